@@ -1,0 +1,106 @@
+// The end-to-end harness: each worker runs its own stand-in (serving the built app), each test
+// starts from a reset stand-in, and a test fails on an uncaught page error, a
+// Content-Security-Policy violation or a request that leaves loopback.
+import { test as base, expect, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import { createStandIn, type StandIn } from '../server/app';
+import type { ForcedAnswer } from '../server/test_hooks';
+
+export { expect };
+
+export interface StandInClient {
+  /** The in-process stand-in: tests may read and change its state directly. */
+  readonly server: StandIn;
+  readonly url: string;
+  force(path: string, rule: { answer?: ForcedAnswer; delayMs?: number; times?: number }): void;
+  unforce(path: string): void;
+  /** What `path` last received (query, body, headers), or undefined. */
+  last(path: string): { method: string; query: Record<string, unknown>; body: unknown; headers: Record<string, unknown> } | undefined;
+  received(path: string): { method: string; query: Record<string, unknown>; body: unknown; headers: Record<string, unknown> }[];
+}
+
+interface WorkerFixtures {
+  standInServer: { standIn: StandIn; url: string };
+}
+
+interface TestFixtures {
+  standIn: StandInClient;
+  /** Opens the app at "/" and waits for the router to mount. */
+  openApp: (options?: { consent?: boolean }) => Promise<Page>;
+}
+
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/;
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  standInServer: [
+    async ({}, use) => {
+      const standIn = await createStandIn({ port: 0, staticDir: resolve('dist') });
+      await standIn.app.listen({ host: '127.0.0.1', port: 0 });
+      const address = standIn.app.server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      await use({ standIn, url: `http://127.0.0.1:${port}` });
+      await standIn.app.close();
+    },
+    { scope: 'worker' },
+  ],
+
+  baseURL: async ({ standInServer }, use) => {
+    await use(standInServer.url);
+  },
+
+  standIn: async ({ standInServer }, use) => {
+    const { standIn, url } = standInServer;
+    await fetch(`${url}/__test/reset`, { method: 'POST' });
+    await use({
+      server: standIn,
+      url,
+      force: (path, rule) => standIn.hooks.set(path, rule),
+      unforce: (path) => standIn.hooks.clearPath(path),
+      last: (path) => standIn.hooks.last(path),
+      received: (path) => standIn.hooks.all(path),
+    });
+  },
+
+  page: async ({ page }, use, testInfo) => {
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      if (/Content[- ]Security[- ]Policy/i.test(message.text())) problems.push(`CSP: ${message.text()}`);
+    });
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        console.error(`Content-Security-Policy violation: ${e.violatedDirective} ${e.blockedURI}`);
+      });
+    });
+    await page.route('**/*', async (route) => {
+      const url = new URL(route.request().url());
+      if ((url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ws:') && !LOOPBACK.test(url.hostname)) {
+        problems.push(`request left loopback: ${url.href}`);
+        await route.abort();
+        return;
+      }
+      await route.fallback();
+    });
+    await use(page);
+    if (problems.length > 0 && testInfo.status === testInfo.expectedStatus) {
+      throw new Error(`The page misbehaved:\n${problems.join('\n')}`);
+    }
+  },
+
+  openApp: async ({ page, standIn }, use) => {
+    void standIn;
+    await use(async (options = {}) => {
+      if (options.consent) {
+        await page.addInitScript(() => {
+          if (!sessionStorage.getItem('__e2e_consented')) {
+            localStorage.setItem('quenby:agreePrivacy', 'true');
+            sessionStorage.setItem('__e2e_consented', '1');
+          }
+        });
+      }
+      await page.goto('/');
+      await page.locator('.q-router').waitFor();
+      return page;
+    });
+  },
+});

@@ -1,0 +1,91 @@
+// The stand-in peers in one fastify instance: the app API, object storage, the file host,
+// static pages, the WeChat and Alipay sandboxes, test hooks and (in end-to-end runs) the built app.
+import Fastify, { type FastifyInstance } from 'fastify';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { readSettings, type StandInSettings } from './settings';
+import { TestHooks, registerTestHooks } from './test_hooks';
+import { registerApi } from './api/index';
+import { createState, type StandInState } from './state';
+
+export interface StandIn {
+  app: FastifyInstance;
+  settings: StandInSettings;
+  hooks: TestHooks;
+  /** The current in-memory state; replaced on every reset. */
+  readonly state: StandInState;
+}
+
+/** The policy every page of the app is served with. */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' blob: data:",
+  "media-src 'self' blob:",
+  "connect-src 'self' ws://127.0.0.1:* ws://localhost:*",
+  "worker-src 'self' blob:",
+  "frame-src 'self' http: https:",
+  "font-src 'self' data:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+].join('; ');
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webm': 'video/webm',
+  '.woff2': 'font/woff2',
+};
+
+export async function createStandIn(overrides: Partial<StandInSettings> = {}): Promise<StandIn> {
+  const settings = { ...readSettings(), ...overrides };
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
+  const hooks = new TestHooks();
+  let state = createState(settings);
+
+  // Browsers post forms; fastify parses JSON only by default.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+
+  const standIn: StandIn = {
+    app,
+    settings,
+    hooks,
+    get state() {
+      return state;
+    },
+  };
+
+  registerTestHooks(app, hooks, () => {
+    state = createState(settings);
+  });
+  await registerApi(app, standIn);
+
+  if (settings.staticDir) serveApp(app, resolve(settings.staticDir));
+  return standIn;
+}
+
+function serveApp(app: FastifyInstance, root: string): void {
+  app.get('/*', async (request, reply) => {
+    const urlPath = decodeURIComponent((request.url.split('?')[0] ?? '/').replace(/^\/+/, ''));
+    let file = normalize(join(root, urlPath));
+    if (file !== root && !file.startsWith(root + sep)) return reply.code(404).send('not found');
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    const type = MIME[extname(file)] ?? 'application/octet-stream';
+    reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('Cache-Control', file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600');
+    return reply.type(type).send(createReadStream(file));
+  });
+}

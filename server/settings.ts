@@ -1,0 +1,29 @@
+// Settings of the stand-in peers, all from the environment so nothing is built in.
+export interface StandInSettings {
+  host: string;
+  port: number;
+  /** Serve the built app from this folder (with the app's Content-Security-Policy). */
+  staticDir: string | null;
+  /** The SMS code every verification answers to. */
+  smsCode: string;
+  /** "confirm" or "cancel": what the payment sandbox answers. */
+  payOutcome: 'confirm' | 'cancel';
+  /** Whether the WeChat and Alipay apps count as installed. */
+  wechatInstalled: boolean;
+  alipayInstalled: boolean;
+  /** Bytes per second for the file host; 0 = unthrottled. */
+  fileThrottle: number;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): StandInSettings {
+  return {
+    host: '127.0.0.1',
+    port: Number(env.QUENBY_SERVER_PORT ?? 8787),
+    staticDir: env.QUENBY_STATIC_DIR ?? null,
+    smsCode: env.QUENBY_SMS_CODE ?? '123456',
+    payOutcome: env.QUENBY_PAY_OUTCOME === 'cancel' ? 'cancel' : 'confirm',
+    wechatInstalled: env.QUENBY_WECHAT_INSTALLED !== '0',
+    alipayInstalled: env.QUENBY_ALIPAY_INSTALLED !== '0',
+    fileThrottle: Number(env.QUENBY_FILE_THROTTLE ?? 0),
+  };
+}

@@ -1,0 +1,349 @@
+// The stack navigator: named routes with bindings, pages pushed directly, and overlay entries
+// (dialogs and bottom sheets) on the same stack, so back always closes what is on top.
+import type { ComponentType, ReactNode } from 'react';
+import { registry } from './registry';
+
+export type Transition = 'fade' | 'downToUp' | 'none';
+
+export interface Binding {
+  dependencies(): void;
+}
+
+export interface GetPage {
+  name: string;
+  page: ComponentType;
+  binding?: Binding;
+  /** Absent: the router's default (fade). */
+  transition?: Transition;
+}
+
+export type EntryKind = 'page' | 'dialog' | 'sheet';
+
+export interface OverlayOptions {
+  /** A tap on the barrier closes it (default true). */
+  barrierDismissible?: boolean;
+  /** The system back closes it (default true). */
+  canPop?: boolean;
+  /** Bottom sheets: a downward drag closes it (default true). */
+  enableDrag?: boolean;
+  /** Bottom sheets: may take the full height. */
+  scrollControlled?: boolean;
+  barrierColor?: string;
+  /** Runs whenever the entry goes, whatever closed it. */
+  onClosed?: () => void;
+  /** Stable name, for tests and for `until`. */
+  name?: string;
+}
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly kind: EntryKind;
+  readonly name: string;
+  readonly arguments: unknown;
+  readonly transition: Transition;
+  readonly page?: ComponentType;
+  readonly render?: (handle: OverlayHandle<unknown>) => ReactNode;
+  readonly options: OverlayOptions;
+  /** See-through pages leave the page beneath visible (an image viewer over a chat). */
+  readonly seeThrough: boolean;
+}
+
+interface EntryState {
+  entry: RouteEntry;
+  resolve: (value: unknown) => void;
+  guards: Set<() => boolean>;
+  closed: boolean;
+}
+
+export interface OverlayHandle<T> {
+  readonly id: number;
+  /** Closes this entry (and only this one) with a result. Closing twice does nothing. */
+  close(result?: T): void;
+  readonly result: Promise<T | undefined>;
+  readonly isOpen: boolean;
+}
+
+export class UnknownRouteError extends Error {}
+
+type Listener = () => void;
+
+class Navigator {
+  private readonly pages = new Map<string, GetPage>();
+  private states: EntryState[] = [];
+  private snapshot: readonly RouteEntry[] = [];
+  private readonly listeners = new Set<Listener>();
+  private nextId = 1;
+  defaultTransition: Transition = 'fade';
+
+  addPages(pages: readonly GetPage[]): void {
+    for (const p of pages) this.pages.set(p.name, p);
+  }
+
+  hasRoute(name: string): boolean {
+    return this.pages.has(name);
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly RouteEntry[] => this.snapshot;
+
+  get entries(): readonly RouteEntry[] {
+    return this.snapshot;
+  }
+
+  /** The top page entry (overlays skipped). */
+  get currentPage(): RouteEntry | undefined {
+    for (let i = this.states.length - 1; i >= 0; i--) {
+      const s = this.states[i];
+      if (s && s.entry.kind === 'page') return s.entry;
+    }
+    return undefined;
+  }
+
+  get currentRoute(): string {
+    return this.currentPage?.name ?? '';
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.states.at(-1)?.entry;
+  }
+
+  isOpen(id: number): boolean {
+    return this.states.some((s) => s.entry.id === id && !s.closed);
+  }
+
+  toNamed<R = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<R | undefined> {
+    const page = this.pageFor(name);
+    return this.push<R>(page, options.arguments);
+  }
+
+  /** Pushes a page that has no route name (browser, photo, video, pay result...). */
+  to<R = unknown>(
+    page: ComponentType,
+    options: { arguments?: unknown; binding?: Binding; transition?: Transition; name?: string; seeThrough?: boolean } = {},
+  ): Promise<R | undefined> {
+    return this.push<R>(
+      {
+        name: options.name ?? `/${page.displayName ?? page.name ?? 'page'}`,
+        page,
+        binding: options.binding,
+        transition: options.transition ?? 'downToUp',
+      },
+      options.arguments,
+      options.seeThrough ?? false,
+    );
+  }
+
+  /** Replaces the top page; the pages below stay as they are. */
+  offNamed<R = unknown>(name: string, options: { arguments?: unknown; result?: unknown } = {}): Promise<R | undefined> {
+    const page = this.pageFor(name);
+    return this.replaceTop<R>(page, options.arguments, options.result);
+  }
+
+  off<R = unknown>(
+    page: ComponentType,
+    options: { arguments?: unknown; binding?: Binding; transition?: Transition; name?: string; result?: unknown } = {},
+  ): Promise<R | undefined> {
+    return this.replaceTop<R>(
+      {
+        name: options.name ?? `/${page.displayName ?? page.name ?? 'page'}`,
+        page,
+        binding: options.binding,
+        transition: options.transition ?? 'downToUp',
+      },
+      options.arguments,
+      options.result,
+    );
+  }
+
+  offAllNamed<R = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<R | undefined> {
+    const page = this.pageFor(name);
+    const removed = this.states;
+    this.states = [];
+    const result = this.push<R>(page, options.arguments, false, true);
+    for (const s of removed.reverse()) this.dispose(s, undefined);
+    this.emit();
+    return result;
+  }
+
+  /** Pops entries from the top until `predicate` holds for the top entry. */
+  until(predicate: (entry: RouteEntry) => boolean): void {
+    let changed = false;
+    while (this.states.length > 1) {
+      const top = this.states.at(-1);
+      if (!top || predicate(top.entry)) break;
+      this.states.pop();
+      this.dispose(top, undefined);
+      changed = true;
+    }
+    if (changed) this.emit();
+  }
+
+  /** Closes the top entry (the app-bar back, or code). The root page is never popped. */
+  back(result?: unknown): void {
+    const top = this.states.at(-1);
+    if (!top) return;
+    if (top.entry.kind === 'page' && this.pageCount() <= 1) return;
+    this.removeState(top, result);
+  }
+
+  /** The system back (browser back button): guards and overlay options may refuse it. */
+  systemBack(): boolean {
+    const top = this.states.at(-1);
+    if (!top) return false;
+    if (top.entry.kind !== 'page') {
+      if (top.entry.options.canPop === false) return false;
+      this.removeState(top, undefined);
+      return true;
+    }
+    for (const guard of [...top.guards]) {
+      if (!guard()) return false;
+    }
+    if (this.pageCount() <= 1) return false;
+    this.removeState(top, undefined);
+    return true;
+  }
+
+  dialog<T = unknown>(render: (handle: OverlayHandle<T>) => ReactNode, options: OverlayOptions = {}): OverlayHandle<T> {
+    return this.overlay<T>('dialog', render, options);
+  }
+
+  bottomSheet<T = unknown>(render: (handle: OverlayHandle<T>) => ReactNode, options: OverlayOptions = {}): OverlayHandle<T> {
+    return this.overlay<T>('sheet', render, options);
+  }
+
+  /** Closes an entry by id, wherever it sits on the stack. */
+  close(id: number, result?: unknown): void {
+    const state = this.states.find((s) => s.entry.id === id);
+    if (state) this.removeState(state, result);
+  }
+
+  /** A guard consulted by the system back while the entry is on top; returns its removal. */
+  addPopGuard(entryId: number, guard: () => boolean): () => void {
+    const state = this.states.find((s) => s.entry.id === entryId);
+    if (!state) return () => undefined;
+    state.guards.add(guard);
+    return () => state.guards.delete(guard);
+  }
+
+  /** Test helper: empty the stack. */
+  reset(): void {
+    const all = this.states;
+    this.states = [];
+    for (const s of all.reverse()) this.dispose(s, undefined);
+    this.emit();
+  }
+
+  private pageFor(name: string): GetPage {
+    const page = this.pages.get(name);
+    if (!page) throw new UnknownRouteError(`No route named "${name}"`);
+    return page;
+  }
+
+  private pageCount(): number {
+    return this.states.filter((s) => s.entry.kind === 'page').length;
+  }
+
+  private push<R>(page: GetPage, args: unknown, seeThrough = false, silent = false): Promise<R | undefined> {
+    const id = this.nextId++;
+    const entry: RouteEntry = {
+      id,
+      kind: 'page',
+      name: page.name,
+      arguments: args,
+      transition: page.transition ?? this.defaultTransition,
+      page: page.page,
+      options: { name: page.name },
+      seeThrough,
+    };
+    let resolve!: (value: unknown) => void;
+    const result = new Promise<R | undefined>((r) => {
+      resolve = r as (value: unknown) => void;
+    });
+    if (page.binding) {
+      const binding = page.binding;
+      registry.runBinding(id, args, () => binding.dependencies());
+    }
+    this.states = [...this.states, { entry, resolve, guards: new Set(), closed: false }];
+    if (!silent) this.emit();
+    return result;
+  }
+
+  private replaceTop<R>(page: GetPage, args: unknown, result: unknown): Promise<R | undefined> {
+    let topIndex = -1;
+    for (let i = this.states.length - 1; i >= 0; i--) {
+      if (this.states[i]?.entry.kind === 'page') {
+        topIndex = i;
+        break;
+      }
+    }
+    // Overlays over the replaced page go with it.
+    const removed = topIndex >= 0 ? this.states.slice(topIndex) : [];
+    this.states = topIndex >= 0 ? this.states.slice(0, topIndex) : this.states;
+    const next = this.push<R>(page, args, false, true);
+    for (const s of removed.reverse()) this.dispose(s, s === removed[removed.length - 1] ? result : undefined);
+    this.emit();
+    return next;
+  }
+
+  private overlay<T>(
+    kind: EntryKind,
+    render: (handle: OverlayHandle<T>) => ReactNode,
+    options: OverlayOptions,
+  ): OverlayHandle<T> {
+    const id = this.nextId++;
+    let resolve!: (value: unknown) => void;
+    const result = new Promise<T | undefined>((r) => {
+      resolve = r as (value: unknown) => void;
+    });
+    const handle: OverlayHandle<T> = {
+      id,
+      close: (value?: T) => this.close(id, value),
+      result,
+      get isOpen() {
+        return routes.isOpen(id);
+      },
+    };
+    const entry: RouteEntry = {
+      id,
+      kind,
+      name: options.name ?? kind,
+      arguments: undefined,
+      transition: kind === 'sheet' ? 'downToUp' : 'fade',
+      render: render as (h: OverlayHandle<unknown>) => ReactNode,
+      options,
+      seeThrough: true,
+    };
+    this.states = [...this.states, { entry, resolve, guards: new Set(), closed: false }];
+    this.emit();
+    return handle;
+  }
+
+  private removeState(state: EntryState, result: unknown): void {
+    if (state.closed) return;
+    this.states = this.states.filter((s) => s !== state);
+    this.dispose(state, result);
+    this.emit();
+  }
+
+  private dispose(state: EntryState, result: unknown): void {
+    if (state.closed) return;
+    state.closed = true;
+    registry.deleteOwnedBy(state.entry.id);
+    try {
+      state.entry.options.onClosed?.();
+    } finally {
+      state.resolve(result);
+    }
+  }
+
+  private emit(): void {
+    this.snapshot = this.states.map((s) => s.entry);
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export const routes = new Navigator();
