@@ -68,6 +68,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       if (/Content[- ]Security[- ]Policy/i.test(message.text())) problems.push(`CSP: ${message.text()}`);
     });
     await page.addInitScript(() => {
+      sessionStorage.setItem('quenby:e2e', '1');
       document.addEventListener('securitypolicyviolation', (e) => {
         console.error(`Content-Security-Policy violation: ${e.violatedDirective} ${e.blockedURI}`);
       });
