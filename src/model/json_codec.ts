@@ -124,7 +124,10 @@ export type Shape = Record<string, Field<any>>;
 type ValueOf<F> =
   F extends Field<infer T, infer P> ? (P extends 'optional' ? T | null : T) : never;
 
-export type Infer<S extends Shape> = { [K in keyof S]: ValueOf<S[K]> };
+export type FromShape<S extends Shape> = { [K in keyof S]: ValueOf<S[K]> };
+
+/** The record type a schema decodes to. */
+export type Infer<S> = S extends Schema<infer T> ? T : never;
 
 export interface Schema<T> {
   readonly name: string;
@@ -135,12 +138,12 @@ export interface Schema<T> {
   encode(value: T, omit?: readonly string[]): JsonObject;
 }
 
-export function schema<S extends Shape>(name: string, shape: S): Schema<Infer<S>> {
+export function schema<S extends Shape>(name: string, shape: S): Schema<FromShape<S>> {
   const entries = Object.entries(shape);
   return {
     name,
     keys: entries.map(([key]) => key),
-    decode(json: unknown): Infer<S> {
+    decode(json: unknown): FromShape<S> {
       if (!isJsonObject(json)) throw new ModelParseError(name, '(root)', `expected object, got ${describe(json)}`);
       const out: Record<string, unknown> = {};
       for (const [key, field] of entries) {
@@ -156,9 +159,9 @@ export function schema<S extends Shape>(name: string, shape: S): Schema<Infer<S>
         }
         out[key] = value;
       }
-      return out as Infer<S>;
+      return out as FromShape<S>;
     },
-    encode(value: Infer<S>, omit: readonly string[] = []): JsonObject {
+    encode(value: FromShape<S>, omit: readonly string[] = []): JsonObject {
       const out: JsonObject = {};
       for (const [key, field] of entries) {
         if (omit.includes(key)) continue;
@@ -175,4 +178,16 @@ export function assignFields<T extends object>(target: T, keys: readonly string[
   const from = source as Record<string, unknown>;
   const to = target as Record<string, unknown>;
   for (const key of keys) to[key] = from[key];
+}
+
+/**
+ * The base of a model class: its instances carry exactly the schema's fields, so a class adds
+ * only `fromJson`/`toJson` and whatever local state the app keeps beside the JSON.
+ */
+export function modelBase<T extends object>(s: Schema<T>): new (init: T) => T {
+  return class {
+    constructor(init: T) {
+      assignFields(this, s.keys, init);
+    }
+  } as new (init: T) => T;
 }

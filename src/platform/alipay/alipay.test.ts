@@ -23,7 +23,7 @@ describe('StandInAlipay', () => {
     await expect(alipay.pay('app_id=1&sign=a+b')).resolves.toEqual({ resultStatus: '9000', result: 'ok', memo: '' });
     const [url, init] = fetcher.mock.calls[0]!;
     expect(url).toBe('/alipay/pay');
-    expect(JSON.parse(String(init?.body))).toEqual({ orderString: 'app_id=1&sign=a+b' });
+    expect(JSON.parse(init?.body as string)).toEqual({ orderString: 'app_id=1&sign=a+b' });
   });
 
   it('rejects when the sandbox answers with an HTTP error, so the caller can give up', async () => {

@@ -7,7 +7,7 @@ export async function startPlayback(video: HTMLVideoElement): Promise<AutoplayOu
     await video.play();
     return 'playing';
   } catch (error) {
-    if (!(error instanceof Error) || error.name !== 'NotAllowedError') return 'refused';
+    if ((error as { name?: unknown } | null)?.name !== 'NotAllowedError') return 'refused';
   }
   video.muted = true;
   try {

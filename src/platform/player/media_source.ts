@@ -1,6 +1,6 @@
 // Chooses how a source reaches the <video>: hls.js for HLS playlists wherever it runs (the
-// browser's own HLS support answers unreliably), the plain src attribute otherwise.
-import Hls from 'hls.js';
+// browser's own HLS support answers unreliably), the plain src attribute otherwise. hls.js is
+// large and only HLS needs it, so it loads on the first HLS source.
 
 export function isHlsSource(url: string): boolean {
   const path = url.split(/[?#]/, 1)[0] ?? '';
@@ -14,41 +14,83 @@ export interface AttachedSource {
 export interface HlsLike {
   loadSource(url: string): void;
   attachMedia(media: HTMLMediaElement): void;
-  on(event: string, handler: (event: string, data: { fatal?: boolean; type?: string; details?: string }) => void): void;
+  onFatalError(handler: (details: string) => void): void;
   destroy(): void;
 }
 
 export interface HlsFactory {
-  isSupported(): boolean;
-  create(): HlsLike;
+  /** Resolves null where hls.js cannot run (no Media Source Extensions). */
+  load(): Promise<{ create(): HlsLike } | null>;
 }
 
-const hlsFactory: HlsFactory = {
-  isSupported: () => Hls.isSupported(),
-  create: () => new Hls() as unknown as HlsLike,
+export const hlsFactory: HlsFactory = {
+  async load() {
+    const { default: Hls } = await import('hls.js');
+    if (!Hls.isSupported()) return null;
+    return {
+      create: () => {
+        const hls = new Hls();
+        return {
+          loadSource: (url) => hls.loadSource(url),
+          attachMedia: (media) => hls.attachMedia(media),
+          onFatalError: (handler) =>
+            hls.on(Hls.Events.ERROR, (_event, data) => {
+              if (data.fatal) handler(data.details);
+            }),
+          destroy: () => hls.destroy(),
+        };
+      },
+    };
+  },
 };
 
-/** Gives `url` to `video`; `onFatal` hears an unrecoverable stream error. */
+/**
+ * Gives `url` to `video`; `onFatal` hears an unrecoverable stream error. The returned handle
+ * detaches whatever was attached, also when called before an HLS stream finished loading.
+ */
 export function attachSource(
   video: HTMLVideoElement,
   url: string,
   onFatal: (message: string) => void,
+  onReady: () => void,
   factory: HlsFactory = hlsFactory,
 ): AttachedSource {
-  if (isHlsSource(url) && factory.isSupported()) {
-    const hls = factory.create();
-    hls.on(Hls.Events.ERROR, (_event, data) => {
-      if (data.fatal) onFatal(data.details ?? 'hls error');
-    });
-    hls.loadSource(url);
-    hls.attachMedia(video);
-    return { detach: () => hls.destroy() };
+  if (!isHlsSource(url)) {
+    video.src = url;
+    onReady();
+    return {
+      detach: () => {
+        video.removeAttribute('src');
+        video.load();
+      },
+    };
   }
-  video.src = url;
+  let detached = false;
+  let hls: HlsLike | undefined;
+  void factory.load().then(
+    (loaded) => {
+      if (detached) return;
+      if (!loaded) {
+        // Without Media Source Extensions the browser's own HLS support is the last resort.
+        video.src = url;
+        onReady();
+        return;
+      }
+      hls = loaded.create();
+      hls.onFatalError(onFatal);
+      hls.loadSource(url);
+      hls.attachMedia(video);
+      onReady();
+    },
+    (error: unknown) => {
+      if (!detached) onFatal(`hls.js failed to load: ${String(error)}`);
+    },
+  );
   return {
     detach: () => {
-      video.removeAttribute('src');
-      video.load();
+      detached = true;
+      hls?.destroy();
+      hls = undefined;
     },
   };
 }

@@ -1,24 +1,27 @@
 // The few app-shell services the payment wrappers use, behind one seam so the wrappers can be
 // tested with fakes and do not care where the toast or the confirmation dialog live.
-import { Toast } from 'antd-mobile';
+import { ToastUtils } from '../../widget';
+import { logger } from '../../platform/logger';
+import { ProgressDialog } from '../../ui/dialog/pay_confirm';
 
 export interface PayEnv {
   toast(text: string): void;
   /** The three-second "支付结果确认中" wait; runs `then` once it has closed itself. */
   confirm(then: () => void): void;
+  /** The remote "hide_pay" switch: non-zero hides every payment button. */
+  hidePay(): number;
   log: { warning(message: string, detail?: unknown): void; error(message: string, detail?: unknown): void };
 }
 
-const CONFIRM_MS = 3000;
-
 let env: PayEnv = {
   toast: (text) => {
-    Toast.show({ content: text });
+    ToastUtils.show(text);
   },
   confirm: (then) => {
-    setTimeout(then, CONFIRM_MS);
+    ProgressDialog.show(then);
   },
-  log: { warning: () => undefined, error: () => undefined },
+  hidePay: () => 0,
+  log: { warning: (m, d) => logger.warning(m, d), error: (m, d) => logger.error(m, d) },
 };
 
 export function payEnv(): PayEnv {

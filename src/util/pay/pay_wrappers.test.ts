@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AlipayBridge, AlipayResult } from '../../platform/alipay';
 import { AliPay, ALI_NOT_INSTALLED } from './ali_pay';
 import { setPayEnv } from './pay_env';
-import type { WxPayBridge, WxPayParams } from './wechat_seam';
-import { PAY_START_FAILED, WX_NOT_INSTALLED, WX_PAY_CANCELLED, WxPay, readWxPayParams } from './wx_pay';
+import type { WeChatBridge, WeChatPayRequest, WeChatReply, WeChatReplyListener } from '../../platform/wechat';
+import { PAY_START_FAILED, WX_NOT_INSTALLED, WX_PAY_CANCELLED, WxPay } from './wx_pay';
 
 const WX_DATA = {
   appId: 'wx1',
@@ -15,25 +15,31 @@ const WX_DATA = {
   sign: 's1',
 };
 
-class FakeWeChat implements WxPayBridge {
+class FakeWeChat implements WeChatBridge {
   installed: boolean | Error = true;
   payError: Error | null = null;
-  sent: WxPayParams[] = [];
-  private listeners = new Set<(errCode: number) => void>();
+  sent: WeChatPayRequest[] = [];
+  private listeners = new Set<WeChatReplyListener>();
+  register = async (): Promise<boolean> => true;
+  authorize = async (): Promise<void> => undefined;
+  share = async (): Promise<void> => undefined;
   isInstalled = async (): Promise<boolean> => {
     if (this.installed instanceof Error) throw this.installed;
     return this.installed;
   };
-  pay = async (params: WxPayParams): Promise<void> => {
+  pay = async (params: WeChatPayRequest): Promise<void> => {
     this.sent.push(params);
     if (this.payError) throw this.payError;
   };
-  onPayReply(listener: (errCode: number) => void): () => void {
+  onReply(listener: WeChatReplyListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+  emit(reply: WeChatReply): void {
+    for (const l of [...this.listeners]) l(reply);
+  }
   reply(errCode: number): void {
-    for (const l of [...this.listeners]) l(errCode);
+    this.emit({ kind: 'pay', errCode });
   }
   get listening(): number {
     return this.listeners.size;
@@ -100,6 +106,19 @@ describe('WxPay', () => {
     expect(wechat.listening).toBe(0);
   });
 
+  it('ignores a login reply that arrives while the payment waits', async () => {
+    const wechat = new FakeWeChat();
+    const success = vi.fn();
+    const fail = vi.fn();
+    await new WxPay(() => wechat).pay(WX_DATA, success, fail);
+    wechat.emit({ kind: 'auth', errCode: 0, code: 'c', state: 'wechat_login' });
+    expect(wechat.listening).toBe(1);
+    expect(fail).not.toHaveBeenCalled();
+    wechat.reply(0);
+    confirmations[0]!();
+    expect(success).toHaveBeenCalledOnce();
+  });
+
   it('a second payment ends the first one, so a late reply runs only the second callbacks', async () => {
     const wechat = new FakeWeChat();
     const pay = new WxPay(() => wechat);
@@ -116,22 +135,7 @@ describe('WxPay', () => {
   });
 });
 
-describe('readWxPayParams', () => {
-  it('accepts a numeric-text time stamp', () => {
-    expect(readWxPayParams({ ...WX_DATA, timeStamp: '1766300000' })?.timeStamp).toBe(1766300000);
-  });
-
-  it.each([
-    ['null', null],
-    ['a text', 'abc'],
-    ['a missing sign', { ...WX_DATA, sign: undefined }],
-    ['a numeric appId', { ...WX_DATA, appId: 7 }],
-    ['a fractional time stamp', { ...WX_DATA, timeStamp: 1.5 }],
-    ['a non-numeric time stamp', { ...WX_DATA, timeStamp: 'soon' }],
-  ])('rejects %s', (_name, data) => {
-    expect(readWxPayParams(data)).toBeNull();
-  });
-
+describe('WxPay parameters', () => {
   it('turns malformed parameters into a failed start instead of a hang', async () => {
     const wechat = new FakeWeChat();
     const fail = vi.fn();

@@ -1,0 +1,123 @@
+// Logging in from the study tab: the SMS-code login, the WeChat login of an account that must
+// bind a phone first, sign-out, and a WeChat reply that we did not ask for.
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+const sheet = (page: Page) => page.locator('[data-overlay="login"]');
+const bindSheet = (page: Page) => page.locator('[data-overlay="bindPhone"]');
+
+async function openStudyTab(page: Page) {
+  await page.getByText('我的学习', { exact: true }).last().click();
+  await expect(page.locator('[data-testid="study-page"]')).toBeVisible();
+}
+
+async function openLoginSheet(page: Page) {
+  await openStudyTab(page);
+  await expect(page.getByText('请先登录')).toBeVisible();
+  await page.getByRole('button', { name: '马上登录' }).click();
+  await expect(sheet(page).getByText('登录解锁更多精彩内容')).toBeVisible();
+}
+
+/** Requests a code for `mobile` in the open sheet and waits for the countdown to start. */
+async function requestCode(page: Page, scope: ReturnType<typeof sheet>, mobile: string) {
+  await scope.getByPlaceholder('手机号').fill(mobile);
+  await scope.getByRole('button', { name: '获取验证码' }).click();
+  await expect(scope.getByText('59 S')).toBeVisible();
+}
+
+test('an SMS-code login fills the study tab, and a sign-out empties it for good', async ({ openApp, page, standIn }) => {
+  const state = standIn.server.state;
+  const rows = (state.studies.get('u1001') ?? []).map((s) => state.course(s.courseId)?.name ?? '');
+  expect(rows.length).toBeGreaterThan(0);
+
+  await openApp({ consent: true });
+  await openLoginSheet(page);
+
+  // A tap on the barrier above the sheet leaves it open.
+  await page.mouse.click(195, 20);
+  await expect(sheet(page).getByText('登录解锁更多精彩内容')).toBeVisible();
+
+  await sheet(page).getByText('其他方式登录').click();
+  await sheet(page).getByRole('checkbox').click();
+  await requestCode(page, sheet(page), '13800138000');
+  expect(standIn.last('/eduApi/open/smsCode')?.query.mobile).toBe('13800138000');
+
+  await sheet(page).getByPlaceholder('请输入验证码').fill(state.settings.smsCode);
+  await sheet(page).getByRole('button', { name: '登录/注册' }).click();
+  await expect(page.getByText('登录成功')).toBeVisible();
+  await expect(sheet(page)).toHaveCount(0);
+
+  // The follow-up requests carry the token the login stored.
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('quenby:token') ?? 'null') as unknown);
+  expect(typeof stored).toBe('string');
+  await expect.poll(() => standIn.last('/eduApi/userStudy/userStudyCount')?.headers.token).toBe(stored);
+
+  const firstRow = rows[0]!;
+  await expect(page.getByText(firstRow).first()).toBeVisible();
+  await expect(page.getByTestId('study-sum')).not.toHaveText('0节');
+
+  await page.getByRole('button', { name: /全部/ }).click();
+  await page.getByRole('menuitem', { name: '体系课' }).click();
+  await expect.poll(() => standIn.last('/eduApi/userStudy/userStudy')?.query.saleType).toBe('3');
+
+  // Sign-out, as the settings page will do it.
+  await page.evaluate(() => (window as unknown as { __quenbyTest: { loginOut(): void } }).__quenbyTest.loginOut());
+  await expect(page.getByText('请先登录')).toBeVisible();
+  await expect(page.getByText(firstRow)).toHaveCount(0);
+  await expect(page.getByTestId('study-sum')).toHaveText('0节');
+  expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(['quenby:agreePrivacy']);
+
+  await page.reload();
+  await page.locator('.q-router').waitFor();
+  await openStudyTab(page);
+  await expect(page.getByText('请先登录')).toBeVisible();
+});
+
+test('a WeChat-only account binds a phone in a sheet that back and drag cannot close', async ({ openApp, page, standIn }) => {
+  standIn.server.state.wxNextAccount = 'wx_open_nophone';
+  await openApp({ consent: true });
+  await openLoginSheet(page);
+
+  await sheet(page).getByRole('checkbox').click();
+  await sheet(page).getByRole('button', { name: '微信一键登录' }).click();
+  await expect(page.getByText('请先绑定您的手机号~')).toBeVisible();
+  await expect(bindSheet(page).getByText('绑定手机号')).toBeVisible();
+  await expect(sheet(page)).toHaveCount(0);
+  // Neither the agreement nor the automatic-registration line is offered when binding.
+  await expect(bindSheet(page).getByRole('checkbox')).toHaveCount(0);
+
+  await page.goBack();
+  await expect(bindSheet(page).getByText('绑定手机号')).toBeVisible();
+
+  const box = (await bindSheet(page).locator('.q-sheet').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 250, { steps: 5 });
+  await page.mouse.up();
+  await expect(bindSheet(page).getByText('绑定手机号')).toBeVisible();
+
+  await requestCode(page, bindSheet(page), '13700137000');
+  await bindSheet(page).getByPlaceholder('请输入验证码').fill(standIn.server.state.settings.smsCode);
+  await bindSheet(page).getByRole('button', { name: '马上绑定' }).click();
+  await expect(page.getByText('绑定成功~')).toBeVisible();
+  await expect(bindSheet(page)).toHaveCount(0);
+  await expect(page.getByText('请先登录')).toHaveCount(0);
+  expect(standIn.last('/eduApi/login/bindMobile')?.body).toMatchObject({ mobile: '13700137000', userId: 'u1002' });
+  await expect.poll(() => standIn.last('/eduApi/user/info')?.headers.token).toBeTruthy();
+});
+
+test('a WeChat reply with a state we did not send is ignored', async ({ openApp, page, standIn }) => {
+  standIn.server.state.wxForgeState = true;
+  standIn.server.state.wxNextAccount = 'wx_open_phone';
+  await openApp({ consent: true });
+  await openLoginSheet(page);
+
+  await sheet(page).getByRole('checkbox').click();
+  const answered = page.waitForResponse((r) => r.url().endsWith('/wx/auth'));
+  await sheet(page).getByRole('button', { name: '微信一键登录' }).click();
+  await answered;
+  // The reply is routed (and the overlay closed) as soon as it arrives.
+  await expect(page.locator('[data-overlay="wxLoading"]')).toHaveCount(0);
+  expect(standIn.received('/eduApi/login/wxCode')).toHaveLength(0);
+  await expect(sheet(page).getByText('登录解锁更多精彩内容')).toBeVisible();
+});

@@ -1,0 +1,263 @@
+// Community endpoints: the IM user signature, points red packets and transfers, notes and
+// the shared documents of a group.
+import { createHmac, randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { documentSchema } from '../../src/model/document';
+import { noteSchema, type NoteFields } from '../../src/model/note';
+import { redPacketDetailSchema } from '../../src/model/red_packet';
+import { transferDetailSchema } from '../../src/model/transfer';
+import type { StandIn } from '../app';
+import type { StandInState } from '../state';
+import { endpoint, refuse, relativize, type Ctx } from './common';
+import { addScoreRecord, scoreAccountOf } from './orders';
+
+/** The largest packet or transfer a user may send, in Zorbit. */
+export const MAX_ZORBIT = 200;
+/** How long a transfer waits for its addressee. */
+export const TRANSFER_TTL_MS = 24 * 60 * 60_000;
+
+function positiveInt(ctx: Ctx, name: string): number {
+  const v = ctx.param(name);
+  if (typeof v !== 'number' || !Number.isSafeInteger(v) || v <= 0) refuse(0, `参数错误：${name}`);
+  return v;
+}
+
+function userByIm(state: StandInState, imAccount: string | null | undefined) {
+  return imAccount ? state.users.find((u) => u.txImAccount === imAccount) : undefined;
+}
+
+function spend(ctx: Ctx, userId: string, money: number, type: number): void {
+  const account = scoreAccountOf(ctx.state, userId);
+  if (account.accountBalance < money) refuse(0, 'Zorbit余额不足');
+  addScoreRecord(ctx.state, userId, 'consume', type, money);
+}
+
+export function registerCommunity(app: FastifyInstance, standIn: StandIn): void {
+  endpoint(app, standIn, 'POST', '/eduApi/api/cloudIm/genSig', (ctx) => {
+    const user = ctx.user();
+    const account = ctx.text('txImAccount');
+    // A signature is issued only for the caller's own IM account.
+    if (account === undefined || account !== user.txImAccount) refuse(0, 'IM账号不匹配');
+    const expires = Math.floor(ctx.state.now() / 1000) + 7 * 24 * 3600;
+    const mac = createHmac('sha256', ctx.state.secret).update(`${account}:${expires}`).digest('hex');
+    return `${Buffer.from(`${account}:${expires}`).toString('base64url')}.${mac}`;
+  });
+
+  endpoint(app, standIn, 'POST', '/eduApi/redPacket/createRed', (ctx) => {
+    const user = ctx.user();
+    const money = positiveInt(ctx, 'money');
+    const type = ctx.param('type') === 1 ? 1 : 0;
+    const number = type === 1 ? positiveInt(ctx, 'number') : 1;
+    if (money > MAX_ZORBIT) refuse(0, `Zorbit的数量需小于${MAX_ZORBIT}`);
+    if (money < number) refuse(0, 'Zorbit数量不能小于领取人数');
+    const toGroup = ctx.text('toGroupUserAccount') ?? null;
+    const toIm = ctx.text('toImUserAccount') ?? null;
+    if (type === 1 ? toGroup === null : !userByIm(ctx.state, toIm)) refuse(0, '接收方不存在');
+    spend(ctx, user.id, money, 3);
+    const key = `rp_${randomBytes(8).toString('hex')}`;
+    ctx.state.redPackets.set(key, {
+      key,
+      fromUserId: user.id,
+      money,
+      number,
+      type,
+      remark: ctx.text('remark') ?? null,
+      toGroupUserAccount: toGroup,
+      toImUserAccount: toIm,
+      shares: [],
+      createdAt: ctx.state.now(),
+    });
+    return { key, redPacketId: key };
+  });
+
+  endpoint(app, standIn, 'POST', '/eduApi/redPacket/robRed', (ctx) => {
+    const user = ctx.user();
+    const packet = ctx.state.redPackets.get(ctx.text('key') ?? '');
+    if (!packet) refuse(0, '红包不存在');
+    if (packet.type === 0 && packet.toImUserAccount !== user.txImAccount) refuse(0, '该红包不是发给你的');
+    if (packet.shares.some((s) => s.userId === user.id)) refuse(0, '你已领取过该红包');
+    if (packet.shares.length >= packet.number) refuse(0, '红包已被领完');
+    const taken = packet.shares.reduce((n, s) => n + s.money, 0);
+    const left = packet.number - packet.shares.length;
+    // Even shares; the last share takes what is left, so the shares always add up.
+    const share = left === 1 ? packet.money - taken : Math.floor(packet.money / packet.number);
+    packet.shares.push({ userId: user.id, money: share, at: ctx.state.now() });
+    addScoreRecord(ctx.state, user.id, 'recharge', 3, share);
+    return { money: share };
+  });
+
+  endpoint(app, standIn, 'GET', '/eduApi/redPacket/redDetail', (ctx) => {
+    ctx.user();
+    const packet = ctx.state.redPackets.get(ctx.text('key') ?? '');
+    if (!packet) refuse(0, '红包不存在');
+    const sender = ctx.state.user(packet.fromUserId);
+    return {
+      result: redPacketDetailSchema.encode({
+        fromUserHeadImgUrl: sender?.headImgUrl ?? null,
+        fromUserNickname: sender?.nickName ?? null,
+        remark: packet.remark,
+        money: packet.money,
+        number: packet.number,
+        status: packet.shares.length > 0 && (packet.type === 0 || packet.shares.length >= packet.number) ? 1 : 0,
+        receiverList: packet.shares.map((s) => {
+          const u = ctx.state.user(s.userId);
+          return {
+            imImgUrl: u?.headImgUrl ?? null,
+            imNickName: u?.nickName ?? null,
+            gatheringDate: ctx.state.formatDate(s.at),
+            money: s.money,
+          };
+        }),
+      }),
+    };
+  });
+
+  endpoint(app, standIn, 'POST', '/eduApi/transferAccounts/addTransferAccounts', (ctx) => {
+    const user = ctx.user();
+    const money = positiveInt(ctx, 'money');
+    if (money > MAX_ZORBIT) refuse(0, `Zorbit的数量需小于${MAX_ZORBIT}`);
+    const toUserId = ctx.text('toUserId');
+    if (!userByIm(ctx.state, toUserId) || toUserId === undefined) refuse(0, '接收方不存在');
+    if (toUserId === user.txImAccount) refuse(0, '不能转账给自己');
+    spend(ctx, user.id, money, 4);
+    const key = `tr_${randomBytes(8).toString('hex')}`;
+    const now = ctx.state.now();
+    ctx.state.transfers.set(key, {
+      key,
+      fromUserId: user.id,
+      toUserId,
+      money,
+      remark: ctx.text('remark') ?? null,
+      createdAt: now,
+      expiresAt: now + TRANSFER_TTL_MS,
+      received: false,
+    });
+    return { key, transferId: key };
+  });
+
+  endpoint(app, standIn, 'GET', '/eduApi/transferAccounts/getTransferAccounts', (ctx) => {
+    const user = ctx.user();
+    const transfer = ctx.state.transfers.get(ctx.text('key') ?? '');
+    if (!transfer) refuse(0, '转账不存在');
+    if (transfer.toUserId !== user.txImAccount) refuse(0, '该转账不是发给你的');
+    if (transfer.received) refuse(0, '转账已被领取');
+    if (transfer.expiresAt < ctx.state.now()) refuse(0, 'Zorbit已过期');
+    transfer.received = true;
+    addScoreRecord(ctx.state, user.id, 'recharge', 4, transfer.money);
+    return null;
+  });
+
+  endpoint(app, standIn, 'GET', '/eduApi/transferAccounts/getTransferAccountsDetail', (ctx) => {
+    ctx.user();
+    const transfer = ctx.state.transfers.get(ctx.text('key') ?? '');
+    if (!transfer) refuse(0, '转账不存在');
+    const to = userByIm(ctx.state, transfer.toUserId);
+    // Local time without a zone, as the app reads it.
+    const expire = ctx.state.formatDate(transfer.expiresAt).replace(' ', 'T');
+    return transferDetailSchema.encode({
+      status: transfer.received ? 1 : 0,
+      toUserId: transfer.toUserId,
+      toName: to?.nickName ?? '',
+      money: transfer.money,
+      remark: transfer.remark,
+      createDate: ctx.state.formatDate(transfer.createdAt),
+      expireDate: expire,
+      transferPacketKey: transfer.key,
+    });
+  });
+
+  endpoint(app, standIn, 'GET', '/eduApi/note/selectNoteList', (ctx) => {
+    const user = ctx.user();
+    return ctx.page(ctx.state.notes.get(user.id) ?? [], (n) => noteSchema.encode(n));
+  });
+
+  endpoint(app, standIn, 'POST', '/eduApi/note/addNote', (ctx) => {
+    const user = ctx.user();
+    const noteType = ctx.param('noteType');
+    if (noteType !== 0 && noteType !== 1) refuse(0, '笔记类型错误');
+    const imageUrl = ctx.text('imageUrl');
+    const text = ctx.text('text');
+    if (noteType === 0 ? text === undefined : imageUrl === undefined) refuse(0, '笔记内容不能为空');
+    const note: NoteFields = {
+      id: ctx.state.nextId('n'),
+      noteType,
+      imageUrl: imageUrl === undefined ? null : relativize(imageUrl, ctx.origin),
+      text: text ?? null,
+      fromUserId: ctx.text('fromUserId') ?? null,
+      fromUserNickname: ctx.text('fromUserNickname') ?? null,
+      fromGroupId: ctx.text('fromGroupId') ?? null,
+      fromGroupName: ctx.text('fromGroupName') ?? null,
+      fromType: ctx.text('fromGroupId') === undefined ? 1 : 2,
+      createDate: ctx.state.formatDate(ctx.state.now()),
+    };
+    const list = ctx.state.notes.get(user.id) ?? [];
+    list.unshift(note);
+    ctx.state.notes.set(user.id, list);
+    return null;
+  });
+
+  endpoint(app, standIn, 'POST', '/eduApi/note/editorNote', (ctx) => {
+    const user = ctx.user();
+    const id = ctx.text('id');
+    const note = (ctx.state.notes.get(user.id) ?? []).find((n) => n.id === id);
+    if (!note) refuse(0, '笔记不存在');
+    const text = ctx.text('text');
+    if (text === undefined) refuse(0, '笔记内容不能为空');
+    note.text = text;
+    return null;
+  });
+
+  endpoint(app, standIn, 'DELETE', '/eduApi/note/delNote/:id', (ctx) => {
+    const user = ctx.user();
+    const { id } = ctx.request.params as { id: string };
+    const list = ctx.state.notes.get(user.id) ?? [];
+    if (!list.some((n) => n.id === id)) refuse(0, '笔记不存在');
+    ctx.state.notes.set(
+      user.id,
+      list.filter((n) => n.id !== id),
+    );
+    return null;
+  });
+
+  endpoint(app, standIn, 'GET', '/eduApi/group/data/list', (ctx) => {
+    ctx.user();
+    const groupId = ctx.text('groupId');
+    return ctx.page(
+      ctx.state.groupDocuments.filter((d) => d.groupId === groupId),
+      (d) => documentSchema.encode(d),
+    );
+  });
+
+  endpoint(app, standIn, 'POST', '/eduApi/group/data/add', (ctx) => {
+    ctx.user();
+    const dataUrl = ctx.text('dataUrl');
+    const groupId = ctx.text('groupId');
+    const dataName = ctx.text('dataName');
+    const size = ctx.param('size');
+    if (dataUrl === undefined || groupId === undefined || dataName === undefined) refuse(0, '资料信息不完整');
+    if (!/^(https?:\/\/|\/)/.test(dataUrl)) refuse(0, '资料地址无效');
+    const dot = dataName.lastIndexOf('.');
+    const now = ctx.state.formatDate(ctx.state.now());
+    ctx.state.groupDocuments.unshift({
+      courseId: '',
+      groupId,
+      dataName,
+      dataUrl: relativize(dataUrl, ctx.origin),
+      id: ctx.state.nextId('gd'),
+      size: typeof size === 'number' && Number.isSafeInteger(size) && size >= 0 ? size : 0,
+      dataFormat: dot >= 0 ? dataName.slice(dot + 1).toLowerCase() : '',
+      dataType: 'document',
+      createDate: now,
+      updateDate: now,
+    });
+    return null;
+  });
+
+  endpoint(app, standIn, 'GET', '/eduApi/group/data/del/:id', (ctx) => {
+    ctx.user();
+    const { id } = ctx.request.params as { id: string };
+    if (!ctx.state.groupDocuments.some((d) => d.id === id)) refuse(0, '资料不存在');
+    ctx.state.groupDocuments = ctx.state.groupDocuments.filter((d) => d.id !== id);
+    return null;
+  });
+}

@@ -1,0 +1,33 @@
+// What starts only after the user has agreed to the agreement and the privacy policy.
+import { crashReporter, CrashSettings, type CrashReporterOptions } from '../platform/crash';
+import { DeviceInfo } from '../platform/device';
+import { OfflinePush } from '../im';
+
+export const CRASH_REPORTER_OPTIONS: CrashReporterOptions = {
+  autoCheckUpgrade: true,
+  customUpgradeDialog: true,
+  autoDownloadOnWifi: false,
+  enableHotfix: false,
+  enableNotification: false,
+  showInterruptedStrategy: true,
+  canShowApkInfo: true,
+  initDelay: 0,
+  upgradeCheckPeriod: 0,
+};
+
+export const AppUtil = {
+  /** Starts crash reporting and the push service, waiting for neither. */
+  async init(): Promise<void> {
+    const appId = DeviceInfo.isIOS() ? CrashSettings.iosAppId() : CrashSettings.androidAppId();
+    try {
+      crashReporter.start(appId, CRASH_REPORTER_OPTIONS);
+    } catch (error) {
+      crashReporter.report('error', error);
+    }
+    try {
+      OfflinePush.init();
+    } catch (error) {
+      crashReporter.report('error', error);
+    }
+  },
+};

@@ -1,0 +1,11 @@
+export { RequestRepository, PAGE_SIZE } from './request_repository';
+export type { PageCallback, CoursePageFilters, UpdateUserFields, UploadOptions } from './request_repository';
+export { Request } from './request';
+export type { FailCallback, SuccessCallback, Decoder, GetOptions, PostOptions } from './request';
+export { HttpRequest, Method, REQUEST_TIMEOUT_MS } from './http_request';
+export type { CancelToken, QueryMap, UploadProgress } from './http_request';
+export { Result, ProjectPage, EnvelopeError } from './result';
+export { NetError, NetErrorCode, NetErrorText, HttpException } from './net_error';
+export { setRoadUi } from './road_ui';
+export type { RoadUi } from './road_ui';
+export type { OssUploadResult, UploadFile, OssSignature } from './oss_upload';

@@ -1,0 +1,261 @@
+// The request wrapper: loading dialog, envelope decoding, toasts, log lines, and exactly one
+// of the caller's two callbacks for every request that is not cancelled.
+import { logger, redact } from '../platform/logger';
+import {
+  HttpRequest,
+  Method,
+  type CancelToken,
+  type QueryMap,
+  type TransportAnswer,
+  type UploadProgress,
+} from './http_request';
+import { NetErrorCode, NetErrorText, type NetError } from './net_error';
+import { Result } from './result';
+import { roadUi } from './road_ui';
+
+export type FailCallback = (code: number, msg: string) => void;
+export type SuccessCallback<T> = (data: T) => void;
+/** Turns the envelope's data into what the caller expects; throws when the data does not fit. */
+export type Decoder<T> = (data: unknown) => T;
+
+export interface GetOptions<T> {
+  params?: QueryMap | null;
+  data?: unknown;
+  decode?: Decoder<T>;
+}
+
+export interface PostOptions<T> {
+  data?: unknown;
+  dialog?: boolean;
+  isJson?: boolean;
+  cancelToken?: CancelToken;
+  uploadProgress?: UploadProgress;
+  decode?: Decoder<T>;
+  /** false: send no "token" header (requests to hosts that are not the app server). */
+  sendToken?: boolean;
+  /**
+   * true: the answer is not an envelope; a 2xx status is success (with the body), anything
+   * else a failure. For the storage host, whose error documents are not envelopes.
+   */
+  byHttpStatus?: boolean;
+}
+
+interface Call<T> {
+  method: Method;
+  path: string;
+  params: QueryMap | null | undefined;
+  data: unknown;
+  dialog: boolean;
+  fail: FailCallback;
+  isJson: boolean;
+  success: SuccessCallback<T>;
+  decode: Decoder<T>;
+  cancelToken?: CancelToken;
+  uploadProgress?: UploadProgress;
+  sendToken?: boolean;
+  byHttpStatus?: boolean;
+}
+
+function textForm(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof FormData !== 'undefined' && value instanceof FormData) {
+    // A form carries the storage policy and signature: name its fields only.
+    return `form[${[...new Set([...value.keys()])].join(',')}]`;
+  }
+  if (typeof Blob !== 'undefined' && value instanceof Blob) return `blob(${value.size})`;
+  try {
+    return JSON.stringify(redact(value)) ?? typeof value;
+  } catch {
+    return `[${typeof value}]`;
+  }
+}
+
+function isEmptyBody(body: unknown): boolean {
+  if (body === '') return true;
+  if (Array.isArray(body)) return body.length === 0;
+  return typeof body === 'object' && body !== null && Object.keys(body).length === 0;
+}
+
+function describeError(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+export class Request {
+  static get<T = unknown>(
+    path: string,
+    dialog: boolean,
+    fail: FailCallback,
+    success: SuccessCallback<T>,
+    options: GetOptions<T> = {},
+  ): void {
+    Request._request<T>({
+      method: Method.get,
+      path,
+      params: options.params,
+      data: options.data,
+      dialog,
+      fail,
+      isJson: true,
+      success,
+      decode: options.decode ?? ((data) => data as T),
+    });
+  }
+
+  static post<T = unknown>(path: string, fail: FailCallback, success: SuccessCallback<T>, options: PostOptions<T> = {}): void {
+    Request._request<T>({
+      method: Method.post,
+      path,
+      params: null,
+      data: options.data,
+      dialog: options.dialog ?? true,
+      fail,
+      isJson: options.isJson ?? true,
+      success,
+      decode: options.decode ?? ((data) => data as T),
+      cancelToken: options.cancelToken,
+      uploadProgress: options.uploadProgress,
+      sendToken: options.sendToken,
+      byHttpStatus: options.byHttpStatus,
+    });
+  }
+
+  static delete<T = unknown>(path: string, fail: FailCallback, success: SuccessCallback<T>, options: { decode?: Decoder<T> } = {}): void {
+    Request._request<T>({
+      method: Method.delete,
+      path,
+      params: null,
+      data: undefined,
+      dialog: false,
+      fail,
+      isJson: true,
+      success,
+      decode: options.decode ?? ((data) => data as T),
+    });
+  }
+
+  private static _request<T>(call: Call<T>): void {
+    const dialog = call.dialog === true;
+    if (dialog) roadUi().showLoading();
+    let settled = false;
+    const dismiss = (): void => {
+      if (dialog) roadUi().dismiss();
+    };
+    void HttpRequest.request({
+      method: call.method,
+      path: call.path,
+      params: call.params,
+      data: call.data,
+      cancelToken: call.cancelToken,
+      isJson: call.isJson,
+      sendToken: call.sendToken !== false,
+      uploadProgress: (sent, total) => {
+        call.uploadProgress?.(sent, total);
+        logger.debug(`当前请求进度是 ${sent} 总进度是 ${total}`);
+      },
+      onAnswer: (answer) => {
+        settled = true;
+        Request.onAnswer(call, dialog, answer);
+      },
+      onError: (error: NetError, cause: unknown) => {
+        settled = true;
+        Request.onError(call, dialog, error.code, error.msg);
+        if (cause !== null) logger.error(`异常=====>${describeError(cause)}`);
+      },
+    }).finally(() => {
+      // A cancelled request ends without a callback; it must not leave its dialog open.
+      if (!settled) dismiss();
+    });
+  }
+
+  private static prefix(call: Pick<Call<unknown>, 'path' | 'params' | 'data'>): string {
+    return `request url=>${HttpRequest.baseUrl}${call.path} param=>${textForm(call.params)} data=>${textForm(call.data)}`;
+  }
+
+  /** An answer that cannot be used: the caller still hears of it, as a failure. */
+  private static undecodable<T>(call: Call<T>, why: string): void {
+    logger.warning(`${Request.prefix(call)} undecodable=>${why}`);
+    roadUi().toast(NetErrorText.unknown);
+    call.fail(NetErrorCode.unknown, NetErrorText.unknown);
+  }
+
+  private static onAnswer<T>(call: Call<T>, dialog: boolean, answer: TransportAnswer): void {
+    if (dialog) roadUi().dismiss();
+    const { body, httpStatus } = answer;
+    const ok = httpStatus >= 200 && httpStatus < 300;
+    let value: T;
+
+    if (call.byHttpStatus === true) {
+      if (!ok) {
+        Request.undecodable(call, `HTTP ${httpStatus}`);
+        return;
+      }
+      try {
+        value = call.decode(body);
+      } catch (error) {
+        Request.undecodable(call, describeError(error));
+        return;
+      }
+      call.success(value);
+      return;
+    }
+
+    if (answer.broken) {
+      Request.undecodable(call, 'the body declares JSON but does not parse');
+      return;
+    }
+
+    if (isEmptyBody(body)) {
+      // Only a 2xx answer may be empty; an empty 500 is a failure, not a success.
+      if (!ok) {
+        Request.undecodable(call, `empty body with HTTP ${httpStatus}`);
+        return;
+      }
+      try {
+        value = call.decode(body);
+      } catch (error) {
+        Request.undecodable(call, describeError(error));
+        return;
+      }
+      call.success(value);
+      return;
+    }
+
+    let result: Result;
+    try {
+      result = Result.fromJson(body);
+    } catch (error) {
+      Request.undecodable(call, describeError(error));
+      return;
+    }
+    logger.debug(`${Request.prefix(call)} success=>${redactedResult(result)}`);
+    if (result.status !== 1) {
+      roadUi().toast(result.message);
+      logger.warning(`request url=>${HttpRequest.baseUrl}${call.path} server error=>${result.message}`);
+      call.fail(result.status, result.message);
+      return;
+    }
+    try {
+      value = call.decode(result.data);
+    } catch (error) {
+      Request.undecodable(call, describeError(error));
+      return;
+    }
+    // Outside the try: an error thrown by the caller's own callback is the caller's, and must
+    // not turn into a second (failure) callback.
+    call.success(value);
+  }
+
+  private static onError<T>(call: Call<T>, dialog: boolean, code: number, msg: string): void {
+    // A code of 0 would read as "no error" to some callers.
+    const [c, m] = code === 0 ? [NetErrorCode.unknown as number, NetErrorText.unknown as string] : [code, msg];
+    logger.error(`${Request.prefix(call)} ${call.path} request error=>${m}`);
+    if (dialog) roadUi().dismiss();
+    roadUi().toast(m);
+    call.fail(c, m);
+  }
+}
+
+function redactedResult(result: Result): string {
+  return new Result(result.status, result.message, redact(result.data)).toString();
+}

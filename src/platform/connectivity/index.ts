@@ -1,0 +1,2 @@
+export { Connectivity, setConnectivityOverride } from './connectivity';
+export type { ConnectivityResult, ConnectivityOverride } from './connectivity';

@@ -1,0 +1,2 @@
+export { logger, redact, redactText, isCredentialKey, setLogSink, setLogEnabled } from './logger';
+export type { LogLevel, LogSink } from './logger';

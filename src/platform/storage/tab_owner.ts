@@ -1,0 +1,143 @@
+// Only one tab may hold the app's database and downloads: the SQLite VFS keeps exclusive
+// handles on its files and the downloader owns the running fetches. A second tab waits behind
+// a Web Lock, says so plainly and offers to take over; the tab that hands over first closes
+// its database and pauses its downloads, so nothing is lost in the switch.
+const LOCK_NAME = 'quenby:owner';
+const CHANNEL_NAME = 'quenby:owner';
+const NOTICE_ID = 'quenby-tab-notice';
+
+export const TAB_NOTICE_TEXT = '应用已在另一个标签页中打开。下载记录同一时间只能在一个标签页中使用。';
+export const TAB_TAKE_OVER_TEXT = '在此标签页中使用';
+
+type ReleaseHandler = () => Promise<void>;
+
+interface LockManagerLike {
+  request(name: string, options: { ifAvailable?: boolean }, callback: (lock: unknown) => Promise<unknown>): Promise<unknown>;
+}
+
+class TabOwnership {
+  private owned = false;
+  private acquiring: Promise<void> | null = null;
+  private releaseLock: (() => void) | null = null;
+  private readonly handlers = new Set<ReleaseHandler>();
+  private readonly waiters: (() => void)[] = [];
+  private channel: BroadcastChannel | null = null;
+
+  private get locks(): LockManagerLike | null {
+    const nav = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { locks?: LockManagerLike });
+    return nav?.locks ?? null;
+  }
+
+  get isOwner(): boolean {
+    return this.owned;
+  }
+
+  /** Resolves once this tab holds the app's data; shows the notice while another tab does. */
+  ready(): Promise<void> {
+    if (this.owned) return Promise.resolve();
+    this.acquiring ??= this.acquire();
+    return this.acquiring;
+  }
+
+  /** Work to finish (close, pause) before this tab hands its data to another tab. */
+  onRelease(handler: ReleaseHandler): () => void {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+
+  private async acquire(): Promise<void> {
+    const locks = this.locks;
+    if (!locks) {
+      // No Web Locks (tests, very old browsers): nothing to share with, this tab owns.
+      this.owned = true;
+      return;
+    }
+    this.listen();
+    const got = await this.request(locks, true);
+    if (!got) {
+      showNotice(() => this.takeOver());
+      await new Promise<void>((resolve) => this.waiters.push(resolve));
+    }
+  }
+
+  private request(locks: LockManagerLike, ifAvailable: boolean): Promise<boolean> {
+    return new Promise<boolean>((resolveGot) => {
+      void locks
+        .request(LOCK_NAME, ifAvailable ? { ifAvailable: true } : {}, async (lock) => {
+          if (!lock) {
+            resolveGot(false);
+            return;
+          }
+          this.owned = true;
+          this.acquiring = null;
+          hideNotice();
+          resolveGot(true);
+          for (const wake of this.waiters.splice(0)) wake();
+          await new Promise<void>((release) => {
+            this.releaseLock = release;
+          });
+        })
+        .catch(() => resolveGot(false));
+    });
+  }
+
+  private takeOver(): void {
+    const locks = this.locks;
+    if (!locks) return;
+    this.channel?.postMessage('takeover');
+    void this.request(locks, false);
+  }
+
+  private listen(): void {
+    if (this.channel || typeof BroadcastChannel === 'undefined') return;
+    this.channel = new BroadcastChannel(CHANNEL_NAME);
+    this.channel.onmessage = (event: MessageEvent) => {
+      if (event.data === 'takeover' && this.owned) void this.handOver();
+    };
+  }
+
+  private async handOver(): Promise<void> {
+    for (const handler of [...this.handlers]) {
+      try {
+        await handler();
+      } catch {
+        // Handing over must go on: the other tab is waiting for the lock.
+      }
+    }
+    this.owned = false;
+    const release = this.releaseLock;
+    this.releaseLock = null;
+    this.acquiring = new Promise<void>((resolve) => this.waiters.push(resolve));
+    showNotice(() => this.takeOver());
+    release?.();
+  }
+}
+
+function showNotice(onTakeOver: () => void): void {
+  if (typeof document === 'undefined' || document.getElementById(NOTICE_ID)) return;
+  const box = document.createElement('div');
+  box.id = NOTICE_ID;
+  box.setAttribute('role', 'alertdialog');
+  box.style.cssText =
+    'position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
+    'gap:16px;padding:32px;background:rgba(255,255,255,0.97);color:#333;font-size:15px;text-align:center;';
+  const text = document.createElement('p');
+  text.textContent = TAB_NOTICE_TEXT;
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.textContent = TAB_TAKE_OVER_TEXT;
+  button.style.cssText = 'padding:8px 20px;border-radius:18px;border:1px solid #1677ff;background:#fff;color:#1677ff;font-size:15px;';
+  button.addEventListener('click', () => {
+    button.disabled = true;
+    onTakeOver();
+  });
+  box.append(text, button);
+  document.body.append(box);
+}
+
+function hideNotice(): void {
+  if (typeof document === 'undefined') return;
+  document.getElementById(NOTICE_ID)?.remove();
+}
+
+export const tabOwnership = new TabOwnership();

@@ -1,0 +1,12 @@
+// The two kinds of route entry: the plain one (the router's default fade) and `MGetPage`, whose
+// page always slides up from the bottom.
+import type { ComponentType } from 'react';
+import type { Binding, GetPage } from '../platform/get';
+
+export function GetPageEntry(name: string, page: ComponentType, binding?: Binding): GetPage {
+  return { name, page, binding };
+}
+
+export function MGetPage(name: string, page: ComponentType, binding?: Binding): GetPage {
+  return { name, page, binding, transition: 'downToUp' };
+}

@@ -1,0 +1,80 @@
+// Route pages load on demand. While a page's code arrives its entry shows a quiet blank page;
+// when the code cannot be fetched (offline, a new deploy removed the old chunk) it says so and
+// offers a retry instead of leaving the page blank.
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { logger } from '../platform/logger';
+
+class ChunkBoundary extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    logger.error(`page failed to load: ${error instanceof Error ? error.message : String(error)}`);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="q-page-load-error" role="alert" style={ERROR_STYLE}>
+        <p>页面加载失败，请刷新页面</p>
+        <button
+          type="button"
+          onClick={() => {
+            this.setState({ failed: false });
+            this.props.onRetry();
+          }}
+        >
+          刷新
+        </button>
+      </div>
+    );
+  }
+}
+
+const ERROR_STYLE = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  height: '100%',
+  gap: 12,
+  color: '#999',
+} as const;
+
+/**
+ * A page component whose code is fetched the first time it is shown. `exportName` is the
+ * module's export that holds the page (its default export when the name is absent there).
+ */
+export function lazyPage(load: () => Promise<object>, exportName: string): ComponentType {
+  const make = () =>
+    lazy(async () => {
+      const module = (await load()) as Record<string, unknown>;
+      const page = module[exportName] ?? module.default;
+      if (typeof page !== 'function' && (typeof page !== 'object' || page === null)) {
+        throw new Error(`module has no page "${exportName}"`);
+      }
+      return { default: page as ComponentType };
+    });
+  let Lazy = make();
+  function LazyPage() {
+    const [, setAttempt] = useState(0);
+    return (
+      <ChunkBoundary
+        onRetry={() => {
+          // A rejected lazy component stays rejected: make a fresh one for the retry.
+          Lazy = make();
+          setAttempt((n) => n + 1);
+        }}
+      >
+        <Suspense fallback={<div className="q-page-loading" style={{ height: '100%', background: '#fff' }} />}>
+          <Lazy />
+        </Suspense>
+      </ChunkBoundary>
+    );
+  }
+  LazyPage.displayName = `Lazy(${exportName})`;
+  return LazyPage;
+}

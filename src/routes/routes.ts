@@ -1,0 +1,44 @@
+// The route table: every page reached by name. Pages are imported on demand; bindings are
+// small and imported directly, because they run the moment a route is entered.
+//
+// Adding a route: put one entry above the marker below, e.g.
+//   MGetPage('/feedback', lazyPage(() => import('../ui/page/mine/feedback_page'), 'FeedbackPage'), new FeedbackBinding()),
+// where the second argument names the module's export that is the page component.
+import type { GetPage } from '../platform/get';
+import { SplashBinding } from '../ui/page/splash/splash_binding';
+import { SubmitBinding } from '../ui/page/course_desc/order/submit_binding';
+import { OrderDescBinding } from '../ui/page/course_desc/order/order_desc_binding';
+import { OrderBinding } from '../ui/page/mine/order/order_binding';
+import { CouponBinding } from '../ui/page/mine/coupon/coupon_binding';
+import { DownloadBinding } from '../ui/page/download/download_binding';
+import { CourseDescBinding } from '../ui/page/course_desc/course_desc_binding';
+import { SearchBinding } from '../ui/page/search_page/search_binding';
+import { GetPageEntry, MGetPage } from './get_page';
+import { lazyPage } from './lazy_page';
+import { RouteNames } from './route_names';
+
+export { RouteNames };
+
+const SplashPage = lazyPage(() => import('../ui/page/splash/splash_page'), 'SplashPage');
+const MainPage = lazyPage(() => import('../ui/page/main/main_page'), 'MainPage');
+
+export const Routes = {
+  get routePage(): readonly GetPage[] {
+    return [
+      GetPageEntry(RouteNames.splash, SplashPage, new SplashBinding()),
+      GetPageEntry(RouteNames.main, MainPage),
+      MGetPage('/submitOrder', lazyPage(() => import('../ui/page/course_desc/order/submit_page'), 'SubmitPage'), new SubmitBinding()),
+      MGetPage('/orderDesc', lazyPage(() => import('../ui/page/course_desc/order/order_desc_page'), 'OrderDescPage'), new OrderDescBinding()),
+      MGetPage('/order', lazyPage(() => import('../ui/page/mine/order/order_page'), 'OrderPage'), new OrderBinding()),
+      MGetPage('/coupon', lazyPage(() => import('../ui/page/mine/coupon/coupon_page'), 'CouponPage'), new CouponBinding()),
+      MGetPage('/download', lazyPage(() => import('../ui/page/download/download_page'), 'DownloadPage'), new DownloadBinding()),
+      MGetPage('/courseDesc', lazyPage(() => import('../ui/page/course_desc/course_desc_page'), 'CourseDescPage'), new CourseDescBinding()),
+      MGetPage('/search', lazyPage(() => import('../ui/page/search_page/search_page'), 'SearchPage'), new SearchBinding()),
+      // ROUTES: add entries above this line
+    ];
+  },
+  /** The splash, shown under the initial route name "/" at start. */
+  splashPage: SplashPage,
+};
+
+export { GetPageEntry, MGetPage, lazyPage };

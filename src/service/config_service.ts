@@ -1,0 +1,69 @@
+// Values the app server can change without a release. Fetched once at start-up, nobody waits
+// for the answer; until it arrives (and for any code it lacks or garbles) the defaults hold.
+import { BaseGetController } from '../base/get/base_get_controller';
+import { logger } from '../platform/logger';
+import { PackageInfoPlatform } from '../platform/package_info';
+import { ConstantParam } from '../res/constant_param';
+
+export const DEFAULT_SEARCH_HINT = '如何成为一个优秀的工程师';
+
+type TextField = 'privacyPolicy' | 'userAgreement' | 'customerQq' | 'aboutUs' | 'searchHint';
+
+const TEXT_CODES: ReadonlyArray<readonly [string, TextField]> = [
+  ['privacy_policy', 'privacyPolicy'],
+  ['user_agreement', 'userAgreement'],
+  ['customer_qq', 'customerQq'],
+  ['about_us', 'aboutUs'],
+  ['search_hint', 'searchHint'],
+];
+
+const DECIMAL_INTEGER = /^[+-]?\d+$/;
+
+/** The "value" of the first element whose "code" is exactly `code`; undefined when absent. */
+function valueOf(pairs: readonly unknown[], code: string): unknown {
+  for (const pair of pairs) {
+    if (typeof pair === 'object' && pair !== null && (pair as Record<string, unknown>).code === code) {
+      return (pair as Record<string, unknown>).value;
+    }
+  }
+  return undefined;
+}
+
+export class ConfigService extends BaseGetController {
+  privacyPolicy = '';
+  userAgreement = '';
+  customerQq = '';
+  aboutUs = '';
+  searchHint = DEFAULT_SEARCH_HINT;
+  hidePay = 0;
+
+  override onInit(): void {
+    super.onInit();
+    void this.configQuery();
+  }
+
+  async configQuery(): Promise<void> {
+    const info = await PackageInfoPlatform.fromPlatform();
+    this.request.configQuery(ConstantParam.deviceType, info.buildNumber, (pairs) => this.apply(pairs));
+  }
+
+  /**
+   * Reads each code on its own: a code that is missing or whose value is not usable keeps its
+   * default, and the codes after it still apply.
+   */
+  apply(pairs: readonly unknown[]): void {
+    for (const [code, field] of TEXT_CODES) {
+      const value = valueOf(pairs, code);
+      if (value === undefined) continue;
+      if (typeof value === 'string') this[field] = value;
+      else logger.warning(`config ${code} is not a text; default kept`);
+    }
+    const hidePay = valueOf(pairs, 'hide_pay');
+    if (hidePay === undefined) return;
+    if (typeof hidePay === 'string' && DECIMAL_INTEGER.test(hidePay) && Number.isSafeInteger(Number(hidePay))) {
+      this.hidePay = Number(hidePay);
+    } else {
+      logger.warning('config hide_pay is not a decimal integer; default kept');
+    }
+  }
+}

@@ -1,0 +1,228 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseHelper } from '../db/database_helper';
+import { TaskInfo } from '../db/task_info';
+import { PortRegistry, DOWNLOADER_PORT_NAME } from '../platform/downloader';
+import { FakeDownloader } from '../platform/downloader/fake_downloader';
+import { NodeSqlite } from '../platform/sqlite/node_sqlite';
+import { MemoryStorage } from '../platform/storage/memory_storage';
+import { CreateResult, DownloadService, ROW_WRITE_INTERVAL_MS } from './download_service';
+
+let downloader: FakeDownloader;
+let db: DatabaseHelper;
+let storage: MemoryStorage;
+let granted: boolean;
+let service: DownloadService;
+
+const info = (link = 'http://h/files/a.pdf', title = 'a.pdf') => new TaskInfo({ title, link, fileType: 'pdf', createTime: '1' });
+
+async function grant(): Promise<void> {
+  await new Promise<void>((done) => void service.requestPermission({ prepare: () => done() }));
+}
+
+async function storedRows() {
+  return (await db.getAllTaskInfo()).map((r) => [r.taskId, r.status, r.progress]);
+}
+
+beforeEach(async () => {
+  downloader = new FakeDownloader();
+  db = DatabaseHelper.create(new NodeSqlite());
+  storage = new MemoryStorage();
+  granted = true;
+  service = new DownloadService({
+    downloader: () => downloader,
+    database: () => db,
+    storage: () => storage,
+    requestStoragePermission: (cb) => cb(granted),
+  });
+  await service.initialize();
+});
+
+afterEach(() => {
+  service.onClose();
+  vi.useRealTimers();
+});
+
+describe('createDownload', () => {
+  it('answers 1 before any permission answer, and 2 for a record that has a task id', async () => {
+    expect(await service.createDownload(info())).toBe(CreateResult.noPermission);
+    const known = info();
+    known.assign({ taskId: 'x' });
+    expect(await service.createDownload(known)).toBe(CreateResult.exists);
+    expect(downloader.calls).toEqual([]);
+  });
+
+  it('stores the row with its task id and creates the save folder first', async () => {
+    await grant();
+    const row = info();
+    expect(await service.createDownload(row)).toBe(CreateResult.added);
+    expect(await storage.exists('/Download')).toBe(true);
+    expect(row.id).toBe(1);
+    expect(service.taskInfoList).toEqual([row]);
+    expect(await storedRows()).toEqual([['t1', 1, 0]]);
+  });
+
+  it('answers 2 when the downloader already knows the URL, with no row stored', async () => {
+    await grant();
+    downloader.tasks.push({ taskId: 'old', status: 3, progress: 100, url: 'http://h/files/a.pdf', filename: 'a.pdf', savedDir: '/Download', timeCreated: 0 });
+    expect(await service.createDownload(info())).toBe(CreateResult.exists);
+    expect(await storedRows()).toEqual([]);
+  });
+
+  it('stores nothing when the enqueue gives no task id', async () => {
+    await grant();
+    downloader.failEnqueue = true;
+    expect(await service.createDownload(info())).toBe(CreateResult.failed);
+    expect(service.taskInfoList).toHaveLength(0);
+    expect(await storedRows()).toEqual([]);
+  });
+
+  it('takes the task back when the row cannot be stored', async () => {
+    await grant();
+    await db.close();
+    expect(await service.createDownload(info())).toBe(CreateResult.failed);
+    expect(downloader.tasks).toEqual([]);
+    expect(service.taskInfoList).toHaveLength(0);
+  });
+
+  it('lets a delete right after the add remove the row', async () => {
+    await grant();
+    const row = info();
+    await service.createDownload(row);
+    await service.delete(row);
+    expect(await storedRows()).toEqual([]);
+    expect(downloader.calls).toContain('remove t1');
+  });
+});
+
+describe('progress messages', () => {
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    await grant();
+    await service.createDownload(info());
+  });
+
+  const send = (message: unknown) => PortRegistry.lookupPortByName(DOWNLOADER_PORT_NAME)?.send(message);
+
+  it('writes at most one row update per interval and always the last values', async () => {
+    const update = vi.spyOn(db, 'update');
+    downloader.report('t1', 2, 1);
+    for (let p = 2; p <= 50; p++) downloader.report('t1', 2, p);
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(service.taskInfoList[0]?.progress).toBe(50);
+    await vi.advanceTimersByTimeAsync(ROW_WRITE_INTERVAL_MS);
+    expect(update).toHaveBeenCalledTimes(2);
+    expect(await storedRows()).toEqual([['t1', 2, 50]]);
+  });
+
+  it('writes a new status at once', async () => {
+    downloader.report('t1', 2, 90);
+    downloader.report('t1', 3, 100);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await storedRows()).toEqual([['t1', 3, 100]]);
+  });
+
+  it.each([
+    ['unknown task', ['zzz', 2, 5]],
+    ['wrong shape', ['t1', 2]],
+    ['wrong types', ['t1', '2', 5]],
+    ['not a list', { taskId: 't1' }],
+  ])('ignores a message with %s', (_name, message) => {
+    send(message);
+    expect(service.taskInfoList[0]?.status).toBe(1);
+  });
+
+  it('ignores messages for a deleted row', async () => {
+    const row = service.taskInfoList[0]!;
+    row.setChecked(true);
+    await service.deleteSelected();
+    expect(service.taskInfoList).toHaveLength(0);
+    downloader.report('t1', 2, 40);
+    expect(row.progress).toBe(0);
+  });
+});
+
+describe('pause, resume and retry', () => {
+  beforeEach(async () => {
+    await grant();
+    await service.createDownload(info());
+  });
+
+  it('resumes under a new task id in the same row', async () => {
+    const row = service.taskInfoList[0]!;
+    await service.pauseDownload(row);
+    expect(await storedRows()).toEqual([['t1', 6, 0]]);
+    downloader.report('t1', 6, 30);
+    await service.resumeDownload(row);
+    expect(row.id).toBe(1);
+    expect(await storedRows()).toEqual([['t2', 1, 0]]);
+  });
+
+  it('keeps the row when the downloader gives no new id', async () => {
+    const row = service.taskInfoList[0]!;
+    downloader.report('t1', 4, 10);
+    downloader.failResume = true;
+    await service.retryDownload(row);
+    expect([row.taskId, row.status, row.progress]).toEqual(['t1', 4, 10]);
+  });
+
+  it('pause-all pauses running tasks only; resume-all marks the pill running', async () => {
+    await service.createDownload(info('http://h/files/b.pdf'));
+    downloader.report('t1', 2, 10);
+    downloader.report('t2', 4, 0);
+    await service.pauseAllDownload();
+    await Promise.resolve();
+    expect(downloader.calls.filter((c) => c.startsWith('pause'))).toEqual(['pause t1']);
+    expect(service.hasTaskRunning).toBe(false);
+    await service.resumeAllDownload();
+    expect(service.hasTaskRunning).toBe(true);
+  });
+
+  it('changes nothing when the task list cannot be read', async () => {
+    downloader.failList = true;
+    await service.resumeAllDownload();
+    expect(service.hasTaskRunning).toBe(false);
+  });
+});
+
+describe('updateTaskInfoList', () => {
+  it('reloads rows from the table and overlays the downloader state', async () => {
+    await grant();
+    await service.createDownload(info('http://h/files/a.pdf'));
+    await service.createDownload(info('http://h/files/b.pdf'));
+    service.taskInfoList[0]!.setChecked(true);
+    downloader.find('t1')!.status = 2;
+    downloader.find('t1')!.progress = 40;
+    downloader.tasks.splice(1, 1);
+    await service.updateTaskInfoList();
+    expect(service.taskInfoList.map((r) => [r.taskId, r.status, r.progress, r.checked])).toEqual([
+      ['t1', 2, 40, false],
+      ['t2', 1, 0, false],
+    ]);
+    expect(service.hasTaskRunning).toBe(true);
+    expect(await storedRows()).toEqual([['t1', 2, 40], ['t2', 1, 0]]);
+  });
+});
+
+describe('selection and paths', () => {
+  it('treats an empty list as all selected', () => {
+    expect(service.isAllSelected()).toBe(true);
+  });
+
+  it('finds the local path by task id, and nothing without a file name', async () => {
+    downloader.tasks.push(
+      { taskId: "it's", status: 3, progress: 100, url: 'u', filename: 'a.png', savedDir: '/Download', timeCreated: 0 },
+      { taskId: 'b', status: 3, progress: 100, url: 'v', filename: null, savedDir: '/Download', timeCreated: 0 },
+    );
+    expect(await service.getFileLocalPath("it's")).toBe('/Download/a.png');
+    expect(await service.getFileLocalPath('b')).toBeNull();
+    expect(await service.getFileLocalPath('none')).toBeNull();
+  });
+
+  it('reports a refused permission and keeps the save path', async () => {
+    granted = false;
+    const answers: boolean[] = [];
+    await service.requestPermission({ prepare: (g) => answers.push(g) });
+    expect([answers, service.permissionReady, service.localPath]).toEqual([[false], false, '']);
+  });
+});

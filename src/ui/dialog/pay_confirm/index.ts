@@ -1,0 +1,1 @@
+export { ProgressDialog, PAY_CONFIRM_SECONDS } from './progress_dialog';

@@ -1,0 +1,77 @@
+// The in-app browser: one web address in a sandboxed frame under an app bar. Only http(s)
+// addresses load. The frame never gets the app's origin (no allow-same-origin), so a page's
+// scripts run but cannot reach the app's storage or token; it is sent no referrer. A page may
+// refuse to be framed, which a frame cannot detect, so the app bar always offers the address in
+// a new tab, and the body says so when the page has not loaded after a while.
+import { useEffect, useState } from 'react';
+import { Get, useRouteArguments } from '../../../platform/get';
+import { SimpleAppBar } from '../../widget/simple_app_bar';
+import { browserTarget } from './browser_url';
+import '../../widget/simple_app_bar.css';
+
+export interface BrowserArguments {
+  url: string;
+  title: string;
+}
+
+/** How long a page may take before the new-tab hint shows under the frame. */
+export const FRAME_HINT_MS = 8000;
+
+const SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+
+export function BrowserPage() {
+  const args = useRouteArguments<Partial<BrowserArguments>>() ?? {};
+  const title = typeof args.title === 'string' ? args.title : '';
+  const url = typeof args.url === 'string' ? args.url : '';
+  const target = browserTarget(url);
+  const [loaded, setLoaded] = useState(false);
+  const [slow, setSlow] = useState(false);
+
+  useEffect(() => {
+    if (!target || loaded) return undefined;
+    const timer = setTimeout(() => setSlow(true), FRAME_HINT_MS);
+    return () => clearTimeout(timer);
+  }, [target, loaded]);
+
+  const newTab = target ? (
+    <a href={target.href} target="_blank" rel="noopener noreferrer">
+      新标签页打开
+    </a>
+  ) : null;
+
+  return (
+    <div className="q-viewer" data-page="browser">
+      <SimpleAppBar title={title} action={newTab} />
+      <div className="q-viewer__body">
+        {target ? (
+          <>
+            <iframe
+              title={title || target.href}
+              src={target.href}
+              sandbox={SANDBOX}
+              referrerPolicy="no-referrer"
+              allow=""
+              style={{ border: 0, width: '100%', height: '100%', display: 'block', background: '#fff' }}
+              onLoad={() => setLoaded(true)}
+            />
+            {slow && !loaded ? (
+              <div className="q-viewer__message" style={{ top: 'auto', background: '#fff' }}>
+                <span>页面无法在应用内显示？</span>
+                {newTab}
+              </div>
+            ) : null}
+          </>
+        ) : (
+          <div className="q-viewer__message" role="alert">
+            {url.trim() === '' ? '页面地址为空，请稍后再试' : '无法打开该地址'}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** Opens `url` in the in-app browser on top of the current page. */
+export function openBrowserPage(url: string, title: string): Promise<unknown> {
+  return Get.to(BrowserPage, { arguments: { url, title } satisfies BrowserArguments, name: '/browser' });
+}

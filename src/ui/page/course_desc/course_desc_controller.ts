@@ -1,0 +1,298 @@
+// The state of the course detail page: the course shown, ownership, the player and its overlay
+// flags; which video plays first, which chapters may play, what buying does, when a study
+// record goes to the server, and collecting.
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { BaseGetController } from '../../../base/get';
+import { Get } from '../../../platform/get';
+import type { CourseDesc } from '../../../model/course';
+import { CoursePlayerController, DEFAULT_PLAYER_CONFIGURATION, type CoursePlayerConfiguration } from '../../../platform/player';
+import { courseEnv } from './course_env';
+
+export type DescStatus = 'loading' | 'success' | 'error' | 'empty';
+
+export const MOBILE_PLAY_TITLE = '提示';
+export const MOBILE_PLAY_MESSAGE = '您正在使用移动网络，继续观看会耗费通用流量，是否继续观看？';
+export const NOT_PURCHASED_TOAST = '此章节视频需要购买课程才能播放~';
+
+/** Chapter `index` plays for a learner who owns the course or while it is a leading trial chapter. */
+export function isChapterPlayable(index: number, bought: boolean, tryTime: number): boolean {
+  return bought || index < tryTime;
+}
+
+/** A chapter that plays only by the trial rule; its videos carry "试看". */
+export function isTrialChapter(index: number, bought: boolean, tryTime: number): boolean {
+  return !bought && index + 1 <= tryTime;
+}
+
+export class CourseDescController extends BaseGetController {
+  _courseId = '';
+  courseDesc: CourseDesc | undefined = undefined;
+  bought = false;
+  playerController: CoursePlayerController;
+  _playerConfiguration: CoursePlayerConfiguration;
+  controlsVisible = true;
+  coverVisible = true;
+  /** The single-value holder: the course while `status` is success. */
+  status: DescStatus = 'loading';
+  value: CourseDesc | undefined = undefined;
+  errorMessage = '';
+
+  /**
+   * Every load takes a new number; an answer whose number is no longer the latest belongs to a
+   * course the page has left (or to an earlier try) and is dropped, so a study record never
+   * pairs one course with another's video.
+   */
+  private loadGeneration = 0;
+
+  constructor() {
+    super();
+    this._playerConfiguration = this.buildPlayerConfiguration();
+    this.playerController = new CoursePlayerController(this._playerConfiguration);
+    makeObservable(this, {
+      courseDesc: observableRef,
+      bought: observable,
+      playerController: observableRef,
+      controlsVisible: observable,
+      coverVisible: observable,
+      status: observable,
+      value: observableRef,
+      errorMessage: observable,
+      changeDescStatus: action,
+      reload: action,
+      changeVideo: action,
+      firstPlayVideo: action,
+      getCourseDesc: action,
+      setControlsVisible: action,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const args = Get.arguments as { courseId?: unknown } | null | undefined;
+    const id = args?.courseId;
+    this._courseId = typeof id === 'string' ? id : typeof id === 'number' ? String(id) : '';
+    this.initPlayer();
+    this.getCourseDesc();
+  }
+
+  /** The page is gone: the player lets go of its media. */
+  override onClose(): void {
+    this.loadGeneration += 1;
+    this.playerController.dispose();
+    super.onClose();
+  }
+
+  get courseId(): string {
+    return this._courseId;
+  }
+
+  setControlsVisible(visible: boolean): void {
+    this.controlsVisible = visible;
+    this.update();
+  }
+
+  private buildPlayerConfiguration(): CoursePlayerConfiguration {
+    return {
+      ...DEFAULT_PLAYER_CONFIGURATION,
+      aspectRatio: 16 / 9,
+      autoPlay: true,
+      fit: 'contain',
+      fullScreenLandscape: true,
+      fullScreenWakeLock: true,
+      eventListener: (event) => {
+        if (event.type === 'controlsVisible') this.setControlsVisible(true);
+        else if (event.type === 'controlsHidden') this.setControlsVisible(false);
+      },
+    };
+  }
+
+  initPlayer(): void {
+    this._playerConfiguration = this.buildPlayerConfiguration();
+    this.playerController.dispose();
+    this.playerController = new CoursePlayerController(this._playerConfiguration);
+  }
+
+  changeDescStatus(status: DescStatus): void {
+    this.status = status;
+    this.value = undefined;
+  }
+
+  getCourseDesc({ autoPlay = true }: { autoPlay?: boolean } = {}): void {
+    const generation = ++this.loadGeneration;
+    const env = courseEnv();
+    env.api().courseDesc(
+      this._courseId,
+      action((desc: CourseDesc) => {
+        if (generation !== this.loadGeneration || desc.id !== this._courseId) return;
+        this.courseDesc = desc;
+        this.bought = desc.orderStatus === 1;
+        this.status = 'success';
+        this.value = desc;
+        this.errorMessage = '';
+        if (env.allowPlayVideo() && autoPlay) this.firstPlayVideo();
+      }),
+      action(() => {
+        if (generation !== this.loadGeneration) return;
+        this.status = 'error';
+        this.value = undefined;
+        this.errorMessage = '请求失败';
+      }),
+    );
+  }
+
+  firstPlayVideo(): void {
+    const desc = this.courseDesc;
+    if (!desc) return;
+    const resume = desc.newEstStudyVideo;
+    if (resume) {
+      // The server's resume point plays whatever chapter it lies in.
+      this.coverVisible = false;
+      this.changeVideo(resume.id ?? '', resume.videoUrl ?? '');
+      return;
+    }
+    const first = desc.chapterList[0];
+    if (!first) return;
+    if (desc.tryTime < 1 && !this.bought) return;
+    const video = first.videoList[0];
+    if (!video) return;
+    this.coverVisible = false;
+    this.changeVideo(video.videoId, video.videoUrl);
+  }
+
+  changeVideo(videoId: string, videoUrl: string): void {
+    this.coverVisible = false;
+    this.playerController.setNetworkSource(videoUrl);
+    if (this.bought) this.addMyStu(videoId);
+    this.update();
+  }
+
+  addMyStu(videoId: string): void {
+    const env = courseEnv();
+    if (!env.isLoggedIn()) return;
+    env.api().addMyStu(
+      this._courseId,
+      videoId,
+      () => undefined,
+      () => env.toast('请求失败'),
+    );
+  }
+
+  /** The cover's play button and "开始学习". */
+  async startPlayVideo(): Promise<void> {
+    await this.withPlayConsent(() => this.firstPlayVideo());
+  }
+
+  /** A tap on a video row of chapter `chapterIndex`. */
+  async playChapterVideo(chapterIndex: number, videoId: string, videoUrl: string): Promise<void> {
+    if (!this.mayPlayChapter(chapterIndex)) return;
+    await this.withPlayConsent(() => this.changeVideo(videoId, videoUrl));
+  }
+
+  /** A tap on the "试看" pill: no preference or connection check. */
+  tryChapterVideo(chapterIndex: number, videoId: string, videoUrl: string): void {
+    if (!this.mayPlayChapter(chapterIndex)) return;
+    this.changeVideo(videoId, videoUrl);
+  }
+
+  private mayPlayChapter(chapterIndex: number): boolean {
+    const tryTime = this.courseDesc?.tryTime ?? 0;
+    if (isChapterPlayable(chapterIndex, this.bought, tryTime)) return true;
+    courseEnv().toast(NOT_PURCHASED_TOAST);
+    return false;
+  }
+
+  private async withPlayConsent(play: () => void): Promise<void> {
+    const env = courseEnv();
+    if (env.allowPlayVideo()) {
+      play();
+      return;
+    }
+    const generation = this.loadGeneration;
+    const mobile = await env.isMobileData();
+    // The page may have switched course while the connection was read.
+    if (generation !== this.loadGeneration) return;
+    if (!mobile) {
+      play();
+      return;
+    }
+    if (!(await env.confirm(MOBILE_PLAY_TITLE, MOBILE_PLAY_MESSAGE))) return;
+    if (generation === this.loadGeneration) play();
+  }
+
+  async buy(): Promise<void> {
+    const env = courseEnv();
+    const desc = this.courseDesc;
+    if (!desc) return;
+    if (!env.isLoggedIn()) {
+      env.showLoginDialog();
+      return;
+    }
+    if (desc.price === 0) {
+      this.createFreeOrder();
+      return;
+    }
+    const status = desc.orderStatus;
+    if (status === 0) {
+      // The order pages arrive with the orders area; until then the button does nothing.
+      if (Get.hasRoute('/orderDesc')) void Get.toNamed('/orderDesc', { arguments: { orderId: desc.orderId } });
+      return;
+    }
+    if (status == null || status === 2 || status === 3) {
+      if (!Get.hasRoute('/submitOrder')) return;
+      const courseId = this._courseId;
+      await Get.toNamed('/submitOrder', { arguments: desc });
+      if (courseId === this._courseId) this.getCourseDesc({ autoPlay: false });
+    }
+  }
+
+  createFreeOrder(): void {
+    const env = courseEnv();
+    const desc = this.courseDesc;
+    if (!desc) return;
+    const courseId = desc.id;
+    env.api().createOrder(
+      courseId,
+      action(() => {
+        env.toast('领取成功');
+        // Claimed for a course the page has since left: that page is not owned.
+        if (courseId !== this._courseId) return;
+        this.bought = true;
+        this.update();
+      }),
+      () => undefined,
+    );
+  }
+
+  courseCollect(): void {
+    const env = courseEnv();
+    const desc = this.courseDesc;
+    if (!desc) return;
+    if (!env.isLoggedIn()) {
+      env.showLoginDialog();
+      return;
+    }
+    const courseId = this._courseId;
+    const settle = (isCollect: boolean, text: string) =>
+      action(() => {
+        desc.isCollect = isCollect;
+        if (courseId === this._courseId) this.update();
+        env.toast(text);
+      });
+    if (desc.isCollect) {
+      env.api().courseCancelCollect([courseId], settle(false, '取消收藏'), () => env.toast('请求失败'));
+    } else {
+      env.api().courseCollect(courseId, settle(true, '收藏成功'), () => env.toast('请求失败'));
+    }
+  }
+
+  reload(courseId: string): void {
+    this.playerController.dispose();
+    this.playerController = new CoursePlayerController(this._playerConfiguration);
+    this.changeDescStatus('loading');
+    this._courseId = courseId;
+    this.bought = false;
+    this.coverVisible = true;
+    this.controlsVisible = true;
+    this.getCourseDesc();
+  }
+}

@@ -1,0 +1,92 @@
+// The course pages' environment over the app's own services.
+import { Get } from '../../../platform/get';
+import { Connectivity } from '../../../platform/connectivity';
+import { RequestRepository } from '../../../http/request_repository';
+import { SpKey, SpUtil } from '../../../util/save/sp_util';
+import { KeyboardUtils } from '../../../util/keyboard_utils';
+import { ToastUtils } from '../../../widget/toast_utils';
+import { XDialog } from '../../dialog/x_dialog';
+import { MineController } from '../mine/mine_controller';
+import { ConfigService } from '../../../service/config_service';
+import { DownloadService } from '../../../service/download_service';
+import { TaskInfo } from '../../../db/task_info';
+import type { CourseApi } from './course_api';
+import { setCourseEnvFactory, type CourseEnv, type CreateDownloadResult } from './course_env';
+
+function repositoryApi(): CourseApi {
+  const repo = (): RequestRepository => Get.find(RequestRepository);
+  return {
+    courseDesc: (id, success, fail) => repo().courseDesc(id, success, fail),
+    createOrder: (courseId, success, fail) => repo().createOrder(courseId, () => success(), fail),
+    addMyStu: (courseId, videoId, success, fail) => repo().addMyStu(courseId, videoId, () => success(), fail),
+    courseCollect: (courseId, success, fail) => repo().courseCollect(courseId, () => success(), fail),
+    courseCancelCollect: (ids, success, fail) => repo().courseCancelCollect(ids, () => success(), fail),
+    courseDocument: (pageNo, courseId, success, fail) => repo().courseDocument(pageNo, courseId, success, fail),
+    courseRecommend: (pageNo, courseId, success, fail) => repo().courseRecommend(pageNo, courseId, success, fail),
+    getSearchHotWord: (success) => repo().getSearchHotWord(success),
+    hotRemove: (success) => repo().hotRemove(success),
+    searchCourses: (pageNo, title, success, fail) => repo().requestCoursePageList(pageNo, title, success, fail),
+  };
+}
+
+function askStoragePermission(service: DownloadService): Promise<boolean> {
+  return new Promise((resolve) => {
+    void service.requestPermission({ prepare: (granted) => resolve(granted) });
+  });
+}
+
+export function createDefaultCourseEnv(): CourseEnv {
+  const api = repositoryApi();
+  return {
+    api: () => api,
+    isLoggedIn: () => Get.maybeFind(MineController)?.isLoggedIn ?? false,
+    showLoginDialog: () => {
+      const mine = Get.maybeFind(MineController);
+      if (mine) void mine.showLoginDialog();
+    },
+    openQQ: () => {
+      const mine = Get.maybeFind(MineController);
+      if (mine) void mine.openQQ();
+    },
+    allowPlayVideo: () => SpUtil.getBool(SpKey.allowPlayVideo),
+    allowCacheVideo: () => SpUtil.getBool(SpKey.allowCacheVideo),
+    isMobileData: async () => Connectivity.isMobile(),
+    confirm: (title, message) =>
+      new Promise<boolean>((resolve) => {
+        let confirmed = false;
+        const handle = XDialog.show(
+          message,
+          () => {
+            confirmed = true;
+            resolve(true);
+          },
+          title,
+        );
+        void handle.result.then(() => {
+          if (!confirmed) resolve(false);
+        });
+      }),
+    toast: (text) => ToastUtils.show(text),
+    hidePay: () => Get.maybeFind(ConfigService)?.hidePay ?? 0,
+    requestStoragePermission: async () => {
+      const service = Get.maybeFind(DownloadService);
+      if (!service) return false;
+      return askStoragePermission(service);
+    },
+    createDownload: async (task) => {
+      const service = Get.maybeFind(DownloadService);
+      if (!service) return 1;
+      const result = await service.createDownload(
+        new TaskInfo({ title: task.title, link: task.link, fileType: task.fileType, fileSize: task.fileSize ?? null, createTime: task.createTime }),
+      );
+      return result as CreateDownloadResult;
+    },
+    now: () => Date.now(),
+    hideKeyboard: () => KeyboardUtils.hideKeyboard(),
+  };
+}
+
+/** Called by the course and search bindings: the pages use the app's services. */
+export function installDefaultCourseEnv(): void {
+  setCourseEnvFactory(createDefaultCourseEnv);
+}

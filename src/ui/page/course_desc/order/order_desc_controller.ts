@@ -1,0 +1,104 @@
+// One order: load it, cancel it, pay it, and hand it back to the opener when the page closes.
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { Order } from '../../../../model/order';
+import { BaseGetController } from '../../../../base/get';
+import { Get } from '../../../../platform/get';
+import { orderRoad } from '../../../../util/pay/order_road';
+import { choosePayWayAndPay } from '../../../../util/pay/pay_order';
+import type { PayWay } from '../../../../util/pay/pay_way_sheet';
+
+export type DescStatus = 'loading' | 'success' | 'error';
+export const DESC_LOAD_FAILED = '请求失败';
+
+interface OrderDescArguments {
+  orderId?: unknown;
+  showCancelButton?: unknown;
+}
+
+export class OrderDescController extends BaseGetController {
+  orderId: string | null = null;
+  showCancelButton = false;
+  /** The order last loaded; kept when a later load fails. */
+  order: Order | null = null;
+  status: DescStatus = 'loading';
+  errorMessage = '';
+  /** Only the newest load may land, so a slow first answer cannot overwrite a reload. */
+  private generation = 0;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      order: observableRef,
+      status: observable,
+      errorMessage: observable,
+      changeDescStatus: action,
+      loaded: action,
+      failed: action,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const args = (Get.arguments ?? {}) as OrderDescArguments;
+    this.orderId = typeof args.orderId === 'string' && args.orderId !== '' ? args.orderId : null;
+    this.showCancelButton = args.showCancelButton === true;
+    this.getOrderDesc();
+  }
+
+  changeDescStatus(status: DescStatus): void {
+    this.status = status;
+  }
+
+  loaded(order: Order): void {
+    this.order = order;
+    this.status = 'success';
+  }
+
+  failed(): void {
+    this.status = 'error';
+    this.errorMessage = DESC_LOAD_FAILED;
+  }
+
+  getOrderDesc(): void {
+    const id = this.orderId;
+    const generation = ++this.generation;
+    if (id === null) {
+      this.failed();
+      return;
+    }
+    orderRoad().getOrderDesc(
+      id,
+      () => {
+        if (generation === this.generation) this.failed();
+      },
+      (order) => {
+        if (generation === this.generation) this.loaded(order);
+      },
+    );
+  }
+
+  retry(): void {
+    this.changeDescStatus('loading');
+    this.getOrderDesc();
+  }
+
+  cancelOrder(): void {
+    const id = this.orderId;
+    if (id === null) return;
+    orderRoad().cancelOrder(
+      id,
+      () => this.failed(),
+      () => {
+        this.changeDescStatus('loading');
+        this.getOrderDesc();
+      },
+    );
+  }
+
+  /** "去支付": the chosen way pays the order; a success reloads it in place. */
+  pay(pick: () => Promise<PayWay | undefined>): void {
+    const id = this.order?.orderId;
+    if (!id) return;
+    void choosePayWayAndPay(id, { success: () => this.getOrderDesc() }, pick);
+  }
+}

@@ -1,0 +1,87 @@
+// The pay result: paid or not, and where to go from here. Pushed as a page object, always by
+// replacing the current page, so the submit page (or an earlier result) leaves the stack.
+import { NavBar } from 'antd-mobile';
+import { tr } from '../../../../res';
+import { Get, useRouteArguments } from '../../../../platform/get';
+import { orderRoad } from '../../../../util/pay/order_road';
+import { ORDER_DESC_FAILED, choosePayWayAndPay } from '../../../../util/pay/pay_order';
+import { payEnv } from '../../../../util/pay/pay_env';
+import { showPaySelector } from '../../../../util/pay/pay_way_sheet';
+import { SampleButton, SampleOutlineButton } from '../../../widget/common';
+import './order_pages.css';
+
+export const PAY_RESULT_ROUTE = '/PayResultPage';
+
+interface PayResultArguments {
+  orderId?: unknown;
+  payResult?: unknown;
+}
+
+export function openPayResult(orderId: string, payResult: 0 | 1): void {
+  void Get.off(PayResultPage, {
+    arguments: { orderId, payResult },
+    name: PAY_RESULT_ROUTE,
+    transition: 'fade',
+  });
+}
+
+function payAgain(orderId: string): void {
+  void choosePayWayAndPay(
+    orderId,
+    {
+      success: () =>
+        orderRoad().getOrderDesc(
+          orderId,
+          (_code, message) => payEnv().toast(ORDER_DESC_FAILED + message),
+          (order) => openPayResult(order.orderId, order.orderStatus === '1' ? 1 : 0),
+        ),
+    },
+    showPaySelector,
+  );
+}
+
+function SuccessView({ orderId }: { orderId: string }) {
+  return (
+    <div className="pay-result">
+      <div className="pay-result-icon pay-result-icon--success" aria-hidden="true">
+        ✓
+      </div>
+      <div className="pay-result-title">支付成功</div>
+      <div className="pay-result-sub">恭喜您成功购买课程</div>
+      <div className="pay-result-hint">
+        可在<span className="pay-result-highlight"> 个人中心-我的订单 </span>中查看详情
+      </div>
+      <SampleButton text="查看订单" width={220} onPressed={() => void Get.offNamed('/orderDesc', { arguments: { orderId } })} />
+      <SampleOutlineButton text="查看课程" width={220} onPressed={() => Get.back()} />
+    </div>
+  );
+}
+
+function FailView({ orderId }: { orderId: string }) {
+  return (
+    <div className="pay-result">
+      <div className="pay-result-icon pay-result-icon--fail" aria-hidden="true">
+        ✕
+      </div>
+      <div className="pay-result-title">支付失败</div>
+      <div className="pay-result-sub">支付遇到问题，请重新支付</div>
+      <SampleButton text="继续支付" width={220} onPressed={() => payAgain(orderId)} />
+      <SampleOutlineButton text="返回" width={220} onPressed={() => Get.back()} />
+    </div>
+  );
+}
+
+export function PayResultPage() {
+  const args = useRouteArguments<PayResultArguments>() ?? {};
+  const orderId = typeof args.orderId === 'string' ? args.orderId : '';
+  return (
+    <div className="order-page order-page--white">
+      <NavBar className="order-nav" onBack={() => Get.back()}>
+        {tr('confirmOrder')}
+      </NavBar>
+      <div className="order-page-body">
+        {args.payResult === 1 ? <SuccessView orderId={orderId} /> : <FailView orderId={orderId} />}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,205 @@
+// The order submission: one coupon or the points deduction, the payment way, and the order's
+// creation, after which the payment starts at once.
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { Coupon } from '../../../../model/coupon';
+import type { CourseDesc } from '../../../../model/course';
+import type { ScoreAccount } from '../../../../model/score';
+import { BaseGetController } from '../../../../base/get';
+import { Get } from '../../../../platform/get';
+import { moneyMultiply, moneySubtract, readMoney } from '../../../../util/pay/money';
+import { orderRoad } from '../../../../util/pay/order_road';
+import { ORDER_DESC_FAILED, payOrder } from '../../../../util/pay/pay_order';
+import { payEnv } from '../../../../util/pay/pay_env';
+import { PAY_WAY_ALIPAY } from '../../../../util/pay/pay_way_sheet';
+import { openPayResult } from './pay_result_page';
+
+/** The learner's points account as the server sends it: a plain map. */
+export type ScoreAccountMap = Readonly<ScoreAccount>;
+
+/** The server's answer to a creation refused because an unpaid order for the course exists. */
+export const STATUS_UNPAID_ORDER_EXISTS = 2;
+
+/**
+ * What the points would take off the price. Any of the four account values missing or not a
+ * JSON number deducts 0.0: a half-filled account must never turn into NaN on the page.
+ */
+export function scoreDiscountOf(account: ScoreAccountMap | null, price: number): number {
+  if (!account || Object.keys(account).length === 0) return 0;
+  if (readMoney(account.buyOpen) !== 1) return 0;
+  const balance = readMoney(account.accountBalance);
+  const buyAmt = readMoney(account.buyAmt);
+  const maxAmt = readMoney(account.maxAmt);
+  const mustAmt = readMoney(account.mustAmt);
+  if (![balance, buyAmt, maxAmt, mustAmt, price].every(Number.isFinite)) return 0;
+  if (price < mustAmt) return 0;
+  if (balance >= maxAmt) return maxAmt;
+  return moneyMultiply(balance, buyAmt);
+}
+
+function isCourseDesc(value: unknown): value is CourseDesc {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Partial<CourseDesc>;
+  return typeof v.id === 'string' && v.id !== '' && typeof v.price === 'number';
+}
+
+export class SubmitController extends BaseGetController {
+  /** The course being bought; null when the page was opened without a usable course record. */
+  courseDesc: CourseDesc | null = null;
+  payWay = PAY_WAY_ALIPAY as number;
+  couponList: Coupon[] = [];
+  selectedCoupon: Coupon | null = null;
+  useScore = true;
+  useCoupon = false;
+  totalPrice = 0;
+  scoreDeduction = 0;
+  scoreAccount: ScoreAccountMap = {};
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      payWay: observable,
+      couponList: observableRef,
+      selectedCoupon: observableRef,
+      useScore: observable,
+      useCoupon: observable,
+      totalPrice: observable,
+      scoreDeduction: observable,
+      scoreAccount: observableRef,
+      setCoupons: action,
+      setScoreAccount: action,
+      updateTotalPrice: action,
+      tapScoreAmount: action,
+      setUseScore: action,
+      selectCoupon: action,
+      setPayWay: action,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const argument = Get.arguments;
+    this.courseDesc = isCourseDesc(argument) ? argument : null;
+    if (!this.courseDesc) return;
+    this.getCanUseCop();
+    this.getMyScore();
+  }
+
+  get price(): number {
+    return this.courseDesc?.price ?? 0;
+  }
+
+  getCanUseCop(): void {
+    if (!this.courseDesc) return;
+    orderRoad().getCanUseCop(
+      this.courseDesc.id,
+      () => undefined,
+      (coupons) => this.setCoupons(coupons),
+    );
+  }
+
+  getMyScore(): void {
+    orderRoad().getMyScore((data) => this.setScoreAccount(data));
+  }
+
+  setCoupons(coupons: Coupon[]): void {
+    this.couponList = [...coupons];
+  }
+
+  setScoreAccount(data: unknown): void {
+    this.scoreAccount =
+      typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as ScoreAccountMap) : {};
+    this.scoreDeduction = this.scoreDiscount();
+    this.updateTotalPrice();
+  }
+
+  scoreDiscount(): number {
+    return scoreDiscountOf(this.scoreAccount, this.price);
+  }
+
+  /** The deduction applied to the total: the coupon in use, else the points in use, else none. */
+  totalDiscount(): number {
+    if (this.selectedCoupon && this.useCoupon) return this.selectedCoupon.discountValue;
+    if (this.useScore) return this.scoreDiscount();
+    return 0;
+  }
+
+  updateTotalPrice(): void {
+    // The page's figure is a preview (the server decides the charge); it never shows less than 0.0.
+    const total = moneySubtract(this.price, this.totalDiscount());
+    this.totalPrice = total < 0 ? 0 : total;
+  }
+
+  tapScoreAmount(): void {
+    this.setUseScore(!this.useScore);
+  }
+
+  setUseScore(value: boolean): void {
+    this.useScore = value;
+    this.useCoupon = false;
+    this.selectedCoupon = null;
+    this.updateTotalPrice();
+  }
+
+  /** Ticking a coupon uses it instead of the points; unticking it goes back to the points. */
+  selectCoupon(coupon: Coupon, ticked: boolean): void {
+    if (ticked) {
+      this.useScore = false;
+      this.useCoupon = true;
+      this.selectedCoupon = coupon;
+    } else {
+      this.useScore = true;
+      this.useCoupon = false;
+      this.selectedCoupon = null;
+    }
+    this.updateTotalPrice();
+  }
+
+  setPayWay(way: number): void {
+    this.payWay = way;
+  }
+
+  discountType(): string {
+    if (this.useScore) return '2';
+    if (this.useCoupon) return '1';
+    return '0';
+  }
+
+  createOrder(): void {
+    const course = this.courseDesc;
+    if (!course) return;
+    orderRoad().createOrder(
+      course.id,
+      { couponId: this.selectedCoupon?.couponId ?? null, discountType: this.discountType() },
+      (code) => {
+        if (code === STATUS_UNPAID_ORDER_EXISTS) this.openExistingOrder(course.id);
+      },
+      (data) => {
+        const id = typeof data === 'object' && data !== null ? (data as { id?: unknown }).id : undefined;
+        if (typeof id === 'string' && id !== '') this.toPay(id);
+        else payEnv().toast('订单创建失败，请稍后重试');
+      },
+    );
+  }
+
+  private openExistingOrder(courseId: string): void {
+    orderRoad().courseDesc(
+      courseId,
+      () => undefined,
+      (desc) => {
+        if (desc.orderId) void Get.offNamed('/orderDesc', { arguments: { orderId: desc.orderId } });
+      },
+    );
+  }
+
+  toPay(orderId: string): void {
+    payOrder(this.payWay, orderId, {
+      success: () =>
+        orderRoad().getOrderDesc(
+          orderId,
+          (_code, message) => payEnv().toast(ORDER_DESC_FAILED + message),
+          (order) => openPayResult(orderId, order.orderStatus === '1' ? 1 : 0),
+        ),
+      onPayFail: () => openPayResult(orderId, 0),
+    });
+  }
+}

@@ -1,0 +1,145 @@
+// The download manager's state: edit mode and free space; everything else is the service's.
+import { action, makeObservable, observable } from 'mobx';
+import { BaseGetController } from '../../../base/get';
+import type { TaskInfo } from '../../../db/task_info';
+import { Get } from '../../../platform/get';
+import { DownloadService, type CreateResult } from '../../../service/download_service';
+
+/** How long the "cannot open" notice stays over the page. */
+export const OPEN_FAILED_NOTICE_MS = 3000;
+
+export class DownloadController extends BaseGetController {
+  private _downloadService: DownloadService | null = null;
+  editMode = false;
+  freeSpace = 0.0;
+  /** The transient "cannot open" notice. */
+  openFailedNotice = false;
+  private noticeTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    super();
+    makeObservable<DownloadController, 'hideNotice'>(this, {
+      editMode: observable,
+      freeSpace: observable,
+      openFailedNotice: observable,
+      toggleEditMode: action,
+      setFreeSpace: action,
+      showOpenFailed: action,
+      hideNotice: action,
+    });
+  }
+
+  get service(): DownloadService {
+    if (!this._downloadService) throw new Error('DownloadController used before onInit');
+    return this._downloadService;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this._downloadService = Get.find(DownloadService);
+    void this.service.updateTaskInfoList().catch(() => undefined);
+    this.requestPermission();
+    void this.service
+      .getDiskSpaceInfo()
+      .then((mb) => this.setFreeSpace(mb ?? 0.0))
+      .catch(() => this.setFreeSpace(0.0));
+  }
+
+  override onClose(): void {
+    if (this.noticeTimer) clearTimeout(this.noticeTimer);
+    super.onClose();
+  }
+
+  setFreeSpace(mb: number): void {
+    this.freeSpace = mb;
+  }
+
+  getTaskInfoList(): readonly TaskInfo[] {
+    return this.service.taskInfoList;
+  }
+
+  get hasTaskRunning(): boolean {
+    return this.service.hasTaskRunning;
+  }
+
+  get permissionReady(): boolean {
+    return this.service.permissionReady;
+  }
+
+  toggleEditMode(): void {
+    this.editMode = !this.editMode;
+    this.update();
+  }
+
+  requestPermission(): void {
+    void this.service.requestPermission();
+  }
+
+  createDownload(row: TaskInfo): Promise<CreateResult> {
+    return this.service.createDownload(row);
+  }
+
+  pauseDownload(row: TaskInfo): void {
+    void this.service.pauseDownload(row);
+  }
+
+  resumeDownload(row: TaskInfo): void {
+    void this.service.resumeDownload(row);
+  }
+
+  retryDownload(row: TaskInfo): void {
+    void this.service.retryDownload(row);
+  }
+
+  pauseAllDownload(): void {
+    void this.service.pauseAllDownload();
+    this.update();
+  }
+
+  resumeAllDownload(): void {
+    void this.service.resumeAllDownload();
+    this.update();
+  }
+
+  selectAll(): void {
+    this.service.selectAll();
+    this.update();
+  }
+
+  unSelectAll(): void {
+    this.service.unSelectAll();
+    this.update();
+  }
+
+  isAllSelected(): boolean {
+    return this.service.isAllSelected();
+  }
+
+  deleteSelected(): void {
+    void this.service.deleteSelected();
+    this.update();
+  }
+
+  openDownloadedFile(row: TaskInfo): Promise<boolean> {
+    return this.service.openDownloadedFile(row);
+  }
+
+  getFileLocalPath(taskId: string): Promise<string | null> {
+    return this.service.getFileLocalPath(taskId);
+  }
+
+  fileUrl(path: string): Promise<string | null> {
+    return this.service.fileUrl(path);
+  }
+
+  showOpenFailed(): void {
+    this.openFailedNotice = true;
+    if (this.noticeTimer) clearTimeout(this.noticeTimer);
+    this.noticeTimer = setTimeout(() => this.hideNotice(), OPEN_FAILED_NOTICE_MS);
+  }
+
+  private hideNotice(): void {
+    this.openFailedNotice = false;
+    this.noticeTimer = null;
+  }
+}

@@ -1,0 +1,159 @@
+// The download manager: every task with its progress, pause/start all, an edit mode to delete,
+// and finished files opened in the app's viewers or handed to the system.
+import { observer } from 'mobx-react-lite';
+import { GetCommonView } from '../../../base/get';
+import type { TaskInfo } from '../../../db/task_info';
+import { tr } from '../../../res';
+import { FileUtils } from '../../../util/file/file_utils';
+import { ToastUtils } from '../../../widget/toast_utils';
+import { AppbarBackButton } from '../../widget/common';
+import { DownloadController } from './download_controller';
+import { DownloadListItem } from './download_list_item';
+import { openInViewer } from './download_viewers';
+import './download_page.css';
+
+export const ADD_RESULT_TEXTS: Record<number, string> = {
+  0: '任务添加成功~',
+  1: '请允许外部存储权限！',
+  2: '下载任务已经存在~',
+  3: '任务添加失败~',
+};
+
+/** Free megabytes as gigabytes with exactly one decimal. */
+export function freeSpaceText(mb: number): string {
+  return ` 剩余容量${(mb / 1024).toFixed(1)}G`;
+}
+
+async function openComplete(controller: DownloadController, row: TaskInfo): Promise<void> {
+  const systemOpen = async () => {
+    if ((await controller.openDownloadedFile(row)) !== true) controller.showOpenFailed();
+  };
+  const path = row.taskId == null ? null : await controller.getFileLocalPath(row.taskId);
+  if (!path) return systemOpen();
+  const kind = FileUtils.isImage(path) ? 'photo' : FileUtils.isVideo(path) ? 'video' : null;
+  if (!kind) return systemOpen();
+  openInViewer(kind, path, row.title);
+}
+
+export function onRowTap(controller: DownloadController, row: TaskInfo): void {
+  if (controller.editMode) {
+    row.setChecked(!row.checked);
+    controller.update();
+    return;
+  }
+  switch (row.status) {
+    case 0:
+      void controller.createDownload(row).then((result) => {
+        ToastUtils.show(ADD_RESULT_TEXTS[result] ?? '');
+        if (result === 1) controller.requestPermission();
+      });
+      break;
+    case 2:
+      controller.pauseDownload(row);
+      break;
+    case 6:
+      controller.resumeDownload(row);
+      break;
+    case 4:
+      controller.retryDownload(row);
+      break;
+    case 3:
+      void openComplete(controller, row).catch(() => controller.showOpenFailed());
+      break;
+    default:
+      break;
+  }
+}
+
+const Title = observer(function Title({ controller }: { controller: DownloadController }) {
+  return (
+    <span className="q-download-appbar-title">
+      {tr('downloadManager')}
+      <span className="q-download-appbar-space">{freeSpaceText(controller.freeSpace)}</span>
+    </span>
+  );
+});
+
+const Toolbar = observer(function Toolbar({ controller }: { controller: DownloadController }) {
+  const running = controller.hasTaskRunning;
+  return (
+    <div className="q-download-toolbar">
+      <button
+        type="button"
+        className="q-download-pill"
+        onClick={() => (running ? controller.pauseAllDownload() : controller.resumeAllDownload())}
+      >
+        <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true" fill="currentColor">
+          {running ? <path d="M7 5h3.5v14H7zM13.5 5H17v14h-3.5z" /> : <path d="M8 5l11 7-11 7z" />}
+        </svg>
+        {running ? '全部暂停' : '全部开始'}
+      </button>
+      <button type="button" className="q-download-edit" onClick={() => controller.toggleEditMode()}>
+        {controller.editMode ? '取消' : '管理'}
+      </button>
+    </div>
+  );
+});
+
+const Body = observer(function Body({ controller }: { controller: DownloadController }) {
+  if (!controller.permissionReady) {
+    return (
+      <div className="q-download-permission">
+        <span>请授予访问存储的权限以继续 -_-</span>
+        <button type="button" onClick={() => controller.requestPermission()}>
+          重试
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div className="q-download-list">
+      {controller.getTaskInfoList().map((row) => (
+        <DownloadListItem key={row.id ?? `t:${row.taskId ?? row.link}`} taskInfo={row} controller={controller} onTap={(r) => onRowTap(controller, r)} />
+      ))}
+    </div>
+  );
+});
+
+const BottomBar = observer(function BottomBar({ controller }: { controller: DownloadController }) {
+  if (!controller.editMode) return null;
+  const all = controller.isAllSelected();
+  return (
+    <div className="q-download-bottom">
+      <button type="button" onClick={() => (all ? controller.unSelectAll() : controller.selectAll())}>
+        {all ? '取消全选' : '全选'}
+      </button>
+      <span className="q-download-bottom-divider" />
+      <button type="button" className="q-download-delete" onClick={() => controller.deleteSelected()}>
+        删除
+      </button>
+    </div>
+  );
+});
+
+const Notice = observer(function Notice({ controller }: { controller: DownloadController }) {
+  if (!controller.openFailedNotice) return null;
+  return (
+    <div className="q-download-notice" role="alert">
+      <div className="q-download-notice-title">提示</div>
+      <div>无法打开该文件</div>
+    </div>
+  );
+});
+
+export const DownloadPage = GetCommonView(
+  DownloadController,
+  (controller) => (
+    <div className="q-download-page" style={{ position: 'relative' }}>
+      <div className="q-download-appbar">
+        <AppbarBackButton />
+        <Title controller={controller} />
+      </div>
+      <Toolbar controller={controller} />
+      <Body controller={controller} />
+      <BottomBar controller={controller} />
+      <Notice controller={controller} />
+    </div>
+  ),
+  { displayName: 'DownloadPage' },
+);

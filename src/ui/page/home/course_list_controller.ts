@@ -1,0 +1,151 @@
+// One filterable course list: a home tab (tagged by sale type) or the "/courseList" page.
+import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { BaseGetPageController, Refresh } from '../../../base/get';
+import type { Course } from '../../../model/course';
+import { EduType } from '../../../model/edu_type';
+import { tr } from '../../../res/strings';
+import { ListGeneration, RefreshExtension, type RefreshController } from '../../widget/refresh';
+
+export const HOME_LIST_TAGS = {
+  homeFreeClass: 1,
+  homeCombatClass: 2,
+  homeSystemClass: 3,
+} as const;
+export type HomeListTag = keyof typeof HOME_LIST_TAGS;
+
+export function isHomeListTag(tag: string | undefined): tag is HomeListTag {
+  return tag !== undefined && Object.prototype.hasOwnProperty.call(HOME_LIST_TAGS, tag);
+}
+
+export class CourseListController extends BaseGetPageController {
+  difficulty = 0;
+  order = 0;
+  saleType = 0;
+  title = '';
+  courses: Course[] = [];
+  eduTypes: EduType[] = [];
+  /** The "全部" entry: no id, so no type is sent. */
+  readonly allTypes: EduType = new EduType({ name: tr('all') });
+  selectedEduType: EduType = this.allTypes;
+  private readonly generation = new ListGeneration();
+  private eduTypeRequest = 0;
+
+  constructor() {
+    super();
+    makeObservable<CourseListController, 'applyPage' | 'applyError'>(this, {
+      difficulty: observable,
+      order: observable,
+      saleType: observable,
+      title: observable,
+      courses: observableShallow,
+      eduTypes: observableRef,
+      selectedEduType: observableRef,
+      setSaleType: action,
+      setOrder: action,
+      setDifficulty: action,
+      selectEduType: action,
+      applyArguments: action,
+      setEduTypes: action,
+      refreshData: action,
+      applyPage: action,
+      applyError: action,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.getEduTypeList();
+  }
+
+  getEduTypeList(): void {
+    const mine = ++this.eduTypeRequest;
+    this.request.getEduType((list) => {
+      if (mine === this.eduTypeRequest) this.setEduTypes(list);
+    });
+  }
+
+  setEduTypes(list: readonly EduType[]): void {
+    this.eduTypes = [this.selectedEduType, ...list];
+    this.update();
+  }
+
+  setSaleType(tag: string | undefined): void {
+    if (isHomeListTag(tag)) this.saleType = HOME_LIST_TAGS[tag];
+    this.update();
+  }
+
+  /** The route's {"id", "name", "order"}; anything else leaves the filters as they are. */
+  applyArguments(args: unknown): void {
+    if (typeof args !== 'object' || args === null) return;
+    const map = args as Record<string, unknown>;
+    if (!('id' in map) || !('name' in map)) return;
+    const id = map.id;
+    const name = map.name;
+    if ((typeof id !== 'string' && id !== null && id !== undefined) || typeof name !== 'string') return;
+    this.selectedEduType = new EduType({ id: id ?? null, name });
+    const order = map.order;
+    this.order = typeof order === 'number' && Number.isInteger(order) ? order : 0;
+  }
+
+  setOrder(order: number): void {
+    this.order = order;
+    this.refreshData();
+  }
+  setDifficulty(difficulty: number): void {
+    this.difficulty = difficulty;
+    this.refreshData();
+  }
+  selectEduType(type: EduType): void {
+    this.selectedEduType = type;
+    this.refreshData();
+  }
+
+  refreshData(): void {
+    this.pageNo = 1;
+    this.showLoading();
+    if (this.refreshController) {
+      this.requestData(this.refreshController, Refresh.first);
+      this.firstLoad = false;
+    }
+    this.update();
+  }
+
+  override requestData(refreshController?: RefreshController | null, refresh: Refresh = Refresh.first): void {
+    const rc = refreshController ?? null;
+    const page = refresh === Refresh.down ? this.pageNo : 1;
+    const ticket = this.generation.begin(refresh);
+    this.request.requestCoursePageList(
+      page,
+      this.title,
+      (list, more) => {
+        if (!this.generation.accept(ticket, rc)) return;
+        this.applyPage(rc, refresh, list, more);
+      },
+      () => {
+        if (!this.generation.accept(ticket, rc)) return;
+        this.applyError(rc, refresh);
+      },
+      {
+        order: this.order,
+        saleType: this.saleType,
+        type: this.selectedEduType.id ?? undefined,
+        difficulty: this.difficulty,
+      },
+    );
+  }
+
+  private applyPage(rc: RefreshController | null, refresh: Refresh, list: readonly Course[], more: boolean): void {
+    RefreshExtension.onSuccess(rc, refresh, more);
+    if (refresh !== Refresh.down) {
+      this.pageNo = 1;
+      this.courses.length = 0;
+    }
+    this.courses.push(...list);
+    this.showSuccess(this.courses);
+  }
+
+  private applyError(rc: RefreshController | null, refresh: Refresh): void {
+    this.showError();
+    RefreshExtension.onError(rc, refresh);
+  }
+}

@@ -1,0 +1,103 @@
+// The recommend tab: banners, the education-type pager and the home course list.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { GetSaveView } from '../../../base/get';
+import type { BannerModel } from '../../../model/banner_model';
+import type { EduType } from '../../../model/edu_type';
+import { Get, useIsTopPage } from '../../../platform/get';
+import { logger } from '../../../platform/logger';
+import { WebUtil } from '../../../util/web_util';
+import { Ripple } from '../../widget/common/ripple';
+import { CourseListItem } from '../../widget/list_item/course_list_item';
+import { RefreshWidget } from '../../widget/refresh';
+import { bannerAction } from './banner_link';
+import { BannerCarousel } from './banner_carousel';
+import { CourseNavItem, eduTypePages } from './course_nav_item';
+import { RecommendController } from './recommend_controller';
+import { useTabVisible } from './tab_visibility';
+import './home.css';
+
+export function openBanner(banner: BannerModel): void {
+  const act = bannerAction(banner);
+  switch (act.kind) {
+    case 'route':
+      if (!Get.hasRoute(act.name)) {
+        logger.warning(`banner route not registered: ${act.name}`);
+        return;
+      }
+      void Get.toNamed(act.name, { arguments: act.arguments });
+      return;
+    case 'web':
+      void WebUtil.toWebPageOther(act.url, act.title);
+      return;
+    case 'none':
+      return;
+  }
+}
+
+export function openEduType(type: EduType): void {
+  void Get.toNamed('/courseList', { arguments: { id: type.id, name: type.name, order: 1 } });
+}
+
+function usePageVisible(): boolean {
+  const [visible, setVisible] = useState(() => typeof document === 'undefined' || document.visibilityState !== 'hidden');
+  useEffect(() => {
+    const on = () => setVisible(document.visibilityState !== 'hidden');
+    document.addEventListener('visibilitychange', on);
+    return () => document.removeEventListener('visibilitychange', on);
+  }, []);
+  return visible;
+}
+
+export const EduTypePager = observer(function EduTypePager({ controller }: { controller: RecommendController }) {
+  const pages = eduTypePages(controller.eduTypes);
+  return (
+    <div className="q-edu-pager" data-pages={pages.length}>
+      {pages.map((page, p) => (
+        <div className="q-edu-page" key={p}>
+          {page.map((type, i) => (
+            <Ripple key={type.id ?? `${p}-${i}`} onTap={() => openEduType(type)}>
+              <CourseNavItem name={type.name} imageUrl={type.imageUrl} />
+            </Ripple>
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+});
+
+const RecommendHeader = observer(function RecommendHeader({ controller }: { controller: RecommendController }) {
+  const top = useIsTopPage();
+  const tabVisible = useTabVisible();
+  const pageVisible = usePageVisible();
+  return (
+    <div className="q-recommend-header">
+      <BannerCarousel banners={controller.banners} active={top && tabVisible && pageVisible} onTap={openBanner} />
+      <EduTypePager controller={controller} />
+      <div className="q-recommend-title">为你推荐</div>
+    </div>
+  );
+});
+
+const RecommendList = observer(function RecommendList({ controller }: { controller: RecommendController }) {
+  return (
+    <>
+      <RecommendHeader controller={controller} />
+      {controller.courses.map((course, i) => (
+        <CourseListItem key={`${course.id}-${i}`} course={course} isNew onTap={() => void Get.toNamed('/courseDesc', { arguments: { courseId: course.id } })} />
+      ))}
+    </>
+  );
+});
+
+export const RecommendPage = GetSaveView(
+  RecommendController,
+  (controller) => (
+    <div className="q-recommend">
+      <RefreshWidget type={RecommendController} enablePullDown enablePullUp emptyBackground="#ffffff" errorBackground="#ffffff">
+        <RecommendList controller={controller} />
+      </RefreshWidget>
+    </div>
+  ),
+  { displayName: 'RecommendPage' },
+);

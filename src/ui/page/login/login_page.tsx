@@ -1,0 +1,190 @@
+// The content of the login and bind-phone sheets. Everything it shows comes from the login
+// controller; it keeps only its two text fields.
+import { useState, type ChangeEvent } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Get } from '../../../platform/get';
+import { ConfigService } from '../../../service/config_service';
+import { WebUtil } from '../../../util/web_util';
+import { ToastUtils } from '../../../widget';
+import { COUNTDOWN_IDLE, isValidMobile, LoginController, Texts } from './login_controller';
+import './login_page.css';
+
+/** A phone text survives an edit only when it matches as a whole (eleven digits, not 0 first). */
+const PHONE_ALLOWED = /^[1-9][0-9]{0,10}$/;
+const CODE_ALLOWED = /^[0-9.]*$/;
+const CODE_MAX = 6;
+
+export const SheetTexts = {
+  bindTitle: '绑定手机号',
+  loginTitle: '登录解锁更多精彩内容',
+  phoneHint: '手机号',
+  codeHint: '请输入验证码',
+  getCode: '获取验证码',
+  autoRegister: '未注册的手机号码验证通过后将自动注册并登录',
+  bindNow: '马上绑定',
+  loginSms: '登录/注册',
+  loginWx: '微信一键登录',
+  agreePrefix: '已阅读并同意',
+  userAgreementLink: ' 用户协议 ',
+  and: '和',
+  privacyLink: ' 隐私协议 ',
+  userAgreementTitle: '用户协议',
+  privacyTitle: '隐私政策',
+  mustAgree: '请阅读并勾选用户协议和隐私政策',
+  otherWay: '其他方式登录',
+} as const;
+
+/** The phone field's filter: a refused edit keeps the previous text. */
+export function filterPhone(previous: string, next: string): string {
+  return next === '' || PHONE_ALLOWED.test(next) ? next : previous;
+}
+
+/** The code field's filter: digits and points, at most six; a refused edit keeps the previous text. */
+export function filterCode(previous: string, next: string): string {
+  return CODE_ALLOWED.test(next) && next.length <= CODE_MAX ? next : previous;
+}
+
+export const LoginPage = observer(function LoginPage() {
+  const [controller] = useState(() => Get.find(LoginController));
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const bind = controller.needBind;
+  const codeForm = bind || controller.codeLogin;
+
+  const onPhone = (e: ChangeEvent<HTMLInputElement>) => {
+    const text = filterPhone(phone, e.target.value);
+    setPhone(text);
+    controller.setMobile(text);
+  };
+  const onCode = (e: ChangeEvent<HTMLInputElement>) => {
+    const text = filterCode(code, e.target.value);
+    setCode(text);
+    controller.setCode(text);
+  };
+  const clearPhone = () => {
+    setPhone('');
+    controller.setMobile('');
+  };
+  const requestCode = () => {
+    if (controller.getStart() !== COUNTDOWN_IDLE) return;
+    if (!isValidMobile(phone)) {
+      ToastUtils.show(Texts.badMobile);
+      return;
+    }
+    controller.getSmsCode(phone, () => controller.countDown());
+  };
+  const close = () => {
+    controller.setNeedBind(false);
+    controller.closeSheet();
+  };
+  const openPage = (which: 'agreement' | 'privacy') => {
+    // Read at the tap: the configuration may arrive after the sheet opened.
+    const config = Get.maybeFind(ConfigService);
+    if (which === 'agreement') void WebUtil.toWebPageOther(config?.userAgreement ?? '', SheetTexts.userAgreementTitle);
+    else void WebUtil.toWebPageOther(config?.privacyPolicy ?? '', SheetTexts.privacyTitle);
+  };
+  const main = () => {
+    if (!controller.isAgree()) {
+      ToastUtils.show(SheetTexts.mustAgree);
+      return;
+    }
+    if (controller.isCodeLogin()) controller.loginBySmsCode();
+    else void controller.pullWxForLogin();
+  };
+  const start = controller.start;
+
+  return (
+    <div className={`q-login${bind ? ' q-login--bind' : ''}`} data-testid="login-sheet">
+      <div className="q-login__header">
+        <div className="q-login__title">{bind ? SheetTexts.bindTitle : SheetTexts.loginTitle}</div>
+        <button type="button" className="q-login__close" aria-label="关闭" onClick={close}>
+          ×
+        </button>
+      </div>
+
+      <div className="q-login__body">
+        {codeForm ? (
+          <div className="q-login__form">
+            <div className="q-login__row">
+              <input
+                className="q-login__input"
+                type="tel"
+                inputMode="tel"
+                placeholder={SheetTexts.phoneHint}
+                value={phone}
+                onChange={onPhone}
+                aria-label={SheetTexts.phoneHint}
+              />
+              {controller.mobile !== '' && (
+                <button type="button" className="q-login__clear" aria-label="清除" onClick={clearPhone}>
+                  ⊗
+                </button>
+              )}
+            </div>
+            <div className="q-login__row">
+              <input
+                className="q-login__input"
+                type="text"
+                inputMode="decimal"
+                placeholder={SheetTexts.codeHint}
+                value={code}
+                onChange={onCode}
+                aria-label={SheetTexts.codeHint}
+              />
+              <span className="q-login__divider" />
+              <button type="button" className="q-login__code-button" onClick={requestCode}>
+                {start === COUNTDOWN_IDLE ? SheetTexts.getCode : `${start} S`}
+              </button>
+            </div>
+            {!bind && <div className="q-login__note">{SheetTexts.autoRegister}</div>}
+          </div>
+        ) : (
+          <div className="q-login__avatar">
+            <img src="assets/image/pic_touxing_nor.png" alt="" />
+          </div>
+        )}
+      </div>
+
+      <div className="q-login__footer">
+        {bind ? (
+          <button type="button" className="q-login__main" onClick={() => controller.bindMobile(controller.userId)}>
+            {SheetTexts.bindNow}
+          </button>
+        ) : (
+          <>
+            <div className="q-login__agree">
+              <button
+                type="button"
+                role="checkbox"
+                aria-checked={controller.agree}
+                aria-label="同意协议"
+                className={`q-login__check${controller.agree ? ' q-login__check--on' : ''}`}
+                onClick={() => controller.setAgree(!controller.agree)}
+              >
+                {controller.agree ? '✓' : ''}
+              </button>
+              <span>{SheetTexts.agreePrefix}</span>
+              <button type="button" className="q-login__link" onClick={() => openPage('agreement')}>
+                {SheetTexts.userAgreementLink}
+              </button>
+              <span>{SheetTexts.and}</span>
+              <button type="button" className="q-login__link" onClick={() => openPage('privacy')}>
+                {SheetTexts.privacyLink}
+              </button>
+            </div>
+            <button type="button" className="q-login__main" onClick={main}>
+              {controller.codeLogin ? SheetTexts.loginSms : SheetTexts.loginWx}
+            </button>
+            <button type="button" className="q-login__switch" onClick={() => controller.setCodeLogin(!controller.codeLogin)}>
+              <span>{SheetTexts.otherWay}</span>
+              <img
+                src={controller.codeLogin ? 'assets/image/icon_wechat.png' : 'assets/image/icon_sms.png'}
+                alt={controller.codeLogin ? '微信登录' : '验证码登录'}
+              />
+            </button>
+          </>
+        )}
+      </div>
+    </div>
+  );
+});

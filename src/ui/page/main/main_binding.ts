@@ -1,0 +1,23 @@
+// What the main page and its tabs share, registered in this order when "/main" is entered.
+import { Get, type Binding } from '../../../platform/get';
+import { DiscussController } from '../discuss/discuss_controller';
+import { CourseListController } from '../home/course_list_controller';
+import { RecommendController } from '../home/recommend_controller';
+import { LoginController } from '../login/login_controller';
+import { MineController } from '../mine/mine_controller';
+import { StudyController } from '../study/study_controller';
+import { MainController } from './main_controller';
+
+export const HOME_COURSE_TAGS = ['homeFreeClass', 'homeCombatClass', 'homeSystemClass'] as const;
+
+export class MainBinding implements Binding {
+  dependencies(): void {
+    Get.lazyPut(RecommendController, () => new RecommendController());
+    for (const tag of HOME_COURSE_TAGS) Get.put(CourseListController, new CourseListController(), { tag });
+    Get.put(MainController, new MainController());
+    Get.put(MineController, new MineController());
+    Get.put(DiscussController, new DiscussController());
+    Get.put(LoginController, new LoginController());
+    Get.put(StudyController, new StudyController());
+  }
+}

@@ -1,0 +1,79 @@
+// One tab of "我的订单": the orders of one status filter, page after page.
+import { action, makeObservable, observableRef } from 'mobx';
+import { BaseGetPageController, Refresh } from '../../../../base/get';
+import type { Order } from '../../../../model/order';
+import { ListGeneration, RefreshExtension, type RefreshController } from '../../../widget/refresh';
+import { orderRoad } from '../../../../util/pay/order_road';
+
+/** The five tabs: tag (also the text key of the tab) and the status filter sent to the server. */
+export const ORDER_TABS = [
+  { tag: 'all', orderStatus: '' },
+  { tag: 'unpaid', orderStatus: '0' },
+  { tag: 'successTrade', orderStatus: '1' },
+  { tag: 'closeTrade', orderStatus: '2' },
+  { tag: 'cancelTrade', orderStatus: '3' },
+] as const;
+
+export type OrderTabTag = (typeof ORDER_TABS)[number]['tag'];
+
+/** A copy of `order` with another status, so views holding the old record redraw. */
+export function withStatus(order: Order, orderStatus: string): Order {
+  const copy = Object.create(Object.getPrototypeOf(order) as object) as Order;
+  return Object.assign(copy, order, { orderStatus });
+}
+
+export class OrderController extends BaseGetPageController {
+  orders: Order[] = [];
+  private readonly generation = new ListGeneration();
+
+  constructor(readonly orderStatus: string) {
+    super();
+    makeObservable(this, {
+      orders: observableRef,
+      applyPage: action,
+      updateOrderStatus: action,
+    });
+  }
+
+  override requestData(refreshController: RefreshController | null = this.refreshController, refresh: Refresh = Refresh.first): void {
+    const page = refresh === Refresh.down ? this.pageNo : 1;
+    const ticket = this.generation.begin(refresh);
+    orderRoad().getOrderList(
+      page,
+      this.orderStatus,
+      () => {
+        if (!this.generation.accept(ticket, refreshController)) return;
+        this.showError();
+        RefreshExtension.onError(refreshController, refresh);
+      },
+      (orders, more) => {
+        if (!this.generation.accept(ticket, refreshController)) return;
+        RefreshExtension.onSuccess(refreshController, refresh, more);
+        this.applyPage(orders, refresh);
+      },
+    );
+  }
+
+  applyPage(orders: Order[], refresh: Refresh): void {
+    if (refresh !== Refresh.down) {
+      this.pageNo = 1;
+      this.orders = [...orders];
+    } else {
+      this.orders = [...this.orders, ...orders];
+    }
+    this.showSuccess(this.orders);
+  }
+
+  /**
+   * Takes over a status learned elsewhere (the detail page, a payment). The order is found by its
+   * id, not by a remembered position: the list may have been reloaded in the meantime.
+   */
+  updateOrderStatus(orderId: string, orderStatus: string): void {
+    const index = this.orders.findIndex((o) => o.orderId === orderId);
+    const current = index < 0 ? undefined : this.orders[index];
+    if (!current || current.orderStatus === orderStatus) return;
+    const next = [...this.orders];
+    next[index] = withStatus(current, orderStatus);
+    this.orders = next;
+  }
+}

@@ -1,0 +1,44 @@
+// What the order row does beyond showing the order: its payment chain and opening the detail.
+// The row view calls these, so the chain is the same whether it starts from "去支付" or a tap.
+import type { Order } from '../../../../model/order';
+import { Get } from '../../../../platform/get';
+import { orderRoad } from '../../../../util/pay/order_road';
+import { ORDER_DESC_FAILED, choosePayWayAndPay } from '../../../../util/pay/pay_order';
+import { payEnv } from '../../../../util/pay/pay_env';
+import { showPaySelector, type PayWay } from '../../../../util/pay/pay_way_sheet';
+
+/** What a row needs of its tab's list: taking over a status by order id. */
+export interface OrderRowList {
+  updateOrderStatus(orderId: string, orderStatus: string): void;
+}
+
+function isOrderLike(value: unknown): value is { orderId: string; orderStatus: string } {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as { orderId?: unknown; orderStatus?: unknown };
+  return typeof v.orderId === 'string' && typeof v.orderStatus === 'string';
+}
+
+/** Opens the detail with the cancel button; when it closes with an order, the row takes its status. */
+export async function openOrderDesc(orderId: string, list: OrderRowList): Promise<void> {
+  const result = await Get.toNamed<unknown>('/orderDesc', { arguments: { orderId, showCancelButton: true } });
+  if (isOrderLike(result)) list.updateOrderStatus(result.orderId, result.orderStatus);
+}
+
+/** "去支付" of a row: pay, read the order back, take its status, then show its detail. */
+export function payFromRow(order: Order, list: OrderRowList, pick: () => Promise<PayWay | undefined> = showPaySelector): Promise<void> {
+  return choosePayWayAndPay(
+    order.orderId,
+    {
+      success: () =>
+        orderRoad().getOrderDesc(
+          order.orderId,
+          (_code, message) => payEnv().toast(ORDER_DESC_FAILED + message),
+          (fresh) => {
+            list.updateOrderStatus(order.orderId, fresh.orderStatus);
+            void openOrderDesc(order.orderId, list);
+          },
+        ),
+    },
+    pick,
+  );
+}

@@ -1,0 +1,1 @@
+export { PhotoPage, openPhotoPage, clampScale, type PhotoArguments } from './photo_page';

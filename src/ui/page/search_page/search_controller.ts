@@ -1,0 +1,153 @@
+// Course search: the server's hot words and history, and a paged list of the courses whose
+// title matches the keyword. A reply to a superseded request (an earlier keyword, a cleared
+// field) is dropped, so the results always match the field.
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { BaseGetPageController, Refresh } from '../../../base/get';
+import { ListGeneration, RefreshExtension, type RefreshController } from '../../widget/refresh';
+import type { Course } from '../../../model/course';
+import { courseEnv } from '../course_desc/course_env';
+
+/** The search field keeps at most this many characters. */
+export const SEARCH_MAX_LENGTH = 20;
+
+function textList(value: unknown): string[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return value.filter((v): v is string => typeof v === 'string');
+}
+
+export class SearchController extends BaseGetPageController {
+  history: string[] = [];
+  hotWords: string[] = [];
+  keyword = '';
+  results: Course[] = [];
+  /** The field's text and where its caret goes after a chip fills it. */
+  fieldText = '';
+  caret = 0;
+  resultsShown = false;
+
+  private readonly generation = new ListGeneration();
+  private hotGeneration = 0;
+
+  constructor() {
+    super();
+    makeObservable<SearchController, 'applyPage'>(this, {
+      history: observableRef,
+      hotWords: observableRef,
+      keyword: observable,
+      results: observableRef,
+      fieldText: observable,
+      caret: observable,
+      resultsShown: observable,
+      getSearchHotWord: action,
+      clearSearchHistory: action,
+      searchWord: action,
+      hotOrHistorySearch: action,
+      onChange: action,
+      clear: action,
+      applyPage: action,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.getSearchHotWord();
+  }
+
+  getSearchHotWord(): void {
+    const generation = ++this.hotGeneration;
+    courseEnv()
+      .api()
+      .getSearchHotWord(
+        action((data: unknown) => {
+          if (generation !== this.hotGeneration) return;
+          const o = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+          const hot = textList(o.searchKey);
+          const his = textList(o.hisSearch);
+          if (hot) this.hotWords = hot;
+          if (his) this.history = his;
+        }),
+      );
+  }
+
+  clearSearchHistory(): void {
+    // A hot-word answer still on its way holds the history from before the clearing.
+    this.hotGeneration += 1;
+    courseEnv()
+      .api()
+      .hotRemove(
+        action(() => {
+          this.history = [];
+        }),
+      );
+  }
+
+  searchWord(): void {
+    if (this.keyword === '') return;
+    this.pageNo = 1;
+    this.resultsShown = true;
+    this.showLoading();
+    courseEnv().hideKeyboard();
+    if (this.refreshController) {
+      this.requestData(this.refreshController, Refresh.first);
+      this.firstLoad = false;
+    }
+  }
+
+  hotOrHistorySearch(word: string): void {
+    const limited = [...word].slice(0, SEARCH_MAX_LENGTH).join('');
+    this.keyword = limited;
+    this.fieldText = limited;
+    this.caret = limited.length;
+    this.searchWord();
+  }
+
+  onChange(text: string): void {
+    this.keyword = text;
+    this.fieldText = text;
+    this.caret = text.length;
+    if (text === '') {
+      this.generation.invalidate();
+      this.results = [];
+      // A search still loading would otherwise spin for an answer that is now dropped.
+      if (this.resultsShown && this.loadState === 0) this.showSuccess(this.results);
+    }
+  }
+
+  clear(): void {
+    this.generation.invalidate();
+    this.keyword = '';
+    this.resultsShown = false;
+    this.fieldText = '';
+    this.caret = 0;
+    this.results = [];
+    this.getSearchHotWord();
+  }
+
+  override requestData(refreshController?: RefreshController | null, refresh: Refresh = Refresh.first): void {
+    const ticket = this.generation.begin(refresh);
+    const page = refresh === Refresh.down ? this.pageNo : 1;
+    courseEnv()
+      .api()
+      .searchCourses(
+        page,
+        this.keyword,
+        (records, more) => {
+          if (!this.generation.accept(ticket, refreshController)) return;
+          this.applyPage(records, more, refresh, refreshController);
+        },
+        () => {
+          if (!this.generation.accept(ticket, refreshController)) return;
+          this.showError();
+          RefreshExtension.onError(refreshController, refresh);
+        },
+      );
+  }
+
+  private applyPage(records: Course[], more: boolean, refresh: Refresh, refreshController?: RefreshController | null): void {
+    RefreshExtension.onSuccess(refreshController, refresh, more);
+    const base = refresh === Refresh.down ? this.results : [];
+    if (refresh !== Refresh.down) this.pageNo = 1;
+    this.results = [...base, ...records];
+    this.showSuccess(this.results);
+  }
+}

@@ -1,0 +1,8 @@
+import { Get, type Binding } from '../../../platform/get';
+import { SplashController } from './splash_controller';
+
+export class SplashBinding implements Binding {
+  dependencies(): void {
+    Get.lazyPut(SplashController, () => new SplashController());
+  }
+}

@@ -1,0 +1,127 @@
+// The study tab: counters, the last studied course, and the studied courses by sale type.
+import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { GetSaveView } from '../../../base/get';
+import { Get } from '../../../platform/get';
+import { tr } from '../../../res/strings';
+import { logger } from '../../../platform/logger';
+import { RefreshWidget } from '../../widget/refresh';
+import { StatusEmptyCourse } from '../../widget/status';
+import { MainController } from '../main/main_controller';
+import { StudyController } from './study_controller';
+import { StudyCourseListItem } from './study_course_list_item';
+import './study_page.css';
+
+const COURSE_ROUTE = '/courseDesc';
+const DOWNLOAD_ROUTE = '/download';
+
+function openRoute(name: string, args?: unknown): Promise<unknown> {
+  if (!Get.hasRoute(name)) {
+    logger.warning(`route ${name} is not registered`);
+    return Promise.resolve(undefined);
+  }
+  return Get.toNamed(name, { arguments: args });
+}
+
+/** Opens a course and, when it closes, re-reads the counts and the first page. */
+function openCourse(controller: StudyController, courseId: string): void {
+  void openRoute(COURSE_ROUTE, { courseId }).then(() => controller.refreshFromOutside());
+}
+
+const SaleTypeSelector = observer(function SaleTypeSelector({ controller }: { controller: StudyController }) {
+  const [open, setOpen] = useState(false);
+  const current = controller.saleTypes.find((t) => t.id === controller.saleType)?.name ?? '';
+  return (
+    <div className="q-study-selector">
+      <button type="button" className="q-study-selector__button" onClick={() => setOpen(!open)} aria-expanded={open}>
+        {current} <span className="q-study-selector__arrow">▾</span>
+      </button>
+      {open && (
+        <>
+          <div className="q-study-selector__backdrop" onClick={() => setOpen(false)} />
+          <ul className="q-study-selector__menu" role="menu">
+            {controller.saleTypes.map((t) => (
+              <li key={t.id}>
+                <button
+                  type="button"
+                  role="menuitem"
+                  className={t.id === controller.saleType ? 'q-study-selector__item q-study-selector__item--on' : 'q-study-selector__item'}
+                  onClick={() => {
+                    setOpen(false);
+                    controller.changeSaleType(t.id);
+                  }}
+                >
+                  {t.name}
+                </button>
+              </li>
+            ))}
+          </ul>
+        </>
+      )}
+    </div>
+  );
+});
+
+const StudyList = observer(function StudyList({ controller }: { controller: StudyController }) {
+  return (
+    <div className="q-study-list">
+      <div className="q-study-header">
+        {controller.courseId !== '' && (
+          <>
+            <div className="q-study-header__heading">{tr('recentlyLearned')}</div>
+            <button type="button" className="q-study-recent" onClick={() => openCourse(controller, controller.courseId)}>
+              <img className="q-study-recent__picture" src={controller.imageUrl} alt="" />
+              <span className="q-study-recent__title">{controller.title}</span>
+              <img className="q-study-recent__play" src="assets/image/icon_shipinbofang.png" alt="" />
+            </button>
+          </>
+        )}
+        <SaleTypeSelector controller={controller} />
+      </div>
+      {controller.studyCourses.map((course) => (
+        <button type="button" key={course.courseId} className="q-study-row" onClick={() => openCourse(controller, course.courseId)}>
+          <StudyCourseListItem course={course} />
+        </button>
+      ))}
+    </div>
+  );
+});
+
+function StudyBody({ controller }: { controller: StudyController }) {
+  const loggedIn = controller.isLoadSuccess();
+  return (
+    <div className={loggedIn ? 'q-study q-study--in' : 'q-study'} data-testid="study-page">
+      <div className="q-study__bar">
+        <span className="q-study__title">{tr('myStudy')}</span>
+        <button type="button" className="q-study__download" aria-label="下载管理" onClick={() => void openRoute(DOWNLOAD_ROUTE)}>
+          <img src="assets/image/icon_huancun_white.png" alt="" />
+        </button>
+      </div>
+      <div className="q-study__counts">
+        <div className="q-study__count">
+          <div className="q-study__count-value" data-testid="study-sum">{`${controller.studyChapterSum}节`}</div>
+          <div>累计学习</div>
+        </div>
+        <div className="q-study__count-divider" />
+        <div className="q-study__count">
+          <div className="q-study__count-value" data-testid="study-today">{`${controller.studyChapterToday}节`}</div>
+          <div>今日学习</div>
+        </div>
+      </div>
+      <div className="q-study__panel">
+        <RefreshWidget
+          type={StudyController}
+          enablePullDown
+          enablePullUp
+          hintView={<StatusEmptyCourse onStart={() => Get.maybeFind(MainController)?.changeTab()} />}
+        >
+          <StudyList controller={controller} />
+        </RefreshWidget>
+      </div>
+    </div>
+  );
+}
+
+export const StudyPage = GetSaveView(StudyController, (controller) => <StudyBody controller={controller} />, {
+  displayName: 'StudyPage',
+});

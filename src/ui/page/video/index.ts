@@ -1,0 +1,1 @@
+export { VideoPlayerPage, openVideoPlayerPage, type VideoArguments } from './video_player_page';

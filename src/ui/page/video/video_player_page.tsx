@@ -1,0 +1,90 @@
+// A downloaded video, played in the app: a 16:9 letterboxed player with the browser's controls,
+// starting at once. Full screen locks to landscape where the browser allows it; leaving full
+// screen unlocks again. The player stops when the page closes.
+import { useEffect, useRef } from 'react';
+import { Get, useRouteArguments } from '../../../platform/get';
+import { SimpleAppBar } from '../../widget/simple_app_bar';
+import { useLocalFileUrl } from '../../widget/use_local_file_url';
+import '../../widget/simple_app_bar.css';
+
+export interface VideoArguments {
+  path: string;
+  title: string;
+}
+
+interface LockableOrientation {
+  lock?: (orientation: 'landscape') => Promise<void>;
+  unlock?: () => void;
+}
+
+function orientation(): LockableOrientation | undefined {
+  return (screen as unknown as { orientation?: LockableOrientation }).orientation;
+}
+
+function Player({ src }: { src: string }) {
+  const video = useRef<HTMLVideoElement>(null);
+
+  useEffect(() => {
+    const onFullscreen = () => {
+      const o = orientation();
+      if (document.fullscreenElement === video.current) {
+        // Refused outside full screen and on desktops; the video still plays.
+        o?.lock?.('landscape').catch(() => undefined);
+      } else {
+        try {
+          o?.unlock?.();
+        } catch {
+          // nothing to unlock
+        }
+      }
+    };
+    document.addEventListener('fullscreenchange', onFullscreen);
+    const element = video.current;
+    return () => {
+      document.removeEventListener('fullscreenchange', onFullscreen);
+      // Release the player with the page: stop and drop the source.
+      if (element) {
+        element.pause();
+        element.removeAttribute('src');
+        element.load();
+      }
+    };
+  }, []);
+
+  return (
+    <video
+      ref={video}
+      src={src}
+      controls
+      autoPlay
+      playsInline
+      style={{ width: '100%', height: '100%', objectFit: 'contain', background: '#000', display: 'block' }}
+    />
+  );
+}
+
+export function VideoPlayerPage() {
+  const args = useRouteArguments<Partial<VideoArguments>>() ?? {};
+  const path = typeof args.path === 'string' ? args.path : '';
+  const title = typeof args.title === 'string' ? args.title : '';
+  const file = useLocalFileUrl(path);
+  return (
+    <div className="q-viewer q-viewer--dark" data-page="video">
+      <SimpleAppBar title={title} dark />
+      <div className="q-viewer__body" style={{ display: 'flex', alignItems: 'center' }}>
+        <div style={{ width: '100%', aspectRatio: '16 / 9', position: 'relative' }}>
+          {file.state === 'ready' ? <Player src={file.url} /> : null}
+          {file.state === 'missing' ? (
+            <div className="q-viewer__message" role="alert">
+              视频不存在或已被删除
+            </div>
+          ) : null}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function openVideoPlayerPage(path: string, title: string): Promise<unknown> {
+  return Get.to(VideoPlayerPage, { arguments: { path, title } satisfies VideoArguments, name: '/video' });
+}

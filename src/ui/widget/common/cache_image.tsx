@@ -1,0 +1,48 @@
+// A network picture scaled to cover its box, clipped to a corner radius. The browser's HTTP cache
+// is the disk cache; a picture that fails to load leaves a light-grey box.
+import { useState, type CSSProperties } from 'react';
+import './common.css';
+
+export interface CacheImageProps {
+  url: string | null | undefined;
+  /** A number of pixels, or Infinity for as wide or high as the parent allows. */
+  width: number;
+  height: number;
+  radius?: number;
+  className?: string;
+}
+
+function size(v: number): string {
+  return Number.isFinite(v) ? `${v}px` : '100%';
+}
+
+/** Only addresses the app may load as pictures: the web, or our own packaged and blob files. */
+export function isLoadablePicture(url: string): boolean {
+  if (url.startsWith('/') && !url.startsWith('//')) return true;
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:' || u.protocol === 'blob:' || u.protocol === 'data:';
+  } catch {
+    return false;
+  }
+}
+
+export function CacheImage({ url, width, height, radius = 0, className }: CacheImageProps) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const box: CSSProperties = { width: size(width), height: size(height), borderRadius: radius, overflow: 'hidden' };
+  const failed = !url || failedUrl === url || !isLoadablePicture(url);
+  return (
+    <div className={`q-cache-image${className ? ` ${className}` : ''}`} style={box} data-failed={failed ? 'true' : 'false'}>
+      {!failed && (
+        <img
+          src={url}
+          alt=""
+          // Pictures from other hosts are fetched without the app's cookies or token.
+          referrerPolicy="no-referrer"
+          draggable={false}
+          onError={() => setFailedUrl(url)}
+        />
+      )}
+    </div>
+  );
+}

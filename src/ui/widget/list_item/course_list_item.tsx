@@ -1,0 +1,94 @@
+// One course in the home recommendations, the course lists, a course's recommendations and search.
+import { ConstantParam } from '../../../res/constant_param';
+import type { Course } from '../../../model/course';
+import { formatMoney } from '../../../util/pay/money';
+import { CacheImage } from '../common/cache_image';
+import './list_item.css';
+
+export function DifficultyLabel({ difficulty }: { difficulty: number }) {
+  return <span className="q-difficulty">{ConstantParam.difficulty(difficulty)}</span>;
+}
+
+export interface CourseListItemProps {
+  course: Course;
+  onTap?: () => void;
+  isNew?: boolean;
+}
+
+export function CourseListItem({ course, onTap, isNew = false }: CourseListItemProps) {
+  return (
+    <div className="q-course-item" role="button" tabIndex={0} onClick={onTap} data-course-id={course.id}>
+      <div className="q-course-item-picture">
+        <CacheImage url={course.imageUrl} width={120} height={80} radius={6} />
+        {isNew && <span className="q-course-item-new">新上好课</span>}
+      </div>
+      <div className="q-course-item-info">
+        <div>
+          <div className="q-course-item-name">{course.name}</div>
+          <DifficultyLabel difficulty={course.difficulty} />
+        </div>
+        <div className="q-course-item-bottom">
+          <span className="q-course-item-price">
+            {course.price !== 0 ? `￥${formatMoney(course.price)}` : '免费课'}
+            {course.marketPrice > 0 && <s className="q-course-item-market">￥{formatMoney(course.marketPrice)}</s>}
+          </span>
+          <span className="q-course-item-count">{course.buyCount}人学习</span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export interface CollectCourseListItemProps {
+  course: Course;
+  onTap?: () => void;
+  /** Shared with the collection page; the row adds or removes this course's id. */
+  selectedIds: string[];
+  editMode: boolean;
+}
+
+/** Adds `id` once; removes every copy. */
+export function toggleSelected(selectedIds: string[], id: string, ticked: boolean): void {
+  const at = selectedIds.indexOf(id);
+  if (ticked) {
+    if (at < 0) selectedIds.push(id);
+    return;
+  }
+  for (let i = selectedIds.length - 1; i >= 0; i--) if (selectedIds[i] === id) selectedIds.splice(i, 1);
+}
+
+export function CollectCourseListItem({ course, onTap, selectedIds, editMode }: CollectCourseListItemProps) {
+  const ticked = selectedIds.includes(course.id);
+  return (
+    <div className="q-course-item q-collect-item" role="button" tabIndex={0} onClick={onTap} data-course-id={course.id}>
+      {editMode && (
+        <button
+          type="button"
+          className={`q-tick${ticked ? ' q-tick-on' : ''}`}
+          role="checkbox"
+          aria-checked={ticked}
+          onClick={(e) => {
+            e.stopPropagation();
+            toggleSelected(selectedIds, course.id, !ticked);
+          }}
+        >
+          {ticked ? '✓' : ''}
+        </button>
+      )}
+      <CacheImage url={course.imageUrl} width={120} height={80} radius={6} />
+      <div className="q-course-item-info">
+        <div>
+          <div className="q-course-item-name q-one-line">{course.name}</div>
+          <DifficultyLabel difficulty={course.difficulty} />
+        </div>
+        <div className="q-course-item-bottom">
+          <span className="q-course-item-price">
+            ￥{formatMoney(course.price)}
+            <s className="q-course-item-market">￥{formatMoney(course.marketPrice)}</s>
+          </span>
+          <span className="q-course-item-count">{course.buyCount}人学习</span>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,11 @@
+export {
+  StatusEmpty,
+  StatusError,
+  StatusEmptyChat,
+  StatusEmptyCourse,
+  StatusNoBuy,
+  StatusNoLogin,
+  STATUS_PICTURES,
+  type StatusEmptyProps,
+  type StatusErrorProps,
+} from './status_views';

@@ -1,0 +1,112 @@
+// Runtime permissions in the app's terms. A browser has no storage permission and asks for the
+// camera through getUserMedia; the platform part sits behind `PermissionPlatform` so tests and
+// other shells can give their own.
+import { logger } from '../platform/logger';
+
+export type Permission = 'storage' | 'camera';
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
+
+export interface PermissionPlatform {
+  status(permission: Permission): Promise<PermissionStatus>;
+  /** Shows the system's question when the user has not answered yet; resolves with the outcome. */
+  request(permission: Permission): Promise<PermissionStatus>;
+  openAppSettings(): void;
+}
+
+/** How many times a limited grant is read again before it counts as a refusal. */
+export const LIMITED_REREADS = 3;
+
+const browserPlatform: PermissionPlatform = {
+  async status(permission) {
+    if (permission === 'storage') return 'granted';
+    try {
+      const answer = await navigator.permissions.query({ name: 'camera' as PermissionName });
+      if (answer.state === 'granted') return 'granted';
+      // A browser remembers a refusal: asking again shows nothing, like a permanent denial.
+      if (answer.state === 'denied') return 'permanentlyDenied';
+      return 'denied';
+    } catch {
+      return typeof navigator.mediaDevices?.getUserMedia === 'function' ? 'denied' : 'restricted';
+    }
+  },
+  async request(permission) {
+    if (permission === 'storage') return 'granted';
+    try {
+      const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+      for (const track of stream.getTracks()) track.stop();
+      return 'granted';
+    } catch (error) {
+      return error instanceof DOMException && error.name === 'NotAllowedError' ? 'permanentlyDenied' : 'restricted';
+    }
+  },
+  openAppSettings() {
+    // A web app cannot open the browser's site settings; the caller's own message says what to do.
+    logger.debug('open app settings: not available in a browser');
+  },
+};
+
+let platform: PermissionPlatform = browserPlatform;
+
+function report(callback: (granted: boolean) => void, granted: boolean): void {
+  try {
+    callback(granted);
+  } catch (error) {
+    logger.error(`permission callback failed: ${String(error)}`);
+  }
+}
+
+export const PermissionRequest = {
+  usePlatform(next: PermissionPlatform): void {
+    platform = next;
+  },
+  resetPlatform(): void {
+    platform = browserPlatform;
+  },
+
+  /** Reports once: true only when already granted; a first refusal starts the system question. */
+  async requestPermission(permission: Permission, callback: (granted: boolean) => void): Promise<void> {
+    for (let pass = 0; pass <= LIMITED_REREADS; pass++) {
+      let status: PermissionStatus;
+      try {
+        status = await platform.status(permission);
+      } catch {
+        status = 'restricted';
+      }
+      logger.debug(`检测权限${status}`);
+      switch (status) {
+        case 'granted':
+          report(callback, true);
+          return;
+        case 'denied':
+          // The answer in that dialog reaches the caller only through a later call.
+          void platform.request(permission).catch(() => undefined);
+          report(callback, false);
+          return;
+        case 'permanentlyDenied':
+        case 'restricted':
+          platform.openAppSettings();
+          report(callback, false);
+          return;
+        case 'limited':
+          break;
+      }
+    }
+    report(callback, false);
+  },
+
+  async checkPermission(permission: Permission, callback: (granted: boolean) => void): Promise<void> {
+    let status: PermissionStatus;
+    try {
+      status = await platform.request(permission);
+    } catch {
+      status = 'restricted';
+    }
+    logger.debug(`权限状态${status}`);
+    if (status === 'granted') {
+      report(callback, true);
+      return;
+    }
+    platform.openAppSettings();
+    report(callback, false);
+  },
+};

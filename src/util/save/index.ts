@@ -1,0 +1,2 @@
+export { KeyValueStore, KEY_NAMESPACE } from './key_value_store';
+export { SpUtil, SpKey } from './sp_util';

@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Get } from '../../platform/get';
+import { User } from '../../model/user';
+import { KeyValueStore } from './key_value_store';
+import { SpUtil } from './sp_util';
+
+beforeEach(() => {
+  Get.put(KeyValueStore, new KeyValueStore());
+});
+afterEach(() => {
+  Get.delete(KeyValueStore, undefined, { force: true });
+});
+
+const user = () => User.fromJson({ id: 'u1', mobile: '13800000000', nickName: '小明', integral: 5 });
+
+describe('KeyValueStore', () => {
+  it('keeps every key under the namespace as JSON', () => {
+    const store = new KeyValueStore();
+    store.set('agreePrivacy', true);
+    store.set('n', 3);
+    expect(localStorage.getItem('quenby:agreePrivacy')).toBe('true');
+    expect(localStorage.getItem('quenby:n')).toBe('3');
+    expect(store.get('n')).toBe(3);
+  });
+
+  it('clearAll removes only the app\'s keys', () => {
+    localStorage.setItem('someone-else', 'x');
+    const store = new KeyValueStore();
+    store.set('a', 1);
+    store.set('ChatKit_conversation_list', []);
+    store.clearAll();
+    expect(store.keys()).toEqual([]);
+    expect(localStorage.getItem('someone-else')).toBe('x');
+  });
+
+  it('reads a value that is not JSON as absent', () => {
+    localStorage.setItem('quenby:broken', '{nope');
+    expect(new KeyValueStore().get('broken')).toBeUndefined();
+  });
+
+  it('still serves values when the browser refuses to store them', () => {
+    const refusing = {
+      length: 0,
+      key: () => null,
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+      removeItem: () => undefined,
+      clear: () => undefined,
+    } satisfies Storage;
+    const store = new KeyValueStore(refusing);
+    store.set('token', 't');
+    expect(store.get('token')).toBe('t');
+    store.clearAll();
+    expect(store.get('token')).toBeUndefined();
+  });
+});
+
+describe('SpUtil', () => {
+  it('on a fresh install has no consent, no token and no video switches', () => {
+    expect(SpUtil.getAgreePrivacy()).toBeUndefined();
+    expect(SpUtil.getToken()).toBeUndefined();
+    expect(SpUtil.getBool('allowPlayVideo')).toBe(false);
+    expect(SpUtil.getBool(null)).toBe(false);
+    expect(SpUtil.getBool(undefined)).toBe(false);
+  });
+
+  it('round-trips the user record', () => {
+    SpUtil.putUserInfo(user());
+    expect(SpUtil.getUserInfo()).toEqual(user());
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['a JSON text that is not an object', '"[1,2]"'],
+    ['a record that does not build', '{"integral":"many"}'],
+    ['a list', '[1]'],
+  ])('reads a user record that is %s as absent', (_name, stored) => {
+    localStorage.setItem('quenby:user_info', stored);
+    expect(SpUtil.getUserInfo()).toBeUndefined();
+  });
+
+  it('also reads a user record stored as its JSON text', () => {
+    localStorage.setItem('quenby:user_info', JSON.stringify(JSON.stringify(user().toJson())));
+    expect(SpUtil.getUserInfo()?.id).toBe('u1');
+  });
+
+  it('reads the saved language', () => {
+    localStorage.setItem('quenby:language', JSON.stringify({ name: '简体中文', language: 'zh', country: 'CN', isSelect: true }));
+    expect(SpUtil.getLanguage()?.language).toBe('zh');
+  });
+
+  it('after logout holds only the consent', () => {
+    SpUtil.putToken('t');
+    SpUtil.putUserInfo(user());
+    SpUtil.set('allowCacheVideo', true);
+    SpUtil.dismissNotice('n1');
+    SpUtil.putPacketStatus('p1', 2);
+    SpUtil.clearAll();
+    SpUtil.putAgreePrivacy();
+    expect(SpUtil.getAgreePrivacy()).toBe(true);
+    expect(SpUtil.getToken()).toBeUndefined();
+    expect(SpUtil.getUserInfo()).toBeUndefined();
+    expect(SpUtil.getBool('allowCacheVideo')).toBe(false);
+    expect(SpUtil.isNoticeDismissed('n1')).toBe(false);
+    expect(SpUtil.getPacketStatus('p1')).toBeUndefined();
+  });
+
+  it('keeps ids from outside apart from the app\'s own keys', () => {
+    SpUtil.putToken('real');
+    SpUtil.putPacketStatus('token', 3);
+    SpUtil.dismissNotice('user_info');
+    expect(SpUtil.getToken()).toBe('real');
+    expect(SpUtil.getPacketStatus('token')).toBe(3);
+    expect(SpUtil.isNoticeDismissed('user_info')).toBe(true);
+    expect(localStorage.getItem('quenby:packet:token')).toBe('3');
+  });
+
+  it('stores flags and integers under plain keys', () => {
+    SpUtil.set('allowPlayVideo', true);
+    SpUtil.put('count', 7);
+    expect(SpUtil.getBool('allowPlayVideo')).toBe(true);
+    expect(SpUtil.get('count')).toBe(7);
+    expect(SpUtil.get('missing')).toBeUndefined();
+  });
+});
