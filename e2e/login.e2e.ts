@@ -5,21 +5,22 @@ import { test, expect } from './fixtures';
 
 const sheet = (page: Page) => page.locator('[data-overlay="login"]');
 const bindSheet = (page: Page) => page.locator('[data-overlay="bindPhone"]');
+const studyPage = (page: Page) => page.getByTestId('study-page');
 
 async function openStudyTab(page: Page) {
   await page.getByText('我的学习', { exact: true }).last().click();
-  await expect(page.locator('[data-testid="study-page"]')).toBeVisible();
+  await expect(studyPage(page)).toBeVisible();
 }
 
 async function openLoginSheet(page: Page) {
   await openStudyTab(page);
-  await expect(page.getByText('请先登录')).toBeVisible();
-  await page.getByRole('button', { name: '马上登录' }).click();
+  await expect(studyPage(page).getByText('请先登录')).toBeVisible();
+  await studyPage(page).getByRole('button', { name: '马上登录' }).click();
   await expect(sheet(page).getByText('登录解锁更多精彩内容')).toBeVisible();
 }
 
 /** Requests a code for `mobile` in the open sheet and waits for the countdown to start. */
-async function requestCode(page: Page, scope: ReturnType<typeof sheet>, mobile: string) {
+async function requestCode(scope: ReturnType<typeof sheet>, mobile: string) {
   await scope.getByPlaceholder('手机号').fill(mobile);
   await scope.getByRole('button', { name: '获取验证码' }).click();
   await expect(scope.getByText('59 S')).toBeVisible();
@@ -39,7 +40,7 @@ test('an SMS-code login fills the study tab, and a sign-out empties it for good'
 
   await sheet(page).getByText('其他方式登录').click();
   await sheet(page).getByRole('checkbox').click();
-  await requestCode(page, sheet(page), '13800138000');
+  await requestCode(sheet(page), '13800138000');
   expect(standIn.last('/eduApi/open/smsCode')?.query.mobile).toBe('13800138000');
 
   await sheet(page).getByPlaceholder('请输入验证码').fill(state.settings.smsCode);
@@ -53,24 +54,26 @@ test('an SMS-code login fills the study tab, and a sign-out empties it for good'
   await expect.poll(() => standIn.last('/eduApi/userStudy/userStudyCount')?.headers.token).toBe(stored);
 
   const firstRow = rows[0]!;
-  await expect(page.getByText(firstRow).first()).toBeVisible();
+  await expect(studyPage(page).locator('.q-study-row').filter({ hasText: firstRow })).toBeVisible();
+  await expect(studyPage(page).getByText('最近播放')).toBeVisible();
   await expect(page.getByTestId('study-sum')).not.toHaveText('0节');
 
-  await page.getByRole('button', { name: /全部/ }).click();
-  await page.getByRole('menuitem', { name: '体系课' }).click();
+  await studyPage(page).getByRole('button', { name: /全部/ }).click();
+  await studyPage(page).getByRole('menuitem', { name: '体系课' }).click();
   await expect.poll(() => standIn.last('/eduApi/userStudy/userStudy')?.query.saleType).toBe('3');
 
   // Sign-out, as the settings page will do it.
   await page.evaluate(() => (window as unknown as { __quenbyTest: { loginOut(): void } }).__quenbyTest.loginOut());
-  await expect(page.getByText('请先登录')).toBeVisible();
-  await expect(page.getByText(firstRow)).toHaveCount(0);
+  await expect(studyPage(page).getByText('请先登录')).toBeVisible();
+  await expect(studyPage(page).getByText(firstRow)).toHaveCount(0);
+  await expect(studyPage(page).getByText('最近播放')).toHaveCount(0);
   await expect(page.getByTestId('study-sum')).toHaveText('0节');
   expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(['quenby:agreePrivacy']);
 
   await page.reload();
   await page.locator('.q-router').waitFor();
   await openStudyTab(page);
-  await expect(page.getByText('请先登录')).toBeVisible();
+  await expect(studyPage(page).getByText('请先登录')).toBeVisible();
 });
 
 test('a WeChat-only account binds a phone in a sheet that back and drag cannot close', async ({ openApp, page, standIn }) => {
@@ -96,12 +99,12 @@ test('a WeChat-only account binds a phone in a sheet that back and drag cannot c
   await page.mouse.up();
   await expect(bindSheet(page).getByText('绑定手机号')).toBeVisible();
 
-  await requestCode(page, bindSheet(page), '13700137000');
+  await requestCode(bindSheet(page), '13700137000');
   await bindSheet(page).getByPlaceholder('请输入验证码').fill(standIn.server.state.settings.smsCode);
   await bindSheet(page).getByRole('button', { name: '马上绑定' }).click();
   await expect(page.getByText('绑定成功~')).toBeVisible();
   await expect(bindSheet(page)).toHaveCount(0);
-  await expect(page.getByText('请先登录')).toHaveCount(0);
+  await expect(studyPage(page).getByText('请先登录')).toHaveCount(0);
   expect(standIn.last('/eduApi/login/bindMobile')?.body).toMatchObject({ mobile: '13700137000', userId: 'u1002' });
   await expect.poll(() => standIn.last('/eduApi/user/info')?.headers.token).toBeTruthy();
 });

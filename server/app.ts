@@ -80,7 +80,11 @@ function serveApp(app: FastifyInstance, root: string): void {
     const urlPath = decodeURIComponent((request.url.split('?')[0] ?? '/').replace(/^\/+/, ''));
     let file = normalize(join(root, urlPath));
     if (file !== root && !file.startsWith(root + sep)) return reply.code(404).send('not found');
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      // A missing asset is a 404; only page addresses (no extension) fall back to the app.
+      if (extname(urlPath) !== '') return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+      file = join(root, 'index.html');
+    }
     const type = MIME[extname(file)] ?? 'application/octet-stream';
     reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
     reply.header('X-Content-Type-Options', 'nosniff');

@@ -125,7 +125,8 @@ export function endpoint(
     method,
     url,
     handler: async (request, reply) => {
-      if (reply.sent) return reply;
+      // A forced answer (test hooks) may have replied or dropped the connection already.
+      if (reply.sent || request.raw.socket.destroyed) return reply;
       const ctx = makeCtx(standIn, request, reply);
       try {
         const data = await handler(ctx);

@@ -45,10 +45,10 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
 async function* paced(source: AsyncIterable<Buffer>, bytesPerSecond: () => number): AsyncGenerator<Buffer> {
   for await (const chunk of source) {
     for (let offset = 0; offset < chunk.length; offset += THROTTLE_CHUNK) {
-      const piece = chunk.subarray(offset, offset + THROTTLE_CHUNK);
+      const slice = chunk.subarray(offset, offset + THROTTLE_CHUNK);
       const rate = bytesPerSecond();
-      if (rate > 0) await new Promise((r) => setTimeout(r, (piece.length / rate) * 1000));
-      yield piece;
+      if (rate > 0) await new Promise((r) => setTimeout(r, (slice.length / rate) * 1000));
+      yield slice;
     }
   }
 }

@@ -120,7 +120,7 @@ async function receiveUpload(standIn: StandIn, request: FastifyRequest, reply: F
 
 function serveObject(standIn: StandIn, key: string, reply: FastifyReply): FastifyReply {
   const object = standIn.state.objects.get(key);
-  if (!object) return storageError(reply, 404, 'NoSuchKey', 'The specified key does not exist.');
+  if (!object) return storageError(reply, 404, 'NoSuchKey', 'The key does not exist.');
   reply.header('X-Content-Type-Options', 'nosniff');
   reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
   reply.header('Access-Control-Allow-Origin', '*');

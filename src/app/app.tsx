@@ -39,7 +39,11 @@ export function resetRouterConfigurationForTests(): void {
 }
 
 function useExited(): boolean {
-  return useSyncExternalStore((l) => AppExit.subscribe(l), () => AppExit.exited, () => AppExit.exited);
+  return useSyncExternalStore(
+    (l) => AppExit.subscribe(l),
+    () => AppExit.exited,
+    () => AppExit.exited,
+  );
 }
 
 export function App() {

@@ -205,9 +205,15 @@ export class HttpRequest {
     };
     arm();
 
-    const headers: Record<string, string> = req.sendToken === false ? {} : { ...HttpRequest.headerToken(req.path) };
-    // Multipart bodies get their own boundary from the client: no content type of ours.
-    if (!upload) headers['Content-Type'] = req.isJson ? JSON_CONTENT_TYPE : FORM_CONTENT_TYPE;
+    const headers: Record<string, string | false> = req.sendToken === false ? {} : { ...HttpRequest.headerToken(req.path) };
+    if (req.data === undefined || req.data === null) {
+      // No body, no content type: a JSON content type with an empty body is refused by servers
+      // that parse JSON strictly (`false` keeps the client's default out).
+      headers['Content-Type'] = false;
+    } else if (!upload) {
+      // Multipart bodies get their own boundary from the client: no content type of ours.
+      headers['Content-Type'] = req.isJson ? JSON_CONTENT_TYPE : FORM_CONTENT_TYPE;
+    }
     const query = serialiseQuery(req.params);
     const url = HttpRequest.resolve(req.path) + (query === '' ? '' : (req.path.includes('?') ? '&' : '?') + query);
 

@@ -157,7 +157,7 @@ describe('answers', () => {
     const out = await get('/eduApi/x', {
       decode: (d) => {
         if (!Array.isArray(d)) throw new Error('not a list');
-        return d;
+        return d as unknown[];
       },
     });
     expect(out.calls).toEqual([{ kind: 'fail', code: 9999, msg: '未知异常' }]);
@@ -273,6 +273,12 @@ describe('what is sent', () => {
     await run((fail, success) => Request.post('/eduApi/p', fail, success, { data: { a: 1 }, isJson, dialog: false }));
     expect(srv.seen[0]?.headers['content-type']).toBe(type);
     expect(srv.seen[0]?.body).toBe(body);
+  });
+
+  it('keeps body keys the caller left without a value, as null', async () => {
+    srv.handle(json(200, { status: 1 }));
+    await run((fail, success) => Request.post('/eduApi/p', fail, success, { data: { a: undefined, b: 1 }, dialog: false }));
+    expect(JSON.parse(srv.seen[0]!.body)).toEqual({ a: null, b: 1 });
   });
 
   it('DELETE goes without a body or a dialog', async () => {

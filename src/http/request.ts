@@ -22,6 +22,8 @@ export interface GetOptions<T> {
   params?: QueryMap | null;
   data?: unknown;
   decode?: Decoder<T>;
+  /** The answer's data is itself a credential (a signature, a payment order string): never log it. */
+  secret?: boolean;
 }
 
 export interface PostOptions<T> {
@@ -31,6 +33,8 @@ export interface PostOptions<T> {
   cancelToken?: CancelToken;
   uploadProgress?: UploadProgress;
   decode?: Decoder<T>;
+  /** The answer's data is itself a credential: never log it. */
+  secret?: boolean;
   /** false: send no "token" header (requests to hosts that are not the app server). */
   sendToken?: boolean;
   /**
@@ -50,6 +54,7 @@ interface Call<T> {
   isJson: boolean;
   success: SuccessCallback<T>;
   decode: Decoder<T>;
+  secret?: boolean;
   cancelToken?: CancelToken;
   uploadProgress?: UploadProgress;
   sendToken?: boolean;
@@ -68,6 +73,12 @@ function textForm(value: unknown): string {
   } catch {
     return `[${typeof value}]`;
   }
+}
+
+/** A key the caller left without a value stays in a JSON body, as null (JSON drops undefined). */
+function keepAbsentKeys(data: unknown): unknown {
+  if (typeof data !== 'object' || data === null || Object.getPrototypeOf(data) !== Object.prototype) return data;
+  return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, v === undefined ? null : (v as unknown)]));
 }
 
 function isEmptyBody(body: unknown): boolean {
@@ -99,20 +110,23 @@ export class Request {
       isJson: true,
       success,
       decode: options.decode ?? ((data) => data as T),
+      secret: options.secret,
     });
   }
 
   static post<T = unknown>(path: string, fail: FailCallback, success: SuccessCallback<T>, options: PostOptions<T> = {}): void {
+    const isJson = options.isJson ?? true;
     Request._request<T>({
       method: Method.post,
       path,
       params: null,
-      data: options.data,
+      data: isJson ? keepAbsentKeys(options.data) : options.data,
       dialog: options.dialog ?? true,
       fail,
-      isJson: options.isJson ?? true,
+      isJson,
       success,
       decode: options.decode ?? ((data) => data as T),
+      secret: options.secret,
       cancelToken: options.cancelToken,
       uploadProgress: options.uploadProgress,
       sendToken: options.sendToken,
@@ -228,7 +242,7 @@ export class Request {
       Request.undecodable(call, describeError(error));
       return;
     }
-    logger.debug(`${Request.prefix(call)} success=>${redactedResult(result)}`);
+    logger.debug(`${Request.prefix(call)} success=>${redactedResult(result, call.secret === true)}`);
     if (result.status !== 1) {
       roadUi().toast(result.message);
       logger.warning(`request url=>${HttpRequest.baseUrl}${call.path} server error=>${result.message}`);
@@ -256,6 +270,6 @@ export class Request {
   }
 }
 
-function redactedResult(result: Result): string {
-  return new Result(result.status, result.message, redact(result.data)).toString();
+function redactedResult(result: Result, secret: boolean): string {
+  return new Result(result.status, result.message, secret ? '***' : redact(result.data)).toString();
 }

@@ -1,5 +1,7 @@
 // The one object through which controllers and pages reach the app server: one method per
 // endpoint. Every method reports through callbacks only; none returns a promise.
+// One argument order for all of them: the inputs, then `success`, then `fail` (left out where
+// a failure reaches nobody but the road's toast), then an object of the optional named values.
 import { BannerModel } from '../model/banner_model';
 import { Coupon } from '../model/coupon';
 import { Course, CourseDesc } from '../model/course';
@@ -371,11 +373,11 @@ export class RequestRepository {
   }
 
   appWxPay(orderId: string, success: Raw, fail?: FailCallback): void {
-    Request.get('/eduApi/wxPay/pay', true, forward(fail), success, { params: { orderId }, decode: asRaw });
+    Request.get('/eduApi/wxPay/pay', true, forward(fail), success, { params: { orderId }, decode: asRaw, secret: true });
   }
 
   appAliPay(orderId: string, success: Raw, fail?: FailCallback): void {
-    Request.get('/eduApi/aliPay/appPay', true, forward(fail), success, { params: { orderId }, decode: asRaw });
+    Request.get('/eduApi/aliPay/appPay', true, forward(fail), success, { params: { orderId }, decode: asRaw, secret: true });
   }
 
   getCanUseCop(courseId: string, success: (list: Coupon[]) => void, fail?: FailCallback): void {
@@ -434,6 +436,7 @@ export class RequestRepository {
       data: { txImAccount },
       dialog: false,
       decode: asRaw,
+      secret: true,
     });
   }
 
@@ -500,10 +503,10 @@ export class RequestRepository {
 
   addNote(
     noteType: number,
-    fromGroupId: string,
-    fromGroupName: string,
-    fromUserId: string,
-    fromUserNickname: string,
+    fromGroupId: string | null | undefined,
+    fromGroupName: string | null | undefined,
+    fromUserId: string | null | undefined,
+    fromUserNickname: string | null | undefined,
     success: Raw,
     options: { imageUrl?: string | null; text?: string | null } = {},
   ): void {
@@ -554,7 +557,7 @@ export class RequestRepository {
   }
 
   getOssSign(success: Raw, fail?: FailCallback): void {
-    Request.get('/eduApi/open/oss/file/getSign', false, forward(fail), success, { decode: asRaw });
+    Request.get('/eduApi/open/oss/file/getSign', false, forward(fail), success, { decode: asRaw, secret: true });
   }
 
   /**

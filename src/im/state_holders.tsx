@@ -94,4 +94,5 @@ function useHolders(): Holders {
 
 export const useLoginUserInfo = (): LoginUserInfo => useHolders().loginUserInfo();
 export const useDefaultThemeData = (): DefaultThemeData => useHolders().defaultThemeData();
-export const useCustomStickerPackageData = (): CustomStickerPackageData => useHolders().customStickerPackageData();
+export const useCustomStickerPackageData = (): CustomStickerPackageData =>
+  useHolders().customStickerPackageData();

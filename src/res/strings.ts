@@ -202,7 +202,9 @@ function texts(): i18n {
   if (instance) return instance;
   const created = i18next.createInstance();
   void created.init({
-    resources: Object.fromEntries(Object.entries(Messages.keys).map(([name, table]) => [name, { translation: table }])),
+    resources: Object.fromEntries(
+      Object.entries(Messages.keys).map(([name, table]) => [name, { translation: table }]),
+    ),
     lng: FALLBACK_TABLE,
     // Locales we have no table for read the Chinese one (raw keys help nobody).
     fallbackLng: [FALLBACK_TABLE],

@@ -69,7 +69,9 @@ export function lazyPage(load: () => Promise<object>, exportName: string): Compo
           setAttempt((n) => n + 1);
         }}
       >
-        <Suspense fallback={<div className="q-page-loading" style={{ height: '100%', background: '#fff' }} />}>
+        <Suspense
+          fallback={<div className="q-page-loading" style={{ height: '100%', background: '#fff' }} />}
+        >
           <Lazy />
         </Suspense>
       </ChunkBoundary>

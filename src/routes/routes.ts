@@ -13,6 +13,8 @@ import { CouponBinding } from '../ui/page/mine/coupon/coupon_binding';
 import { DownloadBinding } from '../ui/page/download/download_binding';
 import { CourseDescBinding } from '../ui/page/course_desc/course_desc_binding';
 import { SearchBinding } from '../ui/page/search_page/search_binding';
+import { MainBinding } from '../ui/page/main/main_binding';
+import { CourseListBinding } from '../ui/page/home/course_list_binding';
 import { GetPageEntry, MGetPage } from './get_page';
 import { lazyPage } from './lazy_page';
 import { RouteNames } from './route_names';
@@ -26,7 +28,7 @@ export const Routes = {
   get routePage(): readonly GetPage[] {
     return [
       GetPageEntry(RouteNames.splash, SplashPage, new SplashBinding()),
-      GetPageEntry(RouteNames.main, MainPage),
+      GetPageEntry(RouteNames.main, MainPage, new MainBinding()),
       MGetPage('/submitOrder', lazyPage(() => import('../ui/page/course_desc/order/submit_page'), 'SubmitPage'), new SubmitBinding()),
       MGetPage('/orderDesc', lazyPage(() => import('../ui/page/course_desc/order/order_desc_page'), 'OrderDescPage'), new OrderDescBinding()),
       MGetPage('/order', lazyPage(() => import('../ui/page/mine/order/order_page'), 'OrderPage'), new OrderBinding()),
@@ -34,6 +36,7 @@ export const Routes = {
       MGetPage('/download', lazyPage(() => import('../ui/page/download/download_page'), 'DownloadPage'), new DownloadBinding()),
       MGetPage('/courseDesc', lazyPage(() => import('../ui/page/course_desc/course_desc_page'), 'CourseDescPage'), new CourseDescBinding()),
       MGetPage('/search', lazyPage(() => import('../ui/page/search_page/search_page'), 'SearchPage'), new SearchBinding()),
+      MGetPage('/courseList', lazyPage(() => import('../ui/page/home/course_list_page'), 'CourseListPage'), new CourseListBinding()),
       // ROUTES: add entries above this line
     ];
   },

@@ -2,7 +2,7 @@
 // downloader, whose worker reports each change of a task on the "downloader_send_port" port.
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import { DatabaseHelper } from '../db/database_helper';
-import type { TaskInfo } from '../db/task_info';
+import { TaskInfo } from '../db/task_info';
 import {
   DOWNLOADER_PORT_NAME,
   DownloadTaskStatus as S,
@@ -15,7 +15,10 @@ import {
 } from '../platform/downloader';
 import { logger } from '../platform/logger';
 import { getStorage, type FileStorage } from '../platform/storage';
+import { Get } from '../platform/get';
+import { registerTestHook } from '../platform/test_hooks';
 import { PermissionRequest } from '../util/permission_request';
+import { ToastUtils } from '../widget/toast_utils';
 
 /** The answers of `createDownload`. */
 export const CreateResult = {
@@ -26,6 +29,14 @@ export const CreateResult = {
   failed: 3,
 } as const;
 export type CreateResult = (typeof CreateResult)[keyof typeof CreateResult];
+
+/** What the adding pages toast for each answer of `createDownload`. */
+export const CREATE_RESULT_TOASTS: Record<CreateResult, string> = {
+  0: '任务添加成功~',
+  1: '请允许外部存储权限！',
+  2: '下载任务已经存在~',
+  3: '任务添加失败~',
+};
 
 /** At most one table write per task in this interval; a change of status is written at once. */
 export const ROW_WRITE_INTERVAL_MS = 250;
@@ -95,6 +106,23 @@ export class DownloadService {
 
   onInit(): void {
     void this.initialize().catch((error: unknown) => logger.error(`download service failed to start: ${String(error)}`));
+    this.registerTestHooks();
+  }
+
+  /** End-to-end checks add downloads and open the manager without going through the course pages. */
+  private registerTestHooks(): void {
+    registerTestHook('addDownloads', async (items: readonly { title: string; link: string; fileType?: string }[]) => {
+      await new Promise<void>((done) => void this.requestPermission({ prepare: () => done() }));
+      const results: number[] = [];
+      for (const item of items) {
+        const fileType = item.fileType ?? item.link.slice(item.link.lastIndexOf('.') + 1);
+        const result = await this.createDownload(new TaskInfo({ title: item.title, link: item.link, fileType, createTime: String(Date.now()) }));
+        ToastUtils.show(CREATE_RESULT_TOASTS[result]);
+        results.push(result);
+      }
+      return results;
+    });
+    registerTestHook('openDownloadManager', () => void Get.toNamed('/download'));
   }
 
   initialize(): Promise<void> {

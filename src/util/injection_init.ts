@@ -2,10 +2,8 @@
 // for the whole run.
 import { Get } from '../platform/get';
 import { KeyValueStore } from './save';
-import { RequestRepository, setRoadUi } from '../http';
+import { RequestRepository } from '../http';
 import { ConfigService } from '../service/config_service';
-import { ToastUtils } from '../widget/toast_utils';
-import { GetExtension } from '../widget/get_extension';
 import { initializeDownloader } from '../platform/downloader';
 import { DownloadService } from '../service/download_service';
 
@@ -16,18 +14,13 @@ async function openPreferenceStore(): Promise<KeyValueStore> {
 
 export const InjectionInit = {
   async init(): Promise<void> {
-    // The road shows its loading dialog and failure toasts through the shell's own.
-    setRoadUi({
-      showLoading: () => GetExtension.showLoading(),
-      dismiss: () => GetExtension.dismiss(),
-      toast: (text) => ToastUtils.show(text),
-    });
-
     // 1. The preference store, open before anything reads it.
-    if (!Get.isRegistered(KeyValueStore)) Get.put(KeyValueStore, await openPreferenceStore(), { permanent: true });
+    if (!Get.isRegistered(KeyValueStore))
+      Get.put(KeyValueStore, await openPreferenceStore(), { permanent: true });
 
     // 2. The server repository, created on its first lookup.
-    if (!Get.isRegistered(RequestRepository)) Get.lazyPut(RequestRepository, () => new RequestRepository(), { permanent: true });
+    if (!Get.isRegistered(RequestRepository))
+      Get.lazyPut(RequestRepository, () => new RequestRepository(), { permanent: true });
 
     // 3. The remote configuration; registering it starts its query, which runs on unawaited.
     if (!Get.isRegistered(ConfigService)) Get.put(ConfigService, new ConfigService(), { permanent: true });
@@ -36,6 +29,7 @@ export const InjectionInit = {
     await initializeDownloader();
 
     // 5. DOWNLOAD SERVICE: construct DownloadService and register it here (its start is not awaited).
-    if (!Get.isRegistered(DownloadService)) Get.put(DownloadService, new DownloadService(), { permanent: true });
+    if (!Get.isRegistered(DownloadService))
+      Get.put(DownloadService, new DownloadService(), { permanent: true });
   },
 };

@@ -20,7 +20,7 @@ const browserPlatform: PermissionPlatform = {
   async status(permission) {
     if (permission === 'storage') return 'granted';
     try {
-      const answer = await navigator.permissions.query({ name: 'camera' as PermissionName });
+      const answer = await navigator.permissions.query({ name: 'camera' });
       if (answer.state === 'granted') return 'granted';
       // A browser remembers a refusal: asking again shows nothing, like a permanent denial.
       if (answer.state === 'denied') return 'permanentlyDenied';
@@ -56,7 +56,7 @@ function report(callback: (granted: boolean) => void, granted: boolean): void {
 }
 
 export const PermissionRequest = {
-  usePlatform(next: PermissionPlatform): void {
+  setPlatform(next: PermissionPlatform): void {
     platform = next;
   },
   resetPlatform(): void {

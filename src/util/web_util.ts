@@ -14,13 +14,15 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
-/** The in-app browser page, given by the app shell at start-up (it owns the page). */
+/** The in-app browser page, loaded on demand like every page. */
 type BrowserPageLoader = () => Promise<ComponentType>;
-let browserPage: BrowserPageLoader | null = null;
+const defaultLoader: BrowserPageLoader = () => import('../ui/page/browser/browser_page').then((m) => m.BrowserPage);
+let browserPage: BrowserPageLoader = defaultLoader;
 
 export const WebUtil = {
-  useBrowserPage(loader: BrowserPageLoader): void {
-    browserPage = loader;
+  /** Tests give their own page; null puts the app's back. */
+  setBrowserPage(loader: BrowserPageLoader | null): void {
+    browserPage = loader ?? defaultLoader;
   },
 
   /** Opens the in-app browser on `url`, sliding up from the bottom. Resolves when the page is pushed. */
@@ -29,11 +31,13 @@ export const WebUtil = {
       logger.warning(`refused to open a non-web address: ${url}`);
       return;
     }
-    if (!browserPage) {
-      logger.warning('no in-app browser page registered');
+    let page: ComponentType;
+    try {
+      page = await browserPage();
+    } catch (error) {
+      logger.error(`browser page failed to load: ${String(error)}`);
       return;
     }
-    const page = await browserPage();
     void Get.to(page, { arguments: { url, title }, transition: 'downToUp', name: '/browser' });
   },
 

@@ -5,13 +5,21 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { feedbackStore } from './feedback_store';
 import { LoadingDialog } from './loading_dialog';
+import { registerTestHook } from '../platform/test_hooks';
 import './feedback_layer.css';
+
+// Toasts are gone after a second; end-to-end checks read what was shown from here.
+registerTestHook('toastHistory', () => [...feedbackStore.toastHistory]);
 
 let mountedLayers = 0;
 let ownRoot: { root: Root; element: HTMLElement } | null = null;
 
 export function FeedbackLayer() {
-  const state = useSyncExternalStore(feedbackStore.subscribe, feedbackStore.getSnapshot, feedbackStore.getSnapshot);
+  const state = useSyncExternalStore(
+    feedbackStore.subscribe,
+    feedbackStore.getSnapshot,
+    feedbackStore.getSnapshot,
+  );
   const loadingVisible = state.loadingCount > 0 && !state.loadingHidden;
 
   useEffect(() => {

@@ -56,8 +56,21 @@ class TabOwnership {
     const got = await this.request(locks, true);
     if (!got) {
       showNotice(() => this.takeOver());
-      await new Promise<void>((resolve) => this.waiters.push(resolve));
+      // Queue for the lock as well: when the other tab closes (or reloads), this one goes on.
+      const granted = new Promise<void>((resolve) => this.waiters.push(resolve));
+      this.queueForLock(locks);
+      await granted;
     }
+  }
+
+  private queued = false;
+
+  private queueForLock(locks: LockManagerLike): void {
+    if (this.queued) return;
+    this.queued = true;
+    void this.request(locks, false).finally(() => {
+      this.queued = false;
+    });
   }
 
   private request(locks: LockManagerLike, ifAvailable: boolean): Promise<boolean> {
@@ -84,8 +97,8 @@ class TabOwnership {
   private takeOver(): void {
     const locks = this.locks;
     if (!locks) return;
+    this.queueForLock(locks);
     this.channel?.postMessage('takeover');
-    void this.request(locks, false);
   }
 
   private listen(): void {
@@ -110,6 +123,8 @@ class TabOwnership {
     this.acquiring = new Promise<void>((resolve) => this.waiters.push(resolve));
     showNotice(() => this.takeOver());
     release?.();
+    const locks = this.locks;
+    if (locks) this.queueForLock(locks);
   }
 }
 

@@ -14,15 +14,7 @@ export interface NumberSource {
   get(): number;
 }
 
-function Card({
-  title,
-  children,
-  buttons,
-}: {
-  title: ReactNode;
-  children: ReactNode;
-  buttons: ReactNode;
-}) {
+function Card({ title, children, buttons }: { title: ReactNode; children: ReactNode; buttons: ReactNode }) {
   return (
     <div className="x-dialog" role="dialog" aria-modal="true">
       <div className="x-dialog__title">{title}</div>
@@ -44,7 +36,11 @@ function Buttons({
     <>
       {cancel ? (
         <>
-          <button type="button" className="x-dialog__button x-dialog__button--cancel" onClick={cancel.onClick}>
+          <button
+            type="button"
+            className="x-dialog__button x-dialog__button--cancel"
+            onClick={cancel.onClick}
+          >
             {cancel.label}
           </button>
           <div className="x-dialog__vdivider" />
@@ -88,7 +84,13 @@ const ProgressBody = observer(function ProgressBody({
   const length = 2 * Math.PI * radius;
   return (
     <div className="x-progress" role="dialog" aria-modal="true">
-      <svg width="44" height="44" viewBox="0 0 44 44" role="progressbar" aria-valuenow={Math.round(value * 100)}>
+      <svg
+        width="44"
+        height="44"
+        viewBox="0 0 44 44"
+        role="progressbar"
+        aria-valuenow={Math.round(value * 100)}
+      >
         <circle cx="22" cy="22" r={radius} fill="none" stroke="#eee" strokeWidth="4" />
         <circle
           cx="22"
@@ -151,7 +153,12 @@ export const XDialog = {
    * Caller-made title and content. The buttons run their callback first, then close this dialog
    * (only this one: a callback that opened a page or another dialog keeps it).
    */
-  showCustom(content: ReactNode, onConfirm: () => void, title: ReactNode, options: ShowCustomOptions = {}): OverlayHandle<void> {
+  showCustom(
+    content: ReactNode,
+    onConfirm: () => void,
+    title: ReactNode,
+    options: ShowCustomOptions = {},
+  ): OverlayHandle<void> {
     const dismissible = options.isDismissible ?? true;
     return Get.dialog<void>(
       (handle) => (
@@ -221,7 +228,12 @@ export const XDialog = {
 
   /** The coupon offer. "立即领取" runs `onReceive` and leaves closing to the caller. */
   showCouponDialog(coupon: Coupon, onReceive: () => void): Promise<void | undefined> {
-    const handle = Get.dialog<void>(
+    return XDialog.openCouponDialog(coupon, onReceive).result;
+  },
+
+  /** The same offer, handing back its handle so the caller can close exactly this dialog. */
+  openCouponDialog(coupon: Coupon, onReceive: () => void): OverlayHandle<void> {
+    return Get.dialog<void>(
       (h) => (
         <div className="x-coupon">
           <div className="x-coupon__card">
@@ -242,7 +254,6 @@ export const XDialog = {
       ),
       { name: 'coupon-offer' },
     );
-    return handle.result;
   },
 
   /** The upload progress. Neither back nor a tap outside closes it; "取消" runs `onCancel` only. */

@@ -17,9 +17,21 @@ export function SimpleAppBar({
 }) {
   return (
     <header className={`q-simple-app-bar${dark ? ' q-simple-app-bar--dark' : ''}`}>
-      <button type="button" className="q-simple-app-bar__back" aria-label="返回" onClick={onBack ?? (() => Get.back())}>
+      <button
+        type="button"
+        className="q-simple-app-bar__back"
+        aria-label="返回"
+        onClick={onBack ?? (() => Get.back())}
+      >
         <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M15 4 7 12l8 8" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+          <path
+            d="M15 4 7 12l8 8"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="2"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
         </svg>
       </button>
       <h1 className="q-simple-app-bar__title">{title}</h1>

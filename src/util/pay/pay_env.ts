@@ -1,7 +1,9 @@
 // The few app-shell services the payment wrappers use, behind one seam so the wrappers can be
 // tested with fakes and do not care where the toast or the confirmation dialog live.
 import { ToastUtils } from '../../widget';
+import { Get } from '../../platform/get';
 import { logger } from '../../platform/logger';
+import { ConfigService } from '../../service/config_service';
 import { ProgressDialog } from '../../ui/dialog/pay_confirm';
 
 export interface PayEnv {
@@ -20,7 +22,8 @@ let env: PayEnv = {
   confirm: (then) => {
     ProgressDialog.show(then);
   },
-  hidePay: () => 0,
+  // 0 until the remote configuration has arrived, like every other value of it.
+  hidePay: () => Get.maybeFind(ConfigService)?.hidePay ?? 0,
   log: { warning: (m, d) => logger.warning(m, d), error: (m, d) => logger.error(m, d) },
 };
 

@@ -56,7 +56,9 @@ describe('ProgressDialog', () => {
     expect(ProgressDialog.progressValue).toBe(1);
     expect(screen.queryByText('支付结果确认中')).toBeNull();
 
-    act(() => vi.advanceTimersByTime(10_000));
+    act(() => {
+      vi.advanceTimersByTime(10_000);
+    });
     expect(callback).toHaveBeenCalledTimes(1);
   });
 

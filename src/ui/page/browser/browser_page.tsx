@@ -1,6 +1,7 @@
 // The in-app browser: one web address in a sandboxed frame under an app bar. Only http(s)
-// addresses load. The frame never gets the app's origin (no allow-same-origin), so a page's
-// scripts run but cannot reach the app's storage or token; it is sent no referrer. A page may
+// addresses load, and the frame is sent no referrer. A foreign page runs its scripts in an
+// opaque origin (no allow-same-origin); a page of the app's own origin keeps its origin but runs
+// no scripts, since a same-origin script could reach the app's storage and token. A page may
 // refuse to be framed, which a frame cannot detect, so the app bar always offers the address in
 // a new tab, and the body says so when the page has not loaded after a while.
 import { useEffect, useState } from 'react';
@@ -17,7 +18,13 @@ export interface BrowserArguments {
 /** How long a page may take before the new-tab hint shows under the frame. */
 export const FRAME_HINT_MS = 8000;
 
-const SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+const FOREIGN_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+const OWN_ORIGIN_SANDBOX = 'allow-same-origin allow-popups allow-popups-to-escape-sandbox';
+
+/** Never both allow-scripts and allow-same-origin: together they undo the sandbox. */
+export function sandboxFor(sameOrigin: boolean): string {
+  return sameOrigin ? OWN_ORIGIN_SANDBOX : FOREIGN_SANDBOX;
+}
 
 export function BrowserPage() {
   const args = useRouteArguments<Partial<BrowserArguments>>() ?? {};
@@ -48,7 +55,7 @@ export function BrowserPage() {
             <iframe
               title={title || target.href}
               src={target.href}
-              sandbox={SANDBOX}
+              sandbox={sandboxFor(target.sameOrigin)}
               referrerPolicy="no-referrer"
               allow=""
               style={{ border: 0, width: '100%', height: '100%', display: 'block', background: '#fff' }}

@@ -5,7 +5,10 @@ export interface BrowserTarget {
   readonly sameOrigin: boolean;
 }
 
-export function browserTarget(url: string, base: string = globalThis.location?.href ?? 'http://localhost/'): BrowserTarget | null {
+export function browserTarget(
+  url: string,
+  base: string = globalThis.location?.href ?? 'http://localhost/',
+): BrowserTarget | null {
   const text = url.trim();
   if (text === '') return null;
   let parsed: URL;

@@ -186,7 +186,7 @@ const BottomBar = observer(function BottomBar({ c, desc }: { c: CourseDescContro
 const CourseDescBody = observer(function CourseDescBody({ c }: { c: CourseDescController }) {
   // The tab survives rebuilds and course switches; a tab's view is built the first time it
   // shows for the course on screen and then kept.
-  const [tab, setTab] = useState(1);
+  const [tab, setTab] = useState(0);
   const [visited, setVisited] = useState<{ courseId: string; tabs: ReadonlySet<number> }>({ courseId: '', tabs: new Set() });
   void c.updateVersion;
 

@@ -12,8 +12,8 @@ export interface NewDownloadTask {
   createTime: string;
 }
 
-/** 0 added, 1 no storage permission, 2 the task exists already. */
-export type CreateDownloadResult = 0 | 1 | 2;
+/** 0 added, 1 no storage permission, 2 the task exists already, 3 the download could not be set up. */
+export type CreateDownloadResult = 0 | 1 | 2 | 3;
 
 export interface CourseEnv {
   api(): CourseApi;

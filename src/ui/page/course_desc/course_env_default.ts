@@ -11,7 +11,7 @@ import { ConfigService } from '../../../service/config_service';
 import { DownloadService } from '../../../service/download_service';
 import { TaskInfo } from '../../../db/task_info';
 import type { CourseApi } from './course_api';
-import { setCourseEnvFactory, type CourseEnv, type CreateDownloadResult } from './course_env';
+import { setCourseEnvFactory, type CourseEnv } from './course_env';
 
 function repositoryApi(): CourseApi {
   const repo = (): RequestRepository => Get.find(RequestRepository);
@@ -76,10 +76,9 @@ export function createDefaultCourseEnv(): CourseEnv {
     createDownload: async (task) => {
       const service = Get.maybeFind(DownloadService);
       if (!service) return 1;
-      const result = await service.createDownload(
+      return service.createDownload(
         new TaskInfo({ title: task.title, link: task.link, fileType: task.fileType, fileSize: task.fileSize ?? null, createTime: task.createTime }),
       );
-      return result as CreateDownloadResult;
     },
     now: () => Date.now(),
     hideKeyboard: () => KeyboardUtils.hideKeyboard(),

@@ -8,6 +8,8 @@ import { courseEnv, type NewDownloadTask } from './course_env';
 export const MOBILE_DOWNLOAD_TITLE = '提示';
 export const MOBILE_DOWNLOAD_MESSAGE = '您正在使用移动网络，继续下载会耗费通用流量，是否继续添加下载任务？';
 export const NO_STORAGE_PERMISSION = '请允许外部存储权限！';
+/** Nothing was added (the downloader took no task or its row could not be stored). */
+export const DOWNLOAD_FAILED = '下载任务添加失败，请稍后重试';
 
 /** Runs `add` once the learner may add downloads on the current connection. */
 export async function withDownloadConsent(add: () => void | Promise<void>): Promise<void> {
@@ -56,7 +58,8 @@ export async function downloadDocument(doc: Document): Promise<void> {
     else if (result === 1) {
       env.toast(NO_STORAGE_PERMISSION);
       void env.requestStoragePermission();
-    } else env.toast('下载任务已经存在~');
+    } else if (result === 2) env.toast('下载任务已经存在~');
+    else env.toast(DOWNLOAD_FAILED);
   });
 }
 

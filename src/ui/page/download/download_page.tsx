@@ -5,19 +5,13 @@ import { GetCommonView } from '../../../base/get';
 import type { TaskInfo } from '../../../db/task_info';
 import { tr } from '../../../res';
 import { FileUtils } from '../../../util/file/file_utils';
+import { CREATE_RESULT_TOASTS } from '../../../service/download_service';
 import { ToastUtils } from '../../../widget/toast_utils';
 import { AppbarBackButton } from '../../widget/common';
 import { DownloadController } from './download_controller';
 import { DownloadListItem } from './download_list_item';
 import { openInViewer } from './download_viewers';
 import './download_page.css';
-
-export const ADD_RESULT_TEXTS: Record<number, string> = {
-  0: '任务添加成功~',
-  1: '请允许外部存储权限！',
-  2: '下载任务已经存在~',
-  3: '任务添加失败~',
-};
 
 /** Free megabytes as gigabytes with exactly one decimal. */
 export function freeSpaceText(mb: number): string {
@@ -44,7 +38,7 @@ export function onRowTap(controller: DownloadController, row: TaskInfo): void {
   switch (row.status) {
     case 0:
       void controller.createDownload(row).then((result) => {
-        ToastUtils.show(ADD_RESULT_TEXTS[result] ?? '');
+        ToastUtils.show(CREATE_RESULT_TOASTS[result]);
         if (result === 1) controller.requestPermission();
       });
       break;

@@ -292,3 +292,13 @@ describe('signing out', () => {
     expect(s.mine.user).toBeUndefined();
   });
 });
+
+describe('closing', () => {
+  it('closes only its own sheet: a late WeChat answer leaves an unrelated dialog alone', () => {
+    const other = Get.dialog(() => null, { name: 'other' });
+    s.login.loginByWx('code-1', 2);
+    s.repo.cb('loginByWeiXin', 2)(user({ id: 'w1' }));
+    expect(other.isOpen).toBe(true);
+    expect(s.mine.user?.value.id).toBe('w1');
+  });
+});

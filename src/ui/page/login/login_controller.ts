@@ -8,6 +8,7 @@ import { Get, type OverlayHandle } from '../../../platform/get';
 import { logger } from '../../../platform/logger';
 import { registerTestHook } from '../../../platform/test_hooks';
 import { acceptAuthReply, requestWeChatAuth, wechatAuthStates, wechatBridge, type AcceptedAuth, type WeChatAuthReply } from '../../../platform/wechat';
+import { tr } from '../../../res/strings';
 import { SpUtil } from '../../../util/save';
 import { ToastUtils } from '../../../widget';
 import type { User } from '../../../model/user';
@@ -27,7 +28,6 @@ export const LOGIN_SHEET = 'login';
 export const BIND_SHEET = 'bindPhone';
 
 export const Texts = {
-  loginSuccess: '登录成功',
   badMobile: '请输入正确的手机',
   badCode: '请输入6位验证码',
   noWeChat: '未发现微信应用',
@@ -163,7 +163,7 @@ export class LoginController extends BaseGetController {
       return;
     }
     this.request.loginByMobile(this.mobile, this.code, (user: User) => {
-      ToastUtils.show(Texts.loginSuccess);
+      ToastUtils.show(tr('loginSuccess'));
       this.reloadData(user);
       this.closeSheet();
     });
@@ -181,7 +181,7 @@ export class LoginController extends BaseGetController {
       ToastUtils.show(Texts.noWeChat);
       return;
     }
-    WxLoading.show();
+    WxLoading.show(bridge);
     try {
       await requestWeChatAuth('wechat_login', bridge);
     } catch (error) {
@@ -209,7 +209,7 @@ export class LoginController extends BaseGetController {
         });
         if (user.mobile !== '') {
           this.setNeedBind(false);
-          ToastUtils.show(Texts.loginSuccess);
+          ToastUtils.show(tr('loginSuccess'));
           this.closeSheet();
           this.reloadData(user);
         } else {
@@ -337,11 +337,13 @@ export class LoginController extends BaseGetController {
     return handle;
   }
 
-  /** Closes the sheet this controller opened (the topmost route when it opened none). */
+  /**
+   * Closes the login or bind sheet by its own handle. A WeChat answer can arrive after the user
+   * closed the sheet; then nothing is closed, rather than whatever happens to be on top.
+   */
   closeSheet(): void {
     const sheet = this.sheet;
     if (sheet?.isOpen) sheet.close();
-    else if (Get.isOverlayOpen) Get.back();
   }
 
   private cancelTimer(): void {

@@ -44,8 +44,16 @@ export function filterCode(previous: string, next: string): string {
   return CODE_ALLOWED.test(next) && next.length <= CODE_MAX ? next : previous;
 }
 
+/** Height the on-screen keyboard covers now (0 where the browser does not report it). */
+function keyboardInset(): number {
+  if (typeof window === 'undefined' || !window.visualViewport) return 0;
+  return Math.max(0, Math.round(window.innerHeight - window.visualViewport.height - window.visualViewport.offsetTop));
+}
+
 export const LoginPage = observer(function LoginPage() {
   const [controller] = useState(() => Get.find(LoginController));
+  // Read once when the sheet opens, as the sheet's bottom padding.
+  const [inset] = useState(keyboardInset);
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const bind = controller.needBind;
@@ -94,7 +102,7 @@ export const LoginPage = observer(function LoginPage() {
   const start = controller.start;
 
   return (
-    <div className={`q-login${bind ? ' q-login--bind' : ''}`} data-testid="login-sheet">
+    <div className={`q-login${bind ? ' q-login--bind' : ''}`} data-testid="login-sheet" style={{ paddingBottom: 24 + inset }}>
       <div className="q-login__header">
         <div className="q-login__title">{bind ? SheetTexts.bindTitle : SheetTexts.loginTitle}</div>
         <button type="button" className="q-login__close" aria-label="关闭" onClick={close}>

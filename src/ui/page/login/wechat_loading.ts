@@ -1,14 +1,17 @@
 // The overlay shown while WeChat is asked for an authorisation: a centred indicator with a fixed
 // text that fades in, is not closed by a tap, and leaves the page underneath usable (it takes no
-// pointer events). The main page's routing of WeChat replies closes it.
+// pointer events). The main page's routing of WeChat replies closes it; it also closes itself on
+// the first WeChat reply of any kind, so it can never outlive the answer it waits for.
+import { wechatBridge, type WeChatBridge } from '../../../platform/wechat';
 import './wechat_loading.css';
 
 export const WX_LOADING_TEXT = '正在登录，请稍等...';
 
 let node: HTMLElement | null = null;
+let stopListening: (() => void) | null = null;
 
 export const WxLoading = {
-  show(): void {
+  show(bridge: WeChatBridge = wechatBridge()): void {
     if (typeof document === 'undefined' || node !== null) return;
     const root = document.createElement('div');
     root.className = 'q-wx-loading';
@@ -24,8 +27,11 @@ export const WxLoading = {
     root.append(box);
     document.body.append(root);
     node = root;
+    stopListening = bridge.onReply(() => WxLoading.dismiss());
   },
   dismiss(): void {
+    stopListening?.();
+    stopListening = null;
     node?.remove();
     node = null;
   },

@@ -90,6 +90,8 @@ export class MainController extends BaseGetController {
       if (!registered || this.closed) return;
       const installed = await bridge.isInstalled();
       if (!installed || this.closed) return;
+      // One listener however often registration runs.
+      this.removeReplyListener?.();
       this.removeReplyListener = bridge.onReply((reply) => this.onWeChatReply(reply));
     } catch (error) {
       logger.warning(`WeChat registration failed: ${String(error)}`);

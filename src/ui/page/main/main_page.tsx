@@ -1,8 +1,127 @@
-// Placeholder main page until the real four-tab page lands here; it only proves the route works.
-export function MainPage() {
+// The main page: four tabs under a bottom bar, the back rule, and the foreground check.
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { useController, useRouteEntry, usePopGuard, routes } from '../../../platform/get';
+import { logger } from '../../../platform/logger';
+import { PackageInfoPlatform } from '../../../platform/package_info';
+import { RequestRepository } from '../../../http/request_repository';
+import { Get } from '../../../platform/get';
+import { ConstantParam } from '../../../res/constant_param';
+import { ShadowStyle } from '../../../res/theme';
+import { tr } from '../../../res/strings';
+import { ToastUtils } from '../../../widget';
+import { XDialog } from '../../dialog/x_dialog';
+import { showUpdateDialog } from '../../dialog/update/update_dialog';
+import { assetUrl } from '../../widget/common/asset';
+import { DiscussController } from '../discuss/discuss_controller';
+import { DiscussPage } from '../discuss/discuss_page';
+import { HomePage } from '../home/home_page';
+import { TabVisibleContext } from '../home/tab_visibility';
+import { MinePage } from '../mine/mine_page';
+import { StudyPage } from '../study/study_page';
+import { ForegroundCheck } from './foreground_check';
+import { MainController, type MainTab } from './main_controller';
+import './main_page.css';
+
+const ACCENT = '#FF7805';
+const GREY = '#909399';
+
+export function NavItem({ tab, index, currentIndex, dot, onTap }: { tab: MainTab; index: number; currentIndex: number; dot: boolean; onTap: () => void }) {
+  const selected = index === currentIndex;
   return (
-    <div style={{ height: '100%', background: '#F1F5F9', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <span>首页</span>
-    </div>
+    <button type="button" role="tab" aria-selected={selected} className="q-nav-item" onClick={onTap} data-tab={tab.title}>
+      <span className="q-nav-icon">
+        <img src={assetUrl(selected ? tab.icon[1] : tab.icon[0])} alt="" width={24} height={24} draggable={false} />
+        {dot && <span className="q-nav-dot" data-testid="discuss-dot" />}
+      </span>
+      <span className="q-nav-title" style={{ color: selected ? ACCENT : GREY }}>
+        {tr(tab.title)}
+      </span>
+    </button>
   );
 }
+
+const BottomBar = observer(function BottomBar({ controller }: { controller: MainController }) {
+  const discuss = Get.maybeFind(DiscussController);
+  const dot = discuss?.hasUnread ?? false;
+  return (
+    <nav className="q-main-bar" role="tablist" style={ShadowStyle.white12TopSpread4Blur10}>
+      {controller.tabs.map((tab, i) => (
+        <NavItem key={tab.title} tab={tab} index={i} currentIndex={controller.currentIndex} dot={i === 1 && dot} onTap={() => controller.selectTab(i)} />
+      ))}
+    </nav>
+  );
+});
+
+/** The coupon offer, closed by its own entry whatever sits above it. */
+function showCoupon(coupon: Parameters<typeof XDialog.showCouponDialog>[0], receive: (close: () => void) => void): Promise<unknown> {
+  let entryId: number | undefined;
+  const close = () => {
+    if (entryId !== undefined) routes.close(entryId);
+  };
+  const result = XDialog.showCouponDialog(coupon, () => receive(close));
+  const top = routes.top;
+  if (top && top.kind === 'dialog') entryId = top.id;
+  return result;
+}
+
+function useForegroundCheck(): void {
+  const entry = useRouteEntry();
+  useEffect(() => {
+    const check = new ForegroundCheck({
+      request: () => Get.find(RequestRepository),
+      deviceType: () => ConstantParam.deviceType,
+      buildNumber: async () => (await PackageInfoPlatform.fromPlatform()).buildNumber,
+      showUpdate: (info) => {
+        const handle = showUpdateDialog(info);
+        const main = Get.maybeFind(MainController);
+        if (main) main.updateDialog = info;
+        return handle.result.finally(() => {
+          if (main) main.updateDialog = undefined;
+        });
+      },
+      showCoupon,
+      toast: (text) => ToastUtils.show(text),
+    });
+    // The main page is on top: no page, dialog or sheet above it.
+    const onTop = () => entry !== null && routes.top?.id === entry.id;
+    const onVisibility = () => {
+      if (document.visibilityState !== 'visible') return;
+      try {
+        check.onResumed(onTop());
+      } catch (error) {
+        logger.error(`foreground check failed: ${String(error)}`);
+      }
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      check.dispose();
+    };
+  }, [entry]);
+}
+
+const TabPages = observer(function TabPages({ controller }: { controller: MainController }) {
+  const pages = [() => <HomePage />, () => <DiscussPage />, () => <StudyPage />, () => <MinePage />];
+  return (
+    <div className="q-main-body">
+      {pages.map((render, i) => (
+        <div key={i} className="q-main-tab" hidden={i !== controller.currentIndex} data-main-tab={controller.tabs[i]?.title}>
+          <TabVisibleContext.Provider value={i === controller.currentIndex}>{render()}</TabVisibleContext.Provider>
+        </div>
+      ))}
+    </div>
+  );
+});
+
+export const MainPage = observer(function MainPage() {
+  const controller = useController(MainController);
+  usePopGuard(() => controller.back());
+  useForegroundCheck();
+  return (
+    <div className="q-main">
+      <TabPages controller={controller} />
+      <BottomBar controller={controller} />
+    </div>
+  );
+});

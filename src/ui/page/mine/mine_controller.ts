@@ -110,8 +110,7 @@ export class MineController extends BaseGetController {
     super.onInit();
     const stored = SpUtil.getUserInfo();
     if (stored) {
-      this.user = new UserHolder(stored);
-      this.update();
+      this.setUser(stored);
       this.notifyUserInfo();
     }
     void this.getUnreadCount();

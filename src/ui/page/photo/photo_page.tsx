@@ -41,7 +41,8 @@ function ZoomImage({ src, alt }: { src: string; alt: string }) {
     if (pointers.current.size === 2) pinch.current = { distance: distance(), scale: view.scale };
     if (pointers.current.size === 1) {
       const now = Date.now();
-      if (now - lastTap.current < DOUBLE_TAP_MS) setView((v) => (v.scale > 1 ? { scale: 1, x: 0, y: 0 } : { ...v, scale: 2 }));
+      if (now - lastTap.current < DOUBLE_TAP_MS)
+        setView((v) => (v.scale > 1 ? { scale: 1, x: 0, y: 0 } : { ...v, scale: 2 }));
       lastTap.current = now;
     }
   };
@@ -67,7 +68,14 @@ function ZoomImage({ src, alt }: { src: string; alt: string }) {
   return (
     <div
       className="q-photo"
-      style={{ position: 'absolute', inset: 0, touchAction: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        touchAction: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
       onPointerDown={onDown}
       onPointerMove={onMove}
       onPointerUp={onUp}

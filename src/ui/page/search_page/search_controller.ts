@@ -27,6 +27,8 @@ export class SearchController extends BaseGetPageController {
 
   private readonly generation = new ListGeneration();
   private hotGeneration = 0;
+  /** The hot-word request that was the latest when the history was last cleared. */
+  private clearedAt = 0;
 
   constructor() {
     super();
@@ -64,14 +66,14 @@ export class SearchController extends BaseGetPageController {
           const hot = textList(o.searchKey);
           const his = textList(o.hisSearch);
           if (hot) this.hotWords = hot;
-          if (his) this.history = his;
+          // An answer sent before the history was cleared still holds the old history.
+          if (his && generation > this.clearedAt) this.history = his;
         }),
       );
   }
 
   clearSearchHistory(): void {
-    // A hot-word answer still on its way holds the history from before the clearing.
-    this.hotGeneration += 1;
+    this.clearedAt = this.hotGeneration;
     courseEnv()
       .api()
       .hotRemove(

@@ -43,9 +43,15 @@ export function PrivacyBody() {
     <p style={{ margin: 0, textAlign: 'left', whiteSpace: 'pre-wrap' }} data-testid="privacy-body">
       {PRIVACY_TEXT_1}
       {/* The address is read at the moment of the tap: the configuration may arrive late. */}
-      <Link text={PRIVACY_LINK_AGREEMENT} onTap={() => void openBrowserPage(config()?.userAgreement ?? '', '用户协议')} />
+      <Link
+        text={PRIVACY_LINK_AGREEMENT}
+        onTap={() => void openBrowserPage(config()?.userAgreement ?? '', '用户协议')}
+      />
       {PRIVACY_TEXT_2}
-      <Link text={PRIVACY_LINK_POLICY} onTap={() => void openBrowserPage(config()?.privacyPolicy ?? '', '隐私政策')} />
+      <Link
+        text={PRIVACY_LINK_POLICY}
+        onTap={() => void openBrowserPage(config()?.privacyPolicy ?? '', '隐私政策')}
+      />
       {PRIVACY_TEXT_3}
     </p>
   );
@@ -64,16 +70,11 @@ export async function goToMain(): Promise<void> {
 }
 
 export function showPrivacyDialog(): void {
-  XDialog.showCustom(
-    <PrivacyBody />,
-    () => void agreeAndContinue(),
-    <span>{PRIVACY_TITLE}</span>,
-    {
-      cancelLabel: '不同意',
-      confirmLabel: '同意',
-      isDismissible: false,
-      name: 'privacy',
-      onCancel: () => AppExit.exit(0),
-    },
-  );
+  XDialog.showCustom(<PrivacyBody />, () => void agreeAndContinue(), <span>{PRIVACY_TITLE}</span>, {
+    cancelLabel: '不同意',
+    confirmLabel: '同意',
+    isDismissible: false,
+    name: 'privacy',
+    onCancel: () => AppExit.exit(0),
+  });
 }

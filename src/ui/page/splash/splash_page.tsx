@@ -26,7 +26,11 @@ function FadeEnd({ controller }: { controller: SplashController }) {
 }
 
 export const SplashAnimWidget = GetCommonView(SplashController, (controller) => (
-  <div className="q-splash__picture" data-visible={controller.opacity === 1 ? 'true' : 'false'} data-testid="splash">
+  <div
+    className="q-splash__picture"
+    data-visible={controller.opacity === 1 ? 'true' : 'false'}
+    data-testid="splash"
+  >
     <FadeEnd controller={controller} />
     <div className="q-splash__top">
       <div className="q-splash__logo" aria-hidden="true">

@@ -87,7 +87,7 @@ const StudyList = observer(function StudyList({ controller }: { controller: Stud
   );
 });
 
-function StudyBody({ controller }: { controller: StudyController }) {
+const StudyBody = observer(function StudyBody({ controller }: { controller: StudyController }) {
   const loggedIn = controller.isLoadSuccess();
   return (
     <div className={loggedIn ? 'q-study q-study--in' : 'q-study'} data-testid="study-page">
@@ -120,7 +120,7 @@ function StudyBody({ controller }: { controller: StudyController }) {
       </div>
     </div>
   );
-}
+});
 
 export const StudyPage = GetSaveView(StudyController, (controller) => <StudyBody controller={controller} />, {
   displayName: 'StudyPage',

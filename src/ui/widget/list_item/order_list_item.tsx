@@ -5,6 +5,7 @@ import { RequestRepository } from '../../../http/request_repository';
 import { formatMoney } from '../../../util/pay/money';
 import { choosePayWayAndPay, ORDER_DESC_FAILED } from '../../../util/pay/pay_order';
 import { showPaySelector as openPayWaySheet } from '../../../util/pay/pay_way_sheet';
+import { ConfigService } from '../../../service/config_service';
 import { ToastUtils } from '../../../widget';
 import { CacheImage } from '../common/cache_image';
 import { SampleButton } from '../common/sample_button';
@@ -67,7 +68,8 @@ export function payOrderFromRow(order: Order, controller: OrderListOwner): void 
 }
 
 // A plain view, not an observer: the order is a plain record, and the list redraws its rows.
-export function OrderListItem({ order, controller, hidePay = false, startPayment = payOrderFromRow }: OrderListItemProps) {
+export function OrderListItem({ order, controller, hidePay, startPayment = payOrderFromRow }: OrderListItemProps) {
+  const hide = hidePay ?? (Get.maybeFind(ConfigService)?.hidePay ?? 0) !== 0;
   return (
     <div className="q-order-item" data-order-id={order.orderId}>
       <div className="q-order-item-date">{order.createDte}</div>
@@ -79,7 +81,7 @@ export function OrderListItem({ order, controller, hidePay = false, startPayment
           <span className="q-course-item-price">￥{formatMoney(order.coursePrice)}</span>
         </div>
       </div>
-      {buildStatus(order, hidePay, () => startPayment(order, controller))}
+      {buildStatus(order, hide, () => startPayment(order, controller))}
     </div>
   );
 }

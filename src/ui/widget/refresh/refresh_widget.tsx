@@ -1,6 +1,6 @@
 // The one list frame: pull-down refresh, pull-up load, and the six load-state layers.
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Refresh } from '../../../base/get';
 import { Get, useControllerOnce, type TypeKey } from '../../../platform/get';
 import { tr } from '../../../res/strings';
@@ -70,7 +70,7 @@ export function LoadingBalls() {
   return (
     <div className="q-loading-balls" role="progressbar" aria-label={tr('loading')}>
       {[0, 1, 2, 3].map((i) => (
-        <span key={i} style={{ animationDelay: `${i * -0.25}s` } as CSSProperties} />
+        <span key={i} style={{ animationDelay: `${i * -0.25}s` }} />
       ))}
     </div>
   );

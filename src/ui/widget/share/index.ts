@@ -1,3 +1,3 @@
 export { Share, ShareSheet, defaultShareServices } from './share';
 export type { ShareOptions, ShareServices } from './share_actions';
-export { isWebAddress, shareText } from './share_link';
+export { isWebAddress, resolveWebAddress, shareText } from './share_link';

@@ -5,7 +5,7 @@ import { wechatBridge } from '../../../platform/wechat';
 import { ToastUtils } from '../../../widget/toast_utils';
 import { WebUtil } from '../../../util/web_util';
 import { logger } from '../../../platform/logger';
-import { isWebAddress } from './share_link';
+import { resolveWebAddress } from './share_link';
 import { assetUrl } from '../common/asset';
 import { TARGETS, runShareTarget, type ShareOptions, type ShareRequest, type ShareServices } from './share_actions';
 import './share.css';
@@ -40,11 +40,13 @@ export const Share = {
    * are shared; anything else is refused with a toast and no sheet opens.
    */
   showShareDialog(title: string, url: string, options: ShareOptions = {}, services: ShareServices = defaultShareServices): void {
-    if (!isWebAddress(url)) {
+    const address = resolveWebAddress(url);
+    if (address === null) {
       services.toast('分享链接无效');
       return;
     }
-    const request: ShareRequest = { ...options, title, url };
+    const thumbnail = options.thumbnail !== undefined ? (resolveWebAddress(options.thumbnail) ?? undefined) : undefined;
+    const request: ShareRequest = { ...options, thumbnail, title, url: address };
     Get.bottomSheet(() => <ShareSheet request={request} services={services} />, { name: 'share' });
   },
 };

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeWeChat } from '../../../test/fakes/wechat_fake';
 import { copyShareLink, runShareTarget, shareToWeChat, type ShareRequest, type ShareServices } from './share_actions';
-import { isWebAddress, shareText } from './share_link';
+import { isWebAddress, resolveWebAddress, shareText } from './share_link';
 
 function services(wechat = new FakeWeChat()) {
   const toasts: string[] = [];
@@ -100,9 +100,17 @@ describe('share links', () => {
     ['intent://x', false],
     ['file:///etc/passwd', false],
     ['', false],
-    ['not a url', false],
   ])('isWebAddress(%j) is %s', (url, ok) => {
     expect(isWebAddress(url)).toBe(ok);
+  });
+
+  it.each([
+    ['/pages/course/c1', 'http://127.0.0.1:9000/pages/course/c1'],
+    ['https://a.b/c', 'https://a.b/c'],
+    ['javascript:alert(1)', null],
+    ['   ', null],
+  ])('resolveWebAddress(%j) against the app is %j', (url, full) => {
+    expect(resolveWebAddress(url, 'http://127.0.0.1:9000/main')).toBe(full);
   });
 
   it('builds the share text', () => {

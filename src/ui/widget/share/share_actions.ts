@@ -1,6 +1,6 @@
 // What each target of the share sheet does, apart from the sheet itself.
 import type { WeChatBridge, WeChatShareScene } from '../../../platform/wechat';
-import { isWebAddress, shareText } from './share_link';
+import { resolveWebAddress, shareText } from './share_link';
 
 export interface ShareOptions {
   /** The web page's description; absent means the address is used. */
@@ -58,7 +58,7 @@ export async function shareToWeChat(request: ShareRequest, scene: WeChatShareSce
     return;
   }
   if (request.shareWebPage === true) {
-    const thumbnail = request.thumbnail !== undefined && isWebAddress(request.thumbnail) ? request.thumbnail : '';
+    const thumbnail = request.thumbnail !== undefined ? (resolveWebAddress(request.thumbnail) ?? '') : '';
     send(
       bridge.share({
         kind: 'webPage',

@@ -22,7 +22,6 @@ const OrderList = observer(function OrderList({ tag }: { tag: OrderTabTag }) {
             className="order-list-tap"
             role="button"
             tabIndex={0}
-            data-order-id={order.orderId}
             onClick={(e) => {
               // The row's own "去支付" button starts a payment, not the detail.
               if (e.target instanceof Element && e.target.closest('button')) return;

@@ -1,0 +1,107 @@
+// The order list: the unpaid tab until an order is paid, paying from a row, cancelling from
+// the detail, and the coupon page.
+import type { Page } from '@playwright/test';
+import { test, expect, type StandInClient } from './fixtures';
+
+async function logInAs(page: Page, standIn: StandInClient, userId: string) {
+  const user = standIn.server.state.user(userId);
+  expect(user).toBeTruthy();
+  await page.addInitScript(
+    ([token, userInfo]) => {
+      localStorage.setItem('quenby:token', JSON.stringify(token));
+      localStorage.setItem('quenby:user_info', JSON.stringify(userInfo));
+    },
+    [`token-${userId}`, user] as const,
+  );
+}
+
+/** The splash replaces the whole stack with the main page; open pages only after that. */
+async function openMain(page: Page) {
+  await expect(page.locator('[data-route="/main"][data-top="true"]')).toBeVisible();
+}
+
+async function openOrders(page: Page) {
+  await page.evaluate(() => (window as unknown as { __quenbyTest: Record<string, () => void> }).__quenbyTest.openOrders!());
+  await expect(page.locator('[data-route="/order"][data-top="true"]').getByText('我的订单')).toBeVisible();
+}
+
+const orderPage = (page: Page) => page.locator('[data-route="/order"]');
+const tabList = (page: Page, tag: string) => orderPage(page).getByTestId(`order-list-${tag}`);
+
+function unpaidOrder(standIn: StandInClient) {
+  const order = standIn.server.state.orders.find((o) => o.userId === 'u1001' && o.orderStatus === '0');
+  expect(order).toBeTruthy();
+  return order!;
+}
+
+test('an unpaid order paid from its row in the unpaid tab: the row shows it paid', async ({ openApp, page, standIn }) => {
+  await logInAs(page, standIn, 'u1001');
+  const unpaid = unpaidOrder(standIn);
+  await openApp({ consent: true });
+  await openMain(page);
+  await openOrders(page);
+
+  await orderPage(page).getByText('待支付', { exact: true }).click();
+  const row = tabList(page, 'unpaid').locator(`[data-order-id="${unpaid.orderId}"]`);
+  await expect(row.getByText(`需支付：${unpaid.amount.toFixed(1)}元`)).toBeVisible();
+  expect(standIn.last('/eduApi/eduOrder/orderList')?.body).toEqual({ pageNo: 1, pageSize: 10, orderStatus: '0' });
+
+  await row.getByRole('button', { name: '去支付' }).click();
+  await page.locator('[data-overlay="payWay"]').getByText('支付宝支付').click();
+  await expect(page.getByText('支付结果确认中')).toBeVisible();
+
+  // After the wait the order is read back and its detail opens; the row has taken the status.
+  const detail = page.locator('[data-route="/orderDesc"][data-top="true"]');
+  await expect(detail.getByText('已支付')).toBeVisible({ timeout: 10_000 });
+  await detail.locator('.adm-nav-bar-back').click();
+  await expect(row.getByText('已支付')).toBeVisible();
+  await expect(row.getByText('去支付')).toHaveCount(0);
+
+  // A fresh load of the unpaid tab no longer lists it.
+  await page.evaluate(() => (window as unknown as { __quenbyTest: Record<string, () => void> }).__quenbyTest.openOrders!());
+  await page.locator('[data-route="/order"][data-top="true"]').getByText('待支付', { exact: true }).click();
+  const fresh = page.locator('[data-route="/order"][data-top="true"]').getByTestId('order-list-unpaid');
+  await expect(fresh.locator(`[data-order-id="${unpaid.orderId}"]`)).toHaveCount(0);
+});
+
+test('cancelling an order from its detail moves it to the cancelled tab', async ({ openApp, page, standIn }) => {
+  await logInAs(page, standIn, 'u1001');
+  const unpaid = unpaidOrder(standIn);
+  await openApp({ consent: true });
+  await openMain(page);
+  await openOrders(page);
+
+  await orderPage(page).getByText('待支付', { exact: true }).click();
+  const row = tabList(page, 'unpaid').locator(`[data-order-id="${unpaid.orderId}"]`);
+  await row.getByText(unpaid.courseTitle).click();
+  const detail = page.locator('[data-route="/orderDesc"][data-top="true"]');
+  await expect(detail.getByText('待支付')).toBeVisible();
+  await expect(detail.getByText('去支付')).toBeVisible();
+  await detail.getByText('取消订单').click();
+  await expect(detail.getByText('已取消')).toBeVisible();
+  await expect(detail.getByText('取消订单')).toHaveCount(0);
+
+  // The system back closes with the order too; the row takes its status without a reload.
+  const listLoads = standIn.received('/eduApi/eduOrder/orderList').length;
+  await page.goBack();
+  await expect(row.getByText('已取消')).toBeVisible();
+  expect(standIn.received('/eduApi/eduOrder/orderList')).toHaveLength(listLoads);
+
+  await orderPage(page).getByText('取消交易', { exact: true }).click();
+  await expect(tabList(page, 'cancelTrade').locator(`[data-order-id="${unpaid.orderId}"]`)).toBeVisible();
+  expect(standIn.last('/eduApi/eduOrder/orderList')?.body).toEqual({ pageNo: 1, pageSize: 10, orderStatus: '3' });
+});
+
+test('the coupon page shows each coupon with its state', async ({ openApp, page, standIn }) => {
+  await logInAs(page, standIn, 'u1001');
+  await openApp({ consent: true });
+  await openMain(page);
+  await page.evaluate(() => (window as unknown as { __quenbyTest: Record<string, () => void> }).__quenbyTest.openCoupons!());
+  const coupons = page.locator('[data-route="/coupon"]');
+  await expect(coupons.getByText('我的优惠券')).toBeVisible();
+  await expect(coupons.getByText('满99减10')).toBeVisible();
+  await expect(coupons.getByText('￥10.0')).toBeVisible();
+  await expect(coupons.getByText('满99.0元可用')).toBeVisible();
+  await expect(coupons.getByText('已使用')).toBeVisible();
+  await expect(coupons.getByText('已过期')).toBeVisible();
+});

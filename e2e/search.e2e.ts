@@ -1,0 +1,87 @@
+// Searching courses: the server's history and hot words, results from the stand-in, clearing
+// the history, and the keyboard's action key starting nothing.
+import type { Page } from '@playwright/test';
+import { test, expect, type StandInClient } from './fixtures';
+
+async function logInAs(page: Page, standIn: StandInClient, userId: string) {
+  const user = standIn.server.state.user(userId);
+  expect(user).toBeTruthy();
+  await page.addInitScript(
+    ([token, userInfo]) => {
+      localStorage.setItem('quenby:token', JSON.stringify(token));
+      localStorage.setItem('quenby:user_info', JSON.stringify(userInfo));
+    },
+    [`token-${userId}`, user] as const,
+  );
+}
+
+const searchPage = (page: Page) => page.locator('[data-route="/search"][data-top="true"]');
+
+async function openSearch(page: Page) {
+  await expect(page.locator('[data-route="/main"]')).toBeAttached();
+  await page.waitForFunction(() => typeof (window as unknown as { __quenbyTest?: { openSearch?: unknown } }).__quenbyTest?.openSearch === 'function');
+  await page.evaluate(() => (window as unknown as { __quenbyTest: { openSearch(): void } }).__quenbyTest.openSearch());
+  await expect(searchPage(page).getByTestId('search-page')).toBeVisible();
+}
+
+test('searching "Java" lists the stand-in\'s Java courses and a result opens its course', async ({ openApp, page, standIn }) => {
+  await openApp({ consent: true });
+  await openSearch(page);
+  const search = searchPage(page);
+  await expect(search.getByTestId('search-hot').getByText('Java', { exact: true })).toBeVisible();
+
+  await search.getByRole('textbox').fill('Java');
+  await search.getByRole('button', { name: '搜索', exact: true }).click();
+  const results = search.getByTestId('search-results');
+  const javaCourses = standIn.server.state.courses.filter((c) => c.name.toLowerCase().includes('java'));
+  expect(javaCourses.length).toBeGreaterThan(0);
+  await expect(results.getByText(javaCourses[0]!.name, { exact: true })).toBeVisible();
+  await expect(search.getByTestId('search-hot')).toHaveCount(0);
+  expect(standIn.last('/eduApi/open/coursePageList')?.query).toMatchObject({ pageNo: '1', pageSize: '10', title: 'Java' });
+
+  await results.getByText(javaCourses[0]!.name, { exact: true }).click();
+  await expect(page.locator('[data-route="/courseDesc"][data-top="true"] .course-title__name')).toHaveText(javaCourses[0]!.name);
+});
+
+test('the trash clears the history once the server confirms; the hot words stay', async ({ openApp, page, standIn }) => {
+  await logInAs(page, standIn, 'u1001');
+  await openApp({ consent: true });
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/eduApi/open/hot/remove', async (route) => {
+    await held;
+    await route.fallback();
+  });
+  await openSearch(page);
+  const search = searchPage(page);
+  const history = search.getByTestId('search-history');
+  await expect(history.getByText('Redis', { exact: true })).toBeVisible();
+
+  await history.getByRole('button', { name: '清空搜索历史' }).click();
+  // Not before the server has answered.
+  await expect(history).toBeVisible();
+  const answered = page.waitForResponse((r) => r.url().includes('/eduApi/open/hot/remove'));
+  release();
+  await answered;
+  await expect(history).toHaveCount(0);
+  await expect(search.getByTestId('search-hot').getByText('Python', { exact: true })).toBeVisible();
+  expect(standIn.server.state.searchHistory.get('u1001')).toEqual([]);
+});
+
+test('the keyboard\'s action key starts no search; the clear button brings the sections back', async ({ openApp, page, standIn }) => {
+  await openApp({ consent: true });
+  await openSearch(page);
+  const search = searchPage(page);
+  const field = search.getByRole('textbox');
+  await field.fill('Java');
+  await field.press('Enter');
+  await expect(search.getByTestId('search-results')).toHaveCount(0);
+  expect(standIn.received('/eduApi/open/coursePageList')).toHaveLength(0);
+
+  await field.fill('一二三四五六七八九十一二三四五六七八九十多');
+  await expect(field).toHaveValue('一二三四五六七八九十一二三四五六七八九十');
+
+  await search.getByRole('button', { name: '清除' }).click();
+  await expect(field).toHaveValue('');
+  await expect(search.getByTestId('search-hot')).toBeVisible();
+});

@@ -1,0 +1,52 @@
+// The start sequence after the process-level set-up: the awaited registrations, the community
+// locale, the router, then the root view. A failing awaited step shows the start-error screen
+// with a retry instead of leaving the page blank.
+import { StrictMode, useState } from 'react';
+import type { Root } from 'react-dom/client';
+import { crashReporter } from '../platform/crash';
+import { LocaleSettings } from '../im';
+import { InjectionInit } from '../util/injection_init';
+import { App, configureRouter } from './app';
+import { StartErrorScreen } from './start_error_screen';
+
+// Not a React hook despite its name: it picks the community texts' language once.
+const chooseCommunityLocale = LocaleSettings.useDeviceLocale;
+
+export interface StartSteps {
+  init: () => Promise<void>;
+}
+
+const defaultSteps: StartSteps = { init: () => InjectionInit.init() };
+
+function StartFailed({ root, steps }: { root: Root; steps: StartSteps }) {
+  const [retrying, setRetrying] = useState(false);
+  return (
+    <StartErrorScreen
+      retrying={retrying}
+      onRetry={() => {
+        setRetrying(true);
+        void startApp(root, steps);
+      }}
+    />
+  );
+}
+
+let attempt = 0;
+
+export async function startApp(root: Root, steps: StartSteps = defaultSteps): Promise<void> {
+  try {
+    await steps.init();
+  } catch (error) {
+    crashReporter.report('error', error);
+    // A new key per attempt, so a failed retry shows the button again, not stuck "retrying".
+    root.render(<StartFailed key={++attempt} root={root} steps={steps} />);
+    return;
+  }
+  chooseCommunityLocale();
+  configureRouter();
+  root.render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+}

@@ -1,0 +1,545 @@
+// @vitest-environment node
+// Every repository method once, through the real road, against the stand-in on a loopback port.
+// Node's environment, so axios takes its http adapter (happy-dom's XHR would apply CORS rules
+// to the loopback port); the road is otherwise the one the app runs.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createStandIn, type StandIn } from '../../server/app';
+import { BannerModel } from '../model/banner_model';
+import { Coupon } from '../model/coupon';
+import { Course, CourseDesc } from '../model/course';
+import { Document } from '../model/document';
+import { EduType } from '../model/edu_type';
+import { Note } from '../model/note';
+import { Order, OrderCreated } from '../model/order';
+import { redDetailAnswerSchema } from '../model/red_packet';
+import { Report } from '../model/report';
+import { ScoreAccount, ScoreRecord } from '../model/score';
+import { StudyCourse } from '../model/study_course';
+import { TransferDetail } from '../model/transfer';
+import { UpdateInfo } from '../model/update_info';
+import { User } from '../model/user';
+import { WxUnionId } from '../model/wechat';
+import { Get } from '../platform/get';
+import { setConnectivityOverride } from '../platform/connectivity';
+import { setLogSink } from '../platform/logger';
+import { KeyValueStore } from '../util/save/key_value_store';
+import { SpUtil } from '../util/save/sp_util';
+import { HttpRequest } from './http_request';
+import { RequestRepository } from './request_repository';
+import { setRoadUi } from './road_ui';
+
+type Call = { kind: 'ok'; args: unknown[] } | { kind: 'fail'; code: number; msg: string };
+
+let s: StandIn;
+let base: string;
+const repo = new RequestRepository();
+const inflight = new Set<Promise<void>>();
+let toasts: string[] = [];
+let dialogs: string[] = [];
+
+/** Waits until every request the road started (also from inside callbacks) has finished. */
+async function settle(): Promise<void> {
+  while (inflight.size > 0) {
+    const pending = [...inflight];
+    inflight.clear();
+    await Promise.allSettled(pending);
+  }
+}
+
+/** Runs one repository call and returns its one callback; fails the test on none or several. */
+async function one(invoke: (ok: (...args: unknown[]) => void, fail: (code: number, msg: string) => void) => void): Promise<Call> {
+  const calls: Call[] = [];
+  invoke(
+    (...args) => calls.push({ kind: 'ok', args }),
+    (code, msg) => calls.push({ kind: 'fail', code, msg }),
+  );
+  await settle();
+  // An upload starts its post from the signature's callback: let that one finish too.
+  await new Promise((r) => setTimeout(r, 0));
+  await settle();
+  expect(calls).toHaveLength(1);
+  return calls[0]!;
+}
+
+async function ok(invoke: Parameters<typeof one>[0]): Promise<unknown[]> {
+  const call = await one(invoke);
+  if (call.kind !== 'ok') throw new Error(`expected success, got fail ${call.code} ${call.msg}`);
+  return call.args;
+}
+
+async function first(invoke: Parameters<typeof one>[0]): Promise<unknown> {
+  return (await ok(invoke))[0];
+}
+
+function expectPage<T>(args: unknown[], type: abstract new (...a: never[]) => T): T[] {
+  const [list, over] = args as [unknown[], unknown];
+  expect(typeof over).toBe('boolean');
+  for (const item of list) expect(item).toBeInstanceOf(type);
+  return list as T[];
+}
+
+async function wxCode(openid: string): Promise<string> {
+  s.state.wxNextAccount = openid;
+  const answer = (await (await fetch(`${base}/wx/auth`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ scope: 'snsapi_userinfo', state: 'x' }),
+  })).json()) as { code: string };
+  return answer.code;
+}
+
+async function login(mobile = '13800138000'): Promise<User> {
+  return (await first((done) => repo.loginByMobile(mobile, s.settings.smsCode, done))) as User;
+}
+
+beforeAll(async () => {
+  s = await createStandIn({ port: 0 });
+  await s.app.listen({ host: '127.0.0.1', port: 0 });
+  const address = s.app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  base = `http://127.0.0.1:${address.port}`;
+});
+
+afterAll(async () => {
+  await s.app.close();
+});
+
+beforeEach(async () => {
+  await fetch(`${base}/__test/reset`, { method: 'POST' });
+  HttpRequest.setBaseUrl(base);
+  setConnectivityOverride('wifi');
+  setLogSink(process.env.ROAD_DEBUG ? (l, line) => process.stderr.write(`${l} ${line}\n`) : () => undefined);
+  toasts = [];
+  dialogs = [];
+  setRoadUi({ showLoading: () => dialogs.push('show'), dismiss: () => dialogs.push('dismiss'), toast: (t) => toasts.push(t) });
+  Get.put(KeyValueStore, new KeyValueStore(null));
+  const original = HttpRequest.request.bind(HttpRequest);
+  vi.spyOn(HttpRequest, 'request').mockImplementation((req) => {
+    const task = original(req);
+    inflight.add(task);
+    return task;
+  });
+});
+
+afterEach(() => {
+  Get.delete(KeyValueStore, undefined, { force: true });
+  setRoadUi(null);
+  setLogSink(null);
+  setConnectivityOverride(null);
+  HttpRequest.setBaseUrl(null);
+});
+
+describe('catalogue, learning and the app', () => {
+  it('lists and pages decode into their models', async () => {
+    const banners = (await first((done) => repo.getBanner(done))) as unknown[];
+    expect(banners.length).toBeGreaterThan(0);
+    for (const b of banners) expect(b).toBeInstanceOf(BannerModel);
+
+    const types = (await first((done) => repo.getEduType(done))) as unknown[];
+    for (const t of types) expect(t).toBeInstanceOf(EduType);
+
+    const home = expectPage(await ok((done, fail) => repo.requestHomeCourse(1, done, fail)), Course);
+    expect(home.length).toBeGreaterThan(0);
+
+    const all = expectPage(
+      await ok((done, fail) => repo.requestCoursePageList(1, '', done, fail, { saleType: 0 })),
+      Course,
+    );
+    expect(all.length).toBeGreaterThan(0);
+    expect(s.hooks.last('/eduApi/open/coursePageList')?.query).toMatchObject({ order: '', type: '', difficulty: '' });
+
+    const id = home[0]!.id;
+    const desc = (await first((done, fail) => repo.courseDesc(id, done, fail))) as CourseDesc;
+    expect(desc).toBeInstanceOf(CourseDesc);
+    expect(desc.id).toBe(id);
+
+    expectPage(await ok((done, fail) => repo.courseDocument(1, id, done, fail)), Document);
+    expectPage(await ok((done, fail) => repo.courseRecommend(1, id, done, fail)), Course);
+  });
+
+  it('answers the search words, update, configuration and the raw calls', async () => {
+    expect(await first((done) => repo.getSearchHotWord(done))).toBeTypeOf('object');
+    await ok((done) => repo.hotRemove(done));
+
+    const update = await one((done) => repo.checkUpdate(2, true, done));
+    if (update.kind === 'ok') expect(update.args[0]).toBeInstanceOf(UpdateInfo);
+    expect(dialogs).toEqual(['show', 'dismiss']);
+
+    const pairs = (await first((done) => repo.configQuery(2, '10000', done))) as Array<{ code: string }>;
+    expect(pairs.map((p) => p.code)).toContain('privacy_policy');
+  });
+
+  it('study, collections and study records need a login', async () => {
+    await login();
+    // Claiming a free course makes it the user's own, which study records need.
+    const course = s.state.courses.find((c) => c.price === 0)!;
+    await ok((done, fail) => repo.createOrder(course.id, done, fail));
+    const desc = (await first((done, fail) => repo.courseDesc(course.id, done, fail))) as CourseDesc;
+    const video = desc.chapterList[0]?.videoList[0];
+    expect(video).toBeDefined();
+
+    expect(await first((done, fail) => repo.addMyStu(course.id, video!.videoId, done, fail))).toBe(true);
+    expectPage(await ok((done, fail) => repo.getUserStudyList(null, done, fail)), StudyCourse);
+    expect(await first((done) => repo.getUserStudyCount(done))).toBeDefined();
+
+    expect(await first((done, fail) => repo.courseCollect(course.id, done, fail))).toBe(true);
+    const collected = expectPage(await ok((done, fail) => repo.getMyCollectList(1, done, fail)), Course);
+    expect(collected.map((c) => c.id)).toContain(course.id);
+    expect(await first((done, fail) => repo.courseCancelCollect([course.id], done, fail))).toBe(true);
+    expect(s.hooks.last('/eduApi/user/collection/cancel')?.query).toEqual({ courseId: course.id });
+  });
+});
+
+describe('account', () => {
+  it('an SMS login stores the token and the user, and later requests carry the token', async () => {
+    await ok((done, fail) => repo.getSmsCode('13800138000', done, fail));
+    const user = await login();
+    expect(user).toBeInstanceOf(User);
+    expect(SpUtil.getToken()).toBeTypeOf('string');
+    expect(SpUtil.getUserInfo()).toEqual(user);
+
+    const info = (await first((done) => repo.getUserInfo(done))) as User;
+    expect(info.id).toBe(user.id);
+    expect(s.hooks.last('/eduApi/user/info')?.headers.token).toBe(SpUtil.getToken());
+  });
+
+  it('a WeChat login of an account with a phone stores it; one without a phone stores nothing', async () => {
+    const phoneCode = await wxCode('wx_open_phone');
+    const withPhone = (await first((done, fail) => repo.loginByWeiXin(phoneCode, 2, done, fail))) as User;
+    expect(withPhone.mobile).not.toBe('');
+    expect(SpUtil.getToken()).toBeDefined();
+    expect(s.hooks.last('/eduApi/login/wxCode')?.body).toMatchObject({ loginType: 2, mobile: '' });
+
+    SpUtil.clearAll();
+    const noPhoneCode = await wxCode('wx_open_nophone');
+    const noPhone = (await first((done, fail) => repo.loginByWeiXin(noPhoneCode, 2, done, fail))) as User;
+    expect(noPhone.mobile).toBe('');
+    expect(SpUtil.getToken()).toBeUndefined();
+    expect(SpUtil.getUserInfo()).toBeUndefined();
+  });
+
+  it('binding a phone stores the login it answers', async () => {
+    s.hooks.set('/eduApi/login/bindMobile', {
+      answer: {
+        kind: 'raw',
+        httpStatus: 200,
+        body: JSON.stringify({ status: 1, data: { token: 'bound-token', user: { id: 'u1002', mobile: '13700000000' } } }),
+      },
+    });
+    const user = (await first((done, fail) => repo.bindMobile('13700000000', '123456', 'u1002', done, fail))) as User;
+    expect(user.mobile).toBe('13700000000');
+    expect(SpUtil.getToken()).toBe('bound-token');
+    expect(s.hooks.last('/eduApi/login/bindMobile')?.body).toEqual({ mobile: '13700000000', userId: 'u1002', smsCode: '123456' });
+  });
+
+  it.each([
+    ['no token', { user: { id: 'u1' } }],
+    ['a token that is not a text', { token: 5, user: { id: 'u1' } }],
+    ['a user that does not decode', { token: 't', user: { id: 5 } }],
+    ['no user', { token: 't' }],
+  ])('a login answer with %s stores nothing and fails', async (_name, data) => {
+    s.hooks.set('/eduApi/login/bindMobile', {
+      answer: { kind: 'raw', httpStatus: 200, body: JSON.stringify({ status: 1, data }) },
+    });
+    const call = await one((done, fail) => repo.bindMobile('13700000000', '123456', 'u1', done, fail));
+    expect(call).toEqual({ kind: 'fail', code: 9999, msg: '未知异常' });
+    expect(SpUtil.getToken()).toBeUndefined();
+    expect(SpUtil.getUserInfo()).toBeUndefined();
+  });
+
+  it('profile, WeChat binding, feedback and reports', async () => {
+    await login();
+    await ok((done, fail) => repo.updateUser({ nickName: '新名字' }, done, fail));
+    expect(s.hooks.last('/eduApi/user/updateUser')?.body).toEqual({
+      headImgUrl: null,
+      mobile: null,
+      nickName: '新名字',
+      sign: null,
+      smsCode: null,
+    });
+    const bindCode = await wxCode('wx_open_new');
+    const unionId = await first((done, fail) => repo.bingingWx(bindCode, done, fail));
+    expect(WxUnionId.fromJson(unionId)).toBeTypeOf('string');
+    await ok((done, fail) => repo.unbindWx(done, fail));
+
+    await ok((done, fail) => repo.submitFeedback(1, 'qq 10001', '很好', 1, ['https://a/1.png', 'https://a/2.png'], done, fail));
+    expect(s.hooks.last('/eduApi/eduFeeback')?.body).toMatchObject({ imgUrl: 'https://a/1.png,https://a/2.png' });
+
+    const reasons = (await first((done, fail) => repo.getReportList(done, fail))) as Report[];
+    expect(reasons.length).toBeGreaterThan(0);
+    for (const r of reasons) expect(r).toBeInstanceOf(Report);
+    await ok((done, fail) => repo.submitReport('spam', reasons[0]!.id, [], 'im_user_u1003', done, fail));
+    expect(s.hooks.last('/eduApi/report/addReportDetail')?.body).toMatchObject({ reportImg: '', remark: null });
+  });
+
+  it('signing out and deleting the account', async () => {
+    await login();
+    expect(await first((done, fail) => repo.exitLogin(done, fail))).toBe(true);
+    await login('13900139000');
+    expect(await first((done, fail) => repo.logoutUser(done, fail))).toBe(true);
+  });
+});
+
+describe('orders, coupons and points', () => {
+  it('creates, reads, pays for and cancels an order', async () => {
+    await login();
+    const paid = s.state.courses.find((c) => c.price > 0 && !s.state.owns('u1001', c.id));
+    expect(paid).toBeDefined();
+    dialogs = [];
+    const created = OrderCreated.fromJson(await first((done, fail) => repo.createOrder(paid!.id, done, fail)));
+    expect(dialogs).toEqual(['show', 'dismiss']);
+
+    const orders = expectPage(await ok((done, fail) => repo.getOrderList(1, '', done, fail)), Order);
+    expect(orders.map((o) => o.orderId)).toContain(created.id);
+    const order = (await first((done, fail) => repo.getOrderDesc(created.id, done, fail))) as Order;
+    expect(order).toBeInstanceOf(Order);
+
+    expect(await first((done, fail) => repo.appWxPay(created.id, done, fail))).toBeTypeOf('object');
+    expect(await first((done, fail) => repo.appAliPay(created.id, done, fail))).toBeDefined();
+    await ok((done, fail) => repo.cancelOrder(created.id, done, fail));
+  });
+
+  it('coupons: usable, mine, the offer and claiming it', async () => {
+    await login();
+    const course = s.state.courses.find((c) => c.price > 0)!;
+    const usable = (await first((done, fail) => repo.getCanUseCop(course.id, done, fail))) as unknown[];
+    for (const c of usable) expect(c).toBeInstanceOf(Coupon);
+    expectPage(await ok((done, fail) => repo.getMyCoupon(1, done, fail)), Coupon);
+
+    const offer = (await first((done) => repo.selectCoupon(done))) as Coupon;
+    expect(offer).toBeInstanceOf(Coupon);
+    await ok((done) => repo.getCoupon(offer.couponId, done));
+  });
+
+  it('selectCoupon without an offer calls nothing', async () => {
+    s.state.couponOffer = null;
+    const calls: unknown[] = [];
+    repo.selectCoupon((c) => calls.push(c));
+    await settle();
+    expect(calls).toEqual([]);
+  });
+
+  it('points account and its two histories (page in the query)', async () => {
+    await login();
+    const account = ScoreAccount.fromJson(await first((done) => repo.getMyScore(done)));
+    expect(ScoreAccount.number(account, 'accountBalance')).toBeTypeOf('number');
+    expectPage(await ok((done, fail) => repo.getScoreRechargeList(2, done, fail)), ScoreRecord);
+    expect(s.hooks.last('/eduApi/eduUseIntegral/integralRechargePage')?.query).toEqual({ pageNo: '2', pageSize: '10' });
+    expectPage(await ok((done, fail) => repo.getScoreConsumeList(1, done, fail)), ScoreRecord);
+  });
+});
+
+describe('community and files', () => {
+  it('signature, red packets and transfers', async () => {
+    const me = await login();
+    dialogs = [];
+    expect(await first((done, fail) => repo.getUserSig(me.txImAccount!, done, fail))).toBeTypeOf('string');
+
+    const red = (await first((done, fail) => repo.createRed(10, 2, 1, '恭喜', '@TGS#java_group', null, done, fail))) as { key: string };
+    expect(dialogs).toEqual(['show', 'dismiss']);
+    const detail = redDetailAnswerSchema.decode(await first((done, fail) => repo.redDetail(red.key, done, fail)));
+    expect(detail.result.number).toBe(2);
+    const rob = await one((done, fail) => repo.robRed(red.key, done, fail));
+    expect(rob.kind).toBe('ok');
+
+    const transfer = (await first((done, fail) => repo.createTransfer(5, 'im_user_u1003', null, done, fail))) as { key: string };
+    const td = TransferDetail.fromJson(await first((done, fail) => repo.getTransferAccountsDetail(transfer.key, done, fail)));
+    expect(td.money).toBe(5);
+    // Only the receiver may take it.
+    const take = await one((done, fail) => repo.getTransferAccounts(transfer.key, done, fail));
+    expect(take).toMatchObject({ kind: 'fail', code: 0 });
+  });
+
+  it('keeps credentials out of the log: the IM signature, pay parameters, storage signature', async () => {
+    const lines: string[] = [];
+    setLogSink((_level, line) => lines.push(line));
+    const me = await login();
+    const sig = (await first((done, fail) => repo.getUserSig(me.txImAccount!, done, fail))) as string;
+    const paid = s.state.courses.find((c) => c.price > 0)!;
+    const order = OrderCreated.fromJson(await first((done, fail) => repo.createOrder(paid.id, done, fail)));
+    const ali = (await first((done, fail) => repo.appAliPay(order.id, done, fail))) as string;
+    const wx = (await first((done, fail) => repo.appWxPay(order.id, done, fail))) as Record<string, unknown>;
+    const oss = (await first((done, fail) => repo.getOssSign(done, fail))) as Record<string, string>;
+    const all = lines.join('\n');
+    expect(all).toContain('genSig');
+    for (const secret of [SpUtil.getToken()!, sig, ali, String(wx.sign), oss.policy!, oss.signature!]) {
+      expect(secret.length).toBeGreaterThan(3);
+      expect(all).not.toContain(secret);
+    }
+  });
+
+  it('notes: add, list, edit, delete (ids in the path are encoded)', async () => {
+    await login();
+    await ok((done) => repo.addNote(0, '@TGS#java_group', 'Java', 'u1003', '同学', done, { text: '记一笔' }));
+    const notes = expectPage(await ok((done, fail) => repo.noteList(1, done, fail)), Note);
+    const note = notes.find((n) => n.text === '记一笔');
+    expect(note).toBeDefined();
+    await ok((done, fail) => repo.editNote(note!.id!, '改过', done, fail));
+    expect(s.hooks.last('/eduApi/note/editorNote')?.body).toEqual({ id: note!.id, imageUrl: null, text: '改过' });
+    await ok((done, fail) => repo.deleteNote(note!.id!, done, fail));
+
+    const call = await one((done, fail) => repo.deleteNote('../../user/info', done, fail));
+    expect(call).toMatchObject({ kind: 'fail' });
+    expect(s.hooks.last('/eduApi/user/info')).toBeUndefined();
+  });
+
+  it('group documents: list, add, delete', async () => {
+    await login();
+    const before = expectPage(await ok((done, fail) => repo.groupDocument(1, '@TGS#java_group', done, fail)), Document);
+    await ok((done, fail) => repo.addGroupDoc('讲义.pdf', '/oss/upload/x.pdf', '@TGS#java_group', 10, done, fail));
+    const after = expectPage(await ok((done, fail) => repo.groupDocument(1, '@TGS#java_group', done, fail)), Document);
+    expect(after.length).toBeGreaterThanOrEqual(Math.min(before.length + 1, 10));
+    const added = s.state.groupDocuments.find((d) => d.dataName === '讲义.pdf');
+    expect(added).toBeDefined();
+    await ok((done, fail) => repo.deleteGroupDoc(added!.id, done, fail));
+  });
+
+  it('the storage signature', async () => {
+    await login();
+    const sign = (await first((done, fail) => repo.getOssSign(done, fail))) as Record<string, unknown>;
+    for (const key of ['dir', 'host', 'accessid', 'policy', 'signature']) expect(sign[key]).toBeTypeOf('string');
+  });
+});
+
+describe('upload to object storage', () => {
+  const MB = 1024 * 1024;
+
+  it('a 1 MB file reaches storage, without the token, reporting progress', async () => {
+    await login();
+    const bytes = new Uint8Array(MB).map((_, i) => i % 251);
+    const progress: Array<[number, number]> = [];
+    const [result] = await ok((done, fail) =>
+      repo.fileUploadOSS(new Blob([bytes]), '头像 1.png', done, { fail, uploadProgress: (a, b) => progress.push([a, b]) }),
+    );
+    const { url } = result as { url: string };
+    const sent = s.hooks.last('/oss/upload');
+    expect(sent).toBeDefined();
+    expect(sent?.headers.token).toBeUndefined();
+    const key = decodeURIComponent(new URL(url).pathname.replace(/^\/oss\/upload\//, ''));
+    expect(key).toMatch(/^uploads\/u1001\/[0-9a-f]+_头像 1\.png$/);
+    expect(s.state.objects.get(key)?.body.length).toBe(MB);
+    expect(progress.length).toBeGreaterThan(0);
+    expect(progress.at(-1)![0]).toBeGreaterThanOrEqual(MB);
+
+    const fetched = await fetch(url);
+    expect(fetched.status).toBe(200);
+    expect((await fetched.arrayBuffer()).byteLength).toBe(MB);
+  });
+
+  it('two files of one name get two keys', async () => {
+    await login();
+    const a = (await first((done, fail) => repo.fileUploadOSS(new Blob(['a']), 'same.txt', done, { fail })))  as { url: string };
+    const b = (await first((done, fail) => repo.fileUploadOSS(new Blob(['b']), 'same.txt', done, { fail }))) as { url: string };
+    expect(a.url).not.toBe(b.url);
+  });
+
+  it('a refused policy gives fail', async () => {
+    await login();
+    s.hooks.set('/eduApi/open/oss/file/getSign', {
+      answer: {
+        kind: 'raw',
+        httpStatus: 200,
+        body: JSON.stringify({
+          status: 1,
+          data: { dir: 'uploads/u1001/', host: `${base}/oss/upload`, accessid: 'quenby-standin', policy: 'e30=', signature: 'forged' },
+        }),
+      },
+    });
+    const call = await one((done, fail) => repo.fileUploadOSS(new Blob(['x']), 'x.txt', done, { fail }));
+    expect(call).toEqual({ kind: 'fail', code: 9999, msg: '未知异常' });
+    expect(toasts).toEqual(['未知异常']);
+  });
+
+  it.each([
+    ['a host that is not a complete address', { dir: 'd/', host: '/oss/upload' }],
+    ['a plain-http host that is not loopback', { dir: 'd/', host: 'http://storage.example.com' }],
+    ['no dir', { host: 'https://storage.example.com' }],
+  ])('a signature with %s gives fail and posts nothing', async (_name, data) => {
+    s.hooks.set('/eduApi/open/oss/file/getSign', {
+      answer: { kind: 'raw', httpStatus: 200, body: JSON.stringify({ status: 1, data }) },
+    });
+    const call = await one((done, fail) => repo.fileUploadOSS(new Blob(['x']), 'x.txt', done, { fail }));
+    expect(call).toEqual({ kind: 'fail', code: 9999, msg: '未知异常' });
+    expect(s.hooks.last('/oss/upload')).toBeUndefined();
+  });
+
+  it('a failed signature request reaches fail; without fail only the toast', async () => {
+    s.hooks.set('/eduApi/open/oss/file/getSign', { answer: { kind: 'status', status: 401, message: '登录已失效，请重新登录' } });
+    const call = await one((done, fail) => repo.fileUploadOSS(new Blob(['x']), 'x.txt', done, { fail }));
+    expect(call).toEqual({ kind: 'fail', code: 401, msg: '登录已失效，请重新登录' });
+    const calls: unknown[] = [];
+    repo.fileUploadOSS(new Blob(['x']), 'x.txt', (r) => calls.push(r));
+    await settle();
+    expect(calls).toEqual([]);
+    expect(toasts).toEqual(['登录已失效，请重新登录', '登录已失效，请重新登录']);
+  });
+});
+
+describe('what the methods send', () => {
+  it.each([
+    ['no ids', [] as string[], ''],
+    ['one id', ['c1'], 'c1'],
+    ['several ids, in order, no spaces', ['c3', 'c1', 'c2'], 'c3,c1,c2'],
+  ])('courseCancelCollect with %s', async (_name, ids, sent) => {
+    await one((done, fail) => repo.courseCancelCollect(ids, done, fail));
+    expect(s.hooks.last('/eduApi/user/collection/cancel')?.query).toEqual({ courseId: sent });
+  });
+
+  it.each([
+    ['deleteNote', (done: never, fail: never) => repo.deleteNote('42', done, fail), 'DELETE', '/eduApi/note/delNote/42'],
+    ['deleteNote with a slash', (done: never, fail: never) => repo.deleteNote('a/b', done, fail), 'DELETE', '/eduApi/note/delNote/a%2Fb'],
+    ['deleteGroupDoc', (done: never, fail: never) => repo.deleteGroupDoc('g?x=1', done, fail), 'GET', '/eduApi/group/data/del/g%3Fx%3D1'],
+    ['getCoupon', (done: never) => repo.getCoupon('cp#1', done), 'GET', '/eduApi/appCoupon/getCoupon/cp%231'],
+    ['checkUpdate', (done: never) => repo.checkUpdate(1, false, done), 'GET', '/eduApi/eduAppUpdate/newApp/1'],
+  ])('%s puts the id in the path, encoded', async (_name, invoke, method, path) => {
+    invoke((() => undefined) as never, (() => undefined) as never);
+    await settle();
+    expect(s.hooks.last(path)?.method).toBe(method);
+  });
+
+  it('getUserStudyList sends only the sale type', async () => {
+    await login();
+    await one((done, fail) => repo.getUserStudyList('2', done, fail));
+    expect(s.hooks.last('/eduApi/userStudy/userStudy')?.query).toEqual({ saleType: '2' });
+  });
+
+  it('requestHomeCourse pages by ten', async () => {
+    await one((done, fail) => repo.requestHomeCourse(3, done, fail));
+    expect(s.hooks.last('/eduApi/open/homeCourseList')?.query).toEqual({ pageNo: '3', pageSize: '10' });
+  });
+});
+
+describe('answers that do not fit the result kind', () => {
+  const raw = (path: string, data: unknown) =>
+    s.hooks.set(path, { answer: { kind: 'raw', httpStatus: 200, body: JSON.stringify({ status: 1, data }) } });
+
+  it.each([
+    ['a list that is not a list', '/eduApi/report/getReportList', { a: 1 }, (done: never, fail: never) => repo.getReportList(done, fail)],
+    ['a list holding a non-object', '/eduApi/report/getReportList', [1], (done: never, fail: never) => repo.getReportList(done, fail)],
+    [
+      'a page with a missing key',
+      '/eduApi/open/homeCourseList',
+      { current: 1, pages: 1, size: 10, records: [] },
+      (done: never, fail: never) => repo.requestHomeCourse(1, done, fail),
+    ],
+    [
+      'a page record with a mistyped field',
+      '/eduApi/note/selectNoteList',
+      { current: 1, pages: 1, size: 10, total: 1, records: [{ id: 5 }] },
+      (done: never, fail: never) => repo.noteList(1, done, fail),
+    ],
+    ['a model with a mistyped field', '/eduApi/eduOrder/orderInfo', { orderId: 5 }, (done: never, fail: never) => repo.getOrderDesc('o1', done, fail)],
+    ['a model that is a list', '/eduApi/open/course/detail', [], (done: never, fail: never) => repo.courseDesc('c1', done, fail)],
+  ])('%s calls fail with 9999', async (_name, path, data, invoke) => {
+    raw(path, data);
+    const call = await one((done, fail) => invoke(done as never, fail as never));
+    expect(call).toEqual({ kind: 'fail', code: 9999, msg: '未知异常' });
+    expect(toasts).toEqual(['未知异常']);
+  });
+
+  it('a server refusal is forwarded with its code and text', async () => {
+    const call = await one((done, fail) => repo.getOrderDesc('nope', done, fail));
+    expect(call).toMatchObject({ kind: 'fail', code: 401 });
+    expect(toasts).toHaveLength(1);
+  });
+});

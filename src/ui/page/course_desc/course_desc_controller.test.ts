@@ -1,0 +1,361 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Get, registry, routes } from '../../../platform/get';
+import { RequestRepository } from '../../../http/request_repository';
+import { CourseDescController, isChapterPlayable, isTrialChapter, MOBILE_PLAY_MESSAGE, NOT_PURCHASED_TOAST } from './course_desc_controller';
+import { setCourseEnv } from './course_env';
+import { FakeCourseEnv, chapterJson, courseDesc, video } from './fake_course_env';
+
+let env: FakeCourseEnv;
+
+function Blank() {
+  return null;
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+function open(courseId = 'c1'): CourseDescController {
+  void Get.toNamed('/courseDesc', { arguments: { courseId } });
+  return Get.find(CourseDescController);
+}
+
+beforeEach(() => {
+  routes.reset();
+  registry.reset();
+  env = new FakeCourseEnv();
+  setCourseEnv(env);
+  Get.put(RequestRepository, {} as RequestRepository);
+  Get.addPages([
+    { name: '/root', page: Blank },
+    {
+      name: '/courseDesc',
+      page: Blank,
+      binding: { dependencies: () => Get.lazyPut(CourseDescController, () => new CourseDescController()) },
+    },
+  ]);
+  void Get.offAllNamed('/root');
+});
+
+afterEach(() => setCourseEnv(undefined));
+
+describe('trial rule', () => {
+  it.each([
+    // index, bought, tryTime, playable, trial
+    [0, false, 1, true, true],
+    [1, false, 1, false, false],
+    [1, false, 2, true, true],
+    [0, false, 0, false, false],
+    [0, false, -1, false, false],
+    [5, true, 0, true, false],
+  ])('chapter %i bought=%s tryTime=%i → playable %s, trial %s', (index, bought, tryTime, playable, trial) => {
+    expect(isChapterPlayable(index, bought, tryTime)).toBe(playable);
+    expect(isTrialChapter(index, bought, tryTime)).toBe(trial);
+  });
+});
+
+describe('loading', () => {
+  it('asks for the route course and settles on success with ownership from orderStatus', () => {
+    const c = open('c1');
+    expect(c.status).toBe('loading');
+    expect(env.fakeApi.last('courseDesc').args).toEqual(['c1']);
+    env.fakeApi.last('courseDesc').succeed(courseDesc({ orderStatus: 1, price: 99.0 }));
+    expect(c.status).toBe('success');
+    expect(c.bought).toBe(true);
+    expect(c.value?.id).toBe('c1');
+  });
+
+  it('a failure shows the error with "请求失败" and keeps what was held', () => {
+    const c = open('c1');
+    env.fakeApi.last('courseDesc').fail();
+    expect(c.status).toBe('error');
+    expect(c.errorMessage).toBe('请求失败');
+    expect(c.value).toBeUndefined();
+  });
+
+  it('autoplays the first video only when "allowPlayVideo" is on', () => {
+    env.playAllowed = false;
+    const c = open();
+    env.fakeApi.last('courseDesc').succeed(courseDesc());
+    expect(c.playerController.source).toBe('');
+    expect(c.coverVisible).toBe(true);
+
+    env.playAllowed = true;
+    c.getCourseDesc();
+    env.fakeApi.last('courseDesc').succeed(courseDesc());
+    expect(c.playerController.source).toBe('http://127.0.0.1/files/v1.mp4');
+    expect(c.coverVisible).toBe(false);
+  });
+
+  it('drops an answer for a course the page has switched away from', () => {
+    env.playAllowed = true;
+    const c = open('c1');
+    const first = env.fakeApi.last('courseDesc');
+    c.reload('c2');
+    const second = env.fakeApi.last('courseDesc');
+    expect(second.args).toEqual(['c2']);
+    second.succeed(courseDesc({ id: 'c2', orderStatus: 1, chapterList: [chapterJson('x', [video('c2v1')])] }));
+    first.succeed(courseDesc({ id: 'c1', orderStatus: 1, newEstStudyVideo: { id: 'c1v9', videoUrl: 'http://127.0.0.1/files/c1v9.mp4' } }));
+    expect(c.value?.id).toBe('c2');
+    expect(c.playerController.source).toBe('http://127.0.0.1/files/c2v1.mp4');
+    // The only study record pairs c2 with its own video.
+    expect(env.fakeApi.of('addMyStu').map((call) => call.args)).toEqual([['c2', 'c2v1']]);
+  });
+
+  it('an older load of the same course cannot overwrite a newer one', () => {
+    const c = open('c1');
+    const first = env.fakeApi.last('courseDesc');
+    c.getCourseDesc();
+    env.fakeApi.last('courseDesc').succeed(courseDesc({ isCollect: true }));
+    first.succeed(courseDesc({ isCollect: false }));
+    expect(c.value?.isCollect).toBe(true);
+  });
+
+  it('a failure of a superseded load leaves the newer course on screen', () => {
+    const c = open('c1');
+    const first = env.fakeApi.last('courseDesc');
+    c.reload('c2');
+    env.fakeApi.last('courseDesc').succeed(courseDesc({ id: 'c2' }));
+    first.fail();
+    expect(c.status).toBe('success');
+    expect(c.value?.id).toBe('c2');
+  });
+});
+
+describe('first video', () => {
+  function loaded(overrides: Record<string, unknown>): CourseDescController {
+    const c = open();
+    env.fakeApi.last('courseDesc').succeed(courseDesc(overrides));
+    return c;
+  }
+
+  it('plays the resume video outside the trial chapters and sends no record when not owned', () => {
+    const c = loaded({ tryTime: 0, newEstStudyVideo: { id: 'v3', videoUrl: 'http://127.0.0.1/files/v3.mp4' } });
+    c.firstPlayVideo();
+    expect(c.playerController.source).toBe('http://127.0.0.1/files/v3.mp4');
+    expect(env.fakeApi.of('addMyStu')).toHaveLength(0);
+  });
+
+  it.each([
+    ['no chapters', { chapterList: [] }],
+    ['no trial chapters and not owned', { tryTime: 0 }],
+    ['a first chapter without videos', { chapterList: [chapterJson('e', [])] }],
+  ])('does nothing silently with %s', (_name, overrides) => {
+    const c = loaded(overrides);
+    c.firstPlayVideo();
+    expect(c.coverVisible).toBe(true);
+    expect(c.playerController.source).toBe('');
+    expect(env.toasts).toEqual([]);
+  });
+
+  it('sends a study record for an owned course while logged in, none when logged out', () => {
+    const c = loaded({ orderStatus: 1 });
+    c.firstPlayVideo();
+    expect(env.fakeApi.last('addMyStu').args).toEqual(['c1', 'v1']);
+    env.loggedIn = false;
+    c.changeVideo('v2', 'http://127.0.0.1/files/v2.mp4');
+    expect(env.fakeApi.of('addMyStu')).toHaveLength(1);
+  });
+
+  it('a failed study record toasts "请求失败"', () => {
+    const c = loaded({ orderStatus: 1 });
+    c.firstPlayVideo();
+    env.fakeApi.last('addMyStu').fail();
+    expect(env.toasts).toEqual(['请求失败']);
+  });
+});
+
+describe('play requests', () => {
+  function loaded(overrides: Record<string, unknown> = {}): CourseDescController {
+    const c = open();
+    env.fakeApi.last('courseDesc').succeed(courseDesc(overrides));
+    return c;
+  }
+
+  it('a row outside the trial chapters toasts and plays nothing', async () => {
+    const c = loaded({ tryTime: 1 });
+    await c.playChapterVideo(1, 'v3', 'http://127.0.0.1/files/v3.mp4');
+    c.tryChapterVideo(1, 'v3', 'http://127.0.0.1/files/v3.mp4');
+    expect(env.toasts).toEqual([NOT_PURCHASED_TOAST, NOT_PURCHASED_TOAST]);
+    expect(c.playerController.source).toBe('');
+  });
+
+  it('on mobile data a row asks first; "取消" plays nothing, "确定" plays', async () => {
+    env.mobile = true;
+    const c = loaded();
+    env.confirmAnswer = false;
+    await c.playChapterVideo(0, 'v2', 'http://127.0.0.1/files/v2.mp4');
+    expect(env.confirms).toEqual([{ title: '提示', message: MOBILE_PLAY_MESSAGE }]);
+    expect(c.playerController.source).toBe('');
+    env.confirmAnswer = true;
+    await c.playChapterVideo(0, 'v2', 'http://127.0.0.1/files/v2.mp4');
+    expect(c.playerController.source).toBe('http://127.0.0.1/files/v2.mp4');
+  });
+
+  it('the "试看" pill plays at once without asking', () => {
+    env.mobile = true;
+    const c = loaded();
+    c.tryChapterVideo(0, 'v2', 'http://127.0.0.1/files/v2.mp4');
+    expect(env.confirms).toEqual([]);
+    expect(c.playerController.source).toBe('http://127.0.0.1/files/v2.mp4');
+  });
+
+  it('on another connection, or with "allowPlayVideo", the cover plays without asking', async () => {
+    const c = loaded();
+    await c.startPlayVideo();
+    expect(c.playerController.source).toBe('http://127.0.0.1/files/v1.mp4');
+    expect(env.confirms).toEqual([]);
+  });
+
+  it('a confirmation answered after a switch of course plays nothing on the new course', async () => {
+    env.mobile = true;
+    const c = loaded();
+    let answer: (ok: boolean) => void = () => undefined;
+    env.confirm = (title, message) => {
+      env.confirms.push({ title, message });
+      return new Promise<boolean>((resolve) => (answer = resolve));
+    };
+    const pending = c.playChapterVideo(0, 'v1', 'http://127.0.0.1/files/v1.mp4');
+    await flush();
+    c.reload('c2');
+    answer(true);
+    await pending;
+    expect(c.playerController.source).toBe('');
+  });
+});
+
+describe('buy', () => {
+  function loaded(overrides: Record<string, unknown>): CourseDescController {
+    const c = open();
+    env.fakeApi.last('courseDesc').succeed(courseDesc(overrides));
+    return c;
+  }
+
+  it('opens the login sheet when logged out and sends nothing', async () => {
+    env.loggedIn = false;
+    const c = loaded({ price: 0.0 });
+    await c.buy();
+    expect(env.loginDialogs).toBe(1);
+    expect(env.fakeApi.of('createOrder')).toHaveLength(0);
+  });
+
+  it.each([[null], [0]])('claims a free course (orderStatus %s) and owns it without a reload', async (orderStatus) => {
+    const c = loaded({ price: 0.0, orderStatus });
+    await c.buy();
+    expect(env.fakeApi.last('createOrder').args).toEqual(['c1']);
+    env.fakeApi.last('createOrder').succeed();
+    expect(env.toasts).toEqual(['领取成功']);
+    expect(c.bought).toBe(true);
+    expect(env.fakeApi.of('courseDesc')).toHaveLength(1);
+  });
+
+  it('a free claim that answers after a switch of course does not own the new course', async () => {
+    const c = loaded({ price: 0.0 });
+    await c.buy();
+    c.reload('c2');
+    env.fakeApi.last('createOrder').succeed();
+    expect(c.bought).toBe(false);
+  });
+
+  it('with an unpaid order opens the order detail with its id, once the route exists', async () => {
+    const c = loaded({ orderStatus: 0, orderId: 'o7' });
+    await c.buy();
+    expect(routes.currentRoute).toBe('/courseDesc');
+    Get.addPages([{ name: '/orderDesc', page: Blank }]);
+    await c.buy();
+    expect(routes.currentRoute).toBe('/orderDesc');
+    expect(Get.arguments).toEqual({ orderId: 'o7' });
+  });
+
+  it.each([[null], [2], [3]])('orderStatus %s opens order submission and reloads without autoplay when it closes', async (orderStatus) => {
+    env.playAllowed = true;
+    Get.addPages([{ name: '/submitOrder', page: Blank }]);
+    const c = open();
+    env.fakeApi.last('courseDesc').succeed(courseDesc({ orderStatus, tryTime: 0 }));
+    const done = c.buy();
+    await flush();
+    expect(routes.currentRoute).toBe('/submitOrder');
+    expect(Get.arguments).toBe(c.courseDesc);
+    Get.back();
+    await done;
+    const reload = env.fakeApi.last('courseDesc');
+    expect(env.fakeApi.of('courseDesc')).toHaveLength(2);
+    reload.succeed(courseDesc({ orderStatus: 1 }));
+    expect(c.bought).toBe(true);
+    expect(c.playerController.source).toBe('');
+  });
+
+  it('does nothing for an owned or unknown order state', async () => {
+    Get.addPages([{ name: '/submitOrder', page: Blank }]);
+    const c = loaded({ orderStatus: 5 });
+    await c.buy();
+    expect(routes.currentRoute).toBe('/courseDesc');
+  });
+});
+
+describe('collect', () => {
+  it.each([
+    [false, 'courseCollect', '收藏成功', true],
+    [true, 'courseCancelCollect', '取消收藏', false],
+  ] as const)('isCollect %s → %s, toasts %s', (isCollect, method, text, after) => {
+    const c = open();
+    env.fakeApi.last('courseDesc').succeed(courseDesc({ isCollect }));
+    c.courseCollect();
+    const call = env.fakeApi.last(method);
+    expect(call.args[0]).toEqual(method === 'courseCollect' ? 'c1' : ['c1']);
+    call.succeed();
+    expect(c.courseDesc?.isCollect).toBe(after);
+    expect(env.toasts).toEqual([text]);
+  });
+
+  it('a failure toasts "请求失败" and keeps the flag', () => {
+    const c = open();
+    env.fakeApi.last('courseDesc').succeed(courseDesc({ isCollect: false }));
+    c.courseCollect();
+    env.fakeApi.last('courseCollect').fail();
+    expect(c.courseDesc?.isCollect).toBe(false);
+    expect(env.toasts).toEqual(['请求失败']);
+  });
+
+  it('logged out opens the login sheet and sends nothing', () => {
+    env.loggedIn = false;
+    const c = open();
+    env.fakeApi.last('courseDesc').succeed(courseDesc());
+    c.courseCollect();
+    expect(env.loginDialogs).toBe(1);
+    expect(env.fakeApi.of('courseCollect')).toHaveLength(0);
+  });
+});
+
+describe('reload', () => {
+  it('resets ownership, cover and controls and gives a new player', () => {
+    env.playAllowed = true;
+    const c = open();
+    env.fakeApi.last('courseDesc').succeed(courseDesc({ orderStatus: 1 }));
+    const oldPlayer = c.playerController;
+    c.setControlsVisible(false);
+    c.reload('c2');
+    expect(c.playerController).not.toBe(oldPlayer);
+    expect(oldPlayer.disposed).toBe(true);
+    expect(c.status).toBe('loading');
+    expect(c.bought).toBe(false);
+    expect(c.coverVisible).toBe(true);
+    expect(c.controlsVisible).toBe(true);
+    expect(c.courseId).toBe('c2');
+  });
+
+  it('follows the player controls: shown and hidden', () => {
+    const c = open();
+    c.playerController.setControlsVisible(false);
+    expect(c.controlsVisible).toBe(false);
+    c.playerController.setControlsVisible(true);
+    expect(c.controlsVisible).toBe(true);
+  });
+
+  it('leaving the route releases the player', () => {
+    const c = open();
+    const player = c.playerController;
+    Get.back();
+    expect(player.disposed).toBe(true);
+  });
+});

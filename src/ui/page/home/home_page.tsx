@@ -1,0 +1,117 @@
+// The home tab: the search box, the message icon with its unread dot, and four course tabs.
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Get } from '../../../platform/get';
+import { tr } from '../../../res/strings';
+import { ConfigService } from '../../../service/config_service';
+import { assetUrl } from '../../widget/common/asset';
+import { MineController } from '../mine/mine_controller';
+import { ArcIndicator, TAB_BAR_HEIGHT } from './arc_indicator';
+import { CourseListPage } from './course_list_page';
+import { RecommendPage } from './recommend_page';
+import { TabVisibleContext, useTabVisible } from './tab_visibility';
+import './home.css';
+
+export const DEFAULT_SEARCH_HINT = '如何成为一个优秀的工程师';
+export const HOME_TABS = ['homeRecommend', 'homeFreeClass', 'homeCombatClass', 'homeSystemClass'] as const;
+const SWIPE_DISTANCE = 60;
+
+/** Follows only the unread count, so the rest of the page does not redraw with it. */
+const UnreadDot = observer(function UnreadDot() {
+  const count = Get.maybeFind(MineController)?.unreadCount ?? 0;
+  return count > 0 ? <span className="q-home-dot" data-testid="message-dot" /> : null;
+});
+
+function SearchRow() {
+  const hint = Get.maybeFind(ConfigService)?.searchHint || DEFAULT_SEARCH_HINT;
+  return (
+    <div className="q-home-search-row">
+      <div className="q-home-search" role="button" tabIndex={0} onClick={() => void Get.toNamed('/search')}>
+        <img src={assetUrl('assets/image/icon_search.png')} alt="" width={16} height={16} />
+        <input className="q-home-search-input" placeholder={hint} disabled readOnly tabIndex={-1} aria-label={hint} />
+      </div>
+      <button type="button" className="q-home-message" aria-label="消息" onClick={() => void Get.toNamed('/push')}>
+        <img src={assetUrl('assets/image/icon_massege.png')} alt="" width={24} height={24} />
+        <UnreadDot />
+      </button>
+    </div>
+  );
+}
+
+function TabBar({ index, onSelect }: { index: number; onSelect: (i: number) => void }) {
+  const refs = useRef<(HTMLButtonElement | null)[]>([]);
+  const [box, setBox] = useState({ left: 0, width: 0 });
+  useLayoutEffect(() => {
+    const el = refs.current[index];
+    if (el) setBox({ left: el.offsetLeft, width: el.offsetWidth });
+  }, [index]);
+  return (
+    <div className="q-home-tabs" role="tablist" style={{ height: TAB_BAR_HEIGHT }}>
+      {HOME_TABS.map((key, i) => (
+        <button
+          type="button"
+          role="tab"
+          key={key}
+          ref={(el) => {
+            refs.current[i] = el;
+          }}
+          aria-selected={i === index}
+          className={i === index ? 'q-home-tab q-home-tab-on' : 'q-home-tab'}
+          onClick={() => onSelect(i)}
+        >
+          {tr(key)}
+        </button>
+      ))}
+      <div className="q-home-arc" style={{ left: box.left, width: box.width }}>
+        <ArcIndicator width={box.width} />
+      </div>
+    </div>
+  );
+}
+
+export function HomePage() {
+  const [index, setIndex] = useState(0);
+  // Tab pages are built when first shown and kept afterwards.
+  const [built, setBuilt] = useState<readonly boolean[]>([true, false, false, false]);
+  const visible = useTabVisible();
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+  const select = (i: number) => {
+    if (i < 0 || i >= HOME_TABS.length) return;
+    setIndex(i);
+    setBuilt((b) => b.map((v, j) => v || j === i));
+  };
+  const pages = [
+    () => <RecommendPage />,
+    () => <CourseListPage tag="homeFreeClass" />,
+    () => <CourseListPage tag="homeCombatClass" />,
+    () => <CourseListPage tag="homeSystemClass" />,
+  ];
+  return (
+    <div className="q-home">
+      <SearchRow />
+      <TabBar index={index} onSelect={select} />
+      <div
+        className="q-home-pages"
+        onTouchStart={(e) => {
+          const t = e.touches[0];
+          swipe.current = t ? { x: t.clientX, y: t.clientY } : null;
+        }}
+        onTouchEnd={(e) => {
+          const s = swipe.current;
+          const t = e.changedTouches[0];
+          swipe.current = null;
+          if (!s || !t) return;
+          const dx = t.clientX - s.x;
+          const dy = t.clientY - s.y;
+          if (Math.abs(dx) >= SWIPE_DISTANCE && Math.abs(dx) > Math.abs(dy) * 2) select(index + (dx < 0 ? 1 : -1));
+        }}
+      >
+        {pages.map((render, i) => (
+          <div key={HOME_TABS[i]} className="q-home-page" role="tabpanel" hidden={i !== index} data-home-tab={HOME_TABS[i]}>
+            <TabVisibleContext.Provider value={visible && i === index}>{built[i] ? render() : null}</TabVisibleContext.Provider>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

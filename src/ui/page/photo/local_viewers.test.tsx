@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { Get, RouterView, registry, routes } from '../../../platform/get';
+import { setStorage } from '../../../platform/storage';
+import { MemoryStorage } from '../../../platform/storage/memory_storage';
+import { clampScale, openPhotoPage } from './photo_page';
+import { openVideoPlayerPage } from '../video/video_player_page';
+
+let storage: MemoryStorage;
+
+beforeEach(async () => {
+  routes.reset();
+  registry.reset();
+  storage = new MemoryStorage();
+  await storage.createDirectory('/Download');
+  await storage.writeFile('/Download/a.png', new Blob(['png'], { type: 'image/png' }));
+  await storage.writeFile('/Download/v.mp4', new Blob(['mp4'], { type: 'video/mp4' }));
+  setStorage(storage);
+  let n = 0;
+  vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:test/${++n}`);
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+  render(<RouterView />);
+  act(() => {
+    void Get.to(() => <p>下载管理</p>, { name: '/download' });
+  });
+});
+afterEach(() => {
+  cleanup();
+  setStorage(null);
+});
+
+describe('PhotoPage', () => {
+  it('shows the stored picture under its title and releases its address when closed', async () => {
+    act(() => {
+      void openPhotoPage('/Download/a.png', 'a.png');
+    });
+    expect(screen.getByRole('heading', { name: 'a.png' })).toBeTruthy();
+    const img = await screen.findByRole('img', { name: 'a.png' });
+    expect(img.getAttribute('src')).toBe('blob:test/1');
+    act(() => Get.back());
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:test/1');
+  });
+
+  it('still opens for a missing file and says so', async () => {
+    act(() => {
+      void openPhotoPage('/Download/gone.png', 'gone.png');
+    });
+    expect((await screen.findByRole('alert')).textContent).toBe('图片不存在或已被删除');
+  });
+
+  it.each([
+    [0.2, 1],
+    [2.5, 2.5],
+    [9, 5],
+  ])('scale %f is held to %f', (input, held) => {
+    expect(clampScale(input)).toBe(held);
+  });
+});
+
+describe('VideoPlayerPage', () => {
+  it('plays the stored file with controls at once, and stops it when the page closes', async () => {
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+    act(() => {
+      void openVideoPlayerPage('/Download/v.mp4', '第一章');
+    });
+    await waitFor(() => expect(document.querySelector('video')?.getAttribute('src')).toBe('blob:test/1'));
+    const video = document.querySelector('video')!;
+    expect(video.autoplay).toBe(true);
+    expect(video.controls).toBe(true);
+    act(() => Get.back());
+    expect(pause).toHaveBeenCalled();
+    expect(Get.currentRoute).toBe('/download');
+  });
+});

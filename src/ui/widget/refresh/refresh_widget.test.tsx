@@ -1,0 +1,146 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { makeObservable, observable, runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Refresh } from '../../../base/get';
+import { Get, registry, routes } from '../../../platform/get';
+import { ToastUtils } from '../../../widget';
+import { MineController } from '../../page/mine/mine_controller';
+import type { RefreshController } from './refresh_controller';
+import { RefreshWidget, type RefreshListController } from './refresh_widget';
+
+class FakeList implements RefreshListController {
+  loadState = 0;
+  firstLoad = true;
+  calls: string[] = [];
+  rc: RefreshController | null = null;
+  constructor() {
+    makeObservable(this, { loadState: observable });
+  }
+  set(state: number) {
+    runInAction(() => {
+      this.loadState = state;
+    });
+  }
+  initPullLoading(rc: RefreshController) {
+    this.rc = rc;
+    this.calls.push('init');
+  }
+  onLoadRefresh() {
+    this.calls.push('pull');
+  }
+  onLoadMore() {
+    this.calls.push('more');
+  }
+  showLoading() {
+    this.set(0);
+    this.calls.push('showLoading');
+  }
+  requestData(_rc: RefreshController | null, refresh?: Refresh) {
+    this.calls.push(`request:${refresh ?? ''}`);
+  }
+}
+
+beforeEach(() => {
+  routes.reset();
+  registry.reset();
+  vi.spyOn(ToastUtils, 'show').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  cleanup();
+  registry.reset();
+  vi.restoreAllMocks();
+});
+
+function mount(tag?: string) {
+  const list = Get.put(FakeList, new FakeList(), { tag });
+  const view = render(
+    <RefreshWidget type={FakeList} tag={tag}>
+      <div>row one</div>
+    </RefreshWidget>,
+  );
+  return { list, view };
+}
+
+describe('RefreshWidget', () => {
+  it('asks for the first load once, however often it redraws', () => {
+    const { list, view } = mount();
+    view.rerender(
+      <RefreshWidget type={FakeList}>
+        <div>row one</div>
+      </RefreshWidget>,
+    );
+    expect(list.calls).toEqual(['init']);
+  });
+
+  it.each([
+    [0, 'progressbar'],
+    [2, '暂无数据'],
+    [3, '页面加载失败，请刷新页面'],
+    [4, '请先登录'],
+    [5, '提示'],
+  ])('load state %i shows its own layer and hides the list', (state, marker) => {
+    const { list } = mount();
+    act(() => list.set(state));
+    if (marker === 'progressbar') expect(screen.getByRole('progressbar')).toBeTruthy();
+    else expect(screen.getByText(marker)).toBeTruthy();
+    expect(screen.getByText('row one').closest('[hidden]')).not.toBeNull();
+  });
+
+  it('content shows the list with its idle footer', () => {
+    const { list } = mount();
+    act(() => list.set(1));
+    expect(screen.getByText('row one').closest('[hidden]')).toBeNull();
+    expect(screen.getByText('pull up load')).toBeTruthy();
+  });
+
+  it.each([2, 3])('the retry of layer %i shows loading and asks for a first load', (state) => {
+    const { list } = mount();
+    act(() => list.set(state));
+    fireEvent.click(screen.getByRole('button', { name: '刷新' }));
+    expect(list.calls.slice(1)).toEqual(['showLoading', `request:${Refresh.first}`]);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+
+  it('two frames with different tags drive their own controllers', () => {
+    const a = Get.put(FakeList, new FakeList(), { tag: 'a' });
+    const b = Get.put(FakeList, new FakeList(), { tag: 'b' });
+    render(
+      <>
+        <RefreshWidget type={FakeList} tag="a">
+          <div />
+        </RefreshWidget>
+        <RefreshWidget type={FakeList} tag="b">
+          <div />
+        </RefreshWidget>
+      </>,
+    );
+    expect([a.calls, b.calls]).toEqual([['init'], ['init']]);
+    expect(a.rc).not.toBe(b.rc);
+  });
+
+  it('a mouse pull past the header height starts a refresh; a short one does not', () => {
+    const { list } = mount();
+    act(() => list.set(1));
+    const scroll = screen.getByTestId('refresh-scroll');
+    const drag = (distance: number) => {
+      fireEvent.pointerDown(scroll, { pointerType: 'mouse', clientY: 0 });
+      fireEvent.pointerMove(scroll, { pointerType: 'mouse', clientY: distance });
+      fireEvent.pointerUp(scroll, { pointerType: 'mouse', clientY: distance });
+    };
+    drag(60);
+    expect(list.calls).toEqual(['init']);
+    drag(200);
+    expect(list.calls).toEqual(['init', 'pull']);
+    expect(list.rc?.headerState).toBe('refreshing');
+  });
+
+  it('the not-logged-in button opens the login sheet through the mine controller', () => {
+    const showLoginDialog = vi.fn(() => Promise.resolve());
+    Get.put(MineController, { showLoginDialog } as unknown as MineController);
+    const { list } = mount();
+    act(() => list.set(4));
+    fireEvent.click(screen.getByRole('button', { name: '马上登录' }));
+    expect(showLoginDialog).toHaveBeenCalledTimes(1);
+    expect(list.calls).toEqual(['init']);
+  });
+});
