@@ -27,7 +27,9 @@ async function openCourse(page: Page) {
 
 /** Opens the order list's "待支付" tab over the current page; the row of `orderId` in it. */
 async function unpaidRow(page: Page, orderId: string) {
-  await page.evaluate(() => (window as unknown as { __quenbyTest: Record<string, () => void> }).__quenbyTest.openOrders!());
+  await page.evaluate(() =>
+    (window as unknown as { __quenbyTest: Record<string, () => void> }).__quenbyTest.openOrders!(),
+  );
   const orders = page.locator('[data-route="/order"][data-top="true"]');
   await orders.getByText('待支付', { exact: true }).click();
   const list = orders.getByTestId('order-list-unpaid');
@@ -36,7 +38,11 @@ async function unpaidRow(page: Page, orderId: string) {
   return list.locator(`[data-order-id="${orderId}"]`);
 }
 
-test('a coupon, then points, then WeChat Pay confirming: the course ends up owned', async ({ openApp, page, standIn }) => {
+test('a coupon, then points, then WeChat Pay confirming: the course ends up owned', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
   await logInAs(page, standIn, 'u1001');
   await openApp({ consent: true });
   await openCourse(page);
@@ -70,7 +76,11 @@ test('a coupon, then points, then WeChat Pay confirming: the course ends up owne
   await expect(confirming.getByText('支付结果确认中')).toBeVisible();
   await expect(page.getByText('支付成功')).toBeVisible({ timeout: 10_000 });
   await expect(confirming).toHaveCount(0);
-  expect(standIn.last('/eduApi/eduOrder/createOrder')?.body).toEqual({ couponId: null, courseId: COURSE_ID, discountType: '2' });
+  expect(standIn.last('/eduApi/eduOrder/createOrder')?.body).toEqual({
+    couponId: null,
+    courseId: COURSE_ID,
+    discountType: '2',
+  });
 
   await page.getByText('查看订单').click();
   const detail = page.locator('[data-route="/orderDesc"]');
@@ -85,7 +95,11 @@ test('a coupon, then points, then WeChat Pay confirming: the course ends up owne
   await expect(top(page).getByText('开始学习')).toBeVisible();
 });
 
-test('a cancelled WeChat payment gives the unpaid result; "继续支付" then pays it', async ({ openApp, page, standIn }) => {
+test('a cancelled WeChat payment gives the unpaid result; "继续支付" then pays it', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
   await logInAs(page, standIn, 'u1001');
   standIn.server.state.payOutcome = 'cancel';
   await openApp({ consent: true });
@@ -99,7 +113,9 @@ test('a cancelled WeChat payment gives the unpaid result; "继续支付" then pa
 
   await expect(page.getByText('支付取消')).toBeVisible();
   await expect(page.getByText('支付失败')).toBeVisible();
-  const orderId = standIn.server.state.orders.find((o) => o.userId === 'u1001' && o.courseId === COURSE_ID)?.orderId;
+  const orderId = standIn.server.state.orders.find(
+    (o) => o.userId === 'u1001' && o.courseId === COURSE_ID,
+  )?.orderId;
   expect(orderId).toBeTruthy();
 
   // The order waits in the "待支付" tab.

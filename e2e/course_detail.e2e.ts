@@ -158,9 +158,25 @@ test('the download selector adds every video of an owned course', async ({ openA
   await expect(toast(page, `成功添加${videos.length}个下载任务~`)).toBeVisible();
   await expect(selector).toHaveCount(0);
 
+  // Starting an owned course records the study of the video it starts (the resume point here).
+  await course.getByText('开始学习').click();
+  await expect.poll(() => (standIn.last('/eduApi/userStudy/addMyStu')?.body as { courseId?: string } | undefined)?.courseId).toBe(OWNED);
+  const studied = (standIn.last('/eduApi/userStudy/addMyStu')?.body as { videoId: string }).videoId;
+  expect(videos.map((v) => v.videoId)).toContain(studied);
+
   await page.evaluate(() => (window as unknown as { __quenbyTest: { openDownloadManager(): void } }).__quenbyTest.openDownloadManager());
   const manager = page.locator('[data-route="/download"][data-top="true"]');
   for (const v of videos) await expect(manager.getByText(v.title, { exact: true })).toBeVisible();
+});
+
+test('with "allowPlayVideo" on, the first video starts by itself when the course opens', async ({ openApp, page }) => {
+  await page.addInitScript(() => localStorage.setItem('quenby:allowPlayVideo', 'true'));
+  await openApp({ consent: true });
+  await openCourse(page, PAID.id);
+  const video = coursePage(page).locator('video');
+  await expect(coursePage(page).getByTestId('course-cover')).toHaveCount(0);
+  // Sound may be refused without a gesture; playback goes on muted then.
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0);
 });
 
 test('downloading needs the course: the selector stays shut and the page says why', async ({ openApp, page }) => {

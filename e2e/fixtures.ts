@@ -68,7 +68,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       if (/Content[- ]Security[- ]Policy/i.test(message.text())) problems.push(`CSP: ${message.text()}`);
     });
     await page.addInitScript(() => {
-      sessionStorage.setItem('quenby:e2e', '1');
+      // Also runs in sandboxed frames, where storage access throws.
+      try {
+        sessionStorage.setItem('quenby:e2e', '1');
+      } catch {
+        return;
+      }
       document.addEventListener('securitypolicyviolation', (e) => {
         console.error(`Content-Security-Policy violation: ${e.violatedDirective} ${e.blockedURI}`);
       });

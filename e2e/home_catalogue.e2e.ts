@@ -137,3 +137,11 @@ test('a failed list shows the error view and its retry recovers', async ({ openA
   await expect(recommend.locator('[data-course-id]').first()).toBeVisible();
   await expect(recommend.getByText('页面加载失败，请刷新页面')).toHaveCount(0);
 });
+
+test('back on the main page asks to press again and keeps the page', async ({ openApp, page }) => {
+  await openApp({ consent: true });
+  await expect(mainPage(page).getByText('为你推荐')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('再按一次退出')).toBeVisible();
+  await expect(mainPage(page)).toBeVisible();
+});

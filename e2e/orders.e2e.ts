@@ -21,7 +21,9 @@ async function openMain(page: Page) {
 }
 
 async function openOrders(page: Page) {
-  await page.evaluate(() => (window as unknown as { __quenbyTest: Record<string, () => void> }).__quenbyTest.openOrders!());
+  await page.evaluate(() =>
+    (window as unknown as { __quenbyTest: Record<string, () => void> }).__quenbyTest.openOrders!(),
+  );
   await expect(page.locator('[data-route="/order"][data-top="true"]').getByText('我的订单')).toBeVisible();
 }
 
@@ -34,7 +36,11 @@ function unpaidOrder(standIn: StandInClient) {
   return order!;
 }
 
-test('an unpaid order paid from its row in the unpaid tab: the row shows it paid', async ({ openApp, page, standIn }) => {
+test('an unpaid order paid from its row in the unpaid tab: the row shows it paid', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
   await logInAs(page, standIn, 'u1001');
   const unpaid = unpaidOrder(standIn);
   await openApp({ consent: true });
@@ -44,7 +50,11 @@ test('an unpaid order paid from its row in the unpaid tab: the row shows it paid
   await orderPage(page).getByText('待支付', { exact: true }).click();
   const row = tabList(page, 'unpaid').locator(`[data-order-id="${unpaid.orderId}"]`);
   await expect(row.getByText(`需支付：${unpaid.amount.toFixed(1)}元`)).toBeVisible();
-  expect(standIn.last('/eduApi/eduOrder/orderList')?.body).toEqual({ pageNo: 1, pageSize: 10, orderStatus: '0' });
+  expect(standIn.last('/eduApi/eduOrder/orderList')?.body).toEqual({
+    pageNo: 1,
+    pageSize: 10,
+    orderStatus: '0',
+  });
 
   await row.getByRole('button', { name: '去支付' }).click();
   await page.locator('[data-overlay="payWay"]').getByText('支付宝支付').click();
@@ -58,13 +68,19 @@ test('an unpaid order paid from its row in the unpaid tab: the row shows it paid
   await expect(row.getByText('去支付')).toHaveCount(0);
 
   // A fresh load of the unpaid tab no longer lists it.
-  await page.evaluate(() => (window as unknown as { __quenbyTest: Record<string, () => void> }).__quenbyTest.openOrders!());
+  await page.evaluate(() =>
+    (window as unknown as { __quenbyTest: Record<string, () => void> }).__quenbyTest.openOrders!(),
+  );
   await page.locator('[data-route="/order"][data-top="true"]').getByText('待支付', { exact: true }).click();
   const fresh = page.locator('[data-route="/order"][data-top="true"]').getByTestId('order-list-unpaid');
   await expect(fresh.locator(`[data-order-id="${unpaid.orderId}"]`)).toHaveCount(0);
 });
 
-test('cancelling an order from its detail moves it to the cancelled tab', async ({ openApp, page, standIn }) => {
+test('cancelling an order from its detail moves it to the cancelled tab', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
   await logInAs(page, standIn, 'u1001');
   const unpaid = unpaidOrder(standIn);
   await openApp({ consent: true });
@@ -89,14 +105,20 @@ test('cancelling an order from its detail moves it to the cancelled tab', async 
 
   await orderPage(page).getByText('取消交易', { exact: true }).click();
   await expect(tabList(page, 'cancelTrade').locator(`[data-order-id="${unpaid.orderId}"]`)).toBeVisible();
-  expect(standIn.last('/eduApi/eduOrder/orderList')?.body).toEqual({ pageNo: 1, pageSize: 10, orderStatus: '3' });
+  expect(standIn.last('/eduApi/eduOrder/orderList')?.body).toEqual({
+    pageNo: 1,
+    pageSize: 10,
+    orderStatus: '3',
+  });
 });
 
 test('the coupon page shows each coupon with its state', async ({ openApp, page, standIn }) => {
   await logInAs(page, standIn, 'u1001');
   await openApp({ consent: true });
   await openMain(page);
-  await page.evaluate(() => (window as unknown as { __quenbyTest: Record<string, () => void> }).__quenbyTest.openCoupons!());
+  await page.evaluate(() =>
+    (window as unknown as { __quenbyTest: Record<string, () => void> }).__quenbyTest.openCoupons!(),
+  );
   const coupons = page.locator('[data-route="/coupon"]');
   await expect(coupons.getByText('我的优惠券')).toBeVisible();
   await expect(coupons.getByText('满99减10')).toBeVisible();

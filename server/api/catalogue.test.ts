@@ -88,3 +88,16 @@ describe('learning state', () => {
     expect((await call(standIn, 'GET', '/eduApi/userStudy/userStudy')).json).toMatchObject({ status: 401, data: null });
   });
 });
+
+describe('addresses in answers', () => {
+  it('leaves texts that users wrote alone, even when they look like our paths', async () => {
+    const standIn = await freshStandIn();
+    const token = standIn.state.issueToken('u1001');
+    await call(standIn, 'POST', '/eduApi/note/addNote', {
+      token,
+      payload: { noteType: 0, fromGroupId: 'g', fromGroupName: 'n', fromUserId: 'u', fromUserNickname: 'x', imageUrl: null, text: '/files/notes.txt' },
+    });
+    const { json } = await call(standIn, 'GET', '/eduApi/note/selectNoteList?pageNo=1&pageSize=10', { token });
+    expect((json.data as { records: { text: string }[] }).records[0]?.text).toBe('/files/notes.txt');
+  });
+});

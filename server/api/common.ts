@@ -31,12 +31,31 @@ export function originOf(request: FastifyRequest): string {
 
 const LOCAL_PREFIXES = ['/files/', '/oss/', '/pages/'];
 
-/** Turns every text that is one of our own relative addresses into an absolute one. */
-export function absolutize(value: unknown, origin: string): unknown {
-  if (typeof value === 'string') return LOCAL_PREFIXES.some((p) => value.startsWith(p)) ? origin + value : value;
-  if (Array.isArray(value)) return value.map((v) => absolutize(v, origin));
+/** Keys that hold addresses; texts users write (notes, remarks) are never rewritten. */
+const ADDRESS_KEYS = new Set([
+  'imageUrl',
+  'headImgUrl',
+  'videoUrl',
+  'dataUrl',
+  'courseImg',
+  'courseUrl',
+  'courseHref',
+  'link',
+  'urlAddr',
+  'fromUserHeadImgUrl',
+  'imImgUrl',
+  // the configuration pairs' values (agreement and policy addresses)
+  'value',
+]);
+
+/** Turns our own relative addresses under the address keys into absolute ones. */
+export function absolutize(value: unknown, origin: string, key?: string): unknown {
+  if (typeof value === 'string') {
+    return key !== undefined && ADDRESS_KEYS.has(key) && LOCAL_PREFIXES.some((p) => value.startsWith(p)) ? origin + value : value;
+  }
+  if (Array.isArray(value)) return value.map((v) => absolutize(v, origin, key));
   if (value !== null && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, absolutize(v, origin)]));
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, absolutize(v, origin, k)]));
   }
   return value;
 }

@@ -147,7 +147,8 @@ export function registerOrders(app: FastifyInstance, standIn: StandIn): void {
       couponAmount,
       integralAmount,
       callbackTime: null,
-      dedType: Number(discountType) || 0,
+      // The order records what was deducted: 2 a coupon, 3 points (the request says 1 coupon, 2 points).
+      dedType: discountType === '2' ? 3 : discountType === '1' ? 2 : 0,
       orderNo: `QB${now}${randomBytes(2).toString('hex')}`,
       useIntegral,
     };

@@ -8,6 +8,7 @@ import { Routes } from '../routes/routes';
 import { SplashBinding } from '../ui/page/splash/splash_binding';
 import { FeedbackLayer } from '../widget/feedback_layer';
 import { setTextLocale, localeName } from '../res/strings';
+import { antdThemeVariables } from '../res/theme';
 import { LocaleOptions } from '../util/locale_options';
 import { AppExit } from './app_exit';
 import { StopScreen } from './stop_screen';
@@ -50,6 +51,9 @@ export function App() {
   const exited = useExited();
   useEffect(() => {
     document.title = APP_TITLE;
+    // On the document, so antd-mobile's popups (rendered outside the app's element) share them.
+    for (const [name, value] of Object.entries(antdThemeVariables))
+      document.documentElement.style.setProperty(name, value);
   }, []);
   if (exited) return <StopScreen />;
   return (

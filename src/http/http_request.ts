@@ -1,6 +1,7 @@
 // The one shared HTTP client and the transport step of the road.
 import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
 import { Connectivity } from '../platform/connectivity';
+import { logger } from '../platform/logger';
 import { SpUtil } from '../util/save/sp_util';
 import { HttpException, NetError, RoadAbort } from './net_error';
 
@@ -119,7 +120,15 @@ export class HttpRequest {
 
   /** The app server's address as the log writes it ("" for the app's own origin). */
   static get baseUrl(): string {
-    HttpRequest.base ??= normaliseBase(envBase());
+    if (HttpRequest.base === null) {
+      try {
+        HttpRequest.base = normaliseBase(envBase());
+      } catch (error) {
+        // A broken build setting must not break every request: use the app's own origin.
+        logger.error('VITE_API_BASE unusable; using the app origin', error);
+        HttpRequest.base = '';
+      }
+    }
     return HttpRequest.base;
   }
 

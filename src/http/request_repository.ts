@@ -188,9 +188,15 @@ export class RequestRepository {
     Request.get('/eduApi/open/hot/remove', false, ignore, success, { decode: asRaw });
   }
 
-  getUserStudyList(saleType: string | null | undefined, success: PageCallback<StudyCourse>, fail?: FailCallback): void {
+  /** The first page unless `pageNo` is given: a load-more asks for the page it wants. */
+  getUserStudyList(
+    saleType: string | null | undefined,
+    success: PageCallback<StudyCourse>,
+    fail?: FailCallback,
+    options: { pageNo?: number } = {},
+  ): void {
     Request.get('/eduApi/userStudy/userStudy', false, forward(fail), toPage(success), {
-      params: { saleType },
+      params: options.pageNo === undefined ? { saleType } : { saleType, pageNo: options.pageNo, pageSize: PAGE_SIZE },
       decode: asPage((j) => StudyCourse.fromJson(j)),
     });
   }

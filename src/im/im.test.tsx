@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { ChangeNotifier } from './change_notifier';
 import { LocaleSettings } from './locale_settings';
 import { TranslationProvider, useCommunityLanguage } from './translation_provider';
-import type { DefaultThemeData} from './state_holders';
+import type { DefaultThemeData } from './state_holders';
 import { CommunityStateProvider, useDefaultThemeData } from './state_holders';
 
 afterEach(() => {
@@ -82,6 +82,30 @@ describe('DefaultThemeData', () => {
     expect(holder.currentThemeType).toBe('brisk');
     holder.currentThemeType = 'serious';
     expect(localStorage.getItem('quenby:themeType')).toBe('"serious"');
+    expect(listener).toHaveBeenCalledOnce();
+  });
+});
+
+describe('CommunityStateProvider', () => {
+  it('keeps the same live holders through StrictMode remounting', async () => {
+    const { StrictMode } = await import('react');
+    const seen: DefaultThemeData[] = [];
+    function Grab() {
+      seen.push(useDefaultThemeData());
+      return null;
+    }
+    render(
+      <StrictMode>
+        <CommunityStateProvider>
+          <Grab />
+        </CommunityStateProvider>
+      </StrictMode>,
+    );
+    await new Promise((r) => setTimeout(r, 5));
+    const listener = vi.fn();
+    seen[0]!.addListener(listener);
+    seen[0]!.currentThemeType = 'bright';
+    expect(new Set(seen).size).toBe(1);
     expect(listener).toHaveBeenCalledOnce();
   });
 });

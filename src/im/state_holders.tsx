@@ -75,12 +75,21 @@ class LazyHolders implements Holders {
 
 export function CommunityStateProvider({ children }: { children: ReactNode }) {
   const holders = useRef<LazyHolders | null>(null);
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   holders.current ??= new LazyHolders();
   useEffect(() => {
+    // StrictMode unmounts and remounts once in development: the remount cancels the disposal,
+    // so views that already hold a holder keep a live one.
+    if (pendingDispose.current !== undefined) {
+      clearTimeout(pendingDispose.current);
+      pendingDispose.current = undefined;
+    }
     const h = holders.current;
     return () => {
-      // StrictMode unmounts once in development: the next read makes fresh holders.
-      h?.dispose();
+      pendingDispose.current = setTimeout(() => {
+        pendingDispose.current = undefined;
+        h?.dispose();
+      }, 0);
     };
   }, []);
   return <HoldersContext.Provider value={holders.current}>{children}</HoldersContext.Provider>;

@@ -1,5 +1,5 @@
-// Provides the community's current language to everything below it and redraws the subtree
-// when the language changes.
+// Provides the community's current language to everything below it; the views that read it
+// redraw when it changes.
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { LocaleSettings, type CommunityLanguage } from './locale_settings';
 
@@ -13,12 +13,9 @@ const getLanguage = () => LocaleSettings.currentLocale;
 export function TranslationProvider({ children }: { children: ReactNode }) {
   const language = useSyncExternalStore((l) => LocaleSettings.subscribe(l), getLanguage, getLanguage);
   return (
-    <LanguageContext.Provider value={language}>
-      {/* Keyed by language: a change rebuilds the whole subtree with the new texts. */}
-      <div key={language} style={{ display: 'contents' }}>
-        {children}
-      </div>
-    </LanguageContext.Provider>
+    // Every view that reads the language redraws with it; nothing is remounted, so pages and
+    // their controllers keep their state.
+    <LanguageContext.Provider value={language}>{children}</LanguageContext.Provider>
   );
 }
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../platform/logger';
 import { DatabaseHelper } from '../db/database_helper';
 import { TaskInfo } from '../db/task_info';
 import { PortRegistry, DOWNLOADER_PORT_NAME } from '../platform/downloader';
@@ -25,6 +26,7 @@ async function storedRows() {
 }
 
 beforeEach(async () => {
+  setLogSink(() => undefined);
   downloader = new FakeDownloader();
   db = DatabaseHelper.create(new NodeSqlite());
   storage = new MemoryStorage();
@@ -39,6 +41,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  setLogSink(null);
   service.onClose();
   vi.useRealTimers();
 });

@@ -20,7 +20,11 @@ describe('StandInAlipay', () => {
   it('posts the order string unchanged and returns the result status', async () => {
     const fetcher = fetcherAnswering(200, { resultStatus: '9000', result: 'ok', memo: '' });
     const alipay = new StandInAlipay(fetcher);
-    await expect(alipay.pay('app_id=1&sign=a+b')).resolves.toEqual({ resultStatus: '9000', result: 'ok', memo: '' });
+    await expect(alipay.pay('app_id=1&sign=a+b')).resolves.toEqual({
+      resultStatus: '9000',
+      result: 'ok',
+      memo: '',
+    });
     const [url, init] = fetcher.mock.calls[0]!;
     expect(url).toBe('/alipay/pay');
     expect(JSON.parse(init?.body as string)).toEqual({ orderString: 'app_id=1&sign=a+b' });

@@ -251,9 +251,13 @@ export class DownloadEngine {
       }
       if (!response.body) throw new Error('no body');
       const reader = response.body.getReader();
+      // Stopping must end the read even where the body does not follow the fetch's signal.
+      const cancel = () => void reader.cancel().catch(() => undefined);
+      signal.addEventListener('abort', cancel, { once: true });
       let position = offset;
       for (;;) {
         const { done, value } = await reader.read();
+        if (signal.aborted) throw new Stop('stopped');
         if (done) break;
         file.write(value, position);
         position += value.byteLength;

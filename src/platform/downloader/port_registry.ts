@@ -1,5 +1,7 @@
 // A process-wide registry of named ports. A registered receive port hears what is sent under its
 // name from this tab (in-process) and from the downloader's worker (a BroadcastChannel of that name).
+import { tabOwnership } from '../storage/tab_owner';
+
 type Listener = (message: unknown) => void;
 
 export class ReceivePort {
@@ -25,7 +27,10 @@ export class ReceivePort {
     this.detach();
     if (typeof BroadcastChannel === 'undefined') return;
     this.channel = new BroadcastChannel(name);
-    this.channel.onmessage = (event: MessageEvent) => this.deliver(event.data);
+    // Every tab hears the channel; only the tab that owns the downloads acts on it.
+    this.channel.onmessage = (event: MessageEvent) => {
+      if (tabOwnership.isOwner) this.deliver(event.data);
+    };
   }
 
   detach(): void {

@@ -163,8 +163,9 @@ class Navigator {
     const page = this.pageFor(name);
     const removed = this.states;
     this.states = [];
-    const result = this.push<R>(page, options.arguments, false, true);
+    // The old entries go first, so a binding that registers the same controllers again keeps them.
     for (const s of removed.reverse()) this.dispose(s, undefined);
+    const result = this.push<R>(page, options.arguments, false, true);
     this.emit();
     return result;
   }
@@ -283,8 +284,9 @@ class Navigator {
     // Overlays over the replaced page go with it.
     const removed = topIndex >= 0 ? this.states.slice(topIndex) : [];
     this.states = topIndex >= 0 ? this.states.slice(0, topIndex) : this.states;
+    const replaced = removed[0];
+    for (const s of removed.reverse()) this.dispose(s, s === replaced ? result : undefined);
     const next = this.push<R>(page, args, false, true);
-    for (const s of removed.reverse()) this.dispose(s, s === removed[removed.length - 1] ? result : undefined);
     this.emit();
     return next;
   }

@@ -129,6 +129,22 @@ describe('navigator', () => {
     expect(Get.currentRoute).toBe('/one');
   });
 
+  it('replacing a route by itself keeps the controller its binding registers again', () => {
+    const binding = { dependencies: () => Get.lazyPut(Counter, () => new Counter()) };
+    Get.addPages([
+      { name: '/root', page: Page },
+      { name: '/same', page: Page, binding },
+    ]);
+    void Get.offAllNamed('/root');
+    void Get.toNamed('/same');
+    const first = Get.find(Counter);
+    void Get.offNamed('/same');
+    expect(first.closes).toBe(1);
+    expect(Get.find(Counter)).not.toBe(first);
+    void Get.offAllNamed('/same');
+    expect(Get.isRegistered(Counter)).toBe(true);
+  });
+
   it('page guards refuse the system back but not the app-bar back', () => {
     Get.addPages([
       { name: '/one', page: Page },

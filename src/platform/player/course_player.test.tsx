@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startPlayback } from './autoplay';
 import { CONTROLS_FADE_MS, CONTROLS_HIDE_DELAY_MS, CoursePlayer } from './course_player';
@@ -6,6 +6,7 @@ import { CoursePlayerController, DEFAULT_PLAYER_CONFIGURATION, type CoursePlayer
 import { attachSource, isHlsSource, isPlayableAddress, type HlsFactory, type HlsLike } from './media_source';
 
 afterEach(() => {
+  cleanup();
   vi.useRealTimers();
 });
 

@@ -12,7 +12,12 @@ export interface RoadCall {
 export class FakeOrderRoad implements OrderRoad {
   readonly calls: RoadCall[] = [];
 
-  private record(method: keyof OrderRoad, args: unknown[], fail: RoadFailure | undefined, success: RoadCall['success']): void {
+  private record(
+    method: keyof OrderRoad,
+    args: unknown[],
+    fail: RoadFailure | undefined,
+    success: RoadCall['success'],
+  ): void {
     this.calls.push({ method, args, fail, success });
   }
 
@@ -40,16 +45,23 @@ export class FakeOrderRoad implements OrderRoad {
     return this.calls.filter((c) => c.method === method);
   }
 
-  getCanUseCop: OrderRoad['getCanUseCop'] = (courseId, fail, success) => this.record('getCanUseCop', [courseId], fail, success);
+  getCanUseCop: OrderRoad['getCanUseCop'] = (courseId, fail, success) =>
+    this.record('getCanUseCop', [courseId], fail, success);
   getMyScore: OrderRoad['getMyScore'] = (success) => this.record('getMyScore', [], undefined, success);
   createOrder: OrderRoad['createOrder'] = (courseId: string, body: CreateOrderBody, fail, success) =>
     this.record('createOrder', [courseId, body], fail, success);
-  courseDesc: OrderRoad['courseDesc'] = (courseId, fail, success) => this.record('courseDesc', [courseId], fail, success);
-  appAliPay: OrderRoad['appAliPay'] = (orderId, fail, success) => this.record('appAliPay', [orderId], fail, success);
-  appWxPay: OrderRoad['appWxPay'] = (orderId, fail, success) => this.record('appWxPay', [orderId], fail, success);
-  getOrderDesc: OrderRoad['getOrderDesc'] = (orderId, fail, success) => this.record('getOrderDesc', [orderId], fail, success);
-  cancelOrder: OrderRoad['cancelOrder'] = (orderId, fail, success) => this.record('cancelOrder', [orderId], fail, success);
+  courseDesc: OrderRoad['courseDesc'] = (courseId, fail, success) =>
+    this.record('courseDesc', [courseId], fail, success);
+  appAliPay: OrderRoad['appAliPay'] = (orderId, fail, success) =>
+    this.record('appAliPay', [orderId], fail, success);
+  appWxPay: OrderRoad['appWxPay'] = (orderId, fail, success) =>
+    this.record('appWxPay', [orderId], fail, success);
+  getOrderDesc: OrderRoad['getOrderDesc'] = (orderId, fail, success) =>
+    this.record('getOrderDesc', [orderId], fail, success);
+  cancelOrder: OrderRoad['cancelOrder'] = (orderId, fail, success) =>
+    this.record('cancelOrder', [orderId], fail, success);
   getOrderList: OrderRoad['getOrderList'] = (pageNo, orderStatus, fail, success) =>
     this.record('getOrderList', [pageNo, orderStatus], fail, success);
-  getMyCoupon: OrderRoad['getMyCoupon'] = (pageNo, fail, success) => this.record('getMyCoupon', [pageNo], fail, success);
+  getMyCoupon: OrderRoad['getMyCoupon'] = (pageNo, fail, success) =>
+    this.record('getMyCoupon', [pageNo], fail, success);
 }

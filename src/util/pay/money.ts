@@ -16,12 +16,20 @@ function finite(value: number): number {
 
 /** a − b, exactly on the decimal values. A non-finite operand counts as 0. */
 export function moneySubtract(a: number, b: number): number {
-  return finite(dec(finite(a)).minus(dec(finite(b))).toNumber());
+  return finite(
+    dec(finite(a))
+      .minus(dec(finite(b)))
+      .toNumber(),
+  );
 }
 
 /** a × b, exactly on the decimal values. A non-finite operand counts as 0. */
 export function moneyMultiply(a: number, b: number): number {
-  return finite(dec(finite(a)).times(dec(finite(b))).toNumber());
+  return finite(
+    dec(finite(a))
+      .times(dec(finite(b)))
+      .toNumber(),
+  );
 }
 
 /**

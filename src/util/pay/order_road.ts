@@ -18,13 +18,23 @@ export interface OrderRoad {
   getCanUseCop(courseId: string, fail: RoadFailure, success: (coupons: Coupon[]) => void): void;
   /** No failure callback: the request layer's toast is all that happens. */
   getMyScore(success: (data: unknown) => void): void;
-  createOrder(courseId: string, body: CreateOrderBody, fail: RoadFailure, success: (data: unknown) => void): void;
+  createOrder(
+    courseId: string,
+    body: CreateOrderBody,
+    fail: RoadFailure,
+    success: (data: unknown) => void,
+  ): void;
   courseDesc(courseId: string, fail: RoadFailure, success: (desc: CourseDesc) => void): void;
   appAliPay(orderId: string, fail: RoadFailure, success: (data: unknown) => void): void;
   appWxPay(orderId: string, fail: RoadFailure, success: (data: unknown) => void): void;
   getOrderDesc(orderId: string, fail: RoadFailure, success: (order: Order) => void): void;
   cancelOrder(orderId: string, fail: RoadFailure, success: (data: unknown) => void): void;
-  getOrderList(pageNo: number, orderStatus: string, fail: RoadFailure, success: (orders: Order[], more: boolean) => void): void;
+  getOrderList(
+    pageNo: number,
+    orderStatus: string,
+    fail: RoadFailure,
+    success: (orders: Order[], more: boolean) => void,
+  ): void;
   getMyCoupon(pageNo: number, fail: RoadFailure, success: (coupons: Coupon[], more: boolean) => void): void;
 }
 

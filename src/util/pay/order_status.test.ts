@@ -18,6 +18,11 @@ describe('order status texts', () => {
   });
 
   it('colours the row labels', () => {
-    expect(['1', '2', '3', '9'].map((s) => rowStatus(s)?.color)).toEqual(['#3CF154', '#DE8779', '#DA9F0C', '#757371']);
+    expect(['1', '2', '3', '9'].map((s) => rowStatus(s)?.color)).toEqual([
+      '#3CF154',
+      '#DE8779',
+      '#DA9F0C',
+      '#757371',
+    ]);
   });
 });

@@ -29,6 +29,8 @@ function PayWaySheet({ onPick }: { onPick: (way: PayWay) => void }) {
 
 /** Opens the sheet; resolves with the way tapped (the sheet closes first), or undefined when dismissed. */
 export function showPaySelector(): Promise<PayWay | undefined> {
-  const handle = Get.bottomSheet<PayWay>((h) => <PayWaySheet onPick={(way) => h.close(way)} />, { name: 'payWay' });
+  const handle = Get.bottomSheet<PayWay>((h) => <PayWaySheet onPick={(way) => h.close(way)} />, {
+    name: 'payWay',
+  });
   return handle.result;
 }

@@ -62,7 +62,15 @@ describe('WxPay', () => {
     const fail = vi.fn();
     await new WxPay(() => wechat).pay(WX_DATA, success, fail);
     expect(wechat.sent).toEqual([
-      { appId: 'wx1', partnerId: 'p1', prepayId: 'pre1', packageValue: 'Sign=WXPay', nonceStr: 'n1', timeStamp: 1766300000, sign: 's1' },
+      {
+        appId: 'wx1',
+        partnerId: 'p1',
+        prepayId: 'pre1',
+        packageValue: 'Sign=WXPay',
+        nonceStr: 'n1',
+        timeStamp: 1766300000,
+        sign: 's1',
+      },
     ]);
     wechat.reply(0);
     expect(success).not.toHaveBeenCalled();
@@ -171,15 +179,18 @@ describe('AliPay', () => {
     expect(success).toHaveBeenCalledOnce();
   });
 
-  it.each(['6001', '4000', '8000', ''])('runs onPayFail without a toast for result status %j', async (status) => {
-    const alipay = new FakeAlipay();
-    alipay.answer = { resultStatus: status, result: '', memo: '' };
-    const fail = vi.fn();
-    await new AliPay(() => alipay).pay('x', vi.fn(), fail);
-    expect(fail).toHaveBeenCalledOnce();
-    expect(toasts).toEqual([]);
-    expect(confirmations).toHaveLength(0);
-  });
+  it.each(['6001', '4000', '8000', ''])(
+    'runs onPayFail without a toast for result status %j',
+    async (status) => {
+      const alipay = new FakeAlipay();
+      alipay.answer = { resultStatus: status, result: '', memo: '' };
+      const fail = vi.fn();
+      await new AliPay(() => alipay).pay('x', vi.fn(), fail);
+      expect(fail).toHaveBeenCalledOnce();
+      expect(toasts).toEqual([]);
+      expect(confirmations).toHaveLength(0);
+    },
+  );
 
   it('toasts and stops when Alipay is not installed', async () => {
     const alipay = new FakeAlipay();

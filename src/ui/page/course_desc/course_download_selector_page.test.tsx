@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Get, RouterView, registry, routes } from '../../../platform/get';
 import { ChapterList, type VideoList } from '../../../model/course';
@@ -28,7 +28,10 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => setCourseEnv(undefined));
+afterEach(() => {
+  cleanup();
+  setCourseEnv(undefined);
+});
 
 describe('CourseDownloadSelectorPage', () => {
   it('"全选" selects every video in chapter order; its label stays put when videos are picked by hand', () => {

@@ -1,6 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-import { ChapterList, VideoList } from '../../../model/course';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+afterEach(cleanup);
+import { ChapterList, type VideoList } from '../../../model/course';
 import { DirItemWidget, isAllSelect } from './dir_item_widget';
 import { chapterJson, video } from './fake_course_env';
 

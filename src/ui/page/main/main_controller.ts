@@ -1,6 +1,6 @@
 // The main page's controller: the four tabs, the WeChat reply routing and the back rule.
 import { action, makeObservable, observable } from 'mobx';
-import { BaseGetController } from '../../../base/get';
+import { BaseGetController, Refresh } from '../../../base/get';
 import { AppExit } from '../../../app/app_exit';
 import { Get } from '../../../platform/get';
 import { logger } from '../../../platform/logger';
@@ -12,7 +12,6 @@ import { LoginController } from '../login/login_controller';
 import { WxLoading } from '../login/wechat_loading';
 import { MineController } from '../mine/mine_controller';
 import { StudyController } from '../study/study_controller';
-import { Refresh } from '../../../base/get';
 import type { UpdateInfo } from '../../../model/update_info';
 
 export interface MainTab {

@@ -61,7 +61,7 @@ function showCoupon(coupon: Parameters<typeof XDialog.showCouponDialog>[0], rece
   };
   const result = XDialog.showCouponDialog(coupon, () => receive(close));
   const top = routes.top;
-  if (top && top.kind === 'dialog') entryId = top.id;
+  if (top && top.kind === 'dialog' && top.options.name === 'coupon-offer') entryId = top.id;
   return result;
 }
 

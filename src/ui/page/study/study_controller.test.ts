@@ -98,11 +98,13 @@ describe('the list', () => {
     expect(s.repo.last('getUserStudyList').args[0]).toBe(sent);
   });
 
-  it('drops rows already shown when a load-more answers with them again', () => {
+  it('asks a load-more for its page and drops rows already shown', () => {
     logIn();
     s.study.initPullLoading(rc);
     answerList([course('a'), course('b')], true);
+    expect(s.repo.last('getUserStudyList').args[3]).toEqual({});
     s.study.onLoadMore(rc);
+    expect(s.repo.last('getUserStudyList').args[3]).toEqual({ pageNo: 2 });
     answerList([course('b'), course('c')], false);
     expect(s.study.studyCourses.map((c) => c.courseId)).toEqual(['a', 'b', 'c']);
     expect(rc.footerState).toBe('noData');

@@ -178,6 +178,7 @@ export class StudyController extends BaseGetPageController {
         this.showError();
         RefreshExtension.onError(refreshController, refresh);
       },
+      refresh === Refresh.down ? { pageNo: this.pageNo } : {},
     );
   }
 

@@ -72,8 +72,11 @@ export function VideoPlayerPage() {
     <div className="q-viewer q-viewer--dark" data-page="video">
       <SimpleAppBar title={title} dark />
       <div className="q-viewer__body" style={{ display: 'flex', alignItems: 'center' }}>
-        <div style={{ width: '100%', aspectRatio: '16 / 9', position: 'relative' }}>
-          {file.state === 'ready' ? <Player src={file.url} /> : null}
+        {/* A 16:9 box: the height is 9/16 of the width. */}
+        <div style={{ width: '100%', height: 0, paddingTop: '56.25%', position: 'relative' }}>
+          <div style={{ position: 'absolute', inset: 0 }}>
+            {file.state === 'ready' ? <Player src={file.url} /> : null}
+          </div>
           {file.state === 'missing' ? (
             <div className="q-viewer__message" role="alert">
               视频不存在或已被删除

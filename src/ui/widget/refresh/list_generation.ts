@@ -1,6 +1,20 @@
 // Late answers: a list shows only what its latest request asked for. Every request takes a
 // ticket; a first or pull request supersedes everything before it (a new filter, keyword or
 // restart), a pull-up supersedes only earlier pull-ups. Answers to superseded tickets are dropped.
+//
+// In a list controller (copy this form):
+//
+//   private readonly generation = new ListGeneration();
+//   override requestData(rc?: RefreshController | null, refresh: Refresh = Refresh.first): void {
+//     const ticket = this.generation.begin(refresh);
+//     this.request.someList(page, (list, more) => {
+//       if (!this.generation.accept(ticket, rc)) return;
+//       ...RefreshExtension.onSuccess, replace or append, showSuccess
+//     }, () => {
+//       if (!this.generation.accept(ticket, rc)) return;
+//       ...showError, RefreshExtension.onError
+//     });
+//   }
 import { Refresh } from '../../../base/get';
 import type { RefreshController } from './refresh_controller';
 import { RefreshExtension } from './refresh_extension';

@@ -12,7 +12,14 @@ import { OrderDescController } from './order_desc_controller';
 const Blank = () => null;
 
 function order(orderStatus: string): Order {
-  return Order.fromJson({ orderId: 'o1', orderStatus, courseImg: '', coursePrice: 99, courseTitle: '课程', difficulty: 1 });
+  return Order.fromJson({
+    orderId: 'o1',
+    orderStatus,
+    courseImg: '',
+    coursePrice: 99,
+    courseTitle: '课程',
+    difficulty: 1,
+  });
 }
 
 let road: FakeOrderRoad;
@@ -26,7 +33,10 @@ beforeEach(() => {
   road = new FakeOrderRoad();
   setOrderRoad(road);
   setPayEnv({ toast: () => undefined, confirm: (then) => then() });
-  setAlipayBridge({ isInstalled: async () => true, pay: async () => ({ resultStatus: '9000', result: '', memo: '' }) });
+  setAlipayBridge({
+    isInstalled: async () => true,
+    pay: async () => ({ resultStatus: '9000', result: '', memo: '' }),
+  });
   Get.put(RequestRepository, {} as RequestRepository);
   Get.addPages([
     { name: '/list', page: Blank },

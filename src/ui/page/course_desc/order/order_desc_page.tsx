@@ -27,7 +27,13 @@ function Content({ c, order }: { c: OrderDescController; order: Order }) {
         </span>
         <span className="order-status-text">{status.text}</span>
         {payable && (
-          <SampleButton text="去支付" width={80} height={30} fontSize={13} onPressed={() => c.pay(showPaySelector)} />
+          <SampleButton
+            text="去支付"
+            width={80}
+            height={30}
+            fontSize={13}
+            onPressed={() => c.pay(showPaySelector)}
+          />
         )}
       </div>
       <div className="order-card">

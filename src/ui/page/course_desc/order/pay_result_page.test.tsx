@@ -14,7 +14,14 @@ let road: FakeOrderRoad;
 let alipayAnswer: AlipayResult;
 
 function order(orderStatus: string): Order {
-  return Order.fromJson({ orderId: 'o1', orderStatus, courseImg: '', coursePrice: 99, courseTitle: '课程', difficulty: 1 });
+  return Order.fromJson({
+    orderId: 'o1',
+    orderStatus,
+    courseImg: '',
+    coursePrice: 99,
+    courseTitle: '课程',
+    difficulty: 1,
+  });
 }
 
 async function flush(): Promise<void> {
@@ -62,7 +69,9 @@ describe('PayResultPage', () => {
 
   it('"查看订单" replaces the result by the order detail without the cancel button', () => {
     act(() => openPayResult('o1', 1));
-    act(() => fireEvent.click(screen.getByText('查看订单')));
+    act(() => {
+      fireEvent.click(screen.getByText('查看订单'));
+    });
     expect(names()).toEqual(['/course', '/orderDesc']);
     expect(routes.currentPage?.arguments).toEqual({ orderId: 'o1' });
   });
@@ -70,26 +79,37 @@ describe('PayResultPage', () => {
   it.each([
     ['paid', '1', '支付成功'],
     ['still unpaid', '0', '支付失败'],
-  ])('"继续支付" that reads the order back %s replaces the page by a new result', async (_name, status, title) => {
-    act(() => openPayResult('o1', 0));
-    const before = routes.currentPage?.id;
-    act(() => fireEvent.click(screen.getByText('继续支付')));
-    act(() => fireEvent.click(screen.getByText('支付宝支付')));
-    await flush();
-    road.succeed('appAliPay', 'order-string');
-    await flush();
-    act(() => void road.succeed('getOrderDesc', order(status)));
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(names()).toEqual(['/course', PAY_RESULT_ROUTE]);
-    expect(routes.currentPage?.id).not.toBe(before);
-  });
+  ])(
+    '"继续支付" that reads the order back %s replaces the page by a new result',
+    async (_name, status, title) => {
+      act(() => openPayResult('o1', 0));
+      const before = routes.currentPage?.id;
+      act(() => {
+        fireEvent.click(screen.getByText('继续支付'));
+      });
+      act(() => {
+        fireEvent.click(screen.getByText('支付宝支付'));
+      });
+      await flush();
+      road.succeed('appAliPay', 'order-string');
+      await flush();
+      act(() => void road.succeed('getOrderDesc', order(status)));
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(names()).toEqual(['/course', PAY_RESULT_ROUTE]);
+      expect(routes.currentPage?.id).not.toBe(before);
+    },
+  );
 
   it('a payment cancelled in the payment app leaves the failure page as it is', async () => {
     alipayAnswer = { resultStatus: '6001', result: '', memo: '' };
     act(() => openPayResult('o1', 0));
     const before = routes.currentPage?.id;
-    act(() => fireEvent.click(screen.getByText('继续支付')));
-    act(() => fireEvent.click(screen.getByText('支付宝支付')));
+    act(() => {
+      fireEvent.click(screen.getByText('继续支付'));
+    });
+    act(() => {
+      fireEvent.click(screen.getByText('支付宝支付'));
+    });
     await flush();
     road.succeed('appAliPay', 'order-string');
     await flush();
@@ -99,7 +119,9 @@ describe('PayResultPage', () => {
 
   it('"返回" goes back to the course page', () => {
     act(() => openPayResult('o1', 0));
-    act(() => fireEvent.click(screen.getByText('返回')));
+    act(() => {
+      fireEvent.click(screen.getByText('返回'));
+    });
     expect(names()).toEqual(['/course']);
   });
 });

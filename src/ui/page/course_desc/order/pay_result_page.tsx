@@ -4,6 +4,7 @@ import { NavBar } from 'antd-mobile';
 import { tr } from '../../../../res';
 import { Get, useRouteArguments } from '../../../../platform/get';
 import { orderRoad } from '../../../../util/pay/order_road';
+import { isPaid } from '../../../../util/pay/order_status';
 import { ORDER_DESC_FAILED, choosePayWayAndPay } from '../../../../util/pay/pay_order';
 import { payEnv } from '../../../../util/pay/pay_env';
 import { showPaySelector } from '../../../../util/pay/pay_way_sheet';
@@ -33,7 +34,7 @@ function payAgain(orderId: string): void {
         orderRoad().getOrderDesc(
           orderId,
           (_code, message) => payEnv().toast(ORDER_DESC_FAILED + message),
-          (order) => openPayResult(order.orderId, order.orderStatus === '1' ? 1 : 0),
+          (order) => openPayResult(order.orderId, isPaid(order.orderStatus) ? 1 : 0),
         ),
     },
     showPaySelector,
@@ -51,7 +52,11 @@ function SuccessView({ orderId }: { orderId: string }) {
       <div className="pay-result-hint">
         可在<span className="pay-result-highlight"> 个人中心-我的订单 </span>中查看详情
       </div>
-      <SampleButton text="查看订单" width={220} onPressed={() => void Get.offNamed('/orderDesc', { arguments: { orderId } })} />
+      <SampleButton
+        text="查看订单"
+        width={220}
+        onPressed={() => void Get.offNamed('/orderDesc', { arguments: { orderId } })}
+      />
       <SampleOutlineButton text="查看课程" width={220} onPressed={() => Get.back()} />
     </div>
   );

@@ -13,7 +13,14 @@ import { SubmitBinding } from './submit_binding';
 import { SubmitController, scoreDiscountOf } from './submit_controller';
 
 const Blank = () => null;
-const COURSE = { id: 'c1', name: '课程', imageUrl: '/files/c1.png', difficulty: 2, price: 99, orderId: null } as unknown as CourseDesc;
+const COURSE = {
+  id: 'c1',
+  name: '课程',
+  imageUrl: '/files/c1.png',
+  difficulty: 2,
+  price: 99,
+  orderId: null,
+} as unknown as CourseDesc;
 
 function coupon(couponId: string, discountValue: number): Coupon {
   return Coupon.fromJson({
@@ -28,7 +35,14 @@ function coupon(couponId: string, discountValue: number): Coupon {
 }
 
 function order(orderId: string, orderStatus: string): Order {
-  return Order.fromJson({ orderId, orderStatus, courseImg: '', coursePrice: 99, courseTitle: '课程', difficulty: 1 });
+  return Order.fromJson({
+    orderId,
+    orderStatus,
+    courseImg: '',
+    coursePrice: 99,
+    courseTitle: '课程',
+    difficulty: 1,
+  });
 }
 
 const ACCOUNT = { buyOpen: 1, accountBalance: 100, buyAmt: 0.1, maxAmt: 200, mustAmt: 10 };
@@ -110,7 +124,13 @@ describe('SubmitController', () => {
     road.succeed('getMyScore', { ...ACCOUNT, accountBalance: 2, buyAmt: 0.1, mustAmt: 0 });
     expect(c.totalPrice).toBe(0.1);
     c.selectCoupon(k, true);
-    expect([c.useScore, c.useCoupon, c.selectedCoupon, c.totalPrice, c.totalDiscount()]).toEqual([false, true, k, 0.2, 0.1]);
+    expect([c.useScore, c.useCoupon, c.selectedCoupon, c.totalPrice, c.totalDiscount()]).toEqual([
+      false,
+      true,
+      k,
+      0.2,
+      0.1,
+    ]);
     c.selectCoupon(k, false);
     expect([c.useScore, c.useCoupon, c.selectedCoupon, c.totalPrice]).toEqual([true, false, null, 0.1]);
     c.setUseScore(false);
@@ -128,7 +148,11 @@ describe('SubmitController', () => {
 
   it.each([
     ['points in use', (c: SubmitController) => c.setUseScore(true), { couponId: null, discountType: '2' }],
-    ['a coupon in use', (c: SubmitController) => c.selectCoupon(coupon('k9', 5), true), { couponId: 'k9', discountType: '1' }],
+    [
+      'a coupon in use',
+      (c: SubmitController) => c.selectCoupon(coupon('k9', 5), true),
+      { couponId: 'k9', discountType: '1' },
+    ],
     ['neither', (c: SubmitController) => c.setUseScore(false), { couponId: null, discountType: '0' }],
   ])('creates the order with %s', (_name, choose, body) => {
     const c = open();

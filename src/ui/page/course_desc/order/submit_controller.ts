@@ -8,6 +8,7 @@ import { BaseGetController } from '../../../../base/get';
 import { Get } from '../../../../platform/get';
 import { moneyMultiply, moneySubtract, readMoney } from '../../../../util/pay/money';
 import { orderRoad } from '../../../../util/pay/order_road';
+import { isPaid } from '../../../../util/pay/order_status';
 import { ORDER_DESC_FAILED, payOrder } from '../../../../util/pay/pay_order';
 import { payEnv } from '../../../../util/pay/pay_env';
 import { PAY_WAY_ALIPAY } from '../../../../util/pay/pay_way_sheet';
@@ -197,7 +198,7 @@ export class SubmitController extends BaseGetController {
         orderRoad().getOrderDesc(
           orderId,
           (_code, message) => payEnv().toast(ORDER_DESC_FAILED + message),
-          (order) => openPayResult(orderId, order.orderStatus === '1' ? 1 : 0),
+          (order) => openPayResult(orderId, isPaid(order.orderStatus) ? 1 : 0),
         ),
       onPayFail: () => openPayResult(orderId, 0),
     });

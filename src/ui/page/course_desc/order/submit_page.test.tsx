@@ -12,7 +12,15 @@ const COURSE = { id: 'c1', name: '课程甲', imageUrl: '', difficulty: 3, price
 let road: FakeOrderRoad;
 
 function coupon(couponId: string, discountValue: number): Coupon {
-  return Coupon.fromJson({ couponId, couponName: `券${couponId}`, discountValue, conditionValue: 50, endDate: 'e', startDate: 's', type: '1' });
+  return Coupon.fromJson({
+    couponId,
+    couponName: `券${couponId}`,
+    discountValue,
+    conditionValue: 50,
+    endDate: 'e',
+    startDate: 's',
+    type: '1',
+  });
 }
 
 beforeEach(() => {
@@ -44,18 +52,33 @@ describe('SubmitPage', () => {
     expect(screen.getByText('￥99.9元')).toBeTruthy();
     expect(total()).toBe('￥0.0元');
     act(() => void road.succeed('getCanUseCop', []));
-    act(() => fireEvent.click(screen.getByText(/0张可用/)));
+    act(() => {
+      fireEvent.click(screen.getByText(/0张可用/));
+    });
     expect(routes.entries.some((e) => e.name === 'couponSelect')).toBe(false);
   });
 
   it('follows the points account and a coupon ticked in the sheet', () => {
-    act(() => void road.succeed('getMyScore', { buyOpen: 1, accountBalance: 3, buyAmt: 0.1, maxAmt: 30, mustAmt: 0 }));
+    act(
+      () =>
+        void road.succeed('getMyScore', {
+          buyOpen: 1,
+          accountBalance: 3,
+          buyAmt: 0.1,
+          maxAmt: 30,
+          mustAmt: 0,
+        }),
+    );
     expect(screen.getByText('减￥0.3')).toBeTruthy();
     expect(total()).toBe('￥99.6元');
     act(() => void road.succeed('getCanUseCop', [coupon('k1', 9.9)]));
-    act(() => fireEvent.click(screen.getByText(/1张可用/)));
+    act(() => {
+      fireEvent.click(screen.getByText(/1张可用/));
+    });
     expect(screen.getByText('选择优惠券')).toBeTruthy();
-    act(() => fireEvent.click(screen.getByRole('checkbox', { name: '券k1' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('checkbox', { name: '券k1' }));
+    });
     expect(screen.getByText(/已选择1张，减9.9元/)).toBeTruthy();
     expect(total()).toBe('￥90.0元');
     expect(screen.getByRole('checkbox', { name: '积分' }).getAttribute('aria-checked')).toBe('false');

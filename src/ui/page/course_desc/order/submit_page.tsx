@@ -11,7 +11,15 @@ import { CacheImage, SampleButton } from '../../../widget/common';
 import { SubmitController } from './submit_controller';
 import './order_pages.css';
 
-export function CheckCircle({ checked, onChange, label }: { checked: boolean; onChange: (v: boolean) => void; label: string }) {
+export function CheckCircle({
+  checked,
+  onChange,
+  label,
+}: {
+  checked: boolean;
+  onChange: (v: boolean) => void;
+  label: string;
+}) {
   return (
     <button
       type="button"
@@ -46,7 +54,13 @@ const ProductCard = observer(function ProductCard({ c }: { c: SubmitController }
   );
 });
 
-const CouponSheetItem = observer(function CouponSheetItem({ c, coupon }: { c: SubmitController; coupon: Coupon }) {
+const CouponSheetItem = observer(function CouponSheetItem({
+  c,
+  coupon,
+}: {
+  c: SubmitController;
+  coupon: Coupon;
+}) {
   const ticked = c.useCoupon && c.selectedCoupon === coupon;
   return (
     <div className="coupon-sheet-item">
@@ -76,7 +90,10 @@ const CouponSheet = observer(function CouponSheet({ c, close }: { c: SubmitContr
 
 function showCouponSelect(c: SubmitController): void {
   if (c.couponList.length === 0) return;
-  Get.bottomSheet((h) => <CouponSheet c={c} close={() => h.close()} />, { name: 'couponSelect', scrollControlled: true });
+  Get.bottomSheet((h) => <CouponSheet c={c} close={() => h.close()} />, {
+    name: 'couponSelect',
+    scrollControlled: true,
+  });
 }
 
 const DiscountCard = observer(function DiscountCard({ c }: { c: SubmitController }) {

@@ -40,13 +40,16 @@ describe('CouponListItem', () => {
   it.each([
     [20, 100, '￥20.0', '满100.0元可用'],
     [5.5, 99.5, '￥5.5', '满99.5元可用'],
-  ])('shows a discount of %d and a condition of %d as %s / %s', (discountValue, conditionValue, value, condition) => {
-    render(<CouponListItem coupon={coupon({ discountValue, conditionValue })} />);
-    expect(screen.getByText(value)).toBeTruthy();
-    expect(screen.getByText(condition)).toBeTruthy();
-    expect(screen.getByText('有效期至：2027-01-31 23:59:59')).toBeTruthy();
-    expect(screen.queryByText('已使用')).toBeNull();
-  });
+  ])(
+    'shows a discount of %d and a condition of %d as %s / %s',
+    (discountValue, conditionValue, value, condition) => {
+      render(<CouponListItem coupon={coupon({ discountValue, conditionValue })} />);
+      expect(screen.getByText(value)).toBeTruthy();
+      expect(screen.getByText(condition)).toBeTruthy();
+      expect(screen.getByText('有效期至：2027-01-31 23:59:59')).toBeTruthy();
+      expect(screen.queryByText('已使用')).toBeNull();
+    },
+  );
 });
 
 describe('CouponController', () => {

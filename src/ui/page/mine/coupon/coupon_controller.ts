@@ -9,7 +9,10 @@ export class CouponController extends BaseGetPageController {
   coupons: Coupon[] = [];
   private readonly generation = new ListGeneration();
 
-  override requestData(refreshController: RefreshController | null = this.refreshController, refresh: Refresh = Refresh.first): void {
+  override requestData(
+    refreshController: RefreshController | null = this.refreshController,
+    refresh: Refresh = Refresh.first,
+  ): void {
     const page = refresh === Refresh.down ? this.pageNo : 1;
     const ticket = this.generation.begin(refresh);
     orderRoad().getMyCoupon(

@@ -5,6 +5,7 @@ import './order_test_hooks';
 
 export class OrderBinding implements Binding {
   dependencies(): void {
-    for (const tab of ORDER_TABS) Get.lazyPut(OrderController, () => new OrderController(tab.orderStatus), { tag: tab.tag });
+    for (const tab of ORDER_TABS)
+      Get.lazyPut(OrderController, () => new OrderController(tab.orderStatus), { tag: tab.tag });
   }
 }

@@ -14,7 +14,14 @@ import { openOrderDesc, payFromRow } from './order_row_actions';
 const Blank = () => null;
 
 function order(orderId: string, orderStatus = '0'): Order {
-  return Order.fromJson({ orderId, orderStatus, courseImg: '', coursePrice: 99, courseTitle: orderId, difficulty: 1 });
+  return Order.fromJson({
+    orderId,
+    orderStatus,
+    courseImg: '',
+    coursePrice: 99,
+    courseTitle: orderId,
+    difficulty: 1,
+  });
 }
 
 let road: FakeOrderRoad;
@@ -25,7 +32,10 @@ beforeEach(() => {
   setOrderRoad(road);
   toasts = [];
   setPayEnv({ toast: (t) => toasts.push(t), confirm: (then) => then() });
-  setAlipayBridge({ isInstalled: async () => true, pay: async () => ({ resultStatus: '9000', result: '', memo: '' }) });
+  setAlipayBridge({
+    isInstalled: async () => true,
+    pay: async () => ({ resultStatus: '9000', result: '', memo: '' }),
+  });
   Get.put(RequestRepository, {} as RequestRepository);
   Get.addPages([
     { name: '/order', page: Blank, binding: new OrderBinding() },
@@ -42,11 +52,14 @@ afterEach(() => {
 });
 
 describe('OrderBinding', () => {
-  it.each(ORDER_TABS.map((t) => [t.tag, t.orderStatus]))('tab %s sends the status filter %j', (tag, status) => {
-    const c = Get.find(OrderController, tag);
-    c.requestData(null, Refresh.first);
-    expect(road.take('getOrderList').args).toEqual([1, status]);
-  });
+  it.each(ORDER_TABS.map((t) => [t.tag, t.orderStatus]))(
+    'tab %s sends the status filter %j',
+    (tag, status) => {
+      const c = Get.find(OrderController, tag);
+      c.requestData(null, Refresh.first);
+      expect(road.take('getOrderList').args).toEqual([1, status]);
+    },
+  );
 });
 
 describe('OrderController', () => {

@@ -35,7 +35,10 @@ export class OrderController extends BaseGetPageController {
     });
   }
 
-  override requestData(refreshController: RefreshController | null = this.refreshController, refresh: Refresh = Refresh.first): void {
+  override requestData(
+    refreshController: RefreshController | null = this.refreshController,
+    refresh: Refresh = Refresh.first,
+  ): void {
     const page = refresh === Refresh.down ? this.pageNo : 1;
     const ticket = this.generation.begin(refresh);
     orderRoad().getOrderList(

@@ -14,7 +14,13 @@ import './order_page.css';
 const OrderList = observer(function OrderList({ tag }: { tag: OrderTabTag }) {
   const controller = useController(OrderController, tag);
   return (
-    <RefreshWidget type={OrderController} tag={tag} enablePullDown enablePullUp emptyBackground={Colors.pageBackground}>
+    <RefreshWidget
+      type={OrderController}
+      tag={tag}
+      enablePullDown
+      enablePullUp
+      emptyBackground={Colors.pageBackground}
+    >
       <div className="order-list" data-testid={`order-list-${tag}`}>
         {controller.orders.map((order) => (
           <div

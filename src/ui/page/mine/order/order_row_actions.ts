@@ -25,7 +25,11 @@ export async function openOrderDesc(orderId: string, list: OrderRowList): Promis
 }
 
 /** "去支付" of a row: pay, read the order back, take its status, then show its detail. */
-export function payFromRow(order: Order, list: OrderRowList, pick: () => Promise<PayWay | undefined> = showPaySelector): Promise<void> {
+export function payFromRow(
+  order: Order,
+  list: OrderRowList,
+  pick: () => Promise<PayWay | undefined> = showPaySelector,
+): Promise<void> {
   return choosePayWayAndPay(
     order.orderId,
     {

@@ -1,0 +1,126 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Get, RouterView, registry, routes } from '../../../platform/get';
+import { RequestRepository } from '../../../http/request_repository';
+import { CourseDescController } from './course_desc_controller';
+import { CourseDocumentController, CourseRecommendController } from './course_list_controllers';
+import { CourseDescPage } from './course_desc_page';
+import { setCourseEnv } from './course_env';
+import { FakeCourseEnv, courseDesc, documentOf } from './fake_course_env';
+
+let env: FakeCourseEnv;
+
+function Root() {
+  return <div>root</div>;
+}
+
+beforeEach(() => {
+  routes.reset();
+  registry.reset();
+  env = new FakeCourseEnv();
+  setCourseEnv(env);
+  Get.put(RequestRepository, {} as RequestRepository);
+  Get.addPages([
+    { name: '/root', page: Root },
+    {
+      name: '/courseDesc',
+      page: CourseDescPage,
+      binding: {
+        dependencies: () => {
+          Get.lazyPut(CourseDocumentController, () => new CourseDocumentController());
+          Get.lazyPut(CourseRecommendController, () => new CourseRecommendController());
+          Get.lazyPut(CourseDescController, () => new CourseDescController());
+        },
+      },
+    },
+  ]);
+  void Get.offAllNamed('/root');
+  render(<RouterView />);
+  act(() => {
+    void Get.toNamed('/courseDesc', { arguments: { courseId: 'c1' } });
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  setCourseEnv(undefined);
+});
+
+function answer(overrides: Record<string, unknown> = {}) {
+  act(() => env.fakeApi.last('courseDesc').succeed(courseDesc(overrides)));
+}
+
+describe('CourseDescPage', () => {
+  it('shows loading, then the course with its price and buy label', () => {
+    expect(screen.getByTestId('course-loading')).toBeTruthy();
+    answer({ price: 99.0 });
+    expect(screen.getByText('Java 入门')).toBeTruthy();
+    expect(screen.getByTestId('course-price').textContent).toBe('￥99.0');
+    expect(screen.getByText('3人学习')).toBeTruthy();
+    expect(screen.getByText('4课时')).toBeTruthy();
+    expect(screen.getByText('初阶')).toBeTruthy();
+    expect(screen.getByText('立即购买')).toBeTruthy();
+  });
+
+  it.each([
+    [{ price: 0.0 }, '免费课', '立即领取'],
+    [{ price: 19.9, orderStatus: 1 }, '￥19.9', '开始学习'],
+  ])('%o shows %s and %s', (overrides, price, label) => {
+    answer(overrides);
+    expect(screen.getByTestId('course-price').textContent).toBe(price);
+    expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  it('a "hide_pay" switch leaves no bottom bar', () => {
+    env.hidePayValue = 1;
+    answer();
+    expect(screen.queryByTestId('course-bottom')).toBeNull();
+  });
+
+  it('a failed load shows the error view whose retry asks again', () => {
+    act(() => env.fakeApi.last('courseDesc').fail());
+    expect(screen.getByText('页面加载失败，请刷新页面')).toBeTruthy();
+    fireEvent.click(screen.getByText('刷新'));
+    expect(env.fakeApi.of('courseDesc')).toHaveLength(2);
+    expect(screen.getByTestId('course-loading')).toBeTruthy();
+  });
+
+  it('the 资料 tab asks to buy first; after a free claim it lists the documents at once', () => {
+    answer({ price: 0.0 });
+    fireEvent.click(screen.getByRole('tab', { name: '资料' }));
+    expect(screen.getByText('需要购买课程后才能查看')).toBeTruthy();
+    fireEvent.click(screen.getByText('立即领取'));
+    act(() => env.fakeApi.last('createOrder').succeed());
+    expect(env.fakeApi.last('courseDocument').args).toEqual([1, 'c1']);
+    act(() => env.fakeApi.last('courseDocument').succeed([documentOf('d1')], false));
+    expect(screen.getByText('d1.pdf')).toBeTruthy();
+    expect(screen.getByText('1.00MB')).toBeTruthy();
+    expect(screen.getByText('开始学习')).toBeTruthy();
+  });
+
+  it('a course without chapters shows the empty view in 目录, whose button reloads', () => {
+    answer({ chapterList: [] });
+    fireEvent.click(screen.getByRole('tab', { name: '目录' }));
+    const panel = screen.getAllByRole('tabpanel').find((p) => !p.hidden)!;
+    fireEvent.click(panel.querySelector('button')!);
+    expect(env.fakeApi.of('courseDesc')).toHaveLength(2);
+  });
+
+  it('sharing without a link says so; downloading a course not owned says so', () => {
+    answer({ courseHref: null });
+    fireEvent.click(screen.getByRole('button', { name: '分享' }));
+    fireEvent.click(screen.getByRole('button', { name: '下载' }));
+    expect(env.toasts).toEqual(['分享链接不能为空', '需要购买课程后才能下载']);
+  });
+
+  it('the tab survives a switch of course, and its list is asked for the new course', () => {
+    answer();
+    fireEvent.click(screen.getByRole('tab', { name: '推荐' }));
+    expect(env.fakeApi.last('courseRecommend').args).toEqual([1, 'c1']);
+    act(() => Get.find(CourseDescController).reload('c2'));
+    act(() => env.fakeApi.last('courseDesc').succeed(courseDesc({ id: 'c2', name: 'Go' })));
+    expect(screen.getByText('Go')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '推荐' }).getAttribute('aria-selected')).toBe('true');
+    expect(env.fakeApi.last('courseRecommend').args).toEqual([1, 'c2']);
+  });
+});

@@ -1,0 +1,8 @@
+import { Get, type Binding } from '../../../../platform/get';
+import { FeedbackController } from './feedback_controller';
+
+export class FeedbackBinding implements Binding {
+  dependencies(): void {
+    Get.lazyPut(FeedbackController, () => new FeedbackController());
+  }
+}

@@ -1,0 +1,78 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Get, RouterView, registry, routes } from '../../../platform/get';
+import { RequestRepository } from '../../../http/request_repository';
+import { setCourseEnv } from '../course_desc/course_env';
+import { FakeCourseEnv, course } from '../course_desc/fake_course_env';
+import { SearchController } from './search_controller';
+import { SearchPage } from './search_page';
+
+let env: FakeCourseEnv;
+
+function Root() {
+  return <div>root</div>;
+}
+
+beforeEach(() => {
+  routes.reset();
+  registry.reset();
+  env = new FakeCourseEnv();
+  setCourseEnv(env);
+  Get.put(RequestRepository, {} as RequestRepository);
+  Get.addPages([
+    { name: '/root', page: Root },
+    { name: '/search', page: SearchPage, binding: { dependencies: () => Get.lazyPut(SearchController, () => new SearchController()) } },
+  ]);
+  void Get.offAllNamed('/root');
+  render(<RouterView />);
+  act(() => {
+    void Get.toNamed('/search');
+  });
+  act(() => env.fakeApi.last('getSearchHotWord').succeed({ searchKey: ['Java', 'Python'], hisSearch: ['Redis'] }));
+});
+
+afterEach(() => {
+  cleanup();
+  setCourseEnv(undefined);
+});
+
+const field = () => screen.getByRole<HTMLInputElement>('textbox');
+
+describe('SearchPage', () => {
+  it('shows history above the hot words, and a chip fills the field with the caret at its end and searches', () => {
+    expect(screen.getByText('搜索历史')).toBeTruthy();
+    expect(screen.getByText('大家都在搜索')).toBeTruthy();
+    field().focus();
+    fireEvent.click(screen.getByText('Python'));
+    expect(field().value).toBe('Python');
+    expect(field().selectionStart).toBe(6);
+    expect(screen.queryByText('大家都在搜索')).toBeNull();
+    expect(env.fakeApi.last('searchCourses').args).toEqual([1, 'Python']);
+    act(() => env.fakeApi.last('searchCourses').succeed([course('Python 入门')], false));
+    expect(screen.getByText('Python 入门')).toBeTruthy();
+  });
+
+  it('keeps at most 20 characters and shows the clear button only while there is text', () => {
+    expect(screen.queryByRole('button', { name: '清除' })).toBeNull();
+    fireEvent.change(field(), { target: { value: 'abcdefghijklmnopqrstu' } });
+    expect(field().value).toBe('abcdefghijklmnopqrst');
+    expect(screen.getByRole('button', { name: '清除' })).toBeTruthy();
+  });
+
+  it('the search button with an empty field sends nothing; the action key never searches', () => {
+    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    fireEvent.change(field(), { target: { value: 'Java' } });
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    expect(env.fakeApi.of('searchCourses')).toHaveLength(0);
+  });
+
+  it('a result opens the course page with its id', () => {
+    Get.addPages([{ name: '/courseDesc', page: Root }]);
+    fireEvent.change(field(), { target: { value: 'Java' } });
+    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    act(() => env.fakeApi.last('searchCourses').succeed([course('j1')], false));
+    fireEvent.click(screen.getByText('j1'));
+    expect(routes.currentRoute).toBe('/courseDesc');
+    expect(Get.arguments).toEqual({ courseId: 'j1' });
+  });
+});
