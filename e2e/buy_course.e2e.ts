@@ -1,22 +1,11 @@
 // Buying a course: from the course page through the order form (coupon or points), paying by
 // WeChat with the sandbox confirming or cancelling, to the result, the order and the course.
 import type { Page } from '@playwright/test';
-import { test, expect, type StandInClient } from './fixtures';
+import { test, expect, logInAs } from './fixtures';
 
 const COURSE_ID = 'c1002';
 const COURSE_NAME = 'Java 并发编程实战';
 
-async function logInAs(page: Page, standIn: StandInClient, userId: string) {
-  const user = standIn.server.state.user(userId);
-  expect(user).toBeTruthy();
-  await page.addInitScript(
-    ([token, userInfo]) => {
-      localStorage.setItem('quenby:token', JSON.stringify(token));
-      localStorage.setItem('quenby:user_info', JSON.stringify(userInfo));
-    },
-    [`token-${userId}`, user] as const,
-  );
-}
 
 const top = (page: Page) => page.locator('[data-top="true"]');
 

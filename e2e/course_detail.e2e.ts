@@ -1,24 +1,13 @@
 // The course page: trial and bought playback, claiming a free course, documents, collecting,
 // sharing, switching to a recommended course in place, and picking videos to download.
 import type { Page, Route } from '@playwright/test';
-import { test, expect, type StandInClient } from './fixtures';
+import { test, expect, logInAs } from './fixtures';
 
 const PAID = { id: 'c1002', name: 'Java 并发编程实战' };
 const FREE = { id: 'c1001', name: 'Java 零基础入门' };
 /** Owned by u1001 (a paid order). */
 const OWNED = 'c1005';
 
-async function logInAs(page: Page, standIn: StandInClient, userId: string) {
-  const user = standIn.server.state.user(userId);
-  expect(user).toBeTruthy();
-  await page.addInitScript(
-    ([token, userInfo]) => {
-      localStorage.setItem('quenby:token', JSON.stringify(token));
-      localStorage.setItem('quenby:user_info', JSON.stringify(userInfo));
-    },
-    [`token-${userId}`, user] as const,
-  );
-}
 
 const coursePage = (page: Page) => page.locator('[data-route="/courseDesc"][data-top="true"]');
 const toast = (page: Page, text: string) => page.locator('[data-toast="true"]').getByText(text, { exact: true });

@@ -81,6 +81,9 @@ test.describe('downloads', () => {
       )
       .toEqual([]);
     // The rows are gone from the table too: a fresh visit shows none.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __quenbyTest: { storedDownloadTitles: () => Promise<string[]> } }).__quenbyTest.storedDownloadTitles()))
+      .toEqual([]);
     await page.reload();
     await page.locator('.q-router').waitFor();
     await openManager(page);

@@ -110,3 +110,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     });
   },
 });
+
+/** Starts the app logged in as a seeded user (its stand-in token and user record preset). */
+export async function logInAs(page: Page, standIn: StandInClient, userId: string): Promise<void> {
+  const user = standIn.server.state.user(userId);
+  expect(user).toBeTruthy();
+  await page.addInitScript(
+    ([token, userInfo]) => {
+      localStorage.setItem('quenby:token', JSON.stringify(token));
+      localStorage.setItem('quenby:user_info', JSON.stringify(userInfo));
+    },
+    [`token-${userId}`, user] as const,
+  );
+}

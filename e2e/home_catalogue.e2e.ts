@@ -2,7 +2,7 @@
 // tabs' filters, a category's own list, the return-to-app version and coupon offers, late
 // answers of superseded filters, and recovering from a failed list.
 import type { Page } from '@playwright/test';
-import { test, expect, type StandInClient } from './fixtures';
+import { test, expect, logInAs } from './fixtures';
 
 const LIST_PATH = '/eduApi/open/coursePageList';
 const HOME_PATH = '/eduApi/open/homeCourseList';
@@ -11,17 +11,6 @@ const BANNER_PATH = '/eduApi/open/bannerList';
 const mainPage = (page: Page) => page.locator('[data-route="/main"]');
 const homeTab = (page: Page, tab: string) => page.locator(`[data-home-tab="${tab}"]`);
 
-async function logInAs(page: Page, standIn: StandInClient, userId: string) {
-  const user = standIn.server.state.user(userId);
-  expect(user).toBeTruthy();
-  await page.addInitScript(
-    ([token, userInfo]) => {
-      localStorage.setItem('quenby:token', JSON.stringify(token));
-      localStorage.setItem('quenby:user_info', JSON.stringify(userInfo));
-    },
-    [`token-${userId}`, user] as const,
-  );
-}
 
 /** Drags the list down from its top with the mouse, far enough to release the header. */
 async function pullDown(page: Page, scroll: ReturnType<Page['locator']>) {

@@ -1,19 +1,8 @@
 // The order list: the unpaid tab until an order is paid, paying from a row, cancelling from
 // the detail, and the coupon page.
 import type { Page } from '@playwright/test';
-import { test, expect, type StandInClient } from './fixtures';
+import { test, expect, logInAs, type StandInClient } from './fixtures';
 
-async function logInAs(page: Page, standIn: StandInClient, userId: string) {
-  const user = standIn.server.state.user(userId);
-  expect(user).toBeTruthy();
-  await page.addInitScript(
-    ([token, userInfo]) => {
-      localStorage.setItem('quenby:token', JSON.stringify(token));
-      localStorage.setItem('quenby:user_info', JSON.stringify(userInfo));
-    },
-    [`token-${userId}`, user] as const,
-  );
-}
 
 /** The splash replaces the whole stack with the main page; open pages only after that. */
 async function openMain(page: Page) {

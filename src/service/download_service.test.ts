@@ -229,3 +229,21 @@ describe('selection and paths', () => {
     expect([answers, service.permissionReady, service.localPath]).toEqual([[false], false, '']);
   });
 });
+
+describe('start', () => {
+  it('tries a failed start again on the next call', async () => {
+    const flaky = DatabaseHelper.create(new NodeSqlite());
+    const init = flaky.init.bind(flaky);
+    let attempts = 0;
+    flaky.init = async () => {
+      attempts++;
+      if (attempts === 1) throw new Error('storage unavailable');
+      await init();
+    };
+    const fresh = new DownloadService({ downloader: () => downloader, database: () => flaky, storage: () => storage, requestStoragePermission: (cb) => cb(true) });
+    await expect(fresh.updateTaskInfoList()).rejects.toThrow('storage unavailable');
+    await fresh.updateTaskInfoList();
+    expect(attempts).toBe(2);
+    fresh.onClose();
+  });
+});

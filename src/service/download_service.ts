@@ -123,6 +123,7 @@ export class DownloadService {
       return results;
     });
     registerTestHook('openDownloadManager', () => void Get.toNamed('/download'));
+    registerTestHook('storedDownloadTitles', async () => (await this.database.getAllTaskInfo()).map((t) => t.title));
   }
 
   initialize(): Promise<void> {
@@ -132,7 +133,12 @@ export class DownloadService {
       this._bindBackgroundIsolate();
       this.downloader.registerCallback(DownloadService.downloadCallback);
     })();
-    return this.ready;
+    const ready = this.ready;
+    // A failed start may be tried again by the next caller (the manager page's next visit).
+    ready.catch(() => {
+      if (this.ready === ready) this.ready = null;
+    });
+    return ready;
   }
 
   /** Runs on the downloader's side; reaches the app only through the named port. */

@@ -11,11 +11,11 @@ export const TAB_TAKE_OVER_TEXT = '在此标签页中使用';
 
 type ReleaseHandler = () => Promise<void>;
 
-interface LockManagerLike {
+export interface LockManagerLike {
   request(name: string, options: { ifAvailable?: boolean }, callback: (lock: unknown) => Promise<unknown>): Promise<unknown>;
 }
 
-class TabOwnership {
+export class TabOwnership {
   private owned = false;
   private acquiring: Promise<void> | null = null;
   private releaseLock: (() => void) | null = null;
@@ -23,7 +23,11 @@ class TabOwnership {
   private readonly waiters: (() => void)[] = [];
   private channel: BroadcastChannel | null = null;
 
+  /** Tests give their own lock manager and channel name; the app uses the browser's. */
+  constructor(private readonly options: { locks?: LockManagerLike | null; channelName?: string } = {}) {}
+
   private get locks(): LockManagerLike | null {
+    if (this.options.locks !== undefined) return this.options.locks;
     const nav = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { locks?: LockManagerLike });
     return nav?.locks ?? null;
   }
@@ -101,9 +105,15 @@ class TabOwnership {
     this.channel?.postMessage('takeover');
   }
 
+  /** Stops listening for other tabs (tests). */
+  dispose(): void {
+    this.channel?.close();
+    this.channel = null;
+  }
+
   private listen(): void {
     if (this.channel || typeof BroadcastChannel === 'undefined') return;
-    this.channel = new BroadcastChannel(CHANNEL_NAME);
+    this.channel = new BroadcastChannel(this.options.channelName ?? CHANNEL_NAME);
     this.channel.onmessage = (event: MessageEvent) => {
       if (event.data === 'takeover' && this.owned) void this.handOver();
     };

@@ -136,6 +136,12 @@ describe('first video', () => {
     expect(env.fakeApi.of('addMyStu')).toHaveLength(0);
   });
 
+  it('a resume point without an address counts as none: the first video plays', () => {
+    const c = loaded({ newEstStudyVideo: { id: 'v3', videoUrl: null } });
+    c.firstPlayVideo();
+    expect(c.playerController.source).toBe('http://127.0.0.1/files/v1.mp4');
+  });
+
   it.each([
     ['no chapters', { chapterList: [] }],
     ['no trial chapters and not owned', { tryTime: 0 }],

@@ -144,10 +144,11 @@ export class CourseDescController extends BaseGetController {
     const desc = this.courseDesc;
     if (!desc) return;
     const resume = desc.newEstStudyVideo;
-    if (resume) {
-      // The server's resume point plays whatever chapter it lies in.
+    // The server's resume point plays whatever chapter it lies in. One without an address
+    // has nothing to play and counts as none, or the cover would give way to an empty player.
+    if (resume && resume.videoUrl) {
       this.coverVisible = false;
-      this.changeVideo(resume.id ?? '', resume.videoUrl ?? '');
+      this.changeVideo(resume.id ?? '', resume.videoUrl);
       return;
     }
     const first = desc.chapterList[0];

@@ -3,7 +3,11 @@ import { action, makeObservable, observable } from 'mobx';
 import { BaseGetController } from '../../../base/get';
 import type { TaskInfo } from '../../../db/task_info';
 import { Get } from '../../../platform/get';
+import { logger } from '../../../platform/logger';
+import { ToastUtils } from '../../../widget/toast_utils';
 import { DownloadService, type CreateResult } from '../../../service/download_service';
+
+export const LOAD_FAILED_TEXT = '下载记录读取失败，请稍后重试';
 
 /** How long the "cannot open" notice stays over the page. */
 export const OPEN_FAILED_NOTICE_MS = 3000;
@@ -37,7 +41,10 @@ export class DownloadController extends BaseGetController {
   override onInit(): void {
     super.onInit();
     this._downloadService = Get.find(DownloadService);
-    void this.service.updateTaskInfoList().catch(() => undefined);
+    void this.service.updateTaskInfoList().catch((error: unknown) => {
+      logger.error(`download list: ${String(error)}`);
+      ToastUtils.show(LOAD_FAILED_TEXT);
+    });
     this.requestPermission();
     void this.service
       .getDiskSpaceInfo()

@@ -53,16 +53,10 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Main
   );
 });
 
-/** The coupon offer, closed by its own entry whatever sits above it. */
+/** The coupon offer, closed by its own handle whatever sits above it. */
 function showCoupon(coupon: Parameters<typeof XDialog.showCouponDialog>[0], receive: (close: () => void) => void): Promise<unknown> {
-  let entryId: number | undefined;
-  const close = () => {
-    if (entryId !== undefined) routes.close(entryId);
-  };
-  const result = XDialog.showCouponDialog(coupon, () => receive(close));
-  const top = routes.top;
-  if (top && top.kind === 'dialog' && top.options.name === 'coupon-offer') entryId = top.id;
-  return result;
+  const handle = XDialog.openCouponDialog(coupon, () => receive(() => handle.close()));
+  return handle.result;
 }
 
 function useForegroundCheck(): void {

@@ -11,6 +11,7 @@ import { MineController } from './mine_controller';
 import { PrivateQrcodeLink } from './private_qrcode_link';
 import { TitleContentWidget } from './title_content_widget';
 import './account.css';
+import './account_test_hooks';
 
 export { HeadCircleWidget } from './head_circle_widget';
 export { TitleContentWidget } from './title_content_widget';

@@ -2,7 +2,7 @@
 // keeps the finished uploads' files for display and their addresses for the request.
 // Uploads still running count against the limit, and the form does not send while any runs,
 // so no picked picture is silently left out of the request.
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { RequestRepository } from '../../../http';
 import { tr } from '../../../res/strings';
 import { ToastUtils } from '../../../widget';
@@ -22,7 +22,7 @@ export class PhotoUploads {
 
   constructor(private readonly request: () => RequestRepository) {
     makeObservable<PhotoUploads, 'added' | 'settled'>(this, {
-      photoList: observable.shallow,
+      photoList: observableShallow,
       pending: observable,
       removeAt: action,
       added: action,

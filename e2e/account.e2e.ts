@@ -1,0 +1,225 @@
+// The mine tab and the learner's account: gated entries, every entry's page, the avatar and the
+// phone number, collections, feedback with pictures and a report.
+import type { Page } from '@playwright/test';
+import { test, expect, type StandInClient } from './fixtures';
+
+/** A tiny PNG picture, as a picker would hand it over. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP4z8DwHwyBNAMDw38GBgB8/gj4k3bw3wAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+type Hooks = Record<string, (...args: unknown[]) => unknown>;
+
+/** Presets a seeded user's token once per tab, so a reload keeps what the test changed. */
+async function logInAs(page: Page, standIn: StandInClient, userId: string) {
+  const user = standIn.server.state.user(userId);
+  expect(user).toBeTruthy();
+  await page.addInitScript(
+    ([token, userInfo]) => {
+      if (sessionStorage.getItem('__e2e_logged_in')) return;
+      sessionStorage.setItem('__e2e_logged_in', '1');
+      localStorage.setItem('quenby:token', JSON.stringify(token));
+      localStorage.setItem('quenby:user_info', JSON.stringify(userInfo));
+    },
+    [`token-${userId}`, user] as const,
+  );
+}
+
+async function openMineTab(page: Page) {
+  await expect(page.locator('[data-route="/main"][data-top="true"]')).toBeVisible();
+  await page.getByText('个人中心', { exact: true }).last().click();
+  await expect(page.getByTestId('mine-page')).toBeVisible();
+}
+
+async function callHook(page: Page, name: string, ...args: unknown[]) {
+  await page.waitForFunction((n) => typeof (window as unknown as { __quenbyTest?: Hooks }).__quenbyTest?.[n] === 'function', name);
+  return page.evaluate(([n, a]) => (window as unknown as { __quenbyTest: Hooks }).__quenbyTest[n as string]!(...(a as unknown[])), [name, args] as const);
+}
+
+const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
+
+/** Closes the top page through its own back arrow. */
+async function backFrom(page: Page, route: string) {
+  await top(page, route).locator('button[aria-label="返回"], .adm-nav-bar-back').first().click();
+  await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(0);
+}
+
+async function pickFile(page: Page, open: () => Promise<void>, name: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await open();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+}
+
+test('logged out: gated entries ask for a login, feedback toasts, the free entries open', async ({ openApp, page }) => {
+  await openApp({ consent: true });
+  await openMineTab(page);
+  const mine = page.getByTestId('mine-page');
+  await expect(mine.getByText('登录/注册')).toBeVisible();
+
+  await mine.getByText('我的订单').click();
+  await expect(page.locator('[data-overlay="login"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-overlay="login"]')).toHaveCount(0);
+  await expect(page.locator('[data-route="/order"]')).toHaveCount(0);
+
+  await mine.getByText('意见反馈').click();
+  await expect(page.getByText('请先登录！')).toBeVisible();
+  await expect(page.locator('[data-route="/feedback"]')).toHaveCount(0);
+
+  // The QR icon does nothing without a user.
+  await mine.getByRole('button', { name: '我的二维码' }).click();
+  await expect(top(page, '/main')).toBeVisible();
+
+  for (const [title, route] of [
+    ['设置', '/setting'],
+    ['关于我们', '/about'],
+    ['我的优惠券', '/coupon'],
+  ] as const) {
+    await mine.getByText(title, { exact: true }).click();
+    await expect(top(page, route)).toBeVisible();
+    await backFrom(page, route);
+  }
+});
+
+test('logged in: every entry opens its page', async ({ openApp, page, standIn }) => {
+  await logInAs(page, standIn, 'u1001');
+  await openApp({ consent: true });
+  await openMineTab(page);
+  const mine = page.getByTestId('mine-page');
+  await expect(mine.getByText('学员小明')).toBeVisible();
+  await expect(mine.getByText('每天进步一点点')).toBeVisible();
+
+  for (const [title, route] of [
+    ['我的订单', '/order'],
+    ['我的收藏', '/collect'],
+    ['我的Zorbit', '/score'],
+    ['我的优惠券', '/coupon'],
+    ['设置', '/setting'],
+    ['意见反馈', '/feedback'],
+    ['关于我们', '/about'],
+  ] as const) {
+    await mine.getByText(title, { exact: true }).click();
+    await expect(top(page, route)).toBeVisible();
+    await backFrom(page, route);
+  }
+  await mine.getByTestId('mine-header').click();
+  await expect(top(page, '/userInfo').getByText('修改头像')).toBeVisible();
+});
+
+test('a new avatar is uploaded to storage and shown in the header after a reload', async ({ openApp, page, standIn }) => {
+  await logInAs(page, standIn, 'u1001');
+  await openApp({ consent: true });
+  await openMineTab(page);
+  await page.getByTestId('mine-header').click();
+  const info = top(page, '/userInfo');
+  await info.getByText('修改头像').click();
+  await pickFile(page, () => page.locator('[data-overlay="avatarSheet"]').getByText('从相册中选择').click(), 'me.png');
+  await expect(page.getByText('修改成功！')).toBeVisible();
+
+  const url = standIn.server.state.user('u1001')!.headImgUrl;
+  expect(url).toMatch(/\/oss\/.+me\.png$/);
+  const sent = standIn.last('/eduApi/user/updateUser')?.body as Record<string, unknown>;
+  expect(sent).toMatchObject({ mobile: null, nickName: null, sign: null, smsCode: null });
+  await expect(info.getByTestId('head-circle').locator('img')).toHaveAttribute('src', /me\.png$/);
+
+  await page.reload();
+  await openMineTab(page);
+  await expect(page.getByTestId('mine-page').getByTestId('head-circle').locator('img')).toHaveAttribute('src', /\/oss\/.+me\.png$/);
+});
+
+test('the phone number changes with the SMS code', async ({ openApp, page, standIn }) => {
+  await logInAs(page, standIn, 'u1001');
+  await openApp({ consent: true });
+  await openMineTab(page);
+  await page.getByTestId('mine-header').click();
+  const info = top(page, '/userInfo');
+  await info.getByText('13800138000').click();
+  const dialog = page.locator('[data-overlay="phoneDialog"]');
+  const phone = dialog.getByPlaceholder('请输入手机号码');
+  await expect(phone).toHaveValue('13800138000');
+  await phone.fill('13700137000');
+  await dialog.getByRole('button', { name: '获取验证码' }).click();
+  await expect(dialog.getByText('59 S')).toBeVisible();
+  expect(standIn.last('/eduApi/open/smsCode')?.query.mobile).toBe('13700137000');
+  await dialog.getByPlaceholder('请输入验证码').fill(standIn.server.state.settings.smsCode);
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('修改成功', { exact: true })).toBeVisible();
+  await expect(info.getByText('13700137000')).toBeVisible();
+  expect(standIn.server.state.user('u1001')!.mobile).toBe('13700137000');
+});
+
+test('collections: edit, select all, cancel, and the list reloads from the first page', async ({ openApp, page, standIn }) => {
+  const ids = standIn.server.state.courses.slice(0, 12).map((c) => c.id);
+  standIn.server.state.collections.set('u1001', [...ids]);
+  await logInAs(page, standIn, 'u1001');
+  await openApp({ consent: true });
+  await openMineTab(page);
+  await page.getByTestId('mine-page').getByText('我的收藏').click();
+  const collect = top(page, '/collect');
+  await expect(collect.locator('.q-collect-item')).toHaveCount(10);
+
+  await collect.getByRole('button', { name: '编辑' }).click();
+  await collect.getByRole('button', { name: '全选' }).click();
+  await expect(collect.getByRole('button', { name: '取消全选' })).toBeVisible();
+  const loads = standIn.received('/eduApi/user/collection/list').length;
+  await collect.getByRole('button', { name: '确定删除' }).click();
+
+  // The two courses of the second page move up and are shown; edit mode stays.
+  await expect(collect.locator('.q-collect-item')).toHaveCount(2);
+  await expect(collect.getByRole('checkbox')).toHaveCount(2);
+  expect(standIn.last('/eduApi/user/collection/cancel')?.query.courseId).toBe(ids.slice(0, 10).join(','));
+  expect(standIn.received('/eduApi/user/collection/list').length).toBe(loads + 1);
+  expect(standIn.last('/eduApi/user/collection/list')?.query.pageNo).toBe('1');
+  expect(standIn.server.state.collections.get('u1001')).toEqual(ids.slice(10));
+  await expect(collect.getByRole('button', { name: '全选' })).toBeVisible();
+});
+
+test('feedback with two pictures sends both addresses joined by ","', async ({ openApp, page, standIn }) => {
+  await logInAs(page, standIn, 'u1001');
+  await openApp({ consent: true });
+  await openMineTab(page);
+  await page.getByTestId('mine-page').getByText('意见反馈').click();
+  const form = top(page, '/feedback');
+  await form.getByRole('button', { name: '技术问题' }).click();
+  await form.getByLabel('补充说明').fill('视频播放时偶尔卡顿');
+  await form.getByLabel('联系方式').fill('13800138000');
+  await pickFile(page, () => form.getByTestId('photo-add').click(), 'one.png');
+  await expect(form.getByTestId('photo-cell')).toHaveCount(1);
+  await pickFile(page, () => form.getByTestId('photo-add').click(), 'two.png');
+  await expect(form.getByTestId('photo-cell')).toHaveCount(2);
+  await form.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('您的反馈提交成功！')).toBeVisible();
+  await expect(page.locator('[data-route="/feedback"]')).toHaveCount(0);
+
+  const feedbacks = standIn.server.state.feedbacks;
+  expect(feedbacks).toHaveLength(1);
+  const body = feedbacks[0]!.body;
+  expect(body).toMatchObject({ content: '视频播放时偶尔卡顿', contactWay: '13800138000', type: 3 });
+  const urls = String(body.imgUrl).split(',');
+  expect(urls).toHaveLength(2);
+  expect(urls[0]).toMatch(/\/oss\/.+one\.png$/);
+  expect(urls[1]).toMatch(/\/oss\/.+two\.png$/);
+});
+
+test('a report opened by route reaches the stand-in with the chosen reason', async ({ openApp, page, standIn }) => {
+  await logInAs(page, standIn, 'u1001');
+  await openApp({ consent: true });
+  await expect(top(page, '/main')).toBeVisible();
+  await callHook(page, 'openRoute', '/report', { toImUserAccount: 'im_user_u1003' });
+  const form = top(page, '/report');
+  const reasons = standIn.server.state.reports;
+  await expect(form.getByText(reasons[0]!.reportTitle)).toBeVisible();
+  await form.getByText(reasons[2]!.reportTitle).click();
+  await expect(form.getByRole('radio', { name: reasons[2]!.reportTitle })).toHaveAttribute('aria-checked', 'true');
+  await form.getByLabel('描述').fill('发送广告');
+  await pickFile(page, () => form.getByTestId('photo-add').click(), 'proof.png');
+  await expect(form.getByTestId('photo-cell')).toHaveCount(1);
+  await form.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('您的举报提交成功！')).toBeVisible();
+
+  const received = standIn.server.state.reportsReceived;
+  expect(received).toHaveLength(1);
+  expect(received[0]!.body).toMatchObject({ describe: '发送广告', reportId: reasons[2]!.id, toImUserAccount: 'im_user_u1003', remark: null });
+  expect(String(received[0]!.body.reportImg)).toMatch(/\/oss\/.+proof\.png$/);
+});

@@ -1,0 +1,75 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { TabOwnership, type LockManagerLike } from './tab_owner';
+
+/** One origin's Web Locks: exclusive, first come first served, ifAvailable answers null at once. */
+function fakeLocks(): LockManagerLike {
+  let held = false;
+  const queue: (() => void)[] = [];
+  const grant = async (callback: (lock: unknown) => Promise<unknown>) => {
+    held = true;
+    try {
+      return await callback({});
+    } finally {
+      held = false;
+      queue.shift()?.();
+    }
+  };
+  return {
+    request(_name, options, callback) {
+      if (!held) return grant(callback);
+      if (options.ifAvailable) return callback(null);
+      return new Promise((resolve, reject) => queue.push(() => void grant(callback).then(resolve, reject)));
+    },
+  };
+}
+
+const tabs: TabOwnership[] = [];
+afterEach(() => {
+  for (const tab of tabs.splice(0)) tab.dispose();
+});
+
+function tab(locks: LockManagerLike, channelName: string): TabOwnership {
+  const t = new TabOwnership({ locks, channelName });
+  tabs.push(t);
+  return t;
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 5));
+
+describe('TabOwnership', () => {
+  it('owns at once without Web Locks', async () => {
+    const t = tab(null as unknown as LockManagerLike, 'none');
+    await t.ready();
+    expect(t.isOwner).toBe(true);
+  });
+
+  it('makes a second tab wait, and hands over only after the first has finished its work', async () => {
+    const locks = fakeLocks();
+    const first = tab(locks, 'c1');
+    const second = tab(locks, 'c1');
+    await first.ready();
+    const steps: string[] = [];
+    first.onRelease(async () => {
+      await tick();
+      steps.push('first closed its database');
+    });
+    let secondReady = false;
+    const waiting = second.ready().then(() => {
+      secondReady = true;
+      steps.push('second owns');
+    });
+    await tick();
+    expect([first.isOwner, secondReady]).toEqual([true, false]);
+    // What the notice's button does.
+    (second as unknown as { takeOver(): void }).takeOver();
+    await waiting;
+    expect(steps).toEqual(['first closed its database', 'second owns']);
+    expect(first.isOwner).toBe(false);
+    // The first tab now waits in turn.
+    let firstBack = false;
+    void first.ready().then(() => (firstBack = true));
+    await tick();
+    expect(firstBack).toBe(false);
+  });
+});

@@ -1,0 +1,71 @@
+// "我的收藏": the collected courses; the trash action enters the edit mode for a bulk cancel.
+import { observer } from 'mobx-react-lite';
+import { GetCommonView } from '../../../../base/get';
+import { Get } from '../../../../platform/get';
+import { tr } from '../../../../res/strings';
+import { assetUrl } from '../../../widget/common/asset';
+import { CollectCourseListItem } from '../../../widget/list_item';
+import { RefreshWidget } from '../../../widget/refresh';
+import { SimpleAppBar } from '../../../widget/simple_app_bar';
+import { CollectController } from './collect_controller';
+import '../account.css';
+
+const CollectBody = observer(function CollectBody({ controller }: { controller: CollectController }) {
+  const { collectList, isEdit, selectIds } = controller;
+  const allSelected = selectIds.length === collectList.length;
+  const action =
+    collectList.length === 0 ? null : isEdit ? (
+      <button
+        type="button"
+        className="q-collect-action"
+        aria-label="退出编辑"
+        onClick={() => {
+          controller.unSelectAll();
+          controller.setEdit(false);
+        }}
+      >
+        ✕
+      </button>
+    ) : (
+      <button type="button" className="q-collect-action" aria-label="编辑" onClick={() => controller.setEdit(true)}>
+        <img src={assetUrl('assets/image/icon_trash.png')} alt="" width={25} height={25} />
+      </button>
+    );
+  return (
+    <div className="q-account-page" data-testid="collect-page">
+      <SimpleAppBar title={tr('homeCollect')} action={action} />
+      <div className="q-account-list-body">
+        <RefreshWidget type={CollectController} enablePullDown enablePullUp>
+          <div className="q-collect-list">
+            {collectList.map((course, i) => (
+              <CollectCourseListItem
+                key={`${course.id}:${i}`}
+                course={course}
+                selectedIds={selectIds}
+                editMode={isEdit}
+                onTap={() => {
+                  if (!controller.isEdit) void Get.toNamed('/courseDesc', { arguments: { courseId: course.id } });
+                }}
+              />
+            ))}
+          </div>
+        </RefreshWidget>
+      </div>
+      {isEdit && (
+        <div className="q-collect-bar">
+          <button type="button" onClick={() => (allSelected ? controller.unSelectAll() : controller.selectAll())}>
+            {allSelected ? '取消全选' : '全选'}
+          </button>
+          <div className="q-collect-bar__divider" />
+          <button type="button" className="q-collect-bar__delete" onClick={() => controller.courseCancelCollect()}>
+            确定删除
+          </button>
+        </div>
+      )}
+    </div>
+  );
+});
+
+export const CollectPage = GetCommonView(CollectController, (controller) => <CollectBody controller={controller} />);
+
+export default CollectPage;

@@ -1,0 +1,323 @@
+// Profile editing: avatar, nickname, signature, phone (with an SMS code) and the WeChat binding.
+// It edits the one shared user record of the mine controller and keeps no copy of its own.
+import { action, makeObservable, observable } from 'mobx';
+import { BaseGetController } from '../../../../base/get';
+import type { FailCallback, OssUploadResult } from '../../../../http';
+import type { User } from '../../../../model/user';
+import { Get } from '../../../../platform/get';
+import { logger } from '../../../../platform/logger';
+import { requestWeChatAuth, wechatBridge, type WeChatBridge } from '../../../../platform/wechat';
+import { SpUtil } from '../../../../util/save';
+import { ToastUtils } from '../../../../widget';
+import { WxLoading } from '../../login/wechat_loading';
+import { setWeChatBinderLookup } from '../../main/main_controller';
+import { CAMERA_MAX_WIDTH, imagePicker } from '../image_picker';
+import { MineController } from '../mine_controller';
+
+/** The countdown's idle value: a code may be requested. */
+export const COUNTDOWN_IDLE = 60;
+export const COUNTDOWN_TICK_MS = 1000;
+export const SMS_CODE_LENGTH = 6;
+
+export const InfoTexts = {
+  noWeChat: '未发现微信应用',
+  bindNoUnion: '绑定失败，无法获取微信信息。',
+  bindSuccess: '绑定成功~',
+  unbindSuccess: '解绑成功~',
+  uploadFailed: '上传失败！',
+  updateFailed: '修改个人信息失败！',
+  avatarChanged: '修改成功！',
+  phoneChanged: '修改成功',
+  emptyNickname: '昵称不能为空',
+  badMobile: '请输入正确的手机',
+  badCode: '请输入6位验证码',
+} as const;
+
+const MOBILE_RULE = /^((13[0-9])|(14[57])|(15[0-35-9])|(16[2567])|(17[01235-8])|(18[0-9])|(19[1589]))\d{8}$/;
+
+export function isMobileNumber(text: string): boolean {
+  return text !== '' && MOBILE_RULE.test(text);
+}
+
+/** The phone field keeps an edit only when the whole text is one to eleven digits not led by 0. */
+export function filterPhoneInput(text: string): string {
+  return /^[1-9][0-9]{0,10}$/.test(text) ? text : '';
+}
+
+/** The code field keeps digits and full stops, at most six of them. */
+export function filterCodeInput(text: string): string {
+  return text.replace(/[^0-9.]/g, '').slice(0, SMS_CODE_LENGTH);
+}
+
+function baseName(file: Blob): string {
+  const name = file instanceof File ? file.name : '';
+  const last = name.split(/[/\\]/).pop() ?? '';
+  return last === '' ? 'avatar.jpg' : last;
+}
+
+export class InfoController extends BaseGetController {
+  start = COUNTDOWN_IDLE;
+  mobile = '';
+  code = '';
+  private _mineController: MineController | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private closed = false;
+  private bridge: WeChatBridge | undefined;
+
+  constructor(bridge?: WeChatBridge) {
+    super();
+    this.bridge = bridge;
+    makeObservable<InfoController, 'timer' | 'closed'>(this, {
+      start: observable,
+      mobile: observable,
+      code: observable,
+      timer: false,
+      closed: false,
+      setStart: action,
+      setMobile: action,
+      setCode: action,
+      resetPhoneForm: action,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this._mineController = Get.find(MineController);
+    // WeChat bind replies reach this controller only while the profile page is open.
+    setWeChatBinderLookup(() => (this.closed ? undefined : this));
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    setWeChatBinderLookup(null);
+    // The countdown must not outlive the page.
+    this.cancelTimer();
+    super.onClose();
+  }
+
+  private get mine(): MineController {
+    this._mineController ??= Get.find(MineController);
+    return this._mineController;
+  }
+
+  getUser(): User | undefined {
+    return this.mine.user?.value;
+  }
+
+  getStart(): number {
+    return this.start;
+  }
+
+  setStart(value: number): void {
+    this.start = value;
+  }
+
+  setMobile(text: string): void {
+    this.mobile = filterPhoneInput(text);
+  }
+
+  setCode(text: string): void {
+    this.code = filterCodeInput(text);
+  }
+
+  updateUser(
+    success: (data: unknown) => void,
+    fields: { headImgUrl?: string; mobile?: string; nickName?: string; sign?: string; smsCode?: string; onError?: FailCallback } = {},
+  ): void {
+    const { onError, ...values } = fields;
+    this.request.updateUser(values, success, onError);
+  }
+
+  uploadFile(file: Blob, fail: FailCallback, success: (result: OssUploadResult) => void): void {
+    this.request.fileUploadOSS(file, baseName(file), success, {
+      fail: (code, message) => {
+        ToastUtils.show(message);
+        fail(code, message);
+      },
+    });
+  }
+
+  updateHeadImg(file: Blob): void {
+    this.uploadFile(
+      file,
+      (_code, message) => ToastUtils.show(`${InfoTexts.uploadFailed}${message}`),
+      (result) => {
+        const url = result.url;
+        this.updateUser(
+          () => {
+            const holder = this.mine.user;
+            // Signed out while the upload ran: there is no record left to change.
+            if (!holder) return;
+            holder.value.headImgUrl = url;
+            holder.refresh();
+            SpUtil.putUserInfo(holder.value);
+            this.mine.update();
+            this.update();
+            ToastUtils.show(InfoTexts.avatarChanged);
+          },
+          { headImgUrl: url, onError: (_code, message) => ToastUtils.show(`${InfoTexts.updateFailed}${message}`) },
+        );
+      },
+    );
+  }
+
+  async openCamera(): Promise<void> {
+    await this.pick('camera');
+  }
+
+  async openGallery(): Promise<void> {
+    await this.pick('gallery');
+  }
+
+  private async pick(source: 'camera' | 'gallery'): Promise<void> {
+    let file: File | null;
+    try {
+      file = await imagePicker().pickImage(source, source === 'camera' ? { maxWidth: CAMERA_MAX_WIDTH } : {});
+    } catch (error) {
+      logger.warning('picture picking failed', error);
+      return;
+    }
+    if (file) this.updateHeadImg(file);
+  }
+
+  changeNickname(text: string | null | undefined): void {
+    if (text === null || text === undefined || text === '') {
+      ToastUtils.show(InfoTexts.emptyNickname);
+      return;
+    }
+    this.updateUser(() => this.mine.notifyUserInfo(), { nickName: text });
+  }
+
+  changeSign(text: string): void {
+    this.updateUser(() => this.mine.notifyUserInfo(), { sign: text });
+  }
+
+  getSmsCode(mobile: string, success: () => void): void {
+    this.request.getSmsCode(
+      mobile,
+      () => success(),
+      (_code, message) => ToastUtils.show(message),
+    );
+  }
+
+  /** The code button: a request while idle, then the countdown once the code is on its way. */
+  requestCode(): void {
+    if (this.start !== COUNTDOWN_IDLE) return;
+    if (!isMobileNumber(this.mobile)) {
+      ToastUtils.show(InfoTexts.badMobile);
+      return;
+    }
+    this.getSmsCode(this.mobile, () => {
+      if (!this.closed) this.countDown();
+    });
+  }
+
+  countDown(): void {
+    this.cancelTimer();
+    this.timer = setInterval(() => {
+      if (this.start >= 1) {
+        this.setStart(this.start - 1);
+      } else {
+        this.cancelTimer();
+        this.setStart(COUNTDOWN_IDLE);
+      }
+    }, COUNTDOWN_TICK_MS);
+  }
+
+  /** The phone dialog opens with the record's number. */
+  beginPhoneEdit(): void {
+    this.setMobile(this.getUser()?.mobile ?? '');
+  }
+
+  cancelPhoneEdit(): void {
+    this.resetPhoneForm();
+  }
+
+  /** "确定": the checks, then the change. */
+  confirmPhoneEdit(): void {
+    if (!isMobileNumber(this.mobile)) {
+      ToastUtils.show(InfoTexts.badMobile);
+      return;
+    }
+    if (this.code.length !== SMS_CODE_LENGTH) {
+      ToastUtils.show(InfoTexts.badCode);
+      return;
+    }
+    this.updateUser(
+      () => {
+        this.mine.notifyUserInfo();
+        ToastUtils.show(InfoTexts.phoneChanged);
+      },
+      { mobile: this.mobile, smsCode: this.code },
+    );
+    this.resetPhoneForm();
+  }
+
+  resetPhoneForm(): void {
+    this.cancelTimer();
+    this.start = COUNTDOWN_IDLE;
+    this.mobile = '';
+    this.code = '';
+  }
+
+  async pullWxForBind(): Promise<void> {
+    const bridge = this.bridge ?? wechatBridge();
+    let installed = false;
+    try {
+      installed = await bridge.isInstalled();
+    } catch (error) {
+      logger.warning('wechat installation check failed', error);
+    }
+    if (!installed) {
+      ToastUtils.show(InfoTexts.noWeChat);
+      return;
+    }
+    WxLoading.show(bridge);
+    try {
+      await requestWeChatAuth('wechat_bind', bridge);
+    } catch (error) {
+      logger.warning('wechat authorisation failed', error);
+      WxLoading.dismiss();
+    }
+  }
+
+  bindWx(code: string): void {
+    this.request.bingingWx(
+      code,
+      (data) => {
+        if (typeof data !== 'string' || data === '') {
+          ToastUtils.show(InfoTexts.bindNoUnion);
+          return;
+        }
+        const holder = this.mine.user;
+        if (!holder) return;
+        holder.value.unionId = data;
+        holder.refresh();
+        this.update();
+        ToastUtils.show(InfoTexts.bindSuccess);
+      },
+      (_code, message) => ToastUtils.show(message),
+    );
+  }
+
+  unBindWx(): void {
+    this.request.unbindWx(
+      () => {
+        const holder = this.mine.user;
+        if (!holder) return;
+        holder.value.unionId = '';
+        holder.refresh();
+        this.update();
+        ToastUtils.show(InfoTexts.unbindSuccess);
+      },
+      (_code, message) => ToastUtils.show(message),
+    );
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) {
+      clearInterval(this.timer);
+      this.timer = null;
+    }
+  }
+}

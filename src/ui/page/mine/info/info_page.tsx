@@ -1,0 +1,139 @@
+// "个人信息": the avatar, nickname, phone, WeChat binding and signature of the logged-in user.
+import { observer } from 'mobx-react-lite';
+import { GetCommonView } from '../../../../base/get';
+import { Get } from '../../../../platform/get';
+import { tr } from '../../../../res/strings';
+import { XDialog } from '../../../dialog';
+import { Ripple } from '../../../widget/common/ripple';
+import { SimpleAppBar } from '../../../widget/simple_app_bar';
+import { HeadCircleWidget } from '../head_circle_widget';
+import { DEFAULT_AVATAR } from '../mine_controller';
+import { COUNTDOWN_IDLE, InfoController, SMS_CODE_LENGTH } from './info_controller';
+import '../account.css';
+
+function openAvatarSheet(controller: InfoController): void {
+  Get.bottomSheet(
+    (handle) => (
+      <div className="q-avatar-sheet">
+        <button
+          type="button"
+          onClick={() => {
+            handle.close();
+            void controller.openCamera();
+          }}
+        >
+          拍照
+        </button>
+        <div className="q-account-divider" />
+        <button
+          type="button"
+          onClick={() => {
+            handle.close();
+            void controller.openGallery();
+          }}
+        >
+          从相册中选择
+        </button>
+      </div>
+    ),
+    { name: 'avatarSheet' },
+  );
+}
+
+const CodeButton = observer(function CodeButton({ controller }: { controller: InfoController }) {
+  const start = controller.start;
+  return (
+    <button type="button" className="q-sms-button" onClick={() => controller.requestCode()}>
+      {start === COUNTDOWN_IDLE ? '获取验证码' : `${start} S`}
+    </button>
+  );
+});
+
+const SmsCodeForm = observer(function SmsCodeForm({ controller }: { controller: InfoController }) {
+  return (
+    <div className="q-sms-form">
+      <input
+        type="tel"
+        inputMode="tel"
+        placeholder="请输入手机号码"
+        aria-label="手机号码"
+        value={controller.mobile}
+        onChange={(e) => controller.setMobile(e.target.value)}
+      />
+      <div className="q-sms-form__row">
+        <input
+          type="text"
+          inputMode="decimal"
+          placeholder="请输入验证码"
+          aria-label="验证码"
+          maxLength={SMS_CODE_LENGTH}
+          value={controller.code}
+          onChange={(e) => controller.setCode(e.target.value)}
+        />
+        <CodeButton controller={controller} />
+      </div>
+    </div>
+  );
+});
+
+function openPhoneDialog(controller: InfoController): void {
+  controller.beginPhoneEdit();
+  XDialog.showCustom(<SmsCodeForm controller={controller} />, () => controller.confirmPhoneEdit(), '修改手机号', {
+    isDismissible: false,
+    onCancel: () => controller.cancelPhoneEdit(),
+    name: 'phoneDialog',
+  });
+}
+
+function buildTextItem(title: string, value: string, onTap: () => void) {
+  return (
+    <>
+      <Ripple className="q-info-row" onTap={onTap}>
+        <span className="q-info-row__title">{title}</span>
+        <span className="q-info-row__value q-one-line">{value}</span>
+        <span className="q-info-row__arrow" aria-hidden="true">
+          ›
+        </span>
+      </Ripple>
+      <div className="q-account-divider" />
+    </>
+  );
+}
+
+export const InfoPage = GetCommonView(InfoController, (controller) => {
+  const user = controller.getUser();
+  if (!user) {
+    return (
+      <div className="q-account-page q-account-page--white" data-testid="info-page">
+        <SimpleAppBar title={tr('userInfo')} />
+      </div>
+    );
+  }
+  return (
+    <div className="q-account-page q-account-page--white" data-testid="info-page">
+      <SimpleAppBar title={tr('userInfo')} />
+      <div className="q-account-scroll">
+        <div className="q-info-avatar-row">
+          <HeadCircleWidget width={60} height={60} borderWidth={0} url={user.headImgUrl === '' ? DEFAULT_AVATAR : user.headImgUrl} />
+          <Ripple className="q-info-avatar-row__change" onTap={() => openAvatarSheet(controller)}>
+            修改头像<span aria-hidden="true"> ›</span>
+          </Ripple>
+        </div>
+        <div className="q-account-band" />
+        {buildTextItem(tr('userNickname'), user.nickName ?? '', () =>
+          XDialog.showEdit(user.nickName ?? '', (text) => controller.changeNickname(text), '修改昵称'),
+        )}
+        {buildTextItem(tr('mobile'), user.mobile, () => openPhoneDialog(controller))}
+        {buildTextItem(tr('accountBind'), user.unionId !== '' ? tr('wxUnbind') : tr('wxBind'), () => {
+          if (user.unionId !== '') XDialog.show('是否解绑微信？', () => controller.unBindWx(), '提示');
+          else void controller.pullWxForBind();
+        })}
+        {buildTextItem(tr('userSign'), user.sign ?? '', () =>
+          XDialog.showEdit(user.sign ?? '', (text) => controller.changeSign(text), '修改个性签名'),
+        )}
+      </div>
+    </div>
+  );
+});
+
+export default InfoPage;

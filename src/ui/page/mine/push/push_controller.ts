@@ -1,0 +1,91 @@
+// The message centre: the local push inbox, ten rows at a time, oldest first.
+import { action, makeObservable, observableShallow } from 'mobx';
+import { BaseGetPageController, Refresh } from '../../../../base/get';
+import { DatabaseHelper } from '../../../../db/database_helper';
+import type { PushMsg } from '../../../../db/push_msg';
+import { Get } from '../../../../platform/get';
+import { logger } from '../../../../platform/logger';
+import { ListGeneration, RefreshExtension, type RefreshController } from '../../../widget/refresh';
+import { MineController } from '../mine_controller';
+
+/** What the page needs of the push inbox table. */
+export type PushInbox = Pick<DatabaseHelper, 'findAllPushMsg' | 'findPushMsgCount' | 'updatePushMsg'>;
+
+export class PushController extends BaseGetPageController {
+  pushMsgList: PushMsg[] = [];
+  private _databaseHelper: PushInbox | null = null;
+  private readonly generation = new ListGeneration();
+
+  constructor(inbox?: PushInbox) {
+    super();
+    this._databaseHelper = inbox ?? null;
+    makeObservable<PushController, 'apply'>(this, { pushMsgList: observableShallow, apply: action, markRead: action });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this._databaseHelper ??= DatabaseHelper.getInstance();
+  }
+
+  private get inbox(): PushInbox {
+    this._databaseHelper ??= DatabaseHelper.getInstance();
+    return this._databaseHelper;
+  }
+
+  getPushMsgData(refresh: Refresh): Promise<PushMsg[]> {
+    return this.inbox.findAllPushMsg(refresh === Refresh.down ? this.pageNo : 1);
+  }
+
+  getTotalPushMsgCount(): Promise<number> {
+    return this.inbox.findPushMsgCount();
+  }
+
+  override requestData(refreshController: RefreshController | null = this.refreshController, refresh: Refresh = Refresh.first): void {
+    const ticket = this.generation.begin(refresh);
+    void this.load(ticket, refreshController, refresh);
+  }
+
+  private async load(ticket: ReturnType<ListGeneration['begin']>, refreshController: RefreshController | null, refresh: Refresh): Promise<void> {
+    let page: PushMsg[];
+    let total: number;
+    try {
+      page = await this.getPushMsgData(refresh);
+      total = await this.getTotalPushMsgCount();
+    } catch (error) {
+      // The local database could not be read: the error layer with its retry, not a stuck spinner.
+      logger.error('push inbox could not be read', error);
+      if (!this.generation.accept(ticket, refreshController)) return;
+      this.showError();
+      RefreshExtension.onError(refreshController, refresh);
+      return;
+    }
+    if (!this.generation.accept(ticket, refreshController)) return;
+    this.apply(page, total, refresh, refreshController);
+  }
+
+  private apply(page: PushMsg[], total: number, refresh: Refresh, refreshController: RefreshController | null): void {
+    this.total = total;
+    if (refresh !== Refresh.down) {
+      this.pageNo = 1;
+      this.pushMsgList = [];
+    }
+    this.pushMsgList.push(...page);
+    RefreshExtension.onSuccess(refreshController, refresh, this.pushMsgList.length < this.total);
+    this.showSuccess(this.pushMsgList);
+    this.update();
+  }
+
+  markRead(msg: PushMsg): void {
+    msg.isReaded = 1;
+    // A new array so the rows redraw.
+    this.pushMsgList = [...this.pushMsgList];
+  }
+
+  /** Writes the message back without waiting; the database answers the recount after the write. */
+  updatePushMsg(msg: PushMsg): void {
+    this.inbox.updatePushMsg(msg).catch((error: unknown) => logger.error('push message could not be updated', error));
+    this.markRead(msg);
+    this.update();
+    void Get.maybeFind(MineController)?.getUnreadCount();
+  }
+}

@@ -1,0 +1,109 @@
+// "消息中心": the received push messages; a tap marks one read and opens what it points to.
+import { observer } from 'mobx-react-lite';
+import { GetCommonView } from '../../../../base/get';
+import type { PushMsg } from '../../../../db/push_msg';
+import { Get } from '../../../../platform/get';
+import { tr } from '../../../../res/strings';
+import { isWebAddress, WebUtil } from '../../../../util/web_util';
+import { CacheImage } from '../../../widget/common/cache_image';
+import { RefreshWidget } from '../../../widget/refresh';
+import { SimpleAppBar } from '../../../widget/simple_app_bar';
+import { PushController } from './push_controller';
+import { pushTimeLabel } from './relative_time';
+import '../account.css';
+
+/** Where a message leads; addresses from a push open only when they are http(s). */
+export function openPushTarget(msg: PushMsg): void {
+  switch (msg.msgType) {
+    case '0':
+      void Get.toNamed('/orderDesc', { arguments: { orderId: msg.orderId ?? undefined } });
+      return;
+    case '1':
+      if (msg.url && msg.title && isWebAddress(msg.url)) void WebUtil.toWebPageOther(msg.url, msg.title);
+      return;
+    case '2':
+      void Get.toNamed('/coupon');
+      return;
+    case '3':
+      void Get.toNamed('/score');
+      return;
+    default:
+      return;
+  }
+}
+
+function Details() {
+  return (
+    <span className="q-push-details">
+      查看详情<span aria-hidden="true"> ›</span>
+    </span>
+  );
+}
+
+function buildOrder(msg: PushMsg) {
+  return (
+    <div className="q-push-order">
+      <CacheImage url={msg.image ?? ''} width={80} height={80} radius={6} />
+      <div className="q-push-order__text">
+        <div className="q-push-title q-one-line">{msg.title ?? ''}</div>
+        <div className="q-push-order__bottom">
+          <span className="q-one-line">{msg.content ?? ''}</span>
+          <Details />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function buildOther(msg: PushMsg) {
+  return (
+    <div className="q-push-other">
+      <div className="q-push-title q-one-line">{msg.title ?? ''}</div>
+      <div className="q-push-content">{msg.content ?? ''}</div>
+      <Details />
+    </div>
+  );
+}
+
+function buildMsgItem(controller: PushController, msg: PushMsg, index: number) {
+  return (
+    <div
+      key={`${msg.id ?? 'x'}:${index}`}
+      className="q-push-item"
+      role="button"
+      tabIndex={0}
+      data-testid="push-item"
+      data-msg-id={msg.id ?? ''}
+      onClick={() => {
+        controller.updatePushMsg(msg);
+        openPushTarget(msg);
+      }}
+    >
+      <div className="q-push-time">{pushTimeLabel(msg.createTime)}</div>
+      <div className="q-push-card">
+        <div className="q-push-header">
+          系统消息{msg.isReaded === 0 && <span className="q-push-new">new</span>}
+        </div>
+        <div className="q-account-divider" />
+        {msg.msgType === '0' ? buildOrder(msg) : buildOther(msg)}
+      </div>
+    </div>
+  );
+}
+
+const PushBody = observer(function PushBody({ controller }: { controller: PushController }) {
+  return (
+    <div className="q-account-page" data-testid="push-page">
+      <SimpleAppBar title={tr('msgCenter')} />
+      <div className="q-account-list-body">
+        <RefreshWidget type={PushController} enablePullDown enablePullUp>
+          <div className="q-push-list">{controller.pushMsgList.map((msg, i) => buildMsgItem(controller, msg, i))}</div>
+        </RefreshWidget>
+      </div>
+    </div>
+  );
+});
+
+export const PushPage = GetCommonView(PushController, (controller) => <PushBody controller={controller} />);
+
+export default PushPage;

@@ -1,0 +1,115 @@
+// Reporting another community user: a reason from the server's list, a description and pictures.
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { BaseGetController } from '../../../../base/get';
+import type { Report } from '../../../../model/report';
+import { Get } from '../../../../platform/get';
+import { ToastUtils } from '../../../../widget';
+import { PhotoUploads, UPLOADS_RUNNING } from '../photo_uploads';
+
+export const REPORT_SENT = '您的举报提交成功！';
+export const DESCRIBE_MAX_LENGTH = 500;
+
+function readAccount(args: unknown): string {
+  if (typeof args !== 'object' || args === null) return '';
+  const value = (args as Record<string, unknown>).toImUserAccount;
+  return typeof value === 'string' ? value : '';
+}
+
+export class ReportController extends BaseGetController {
+  toImUserAccount = '';
+  reportList: Report[] = [];
+  describe = '';
+  readonly uploads = new PhotoUploads(() => this.request);
+  submitting = false;
+  /** Bumped when a reason's check changes: the rows redraw on it. */
+  checkVersion = 0;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      reportList: observableRef,
+      submitting: observable,
+      checkVersion: observable,
+      setReports: action,
+      setItemCheck: action,
+      setSubmitting: action,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.toImUserAccount = readAccount(Get.arguments);
+    this.getReportList();
+  }
+
+  override onClose(): void {
+    this.uploads.dispose();
+    super.onClose();
+  }
+
+  get photoList(): Blob[] {
+    return this.uploads.photoList;
+  }
+
+  get urlList(): string[] {
+    return this.uploads.urlList;
+  }
+
+  getReportList(): void {
+    this.request.getReportList((list) => this.setReports(list));
+  }
+
+  setReports(list: Report[]): void {
+    for (const r of list) r.checked = false;
+    const first = list[0];
+    if (first) first.checked = true;
+    this.reportList = list;
+  }
+
+  setItemCheck(item: Report): void {
+    for (const r of this.reportList) r.checked = false;
+    item.checked = true;
+    this.checkVersion++;
+    this.update();
+  }
+
+  setDescribe(text: string): void {
+    this.describe = text.slice(0, DESCRIBE_MAX_LENGTH);
+    this.update();
+  }
+
+  setSubmitting(value: boolean): void {
+    this.submitting = value;
+  }
+
+  openGallery(): Promise<void> {
+    const done = this.uploads.openGallery();
+    this.update();
+    return done;
+  }
+
+  submit(onSuccess: () => void): void {
+    if (this.submitting) return;
+    const checked = this.reportList.find((r) => r.checked);
+    if (!checked) return;
+    if (this.uploads.uploading) {
+      ToastUtils.show(UPLOADS_RUNNING);
+      return;
+    }
+    this.setSubmitting(true);
+    this.request.submitReport(
+      this.describe,
+      checked.id,
+      [...this.uploads.urlList],
+      this.toImUserAccount,
+      () => {
+        this.setSubmitting(false);
+        onSuccess();
+      },
+      (_code, message) => {
+        this.setSubmitting(false);
+        ToastUtils.show(message);
+      },
+    );
+  }
+}

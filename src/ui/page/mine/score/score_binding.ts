@@ -1,0 +1,10 @@
+import { Get, type Binding } from '../../../../platform/get';
+import { ConsumeController, RechargeController, ScoreController } from './score_controller';
+
+export class ScoreBinding implements Binding {
+  dependencies(): void {
+    Get.lazyPut(ScoreController, () => new ScoreController());
+    Get.lazyPut(ConsumeController, () => new ConsumeController());
+    Get.lazyPut(RechargeController, () => new RechargeController());
+  }
+}

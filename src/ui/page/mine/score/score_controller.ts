@@ -1,0 +1,103 @@
+// The Zorbit points page: the balance and the two record lists. Received points come from the
+// consume endpoint and spent points from the recharge endpoint, as the server names them.
+import { action, makeObservable, observableRef, observableShallow } from 'mobx';
+import { BaseGetController, BaseGetPageController, Refresh } from '../../../../base/get';
+import type { PageCallback } from '../../../../http';
+import type { FailCallback } from '../../../../http';
+import type { ScoreRecord } from '../../../../model/score';
+import { Get } from '../../../../platform/get';
+import { ListGeneration, RefreshExtension, type RefreshController } from '../../../widget/refresh';
+
+export class ScoreController extends BaseGetController {
+  scoreAccount: Record<string, unknown> = {};
+
+  constructor() {
+    super();
+    makeObservable(this, { scoreAccount: observableRef, setScoreAccount: action });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.getMyScore();
+  }
+
+  get consumeController(): ConsumeController {
+    return Get.find(ConsumeController);
+  }
+
+  get rechargeController(): RechargeController {
+    return Get.find(RechargeController);
+  }
+
+  getMyScore(): void {
+    this.request.getMyScore((data) => {
+      if (typeof data === 'object' && data !== null && !Array.isArray(data)) this.setScoreAccount(data as Record<string, unknown>);
+    });
+  }
+
+  setScoreAccount(account: Record<string, unknown>): void {
+    this.scoreAccount = account;
+    this.update();
+  }
+}
+
+/** The balance as whole points: the fraction dropped; "0" without a readable value. */
+export function balanceText(account: Record<string, unknown>): string {
+  const value = account.accountBalance;
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? String(Math.trunc(n) === 0 ? 0 : Math.trunc(n)) : '0';
+}
+
+abstract class ScoreListController extends BaseGetPageController {
+  recordList: ScoreRecord[] = [];
+  private readonly generation = new ListGeneration();
+
+  constructor() {
+    super();
+    makeObservable<ScoreListController, 'apply'>(this, { recordList: observableShallow, apply: action });
+  }
+
+  protected abstract load(page: number, success: PageCallback<ScoreRecord>, fail: FailCallback): void;
+
+  override requestData(refreshController: RefreshController | null = this.refreshController, refresh: Refresh = Refresh.first): void {
+    const page = refresh === Refresh.down ? this.pageNo : 1;
+    const ticket = this.generation.begin(refresh);
+    this.load(
+      page,
+      (records, more) => {
+        if (!this.generation.accept(ticket, refreshController)) return;
+        RefreshExtension.onSuccess(refreshController, refresh, more);
+        this.apply(records, refresh);
+      },
+      () => {
+        if (!this.generation.accept(ticket, refreshController)) return;
+        this.showError();
+        RefreshExtension.onError(refreshController, refresh);
+      },
+    );
+  }
+
+  private apply(records: ScoreRecord[], refresh: Refresh): void {
+    if (refresh !== Refresh.down) {
+      this.pageNo = 1;
+      this.recordList = [];
+    }
+    this.recordList.push(...records);
+    this.showSuccess(this.recordList);
+    this.update();
+  }
+}
+
+/** Tab 0, "获得记录". */
+export class ConsumeController extends ScoreListController {
+  protected load(page: number, success: PageCallback<ScoreRecord>, fail: FailCallback): void {
+    this.request.getScoreConsumeList(page, success, fail);
+  }
+}
+
+/** Tab 1, "消费记录". */
+export class RechargeController extends ScoreListController {
+  protected load(page: number, success: PageCallback<ScoreRecord>, fail: FailCallback): void {
+    this.request.getScoreRechargeList(page, success, fail);
+  }
+}

@@ -1,0 +1,96 @@
+// "我的Zorbit": the balance card and the two record tabs.
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { GetSaveView } from '../../../../base/get';
+import { Get } from '../../../../platform/get';
+import { tr } from '../../../../res/strings';
+import { assetUrl } from '../../../widget/common/asset';
+import { RefreshWidget } from '../../../widget/refresh';
+import { SimpleAppBar } from '../../../widget/simple_app_bar';
+import { ConsumeController, RechargeController, ScoreController, balanceText } from './score_controller';
+import { ScoreRecordItem } from './score_record_item';
+import '../account.css';
+
+export const SCORE_TABS = ['获得记录', '消费记录'] as const;
+
+const BalanceCard = observer(function BalanceCard({ controller }: { controller: ScoreController }) {
+  return (
+    <div className="q-score-card" style={{ backgroundImage: `url(${assetUrl('assets/image/score_bg.png')})` }}>
+      <div className="q-score-card__balance" data-testid="score-balance">
+        {balanceText(controller.scoreAccount)}
+        <span className="q-score-card__unit">个</span>
+      </div>
+      <div className="q-score-card__caption">
+        <img src={assetUrl('assets/image/score_ic.png')} alt="" width={16} height={16} />
+        <span>Zorbit数量</span>
+      </div>
+    </div>
+  );
+});
+
+const ConsumeList = observer(function ConsumeList() {
+  const c = Get.find(ConsumeController);
+  return (
+    <RefreshWidget type={ConsumeController} enablePullDown enablePullUp>
+      <div data-testid="score-list-consume">
+        {c.recordList.map((r, i) => (
+          <ScoreRecordItem key={`${r.id}:${i}`} record={r} isConsume />
+        ))}
+      </div>
+    </RefreshWidget>
+  );
+});
+
+const RechargeList = observer(function RechargeList() {
+  const c = Get.find(RechargeController);
+  return (
+    <RefreshWidget type={RechargeController} enablePullDown enablePullUp>
+      <div data-testid="score-list-recharge">
+        {c.recordList.map((r, i) => (
+          <ScoreRecordItem key={`${r.id}:${i}`} record={r} isConsume={false} />
+        ))}
+      </div>
+    </RefreshWidget>
+  );
+});
+
+function ScoreBody({ controller }: { controller: ScoreController }) {
+  const [tab, setTab] = useState(0);
+  // A tab's list is built (and loads) the first time the tab is shown, then stays mounted.
+  const [shown, setShown] = useState<readonly boolean[]>([true, false]);
+  return (
+    <div className="q-account-page q-account-page--white" data-testid="score-page">
+      <SimpleAppBar title={tr('myScore')} />
+      <BalanceCard controller={controller} />
+      <div className="q-score-tabs" role="tablist">
+        {SCORE_TABS.map((title, i) => (
+          <button
+            key={title}
+            type="button"
+            role="tab"
+            aria-selected={tab === i}
+            className={`q-score-tab${tab === i ? ' q-score-tab--on' : ''}`}
+            onClick={() => {
+              setTab(i);
+              setShown((s) => s.map((v, j) => v || j === i));
+            }}
+          >
+            {title}
+          </button>
+        ))}
+      </div>
+      <div className="q-score-views">
+        <div className="q-score-view" hidden={tab !== 0}>
+          {shown[0] && <ConsumeList />}
+        </div>
+        <div className="q-score-view" hidden={tab !== 1}>
+          {shown[1] && <RechargeList />}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export const ScorePage = GetSaveView(ScoreController, (controller) => <ScoreBody controller={controller} />);
+
+export default ScorePage;

@@ -1,0 +1,8 @@
+import { Get, type Binding } from '../../../../platform/get';
+import { SettingController } from './setting_controller';
+
+export class SettingBinding implements Binding {
+  dependencies(): void {
+    Get.lazyPut(SettingController, () => new SettingController());
+  }
+}
