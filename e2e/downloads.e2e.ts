@@ -54,6 +54,20 @@ test.describe('downloads', () => {
     await expect(page.getByText('下载任务已经存在~')).toBeVisible();
   });
 
+  test('a failed download shows so and a tap retries it to completion', async ({ openApp, page, standIn }) => {
+    standIn.force('/files/lesson_2.webm', { answer: { kind: 'empty500' }, times: 1 });
+    await openApp({ consent: true });
+    const lesson: Item = { title: '第二课 视频', link: '/files/lesson_2.webm' };
+    await addDownloads(page, [lesson]);
+    await openManager(page);
+    const failed = row(page, lesson.title);
+    await expect(failed).toContainText('下载失败');
+    const firstId = await failed.getAttribute('data-task-id');
+    await failed.click();
+    await expect(failed).toHaveAttribute('data-status', '3');
+    await expect(failed).not.toHaveAttribute('data-task-id', firstId ?? '');
+  });
+
   test('edit mode deletes the selected rows and their files', async ({ openApp, page }) => {
     await openApp({ consent: true });
     await addDownloads(page, [VIDEO, PICTURE]);

@@ -247,3 +247,15 @@ describe('start', () => {
     fresh.onClose();
   });
 });
+
+describe('a database that cannot open', () => {
+  it('adds nothing and answers failure', async () => {
+    const broken = DatabaseHelper.create(new NodeSqlite());
+    broken.init = () => Promise.reject(new Error('no storage'));
+    const fresh = new DownloadService({ downloader: () => downloader, database: () => broken, storage: () => storage, requestStoragePermission: (cb) => cb(true) });
+    await new Promise<void>((done) => void fresh.requestPermission({ prepare: () => done() }));
+    expect(await fresh.createDownload(info())).toBe(CreateResult.failed);
+    expect(downloader.tasks).toEqual([]);
+    fresh.onClose();
+  });
+});

@@ -35,7 +35,7 @@ export const CREATE_RESULT_TOASTS: Record<CreateResult, string> = {
   0: '任务添加成功~',
   1: '请允许外部存储权限！',
   2: '下载任务已经存在~',
-  3: '任务添加失败~',
+  3: '下载任务添加失败，请稍后重试',
 };
 
 /** At most one table write per task in this interval; a change of status is written at once. */
@@ -220,7 +220,13 @@ export class DownloadService {
       logger.debug('任务已经存在');
       return CreateResult.exists;
     }
-    await this.initialize();
+    try {
+      await this.initialize();
+    } catch (error) {
+      // Without the table a task could not be kept: add nothing rather than a row that vanishes.
+      logger.error(`download service not started: ${String(error)}`);
+      return CreateResult.failed;
+    }
     // The first task must find its folder in place.
     await this.saveDir;
     const taskId = await this.downloader.enqueue({

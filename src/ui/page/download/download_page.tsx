@@ -37,10 +37,13 @@ export function onRowTap(controller: DownloadController, row: TaskInfo): void {
   }
   switch (row.status) {
     case 0:
-      void controller.createDownload(row).then((result) => {
-        ToastUtils.show(CREATE_RESULT_TOASTS[result]);
-        if (result === 1) controller.requestPermission();
-      });
+      void controller
+        .createDownload(row)
+        .catch(() => 3 as const)
+        .then((result) => {
+          ToastUtils.show(CREATE_RESULT_TOASTS[result]);
+          if (result === 1) controller.requestPermission();
+        });
       break;
     case 2:
       controller.pauseDownload(row);

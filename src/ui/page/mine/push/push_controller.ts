@@ -19,7 +19,7 @@ export class PushController extends BaseGetPageController {
   constructor(inbox?: PushInbox) {
     super();
     this._databaseHelper = inbox ?? null;
-    makeObservable<PushController, 'apply'>(this, { pushMsgList: observableShallow, apply: action, markRead: action });
+    makeObservable<PushController, 'apply'>(this, { pushMsgList: observableShallow, apply: action, refreshList: action });
   }
 
   override onInit(): void {
@@ -75,17 +75,21 @@ export class PushController extends BaseGetPageController {
     this.update();
   }
 
+  /** A tap: the read flag first, so the write below carries it. */
   markRead(msg: PushMsg): void {
     msg.isReaded = 1;
-    // A new array so the rows redraw.
-    this.pushMsgList = [...this.pushMsgList];
   }
 
   /** Writes the message back without waiting; the database answers the recount after the write. */
   updatePushMsg(msg: PushMsg): void {
     this.inbox.updatePushMsg(msg).catch((error: unknown) => logger.error('push message could not be updated', error));
-    this.markRead(msg);
+    this.refreshList();
     this.update();
     void Get.maybeFind(MineController)?.getUnreadCount();
+  }
+
+  /** A new array, so the rows redraw after a message changed in place. */
+  refreshList(): void {
+    this.pushMsgList = [...this.pushMsgList];
   }
 }

@@ -75,6 +75,7 @@ function buildMsgItem(controller: PushController, msg: PushMsg, index: number) {
       data-testid="push-item"
       data-msg-id={msg.id ?? ''}
       onClick={() => {
+        controller.markRead(msg);
         controller.updatePushMsg(msg);
         openPushTarget(msg);
       }}

@@ -28,7 +28,7 @@ function openDocument(url: string, title: string): void {
   void WebUtil.toWebPageOther(url, title);
 }
 
-function SwitchRow({ controller, title, prefKey }: { controller: SettingController; title: string; prefKey: string }) {
+const SwitchRow = observer(function SwitchRow({ controller, title, prefKey }: { controller: SettingController; title: string; prefKey: string }) {
   return (
     <>
       <div className="q-setting-row">
@@ -38,7 +38,7 @@ function SwitchRow({ controller, title, prefKey }: { controller: SettingControll
       <div className="q-account-divider" />
     </>
   );
-}
+});
 
 function TextRow({ title, trailing, onTap }: { title: string; trailing?: string; onTap: () => void }) {
   return (

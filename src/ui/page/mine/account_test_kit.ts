@@ -1,0 +1,57 @@
+// Test support for the account pages: the registry with a recording repository and a mine
+// controller, logged in or not, and a picker that hands over prepared files.
+import { vi } from 'vitest';
+import { RequestRepository } from '../../../http';
+import type { User } from '../../../model/user';
+import { Get, registry, routes } from '../../../platform/get';
+import { ToastUtils } from '../../../widget';
+import { FakeRepository, user } from '../login/session_test_kit';
+import { setImagePicker, type ImagePicker } from './image_picker';
+import { MineController } from './mine_controller';
+
+export { FakeRepository, user };
+
+export interface AccountSession {
+  repo: FakeRepository;
+  mine: MineController;
+  toasts: string[];
+}
+
+export function startAccount(options: { user?: User | null } = {}): AccountSession {
+  routes.reset();
+  registry.reset();
+  const toasts: string[] = [];
+  vi.spyOn(ToastUtils, 'show').mockImplementation((text: string) => void toasts.push(text));
+  const repo = new FakeRepository();
+  Get.put(RequestRepository, repo as unknown as RequestRepository);
+  const mine = new MineController();
+  mine.useUnreadCounter(async () => 0);
+  Get.put(MineController, mine);
+  const u = options.user === undefined ? user() : options.user;
+  if (u) mine.setUser(u);
+  return { repo, mine, toasts };
+}
+
+export function endAccount(): void {
+  setImagePicker(null);
+  routes.reset();
+  registry.reset();
+  vi.restoreAllMocks();
+}
+
+/** A picker that answers each pick with the next of `files` (null: cancelled). */
+export function queuePicker(files: (File | null)[]): { picker: ImagePicker; sources: string[] } {
+  const sources: string[] = [];
+  const picker: ImagePicker = {
+    pickImage: async (source, opts) => {
+      sources.push(`${source}:${opts?.maxWidth ?? ''}`);
+      return files.shift() ?? null;
+    },
+  };
+  setImagePicker(picker);
+  return { picker, sources };
+}
+
+export function picture(name: string): File {
+  return new File([new Uint8Array([1, 2, 3])], name, { type: 'image/png' });
+}

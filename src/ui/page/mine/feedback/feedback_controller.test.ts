@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Get } from '../../../../platform/get';
+import { endAccount, picture, queuePicker, startAccount } from '../account_test_kit';
+import { FeedbackBinding } from './feedback_binding';
+import { FeedbackController } from './feedback_controller';
+
+afterEach(endAccount);
+
+function setUp() {
+  const session = startAccount();
+  new FeedbackBinding().dependencies();
+  return { ...session, controller: Get.find(FeedbackController) };
+}
+
+describe('FeedbackController.submit', () => {
+  it('sends type 1, the content, an empty contact and no pictures by default', () => {
+    const { controller, repo } = setUp();
+    controller.setContent('   ');
+    let done = 0;
+    controller.submit(() => done++);
+    const [backType, contactWay, content, type, urls] = repo.last('submitFeedback').args;
+    expect({ backType, contactWay, content, type, urls }).toEqual({ backType: 1, contactWay: '', content: '   ', type: 1, urls: [] });
+    repo.cb('submitFeedback', 5)(null);
+    expect(done).toBe(1);
+  });
+
+  it('refuses an empty description', () => {
+    const { controller, repo, toasts } = setUp();
+    controller.submit(() => undefined);
+    expect(toasts).toEqual(['请输入补充说明']);
+    expect(repo.callsOf('submitFeedback')).toHaveLength(0);
+  });
+
+  it('keeps at most 500 characters', () => {
+    const { controller } = setUp();
+    controller.setContent('字'.repeat(501));
+    expect(controller.feedback.content).toHaveLength(500);
+  });
+
+  it('waits for running uploads, then sends every picture address', async () => {
+    const { controller, repo, toasts } = setUp();
+    controller.setContent('卡顿');
+    controller.setType(3);
+    queuePicker([picture('a.png'), picture('b.png')]);
+    await controller.openGallery();
+    await controller.openGallery();
+    const uploads = repo.callsOf('fileUploadOSS');
+    (uploads[0]!.args[2] as (r: { url: string }) => void)({ url: 'u1' });
+    controller.submit(() => undefined);
+    expect(toasts).toEqual(['图片上传中，请稍候']);
+    expect(repo.callsOf('submitFeedback')).toHaveLength(0);
+
+    (uploads[1]!.args[2] as (r: { url: string }) => void)({ url: 'u2' });
+    controller.submit(() => undefined);
+    expect(repo.last('submitFeedback').args.slice(3, 5)).toEqual([3, ['u1', 'u2']]);
+  });
+
+  it('ignores a second tap while a submission is on its way, and keeps the form after a failure', () => {
+    const { controller, repo, toasts } = setUp();
+    controller.setContent('内容');
+    controller.submit(() => undefined);
+    controller.submit(() => undefined);
+    expect(repo.callsOf('submitFeedback')).toHaveLength(1);
+    repo.cb('submitFeedback', 6)(0, '提交失败');
+    expect(toasts).toEqual(['提交失败']);
+    expect(controller.feedback.content).toBe('内容');
+    controller.submit(() => undefined);
+    expect(repo.callsOf('submitFeedback')).toHaveLength(2);
+  });
+});
