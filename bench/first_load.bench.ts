@@ -1,4 +1,4 @@
-// The first load: gzipped JavaScript the splash page pulls in, and the time from navigation to
+// The first load: gzipped JavaScript of the splash and main page (workers included), and the time from navigation to
 // the splash's first paint against a blank page served by the same server.
 import { chromium } from 'playwright-core';
 import { gzipSync } from 'node:zlib';
@@ -47,7 +47,11 @@ export async function run(): Promise<BenchResult[]> {
           .catch(() => undefined);
       }
     });
-    await page.goto(base + '/', { waitUntil: 'networkidle' });
+    // The splash and the main page behind it, as a returning user (consent stored) sees them.
+    await page.addInitScript(() => localStorage.setItem('quenby:agreePrivacy', 'true'));
+    await page.goto(base + '/');
+    await page.locator('[data-route="/main"]').waitFor({ timeout: 15_000 });
+    await page.waitForLoadState('networkidle');
     await context.close();
 
     const paint = async (url: string): Promise<number> => {

@@ -34,7 +34,7 @@ async function openMineTab(page: Page) {
 
 async function callHook(page: Page, name: string, ...args: unknown[]) {
   await page.waitForFunction((n) => typeof (window as unknown as { __quenbyTest?: Hooks }).__quenbyTest?.[n] === 'function', name);
-  return page.evaluate(([n, a]) => (window as unknown as { __quenbyTest: Hooks }).__quenbyTest[n as string]!(...(a as unknown[])), [name, args] as const);
+  return page.evaluate(([n, a]) => (window as unknown as { __quenbyTest: Hooks }).__quenbyTest[n]!(...(a)), [name, args] as const);
 }
 
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
@@ -222,4 +222,15 @@ test('a report opened by route reaches the stand-in with the chosen reason', asy
   expect(received).toHaveLength(1);
   expect(received[0]!.body).toMatchObject({ describe: '发送广告', reportId: reasons[2]!.id, toImUserAccount: 'im_user_u1003', remark: null });
   expect(String(received[0]!.body.reportImg)).toMatch(/\/oss\/.+proof\.png$/);
+});
+
+test('the about page shows the version and a QR code of the configured text', async ({ openApp, page, standIn }) => {
+  const aboutUs = standIn.server.state.config.find((c) => c.code === 'about_us')?.value ?? '';
+  await openApp({ consent: true });
+  await openMineTab(page);
+  await page.getByTestId('mine-page').getByText('关于我们').click();
+  const about = top(page, '/about');
+  await expect(about.getByText(/^V\d+\.\d+\.\d+/)).toBeVisible();
+  await expect(about.getByTestId('qr-code')).toHaveAttribute('data-qr', aboutUs);
+  await expect(about.getByTestId('qr-code')).toHaveAttribute('data-failed', 'false');
 });

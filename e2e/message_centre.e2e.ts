@@ -7,7 +7,7 @@ type Hooks = Record<string, (...args: unknown[]) => unknown>;
 
 async function callHook(page: Page, name: string, ...args: unknown[]) {
   await page.waitForFunction((n) => typeof (window as unknown as { __quenbyTest?: Hooks }).__quenbyTest?.[n] === 'function', name);
-  return page.evaluate(([n, a]) => (window as unknown as { __quenbyTest: Hooks }).__quenbyTest[n as string]!(...(a as unknown[])), [name, args] as const);
+  return page.evaluate(([n, a]) => (window as unknown as { __quenbyTest: Hooks }).__quenbyTest[n]!(...(a)), [name, args] as const);
 }
 
 const pushPage = (page: Page) => page.locator('[data-route="/push"][data-top="true"]');

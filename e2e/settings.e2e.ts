@@ -21,7 +21,7 @@ async function logInAs(page: Page, standIn: StandInClient, userId: string) {
 
 async function callHook(page: Page, name: string, ...args: unknown[]) {
   await page.waitForFunction((n) => typeof (window as unknown as { __quenbyTest?: Hooks }).__quenbyTest?.[n] === 'function', name);
-  return page.evaluate(([n, a]) => (window as unknown as { __quenbyTest: Hooks }).__quenbyTest[n as string]!(...(a as unknown[])), [name, args] as const);
+  return page.evaluate(([n, a]) => (window as unknown as { __quenbyTest: Hooks }).__quenbyTest[n]!(...(a)), [name, args] as const);
 }
 
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
@@ -78,9 +78,16 @@ test('clearing the cache empties the temporary files and leaves downloads and th
   await expect(row).toHaveAttribute('data-status', '3');
 });
 
-test('the version check says the app is current when the build numbers match', async ({ openApp, page, standIn }) => {
+test('the two documents open in the in-app browser; the version check says the app is current', async ({ openApp, page, standIn }) => {
   await openApp({ consent: true });
   const settings = await openSettings(page);
+  await settings.getByText('隐私政策').click();
+  const browser = top(page, '/browser');
+  await expect(browser.getByText('隐私协议')).toBeVisible();
+  await expect(browser.locator('iframe')).toHaveAttribute('src', /\/pages\/privacy_policy\.html$/);
+  await browser.locator('button[aria-label="返回"], .adm-nav-bar-back').first().click();
+  await expect(page.locator('[data-route="/browser"]')).toHaveCount(0);
+
   await settings.getByText('版本更新').click();
   await expect(page.getByText('已经是最新版')).toBeVisible();
   expect(standIn.last('/eduApi/eduAppUpdate/newApp/2')).toBeTruthy();

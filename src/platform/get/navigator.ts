@@ -7,6 +7,11 @@ export type Transition = 'fade' | 'downToUp' | 'none';
 
 export interface Binding {
   dependencies(): void;
+  /**
+   * Loads what `dependencies` needs (a binding whose controllers live in a lazily loaded
+   * chunk). Returns undefined once it is ready, so later entries are pushed at once.
+   */
+  prepare?(): Promise<void> | undefined;
 }
 
 export interface GetPage {
@@ -117,7 +122,7 @@ class Navigator {
 
   toNamed<R = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<R | undefined> {
     const page = this.pageFor(name);
-    return this.push<R>(page, options.arguments);
+    return this.whenPrepared(page, (ready) => this.push<R>(ready, options.arguments));
   }
 
   /** Pushes a page that has no route name (browser, photo, video, pay result...). */
@@ -140,7 +145,7 @@ class Navigator {
   /** Replaces the top page; the pages below stay as they are. */
   offNamed<R = unknown>(name: string, options: { arguments?: unknown; result?: unknown } = {}): Promise<R | undefined> {
     const page = this.pageFor(name);
-    return this.replaceTop<R>(page, options.arguments, options.result);
+    return this.whenPrepared(page, (ready) => this.replaceTop<R>(ready, options.arguments, options.result));
   }
 
   off<R = unknown>(
@@ -160,7 +165,11 @@ class Navigator {
   }
 
   offAllNamed<R = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<R | undefined> {
-    const page = this.pageFor(name);
+    return this.whenPrepared(this.pageFor(name), (page) => this.replaceAll<R>(page, options.arguments));
+  }
+
+  private replaceAll<R>(page: GetPage, args: unknown): Promise<R | undefined> {
+    const options = { arguments: args };
     const removed = this.states;
     this.states = [];
     // The old entries go first, so a binding that registers the same controllers again keeps them.
@@ -236,6 +245,20 @@ class Navigator {
     this.states = [];
     for (const s of all.reverse()) this.dispose(s, undefined);
     this.emit();
+  }
+
+  /**
+   * Runs `go` once the page's binding is loaded: at once when nothing needs loading, else after
+   * the chunk arrives. A chunk that fails to load still opens the page without its binding, so
+   * the page's own load-error view (with its retry) shows instead of nothing happening.
+   */
+  private whenPrepared<R>(page: GetPage, go: (page: GetPage) => Promise<R | undefined>): Promise<R | undefined> {
+    const ready = page.binding?.prepare?.();
+    if (!ready) return go(page);
+    return ready.then(
+      () => go(page),
+      () => go({ ...page, binding: undefined }),
+    );
   }
 
   private pageFor(name: string): GetPage {

@@ -145,6 +145,30 @@ describe('navigator', () => {
     expect(Get.isRegistered(Counter)).toBe(true);
   });
 
+  it('waits for a binding that must load first, and opens the page even when loading fails', async () => {
+    let ready = false;
+    const loading = {
+      prepare: () => (ready ? undefined : Promise.resolve().then(() => void (ready = true))),
+      dependencies: () => Get.lazyPut(Counter, () => new Counter()),
+    };
+    const failing = { prepare: () => Promise.reject(new Error('offline')), dependencies: () => undefined };
+    Get.addPages([
+      { name: '/root', page: Page },
+      { name: '/lazy', page: Page, binding: loading },
+      { name: '/broken', page: Page, binding: failing },
+    ]);
+    void Get.offAllNamed('/root');
+    void Get.toNamed('/lazy');
+    expect(Get.currentRoute).toBe('/root');
+    await vi.waitFor(() => expect(Get.currentRoute).toBe('/lazy'));
+    expect(Get.isRegistered(Counter)).toBe(true);
+    Get.back();
+    void Get.toNamed('/lazy');
+    expect(Get.currentRoute).toBe('/lazy');
+    void Get.toNamed('/broken');
+    await vi.waitFor(() => expect(Get.currentRoute).toBe('/broken'));
+  });
+
   it('page guards refuse the system back but not the app-bar back', () => {
     Get.addPages([
       { name: '/one', page: Page },

@@ -2,6 +2,8 @@
 // 0.3 - 0.1 is 0.2 and not 0.19999999999999998, and the result goes back to the nearest double.
 import Decimal from 'decimal.js';
 
+// Formatting lives apart so list rows can print prices without loading the decimal library.
+
 // A private clone so nothing else in the app can change our precision or rounding.
 const Money = Decimal.clone({ precision: 40, rounding: Decimal.ROUND_HALF_EVEN });
 
@@ -32,20 +34,4 @@ export function moneyMultiply(a: number, b: number): number {
   );
 }
 
-/**
- * The shortest text that reads back as the same double, always with a fractional part:
- * 99 → "99.0", 12.5 → "12.5". A value that is not a finite number prints as "0.0" so that
- * a bad field from the server never shows "NaN" on a price.
- */
-export function formatMoney(value: number | null | undefined): string {
-  if (value == null || !Number.isFinite(value)) return '0.0';
-  const v = value + 0;
-  const text = String(v);
-  if (/[.e]/.test(text)) return text;
-  return `${text}.0`;
-}
-
-/** A JSON value as a money number: only real JSON numbers count; anything else is NaN. */
-export function readMoney(value: unknown): number {
-  return typeof value === 'number' ? value : Number.NaN;
-}
+export { formatMoney, readMoney } from './money_format';

@@ -8,7 +8,7 @@ import { CoursePlayer } from '../../../platform/player';
 import type { CourseDesc } from '../../../model/course';
 import { ConstantParam } from '../../../res/constant_param';
 import { tr } from '../../../res/strings';
-import { formatMoney } from '../../../util/pay/money';
+import { formatMoney } from '../../../util/pay/money_format';
 import { AppbarBackButton } from '../../widget/common/appbar_back_button';
 import { assetUrl } from '../../widget/common/asset';
 import { isLoadablePicture } from '../../widget/common/cache_image';

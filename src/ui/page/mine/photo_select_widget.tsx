@@ -56,7 +56,7 @@ export const PhotoSelectWidget = observer(function PhotoSelectWidget({
         </div>
       ))}
       <button type="button" className="q-photo-cell q-photo-cell--add" aria-label="添加图片" data-testid="photo-add" onClick={open}>
-        +
+        <span className="q-photo-cell__plus">+</span>
       </button>
     </div>
   );

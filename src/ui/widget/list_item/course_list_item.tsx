@@ -1,7 +1,7 @@
 // One course in the home recommendations, the course lists, a course's recommendations and search.
 import { ConstantParam } from '../../../res/constant_param';
 import type { Course } from '../../../model/course';
-import { formatMoney } from '../../../util/pay/money';
+import { formatMoney } from '../../../util/pay/money_format';
 import { CacheImage } from '../common/cache_image';
 import './list_item.css';
 

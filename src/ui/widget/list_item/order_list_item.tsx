@@ -2,7 +2,7 @@
 import type { Order } from '../../../model/order';
 import { Get } from '../../../platform/get';
 import { RequestRepository } from '../../../http/request_repository';
-import { formatMoney } from '../../../util/pay/money';
+import { formatMoney } from '../../../util/pay/money_format';
 import { choosePayWayAndPay, ORDER_DESC_FAILED } from '../../../util/pay/pay_order';
 import { showPaySelector as openPayWaySheet } from '../../../util/pay/pay_way_sheet';
 import { ConfigService } from '../../../service/config_service';

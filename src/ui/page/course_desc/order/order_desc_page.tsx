@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import type { Order } from '../../../../model/order';
 import { ConstantParam, tr } from '../../../../res';
 import { Get, useController, usePopGuard } from '../../../../platform/get';
-import { formatMoney } from '../../../../util/pay/money';
+import { formatMoney } from '../../../../util/pay/money_format';
 import { detailStatus, isUnpaid } from '../../../../util/pay/order_status';
 import { payEnv } from '../../../../util/pay/pay_env';
 import { showPaySelector } from '../../../../util/pay/pay_way_sheet';

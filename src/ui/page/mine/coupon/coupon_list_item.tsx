@@ -1,7 +1,7 @@
 // One coupon as a card: the value and its condition on the left, the name, a status badge and
 // the end date on the right. Also the card of the submit page's coupon chooser.
 import type { Coupon } from '../../../../model/coupon';
-import { formatMoney } from '../../../../util/pay/money';
+import { formatMoney } from '../../../../util/pay/money_format';
 import './coupon.css';
 
 /** Background and badge by use status: 0 usable, 1 used, 2 expired, 3 in use. */

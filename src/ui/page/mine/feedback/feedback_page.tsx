@@ -88,6 +88,7 @@ const FeedbackBody = observer(function FeedbackBody({ controller }: { controller
         <div className="q-feedback-submit">
           <SampleButton
             text={tr('submit')}
+            width="100%"
             disabled={controller.uploads.uploading || controller.submitting}
             onPressed={() =>
               controller.submit(() => {

@@ -4,7 +4,8 @@ import { GetCommonView } from '../../../../base/get';
 import type { PushMsg } from '../../../../db/push_msg';
 import { Get } from '../../../../platform/get';
 import { tr } from '../../../../res/strings';
-import { isWebAddress, WebUtil } from '../../../../util/web_util';
+import { WebUtil } from '../../../../util/web_util';
+import { resolveWebAddress } from '../../../widget/share';
 import { CacheImage } from '../../../widget/common/cache_image';
 import { RefreshWidget } from '../../../widget/refresh';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
@@ -18,9 +19,11 @@ export function openPushTarget(msg: PushMsg): void {
     case '0':
       void Get.toNamed('/orderDesc', { arguments: { orderId: msg.orderId ?? undefined } });
       return;
-    case '1':
-      if (msg.url && msg.title && isWebAddress(msg.url)) void WebUtil.toWebPageOther(msg.url, msg.title);
+    case '1': {
+      const address = msg.url ? resolveWebAddress(msg.url) : null;
+      if (address !== null && msg.title) void WebUtil.toWebPageOther(address, msg.title);
       return;
+    }
     case '2':
       void Get.toNamed('/coupon');
       return;

@@ -5,7 +5,8 @@ import { GetCommonView } from '../../../../base/get';
 import { Get } from '../../../../platform/get';
 import { tr } from '../../../../res/strings';
 import { ConfigService } from '../../../../service/config_service';
-import { isWebAddress, WebUtil } from '../../../../util/web_util';
+import { WebUtil } from '../../../../util/web_util';
+import { resolveWebAddress } from '../../../widget/share';
 import { ToastUtils } from '../../../../widget';
 import { XDialog } from '../../../dialog';
 import { Ripple } from '../../../widget/common/ripple';
@@ -21,11 +22,13 @@ export const BAD_DOCUMENT_ADDRESS = '链接地址无效';
 
 /** Opens a configured document; only web addresses are opened. */
 function openDocument(url: string, title: string): void {
-  if (!isWebAddress(url)) {
+  // A path on our own server is taken as an address of the app's origin.
+  const address = resolveWebAddress(url);
+  if (address === null) {
     ToastUtils.show(BAD_DOCUMENT_ADDRESS);
     return;
   }
-  void WebUtil.toWebPageOther(url, title);
+  void WebUtil.toWebPageOther(address, title);
 }
 
 const SwitchRow = observer(function SwitchRow({ controller, title, prefKey }: { controller: SettingController; title: string; prefKey: string }) {

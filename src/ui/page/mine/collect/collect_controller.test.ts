@@ -1,0 +1,104 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Refresh } from '../../../../base/get';
+import { Course } from '../../../../model/course';
+import { Get } from '../../../../platform/get';
+import { RefreshController } from '../../../widget/refresh';
+import { endAccount, startAccount } from '../account_test_kit';
+import { CollectBinding } from './collect_binding';
+import { CollectController } from './collect_controller';
+
+afterEach(endAccount);
+
+const courses = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => Course.fromJson({ id: `c${from + i}`, name: `课程${from + i}`, imageUrl: '', difficulty: 1, price: 1, marketPrice: 2, buyCount: 0 }));
+
+function setUp() {
+  const session = startAccount();
+  new CollectBinding().dependencies();
+  const controller = Get.find(CollectController);
+  const rc = new RefreshController();
+  controller.initPullLoading(rc);
+  return { ...session, controller, rc };
+}
+
+/** Answers the last list request. */
+function answer(repo: ReturnType<typeof setUp>['repo'], list: Course[], more: boolean) {
+  repo.cb('getMyCollectList', 1)(list, more);
+}
+
+describe('CollectController', () => {
+  it('loads page 1 first, appends the next page on a pull-up and replaces on a pull-down', () => {
+    const { controller, repo, rc } = setUp();
+    expect(repo.last('getMyCollectList').args[0]).toBe(1);
+    answer(repo, courses(1, 10), true);
+    controller.onLoadMore(rc);
+    expect(repo.last('getMyCollectList').args[0]).toBe(2);
+    answer(repo, courses(11, 2), false);
+    expect(controller.collectList).toHaveLength(12);
+    controller.onLoadRefresh(rc);
+    answer(repo, courses(1, 10), true);
+    expect(controller.collectList.map((c) => c.id)).toEqual(courses(1, 10).map((c) => c.id));
+  });
+
+  it('selects only the courses loaded so far, and unselects all', () => {
+    const { controller, repo } = setUp();
+    answer(repo, courses(1, 3), true);
+    controller.selectAll();
+    expect([...controller.selectIds]).toEqual(['c1', 'c2', 'c3']);
+    controller.unSelectAll();
+    expect(controller.selectIds).toHaveLength(0);
+  });
+
+  it('after a cancellation reloads from page 1 and stays in edit mode', () => {
+    const { controller, repo } = setUp();
+    answer(repo, courses(1, 10), true);
+    controller.onLoadMore(null);
+    answer(repo, courses(11, 2), false);
+    controller.setEdit(true);
+    controller.selectIds.push('c1', 'c2');
+    controller.courseCancelCollect();
+    expect(repo.last('courseCancelCollect').args[0]).toEqual(['c1', 'c2']);
+    repo.cb('courseCancelCollect', 1)(true);
+    expect(controller.collectList.some((c) => c.id === 'c1')).toBe(false);
+    expect(controller.selectIds).toHaveLength(0);
+    expect(repo.last('getMyCollectList').args[0]).toBe(1);
+    answer(repo, courses(3, 10), false);
+    expect(controller.isEdit).toBe(true);
+    expect(controller.pageNo).toBe(1);
+    expect(controller.collectList[0]!.id).toBe('c3');
+  });
+
+  it('leaves edit mode when nothing is left to list', () => {
+    const { controller, repo } = setUp();
+    answer(repo, courses(1, 2), false);
+    controller.setEdit(true);
+    controller.selectAll();
+    controller.courseCancelCollect();
+    repo.cb('courseCancelCollect', 1)(true);
+    answer(repo, [], false);
+    expect(controller.isEdit).toBe(false);
+    expect(controller.loadState).toBe(2);
+  });
+
+  it('a failed cancellation toasts and changes nothing', () => {
+    const { controller, repo, toasts } = setUp();
+    answer(repo, courses(1, 2), false);
+    controller.setEdit(true);
+    controller.selectAll();
+    controller.courseCancelCollect();
+    repo.cb('courseCancelCollect', 2)(0, 'x');
+    expect(toasts).toEqual(['请求失败']);
+    expect(controller.collectList).toHaveLength(2);
+    expect(controller.selectIds).toHaveLength(2);
+    expect(controller.isEdit).toBe(true);
+  });
+
+  it('an answer to a superseded load is dropped', () => {
+    const { controller, repo, rc } = setUp();
+    const first = repo.cb('getMyCollectList', 1);
+    controller.requestData(rc, Refresh.pull);
+    answer(repo, courses(5, 1), false);
+    first(courses(1, 3), true);
+    expect(controller.collectList.map((c) => c.id)).toEqual(['c5']);
+  });
+});

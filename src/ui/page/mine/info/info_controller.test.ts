@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '../../../../platform/get';
+import { setWeChatBridge } from '../../../../platform/wechat';
+import { FakeWeChat } from '../../../../test/fakes/wechat_fake';
+import { SpUtil } from '../../../../util/save';
+import { MainController } from '../../main/main_controller';
+import { endAccount, picture, queuePicker, startAccount, user } from '../account_test_kit';
+import { InfoBinding } from './info_binding';
+import { COUNTDOWN_IDLE, InfoController, filterCodeInput, filterPhoneInput, isMobileNumber } from './info_controller';
+
+let wechat: FakeWeChat;
+
+beforeEach(() => {
+  wechat = new FakeWeChat();
+  setWeChatBridge(wechat);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setWeChatBridge(null);
+  endAccount();
+});
+
+function setUp(fields: Record<string, unknown> = {}) {
+  const session = startAccount({ user: user({ headImgUrl: '', unionId: '', ...fields }) });
+  new InfoBinding().dependencies();
+  const controller = Get.find(InfoController);
+  return { ...session, controller };
+}
+
+describe('input filters and the mobile rule', () => {
+  it.each([
+    ['13800138000', '13800138000'],
+    ['0138', ''],
+    ['138001380001', ''],
+    ['138a', ''],
+    ['', ''],
+  ])('phone field %j keeps %j', (typed, kept) => expect(filterPhoneInput(typed)).toBe(kept));
+
+  it.each([
+    ['12a3.4', '123.4'],
+    ['1234567', '123456'],
+    ['abc', ''],
+  ])('code field %j keeps %j', (typed, kept) => expect(filterCodeInput(typed)).toBe(kept));
+
+  it.each([
+    ['13800138000', true],
+    ['14500000000', true],
+    ['14600000000', false],
+    ['15400000000', false],
+    ['19900000000', true],
+    ['1990000000', false],
+    ['', false],
+  ])('%j valid: %j', (text, valid) => expect(isMobileNumber(text)).toBe(valid));
+});
+
+describe('the SMS countdown', () => {
+  it('counts 59 to 0 after the code request and turns idle one tick later', () => {
+    vi.useFakeTimers();
+    const { controller, repo } = setUp();
+    controller.setMobile('13800138000');
+    controller.requestCode();
+    expect(controller.start).toBe(COUNTDOWN_IDLE);
+    repo.cb('getSmsCode', 1)(null);
+    vi.advanceTimersByTime(1000);
+    expect(controller.start).toBe(59);
+    controller.requestCode();
+    expect(repo.callsOf('getSmsCode')).toHaveLength(1);
+    vi.advanceTimersByTime(59_000);
+    expect(controller.start).toBe(0);
+    vi.advanceTimersByTime(1000);
+    expect(controller.start).toBe(COUNTDOWN_IDLE);
+  });
+
+  it('starts nothing for an invalid number or a failed request', () => {
+    vi.useFakeTimers();
+    const { controller, repo, toasts } = setUp();
+    controller.setMobile('12000000000');
+    controller.requestCode();
+    expect(toasts).toEqual(['请输入正确的手机']);
+    controller.setMobile('13800138000');
+    controller.requestCode();
+    repo.cb('getSmsCode', 2)(0, '发送失败');
+    vi.advanceTimersByTime(3000);
+    expect(controller.start).toBe(COUNTDOWN_IDLE);
+    expect(toasts).toEqual(['请输入正确的手机', '发送失败']);
+  });
+
+  it('stops when the page closes', () => {
+    vi.useFakeTimers();
+    const { controller, repo } = setUp();
+    controller.setMobile('13800138000');
+    controller.requestCode();
+    repo.cb('getSmsCode', 1)(null);
+    vi.advanceTimersByTime(2000);
+    Get.delete(InfoController);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the phone dialog', () => {
+  it('refuses a short code and keeps the countdown; an accepted change resets the form', () => {
+    const { controller, repo, toasts } = setUp();
+    controller.beginPhoneEdit();
+    expect(controller.mobile).toBe('13800138000');
+    controller.setMobile('13700137000');
+    controller.setCode('12345');
+    controller.confirmPhoneEdit();
+    expect(toasts).toEqual(['请输入6位验证码']);
+    expect(repo.callsOf('updateUser')).toHaveLength(0);
+    controller.setCode('12.456');
+    controller.confirmPhoneEdit();
+    expect(repo.last('updateUser').args[0]).toEqual({ mobile: '13700137000', smsCode: '12.456' });
+    expect([controller.mobile, controller.code, controller.start]).toEqual(['', '', COUNTDOWN_IDLE]);
+    SpUtil.putToken('t');
+    repo.cb('updateUser', 1)(null);
+    expect(toasts.at(-1)).toBe('修改成功');
+    expect(repo.callsOf('getUserInfo')).toHaveLength(1);
+  });
+});
+
+describe('nickname and signature', () => {
+  it('refuses an empty nickname but sends an empty signature', () => {
+    const { controller, repo, toasts } = setUp();
+    controller.changeNickname('');
+    expect(toasts).toEqual(['昵称不能为空']);
+    controller.changeSign('');
+    expect(repo.last('updateUser').args[0]).toEqual({ sign: '' });
+  });
+});
+
+describe('the avatar', () => {
+  it('takes a camera picture at most 400 wide, uploads it and stores the record with the new address', async () => {
+    const { controller, repo, mine, toasts } = setUp();
+    const { sources } = queuePicker([picture('cam.jpg')]);
+    await controller.openCamera();
+    expect(sources).toEqual(['camera:400']);
+    expect(repo.last('fileUploadOSS').args[1]).toBe('cam.jpg');
+    repo.cb('fileUploadOSS', 2)({ url: 'https://oss.example/avatar/cam.jpg' });
+    expect(repo.last('updateUser').args[0]).toEqual({ headImgUrl: 'https://oss.example/avatar/cam.jpg' });
+    repo.cb('updateUser', 1)(null);
+    expect(mine.user?.value.headImgUrl).toBe('https://oss.example/avatar/cam.jpg');
+    expect(SpUtil.getUserInfo()?.headImgUrl).toBe('https://oss.example/avatar/cam.jpg');
+    expect(toasts).toEqual(['修改成功！']);
+  });
+
+  it('a failed upload or update changes nothing and says why', async () => {
+    const { controller, repo, mine, toasts } = setUp();
+    queuePicker([picture('a.png'), picture('b.png')]);
+    await controller.openGallery();
+    (repo.last('fileUploadOSS').args[3] as { fail: (c: number, m: string) => void }).fail(1004, '连接超时！');
+    await controller.openGallery();
+    repo.cb('fileUploadOSS', 2)({ url: 'https://oss/b.png' });
+    repo.cb('updateUser', 2)(0, '头像地址无效');
+    expect(toasts).toEqual(['连接超时！', '上传失败！连接超时！', '修改个人信息失败！头像地址无效']);
+    expect(mine.user?.value.headImgUrl).toBe('');
+  });
+});
+
+describe('WeChat binding', () => {
+  it('writes the union id, or toasts when the answer has none', () => {
+    const { controller, repo, mine, toasts } = setUp();
+    controller.bindWx('code-1');
+    repo.cb('bingingWx', 1)('');
+    expect(toasts).toEqual(['绑定失败，无法获取微信信息。']);
+    controller.bindWx('code-2');
+    repo.cb('bingingWx', 1)('union_x');
+    expect(mine.user?.value.unionId).toBe('union_x');
+    controller.unBindWx();
+    repo.cb('unbindWx', 0)(null);
+    expect(mine.user?.value.unionId).toBe('');
+    expect(toasts.slice(1)).toEqual(['绑定成功~', '解绑成功~']);
+  });
+
+  it('toasts when WeChat is not installed', async () => {
+    wechat.installed = false;
+    const { controller, toasts } = setUp();
+    await controller.pullWxForBind();
+    expect(toasts).toEqual(['未发现微信应用']);
+    expect(wechat.auths).toHaveLength(0);
+  });
+
+  it('a bind reply reaches the profile page only while it is open', async () => {
+    const { controller, repo } = setUp();
+    const main = new MainController(wechat);
+    Get.put(MainController, main);
+    await controller.pullWxForBind();
+    const state = wechat.auths.at(-1)!.state;
+    main.onWeChatReply({ kind: 'auth', errCode: 0, code: 'c1', state });
+    expect(repo.last('bingingWx').args[0]).toBe('c1');
+
+    await controller.pullWxForBind();
+    const late = wechat.auths.at(-1)!.state;
+    Get.delete(InfoController);
+    main.onWeChatReply({ kind: 'auth', errCode: 0, code: 'c2', state: late });
+    expect(repo.callsOf('bingingWx')).toHaveLength(1);
+  });
+});
