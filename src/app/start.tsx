@@ -8,6 +8,7 @@ import { LocaleSettings } from '../im';
 import { InjectionInit } from '../util/injection_init';
 import { App, configureRouter } from './app';
 import { StartErrorScreen } from './start_error_screen';
+import './route_test_hooks';
 
 // Not a React hook despite its name: it picks the community texts' language once.
 const chooseCommunityLocale = LocaleSettings.useDeviceLocale;

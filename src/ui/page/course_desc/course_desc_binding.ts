@@ -4,7 +4,6 @@ import { Get, type Binding } from '../../../platform/get';
 import { CourseDescController } from './course_desc_controller';
 import { CourseDocumentController, CourseRecommendController } from './course_list_controllers';
 import { installDefaultCourseEnv } from './course_env_default';
-import './course_test_hooks';
 
 export class CourseDescBinding implements Binding {
   dependencies(): void {

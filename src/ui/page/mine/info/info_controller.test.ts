@@ -119,6 +119,22 @@ describe('the phone dialog', () => {
   });
 });
 
+describe('cancelling the phone dialog', () => {
+  it('stops a running countdown and empties both fields', () => {
+    vi.useFakeTimers();
+    const { controller, repo } = setUp();
+    controller.beginPhoneEdit();
+    controller.setCode('123');
+    controller.requestCode();
+    repo.cb('getSmsCode', 1)(null);
+    vi.advanceTimersByTime(3000);
+    expect(controller.start).toBe(57);
+    controller.cancelPhoneEdit();
+    expect([controller.mobile, controller.code, controller.start]).toEqual(['', '', COUNTDOWN_IDLE]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
 describe('nickname and signature', () => {
   it('refuses an empty nickname but sends an empty signature', () => {
     const { controller, repo, toasts } = setUp();

@@ -1,7 +1,6 @@
 import { Get, type Binding } from '../../../../platform/get';
 import { ORDER_TABS, OrderController } from './order_controller';
 // The route table loads bindings at start-up, so the test hooks are there from the first page.
-import './order_test_hooks';
 
 export class OrderBinding implements Binding {
   dependencies(): void {
