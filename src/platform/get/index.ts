@@ -83,6 +83,14 @@ export const Get = {
     const top = routes.top;
     return top !== undefined && top.kind !== 'page';
   },
+  /** Resolves true once page entry `id` is the top page again, false when it leaves first. */
+  whenTopPage(id: number): Promise<boolean> {
+    return routes.whenTopPage(id);
+  },
+  /** The top page entry's id (overlays skipped). */
+  get currentPageId(): number | undefined {
+    return routes.currentPage?.id;
+  },
   get currentRoute(): string {
     return routes.currentRoute;
   },

@@ -231,6 +231,30 @@ class Navigator {
     if (state) this.removeState(state, result);
   }
 
+  /**
+   * Resolves true once page entry `id` is the top page again (at once when it is), or false
+   * when it leaves the stack first.
+   */
+  whenTopPage(id: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const check = (): boolean => {
+        if (this.currentPage?.id === id) {
+          resolve(true);
+          return true;
+        }
+        if (!this.states.some((s) => s.entry.id === id)) {
+          resolve(false);
+          return true;
+        }
+        return false;
+      };
+      if (check()) return;
+      const stop = this.subscribe(() => {
+        if (check()) stop();
+      });
+    });
+  }
+
   /** A guard consulted by the system back while the entry is on top; returns its removal. */
   addPopGuard(entryId: number, guard: () => boolean): () => void {
     const state = this.states.find((s) => s.entry.id === entryId);

@@ -291,6 +291,23 @@ describe('buy', () => {
     expect(c.playerController.source).toBe('');
   });
 
+  it('reads the course again only once its page is back on top after the pay result', async () => {
+    Get.addPages([
+      { name: '/submitOrder', page: Blank },
+      { name: '/payResult', page: Blank },
+    ]);
+    const c = open();
+    env.fakeApi.last('courseDesc').succeed(courseDesc({ orderStatus: null, tryTime: 0 }));
+    const done = c.buy();
+    await flush();
+    void Get.offNamed('/payResult');
+    await flush();
+    expect(env.fakeApi.of('courseDesc')).toHaveLength(1);
+    Get.back();
+    await done;
+    expect(env.fakeApi.of('courseDesc')).toHaveLength(2);
+  });
+
   it('does nothing for an owned or unknown order state', async () => {
     Get.addPages([{ name: '/submitOrder', page: Blank }]);
     const c = loaded({ orderStatus: 5 });

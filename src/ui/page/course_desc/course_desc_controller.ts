@@ -241,7 +241,11 @@ export class CourseDescController extends BaseGetController {
     if (status == null || status === 2 || status === 3) {
       if (!Get.hasRoute('/submitOrder')) return;
       const courseId = this._courseId;
+      const coursePage = Get.currentPageId;
       await Get.toNamed('/submitOrder', { arguments: desc });
+      // The pay result page replaces the submission page and can pay again itself, so read the
+      // course again once this page is back on top, not while the result is still showing.
+      if (coursePage !== undefined && !(await Get.whenTopPage(coursePage))) return;
       if (courseId === this._courseId) this.getCourseDesc({ autoPlay: false });
     }
   }
