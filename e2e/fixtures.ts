@@ -34,7 +34,8 @@ const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/;
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   standInServer: [
     async ({}, use) => {
-      const standIn = await createStandIn({ port: 0, staticDir: resolve('dist') });
+      // QUENBY_E2E_DIST lets several builds be tested side by side.
+      const standIn = await createStandIn({ port: 0, staticDir: resolve(process.env.QUENBY_E2E_DIST ?? 'dist') });
       await standIn.app.listen({ host: '127.0.0.1', port: 0 });
       const address = standIn.app.server.address();
       const port = typeof address === 'object' && address ? address.port : 0;
