@@ -77,6 +77,7 @@ class Navigator {
   private states: EntryState[] = [];
   private snapshot: readonly RouteEntry[] = [];
   private readonly listeners = new Set<Listener>();
+  private readonly handles = new Map<number, OverlayHandle<unknown>>();
   private nextId = 1;
   defaultTransition: Transition = 'fade';
 
@@ -114,6 +115,11 @@ class Navigator {
 
   get top(): RouteEntry | undefined {
     return this.states.at(-1)?.entry;
+  }
+
+  /** The handle an overlay was opened with, for the view that draws it. */
+  handleOf(id: number): OverlayHandle<unknown> | undefined {
+    return this.handles.get(id);
   }
 
   isOpen(id: number): boolean {
@@ -356,6 +362,7 @@ class Navigator {
         return routes.isOpen(id);
       },
     };
+    this.handles.set(id, handle);
     const entry: RouteEntry = {
       id,
       kind,
@@ -381,6 +388,7 @@ class Navigator {
   private dispose(state: EntryState, result: unknown): void {
     if (state.closed) return;
     state.closed = true;
+    this.handles.delete(state.entry.id);
     registry.deleteOwnedBy(state.entry.id);
     try {
       state.entry.options.onClosed?.();

@@ -169,6 +169,17 @@ describe('navigator', () => {
     await vi.waitFor(() => expect(Get.currentRoute).toBe('/broken'));
   });
 
+  it('gives the view that draws an overlay the very handle it was opened with', async () => {
+    Get.addPages([{ name: '/one', page: Page }]);
+    void Get.offAllNamed('/one');
+    const handle = Get.dialog<string>(() => null);
+    const drawn = routes.handleOf(handle.id);
+    expect(drawn).toBe(handle);
+    drawn?.close('from the view');
+    await expect(handle.result).resolves.toBe('from the view');
+    expect(routes.handleOf(handle.id)).toBeUndefined();
+  });
+
   it('page guards refuse the system back but not the app-bar back', () => {
     Get.addPages([
       { name: '/one', page: Page },

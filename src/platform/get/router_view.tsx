@@ -88,13 +88,12 @@ function PageLayer({
 }
 
 function OverlayLayer({ entry, top }: { entry: RouteEntry; top: boolean }) {
-  const handle: OverlayHandle<unknown> = {
+  // The handle the overlay was opened with; a closed entry is no longer rendered.
+  const handle: OverlayHandle<unknown> = routes.handleOf(entry.id) ?? {
     id: entry.id,
-    close: (value?: unknown) => routes.close(entry.id, value),
+    close: () => undefined,
     result: Promise.resolve(undefined),
-    get isOpen() {
-      return routes.isOpen(entry.id);
-    },
+    isOpen: false,
   };
   const dismissible = entry.options.barrierDismissible ?? true;
   const isSheet = entry.kind === 'sheet';
