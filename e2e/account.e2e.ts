@@ -1,7 +1,7 @@
 // The mine tab and the learner's account: gated entries, every entry's page, the avatar and the
 // phone number, collections, feedback with pictures and a report.
 import type { Page } from '@playwright/test';
-import { test, expect, type StandInClient } from './fixtures';
+import { test, expect, logInAs } from './fixtures';
 
 /** A tiny PNG picture, as a picker would hand it over. */
 const PNG = Buffer.from(
@@ -10,21 +10,6 @@ const PNG = Buffer.from(
 );
 
 type Hooks = Record<string, (...args: unknown[]) => unknown>;
-
-/** Presets a seeded user's token once per tab, so a reload keeps what the test changed. */
-async function logInAs(page: Page, standIn: StandInClient, userId: string) {
-  const user = standIn.server.state.user(userId);
-  expect(user).toBeTruthy();
-  await page.addInitScript(
-    ([token, userInfo]) => {
-      if (sessionStorage.getItem('__e2e_logged_in')) return;
-      sessionStorage.setItem('__e2e_logged_in', '1');
-      localStorage.setItem('quenby:token', JSON.stringify(token));
-      localStorage.setItem('quenby:user_info', JSON.stringify(userInfo));
-    },
-    [`token-${userId}`, user] as const,
-  );
-}
 
 async function openMineTab(page: Page) {
   await expect(page.locator('[data-route="/main"][data-top="true"]')).toBeVisible();
@@ -83,7 +68,7 @@ test('logged out: gated entries ask for a login, feedback toasts, the free entri
 });
 
 test('logged in: every entry opens its page', async ({ openApp, page, standIn }) => {
-  await logInAs(page, standIn, 'u1001');
+  await logInAs(page, standIn, 'u1001', { oncePerTab: true });
   await openApp({ consent: true });
   await openMineTab(page);
   const mine = page.getByTestId('mine-page');
@@ -108,7 +93,7 @@ test('logged in: every entry opens its page', async ({ openApp, page, standIn })
 });
 
 test('a new avatar is uploaded to storage and shown in the header after a reload', async ({ openApp, page, standIn }) => {
-  await logInAs(page, standIn, 'u1001');
+  await logInAs(page, standIn, 'u1001', { oncePerTab: true });
   await openApp({ consent: true });
   await openMineTab(page);
   await page.getByTestId('mine-header').click();
@@ -129,7 +114,7 @@ test('a new avatar is uploaded to storage and shown in the header after a reload
 });
 
 test('the phone number changes with the SMS code', async ({ openApp, page, standIn }) => {
-  await logInAs(page, standIn, 'u1001');
+  await logInAs(page, standIn, 'u1001', { oncePerTab: true });
   await openApp({ consent: true });
   await openMineTab(page);
   await page.getByTestId('mine-header').click();
@@ -152,7 +137,7 @@ test('the phone number changes with the SMS code', async ({ openApp, page, stand
 test('collections: edit, select all, cancel, and the list reloads from the first page', async ({ openApp, page, standIn }) => {
   const ids = standIn.server.state.courses.slice(0, 12).map((c) => c.id);
   standIn.server.state.collections.set('u1001', [...ids]);
-  await logInAs(page, standIn, 'u1001');
+  await logInAs(page, standIn, 'u1001', { oncePerTab: true });
   await openApp({ consent: true });
   await openMineTab(page);
   await page.getByTestId('mine-page').getByText('我的收藏').click();
@@ -176,7 +161,7 @@ test('collections: edit, select all, cancel, and the list reloads from the first
 });
 
 test('feedback with two pictures sends both addresses joined by ","', async ({ openApp, page, standIn }) => {
-  await logInAs(page, standIn, 'u1001');
+  await logInAs(page, standIn, 'u1001', { oncePerTab: true });
   await openApp({ consent: true });
   await openMineTab(page);
   await page.getByTestId('mine-page').getByText('意见反馈').click();
@@ -203,7 +188,7 @@ test('feedback with two pictures sends both addresses joined by ","', async ({ o
 });
 
 test('a report opened by route reaches the stand-in with the chosen reason', async ({ openApp, page, standIn }) => {
-  await logInAs(page, standIn, 'u1001');
+  await logInAs(page, standIn, 'u1001', { oncePerTab: true });
   await openApp({ consent: true });
   await expect(top(page, '/main')).toBeVisible();
   await callHook(page, 'openRoute', '/report', { toImUserAccount: 'im_user_u1003' });

@@ -54,6 +54,14 @@ test.describe('downloads', () => {
     await expect(page.getByText('下载任务已经存在~')).toBeVisible();
   });
 
+  test('a download added while the manager is open finishes in place', async ({ openApp, page }) => {
+    await openApp({ consent: true });
+    await openManager(page);
+    expect(await addDownloads(page, [PICTURE])).toEqual([0]);
+    await expect(row(page, PICTURE.title)).toHaveAttribute('data-status', '3');
+    await expect(row(page, PICTURE.title).locator('.q-download-bar')).toHaveCount(0);
+  });
+
   test('a failed download shows so and a tap retries it to completion', async ({ openApp, page, standIn }) => {
     standIn.force('/files/lesson_2.webm', { answer: { kind: 'empty500' }, times: 1 });
     await openApp({ consent: true });

@@ -112,15 +112,23 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 });
 
-/** Starts the app logged in as a seeded user (its stand-in token and user record preset). */
-export async function logInAs(page: Page, standIn: StandInClient, userId: string): Promise<void> {
+/**
+ * Starts the app logged in as a seeded user (its stand-in token and user record preset). By
+ * default the preset runs on every load; with `oncePerTab` it runs on the tab's first load only,
+ * so a reload keeps what the test changed (a new avatar, a sign-out).
+ */
+export async function logInAs(page: Page, standIn: StandInClient, userId: string, options: { oncePerTab?: boolean } = {}): Promise<void> {
   const user = standIn.server.state.user(userId);
   expect(user).toBeTruthy();
   await page.addInitScript(
-    ([token, userInfo]) => {
+    ([token, userInfo, oncePerTab]) => {
+      if (oncePerTab) {
+        if (sessionStorage.getItem('__e2e_logged_in')) return;
+        sessionStorage.setItem('__e2e_logged_in', '1');
+      }
       localStorage.setItem('quenby:token', JSON.stringify(token));
       localStorage.setItem('quenby:user_info', JSON.stringify(userInfo));
     },
-    [`token-${userId}`, user] as const,
+    [`token-${userId}`, user, options.oncePerTab === true] as const,
   );
 }

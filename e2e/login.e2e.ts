@@ -124,3 +124,15 @@ test('a WeChat reply with a state we did not send is ignored', async ({ openApp,
   expect(standIn.received('/eduApi/login/wxCode')).toHaveLength(0);
   await expect(sheet(page).getByText('登录解锁更多精彩内容')).toBeVisible();
 });
+
+test('the sheet opens the configured user agreement in the in-app browser and comes back to it', async ({ openApp, page }) => {
+  await openApp({ consent: true });
+  await openLoginSheet(page);
+  await sheet(page).getByRole('button', { name: '用户协议' }).click();
+  const browser = page.locator('[data-page="browser"]');
+  await expect(browser.getByRole('heading', { name: '用户协议' })).toBeVisible();
+  await expect(page.frameLocator('[data-page="browser"] iframe').getByRole('heading', { name: '用户协议' })).toBeVisible();
+  await browser.getByRole('button', { name: '返回' }).click();
+  await expect(browser).toHaveCount(0);
+  await expect(sheet(page).getByText('登录解锁更多精彩内容')).toBeVisible();
+});

@@ -1,20 +1,6 @@
 // The points page: the balance card and the two record tabs, each paged against the stand-in.
 import type { Page } from '@playwright/test';
-import { test, expect, type StandInClient } from './fixtures';
-
-async function logInAs(page: Page, standIn: StandInClient, userId: string) {
-  const user = standIn.server.state.user(userId);
-  expect(user).toBeTruthy();
-  await page.addInitScript(
-    ([token, userInfo]) => {
-      if (sessionStorage.getItem('__e2e_logged_in')) return;
-      sessionStorage.setItem('__e2e_logged_in', '1');
-      localStorage.setItem('quenby:token', JSON.stringify(token));
-      localStorage.setItem('quenby:user_info', JSON.stringify(userInfo));
-    },
-    [`token-${userId}`, user] as const,
-  );
-}
+import { test, expect, logInAs } from './fixtures';
 
 const scorePage = (page: Page) => page.locator('[data-route="/score"][data-top="true"]');
 
@@ -49,7 +35,7 @@ test('the balance card and both tabs, paged, with received points from the consu
     createDate: `2026-11-${String(i + 1).padStart(2, '0')} 09:00:00`,
   }));
   state.scoreConsume.set('u1001', consume);
-  await logInAs(page, standIn, 'u1001');
+  await logInAs(page, standIn, 'u1001', { oncePerTab: true });
   await openApp({ consent: true });
   await openScore(page);
 
@@ -80,7 +66,7 @@ test('the balance card and both tabs, paged, with received points from the consu
 
 test('an empty record list shows its own empty layer', async ({ openApp, page, standIn }) => {
   standIn.server.state.scoreConsume.set('u1001', []);
-  await logInAs(page, standIn, 'u1001');
+  await logInAs(page, standIn, 'u1001', { oncePerTab: true });
   await openApp({ consent: true });
   await openScore(page);
   await expect(scorePage(page).locator('[data-load-state="2"]')).toBeVisible();

@@ -1,23 +1,9 @@
 // Settings: the video switches, clearing the cache (downloads stay), the version check,
 // sign-out and account deletion.
 import type { Page } from '@playwright/test';
-import { test, expect, type StandInClient } from './fixtures';
+import { test, expect, logInAs } from './fixtures';
 
 type Hooks = Record<string, (...args: unknown[]) => unknown>;
-
-async function logInAs(page: Page, standIn: StandInClient, userId: string) {
-  const user = standIn.server.state.user(userId);
-  expect(user).toBeTruthy();
-  await page.addInitScript(
-    ([token, userInfo]) => {
-      if (sessionStorage.getItem('__e2e_logged_in')) return;
-      sessionStorage.setItem('__e2e_logged_in', '1');
-      localStorage.setItem('quenby:token', JSON.stringify(token));
-      localStorage.setItem('quenby:user_info', JSON.stringify(userInfo));
-    },
-    [`token-${userId}`, user] as const,
-  );
-}
 
 async function callHook(page: Page, name: string, ...args: unknown[]) {
   await page.waitForFunction((n) => typeof (window as unknown as { __quenbyTest?: Hooks }).__quenbyTest?.[n] === 'function', name);
@@ -94,7 +80,7 @@ test('the two documents open in the in-app browser; the version check says the a
 });
 
 test('sign-out closes settings, clears the user and the study tab asks for a login', async ({ openApp, page, standIn }) => {
-  await logInAs(page, standIn, 'u1001');
+  await logInAs(page, standIn, 'u1001', { oncePerTab: true });
   await openApp({ consent: true });
   const settings = await openSettings(page);
   await settings.getByRole('button', { name: '退出登录' }).click();
@@ -108,7 +94,7 @@ test('sign-out closes settings, clears the user and the study tab asks for a log
 });
 
 test('account deletion signs out only after the server confirms', async ({ openApp, page, standIn }) => {
-  await logInAs(page, standIn, 'u1003');
+  await logInAs(page, standIn, 'u1003', { oncePerTab: true });
   await openApp({ consent: true });
   const settings = await openSettings(page);
   const dialog = page.locator('[data-overlay="x-dialog"]');

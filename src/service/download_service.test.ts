@@ -88,6 +88,29 @@ describe('createDownload', () => {
     expect(service.taskInfoList).toHaveLength(0);
   });
 
+  it('keeps what the task reported before its row was listed', async () => {
+    await grant();
+    const enqueue = downloader.enqueue.bind(downloader);
+    downloader.enqueue = async (options) => {
+      const id = await enqueue(options);
+      // A small file can finish before the enqueue's answer and the row's insert are back.
+      if (id) downloader.report(id, 3, 100);
+      return id;
+    };
+    const row = info();
+    expect(await service.createDownload(row)).toBe(CreateResult.added);
+    expect([row.status, row.progress]).toEqual([3, 100]);
+    await vi.waitFor(async () => expect(await storedRows()).toEqual([['t1', 3, 100]]));
+  });
+
+  it('answers 2 to a second add of the same link while the first is on its way', async () => {
+    await grant();
+    const results = await Promise.all([service.createDownload(info()), service.createDownload(info())]);
+    expect(results).toEqual([CreateResult.added, CreateResult.exists]);
+    expect(downloader.calls.filter((c) => c.startsWith('enqueue'))).toHaveLength(1);
+    expect(await storedRows()).toEqual([['t1', 1, 0]]);
+  });
+
   it('lets a delete right after the add remove the row', async () => {
     await grant();
     const row = info();
@@ -159,6 +182,20 @@ describe('pause, resume and retry', () => {
     await service.resumeDownload(row);
     expect(row.id).toBe(1);
     expect(await storedRows()).toEqual([['t2', 1, 0]]);
+  });
+
+  it('keeps what the restarted task reported before the resume answered', async () => {
+    const row = service.taskInfoList[0]!;
+    await service.pauseDownload(row);
+    const resume = downloader.resume.bind(downloader);
+    downloader.resume = async (taskId) => {
+      const id = await resume(taskId);
+      if (id) downloader.report(id, 3, 100);
+      return id;
+    };
+    await service.resumeDownload(row);
+    expect([row.taskId, row.status, row.progress]).toEqual(['t2', 3, 100]);
+    expect(await storedRows()).toEqual([['t2', 3, 100]]);
   });
 
   it('keeps the row when the downloader gives no new id', async () => {

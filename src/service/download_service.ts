@@ -41,6 +41,9 @@ export const CREATE_RESULT_TOASTS: Record<CreateResult, string> = {
 /** At most one table write per task in this interval; a change of status is written at once. */
 export const ROW_WRITE_INTERVAL_MS = 250;
 
+/** How many tasks without a row yet have their latest report kept. */
+const EARLY_REPORT_LIMIT = 64;
+
 export interface Clock {
   now(): number;
   setTimeout(fn: () => void, ms: number): unknown;
@@ -83,6 +86,14 @@ export class DownloadService {
   private ready: Promise<void> | null = null;
   private saveDir: Promise<void> = Promise.resolve();
   private readonly writes = new Map<TaskInfo, RowWrite>();
+  /**
+   * A new or restarted task starts reporting before its id reaches a listed row (the enqueue's
+   * answer and the row's insert come back later); its latest report waits here, so a quick
+   * finish is not lost and the row never stays "waiting".
+   */
+  private readonly earlyReports = new Map<string, { status: number; progress: number }>();
+  /** Links being added right now: the downloader knows them only once their enqueue is done. */
+  private readonly adding = new Set<string>();
 
   constructor(deps: DownloadServiceDeps = {}) {
     this.downloaderOf = deps.downloader ?? getDownloader;
@@ -166,12 +177,33 @@ export class DownloadService {
     logger.debug(`download message ${JSON.stringify(message)}`);
     if (!isProgressMessage(message)) return;
     const [taskId, status, progress] = message;
-    if (this.taskInfoList.length === 0) return;
-    const row = this.taskInfoList.find((t) => t.taskId === taskId);
-    if (!row) return;
+    const row = this.taskInfoList.length === 0 ? undefined : this.taskInfoList.find((t) => t.taskId === taskId);
+    if (!row) {
+      this.keepEarlyReport(taskId, status, progress);
+      return;
+    }
     if (row.status === status && row.progress === progress) return;
     row.assign({ status, progress });
     this.writeRow(row, false);
+  }
+
+  private keepEarlyReport(taskId: string, status: number, progress: number): void {
+    this.earlyReports.delete(taskId);
+    this.earlyReports.set(taskId, { status, progress });
+    if (this.earlyReports.size > EARLY_REPORT_LIMIT) {
+      const oldest = this.earlyReports.keys().next().value;
+      if (oldest !== undefined) this.earlyReports.delete(oldest);
+    }
+  }
+
+  /** Applies what the row's task reported before the row carried its id; true when it did. */
+  private takeEarlyReport(row: TaskInfo): boolean {
+    if (row.taskId == null) return false;
+    const early = this.earlyReports.get(row.taskId);
+    if (!early) return false;
+    this.earlyReports.delete(row.taskId);
+    row.assign(early);
+    return true;
   }
 
   /**
@@ -215,6 +247,20 @@ export class DownloadService {
   async createDownload(info: TaskInfo): Promise<CreateResult> {
     if (info.taskId != null) return CreateResult.exists;
     if (!this.permissionReady) return CreateResult.noPermission;
+    // A second add of the same link while the first is on its way (a double tap) is a duplicate.
+    if (this.adding.has(info.link)) {
+      logger.debug('任务已经存在');
+      return CreateResult.exists;
+    }
+    this.adding.add(info.link);
+    try {
+      return await this.addTask(info);
+    } finally {
+      this.adding.delete(info.link);
+    }
+  }
+
+  private async addTask(info: TaskInfo): Promise<CreateResult> {
     const tasks = await this.downloader.loadTasks();
     if (tasks && tasks.length > 0 && tasks.some((t) => t.url === info.link)) {
       logger.debug('任务已经存在');
@@ -254,6 +300,7 @@ export class DownloadService {
       return CreateResult.failed;
     }
     runInAction(() => this.taskInfoList.push(info));
+    if (this.takeEarlyReport(info)) this.writeRow(info, true);
     return CreateResult.added;
   }
 
@@ -277,6 +324,7 @@ export class DownloadService {
     const newId = await ask(info.taskId);
     if (newId == null) return;
     info.assign({ taskId: newId, status: S.enqueued, progress: 0 });
+    this.takeEarlyReport(info);
     this.writeRow(info, true);
   }
 
@@ -424,6 +472,7 @@ export class DownloadService {
     this._unbindBackgroundIsolate();
     this.port.close();
     for (const row of [...this.writes.keys()]) this.forgetRow(row);
+    this.earlyReports.clear();
     void this._databaseHelper?.close().catch(() => undefined);
   }
 }

@@ -126,4 +126,14 @@ describe('the loading dialog', () => {
     act(() => ToastUtils.show('自带图层'));
     expect(await screen.findByText('自带图层')).toBeTruthy();
   });
+
+  it('gives way to the app\'s layer when the app mounts after an early toast', async () => {
+    act(() => ToastUtils.show('启动中'));
+    expect(await screen.findByText('启动中')).toBeTruthy();
+    render(<Root />);
+    expect(screen.getAllByText('启动中')).toHaveLength(1);
+    act(() => GetExtension.showLoading());
+    expect(document.querySelectorAll('[data-overlay="loading"]')).toHaveLength(1);
+    act(() => GetExtension.dismiss());
+  });
 });

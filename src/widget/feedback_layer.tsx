@@ -11,23 +11,42 @@ import './feedback_layer.css';
 // Toasts are gone after a second; end-to-end checks read what was shown from here.
 registerTestHook('toastHistory', () => [...feedbackStore.toastHistory]);
 
-let mountedLayers = 0;
 let ownRoot: { root: Root; element: HTMLElement } | null = null;
 
-export function FeedbackLayer() {
+// How many layers the app itself has mounted. A layer mounted early on its own (a toast before
+// the app's first frame, or on the start-error screen) steps aside once the app's layer is
+// there, so nothing is shown twice and the back button is not trapped twice.
+let mountedLayers = 0;
+const layerListeners = new Set<() => void>();
+const layerCount = {
+  subscribe: (listener: () => void) => {
+    layerListeners.add(listener);
+    return () => {
+      layerListeners.delete(listener);
+    };
+  },
+  get: () => mountedLayers,
+  change(by: number): void {
+    mountedLayers += by;
+    for (const l of [...layerListeners]) l();
+  },
+};
+
+export function FeedbackLayer({ own = false }: { own?: boolean }) {
   const state = useSyncExternalStore(
     feedbackStore.subscribe,
     feedbackStore.getSnapshot,
     feedbackStore.getSnapshot,
   );
-  const loadingVisible = state.loadingCount > 0 && !state.loadingHidden;
+  const appLayers = useSyncExternalStore(layerCount.subscribe, layerCount.get, layerCount.get);
+  const stepAside = own && appLayers > 0;
+  const loadingVisible = state.loadingCount > 0 && !state.loadingHidden && !stepAside;
 
   useEffect(() => {
-    mountedLayers++;
-    return () => {
-      mountedLayers--;
-    };
-  }, []);
+    if (own) return undefined;
+    layerCount.change(1);
+    return () => layerCount.change(-1);
+  }, [own]);
 
   // The browser's back closes the loading dialog first, like a dialog on top would, and does
   // not reach the navigator. Capture runs before the navigator's own listener on window.
@@ -42,6 +61,7 @@ export function FeedbackLayer() {
     return () => window.removeEventListener('popstate', onPop, { capture: true });
   }, [loadingVisible]);
 
+  if (stepAside) return null;
   return (
     <>
       {loadingVisible ? (
@@ -74,7 +94,7 @@ export function ensureFeedbackLayer(): void {
   document.body.appendChild(element);
   const root = createRoot(element);
   ownRoot = { root, element };
-  root.render(<FeedbackLayer />);
+  root.render(<FeedbackLayer own />);
 }
 
 /** Unit tests: drop the self-mounted layer and the state. */

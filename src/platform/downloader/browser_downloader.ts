@@ -7,6 +7,8 @@ import type { DownloaderRequest, DownloaderResponse, DownloaderResult } from './
 type RequestBody = DownloaderRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 type Pending = { resolve: (r: DownloaderResult) => void; reject: (e: Error) => void };
 
+const SYSTEM_OPEN_URL_LIFETIME_MS = 60_000;
+
 export class BrowserDownloader implements Downloader {
   private worker: Worker | null = null;
   private starting: Promise<Worker> | null = null;
@@ -132,6 +134,8 @@ export class BrowserDownloader implements Downloader {
     document.body.append(link);
     link.click();
     link.remove();
+    // The save has taken its copy by then; the address would otherwise pin the file for the tab's life.
+    setTimeout(() => URL.revokeObjectURL(url), SYSTEM_OPEN_URL_LIFETIME_MS);
     return true;
   }
 

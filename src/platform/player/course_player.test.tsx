@@ -71,6 +71,23 @@ describe('CoursePlayerController', () => {
     expect(calls).toEqual([]);
   });
 
+  it.each([
+    ['full screen is left', (c: CoursePlayerController, s: ScreenServices) => c.afterFullScreenExit(s)],
+    ['the player is disposed', (c: CoursePlayerController) => c.dispose()],
+  ])('a wake lock granted after %s is released at once', async (_what, end) => {
+    let grant: ((release: () => void) => void) | undefined;
+    const { screen, calls } = fakeScreen({
+      requestWakeLock: () => new Promise<(() => void) | undefined>((resolve) => (grant = resolve)),
+    });
+    const c = new CoursePlayerController();
+    const entering = c.enterFullScreen(document.createElement('div'), screen);
+    await vi.waitFor(() => expect(grant).toBeDefined());
+    end(c, screen);
+    grant?.(() => calls.push('release'));
+    await entering;
+    expect(calls).toContain('release');
+  });
+
   it('a disposed player takes no new source', () => {
     const c = new CoursePlayerController();
     c.dispose();

@@ -136,8 +136,12 @@ export class CoursePlayerController {
     if (!ok) return;
     this.setFullScreen(true);
     if (this.configuration.fullScreenLandscape) await screen.lockOrientation('landscape');
-    if (this.configuration.fullScreenWakeLock && !this.releaseWakeLock) {
-      this.releaseWakeLock = await screen.requestWakeLock();
+    if (this.configuration.fullScreenWakeLock && !this.releaseWakeLock && this.fullScreen && !this.disposed) {
+      const release = await screen.requestWakeLock();
+      // Full screen may have ended, or the player gone, while the lock was being granted:
+      // nothing would ever release it then, and the screen would stay awake.
+      if (this.fullScreen && !this.disposed && !this.releaseWakeLock) this.releaseWakeLock = release;
+      else release?.();
     }
   }
 

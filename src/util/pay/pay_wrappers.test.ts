@@ -141,6 +141,20 @@ describe('WxPay', () => {
     expect(first.success).not.toHaveBeenCalled();
     expect(first.fail).not.toHaveBeenCalled();
   });
+
+  it('two payments started together leave one subscription, the second one', async () => {
+    const wechat = new FakeWeChat();
+    const pay = new WxPay(() => wechat);
+    const first = { success: vi.fn(), fail: vi.fn() };
+    const second = { success: vi.fn(), fail: vi.fn() };
+    await Promise.all([pay.pay(WX_DATA, first.success, first.fail), pay.pay(WX_DATA, second.success, second.fail)]);
+    expect(wechat.listening).toBe(1);
+    wechat.reply(0);
+    for (const c of confirmations) c();
+    expect(second.success).toHaveBeenCalledOnce();
+    expect(first.success).not.toHaveBeenCalled();
+    expect(wechat.listening).toBe(0);
+  });
 });
 
 describe('WxPay parameters', () => {

@@ -26,12 +26,15 @@ export class WxPay {
 
   /** The reply subscription of the payment in progress; a new payment ends it. */
   private pending: (() => void) | null = null;
+  /** Bumped by every `pay`; a payment still checking the installation when a newer one starts stops there. */
+  private attempt = 0;
 
   constructor(private readonly bridge: () => WeChatBridge) {}
 
   async pay(data: unknown, success: () => void, onPayFail?: () => void): Promise<void> {
     // One payment at a time: a reply that never came must not act on a later payment.
     this.endPending();
+    const attempt = ++this.attempt;
     const bridge = this.bridge();
     const env = payEnv();
     const failStart = (error?: unknown): void => {
@@ -44,9 +47,11 @@ export class WxPay {
     try {
       installed = await bridge.isInstalled();
     } catch (error) {
-      failStart(error);
+      if (attempt === this.attempt) failStart(error);
       return;
     }
+    // A newer payment started meanwhile: its subscription alone may wait for the reply.
+    if (attempt !== this.attempt) return;
     if (!installed) {
       env.toast(WX_NOT_INSTALLED);
       return;

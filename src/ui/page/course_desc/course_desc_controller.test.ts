@@ -111,6 +111,17 @@ describe('loading', () => {
     expect(c.value?.isCollect).toBe(true);
   });
 
+  it('the current load answered with another course shows the error, not a lasting spinner', () => {
+    env.playAllowed = true;
+    const c = open('c1');
+    env.fakeApi.last('courseDesc').succeed(courseDesc({ id: 'c9', orderStatus: 1 }));
+    expect(c.status).toBe('error');
+    expect(c.errorMessage).toBe('请求失败');
+    expect(c.value).toBeUndefined();
+    expect(c.playerController.source).toBe('');
+    expect(env.fakeApi.of('addMyStu')).toEqual([]);
+  });
+
   it('a failure of a superseded load leaves the newer course on screen', () => {
     const c = open('c1');
     const first = env.fakeApi.last('courseDesc');

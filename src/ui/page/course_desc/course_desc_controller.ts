@@ -120,10 +120,22 @@ export class CourseDescController extends BaseGetController {
   getCourseDesc({ autoPlay = true }: { autoPlay?: boolean } = {}): void {
     const generation = ++this.loadGeneration;
     const env = courseEnv();
+    const fail = action(() => {
+      if (generation !== this.loadGeneration) return;
+      this.status = 'error';
+      this.value = undefined;
+      this.errorMessage = '请求失败';
+    });
     env.api().courseDesc(
       this._courseId,
       action((desc: CourseDesc) => {
-        if (generation !== this.loadGeneration || desc.id !== this._courseId) return;
+        if (generation !== this.loadGeneration) return;
+        // The latest load answered with some other course: show the error (with its retry)
+        // rather than that course or a spinner that never ends.
+        if (desc.id !== this._courseId) {
+          fail();
+          return;
+        }
         this.courseDesc = desc;
         this.bought = desc.orderStatus === 1;
         this.status = 'success';
@@ -131,12 +143,7 @@ export class CourseDescController extends BaseGetController {
         this.errorMessage = '';
         if (env.allowPlayVideo() && autoPlay) this.firstPlayVideo();
       }),
-      action(() => {
-        if (generation !== this.loadGeneration) return;
-        this.status = 'error';
-        this.value = undefined;
-        this.errorMessage = '请求失败';
-      }),
+      fail,
     );
   }
 

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ToastUtils } from '../../../widget';
+import { Get, routes } from '../../../platform/get';
+import { ConfigService } from '../../../service/config_service';
+import { WebUtil } from '../../../util/web_util';
 import { filterCode, filterPhone, LoginPage } from './login_page';
 import { endSession, startSession, type Session } from './session_test_kit';
 
@@ -14,6 +17,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  WebUtil.setBrowserPage(null);
   cleanup();
   vi.useRealTimers();
   endSession();
@@ -117,5 +121,22 @@ describe('the sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(handle.isOpen).toBe(false);
     expect(s.login.needBind).toBe(false);
+  });
+
+  it.each([
+    [' 用户协议 ', '用户协议'],
+    [' 隐私协议 ', '隐私政策'],
+  ])('"%s" opens the configured page of this server under the title "%s"', async (link, title) => {
+    const Browser = () => null;
+    WebUtil.setBrowserPage(() => Promise.resolve(Browser));
+    const config = new ConfigService();
+    config.userAgreement = '/pages/user_agreement.html';
+    config.privacyPolicy = '/pages/privacy_policy.html';
+    Get.put(ConfigService, config);
+    render(<LoginPage />);
+    fireEvent.click(screen.getByRole('button', { name: link.trim() }));
+    await vi.waitFor(() => expect(routes.top?.page).toBe(Browser));
+    const page = title === '用户协议' ? 'user_agreement' : 'privacy_policy';
+    expect(routes.top?.arguments).toEqual({ url: `${location.origin}/pages/${page}.html`, title });
   });
 });

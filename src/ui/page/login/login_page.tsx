@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { Get } from '../../../platform/get';
 import { ConfigService } from '../../../service/config_service';
 import { WebUtil } from '../../../util/web_util';
+import { resolveWebAddress } from '../../widget/share/share_link';
 import { ToastUtils } from '../../../widget';
 import { COUNTDOWN_IDLE, isValidMobile, LoginController, Texts } from './login_controller';
 import './login_page.css';
@@ -88,8 +89,12 @@ export const LoginPage = observer(function LoginPage() {
   const openPage = (which: 'agreement' | 'privacy') => {
     // Read at the tap: the configuration may arrive after the sheet opened.
     const config = Get.maybeFind(ConfigService);
-    if (which === 'agreement') void WebUtil.toWebPageOther(config?.userAgreement ?? '', SheetTexts.userAgreementTitle);
-    else void WebUtil.toWebPageOther(config?.privacyPolicy ?? '', SheetTexts.privacyTitle);
+    // The configuration names pages of our own server by path; the in-app browser takes only
+    // full web addresses, so a path is made one of this origin first.
+    const open = (address: string, title: string) =>
+      void WebUtil.toWebPageOther(resolveWebAddress(address) ?? address, title);
+    if (which === 'agreement') open(config?.userAgreement ?? '', SheetTexts.userAgreementTitle);
+    else open(config?.privacyPolicy ?? '', SheetTexts.privacyTitle);
   };
   const main = () => {
     if (!controller.isAgree()) {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StrictMode } from 'react';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { Get, RouterView, registry, routes } from '../../../platform/get';
 import { setStorage } from '../../../platform/storage';
@@ -71,5 +72,21 @@ describe('VideoPlayerPage', () => {
     act(() => Get.back());
     expect(pause).toHaveBeenCalled();
     expect(Get.currentRoute).toBe('/download');
+  });
+
+  it('keeps its source when StrictMode runs the set-up twice', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+    cleanup();
+    render(
+      <StrictMode>
+        <RouterView />
+      </StrictMode>,
+    );
+    act(() => {
+      void openVideoPlayerPage('/Download/v.mp4', '第一章');
+    });
+    await waitFor(() => expect(document.querySelector('video')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('video')?.getAttribute('src')).toMatch(/^blob:test\//));
   });
 });

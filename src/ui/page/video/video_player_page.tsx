@@ -40,6 +40,9 @@ function Player({ src }: { src: string }) {
     };
     document.addEventListener('fullscreenchange', onFullscreen);
     const element = video.current;
+    // A set-up run again on the same element (StrictMode in development) finds the source its
+    // last clean-up dropped; React does not write an unchanged prop back.
+    if (element && element.getAttribute('src') !== src) element.setAttribute('src', src);
     return () => {
       document.removeEventListener('fullscreenchange', onFullscreen);
       // Release the player with the page: stop and drop the source.
@@ -49,7 +52,7 @@ function Player({ src }: { src: string }) {
         element.load();
       }
     };
-  }, []);
+  }, [src]);
 
   return (
     <video

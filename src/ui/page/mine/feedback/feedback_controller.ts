@@ -15,6 +15,8 @@ export class FeedbackController extends BaseGetController {
   readonly uploads = new PhotoUploads(() => this.request);
   /** A submission is on its way: a second tap does nothing. */
   submitting = false;
+  /** Set when the page goes: an answer that comes later must not close the page below. */
+  isClosed = false;
 
   constructor() {
     super();
@@ -27,6 +29,7 @@ export class FeedbackController extends BaseGetController {
   }
 
   override onClose(): void {
+    this.isClosed = true;
     this.uploads.dispose();
     super.onClose();
   }

@@ -1,9 +1,9 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Get } from '../../../../platform/get';
+import { Get, RouterView, routes } from '../../../../platform/get';
 import { endAccount, startAccount } from '../account_test_kit';
 import { FeedbackBinding } from './feedback_binding';
-import { FeedbackController } from './feedback_controller';
+import { FEEDBACK_SENT, FeedbackController } from './feedback_controller';
 import { FeedbackPage } from './feedback_page';
 
 afterEach(() => {
@@ -25,5 +25,25 @@ describe('FeedbackPage', () => {
     fireEvent.click(screen.getByText('提交'));
     expect(Get.find(FeedbackController).feedback.type).toBe(4);
     expect(repo.last('submitFeedback').args[3]).toBe(4);
+  });
+
+  it('closes only itself, and nothing once the user has left before the answer', () => {
+    const { repo, toasts } = startAccount();
+    Get.addPages([
+      { name: '/main', page: () => <div>main</div> },
+      { name: '/course', page: () => <div>course</div> },
+      { name: '/feedback', page: FeedbackPage, binding: new FeedbackBinding() },
+    ]);
+    void Get.toNamed('/main');
+    void Get.toNamed('/course');
+    void Get.toNamed('/feedback');
+    render(<RouterView />);
+    const pageNames = () => routes.entries.filter((e) => e.kind === 'page').map((e) => e.name);
+    fireEvent.change(screen.getByLabelText('补充说明'), { target: { value: '有问题' } });
+    fireEvent.click(screen.getByText('提交'));
+    act(() => Get.back());
+    act(() => repo.cb('submitFeedback', 5)());
+    expect(toasts).toContain(FEEDBACK_SENT);
+    expect(pageNames()).toEqual(['/main', '/course']);
   });
 });

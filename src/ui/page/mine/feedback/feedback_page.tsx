@@ -93,7 +93,8 @@ const FeedbackBody = observer(function FeedbackBody({ controller }: { controller
             onPressed={() =>
               controller.submit(() => {
                 ToastUtils.show(FEEDBACK_SENT);
-                Get.back();
+                // The user may have left while the request ran; then there is nothing to close.
+                if (!controller.isClosed) Get.back();
               })
             }
           />

@@ -21,6 +21,8 @@ export class ReportController extends BaseGetController {
   describe = '';
   readonly uploads = new PhotoUploads(() => this.request);
   submitting = false;
+  /** Set when the page goes: an answer that comes later must not close the page below. */
+  isClosed = false;
   /** Bumped when a reason's check changes: the rows redraw on it. */
   checkVersion = 0;
 
@@ -43,6 +45,7 @@ export class ReportController extends BaseGetController {
   }
 
   override onClose(): void {
+    this.isClosed = true;
     this.uploads.dispose();
     super.onClose();
   }

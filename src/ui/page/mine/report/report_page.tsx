@@ -25,7 +25,8 @@ const ReportBody = observer(function ReportBody({ controller }: { controller: Re
             onClick={() =>
               controller.submit(() => {
                 ToastUtils.show(REPORT_SENT);
-                Get.back();
+                // The user may have left while the request ran; then there is nothing to close.
+                if (!controller.isClosed) Get.back();
               })
             }
           >

@@ -1,0 +1,53 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Report } from '../../../../model/report';
+import { Get, RouterView, routes } from '../../../../platform/get';
+import { endAccount, startAccount } from '../account_test_kit';
+import { ReportBinding } from './report_binding';
+import { REPORT_SENT } from './report_controller';
+import { ReportPage } from './report_page';
+
+afterEach(() => {
+  cleanup();
+  endAccount();
+});
+
+const Home = () => <div>home page</div>;
+const Profile = () => <div>profile page</div>;
+
+function openReport() {
+  const session = startAccount();
+  Get.addPages([
+    { name: '/home', page: Home },
+    { name: '/profile', page: Profile },
+    { name: '/report', page: ReportPage, binding: new ReportBinding() },
+  ]);
+  void Get.toNamed('/home');
+  void Get.toNamed('/profile');
+  void Get.toNamed('/report', { arguments: { toImUserAccount: 'im_user_9' } });
+  render(<RouterView />);
+  act(() => session.repo.cb('getReportList', 0)([Report.fromJson({ id: 'r1', reportTitle: '广告' })]));
+  return session;
+}
+
+const pageNames = () => routes.entries.filter((e) => e.kind === 'page').map((e) => e.name);
+
+describe('ReportPage', () => {
+  it('closes itself when the report is accepted', () => {
+    const { repo, toasts } = openReport();
+    fireEvent.click(screen.getByText('提交'));
+    act(() => repo.cb('submitReport', 4)());
+    expect(toasts).toContain(REPORT_SENT);
+    expect(pageNames()).toEqual(['/home', '/profile']);
+  });
+
+  it('leaves the page below alone when the answer comes after the user went back', () => {
+    const { repo, toasts } = openReport();
+    fireEvent.click(screen.getByText('提交'));
+    act(() => Get.back());
+    expect(pageNames()).toEqual(['/home', '/profile']);
+    act(() => repo.cb('submitReport', 4)());
+    expect(toasts).toContain(REPORT_SENT);
+    expect(pageNames()).toEqual(['/home', '/profile']);
+  });
+});
