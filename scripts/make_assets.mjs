@@ -72,7 +72,18 @@ for (const name of [...names].sort()) {
   const big = /bg|head|top|pic_|splash|coupon/.test(name);
   const [w, h] = big ? [360, 200] : [64, 64];
   const [r, g, b] = colourOf(name);
-  const data = big
+  // A back arrow must read as one: a chevron pointing left.
+  const chevron = (x, y) => {
+    const d = (ax, ay, bx, by) => {
+      const t = Math.max(0, Math.min(1, ((x - ax) * (bx - ax) + (y - ay) * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2)));
+      return Math.hypot(x - (ax + t * (bx - ax)), y - (ay + t * (by - ay)));
+    };
+    const dist = Math.min(d(40, 12, 20, 32), d(20, 32, 40, 52));
+    return dist < 3 ? [51, 51, 51, 255] : dist < 4 ? [51, 51, 51, 110] : [0, 0, 0, 0];
+  };
+  const data = /angle_left|back/.test(name)
+    ? png(64, 64, chevron)
+    : big
     ? png(w, h, (x, y) => [r, g, b, Math.round(120 + (100 * y) / h)])
     : png(w, h, (x, y) => {
         const d = Math.hypot(x - 31.5, y - 31.5);
