@@ -5,9 +5,8 @@ import { createElement } from 'react';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseGetController } from '../../../base/get';
 import { Get, type OverlayHandle } from '../../../platform/get';
-import { logger } from '../../../platform/logger';
 import { registerTestHook } from '../../../platform/test_hooks';
-import { acceptAuthReply, requestWeChatAuth, wechatAuthStates, wechatBridge, type AcceptedAuth, type WeChatAuthReply } from '../../../platform/wechat';
+import { acceptAuthReply, wechatAuthStates, wechatBridge, type AcceptedAuth, type WeChatAuthReply } from '../../../platform/wechat';
 import { tr } from '../../../res/strings';
 import { SpUtil } from '../../../util/save';
 import { ToastUtils } from '../../../widget';
@@ -16,7 +15,7 @@ import { MineController } from '../mine/mine_controller';
 import { StudyController } from '../study/study_controller';
 import { communitySession } from './community_session';
 import { LoginPage } from './login_page';
-import { WxLoading } from './wechat_loading';
+import { pullWeChatAuth } from './wechat_loading';
 
 export const MOBILE_PATTERN = /^((13[0-9])|(14[57])|(15[0-35-9])|(16[2567])|(17[01235-8])|(18[0-9])|(19[1589]))\d{8}$/;
 /** Seconds before another code may be requested; this value means no countdown runs. */
@@ -30,7 +29,6 @@ export const BIND_SHEET = 'bindPhone';
 export const Texts = {
   badMobile: '请输入正确的手机',
   badCode: '请输入6位验证码',
-  noWeChat: '未发现微信应用',
   wxLoginFailed: '登录失败！',
   bindFirst: '请先绑定您的手机号~',
   bindSuccess: '绑定成功~',
@@ -170,25 +168,7 @@ export class LoginController extends BaseGetController {
   }
 
   async pullWxForLogin(): Promise<void> {
-    const bridge = wechatBridge();
-    let installed = false;
-    try {
-      installed = await bridge.isInstalled();
-    } catch (error) {
-      logger.warning('wechat installation check failed', error);
-    }
-    if (!installed) {
-      ToastUtils.show(Texts.noWeChat);
-      return;
-    }
-    WxLoading.show(bridge);
-    try {
-      await requestWeChatAuth('wechat_login', bridge);
-    } catch (error) {
-      logger.warning('wechat authorisation failed', error);
-      WxLoading.dismiss();
-      ToastUtils.show(Texts.wxLoginFailed);
-    }
+    if ((await pullWeChatAuth('wechat_login', wechatBridge())) === 'failed') ToastUtils.show(Texts.wxLoginFailed);
   }
 
   /**

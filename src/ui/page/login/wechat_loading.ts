@@ -2,10 +2,13 @@
 // text that fades in, is not closed by a tap, and leaves the page underneath usable (it takes no
 // pointer events). The main page's routing of WeChat replies closes it; it also closes itself on
 // the first WeChat reply of any kind, so it can never outlive the answer it waits for.
-import { wechatBridge, type WeChatBridge } from '../../../platform/wechat';
+import { logger } from '../../../platform/logger';
+import { requestWeChatAuth, wechatBridge, type WeChatAuthPurpose, type WeChatBridge } from '../../../platform/wechat';
+import { ToastUtils } from '../../../widget';
 import './wechat_loading.css';
 
 export const WX_LOADING_TEXT = '正在登录，请稍等...';
+export const NO_WECHAT_TEXT = '未发现微信应用';
 
 let node: HTMLElement | null = null;
 let stopListening: (() => void) | null = null;
@@ -39,3 +42,33 @@ export const WxLoading = {
     return node !== null;
   },
 };
+
+/**
+ * The login and the profile's binding ask WeChat the same way: check that it is installed
+ * (toast when not), show the overlay, send the request. 'failed' means the request could not
+ * be sent; the overlay is closed again and the caller says what it wants to.
+ */
+export async function pullWeChatAuth(
+  purpose: WeChatAuthPurpose,
+  bridge: WeChatBridge,
+): Promise<'sent' | 'notInstalled' | 'failed'> {
+  let installed = false;
+  try {
+    installed = await bridge.isInstalled();
+  } catch (error) {
+    logger.warning('wechat installation check failed', error);
+  }
+  if (!installed) {
+    ToastUtils.show(NO_WECHAT_TEXT);
+    return 'notInstalled';
+  }
+  WxLoading.show(bridge);
+  try {
+    await requestWeChatAuth(purpose, bridge);
+    return 'sent';
+  } catch (error) {
+    logger.warning('wechat authorisation failed', error);
+    WxLoading.dismiss();
+    return 'failed';
+  }
+}

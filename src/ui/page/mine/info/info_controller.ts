@@ -6,10 +6,10 @@ import type { FailCallback, OssUploadResult } from '../../../../http';
 import type { User } from '../../../../model/user';
 import { Get } from '../../../../platform/get';
 import { logger } from '../../../../platform/logger';
-import { requestWeChatAuth, wechatBridge, type WeChatBridge } from '../../../../platform/wechat';
+import { wechatBridge, type WeChatBridge } from '../../../../platform/wechat';
 import { SpUtil } from '../../../../util/save';
 import { ToastUtils } from '../../../../widget';
-import { WxLoading } from '../../login/wechat_loading';
+import { pullWeChatAuth } from '../../login/wechat_loading';
 import { setWeChatBinderLookup } from '../../main/main_controller';
 import { CAMERA_MAX_WIDTH, imagePicker } from '../image_picker';
 import { MineController } from '../mine_controller';
@@ -20,7 +20,6 @@ export const COUNTDOWN_TICK_MS = 1000;
 export const SMS_CODE_LENGTH = 6;
 
 export const InfoTexts = {
-  noWeChat: '未发现微信应用',
   bindNoUnion: '绑定失败，无法获取微信信息。',
   bindSuccess: '绑定成功~',
   unbindSuccess: '解绑成功~',
@@ -261,24 +260,7 @@ export class InfoController extends BaseGetController {
   }
 
   async pullWxForBind(): Promise<void> {
-    const bridge = this.bridge ?? wechatBridge();
-    let installed = false;
-    try {
-      installed = await bridge.isInstalled();
-    } catch (error) {
-      logger.warning('wechat installation check failed', error);
-    }
-    if (!installed) {
-      ToastUtils.show(InfoTexts.noWeChat);
-      return;
-    }
-    WxLoading.show(bridge);
-    try {
-      await requestWeChatAuth('wechat_bind', bridge);
-    } catch (error) {
-      logger.warning('wechat authorisation failed', error);
-      WxLoading.dismiss();
-    }
+    await pullWeChatAuth('wechat_bind', this.bridge ?? wechatBridge());
   }
 
   bindWx(code: string): void {
