@@ -1,18 +1,9 @@
 // Alipay: installation check, the order-string call, and "9000" as the only success.
 import { ALIPAY_SUCCESS, alipayBridge, type AlipayBridge } from '../../platform/alipay';
-import { payEnv } from './pay_env';
+import { guardedCall, payEnv } from './pay_env';
 import { PAY_START_FAILED } from './wx_pay';
 
 export const ALI_NOT_INSTALLED = '支付宝App未安装';
-
-function guarded(what: string, fn: (() => void) | undefined): void {
-  if (!fn) return;
-  try {
-    fn();
-  } catch (error) {
-    payEnv().log.error(`aliPay ${what} failed`, error);
-  }
-}
 
 export class AliPay {
   private static instance: AliPay | null = null;
@@ -30,7 +21,7 @@ export class AliPay {
     const failStart = (error: unknown): void => {
       payEnv().log.warning('aliPay could not start', error);
       env.toast(PAY_START_FAILED);
-      guarded('onPayFail', onPayFail);
+      guardedCall('aliPay onPayFail', onPayFail);
     };
     let installed: boolean;
     try {
@@ -54,7 +45,7 @@ export class AliPay {
       failStart(error);
       return;
     }
-    if (status === ALIPAY_SUCCESS) env.confirm(() => guarded('success', success));
-    else guarded('onPayFail', onPayFail);
+    if (status === ALIPAY_SUCCESS) env.confirm(() => guardedCall('aliPay success', success));
+    else guardedCall('aliPay onPayFail', onPayFail);
   }
 }

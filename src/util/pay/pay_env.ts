@@ -34,3 +34,13 @@ export function payEnv(): PayEnv {
 export function setPayEnv(next: Partial<PayEnv>): void {
   env = { ...env, ...next };
 }
+
+/** Runs a caller's payment callback so that one that throws is logged and breaks nothing. */
+export function guardedCall(what: string, fn: (() => void) | undefined): void {
+  if (!fn) return;
+  try {
+    fn();
+  } catch (error) {
+    payEnv().log.error(`${what} failed`, error);
+  }
+}

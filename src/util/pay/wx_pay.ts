@@ -1,20 +1,11 @@
 // WeChat Pay: installation check, the payment request, and the first payment reply on the
 // WeChat reply stream decides between the caller's success and failure.
-import { payEnv } from './pay_env';
+import { guardedCall, payEnv } from './pay_env';
 import { toPayRequest, wechatBridge, type WeChatBridge } from '../../platform/wechat';
 
 export const WX_NOT_INSTALLED = '微信App未安装';
 export const WX_PAY_CANCELLED = '支付取消';
 export const PAY_START_FAILED = '支付启动失败，请稍后重试';
-
-function guarded(what: string, fn: (() => void) | undefined): void {
-  if (!fn) return;
-  try {
-    fn();
-  } catch (error) {
-    payEnv().log.error(`wxPay ${what} failed`, error);
-  }
-}
 
 export class WxPay {
   private static instance: WxPay | null = null;
@@ -40,7 +31,7 @@ export class WxPay {
     const failStart = (error?: unknown): void => {
       if (error !== undefined) payEnv().log.warning('wxPay could not start', error);
       env.toast(PAY_START_FAILED);
-      guarded('onPayFail', onPayFail);
+      guardedCall('wxPay onPayFail', onPayFail);
     };
 
     let installed: boolean;
@@ -69,9 +60,9 @@ export class WxPay {
       this.endPending();
       if (reply.errCode !== 0) {
         env.toast(WX_PAY_CANCELLED);
-        guarded('onPayFail', onPayFail);
+        guardedCall('wxPay onPayFail', onPayFail);
       } else {
-        env.confirm(() => guarded('success', success));
+        env.confirm(() => guardedCall('wxPay success', success));
       }
     });
     this.pending = stop;
