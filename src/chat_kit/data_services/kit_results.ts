@@ -1,7 +1,7 @@
 // How the kit's services hand IM answers on. A value is given only for a success, so a caller
 // always tells a failure (absent) from an empty answer (an empty list); where the caller needs
 // the code it gets the whole result record.
-import type { ImCallback, ImValueCallback } from '../../platform/im_sdk/types';
+import type { ImCallback, ImValueCallback } from '../../platform/im_sdk';
 import { logger } from '../../platform/logger';
 
 /** The value of a successful answer; absent for a refusal (its code is logged). */

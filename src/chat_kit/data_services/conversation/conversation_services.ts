@@ -1,13 +1,13 @@
 // The kit's door to the IM layer's conversation manager: pages of the list, one conversation,
 // the listener, deleting, pinning and drafts. One call per operation, no state.
 import { imSdk } from '../../../platform/im_sdk';
-import type { ImSdk } from '../../../platform/im_sdk/sdk';
+import type { ImSdk } from '../../../platform/im_sdk';
 import type {
   ImCallback,
   ImConversation,
   ImConversationListener,
   ImConversationResult,
-} from '../../../platform/im_sdk/types';
+} from '../../../platform/im_sdk';
 import { recordOf, removeHeld, valueOf } from '../kit_results';
 
 export abstract class ConversationService {

@@ -1,7 +1,7 @@
 // The kit's core service: starts the IM layer, logs in and out, tells who is logged in, reads
 // and changes profiles, registers the push token and sets the kit's theme.
 import { imSdk } from '../../../platform/im_sdk';
-import type { ImSdk } from '../../../platform/im_sdk/sdk';
+import type { ImSdk } from '../../../platform/im_sdk';
 import type {
   ImCallback,
   ImLogLevel,
@@ -9,7 +9,7 @@ import type {
   ImSelfInfoUpdate,
   ImUserFullInfo,
   ImValueCallback,
-} from '../../../platform/im_sdk/types';
+} from '../../../platform/im_sdk';
 import { logger } from '../../../platform/logger';
 import { I18nUtils, LanguageEnum } from '../../i18n/i18n_utils';
 import { KitSelfInfoViewModel } from '../../business_logic/view_models/kit_self_info_view_model';

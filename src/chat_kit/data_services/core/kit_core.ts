@@ -1,7 +1,7 @@
 // The entry into the kit: the core service and the IM layer's main object. The first use fills
 // the kit's service locator.
 import { imSdk } from '../../../platform/im_sdk';
-import type { ImSdk } from '../../../platform/im_sdk/sdk';
+import type { ImSdk } from '../../../platform/im_sdk';
 import { serviceLocator } from '../service_locator';
 import { setupServiceLocator } from '../setup_service_locator';
 import { CoreServicesImpl } from './core_services';

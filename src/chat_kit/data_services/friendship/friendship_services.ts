@@ -1,7 +1,7 @@
 // The kit's door to the IM layer's friendship manager: friends, search, relation checks,
 // adding and deleting, remarks, the black list, applications and the listener.
 import { imSdk } from '../../../platform/im_sdk';
-import type { ImSdk } from '../../../platform/im_sdk/sdk';
+import type { ImSdk } from '../../../platform/im_sdk';
 import type {
   ImCallback,
   ImFriendApplicationResult,
@@ -13,7 +13,7 @@ import type {
   ImFriendSearchParam,
   ImFriendshipListener,
   ImValueCallback,
-} from '../../../platform/im_sdk/types';
+} from '../../../platform/im_sdk';
 import { recordOf, removeHeld, valueOf } from '../kit_results';
 
 /** 1 one way, 2 both ways; the kit checks one way and adds and deletes both ways. */

@@ -1,7 +1,7 @@
 // The kit's door to the IM layer's group manager: joined groups, group information, member
 // pages and information, name cards, mute, roles, removing, joining, search and the listener.
 import { imSdk } from '../../../platform/im_sdk';
-import type { ImSdk } from '../../../platform/im_sdk/sdk';
+import type { ImSdk } from '../../../platform/im_sdk';
 import type {
   ImCallback,
   ImGroupInfo,
@@ -14,7 +14,7 @@ import type {
   ImGroupMemberSearchParam,
   ImGroupSearchParam,
   ImValueCallback,
-} from '../../../platform/im_sdk/types';
+} from '../../../platform/im_sdk';
 import { recordOf, removeHeld, valueOf } from '../kit_results';
 
 export abstract class GroupServices {

@@ -1,7 +1,7 @@
 // The kit's one door to the IM layer's message manager. One call per operation, no state, no
 // caching, no retries.
 import { imSdk } from '../../../platform/im_sdk';
-import type { ImSdk } from '../../../platform/im_sdk/sdk';
+import type { ImSdk } from '../../../platform/im_sdk';
 import type {
   ImAdvancedMsgListener,
   ImCallback,
@@ -14,7 +14,7 @@ import type {
   ImOfflinePushInfo,
   ImReceiveOpt,
   ImValueCallback,
-} from '../../../platform/im_sdk/types';
+} from '../../../platform/im_sdk';
 import { recordOf, removeHeld, valueOf } from '../kit_results';
 
 export interface HistoryQuery {
