@@ -6,6 +6,7 @@
 //     lazyBinding(() => import('../ui/page/mine/feedback_binding'), 'FeedbackBinding')),
 // where the second arguments name the modules' exports.
 import type { GetPage } from '../platform/get';
+import { testHooksEnabled } from '../platform/test_hooks';
 import { SplashBinding } from '../ui/page/splash/splash_binding';
 import { GetPageEntry, MGetPage } from './get_page';
 import { lazyBinding } from './lazy_binding';
@@ -16,6 +17,17 @@ export { RouteNames };
 
 const SplashPage = lazyPage(() => import('../ui/page/splash/splash_page'), 'SplashPage');
 const MainPage = lazyPage(() => import('../ui/page/main/main_page'), 'MainPage');
+
+/** Pages over kit state that has no page of its own yet; never in a user's tab. */
+function devRoutes(): GetPage[] {
+  if (!testHooksEnabled()) return [];
+  return [
+    GetPageEntry(
+      RouteNames.devKitContacts,
+      lazyPage(() => import('../ui/page/dev/kit_contacts_dev_page'), 'KitContactsDevPage'),
+    ),
+  ];
+}
 
 export const Routes = {
   get routePage(): readonly GetPage[] {
@@ -107,6 +119,7 @@ export const Routes = {
         lazyBinding(() => import('../ui/page/mine/score/score_binding'), 'ScoreBinding'),
       ),
       // ROUTES: add entries above this line
+      ...devRoutes(),
     ];
   },
   /** The splash, shown under the initial route name "/" at start. */
