@@ -79,6 +79,8 @@ export class KitConversationViewModel extends ChangeNotifier {
   private byId = new Map<string, ImConversation>();
   private more = true;
   private cursor = '0';
+  // Bumped by `clear`: a page asked for before it belongs to the list that was cleared.
+  private listGen = 0;
   private readonly registrations = new ListenerRegistrations<ImConversationListener>();
 
   constructor(deps: KitConversationViewModelDeps = {}) {
@@ -114,8 +116,9 @@ export class KitConversationViewModel extends ChangeNotifier {
   /** Loads the next page of at most `count` conversations; a refused page changes nothing. */
   async loadData(count: number): Promise<void> {
     this.more = true;
+    const gen = this.listGen;
     const page = await this.conversationService.getConversationList(this.cursor, count);
-    if (!page) return;
+    if (!page || gen !== this.listGen) return;
     this.cursor = page.nextSeq ?? '';
     const rows = page.conversationList ?? [];
     if (rows.length < count) this.more = false;
@@ -156,6 +159,7 @@ export class KitConversationViewModel extends ChangeNotifier {
 
   /** Empties the list and the selection without notifying: the next page shows the new list. */
   clear(): void {
+    this.listGen++;
     this.store([]);
     KitConversationViewModel.selected = undefined;
     this.cursor = '0';
