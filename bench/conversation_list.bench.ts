@@ -73,7 +73,11 @@ async function measure(
   function List(): ReactElement {
     const model = hook.useListenable(vm);
     const visible = model.conversationList.slice(0, WINDOW_ROWS);
-    return createElement('div', null, ...visible.map((c) => createElement(Row, { key: c.conversationID, c })));
+    return createElement(
+      'div',
+      null,
+      ...visible.map((c) => createElement(Row, { key: c.conversationID, c })),
+    );
   }
   const host = document.createElement('div');
   document.body.appendChild(host);
@@ -127,7 +131,10 @@ export async function run(): Promise<BenchResult[]> {
   try {
     const { setLogEnabled } = await load<LoggerModule>(server, '/src/platform/logger/index.ts');
     setLogEnabled(false);
-    const mod = await load<ViewModelModule>(server, '/src/chat_kit/business_logic/view_models/kit_conversation_view_model.ts');
+    const mod = await load<ViewModelModule>(
+      server,
+      '/src/chat_kit/business_logic/view_models/kit_conversation_view_model.ts',
+    );
     const hook = await load<ListenableModule>(server, '/src/chat_kit/business_logic/use_listenable.ts');
     // Warm both sizes first so the JIT has settled before either is measured.
     await measure(mod, hook, SMALL);
@@ -142,7 +149,12 @@ export async function run(): Promise<BenchResult[]> {
         baseline: small.usPerMessage,
         budget: 2 * small.usPerMessage,
       },
-      { name: `rows redrawn for one new message, ${LARGE} conversations`, value: large.redrawnRows, unit: 'rows', budget: 1 },
+      {
+        name: `rows redrawn for one new message, ${LARGE} conversations`,
+        value: large.redrawnRows,
+        unit: 'rows',
+        budget: 1,
+      },
     ];
   } finally {
     await server.close();

@@ -7,7 +7,12 @@ import { expect, logInAs, test, type StandInClient } from './fixtures';
 type Hooks = Record<string, (...args: unknown[]) => unknown>;
 
 /** Opens the app in a fresh context as `userId` and goes to the kit's contact page. */
-async function openContacts(browser: Browser, standIn: StandInClient, userId: string, problems: string[]): Promise<Page> {
+async function openContacts(
+  browser: Browser,
+  standIn: StandInClient,
+  userId: string,
+  problems: string[],
+): Promise<Page> {
   // The project's phone: the same size, language and touch as the default page.
   const context = await browser.newContext({
     baseURL: standIn.url,
@@ -19,7 +24,8 @@ async function openContacts(browser: Browser, standIn: StandInClient, userId: st
   const page = await context.newPage();
   page.on('pageerror', (error) => problems.push(`${userId} page error: ${error.message}`));
   page.on('console', (message) => {
-    if (/Content[- ]Security[- ]Policy/i.test(message.text())) problems.push(`${userId} CSP: ${message.text()}`);
+    if (/Content[- ]Security[- ]Policy/i.test(message.text()))
+      problems.push(`${userId} CSP: ${message.text()}`);
   });
   await page.addInitScript(() => {
     sessionStorage.setItem('quenby:e2e', '1');
@@ -28,8 +34,12 @@ async function openContacts(browser: Browser, standIn: StandInClient, userId: st
   await logInAs(page, standIn, userId);
   await page.goto('/');
   await page.locator('.q-router').waitFor();
-  await page.waitForFunction(() => typeof (window as unknown as { __quenbyTest?: Hooks }).__quenbyTest?.openRoute === 'function');
-  await page.evaluate(() => (window as unknown as { __quenbyTest: Hooks }).__quenbyTest.openRoute!('/devKitContacts'));
+  await page.waitForFunction(
+    () => typeof (window as unknown as { __quenbyTest?: Hooks }).__quenbyTest?.openRoute === 'function',
+  );
+  await page.evaluate(() =>
+    (window as unknown as { __quenbyTest: Hooks }).__quenbyTest.openRoute!('/devKitContacts'),
+  );
   await expect(page.getByTestId('dev-im-user')).toContainText(`im_user_${userId}`);
   return page;
 }

@@ -30,7 +30,9 @@ export function kitServices(client: ImSdk, userID: string): KitServices {
 }
 
 /** Counts a notifier's notifications. */
-export function countNotifications(notifier: { addListener(l: () => void): () => void }): { readonly count: number } {
+export function countNotifications(notifier: { addListener(l: () => void): () => void }): {
+  readonly count: number;
+} {
   const counter = { count: 0 };
   notifier.addListener(() => counter.count++);
   return counter;

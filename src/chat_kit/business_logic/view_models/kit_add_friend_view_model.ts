@@ -1,5 +1,9 @@
 // Looks a user up by user ID and sends friend requests; made by each page that needs one.
-import type { ImFriendOperationResult, ImUserFullInfo, ImValueCallback } from '../../../platform/im_sdk/types';
+import type {
+  ImFriendOperationResult,
+  ImUserFullInfo,
+  ImValueCallback,
+} from '../../../platform/im_sdk/types';
 import { IM_FRIEND_TYPE_BOTH } from '../../../platform/im_sdk/constants';
 import { CoreServicesImpl } from '../../data_services/core/core_services';
 import { FriendshipServices } from '../../data_services/friendship/friendship_services';

@@ -89,7 +89,8 @@ export class KitConversationViewModel extends ChangeNotifier {
     this.messageService = deps.messageService ?? serviceLocator.get(MessageService);
     const sink = deps.unreadSink;
     // Looked up at each event: the chat view model may be registered after this one is made.
-    this.unreadSink = sink === undefined ? () => defaultUnreadSink() : typeof sink === 'function' ? sink : () => sink;
+    this.unreadSink =
+      sink === undefined ? () => defaultUnreadSink() : typeof sink === 'function' ? sink : () => sink;
   }
 
   /** The loaded conversations, largest `orderkey` first; a new array after every change. */

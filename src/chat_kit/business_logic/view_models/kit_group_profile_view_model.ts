@@ -143,7 +143,12 @@ export class KitGroupProfileViewModel extends ChangeNotifier {
     this.memberRequestCursor = cursor;
     const gen = this.memberGen;
     const page = await this.track(
-      this.groupService.getGroupMemberList(groupID, IM_GROUP_MEMBER_FILTER_ALL, cursor, GROUP_MEMBER_PAGE_SIZE),
+      this.groupService.getGroupMemberList(
+        groupID,
+        IM_GROUP_MEMBER_FILTER_ALL,
+        cursor,
+        GROUP_MEMBER_PAGE_SIZE,
+      ),
     );
     if (gen !== this.memberGen) return;
     if (this.memberRequestCursor === cursor) this.memberRequestCursor = undefined;
@@ -213,7 +218,10 @@ export class KitGroupProfileViewModel extends ChangeNotifier {
    * service refuses; the answer goes back for the caller's toast. Without a loaded group record
    * nothing is sent.
    */
-  private async editGroupField<K extends GroupField>(field: K, value: ImGroupInfo[K]): Promise<ImCallback | undefined> {
+  private async editGroupField<K extends GroupField>(
+    field: K,
+    value: ImGroupInfo[K],
+  ): Promise<ImCallback | undefined> {
     const info = this.groupInfo;
     if (!info) return undefined;
     const old = info[field];
@@ -306,7 +314,9 @@ export class KitGroupProfileViewModel extends ChangeNotifier {
   }
 
   /** Searches members; the name is the kit's own spelling, which its views call. */
-  searcrhGroupMember(param: ImGroupMemberSearchParam): Promise<ImValueCallback<Record<string, ImGroupMemberFullInfo[]>>> {
+  searcrhGroupMember(
+    param: ImGroupMemberSearchParam,
+  ): Promise<ImValueCallback<Record<string, ImGroupMemberFullInfo[]>>> {
     return this.groupService.searchGroupMembers(param);
   }
 

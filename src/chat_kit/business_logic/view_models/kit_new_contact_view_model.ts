@@ -5,7 +5,10 @@ import type {
   ImFriendOperationResult,
   ImFriendshipListener,
 } from '../../../platform/im_sdk/types';
-import { IM_FRIEND_ACCEPT_AGREE_AND_ADD, type ImFriendApplicationType } from '../../../platform/im_sdk/constants';
+import {
+  IM_FRIEND_ACCEPT_AGREE_AND_ADD,
+  type ImFriendApplicationType,
+} from '../../../platform/im_sdk/constants';
 import { FriendshipServices } from '../../data_services/friendship/friendship_services';
 import { serviceLocator } from '../../data_services/service_locator';
 import { ChangeNotifier } from '../change_notifier';

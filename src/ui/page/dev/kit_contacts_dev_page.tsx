@@ -140,7 +140,9 @@ function ContactsBody({ userID }: { userID: string }) {
       <section className="q-kit-dev-section" data-testid="dev-friends">
         <h2>好友</h2>
         {contacts.friendList === undefined && <p className="q-kit-dev-empty">加载中…</p>}
-        {contacts.friendList !== undefined && friends.length === 0 && <p className="q-kit-dev-empty">暂无好友</p>}
+        {contacts.friendList !== undefined && friends.length === 0 && (
+          <p className="q-kit-dev-empty">暂无好友</p>
+        )}
         {friends.map((f) => (
           <div className="q-kit-dev-row" key={f.userID} data-testid={`dev-friend-${f.userID}`}>
             <span className="q-kit-dev-name">{f.friendRemark || f.userProfile.nickName || f.userID}</span>
