@@ -2,6 +2,7 @@
 // the kit logs into IM with a signature the app server issues; at logout the kit logs out and
 // the local IM state is dropped whatever the layer answers. The community controller replaces
 // this once the community pages exist. The app user and the repository are read only here.
+// The kit (and the IM layer under it) loads on the first login, not with the first page.
 import { RequestRepository } from '../http';
 import { Get } from '../platform/get';
 import type { ImSdkListener } from '../platform/im_sdk';
@@ -9,7 +10,6 @@ import { logger } from '../platform/logger';
 import { registerTestHook } from '../platform/test_hooks';
 import { MineController } from '../ui/page/mine/mine_controller';
 import type { CommunitySession } from '../ui/page/login/community_session';
-import { KitCore } from '../chat_kit';
 import { OfflinePush } from './offline_push';
 
 const env = import.meta.env as Record<string, string | undefined>;
@@ -38,6 +38,10 @@ export interface KitSessionSnapshot {
   readonly imUserID: string | null;
   readonly events: readonly KitSessionEvent[];
 }
+
+type Kit = (typeof import('../chat_kit'))['KitCore'];
+let kitCore: Promise<Kit> | undefined;
+const kit = (): Promise<Kit> => (kitCore ??= import('../chat_kit').then((m) => m.KitCore));
 
 /** The app user's IM account, or none when logged out or without one. */
 function imAccountOfAppUser(): string | undefined {
@@ -114,8 +118,12 @@ export class KitLoginSession implements CommunitySession {
   }
 
   private start(): Promise<boolean> {
-    this.ready ??= KitCore.getInstance()
-      .init(this.listener, imSdkAppId())
+    this.ready ??= kit()
+      .then((core) => core.getInstance().init(this.listener, imSdkAppId()))
+      .catch((error: unknown) => {
+        logger.error('kit start failed', error);
+        return false;
+      })
       .then((ok) => {
         if (ok === true) return true;
         logger.error('即时通信 SDK初始化失败');
@@ -129,7 +137,7 @@ export class KitLoginSession implements CommunitySession {
     if (!(await this.start()) || generation !== this.generation) return;
     const userSig = await fetchUserSig(account);
     if (userSig === undefined || generation !== this.generation) return;
-    const result = await KitCore.getInstance().login(account, userSig);
+    const result = await (await kit()).getInstance().login(account, userSig);
     this.record({ kind: 'login', userID: account, code: result.code, desc: result.desc });
     if (result.code !== 0) {
       logger.warning(`登录失败${result.desc}`);
@@ -144,8 +152,13 @@ export class KitLoginSession implements CommunitySession {
   }
 
   private async logOut(): Promise<void> {
-    const result = await KitCore.getInstance().logout();
-    this.record({ kind: 'logout', code: result.code, desc: result.desc });
+    try {
+      const result = await (await kit()).getInstance().logout();
+      this.record({ kind: 'logout', code: result.code, desc: result.desc });
+    } catch (error) {
+      // The local state is already gone; a kit that cannot load has no session to end.
+      logger.error('kit logout failed', error);
+    }
   }
 }
 
