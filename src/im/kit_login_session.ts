@@ -10,6 +10,7 @@ import { logger } from '../platform/logger';
 import { registerTestHook } from '../platform/test_hooks';
 import { MineController } from '../ui/page/mine/mine_controller';
 import type { CommunitySession } from '../ui/page/login/community_session';
+import type * as KitModuleNs from '../chat_kit';
 import { OfflinePush } from './offline_push';
 
 const env = import.meta.env as Record<string, string | undefined>;
@@ -37,11 +38,19 @@ export interface KitSessionSnapshot {
   /** The IM account logged in through this session, or null. */
   readonly imUserID: string | null;
   readonly events: readonly KitSessionEvent[];
+  /** What the kit's self-info holder shows, once the kit has loaded. */
+  readonly selfInfo: { readonly userID: string; readonly nickName: string | null } | null;
 }
 
-type Kit = (typeof import('../chat_kit'))['KitCore'];
+type KitModule = typeof KitModuleNs;
+type Kit = KitModule['KitCore'];
+let loaded: KitModule | undefined;
 let kitCore: Promise<Kit> | undefined;
-const kit = (): Promise<Kit> => (kitCore ??= import('../chat_kit').then((m) => m.KitCore));
+const kit = (): Promise<Kit> =>
+  (kitCore ??= import('../chat_kit').then((m) => {
+    loaded = m;
+    return m.KitCore;
+  }));
 
 /** The app user's IM account, or none when logged out or without one. */
 function imAccountOfAppUser(): string | undefined {
@@ -93,7 +102,14 @@ export class KitLoginSession implements CommunitySession {
   }
 
   snapshot(): KitSessionSnapshot {
-    return { imUserID: this.imUserID, events: [...this.events] };
+    const info = loaded?.serviceLocator.isRegistered(loaded.KitSelfInfoViewModel)
+      ? loaded.serviceLocator.get(loaded.KitSelfInfoViewModel).loginInfo
+      : undefined;
+    return {
+      imUserID: this.imUserID,
+      events: [...this.events],
+      selfInfo: info ? { userID: info.userID, nickName: info.nickName ?? null } : null,
+    };
   }
 
   loginIm(): void {
