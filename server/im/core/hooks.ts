@@ -1,7 +1,7 @@
 // Test hooks over the service core: seeds without events, live actions as other users, forced
 // answers and connection faults, and reads. The stand-in exposes them as `standIn.im` (and under
 // /__test/im/), the unit-test fake as `world.hooks`.
-import { IM_ELEM_KEYS, type ImConversation, type ImGroupTipsElem, type ImMessage, type ImUserFullInfo, type ImLocationElem } from '../../../src/platform/im_sdk/types';
+import { IM_ELEM_KEYS, type ImConversation, type ImGroupTipsElem, type ImMessage, type ImUserFullInfo, type ImLocationElem, type ImSelfInfoUpdate } from '../../../src/platform/im_sdk/types';
 import type { ImElemType, ImGroupAddOpt, ImGroupType } from '../../../src/platform/im_sdk/constants';
 import { befriend } from './ops_social';
 import { addMember, newGroupID } from './ops_groups';
@@ -77,6 +77,17 @@ export class ImHooks {
   seedUser(profile: ImUserFullInfo & { system?: boolean }): void {
     const { system, ...info } = profile;
     this.s.state.users.set(info.userID, { allowType: 1, ...info, system: system === true });
+  }
+
+  /** The IM user of an app account: made when missing; a missing nickname or avatar is filled in. */
+  ensureUser(profile: { userID: string; nickName?: string; faceUrl?: string }): void {
+    const u = this.s.state.users.get(profile.userID);
+    if (!u) {
+      this.seedUser(profile);
+      return;
+    }
+    if (!u.nickName && profile.nickName) u.nickName = profile.nickName;
+    if (!u.faceUrl && profile.faceUrl) u.faceUrl = profile.faceUrl;
   }
 
   seedFriends(a: string, b: string, o: { remarkAB?: string; remarkBA?: string } = {}): void {
@@ -224,6 +235,11 @@ export class ImHooks {
 
   revokeAs(userID: string, msgID: string): number {
     return this.s.act('message.revokeMessage', { msgID }, { userID }).code;
+  }
+
+  /** A profile edit by the user on another client: the user's sessions get the self-info event. */
+  setSelfInfoAs(userID: string, info: ImSelfInfoUpdate): number {
+    return this.s.act('core.setSelfInfo', { info }, { userID }).code;
   }
 
   joinAs(userID: string, groupID: string, reason = ''): number {
