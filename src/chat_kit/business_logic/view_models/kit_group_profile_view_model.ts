@@ -76,6 +76,7 @@ export class KitGroupProfileViewModel extends ChangeNotifier {
   private loadGen = 0;
   private memberGen = 0;
   private memberRequestCursor: string | undefined;
+  private readonly inFlight = new Set<Promise<unknown>>();
 
   constructor(deps: KitGroupProfileViewModelDeps = {}) {
     super();
@@ -86,7 +87,7 @@ export class KitGroupProfileViewModel extends ChangeNotifier {
     this.friendshipService = deps.friendshipService ?? serviceLocator.get(FriendshipServices);
   }
 
-  /** Starts the four loads side by side and returns at once. */
+  /** Starts the loads (group, members, friends, conversation, own record) side by side; returns at once. */
   loadData(groupID: string): void {
     // A cursor into a list no longer held (another group, or emptied by the caller) would skip
     // the members before it: start from the first page.
@@ -109,12 +110,10 @@ export class KitGroupProfileViewModel extends ChangeNotifier {
     void this.loadGroupMemberList(groupID);
   }
 
-  /** Resolves when the loads started by the last `loadData` or `loadMoreData` are in (tests, pages that wait). */
+  /** Resolves when every load under way has answered (tests, and pages that wait for the group). */
   get settled(): Promise<void> {
     return Promise.all(this.inFlight).then(() => undefined);
   }
-
-  private readonly inFlight = new Set<Promise<unknown>>();
 
   private track<T>(p: Promise<T>): Promise<T> {
     this.inFlight.add(p);

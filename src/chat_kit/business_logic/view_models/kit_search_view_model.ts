@@ -105,7 +105,6 @@ export class KitSearchViewModel extends ChangeNotifier {
     void this.searchFriendByKey(keyword);
     void this.searchMsgByKey(keyword, true);
     void this.searchGroupByKey(keyword);
-    return Promise.resolve();
   }
 
   async searchFriendByKey(keyword: string): Promise<void> {
