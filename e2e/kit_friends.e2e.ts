@@ -6,6 +6,8 @@ import { expect, logInAs, test, type StandInClient } from './fixtures';
 
 type Hooks = Record<string, (...args: unknown[]) => unknown>;
 
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/;
+
 /** Opens the app in a fresh context as `userId` and goes to the kit's contact page. */
 async function openContacts(
   browser: Browser,
@@ -26,6 +28,15 @@ async function openContacts(
   page.on('console', (message) => {
     if (/Content[- ]Security[- ]Policy/i.test(message.text()))
       problems.push(`${userId} CSP: ${message.text()}`);
+  });
+  await page.route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    if (/^https?:|^ws:/.test(url.protocol) && !LOOPBACK.test(url.hostname)) {
+      problems.push(`${userId} request left loopback: ${url.href}`);
+      await route.abort();
+      return;
+    }
+    await route.fallback();
   });
   await page.addInitScript(() => {
     sessionStorage.setItem('quenby:e2e', '1');
@@ -59,12 +70,13 @@ test('a friend request is accepted and both friend lists follow the events', asy
 
     const application = b.getByTestId('dev-application-im_user_u1003');
     await expect(application).toContainText('我是im_user_u1003');
-    await expect(b.getByTestId('dev-applications')).toContainText('新的朋友');
+    await expect(b.getByTestId('dev-applications')).toContainText('新的朋友（1）');
 
     await application.getByRole('button', { name: '同意' }).tap();
     await expect(b.getByTestId('dev-friend-im_user_u1003')).toBeVisible();
     await expect(a.getByTestId('dev-friend-im_user_u1002')).toBeVisible();
     await expect(application).toHaveCount(0);
+    await expect(b.getByTestId('dev-applications')).toContainText('暂无好友申请');
     expect(problems).toEqual([]);
   } finally {
     await a.context().close();
