@@ -1,5 +1,6 @@
 export { RequestRepository, PAGE_SIZE } from './request_repository';
-export type { PageCallback, CoursePageFilters, UpdateUserFields, UploadOptions } from './request_repository';
+export type { Page, CoursePageFilters, UpdateUserFields, UploadOptions } from './request_repository';
+export type { Handlers } from './handlers';
 export { Request } from './request';
 export type { FailCallback, SuccessCallback, Decoder, GetOptions, PostOptions } from './request';
 export { HttpRequest, Method, REQUEST_TIMEOUT_MS } from './http_request';

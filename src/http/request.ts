@@ -13,7 +13,9 @@ import { NetErrorCode, NetErrorText, type NetError } from './net_error';
 import { Result } from './result';
 import { roadUi } from './road_ui';
 
-export type FailCallback = (code: number, msg: string) => void;
+import type { FailCallback, Handlers } from './handlers';
+
+export type { FailCallback };
 export type SuccessCallback<T> = (data: T) => void;
 /** Turns the envelope's data into what the caller expects; throws when the data does not fit. */
 export type Decoder<T> = (data: unknown) => T;
@@ -77,8 +79,11 @@ function textForm(value: unknown): string {
 
 /** A key the caller left without a value stays in a JSON body, as null (JSON drops undefined). */
 function keepAbsentKeys(data: unknown): unknown {
-  if (typeof data !== 'object' || data === null || Object.getPrototypeOf(data) !== Object.prototype) return data;
-  return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, v === undefined ? null : (v as unknown)]));
+  if (typeof data !== 'object' || data === null || Object.getPrototypeOf(data) !== Object.prototype)
+    return data;
+  return Object.fromEntries(
+    Object.entries(data).map(([k, v]) => [k, v === undefined ? null : (v as unknown)]),
+  );
 }
 
 function isEmptyBody(body: unknown): boolean {
@@ -86,6 +91,8 @@ function isEmptyBody(body: unknown): boolean {
   if (Array.isArray(body)) return body.length === 0;
   return typeof body === 'object' && body !== null && Object.keys(body).length === 0;
 }
+
+const ignore: FailCallback = () => undefined;
 
 function describeError(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
@@ -96,8 +103,7 @@ export class Request {
   static get<T = unknown>(
     path: string,
     dialog: boolean,
-    fail: FailCallback,
-    success: SuccessCallback<T>,
+    handlers: Handlers<T>,
     options: GetOptions<T> = {},
   ): void {
     Request._request<T>({
@@ -106,15 +112,15 @@ export class Request {
       params: options.params,
       data: options.data,
       dialog,
-      fail,
+      fail: handlers.fail ?? ignore,
       isJson: true,
-      success,
+      success: handlers.ok,
       decode: options.decode ?? ((data) => data as T),
       secret: options.secret,
     });
   }
 
-  static post<T = unknown>(path: string, fail: FailCallback, success: SuccessCallback<T>, options: PostOptions<T> = {}): void {
+  static post<T = unknown>(path: string, handlers: Handlers<T>, options: PostOptions<T> = {}): void {
     const isJson = options.isJson ?? true;
     Request._request<T>({
       method: Method.post,
@@ -122,9 +128,9 @@ export class Request {
       params: null,
       data: isJson ? keepAbsentKeys(options.data) : options.data,
       dialog: options.dialog ?? true,
-      fail,
+      fail: handlers.fail ?? ignore,
       isJson,
-      success,
+      success: handlers.ok,
       decode: options.decode ?? ((data) => data as T),
       secret: options.secret,
       cancelToken: options.cancelToken,
@@ -134,16 +140,20 @@ export class Request {
     });
   }
 
-  static delete<T = unknown>(path: string, fail: FailCallback, success: SuccessCallback<T>, options: { decode?: Decoder<T> } = {}): void {
+  static delete<T = unknown>(
+    path: string,
+    handlers: Handlers<T>,
+    options: { decode?: Decoder<T> } = {},
+  ): void {
     Request._request<T>({
       method: Method.delete,
       path,
       params: null,
       data: undefined,
       dialog: false,
-      fail,
+      fail: handlers.fail ?? ignore,
       isJson: true,
-      success,
+      success: handlers.ok,
       decode: options.decode ?? ((data) => data as T),
     });
   }
@@ -262,7 +272,8 @@ export class Request {
 
   private static onError<T>(call: Call<T>, dialog: boolean, code: number, msg: string): void {
     // A code of 0 would read as "no error" to some callers.
-    const [c, m] = code === 0 ? [NetErrorCode.unknown as number, NetErrorText.unknown as string] : [code, msg];
+    const [c, m] =
+      code === 0 ? [NetErrorCode.unknown as number, NetErrorText.unknown as string] : [code, msg];
     logger.error(`${Request.prefix(call)} ${call.path} request error=>${m}`);
     if (dialog) roadUi().dismiss();
     roadUi().toast(m);

@@ -6,7 +6,13 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseGetController } from '../../../base/get';
 import { Get, type OverlayHandle } from '../../../platform/get';
 import { registerTestHook } from '../../../platform/test_hooks';
-import { acceptAuthReply, wechatAuthStates, wechatBridge, type AcceptedAuth, type WeChatAuthReply } from '../../../platform/wechat';
+import {
+  acceptAuthReply,
+  wechatAuthStates,
+  wechatBridge,
+  type AcceptedAuth,
+  type WeChatAuthReply,
+} from '../../../platform/wechat';
 import { tr } from '../../../res/strings';
 import { SpUtil } from '../../../util/save';
 import { ToastUtils } from '../../../widget';
@@ -17,7 +23,8 @@ import { communitySession } from './community_session';
 import { LoginPage } from './login_page';
 import { pullWeChatAuth } from './wechat_loading';
 
-export const MOBILE_PATTERN = /^((13[0-9])|(14[57])|(15[0-35-9])|(16[2567])|(17[01235-8])|(18[0-9])|(19[1589]))\d{8}$/;
+export const MOBILE_PATTERN =
+  /^((13[0-9])|(14[57])|(15[0-35-9])|(16[2567])|(17[01235-8])|(18[0-9])|(19[1589]))\d{8}$/;
 /** Seconds before another code may be requested; this value means no countdown runs. */
 export const COUNTDOWN_IDLE = 60;
 const COUNTDOWN_TICK_MS = 1000;
@@ -121,17 +128,16 @@ export class LoginController extends BaseGetController {
     if (this.smsPending) return;
     this.smsPending = true;
     const generation = this.formGeneration;
-    this.request.getSmsCode(
-      mobile,
-      () => {
+    this.request.getSmsCode(mobile, {
+      ok: () => {
         this.smsPending = false;
         if (generation === this.formGeneration) onSent();
       },
-      (_code: number, message: string) => {
+      fail: (_code: number, message: string) => {
         this.smsPending = false;
         ToastUtils.show(message);
       },
-    );
+    });
   }
 
   /** One-second countdown of `start`; a countdown already running is replaced, never doubled. */
@@ -160,15 +166,18 @@ export class LoginController extends BaseGetController {
       ToastUtils.show(Texts.badCode);
       return;
     }
-    this.request.loginByMobile(this.mobile, this.code, (user: User) => {
-      ToastUtils.show(tr('loginSuccess'));
-      this.reloadData(user);
-      this.closeSheet();
+    this.request.loginByMobile(this.mobile, this.code, {
+      ok: (user: User) => {
+        ToastUtils.show(tr('loginSuccess'));
+        this.reloadData(user);
+        this.closeSheet();
+      },
     });
   }
 
   async pullWxForLogin(): Promise<void> {
-    if ((await pullWeChatAuth('wechat_login', wechatBridge())) === 'failed') ToastUtils.show(Texts.wxLoginFailed);
+    if ((await pullWeChatAuth('wechat_login', wechatBridge())) === 'failed')
+      ToastUtils.show(Texts.wxLoginFailed);
   }
 
   /**
@@ -180,10 +189,8 @@ export class LoginController extends BaseGetController {
   }
 
   loginByWx(code: string, loginType: number): void {
-    this.request.loginByWeiXin(
-      code,
-      loginType,
-      (user: User) => {
+    this.request.loginByWeiXin(code, loginType, {
+      ok: (user: User) => {
         runInAction(() => {
           this.userId = user.id;
         });
@@ -199,10 +206,10 @@ export class LoginController extends BaseGetController {
           this.showBindDialog();
         }
       },
-      () => {
+      fail: () => {
         ToastUtils.show(Texts.wxLoginFailed);
       },
-    );
+    });
   }
 
   /** The login sheet; a tap outside does not close it, back and a downward drag do. */
@@ -233,20 +240,17 @@ export class LoginController extends BaseGetController {
       ToastUtils.show(Texts.badCode);
       return;
     }
-    this.request.bindMobile(
-      this.mobile,
-      this.code,
-      userId,
-      () => {
+    this.request.bindMobile(this.mobile, this.code, userId, {
+      ok: () => {
         ToastUtils.show(Texts.bindSuccess);
         this.setNeedBind(false);
         this.closeSheet();
-        this.request.getUserInfo((user: User) => this.reloadData(user));
+        this.request.getUserInfo({ ok: (user: User) => this.reloadData(user) });
       },
-      (code: number, message: string) => {
+      fail: (code: number, message: string) => {
         ToastUtils.show(`${Texts.bindFailed}${code},${message}`);
       },
-    );
+    });
   }
 
   /** The follow-up after every successful login or binding. */
@@ -287,18 +291,15 @@ export class LoginController extends BaseGetController {
 
   /** Sign-out on the server; success and failure alike end in the local sign-out. */
   exitLogin(): void {
-    this.request.exitLogin(
-      () => this.loginOut(),
-      () => this.loginOut(),
-    );
+    this.request.exitLogin({ ok: () => this.loginOut(), fail: () => this.loginOut() });
   }
 
   /** Deletes the account on the server, then signs out locally; a failure keeps the user. */
   logoutUser(): void {
-    this.request.logoutUser(
-      () => this.loginOut(),
-      (_code: number, message: string) => ToastUtils.show(message),
-    );
+    this.request.logoutUser({
+      ok: () => this.loginOut(),
+      fail: (_code: number, message: string) => ToastUtils.show(message),
+    });
   }
 
   private openSheet(name: string, canPop: boolean, onClosed: () => void): OverlayHandle<unknown> {

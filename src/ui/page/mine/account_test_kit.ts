@@ -1,11 +1,12 @@
-// Test support for the account pages: the registry with a recording repository and a mine
+// Test support for the account pages: the registry with the typed fake repository and a mine
 // controller, logged in or not, and a picker that hands over prepared files.
 import { vi } from 'vitest';
 import { RequestRepository } from '../../../http';
 import type { User } from '../../../model/user';
 import { Get, registry, routes } from '../../../platform/get';
 import { ToastUtils } from '../../../widget';
-import { FakeRepository, user } from '../login/session_test_kit';
+import { FakeRepository } from '../../../test/fakes/fake_repository';
+import { user } from '../login/session_test_kit';
 import { setImagePicker, type ImagePicker } from './image_picker';
 import { MineController } from './mine_controller';
 
@@ -23,7 +24,7 @@ export function startAccount(options: { user?: User | null } = {}): AccountSessi
   const toasts: string[] = [];
   vi.spyOn(ToastUtils, 'show').mockImplementation((text: string) => void toasts.push(text));
   const repo = new FakeRepository();
-  Get.put(RequestRepository, repo as unknown as RequestRepository);
+  Get.put(RequestRepository, repo);
   const mine = new MineController();
   mine.useUnreadCounter(async () => 0);
   Get.put(MineController, mine);

@@ -150,14 +150,16 @@ export class MineController extends BaseGetController {
   notifyUserInfo(): void {
     if (!SpUtil.getToken()) return;
     const session = this.session;
-    this.request.getUserInfo((user: User) => {
-      // A logout (or a token cleared meanwhile) wins over a reply that was already on its way.
-      if (session !== this.session || !SpUtil.getToken()) return;
-      action(() => {
-        if (this.user === undefined) this.user = new UserHolder(user);
-        else this.user.setValue(user);
-      })();
-      this.update();
+    this.request.getUserInfo({
+      ok: (user: User) => {
+        // A logout (or a token cleared meanwhile) wins over a reply that was already on its way.
+        if (session !== this.session || !SpUtil.getToken()) return;
+        action(() => {
+          if (this.user === undefined) this.user = new UserHolder(user);
+          else this.user.setValue(user);
+        })();
+        this.update();
+      },
     });
   }
 

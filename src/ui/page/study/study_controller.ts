@@ -30,7 +30,10 @@ export interface StudyCounts {
 }
 
 export function readStudyCounts(data: unknown): StudyCounts {
-  const o = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+  const o =
+    typeof data === 'object' && data !== null && !Array.isArray(data)
+      ? (data as Record<string, unknown>)
+      : {};
   const int = (v: unknown): number => (typeof v === 'number' && Number.isSafeInteger(v) ? v : 0);
   const text = (v: unknown): string => (typeof v === 'string' ? v : '');
   return {
@@ -97,9 +100,11 @@ export class StudyController extends BaseGetPageController {
   getUserStudyCount(): void {
     if (!this.isLoadSuccess()) return;
     const generation = this.countsGeneration;
-    this.request.getUserStudyCount((data: unknown) => {
-      if (generation !== this.countsGeneration || !this.isLoadSuccess()) return;
-      this.applyCounts(readStudyCounts(data));
+    this.request.getUserStudyCount({
+      ok: (data: unknown) => {
+        if (generation !== this.countsGeneration || !this.isLoadSuccess()) return;
+        this.applyCounts(readStudyCounts(data));
+      },
     });
   }
 
@@ -147,7 +152,10 @@ export class StudyController extends BaseGetPageController {
     this.restartList();
   }
 
-  override requestData(refreshController: RefreshController | null = null, refresh: Refresh = Refresh.first): void {
+  override requestData(
+    refreshController: RefreshController | null = null,
+    refresh: Refresh = Refresh.first,
+  ): void {
     if (!this.isLoadSuccess() && refresh === Refresh.first) {
       this.showNoLogin();
       return;
@@ -157,26 +165,28 @@ export class StudyController extends BaseGetPageController {
     const saleType = this.saleType === 0 ? undefined : String(this.saleType);
     this.request.getUserStudyList(
       saleType,
-      (records: StudyCourse[], more: boolean) => {
-        if (!this.listGeneration.accept(ticket, refreshController)) return;
-        RefreshExtension.onSuccess(refreshController, refresh, more);
-        runInAction(() => {
-          if (refresh !== Refresh.down) {
-            this.pageNo = 1;
-            this.studyCourses = [...records];
-          } else {
-            // A server that does not page this list answers page 2 with page 1 again.
-            const shown = new Set(this.studyCourses.map((c) => c.courseId));
-            this.studyCourses = [...this.studyCourses, ...records.filter((c) => !shown.has(c.courseId))];
-          }
-        });
-        this.showSuccess(this.studyCourses, { showEmpty: false });
-        this.update();
-      },
-      () => {
-        if (!this.listGeneration.accept(ticket, refreshController)) return;
-        this.showError();
-        RefreshExtension.onError(refreshController, refresh);
+      {
+        ok: ({ list: records, over: more }) => {
+          if (!this.listGeneration.accept(ticket, refreshController)) return;
+          RefreshExtension.onSuccess(refreshController, refresh, more);
+          runInAction(() => {
+            if (refresh !== Refresh.down) {
+              this.pageNo = 1;
+              this.studyCourses = [...records];
+            } else {
+              // A server that does not page this list answers page 2 with page 1 again.
+              const shown = new Set(this.studyCourses.map((c) => c.courseId));
+              this.studyCourses = [...this.studyCourses, ...records.filter((c) => !shown.has(c.courseId))];
+            }
+          });
+          this.showSuccess(this.studyCourses, { showEmpty: false });
+          this.update();
+        },
+        fail: () => {
+          if (!this.listGeneration.accept(ticket, refreshController)) return;
+          this.showError();
+          RefreshExtension.onError(refreshController, refresh);
+        },
       },
       refresh === Refresh.down ? { pageNo: this.pageNo } : {},
     );

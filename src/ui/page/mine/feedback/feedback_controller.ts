@@ -25,7 +25,13 @@ export class FeedbackController extends BaseGetController {
 
   override onInit(): void {
     super.onInit();
-    this.feedback = new Feedback({ backType: ConstantParam.backType, contactWay: '', content: '', title: '', type: 1 });
+    this.feedback = new Feedback({
+      backType: ConstantParam.backType,
+      contactWay: '',
+      content: '',
+      title: '',
+      type: 1,
+    });
   }
 
   override onClose(): void {
@@ -84,13 +90,15 @@ export class FeedbackController extends BaseGetController {
       this.feedback.content,
       this.feedback.type,
       [...this.uploads.urlList],
-      () => {
-        this.setSubmitting(false);
-        onSuccess();
-      },
-      (_code, message) => {
-        this.setSubmitting(false);
-        ToastUtils.show(message);
+      {
+        ok: () => {
+          this.setSubmitting(false);
+          onSuccess();
+        },
+        fail: (_code, message) => {
+          this.setSubmitting(false);
+          ToastUtils.show(message);
+        },
       },
     );
   }
