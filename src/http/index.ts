@@ -10,3 +10,4 @@ export { NetError, NetErrorCode, NetErrorText, HttpException } from './net_error
 export { setRoadUi } from './road_ui';
 export type { RoadUi } from './road_ui';
 export type { OssUploadResult, UploadFile, OssSignature } from './oss_upload';
+export { onSessionExpired, SESSION_EXPIRED_STATUS } from './session_expiry';

@@ -12,6 +12,7 @@ import { SpUtil } from '../util/save/sp_util';
 import { Get } from '../platform/get';
 import { HttpRequest, REQUEST_TIMEOUT_MS } from './http_request';
 import { Request, type Decoder } from './request';
+import { onSessionExpired } from './session_expiry';
 import { setRoadUi } from './road_ui';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
@@ -150,6 +151,22 @@ describe('answers', () => {
     expect(out.calls).toEqual([expected]);
     if (expected.kind === 'fail') expect(out.toasts).toEqual([expected.msg]);
     else expect(out.toasts).toEqual([]);
+  });
+
+  it('status 401 tells the session before the caller hears of the failure; other refusals do not', async () => {
+    const order: string[] = [];
+    onSessionExpired(() => order.push('expired'));
+    try {
+      srv.handle(json(200, { status: 401, message: '登录已失效，请重新登录' }));
+      await run((fail, success) =>
+        Request.get('/eduApi/x', false, { ok: success, fail: (code) => (order.push(`fail ${code}`), fail(code, '')) }),
+      );
+      srv.handle(json(200, { status: 0, message: 'boom' }));
+      await get('/eduApi/x');
+      expect(order).toEqual(['expired', 'fail 401']);
+    } finally {
+      onSessionExpired(null);
+    }
   });
 
   it('calls fail when the caller\'s decoder rejects the data', async () => {

@@ -12,6 +12,7 @@ import {
 import { NetErrorCode, NetErrorText, type NetError } from './net_error';
 import { Result } from './result';
 import { roadUi } from './road_ui';
+import { reportSessionExpired, SESSION_EXPIRED_STATUS } from './session_expiry';
 
 import type { FailCallback, Handlers } from './handlers';
 
@@ -256,6 +257,9 @@ export class Request {
     if (result.status !== 1) {
       roadUi().toast(result.message);
       logger.warning(`request url=>${HttpRequest.baseUrl}${call.path} server error=>${result.message}`);
+      // The session ends before the caller hears of the failure, so whatever the caller does
+      // next already sees nobody logged in.
+      if (result.status === SESSION_EXPIRED_STATUS && call.sendToken !== false) reportSessionExpired();
       call.fail(result.status, result.message);
       return;
     }

@@ -6,6 +6,7 @@ import { KeyboardUtils } from '../../../util/keyboard_utils';
 import { ToastUtils } from '../../../widget/toast_utils';
 import { XDialog } from '../../dialog/x_dialog';
 import { MineController } from '../mine/mine_controller';
+import { SessionService } from '../../../service/session_service';
 import { ConfigService } from '../../../service/config_service';
 import { DownloadService } from '../../../service/download_service';
 import { TaskInfo } from '../../../db/task_info';
@@ -19,11 +20,8 @@ function askStoragePermission(service: DownloadService): Promise<boolean> {
 
 export function createDefaultCourseEnv(): CourseEnv {
   return {
-    isLoggedIn: () => Get.maybeFind(MineController)?.isLoggedIn ?? false,
-    showLoginDialog: () => {
-      const mine = Get.maybeFind(MineController);
-      if (mine) void mine.showLoginDialog();
-    },
+    isLoggedIn: () => Get.maybeFind(SessionService)?.isLoggedIn ?? false,
+    showLoginDialog: () => void Get.maybeFind(SessionService)?.askForLogin(),
     openQQ: () => {
       const mine = Get.maybeFind(MineController);
       if (mine) void mine.openQQ();

@@ -1,7 +1,7 @@
-// The state of the login sheet and every step of signing in and out: SMS-code login, WeChat
-// login with the binding of a phone number when the WeChat account has none, the follow-up
-// after any login, the local sign-out, the server sign-out and the deletion of the account.
-import { createElement } from 'react';
+// The state of the login sheet and the steps of signing in: SMS-code login, WeChat login with
+// the binding of a phone number when the WeChat account has none. Signing in and out lands in
+// the session; the sheet's view registers itself (`useSheetView`), so this controller draws nothing.
+import type { ReactNode } from 'react';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseGetController } from '../../../base/get';
 import { Get, type OverlayHandle } from '../../../platform/get';
@@ -14,13 +14,9 @@ import {
   type WeChatAuthReply,
 } from '../../../platform/wechat';
 import { tr } from '../../../res/strings';
-import { SpUtil } from '../../../util/save';
 import { ToastUtils } from '../../../widget';
 import type { User } from '../../../model/user';
-import { MineController } from '../mine/mine_controller';
-import { StudyController } from '../study/study_controller';
-import { communitySession } from './community_session';
-import { LoginPage } from './login_page';
+import type { SessionService } from '../../../service/session_service';
 import { pullWeChatAuth } from './wechat_loading';
 
 export const MOBILE_PATTERN =
@@ -62,10 +58,14 @@ export class LoginController extends BaseGetController {
   /** Bumped by `reset`, so an answer meant for a sheet that has gone does nothing. */
   private formGeneration = 0;
   private sheet: OverlayHandle<unknown> | null = null;
+  private sheetView: () => ReactNode = () => null;
 
-  constructor() {
+  constructor(private readonly session: SessionService) {
     super();
-    makeObservable<LoginController, 'timer' | 'smsPending' | 'formGeneration' | 'sheet'>(this, {
+    makeObservable<
+      LoginController,
+      'timer' | 'smsPending' | 'formGeneration' | 'sheet' | 'sheetView' | 'session'
+    >(this, {
       agree: observable,
       codeLogin: observable,
       mobile: observable,
@@ -75,6 +75,8 @@ export class LoginController extends BaseGetController {
       smsPending: false,
       formGeneration: false,
       sheet: false,
+      sheetView: false,
+      session: false,
       setAgree: action,
       setCodeLogin: action,
       setStart: action,
@@ -88,6 +90,11 @@ export class LoginController extends BaseGetController {
     super.onInit();
     // End-to-end runs sign out through this until the settings page offers it.
     registerTestHook('loginOut', () => this.loginOut());
+  }
+
+  /** The login page, drawn in the login and bind sheets. */
+  useSheetView(view: () => ReactNode): void {
+    this.sheetView = view;
   }
 
   override onClose(): void {
@@ -255,14 +262,7 @@ export class LoginController extends BaseGetController {
 
   /** The follow-up after every successful login or binding. */
   reloadData(user: User): void {
-    Get.find(MineController).setUser(user);
-    communitySession().loginIm();
-    const study = Get.maybeFind(StudyController);
-    if (study) {
-      study.getUserStudyCount();
-      study.reloadData();
-    }
-    communitySession().setPushAccount(user.id);
+    this.session.signIn(user);
     this.update();
   }
 
@@ -279,31 +279,21 @@ export class LoginController extends BaseGetController {
 
   /** Local sign-out. */
   loginOut(): void {
-    SpUtil.clearAll();
-    SpUtil.putAgreePrivacy();
-    const mine = Get.find(MineController);
-    const userId = mine.user?.value.id;
-    if (userId !== undefined) communitySession().deletePushAccount(userId);
-    mine.clearUser();
-    communitySession().imLoginOut();
-    Get.maybeFind(StudyController)?.onLoggedOut();
+    this.session.signOutLocally();
   }
 
   /** Sign-out on the server; success and failure alike end in the local sign-out. */
   exitLogin(): void {
-    this.request.exitLogin({ ok: () => this.loginOut(), fail: () => this.loginOut() });
+    this.session.signOutOnServer();
   }
 
   /** Deletes the account on the server, then signs out locally; a failure keeps the user. */
   logoutUser(): void {
-    this.request.logoutUser({
-      ok: () => this.loginOut(),
-      fail: (_code: number, message: string) => ToastUtils.show(message),
-    });
+    this.session.deleteAccount((message) => ToastUtils.show(message));
   }
 
   private openSheet(name: string, canPop: boolean, onClosed: () => void): OverlayHandle<unknown> {
-    const handle = Get.bottomSheet(() => createElement(LoginPage), {
+    const handle = Get.bottomSheet(() => this.sheetView(), {
       name,
       barrierDismissible: false,
       canPop,

@@ -1,6 +1,7 @@
 // Test support for the login, mine and study controllers: the typed fake repository, and the
 // three controllers registered the way the main page does.
-import { RequestRepository } from '../../../http';
+import { onSessionExpired, RequestRepository } from '../../../http';
+import { SessionService } from '../../../service/session_service';
 import { Get, registry, routes } from '../../../platform/get';
 import { User } from '../../../model/user';
 import { setWeChatBridge, wechatAuthStates } from '../../../platform/wechat';
@@ -9,7 +10,8 @@ import { FakeRepository } from '../../../test/fakes/fake_repository';
 import { MineController } from '../mine/mine_controller';
 import { StudyController } from '../study/study_controller';
 import { LoginController } from './login_controller';
-import { setCommunitySession, type CommunitySession } from './community_session';
+import { installLoginSheet } from './login_page';
+import { setCommunitySession, type CommunitySession } from '../../../service/community_session';
 
 export function user(fields: Record<string, unknown> = {}): User {
   return User.fromJson({ id: 'u1', mobile: '13800138000', nickName: '学员', ...fields });
@@ -19,6 +21,7 @@ export interface Session {
   repo: FakeRepository;
   wechat: FakeWeChat;
   community: { [K in keyof CommunitySession]: string[] };
+  session: SessionService;
   mine: MineController;
   login: LoginController;
   study: StudyController;
@@ -40,12 +43,15 @@ export function startSession(): Session {
     setPushAccount: (id) => community.setPushAccount.push(id),
     deletePushAccount: (id) => community.deletePushAccount.push(id),
   });
-  const mine = new MineController();
+  const session = Get.put(SessionService, new SessionService(() => repo));
+  session.listenForExpiry();
+  const mine = new MineController(session);
   mine.useUnreadCounter(async () => 0);
   Get.put(MineController, mine);
-  const login = Get.put(LoginController, new LoginController());
-  const study = Get.put(StudyController, new StudyController());
-  return { repo, wechat, community, mine, login, study };
+  const login = Get.put(LoginController, new LoginController(session));
+  installLoginSheet(login, session);
+  const study = Get.put(StudyController, new StudyController(session));
+  return { repo, wechat, community, session, mine, login, study };
 }
 
 export function endSession(): void {
@@ -53,4 +59,5 @@ export function endSession(): void {
   registry.reset();
   setWeChatBridge(null);
   setCommunitySession(null);
+  onSessionExpired(null);
 }

@@ -8,12 +8,14 @@ import { ToastUtils } from '../../../widget';
 import { FakeRepository } from '../../../test/fakes/fake_repository';
 import { user } from '../login/session_test_kit';
 import { setImagePicker, type ImagePicker } from './image_picker';
+import { SessionService } from '../../../service/session_service';
 import { MineController } from './mine_controller';
 
 export { FakeRepository, user };
 
 export interface AccountSession {
   repo: FakeRepository;
+  session: SessionService;
   mine: MineController;
   toasts: string[];
 }
@@ -25,12 +27,13 @@ export function startAccount(options: { user?: User | null } = {}): AccountSessi
   vi.spyOn(ToastUtils, 'show').mockImplementation((text: string) => void toasts.push(text));
   const repo = new FakeRepository();
   Get.put(RequestRepository, repo);
-  const mine = new MineController();
+  const session = Get.put(SessionService, new SessionService(() => repo));
+  const mine = new MineController(session);
   mine.useUnreadCounter(async () => 0);
   Get.put(MineController, mine);
   const u = options.user === undefined ? user() : options.user;
   if (u) mine.setUser(u);
-  return { repo, mine, toasts };
+  return { repo, session, mine, toasts };
 }
 
 export function endAccount(): void {

@@ -3,6 +3,7 @@ import { autorun } from 'mobx';
 import { Get, registry, routes } from '../../../platform/get';
 import { RequestRepository } from '../../../http';
 import { ConfigService } from '../../../service/config_service';
+import { SessionService } from '../../../service/session_service';
 import { SpUtil } from '../../../util/save';
 import { ToastUtils } from '../../../widget';
 import { LoginController } from '../login/login_controller';
@@ -27,7 +28,7 @@ function startMine(setUp: (mine: MineController) => void = () => undefined): { m
   registry.reset();
   const repo = new FakeRepository();
   Get.put(RequestRepository, repo);
-  const mine = new MineController();
+  const mine = new MineController(Get.put(SessionService, new SessionService(() => repo)));
   setUp(mine);
   Get.put(MineController, mine);
   return { mine, repo };

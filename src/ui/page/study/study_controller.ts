@@ -2,10 +2,9 @@
 // courses, filtered by sale type.
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { BaseGetPageController, Refresh } from '../../../base/get';
-import { Get } from '../../../platform/get';
 import { ListGeneration, RefreshExtension, type RefreshController } from '../../widget/refresh';
 import type { StudyCourse } from '../../../model/study_course';
-import { MineController } from '../mine/mine_controller';
+import type { SessionService } from '../../../service/session_service';
 
 export interface SaleTypeChoice {
   id: number;
@@ -56,18 +55,20 @@ export class StudyController extends BaseGetPageController {
   studyCourses: StudyCourse[] = [];
   saleType = 0;
   saleTypes: readonly SaleTypeChoice[] = SALE_TYPES;
-  readonly mineController: MineController;
   /**
    * A reply to a superseded request (an older filter, a signed-out user) is dropped instead of
    * mixing into what is shown.
    */
   private readonly listGeneration = new ListGeneration();
   private countsGeneration = 0;
+  private stopListening: (() => void) | null = null;
 
-  constructor() {
+  constructor(private readonly session: SessionService) {
     super();
-    this.mineController = Get.find(MineController);
-    makeObservable<StudyController, 'listGeneration' | 'countsGeneration' | 'applyCounts'>(this, {
+    makeObservable<
+      StudyController,
+      'listGeneration' | 'countsGeneration' | 'applyCounts' | 'session' | 'stopListening'
+    >(this, {
       studyChapterSum: observable,
       studyChapterToday: observable,
       videoUrl: observable,
@@ -77,7 +78,8 @@ export class StudyController extends BaseGetPageController {
       studyCourses: observableShallow,
       saleType: observable,
       saleTypes: false,
-      mineController: false,
+      session: false,
+      stopListening: false,
       listGeneration: false,
       countsGeneration: false,
       clearData: action,
@@ -90,11 +92,25 @@ export class StudyController extends BaseGetPageController {
 
   override onInit(): void {
     super.onInit();
+    this.stopListening = this.session.onChange((event) => {
+      if (event === 'signedOut') {
+        this.onLoggedOut();
+        return;
+      }
+      this.getUserStudyCount();
+      this.reloadData();
+    });
     this.getUserStudyCount();
   }
 
+  override onClose(): void {
+    this.stopListening?.();
+    this.stopListening = null;
+    super.onClose();
+  }
+
   isLoadSuccess(): boolean {
-    return this.mineController.user !== undefined;
+    return this.session.isLoggedIn;
   }
 
   getUserStudyCount(): void {
