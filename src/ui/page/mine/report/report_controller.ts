@@ -30,10 +30,12 @@ export class ReportController extends BaseGetController {
     super();
     makeObservable(this, {
       reportList: observableRef,
+      describe: observable,
       submitting: observable,
       checkVersion: observable,
       setReports: action,
       setItemCheck: action,
+      setDescribe: action,
       setSubmitting: action,
     });
   }
