@@ -10,7 +10,7 @@ import {
   serviceLocator,
   useListenable,
 } from '../../../chat_kit';
-import { communitySession } from '../login/community_session';
+import { communitySession } from '../../../service/community_session';
 import { SimpleAppBar } from '../../widget/simple_app_bar';
 import './kit_dev_page.css';
 
