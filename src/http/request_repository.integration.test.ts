@@ -335,7 +335,7 @@ describe('community and files', () => {
     dialogs = [];
     expect(await first((done, fail) => repo.getUserSig(me.txImAccount!, done, fail))).toBeTypeOf('string');
 
-    const red = (await first((done, fail) => repo.createRed(10, 2, 1, '恭喜', '@TGS#java_group', null, done, fail))) as { key: string };
+    const red = (await first((done, fail) => repo.createRed(10, 2, 1, '恭喜', '@GRP#SEED0001', null, done, fail))) as { key: string };
     expect(dialogs).toEqual(['show', 'dismiss']);
     const detail = redDetailAnswerSchema.decode(await first((done, fail) => repo.redDetail(red.key, done, fail)));
     expect(detail.result.number).toBe(2);
@@ -370,7 +370,7 @@ describe('community and files', () => {
 
   it('notes: add, list, edit, delete (ids in the path are encoded)', async () => {
     await login();
-    await ok((done) => repo.addNote(0, '@TGS#java_group', 'Java', 'u1003', '同学', done, { text: '记一笔' }));
+    await ok((done) => repo.addNote(0, '@GRP#SEED0001', 'Java', 'u1003', '同学', done, { text: '记一笔' }));
     const notes = expectPage(await ok((done, fail) => repo.noteList(1, done, fail)), Note);
     const note = notes.find((n) => n.text === '记一笔');
     expect(note).toBeDefined();
@@ -385,9 +385,9 @@ describe('community and files', () => {
 
   it('group documents: list, add, delete', async () => {
     await login();
-    const before = expectPage(await ok((done, fail) => repo.groupDocument(1, '@TGS#java_group', done, fail)), Document);
-    await ok((done, fail) => repo.addGroupDoc('讲义.pdf', '/oss/upload/x.pdf', '@TGS#java_group', 10, done, fail));
-    const after = expectPage(await ok((done, fail) => repo.groupDocument(1, '@TGS#java_group', done, fail)), Document);
+    const before = expectPage(await ok((done, fail) => repo.groupDocument(1, '@GRP#SEED0001', done, fail)), Document);
+    await ok((done, fail) => repo.addGroupDoc('讲义.pdf', '/oss/upload/x.pdf', '@GRP#SEED0001', 10, done, fail));
+    const after = expectPage(await ok((done, fail) => repo.groupDocument(1, '@GRP#SEED0001', done, fail)), Document);
     expect(after.length).toBeGreaterThanOrEqual(Math.min(before.length + 1, 10));
     const added = s.state.groupDocuments.find((d) => d.dataName === '讲义.pdf');
     expect(added).toBeDefined();
