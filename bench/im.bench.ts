@@ -28,7 +28,7 @@ function portOf(address: unknown): number {
 async function echoRoundTrip(payload: string, times: number): Promise<number> {
   const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   await new Promise<void>((r) => wss.once('listening', () => r()));
-  wss.on('connection', (ws) => ws.on('message', (data) => ws.send(String(data))));
+  wss.on('connection', (ws) => ws.on('message', (data, isBinary) => ws.send(data as Buffer, { binary: isBinary })));
   const ws = new NodeWebSocket(`ws://127.0.0.1:${portOf(wss.address())}`);
   await new Promise<void>((r) => ws.once('open', () => r()));
   const once = (): Promise<void> =>
