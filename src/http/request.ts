@@ -244,9 +244,11 @@ export class Request {
     }
     logger.debug(`${Request.prefix(call)} success=>${redactedResult(result, call.secret === true)}`);
     if (result.status !== 1) {
-      roadUi().toast(result.message);
-      logger.warning(`request url=>${HttpRequest.baseUrl}${call.path} server error=>${result.message}`);
-      call.fail(result.status, result.message);
+      // A failure the user cannot read (a gateway's own JSON, an empty message) still shows.
+      const message = result.message.trim() === '' ? NetErrorText.unknown : result.message;
+      roadUi().toast(message);
+      logger.warning(`request url=>${HttpRequest.baseUrl}${call.path} server error=>${message}`);
+      call.fail(result.status, message);
       return;
     }
     try {

@@ -15,7 +15,7 @@ afterEach(() => {
 const Home = () => <div>home page</div>;
 const Profile = () => <div>profile page</div>;
 
-function openReport() {
+function openReportPage() {
   const session = startAccount();
   Get.addPages([
     { name: '/home', page: Home },
@@ -26,6 +26,11 @@ function openReport() {
   void Get.toNamed('/profile');
   void Get.toNamed('/report', { arguments: { toImUserAccount: 'im_user_9' } });
   render(<RouterView />);
+  return session;
+}
+
+function openReport() {
+  const session = openReportPage();
   act(() => session.repo.cb('getReportList', 0)([Report.fromJson({ id: 'r1', reportTitle: '广告' })]));
   return session;
 }
@@ -49,5 +54,28 @@ describe('ReportPage', () => {
     act(() => repo.cb('submitReport', 4)());
     expect(toasts).toContain(REPORT_SENT);
     expect(pageNames()).toEqual(['/home', '/profile']);
+  });
+
+  it('shows a load error with retry when the reasons fail, and sends nothing meanwhile', () => {
+    const { repo } = openReportPage();
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: '提交' }).disabled).toBe(true);
+    act(() => repo.cb('getReportList', 1)(9999, '未知异常'));
+    expect(screen.getByText('页面加载失败，请刷新页面')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    expect(repo.callsOf('submitReport')).toHaveLength(0);
+
+    fireEvent.click(screen.getByText('刷新'));
+    expect(repo.callsOf('getReportList')).toHaveLength(2);
+    act(() => repo.cb('getReportList', 0)([Report.fromJson({ id: 'r2', reportTitle: '低俗' })]));
+    expect(screen.getByText('低俗')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    expect(repo.last('submitReport').args[1]).toBe('r2');
+  });
+
+  it('says so when there are no reasons at all', () => {
+    const { repo } = openReportPage();
+    act(() => repo.cb('getReportList', 0)([]));
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: '提交' }).disabled).toBe(true);
   });
 });
