@@ -147,24 +147,7 @@ export class DownloadService {
 
   onInit(): void {
     void this.initialize().catch((error: unknown) => logger.error(`download service failed to start: ${String(error)}`));
-    this.registerTestHooks();
-  }
-
-  /** End-to-end checks add downloads and open the manager without going through the course pages. */
-  private registerTestHooks(): void {
-    registerTestHook('addDownloads', async (items: readonly { title: string; link: string; fileType?: string }[]) => {
-      await new Promise<void>((done) => void this.requestPermission({ prepare: () => done() }));
-      const results: number[] = [];
-      for (const item of items) {
-        const fileType = item.fileType ?? item.link.slice(item.link.lastIndexOf('.') + 1);
-        const result = await this.createDownload(new TaskInfo({ title: item.title, link: item.link, fileType, createTime: String(Date.now()) }));
-        ToastUtils.show(CREATE_RESULT_TOASTS[result]);
-        results.push(result);
-      }
-      return results;
-    });
-    registerTestHook('openDownloadManager', () => void Get.toNamed('/download'));
-    registerTestHook('storedDownloadTitles', async () => (await this.database.getAllTaskInfo()).map((t) => t.title));
+    if (__QUENBY_TEST_HOOKS__) registerDownloadTestHooks(this, async () => (await this.database.getAllTaskInfo()).map((t) => t.title));
   }
 
   /**
@@ -638,4 +621,21 @@ export class DownloadService {
     this.earlyReports.clear();
     void this._databaseHelper?.close().catch(() => undefined);
   }
+}
+
+/** End-to-end checks add downloads and open the manager without going through the course pages. */
+function registerDownloadTestHooks(service: DownloadService, storedTitles: () => Promise<string[]>): void {
+  registerTestHook('addDownloads', async (items: readonly { title: string; link: string; fileType?: string }[]) => {
+    await new Promise<void>((done) => void service.requestPermission({ prepare: () => done() }));
+    const results: number[] = [];
+    for (const item of items) {
+      const fileType = item.fileType ?? item.link.slice(item.link.lastIndexOf('.') + 1);
+      const result = await service.createDownload(new TaskInfo({ title: item.title, link: item.link, fileType, createTime: String(Date.now()) }));
+      ToastUtils.show(CREATE_RESULT_TOASTS[result]);
+      results.push(result);
+    }
+    return results;
+  });
+  registerTestHook('openDownloadManager', () => void Get.toNamed('/download'));
+  registerTestHook('storedDownloadTitles', storedTitles);
 }
