@@ -15,20 +15,31 @@ function setUp() {
 describe('FeedbackController.submit', () => {
   it('sends type 1, the content, an empty contact and no pictures by default', () => {
     const { controller, repo } = setUp();
-    controller.setContent('   ');
+    controller.setContent(' 卡 ');
     let done = 0;
     controller.submit(() => done++);
     const [backType, contactWay, content, type, urls] = repo.last('submitFeedback').args;
-    expect({ backType, contactWay, content, type, urls }).toEqual({ backType: 1, contactWay: '', content: '   ', type: 1, urls: [] });
+    expect({ backType, contactWay, content, type, urls }).toEqual({ backType: 1, contactWay: '', content: ' 卡 ', type: 1, urls: [] });
     repo.cb('submitFeedback', 5)(null);
     expect(done).toBe(1);
   });
 
-  it('refuses an empty description', () => {
+  it.each([
+    ['empty', '', '请输入补充说明'],
+    ['spaces', '   ', '请输入反馈内容'],
+    ['line breaks and tabs', '\n\t\u3000\n', '请输入反馈内容'],
+  ])('refuses a description that is %s, once per tap, and sends nothing', (_name, content, toast) => {
     const { controller, repo, toasts } = setUp();
+    controller.setContent(content);
     controller.submit(() => undefined);
-    expect(toasts).toEqual(['请输入补充说明']);
+    expect(toasts).toEqual([toast]);
     expect(repo.callsOf('submitFeedback')).toHaveLength(0);
+  });
+
+  it('keeps a contact to 50 characters', () => {
+    const { controller } = setUp();
+    controller.setContactWay('1'.repeat(80));
+    expect(controller.feedback.contactWay).toBe('1'.repeat(50));
   });
 
   it('keeps at most 500 characters', () => {

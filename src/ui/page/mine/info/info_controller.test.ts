@@ -6,7 +6,15 @@ import { SpUtil } from '../../../../util/save';
 import { MainController } from '../../main/main_controller';
 import { endAccount, picture, queuePicker, startAccount, user } from '../account_test_kit';
 import { InfoBinding } from './info_binding';
-import { COUNTDOWN_IDLE, InfoController, filterCodeInput, filterPhoneInput, isMobileNumber } from './info_controller';
+import {
+  COUNTDOWN_IDLE,
+  InfoController,
+  filterCodeInput,
+  filterNicknameInput,
+  filterPhoneInput,
+  filterSignInput,
+  isMobileNumber,
+} from './info_controller';
 
 let wechat: FakeWeChat;
 
@@ -143,6 +151,40 @@ describe('nickname and signature', () => {
     controller.changeSign('');
     expect(repo.last('updateUser').args[0]).toEqual({ sign: '' });
   });
+
+  it.each([['   '], ['\u3000\t'], ['\u200b\u202e']])('refuses a nickname %j that shows nothing, like an empty one', (typed) => {
+    const { controller, repo, toasts } = setUp();
+    controller.changeNickname(typed);
+    expect(toasts).toEqual(['昵称不能为空']);
+    expect(repo.callsOf('updateUser')).toHaveLength(0);
+  });
+
+  it('sends a nickname and a signature without their invisible controls', () => {
+    const { controller, repo } = setUp();
+    controller.changeNickname('小\u202e明\u0000');
+    expect(repo.last('updateUser').args[0]).toEqual({ nickName: '小明' });
+    controller.changeSign('好好\u0007学习\u200d');
+    expect(repo.last('updateUser').args[0]).toEqual({ sign: '好好学习' });
+  });
+});
+
+describe('profile text filters', () => {
+  it.each([
+    ['plain text stays', '学习者 Ann', '学习者 Ann'],
+    ['NUL and BEL go', 'a\u0000b\u0007c', 'abc'],
+    ['line breaks and tabs go', 'a\nb\tc\r', 'abc'],
+    ['a right-to-left override goes', 'evil\u202etxt.exe', 'eviltxt.exe'],
+    ['isolates and marks go', '\u2066a\u2069\u200e\u200f', 'a'],
+    ['zero-width characters go', 'z\u200bw\u200c\u200dj\u2060\ufeff', 'zwj'],
+    ['C1 controls go', 'a\u0085\u009bb', 'ab'],
+    ['at most 20 characters', '字'.repeat(25), '字'.repeat(20)],
+    ['an emoji counts as one character', '👩‍🎓'.repeat(21), '👩‍🎓'.repeat(20)],
+  ])('nickname: %s', (_name, typed, kept) => expect(filterNicknameInput(typed)).toBe(kept));
+
+  it.each([
+    ['controls go, length stays', `${'签'.repeat(30)}\u0000\u202e`, '签'.repeat(30)],
+    ['zero-width characters go', '好\u200b好', '好好'],
+  ])('signature: %s', (_name, typed, kept) => expect(filterSignInput(typed)).toBe(kept));
 });
 
 describe('the avatar', () => {

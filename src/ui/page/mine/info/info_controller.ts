@@ -8,6 +8,7 @@ import { Get } from '../../../../platform/get';
 import { logger } from '../../../../platform/logger';
 import { wechatBridge, type WeChatBridge } from '../../../../platform/wechat';
 import { SpUtil } from '../../../../util/save';
+import { limitGraphemes, NICKNAME_MAX_LENGTH, stripInvisibleControls } from '../../../../util/text_formatter';
 import { ToastUtils } from '../../../../widget';
 import { pullWeChatAuth } from '../../login/wechat_loading';
 import { setWeChatBinderLookup } from '../../main/main_controller';
@@ -46,6 +47,16 @@ export function filterPhoneInput(text: string): string {
 /** The code field keeps digits and full stops, at most six of them. */
 export function filterCodeInput(text: string): string {
   return text.replace(/[^0-9.]/g, '').slice(0, SMS_CODE_LENGTH);
+}
+
+/** The nickname field: no invisible controls, at most the server's 20 characters. */
+export function filterNicknameInput(text: string): string {
+  return limitGraphemes(stripInvisibleControls(text), NICKNAME_MAX_LENGTH);
+}
+
+/** The signature field: no invisible controls. */
+export function filterSignInput(text: string): string {
+  return stripInvisibleControls(text);
 }
 
 function baseName(file: Blob): string {
@@ -180,15 +191,16 @@ export class InfoController extends BaseGetController {
   }
 
   changeNickname(text: string | null | undefined): void {
-    if (text === null || text === undefined || text === '') {
+    const nickName = filterNicknameInput(text ?? '');
+    if (nickName.trim() === '') {
       ToastUtils.show(InfoTexts.emptyNickname);
       return;
     }
-    this.updateUser(() => this.mine.notifyUserInfo(), { nickName: text });
+    this.updateUser(() => this.mine.notifyUserInfo(), { nickName });
   }
 
   changeSign(text: string): void {
-    this.updateUser(() => this.mine.notifyUserInfo(), { sign: text });
+    this.updateUser(() => this.mine.notifyUserInfo(), { sign: filterSignInput(text) });
   }
 
   getSmsCode(mobile: string, success: () => void): void {

@@ -34,10 +34,12 @@ export class ReportController extends BaseGetController {
       reportList: observableRef,
       reasonsState: observable,
       setReasonsState: action,
+      describe: observable,
       submitting: observable,
       checkVersion: observable,
       setReports: action,
       setItemCheck: action,
+      setDescribe: action,
       setSubmitting: action,
     });
   }

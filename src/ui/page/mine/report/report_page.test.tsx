@@ -38,6 +38,16 @@ function openReport() {
 const pageNames = () => routes.entries.filter((e) => e.kind === 'page').map((e) => e.name);
 
 describe('ReportPage', () => {
+  it('shows every keystroke of the description and sends exactly what is shown', () => {
+    const { repo } = openReport();
+    const field = screen.getByLabelText<HTMLTextAreaElement>('描述');
+    for (const ch of '发广告') fireEvent.change(field, { target: { value: field.value + ch } });
+    expect(field.value).toBe('发广告');
+    expect(screen.getByText('3/500')).toBeTruthy();
+    fireEvent.click(screen.getByText('提交'));
+    expect(repo.last('submitReport').args[0]).toBe('发广告');
+  });
+
   it('closes itself when the report is accepted', () => {
     const { repo, toasts } = openReport();
     fireEvent.click(screen.getByText('提交'));
