@@ -147,7 +147,22 @@ export class DownloadService {
 
   onInit(): void {
     void this.initialize().catch((error: unknown) => logger.error(`download service failed to start: ${String(error)}`));
-    if (__QUENBY_TEST_HOOKS__) registerDownloadTestHooks(this, async () => (await this.database.getAllTaskInfo()).map((t) => t.title));
+    if (__QUENBY_TEST_HOOKS__) {
+      registerDownloadTestHooks(this, {
+        storedTitles: async () => (await this.database.getAllTaskInfo()).map((t) => t.title),
+        // What the durability checks compare once the service has started: rows, tasks and files.
+        audit: async () => {
+          await this.initialize();
+          const rows = (await this.database.getAllTaskInfo()).map((r) => ({ taskId: r.taskId, status: r.status, link: r.link, title: r.title }));
+          const tasks = (await this.downloader.loadTasks()) ?? [];
+          const storage = this.storageOf();
+          const dir = this.localPath || ((await storage.downloadsDirectory()) ?? (await storage.documentsDirectory()));
+          const entries = (await storage.exists(dir)) ? await storage.list(dir) : [];
+          const files = await Promise.all(entries.filter((e) => e.kind === 'file').map(async (e) => ({ name: e.name, size: await storage.size(e.path) })));
+          return { rows, tasks, files };
+        },
+      });
+    }
   }
 
   /**
@@ -624,7 +639,7 @@ export class DownloadService {
 }
 
 /** End-to-end checks add downloads and open the manager without going through the course pages. */
-function registerDownloadTestHooks(service: DownloadService, storedTitles: () => Promise<string[]>): void {
+function registerDownloadTestHooks(service: DownloadService, read: { storedTitles: () => Promise<string[]>; audit: () => Promise<unknown> }): void {
   registerTestHook('addDownloads', async (items: readonly { title: string; link: string; fileType?: string }[]) => {
     await new Promise<void>((done) => void service.requestPermission({ prepare: () => done() }));
     const results: number[] = [];
@@ -637,5 +652,6 @@ function registerDownloadTestHooks(service: DownloadService, storedTitles: () =>
     return results;
   });
   registerTestHook('openDownloadManager', () => void Get.toNamed('/download'));
-  registerTestHook('storedDownloadTitles', storedTitles);
+  registerTestHook('storedDownloadTitles', read.storedTitles);
+  registerTestHook('downloadAudit', read.audit);
 }
