@@ -66,10 +66,10 @@ export class ReportController extends BaseGetController {
 
   getReportList(): void {
     this.setReasonsState(PageLoadState.loading);
-    this.request.getReportList(
-      (list) => this.setReports(list),
-      () => this.setReasonsState(PageLoadState.error),
-    );
+    this.request.getReportList({
+      ok: (list) => this.setReports(list),
+      fail: () => this.setReasonsState(PageLoadState.error),
+    });
   }
 
   setReasonsState(state: PageLoadState): void {
@@ -115,19 +115,15 @@ export class ReportController extends BaseGetController {
       return;
     }
     this.setSubmitting(true);
-    this.request.submitReport(
-      this.describe,
-      checked.id,
-      [...this.uploads.urlList],
-      this.toImUserAccount,
-      () => {
+    this.request.submitReport(this.describe, checked.id, [...this.uploads.urlList], this.toImUserAccount, {
+      ok: () => {
         this.setSubmitting(false);
         onSuccess();
       },
-      (_code, message) => {
+      fail: (_code, message) => {
         this.setSubmitting(false);
         ToastUtils.show(message);
       },
-    );
+    });
   }
 }

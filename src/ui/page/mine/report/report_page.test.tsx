@@ -31,7 +31,7 @@ function openReportPage() {
 
 function openReport() {
   const session = openReportPage();
-  act(() => session.repo.cb('getReportList', 0)([Report.fromJson({ id: 'r1', reportTitle: '广告' })]));
+  act(() => session.repo.last('getReportList').ok([Report.fromJson({ id: 'r1', reportTitle: '广告' })]));
   return session;
 }
 
@@ -51,7 +51,7 @@ describe('ReportPage', () => {
   it('closes itself when the report is accepted', () => {
     const { repo, toasts } = openReport();
     fireEvent.click(screen.getByText('提交'));
-    act(() => repo.cb('submitReport', 4)());
+    act(() => repo.last('submitReport').ok(null));
     expect(toasts).toContain(REPORT_SENT);
     expect(pageNames()).toEqual(['/home', '/profile']);
   });
@@ -61,7 +61,7 @@ describe('ReportPage', () => {
     fireEvent.click(screen.getByText('提交'));
     act(() => Get.back());
     expect(pageNames()).toEqual(['/home', '/profile']);
-    act(() => repo.cb('submitReport', 4)());
+    act(() => repo.last('submitReport').ok(null));
     expect(toasts).toContain(REPORT_SENT);
     expect(pageNames()).toEqual(['/home', '/profile']);
   });
@@ -69,14 +69,14 @@ describe('ReportPage', () => {
   it('shows a load error with retry when the reasons fail, and sends nothing meanwhile', () => {
     const { repo } = openReportPage();
     expect(screen.getByRole<HTMLButtonElement>('button', { name: '提交' }).disabled).toBe(true);
-    act(() => repo.cb('getReportList', 1)(9999, '未知异常'));
+    act(() => repo.fail('getReportList', 9999, '未知异常'));
     expect(screen.getByText('页面加载失败，请刷新页面')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     expect(repo.callsOf('submitReport')).toHaveLength(0);
 
     fireEvent.click(screen.getByText('刷新'));
     expect(repo.callsOf('getReportList')).toHaveLength(2);
-    act(() => repo.cb('getReportList', 0)([Report.fromJson({ id: 'r2', reportTitle: '低俗' })]));
+    act(() => repo.last('getReportList').ok([Report.fromJson({ id: 'r2', reportTitle: '低俗' })]));
     expect(screen.getByText('低俗')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     expect(repo.last('submitReport').args[1]).toBe('r2');
@@ -84,7 +84,7 @@ describe('ReportPage', () => {
 
   it('says so when there are no reasons at all', () => {
     const { repo } = openReportPage();
-    act(() => repo.cb('getReportList', 0)([]));
+    act(() => repo.last('getReportList').ok([]));
     expect(screen.getByText('暂无数据')).toBeTruthy();
     expect(screen.getByRole<HTMLButtonElement>('button', { name: '提交' }).disabled).toBe(true);
   });
