@@ -69,13 +69,16 @@ describe('ReportPage', () => {
   it('shows a load error with retry when the reasons fail, and sends nothing meanwhile', () => {
     const { repo } = openReportPage();
     expect(screen.getByRole<HTMLButtonElement>('button', { name: '提交' }).disabled).toBe(true);
-    act(() => repo.fail('getReportList', 9999, '未知异常'));
+    act(() => {
+      repo.fail('getReportList', 9999, '未知异常');
+    });
     expect(screen.getByText('页面加载失败，请刷新页面')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     expect(repo.callsOf('submitReport')).toHaveLength(0);
 
     fireEvent.click(screen.getByText('刷新'));
-    expect(repo.callsOf('getReportList')).toHaveLength(2);
+    // The failed load was answered; the retry is the one call left open.
+    expect(repo.callsOf('getReportList')).toHaveLength(1);
     act(() => repo.last('getReportList').ok([Report.fromJson({ id: 'r2', reportTitle: '低俗' })]));
     expect(screen.getByText('低俗')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
