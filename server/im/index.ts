@@ -27,6 +27,7 @@ const HTTP_HOOKS = [
   'readAs',
   'revokeAs',
   'joinAs',
+  'setSelfInfoAs',
   'set',
   'failNext',
   'delay',
