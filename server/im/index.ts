@@ -28,6 +28,7 @@ const HTTP_HOOKS = [
   'revokeAs',
   'setSelfInfoAs',
   'joinAs',
+  'setSelfInfoAs',
   'set',
   'failNext',
   'delay',

@@ -329,6 +329,7 @@ export class ImService {
       if (other !== c && other.session && other.session.deviceID !== a.deviceID) {
         other.sendFrame({ t: 'ev', seq: 0, ev: 'core.onKickedOffline', a: [] });
         other.close(IM_CLOSE_KICKED, 'kicked offline');
+        this.observe({ ev: 'core.onKickedOffline', userID: a.userID });
       }
     }
     const session: SessionRecord = {

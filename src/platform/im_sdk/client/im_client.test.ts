@@ -100,6 +100,17 @@ describe('session', () => {
     expect((await a.getUsersInfo(['a'])).code).toBe(IM_ERR_USER_SIG_EXPIRED);
   });
 
+  it('tells the session of a profile change made elsewhere', async () => {
+    const world = twoFriends();
+    const names: string[] = [];
+    await world.loggedIn('a', { listener: { onSelfInfoUpdated: (info) => names.push(info.nickName ?? '') } });
+    const seen = world.hooks.waitFor({ ev: 'core.onSelfInfoUpdated', userID: 'a' });
+    expect(world.hooks.setSelfInfoAs('a', { nickName: '新名字' })).toBe(0);
+    await seen;
+    await world.settle();
+    expect(names).toEqual(['新名字']);
+  });
+
   it('reconnects after a drop, replays what it missed and does not double a send in flight', async () => {
     const world = twoFriends();
     const events: string[] = [];
