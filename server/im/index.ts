@@ -26,7 +26,6 @@ const HTTP_HOOKS = [
   'postCallRecord',
   'readAs',
   'revokeAs',
-  'setSelfInfoAs',
   'joinAs',
   'setSelfInfoAs',
   'set',
