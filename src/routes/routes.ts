@@ -20,7 +20,8 @@ const MainPage = lazyPage(() => import('../ui/page/main/main_page'), 'MainPage')
 
 /** Pages over kit state that has no page of its own yet; never in a user's tab. */
 function devRoutes(): GetPage[] {
-  if (!testHooksEnabled()) return [];
+  // The flag first: the release build drops the page's chunk altogether.
+  if (!__QUENBY_TEST_HOOKS__ || !testHooksEnabled()) return [];
   return [
     GetPageEntry(
       RouteNames.devKitContacts,
