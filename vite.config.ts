@@ -1,12 +1,19 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { precompress, startPreload, stylesAfterFirstFrame } from './scripts/build_plugins';
 
 // Everything the stand-in peers answer; the dev server forwards these so the browser sees one origin.
 const STAND_IN = process.env.QUENBY_SERVER_URL ?? 'http://127.0.0.1:8787';
 const STAND_IN_PREFIXES = ['/eduApi', '/oss', '/files', '/pages', '/__test', '/wx', '/alipay'];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // What start-up loads on demand still downloads beside the entry.
+    startPreload(['src/util/start_downloads.ts', 'src/ui/page/splash/splash_page.tsx', 'src/ui/page/main/main_page.tsx', 'src/ui/page/main/main_binding.ts']),
+    stylesAfterFirstFrame(),
+    precompress(),
+  ],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -16,13 +16,19 @@ import { UpdateInfo } from '../model/update_info';
 import { User } from '../model/user';
 import { SpUtil } from '../util/save/sp_util';
 import { asDone, asJsonList, asList, asModel, asPage, asRaw, type PageResult } from './decode';
-import type { CancelToken, UploadProgress } from './http_request';
+import { HttpRequest, type CancelToken, type UploadProgress } from './http_request';
 import { Request, type FailCallback } from './request';
 import { EnvelopeError } from './result';
 import { uploadToOss, type OssUploadResult, type UploadFile } from './oss_upload';
+import { SharedRequest } from './shared_request';
 
 /** Every paged endpoint asks for this many records. */
 export const PAGE_SIZE = 10;
+
+const BANNERS = '/eduApi/open/bannerList';
+const EDU_TYPES = '/eduApi/open/eduType';
+const HOME_COURSES = '/eduApi/open/homeCourseList';
+const homeCourseParams = (pageNo: number) => ({ pageNo, pageSize: PAGE_SIZE });
 
 export type PageCallback<T> = (list: T[], over: boolean) => void;
 export type Done = (done: true) => void;
@@ -122,20 +128,38 @@ export class RequestRepository {
   // ---- catalogue, learning and the app ----
 
   getBanner(success: (list: BannerModel[]) => void): void {
-    Request.get('/eduApi/open/bannerList', false, ignore, success, {
+    Request.get(BANNERS, false, ignore, success, {
       decode: asList((j) => BannerModel.fromJson(j)),
     });
   }
 
+  /** The home tabs all ask for the types as the main page starts: one request answers them all. */
+  private readonly eduTypes = new SharedRequest<EduType[]>();
+
   getEduType(success: (list: EduType[]) => void): void {
-    Request.get('/eduApi/open/eduType', false, ignore, success, { decode: asList((j) => EduType.fromJson(j)) });
+    this.eduTypes.join(
+      success,
+      (answered, failed) =>
+        Request.get(EDU_TYPES, false, failed, answered, { decode: asList((j) => EduType.fromJson(j)) }),
+      (list) => [...list],
+    );
   }
 
   requestHomeCourse(pageNo: number, success: PageCallback<Course>, fail?: FailCallback): void {
-    Request.get('/eduApi/open/homeCourseList', false, forward(fail), toPage(success), {
-      params: { pageNo, pageSize: PAGE_SIZE },
+    Request.get(HOME_COURSES, false, forward(fail), toPage(success), {
+      params: homeCourseParams(pageNo),
       decode: asPage(course),
     });
+  }
+
+  /**
+   * The home tab's first answers (banners, types, the first page of courses), fetched while the
+   * splash fades so the home rows show right after it. The tab's own requests take them.
+   */
+  prefetchHome(): void {
+    HttpRequest.prefetch(BANNERS);
+    HttpRequest.prefetch(EDU_TYPES);
+    HttpRequest.prefetch(HOME_COURSES, homeCourseParams(1));
   }
 
   requestCoursePageList(

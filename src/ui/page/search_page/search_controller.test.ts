@@ -110,8 +110,11 @@ describe('searching', () => {
     c.onChange('Javascript');
     c.onLoadMore(rc);
     expect(env.fakeApi.last('searchCourses').args).toEqual([2, 'Javascript']);
+    const before = c.results;
     env.fakeApi.last('searchCourses').succeed([course('j2')], false);
     expect(c.results.map((x) => x.id)).toEqual(['j1', 'j2']);
+    // Appended in place: a page costs the same however long the results have grown.
+    expect(c.results).toBe(before);
   });
 
   it('nothing found shows the empty layer; a failure the error layer', () => {

@@ -1,4 +1,5 @@
 // The one list frame: pull-down refresh, pull-up load, and the six load-state layers.
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Refresh } from '../../../base/get';
@@ -6,6 +7,7 @@ import { Get, useControllerOnce, type TypeKey } from '../../../platform/get';
 import { tr } from '../../../res/strings';
 import { StatusEmpty, StatusError, StatusNoLogin } from '../status';
 import { RefreshController } from './refresh_controller';
+import { ListScrollContext } from './windowed_rows';
 import './refresh_widget.css';
 
 /** What the frame needs of a paged list controller. */
@@ -137,14 +139,45 @@ const PullList = observer(function PullList({
   const checkEnd = useCallback(() => {
     const el = scrollRef.current;
     if (!enablePullUp || !el || !rc.canLoadMore || rc.isRefreshing) return;
+    // A list that is not laid out (a hidden tab or layer) has no end to reach.
+    if (el.clientHeight === 0 || el.checkVisibility?.() === false) return;
     if (el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_MORE_DISTANCE) {
       rc.startLoading();
       onLoadMore();
     }
   }, [enablePullUp, rc, onLoadMore]);
 
+  // A page too short to scroll never sees a scroll to its end: look again whenever the content
+  // grows or the footer is ready for the next page. Once per page, since a load is only started
+  // from an idle footer, and a failed one waits for the user.
+  useEffect(() => {
+    const el = scrollRef.current;
+    const body = el?.firstElementChild;
+    let frame = 0;
+    const soon = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(checkEnd);
+    };
+    const observer = typeof ResizeObserver === 'undefined' || !body ? null : new ResizeObserver(soon);
+    if (observer && body) observer.observe(body);
+    const stop = reaction(
+      () => rc.canLoadMore,
+      (can) => {
+        if (can) soon();
+      },
+    );
+    return () => {
+      cancelAnimationFrame(frame);
+      observer?.disconnect();
+      stop();
+    };
+  }, [checkEnd, rc]);
+
+  const getScroller = useCallback(() => scrollRef.current, []);
   const held = rc.headerState === 'refreshing' || rc.headerState === 'completed' || rc.headerState === 'failed';
   const offset = held ? HEADER_HEIGHT : Math.min(pull, HEADER_HEIGHT * 2);
+  // Only a pull in progress gets its own compositing layer; a resting list keeps none.
+  const moving = offset > 0;
 
   return (
     <div
@@ -173,14 +206,18 @@ const PullList = observer(function PullList({
     >
       <div
         className="q-refresh-body"
-        style={{ transform: `translateY(${offset}px)`, transition: drag.current ? 'none' : 'transform 200ms' }}
+        style={{
+          transform: moving ? `translateY(${offset}px)` : undefined,
+          willChange: moving ? 'transform' : undefined,
+          transition: drag.current ? 'none' : 'transform 200ms',
+        }}
       >
         <div className="q-refresh-header" data-state={rc.headerState} style={{ height: HEADER_HEIGHT, marginTop: -HEADER_HEIGHT }}>
           <div className="q-refresh-header-box">
             <HeaderContent rc={rc} />
           </div>
         </div>
-        {children}
+        <ListScrollContext.Provider value={getScroller}>{children}</ListScrollContext.Provider>
         <div className="q-refresh-footer" data-state={rc.footerState} style={{ height: FOOTER_HEIGHT }}>
           <FooterContent rc={rc} />
         </div>
