@@ -12,6 +12,7 @@ import { SpUtil } from '../util/save/sp_util';
 import { Get } from '../platform/get';
 import { HttpRequest, REQUEST_TIMEOUT_MS } from './http_request';
 import { Request, type Decoder } from './request';
+import { onSessionExpired } from './session_expiry';
 import { setRoadUi } from './road_ui';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
@@ -86,7 +87,7 @@ async function run(
 
 const get = (path: string, options: { dialog?: boolean; decode?: Decoder<unknown>; params?: Record<string, string | number | null> } = {}) =>
   run((fail, success) =>
-    Request.get(path, options.dialog ?? false, fail, success, { decode: options.decode, params: options.params }),
+    Request.get(path, options.dialog ?? false, { ok: success, fail }, { decode: options.decode, params: options.params }),
   );
 
 let srv: Awaited<ReturnType<typeof startServer>>;
@@ -135,6 +136,13 @@ describe('answers', () => {
     ['an empty body on 200', text(200, '', 'application/json'), { kind: 'success', data: '' }],
     ['status 0 on HTTP 500 keeps the code 0', json(500, { status: 0, message: 'boom' }), { kind: 'fail', code: 0, msg: 'boom' }],
     ['status 401', json(200, { status: 401, message: '请登录' }), { kind: 'fail', code: 401, msg: '请登录' }],
+    [
+      'a gateway\'s own JSON on 503',
+      json(503, { status: 503, error: 'Service Unavailable', path: '/eduApi/x' }),
+      { kind: 'fail', code: 503, msg: '未知异常' },
+    ],
+    ['a failure with an empty message', json(200, { status: 0, message: '' }), { kind: 'fail', code: 0, msg: '未知异常' }],
+    ['a failure with a blank message', json(500, { status: 2, message: '  ' }), { kind: 'fail', code: 2, msg: '未知异常' }],
     ['an empty body on 500', text(500, ''), { kind: 'fail', code: 9999, msg: '未知异常' }],
     ['an empty object on 500', json(500, {}), { kind: 'fail', code: 9999, msg: '未知异常' }],
     ['status as a text', json(200, { status: '1', data: 1 }), { kind: 'fail', code: 9999, msg: '未知异常' }],
@@ -150,6 +158,22 @@ describe('answers', () => {
     expect(out.calls).toEqual([expected]);
     if (expected.kind === 'fail') expect(out.toasts).toEqual([expected.msg]);
     else expect(out.toasts).toEqual([]);
+  });
+
+  it('status 401 tells the session before the caller hears of the failure; other refusals do not', async () => {
+    const order: string[] = [];
+    onSessionExpired(() => order.push('expired'));
+    try {
+      srv.handle(json(200, { status: 401, message: '登录已失效，请重新登录' }));
+      await run((fail, success) =>
+        Request.get('/eduApi/x', false, { ok: success, fail: (code) => (order.push(`fail ${code}`), fail(code, '')) }),
+      );
+      srv.handle(json(200, { status: 0, message: 'boom' }));
+      await get('/eduApi/x');
+      expect(order).toEqual(['expired', 'fail 401']);
+    } finally {
+      onSessionExpired(null);
+    }
   });
 
   it('calls fail when the caller\'s decoder rejects the data', async () => {
@@ -201,7 +225,7 @@ describe('transport failures', () => {
     form.append('file', new Blob([new Uint8Array(64 * 1024 * 1024)]), 'big.bin');
     const progress: number[] = [];
     const out = await run((fail, success) =>
-      Request.post(`http://127.0.0.1:${port}/oss`, fail, success, {
+      Request.post(`http://127.0.0.1:${port}/oss`, { ok: success, fail }, {
         data: form,
         isJson: false,
         dialog: false,
@@ -227,7 +251,7 @@ describe('transport failures', () => {
     srv.handle(() => undefined);
     const cancel = new AbortController();
     const pending = run((fail, success) =>
-      Request.post('/eduApi/slow', fail, success, { data: { a: 1 }, cancelToken: cancel }),
+      Request.post('/eduApi/slow', { ok: success, fail }, { data: { a: 1 }, cancelToken: cancel }),
     );
     await vi.waitFor(() => expect(srv.seen).toHaveLength(1));
     cancel.abort();
@@ -270,20 +294,20 @@ describe('what is sent', () => {
     [false, 'application/x-www-form-urlencoded;charset=utf-8', 'a=1'],
   ])('posts with isJson %s as %s', async (isJson, type, body) => {
     srv.handle(json(200, { status: 1 }));
-    await run((fail, success) => Request.post('/eduApi/p', fail, success, { data: { a: 1 }, isJson, dialog: false }));
+    await run((fail, success) => Request.post('/eduApi/p', { ok: success, fail }, { data: { a: 1 }, isJson, dialog: false }));
     expect(srv.seen[0]?.headers['content-type']).toBe(type);
     expect(srv.seen[0]?.body).toBe(body);
   });
 
   it('keeps body keys the caller left without a value, as null', async () => {
     srv.handle(json(200, { status: 1 }));
-    await run((fail, success) => Request.post('/eduApi/p', fail, success, { data: { a: undefined, b: 1 }, dialog: false }));
+    await run((fail, success) => Request.post('/eduApi/p', { ok: success, fail }, { data: { a: undefined, b: 1 }, dialog: false }));
     expect(JSON.parse(srv.seen[0]!.body)).toEqual({ a: null, b: 1 });
   });
 
   it('DELETE goes without a body or a dialog', async () => {
     srv.handle(json(200, { status: 1, data: 'gone' }));
-    const out = await run((fail, success) => Request.delete('/eduApi/note/delNote/42', fail, success));
+    const out = await run((fail, success) => Request.delete('/eduApi/note/delNote/42', { ok: success, fail }));
     expect(srv.seen[0]).toMatchObject({ method: 'DELETE', url: '/eduApi/note/delNote/42', body: '' });
     expect(out.ui).toEqual([]);
     expect(out.calls).toEqual([{ kind: 'success', data: 'gone' }]);
@@ -291,20 +315,21 @@ describe('what is sent', () => {
 
   it('post shows the dialog by default and closes it once', async () => {
     srv.handle(json(200, { status: 3, message: 'no' }));
-    const out = await run((fail, success) => Request.post('/eduApi/p', fail, success, { data: {} }));
+    const out = await run((fail, success) => Request.post('/eduApi/p', { ok: success, fail }, { data: {} }));
     expect(out.ui).toEqual(['show', 'dismiss']);
   });
 });
 
 describe('log lines', () => {
-  it('leave out the token and the SMS code of a login', async () => {
+  it('leave out the token, the phone number and the SMS code of a login', async () => {
     srv.handle(json(200, { status: 1, data: { token: 'secret-token', user: { id: 'u1' } } }));
     await run((fail, success) =>
-      Request.post('/eduApi/login/mobile', fail, success, { data: { mobile: '13800000000', smsCode: '123456' } }),
+      Request.post('/eduApi/login/mobile', { ok: success, fail }, { data: { mobile: '13800000000', smsCode: '123456' } }),
     );
     const all = logs.map((l) => l.line).join('\n');
     expect(all).toContain('request url=>');
-    expect(all).toContain('13800000000');
+    expect(all).toContain('"mobile":"***"');
+    expect(all).not.toContain('13800000000');
     expect(all).not.toContain('secret-token');
     expect(all).not.toContain('123456');
   });

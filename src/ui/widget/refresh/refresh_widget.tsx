@@ -6,7 +6,7 @@ import { Refresh } from '../../../base/get';
 import { Get, useControllerOnce, type TypeKey } from '../../../platform/get';
 import { tr } from '../../../res/strings';
 import { StatusEmpty, StatusError, StatusNoLogin } from '../status';
-import { RefreshController } from './refresh_controller';
+import { RefreshController } from '../../../base/list/refresh_controller';
 import { ListScrollContext } from './windowed_rows';
 import './refresh_widget.css';
 
@@ -59,7 +59,13 @@ function FooterContent({ rc }: { rc: RefreshController }) {
     case 'idle':
       return <span>pull up load</span>;
     case 'loading':
-      return <span className="q-refresh-spinner q-refresh-spinner-wide" role="progressbar" aria-label={tr('loading')} />;
+      return (
+        <span
+          className="q-refresh-spinner q-refresh-spinner-wide"
+          role="progressbar"
+          aria-label={tr('loading')}
+        />
+      );
     case 'failed':
       return <span>{tr('refreshError')}</span>;
     case 'noData':
@@ -212,7 +218,11 @@ const PullList = observer(function PullList({
           transition: drag.current ? 'none' : 'transform 200ms',
         }}
       >
-        <div className="q-refresh-header" data-state={rc.headerState} style={{ height: HEADER_HEIGHT, marginTop: -HEADER_HEIGHT }}>
+        <div
+          className="q-refresh-header"
+          data-state={rc.headerState}
+          style={{ height: HEADER_HEIGHT, marginTop: -HEADER_HEIGHT }}
+        >
           <div className="q-refresh-header-box">
             <HeaderContent rc={rc} />
           </div>
@@ -227,7 +237,16 @@ const PullList = observer(function PullList({
 });
 
 function RefreshWidgetInner<T extends RefreshListController>(props: RefreshWidgetProps<T>) {
-  const { type, tag, enablePullDown = true, enablePullUp = true, children, emptyBackground = '#ffffff', errorBackground = '#ffffff', hintView } = props;
+  const {
+    type,
+    tag,
+    enablePullDown = true,
+    enablePullUp = true,
+    children,
+    emptyBackground = '#ffffff',
+    errorBackground = '#ffffff',
+    hintView,
+  } = props;
   // One refresh controller for the frame's whole life.
   const [rc] = useState(() => new RefreshController());
   useEffect(() => () => rc.dispose(), [rc]);
@@ -247,7 +266,13 @@ function RefreshWidgetInner<T extends RefreshListController>(props: RefreshWidge
   return (
     <div className="q-refresh" data-load-state={state}>
       <div className="q-refresh-layer" hidden={state !== 1}>
-        <PullList rc={rc} enablePullDown={enablePullDown} enablePullUp={enablePullUp} onRefresh={onRefresh} onLoadMore={onLoadMore}>
+        <PullList
+          rc={rc}
+          enablePullDown={enablePullDown}
+          enablePullUp={enablePullUp}
+          onRefresh={onRefresh}
+          onLoadMore={onLoadMore}
+        >
           {children}
         </PullList>
       </div>
@@ -276,4 +301,6 @@ function RefreshWidgetInner<T extends RefreshListController>(props: RefreshWidge
   );
 }
 
-export const RefreshWidget = observer(RefreshWidgetInner) as <T extends RefreshListController>(props: RefreshWidgetProps<T>) => ReactNode;
+export const RefreshWidget = observer(RefreshWidgetInner) as <T extends RefreshListController>(
+  props: RefreshWidgetProps<T>,
+) => ReactNode;
