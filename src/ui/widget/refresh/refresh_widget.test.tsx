@@ -153,16 +153,18 @@ describe('RefreshWidget: a first page too short to scroll', () => {
   // happy-dom lays nothing out: give the scroller a screen and content shorter than it, and let
   // the test say when the content has been resized.
   let resized: (() => void)[] = [];
+  let contentHeight = 0;
   function layOut(clientHeight: number, scrollHeight: number) {
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(clientHeight);
     vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(scrollHeight);
     resized = [];
+    contentHeight = 0;
     vi.stubGlobal(
       'ResizeObserver',
       class {
-        constructor(private readonly cb: () => void) {}
+        constructor(private readonly cb: (entries: { contentRect: { height: number } }[]) => void) {}
         observe() {
-          resized.push(() => this.cb());
+          resized.push(() => this.cb([{ contentRect: { height: contentHeight } }]));
         }
         unobserve() {}
         disconnect() {}
@@ -172,7 +174,10 @@ describe('RefreshWidget: a first page too short to scroll', () => {
   afterEach(() => vi.unstubAllGlobals());
   const nextFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
   const more = (list: FakeList) => list.calls.filter((c) => c === 'more').length;
-  const rowsArrive = () => act(() => resized.forEach((fire) => fire()));
+  const rowsArrive = (height = contentHeight + 100) => {
+    contentHeight = height;
+    act(() => resized.forEach((fire) => fire()));
+  };
 
   it('loads the next page once per page while more exist, and stops at the last one', async () => {
     layOut(800, 300);
@@ -196,6 +201,20 @@ describe('RefreshWidget: a first page too short to scroll', () => {
     rowsArrive();
     await nextFrame();
     expect(more(list)).toBe(2);
+  });
+
+  it('rows removed (a reload under way) ask for nothing', async () => {
+    layOut(800, 300);
+    const { list } = mount();
+    list.set(1);
+    rowsArrive(1000);
+    await nextFrame();
+    act(() => list.rc!.loadComplete());
+    await nextFrame();
+    const before = more(list);
+    rowsArrive(200);
+    await nextFrame();
+    expect(more(list)).toBe(before);
   });
 
   it('a failed page is not asked for again by itself', async () => {

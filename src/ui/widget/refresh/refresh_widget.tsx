@@ -153,18 +153,26 @@ const PullList = observer(function PullList({
     }
   }, [enablePullUp, rc, onLoadMore]);
 
-  // A page too short to scroll never sees a scroll to its end: look again whenever the content
-  // grows or the footer is ready for the next page. Once per page, since a load is only started
-  // from an idle footer, and a failed one waits for the user.
+  // A page too short to scroll never sees a scroll to its end: look again whenever rows arrive
+  // (the content grows) or the footer is ready for the next page. Once per page, since a load is
+  // only started from an idle footer, and a failed one waits for the user. Content that shrinks
+  // (rows removed, a reload under way) asks for nothing.
   useEffect(() => {
     const el = scrollRef.current;
     const body = el?.firstElementChild;
     let frame = 0;
+    let height = 0;
     const soon = () => {
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(checkEnd);
     };
-    const observer = typeof ResizeObserver === 'undefined' || !body ? null : new ResizeObserver(soon);
+    const grown = (entries: ResizeObserverEntry[]) => {
+      const now = entries.at(-1)?.contentRect.height ?? 0;
+      const grew = now > height;
+      height = now;
+      if (grew) soon();
+    };
+    const observer = typeof ResizeObserver === 'undefined' || !body ? null : new ResizeObserver(grown);
     if (observer && body) observer.observe(body);
     const stop = reaction(
       () => rc.canLoadMore,
