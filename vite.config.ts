@@ -6,7 +6,8 @@ import { apiOrigins, contentSecurityPolicy } from './server/csp';
 
 // Everything the stand-in peers answer; the dev server forwards these so the browser sees one origin.
 const STAND_IN = process.env.QUENBY_SERVER_URL ?? 'http://127.0.0.1:8787';
-const STAND_IN_PREFIXES = ['/eduApi', '/oss', '/files', '/pages', '/__test', '/wx', '/alipay'];
+// '/im/' (with the slash) so app paths that merely begin with "im" stay the dev server's.
+const STAND_IN_PREFIXES = ['/eduApi', '/oss', '/files', '/pages', '/__test', '/wx', '/alipay', '/im/'];
 
 /** `vite build --mode e2e` builds the end-to-end tests' app, the only build with test hooks. */
 const E2E_MODE = 'e2e';
