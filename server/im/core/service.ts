@@ -9,6 +9,7 @@ import {
   IM_ERR_APP_ID_MISMATCH,
   IM_ERR_INVALID_ARGUMENT,
   IM_ERR_NOT_LOGGED_IN,
+  IM_ERR_TIMEOUT,
   IM_ERR_USER_SIG_EXPIRED,
   IM_ERR_USER_SIG_INVALID,
   IM_EVENT_LOG_SIZE,
@@ -63,6 +64,8 @@ export interface ImServiceOptions {
   sig: SigScheme;
   /** Random texts for IDs and tokens (hex); defaults to Web Crypto. */
   randomHex?: (bytes: number) => string;
+  /** Where a fault inside a rule is reported. */
+  onError?: (error: unknown) => void;
 }
 
 /** What the service needs of a connection: send a text frame, close with a code. */
@@ -131,6 +134,7 @@ export class ImService {
   readonly sig: SigScheme;
   readonly randomHex: (bytes: number) => string;
   readonly hooks: ImHooks;
+  private readonly onError: (error: unknown) => void;
   private readonly connections = new Set<Connection>();
   private readonly forced = new Map<string, ForcedRule[]>();
   private readonly observers = new Set<(o: ImObservation) => void>();
@@ -147,6 +151,7 @@ export class ImService {
     this.sig = options.sig;
     this.randomHex = options.randomHex ?? defaultRandomHex;
     this.hooks = new ImHooks(this);
+    this.onError = options.onError ?? (() => undefined);
   }
 
   nowS(): number {
@@ -230,8 +235,18 @@ export class ImService {
       this.flush(answer);
       this.observe({ op, userID: session.userID, code: answer.code });
     };
-    if (rule?.kind === 'delay' && rule.ms) setTimeout(run, rule.ms);
-    else run();
+    // A fault in a rule answers that request and leaves the service (and the stand-in) running.
+    const guarded = (): void => {
+      try {
+        run();
+      } catch (e) {
+        this.pending = null;
+        this.onError(e);
+        c.sendFrame({ t: 'res', id, code: IM_ERR_TIMEOUT, desc: 'service error' });
+      }
+    };
+    if (rule?.kind === 'delay' && rule.ms) setTimeout(guarded, rule.ms);
+    else guarded();
   }
 
   /** Runs one operation as `ctx.userID`: decodes the arguments, applies the rules, encodes the data.
