@@ -76,6 +76,9 @@ export function LoadingBalls() {
   );
 }
 
+/** A press that moves further than this is a pull (or a drag), not a tap. */
+const TAP_SLOP_PX = 8;
+
 const PullList = observer(function PullList({
   rc,
   enablePullDown,
@@ -94,8 +97,11 @@ const PullList = observer(function PullList({
   const scrollRef = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
   const drag = useRef<{ startY: number; active: boolean } | null>(null);
+  // Set once a pull has moved: the click that a mouse sends on release is then not a tap.
+  const pulled = useRef(false);
 
   const begin = (y: number) => {
+    pulled.current = false;
     const el = scrollRef.current;
     if (!enablePullDown || !el || el.scrollTop > 0 || rc.headerState !== 'idle') return;
     drag.current = { startY: y, active: true };
@@ -103,6 +109,7 @@ const PullList = observer(function PullList({
   const move = (y: number): boolean => {
     const d = drag.current;
     if (!d?.active) return false;
+    if (Math.abs(y - d.startY) > TAP_SLOP_PX) pulled.current = true;
     const distance = Math.max(0, (y - d.startY) * PULL_DAMPING);
     setPull(distance);
     rc.setPulled(distance >= HEADER_HEIGHT);
@@ -152,6 +159,12 @@ const PullList = observer(function PullList({
       className="q-refresh-scroll"
       data-testid="refresh-scroll"
       onScroll={checkEnd}
+      onClickCapture={(e) => {
+        if (!pulled.current) return;
+        pulled.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
       onTouchStart={(e) => {
         const t = e.touches[0];
         if (t) begin(t.clientY);
