@@ -13,11 +13,17 @@ async function openCourse(page: Page, courseId: string) {
   await expect(coursePage(page).getByTestId('course-page')).toHaveAttribute('data-course-id', courseId);
 }
 
-/** Whether the element at the middle of the screen belongs to `selector`: what a tap would hit. */
+/**
+ * Whether `selector` is what is drawn at the middle of the screen. Inert layers are let through
+ * by hit testing, so they are made hit-testable for the look: what is found is what is painted.
+ */
 async function onTop(page: Page, selector: string): Promise<boolean> {
   await page.waitForFunction((sel) => document.querySelector(sel)?.getAnimations().length === 0, selector);
   return page.evaluate((sel) => {
+    const inert = [...document.querySelectorAll<HTMLElement>('[inert]')];
+    for (const el of inert) el.inert = false;
     const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+    for (const el of inert) el.inert = true;
     return hit?.closest(sel) != null;
   }, selector);
 }

@@ -6,6 +6,8 @@ import { Get } from '../../../platform/get';
 import { tr } from '../../../res/strings';
 import { logger } from '../../../platform/logger';
 import { RefreshWidget } from '../../widget/refresh';
+import { AssetImage } from '../../widget/common/asset_image';
+import { CacheImage } from '../../widget/common/cache_image';
 import { StatusEmptyCourse } from '../../widget/status';
 import { MainController } from '../main/main_controller';
 import { StudyController } from './study_controller';
@@ -70,9 +72,9 @@ const StudyList = observer(function StudyList({ controller }: { controller: Stud
           <>
             <div className="q-study-header__heading">{tr('recentlyLearned')}</div>
             <button type="button" className="q-study-recent" onClick={() => openCourse(controller, controller.courseId)}>
-              <img className="q-study-recent__picture" src={controller.imageUrl} alt="" />
+              <CacheImage className="q-study-recent__picture" url={controller.imageUrl} width={Infinity} height={Infinity} radius={4} />
               <span className="q-study-recent__title">{controller.title}</span>
-              <img className="q-study-recent__play" src="assets/image/icon_shipinbofang.png" alt="" />
+              <AssetImage className="q-study-recent__play" asset="assets/image/icon_shipinbofang.png" size={40} />
             </button>
           </>
         )}
@@ -94,7 +96,7 @@ const StudyBody = observer(function StudyBody({ controller }: { controller: Stud
       <div className="q-study__bar">
         <span className="q-study__title">{tr('myStudy')}</span>
         <button type="button" className="q-study__download" aria-label="下载管理" onClick={() => void openRoute(DOWNLOAD_ROUTE)}>
-          <img src="assets/image/icon_huancun_white.png" alt="" />
+          <AssetImage asset="assets/image/icon_huancun_white.png" size={22} color={loggedIn ? '#ffffff' : '#343535'} />
         </button>
       </div>
       <div className="q-study__counts">

@@ -6,7 +6,7 @@ import { ToastUtils } from '../../../widget/toast_utils';
 import { WebUtil } from '../../../util/web_util';
 import { logger } from '../../../platform/logger';
 import { resolveWebAddress } from './share_link';
-import { assetUrl } from '../common/asset';
+import { AssetImage } from '../common/asset_image';
 import { TARGETS, runShareTarget, type ShareOptions, type ShareRequest, type ShareServices } from './share_actions';
 import './share.css';
 
@@ -26,7 +26,7 @@ export function ShareSheet({ request, services }: { request: ShareRequest; servi
     <div className="share-sheet" data-testid="share-sheet">
       {TARGETS.map((t) => (
         <button key={t.key} type="button" className="share-sheet__cell" onClick={() => runShareTarget(t.key, request, services)}>
-          <img className="share-sheet__icon" src={assetUrl(t.icon)} alt="" width={40} height={40} />
+          <AssetImage className="share-sheet__icon" asset={t.icon} size={40} />
           <span className="share-sheet__label">{t.label}</span>
         </button>
       ))}
