@@ -92,6 +92,22 @@ test('logged in: every entry opens its page', async ({ openApp, page, standIn })
   await expect(top(page, '/userInfo').getByText('修改头像')).toBeVisible();
 });
 
+test('a login the server no longer knows is signed out: the mine tab offers the login again', async ({ openApp, page, standIn }) => {
+  await logInAs(page, standIn, 'u1001');
+  // The server forgets the token, as after a login elsewhere or an expiry.
+  standIn.server.state.tokens.delete('token-u1001');
+  await openApp({ consent: true });
+  await openMineTab(page);
+  const mine = page.getByTestId('mine-page');
+  await expect(mine.getByText('登录/注册')).toBeVisible();
+  await expect(mine.getByText('学员小明')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('quenby:agreePrivacy'))).toBe('true');
+
+  await mine.getByText('我的订单').click();
+  await expect(page.locator('[data-overlay="login"]')).toBeVisible();
+  await expect(page.locator('[data-route="/order"]')).toHaveCount(0);
+});
+
 test('a new avatar is uploaded to storage and shown in the header after a reload', async ({ openApp, page, standIn }) => {
   await logInAs(page, standIn, 'u1001', { oncePerTab: true });
   await openApp({ consent: true });

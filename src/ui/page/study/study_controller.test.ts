@@ -19,7 +19,7 @@ function logIn() {
 
 /** Answers the last list request with `rows`. */
 function answerList(rows: StudyCourse[], more = false) {
-  s.repo.cb('getUserStudyList', 1)(rows, more);
+  s.repo.last('getUserStudyList').ok({ list: rows, over: more });
 }
 
 beforeEach(() => {
@@ -39,7 +39,7 @@ describe('counts', () => {
   it('take the six values from the reply', () => {
     logIn();
     s.study.getUserStudyCount();
-    s.repo.cb('getUserStudyCount', 0)({
+    s.repo.last('getUserStudyCount').ok({
       studyChapterSum: 12,
       studyChapterToday: 2,
       videoUrl: '/files/v.m3u8',
@@ -102,9 +102,9 @@ describe('the list', () => {
     logIn();
     s.study.initPullLoading(rc);
     answerList([course('a'), course('b')], true);
-    expect(s.repo.last('getUserStudyList').args[3]).toEqual({});
+    expect(s.repo.last('getUserStudyList').args[1]).toEqual({});
     s.study.onLoadMore(rc);
-    expect(s.repo.last('getUserStudyList').args[3]).toEqual({ pageNo: 2 });
+    expect(s.repo.last('getUserStudyList').args[1]).toEqual({ pageNo: 2 });
     answerList([course('b'), course('c')], false);
     expect(s.study.studyCourses.map((c) => c.courseId)).toEqual(['a', 'b', 'c']);
     expect(rc.footerState).toBe('noData');
@@ -113,17 +113,17 @@ describe('the list', () => {
   it('drops the answer of a superseded filter', () => {
     logIn();
     s.study.initPullLoading(rc);
-    const stale = s.repo.cb('getUserStudyList', 1);
+    const stale = s.repo.last('getUserStudyList').ok;
     s.study.changeSaleType(2);
     answerList([course('new')]);
-    stale([course('old')], false);
+    stale({ list: [course('old')], over: false });
     expect(s.study.studyCourses.map((c) => c.courseId)).toEqual(['new']);
   });
 
   it('shows the error layer on a failure', () => {
     logIn();
     s.study.initPullLoading(rc);
-    s.repo.cb('getUserStudyList', 2)(1000, '网络异常');
+    s.repo.last('getUserStudyList').fail(1000, '网络异常');
     expect(s.study.loadState).toBe(PageLoadState.error);
   });
 
@@ -147,11 +147,11 @@ describe('login and logout', () => {
   it('after a sign-out keeps nothing of the old user and shows the login prompt', () => {
     s.study.initPullLoading(rc);
     s.login.reloadData(user());
-    s.repo.cb('getUserStudyCount', 0)({ studyChapterSum: 3, studyChapterToday: 1, imageUrl: 'i', title: 't', courseId: 'c1' });
-    const lateList = s.repo.cb('getUserStudyList', 1);
-    const lateCounts = s.repo.cb('getUserStudyCount', 0);
+    s.repo.last('getUserStudyCount').ok({ studyChapterSum: 3, studyChapterToday: 1, imageUrl: 'i', title: 't', courseId: 'c1' });
+    const lateList = s.repo.last('getUserStudyList').ok;
+    const lateCounts = s.repo.last('getUserStudyCount').ok;
     s.login.loginOut();
-    lateList([course('a')], false);
+    lateList({ list: [course('a')], over: false });
     lateCounts({ studyChapterSum: 9, courseId: 'c2' });
     expect(s.study.loadState).toBe(PageLoadState.noLogin);
     expect(s.study.studyCourses).toEqual([]);

@@ -7,7 +7,7 @@ import type { ScoreAccount } from '../../../../model/score';
 import { BaseGetController } from '../../../../base/get';
 import { Get } from '../../../../platform/get';
 import { moneyMultiply, moneySubtract, readMoney } from '../../../../util/pay/money';
-import { orderRoad } from '../../../../util/pay/order_road';
+import type { OrderApi } from '../../../../util/pay/order_api';
 import { isPaid } from '../../../../util/pay/order_status';
 import { ORDER_DESC_FAILED, payOrder } from '../../../../util/pay/pay_order';
 import { payEnv } from '../../../../util/pay/pay_env';
@@ -55,7 +55,7 @@ export class SubmitController extends BaseGetController {
   scoreDeduction = 0;
   scoreAccount: ScoreAccountMap = {};
 
-  constructor() {
+  constructor(private readonly api: OrderApi) {
     super();
     makeObservable(this, {
       payWay: observable,
@@ -91,15 +91,14 @@ export class SubmitController extends BaseGetController {
 
   getCanUseCop(): void {
     if (!this.courseDesc) return;
-    orderRoad().getCanUseCop(
-      this.courseDesc.id,
-      () => undefined,
-      (coupons) => this.setCoupons(coupons),
-    );
+    this.api.getCanUseCop(this.courseDesc.id, {
+      ok: (coupons) => this.setCoupons(coupons),
+      fail: () => undefined,
+    });
   }
 
   getMyScore(): void {
-    orderRoad().getMyScore((data) => this.setScoreAccount(data));
+    this.api.getMyScore({ ok: (data) => this.setScoreAccount(data) });
   }
 
   setCoupons(coupons: Coupon[]): void {
@@ -168,38 +167,38 @@ export class SubmitController extends BaseGetController {
   createOrder(): void {
     const course = this.courseDesc;
     if (!course) return;
-    orderRoad().createOrder(
+    this.api.createOrder(
       course.id,
+      {
+        ok: (data) => {
+          const id = typeof data === 'object' && data !== null ? (data as { id?: unknown }).id : undefined;
+          if (typeof id === 'string' && id !== '') this.toPay(id);
+          else payEnv().toast('订单创建失败，请稍后重试');
+        },
+        fail: (code) => {
+          if (code === STATUS_UNPAID_ORDER_EXISTS) this.openExistingOrder(course.id);
+        },
+      },
       { couponId: this.selectedCoupon?.couponId ?? null, discountType: this.discountType() },
-      (code) => {
-        if (code === STATUS_UNPAID_ORDER_EXISTS) this.openExistingOrder(course.id);
-      },
-      (data) => {
-        const id = typeof data === 'object' && data !== null ? (data as { id?: unknown }).id : undefined;
-        if (typeof id === 'string' && id !== '') this.toPay(id);
-        else payEnv().toast('订单创建失败，请稍后重试');
-      },
     );
   }
 
   private openExistingOrder(courseId: string): void {
-    orderRoad().courseDesc(
-      courseId,
-      () => undefined,
-      (desc) => {
+    this.api.courseDesc(courseId, {
+      ok: (desc) => {
         if (desc.orderId) void Get.offNamed('/orderDesc', { arguments: { orderId: desc.orderId } });
       },
-    );
+      fail: () => undefined,
+    });
   }
 
   toPay(orderId: string): void {
     payOrder(this.payWay, orderId, {
       success: () =>
-        orderRoad().getOrderDesc(
-          orderId,
-          (_code, message) => payEnv().toast(ORDER_DESC_FAILED + message),
-          (order) => openPayResult(orderId, isPaid(order.orderStatus) ? 1 : 0),
-        ),
+        this.api.getOrderDesc(orderId, {
+          ok: (order) => openPayResult(orderId, isPaid(order.orderStatus) ? 1 : 0),
+          fail: (_code, message) => payEnv().toast(ORDER_DESC_FAILED + message),
+        }),
       onPayFail: () => openPayResult(orderId, 0),
     });
   }

@@ -23,7 +23,7 @@ function setUp() {
 
 /** Answers the last list request. */
 function answer(repo: ReturnType<typeof setUp>['repo'], list: Course[], more: boolean) {
-  repo.cb('getMyCollectList', 1)(list, more);
+  repo.last('getMyCollectList').ok({ list: list, over: more });
 }
 
 describe('CollectController', () => {
@@ -58,7 +58,7 @@ describe('CollectController', () => {
     controller.selectIds.push('c1', 'c2');
     controller.courseCancelCollect();
     expect(repo.last('courseCancelCollect').args[0]).toEqual(['c1', 'c2']);
-    repo.cb('courseCancelCollect', 1)(true);
+    repo.last('courseCancelCollect').ok(true);
     expect(controller.collectList.some((c) => c.id === 'c1')).toBe(false);
     expect(controller.selectIds).toHaveLength(0);
     expect(repo.last('getMyCollectList').args[0]).toBe(1);
@@ -74,7 +74,7 @@ describe('CollectController', () => {
     controller.setEdit(true);
     controller.selectAll();
     controller.courseCancelCollect();
-    repo.cb('courseCancelCollect', 1)(true);
+    repo.last('courseCancelCollect').ok(true);
     answer(repo, [], false);
     expect(controller.isEdit).toBe(false);
     expect(controller.loadState).toBe(2);
@@ -86,7 +86,7 @@ describe('CollectController', () => {
     controller.setEdit(true);
     controller.selectAll();
     controller.courseCancelCollect();
-    repo.cb('courseCancelCollect', 2)(0, 'x');
+    repo.last('courseCancelCollect').fail(0, 'x');
     expect(toasts).toEqual(['请求失败']);
     expect(controller.collectList).toHaveLength(2);
     expect(controller.selectIds).toHaveLength(2);
@@ -95,10 +95,10 @@ describe('CollectController', () => {
 
   it('an answer to a superseded load is dropped', () => {
     const { controller, repo, rc } = setUp();
-    const first = repo.cb('getMyCollectList', 1);
+    const first = repo.last('getMyCollectList').ok;
     controller.requestData(rc, Refresh.pull);
     answer(repo, courses(5, 1), false);
-    first(courses(1, 3), true);
+    first({ list: courses(1, 3), over: true });
     expect(controller.collectList.map((c) => c.id)).toEqual(['c5']);
   });
 });

@@ -20,7 +20,7 @@ describe('FeedbackController.submit', () => {
     controller.submit(() => done++);
     const [backType, contactWay, content, type, urls] = repo.last('submitFeedback').args;
     expect({ backType, contactWay, content, type, urls }).toEqual({ backType: 1, contactWay: '', content: ' 卡 ', type: 1, urls: [] });
-    repo.cb('submitFeedback', 5)(null);
+    repo.last('submitFeedback').ok(null);
     expect(done).toBe(1);
   });
 
@@ -56,12 +56,12 @@ describe('FeedbackController.submit', () => {
     await controller.openGallery();
     await controller.openGallery();
     const uploads = repo.callsOf('fileUploadOSS');
-    (uploads[0]!.args[2] as (r: { url: string }) => void)({ url: 'u1' });
+    uploads[0]!.ok({ url: 'u1' });
     controller.submit(() => undefined);
     expect(toasts).toEqual(['图片上传中，请稍候']);
     expect(repo.callsOf('submitFeedback')).toHaveLength(0);
 
-    (uploads[1]!.args[2] as (r: { url: string }) => void)({ url: 'u2' });
+    uploads[1]!.ok({ url: 'u2' });
     controller.submit(() => undefined);
     expect(repo.last('submitFeedback').args.slice(3, 5)).toEqual([3, ['u1', 'u2']]);
   });
@@ -72,7 +72,7 @@ describe('FeedbackController.submit', () => {
     controller.submit(() => undefined);
     controller.submit(() => undefined);
     expect(repo.callsOf('submitFeedback')).toHaveLength(1);
-    repo.cb('submitFeedback', 6)(0, '提交失败');
+    repo.last('submitFeedback').fail(0, '提交失败');
     expect(toasts).toEqual(['提交失败']);
     expect(controller.feedback.content).toBe('内容');
     controller.submit(() => undefined);

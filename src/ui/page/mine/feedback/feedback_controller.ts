@@ -105,13 +105,15 @@ export class FeedbackController extends BaseGetController {
       this.feedback.content,
       this.feedback.type,
       [...this.uploads.urlList],
-      () => {
-        this.setSubmitting(false);
-        onSuccess();
-      },
-      (_code, message) => {
-        this.setSubmitting(false);
-        ToastUtils.show(message);
+      {
+        ok: () => {
+          this.setSubmitting(false);
+          onSuccess();
+        },
+        fail: (_code, message) => {
+          this.setSubmitting(false);
+          ToastUtils.show(message);
+        },
       },
     );
   }

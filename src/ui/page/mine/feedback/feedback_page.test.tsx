@@ -66,7 +66,7 @@ describe('FeedbackPage', () => {
     fireEvent.change(screen.getByLabelText('补充说明'), { target: { value: '有问题' } });
     fireEvent.click(screen.getByText('提交'));
     act(() => Get.back());
-    act(() => repo.cb('submitFeedback', 5)());
+    act(() => repo.last('submitFeedback').ok(null));
     expect(toasts).toContain(FEEDBACK_SENT);
     expect(pageNames()).toEqual(['/main', '/course']);
   });

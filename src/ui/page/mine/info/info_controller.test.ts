@@ -69,7 +69,7 @@ describe('the SMS countdown', () => {
     controller.setMobile('13800138000');
     controller.requestCode();
     expect(controller.start).toBe(COUNTDOWN_IDLE);
-    repo.cb('getSmsCode', 1)(null);
+    repo.last('getSmsCode').ok(null);
     vi.advanceTimersByTime(1000);
     expect(controller.start).toBe(59);
     controller.requestCode();
@@ -88,7 +88,7 @@ describe('the SMS countdown', () => {
     expect(toasts).toEqual(['请输入正确的手机']);
     controller.setMobile('13800138000');
     controller.requestCode();
-    repo.cb('getSmsCode', 2)(0, '发送失败');
+    repo.last('getSmsCode').fail(0, '发送失败');
     vi.advanceTimersByTime(3000);
     expect(controller.start).toBe(COUNTDOWN_IDLE);
     expect(toasts).toEqual(['请输入正确的手机', '发送失败']);
@@ -99,7 +99,7 @@ describe('the SMS countdown', () => {
     const { controller, repo } = setUp();
     controller.setMobile('13800138000');
     controller.requestCode();
-    repo.cb('getSmsCode', 1)(null);
+    repo.last('getSmsCode').ok(null);
     vi.advanceTimersByTime(2000);
     Get.delete(InfoController);
     expect(vi.getTimerCount()).toBe(0);
@@ -121,7 +121,7 @@ describe('the phone dialog', () => {
     expect(repo.last('updateUser').args[0]).toEqual({ mobile: '13700137000', smsCode: '12.456' });
     expect([controller.mobile, controller.code, controller.start]).toEqual(['', '', COUNTDOWN_IDLE]);
     SpUtil.putToken('t');
-    repo.cb('updateUser', 1)(null);
+    repo.last('updateUser').ok(null);
     expect(toasts.at(-1)).toBe('修改成功');
     expect(repo.callsOf('getUserInfo')).toHaveLength(1);
   });
@@ -134,7 +134,7 @@ describe('cancelling the phone dialog', () => {
     controller.beginPhoneEdit();
     controller.setCode('123');
     controller.requestCode();
-    repo.cb('getSmsCode', 1)(null);
+    repo.last('getSmsCode').ok(null);
     vi.advanceTimersByTime(3000);
     expect(controller.start).toBe(57);
     controller.cancelPhoneEdit();
@@ -194,9 +194,9 @@ describe('the avatar', () => {
     await controller.openCamera();
     expect(sources).toEqual(['camera:400']);
     expect(repo.last('fileUploadOSS').args[1]).toBe('cam.jpg');
-    repo.cb('fileUploadOSS', 2)({ url: 'https://oss.example/avatar/cam.jpg' });
+    repo.last('fileUploadOSS').ok({ url: 'https://oss.example/avatar/cam.jpg' });
     expect(repo.last('updateUser').args[0]).toEqual({ headImgUrl: 'https://oss.example/avatar/cam.jpg' });
-    repo.cb('updateUser', 1)(null);
+    repo.last('updateUser').ok(null);
     expect(mine.user?.value.headImgUrl).toBe('https://oss.example/avatar/cam.jpg');
     expect(SpUtil.getUserInfo()?.headImgUrl).toBe('https://oss.example/avatar/cam.jpg');
     expect(toasts).toEqual(['修改成功！']);
@@ -206,10 +206,10 @@ describe('the avatar', () => {
     const { controller, repo, mine, toasts } = setUp();
     queuePicker([picture('a.png'), picture('b.png')]);
     await controller.openGallery();
-    (repo.last('fileUploadOSS').args[3] as { fail: (c: number, m: string) => void }).fail(1004, '连接超时！');
+    repo.last('fileUploadOSS').fail(1004, '连接超时！');
     await controller.openGallery();
-    repo.cb('fileUploadOSS', 2)({ url: 'https://oss/b.png' });
-    repo.cb('updateUser', 2)(0, '头像地址无效');
+    repo.last('fileUploadOSS').ok({ url: 'https://oss/b.png' });
+    repo.last('updateUser').fail(0, '头像地址无效');
     expect(toasts).toEqual(['连接超时！', '上传失败！连接超时！', '修改个人信息失败！头像地址无效']);
     expect(mine.user?.value.headImgUrl).toBe('');
   });
@@ -219,13 +219,13 @@ describe('WeChat binding', () => {
   it('writes the union id, or toasts when the answer has none', () => {
     const { controller, repo, mine, toasts } = setUp();
     controller.bindWx('code-1');
-    repo.cb('bingingWx', 1)('');
+    repo.last('bingingWx').ok('');
     expect(toasts).toEqual(['绑定失败，无法获取微信信息。']);
     controller.bindWx('code-2');
-    repo.cb('bingingWx', 1)('union_x');
+    repo.last('bingingWx').ok('union_x');
     expect(mine.user?.value.unionId).toBe('union_x');
     controller.unBindWx();
-    repo.cb('unbindWx', 0)(null);
+    repo.last('unbindWx').ok(null);
     expect(mine.user?.value.unionId).toBe('');
     expect(toasts.slice(1)).toEqual(['绑定成功~', '解绑成功~']);
   });

@@ -132,19 +132,31 @@ export class InfoController extends BaseGetController {
 
   updateUser(
     success: (data: unknown) => void,
-    fields: { headImgUrl?: string; mobile?: string; nickName?: string; sign?: string; smsCode?: string; onError?: FailCallback } = {},
+    fields: {
+      headImgUrl?: string;
+      mobile?: string;
+      nickName?: string;
+      sign?: string;
+      smsCode?: string;
+      onError?: FailCallback;
+    } = {},
   ): void {
     const { onError, ...values } = fields;
-    this.request.updateUser(values, success, onError);
+    this.request.updateUser(values, { ok: success, fail: onError });
   }
 
   uploadFile(file: Blob, fail: FailCallback, success: (result: OssUploadResult) => void): void {
-    this.request.fileUploadOSS(file, baseName(file), success, {
-      fail: (code, message) => {
-        ToastUtils.show(message);
-        fail(code, message);
+    this.request.fileUploadOSS(
+      file,
+      baseName(file),
+      {
+        ok: success,
+        fail: (code, message) => {
+          ToastUtils.show(message);
+          fail(code, message);
+        },
       },
-    });
+    );
   }
 
   updateHeadImg(file: Blob): void {
@@ -165,7 +177,10 @@ export class InfoController extends BaseGetController {
             this.update();
             ToastUtils.show(InfoTexts.avatarChanged);
           },
-          { headImgUrl: url, onError: (_code, message) => ToastUtils.show(`${InfoTexts.updateFailed}${message}`) },
+          {
+            headImgUrl: url,
+            onError: (_code, message) => ToastUtils.show(`${InfoTexts.updateFailed}${message}`),
+          },
         );
       },
     );
@@ -204,11 +219,10 @@ export class InfoController extends BaseGetController {
   }
 
   getSmsCode(mobile: string, success: () => void): void {
-    this.request.getSmsCode(
-      mobile,
-      () => success(),
-      (_code, message) => ToastUtils.show(message),
-    );
+    this.request.getSmsCode(mobile, {
+      ok: () => success(),
+      fail: (_code, message) => ToastUtils.show(message),
+    });
   }
 
   /** The code button: a request while idle, then the countdown once the code is on its way. */
@@ -276,9 +290,8 @@ export class InfoController extends BaseGetController {
   }
 
   bindWx(code: string): void {
-    this.request.bingingWx(
-      code,
-      (data) => {
+    this.request.bingingWx(code, {
+      ok: (data) => {
         if (typeof data !== 'string' || data === '') {
           ToastUtils.show(InfoTexts.bindNoUnion);
           return;
@@ -290,13 +303,13 @@ export class InfoController extends BaseGetController {
         this.update();
         ToastUtils.show(InfoTexts.bindSuccess);
       },
-      (_code, message) => ToastUtils.show(message),
-    );
+      fail: (_code, message) => ToastUtils.show(message),
+    });
   }
 
   unBindWx(): void {
-    this.request.unbindWx(
-      () => {
+    this.request.unbindWx({
+      ok: () => {
         const holder = this.mine.user;
         if (!holder) return;
         holder.value.unionId = '';
@@ -304,8 +317,8 @@ export class InfoController extends BaseGetController {
         this.update();
         ToastUtils.show(InfoTexts.unbindSuccess);
       },
-      (_code, message) => ToastUtils.show(message),
-    );
+      fail: (_code, message) => ToastUtils.show(message),
+    });
   }
 
   private cancelTimer(): void {

@@ -26,7 +26,7 @@ function openReport() {
   void Get.toNamed('/profile');
   void Get.toNamed('/report', { arguments: { toImUserAccount: 'im_user_9' } });
   render(<RouterView />);
-  act(() => session.repo.cb('getReportList', 0)([Report.fromJson({ id: 'r1', reportTitle: '广告' })]));
+  act(() => session.repo.last('getReportList').ok([Report.fromJson({ id: 'r1', reportTitle: '广告' })]));
   return session;
 }
 
@@ -46,7 +46,7 @@ describe('ReportPage', () => {
   it('closes itself when the report is accepted', () => {
     const { repo, toasts } = openReport();
     fireEvent.click(screen.getByText('提交'));
-    act(() => repo.cb('submitReport', 4)());
+    act(() => repo.last('submitReport').ok(null));
     expect(toasts).toContain(REPORT_SENT);
     expect(pageNames()).toEqual(['/home', '/profile']);
   });
@@ -56,7 +56,7 @@ describe('ReportPage', () => {
     fireEvent.click(screen.getByText('提交'));
     act(() => Get.back());
     expect(pageNames()).toEqual(['/home', '/profile']);
-    act(() => repo.cb('submitReport', 4)());
+    act(() => repo.last('submitReport').ok(null));
     expect(toasts).toContain(REPORT_SENT);
     expect(pageNames()).toEqual(['/home', '/profile']);
   });

@@ -22,7 +22,7 @@ describe('the balance', () => {
     new ScoreBinding().dependencies();
     const score = Get.find(ScoreController);
     expect(repo.callsOf('getMyScore')).toHaveLength(1);
-    repo.cb('getMyScore', 0)({ accountBalance: 88.5 });
+    repo.last('getMyScore').ok({ accountBalance: 88.5 });
     expect(balanceText(score.scoreAccount)).toBe('88');
   });
 });
@@ -65,8 +65,8 @@ describe('the two lists', () => {
     const recharge = Get.find(RechargeController);
     consume.initPullLoading(new RefreshController());
     recharge.initPullLoading(new RefreshController());
-    repo.cb('getScoreConsumeList', 2)(0, 'x');
-    repo.cb('getScoreRechargeList', 1)([], false);
+    repo.last('getScoreConsumeList').fail(0, 'x');
+    repo.last('getScoreRechargeList').ok({ list: [], over: false });
     expect(consume.loadState).toBe(3);
     expect(recharge.loadState).toBe(2);
   });
