@@ -69,6 +69,29 @@ describe('SearchPage', () => {
     expect(repo.callsOf('requestCoursePageList')).toHaveLength(0);
   });
 
+  it('after "清除" a later search still loads its next pages, and each search loads page 1 once', () => {
+    const search = (word: string) => {
+      fireEvent.change(field(), { target: { value: word } });
+      fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    };
+    const page = (n: number, from: number) => Array.from({ length: n }, (_, i) => course(`k${from + i}`));
+    search('Java');
+    expect(repo.callsOf('requestCoursePageList')).toHaveLength(1);
+    act(() => repo.last('requestCoursePageList').ok({ list: page(10, 0), over: true }));
+    fireEvent.click(screen.getByRole('button', { name: '清除' }));
+    act(() => repo.last('getSearchHotWord').ok({ searchKey: ['Java'], hisSearch: [] }));
+
+    search('算法');
+    expect(repo.callsOf('requestCoursePageList').map((c) => c.args)).toEqual([
+      [1, 'Java'],
+      [1, '算法'],
+    ]);
+    act(() => repo.last('requestCoursePageList').ok({ list: page(10, 100), over: true }));
+    const scroll = screen.getByTestId('search-results').querySelector<HTMLElement>('[data-testid="refresh-scroll"]')!;
+    act(() => void fireEvent.scroll(scroll));
+    expect(repo.last('requestCoursePageList').args).toEqual([2, '算法']);
+  });
+
   it('a result opens the course page with its id', () => {
     Get.addPages([{ name: '/courseDesc', page: Root }]);
     fireEvent.change(field(), { target: { value: 'Java' } });

@@ -16,6 +16,8 @@ export interface RefreshListController {
   onLoadMore(refreshController: RefreshController): void;
   showLoading(): void;
   requestData(refreshController: RefreshController, refresh?: Refresh): void;
+  /** The refresh controller of the frame that shows the list, for lists that keep one. */
+  refreshController?: RefreshController | null;
 }
 
 /** Header and footer heights; a pull past the header's height may be released. */
@@ -210,6 +212,15 @@ function RefreshWidgetInner<T extends RefreshListController>(props: RefreshWidge
   // Looked up afresh on every build and action: the frame holds no reference to it.
   const find = useCallback(() => Get.find(type, tag), [type, tag]);
   useControllerOnce(() => find().initPullLoading(rc));
+  // The list's refresh controller is this frame's while it is shown: a frame that goes (search
+  // results after "清除") takes its own with it, so the next frame's loads drive the next one.
+  useEffect(() => {
+    const c = find();
+    if (c.refreshController === null) c.refreshController = rc;
+    return () => {
+      if (c.refreshController === rc) c.refreshController = null;
+    };
+  }, [find, rc]);
 
   const retry = useCallback(() => {
     const c = find();
