@@ -3,7 +3,9 @@
 import { Get } from '../platform/get';
 import { registerTestHook } from '../platform/test_hooks';
 
-registerTestHook('openCourseDesc', (courseId: string) => void Get.toNamed('/courseDesc', { arguments: { courseId } }));
-registerTestHook('openSearch', () => void Get.toNamed('/search'));
-registerTestHook('openOrders', () => void Get.toNamed('/order'));
-registerTestHook('openCoupons', () => void Get.toNamed('/coupon'));
+if (__QUENBY_TEST_HOOKS__) {
+  registerTestHook('openCourseDesc', (courseId: string) => void Get.toNamed('/courseDesc', { arguments: { courseId } }));
+  registerTestHook('openSearch', () => void Get.toNamed('/search'));
+  registerTestHook('openOrders', () => void Get.toNamed('/order'));
+  registerTestHook('openCoupons', () => void Get.toNamed('/coupon'));
+}

@@ -6,6 +6,8 @@ import type { Root } from 'react-dom/client';
 import { crashReporter } from '../platform/crash';
 import { LocaleSettings } from '../im';
 import { InjectionInit } from '../util/injection_init';
+import { setPayEnv } from '../util/pay/pay_env';
+import { ProgressDialog } from '../ui/dialog/pay_confirm';
 import { App, configureRouter } from './app';
 import { StartErrorScreen } from './start_error_screen';
 import './route_test_hooks';
@@ -44,6 +46,7 @@ export async function startApp(root: Root, steps: StartSteps = defaultSteps): Pr
     return;
   }
   chooseCommunityLocale();
+  setPayEnv({ confirm: (then) => ProgressDialog.show(then) });
   configureRouter();
   root.render(
     <StrictMode>

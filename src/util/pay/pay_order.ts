@@ -3,7 +3,7 @@
 import { AliPay } from './ali_pay';
 import { orderApi } from './order_api';
 import { payEnv } from './pay_env';
-import { PAY_WAY_ALIPAY, PAY_WAY_WECHAT, type PayWay } from './pay_way_sheet';
+import { PAY_WAY_ALIPAY, PAY_WAY_WECHAT, type PayWay } from './pay_way';
 import { WxPay } from './wx_pay';
 
 export const PAY_DATA_FAILED = '获取支付数据失败：';

@@ -1,12 +1,8 @@
 // The pay-way sheet: "支付宝支付" or "微信支付". The chosen way is the sheet's result.
 import { Get } from '../../platform/get';
-import { AssetImage } from '../../ui/widget/common/asset_image';
+import { PAY_WAY_ALIPAY, PAY_WAY_WECHAT, type PayWay } from './pay_way';
+import { AssetImage } from '../../widget/asset_image';
 import './pay_way_sheet.css';
-
-/** 1 Alipay, 2 WeChat Pay. */
-export type PayWay = 1 | 2;
-export const PAY_WAY_ALIPAY: PayWay = 1;
-export const PAY_WAY_WECHAT: PayWay = 2;
 
 /** The brand mark drawn beside each way. */
 export const PAY_WAY_MARKS: Record<PayWay, string> = {

@@ -3,7 +3,7 @@
 import type { UpdateInfo } from '../../../model/update_info';
 import { Get, type OverlayHandle } from '../../../platform/get';
 import { isWebAddress } from '../../../util/web_util';
-import { AssetImage } from '../../widget/common/asset_image';
+import { AssetImage } from '../../../widget/asset_image';
 import { SampleButton, SampleOutlineButton } from '../../widget/common/sample_button';
 import './update_dialog.css';
 

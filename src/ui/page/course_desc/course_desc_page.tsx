@@ -10,7 +10,7 @@ import { ConstantParam } from '../../../res/constant_param';
 import { tr } from '../../../res/strings';
 import { formatMoney } from '../../../util/pay/money_format';
 import { AppbarBackButton } from '../../widget/common/appbar_back_button';
-import { AssetImage } from '../../widget/common/asset_image';
+import { AssetImage } from '../../../widget/asset_image';
 import { isLoadablePicture } from '../../widget/common/cache_image';
 import { RefreshWidget, LoadingBalls } from '../../widget/refresh';
 import { StatusEmpty, StatusError, StatusNoBuy } from '../../widget/status';

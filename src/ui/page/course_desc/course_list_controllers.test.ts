@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Get, registry, routes } from '../../../platform/get';
 import { PageLoadState, Refresh } from '../../../base/get';
 import { RequestRepository } from '../../../http/request_repository';
-import { RefreshController } from '../../widget/refresh';
+import { RefreshController } from '../../../base/list';
 import { CourseDocumentController, CourseRecommendController } from './course_list_controllers';
 import { CourseDescController } from './course_desc_controller';
 import { setCourseEnv } from './course_env';

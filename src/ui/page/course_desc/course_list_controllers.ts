@@ -3,7 +3,7 @@
 // course, a pull after a load-more) is dropped, so the list always matches the course shown.
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { BaseGetPageController, Refresh } from '../../../base/get';
-import { ListGeneration, RefreshExtension, type RefreshController } from '../../widget/refresh';
+import { ListGeneration, RefreshExtension, type RefreshController } from '../../../base/list';
 import { Get } from '../../../platform/get';
 import type { Course } from '../../../model/course';
 import type { Document } from '../../../model/document';

@@ -1,7 +1,7 @@
 // One chapter with its videos: the chapter list of the course page, and in select mode the
 // rows of the download selector.
 import type { ChapterList, VideoList } from '../../../model/course';
-import { AssetImage } from '../../widget/common/asset_image';
+import { AssetImage } from '../../../widget/asset_image';
 import './course_desc.css';
 
 export interface DirItemWidgetProps {

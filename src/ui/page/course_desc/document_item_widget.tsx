@@ -1,7 +1,7 @@
 // One course document: its type icon, name and size, and the download button (the only part
 // that reacts to a tap; a document is never opened from here).
 import type { Document } from '../../../model/document';
-import { AssetImage } from '../../widget/common/asset_image';
+import { AssetImage } from '../../../widget/asset_image';
 import { downloadDocument, fileIcon, sizeInMb } from './download_actions';
 import './course_desc.css';
 

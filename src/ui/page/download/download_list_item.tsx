@@ -2,7 +2,7 @@
 // a progress bar with the per cent done and the status text.
 import { observer } from 'mobx-react-lite';
 import type { TaskInfo } from '../../../db/task_info';
-import { AssetImage } from '../../widget/common/asset_image';
+import { AssetImage } from '../../../widget/asset_image';
 import { fileIcon } from '../course_desc/download_actions';
 import type { DownloadController } from './download_controller';
 

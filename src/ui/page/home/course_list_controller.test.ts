@@ -4,7 +4,7 @@ import { Course } from '../../../model/course';
 import { EduType } from '../../../model/edu_type';
 import { Get } from '../../../platform/get';
 import { ToastUtils } from '../../../widget';
-import { RefreshController } from '../../widget/refresh';
+import { RefreshController } from '../../../base/list';
 import { CourseListController } from './course_list_controller';
 import { installRepository, resetApp } from './home_test_kit';
 import type { FakeRepository } from '../../../test/fakes/fake_repository';
@@ -13,7 +13,15 @@ let repo: FakeRepository;
 let rc: RefreshController;
 
 function course(id: string): Course {
-  return Course.fromJson({ buyCount: 3, difficulty: 1, id, imageUrl: `/files/${id}.png`, marketPrice: 0, name: `课程${id}`, price: 0 });
+  return Course.fromJson({
+    buyCount: 3,
+    difficulty: 1,
+    id,
+    imageUrl: `/files/${id}.png`,
+    marketPrice: 0,
+    name: `课程${id}`,
+    price: 0,
+  });
 }
 
 /** The list request's inputs, and its two answers. */
@@ -74,20 +82,27 @@ describe('route arguments', () => {
     expect(c.order).toBe(1);
   });
 
-  it.each([[{ name: '前端' }], [{ id: 't9' }], [null], ['text'], [{ id: 5, name: 'x' }]])('%j keeps "全部" and order 0', (args) => {
-    const c = make();
-    c.applyArguments(args);
-    expect(c.selectedEduType.name).toBe('全部');
-    expect(c.selectedEduType.id).toBeNull();
-    expect(c.order).toBe(0);
-  });
+  it.each([[{ name: '前端' }], [{ id: 't9' }], [null], ['text'], [{ id: 5, name: 'x' }]])(
+    '%j keeps "全部" and order 0',
+    (args) => {
+      const c = make();
+      c.applyArguments(args);
+      expect(c.selectedEduType.name).toBe('全部');
+      expect(c.selectedEduType.id).toBeNull();
+      expect(c.order).toBe(0);
+    },
+  );
 });
 
 describe('requests', () => {
   it('send every filter, and no type for "全部"', () => {
     const c = make('homeCombatClass');
     c.initPullLoading(rc);
-    expect(listCall()).toMatchObject({ page: 1, title: '', filters: { order: 0, saleType: 2, type: undefined, difficulty: 0 } });
+    expect(listCall()).toMatchObject({
+      page: 1,
+      title: '',
+      filters: { order: 0, saleType: 2, type: undefined, difficulty: 0 },
+    });
     c.setOrder(3);
     expect(listCall().filters).toMatchObject({ order: 3, saleType: 2 });
     c.selectEduType(new EduType({ id: 't1', name: 'Java' }));

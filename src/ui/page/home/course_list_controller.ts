@@ -4,7 +4,7 @@ import { BaseGetPageController, Refresh } from '../../../base/get';
 import type { Course } from '../../../model/course';
 import { EduType } from '../../../model/edu_type';
 import { tr } from '../../../res/strings';
-import { ListGeneration, RefreshExtension, type RefreshController } from '../../widget/refresh';
+import { ListGeneration, RefreshExtension, type RefreshController } from '../../../base/list';
 
 export const HOME_LIST_TAGS = {
   homeFreeClass: 1,

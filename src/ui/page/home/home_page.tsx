@@ -4,7 +4,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { Get } from '../../../platform/get';
 import { tr } from '../../../res/strings';
 import { ConfigService } from '../../../service/config_service';
-import { AssetImage } from '../../widget/common/asset_image';
+import { AssetImage } from '../../../widget/asset_image';
 import { MineController } from '../mine/mine_controller';
 import { ArcIndicator, TAB_BAR_HEIGHT } from './arc_indicator';
 import { CourseListPage } from './course_list_page';

@@ -5,8 +5,8 @@ import { Course } from '../../../model/course';
 import { EduType } from '../../../model/edu_type';
 import { Get } from '../../../platform/get';
 import { ToastUtils } from '../../../widget';
-import { RefreshController } from '../../widget/refresh';
-import { installRepository, resetApp, } from './home_test_kit';
+import { RefreshController } from '../../../base/list';
+import { installRepository, resetApp } from './home_test_kit';
 import type { FakeRepository } from '../../../test/fakes/fake_repository';
 import { RecommendController } from './recommend_controller';
 
@@ -15,7 +15,16 @@ let rc: RefreshController;
 let c: RecommendController;
 let toast: MockInstance<typeof ToastUtils.show>;
 
-const course = (id: string) => Course.fromJson({ buyCount: 1, difficulty: 1, id, imageUrl: '/files/a.png', marketPrice: 0, name: id, price: 0 });
+const course = (id: string) =>
+  Course.fromJson({
+    buyCount: 1,
+    difficulty: 1,
+    id,
+    imageUrl: '/files/a.png',
+    marketPrice: 0,
+    name: id,
+    price: 0,
+  });
 const banner = (id: string) => BannerModel.fromJson({ id, imageUrl: `/files/${id}.png`, sort: 1 });
 const homePage = (nth = -1) => {
   const call = repo.callsOf('requestHomeCourse').at(nth);
@@ -89,8 +98,14 @@ describe('RecommendController', () => {
   it('banners and types keep their last good values, and an older reply never overwrites a newer one', () => {
     c.getBanner();
     c.getBanner();
-    repo.callsOf('getBanner').at(1)!.ok([banner('new')]);
-    repo.callsOf('getBanner').at(0)!.ok([banner('old')]);
+    repo
+      .callsOf('getBanner')
+      .at(1)!
+      .ok([banner('new')]);
+    repo
+      .callsOf('getBanner')
+      .at(0)!
+      .ok([banner('old')]);
     expect(c.banners.map((b) => b.id)).toEqual(['new']);
     c.getEduType();
     repo.last('getEduType').ok([new EduType({ id: '1', name: 'A' })]);

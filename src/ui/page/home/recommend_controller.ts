@@ -4,7 +4,7 @@ import { BaseGetPageController, Refresh } from '../../../base/get';
 import type { BannerModel } from '../../../model/banner_model';
 import type { Course } from '../../../model/course';
 import type { EduType } from '../../../model/edu_type';
-import { ListGeneration, RefreshExtension, type RefreshController } from '../../widget/refresh';
+import { ListGeneration, RefreshExtension, type RefreshController } from '../../../base/list';
 
 export class RecommendController extends BaseGetPageController {
   courses: Course[] = [];

@@ -6,7 +6,7 @@ import { Get } from '../../../platform/get';
 import { ConfigService } from '../../../service/config_service';
 import { WebUtil } from '../../../util/web_util';
 import { resolveWebAddress } from '../../widget/share/share_link';
-import { AssetImage } from '../../widget/common/asset_image';
+import { AssetImage } from '../../../widget/asset_image';
 import { ToastUtils } from '../../../widget';
 import type { SessionService } from '../../../service/session_service';
 import { COUNTDOWN_IDLE, isValidMobile, LoginController, Texts } from './login_controller';

@@ -12,7 +12,7 @@ import { tr } from '../../../res/strings';
 import { ToastUtils } from '../../../widget';
 import { XDialog } from '../../dialog/x_dialog';
 import { showUpdateDialog } from '../../dialog/update/update_dialog';
-import { AssetImage } from '../../widget/common/asset_image';
+import { AssetImage } from '../../../widget/asset_image';
 import { DiscussController } from '../discuss/discuss_controller';
 import { DiscussPage } from '../discuss/discuss_page';
 import { HomePage } from '../home/home_page';

@@ -1,6 +1,6 @@
 // The round avatar: a network picture, a packaged picture, or the default one.
 import { assetUrl } from '../../widget/common/asset';
-import { AssetImage, hasAsset } from '../../widget/common/asset_image';
+import { AssetImage, hasAsset } from '../../../widget/asset_image';
 import { DEFAULT_AVATAR } from './mine_controller';
 
 export const AVATAR_RING_COLOR = '#fe944e';

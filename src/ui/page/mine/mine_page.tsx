@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { Get } from '../../../platform/get';
 import { tr } from '../../../res/strings';
 import { ToastUtils } from '../../../widget';
-import { AssetImage } from '../../widget/common/asset_image';
+import { AssetImage } from '../../../widget/asset_image';
 import { IconTitleWidget } from '../../widget/common/icon_txt_button';
 import { HeadCircleWidget } from './head_circle_widget';
 import { SessionService } from '../../../service/session_service';

@@ -1,4 +1,4 @@
-import { AssetImage } from '../../widget/common/asset_image';
+import { AssetImage } from '../../../widget/asset_image';
 import { Ripple } from '../../widget/common/ripple';
 
 export interface TitleContentWidgetProps {

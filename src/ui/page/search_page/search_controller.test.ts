@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Get, registry, routes } from '../../../platform/get';
 import { PageLoadState } from '../../../base/get';
 import { RequestRepository } from '../../../http/request_repository';
-import { RefreshController } from '../../widget/refresh';
+import { RefreshController } from '../../../base/list';
 import { setCourseEnv } from '../course_desc/course_env';
 import { FakeCourseEnv, course } from '../course_desc/fake_course_env';
 import { FakeRepository } from '../../../test/fakes/fake_repository';

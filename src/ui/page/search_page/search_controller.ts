@@ -3,7 +3,7 @@
 // field) is dropped, so the results always match the field.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseGetPageController, Refresh } from '../../../base/get';
-import { ListGeneration, RefreshExtension, type RefreshController } from '../../widget/refresh';
+import { ListGeneration, RefreshExtension, type RefreshController } from '../../../base/list';
 import type { Course } from '../../../model/course';
 import { courseEnv } from '../course_desc/course_env';
 import type { CourseApi } from '../course_desc/course_api';

@@ -7,7 +7,7 @@ import { Get } from '../../../platform/get';
 import { tr } from '../../../res/strings';
 import { CustomizedLengthTextInputFormatter } from '../../../util/text_formatter';
 import { AppbarBackButton } from '../../widget/common/appbar_back_button';
-import { AssetImage } from '../../widget/common/asset_image';
+import { AssetImage } from '../../../widget/asset_image';
 import { RefreshWidget } from '../../widget/refresh';
 import { CourseListItem } from '../../widget/list_item';
 import { SEARCH_MAX_LENGTH, SearchController } from './search_controller';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageLoadState, Refresh } from '../../../base/get';
 import { StudyCourse } from '../../../model/study_course';
 import { ToastUtils } from '../../../widget';
-import { RefreshController } from '../../widget/refresh';
+import { RefreshController } from '../../../base/list';
 import { endSession, startSession, user, type Session } from '../login/session_test_kit';
 import { readStudyCounts } from './study_controller';
 
@@ -10,7 +10,13 @@ let s: Session;
 let rc: RefreshController;
 
 function course(id: string, count = 1): StudyCourse {
-  return StudyCourse.fromJson({ courseId: id, courseName: `课程${id}`, courseUrl: `/files/${id}.png`, count, sumCount: 10 });
+  return StudyCourse.fromJson({
+    courseId: id,
+    courseName: `课程${id}`,
+    courseUrl: `/files/${id}.png`,
+    count,
+    sumCount: 10,
+  });
 }
 
 function logIn() {
@@ -47,26 +53,48 @@ describe('counts', () => {
       title: 'Go 入门',
       courseId: 'c1',
     });
-    expect([s.study.studyChapterSum, s.study.studyChapterToday, s.study.videoUrl, s.study.imageUrl, s.study.title, s.study.courseId]).toEqual([
-      12,
-      2,
-      '/files/v.m3u8',
-      '/files/c.png',
-      'Go 入门',
-      'c1',
-    ]);
+    expect([
+      s.study.studyChapterSum,
+      s.study.studyChapterToday,
+      s.study.videoUrl,
+      s.study.imageUrl,
+      s.study.title,
+      s.study.courseId,
+    ]).toEqual([12, 2, '/files/v.m3u8', '/files/c.png', 'Go 入门', 'c1']);
   });
 
   it.each([
-    ['a user who studied nothing', { studyChapterSum: 0, studyChapterToday: 0, videoUrl: null, imageUrl: null, title: null, courseId: null }],
+    [
+      'a user who studied nothing',
+      {
+        studyChapterSum: 0,
+        studyChapterToday: 0,
+        videoUrl: null,
+        imageUrl: null,
+        title: null,
+        courseId: null,
+      },
+    ],
     ['an empty reply', ''],
     ['mistyped values', { studyChapterSum: '3', studyChapterToday: 1.5, courseId: 7 }],
   ])('read each value on its own for %s', (_name, data) => {
-    expect(readStudyCounts(data)).toEqual({ studyChapterSum: 0, studyChapterToday: 0, videoUrl: '', imageUrl: '', title: '', courseId: '' });
+    expect(readStudyCounts(data)).toEqual({
+      studyChapterSum: 0,
+      studyChapterToday: 0,
+      videoUrl: '',
+      imageUrl: '',
+      title: '',
+      courseId: '',
+    });
   });
 
   it('keep the other values when one is missing', () => {
-    expect(readStudyCounts({ studyChapterSum: 4, title: 'T' })).toMatchObject({ studyChapterSum: 4, studyChapterToday: 0, title: 'T', courseId: '' });
+    expect(readStudyCounts({ studyChapterSum: 4, title: 'T' })).toMatchObject({
+      studyChapterSum: 4,
+      studyChapterToday: 0,
+      title: 'T',
+      courseId: '',
+    });
   });
 });
 
@@ -147,7 +175,9 @@ describe('login and logout', () => {
   it('after a sign-out keeps nothing of the old user and shows the login prompt', () => {
     s.study.initPullLoading(rc);
     s.login.reloadData(user());
-    s.repo.last('getUserStudyCount').ok({ studyChapterSum: 3, studyChapterToday: 1, imageUrl: 'i', title: 't', courseId: 'c1' });
+    s.repo
+      .last('getUserStudyCount')
+      .ok({ studyChapterSum: 3, studyChapterToday: 1, imageUrl: 'i', title: 't', courseId: 'c1' });
     const lateList = s.repo.last('getUserStudyList').ok;
     const lateCounts = s.repo.last('getUserStudyCount').ok;
     s.login.loginOut();
@@ -155,6 +185,12 @@ describe('login and logout', () => {
     lateCounts({ studyChapterSum: 9, courseId: 'c2' });
     expect(s.study.loadState).toBe(PageLoadState.noLogin);
     expect(s.study.studyCourses).toEqual([]);
-    expect([s.study.studyChapterSum, s.study.studyChapterToday, s.study.title, s.study.imageUrl, s.study.courseId]).toEqual([0, 0, '', '', '']);
+    expect([
+      s.study.studyChapterSum,
+      s.study.studyChapterToday,
+      s.study.title,
+      s.study.imageUrl,
+      s.study.courseId,
+    ]).toEqual([0, 0, '', '', '']);
   });
 });

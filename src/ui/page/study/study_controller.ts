@@ -2,7 +2,7 @@
 // courses, filtered by sale type.
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { BaseGetPageController, Refresh } from '../../../base/get';
-import { ListGeneration, RefreshExtension, type RefreshController } from '../../widget/refresh';
+import { ListGeneration, RefreshExtension, type RefreshController } from '../../../base/list';
 import type { StudyCourse } from '../../../model/study_course';
 import type { SessionService } from '../../../service/session_service';
 

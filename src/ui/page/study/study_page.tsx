@@ -6,7 +6,7 @@ import { Get } from '../../../platform/get';
 import { tr } from '../../../res/strings';
 import { logger } from '../../../platform/logger';
 import { RefreshWidget } from '../../widget/refresh';
-import { AssetImage } from '../../widget/common/asset_image';
+import { AssetImage } from '../../../widget/asset_image';
 import { CacheImage } from '../../widget/common/cache_image';
 import { StatusEmptyCourse } from '../../widget/status';
 import { MainController } from '../main/main_controller';

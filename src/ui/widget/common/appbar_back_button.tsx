@@ -1,5 +1,5 @@
 import { Get } from '../../../platform/get';
-import { AssetImage } from './asset_image';
+import { AssetImage } from '../../../widget/asset_image';
 import './common.css';
 
 export interface AppbarBackButtonProps {

@@ -1,4 +1,4 @@
-import { AssetImage } from './asset_image';
+import { AssetImage } from '../../../widget/asset_image';
 import './common.css';
 
 export interface IconTxtButtonProps {

@@ -6,7 +6,7 @@ import { Get, registry, routes } from '../../../platform/get';
 import { ToastUtils } from '../../../widget';
 import { SessionService } from '../../../service/session_service';
 import { FakeRepository } from '../../../test/fakes/fake_repository';
-import type { RefreshController } from './refresh_controller';
+import type { RefreshController } from '../../../base/list/refresh_controller';
 import { RefreshWidget, type RefreshListController } from './refresh_widget';
 
 class FakeList implements RefreshListController {

@@ -6,7 +6,7 @@ import { ToastUtils } from '../../../widget/toast_utils';
 import { WebUtil } from '../../../util/web_util';
 import { logger } from '../../../platform/logger';
 import { resolveWebAddress } from './share_link';
-import { AssetImage } from '../common/asset_image';
+import { AssetImage } from '../../../widget/asset_image';
 import { TARGETS, runShareTarget, type ShareOptions, type ShareRequest, type ShareServices } from './share_actions';
 import './share.css';
 

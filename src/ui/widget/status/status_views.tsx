@@ -5,7 +5,7 @@ import { Get } from '../../../platform/get';
 import { tr } from '../../../res/strings';
 import { SessionService } from '../../../service/session_service';
 import { AppbarBackButton } from '../common/appbar_back_button';
-import { AssetImage } from '../common/asset_image';
+import { AssetImage } from '../../../widget/asset_image';
 import { SampleButton } from '../common/sample_button';
 import './status.css';
 

@@ -5,7 +5,7 @@ import { BaseGetController } from '../../../../base/get';
 import { Get } from '../../../../platform/get';
 import type { OrderApi } from '../../../../util/pay/order_api';
 import { choosePayWayAndPay } from '../../../../util/pay/pay_order';
-import type { PayWay } from '../../../../util/pay/pay_way_sheet';
+import type { PayWay } from '../../../../util/pay/pay_way';
 
 export type DescStatus = 'loading' | 'success' | 'error';
 export const DESC_LOAD_FAILED = '请求失败';

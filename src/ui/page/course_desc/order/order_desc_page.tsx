@@ -10,7 +10,7 @@ import { detailStatus, isUnpaid } from '../../../../util/pay/order_status';
 import { payEnv } from '../../../../util/pay/pay_env';
 import { showPaySelector } from '../../../../util/pay/pay_way_sheet';
 import { CacheImage, SampleButton } from '../../../widget/common';
-import { AssetImage } from '../../../widget/common/asset_image';
+import { AssetImage } from '../../../../widget/asset_image';
 import { StatusError } from '../../../widget/status';
 import { OrderDescController } from './order_desc_controller';
 import './order_pages.css';

@@ -9,7 +9,7 @@ import { ORDER_DESC_FAILED, choosePayWayAndPay } from '../../../../util/pay/pay_
 import { payEnv } from '../../../../util/pay/pay_env';
 import { showPaySelector } from '../../../../util/pay/pay_way_sheet';
 import { SampleButton, SampleOutlineButton } from '../../../widget/common';
-import { AssetImage } from '../../../widget/common/asset_image';
+import { AssetImage } from '../../../../widget/asset_image';
 import './order_pages.css';
 
 export const PAY_RESULT_ROUTE = '/PayResultPage';

@@ -11,8 +11,7 @@ import type { OrderApi } from '../../../../util/pay/order_api';
 import { isPaid } from '../../../../util/pay/order_status';
 import { ORDER_DESC_FAILED, payOrder } from '../../../../util/pay/pay_order';
 import { payEnv } from '../../../../util/pay/pay_env';
-import { PAY_WAY_ALIPAY } from '../../../../util/pay/pay_way_sheet';
-import { openPayResult } from './pay_result_page';
+import { PAY_WAY_ALIPAY } from '../../../../util/pay/pay_way';
 
 /** The learner's points account as the server sends it: a plain map. */
 export type ScoreAccountMap = Readonly<ScoreAccount>;
@@ -55,7 +54,14 @@ export class SubmitController extends BaseGetController {
   scoreDeduction = 0;
   scoreAccount: ScoreAccountMap = {};
 
-  constructor(private readonly api: OrderApi) {
+  /**
+   * `openPayResult` shows the pay result page in place of this one (the binding hands it in, so
+   * this controller does not import the page).
+   */
+  constructor(
+    private readonly api: OrderApi,
+    private readonly openPayResult: (orderId: string, payResult: 0 | 1) => void,
+  ) {
     super();
     makeObservable(this, {
       payWay: observable,
@@ -196,10 +202,10 @@ export class SubmitController extends BaseGetController {
     payOrder(this.payWay, orderId, {
       success: () =>
         this.api.getOrderDesc(orderId, {
-          ok: (order) => openPayResult(orderId, isPaid(order.orderStatus) ? 1 : 0),
+          ok: (order) => this.openPayResult(orderId, isPaid(order.orderStatus) ? 1 : 0),
           fail: (_code, message) => payEnv().toast(ORDER_DESC_FAILED + message),
         }),
-      onPayFail: () => openPayResult(orderId, 0),
+      onPayFail: () => this.openPayResult(orderId, 0),
     });
   }
 }

@@ -4,7 +4,7 @@ import { GetCommonView } from '../../../../base/get';
 import { Get } from '../../../../platform/get';
 import { tr } from '../../../../res/strings';
 import { ConfigService } from '../../../../service/config_service';
-import { AssetImage } from '../../../widget/common/asset_image';
+import { AssetImage } from '../../../../widget/asset_image';
 import { Share } from '../../../widget/share';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
 import { AboutController } from './about_controller';

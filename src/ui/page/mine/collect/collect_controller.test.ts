@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Refresh } from '../../../../base/get';
 import { Course } from '../../../../model/course';
 import { Get } from '../../../../platform/get';
-import { RefreshController } from '../../../widget/refresh';
+import { RefreshController } from '../../../../base/list';
 import { endAccount, startAccount } from '../account_test_kit';
 import { CollectBinding } from './collect_binding';
 import { CollectController } from './collect_controller';
@@ -10,7 +10,17 @@ import { CollectController } from './collect_controller';
 afterEach(endAccount);
 
 const courses = (from: number, n: number) =>
-  Array.from({ length: n }, (_, i) => Course.fromJson({ id: `c${from + i}`, name: `课程${from + i}`, imageUrl: '', difficulty: 1, price: 1, marketPrice: 2, buyCount: 0 }));
+  Array.from({ length: n }, (_, i) =>
+    Course.fromJson({
+      id: `c${from + i}`,
+      name: `课程${from + i}`,
+      imageUrl: '',
+      difficulty: 1,
+      price: 1,
+      marketPrice: 2,
+      buyCount: 0,
+    }),
+  );
 
 function setUp() {
   const session = startAccount();

@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { BaseGetPageController, Refresh } from '../../../../base/get';
 import type { Course } from '../../../../model/course';
 import { ToastUtils } from '../../../../widget';
-import { ListGeneration, RefreshExtension, type RefreshController } from '../../../widget/refresh';
+import { ListGeneration, RefreshExtension, type RefreshController } from '../../../../base/list';
 
 export const CANCEL_FAILED = '请求失败';
 

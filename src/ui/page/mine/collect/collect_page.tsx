@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { GetCommonView } from '../../../../base/get';
 import { Get } from '../../../../platform/get';
 import { tr } from '../../../../res/strings';
-import { AssetImage } from '../../../widget/common/asset_image';
+import { AssetImage } from '../../../../widget/asset_image';
 import { CollectCourseListItem } from '../../../widget/list_item';
 import { RefreshWidget } from '../../../widget/refresh';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';

@@ -1,7 +1,7 @@
 // The learner's own coupons, page by page.
 import { BaseGetPageController, Refresh } from '../../../../base/get';
 import type { Coupon } from '../../../../model/coupon';
-import { ListGeneration, RefreshExtension, type RefreshController } from '../../../widget/refresh';
+import { ListGeneration, RefreshExtension, type RefreshController } from '../../../../base/list';
 import type { OrderApi } from '../../../../util/pay/order_api';
 
 export class CouponController extends BaseGetPageController {

@@ -2,7 +2,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { BaseGetPageController, Refresh } from '../../../../base/get';
 import type { Order } from '../../../../model/order';
-import { ListGeneration, RefreshExtension, type RefreshController } from '../../../widget/refresh';
+import { ListGeneration, RefreshExtension, type RefreshController } from '../../../../base/list';
 import type { OrderApi } from '../../../../util/pay/order_api';
 
 /** The five tabs: tag (also the text key of the tab) and the status filter sent to the server. */

@@ -5,7 +5,8 @@ import { Get } from '../../../../platform/get';
 import { orderApi } from '../../../../util/pay/order_api';
 import { ORDER_DESC_FAILED, choosePayWayAndPay } from '../../../../util/pay/pay_order';
 import { payEnv } from '../../../../util/pay/pay_env';
-import { showPaySelector, type PayWay } from '../../../../util/pay/pay_way_sheet';
+import type { PayWay } from '../../../../util/pay/pay_way';
+import { showPaySelector } from '../../../../util/pay/pay_way_sheet';
 
 /** What a row needs of its tab's list: taking over a status by order id. */
 export interface OrderRowList {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ScoreRecord } from '../../../../model/score';
 import { Get } from '../../../../platform/get';
-import { RefreshController } from '../../../widget/refresh';
+import { RefreshController } from '../../../../base/list';
 import { endAccount, startAccount } from '../account_test_kit';
 import { ScoreBinding } from './score_binding';
 import { ConsumeController, RechargeController, ScoreController, balanceText } from './score_controller';
@@ -29,14 +29,23 @@ describe('the balance', () => {
 
 describe('the record rows', () => {
   const record = (fields: Record<string, unknown>) =>
-    ScoreRecord.fromJson({ afterAmount: 0, beforAmount: 0, id: 'r', type: 1, createDate: '2026-12-01 10:00:00', ...fields });
+    ScoreRecord.fromJson({
+      afterAmount: 0,
+      beforAmount: 0,
+      id: 'r',
+      type: 1,
+      createDate: '2026-12-01 10:00:00',
+      ...fields,
+    });
 
   it.each([
     [{ consumeAmount: 12.5 }, true, '+13'],
     [{ consumeAmount: 12.4 }, true, '+12'],
     [{}, false, '-0'],
     [{ amount: 9.5 }, false, '-10'],
-  ])('%j (received: %s) reads %s', (fields, isConsume, text) => expect(scoreAmountText(record(fields), isConsume)).toBe(text));
+  ])('%j (received: %s) reads %s', (fields, isConsume, text) =>
+    expect(scoreAmountText(record(fields), isConsume)).toBe(text),
+  );
 
   it.each([
     [1, '课程购买'],

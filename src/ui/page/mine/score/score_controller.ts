@@ -5,7 +5,7 @@ import { BaseGetController, BaseGetPageController, Refresh } from '../../../../b
 import type { Handlers, Page } from '../../../../http';
 import type { ScoreRecord } from '../../../../model/score';
 import { Get } from '../../../../platform/get';
-import { ListGeneration, RefreshExtension, type RefreshController } from '../../../widget/refresh';
+import { ListGeneration, RefreshExtension, type RefreshController } from '../../../../base/list';
 
 export class ScoreController extends BaseGetController {
   scoreAccount: Record<string, unknown> = {};

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { GetSaveView } from '../../../../base/get';
 import { Get } from '../../../../platform/get';
 import { tr } from '../../../../res/strings';
-import { AssetImage } from '../../../widget/common/asset_image';
+import { AssetImage } from '../../../../widget/asset_image';
 import { RefreshWidget } from '../../../widget/refresh';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
 import { ConsumeController, RechargeController, ScoreController, balanceText } from './score_controller';
