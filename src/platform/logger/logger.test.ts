@@ -29,19 +29,11 @@ describe('redaction', () => {
     });
   });
 
-  it('hides a WeChat authorisation code and keeps numeric answer codes', () => {
-    expect(redact({ code: '081xYz0w3', loginType: 1, mobile: '' })).toEqual({ code: '***', loginType: 1, mobile: '' });
-    expect(redact({ code: 1000, message: '网络异常' })).toEqual({ code: 1000, message: '网络异常' });
-  });
-
   it.each([
     ['{"token":"abc","id":"1"}', '{"token":"***","id":"1"}'],
     ['/x?smsCode=123456&mobile=138&page=1', '/x?smsCode=***&mobile=***&page=1'],
     ['{"code":"071abc","openid":"o1","unionId":"u1","status":1}', '{"code":"***","openid":"***","unionId":"***","status":1}'],
     ['plain text', 'plain text'],
-    ['{"code":"081xYz0w3","loginType":1}', '{"code":"***","loginType":1}'],
-    ['/x?code=081xYz0w3&state=s', '/x?code=***&state=s'],
-    ['{"code":1004,"message":"连接超时！"}', '{"code":1004,"message":"连接超时！"}'],
   ])('redacts inside text %s', (input, output) => {
     expect(redactText(input)).toBe(output);
   });

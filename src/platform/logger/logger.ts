@@ -18,6 +18,7 @@ const CREDENTIAL_KEYS = new Set([
   'smscode',
   'verifycode',
   'usersig',
+  'mediatoken',
   'sig',
   'sign',
   'signature',
@@ -45,27 +46,19 @@ export function isCredentialKey(key: string): boolean {
   return CREDENTIAL_KEYS.has(key.toLowerCase().replace(/[_-]/g, ''));
 }
 
-/**
- * A text "code" is an authorisation code (WeChat's, for one), which signs its holder in; the
- * numeric codes of answers and failures stay readable.
- */
-function isCredentialEntry(key: string, value: unknown): boolean {
-  return isCredentialKey(key) || (key.toLowerCase() === 'code' && typeof value === 'string');
-}
-
 /** A copy of `value` with every credential-keyed entry replaced, at any depth. */
 export function redact(value: unknown, depth = 0): unknown {
   if (depth > 20) return REDACTED;
   if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
   if (value instanceof URLSearchParams) {
     const out = new URLSearchParams();
-    value.forEach((v, k) => out.append(k, isCredentialEntry(k, v) ? REDACTED : v));
+    value.forEach((v, k) => out.append(k, isCredentialKey(k) ? REDACTED : v));
     return out;
   }
   if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype) {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-      out[k] = isCredentialEntry(k, v) ? REDACTED : redact(v, depth + 1);
+      out[k] = isCredentialKey(k) ? REDACTED : redact(v, depth + 1);
     }
     return out;
   }
@@ -78,11 +71,11 @@ export function redact(value: unknown, depth = 0): unknown {
  */
 export function redactText(text: string): string {
   return text
-    .replace(/"([A-Za-z0-9_-]+)"\s*:\s*("(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?)/g, (whole, key: string, value: string) =>
-      isCredentialEntry(key, value.startsWith('"') ? value : Number(value)) ? `"${key}":"${REDACTED}"` : whole,
+    .replace(/"([A-Za-z0-9_-]+)"\s*:\s*("(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?)/g, (whole, key: string) =>
+      isCredentialKey(key) ? `"${key}":"${REDACTED}"` : whole,
     )
-    .replace(/([?&\s{,]|^)([A-Za-z0-9_-]+)=([^&\s,}]*)/g, (whole, lead: string, key: string, value: string) =>
-      isCredentialEntry(key, /^-?\d+$/.test(value) ? Number(value) : value) ? `${lead}${key}=${REDACTED}` : whole,
+    .replace(/([?&\s{,]|^)([A-Za-z0-9_-]+)=([^&\s,}]*)/g, (whole, lead: string, key: string) =>
+      isCredentialKey(key) ? `${lead}${key}=${REDACTED}` : whole,
     );
 }
 
