@@ -5,7 +5,7 @@ import { tr } from '../../../../res';
 import { Get, useRouteArguments } from '../../../../platform/get';
 import { orderApi } from '../../../../util/pay/order_api';
 import { isPaid } from '../../../../util/pay/order_status';
-import { ORDER_DESC_FAILED, choosePayWayAndPay } from '../../../../util/pay/pay_order';
+import { ORDER_DESC_FAILED, choosePayWayAndPay, onStartingPage } from '../../../../util/pay/pay_order';
 import { payEnv } from '../../../../util/pay/pay_env';
 import { showPaySelector } from '../../../../util/pay/pay_way_sheet';
 import { SampleButton, SampleOutlineButton } from '../../../widget/common';
@@ -28,12 +28,15 @@ export function openPayResult(orderId: string, payResult: 0 | 1): void {
 }
 
 function payAgain(orderId: string): void {
+  const stillHere = onStartingPage();
   void choosePayWayAndPay(
     orderId,
     {
       success: () =>
         orderApi().getOrderDesc(orderId, {
-          ok: (order) => openPayResult(order.orderId, isPaid(order.orderStatus) ? 1 : 0),
+          ok: (order) => {
+            if (stillHere()) openPayResult(order.orderId, isPaid(order.orderStatus) ? 1 : 0);
+          },
           fail: (_code, message) => payEnv().toast(ORDER_DESC_FAILED + message),
         }),
     },

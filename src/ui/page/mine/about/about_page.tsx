@@ -25,7 +25,8 @@ const AboutBody = observer(function AboutBody({ controller }: { controller: Abou
             type="button"
             className="q-about-share"
             aria-label="分享"
-            onClick={() => Share.showShareDialog(SHARE_TITLE, Get.maybeFind(ConfigService)?.aboutUs ?? '', { shareTxt: true })}
+            // The same text as the QR code; only a complete address is shared.
+            onClick={() => Share.showShareDialog(SHARE_TITLE, aboutUs, { shareTxt: true, absoluteOnly: true })}
           >
             <AssetImage asset="assets/image/icon_fenxiang.png" size={22} />
           </button>
