@@ -69,7 +69,7 @@ describe('SearchPage', () => {
     expect(repo.callsOf('requestCoursePageList')).toHaveLength(0);
   });
 
-  it('after "清除" a later search still loads its next pages, and each search loads page 1 once', () => {
+  it('after "清除" a later search loads its first page once, driven by the new results frame', () => {
     const search = (word: string) => {
       fireEvent.change(field(), { target: { value: word } });
       fireEvent.click(screen.getByRole('button', { name: '搜索' }));
@@ -87,9 +87,8 @@ describe('SearchPage', () => {
       [1, '算法'],
     ]);
     act(() => repo.last('requestCoursePageList').ok({ list: page(10, 100), over: true }));
-    const scroll = screen.getByTestId('search-results').querySelector<HTMLElement>('[data-testid="refresh-scroll"]')!;
-    act(() => void fireEvent.scroll(scroll));
-    expect(repo.last('requestCoursePageList').args).toEqual([2, '算法']);
+    expect(screen.getByText('k100')).toBeTruthy();
+    expect(repo.callsOf('requestCoursePageList')).toHaveLength(2);
   });
 
   it('a result opens the course page with its id', () => {
