@@ -5,6 +5,8 @@ import { StrictMode, useState } from 'react';
 import type { Root } from 'react-dom/client';
 import { crashReporter } from '../platform/crash';
 import { LocaleSettings } from '../im';
+import { createKitLoginSession } from '../im/kit_login_session';
+import { setCommunitySession } from '../ui/page/login/community_session';
 import { InjectionInit } from '../util/injection_init';
 import { App, configureRouter } from './app';
 import { StartErrorScreen } from './start_error_screen';
@@ -44,6 +46,7 @@ export async function startApp(root: Root, steps: StartSteps = defaultSteps): Pr
     return;
   }
   chooseCommunityLocale();
+  setCommunitySession(createKitLoginSession());
   configureRouter();
   root.render(
     <StrictMode>
