@@ -60,14 +60,14 @@ export class ChatMessageCache {
     for (const key of this.readIndex()) {
       const raw = store().get(CACHE_ENTRY_PREFIX + key);
       if (raw === undefined) continue;
-      if (!isTextList(raw)) {
+      if (!Array.isArray(raw)) {
         dropped++;
         store().remove(CACHE_ENTRY_PREFIX + key);
         continue;
       }
       const messages: ImMessage[] = [];
-      for (const text of raw) {
-        const m = imMessageFromJson(text);
+      for (const text of raw as unknown[]) {
+        const m = typeof text === 'string' ? imMessageFromJson(text) : null;
         if (m) messages.push(m);
       }
       if (messages.length !== raw.length) {
