@@ -7,3 +7,6 @@ registerTestHook('openCourseDesc', (courseId: string) => void Get.toNamed('/cour
 registerTestHook('openSearch', () => void Get.toNamed('/search'));
 registerTestHook('openOrders', () => void Get.toNamed('/order'));
 registerTestHook('openCoupons', () => void Get.toNamed('/coupon'));
+registerTestHook('openDevChat', (args: { userID?: string; groupID?: string; showName?: string }) => {
+  if (Get.hasRoute('/devChat')) void Get.toNamed('/devChat', { arguments: args });
+});

@@ -61,7 +61,9 @@ const browserPlatform: PermissionPlatform = {
       for (const track of stream.getTracks()) track.stop();
       return 'granted';
     } catch (error) {
-      return error instanceof DOMException && error.name === 'NotAllowedError' ? 'permanentlyDenied' : 'restricted';
+      return error instanceof DOMException && error.name === 'NotAllowedError'
+        ? 'permanentlyDenied'
+        : 'restricted';
     }
   },
   openAppSettings() {

@@ -56,13 +56,22 @@ export class BrowserAudioRecorderPlayer implements AudioRecorderPlayer {
       this.responses.emit({ msg: 'onError', path: '', audioTimeLength: 0 }, this.report);
       return;
     }
-    const mimeType = RECORDING_TYPES.find((t) => typeof MediaRecorder !== 'undefined' && MediaRecorder.isTypeSupported(t));
+    const mimeType = RECORDING_TYPES.find(
+      (t) => typeof MediaRecorder !== 'undefined' && MediaRecorder.isTypeSupported(t),
+    );
     const recorder = new MediaRecorder(stream, mimeType ? { mimeType } : undefined);
     const chunks: Blob[] = [];
     recorder.addEventListener('dataavailable', (e) => {
       if (e.data.size > 0) chunks.push(e.data);
     });
-    const rec = { recorder, stream, chunks, startedAt: performance.now(), context: null as AudioContext | null, frame: 0 };
+    const rec = {
+      recorder,
+      stream,
+      chunks,
+      startedAt: performance.now(),
+      context: null as AudioContext | null,
+      frame: 0,
+    };
     this.recording = rec;
     this.watchLevel(rec);
     recorder.start();
@@ -96,7 +105,9 @@ export class BrowserAudioRecorderPlayer implements AudioRecorderPlayer {
     if (!rec) return;
     this.recording = null;
     cancelAnimationFrame(rec.frame);
-    const stopped = new Promise<void>((resolve) => rec.recorder.addEventListener('stop', () => resolve(), { once: true }));
+    const stopped = new Promise<void>((resolve) =>
+      rec.recorder.addEventListener('stop', () => resolve(), { once: true }),
+    );
     rec.recorder.stop();
     await stopped;
     for (const track of rec.stream.getTracks()) track.stop();

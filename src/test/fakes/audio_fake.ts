@@ -1,6 +1,11 @@
 // An in-process recorder-player: records the calls and lets a test finish recordings, move the
 // level and end playback.
-import { ListenerSet, type AudioRecorderPlayer, type PlayState, type RecorderResponse } from '../../platform/audio';
+import {
+  ListenerSet,
+  type AudioRecorderPlayer,
+  type PlayState,
+  type RecorderResponse,
+} from '../../platform/audio';
 
 export class FakeAudioRecorderPlayer implements AudioRecorderPlayer {
   readonly calls: string[] = [];

@@ -12,7 +12,11 @@ import type {
 import { CoreServicesImpl, type LoginInfo } from '../../chat_kit/data_services/core/core_services';
 import { FriendshipServices } from '../../chat_kit/data_services/friendship/friendship_services';
 import { GroupServices } from '../../chat_kit/data_services/group/group_services';
-import { MessageService, type HistoryQuery, type SendParams } from '../../chat_kit/data_services/message/message_services';
+import {
+  MessageService,
+  type HistoryQuery,
+  type SendParams,
+} from '../../chat_kit/data_services/message/message_services';
 import { serviceLocator } from '../../chat_kit/data_services/service_locator';
 import { resetServiceLocatorForTests } from '../../chat_kit/data_services/setup_service_locator';
 import { KitChatViewModel } from '../../chat_kit/business_logic/view_models/kit_chat_view_model';
@@ -56,7 +60,10 @@ export class FakeMessageService extends MessageService {
     return this.historyGate;
   }
 
-  emit<K extends keyof ImAdvancedMsgListener>(event: K, ...args: Parameters<NonNullable<ImAdvancedMsgListener[K]>>): void {
+  emit<K extends keyof ImAdvancedMsgListener>(
+    event: K,
+    ...args: Parameters<NonNullable<ImAdvancedMsgListener[K]>>
+  ): void {
     for (const l of this.listeners) (l[event] as ((...a: unknown[]) => void) | undefined)?.(...args);
   }
 
@@ -75,23 +82,37 @@ export class FakeMessageService extends MessageService {
     this.calls.push(`create ${elemType}`);
     if (this.failCreate) return Promise.resolve(undefined);
     const id = `c_${++this.counter}`;
-    const messageInfo: ImMessage = { id, elemType, status: 1, isSelf: true, sender: 'me', timestamp: 1000, localCustomInt: 0, ...elem };
+    const messageInfo: ImMessage = {
+      id,
+      elemType,
+      status: 1,
+      isSelf: true,
+      sender: 'me',
+      timestamp: 1000,
+      localCustomInt: 0,
+      ...elem,
+    };
     this.drafts.set(id, messageInfo);
     return Promise.resolve({ id, messageInfo });
   }
 
   createTextMessage = (text: string) => this.create(1, { textElem: { text } });
-  createTextAtMessage = (text: string, at: string[]) => this.create(1, { textElem: { text }, groupAtUserList: at });
+  createTextAtMessage = (text: string, at: string[]) =>
+    this.create(1, { textElem: { text }, groupAtUserList: at });
   createCustomMessage = (data: string) => this.create(2, { customElem: { data, desc: '', extension: '' } });
   createImageMessage = (path: string) => this.create(3, { imageElem: { path, imageList: [] } });
   createSoundMessage = (path: string, duration: number) => this.create(4, { soundElem: { path, duration } });
   createVideoMessage = (videoPath: string, _t: string, duration: number, snapshotPath: string) =>
     this.create(5, { videoElem: { videoPath, duration, snapshotPath } });
-  createFileMessage = (path: string, fileName: string) => this.create(6, { fileElem: { path, fileName, fileSize: 1 } });
+  createFileMessage = (path: string, fileName: string) =>
+    this.create(6, { fileElem: { path, fileName, fileSize: 1 } });
   createFaceMessage = (index: number, data: string) => this.create(8, { faceElem: { index, data } });
   createForwardMessage = (msgID: string) => this.create(1, { textElem: { text: `fwd ${msgID}` } });
   createMergerMessage = (ids: string[], title: string, abstractList: string[]) =>
-    this.create(10, { mergerElem: { isLayersOverLimit: false, title, abstractList }, cloudCustomData: ids.join(',') });
+    this.create(10, {
+      mergerElem: { isLayersOverLimit: false, title, abstractList },
+      cloudCustomData: ids.join(','),
+    });
 
   private sendDraft(call: SendCall): Promise<ImValueCallback<ImMessage>> {
     this.sends.push(call);
@@ -110,11 +131,17 @@ export class FakeMessageService extends MessageService {
   }
 
   findMessages = (ids: string[]) =>
-    Promise.resolve([...this.history.values()].flat().filter((m) => m.msgID !== undefined && ids.includes(m.msgID)));
+    Promise.resolve(
+      [...this.history.values()].flat().filter((m) => m.msgID !== undefined && ids.includes(m.msgID)),
+    );
   searchLocalMessages = () => Promise.resolve({ code: 0, desc: '' });
   getMessageReadReceipts = (ids: string[]) => {
     this.calls.push(`receipts ${ids.join(',')}`);
-    return Promise.resolve({ code: 0, desc: '', data: ids.map((msgID) => ({ msgID, readCount: 1, unreadCount: 2 })) });
+    return Promise.resolve({
+      code: 0,
+      desc: '',
+      data: ids.map((msgID) => ({ msgID, readCount: 1, unreadCount: 2 })),
+    });
   };
   getGroupMessageReadMemberList = () => Promise.resolve({ code: 0, desc: '' });
   downloadMergerMessage = () => Promise.resolve([]);
@@ -152,7 +179,10 @@ export interface ChatTestKit {
   service: FakeMessageService;
   core: FakeCore;
   group: { addGroupListener: ReturnType<typeof vi.fn>; removeGroupListener: ReturnType<typeof vi.fn> };
-  friendship: { setFriendshipListener: ReturnType<typeof vi.fn>; removeFriendListener: ReturnType<typeof vi.fn> };
+  friendship: {
+    setFriendshipListener: ReturnType<typeof vi.fn>;
+    removeFriendListener: ReturnType<typeof vi.fn>;
+  };
   /** A new view model over the same services (a restart reading the cache). */
   makeModel(): KitChatViewModel;
 }

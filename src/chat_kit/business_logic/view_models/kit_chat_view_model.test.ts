@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImMessage } from '../../../platform/im_sdk';
-import { chatTestKit, history, settle, text, type ChatTestKit } from '../../../test/fakes/kit_message_service_fake';
+import {
+  chatTestKit,
+  history,
+  settle,
+  text,
+  type ChatTestKit,
+} from '../../../test/fakes/kit_message_service_fake';
 import { KeyValueStore } from '../../../util/save/key_value_store';
 import { CACHE_ENTRY_PREFIX, CACHE_LIST_KEY, CACHE_WRITE_DELAY_MS } from '../chat/chat_message_cache';
 import { HistoryMessagePosition } from '../../ui/constants/history_message_constant';
@@ -34,7 +40,11 @@ describe('history paging', () => {
     await vm.loadData({ count: 20, userID: 'peer', conversationShowName: 'Peer' });
     expect(ids(vm.conversationMessages.get('peer'))).toHaveLength(20);
     expect(vm.hasMoreHistory).toBe(true);
-    expect([vm.currentConversationID, vm.currentConversationType, vm.conversationShowName]).toEqual(['peer', 1, 'Peer']);
+    expect([vm.currentConversationID, vm.currentConversationType, vm.conversationShowName]).toEqual([
+      'peer',
+      1,
+      'Peer',
+    ]);
     // A live message that is also in the next page shows once.
     kit.service.emit('onRecvNewMessage', text(26));
     await vm.loadData({ count: 20, userID: 'peer', lastMsgID: 'm26' });
@@ -142,7 +152,10 @@ describe('local cache', () => {
     await vm.loadData({ count: 20, userID: 'peer' });
     await vm.loadData({ count: 20, groupID: 'g1' });
     const entry = stored('peer') as string[];
-    localStorage.setItem(`quenby:${CACHE_ENTRY_PREFIX}peer`, JSON.stringify([entry[0], '{"msgID":', 42, entry[2]]));
+    localStorage.setItem(
+      `quenby:${CACHE_ENTRY_PREFIX}peer`,
+      JSON.stringify([entry[0], '{"msgID":', 42, entry[2]]),
+    );
 
     const restarted = kit.makeModel();
     expect(ids(restarted.conversationMessages.get('peer'))).toEqual(['m3', 'm1']);
@@ -198,22 +211,31 @@ describe('sending', () => {
     ['face', (v) => v.sendFaceMessage('peer', ConvType.c2c, 'smile', 4), 8],
   ];
 
-  it.each(kinds)('%s: the sending copy shows first, then the sent message takes its place', async (_n, send, elemType) => {
-    vm.conversationMessages.set('peer', [text(1)]);
-    let seen: ImMessage | undefined;
-    kit.service.answer = (draft) => {
-      seen = vm.conversationMessages.get('peer')?.[0];
-      return { code: 0, desc: '', data: { ...draft, msgID: 'sent', status: 2 } };
-    };
-    await send(vm);
-    expect(seen).toMatchObject({ elemType, status: 1, sender: 'me', nickName: '我', faceUrl: 'http://x/me.png' });
-    expect(vm.conversationMessages.get('peer')?.map((m) => [m.msgID, m.status])).toEqual([
-      ['sent', 2],
-      ['m1', 2],
-    ]);
-    await waitForCache();
-    expect(stored('peer')).toHaveLength(2);
-  });
+  it.each(kinds)(
+    '%s: the sending copy shows first, then the sent message takes its place',
+    async (_n, send, elemType) => {
+      vm.conversationMessages.set('peer', [text(1)]);
+      let seen: ImMessage | undefined;
+      kit.service.answer = (draft) => {
+        seen = vm.conversationMessages.get('peer')?.[0];
+        return { code: 0, desc: '', data: { ...draft, msgID: 'sent', status: 2 } };
+      };
+      await send(vm);
+      expect(seen).toMatchObject({
+        elemType,
+        status: 1,
+        sender: 'me',
+        nickName: '我',
+        faceUrl: 'http://x/me.png',
+      });
+      expect(vm.conversationMessages.get('peer')?.map((m) => [m.msgID, m.status])).toEqual([
+        ['sent', 2],
+        ['m1', 2],
+      ]);
+      await waitForCache();
+      expect(stored('peer')).toHaveLength(2);
+    },
+  );
 
   it.each(kinds)('%s: a refusal replaces the copy with the failed message', async (_n, send) => {
     kit.service.answer = (draft) => ({ code: 20009, desc: 'not friend', data: { ...draft, status: 3 } });
@@ -247,18 +269,33 @@ describe('sending', () => {
 
   it('a group send asks for receipts only with the switch on and stores a zero receipt', async () => {
     await vm.sendTextAtMessage(['u1'], 'g1', '@u1 hi');
-    expect(kit.service.sends[0]!.params).toMatchObject({ receiver: '', groupID: 'g1', needReadReceipt: true });
+    expect(kit.service.sends[0]!.params).toMatchObject({
+      receiver: '',
+      groupID: 'g1',
+      needReadReceipt: true,
+    });
     vm.setChatConfig(kitChatConfig({ groupReceipts: false }));
     const r = await vm.sendTextMessage('g1', ConvType.group, 'x');
     expect(kit.service.sends[1]!.params.needReadReceipt).toBe(false);
-    expect(vm.getMessageReadReceipt(r!.data!.msgID!)).toEqual({ msgID: r!.data!.msgID, userID: '', timestamp: 0, readCount: 0 });
+    expect(vm.getMessageReadReceipt(r!.data!.msgID!)).toEqual({
+      msgID: r!.data!.msgID,
+      userID: '',
+      timestamp: 0,
+      readCount: 0,
+    });
   });
 
   it('the push text names the sender and the kind; a file keeps the name after the last slash', async () => {
     await vm.sendImageMessage('peer', ConvType.c2c, '/p.png');
     await vm.sendFileMessage('peer', ConvType.c2c, 'plain.txt', 7);
-    expect(kit.service.sends[0]!.params.offlinePushInfo).toMatchObject({ title: '收到一条消息', desc: 'me：图片消息' });
-    expect(vm.conversationMessages.get('peer')?.[0]?.fileElem).toMatchObject({ fileName: 'plain.txt', fileSize: 7 });
+    expect(kit.service.sends[0]!.params.offlinePushInfo).toMatchObject({
+      title: '收到一条消息',
+      desc: 'me：图片消息',
+    });
+    expect(vm.conversationMessages.get('peer')?.[0]?.fileElem).toMatchObject({
+      fileName: 'plain.txt',
+      fileSize: 7,
+    });
   });
 
   it('a reply goes out with its reference, first in the list, and clears the reply target', async () => {
@@ -320,7 +357,11 @@ describe('re-sending a failed message', () => {
   });
 
   it.each([
-    ['its own reference', '{"messageReply":{"messageID":"m9","messageAbstract":"[文本消息]","messageSender":"Ann","messageType":1,"version":1}}', 'reply'],
+    [
+      'its own reference',
+      '{"messageReply":{"messageID":"m9","messageAbstract":"[文本消息]","messageSender":"Ann","messageType":1,"version":1}}',
+      'reply',
+    ],
     ['no reference, though another reply is being written', undefined, 'send'],
   ])('a failed text with %s', async (_n, cloudCustomData, kind) => {
     vm.setRepliedMessage(text(5));
@@ -360,7 +401,11 @@ describe('incoming messages and receipts', () => {
     expect(kit.service.calls).toEqual([]);
     vm.showLatestUnread('peer');
     expect(ids(vm.conversationMessages.get('peer')).slice(0, 3)).toEqual(['m5', 'm4', 'm3']);
-    expect([vm.unreadCountForConversation, vm.latestUnreadMessages, vm.listPosition]).toEqual([0, [], HistoryMessagePosition.bottom]);
+    expect([vm.unreadCountForConversation, vm.latestUnreadMessages, vm.listPosition]).toEqual([
+      0,
+      [],
+      HistoryMessagePosition.bottom,
+    ]);
     expect(kit.service.calls).toEqual(['read c2c peer', 'send receipts m4']);
   });
 
@@ -478,6 +523,11 @@ describe('operations', () => {
   it('clear forgets the chats without notifying', () => {
     notified = 0;
     vm.clear();
-    expect([vm.conversationMessages.size, vm.currentConversationID, vm.currentConversationType, notified]).toEqual([0, '', undefined, 0]);
+    expect([
+      vm.conversationMessages.size,
+      vm.currentConversationID,
+      vm.currentConversationType,
+      notified,
+    ]).toEqual([0, '', undefined, 0]);
   });
 });

@@ -55,7 +55,8 @@ const PUSH_KIND_TEXTS: Readonly<Record<number, string>> = {
 
 /** The offline push information of a sent message. */
 export function buildMessagePushInfo(message: ImMessage): ImOfflinePushInfo {
-  const kind = message.elemType === 1 ? (message.textElem?.text ?? '') : (PUSH_KIND_TEXTS[message.elemType ?? 0] ?? '');
+  const kind =
+    message.elemType === 1 ? (message.textElem?.text ?? '') : (PUSH_KIND_TEXTS[message.elemType ?? 0] ?? '');
   return {
     title: '收到一条消息',
     desc: `${message.sender ?? ''}：${kind}`,
@@ -72,7 +73,8 @@ export function repliedMessageOf(message: ImMessage): ImMessage | undefined {
   if (!message.cloudCustomData) return undefined;
   try {
     const parsed = JSON.parse(message.cloudCustomData) as unknown;
-    const reply = (parsed as { messageReply?: unknown } | null)?.messageReply as Record<string, unknown> | undefined;
+    const reply = (parsed as { messageReply?: unknown } | null)?.messageReply as
+      Record<string, unknown> | undefined;
     if (!reply || typeof reply['messageID'] !== 'string' || reply['messageID'] === '') return undefined;
     // Enough to write the same reference again: its ID, its sender's name and its kind.
     const original: ImMessage = { msgID: reply['messageID'] };
@@ -230,7 +232,11 @@ export class KitChatViewModel extends ChangeNotifier {
   }
 
   /** Writes a conversation's cache entry from its list now; `addToIndex` also lists the key. */
-  async storeMsgToLocal(messages: readonly ImMessage[] | undefined, key: string, addToIndex = false): Promise<void> {
+  async storeMsgToLocal(
+    messages: readonly ImMessage[] | undefined,
+    key: string,
+    addToIndex = false,
+  ): Promise<void> {
     if (addToIndex) this.cache.addToIndex(key);
     this.cache.writeNow(key, messages);
     return Promise.resolve();
@@ -324,7 +330,12 @@ export class KitChatViewModel extends ChangeNotifier {
     return this._sendMessage(convID, convType, c.id, buildMessagePushInfo(c.message));
   }
 
-  async _sendMessage(convID: string, convType: ConvType, id: string, offlinePushInfo: ImOfflinePushInfo): Promise<SendResult> {
+  async _sendMessage(
+    convID: string,
+    convType: ConvType,
+    id: string,
+    offlinePushInfo: ImOfflinePushInfo,
+  ): Promise<SendResult> {
     const result = await this.messageService.sendMessage({
       id,
       receiver: convType === ConvType.c2c ? convID : '',
@@ -350,7 +361,10 @@ export class KitChatViewModel extends ChangeNotifier {
       }
       return;
     }
-    if ((result.code === IM_ERR_TEXT_REFUSED || result.code === IM_ERR_TEXT_TOO_LONG) && sent.textElem?.text) {
+    if (
+      (result.code === IM_ERR_TEXT_REFUSED || result.code === IM_ERR_TEXT_TOO_LONG) &&
+      sent.textElem?.text
+    ) {
       this.setInputField?.(sent.textElem.text);
     }
     if (!list) {
@@ -372,20 +386,41 @@ export class KitChatViewModel extends ChangeNotifier {
     return this.sendCreated(convID, convType, await this.messageService.createTextMessage(text));
   }
 
-  async sendTextAtMessage(atUserList: string[], groupID: string, text: string): Promise<SendResult | undefined> {
-    return this.sendCreated(groupID, ConvType.group, await this.messageService.createTextAtMessage(text, atUserList));
+  async sendTextAtMessage(
+    atUserList: string[],
+    groupID: string,
+    text: string,
+  ): Promise<SendResult | undefined> {
+    return this.sendCreated(
+      groupID,
+      ConvType.group,
+      await this.messageService.createTextAtMessage(text, atUserList),
+    );
   }
 
   async sendCustomMessage(convID: string, convType: ConvType, data: string): Promise<SendResult | undefined> {
     return this.sendCreated(convID, convType, await this.messageService.createCustomMessage(data));
   }
 
-  async sendImageMessage(convID: string, convType: ConvType, imagePath: string): Promise<SendResult | undefined> {
+  async sendImageMessage(
+    convID: string,
+    convType: ConvType,
+    imagePath: string,
+  ): Promise<SendResult | undefined> {
     return this.sendCreated(convID, convType, await this.messageService.createImageMessage(imagePath));
   }
 
-  async sendSoundMessage(convID: string, convType: ConvType, duration: number, soundPath: string): Promise<SendResult | undefined> {
-    return this.sendCreated(convID, convType, await this.messageService.createSoundMessage(soundPath, duration));
+  async sendSoundMessage(
+    convID: string,
+    convType: ConvType,
+    duration: number,
+    soundPath: string,
+  ): Promise<SendResult | undefined> {
+    return this.sendCreated(
+      convID,
+      convType,
+      await this.messageService.createSoundMessage(soundPath, duration),
+    );
   }
 
   async sendVideoMessage(
@@ -402,13 +437,28 @@ export class KitChatViewModel extends ChangeNotifier {
     );
   }
 
-  async sendFileMessage(convID: string, convType: ConvType, filePath: string, fileSize: number): Promise<SendResult | undefined> {
+  async sendFileMessage(
+    convID: string,
+    convType: ConvType,
+    filePath: string,
+    fileSize: number,
+  ): Promise<SendResult | undefined> {
     const slash = filePath.lastIndexOf('/');
     const fileName = slash < 0 ? filePath : filePath.slice(slash + 1);
-    return this.sendCreated(convID, convType, await this.messageService.createFileMessage(filePath, fileName), fileSize);
+    return this.sendCreated(
+      convID,
+      convType,
+      await this.messageService.createFileMessage(filePath, fileName),
+      fileSize,
+    );
   }
 
-  async sendFaceMessage(convID: string, convType: ConvType, data: string, index: number): Promise<SendResult | undefined> {
+  async sendFaceMessage(
+    convID: string,
+    convType: ConvType,
+    data: string,
+    index: number,
+  ): Promise<SendResult | undefined> {
     return this.sendCreated(convID, convType, await this.messageService.createFaceMessage(index, data));
   }
 
@@ -424,7 +474,12 @@ export class KitChatViewModel extends ChangeNotifier {
     return result;
   }
 
-  private async sendReplyTo(convID: string, convType: ConvType, id: string, replied: ImMessage): Promise<SendResult> {
+  private async sendReplyTo(
+    convID: string,
+    convType: ConvType,
+    id: string,
+    replied: ImMessage,
+  ): Promise<SendResult> {
     const result = await this.messageService.sendReplyMessage({
       id,
       receiver: convType === ConvType.c2c ? convID : '',
@@ -440,7 +495,11 @@ export class KitChatViewModel extends ChangeNotifier {
    * Sends a failed message again as a new message. The old copy goes only once the new one
    * exists; kinds that cannot be sent again are left as they are.
    */
-  async reSendFailMessage(convID: string, convType: ConvType, message: ImMessage): Promise<SendResult | undefined> {
+  async reSendFailMessage(
+    convID: string,
+    convType: ConvType,
+    message: ImMessage,
+  ): Promise<SendResult | undefined> {
     const ms = this.messageService;
     let created: ImMsgCreateInfoResult | undefined;
     let fileSize: number | undefined;
@@ -456,11 +515,19 @@ export class KitChatViewModel extends ChangeNotifier {
         created = await ms.createImageMessage(message.imageElem?.path ?? '');
         break;
       case 4:
-        created = await ms.createSoundMessage(message.soundElem?.path ?? '', message.soundElem?.duration ?? 0);
+        created = await ms.createSoundMessage(
+          message.soundElem?.path ?? '',
+          message.soundElem?.duration ?? 0,
+        );
         break;
       case 5: {
         const v = message.videoElem;
-        created = await ms.createVideoMessage(v?.videoPath ?? '', 'mp4', v?.duration ?? 0, v?.snapshotPath ?? '');
+        created = await ms.createVideoMessage(
+          v?.videoPath ?? '',
+          'mp4',
+          v?.duration ?? 0,
+          v?.snapshotPath ?? '',
+        );
         break;
       }
       case 6: {
@@ -590,7 +657,10 @@ export class KitChatViewModel extends ChangeNotifier {
     const key = keyOf(message);
     if (key === undefined) return;
     const isOpen = key === this.currentConversationID;
-    if (isOpen && (this.listPosition !== HistoryMessagePosition.bottom || this.unreadCountForConversation !== 0)) {
+    if (
+      isOpen &&
+      (this.listPosition !== HistoryMessagePosition.bottom || this.unreadCountForConversation !== 0)
+    ) {
       if (this.latestUnreadMessages.some((m) => sameMessage(m, message))) return;
       this.unreadCountForConversation += 1;
       this.latestUnreadMessages = [message, ...this.latestUnreadMessages];
@@ -639,7 +709,8 @@ export class KitChatViewModel extends ChangeNotifier {
       if (!list || list.length === 0) continue;
       for (const m of list) {
         // A receipt covers what the peer had when reading, not what was sent after.
-        const covered = r.timestamp === undefined || (m.timestamp !== undefined && m.timestamp <= r.timestamp);
+        const covered =
+          r.timestamp === undefined || (m.timestamp !== undefined && m.timestamp <= r.timestamp);
         if (m.isSelf === true && m.isPeerRead !== true && covered) {
           m.isPeerRead = true;
           touched(m);
@@ -661,7 +732,9 @@ export class KitChatViewModel extends ChangeNotifier {
   async markMessageAsRead(key: string, type: number | undefined): Promise<ImCallback | undefined> {
     if (type === 1) return this.messageService.markC2CMessageAsRead(key);
     if (type === undefined) return undefined;
-    this.messageService.markGroupMessageAsRead(key).catch((error: unknown) => logger.error('mark group read failed', error));
+    this.messageService
+      .markGroupMessageAsRead(key)
+      .catch((error: unknown) => logger.error('mark group read failed', error));
     return undefined;
   }
 
@@ -700,7 +773,9 @@ export class KitChatViewModel extends ChangeNotifier {
   }
 
   private async getMsgReadReceipt(messages: readonly ImMessage[]): Promise<void> {
-    const ids = messages.filter((m) => m.isSelf === true && m.needReadReceipt === true).map((m) => m.msgID ?? '');
+    const ids = messages
+      .filter((m) => m.isSelf === true && m.needReadReceipt === true)
+      .map((m) => m.msgID ?? '');
     if (ids.length === 0) return;
     const result = await this.messageService.getMessageReadReceipts(ids);
     if (result.code === 0 && result.data) {
@@ -725,9 +800,11 @@ export class KitChatViewModel extends ChangeNotifier {
   /** Deletes one message on this device; a failed copy without `msgID` goes by its `id` alone. */
   async deleteMsg(msgID: string, id?: string): Promise<void> {
     const key = this.currentConversationID;
-    const matches = (m: ImMessage) => (msgID !== '' && m.msgID === msgID) || (id !== undefined && m.id === id);
+    const matches = (m: ImMessage) =>
+      (msgID !== '' && m.msgID === msgID) || (id !== undefined && m.id === id);
     // The service never had it: only the local copy goes.
-    const ok = msgID === '' ? true : (await this.messageService.deleteMessageFromLocalStorage(msgID)).code === 0;
+    const ok =
+      msgID === '' ? true : (await this.messageService.deleteMessageFromLocalStorage(msgID)).code === 0;
     const list = this.conversationMessages.get(key);
     if (ok && list) {
       removeWhere(list, matches);

@@ -38,7 +38,11 @@ const tips = (over: Partial<ImGroupTipsElem>): ImGroupTipsElem => ({
 
 describe('getDisplayName', () => {
   it.each([
-    ['an empty remark gives the name card', { friendRemark: '', nameCard: 'Card', nickName: 'Nick', sender: 's' }, 'Card'],
+    [
+      'an empty remark gives the name card',
+      { friendRemark: '', nameCard: 'Card', nickName: 'Nick', sender: 's' },
+      'Card',
+    ],
     ['a remark wins', { friendRemark: 'R', nameCard: 'Card', sender: 's' }, 'R'],
     ['only the sender', { sender: 's' }, 's'],
     ['nothing at all', {}, ''],
@@ -59,13 +63,17 @@ describe('getAbstractMessage', () => {
     ['face', { elemType: 8 }, '[表情]'],
     ['merged', { elemType: 10 }, '[聊天记录]'],
     ['unknown kind', {}, '未知消息'],
-    ['the app\'s own card (no inviteeList)', custom('{"msgType":2,"redPacketId":"r"}'), '[自定义]'],
+    ["the app's own card (no inviteeList)", custom('{"msgType":2,"redPacketId":"r"}'), '[自定义]'],
     ['custom data that is no JSON', custom('not json'), '[自定义]'],
     ['cancelled call with a duration', custom(call({ actionType: 2 }, { call_end: 30 })), '取消通话'],
     ['call with a duration', custom(call({ actionType: 1 }, { call_end: 75 })), '通话时间：01:15'],
     ['call without a duration', custom(call({ actionType: 4 })), '拒绝通话'],
     ['call of another action', custom(call({ actionType: 9 })), ''],
-    ['call record with a wrong type', custom(call({ actionType: 1, timeout: 'x' }, { call_end: 75 })), '[自定义]'],
+    [
+      'call record with a wrong type',
+      custom(call({ actionType: 1, timeout: 'x' }, { call_end: 75 })),
+      '[自定义]',
+    ],
   ] as [string, ImMessage, string][])('%s', (_n, msg, text) => {
     expect(MessageUtils.getAbstractMessage(msg)).toBe(text);
   });
@@ -81,16 +89,29 @@ describe('groupTipsMessageAbstract', () => {
     ['type 6 is a system message', tips({ type: 6 }), '系统消息 6'],
     [
       'name then notification',
-      tips({ type: 7, groupChangeInfoList: [{ type: 1, value: 'X' }, { type: 3, value: 'Y' }] }),
+      tips({
+        type: 7,
+        groupChangeInfoList: [
+          { type: 1, value: 'X' },
+          { type: 3, value: 'Y' },
+        ],
+      }),
       'Op修改群名称为  X、群通知为  Y',
     ],
-    ['new avatar', tips({ type: 7, groupChangeInfoList: [{ type: 4, value: 'http://x' }] }), 'Op修改群头像为  '],
+    [
+      'new avatar',
+      tips({ type: 7, groupChangeInfoList: [{ type: 4, value: 'http://x' }] }),
+      'Op修改群头像为  ',
+    ],
     [
       'mute and unmute',
       tips({
         type: 8,
         memberList: [m('a', 'A'), m('b', 'B')],
-        memberChangeInfoList: [{ userID: 'a', muteTime: 60 }, { userID: 'b', muteTime: 0 }],
+        memberChangeInfoList: [
+          { userID: 'a', muteTime: 60 },
+          { userID: 'b', muteTime: 0 },
+        ],
       }),
       'A 被禁言、B 被解除禁言',
     ],
@@ -99,7 +120,9 @@ describe('groupTipsMessageAbstract', () => {
   });
 
   it('the operator is named without the name card', () => {
-    expect(MessageUtils.groupTipsMessageAbstract(tips({ type: 3, opMember: m('op', undefined, 'Card') }))).toBe('op退出群聊');
+    expect(
+      MessageUtils.groupTipsMessageAbstract(tips({ type: 3, opMember: m('op', undefined, 'Card') })),
+    ).toBe('op退出群聊');
   });
 });
 
@@ -155,14 +178,23 @@ describe('handleMessageErrorCode', () => {
 });
 
 describe('getImageFromImgList', () => {
-  const img = (type: 0 | 1 | 2, url: string): ImImage => ({ uuid: url, type, size: 1, width: 1, height: 1, url });
+  const img = (type: 0 | 1 | 2, url: string): ImImage => ({
+    uuid: url,
+    type,
+    size: 1,
+    width: 1,
+    height: 1,
+    url,
+  });
   const list = [img(0, 'orig'), img(2, 'small1'), img(2, 'small2')];
   it.each([
     [IM_IMAGE_TYPES_ENUM.small, 'small1'],
     [IM_IMAGE_TYPES_ENUM.original, 'orig'],
     [IM_IMAGE_TYPES_ENUM.big, undefined],
   ])('%s', (size, url) => {
-    expect(MessageUtils.getImageFromImgList(list, HistoryMessageConstant.imgPriorMap.get(size)!)?.url).toBe(url);
+    expect(MessageUtils.getImageFromImgList(list, HistoryMessageConstant.imgPriorMap.get(size)!)?.url).toBe(
+      url,
+    );
   });
   it('no list gives none', () => {
     expect(MessageUtils.getImageFromImgList(undefined, ['SMALL'])).toBeUndefined();

@@ -18,7 +18,8 @@ import { IMAGE_TYPE_CODE, type ImageTypeName } from '../constants/history_messag
 import { KitCustomElem } from '../views/kit_custom_elem';
 import { kitText, type KitTextLookup } from './kit_text';
 
-const firstNonEmpty = (...texts: (string | undefined)[]): string | undefined => texts.find((t) => t != null && t !== '');
+const firstNonEmpty = (...texts: (string | undefined)[]): string | undefined =>
+  texts.find((t) => t != null && t !== '');
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
@@ -102,11 +103,16 @@ export const MessageUtils = {
       }
       case 5: {
         const n = names(members);
-        return (op ?? '') + tt.imt_para('将 {{adminMember}} 设置为管理员', `将 ${n} 设置为管理员`)({ adminMember: n });
+        return (
+          (op ?? '') +
+          tt.imt_para('将 {{adminMember}} 设置为管理员', `将 ${n} 设置为管理员`)({ adminMember: n })
+        );
       }
       case 7: {
         const o = op ?? '';
-        const changes = (elem.groupChangeInfoList ?? []).map((c) => MessageUtils.getGroupChangeType(c, tt)).join('、');
+        const changes = (elem.groupChangeInfoList ?? [])
+          .map((c) => MessageUtils.getGroupChangeType(c, tt))
+          .join('、');
         return tt.imt_para('{{option7}}修改', `${o}修改`)({ option7: o }) + changes;
       }
       case 8: {
@@ -115,7 +121,10 @@ export const MessageUtils = {
           .map((m) => {
             const n = memberNickName(m);
             const muteTime = changes.find((c) => c.userID === m.userID)?.muteTime ?? 0;
-            return tt.imt_para('{{option2}} 被', `${n} 被`)({ option2: n }) + tt.imt(muteTime !== 0 ? '禁言' : '解除禁言');
+            return (
+              tt.imt_para('{{option2}} 被', `${n} 被`)({ option2: n }) +
+              tt.imt(muteTime !== 0 ? '禁言' : '解除禁言')
+            );
           })
           .join('、');
       }
@@ -148,7 +157,8 @@ export const MessageUtils = {
   isCallingData(data: string): boolean {
     try {
       const json = JSON.parse(data) as unknown;
-      if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('not a JSON object');
+      if (typeof json !== 'object' || json === null || Array.isArray(json))
+        throw new TypeError('not a JSON object');
       return (json as Record<string, unknown>)['businessID'] === 1;
     } catch {
       logger.debug('isCallingData json parse error');
@@ -157,11 +167,18 @@ export const MessageUtils = {
   },
 
   isGroupCallingMessage(message: ImMessage): boolean {
-    return message.elemType === 2 && MessageUtils.isCallingData(message.customElem?.data ?? '') && message.groupID != null;
+    return (
+      message.elemType === 2 &&
+      MessageUtils.isCallingData(message.customElem?.data ?? '') &&
+      message.groupID != null
+    );
   },
 
   /** Toasts the two send refusals the user must be told about; hands the result back unchanged. */
-  handleMessageErrorCode<R extends ImCallback>(result: R | null | undefined, tt: KitTextLookup = kitText()): R | undefined {
+  handleMessageErrorCode<R extends ImCallback>(
+    result: R | null | undefined,
+    tt: KitTextLookup = kitText(),
+  ): R | undefined {
     if (result == null) return undefined;
     if (result.code === IM_ERR_AT_ALL_NOT_SUPPORTED && result.desc.includes('not support @all')) {
       ToastUtils.show(tt.imt('当前群组不支持@全体成员'));
@@ -179,7 +196,10 @@ export const MessageUtils = {
   },
 
   /** The first entry of the size named last in `order`; none when the message has none of it. */
-  getImageFromImgList(list: readonly ImImage[] | null | undefined, order: readonly ImageTypeName[]): ImImage | undefined {
+  getImageFromImgList(
+    list: readonly ImImage[] | null | undefined,
+    order: readonly ImageTypeName[],
+  ): ImImage | undefined {
     try {
       const wanted = order[order.length - 1];
       if (!list || wanted === undefined) return undefined;

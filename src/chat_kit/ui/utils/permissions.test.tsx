@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Get, RouterView, registry, routes } from '../../../platform/get';
-import { PermissionRequest, type PermissionPlatform, type PermissionStatus } from '../../../util/permission_request';
+import {
+  PermissionRequest,
+  type PermissionPlatform,
+  type PermissionStatus,
+} from '../../../util/permission_request';
 import { Permissions } from './permissions';
 
 function platform(status: PermissionStatus, answer: PermissionStatus) {
@@ -59,7 +63,11 @@ describe('checkPermission', () => {
   ] as const)('first "去授权" stores the flag and asks the system: %s', async (_n, answer, result) => {
     const p = platform('denied', answer);
     const pending = await ask(7);
-    expect(await screen.findByText(/^需要授予.+ 麦克风权限，以正常使用发送语音消息、拍摄视频、音视频通话等功能。$/)).toBeTruthy();
+    expect(
+      await screen.findByText(
+        /^需要授予.+ 麦克风权限，以正常使用发送语音消息、拍摄视频、音视频通话等功能。$/,
+      ),
+    ).toBeTruthy();
     await tap('去授权');
     expect(await pending.result).toBe(result);
     expect(p.request).toHaveBeenCalledWith('microphone');
@@ -108,6 +116,8 @@ describe('checkPermission', () => {
 });
 
 it('the camera text begins with the app name and a blank', () => {
-  expect(Permissions.permissionText('Quenby', 1)).toBe('需要授予Quenby 相机权限，以正常使用拍摄图片视频、视频通话等功能。');
+  expect(Permissions.permissionText('Quenby', 1)).toBe(
+    '需要授予Quenby 相机权限，以正常使用拍摄图片视频、视频通话等功能。',
+  );
   expect(Permissions.names()[4]).toBe('locationAlways');
 });

@@ -147,12 +147,16 @@ export const Permissions = {
   },
 
   /** true, false, or undefined when dismissed without a button. */
-  async showPermissionConfirmDialog(index: number, tt: KitTextLookup = kitText()): Promise<boolean | undefined> {
+  async showPermissionConfirmDialog(
+    index: number,
+    tt: KitTextLookup = kitText(),
+  ): Promise<boolean | undefined> {
     const k = kind(index);
     const appName = packageInfo().appName;
     const shortName = k.lookUp ? tt.imt(k.name) : k.name;
     const title = isIos()
-      ? `“${appName}”` + tt.imt_para(' 想访问您的{{option2}}', ` 想访问您的${shortName}`)({ option2: shortName })
+      ? `“${appName}”` +
+        tt.imt_para(' 想访问您的{{option2}}', ` 想访问您的${shortName}`)({ option2: shortName })
       : null;
     const handle = Get.dialog<boolean>(
       (h) => (

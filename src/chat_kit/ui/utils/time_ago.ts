@@ -30,7 +30,9 @@ export class TimeAgo {
 
   /** Weekday names, Monday first. */
   get daysMap(): readonly string[] {
-    return ['星期一', '星期二', '星期三', '星期四', '星期五', '星期六', '星期天'].map((w) => this.ttBuild.imt(w));
+    return ['星期一', '星期二', '星期三', '星期四', '星期五', '星期六', '星期天'].map((w) =>
+      this.ttBuild.imt(w),
+    );
   }
 
   get weekdayMap(): readonly string[] {
@@ -66,7 +68,9 @@ export class TimeAgo {
     if (days >= 3 && days <= 6) return this.weekday(then, this.daysMap);
     // A week or more back (seven periods included) shows its date.
     if (days >= 7) {
-      return then.getFullYear() === now.getFullYear() ? this.getMounthDate(then) : this.getYearMounthDate(then);
+      return then.getFullYear() === now.getFullYear()
+        ? this.getMounthDate(then)
+        : this.getYearMounthDate(then);
     }
     if (minutes <= 1) return this.ttBuild.imt('现在');
     if (minutes < 60) {
