@@ -89,6 +89,8 @@ export const IM_ERR_UPLOAD_FAILED = 6111;
 export const IM_ERR_OWNER_CANNOT_QUIT = 6112;
 export const IM_ERR_KICKED = 6113;
 export const IM_ERR_FILE_UNREADABLE = 6114;
+/** The service's answer could not be read (a record that does not fit its codec). */
+export const IM_ERR_BAD_ANSWER = 6115;
 
 /** The exact descriptions the app tells apart. */
 export const IM_DESC_MUTE_ALL = 'this group has been forbidden to speak';
