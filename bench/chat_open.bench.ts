@@ -35,7 +35,9 @@ async function loggedInPage(browser: Browser, standIn: StandIn, base: string): P
     [`token-${ME}`, user] as const,
   );
   await page.goto(base + '/');
-  await page.waitForFunction('window.__quenbyTest?.kitSession?.().imUserID != null', undefined, { timeout: 20_000 });
+  await page.waitForFunction('window.__quenbyTest?.kitSession?.().imUserID != null', undefined, {
+    timeout: 20_000,
+  });
   return page;
 }
 
@@ -60,13 +62,18 @@ export async function run(): Promise<BenchResult[]> {
   await standIn.app.listen({ host: '127.0.0.1', port: 0 });
   const address = standIn.app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const texts = (n: number, from: string) =>
-    Array.from({ length: n }, (_, i) => ({ text: `消息 ${i + 1}`, sender: i % 3 === 0 ? ME_IM : from }));
-  standIn.im.seedMessages(ME_IM, { userID: BIG_PEER }, texts(BIG, BIG_PEER));
-  standIn.im.seedMessages(ME_IM, { userID: SMALL_PEER }, texts(SMALL, SMALL_PEER));
+  const texts = (n: number) => Array.from({ length: n }, (_, i) => ({ text: `消息 ${i + 1}` }));
+  standIn.im.seedMessages(BIG_PEER, { userID: ME_IM }, texts(BIG));
+  standIn.im.seedMessages(SMALL_PEER, { userID: ME_IM }, texts(SMALL));
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     const big: number[] = [];
@@ -103,7 +110,12 @@ export async function run(): Promise<BenchResult[]> {
         baseline: median(small),
         budget: median(small) * OPEN_RATIO_BUDGET,
       },
-      { name: `open chat rows redrawn by ${BURST} messages elsewhere at 50/s`, value: redrawn, unit: 'rows', budget: 0 },
+      {
+        name: `open chat rows redrawn by ${BURST} messages elsewhere at 50/s`,
+        value: redrawn,
+        unit: 'rows',
+        budget: 0,
+      },
     ];
   } finally {
     await browser.close();

@@ -8,7 +8,8 @@ import { expect, logInAs, test, type StandInClient } from './fixtures';
 const A = { app: 'u1001', im: 'im_user_u1001' };
 const B = { app: 'u1003', im: 'im_user_u1003' };
 
-const toast = (page: Page, text: string) => page.locator('[data-toast="true"]').getByText(text, { exact: true });
+const toast = (page: Page, text: string) =>
+  page.locator('[data-toast="true"]').getByText(text, { exact: true });
 const rows = (page: Page) => page.getByTestId('dev-chat-row');
 const row = (page: Page, text: string) => rows(page).filter({ hasText: text });
 
@@ -54,15 +55,18 @@ async function openChat(p: Person, peer: string, showName: string): Promise<void
   await p.page.goto('/');
   await p.page.locator('.q-router').waitFor();
   await p.page.waitForFunction(() => {
-    const hooks = (window as unknown as { __quenbyTest?: Record<string, () => { imUserID: string | null }> }).__quenbyTest;
+    const hooks = (window as unknown as { __quenbyTest?: Record<string, () => { imUserID: string | null }> })
+      .__quenbyTest;
     return hooks?.kitSession?.().imUserID != null;
   });
   await p.page.evaluate(
     ([userID, name]) =>
-      (window as unknown as { __quenbyTest: Record<string, (a: unknown) => void> }).__quenbyTest.openDevChat!({
-        userID,
-        showName: name,
-      }),
+      (window as unknown as { __quenbyTest: Record<string, (a: unknown) => void> }).__quenbyTest.openDevChat!(
+        {
+          userID,
+          showName: name,
+        },
+      ),
     [peer, showName] as const,
   );
   await expect(p.page.getByTestId('dev-chat-title')).toHaveText(showName);
@@ -81,7 +85,10 @@ async function done(...people: Person[]): Promise<void> {
   expect(problems).toEqual([]);
 }
 
-test('a text is read by the peer, a revocation reaches it, a refused text comes back', async ({ browser, standIn }) => {
+test('a text is read by the peer, a revocation reaches it, a refused text comes back', async ({
+  browser,
+  standIn,
+}) => {
   const a = await person(browser, standIn, A.app);
   const b = await person(browser, standIn, B.app);
   await openChat(a, B.im, 'B');
@@ -106,13 +113,15 @@ test('a text is read by the peer, a revocation reaches it, a refused text comes 
   await done(a, b);
 });
 
-test('a reader scrolled away gets a count, then the messages; a reload shows the cache first', async ({ browser, standIn }) => {
+test('a reader scrolled away gets a count, then the messages; a reload shows the cache first', async ({
+  browser,
+  standIn,
+}) => {
   const im = standIn.server.im;
-  im.seedMessages(
-    A.im,
-    { userID: B.im },
-    Array.from({ length: 40 }, (_, i) => ({ text: `第${i + 1}条笔记`, sender: i % 2 === 0 ? A.im : B.im })),
-  );
+  for (let i = 1; i <= 40; i++) {
+    const [from, to] = i % 2 === 0 ? [B.im, A.im] : [A.im, B.im];
+    im.seedMessages(from, { userID: to }, [{ text: `第${i}条笔记` }]);
+  }
   const a = await person(browser, standIn, A.app);
   const b = await person(browser, standIn, B.app);
   await openChat(a, B.im, 'B');
