@@ -10,6 +10,7 @@ import { registerTestHook } from '../platform/test_hooks';
 import { MineController } from '../ui/page/mine/mine_controller';
 import type { CommunitySession } from '../ui/page/login/community_session';
 import { KitCore } from '../chat_kit';
+import { KitChatController } from '../chat_kit/ui/controller/kit_chat_controller';
 import { OfflinePush } from './offline_push';
 
 const env = import.meta.env as Record<string, string | undefined>;
@@ -145,6 +146,8 @@ export class KitLoginSession implements CommunitySession {
 
   private async logOut(): Promise<void> {
     const result = await KitCore.getInstance().logout();
+    // The next account on this device must not see this one's chats.
+    new KitChatController().dispose();
     this.record({ kind: 'logout', code: result.code, desc: result.desc });
   }
 }
