@@ -152,8 +152,8 @@ export class KitChatViewModel extends ChangeNotifier {
 
   constructor() {
     super();
-    void this.initAdvanceListener();
-    void this.initMessageMapFromLocal();
+    this.initAdvanceListener().catch((error: unknown) => logger.error('chat: message listener not installed', error));
+    this.initMessageMapFromLocal().catch((error: unknown) => logger.error('chat: cache not read', error));
   }
 
   // ---- history and cache ----
