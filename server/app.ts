@@ -7,6 +7,9 @@ import { readSettings, type StandInSettings } from './settings';
 import { TestHooks, registerTestHooks } from './test_hooks';
 import { registerApi } from './api/index';
 import { createState, type StandInState } from './state';
+import { registerIm } from './im/index';
+import type { ImHooks } from './im/core/hooks';
+import { IM_CLOSE_RESET } from '../src/platform/im_sdk/constants';
 
 export interface StandIn {
   app: FastifyInstance;
@@ -14,6 +17,8 @@ export interface StandIn {
   hooks: TestHooks;
   /** The current in-memory state; replaced on every reset. */
   readonly state: StandInState;
+  /** The IM service's test hooks (of the current state). */
+  readonly im: ImHooks;
 }
 
 /** The policy every page of the app is served with. */
@@ -64,12 +69,18 @@ export async function createStandIn(overrides: Partial<StandInSettings> = {}): P
     get state() {
       return state;
     },
+    get im() {
+      return state.im.hooks;
+    },
   };
 
   registerTestHooks(app, hooks, () => {
+    // A reset closes every IM socket with 4000; the clients reconnect to the new state.
+    state.im.closeAll(IM_CLOSE_RESET, 'stand-in reset');
     state = createState(settings);
   });
   await registerApi(app, standIn);
+  await registerIm(app, standIn);
 
   if (settings.staticDir) serveApp(app, resolve(settings.staticDir));
   return standIn;

@@ -2,6 +2,7 @@
 // the kit logs into IM with a signature the app server issues; at logout the kit logs out and
 // the local IM state is dropped whatever the layer answers. The community controller replaces
 // this once the community pages exist. The app user and the repository are read only here.
+// The kit (and the IM layer under it) loads on the first login, not with the first page.
 import { RequestRepository } from '../http';
 import { Get } from '../platform/get';
 import type { ImSdkListener } from '../platform/im_sdk';
@@ -9,8 +10,7 @@ import { logger } from '../platform/logger';
 import { registerTestHook } from '../platform/test_hooks';
 import { MineController } from '../ui/page/mine/mine_controller';
 import type { CommunitySession } from '../ui/page/login/community_session';
-import { KitCore } from '../chat_kit';
-import { KitChatController } from '../chat_kit/ui/controller/kit_chat_controller';
+import type * as KitModuleNs from '../chat_kit';
 import { OfflinePush } from './offline_push';
 
 const env = import.meta.env as Record<string, string | undefined>;
@@ -38,7 +38,19 @@ export interface KitSessionSnapshot {
   /** The IM account logged in through this session, or null. */
   readonly imUserID: string | null;
   readonly events: readonly KitSessionEvent[];
+  /** What the kit's self-info holder shows, once the kit has loaded. */
+  readonly selfInfo: { readonly userID: string; readonly nickName: string | null } | null;
 }
+
+type KitModule = typeof KitModuleNs;
+type Kit = KitModule['KitCore'];
+let loaded: KitModule | undefined;
+let kitCore: Promise<Kit> | undefined;
+const kit = (): Promise<Kit> =>
+  (kitCore ??= import('../chat_kit').then((m) => {
+    loaded = m;
+    return m.KitCore;
+  }));
 
 /** The app user's IM account, or none when logged out or without one. */
 function imAccountOfAppUser(): string | undefined {
@@ -90,7 +102,14 @@ export class KitLoginSession implements CommunitySession {
   }
 
   snapshot(): KitSessionSnapshot {
-    return { imUserID: this.imUserID, events: [...this.events] };
+    const info = loaded?.serviceLocator.isRegistered(loaded.KitSelfInfoViewModel)
+      ? loaded.serviceLocator.get(loaded.KitSelfInfoViewModel).loginInfo
+      : undefined;
+    return {
+      imUserID: this.imUserID,
+      events: [...this.events],
+      selfInfo: info ? { userID: info.userID, nickName: info.nickName ?? null } : null,
+    };
   }
 
   loginIm(): void {
@@ -115,8 +134,12 @@ export class KitLoginSession implements CommunitySession {
   }
 
   private start(): Promise<boolean> {
-    this.ready ??= KitCore.getInstance()
-      .init(this.listener, imSdkAppId())
+    this.ready ??= kit()
+      .then((core) => core.getInstance().init(this.listener, imSdkAppId()))
+      .catch((error: unknown) => {
+        logger.error('kit start failed', error);
+        return false;
+      })
       .then((ok) => {
         if (ok === true) return true;
         logger.error('即时通信 SDK初始化失败');
@@ -130,7 +153,7 @@ export class KitLoginSession implements CommunitySession {
     if (!(await this.start()) || generation !== this.generation) return;
     const userSig = await fetchUserSig(account);
     if (userSig === undefined || generation !== this.generation) return;
-    const result = await KitCore.getInstance().login(account, userSig);
+    const result = await (await kit()).getInstance().login(account, userSig);
     this.record({ kind: 'login', userID: account, code: result.code, desc: result.desc });
     if (result.code !== 0) {
       logger.warning(`登录失败${result.desc}`);
@@ -145,10 +168,15 @@ export class KitLoginSession implements CommunitySession {
   }
 
   private async logOut(): Promise<void> {
-    const result = await KitCore.getInstance().logout();
-    // The next account on this device must not see this one's chats.
-    new KitChatController().dispose();
-    this.record({ kind: 'logout', code: result.code, desc: result.desc });
+    try {
+      const result = await (await kit()).getInstance().logout();
+      // The next account on this device must not see this one's chats.
+      if (loaded) new loaded.KitChatController().dispose();
+      this.record({ kind: 'logout', code: result.code, desc: result.desc });
+    } catch (error) {
+      // The local state is already gone; a kit that cannot load has no session to end.
+      logger.error('kit logout failed', error);
+    }
   }
 }
 

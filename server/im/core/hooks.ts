@@ -79,6 +79,17 @@ export class ImHooks {
     this.s.state.users.set(info.userID, { allowType: 1, ...info, system: system === true });
   }
 
+  /** The IM user of an app account: made when missing; a missing nickname or avatar is filled in. */
+  ensureUser(profile: { userID: string; nickName?: string; faceUrl?: string }): void {
+    const u = this.s.state.users.get(profile.userID);
+    if (!u) {
+      this.seedUser(profile);
+      return;
+    }
+    if (!u.nickName && profile.nickName) u.nickName = profile.nickName;
+    if (!u.faceUrl && profile.faceUrl) u.faceUrl = profile.faceUrl;
+  }
+
   seedFriends(a: string, b: string, o: { remarkAB?: string; remarkBA?: string } = {}): void {
     this.requireUsers(a, b);
     befriend(this.s, a, b, { ab: { remark: o.remarkAB }, ba: { remark: o.remarkBA } });
