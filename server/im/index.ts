@@ -43,6 +43,7 @@ const HTTP_HOOKS = [
   'postCallRecord',
   'readAs',
   'revokeAs',
+  'setSelfInfoAs',
   'joinAs',
   'set',
   'failNext',
