@@ -53,12 +53,10 @@ async function person(browser: Browser, standIn: StandInClient, appUser: string)
 /** Opens the app, waits for the kit's IM login, then the chat with `peer`. */
 async function openChat(p: Person, peer: string, showName: string): Promise<void> {
   await p.page.goto('/');
-  await p.page.locator('.q-router').waitFor();
-  await p.page.waitForFunction(() => {
-    const hooks = (window as unknown as { __quenbyTest?: Record<string, () => { imUserID: string | null }> })
-      .__quenbyTest;
-    return hooks?.kitSession?.().imUserID != null;
-  });
+  // The stored user is read with the main page; the IM login starts from it.
+  await p.page.locator('[data-route="/main"]').waitFor();
+  await p.page.evaluate('window.__quenbyTest.loginIm()');
+  await expect.poll(() => p.page.evaluate('window.__quenbyTest.kitSession().imUserID')).not.toBeNull();
   await p.page.evaluate(
     ([userID, name]) =>
       (window as unknown as { __quenbyTest: Record<string, (a: unknown) => void> }).__quenbyTest.openDevChat!(
@@ -143,11 +141,18 @@ test('a reader scrolled away gets a count, then the messages; a reload shows the
   await expect(row(b.page, '新消息一')).toBeVisible();
   await expect(row(a.page, '新消息二').getByTestId('dev-chat-status')).toHaveText('已读');
 
-  // The first page is held up: what shows meanwhile comes from the cache.
+  // After a reload the first page is held up: what shows meanwhile comes from the cache.
   im.delay('message.getHistoryMessageList', 4000, 1);
+  let pageArrived = false;
+  const firstPage = im.waitFor({ op: 'message.getHistoryMessageList', userID: B.im }, 20_000).then(() => {
+    pageArrived = true;
+  });
   await openChat(b, A.im, 'A');
   await expect(row(b.page, '新消息二')).toBeVisible();
   await expect(rows(b.page)).toHaveCount(20);
-  await im.waitFor({ op: 'message.getHistoryMessageList', userID: B.im });
+  expect(pageArrived).toBe(false);
+  await firstPage;
+  await expect(rows(b.page)).toHaveCount(20);
+  await expect(row(b.page, '新消息二')).toBeVisible();
   await done(a, b);
 });

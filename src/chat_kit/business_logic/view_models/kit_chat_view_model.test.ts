@@ -392,10 +392,11 @@ describe('incoming messages and receipts', () => {
 
   it('scrolled away: held back and counted, then shown with their receipts', () => {
     vm.listPosition = HistoryMessagePosition.awayTwoScreen;
+    notified = 0;
     kit.service.emit('onRecvNewMessage', text(4, { needReadReceipt: true }));
     kit.service.emit('onRecvNewMessage', text(5));
     kit.service.emit('onRecvNewMessage', text(5));
-    expect(vm.unreadCountForConversation).toBe(2);
+    expect([vm.unreadCountForConversation, notified]).toEqual([2, 2]);
     expect(ids(vm.latestUnreadMessages)).toEqual(['m5', 'm4']);
     expect(ids(vm.conversationMessages.get('peer'))[0]).toBe('m3');
     expect(kit.service.calls).toEqual([]);

@@ -152,7 +152,9 @@ export class KitChatViewModel extends ChangeNotifier {
 
   constructor() {
     super();
-    this.initAdvanceListener().catch((error: unknown) => logger.error('chat: message listener not installed', error));
+    this.initAdvanceListener().catch((error: unknown) =>
+      logger.error('chat: message listener not installed', error),
+    );
     this.initMessageMapFromLocal().catch((error: unknown) => logger.error('chat: cache not read', error));
   }
 
@@ -666,6 +668,8 @@ export class KitChatViewModel extends ChangeNotifier {
       this.latestUnreadMessages = [message, ...this.latestUnreadMessages];
       const name = groupRenameIn(message);
       if (name !== undefined) this.conversationShowName = name;
+      // The list is unchanged, but the new-messages count must show.
+      this.notifyListeners();
       return;
     }
     const list = this.currentList(key);
