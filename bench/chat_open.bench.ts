@@ -25,19 +25,24 @@ async function loggedInPage(browser: Browser, standIn: StandIn, base: string): P
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   const page = await context.newPage();
   const user = standIn.state.user(ME);
-  await page.addInitScript(
-    ([token, info]) => {
-      sessionStorage.setItem('quenby:e2e', '1');
+  // Strings, so the bundler's helpers never reach the page (whose policy forbids string
+  // functions, which is why the login is polled from here).
+  await page.addInitScript({
+    content: `sessionStorage.setItem('quenby:e2e', '1');
       localStorage.setItem('quenby:agreePrivacy', 'true');
-      localStorage.setItem('quenby:token', JSON.stringify(token));
-      localStorage.setItem('quenby:user_info', JSON.stringify(info));
-    },
-    [`token-${ME}`, user] as const,
-  );
-  await page.goto(base + '/');
-  await page.waitForFunction('window.__quenbyTest?.kitSession?.().imUserID != null', undefined, {
-    timeout: 20_000,
+      localStorage.setItem('quenby:token', ${JSON.stringify(JSON.stringify(`token-${ME}`))});
+      localStorage.setItem('quenby:user_info', ${JSON.stringify(JSON.stringify(user))});`,
   });
+  await page.goto(base + '/');
+  await page.locator('[data-route="/main"]').waitFor({ timeout: 15_000 });
+  await page.evaluate('window.__quenbyTest.loginIm()');
+  for (
+    let i = 0;
+    i < 200 && (await page.evaluate('window.__quenbyTest.kitSession().imUserID')) === null;
+    i++
+  ) {
+    await new Promise((r) => setTimeout(r, 50));
+  }
   return page;
 }
 
