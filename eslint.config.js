@@ -1,12 +1,97 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+const everywhere = [
+  { group: ['@sqlite.org/sqlite-wasm'], message: 'Only src/platform/ wraps the SQLite build.' },
+  { group: ['axios'], message: 'Only src/http/ talks HTTP.' },
+];
+const noPlatformImpl = {
+  group: ['**/platform/*/browser_*', '**/platform/*/*_impl'],
+  message: 'Use the layer interface, not its implementation.',
+};
+const noUi = {
+  group: ['**/ui/**', '**/ui'],
+  message: 'util/, base/, service/ and platform/ never reach into ui/.',
+};
+const noPages = { group: ['**/ui/page/**', '**/page/**'], message: 'Shared widgets never import pages.' };
+const noViews = {
+  group: ['**/*_page', '**/*_page.tsx', '**/*_views', '**/*_view', '**/*_widget', '**/*_sheet', '**/*.tsx'],
+  message: 'Controllers never import views: the view registers what the controller needs of it.',
+};
+
+function restrict(files, patterns, ignores = []) {
+  return { files, ignores, rules: { 'no-restricted-imports': ['error', { patterns }] } };
+}
+
+const TESTS = 'src/**/*.test.{ts,tsx}';
+const CONTROLLERS = 'src/**/*_controller.ts';
+const LOWER = ['src/util/**', 'src/base/**', 'src/service/**'];
+const SHARED_VIEWS = ['src/ui/widget/**', 'src/widget/**', 'src/ui/dialog/**'];
+
+/** The blocks do not overlap, so every file gets exactly one list of patterns. */
+function importRules() {
+  const app = [...everywhere, noPlatformImpl];
+  const platform = [
+    everywhere[1],
+    noUi,
+    { group: ['../*/browser_*', '../*/*_impl'], message: noPlatformImpl.message },
+  ];
+  return [
+    restrict(['src/**/*.{ts,tsx}'], app, [
+      'src/http/**',
+      'src/platform/**',
+      ...LOWER,
+      ...SHARED_VIEWS,
+      CONTROLLERS,
+      TESTS,
+    ]),
+    restrict(['src/http/**/*.{ts,tsx}'], [everywhere[0], noPlatformImpl], [TESTS]),
+    restrict(
+      LOWER.map((d) => `${d}/*.{ts,tsx}`),
+      [...app, noUi],
+      [CONTROLLERS, TESTS],
+    ),
+    restrict(
+      LOWER.map((d) => `${d}/*_controller.ts`),
+      [...app, noUi, noViews],
+      [TESTS],
+    ),
+    restrict(['src/platform/**/*.{ts,tsx}'], platform, [CONTROLLERS, TESTS]),
+    restrict(['src/platform/**/*_controller.ts'], [...platform, noViews], [TESTS]),
+    restrict(
+      SHARED_VIEWS.map((d) => `${d}/*.{ts,tsx}`),
+      [...app, noPages],
+      [CONTROLLERS, TESTS],
+    ),
+    restrict(
+      SHARED_VIEWS.map((d) => `${d}/*_controller.ts`),
+      [...app, noPages, noViews],
+      [TESTS],
+    ),
+    restrict([CONTROLLERS], [...app, noViews], [...LOWER, 'src/platform/**', ...SHARED_VIEWS, TESTS]),
+    // Tests set up whatever they need, but still not an HTTP client or another layer's insides.
+    restrict([TESTS], [everywhere[1]], []),
+  ];
+}
+
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'server/fixtures/media/**', '**/*.mjs', 'eslint.config.js'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'test-results/**',
+      'server/fixtures/media/**',
+      '**/*.mjs',
+      'eslint.config.js',
+    ],
+  },
   ...tseslint.configs.recommendedTypeChecked,
   {
     languageOptions: {
-      parserOptions: { project: ['./tsconfig.json', './tsconfig.node.json'], tsconfigRootDir: import.meta.dirname },
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.node.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
     },
     rules: {
       '@typescript-eslint/require-await': 'off',
@@ -19,7 +104,10 @@ export default tseslint.config(
       'react/no-danger': 'off',
       'no-restricted-syntax': [
         'error',
-        { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'No raw HTML from outside.' },
+        {
+          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+          message: 'No raw HTML from outside.',
+        },
       ],
     },
   },
@@ -31,21 +119,10 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['@sqlite.org/sqlite-wasm'], message: 'Only src/platform/ wraps the SQLite build.' },
-            { group: ['**/platform/*/browser_*', '**/platform/*/*_impl'], message: 'Use the layer interface, not its implementation.' },
-          ],
-        },
-      ],
-    },
-  },
+  // The direction of imports: pages → controllers → services and repository → http, db,
+  // platform. Each block below lists what its files may not reach; a file in several blocks
+  // gets the patterns of the last one, so each block repeats the ones that apply everywhere.
+  ...importRules(),
   {
     files: ['server/**/*.ts', 'scripts/**', 'bench/**', 'e2e/**'],
     rules: { 'no-console': 'off' },

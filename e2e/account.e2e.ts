@@ -92,6 +92,22 @@ test('logged in: every entry opens its page', async ({ openApp, page, standIn })
   await expect(top(page, '/userInfo').getByText('修改头像')).toBeVisible();
 });
 
+test('a login the server no longer knows is signed out: the mine tab offers the login again', async ({ openApp, page, standIn }) => {
+  await logInAs(page, standIn, 'u1001');
+  // The server forgets the token, as after a login elsewhere or an expiry.
+  standIn.server.state.tokens.delete('token-u1001');
+  await openApp({ consent: true });
+  await openMineTab(page);
+  const mine = page.getByTestId('mine-page');
+  await expect(mine.getByText('登录/注册')).toBeVisible();
+  await expect(mine.getByText('学员小明')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('quenby:agreePrivacy'))).toBe('true');
+
+  await mine.getByText('我的订单').click();
+  await expect(page.locator('[data-overlay="login"]')).toBeVisible();
+  await expect(page.locator('[data-route="/order"]')).toHaveCount(0);
+});
+
 test('a new avatar is uploaded to storage and shown in the header after a reload', async ({ openApp, page, standIn }) => {
   await logInAs(page, standIn, 'u1001', { oncePerTab: true });
   await openApp({ consent: true });
@@ -123,11 +139,12 @@ test('the phone number changes with the SMS code', async ({ openApp, page, stand
   const dialog = page.locator('[data-overlay="phoneDialog"]');
   const phone = dialog.getByPlaceholder('请输入手机号码');
   await expect(phone).toHaveValue('13800138000');
-  await phone.fill('13700137000');
+  await phone.fill('');
+  await phone.pressSequentially('13700137000');
   await dialog.getByRole('button', { name: '获取验证码' }).click();
   await expect(dialog.getByText('59 S')).toBeVisible();
   expect(standIn.last('/eduApi/open/smsCode')?.query.mobile).toBe('13700137000');
-  await dialog.getByPlaceholder('请输入验证码').fill(standIn.server.state.settings.smsCode);
+  await dialog.getByPlaceholder('请输入验证码').pressSequentially(standIn.server.state.settings.smsCode);
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('修改成功', { exact: true })).toBeVisible();
   await expect(info.getByText('13700137000')).toBeVisible();
@@ -167,8 +184,12 @@ test('feedback with two pictures sends both addresses joined by ","', async ({ o
   await page.getByTestId('mine-page').getByText('意见反馈').click();
   const form = top(page, '/feedback');
   await form.getByRole('button', { name: '技术问题' }).click();
-  await form.getByLabel('补充说明').fill('视频播放时偶尔卡顿');
-  await form.getByLabel('联系方式').fill('13800138000');
+  // Typed key by key, as a keyboard delivers it: every keystroke must stay in the field.
+  await form.getByLabel('补充说明').pressSequentially('视频播放时偶尔卡顿');
+  await expect(form.getByLabel('补充说明')).toHaveValue('视频播放时偶尔卡顿');
+  await expect(form.getByText('9/500')).toBeVisible();
+  await form.getByLabel('联系方式').pressSequentially('13800138000');
+  await expect(form.getByLabel('联系方式')).toHaveValue('13800138000');
   await pickFile(page, () => form.getByTestId('photo-add').click(), 'one.png');
   await expect(form.getByTestId('photo-cell')).toHaveCount(1);
   await pickFile(page, () => form.getByTestId('photo-add').click(), 'two.png');
@@ -197,7 +218,9 @@ test('a report opened by route reaches the stand-in with the chosen reason', asy
   await expect(form.getByText(reasons[0]!.reportTitle)).toBeVisible();
   await form.getByText(reasons[2]!.reportTitle).click();
   await expect(form.getByRole('radio', { name: reasons[2]!.reportTitle })).toHaveAttribute('aria-checked', 'true');
-  await form.getByLabel('描述').fill('发送广告');
+  await form.getByLabel('描述').pressSequentially('发送广告');
+  await expect(form.getByLabel('描述')).toHaveValue('发送广告');
+  await expect(form.getByText('4/500')).toBeVisible();
   await pickFile(page, () => form.getByTestId('photo-add').click(), 'proof.png');
   await expect(form.getByTestId('photo-cell')).toHaveCount(1);
   await form.getByRole('button', { name: '提交' }).click();

@@ -21,7 +21,8 @@ async function openLoginSheet(page: Page) {
 
 /** Requests a code for `mobile` in the open sheet and waits for the countdown to start. */
 async function requestCode(scope: ReturnType<typeof sheet>, mobile: string) {
-  await scope.getByPlaceholder('手机号').fill(mobile);
+  await scope.getByPlaceholder('手机号').pressSequentially(mobile);
+  await expect(scope.getByPlaceholder('手机号')).toHaveValue(mobile);
   await scope.getByRole('button', { name: '获取验证码' }).click();
   await expect(scope.getByText('59 S')).toBeVisible();
 }
@@ -43,7 +44,7 @@ test('an SMS-code login fills the study tab, and a sign-out empties it for good'
   await requestCode(sheet(page), '13800138000');
   expect(standIn.last('/eduApi/open/smsCode')?.query.mobile).toBe('13800138000');
 
-  await sheet(page).getByPlaceholder('请输入验证码').fill(state.settings.smsCode);
+  await sheet(page).getByPlaceholder('请输入验证码').pressSequentially(state.settings.smsCode);
   await sheet(page).getByRole('button', { name: '登录/注册' }).click();
   await expect(page.getByText('登录成功')).toBeVisible();
   await expect(sheet(page)).toHaveCount(0);
@@ -100,7 +101,7 @@ test('a WeChat-only account binds a phone in a sheet that back and drag cannot c
   await expect(bindSheet(page).getByText('绑定手机号')).toBeVisible();
 
   await requestCode(bindSheet(page), '13700137000');
-  await bindSheet(page).getByPlaceholder('请输入验证码').fill(standIn.server.state.settings.smsCode);
+  await bindSheet(page).getByPlaceholder('请输入验证码').pressSequentially(standIn.server.state.settings.smsCode);
   await bindSheet(page).getByRole('button', { name: '马上绑定' }).click();
   await expect(page.getByText('绑定成功~')).toBeVisible();
   await expect(bindSheet(page)).toHaveCount(0);

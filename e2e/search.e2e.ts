@@ -19,7 +19,8 @@ test('searching "Java" lists the stand-in\'s Java courses and a result opens its
   const search = searchPage(page);
   await expect(search.getByTestId('search-hot').getByText('Java', { exact: true })).toBeVisible();
 
-  await search.getByRole('textbox').fill('Java');
+  await search.getByRole('textbox').pressSequentially('Java');
+  await expect(search.getByRole('textbox')).toHaveValue('Java');
   await search.getByRole('button', { name: '搜索', exact: true }).click();
   const results = search.getByTestId('search-results');
   const javaCourses = standIn.server.state.courses.filter((c) => c.name.toLowerCase().includes('java'));
@@ -62,12 +63,13 @@ test('the keyboard\'s action key starts no search; the clear button brings the s
   await openSearch(page);
   const search = searchPage(page);
   const field = search.getByRole('textbox');
-  await field.fill('Java');
+  await field.pressSequentially('Java');
   await field.press('Enter');
   await expect(search.getByTestId('search-results')).toHaveCount(0);
   expect(standIn.received('/eduApi/open/coursePageList')).toHaveLength(0);
 
-  await field.fill('一二三四五六七八九十一二三四五六七八九十多');
+  await field.fill('');
+  await field.pressSequentially('一二三四五六七八九十一二三四五六七八九十多');
   await expect(field).toHaveValue('一二三四五六七八九十一二三四五六七八九十');
 
   await search.getByRole('button', { name: '清除' }).click();

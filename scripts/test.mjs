@@ -1,4 +1,4 @@
-// One command mirrors CI: type-check, lint, unit tests, build, end-to-end tests, then one
+// One command mirrors CI: type-check, lint, the import-cycle check, unit tests, build, end-to-end tests, then one
 // closing line "N passed, N failed" summed over the runners (a failed check counts as one failure).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -29,12 +29,21 @@ for (const f of ['test-results/unit.json', 'test-results/e2e.json']) rmSync(f, {
 if (!run('type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit'])) failed++;
 if (!run('type-check (server, e2e, tools)', 'npx', ['tsc', '-p', 'tsconfig.node.json', '--noEmit'])) failed++;
 if (!run('lint', 'npx', ['eslint', '.', '--max-warnings', '0'])) failed++;
+if (!run('import cycles', 'node', ['scripts/check_cycles.mjs', 'src'])) failed++;
 
-run('unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=test-results/unit.json']);
+run('unit', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile=test-results/unit.json',
+]);
 const unit = readJson('test-results/unit.json');
 if (unit) {
   passed += unit.numPassedTests ?? 0;
-  failed += (unit.numFailedTests ?? 0) + (unit.numTotalTestSuites > 0 && unit.success === false && unit.numFailedTests === 0 ? 1 : 0);
+  failed +=
+    (unit.numFailedTests ?? 0) +
+    (unit.numTotalTestSuites > 0 && unit.success === false && unit.numFailedTests === 0 ? 1 : 0);
 } else {
   failed++;
 }

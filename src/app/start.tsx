@@ -6,8 +6,10 @@ import type { Root } from 'react-dom/client';
 import { crashReporter } from '../platform/crash';
 import { LocaleSettings } from '../im';
 import { createKitLoginSession } from '../im/kit_login_session';
-import { setCommunitySession } from '../ui/page/login/community_session';
+import { setCommunitySession } from '../service/community_session';
 import { InjectionInit } from '../util/injection_init';
+import { setPayEnv } from '../util/pay/pay_env';
+import { ProgressDialog } from '../ui/dialog/pay_confirm';
 import { App, configureRouter } from './app';
 import { StartErrorScreen } from './start_error_screen';
 import './route_test_hooks';
@@ -47,6 +49,7 @@ export async function startApp(root: Root, steps: StartSteps = defaultSteps): Pr
   }
   chooseCommunityLocale();
   setCommunitySession(createKitLoginSession());
+  setPayEnv({ confirm: (then) => ProgressDialog.show(then) });
   configureRouter();
   root.render(
     <StrictMode>

@@ -1,5 +1,6 @@
 export { RequestRepository, PAGE_SIZE } from './request_repository';
-export type { PageCallback, CoursePageFilters, UpdateUserFields, UploadOptions } from './request_repository';
+export type { Page, CoursePageFilters, UpdateUserFields, UploadOptions } from './request_repository';
+export type { Handlers } from './handlers';
 export { Request } from './request';
 export type { FailCallback, SuccessCallback, Decoder, GetOptions, PostOptions } from './request';
 export { HttpRequest, Method, REQUEST_TIMEOUT_MS } from './http_request';
@@ -9,3 +10,4 @@ export { NetError, NetErrorCode, NetErrorText, HttpException } from './net_error
 export { setRoadUi } from './road_ui';
 export type { RoadUi } from './road_ui';
 export type { OssUploadResult, UploadFile, OssSignature } from './oss_upload';
+export { onSessionExpired, SESSION_EXPIRED_STATUS } from './session_expiry';

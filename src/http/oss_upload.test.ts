@@ -69,7 +69,7 @@ afterEach(() => {
 
 function repoWithSign(sign: Record<string, unknown>): RequestRepository {
   const repo = new RequestRepository();
-  vi.spyOn(repo, 'getOssSign').mockImplementation((success) => success(sign));
+  vi.spyOn(repo, 'getOssSign').mockImplementation((handlers) => handlers.ok(sign));
   return repo;
 }
 
@@ -77,7 +77,9 @@ const sign = () => ({ dir: 'img/', host, accessid: 'id-1', policy: 'pol', signat
 
 /** Field names of a multipart body, in order. */
 function fieldOrder(body: Buffer): string[] {
-  return [...body.toString('latin1').matchAll(/Content-Disposition: form-data; name="([^"]+)"/g)].map((m) => m[1]!);
+  return [...body.toString('latin1').matchAll(/Content-Disposition: form-data; name="([^"]+)"/g)].map(
+    (m) => m[1]!,
+  );
 }
 
 function fieldValue(body: Buffer, name: string): string | undefined {
@@ -86,14 +88,23 @@ function fieldValue(body: Buffer, name: string): string | undefined {
   return m?.[1];
 }
 
-async function upload(repo: RequestRepository, file: Blob, name: string, extra: { cancel?: AbortController; progress?: (a: number, b: number) => void } = {}) {
+async function upload(
+  repo: RequestRepository,
+  file: Blob,
+  name: string,
+  extra: { cancel?: AbortController; progress?: (a: number, b: number) => void } = {},
+) {
   const spy = vi.spyOn(HttpRequest, 'request');
   const calls: unknown[] = [];
-  repo.fileUploadOSS(file, name, (r) => calls.push(r), {
-    fail: (code, msg) => calls.push({ code, msg }),
-    cancelToken: extra.cancel,
-    uploadProgress: extra.progress,
-  });
+  repo.fileUploadOSS(
+    file,
+    name,
+    { ok: (r) => calls.push(r), fail: (code, msg) => calls.push({ code, msg }) },
+    {
+      cancelToken: extra.cancel,
+      uploadProgress: extra.progress,
+    },
+  );
   await (spy.mock.results.at(-1)?.value as Promise<void> | undefined);
   return calls;
 }
@@ -106,7 +117,15 @@ describe('the upload form', () => {
       progress: (sent) => progress.push(sent),
     });
     const got = received[0]!;
-    expect(fieldOrder(got.body)).toEqual(['key', 'success_action_status', 'Content-Disposition', 'OSSAccessKeyId', 'policy', 'Signature', 'file']);
+    expect(fieldOrder(got.body)).toEqual([
+      'key',
+      'success_action_status',
+      'Content-Disposition',
+      'OSSAccessKeyId',
+      'policy',
+      'Signature',
+      'file',
+    ]);
     expect(got.headers.token).toBeUndefined();
     expect(got.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     const key = fieldValue(got.body, 'key')!;
@@ -120,7 +139,12 @@ describe('the upload form', () => {
 
   it('leaves out the fields the signature lacks', async () => {
     await upload(repoWithSign({ dir: 'img/', host }), new Blob(['x']), 'a.txt');
-    expect(fieldOrder(received[0]!.body)).toEqual(['key', 'success_action_status', 'Content-Disposition', 'file']);
+    expect(fieldOrder(received[0]!.body)).toEqual([
+      'key',
+      'success_action_status',
+      'Content-Disposition',
+      'file',
+    ]);
   });
 
   it.each([

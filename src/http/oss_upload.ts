@@ -2,6 +2,7 @@
 // browser-form post with a signed policy straight to the storage host.
 import { logger } from '../platform/logger';
 import type { RequestRepository, UploadOptions } from './request_repository';
+import type { Handlers } from './handlers';
 import { Request } from './request';
 import { NetErrorCode, NetErrorText } from './net_error';
 import { roadUi } from './road_ui';
@@ -81,7 +82,10 @@ export function safeFileName(name: string): string {
 /** "attachment" with the name in RFC 6266 form: an ASCII fallback and the UTF-8 name. */
 export function contentDisposition(name: string): string {
   const ascii = name.replace(/[^\x20-\x7e]|["\\%]/g, '_');
-  const encoded = encodeURIComponent(name).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  const encoded = encodeURIComponent(name).replace(
+    /['()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
   return `attachment; filename="${ascii}"; filename*=UTF-8''${encoded}`;
 }
 
@@ -103,7 +107,12 @@ export function objectUrl(host: string, key: string): string {
   return `${host}/${key.split('/').map(encodeURIComponent).join('/')}`;
 }
 
-export function buildUploadForm(sign: OssSignature, key: string, file: UploadFile, fileName: string): FormData {
+export function buildUploadForm(
+  sign: OssSignature,
+  key: string,
+  file: UploadFile,
+  fileName: string,
+): FormData {
   const form = new FormData();
   form.append('key', key);
   form.append('success_action_status', '200');
@@ -120,31 +129,40 @@ export function uploadToOss(
   repository: RequestRepository,
   file: UploadFile,
   fileName: string,
-  success: (result: OssUploadResult) => void,
+  handlers: Handlers<OssUploadResult>,
   options: UploadOptions,
 ): void {
-  const fail = (code: number, msg: string): void => options.fail?.(code, msg);
-  repository.getOssSign((data) => {
-    let sign: OssSignature;
-    try {
-      sign = parseOssSignature(data);
-    } catch (error) {
-      // A signature we cannot use is a failure the user hears of, not a silent stop.
-      logger.warning(`storage signature refused: ${error instanceof Error ? error.message : String(error)}`);
-      roadUi().toast(NetErrorText.unknown);
-      fail(NetErrorCode.unknown, NetErrorText.unknown);
-      return;
-    }
-    const key = objectKey(sign.dir, fileName);
-    const form = buildUploadForm(sign, key, file, fileName);
-    Request.post(sign.host, fail, () => success({ url: objectUrl(sign.host, key) }), {
-      data: form,
-      dialog: false,
-      isJson: false,
-      cancelToken: options.cancelToken,
-      uploadProgress: options.uploadProgress,
-      sendToken: false,
-      byHttpStatus: true,
-    });
-  }, fail);
+  const fail = (code: number, msg: string): void => handlers.fail?.(code, msg);
+  repository.getOssSign({
+    fail,
+    ok: (data) => {
+      let sign: OssSignature;
+      try {
+        sign = parseOssSignature(data);
+      } catch (error) {
+        // A signature we cannot use is a failure the user hears of, not a silent stop.
+        logger.warning(
+          `storage signature refused: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        roadUi().toast(NetErrorText.unknown);
+        fail(NetErrorCode.unknown, NetErrorText.unknown);
+        return;
+      }
+      const key = objectKey(sign.dir, fileName);
+      const form = buildUploadForm(sign, key, file, fileName);
+      Request.post(
+        sign.host,
+        { ok: () => handlers.ok({ url: objectUrl(sign.host, key) }), fail },
+        {
+          data: form,
+          dialog: false,
+          isJson: false,
+          cancelToken: options.cancelToken,
+          uploadProgress: options.uploadProgress,
+          sendToken: false,
+          byHttpStatus: true,
+        },
+      );
+    },
+  });
 }

@@ -12,6 +12,7 @@ import { SpUtil } from '../util/save/sp_util';
 import { Get } from '../platform/get';
 import { HttpRequest, REQUEST_TIMEOUT_MS } from './http_request';
 import { Request, type Decoder } from './request';
+import { onSessionExpired } from './session_expiry';
 import { setRoadUi } from './road_ui';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
@@ -86,7 +87,7 @@ async function run(
 
 const get = (path: string, options: { dialog?: boolean; decode?: Decoder<unknown>; params?: Record<string, string | number | null> } = {}) =>
   run((fail, success) =>
-    Request.get(path, options.dialog ?? false, fail, success, { decode: options.decode, params: options.params }),
+    Request.get(path, options.dialog ?? false, { ok: success, fail }, { decode: options.decode, params: options.params }),
   );
 
 let srv: Awaited<ReturnType<typeof startServer>>;
@@ -152,6 +153,22 @@ describe('answers', () => {
     else expect(out.toasts).toEqual([]);
   });
 
+  it('status 401 tells the session before the caller hears of the failure; other refusals do not', async () => {
+    const order: string[] = [];
+    onSessionExpired(() => order.push('expired'));
+    try {
+      srv.handle(json(200, { status: 401, message: '登录已失效，请重新登录' }));
+      await run((fail, success) =>
+        Request.get('/eduApi/x', false, { ok: success, fail: (code) => (order.push(`fail ${code}`), fail(code, '')) }),
+      );
+      srv.handle(json(200, { status: 0, message: 'boom' }));
+      await get('/eduApi/x');
+      expect(order).toEqual(['expired', 'fail 401']);
+    } finally {
+      onSessionExpired(null);
+    }
+  });
+
   it('calls fail when the caller\'s decoder rejects the data', async () => {
     srv.handle(json(200, { status: 1, data: 'not a list' }));
     const out = await get('/eduApi/x', {
@@ -201,7 +218,7 @@ describe('transport failures', () => {
     form.append('file', new Blob([new Uint8Array(64 * 1024 * 1024)]), 'big.bin');
     const progress: number[] = [];
     const out = await run((fail, success) =>
-      Request.post(`http://127.0.0.1:${port}/oss`, fail, success, {
+      Request.post(`http://127.0.0.1:${port}/oss`, { ok: success, fail }, {
         data: form,
         isJson: false,
         dialog: false,
@@ -227,7 +244,7 @@ describe('transport failures', () => {
     srv.handle(() => undefined);
     const cancel = new AbortController();
     const pending = run((fail, success) =>
-      Request.post('/eduApi/slow', fail, success, { data: { a: 1 }, cancelToken: cancel }),
+      Request.post('/eduApi/slow', { ok: success, fail }, { data: { a: 1 }, cancelToken: cancel }),
     );
     await vi.waitFor(() => expect(srv.seen).toHaveLength(1));
     cancel.abort();
@@ -270,20 +287,20 @@ describe('what is sent', () => {
     [false, 'application/x-www-form-urlencoded;charset=utf-8', 'a=1'],
   ])('posts with isJson %s as %s', async (isJson, type, body) => {
     srv.handle(json(200, { status: 1 }));
-    await run((fail, success) => Request.post('/eduApi/p', fail, success, { data: { a: 1 }, isJson, dialog: false }));
+    await run((fail, success) => Request.post('/eduApi/p', { ok: success, fail }, { data: { a: 1 }, isJson, dialog: false }));
     expect(srv.seen[0]?.headers['content-type']).toBe(type);
     expect(srv.seen[0]?.body).toBe(body);
   });
 
   it('keeps body keys the caller left without a value, as null', async () => {
     srv.handle(json(200, { status: 1 }));
-    await run((fail, success) => Request.post('/eduApi/p', fail, success, { data: { a: undefined, b: 1 }, dialog: false }));
+    await run((fail, success) => Request.post('/eduApi/p', { ok: success, fail }, { data: { a: undefined, b: 1 }, dialog: false }));
     expect(JSON.parse(srv.seen[0]!.body)).toEqual({ a: null, b: 1 });
   });
 
   it('DELETE goes without a body or a dialog', async () => {
     srv.handle(json(200, { status: 1, data: 'gone' }));
-    const out = await run((fail, success) => Request.delete('/eduApi/note/delNote/42', fail, success));
+    const out = await run((fail, success) => Request.delete('/eduApi/note/delNote/42', { ok: success, fail }));
     expect(srv.seen[0]).toMatchObject({ method: 'DELETE', url: '/eduApi/note/delNote/42', body: '' });
     expect(out.ui).toEqual([]);
     expect(out.calls).toEqual([{ kind: 'success', data: 'gone' }]);
@@ -291,7 +308,7 @@ describe('what is sent', () => {
 
   it('post shows the dialog by default and closes it once', async () => {
     srv.handle(json(200, { status: 3, message: 'no' }));
-    const out = await run((fail, success) => Request.post('/eduApi/p', fail, success, { data: {} }));
+    const out = await run((fail, success) => Request.post('/eduApi/p', { ok: success, fail }, { data: {} }));
     expect(out.ui).toEqual(['show', 'dismiss']);
   });
 });
@@ -300,7 +317,7 @@ describe('log lines', () => {
   it('leave out the token and the SMS code of a login', async () => {
     srv.handle(json(200, { status: 1, data: { token: 'secret-token', user: { id: 'u1' } } }));
     await run((fail, success) =>
-      Request.post('/eduApi/login/mobile', fail, success, { data: { mobile: '13800000000', smsCode: '123456' } }),
+      Request.post('/eduApi/login/mobile', { ok: success, fail }, { data: { mobile: '13800000000', smsCode: '123456' } }),
     );
     const all = logs.map((l) => l.line).join('\n');
     expect(all).toContain('request url=>');

@@ -12,8 +12,11 @@ import {
 import { NetErrorCode, NetErrorText, type NetError } from './net_error';
 import { Result } from './result';
 import { roadUi } from './road_ui';
+import { reportSessionExpired, SESSION_EXPIRED_STATUS } from './session_expiry';
 
-export type FailCallback = (code: number, msg: string) => void;
+import type { FailCallback, Handlers } from './handlers';
+
+export type { FailCallback };
 export type SuccessCallback<T> = (data: T) => void;
 /** Turns the envelope's data into what the caller expects; throws when the data does not fit. */
 export type Decoder<T> = (data: unknown) => T;
@@ -77,8 +80,11 @@ function textForm(value: unknown): string {
 
 /** A key the caller left without a value stays in a JSON body, as null (JSON drops undefined). */
 function keepAbsentKeys(data: unknown): unknown {
-  if (typeof data !== 'object' || data === null || Object.getPrototypeOf(data) !== Object.prototype) return data;
-  return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, v === undefined ? null : (v as unknown)]));
+  if (typeof data !== 'object' || data === null || Object.getPrototypeOf(data) !== Object.prototype)
+    return data;
+  return Object.fromEntries(
+    Object.entries(data).map(([k, v]) => [k, v === undefined ? null : (v as unknown)]),
+  );
 }
 
 function isEmptyBody(body: unknown): boolean {
@@ -86,6 +92,8 @@ function isEmptyBody(body: unknown): boolean {
   if (Array.isArray(body)) return body.length === 0;
   return typeof body === 'object' && body !== null && Object.keys(body).length === 0;
 }
+
+const ignore: FailCallback = () => undefined;
 
 function describeError(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
@@ -96,8 +104,7 @@ export class Request {
   static get<T = unknown>(
     path: string,
     dialog: boolean,
-    fail: FailCallback,
-    success: SuccessCallback<T>,
+    handlers: Handlers<T>,
     options: GetOptions<T> = {},
   ): void {
     Request._request<T>({
@@ -106,15 +113,15 @@ export class Request {
       params: options.params,
       data: options.data,
       dialog,
-      fail,
+      fail: handlers.fail ?? ignore,
       isJson: true,
-      success,
+      success: handlers.ok,
       decode: options.decode ?? ((data) => data as T),
       secret: options.secret,
     });
   }
 
-  static post<T = unknown>(path: string, fail: FailCallback, success: SuccessCallback<T>, options: PostOptions<T> = {}): void {
+  static post<T = unknown>(path: string, handlers: Handlers<T>, options: PostOptions<T> = {}): void {
     const isJson = options.isJson ?? true;
     Request._request<T>({
       method: Method.post,
@@ -122,9 +129,9 @@ export class Request {
       params: null,
       data: isJson ? keepAbsentKeys(options.data) : options.data,
       dialog: options.dialog ?? true,
-      fail,
+      fail: handlers.fail ?? ignore,
       isJson,
-      success,
+      success: handlers.ok,
       decode: options.decode ?? ((data) => data as T),
       secret: options.secret,
       cancelToken: options.cancelToken,
@@ -134,16 +141,20 @@ export class Request {
     });
   }
 
-  static delete<T = unknown>(path: string, fail: FailCallback, success: SuccessCallback<T>, options: { decode?: Decoder<T> } = {}): void {
+  static delete<T = unknown>(
+    path: string,
+    handlers: Handlers<T>,
+    options: { decode?: Decoder<T> } = {},
+  ): void {
     Request._request<T>({
       method: Method.delete,
       path,
       params: null,
       data: undefined,
       dialog: false,
-      fail,
+      fail: handlers.fail ?? ignore,
       isJson: true,
-      success,
+      success: handlers.ok,
       decode: options.decode ?? ((data) => data as T),
     });
   }
@@ -246,6 +257,9 @@ export class Request {
     if (result.status !== 1) {
       roadUi().toast(result.message);
       logger.warning(`request url=>${HttpRequest.baseUrl}${call.path} server error=>${result.message}`);
+      // The session ends before the caller hears of the failure, so whatever the caller does
+      // next already sees nobody logged in.
+      if (result.status === SESSION_EXPIRED_STATUS && call.sendToken !== false) reportSessionExpired();
       call.fail(result.status, result.message);
       return;
     }
@@ -262,7 +276,8 @@ export class Request {
 
   private static onError<T>(call: Call<T>, dialog: boolean, code: number, msg: string): void {
     // A code of 0 would read as "no error" to some callers.
-    const [c, m] = code === 0 ? [NetErrorCode.unknown as number, NetErrorText.unknown as string] : [code, msg];
+    const [c, m] =
+      code === 0 ? [NetErrorCode.unknown as number, NetErrorText.unknown as string] : [code, msg];
     logger.error(`${Request.prefix(call)} ${call.path} request error=>${m}`);
     if (dialog) roadUi().dismiss();
     roadUi().toast(m);

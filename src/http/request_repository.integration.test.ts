@@ -25,6 +25,7 @@ import { setLogSink } from '../platform/logger';
 import { KeyValueStore } from '../util/save/key_value_store';
 import { SpUtil } from '../util/save/sp_util';
 import { HttpRequest } from './http_request';
+import type { Handlers } from './handlers';
 import { RequestRepository } from './request_repository';
 import { setRoadUi } from './road_ui';
 
@@ -47,12 +48,12 @@ async function settle(): Promise<void> {
 }
 
 /** Runs one repository call and returns its one callback; fails the test on none or several. */
-async function one(invoke: (ok: (...args: unknown[]) => void, fail: (code: number, msg: string) => void) => void): Promise<Call> {
+async function one(invoke: (h: Handlers<unknown>) => void): Promise<Call> {
   const calls: Call[] = [];
-  invoke(
-    (...args) => calls.push({ kind: 'ok', args }),
-    (code, msg) => calls.push({ kind: 'fail', code, msg }),
-  );
+  invoke({
+    ok: (...args) => calls.push({ kind: 'ok', args }),
+    fail: (code, msg) => calls.push({ kind: 'fail', code, msg }),
+  });
   await settle();
   // An upload starts its post from the signature's callback: let that one finish too.
   await new Promise((r) => setTimeout(r, 0));
@@ -72,7 +73,7 @@ async function first(invoke: Parameters<typeof one>[0]): Promise<unknown> {
 }
 
 function expectPage<T>(args: unknown[], type: abstract new (...a: never[]) => T): T[] {
-  const [list, over] = args as [unknown[], unknown];
+  const { list, over } = args[0] as { list: unknown[]; over: unknown };
   expect(typeof over).toBe('boolean');
   for (const item of list) expect(item).toBeInstanceOf(type);
   return list as T[];
@@ -89,7 +90,7 @@ async function wxCode(openid: string): Promise<string> {
 }
 
 async function login(mobile = '13800138000'): Promise<User> {
-  return (await first((done) => repo.loginByMobile(mobile, s.settings.smsCode, done))) as User;
+  return (await first((h) => repo.loginByMobile(mobile, s.settings.smsCode, h))) as User;
 }
 
 beforeAll(async () => {
@@ -131,41 +132,41 @@ afterEach(() => {
 
 describe('catalogue, learning and the app', () => {
   it('lists and pages decode into their models', async () => {
-    const banners = (await first((done) => repo.getBanner(done))) as unknown[];
+    const banners = (await first((h) => repo.getBanner(h))) as unknown[];
     expect(banners.length).toBeGreaterThan(0);
     for (const b of banners) expect(b).toBeInstanceOf(BannerModel);
 
-    const types = (await first((done) => repo.getEduType(done))) as unknown[];
+    const types = (await first((h) => repo.getEduType(h))) as unknown[];
     for (const t of types) expect(t).toBeInstanceOf(EduType);
 
-    const home = expectPage(await ok((done, fail) => repo.requestHomeCourse(1, done, fail)), Course);
+    const home = expectPage(await ok((h) => repo.requestHomeCourse(1, h)), Course);
     expect(home.length).toBeGreaterThan(0);
 
     const all = expectPage(
-      await ok((done, fail) => repo.requestCoursePageList(1, '', done, fail, { saleType: 0 })),
+      await ok((h) => repo.requestCoursePageList(1, '', h, { saleType: 0 })),
       Course,
     );
     expect(all.length).toBeGreaterThan(0);
     expect(s.hooks.last('/eduApi/open/coursePageList')?.query).toMatchObject({ order: '', type: '', difficulty: '' });
 
     const id = home[0]!.id;
-    const desc = (await first((done, fail) => repo.courseDesc(id, done, fail))) as CourseDesc;
+    const desc = (await first((h) => repo.courseDesc(id, h))) as CourseDesc;
     expect(desc).toBeInstanceOf(CourseDesc);
     expect(desc.id).toBe(id);
 
-    expectPage(await ok((done, fail) => repo.courseDocument(1, id, done, fail)), Document);
-    expectPage(await ok((done, fail) => repo.courseRecommend(1, id, done, fail)), Course);
+    expectPage(await ok((h) => repo.courseDocument(1, id, h)), Document);
+    expectPage(await ok((h) => repo.courseRecommend(1, id, h)), Course);
   });
 
   it('answers the search words, update, configuration and the raw calls', async () => {
-    expect(await first((done) => repo.getSearchHotWord(done))).toBeTypeOf('object');
-    await ok((done) => repo.hotRemove(done));
+    expect(await first((h) => repo.getSearchHotWord(h))).toBeTypeOf('object');
+    await ok((h) => repo.hotRemove(h));
 
-    const update = await one((done) => repo.checkUpdate(2, true, done));
+    const update = await one((h) => repo.checkUpdate(2, true, h));
     if (update.kind === 'ok') expect(update.args[0]).toBeInstanceOf(UpdateInfo);
     expect(dialogs).toEqual(['show', 'dismiss']);
 
-    const pairs = (await first((done) => repo.configQuery(2, '10000', done))) as Array<{ code: string }>;
+    const pairs = (await first((h) => repo.configQuery(2, '10000', h))) as Array<{ code: string }>;
     expect(pairs.map((p) => p.code)).toContain('privacy_policy');
   });
 
@@ -173,46 +174,46 @@ describe('catalogue, learning and the app', () => {
     await login();
     // Claiming a free course makes it the user's own, which study records need.
     const course = s.state.courses.find((c) => c.price === 0)!;
-    await ok((done, fail) => repo.createOrder(course.id, done, fail));
-    const desc = (await first((done, fail) => repo.courseDesc(course.id, done, fail))) as CourseDesc;
+    await ok((h) => repo.createOrder(course.id, h));
+    const desc = (await first((h) => repo.courseDesc(course.id, h))) as CourseDesc;
     const video = desc.chapterList[0]?.videoList[0];
     expect(video).toBeDefined();
 
-    expect(await first((done, fail) => repo.addMyStu(course.id, video!.videoId, done, fail))).toBe(true);
-    expectPage(await ok((done, fail) => repo.getUserStudyList(null, done, fail)), StudyCourse);
-    expect(await first((done) => repo.getUserStudyCount(done))).toBeDefined();
+    expect(await first((h) => repo.addMyStu(course.id, video!.videoId, h))).toBe(true);
+    expectPage(await ok((h) => repo.getUserStudyList(null, h)), StudyCourse);
+    expect(await first((h) => repo.getUserStudyCount(h))).toBeDefined();
 
-    expect(await first((done, fail) => repo.courseCollect(course.id, done, fail))).toBe(true);
-    const collected = expectPage(await ok((done, fail) => repo.getMyCollectList(1, done, fail)), Course);
+    expect(await first((h) => repo.courseCollect(course.id, h))).toBe(true);
+    const collected = expectPage(await ok((h) => repo.getMyCollectList(1, h)), Course);
     expect(collected.map((c) => c.id)).toContain(course.id);
-    expect(await first((done, fail) => repo.courseCancelCollect([course.id], done, fail))).toBe(true);
+    expect(await first((h) => repo.courseCancelCollect([course.id], h))).toBe(true);
     expect(s.hooks.last('/eduApi/user/collection/cancel')?.query).toEqual({ courseId: course.id });
   });
 });
 
 describe('account', () => {
   it('an SMS login stores the token and the user, and later requests carry the token', async () => {
-    await ok((done, fail) => repo.getSmsCode('13800138000', done, fail));
+    await ok((h) => repo.getSmsCode('13800138000', h));
     const user = await login();
     expect(user).toBeInstanceOf(User);
     expect(SpUtil.getToken()).toBeTypeOf('string');
     expect(SpUtil.getUserInfo()).toEqual(user);
 
-    const info = (await first((done) => repo.getUserInfo(done))) as User;
+    const info = (await first((h) => repo.getUserInfo(h))) as User;
     expect(info.id).toBe(user.id);
     expect(s.hooks.last('/eduApi/user/info')?.headers.token).toBe(SpUtil.getToken());
   });
 
   it('a WeChat login of an account with a phone stores it; one without a phone stores nothing', async () => {
     const phoneCode = await wxCode('wx_open_phone');
-    const withPhone = (await first((done, fail) => repo.loginByWeiXin(phoneCode, 2, done, fail))) as User;
+    const withPhone = (await first((h) => repo.loginByWeiXin(phoneCode, 2, h))) as User;
     expect(withPhone.mobile).not.toBe('');
     expect(SpUtil.getToken()).toBeDefined();
     expect(s.hooks.last('/eduApi/login/wxCode')?.body).toMatchObject({ loginType: 2, mobile: '' });
 
     SpUtil.clearAll();
     const noPhoneCode = await wxCode('wx_open_nophone');
-    const noPhone = (await first((done, fail) => repo.loginByWeiXin(noPhoneCode, 2, done, fail))) as User;
+    const noPhone = (await first((h) => repo.loginByWeiXin(noPhoneCode, 2, h))) as User;
     expect(noPhone.mobile).toBe('');
     expect(SpUtil.getToken()).toBeUndefined();
     expect(SpUtil.getUserInfo()).toBeUndefined();
@@ -226,7 +227,7 @@ describe('account', () => {
         body: JSON.stringify({ status: 1, data: { token: 'bound-token', user: { id: 'u1002', mobile: '13700000000' } } }),
       },
     });
-    const user = (await first((done, fail) => repo.bindMobile('13700000000', '123456', 'u1002', done, fail))) as User;
+    const user = (await first((h) => repo.bindMobile('13700000000', '123456', 'u1002', h))) as User;
     expect(user.mobile).toBe('13700000000');
     expect(SpUtil.getToken()).toBe('bound-token');
     expect(s.hooks.last('/eduApi/login/bindMobile')?.body).toEqual({ mobile: '13700000000', userId: 'u1002', smsCode: '123456' });
@@ -241,7 +242,7 @@ describe('account', () => {
     s.hooks.set('/eduApi/login/bindMobile', {
       answer: { kind: 'raw', httpStatus: 200, body: JSON.stringify({ status: 1, data }) },
     });
-    const call = await one((done, fail) => repo.bindMobile('13700000000', '123456', 'u1', done, fail));
+    const call = await one((h) => repo.bindMobile('13700000000', '123456', 'u1', h));
     expect(call).toEqual({ kind: 'fail', code: 9999, msg: '未知异常' });
     expect(SpUtil.getToken()).toBeUndefined();
     expect(SpUtil.getUserInfo()).toBeUndefined();
@@ -249,7 +250,7 @@ describe('account', () => {
 
   it('profile, WeChat binding, feedback and reports', async () => {
     await login();
-    await ok((done, fail) => repo.updateUser({ nickName: '新名字' }, done, fail));
+    await ok((h) => repo.updateUser({ nickName: '新名字' }, h));
     expect(s.hooks.last('/eduApi/user/updateUser')?.body).toEqual({
       headImgUrl: null,
       mobile: null,
@@ -258,25 +259,25 @@ describe('account', () => {
       smsCode: null,
     });
     const bindCode = await wxCode('wx_open_new');
-    const unionId = await first((done, fail) => repo.bingingWx(bindCode, done, fail));
+    const unionId = await first((h) => repo.bingingWx(bindCode, h));
     expect(WxUnionId.fromJson(unionId)).toBeTypeOf('string');
-    await ok((done, fail) => repo.unbindWx(done, fail));
+    await ok((h) => repo.unbindWx(h));
 
-    await ok((done, fail) => repo.submitFeedback(1, 'qq 10001', '很好', 1, ['https://a/1.png', 'https://a/2.png'], done, fail));
+    await ok((h) => repo.submitFeedback(1, 'qq 10001', '很好', 1, ['https://a/1.png', 'https://a/2.png'], h));
     expect(s.hooks.last('/eduApi/eduFeeback')?.body).toMatchObject({ imgUrl: 'https://a/1.png,https://a/2.png' });
 
-    const reasons = (await first((done, fail) => repo.getReportList(done, fail))) as Report[];
+    const reasons = (await first((h) => repo.getReportList(h))) as Report[];
     expect(reasons.length).toBeGreaterThan(0);
     for (const r of reasons) expect(r).toBeInstanceOf(Report);
-    await ok((done, fail) => repo.submitReport('spam', reasons[0]!.id, [], 'im_user_u1003', done, fail));
+    await ok((h) => repo.submitReport('spam', reasons[0]!.id, [], 'im_user_u1003', h));
     expect(s.hooks.last('/eduApi/report/addReportDetail')?.body).toMatchObject({ reportImg: '', remark: null });
   });
 
   it('signing out and deleting the account', async () => {
     await login();
-    expect(await first((done, fail) => repo.exitLogin(done, fail))).toBe(true);
+    expect(await first((h) => repo.exitLogin(h))).toBe(true);
     await login('13900139000');
-    expect(await first((done, fail) => repo.logoutUser(done, fail))).toBe(true);
+    expect(await first((h) => repo.logoutUser(h))).toBe(true);
   });
 });
 
@@ -286,46 +287,46 @@ describe('orders, coupons and points', () => {
     const paid = s.state.courses.find((c) => c.price > 0 && !s.state.owns('u1001', c.id));
     expect(paid).toBeDefined();
     dialogs = [];
-    const created = OrderCreated.fromJson(await first((done, fail) => repo.createOrder(paid!.id, done, fail)));
+    const created = OrderCreated.fromJson(await first((h) => repo.createOrder(paid!.id, h)));
     expect(dialogs).toEqual(['show', 'dismiss']);
 
-    const orders = expectPage(await ok((done, fail) => repo.getOrderList(1, '', done, fail)), Order);
+    const orders = expectPage(await ok((h) => repo.getOrderList(1, '', h)), Order);
     expect(orders.map((o) => o.orderId)).toContain(created.id);
-    const order = (await first((done, fail) => repo.getOrderDesc(created.id, done, fail))) as Order;
+    const order = (await first((h) => repo.getOrderDesc(created.id, h))) as Order;
     expect(order).toBeInstanceOf(Order);
 
-    expect(await first((done, fail) => repo.appWxPay(created.id, done, fail))).toBeTypeOf('object');
-    expect(await first((done, fail) => repo.appAliPay(created.id, done, fail))).toBeDefined();
-    await ok((done, fail) => repo.cancelOrder(created.id, done, fail));
+    expect(await first((h) => repo.appWxPay(created.id, h))).toBeTypeOf('object');
+    expect(await first((h) => repo.appAliPay(created.id, h))).toBeDefined();
+    await ok((h) => repo.cancelOrder(created.id, h));
   });
 
   it('coupons: usable, mine, the offer and claiming it', async () => {
     await login();
     const course = s.state.courses.find((c) => c.price > 0)!;
-    const usable = (await first((done, fail) => repo.getCanUseCop(course.id, done, fail))) as unknown[];
+    const usable = (await first((h) => repo.getCanUseCop(course.id, h))) as unknown[];
     for (const c of usable) expect(c).toBeInstanceOf(Coupon);
-    expectPage(await ok((done, fail) => repo.getMyCoupon(1, done, fail)), Coupon);
+    expectPage(await ok((h) => repo.getMyCoupon(1, h)), Coupon);
 
-    const offer = (await first((done) => repo.selectCoupon(done))) as Coupon;
+    const offer = (await first((h) => repo.selectCoupon(h))) as Coupon;
     expect(offer).toBeInstanceOf(Coupon);
-    await ok((done) => repo.getCoupon(offer.couponId, done));
+    await ok((h) => repo.getCoupon(offer.couponId, h));
   });
 
   it('selectCoupon without an offer calls nothing', async () => {
     s.state.couponOffer = null;
     const calls: unknown[] = [];
-    repo.selectCoupon((c) => calls.push(c));
+    repo.selectCoupon({ ok: (c) => calls.push(c) });
     await settle();
     expect(calls).toEqual([]);
   });
 
   it('points account and its two histories (page in the query)', async () => {
     await login();
-    const account = ScoreAccount.fromJson(await first((done) => repo.getMyScore(done)));
+    const account = ScoreAccount.fromJson(await first((h) => repo.getMyScore(h)));
     expect(ScoreAccount.number(account, 'accountBalance')).toBeTypeOf('number');
-    expectPage(await ok((done, fail) => repo.getScoreRechargeList(2, done, fail)), ScoreRecord);
+    expectPage(await ok((h) => repo.getScoreRechargeList(2, h)), ScoreRecord);
     expect(s.hooks.last('/eduApi/eduUseIntegral/integralRechargePage')?.query).toEqual({ pageNo: '2', pageSize: '10' });
-    expectPage(await ok((done, fail) => repo.getScoreConsumeList(1, done, fail)), ScoreRecord);
+    expectPage(await ok((h) => repo.getScoreConsumeList(1, h)), ScoreRecord);
   });
 });
 
@@ -333,20 +334,20 @@ describe('community and files', () => {
   it('signature, red packets and transfers', async () => {
     const me = await login();
     dialogs = [];
-    expect(await first((done, fail) => repo.getUserSig(me.txImAccount!, done, fail))).toBeTypeOf('string');
+    expect(await first((h) => repo.getUserSig(me.txImAccount!, h))).toBeTypeOf('string');
 
-    const red = (await first((done, fail) => repo.createRed(10, 2, 1, '恭喜', '@TGS#java_group', null, done, fail))) as { key: string };
+    const red = (await first((h) => repo.createRed(10, 2, 1, '恭喜', '@TGS#java_group', null, h))) as { key: string };
     expect(dialogs).toEqual(['show', 'dismiss']);
-    const detail = redDetailAnswerSchema.decode(await first((done, fail) => repo.redDetail(red.key, done, fail)));
+    const detail = redDetailAnswerSchema.decode(await first((h) => repo.redDetail(red.key, h)));
     expect(detail.result.number).toBe(2);
-    const rob = await one((done, fail) => repo.robRed(red.key, done, fail));
+    const rob = await one((h) => repo.robRed(red.key, h));
     expect(rob.kind).toBe('ok');
 
-    const transfer = (await first((done, fail) => repo.createTransfer(5, 'im_user_u1003', null, done, fail))) as { key: string };
-    const td = TransferDetail.fromJson(await first((done, fail) => repo.getTransferAccountsDetail(transfer.key, done, fail)));
+    const transfer = (await first((h) => repo.createTransfer(5, 'im_user_u1003', null, h))) as { key: string };
+    const td = TransferDetail.fromJson(await first((h) => repo.getTransferAccountsDetail(transfer.key, h)));
     expect(td.money).toBe(5);
     // Only the receiver may take it.
-    const take = await one((done, fail) => repo.getTransferAccounts(transfer.key, done, fail));
+    const take = await one((h) => repo.getTransferAccounts(transfer.key, h));
     expect(take).toMatchObject({ kind: 'fail', code: 0 });
   });
 
@@ -354,12 +355,12 @@ describe('community and files', () => {
     const lines: string[] = [];
     setLogSink((_level, line) => lines.push(line));
     const me = await login();
-    const sig = (await first((done, fail) => repo.getUserSig(me.txImAccount!, done, fail))) as string;
+    const sig = (await first((h) => repo.getUserSig(me.txImAccount!, h))) as string;
     const paid = s.state.courses.find((c) => c.price > 0)!;
-    const order = OrderCreated.fromJson(await first((done, fail) => repo.createOrder(paid.id, done, fail)));
-    const ali = (await first((done, fail) => repo.appAliPay(order.id, done, fail))) as string;
-    const wx = (await first((done, fail) => repo.appWxPay(order.id, done, fail))) as Record<string, unknown>;
-    const oss = (await first((done, fail) => repo.getOssSign(done, fail))) as Record<string, string>;
+    const order = OrderCreated.fromJson(await first((h) => repo.createOrder(paid.id, h)));
+    const ali = (await first((h) => repo.appAliPay(order.id, h))) as string;
+    const wx = (await first((h) => repo.appWxPay(order.id, h))) as Record<string, unknown>;
+    const oss = (await first((h) => repo.getOssSign(h))) as Record<string, string>;
     const all = lines.join('\n');
     expect(all).toContain('genSig');
     for (const secret of [SpUtil.getToken()!, sig, ali, String(wx.sign), oss.policy!, oss.signature!]) {
@@ -370,33 +371,33 @@ describe('community and files', () => {
 
   it('notes: add, list, edit, delete (ids in the path are encoded)', async () => {
     await login();
-    await ok((done) => repo.addNote(0, '@TGS#java_group', 'Java', 'u1003', '同学', done, { text: '记一笔' }));
-    const notes = expectPage(await ok((done, fail) => repo.noteList(1, done, fail)), Note);
+    await ok((h) => repo.addNote(0, '@TGS#java_group', 'Java', 'u1003', '同学', h, { text: '记一笔' }));
+    const notes = expectPage(await ok((h) => repo.noteList(1, h)), Note);
     const note = notes.find((n) => n.text === '记一笔');
     expect(note).toBeDefined();
-    await ok((done, fail) => repo.editNote(note!.id!, '改过', done, fail));
+    await ok((h) => repo.editNote(note!.id!, '改过', h));
     expect(s.hooks.last('/eduApi/note/editorNote')?.body).toEqual({ id: note!.id, imageUrl: null, text: '改过' });
-    await ok((done, fail) => repo.deleteNote(note!.id!, done, fail));
+    await ok((h) => repo.deleteNote(note!.id!, h));
 
-    const call = await one((done, fail) => repo.deleteNote('../../user/info', done, fail));
+    const call = await one((h) => repo.deleteNote('../../user/info', h));
     expect(call).toMatchObject({ kind: 'fail' });
     expect(s.hooks.last('/eduApi/user/info')).toBeUndefined();
   });
 
   it('group documents: list, add, delete', async () => {
     await login();
-    const before = expectPage(await ok((done, fail) => repo.groupDocument(1, '@TGS#java_group', done, fail)), Document);
-    await ok((done, fail) => repo.addGroupDoc('讲义.pdf', '/oss/upload/x.pdf', '@TGS#java_group', 10, done, fail));
-    const after = expectPage(await ok((done, fail) => repo.groupDocument(1, '@TGS#java_group', done, fail)), Document);
+    const before = expectPage(await ok((h) => repo.groupDocument(1, '@TGS#java_group', h)), Document);
+    await ok((h) => repo.addGroupDoc('讲义.pdf', '/oss/upload/x.pdf', '@TGS#java_group', 10, h));
+    const after = expectPage(await ok((h) => repo.groupDocument(1, '@TGS#java_group', h)), Document);
     expect(after.length).toBeGreaterThanOrEqual(Math.min(before.length + 1, 10));
     const added = s.state.groupDocuments.find((d) => d.dataName === '讲义.pdf');
     expect(added).toBeDefined();
-    await ok((done, fail) => repo.deleteGroupDoc(added!.id, done, fail));
+    await ok((h) => repo.deleteGroupDoc(added!.id, h));
   });
 
   it('the storage signature', async () => {
     await login();
-    const sign = (await first((done, fail) => repo.getOssSign(done, fail))) as Record<string, unknown>;
+    const sign = (await first((h) => repo.getOssSign(h))) as Record<string, unknown>;
     for (const key of ['dir', 'host', 'accessid', 'policy', 'signature']) expect(sign[key]).toBeTypeOf('string');
   });
 });
@@ -408,8 +409,8 @@ describe('upload to object storage', () => {
     await login();
     const bytes = new Uint8Array(MB).map((_, i) => i % 251);
     const progress: Array<[number, number]> = [];
-    const [result] = await ok((done, fail) =>
-      repo.fileUploadOSS(new Blob([bytes]), '头像 1.png', done, { fail, uploadProgress: (a, b) => progress.push([a, b]) }),
+    const [result] = await ok((h) =>
+      repo.fileUploadOSS(new Blob([bytes]), '头像 1.png', h, { uploadProgress: (a, b) => progress.push([a, b]) }),
     );
     const { url } = result as { url: string };
     const sent = s.hooks.last('/oss/upload');
@@ -428,8 +429,8 @@ describe('upload to object storage', () => {
 
   it('two files of one name get two keys', async () => {
     await login();
-    const a = (await first((done, fail) => repo.fileUploadOSS(new Blob(['a']), 'same.txt', done, { fail })))  as { url: string };
-    const b = (await first((done, fail) => repo.fileUploadOSS(new Blob(['b']), 'same.txt', done, { fail }))) as { url: string };
+    const a = (await first((h) => repo.fileUploadOSS(new Blob(['a']), 'same.txt', h)))  as { url: string };
+    const b = (await first((h) => repo.fileUploadOSS(new Blob(['b']), 'same.txt', h))) as { url: string };
     expect(a.url).not.toBe(b.url);
   });
 
@@ -445,7 +446,7 @@ describe('upload to object storage', () => {
         }),
       },
     });
-    const call = await one((done, fail) => repo.fileUploadOSS(new Blob(['x']), 'x.txt', done, { fail }));
+    const call = await one((h) => repo.fileUploadOSS(new Blob(['x']), 'x.txt', h));
     expect(call).toEqual({ kind: 'fail', code: 9999, msg: '未知异常' });
     expect(toasts).toEqual(['未知异常']);
   });
@@ -458,17 +459,17 @@ describe('upload to object storage', () => {
     s.hooks.set('/eduApi/open/oss/file/getSign', {
       answer: { kind: 'raw', httpStatus: 200, body: JSON.stringify({ status: 1, data }) },
     });
-    const call = await one((done, fail) => repo.fileUploadOSS(new Blob(['x']), 'x.txt', done, { fail }));
+    const call = await one((h) => repo.fileUploadOSS(new Blob(['x']), 'x.txt', h));
     expect(call).toEqual({ kind: 'fail', code: 9999, msg: '未知异常' });
     expect(s.hooks.last('/oss/upload')).toBeUndefined();
   });
 
   it('a failed signature request reaches fail; without fail only the toast', async () => {
     s.hooks.set('/eduApi/open/oss/file/getSign', { answer: { kind: 'status', status: 401, message: '登录已失效，请重新登录' } });
-    const call = await one((done, fail) => repo.fileUploadOSS(new Blob(['x']), 'x.txt', done, { fail }));
+    const call = await one((h) => repo.fileUploadOSS(new Blob(['x']), 'x.txt', h));
     expect(call).toEqual({ kind: 'fail', code: 401, msg: '登录已失效，请重新登录' });
     const calls: unknown[] = [];
-    repo.fileUploadOSS(new Blob(['x']), 'x.txt', (r) => calls.push(r));
+    repo.fileUploadOSS(new Blob(['x']), 'x.txt', { ok: (r) => calls.push(r) });
     await settle();
     expect(calls).toEqual([]);
     expect(toasts).toEqual(['登录已失效，请重新登录', '登录已失效，请重新登录']);
@@ -481,30 +482,30 @@ describe('what the methods send', () => {
     ['one id', ['c1'], 'c1'],
     ['several ids, in order, no spaces', ['c3', 'c1', 'c2'], 'c3,c1,c2'],
   ])('courseCancelCollect with %s', async (_name, ids, sent) => {
-    await one((done, fail) => repo.courseCancelCollect(ids, done, fail));
+    await one((h) => repo.courseCancelCollect(ids, h));
     expect(s.hooks.last('/eduApi/user/collection/cancel')?.query).toEqual({ courseId: sent });
   });
 
   it.each([
-    ['deleteNote', (done: never, fail: never) => repo.deleteNote('42', done, fail), 'DELETE', '/eduApi/note/delNote/42'],
-    ['deleteNote with a slash', (done: never, fail: never) => repo.deleteNote('a/b', done, fail), 'DELETE', '/eduApi/note/delNote/a%2Fb'],
-    ['deleteGroupDoc', (done: never, fail: never) => repo.deleteGroupDoc('g?x=1', done, fail), 'GET', '/eduApi/group/data/del/g%3Fx%3D1'],
-    ['getCoupon', (done: never) => repo.getCoupon('cp#1', done), 'GET', '/eduApi/appCoupon/getCoupon/cp%231'],
-    ['checkUpdate', (done: never) => repo.checkUpdate(1, false, done), 'GET', '/eduApi/eduAppUpdate/newApp/1'],
+    ['deleteNote', (h: Handlers<unknown>) => repo.deleteNote('42', h), 'DELETE', '/eduApi/note/delNote/42'],
+    ['deleteNote with a slash', (h: Handlers<unknown>) => repo.deleteNote('a/b', h), 'DELETE', '/eduApi/note/delNote/a%2Fb'],
+    ['deleteGroupDoc', (h: Handlers<unknown>) => repo.deleteGroupDoc('g?x=1', h), 'GET', '/eduApi/group/data/del/g%3Fx%3D1'],
+    ['getCoupon', (h: Handlers<unknown>) => repo.getCoupon('cp#1', h), 'GET', '/eduApi/appCoupon/getCoupon/cp%231'],
+    ['checkUpdate', (h: Handlers<unknown>) => repo.checkUpdate(1, false, h), 'GET', '/eduApi/eduAppUpdate/newApp/1'],
   ])('%s puts the id in the path, encoded', async (_name, invoke, method, path) => {
-    invoke((() => undefined) as never, (() => undefined) as never);
+    invoke({ ok: () => undefined, fail: () => undefined });
     await settle();
     expect(s.hooks.last(path)?.method).toBe(method);
   });
 
   it('getUserStudyList sends only the sale type', async () => {
     await login();
-    await one((done, fail) => repo.getUserStudyList('2', done, fail));
+    await one((h) => repo.getUserStudyList('2', h));
     expect(s.hooks.last('/eduApi/userStudy/userStudy')?.query).toEqual({ saleType: '2' });
   });
 
   it('requestHomeCourse pages by ten', async () => {
-    await one((done, fail) => repo.requestHomeCourse(3, done, fail));
+    await one((h) => repo.requestHomeCourse(3, h));
     expect(s.hooks.last('/eduApi/open/homeCourseList')?.query).toEqual({ pageNo: '3', pageSize: '10' });
   });
 });
@@ -514,31 +515,31 @@ describe('answers that do not fit the result kind', () => {
     s.hooks.set(path, { answer: { kind: 'raw', httpStatus: 200, body: JSON.stringify({ status: 1, data }) } });
 
   it.each([
-    ['a list that is not a list', '/eduApi/report/getReportList', { a: 1 }, (done: never, fail: never) => repo.getReportList(done, fail)],
-    ['a list holding a non-object', '/eduApi/report/getReportList', [1], (done: never, fail: never) => repo.getReportList(done, fail)],
+    ['a list that is not a list', '/eduApi/report/getReportList', { a: 1 }, (h: Handlers<unknown>) => repo.getReportList(h)],
+    ['a list holding a non-object', '/eduApi/report/getReportList', [1], (h: Handlers<unknown>) => repo.getReportList(h)],
     [
       'a page with a missing key',
       '/eduApi/open/homeCourseList',
       { current: 1, pages: 1, size: 10, records: [] },
-      (done: never, fail: never) => repo.requestHomeCourse(1, done, fail),
+      (h: Handlers<unknown>) => repo.requestHomeCourse(1, h),
     ],
     [
       'a page record with a mistyped field',
       '/eduApi/note/selectNoteList',
       { current: 1, pages: 1, size: 10, total: 1, records: [{ id: 5 }] },
-      (done: never, fail: never) => repo.noteList(1, done, fail),
+      (h: Handlers<unknown>) => repo.noteList(1, h),
     ],
-    ['a model with a mistyped field', '/eduApi/eduOrder/orderInfo', { orderId: 5 }, (done: never, fail: never) => repo.getOrderDesc('o1', done, fail)],
-    ['a model that is a list', '/eduApi/open/course/detail', [], (done: never, fail: never) => repo.courseDesc('c1', done, fail)],
+    ['a model with a mistyped field', '/eduApi/eduOrder/orderInfo', { orderId: 5 }, (h: Handlers<unknown>) => repo.getOrderDesc('o1', h)],
+    ['a model that is a list', '/eduApi/open/course/detail', [], (h: Handlers<unknown>) => repo.courseDesc('c1', h)],
   ])('%s calls fail with 9999', async (_name, path, data, invoke) => {
     raw(path, data);
-    const call = await one((done, fail) => invoke(done as never, fail as never));
+    const call = await one((h) => invoke(h));
     expect(call).toEqual({ kind: 'fail', code: 9999, msg: '未知异常' });
     expect(toasts).toEqual(['未知异常']);
   });
 
   it('a server refusal is forwarded with its code and text', async () => {
-    const call = await one((done, fail) => repo.getOrderDesc('nope', done, fail));
+    const call = await one((h) => repo.getOrderDesc('nope', h));
     expect(call).toMatchObject({ kind: 'fail', code: 401 });
     expect(toasts).toHaveLength(1);
   });

@@ -1,7 +1,7 @@
 // The one object through which controllers and pages reach the app server: one method per
-// endpoint. Every method reports through callbacks only; none returns a promise.
-// One argument order for all of them: the inputs, then `success`, then `fail` (left out where
-// a failure reaches nobody but the road's toast), then an object of the optional named values.
+// endpoint. Every method reports through its handlers only; none returns a promise.
+// One argument order for all of them: the inputs, then the handlers `{ ok, fail? }` (`fail` left
+// out where a failure needs nothing but the road's toast), then an object of optional values.
 import { BannerModel } from '../model/banner_model';
 import { Coupon } from '../model/coupon';
 import { Course, CourseDesc } from '../model/course';
@@ -16,29 +16,19 @@ import { UpdateInfo } from '../model/update_info';
 import { User } from '../model/user';
 import { SpUtil } from '../util/save/sp_util';
 import { asDone, asJsonList, asList, asModel, asPage, asRaw, type PageResult } from './decode';
+import type { Handlers } from './handlers';
 import type { CancelToken, UploadProgress } from './http_request';
-import { Request, type FailCallback } from './request';
+import { Request } from './request';
 import { EnvelopeError } from './result';
 import { uploadToOss, type OssUploadResult, type UploadFile } from './oss_upload';
 
 /** Every paged endpoint asks for this many records. */
 export const PAGE_SIZE = 10;
 
-export type PageCallback<T> = (list: T[], over: boolean) => void;
-export type Done = (done: true) => void;
-export type Raw = (data: unknown) => void;
+/** A paged answer: the records and whether this was the last page. */
+export type Page<T> = PageResult<T>;
 
-const ignore: FailCallback = () => undefined;
-
-function forward(fail: FailCallback | undefined): FailCallback {
-  return fail ?? ignore;
-}
-
-function toPage<T>(success: PageCallback<T>): (page: PageResult<T>) => void {
-  return (page) => success(page.list, page.over);
-}
-
-/** An id put into a path: never lets it add segments, a query or a fragment. */
+/** Path ids: never let one add segments, a query or a fragment. */
 function pathId(id: string | number): string {
   return encodeURIComponent(String(id));
 }
@@ -78,13 +68,16 @@ function decodeWxLogin(data: unknown): LoginAnswer {
 }
 
 /** Stores what a login answer carries; only called once both parts have decoded. */
-function storeLogin(success: (user: User) => void): (answer: LoginAnswer) => void {
-  return (answer) => {
-    if (answer.token !== null) {
-      SpUtil.putToken(answer.token);
-      SpUtil.putUserInfo(answer.user);
-    }
-    success(answer.user);
+function storeLogin(handlers: Handlers<User>): Handlers<LoginAnswer> {
+  return {
+    ok: (answer) => {
+      if (answer.token !== null) {
+        SpUtil.putToken(answer.token);
+        SpUtil.putUserInfo(answer.user);
+      }
+      handlers.ok(answer.user);
+    },
+    fail: handlers.fail,
   };
 }
 
@@ -110,7 +103,6 @@ export interface UpdateUserFields {
 }
 
 export interface UploadOptions {
-  fail?: FailCallback;
   cancelToken?: CancelToken;
   uploadProgress?: UploadProgress;
 }
@@ -121,18 +113,18 @@ const doc = (j: unknown): Document => Document.fromJson(j);
 export class RequestRepository {
   // ---- catalogue, learning and the app ----
 
-  getBanner(success: (list: BannerModel[]) => void): void {
-    Request.get('/eduApi/open/bannerList', false, ignore, success, {
+  getBanner(handlers: Handlers<BannerModel[]>): void {
+    Request.get('/eduApi/open/bannerList', false, handlers, {
       decode: asList((j) => BannerModel.fromJson(j)),
     });
   }
 
-  getEduType(success: (list: EduType[]) => void): void {
-    Request.get('/eduApi/open/eduType', false, ignore, success, { decode: asList((j) => EduType.fromJson(j)) });
+  getEduType(handlers: Handlers<EduType[]>): void {
+    Request.get('/eduApi/open/eduType', false, handlers, { decode: asList((j) => EduType.fromJson(j)) });
   }
 
-  requestHomeCourse(pageNo: number, success: PageCallback<Course>, fail?: FailCallback): void {
-    Request.get('/eduApi/open/homeCourseList', false, forward(fail), toPage(success), {
+  requestHomeCourse(pageNo: number, handlers: Handlers<Page<Course>>): void {
+    Request.get('/eduApi/open/homeCourseList', false, handlers, {
       params: { pageNo, pageSize: PAGE_SIZE },
       decode: asPage(course),
     });
@@ -141,11 +133,10 @@ export class RequestRepository {
   requestCoursePageList(
     pageNo: number,
     title: string | null | undefined,
-    success: PageCallback<Course>,
-    fail?: FailCallback,
+    handlers: Handlers<Page<Course>>,
     filters: CoursePageFilters = {},
   ): void {
-    Request.get('/eduApi/open/coursePageList', false, forward(fail), toPage(success), {
+    Request.get('/eduApi/open/coursePageList', false, handlers, {
       params: {
         pageNo,
         pageSize: PAGE_SIZE,
@@ -159,89 +150,91 @@ export class RequestRepository {
     });
   }
 
-  courseDesc(id: string, success: (desc: CourseDesc) => void, fail?: FailCallback): void {
-    Request.get('/eduApi/open/course/detail', false, forward(fail), success, {
+  courseDesc(id: string, handlers: Handlers<CourseDesc>): void {
+    Request.get('/eduApi/open/course/detail', false, handlers, {
       params: { id },
       decode: asModel((j) => CourseDesc.fromMap(j)),
     });
   }
 
-  courseDocument(pageNo: number, courseId: string, success: PageCallback<Document>, fail?: FailCallback): void {
-    Request.get('/eduApi/open/documentPageList', false, forward(fail), toPage(success), {
+  courseDocument(pageNo: number, courseId: string, handlers: Handlers<Page<Document>>): void {
+    Request.get('/eduApi/open/documentPageList', false, handlers, {
       params: { pageNo, pageSize: PAGE_SIZE, courseId },
       decode: asPage(doc),
     });
   }
 
-  courseRecommend(pageNo: number, courseId: string, success: PageCallback<Course>, fail?: FailCallback): void {
-    Request.get('/eduApi/open/courseRecommendPageList', false, forward(fail), toPage(success), {
+  courseRecommend(pageNo: number, courseId: string, handlers: Handlers<Page<Course>>): void {
+    Request.get('/eduApi/open/courseRecommendPageList', false, handlers, {
       params: { pageNo, pageSize: PAGE_SIZE, courseId },
       decode: asPage(course),
     });
   }
 
-  getSearchHotWord(success: Raw): void {
-    Request.get('/eduApi/open/hot/search', false, ignore, success, { decode: asRaw });
+  getSearchHotWord(handlers: Handlers<unknown>): void {
+    Request.get('/eduApi/open/hot/search', false, handlers, { decode: asRaw });
   }
 
-  hotRemove(success: Raw): void {
-    Request.get('/eduApi/open/hot/remove', false, ignore, success, { decode: asRaw });
+  hotRemove(handlers: Handlers<unknown>): void {
+    Request.get('/eduApi/open/hot/remove', false, handlers, { decode: asRaw });
   }
 
   /** The first page unless `pageNo` is given: a load-more asks for the page it wants. */
   getUserStudyList(
     saleType: string | null | undefined,
-    success: PageCallback<StudyCourse>,
-    fail?: FailCallback,
+    handlers: Handlers<Page<StudyCourse>>,
     options: { pageNo?: number } = {},
   ): void {
-    Request.get('/eduApi/userStudy/userStudy', false, forward(fail), toPage(success), {
-      params: options.pageNo === undefined ? { saleType } : { saleType, pageNo: options.pageNo, pageSize: PAGE_SIZE },
+    Request.get('/eduApi/userStudy/userStudy', false, handlers, {
+      params:
+        options.pageNo === undefined
+          ? { saleType }
+          : { saleType, pageNo: options.pageNo, pageSize: PAGE_SIZE },
       decode: asPage((j) => StudyCourse.fromJson(j)),
     });
   }
 
-  getUserStudyCount(success: Raw): void {
-    Request.get('/eduApi/userStudy/userStudyCount', false, ignore, success, { decode: asRaw });
+  getUserStudyCount(handlers: Handlers<unknown>): void {
+    Request.get('/eduApi/userStudy/userStudyCount', false, handlers, { decode: asRaw });
   }
 
-  addMyStu(courseId: string, videoId: string, success: Done, fail?: FailCallback): void {
-    Request.post('/eduApi/userStudy/addMyStu', forward(fail), success, {
+  addMyStu(courseId: string, videoId: string, handlers: Handlers<true>): void {
+    Request.post('/eduApi/userStudy/addMyStu', handlers, {
       data: { courseId, videoId },
       dialog: false,
       decode: asDone,
     });
   }
 
-  courseCollect(courseId: string, success: Done, fail?: FailCallback): void {
-    Request.get('/eduApi/user/collection/add', false, forward(fail), success, {
+  courseCollect(courseId: string, handlers: Handlers<true>): void {
+    Request.get('/eduApi/user/collection/add', false, handlers, {
       params: { courseId },
       decode: asDone,
     });
   }
 
-  courseCancelCollect(courseIds: readonly string[], success: Done, fail?: FailCallback): void {
-    Request.get('/eduApi/user/collection/cancel', false, forward(fail), success, {
+  courseCancelCollect(courseIds: readonly string[], handlers: Handlers<true>): void {
+    Request.get('/eduApi/user/collection/cancel', false, handlers, {
       params: { courseId: courseIds.join(',') },
       decode: asDone,
     });
   }
 
-  getMyCollectList(pageNo: number, success: PageCallback<Course>, fail?: FailCallback): void {
-    Request.get('/eduApi/user/collection/list', false, forward(fail), toPage(success), {
+  getMyCollectList(pageNo: number, handlers: Handlers<Page<Course>>): void {
+    Request.get('/eduApi/user/collection/list', false, handlers, {
       params: { pageNo, pageSize: PAGE_SIZE },
       decode: asPage(course),
     });
   }
 
-  checkUpdate(deviceType: number, dialog: boolean, success: (info: UpdateInfo) => void): void {
-    Request.get(`/eduApi/eduAppUpdate/newApp/${pathId(Math.trunc(deviceType))}`, dialog, ignore, success, {
+  checkUpdate(deviceType: number, dialog: boolean, handlers: Handlers<UpdateInfo>): void {
+    Request.get(`/eduApi/eduAppUpdate/newApp/${pathId(Math.trunc(deviceType))}`, dialog, handlers, {
       decode: asModel((j) => UpdateInfo.fromJson(j)),
     });
   }
 
-  configQuery(deviceType: number, versionCode: string, success: (pairs: unknown[]) => void): void {
-    Request.get('/eduApi/eduBizConfig/queryByCode', false, ignore, success, {
+  configQuery(deviceType: number, versionCode: string, handlers: Handlers<unknown[]>): void {
+    Request.get('/eduApi/eduBizConfig/queryByCode', false, handlers, {
       params: { deviceType, versionCode },
       decode: asJsonList,
     });
@@ -249,46 +242,46 @@ export class RequestRepository {
 
   // ---- account, orders and payments ----
 
-  getSmsCode(mobile: string, success: Raw, fail?: FailCallback): void {
-    Request.get('/eduApi/open/smsCode', false, forward(fail), success, { params: { mobile }, decode: asRaw });
+  getSmsCode(mobile: string, handlers: Handlers<unknown>): void {
+    Request.get('/eduApi/open/smsCode', false, handlers, { params: { mobile }, decode: asRaw });
   }
 
-  loginByMobile(mobile: string, smsCode: string, success: (user: User) => void): void {
-    Request.post('/eduApi/login/mobile', ignore, storeLogin(success), {
+  loginByMobile(mobile: string, smsCode: string, handlers: Handlers<User>): void {
+    Request.post('/eduApi/login/mobile', storeLogin(handlers), {
       data: { mobile, smsCode },
       decode: decodeLogin,
     });
   }
 
-  loginByWeiXin(code: string, loginType: number, success: (user: User) => void, fail?: FailCallback): void {
-    Request.post('/eduApi/login/wxCode', forward(fail), storeLogin(success), {
+  loginByWeiXin(code: string, loginType: number, handlers: Handlers<User>): void {
+    Request.post('/eduApi/login/wxCode', storeLogin(handlers), {
       data: { code, loginType, mobile: '' },
       decode: decodeWxLogin,
     });
   }
 
-  bindMobile(mobile: string, smsCode: string, userId: string, success: (user: User) => void, fail?: FailCallback): void {
-    Request.post('/eduApi/login/bindMobile', forward(fail), storeLogin(success), {
+  bindMobile(mobile: string, smsCode: string, userId: string, handlers: Handlers<User>): void {
+    Request.post('/eduApi/login/bindMobile', storeLogin(handlers), {
       data: { mobile, userId, smsCode },
       dialog: false,
       decode: decodeLogin,
     });
   }
 
-  exitLogin(success: Done, fail?: FailCallback): void {
-    Request.get('/eduApi/user/loginOut', false, forward(fail), success, { decode: asDone });
+  exitLogin(handlers: Handlers<true>): void {
+    Request.get('/eduApi/user/loginOut', false, handlers, { decode: asDone });
   }
 
-  logoutUser(success: Done, fail?: FailCallback): void {
-    Request.get('/eduApi/login/logoutUser', false, forward(fail), success, { decode: asDone });
+  logoutUser(handlers: Handlers<true>): void {
+    Request.get('/eduApi/login/logoutUser', false, handlers, { decode: asDone });
   }
 
-  getUserInfo(success: (user: User) => void): void {
-    Request.get('/eduApi/user/info', false, ignore, success, { decode: asModel((j) => User.fromJson(j)) });
+  getUserInfo(handlers: Handlers<User>): void {
+    Request.get('/eduApi/user/info', false, handlers, { decode: asModel((j) => User.fromJson(j)) });
   }
 
-  updateUser(fields: UpdateUserFields, success: Raw, fail?: FailCallback): void {
-    Request.post('/eduApi/user/updateUser', forward(fail), success, {
+  updateUser(fields: UpdateUserFields, handlers: Handlers<unknown>): void {
+    Request.post('/eduApi/user/updateUser', handlers, {
       data: {
         headImgUrl: orNull(fields.headImgUrl),
         mobile: orNull(fields.mobile),
@@ -301,12 +294,12 @@ export class RequestRepository {
     });
   }
 
-  bingingWx(code: string, success: Raw, fail?: FailCallback): void {
-    Request.post('/eduApi/user/bingingWx', forward(fail), success, { data: { code }, dialog: false, decode: asRaw });
+  bingingWx(code: string, handlers: Handlers<unknown>): void {
+    Request.post('/eduApi/user/bingingWx', handlers, { data: { code }, dialog: false, decode: asRaw });
   }
 
-  unbindWx(success: Raw, fail?: FailCallback): void {
-    Request.get('/eduApi/user/unbindWx', false, forward(fail), success, { decode: asRaw });
+  unbindWx(handlers: Handlers<unknown>): void {
+    Request.get('/eduApi/user/unbindWx', false, handlers, { decode: asRaw });
   }
 
   submitFeedback(
@@ -315,18 +308,17 @@ export class RequestRepository {
     content: string,
     type: number,
     imgUrls: readonly string[],
-    success: Raw,
-    fail?: FailCallback,
+    handlers: Handlers<unknown>,
   ): void {
-    Request.post('/eduApi/eduFeeback', forward(fail), success, {
+    Request.post('/eduApi/eduFeeback', handlers, {
       data: { backType, contactWay, content, imgUrl: imgUrls.join(','), type },
       dialog: false,
       decode: asRaw,
     });
   }
 
-  getReportList(success: (list: Report[]) => void, fail?: FailCallback): void {
-    Request.get('/eduApi/report/getReportList', false, forward(fail), success, {
+  getReportList(handlers: Handlers<Report[]>): void {
+    Request.get('/eduApi/report/getReportList', false, handlers, {
       decode: asList((j) => Report.fromJson(j)),
     });
   }
@@ -336,10 +328,9 @@ export class RequestRepository {
     reportId: string,
     imgUrls: readonly string[],
     toImUserAccount: string,
-    success: Raw,
-    fail?: FailCallback,
+    handlers: Handlers<unknown>,
   ): void {
-    Request.post('/eduApi/report/addReportDetail', forward(fail), success, {
+    Request.post('/eduApi/report/addReportDetail', handlers, {
       data: { describe, reportId, toImUserAccount, reportImg: imgUrls.join(','), remark: null },
       dialog: false,
       decode: asRaw,
@@ -348,88 +339,97 @@ export class RequestRepository {
 
   createOrder(
     courseId: string,
-    success: Raw,
-    fail?: FailCallback,
+    handlers: Handlers<unknown>,
     options: { couponId?: string | null; discountType?: string | null } = {},
   ): void {
-    Request.post('/eduApi/eduOrder/createOrder', forward(fail), success, {
+    Request.post('/eduApi/eduOrder/createOrder', handlers, {
       data: { couponId: orNull(options.couponId), courseId, discountType: orNull(options.discountType) },
       dialog: true,
       decode: asRaw,
     });
   }
 
-  getOrderList(pageNo: number, orderStatus: string | null | undefined, success: PageCallback<Order>, fail?: FailCallback): void {
-    Request.post('/eduApi/eduOrder/orderList', forward(fail), toPage(success), {
+  getOrderList(
+    pageNo: number,
+    orderStatus: string | null | undefined,
+    handlers: Handlers<Page<Order>>,
+  ): void {
+    Request.post('/eduApi/eduOrder/orderList', handlers, {
       data: { pageNo, pageSize: PAGE_SIZE, orderStatus: orNull(orderStatus) },
       dialog: false,
       decode: asPage((j) => Order.fromJson(j)),
     });
   }
 
-  getOrderDesc(orderId: string, success: (order: Order) => void, fail?: FailCallback): void {
-    Request.get('/eduApi/eduOrder/orderInfo', false, forward(fail), success, {
+  getOrderDesc(orderId: string, handlers: Handlers<Order>): void {
+    Request.get('/eduApi/eduOrder/orderInfo', false, handlers, {
       params: { orderId },
       decode: asModel((j) => Order.fromJson(j)),
     });
   }
 
-  cancelOrder(orderId: string, success: Raw, fail?: FailCallback): void {
-    Request.get('/eduApi/eduOrder/cancelOrder', false, forward(fail), success, { params: { orderId }, decode: asRaw });
+  cancelOrder(orderId: string, handlers: Handlers<unknown>): void {
+    Request.get('/eduApi/eduOrder/cancelOrder', false, handlers, { params: { orderId }, decode: asRaw });
   }
 
-  appWxPay(orderId: string, success: Raw, fail?: FailCallback): void {
-    Request.get('/eduApi/wxPay/pay', true, forward(fail), success, { params: { orderId }, decode: asRaw, secret: true });
+  appWxPay(orderId: string, handlers: Handlers<unknown>): void {
+    Request.get('/eduApi/wxPay/pay', true, handlers, { params: { orderId }, decode: asRaw, secret: true });
   }
 
-  appAliPay(orderId: string, success: Raw, fail?: FailCallback): void {
-    Request.get('/eduApi/aliPay/appPay', true, forward(fail), success, { params: { orderId }, decode: asRaw, secret: true });
+  appAliPay(orderId: string, handlers: Handlers<unknown>): void {
+    Request.get('/eduApi/aliPay/appPay', true, handlers, {
+      params: { orderId },
+      decode: asRaw,
+      secret: true,
+    });
   }
 
-  getCanUseCop(courseId: string, success: (list: Coupon[]) => void, fail?: FailCallback): void {
-    Request.get('/eduApi/eduOrder/getCanUseCop', false, forward(fail), success, {
+  getCanUseCop(courseId: string, handlers: Handlers<Coupon[]>): void {
+    Request.get('/eduApi/eduOrder/getCanUseCop', false, handlers, {
       params: { courseId },
       decode: asList((j) => Coupon.fromJson(j)),
     });
   }
 
-  getMyCoupon(pageNo: number, success: PageCallback<Coupon>, fail?: FailCallback): void {
-    Request.get('/eduApi/eduOrder/getUserCoupon', false, forward(fail), toPage(success), {
+  getMyCoupon(pageNo: number, handlers: Handlers<Page<Coupon>>): void {
+    Request.get('/eduApi/eduOrder/getUserCoupon', false, handlers, {
       params: { pageNo, pageSize: PAGE_SIZE },
       decode: asPage((j) => Coupon.fromJson(j)),
     });
   }
 
-  /** Calls `success` only when the server offers a coupon. */
-  selectCoupon(success: (coupon: Coupon) => void): void {
+  /** Calls `ok` only when the server offers a coupon. */
+  selectCoupon(handlers: Handlers<Coupon>): void {
     Request.post<Coupon | null>(
       '/eduApi/appCoupon/selectCoupon',
-      ignore,
-      (coupon) => {
-        if (coupon !== null) success(coupon);
+      {
+        ok: (coupon) => {
+          if (coupon !== null) handlers.ok(coupon);
+        },
+        fail: handlers.fail,
       },
       { dialog: false, decode: decodeSelectedCoupon },
     );
   }
 
-  getCoupon(couponId: string, success: Raw): void {
-    Request.get(`/eduApi/appCoupon/getCoupon/${pathId(couponId)}`, true, ignore, success, { decode: asRaw });
+  getCoupon(couponId: string, handlers: Handlers<unknown>): void {
+    Request.get(`/eduApi/appCoupon/getCoupon/${pathId(couponId)}`, true, handlers, { decode: asRaw });
   }
 
-  getMyScore(success: Raw): void {
-    Request.get('/eduApi/eduUseIntegral/userStudy', false, ignore, success, { decode: asRaw });
+  getMyScore(handlers: Handlers<unknown>): void {
+    Request.get('/eduApi/eduUseIntegral/userStudy', false, handlers, { decode: asRaw });
   }
 
   // A browser cannot send a body with a GET, so the page goes in the query.
-  getScoreRechargeList(pageNo: number, success: PageCallback<ScoreRecord>, fail?: FailCallback): void {
-    Request.get('/eduApi/eduUseIntegral/integralRechargePage', false, forward(fail), toPage(success), {
+  getScoreRechargeList(pageNo: number, handlers: Handlers<Page<ScoreRecord>>): void {
+    Request.get('/eduApi/eduUseIntegral/integralRechargePage', false, handlers, {
       params: { pageNo, pageSize: PAGE_SIZE },
       decode: asPage((j) => ScoreRecord.fromJson(j)),
     });
   }
 
-  getScoreConsumeList(pageNo: number, success: PageCallback<ScoreRecord>, fail?: FailCallback): void {
-    Request.get('/eduApi/eduUseIntegral/integralConsumePage', false, forward(fail), toPage(success), {
+  getScoreConsumeList(pageNo: number, handlers: Handlers<Page<ScoreRecord>>): void {
+    Request.get('/eduApi/eduUseIntegral/integralConsumePage', false, handlers, {
       params: { pageNo, pageSize: PAGE_SIZE },
       decode: asPage((j) => ScoreRecord.fromJson(j)),
     });
@@ -437,8 +437,8 @@ export class RequestRepository {
 
   // ---- community and files ----
 
-  getUserSig(txImAccount: string, success: Raw, fail?: FailCallback): void {
-    Request.post('/eduApi/api/cloudIm/genSig', forward(fail), success, {
+  getUserSig(txImAccount: string, handlers: Handlers<unknown>): void {
+    Request.post('/eduApi/api/cloudIm/genSig', handlers, {
       data: { txImAccount },
       dialog: false,
       decode: asRaw,
@@ -453,10 +453,9 @@ export class RequestRepository {
     remark: string | null | undefined,
     toGroupUserAccount: string | null | undefined,
     toImUserAccount: string | null | undefined,
-    success: Raw,
-    fail?: FailCallback,
+    handlers: Handlers<unknown>,
   ): void {
-    Request.post('/eduApi/redPacket/createRed', forward(fail), success, {
+    Request.post('/eduApi/redPacket/createRed', handlers, {
       data: {
         money,
         number,
@@ -470,38 +469,43 @@ export class RequestRepository {
     });
   }
 
-  robRed(key: string, success: Raw, fail?: FailCallback): void {
-    Request.post('/eduApi/redPacket/robRed', forward(fail), success, { data: { key }, dialog: false, decode: asRaw });
+  robRed(key: string, handlers: Handlers<unknown>): void {
+    Request.post('/eduApi/redPacket/robRed', handlers, { data: { key }, dialog: false, decode: asRaw });
   }
 
-  redDetail(key: string, success: Raw, fail?: FailCallback): void {
-    Request.get('/eduApi/redPacket/redDetail', false, forward(fail), success, { params: { key }, decode: asRaw });
+  redDetail(key: string, handlers: Handlers<unknown>): void {
+    Request.get('/eduApi/redPacket/redDetail', false, handlers, { params: { key }, decode: asRaw });
   }
 
-  createTransfer(money: number, toUserId: string, remark: string | null | undefined, success: Raw, fail?: FailCallback): void {
-    Request.post('/eduApi/transferAccounts/addTransferAccounts', forward(fail), success, {
+  createTransfer(
+    money: number,
+    toUserId: string,
+    remark: string | null | undefined,
+    handlers: Handlers<unknown>,
+  ): void {
+    Request.post('/eduApi/transferAccounts/addTransferAccounts', handlers, {
       data: { money, toUserId, remark: orNull(remark) },
       dialog: true,
       decode: asRaw,
     });
   }
 
-  getTransferAccounts(key: string, success: Raw, fail?: FailCallback): void {
-    Request.get('/eduApi/transferAccounts/getTransferAccounts', false, forward(fail), success, {
+  getTransferAccounts(key: string, handlers: Handlers<unknown>): void {
+    Request.get('/eduApi/transferAccounts/getTransferAccounts', false, handlers, {
       params: { key },
       decode: asRaw,
     });
   }
 
-  getTransferAccountsDetail(key: string, success: Raw, fail?: FailCallback): void {
-    Request.get('/eduApi/transferAccounts/getTransferAccountsDetail', false, forward(fail), success, {
+  getTransferAccountsDetail(key: string, handlers: Handlers<unknown>): void {
+    Request.get('/eduApi/transferAccounts/getTransferAccountsDetail', false, handlers, {
       params: { key },
       decode: asRaw,
     });
   }
 
-  noteList(pageNo: number, success: PageCallback<Note>, fail?: FailCallback): void {
-    Request.get('/eduApi/note/selectNoteList', false, forward(fail), toPage(success), {
+  noteList(pageNo: number, handlers: Handlers<Page<Note>>): void {
+    Request.get('/eduApi/note/selectNoteList', false, handlers, {
       params: { pageNo, pageSize: PAGE_SIZE },
       decode: asPage((j) => Note.fromJson(j)),
     });
@@ -513,10 +517,10 @@ export class RequestRepository {
     fromGroupName: string | null | undefined,
     fromUserId: string | null | undefined,
     fromUserNickname: string | null | undefined,
-    success: Raw,
+    handlers: Handlers<unknown>,
     options: { imageUrl?: string | null; text?: string | null } = {},
   ): void {
-    Request.post('/eduApi/note/addNote', ignore, success, {
+    Request.post('/eduApi/note/addNote', handlers, {
       data: {
         noteType,
         fromGroupId,
@@ -531,46 +535,57 @@ export class RequestRepository {
     });
   }
 
-  editNote(id: string, text: string, success: Raw, fail?: FailCallback): void {
-    Request.post('/eduApi/note/editorNote', forward(fail), success, {
+  editNote(id: string, text: string, handlers: Handlers<unknown>): void {
+    Request.post('/eduApi/note/editorNote', handlers, {
       data: { id, imageUrl: null, text },
       dialog: false,
       decode: asRaw,
     });
   }
 
-  deleteNote(id: string, success: Raw, fail?: FailCallback): void {
-    Request.delete(`/eduApi/note/delNote/${pathId(id)}`, forward(fail), success, { decode: asRaw });
+  deleteNote(id: string, handlers: Handlers<unknown>): void {
+    Request.delete(`/eduApi/note/delNote/${pathId(id)}`, handlers, { decode: asRaw });
   }
 
-  groupDocument(pageNo: number, groupId: string, success: PageCallback<Document>, fail?: FailCallback): void {
-    Request.get('/eduApi/group/data/list', false, forward(fail), toPage(success), {
+  groupDocument(pageNo: number, groupId: string, handlers: Handlers<Page<Document>>): void {
+    Request.get('/eduApi/group/data/list', false, handlers, {
       params: { pageNo, pageSize: PAGE_SIZE, groupId },
       decode: asPage(doc),
     });
   }
 
-  addGroupDoc(dataName: string, dataUrl: string, groupId: string, size: number, success: Raw, fail?: FailCallback): void {
-    Request.post('/eduApi/group/data/add', forward(fail), success, {
+  addGroupDoc(
+    dataName: string,
+    dataUrl: string,
+    groupId: string,
+    size: number,
+    handlers: Handlers<unknown>,
+  ): void {
+    Request.post('/eduApi/group/data/add', handlers, {
       data: { dataUrl, groupId, dataName, size },
       dialog: false,
       decode: asRaw,
     });
   }
 
-  deleteGroupDoc(id: string, success: Raw, fail?: FailCallback): void {
-    Request.get(`/eduApi/group/data/del/${pathId(id)}`, false, forward(fail), success, { decode: asRaw });
+  deleteGroupDoc(id: string, handlers: Handlers<unknown>): void {
+    Request.get(`/eduApi/group/data/del/${pathId(id)}`, false, handlers, { decode: asRaw });
   }
 
-  getOssSign(success: Raw, fail?: FailCallback): void {
-    Request.get('/eduApi/open/oss/file/getSign', false, forward(fail), success, { decode: asRaw, secret: true });
+  getOssSign(handlers: Handlers<unknown>): void {
+    Request.get('/eduApi/open/oss/file/getSign', false, handlers, { decode: asRaw, secret: true });
   }
 
   /**
    * Uploads a file to the object-storage host named by a fresh storage signature. The caller
-   * gets {"url"} of the stored file, or `fail` with a code and a text (already toasted).
+   * gets {"url"} of the stored file through `ok`, or `fail` with a code and a text (already toasted).
    */
-  fileUploadOSS(file: UploadFile, fileName: string, success: (result: OssUploadResult) => void, options: UploadOptions = {}): void {
-    uploadToOss(this, file, fileName, success, options);
+  fileUploadOSS(
+    file: UploadFile,
+    fileName: string,
+    handlers: Handlers<OssUploadResult>,
+    options: UploadOptions = {},
+  ): void {
+    uploadToOss(this, file, fileName, handlers, options);
   }
 }

@@ -5,7 +5,7 @@ import { setImSdk } from '../platform/im_sdk';
 import type { ImClient } from '../platform/im_sdk/client/im_client';
 import { FakeImWorld } from '../test/fakes/im_fake';
 import { resetServiceLocatorForTests } from '../chat_kit/data_services/setup_service_locator';
-import { setCommunitySession } from '../ui/page/login/community_session';
+import { setCommunitySession } from '../service/community_session';
 import { endSession, startSession, user, type Session } from '../ui/page/login/session_test_kit';
 import { KitLoginSession } from './kit_login_session';
 
@@ -43,7 +43,7 @@ const liveSessions = () => world.hooks.sessions().filter((s) => s.userID === 'im
 
 /** The app's login of a user with an IM account, up to the signature request. */
 async function appLogin(): Promise<void> {
-  app.login.reloadData(user({ txImAccount: 'im_a' }));
+  app.session.signIn(user({ txImAccount: 'im_a' }));
   // The first login also loads the kit, which takes more than a few turns.
   await vi.waitFor(() => expect(app.repo.callsOf('getUserSig')).toHaveLength(1));
 }
@@ -53,7 +53,7 @@ describe('KitLoginSession', () => {
     await appLogin();
     expect(app.repo.last('getUserSig').args[0]).toBe('im_a');
     const sig = world.sig('im_a');
-    app.repo.cb('getUserSig', 1)(sig);
+    app.repo.last('getUserSig').ok(sig);
     await settle();
     expect(kit.snapshot().imUserID).toBe('im_a');
     expect(kit.snapshot().events).toContainEqual({ kind: 'login', userID: 'im_a', code: 0, desc: expect.any(String) as string });
@@ -63,21 +63,21 @@ describe('KitLoginSession', () => {
 
   it('a refused signature request logs nobody in', async () => {
     await appLogin();
-    app.repo.cb('getUserSig', 2)(0, 'IM账号不匹配');
+    app.repo.last('getUserSig').fail(0, 'IM账号不匹配');
     await settle();
     expect(kit.snapshot().events.some((e) => e.kind === 'login')).toBe(false);
     expect(liveSessions()).toHaveLength(0);
   });
 
   it('a user without an IM account does not reach the kit', async () => {
-    app.login.reloadData(user({}));
+    app.session.signIn(user({}));
     expect(app.repo.callsOf('getUserSig')).toHaveLength(0);
   });
 
   it('a signature that arrives after the logout is not used', async () => {
     await appLogin();
-    app.login.loginOut();
-    app.repo.cb('getUserSig', 1)(world.sig('im_a'));
+    app.session.signOutLocally();
+    app.repo.last('getUserSig').ok(world.sig('im_a'));
     await settle();
     expect(kit.snapshot().events.some((e) => e.kind === 'login')).toBe(false);
     expect(liveSessions()).toHaveLength(0);
@@ -85,10 +85,10 @@ describe('KitLoginSession', () => {
 
   it('a logout clears the local IM state whatever the IM layer answers', async () => {
     await appLogin();
-    app.repo.cb('getUserSig', 1)(world.sig('im_a'));
+    app.repo.last('getUserSig').ok(world.sig('im_a'));
     await settle();
     vi.spyOn(client, 'logout').mockResolvedValue({ code: 6102, desc: 'timeout' });
-    app.login.loginOut();
+    app.session.signOutLocally();
     expect(kit.snapshot().imUserID).toBeNull();
     await settle();
     expect(kit.snapshot().events.at(-1)).toEqual({ kind: 'logout', code: 6102, desc: 'timeout' });
@@ -100,7 +100,7 @@ describe('KitLoginSession', () => {
     ['an expired signature', (w: FakeImWorld) => w.hooks.expireSig('im_a'), 'userSigExpired'],
   ])('%s reaches the listener and ends the local IM state', async (_case, act, kind) => {
     await appLogin();
-    app.repo.cb('getUserSig', 1)(world.sig('im_a'));
+    app.repo.last('getUserSig').ok(world.sig('im_a'));
     await settle();
     act(world);
     await settle();

@@ -8,8 +8,8 @@ import { Get } from '../platform/get';
 import type { ImSdkListener } from '../platform/im_sdk';
 import { logger } from '../platform/logger';
 import { registerTestHook } from '../platform/test_hooks';
-import { MineController } from '../ui/page/mine/mine_controller';
-import type { CommunitySession } from '../ui/page/login/community_session';
+import { SessionService } from '../service/session_service';
+import type { CommunitySession } from '../service/community_session';
 import type * as KitModuleNs from '../chat_kit';
 import { OfflinePush } from './offline_push';
 
@@ -54,18 +54,17 @@ const kit = (): Promise<Kit> =>
 
 /** The app user's IM account, or none when logged out or without one. */
 function imAccountOfAppUser(): string | undefined {
-  const account = Get.maybeFind(MineController)?.user?.value.txImAccount;
+  const account = Get.maybeFind(SessionService)?.user?.value.txImAccount;
   return account ? account : undefined;
 }
 
 /** The signature for `account`, or none when the server refused (the request layer toasts). */
 function fetchUserSig(account: string): Promise<string | undefined> {
   return new Promise((resolve) => {
-    Get.find(RequestRepository).getUserSig(
-      account,
-      (data) => resolve(typeof data === 'string' && data !== '' ? data : undefined),
-      () => resolve(undefined),
-    );
+    Get.find(RequestRepository).getUserSig(account, {
+      ok: (data) => resolve(typeof data === 'string' && data !== '' ? data : undefined),
+      fail: () => resolve(undefined),
+    });
   });
 }
 

@@ -44,7 +44,9 @@ export class ConfigService extends BaseGetController {
 
   async configQuery(): Promise<void> {
     const info = await PackageInfoPlatform.fromPlatform();
-    this.request.configQuery(ConstantParam.deviceType, info.buildNumber, (pairs) => this.apply(pairs));
+    this.request.configQuery(ConstantParam.deviceType, info.buildNumber, {
+      ok: (pairs) => this.apply(pairs),
+    });
   }
 
   /**
@@ -60,7 +62,11 @@ export class ConfigService extends BaseGetController {
     }
     const hidePay = valueOf(pairs, 'hide_pay');
     if (hidePay === undefined) return;
-    if (typeof hidePay === 'string' && DECIMAL_INTEGER.test(hidePay) && Number.isSafeInteger(Number(hidePay))) {
+    if (
+      typeof hidePay === 'string' &&
+      DECIMAL_INTEGER.test(hidePay) &&
+      Number.isSafeInteger(Number(hidePay))
+    ) {
       this.hidePay = Number(hidePay);
     } else {
       logger.warning('config hide_pay is not a decimal integer; default kept');

@@ -4,6 +4,7 @@ import { Get } from '../platform/get';
 import { KeyValueStore } from './save';
 import { RequestRepository } from '../http';
 import { ConfigService } from '../service/config_service';
+import { SessionService } from '../service/session_service';
 import { initializeDownloader } from '../platform/downloader';
 import { DownloadService } from '../service/download_service';
 
@@ -21,6 +22,12 @@ export const InjectionInit = {
     // 2. The server repository, created on its first lookup.
     if (!Get.isRegistered(RequestRepository))
       Get.lazyPut(RequestRepository, () => new RequestRepository(), { permanent: true });
+
+    // 2b. The session: who is logged in, signing in and out; it hears the server end a login.
+    if (!Get.isRegistered(SessionService)) {
+      const session = Get.put(SessionService, new SessionService(() => Get.find(RequestRepository)), { permanent: true });
+      session.listenForExpiry();
+    }
 
     // 3. The remote configuration; registering it starts its query, which runs on unawaited.
     if (!Get.isRegistered(ConfigService)) Get.put(ConfigService, new ConfigService(), { permanent: true });

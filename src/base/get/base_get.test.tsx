@@ -8,7 +8,7 @@ import { BaseGetController } from './base_get_controller';
 import { BaseGetPageController } from './base_get_page_controller';
 import { GetCommonView } from './get_common_view';
 import { PageLoadState, Refresh } from './page_load_state';
-import type { RefreshController } from '../../ui/widget/refresh/refresh_controller';
+import type { RefreshController } from '../list/refresh_controller';
 
 class ListController extends BaseGetPageController {
   calls: { refresh: Refresh; pageNo: number }[] = [];

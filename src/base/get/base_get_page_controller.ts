@@ -1,7 +1,7 @@
 // The base of every controller that feeds a pull-to-refresh list: the load state that picks the
 // frame's layer, paging, and the frame's three entry points (first show, pull-down, pull-up).
 import { action, makeObservable, observable } from 'mobx';
-import type { RefreshController } from '../../ui/widget/refresh/refresh_controller';
+import type { RefreshController } from '../list/refresh_controller';
 import { BaseGetController } from './base_get_controller';
 import { PageLoadState, Refresh } from './page_load_state';
 

@@ -9,7 +9,10 @@ import type {
 } from '../../platform/wechat';
 
 export class FakeWeChat implements WeChatBridge {
-  installed = true;
+  /** An error here makes the installation check throw it. */
+  installed: boolean | Error = true;
+  /** When set, every payment request throws it. */
+  payError: Error | null = null;
   registerResult = true;
   readonly registrations: WeChatRegistration[] = [];
   readonly auths: { scope: string; state: string }[] = [];
@@ -27,6 +30,7 @@ export class FakeWeChat implements WeChatBridge {
   }
 
   async isInstalled(): Promise<boolean> {
+    if (this.installed instanceof Error) throw this.installed;
     return this.installed;
   }
 
@@ -39,6 +43,7 @@ export class FakeWeChat implements WeChatBridge {
 
   async pay(request: WeChatPayRequest): Promise<void> {
     this.payments.push(request);
+    if (this.payError) throw this.payError;
     if (this.autoAnswer !== null) this.reply({ kind: 'pay', errCode: this.autoAnswer });
   }
 

@@ -156,6 +156,20 @@ describe('XDialog.showEdit', () => {
     expect(onConfirm).toHaveBeenCalledWith(expected);
     expect(screen.queryByText('修改昵称')).toBeNull();
   });
+
+  it('shows and passes what the filter leaves of each keystroke', () => {
+    const onConfirm = vi.fn();
+    act(() => {
+      XDialog.showEdit('', onConfirm, '修改昵称', { filter: (t) => t.replace(/\d/g, '').slice(0, 3) });
+    });
+    const field = screen.getByRole<HTMLInputElement>('textbox');
+    for (const ch of 'a1bcd') fireEvent.change(field, { target: { value: field.value + ch } });
+    expect(field.value).toBe('abc');
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    });
+    expect(onConfirm).toHaveBeenCalledWith('abc');
+  });
 });
 
 describe('XDialog.showCouponDialog', () => {

@@ -53,7 +53,15 @@ function Buttons({
   );
 }
 
-function EditBody({ initial, onChange }: { initial: string; onChange: (text: string) => void }) {
+function EditBody({
+  initial,
+  onChange,
+  filter,
+}: {
+  initial: string;
+  onChange: (text: string) => void;
+  filter: ((text: string) => string) | undefined;
+}) {
   const [value, setValue] = useState(initial);
   return (
     <input
@@ -62,8 +70,11 @@ function EditBody({ initial, onChange }: { initial: string; onChange: (text: str
       value={value}
       autoFocus
       onChange={(e) => {
-        setValue(e.target.value);
-        onChange(e.target.value);
+        // Text still being composed by an input method is filtered once it is committed.
+        const native = e.nativeEvent as InputEvent;
+        const text = filter && !native.isComposing ? filter(e.target.value) : e.target.value;
+        setValue(text);
+        onChange(text);
       }}
     />
   );
@@ -194,8 +205,16 @@ export const XDialog = {
     );
   },
 
-  /** A one-field edit. "确定" closes, then passes the field's current text. */
-  showEdit(initial: string, onConfirm: (text: string) => void, title: string): OverlayHandle<void> {
+  /**
+   * A one-field edit. "确定" closes, then passes the field's current text. `filter`, when given,
+   * decides what each edit leaves in the field (a length limit, characters dropped).
+   */
+  showEdit(
+    initial: string,
+    onConfirm: (text: string) => void,
+    title: string,
+    options: { filter?: (text: string) => string } = {},
+  ): OverlayHandle<void> {
     let current = initial;
     return Get.dialog<void>(
       (handle) => (
@@ -216,6 +235,7 @@ export const XDialog = {
         >
           <EditBody
             initial={initial}
+            filter={options.filter}
             onChange={(text) => {
               current = text;
             }}

@@ -4,7 +4,6 @@ import { ToastUtils } from '../../widget';
 import { Get } from '../../platform/get';
 import { logger } from '../../platform/logger';
 import { ConfigService } from '../../service/config_service';
-import { ProgressDialog } from '../../ui/dialog/pay_confirm';
 
 export interface PayEnv {
   toast(text: string): void;
@@ -19,9 +18,8 @@ let env: PayEnv = {
   toast: (text) => {
     ToastUtils.show(text);
   },
-  confirm: (then) => {
-    ProgressDialog.show(then);
-  },
+  // The app shell puts the "支付结果确认中" dialog here at start-up (this layer draws nothing).
+  confirm: (then) => then(),
   // 0 until the remote configuration has arrived, like every other value of it.
   hidePay: () => Get.maybeFind(ConfigService)?.hidePay ?? 0,
   log: { warning: (m, d) => logger.warning(m, d), error: (m, d) => logger.error(m, d) },

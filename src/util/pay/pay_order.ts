@@ -1,9 +1,9 @@
 // The one payment start shared by the submit page, the result page, the order row and the
 // order detail: fetch the order's payment data, then hand it to the chosen wrapper.
 import { AliPay } from './ali_pay';
-import { orderRoad } from './order_road';
+import { orderApi } from './order_api';
 import { payEnv } from './pay_env';
-import { PAY_WAY_ALIPAY, PAY_WAY_WECHAT, type PayWay } from './pay_way_sheet';
+import { PAY_WAY_ALIPAY, PAY_WAY_WECHAT, type PayWay } from './pay_way';
 import { WxPay } from './wx_pay';
 
 export const PAY_DATA_FAILED = '获取支付数据失败：';
@@ -15,15 +15,17 @@ export interface PayCallbacks {
 }
 
 export function payOrder(way: number, orderId: string, callbacks: PayCallbacks): void {
-  const road = orderRoad();
+  const api = orderApi();
   const failed = (_code: number, message: string): void => payEnv().toast(PAY_DATA_FAILED + message);
   if (way === PAY_WAY_ALIPAY) {
-    road.appAliPay(orderId, failed, (data) => {
-      void AliPay.getInstance().pay(data, callbacks.success, callbacks.onPayFail);
+    api.appAliPay(orderId, {
+      ok: (data) => void AliPay.getInstance().pay(data, callbacks.success, callbacks.onPayFail),
+      fail: failed,
     });
   } else if (way === PAY_WAY_WECHAT) {
-    road.appWxPay(orderId, failed, (data) => {
-      void WxPay.getInstance().pay(data, callbacks.success, callbacks.onPayFail);
+    api.appWxPay(orderId, {
+      ok: (data) => void WxPay.getInstance().pay(data, callbacks.success, callbacks.onPayFail),
+      fail: failed,
     });
   }
 }

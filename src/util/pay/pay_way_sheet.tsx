@@ -1,11 +1,7 @@
 // The pay-way sheet: "支付宝支付" or "微信支付". The chosen way is the sheet's result.
 import { Get } from '../../platform/get';
+import { PAY_WAY_ALIPAY, PAY_WAY_WECHAT, type PayWay } from './pay_way';
 import './pay_way_sheet.css';
-
-/** 1 Alipay, 2 WeChat Pay. */
-export type PayWay = 1 | 2;
-export const PAY_WAY_ALIPAY: PayWay = 1;
-export const PAY_WAY_WECHAT: PayWay = 2;
 
 function PayWaySheet({ onPick }: { onPick: (way: PayWay) => void }) {
   return (

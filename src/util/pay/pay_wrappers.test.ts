@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AlipayBridge, AlipayResult } from '../../platform/alipay';
 import { AliPay, ALI_NOT_INSTALLED } from './ali_pay';
 import { setPayEnv } from './pay_env';
-import type { WeChatBridge, WeChatPayRequest, WeChatReply, WeChatReplyListener } from '../../platform/wechat';
+import { FakeWeChat } from '../../test/fakes/wechat_fake';
 import { PAY_START_FAILED, WX_NOT_INSTALLED, WX_PAY_CANCELLED, WxPay } from './wx_pay';
 
 const WX_DATA = {
@@ -14,37 +14,6 @@ const WX_DATA = {
   timeStamp: 1766300000,
   sign: 's1',
 };
-
-class FakeWeChat implements WeChatBridge {
-  installed: boolean | Error = true;
-  payError: Error | null = null;
-  sent: WeChatPayRequest[] = [];
-  private listeners = new Set<WeChatReplyListener>();
-  register = async (): Promise<boolean> => true;
-  authorize = async (): Promise<void> => undefined;
-  share = async (): Promise<void> => undefined;
-  isInstalled = async (): Promise<boolean> => {
-    if (this.installed instanceof Error) throw this.installed;
-    return this.installed;
-  };
-  pay = async (params: WeChatPayRequest): Promise<void> => {
-    this.sent.push(params);
-    if (this.payError) throw this.payError;
-  };
-  onReply(listener: WeChatReplyListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  emit(reply: WeChatReply): void {
-    for (const l of [...this.listeners]) l(reply);
-  }
-  reply(errCode: number): void {
-    this.emit({ kind: 'pay', errCode });
-  }
-  get listening(): number {
-    return this.listeners.size;
-  }
-}
 
 let toasts: string[];
 let confirmations: (() => void)[];
@@ -61,7 +30,7 @@ describe('WxPay', () => {
     const success = vi.fn();
     const fail = vi.fn();
     await new WxPay(() => wechat).pay(WX_DATA, success, fail);
-    expect(wechat.sent).toEqual([
+    expect(wechat.payments).toEqual([
       {
         appId: 'wx1',
         partnerId: 'p1',
@@ -72,20 +41,20 @@ describe('WxPay', () => {
         sign: 's1',
       },
     ]);
-    wechat.reply(0);
+    wechat.reply({ kind: 'pay', errCode: 0 });
     expect(success).not.toHaveBeenCalled();
     confirmations[0]!();
     expect(success).toHaveBeenCalledOnce();
     expect(fail).not.toHaveBeenCalled();
-    expect(wechat.listening).toBe(0);
+    expect(wechat.listenerCount).toBe(0);
   });
 
   it('toasts "支付取消" and runs onPayFail for a non-zero reply, once only', async () => {
     const wechat = new FakeWeChat();
     const fail = vi.fn();
     await new WxPay(() => wechat).pay(WX_DATA, vi.fn(), fail);
-    wechat.reply(-2);
-    wechat.reply(-2);
+    wechat.reply({ kind: 'pay', errCode: -2 });
+    wechat.reply({ kind: 'pay', errCode: -2 });
     expect(toasts).toEqual([WX_PAY_CANCELLED]);
     expect(fail).toHaveBeenCalledOnce();
     expect(confirmations).toHaveLength(0);
@@ -98,7 +67,7 @@ describe('WxPay', () => {
     await new WxPay(() => wechat).pay(WX_DATA, vi.fn(), fail);
     expect(toasts).toEqual([WX_NOT_INSTALLED]);
     expect(fail).not.toHaveBeenCalled();
-    expect(wechat.sent).toHaveLength(0);
+    expect(wechat.payments).toHaveLength(0);
   });
 
   it.each([
@@ -111,7 +80,7 @@ describe('WxPay', () => {
     await new WxPay(() => wechat).pay(WX_DATA, vi.fn(), fail);
     expect(toasts).toEqual([PAY_START_FAILED]);
     expect(fail).toHaveBeenCalledOnce();
-    expect(wechat.listening).toBe(0);
+    expect(wechat.listenerCount).toBe(0);
   });
 
   it('ignores a login reply that arrives while the payment waits', async () => {
@@ -119,10 +88,10 @@ describe('WxPay', () => {
     const success = vi.fn();
     const fail = vi.fn();
     await new WxPay(() => wechat).pay(WX_DATA, success, fail);
-    wechat.emit({ kind: 'auth', errCode: 0, code: 'c', state: 'wechat_login' });
-    expect(wechat.listening).toBe(1);
+    wechat.reply({ kind: 'auth', errCode: 0, code: 'c', state: 'wechat_login' });
+    expect(wechat.listenerCount).toBe(1);
     expect(fail).not.toHaveBeenCalled();
-    wechat.reply(0);
+    wechat.reply({ kind: 'pay', errCode: 0 });
     confirmations[0]!();
     expect(success).toHaveBeenCalledOnce();
   });
@@ -134,8 +103,8 @@ describe('WxPay', () => {
     const second = { success: vi.fn(), fail: vi.fn() };
     await pay.pay(WX_DATA, first.success, first.fail);
     await pay.pay(WX_DATA, second.success, second.fail);
-    expect(wechat.listening).toBe(1);
-    wechat.reply(0);
+    expect(wechat.listenerCount).toBe(1);
+    wechat.reply({ kind: 'pay', errCode: 0 });
     for (const c of confirmations) c();
     expect(second.success).toHaveBeenCalledOnce();
     expect(first.success).not.toHaveBeenCalled();
@@ -148,12 +117,12 @@ describe('WxPay', () => {
     const first = { success: vi.fn(), fail: vi.fn() };
     const second = { success: vi.fn(), fail: vi.fn() };
     await Promise.all([pay.pay(WX_DATA, first.success, first.fail), pay.pay(WX_DATA, second.success, second.fail)]);
-    expect(wechat.listening).toBe(1);
-    wechat.reply(0);
+    expect(wechat.listenerCount).toBe(1);
+    wechat.reply({ kind: 'pay', errCode: 0 });
     for (const c of confirmations) c();
     expect(second.success).toHaveBeenCalledOnce();
     expect(first.success).not.toHaveBeenCalled();
-    expect(wechat.listening).toBe(0);
+    expect(wechat.listenerCount).toBe(0);
   });
 });
 
@@ -164,7 +133,7 @@ describe('WxPay parameters', () => {
     await new WxPay(() => wechat).pay({ appId: 'x' }, vi.fn(), fail);
     expect(fail).toHaveBeenCalledOnce();
     expect(toasts).toEqual([PAY_START_FAILED]);
-    expect(wechat.sent).toHaveLength(0);
+    expect(wechat.payments).toHaveLength(0);
   });
 });
 

@@ -4,8 +4,10 @@ import { RequestRepository } from '../../../http/request_repository';
 import { CourseDescController, isChapterPlayable, isTrialChapter, MOBILE_PLAY_MESSAGE, NOT_PURCHASED_TOAST } from './course_desc_controller';
 import { setCourseEnv } from './course_env';
 import { FakeCourseEnv, chapterJson, courseDesc, video } from './fake_course_env';
+import { FakeRepository } from '../../../test/fakes/fake_repository';
 
 let env: FakeCourseEnv;
+let repo: FakeRepository;
 
 function Blank() {
   return null;
@@ -25,13 +27,14 @@ beforeEach(() => {
   registry.reset();
   env = new FakeCourseEnv();
   setCourseEnv(env);
-  Get.put(RequestRepository, {} as RequestRepository);
+  repo = new FakeRepository();
+  Get.put(RequestRepository, repo);
   Get.addPages([
     { name: '/root', page: Blank },
     {
       name: '/courseDesc',
       page: Blank,
-      binding: { dependencies: () => Get.lazyPut(CourseDescController, () => new CourseDescController()) },
+      binding: { dependencies: () => Get.lazyPut(CourseDescController, () => new CourseDescController(repo)) },
     },
   ]);
   void Get.offAllNamed('/root');
@@ -58,8 +61,8 @@ describe('loading', () => {
   it('asks for the route course and settles on success with ownership from orderStatus', () => {
     const c = open('c1');
     expect(c.status).toBe('loading');
-    expect(env.fakeApi.last('courseDesc').args).toEqual(['c1']);
-    env.fakeApi.last('courseDesc').succeed(courseDesc({ orderStatus: 1, price: 99.0 }));
+    expect(repo.last('courseDesc').args).toEqual(['c1']);
+    repo.last('courseDesc').ok(courseDesc({ orderStatus: 1, price: 99.0 }));
     expect(c.status).toBe('success');
     expect(c.bought).toBe(true);
     expect(c.value?.id).toBe('c1');
@@ -67,7 +70,7 @@ describe('loading', () => {
 
   it('a failure shows the error with "请求失败" and keeps what was held', () => {
     const c = open('c1');
-    env.fakeApi.last('courseDesc').fail();
+    repo.last('courseDesc').fail();
     expect(c.status).toBe('error');
     expect(c.errorMessage).toBe('请求失败');
     expect(c.value).toBeUndefined();
@@ -76,13 +79,13 @@ describe('loading', () => {
   it('autoplays the first video only when "allowPlayVideo" is on', () => {
     env.playAllowed = false;
     const c = open();
-    env.fakeApi.last('courseDesc').succeed(courseDesc());
+    repo.last('courseDesc').ok(courseDesc());
     expect(c.playerController.source).toBe('');
     expect(c.coverVisible).toBe(true);
 
     env.playAllowed = true;
     c.getCourseDesc();
-    env.fakeApi.last('courseDesc').succeed(courseDesc());
+    repo.last('courseDesc').ok(courseDesc());
     expect(c.playerController.source).toBe('http://127.0.0.1/files/v1.mp4');
     expect(c.coverVisible).toBe(false);
   });
@@ -90,43 +93,43 @@ describe('loading', () => {
   it('drops an answer for a course the page has switched away from', () => {
     env.playAllowed = true;
     const c = open('c1');
-    const first = env.fakeApi.last('courseDesc');
+    const first = repo.last('courseDesc');
     c.reload('c2');
-    const second = env.fakeApi.last('courseDesc');
+    const second = repo.last('courseDesc');
     expect(second.args).toEqual(['c2']);
-    second.succeed(courseDesc({ id: 'c2', orderStatus: 1, chapterList: [chapterJson('x', [video('c2v1')])] }));
-    first.succeed(courseDesc({ id: 'c1', orderStatus: 1, newEstStudyVideo: { id: 'c1v9', videoUrl: 'http://127.0.0.1/files/c1v9.mp4' } }));
+    second.ok(courseDesc({ id: 'c2', orderStatus: 1, chapterList: [chapterJson('x', [video('c2v1')])] }));
+    first.ok(courseDesc({ id: 'c1', orderStatus: 1, newEstStudyVideo: { id: 'c1v9', videoUrl: 'http://127.0.0.1/files/c1v9.mp4' } }));
     expect(c.value?.id).toBe('c2');
     expect(c.playerController.source).toBe('http://127.0.0.1/files/c2v1.mp4');
     // The only study record pairs c2 with its own video.
-    expect(env.fakeApi.of('addMyStu').map((call) => call.args)).toEqual([['c2', 'c2v1']]);
+    expect(repo.callsOf('addMyStu').map((call) => call.args)).toEqual([['c2', 'c2v1']]);
   });
 
   it('an older load of the same course cannot overwrite a newer one', () => {
     const c = open('c1');
-    const first = env.fakeApi.last('courseDesc');
+    const first = repo.last('courseDesc');
     c.getCourseDesc();
-    env.fakeApi.last('courseDesc').succeed(courseDesc({ isCollect: true }));
-    first.succeed(courseDesc({ isCollect: false }));
+    repo.last('courseDesc').ok(courseDesc({ isCollect: true }));
+    first.ok(courseDesc({ isCollect: false }));
     expect(c.value?.isCollect).toBe(true);
   });
 
   it('the current load answered with another course shows the error, not a lasting spinner', () => {
     env.playAllowed = true;
     const c = open('c1');
-    env.fakeApi.last('courseDesc').succeed(courseDesc({ id: 'c9', orderStatus: 1 }));
+    repo.last('courseDesc').ok(courseDesc({ id: 'c9', orderStatus: 1 }));
     expect(c.status).toBe('error');
     expect(c.errorMessage).toBe('请求失败');
     expect(c.value).toBeUndefined();
     expect(c.playerController.source).toBe('');
-    expect(env.fakeApi.of('addMyStu')).toEqual([]);
+    expect(repo.callsOf('addMyStu')).toEqual([]);
   });
 
   it('a failure of a superseded load leaves the newer course on screen', () => {
     const c = open('c1');
-    const first = env.fakeApi.last('courseDesc');
+    const first = repo.last('courseDesc');
     c.reload('c2');
-    env.fakeApi.last('courseDesc').succeed(courseDesc({ id: 'c2' }));
+    repo.last('courseDesc').ok(courseDesc({ id: 'c2' }));
     first.fail();
     expect(c.status).toBe('success');
     expect(c.value?.id).toBe('c2');
@@ -136,7 +139,7 @@ describe('loading', () => {
 describe('first video', () => {
   function loaded(overrides: Record<string, unknown>): CourseDescController {
     const c = open();
-    env.fakeApi.last('courseDesc').succeed(courseDesc(overrides));
+    repo.last('courseDesc').ok(courseDesc(overrides));
     return c;
   }
 
@@ -144,7 +147,7 @@ describe('first video', () => {
     const c = loaded({ tryTime: 0, newEstStudyVideo: { id: 'v3', videoUrl: 'http://127.0.0.1/files/v3.mp4' } });
     c.firstPlayVideo();
     expect(c.playerController.source).toBe('http://127.0.0.1/files/v3.mp4');
-    expect(env.fakeApi.of('addMyStu')).toHaveLength(0);
+    expect(repo.callsOf('addMyStu')).toHaveLength(0);
   });
 
   it('a resume point without an address counts as none: the first video plays', () => {
@@ -168,16 +171,16 @@ describe('first video', () => {
   it('sends a study record for an owned course while logged in, none when logged out', () => {
     const c = loaded({ orderStatus: 1 });
     c.firstPlayVideo();
-    expect(env.fakeApi.last('addMyStu').args).toEqual(['c1', 'v1']);
+    expect(repo.last('addMyStu').args).toEqual(['c1', 'v1']);
     env.loggedIn = false;
     c.changeVideo('v2', 'http://127.0.0.1/files/v2.mp4');
-    expect(env.fakeApi.of('addMyStu')).toHaveLength(1);
+    expect(repo.callsOf('addMyStu')).toHaveLength(1);
   });
 
   it('a failed study record toasts "请求失败"', () => {
     const c = loaded({ orderStatus: 1 });
     c.firstPlayVideo();
-    env.fakeApi.last('addMyStu').fail();
+    repo.last('addMyStu').fail();
     expect(env.toasts).toEqual(['请求失败']);
   });
 });
@@ -185,7 +188,7 @@ describe('first video', () => {
 describe('play requests', () => {
   function loaded(overrides: Record<string, unknown> = {}): CourseDescController {
     const c = open();
-    env.fakeApi.last('courseDesc').succeed(courseDesc(overrides));
+    repo.last('courseDesc').ok(courseDesc(overrides));
     return c;
   }
 
@@ -244,7 +247,7 @@ describe('play requests', () => {
 describe('buy', () => {
   function loaded(overrides: Record<string, unknown>): CourseDescController {
     const c = open();
-    env.fakeApi.last('courseDesc').succeed(courseDesc(overrides));
+    repo.last('courseDesc').ok(courseDesc(overrides));
     return c;
   }
 
@@ -253,24 +256,24 @@ describe('buy', () => {
     const c = loaded({ price: 0.0 });
     await c.buy();
     expect(env.loginDialogs).toBe(1);
-    expect(env.fakeApi.of('createOrder')).toHaveLength(0);
+    expect(repo.callsOf('createOrder')).toHaveLength(0);
   });
 
   it.each([[null], [0]])('claims a free course (orderStatus %s) and owns it without a reload', async (orderStatus) => {
     const c = loaded({ price: 0.0, orderStatus });
     await c.buy();
-    expect(env.fakeApi.last('createOrder').args).toEqual(['c1']);
-    env.fakeApi.last('createOrder').succeed();
+    expect(repo.last('createOrder').args).toEqual(['c1']);
+    repo.last('createOrder').ok(null);
     expect(env.toasts).toEqual(['领取成功']);
     expect(c.bought).toBe(true);
-    expect(env.fakeApi.of('courseDesc')).toHaveLength(1);
+    expect(repo.callsOf('courseDesc')).toHaveLength(1);
   });
 
   it('a free claim that answers after a switch of course does not own the new course', async () => {
     const c = loaded({ price: 0.0 });
     await c.buy();
     c.reload('c2');
-    env.fakeApi.last('createOrder').succeed();
+    repo.last('createOrder').ok(null);
     expect(c.bought).toBe(false);
   });
 
@@ -288,16 +291,16 @@ describe('buy', () => {
     env.playAllowed = true;
     Get.addPages([{ name: '/submitOrder', page: Blank }]);
     const c = open();
-    env.fakeApi.last('courseDesc').succeed(courseDesc({ orderStatus, tryTime: 0 }));
+    repo.last('courseDesc').ok(courseDesc({ orderStatus, tryTime: 0 }));
     const done = c.buy();
     await flush();
     expect(routes.currentRoute).toBe('/submitOrder');
     expect(Get.arguments).toBe(c.courseDesc);
     Get.back();
     await done;
-    const reload = env.fakeApi.last('courseDesc');
-    expect(env.fakeApi.of('courseDesc')).toHaveLength(2);
-    reload.succeed(courseDesc({ orderStatus: 1 }));
+    const reload = repo.last('courseDesc');
+    expect(repo.callsOf('courseDesc')).toHaveLength(2);
+    reload.ok(courseDesc({ orderStatus: 1 }));
     expect(c.bought).toBe(true);
     expect(c.playerController.source).toBe('');
   });
@@ -308,15 +311,15 @@ describe('buy', () => {
       { name: '/payResult', page: Blank },
     ]);
     const c = open();
-    env.fakeApi.last('courseDesc').succeed(courseDesc({ orderStatus: null, tryTime: 0 }));
+    repo.last('courseDesc').ok(courseDesc({ orderStatus: null, tryTime: 0 }));
     const done = c.buy();
     await flush();
     void Get.offNamed('/payResult');
     await flush();
-    expect(env.fakeApi.of('courseDesc')).toHaveLength(1);
+    expect(repo.callsOf('courseDesc')).toHaveLength(1);
     Get.back();
     await done;
-    expect(env.fakeApi.of('courseDesc')).toHaveLength(2);
+    expect(repo.callsOf('courseDesc')).toHaveLength(2);
   });
 
   it('does nothing for an owned or unknown order state', async () => {
@@ -333,20 +336,20 @@ describe('collect', () => {
     [true, 'courseCancelCollect', '取消收藏', false],
   ] as const)('isCollect %s → %s, toasts %s', (isCollect, method, text, after) => {
     const c = open();
-    env.fakeApi.last('courseDesc').succeed(courseDesc({ isCollect }));
+    repo.last('courseDesc').ok(courseDesc({ isCollect }));
     c.courseCollect();
-    const call = env.fakeApi.last(method);
+    const call = repo.last(method);
     expect(call.args[0]).toEqual(method === 'courseCollect' ? 'c1' : ['c1']);
-    call.succeed();
+    call.ok(true);
     expect(c.courseDesc?.isCollect).toBe(after);
     expect(env.toasts).toEqual([text]);
   });
 
   it('a failure toasts "请求失败" and keeps the flag', () => {
     const c = open();
-    env.fakeApi.last('courseDesc').succeed(courseDesc({ isCollect: false }));
+    repo.last('courseDesc').ok(courseDesc({ isCollect: false }));
     c.courseCollect();
-    env.fakeApi.last('courseCollect').fail();
+    repo.last('courseCollect').fail();
     expect(c.courseDesc?.isCollect).toBe(false);
     expect(env.toasts).toEqual(['请求失败']);
   });
@@ -354,10 +357,10 @@ describe('collect', () => {
   it('logged out opens the login sheet and sends nothing', () => {
     env.loggedIn = false;
     const c = open();
-    env.fakeApi.last('courseDesc').succeed(courseDesc());
+    repo.last('courseDesc').ok(courseDesc());
     c.courseCollect();
     expect(env.loginDialogs).toBe(1);
-    expect(env.fakeApi.of('courseCollect')).toHaveLength(0);
+    expect(repo.callsOf('courseCollect')).toHaveLength(0);
   });
 });
 
@@ -365,7 +368,7 @@ describe('reload', () => {
   it('resets ownership, cover and controls and gives a new player', () => {
     env.playAllowed = true;
     const c = open();
-    env.fakeApi.last('courseDesc').succeed(courseDesc({ orderStatus: 1 }));
+    repo.last('courseDesc').ok(courseDesc({ orderStatus: 1 }));
     const oldPlayer = c.playerController;
     c.setControlsVisible(false);
     c.reload('c2');

@@ -5,8 +5,13 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseGetController } from '../../../base/get';
 import { Get } from '../../../platform/get';
 import type { CourseDesc } from '../../../model/course';
-import { CoursePlayerController, DEFAULT_PLAYER_CONFIGURATION, type CoursePlayerConfiguration } from '../../../platform/player';
+import {
+  CoursePlayerController,
+  DEFAULT_PLAYER_CONFIGURATION,
+  type CoursePlayerConfiguration,
+} from '../../../platform/player';
 import { courseEnv } from './course_env';
+import type { CourseApi } from './course_api';
 
 export type DescStatus = 'loading' | 'success' | 'error' | 'empty';
 
@@ -44,7 +49,7 @@ export class CourseDescController extends BaseGetController {
    */
   private loadGeneration = 0;
 
-  constructor() {
+  constructor(private readonly api: CourseApi) {
     super();
     this._playerConfiguration = this.buildPlayerConfiguration();
     this.playerController = new CoursePlayerController(this._playerConfiguration);
@@ -126,9 +131,8 @@ export class CourseDescController extends BaseGetController {
       this.value = undefined;
       this.errorMessage = '请求失败';
     });
-    env.api().courseDesc(
-      this._courseId,
-      action((desc: CourseDesc) => {
+    this.api.courseDesc(this._courseId, {
+      ok: action((desc: CourseDesc) => {
         if (generation !== this.loadGeneration) return;
         // The latest load answered with some other course: show the error (with its retry)
         // rather than that course or a spinner that never ends.
@@ -144,7 +148,7 @@ export class CourseDescController extends BaseGetController {
         if (env.allowPlayVideo() && autoPlay) this.firstPlayVideo();
       }),
       fail,
-    );
+    });
   }
 
   firstPlayVideo(): void {
@@ -177,12 +181,10 @@ export class CourseDescController extends BaseGetController {
   addMyStu(videoId: string): void {
     const env = courseEnv();
     if (!env.isLoggedIn()) return;
-    env.api().addMyStu(
-      this._courseId,
-      videoId,
-      () => undefined,
-      () => env.toast('请求失败'),
-    );
+    this.api.addMyStu(this._courseId, videoId, {
+      ok: () => undefined,
+      fail: () => env.toast('请求失败'),
+    });
   }
 
   /** The cover's play button and "开始学习". */
@@ -242,7 +244,8 @@ export class CourseDescController extends BaseGetController {
     const status = desc.orderStatus;
     if (status === 0) {
       // The order pages arrive with the orders area; until then the button does nothing.
-      if (Get.hasRoute('/orderDesc')) void Get.toNamed('/orderDesc', { arguments: { orderId: desc.orderId } });
+      if (Get.hasRoute('/orderDesc'))
+        void Get.toNamed('/orderDesc', { arguments: { orderId: desc.orderId } });
       return;
     }
     if (status == null || status === 2 || status === 3) {
@@ -262,17 +265,16 @@ export class CourseDescController extends BaseGetController {
     const desc = this.courseDesc;
     if (!desc) return;
     const courseId = desc.id;
-    env.api().createOrder(
-      courseId,
-      action(() => {
+    this.api.createOrder(courseId, {
+      ok: action(() => {
         env.toast('领取成功');
         // Claimed for a course the page has since left: that page is not owned.
         if (courseId !== this._courseId) return;
         this.bought = true;
         this.update();
       }),
-      () => undefined,
-    );
+      fail: () => undefined,
+    });
   }
 
   courseCollect(): void {
@@ -291,9 +293,12 @@ export class CourseDescController extends BaseGetController {
         env.toast(text);
       });
     if (desc.isCollect) {
-      env.api().courseCancelCollect([courseId], settle(false, '取消收藏'), () => env.toast('请求失败'));
+      this.api.courseCancelCollect([courseId], {
+        ok: settle(false, '取消收藏'),
+        fail: () => env.toast('请求失败'),
+      });
     } else {
-      env.api().courseCollect(courseId, settle(true, '收藏成功'), () => env.toast('请求失败'));
+      this.api.courseCollect(courseId, { ok: settle(true, '收藏成功'), fail: () => env.toast('请求失败') });
     }
   }
 

@@ -7,8 +7,10 @@ import { CourseDocumentController, CourseRecommendController } from './course_li
 import { CourseDescPage } from './course_desc_page';
 import { setCourseEnv } from './course_env';
 import { FakeCourseEnv, courseDesc, documentOf } from './fake_course_env';
+import { FakeRepository } from '../../../test/fakes/fake_repository';
 
 let env: FakeCourseEnv;
+let repo: FakeRepository;
 
 function Root() {
   return <div>root</div>;
@@ -19,7 +21,8 @@ beforeEach(() => {
   registry.reset();
   env = new FakeCourseEnv();
   setCourseEnv(env);
-  Get.put(RequestRepository, {} as RequestRepository);
+  repo = new FakeRepository();
+  Get.put(RequestRepository, repo);
   Get.addPages([
     { name: '/root', page: Root },
     {
@@ -27,9 +30,9 @@ beforeEach(() => {
       page: CourseDescPage,
       binding: {
         dependencies: () => {
-          Get.lazyPut(CourseDocumentController, () => new CourseDocumentController());
-          Get.lazyPut(CourseRecommendController, () => new CourseRecommendController());
-          Get.lazyPut(CourseDescController, () => new CourseDescController());
+          Get.lazyPut(CourseDocumentController, () => new CourseDocumentController(repo));
+          Get.lazyPut(CourseRecommendController, () => new CourseRecommendController(repo));
+          Get.lazyPut(CourseDescController, () => new CourseDescController(repo));
         },
       },
     },
@@ -47,7 +50,7 @@ afterEach(() => {
 });
 
 function answer(overrides: Record<string, unknown> = {}) {
-  act(() => env.fakeApi.last('courseDesc').succeed(courseDesc(overrides)));
+  act(() => repo.last('courseDesc').ok(courseDesc(overrides)));
 }
 
 describe('CourseDescPage', () => {
@@ -78,10 +81,10 @@ describe('CourseDescPage', () => {
   });
 
   it('a failed load shows the error view whose retry asks again', () => {
-    act(() => env.fakeApi.last('courseDesc').fail());
+    act(() => repo.last('courseDesc').fail());
     expect(screen.getByText('页面加载失败，请刷新页面')).toBeTruthy();
     fireEvent.click(screen.getByText('刷新'));
-    expect(env.fakeApi.of('courseDesc')).toHaveLength(2);
+    expect(repo.callsOf('courseDesc')).toHaveLength(2);
     expect(screen.getByTestId('course-loading')).toBeTruthy();
   });
 
@@ -90,9 +93,9 @@ describe('CourseDescPage', () => {
     fireEvent.click(screen.getByRole('tab', { name: '资料' }));
     expect(screen.getByText('需要购买课程后才能查看')).toBeTruthy();
     fireEvent.click(screen.getByText('立即领取'));
-    act(() => env.fakeApi.last('createOrder').succeed());
-    expect(env.fakeApi.last('courseDocument').args).toEqual([1, 'c1']);
-    act(() => env.fakeApi.last('courseDocument').succeed([documentOf('d1')], false));
+    act(() => repo.last('createOrder').ok(null));
+    expect(repo.last('courseDocument').args).toEqual([1, 'c1']);
+    act(() => repo.last('courseDocument').ok({ list: [documentOf('d1')], over: false }));
     expect(screen.getByText('d1.pdf')).toBeTruthy();
     expect(screen.getByText('1.00MB')).toBeTruthy();
     expect(screen.getByText('开始学习')).toBeTruthy();
@@ -103,7 +106,7 @@ describe('CourseDescPage', () => {
     fireEvent.click(screen.getByRole('tab', { name: '目录' }));
     const panel = screen.getAllByRole('tabpanel').find((p) => !p.hidden)!;
     fireEvent.click(panel.querySelector('button')!);
-    expect(env.fakeApi.of('courseDesc')).toHaveLength(2);
+    expect(repo.callsOf('courseDesc')).toHaveLength(2);
   });
 
   it('sharing without a link says so; downloading a course not owned says so', () => {
@@ -116,11 +119,11 @@ describe('CourseDescPage', () => {
   it('the tab survives a switch of course, and its list is asked for the new course', () => {
     answer();
     fireEvent.click(screen.getByRole('tab', { name: '推荐' }));
-    expect(env.fakeApi.last('courseRecommend').args).toEqual([1, 'c1']);
+    expect(repo.last('courseRecommend').args).toEqual([1, 'c1']);
     act(() => Get.find(CourseDescController).reload('c2'));
-    act(() => env.fakeApi.last('courseDesc').succeed(courseDesc({ id: 'c2', name: 'Go' })));
+    act(() => repo.last('courseDesc').ok(courseDesc({ id: 'c2', name: 'Go' })));
     expect(screen.getByText('Go')).toBeTruthy();
     expect(screen.getByRole('tab', { name: '推荐' }).getAttribute('aria-selected')).toBe('true');
-    expect(env.fakeApi.last('courseRecommend').args).toEqual([1, 'c2']);
+    expect(repo.last('courseRecommend').args).toEqual([1, 'c2']);
   });
 });

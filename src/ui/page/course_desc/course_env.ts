@@ -1,7 +1,6 @@
-// What the course pages use of the rest of the app (session, preferences, connectivity,
-// dialogs, toast, downloads, remote configuration), behind one object so the controllers can be
+// What the course pages use of the rest of the app besides the server (session, preferences,
+// connectivity, dialogs, toast, downloads, remote configuration), behind one object so the controllers can be
 // tested with fakes and so each neighbour is reached in one place.
-import type { CourseApi } from './course_api';
 
 /** The download task the course pages hand to the download service. */
 export interface NewDownloadTask {
@@ -16,7 +15,6 @@ export interface NewDownloadTask {
 export type CreateDownloadResult = 0 | 1 | 2 | 3;
 
 export interface CourseEnv {
-  api(): CourseApi;
   isLoggedIn(): boolean;
   showLoginDialog(): void;
   openQQ(): void;

@@ -1,33 +1,16 @@
 // The course pages' environment over the app's own services.
 import { Get } from '../../../platform/get';
 import { Connectivity } from '../../../platform/connectivity';
-import { RequestRepository } from '../../../http/request_repository';
 import { SpKey, SpUtil } from '../../../util/save/sp_util';
 import { KeyboardUtils } from '../../../util/keyboard_utils';
 import { ToastUtils } from '../../../widget/toast_utils';
 import { XDialog } from '../../dialog/x_dialog';
 import { MineController } from '../mine/mine_controller';
+import { SessionService } from '../../../service/session_service';
 import { ConfigService } from '../../../service/config_service';
 import { DownloadService } from '../../../service/download_service';
 import { TaskInfo } from '../../../db/task_info';
-import type { CourseApi } from './course_api';
 import { setCourseEnvFactory, type CourseEnv } from './course_env';
-
-function repositoryApi(): CourseApi {
-  const repo = (): RequestRepository => Get.find(RequestRepository);
-  return {
-    courseDesc: (id, success, fail) => repo().courseDesc(id, success, fail),
-    createOrder: (courseId, success, fail) => repo().createOrder(courseId, () => success(), fail),
-    addMyStu: (courseId, videoId, success, fail) => repo().addMyStu(courseId, videoId, () => success(), fail),
-    courseCollect: (courseId, success, fail) => repo().courseCollect(courseId, () => success(), fail),
-    courseCancelCollect: (ids, success, fail) => repo().courseCancelCollect(ids, () => success(), fail),
-    courseDocument: (pageNo, courseId, success, fail) => repo().courseDocument(pageNo, courseId, success, fail),
-    courseRecommend: (pageNo, courseId, success, fail) => repo().courseRecommend(pageNo, courseId, success, fail),
-    getSearchHotWord: (success) => repo().getSearchHotWord(success),
-    hotRemove: (success) => repo().hotRemove(success),
-    searchCourses: (pageNo, title, success, fail) => repo().requestCoursePageList(pageNo, title, success, fail),
-  };
-}
 
 function askStoragePermission(service: DownloadService): Promise<boolean> {
   return new Promise((resolve) => {
@@ -36,14 +19,9 @@ function askStoragePermission(service: DownloadService): Promise<boolean> {
 }
 
 export function createDefaultCourseEnv(): CourseEnv {
-  const api = repositoryApi();
   return {
-    api: () => api,
-    isLoggedIn: () => Get.maybeFind(MineController)?.isLoggedIn ?? false,
-    showLoginDialog: () => {
-      const mine = Get.maybeFind(MineController);
-      if (mine) void mine.showLoginDialog();
-    },
+    isLoggedIn: () => Get.maybeFind(SessionService)?.isLoggedIn ?? false,
+    showLoginDialog: () => void Get.maybeFind(SessionService)?.askForLogin(),
     openQQ: () => {
       const mine = Get.maybeFind(MineController);
       if (mine) void mine.openQQ();
@@ -77,7 +55,13 @@ export function createDefaultCourseEnv(): CourseEnv {
       const service = Get.maybeFind(DownloadService);
       if (!service) return 1;
       return service.createDownload(
-        new TaskInfo({ title: task.title, link: task.link, fileType: task.fileType, fileSize: task.fileSize ?? null, createTime: task.createTime }),
+        new TaskInfo({
+          title: task.title,
+          link: task.link,
+          fileType: task.fileType,
+          fileSize: task.fileSize ?? null,
+          createTime: task.createTime,
+        }),
       );
     },
     now: () => Date.now(),

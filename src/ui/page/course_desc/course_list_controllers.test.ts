@@ -2,26 +2,29 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Get, registry, routes } from '../../../platform/get';
 import { PageLoadState, Refresh } from '../../../base/get';
 import { RequestRepository } from '../../../http/request_repository';
-import { RefreshController } from '../../widget/refresh';
+import { RefreshController } from '../../../base/list';
 import { CourseDocumentController, CourseRecommendController } from './course_list_controllers';
 import { CourseDescController } from './course_desc_controller';
 import { setCourseEnv } from './course_env';
 import { FakeCourseEnv, course, documentOf } from './fake_course_env';
+import { FakeRepository } from '../../../test/fakes/fake_repository';
 
 let env: FakeCourseEnv;
+let repo: FakeRepository;
 
 beforeEach(() => {
   routes.reset();
   registry.reset();
   env = new FakeCourseEnv();
   setCourseEnv(env);
-  Get.put(RequestRepository, {} as RequestRepository);
+  repo = new FakeRepository();
+  Get.put(RequestRepository, repo);
 });
 
 afterEach(() => setCourseEnv(undefined));
 
 function documents(courseId = 'c1'): CourseDocumentController {
-  const c = Get.put(CourseDocumentController, new CourseDocumentController());
+  const c = Get.put(CourseDocumentController, new CourseDocumentController(repo));
   c.setCourseId(courseId);
   return c;
 }
@@ -31,14 +34,14 @@ describe('CourseDocumentController', () => {
     const c = documents();
     const rc = new RefreshController();
     c.initPullLoading(rc);
-    expect(env.fakeApi.last('courseDocument').args).toEqual([1, 'c1']);
-    env.fakeApi.last('courseDocument').succeed([documentOf('d1')], true);
+    expect(repo.last('courseDocument').args).toEqual([1, 'c1']);
+    repo.last('courseDocument').ok({ list: [documentOf('d1')], over: true });
     expect(c.documents.map((d) => d.id)).toEqual(['d1']);
     expect(c.loadState).toBe(PageLoadState.content);
 
     c.onLoadMore(rc);
-    expect(env.fakeApi.last('courseDocument').args).toEqual([2, 'c1']);
-    env.fakeApi.last('courseDocument').succeed([documentOf('d2')], false);
+    expect(repo.last('courseDocument').args).toEqual([2, 'c1']);
+    repo.last('courseDocument').ok({ list: [documentOf('d2')], over: false });
     expect(c.documents.map((d) => d.id)).toEqual(['d1', 'd2']);
     expect(rc.footerState).toBe('noData');
   });
@@ -47,12 +50,12 @@ describe('CourseDocumentController', () => {
     const c = documents();
     const rc = new RefreshController();
     c.initPullLoading(rc);
-    env.fakeApi.last('courseDocument').succeed([], false);
+    repo.last('courseDocument').ok({ list: [], over: false });
     expect(c.loadState).toBe(PageLoadState.empty);
     c.requestData(rc, Refresh.first);
-    env.fakeApi.last('courseDocument').succeed([documentOf('d1')], true);
+    repo.last('courseDocument').ok({ list: [documentOf('d1')], over: true });
     c.onLoadMore(rc);
-    env.fakeApi.last('courseDocument').fail();
+    repo.last('courseDocument').fail();
     expect(c.loadState).toBe(PageLoadState.error);
     expect(c.documents).toHaveLength(1);
     expect(rc.footerState).toBe('failed');
@@ -62,13 +65,13 @@ describe('CourseDocumentController', () => {
     const c = documents('c1');
     const rc = new RefreshController();
     c.initPullLoading(rc);
-    const stale = env.fakeApi.last('courseDocument');
+    const stale = repo.last('courseDocument');
     c.setCourseId('c2');
     expect(c.documents).toEqual([]);
     expect(c.loadState).toBe(PageLoadState.loading);
     c.initPullLoading(new RefreshController());
-    env.fakeApi.last('courseDocument').succeed([documentOf('c2doc')], false);
-    stale.succeed([documentOf('c1doc')], false);
+    repo.last('courseDocument').ok({ list: [documentOf('c2doc')], over: false });
+    stale.ok({ list: [documentOf('c1doc')], over: false });
     expect(c.documents.map((d) => d.id)).toEqual(['c2doc']);
   });
 
@@ -76,13 +79,13 @@ describe('CourseDocumentController', () => {
     const c = documents();
     const rc = new RefreshController();
     c.initPullLoading(rc);
-    env.fakeApi.last('courseDocument').succeed([documentOf('d1')], true);
+    repo.last('courseDocument').ok({ list: [documentOf('d1')], over: true });
     rc.startLoading();
     c.onLoadMore(rc);
-    const more = env.fakeApi.last('courseDocument');
+    const more = repo.last('courseDocument');
     c.onLoadRefresh(rc);
-    env.fakeApi.last('courseDocument').succeed([documentOf('fresh')], true);
-    more.succeed([documentOf('old2')], true);
+    repo.last('courseDocument').ok({ list: [documentOf('fresh')], over: true });
+    more.ok({ list: [documentOf('old2')], over: true });
     expect(c.documents.map((d) => d.id)).toEqual(['fresh']);
     expect(rc.footerState).toBe('idle');
   });
@@ -90,14 +93,14 @@ describe('CourseDocumentController', () => {
 
 describe('CourseRecommendController', () => {
   it('asks for recommendations of its course and rebuilds the course page on each page', () => {
-    const desc = new CourseDescController();
+    const desc = new CourseDescController(repo);
     Get.put(CourseDescController, desc);
     const before = desc.updateVersion;
-    const c = Get.put(CourseRecommendController, new CourseRecommendController());
+    const c = Get.put(CourseRecommendController, new CourseRecommendController(repo));
     c.setCourseId('c1');
     c.initPullLoading(new RefreshController());
-    expect(env.fakeApi.last('courseRecommend').args).toEqual([1, 'c1']);
-    env.fakeApi.last('courseRecommend').succeed([course('r1'), course('r2')], false);
+    expect(repo.last('courseRecommend').args).toEqual([1, 'c1']);
+    repo.last('courseRecommend').ok({ list: [course('r1'), course('r2')], over: false });
     expect(c.courses.map((x) => x.id)).toEqual(['r1', 'r2']);
     expect(desc.updateVersion).toBe(before + 1);
   });

@@ -3,12 +3,12 @@
 // course, a pull after a load-more) is dropped, so the list always matches the course shown.
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { BaseGetPageController, Refresh } from '../../../base/get';
-import { ListGeneration, RefreshExtension, type RefreshController } from '../../widget/refresh';
+import { ListGeneration, RefreshExtension, type RefreshController } from '../../../base/list';
 import { Get } from '../../../platform/get';
 import type { Course } from '../../../model/course';
 import type { Document } from '../../../model/document';
-import type { PageSuccess, Fail } from './course_api';
-import { courseEnv } from './course_env';
+import type { Handlers, Page } from '../../../http';
+import type { CourseApi } from './course_api';
 import { CourseDescController } from './course_desc_controller';
 
 abstract class CoursePagedController<T> extends BaseGetPageController {
@@ -16,7 +16,7 @@ abstract class CoursePagedController<T> extends BaseGetPageController {
   items: T[] = [];
   private readonly generation = new ListGeneration();
 
-  constructor() {
+  constructor(protected readonly api: CourseApi) {
     super();
     makeObservable<CoursePagedController<T>, 'apply'>(this, {
       courseId: observable,
@@ -26,7 +26,7 @@ abstract class CoursePagedController<T> extends BaseGetPageController {
     });
   }
 
-  protected abstract send(pageNo: number, courseId: string, success: PageSuccess<T>, fail: Fail): void;
+  protected abstract send(pageNo: number, courseId: string, handlers: Handlers<Page<T>>): void;
   protected afterPage(): void {}
 
   /** The page sets the course each time its content is built; another course restarts the list. */
@@ -44,22 +44,25 @@ abstract class CoursePagedController<T> extends BaseGetPageController {
     const ticket = this.generation.begin(refresh);
     const courseId = this.courseId;
     const page = refresh === Refresh.down ? this.pageNo : 1;
-    this.send(
-      page,
-      courseId,
-      (records, more) => {
+    this.send(page, courseId, {
+      ok: ({ list, over }) => {
         if (!this.generation.accept(ticket, refreshController)) return;
-        this.apply(records, more, refresh, refreshController);
+        this.apply(list, over, refresh, refreshController);
       },
-      () => {
+      fail: () => {
         if (!this.generation.accept(ticket, refreshController)) return;
         this.showError();
         RefreshExtension.onError(refreshController, refresh);
       },
-    );
+    });
   }
 
-  private apply(records: T[], more: boolean, refresh: Refresh, refreshController?: RefreshController | null): void {
+  private apply(
+    records: T[],
+    more: boolean,
+    refresh: Refresh,
+    refreshController?: RefreshController | null,
+  ): void {
     RefreshExtension.onSuccess(refreshController, refresh, more);
     if (refresh !== Refresh.down) {
       this.pageNo = 1;
@@ -76,8 +79,8 @@ export class CourseDocumentController extends CoursePagedController<Document> {
     return this.items;
   }
 
-  protected send(pageNo: number, courseId: string, success: PageSuccess<Document>, fail: Fail): void {
-    courseEnv().api().courseDocument(pageNo, courseId, success, fail);
+  protected send(pageNo: number, courseId: string, handlers: Handlers<Page<Document>>): void {
+    this.api.courseDocument(pageNo, courseId, handlers);
   }
 }
 
@@ -86,8 +89,8 @@ export class CourseRecommendController extends CoursePagedController<Course> {
     return this.items;
   }
 
-  protected send(pageNo: number, courseId: string, success: PageSuccess<Course>, fail: Fail): void {
-    courseEnv().api().courseRecommend(pageNo, courseId, success, fail);
+  protected send(pageNo: number, courseId: string, handlers: Handlers<Page<Course>>): void {
+    this.api.courseRecommend(pageNo, courseId, handlers);
   }
 
   /** Each recommendations page also rebuilds the course page. */

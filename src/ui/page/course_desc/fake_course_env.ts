@@ -1,74 +1,10 @@
-// An in-process environment for the course pages' tests: server answers are queued per call
-// and released by the test, so the order of arrival is the test's to choose.
+// An in-process environment for the course pages' tests (the server side is the typed fake
+// repository), and the fixtures they share.
 import { Course, CourseDesc } from '../../../model/course';
 import { Document } from '../../../model/document';
-import type { CourseApi, Fail, PageSuccess } from './course_api';
 import type { CourseEnv, CreateDownloadResult, NewDownloadTask } from './course_env';
 
-export interface PendingCall {
-  method: keyof CourseApi;
-  args: unknown[];
-  succeed(...values: unknown[]): void;
-  fail(code?: number, message?: string): void;
-}
-
-export class FakeCourseApi implements CourseApi {
-  readonly calls: PendingCall[] = [];
-
-  private record(method: keyof CourseApi, args: unknown[], success: (...v: never[]) => void, fail?: Fail): void {
-    this.calls.push({
-      method,
-      args,
-      succeed: (...values) => (success as (...v: unknown[]) => void)(...values),
-      fail: (code = 1000, message = 'x') => fail?.(code, message),
-    });
-  }
-
-  of(method: keyof CourseApi): PendingCall[] {
-    return this.calls.filter((c) => c.method === method);
-  }
-
-  last(method: keyof CourseApi): PendingCall {
-    const all = this.of(method);
-    const call = all[all.length - 1];
-    if (!call) throw new Error(`no ${method} call`);
-    return call;
-  }
-
-  courseDesc(id: string, success: (desc: CourseDesc) => void, fail: Fail): void {
-    this.record('courseDesc', [id], success, fail);
-  }
-  createOrder(courseId: string, success: () => void, fail: Fail): void {
-    this.record('createOrder', [courseId], success, fail);
-  }
-  addMyStu(courseId: string, videoId: string, success: () => void, fail: Fail): void {
-    this.record('addMyStu', [courseId, videoId], success, fail);
-  }
-  courseCollect(courseId: string, success: () => void, fail: Fail): void {
-    this.record('courseCollect', [courseId], success, fail);
-  }
-  courseCancelCollect(courseIds: string[], success: () => void, fail: Fail): void {
-    this.record('courseCancelCollect', [courseIds], success, fail);
-  }
-  courseDocument(pageNo: number, courseId: string, success: PageSuccess<Document>, fail: Fail): void {
-    this.record('courseDocument', [pageNo, courseId], success, fail);
-  }
-  courseRecommend(pageNo: number, courseId: string, success: PageSuccess<Course>, fail: Fail): void {
-    this.record('courseRecommend', [pageNo, courseId], success, fail);
-  }
-  getSearchHotWord(success: (data: unknown) => void): void {
-    this.record('getSearchHotWord', [], success);
-  }
-  hotRemove(success: (data: unknown) => void): void {
-    this.record('hotRemove', [], success);
-  }
-  searchCourses(pageNo: number, title: string, success: PageSuccess<Course>, fail: Fail): void {
-    this.record('searchCourses', [pageNo, title], success, fail);
-  }
-}
-
 export class FakeCourseEnv implements CourseEnv {
-  readonly fakeApi = new FakeCourseApi();
   loggedIn = true;
   playAllowed = false;
   cacheAllowed = false;
@@ -86,9 +22,6 @@ export class FakeCourseEnv implements CourseEnv {
   keyboardHidden = 0;
   permissionRequests = 0;
 
-  api(): CourseApi {
-    return this.fakeApi;
-  }
   isLoggedIn(): boolean {
     return this.loggedIn;
   }

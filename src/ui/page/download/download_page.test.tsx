@@ -4,6 +4,7 @@ import { setLogSink } from '../../../platform/logger';
 import { DatabaseHelper } from '../../../db/database_helper';
 import { TaskInfo } from '../../../db/task_info';
 import { RequestRepository } from '../../../http';
+import { FakeRepository } from '../../../test/fakes/fake_repository';
 import { Get } from '../../../platform/get';
 import { FakeDownloader } from '../../../platform/downloader/fake_downloader';
 import { NodeSqlite } from '../../../platform/sqlite/node_sqlite';
@@ -37,7 +38,7 @@ beforeEach(async () => {
   });
   await service.initialize();
   await new Promise<void>((done) => void service.requestPermission({ prepare: () => done() }));
-  Get.put(RequestRepository, Object.create(RequestRepository.prototype) as RequestRepository);
+  Get.put(RequestRepository, new FakeRepository());
   Get.put(DownloadService, service);
   Get.lazyPut(DownloadController, () => new DownloadController());
 });

@@ -4,23 +4,38 @@ import { Course } from '../../../model/course';
 import { EduType } from '../../../model/edu_type';
 import { Get } from '../../../platform/get';
 import { ToastUtils } from '../../../widget';
-import { RefreshController } from '../../widget/refresh';
+import { RefreshController } from '../../../base/list';
 import { CourseListController } from './course_list_controller';
-import { installRepository, resetApp, type RecordingRepository } from './home_test_kit';
+import { installRepository, resetApp } from './home_test_kit';
+import type { FakeRepository } from '../../../test/fakes/fake_repository';
 
-let repo: RecordingRepository;
+let repo: FakeRepository;
 let rc: RefreshController;
 
 function course(id: string): Course {
-  return Course.fromJson({ buyCount: 3, difficulty: 1, id, imageUrl: `/files/${id}.png`, marketPrice: 0, name: `课程${id}`, price: 0 });
+  return Course.fromJson({
+    buyCount: 3,
+    difficulty: 1,
+    id,
+    imageUrl: `/files/${id}.png`,
+    marketPrice: 0,
+    name: `课程${id}`,
+    price: 0,
+  });
 }
 
-/** The list request's arguments: page, title, success, failure, filters. */
+/** The list request's inputs, and its two answers. */
 function listCall(nth = -1) {
   const call = repo.callsOf('requestCoursePageList').at(nth);
   if (!call) throw new Error('no list request');
-  const [page, title, success, failure, filters] = call.args as [number, string, (l: Course[], more: boolean) => void, (c: number, m: string) => void, Record<string, unknown>];
-  return { page, title, success, failure, filters };
+  const [page, title, filters] = call.args as [number, string, Record<string, unknown>];
+  return {
+    page,
+    title,
+    filters,
+    success: (list: Course[], over: boolean) => call.ok({ list, over }),
+    failure: (code: number, msg: string) => call.fail(code, msg),
+  };
 }
 
 function make(tag?: string): CourseListController {
@@ -44,7 +59,7 @@ describe('start-up', () => {
   it('asks for the education types and puts the selected entry first', () => {
     const c = make('homeFreeClass');
     expect(repo.callsOf('getEduType')).toHaveLength(1);
-    repo.cb<(l: EduType[]) => void>('getEduType', 0)([new EduType({ id: 't1', name: 'Java' })]);
+    repo.last('getEduType').ok([new EduType({ id: 't1', name: 'Java' })]);
     expect(c.eduTypes.map((t) => t.name)).toEqual(['全部', 'Java']);
   });
 
@@ -67,20 +82,27 @@ describe('route arguments', () => {
     expect(c.order).toBe(1);
   });
 
-  it.each([[{ name: '前端' }], [{ id: 't9' }], [null], ['text'], [{ id: 5, name: 'x' }]])('%j keeps "全部" and order 0', (args) => {
-    const c = make();
-    c.applyArguments(args);
-    expect(c.selectedEduType.name).toBe('全部');
-    expect(c.selectedEduType.id).toBeNull();
-    expect(c.order).toBe(0);
-  });
+  it.each([[{ name: '前端' }], [{ id: 't9' }], [null], ['text'], [{ id: 5, name: 'x' }]])(
+    '%j keeps "全部" and order 0',
+    (args) => {
+      const c = make();
+      c.applyArguments(args);
+      expect(c.selectedEduType.name).toBe('全部');
+      expect(c.selectedEduType.id).toBeNull();
+      expect(c.order).toBe(0);
+    },
+  );
 });
 
 describe('requests', () => {
   it('send every filter, and no type for "全部"', () => {
     const c = make('homeCombatClass');
     c.initPullLoading(rc);
-    expect(listCall()).toMatchObject({ page: 1, title: '', filters: { order: 0, saleType: 2, type: undefined, difficulty: 0 } });
+    expect(listCall()).toMatchObject({
+      page: 1,
+      title: '',
+      filters: { order: 0, saleType: 2, type: undefined, difficulty: 0 },
+    });
     c.setOrder(3);
     expect(listCall().filters).toMatchObject({ order: 3, saleType: 2 });
     c.selectEduType(new EduType({ id: 't1', name: 'Java' }));
@@ -162,8 +184,8 @@ describe('answers', () => {
   it('a stale education-type answer does not overwrite a newer one', () => {
     const c = make('homeFreeClass');
     c.getEduTypeList();
-    const older = repo.cb<(l: EduType[]) => void>('getEduType', 0, 0);
-    const newer = repo.cb<(l: EduType[]) => void>('getEduType', 0, 1);
+    const older = repo.callsOf('getEduType').at(0)!.ok;
+    const newer = repo.callsOf('getEduType').at(1)!.ok;
     newer([new EduType({ id: 'n', name: 'New' })]);
     older([new EduType({ id: 'o', name: 'Old' })]);
     expect(c.eduTypes.map((t) => t.name)).toEqual(['全部', 'New']);

@@ -4,7 +4,7 @@ import { BaseGetPageController, Refresh } from '../../../base/get';
 import type { Course } from '../../../model/course';
 import { EduType } from '../../../model/edu_type';
 import { tr } from '../../../res/strings';
-import { ListGeneration, RefreshExtension, type RefreshController } from '../../widget/refresh';
+import { ListGeneration, RefreshExtension, type RefreshController } from '../../../base/list';
 
 export const HOME_LIST_TAGS = {
   homeFreeClass: 1,
@@ -59,8 +59,10 @@ export class CourseListController extends BaseGetPageController {
 
   getEduTypeList(): void {
     const mine = ++this.eduTypeRequest;
-    this.request.getEduType((list) => {
-      if (mine === this.eduTypeRequest) this.setEduTypes(list);
+    this.request.getEduType({
+      ok: (list) => {
+        if (mine === this.eduTypeRequest) this.setEduTypes(list);
+      },
     });
   }
 
@@ -117,13 +119,15 @@ export class CourseListController extends BaseGetPageController {
     this.request.requestCoursePageList(
       page,
       this.title,
-      (list, more) => {
-        if (!this.generation.accept(ticket, rc)) return;
-        this.applyPage(rc, refresh, list, more);
-      },
-      () => {
-        if (!this.generation.accept(ticket, rc)) return;
-        this.applyError(rc, refresh);
+      {
+        ok: ({ list, over: more }) => {
+          if (!this.generation.accept(ticket, rc)) return;
+          this.applyPage(rc, refresh, list, more);
+        },
+        fail: () => {
+          if (!this.generation.accept(ticket, rc)) return;
+          this.applyError(rc, refresh);
+        },
       },
       {
         order: this.order,
@@ -134,7 +138,12 @@ export class CourseListController extends BaseGetPageController {
     );
   }
 
-  private applyPage(rc: RefreshController | null, refresh: Refresh, list: readonly Course[], more: boolean): void {
+  private applyPage(
+    rc: RefreshController | null,
+    refresh: Refresh,
+    list: readonly Course[],
+    more: boolean,
+  ): void {
     RefreshExtension.onSuccess(rc, refresh, more);
     if (refresh !== Refresh.down) {
       this.pageNo = 1;

@@ -5,9 +5,10 @@ import { Get } from '../../../platform/get';
 import { ToastUtils } from '../../../widget';
 import { CourseListController } from './course_list_controller';
 import { CourseListPage } from './course_list_page';
-import { installRepository, resetApp, type RecordingRepository } from './home_test_kit';
+import { installRepository, resetApp, } from './home_test_kit';
+import type { FakeRepository } from '../../../test/fakes/fake_repository';
 
-let repo: RecordingRepository;
+let repo: FakeRepository;
 
 beforeEach(() => {
   resetApp();
@@ -49,7 +50,7 @@ describe('CourseListPage', () => {
 
   it('the type pop-up lists the entries with the selected one in the accent colour; choosing reloads', () => {
     const c = mount('homeFreeClass');
-    act(() => repo.cb<(l: EduType[]) => void>('getEduType', 0)([new EduType({ id: '1', name: '后端开发' })]));
+    act(() => repo.last('getEduType').ok([new EduType({ id: '1', name: '后端开发' })]));
     fireEvent.click(screen.getByRole('button', { name: /全部/ }));
     const items = screen.getAllByRole('menuitem');
     expect(items.map((i) => [i.textContent, i.style.color])).toEqual([

@@ -5,21 +5,36 @@ import { Course } from '../../../model/course';
 import { EduType } from '../../../model/edu_type';
 import { Get } from '../../../platform/get';
 import { ToastUtils } from '../../../widget';
-import { RefreshController } from '../../widget/refresh';
-import { installRepository, resetApp, type RecordingRepository } from './home_test_kit';
+import { RefreshController } from '../../../base/list';
+import { installRepository, resetApp } from './home_test_kit';
+import type { FakeRepository } from '../../../test/fakes/fake_repository';
 import { RecommendController } from './recommend_controller';
 
-let repo: RecordingRepository;
+let repo: FakeRepository;
 let rc: RefreshController;
 let c: RecommendController;
 let toast: MockInstance<typeof ToastUtils.show>;
 
-const course = (id: string) => Course.fromJson({ buyCount: 1, difficulty: 1, id, imageUrl: '/files/a.png', marketPrice: 0, name: id, price: 0 });
+const course = (id: string) =>
+  Course.fromJson({
+    buyCount: 1,
+    difficulty: 1,
+    id,
+    imageUrl: '/files/a.png',
+    marketPrice: 0,
+    name: id,
+    price: 0,
+  });
 const banner = (id: string) => BannerModel.fromJson({ id, imageUrl: `/files/${id}.png`, sort: 1 });
 const homePage = (nth = -1) => {
   const call = repo.callsOf('requestHomeCourse').at(nth);
   if (!call) throw new Error('no home request');
-  return call.args as [number, (l: Course[], more: boolean) => void, () => void];
+  // [page, answer, failure], as the list request's three parts.
+  return [
+    call.args[0] as number,
+    (list: Course[], over: boolean) => call.ok({ list, over }),
+    () => call.fail(),
+  ] as const;
 };
 
 beforeEach(() => {
@@ -83,11 +98,17 @@ describe('RecommendController', () => {
   it('banners and types keep their last good values, and an older reply never overwrites a newer one', () => {
     c.getBanner();
     c.getBanner();
-    repo.cb<(l: BannerModel[]) => void>('getBanner', 0, 1)([banner('new')]);
-    repo.cb<(l: BannerModel[]) => void>('getBanner', 0, 0)([banner('old')]);
+    repo
+      .callsOf('getBanner')
+      .at(1)!
+      .ok([banner('new')]);
+    repo
+      .callsOf('getBanner')
+      .at(0)!
+      .ok([banner('old')]);
     expect(c.banners.map((b) => b.id)).toEqual(['new']);
     c.getEduType();
-    repo.cb<(l: EduType[]) => void>('getEduType', 0)([new EduType({ id: '1', name: 'A' })]);
+    repo.last('getEduType').ok([new EduType({ id: '1', name: 'A' })]);
     expect(c.eduTypes.map((t) => t.name)).toEqual(['A']);
   });
 });

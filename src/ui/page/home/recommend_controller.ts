@@ -4,7 +4,7 @@ import { BaseGetPageController, Refresh } from '../../../base/get';
 import type { BannerModel } from '../../../model/banner_model';
 import type { Course } from '../../../model/course';
 import type { EduType } from '../../../model/edu_type';
-import { ListGeneration, RefreshExtension, type RefreshController } from '../../widget/refresh';
+import { ListGeneration, RefreshExtension, type RefreshController } from '../../../base/list';
 
 export class RecommendController extends BaseGetPageController {
   courses: Course[] = [];
@@ -37,15 +37,19 @@ export class RecommendController extends BaseGetPageController {
 
   getBanner(): void {
     const mine = ++this.bannerRequest;
-    this.request.getBanner((list) => {
-      if (mine === this.bannerRequest) this.setBanners(list);
+    this.request.getBanner({
+      ok: (list) => {
+        if (mine === this.bannerRequest) this.setBanners(list);
+      },
     });
   }
 
   getEduType(): void {
     const mine = ++this.eduTypeRequest;
-    this.request.getEduType((list) => {
-      if (mine === this.eduTypeRequest) this.setEduTypes(list);
+    this.request.getEduType({
+      ok: (list) => {
+        if (mine === this.eduTypeRequest) this.setEduTypes(list);
+      },
     });
   }
 
@@ -57,20 +61,24 @@ export class RecommendController extends BaseGetPageController {
     }
     const page = refresh === Refresh.down ? this.pageNo : 1;
     const ticket = this.generation.begin(refresh);
-    this.request.requestHomeCourse(
-      page,
-      (list, more) => {
+    this.request.requestHomeCourse(page, {
+      ok: ({ list, over: more }) => {
         if (!this.generation.accept(ticket, rc)) return;
         this.applyPage(rc, refresh, list, more);
       },
-      () => {
+      fail: () => {
         if (!this.generation.accept(ticket, rc)) return;
         this.applyError(rc, refresh);
       },
-    );
+    });
   }
 
-  private applyPage(rc: RefreshController | null, refresh: Refresh, list: readonly Course[], more: boolean): void {
+  private applyPage(
+    rc: RefreshController | null,
+    refresh: Refresh,
+    list: readonly Course[],
+    more: boolean,
+  ): void {
     RefreshExtension.onSuccess(rc, refresh, more);
     if (refresh !== Refresh.down) {
       this.pageNo = 1;

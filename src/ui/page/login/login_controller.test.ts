@@ -35,7 +35,7 @@ describe('code request and countdown', () => {
     vi.useFakeTimers();
     s.login.getSmsCode('13800138000', () => s.login.countDown());
     expect(s.repo.last('getSmsCode').args[0]).toBe('13800138000');
-    s.repo.cb('getSmsCode', 1)('');
+    s.repo.last('getSmsCode').ok('');
     expect(s.login.start).toBe(COUNTDOWN_IDLE);
     vi.advanceTimersByTime(1000);
     expect(s.login.start).toBe(59);
@@ -53,7 +53,7 @@ describe('code request and countdown', () => {
     s.login.getSmsCode('13800138000', onSent);
     s.login.getSmsCode('13800138000', onSent);
     expect(s.repo.callsOf('getSmsCode')).toHaveLength(1);
-    s.repo.cb('getSmsCode', 1)('');
+    s.repo.last('getSmsCode').ok('');
     s.login.countDown();
     vi.advanceTimersByTime(3000);
     expect(s.login.start).toBe(57);
@@ -62,7 +62,7 @@ describe('code request and countdown', () => {
   it('toasts the failure message again and starts no countdown; a later tap may ask again', () => {
     vi.useFakeTimers();
     s.login.getSmsCode('13800138000', () => s.login.countDown());
-    s.repo.cb('getSmsCode', 2)(1000, '网络异常');
+    s.repo.last('getSmsCode').fail(1000, '网络异常');
     vi.advanceTimersByTime(2000);
     expect(toasts).toEqual(['网络异常']);
     expect(s.login.start).toBe(COUNTDOWN_IDLE);
@@ -75,7 +75,7 @@ describe('code request and countdown', () => {
     s.login.setCode('12');
     s.login.getSmsCode('13800138000', () => s.login.countDown());
     s.login.reset();
-    s.repo.cb('getSmsCode', 1)('999999');
+    s.repo.last('getSmsCode').ok('999999');
     vi.advanceTimersByTime(2000);
     expect(s.login.start).toBe(COUNTDOWN_IDLE);
     expect(s.login.code).toBe('');
@@ -107,7 +107,7 @@ describe('SMS login', () => {
     const handle = s.login.openLoginSheet();
     smsForm();
     s.login.loginBySmsCode();
-    s.repo.cb('loginByMobile', 2)(user({ id: 'u7' }));
+    s.repo.last('loginByMobile').ok(user({ id: 'u7' }));
     expect(toasts).toEqual(['登录成功']);
     expect(s.mine.user?.value.id).toBe('u7');
     expect(s.community.loginIm).toHaveLength(1);
@@ -147,7 +147,7 @@ describe('WeChat login', () => {
     const handle = s.login.openLoginSheet();
     s.login.loginByWx('code-1', 2);
     expect(s.repo.last('loginByWeiXin').args.slice(0, 2)).toEqual(['code-1', 2]);
-    s.repo.cb('loginByWeiXin', 2)(user({ id: 'w1' }));
+    s.repo.last('loginByWeiXin').ok(user({ id: 'w1' }));
     expect(toasts).toEqual(['登录成功']);
     expect(handle.isOpen).toBe(false);
     expect(s.login.needBind).toBe(false);
@@ -157,7 +157,7 @@ describe('WeChat login', () => {
   it('sends an account without a phone number to the bind sheet, which refuses back and drag', () => {
     s.login.openLoginSheet();
     s.login.loginByWx('code-1', 2);
-    s.repo.cb('loginByWeiXin', 2)(user({ id: 'w2', mobile: '' }));
+    s.repo.last('loginByWeiXin').ok(user({ id: 'w2', mobile: '' }));
     expect(toasts).toEqual(['请先绑定您的手机号~']);
     expect(s.mine.user).toBeUndefined();
     expect(s.login.needBind).toBe(true);
@@ -184,7 +184,7 @@ describe('WeChat login', () => {
   it('toasts "登录失败！" after a failed WeChat login and keeps the sheet', () => {
     const handle = s.login.openLoginSheet();
     s.login.loginByWx('code-1', 2);
-    s.repo.cb('loginByWeiXin', 3)(1001, '授权失败');
+    s.repo.last('loginByWeiXin').fail(1001, '授权失败');
     expect(toasts).toEqual(['登录失败！']);
     expect(handle.isOpen).toBe(true);
   });
@@ -212,12 +212,12 @@ describe('binding a phone number', () => {
     s.login.setCode('123456');
     s.login.bindMobile('w2');
     expect(s.repo.last('bindMobile').args.slice(0, 3)).toEqual(['13800138000', '123456', 'w2']);
-    s.repo.cb('bindMobile', 3)(user({ id: 'w2' }));
+    s.repo.last('bindMobile').ok(user({ id: 'w2' }));
     expect(toasts).toEqual(['绑定成功~']);
     expect(sheetNames()).toEqual([]);
     expect(s.login.needBind).toBe(false);
     expect(s.mine.user).toBeUndefined();
-    s.repo.cb('getUserInfo', 0)(user({ id: 'w2', nickName: '新' }));
+    s.repo.last('getUserInfo').ok(user({ id: 'w2', nickName: '新' }));
     expect(s.mine.user?.value.nickName).toBe('新');
     expect(s.community.setPushAccount).toEqual(['w2']);
   });
@@ -226,7 +226,7 @@ describe('binding a phone number', () => {
     s.login.setMobile('13800138000');
     s.login.setCode('123456');
     s.login.bindMobile('w2');
-    s.repo.cb('bindMobile', 4)(1000, '网络异常，请检查你的网络！');
+    s.repo.last('bindMobile').fail(1000, '网络异常，请检查你的网络！');
     expect(toasts).toEqual(['绑定失败 1000,网络异常，请检查你的网络！']);
     expect(sheetNames()).toEqual([BIND_SHEET]);
   });
@@ -277,18 +277,19 @@ describe('signing out', () => {
     ['fails', 1],
   ])('signs out locally when the server sign-out %s', (_name, which) => {
     s.login.exitLogin();
-    s.repo.cb('exitLogin', which)(...(which === 0 ? [true] : [1000, '网络异常']));
+    if (which === 0) s.repo.last('exitLogin').ok(true);
+    else s.repo.last('exitLogin').fail(1000, '网络异常');
     expect(s.mine.user).toBeUndefined();
     expect(s.community.deletePushAccount).toEqual(['u9']);
   });
 
   it('keeps the user when the account deletion fails, and toasts its message again', () => {
     s.login.logoutUser();
-    s.repo.cb('logoutUser', 1)(500, '删除失败');
+    s.repo.last('logoutUser').fail(500, '删除失败');
     expect(toasts).toEqual(['删除失败']);
     expect(s.mine.user?.value.id).toBe('u9');
     s.login.logoutUser();
-    s.repo.cb('logoutUser', 0)(true);
+    s.repo.last('logoutUser').ok(true);
     expect(s.mine.user).toBeUndefined();
   });
 });
@@ -297,7 +298,7 @@ describe('closing', () => {
   it('closes only its own sheet: a late WeChat answer leaves an unrelated dialog alone', () => {
     const other = Get.dialog(() => null, { name: 'other' });
     s.login.loginByWx('code-1', 2);
-    s.repo.cb('loginByWeiXin', 2)(user({ id: 'w1' }));
+    s.repo.last('loginByWeiXin').ok(user({ id: 'w1' }));
     expect(other.isOpen).toBe(true);
     expect(s.mine.user?.value.id).toBe('w1');
   });

@@ -1,23 +1,26 @@
-// The state of the login sheet and every step of signing in and out: SMS-code login, WeChat
-// login with the binding of a phone number when the WeChat account has none, the follow-up
-// after any login, the local sign-out, the server sign-out and the deletion of the account.
-import { createElement } from 'react';
+// The state of the login sheet and the steps of signing in: SMS-code login, WeChat login with
+// the binding of a phone number when the WeChat account has none. Signing in and out lands in
+// the session; the sheet's view registers itself (`useSheetView`), so this controller draws nothing.
+import type { ReactNode } from 'react';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseGetController } from '../../../base/get';
 import { Get, type OverlayHandle } from '../../../platform/get';
 import { registerTestHook } from '../../../platform/test_hooks';
-import { acceptAuthReply, wechatAuthStates, wechatBridge, type AcceptedAuth, type WeChatAuthReply } from '../../../platform/wechat';
+import {
+  acceptAuthReply,
+  wechatAuthStates,
+  wechatBridge,
+  type AcceptedAuth,
+  type WeChatAuthReply,
+} from '../../../platform/wechat';
 import { tr } from '../../../res/strings';
-import { SpUtil } from '../../../util/save';
 import { ToastUtils } from '../../../widget';
 import type { User } from '../../../model/user';
-import { MineController } from '../mine/mine_controller';
-import { StudyController } from '../study/study_controller';
-import { communitySession } from './community_session';
-import { LoginPage } from './login_page';
+import type { SessionService } from '../../../service/session_service';
 import { pullWeChatAuth } from './wechat_loading';
 
-export const MOBILE_PATTERN = /^((13[0-9])|(14[57])|(15[0-35-9])|(16[2567])|(17[01235-8])|(18[0-9])|(19[1589]))\d{8}$/;
+export const MOBILE_PATTERN =
+  /^((13[0-9])|(14[57])|(15[0-35-9])|(16[2567])|(17[01235-8])|(18[0-9])|(19[1589]))\d{8}$/;
 /** Seconds before another code may be requested; this value means no countdown runs. */
 export const COUNTDOWN_IDLE = 60;
 const COUNTDOWN_TICK_MS = 1000;
@@ -55,10 +58,14 @@ export class LoginController extends BaseGetController {
   /** Bumped by `reset`, so an answer meant for a sheet that has gone does nothing. */
   private formGeneration = 0;
   private sheet: OverlayHandle<unknown> | null = null;
+  private sheetView: () => ReactNode = () => null;
 
-  constructor() {
+  constructor(private readonly session: SessionService) {
     super();
-    makeObservable<LoginController, 'timer' | 'smsPending' | 'formGeneration' | 'sheet'>(this, {
+    makeObservable<
+      LoginController,
+      'timer' | 'smsPending' | 'formGeneration' | 'sheet' | 'sheetView' | 'session'
+    >(this, {
       agree: observable,
       codeLogin: observable,
       mobile: observable,
@@ -68,6 +75,8 @@ export class LoginController extends BaseGetController {
       smsPending: false,
       formGeneration: false,
       sheet: false,
+      sheetView: false,
+      session: false,
       setAgree: action,
       setCodeLogin: action,
       setStart: action,
@@ -81,6 +90,11 @@ export class LoginController extends BaseGetController {
     super.onInit();
     // End-to-end runs sign out through this until the settings page offers it.
     registerTestHook('loginOut', () => this.loginOut());
+  }
+
+  /** The login page, drawn in the login and bind sheets. */
+  useSheetView(view: () => ReactNode): void {
+    this.sheetView = view;
   }
 
   override onClose(): void {
@@ -121,17 +135,16 @@ export class LoginController extends BaseGetController {
     if (this.smsPending) return;
     this.smsPending = true;
     const generation = this.formGeneration;
-    this.request.getSmsCode(
-      mobile,
-      () => {
+    this.request.getSmsCode(mobile, {
+      ok: () => {
         this.smsPending = false;
         if (generation === this.formGeneration) onSent();
       },
-      (_code: number, message: string) => {
+      fail: (_code: number, message: string) => {
         this.smsPending = false;
         ToastUtils.show(message);
       },
-    );
+    });
   }
 
   /** One-second countdown of `start`; a countdown already running is replaced, never doubled. */
@@ -160,15 +173,18 @@ export class LoginController extends BaseGetController {
       ToastUtils.show(Texts.badCode);
       return;
     }
-    this.request.loginByMobile(this.mobile, this.code, (user: User) => {
-      ToastUtils.show(tr('loginSuccess'));
-      this.reloadData(user);
-      this.closeSheet();
+    this.request.loginByMobile(this.mobile, this.code, {
+      ok: (user: User) => {
+        ToastUtils.show(tr('loginSuccess'));
+        this.reloadData(user);
+        this.closeSheet();
+      },
     });
   }
 
   async pullWxForLogin(): Promise<void> {
-    if ((await pullWeChatAuth('wechat_login', wechatBridge())) === 'failed') ToastUtils.show(Texts.wxLoginFailed);
+    if ((await pullWeChatAuth('wechat_login', wechatBridge())) === 'failed')
+      ToastUtils.show(Texts.wxLoginFailed);
   }
 
   /**
@@ -180,10 +196,8 @@ export class LoginController extends BaseGetController {
   }
 
   loginByWx(code: string, loginType: number): void {
-    this.request.loginByWeiXin(
-      code,
-      loginType,
-      (user: User) => {
+    this.request.loginByWeiXin(code, loginType, {
+      ok: (user: User) => {
         runInAction(() => {
           this.userId = user.id;
         });
@@ -199,10 +213,10 @@ export class LoginController extends BaseGetController {
           this.showBindDialog();
         }
       },
-      () => {
+      fail: () => {
         ToastUtils.show(Texts.wxLoginFailed);
       },
-    );
+    });
   }
 
   /** The login sheet; a tap outside does not close it, back and a downward drag do. */
@@ -233,32 +247,22 @@ export class LoginController extends BaseGetController {
       ToastUtils.show(Texts.badCode);
       return;
     }
-    this.request.bindMobile(
-      this.mobile,
-      this.code,
-      userId,
-      () => {
+    this.request.bindMobile(this.mobile, this.code, userId, {
+      ok: () => {
         ToastUtils.show(Texts.bindSuccess);
         this.setNeedBind(false);
         this.closeSheet();
-        this.request.getUserInfo((user: User) => this.reloadData(user));
+        this.request.getUserInfo({ ok: (user: User) => this.reloadData(user) });
       },
-      (code: number, message: string) => {
+      fail: (code: number, message: string) => {
         ToastUtils.show(`${Texts.bindFailed}${code},${message}`);
       },
-    );
+    });
   }
 
   /** The follow-up after every successful login or binding. */
   reloadData(user: User): void {
-    Get.find(MineController).setUser(user);
-    communitySession().loginIm();
-    const study = Get.maybeFind(StudyController);
-    if (study) {
-      study.getUserStudyCount();
-      study.reloadData();
-    }
-    communitySession().setPushAccount(user.id);
+    this.session.signIn(user);
     this.update();
   }
 
@@ -275,34 +279,21 @@ export class LoginController extends BaseGetController {
 
   /** Local sign-out. */
   loginOut(): void {
-    SpUtil.clearAll();
-    SpUtil.putAgreePrivacy();
-    const mine = Get.find(MineController);
-    const userId = mine.user?.value.id;
-    if (userId !== undefined) communitySession().deletePushAccount(userId);
-    mine.clearUser();
-    communitySession().imLoginOut();
-    Get.maybeFind(StudyController)?.onLoggedOut();
+    this.session.signOutLocally();
   }
 
   /** Sign-out on the server; success and failure alike end in the local sign-out. */
   exitLogin(): void {
-    this.request.exitLogin(
-      () => this.loginOut(),
-      () => this.loginOut(),
-    );
+    this.session.signOutOnServer();
   }
 
   /** Deletes the account on the server, then signs out locally; a failure keeps the user. */
   logoutUser(): void {
-    this.request.logoutUser(
-      () => this.loginOut(),
-      (_code: number, message: string) => ToastUtils.show(message),
-    );
+    this.session.deleteAccount((message) => ToastUtils.show(message));
   }
 
   private openSheet(name: string, canPop: boolean, onClosed: () => void): OverlayHandle<unknown> {
-    const handle = Get.bottomSheet(() => createElement(LoginPage), {
+    const handle = Get.bottomSheet(() => this.sheetView(), {
       name,
       barrierDismissible: false,
       canPop,

@@ -80,7 +80,7 @@ describe('the sheet', () => {
     fireEvent.change(screen.getByPlaceholderText('手机号'), { target: { value: '13800138000' } });
     fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
     act(() => {
-      s.repo.cb('getSmsCode', 1)('');
+      s.repo.last('getSmsCode').ok('');
     });
     act(() => {
       vi.advanceTimersByTime(1000);

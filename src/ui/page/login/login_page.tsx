@@ -7,6 +7,7 @@ import { ConfigService } from '../../../service/config_service';
 import { WebUtil } from '../../../util/web_util';
 import { resolveWebAddress } from '../../widget/share/share_link';
 import { ToastUtils } from '../../../widget';
+import type { SessionService } from '../../../service/session_service';
 import { COUNTDOWN_IDLE, isValidMobile, LoginController, Texts } from './login_controller';
 import './login_page.css';
 
@@ -48,7 +49,10 @@ export function filterCode(previous: string, next: string): string {
 /** Height the on-screen keyboard covers now (0 where the browser does not report it). */
 function keyboardInset(): number {
   if (typeof window === 'undefined' || !window.visualViewport) return 0;
-  return Math.max(0, Math.round(window.innerHeight - window.visualViewport.height - window.visualViewport.offsetTop));
+  return Math.max(
+    0,
+    Math.round(window.innerHeight - window.visualViewport.height - window.visualViewport.offsetTop),
+  );
 }
 
 export const LoginPage = observer(function LoginPage() {
@@ -107,7 +111,11 @@ export const LoginPage = observer(function LoginPage() {
   const start = controller.start;
 
   return (
-    <div className={`q-login${bind ? ' q-login--bind' : ''}`} data-testid="login-sheet" style={{ paddingBottom: 24 + inset }}>
+    <div
+      className={`q-login${bind ? ' q-login--bind' : ''}`}
+      data-testid="login-sheet"
+      style={{ paddingBottom: 24 + inset }}
+    >
       <div className="q-login__header">
         <div className="q-login__title">{bind ? SheetTexts.bindTitle : SheetTexts.loginTitle}</div>
         <button type="button" className="q-login__close" aria-label="关闭" onClick={close}>
@@ -160,7 +168,11 @@ export const LoginPage = observer(function LoginPage() {
 
       <div className="q-login__footer">
         {bind ? (
-          <button type="button" className="q-login__main" onClick={() => controller.bindMobile(controller.userId)}>
+          <button
+            type="button"
+            className="q-login__main"
+            onClick={() => controller.bindMobile(controller.userId)}
+          >
             {SheetTexts.bindNow}
           </button>
         ) : (
@@ -188,7 +200,11 @@ export const LoginPage = observer(function LoginPage() {
             <button type="button" className="q-login__main" onClick={main}>
               {controller.codeLogin ? SheetTexts.loginSms : SheetTexts.loginWx}
             </button>
-            <button type="button" className="q-login__switch" onClick={() => controller.setCodeLogin(!controller.codeLogin)}>
+            <button
+              type="button"
+              className="q-login__switch"
+              onClick={() => controller.setCodeLogin(!controller.codeLogin)}
+            >
               <span>{SheetTexts.otherWay}</span>
               <img
                 src={controller.codeLogin ? 'assets/image/icon_wechat.png' : 'assets/image/icon_sms.png'}
@@ -201,3 +217,9 @@ export const LoginPage = observer(function LoginPage() {
     </div>
   );
 });
+
+/** The login and bind sheets draw this page, and the session opens the login sheet to ask for a login. */
+export function installLoginSheet(login: LoginController, session: SessionService): void {
+  login.useSheetView(() => <LoginPage />);
+  session.setLoginOpener(() => login.openLoginSheet().result.then(() => undefined));
+}

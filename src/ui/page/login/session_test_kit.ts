@@ -1,55 +1,17 @@
-// Test support for the login, mine and study controllers: a repository that records every call
-// and lets the test answer it, and the three controllers registered the way the main page does.
-import { RequestRepository } from '../../../http';
+// Test support for the login, mine and study controllers: the typed fake repository, and the
+// three controllers registered the way the main page does.
+import { onSessionExpired, RequestRepository } from '../../../http';
+import { SessionService } from '../../../service/session_service';
 import { Get, registry, routes } from '../../../platform/get';
 import { User } from '../../../model/user';
 import { setWeChatBridge, wechatAuthStates } from '../../../platform/wechat';
 import { FakeWeChat } from '../../../test/fakes/wechat_fake';
+import { FakeRepository } from '../../../test/fakes/fake_repository';
 import { MineController } from '../mine/mine_controller';
 import { StudyController } from '../study/study_controller';
 import { LoginController } from './login_controller';
-import { setCommunitySession, type CommunitySession } from './community_session';
-
-type Args = unknown[];
-type Callback = (...args: unknown[]) => void;
-
-export interface RecordedCall {
-  method: string;
-  args: Args;
-}
-
-export class FakeRepository {
-  readonly calls: RecordedCall[] = [];
-
-  constructor() {
-    return new Proxy(this, {
-      get: (target, prop, receiver) => {
-        if (typeof prop !== 'string' || prop in target) return Reflect.get(target, prop, receiver) as unknown;
-        return (...args: Args) => {
-          target.calls.push({ method: prop, args });
-        };
-      },
-    });
-  }
-
-  callsOf(method: string): RecordedCall[] {
-    return this.calls.filter((c) => c.method === method);
-  }
-
-  /** Argument `index` of the last call of `method`, called as the callback it is. */
-  cb(method: string, index: number): Callback {
-    const fn = this.last(method).args[index];
-    if (typeof fn !== 'function') throw new Error(`${method} argument ${index} is not a callback`);
-    return fn as Callback;
-  }
-
-  /** The last call of `method`; throws when there was none. */
-  last(method: string): RecordedCall {
-    const call = this.callsOf(method).at(-1);
-    if (!call) throw new Error(`${method} was not called`);
-    return call;
-  }
-}
+import { installLoginSheet } from './login_page';
+import { setCommunitySession, type CommunitySession } from '../../../service/community_session';
 
 export function user(fields: Record<string, unknown> = {}): User {
   return User.fromJson({ id: 'u1', mobile: '13800138000', nickName: '学员', ...fields });
@@ -59,6 +21,7 @@ export interface Session {
   repo: FakeRepository;
   wechat: FakeWeChat;
   community: { [K in keyof CommunitySession]: string[] };
+  session: SessionService;
   mine: MineController;
   login: LoginController;
   study: StudyController;
@@ -70,7 +33,7 @@ export function startSession(): Session {
   registry.reset();
   wechatAuthStates.clear();
   const repo = new FakeRepository();
-  Get.put(RequestRepository, repo as unknown as RequestRepository);
+  Get.put(RequestRepository, repo);
   const wechat = new FakeWeChat();
   setWeChatBridge(wechat);
   const community = { loginIm: [] as string[], imLoginOut: [] as string[], setPushAccount: [] as string[], deletePushAccount: [] as string[] };
@@ -80,12 +43,15 @@ export function startSession(): Session {
     setPushAccount: (id) => community.setPushAccount.push(id),
     deletePushAccount: (id) => community.deletePushAccount.push(id),
   });
-  const mine = new MineController();
+  const session = Get.put(SessionService, new SessionService(() => repo));
+  session.listenForExpiry();
+  const mine = new MineController(session);
   mine.useUnreadCounter(async () => 0);
   Get.put(MineController, mine);
-  const login = Get.put(LoginController, new LoginController());
-  const study = Get.put(StudyController, new StudyController());
-  return { repo, wechat, community, mine, login, study };
+  const login = Get.put(LoginController, new LoginController(session));
+  installLoginSheet(login, session);
+  const study = Get.put(StudyController, new StudyController(session));
+  return { repo, wechat, community, session, mine, login, study };
 }
 
 export function endSession(): void {
@@ -93,4 +59,5 @@ export function endSession(): void {
   registry.reset();
   setWeChatBridge(null);
   setCommunitySession(null);
+  onSessionExpired(null);
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Handlers } from '../../../http';
 import { Coupon } from '../../../model/coupon';
 import { UpdateInfo } from '../../../model/update_info';
 import { ForegroundCheck, isNewerVersion, type ForegroundDeps } from './foreground_check';
@@ -17,19 +18,19 @@ function harness(build = '100') {
   const closedByHandle = vi.fn();
   const deps: ForegroundDeps = {
     request: () => ({
-      checkUpdate: (_d: number, _dialog: boolean, success: (i: UpdateInfo) => void) => {
+      checkUpdate: (_d: number, _dialog: boolean, handlers: Handlers<UpdateInfo>) => {
         order.push('checkUpdate');
-        answers.version = success;
+        answers.version = handlers.ok;
       },
-      selectCoupon: (success: (c: Coupon) => void) => {
+      selectCoupon: (handlers: Handlers<Coupon>) => {
         order.push('selectCoupon');
-        answers.coupon = success;
+        answers.coupon = handlers.ok;
       },
-      getCoupon: (id: string, success: () => void) => {
+      getCoupon: (id: string, handlers: Handlers<unknown>) => {
         order.push(`getCoupon:${id}`);
-        answers.claim = success;
+        answers.claim = () => handlers.ok(null);
       },
-    }) as unknown as ReturnType<ForegroundDeps['request']>,
+    }),
     deviceType: () => 2,
     buildNumber: () => Promise.resolve(build),
     showUpdate: () => {

@@ -47,8 +47,10 @@ export class ForegroundCheck {
     const defer = this.deps.defer ?? ((fn: () => void) => void setTimeout(fn, 0));
     defer(() => {
       if (this.disposed) return;
-      this.deps.request().checkUpdate(this.deps.deviceType(), false, (info) => {
-        void this.afterVersion(info);
+      this.deps.request().checkUpdate(this.deps.deviceType(), false, {
+        ok: (info) => {
+          void this.afterVersion(info);
+        },
       });
     });
   }
@@ -75,18 +77,22 @@ export class ForegroundCheck {
   }
 
   checkCoupon(): void {
-    this.deps.request().selectCoupon((coupon) => {
-      if (this.couponDialogShowing || this.disposed) return;
-      this.couponDialogShowing = true;
-      const shown = this.deps.showCoupon(coupon, (close) => {
-        this.deps.request().getCoupon(coupon.couponId, () => {
-          this.deps.toast(COUPON_RECEIVED);
-          close();
+    this.deps.request().selectCoupon({
+      ok: (coupon) => {
+        if (this.couponDialogShowing || this.disposed) return;
+        this.couponDialogShowing = true;
+        const shown = this.deps.showCoupon(coupon, (close) => {
+          this.deps.request().getCoupon(coupon.couponId, {
+            ok: () => {
+              this.deps.toast(COUPON_RECEIVED);
+              close();
+            },
+          });
         });
-      });
-      void shown.finally(() => {
-        this.couponDialogShowing = false;
-      });
+        void shown.finally(() => {
+          this.couponDialogShowing = false;
+        });
+      },
     });
   }
 }

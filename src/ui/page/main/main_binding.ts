@@ -3,7 +3,9 @@ import { Get, type Binding } from '../../../platform/get';
 import { DiscussController } from '../discuss/discuss_controller';
 import { CourseListController } from '../home/course_list_controller';
 import { RecommendController } from '../home/recommend_controller';
+import { SessionService } from '../../../service/session_service';
 import { LoginController } from '../login/login_controller';
+import { installLoginSheet } from '../login/login_page';
 import { MineController } from '../mine/mine_controller';
 import { StudyController } from '../study/study_controller';
 import { MainController } from './main_controller';
@@ -15,9 +17,10 @@ export class MainBinding implements Binding {
     Get.lazyPut(RecommendController, () => new RecommendController());
     for (const tag of HOME_COURSE_TAGS) Get.put(CourseListController, new CourseListController(), { tag });
     Get.put(MainController, new MainController());
-    Get.put(MineController, new MineController());
+    const session = Get.find(SessionService);
+    Get.put(MineController, new MineController(session));
     Get.put(DiscussController, new DiscussController());
-    Get.put(LoginController, new LoginController());
-    Get.put(StudyController, new StudyController());
+    installLoginSheet(Get.put(LoginController, new LoginController(session)), session);
+    Get.put(StudyController, new StudyController(session));
   }
 }

@@ -4,7 +4,7 @@ import { Get } from '../../../platform/get';
 import { wechatAuthStates } from '../../../platform/wechat';
 import { FakeWeChat } from '../../../test/fakes/wechat_fake';
 import { ToastUtils } from '../../../widget';
-import { RefreshController } from '../../widget/refresh';
+import { RefreshController } from '../../../base/list';
 import { WxLoading } from '../login/wechat_loading';
 import { endSession, startSession, type Session } from '../login/session_test_kit';
 import { BACK_AGAIN_TEXT, MainController, setWeChatBinderLookup } from './main_controller';
@@ -65,7 +65,10 @@ describe('WeChat replies', () => {
   });
 
   it.each([
-    ['a forged state', (state: string) => ({ kind: 'auth' as const, errCode: 0, code: 'c', state: `${state}x` })],
+    [
+      'a forged state',
+      (state: string) => ({ kind: 'auth' as const, errCode: 0, code: 'c', state: `${state}x` }),
+    ],
     ['a refusal without a code', (state: string) => ({ kind: 'auth' as const, errCode: -2, state })],
   ])('%s routes nothing', async (_name, reply) => {
     await makeMain();

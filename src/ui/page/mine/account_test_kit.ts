@@ -1,18 +1,21 @@
-// Test support for the account pages: the registry with a recording repository and a mine
+// Test support for the account pages: the registry with the typed fake repository and a mine
 // controller, logged in or not, and a picker that hands over prepared files.
 import { vi } from 'vitest';
 import { RequestRepository } from '../../../http';
 import type { User } from '../../../model/user';
 import { Get, registry, routes } from '../../../platform/get';
 import { ToastUtils } from '../../../widget';
-import { FakeRepository, user } from '../login/session_test_kit';
+import { FakeRepository } from '../../../test/fakes/fake_repository';
+import { user } from '../login/session_test_kit';
 import { setImagePicker, type ImagePicker } from './image_picker';
+import { SessionService } from '../../../service/session_service';
 import { MineController } from './mine_controller';
 
 export { FakeRepository, user };
 
 export interface AccountSession {
   repo: FakeRepository;
+  session: SessionService;
   mine: MineController;
   toasts: string[];
 }
@@ -23,13 +26,14 @@ export function startAccount(options: { user?: User | null } = {}): AccountSessi
   const toasts: string[] = [];
   vi.spyOn(ToastUtils, 'show').mockImplementation((text: string) => void toasts.push(text));
   const repo = new FakeRepository();
-  Get.put(RequestRepository, repo as unknown as RequestRepository);
-  const mine = new MineController();
+  Get.put(RequestRepository, repo);
+  const session = Get.put(SessionService, new SessionService(() => repo));
+  const mine = new MineController(session);
   mine.useUnreadCounter(async () => 0);
   Get.put(MineController, mine);
   const u = options.user === undefined ? user() : options.user;
   if (u) mine.setUser(u);
-  return { repo, mine, toasts };
+  return { repo, session, mine, toasts };
 }
 
 export function endAccount(): void {

@@ -3,10 +3,12 @@ import { autorun } from 'mobx';
 import { Get, registry, routes } from '../../../platform/get';
 import { RequestRepository } from '../../../http';
 import { ConfigService } from '../../../service/config_service';
+import { SessionService } from '../../../service/session_service';
 import { SpUtil } from '../../../util/save';
 import { ToastUtils } from '../../../widget';
 import { LoginController } from '../login/login_controller';
-import { FakeRepository, endSession, startSession, user, type Session } from '../login/session_test_kit';
+import { endSession, startSession, user, type Session } from '../login/session_test_kit';
+import { FakeRepository } from '../../../test/fakes/fake_repository';
 import { MineController, QQ_NOT_OPENED, type LinkOpener } from './mine_controller';
 
 let toasts: string[];
@@ -25,8 +27,8 @@ function startMine(setUp: (mine: MineController) => void = () => undefined): { m
   routes.reset();
   registry.reset();
   const repo = new FakeRepository();
-  Get.put(RequestRepository, repo as unknown as RequestRepository);
-  const mine = new MineController();
+  Get.put(RequestRepository, repo);
+  const mine = new MineController(Get.put(SessionService, new SessionService(() => repo)));
   setUp(mine);
   Get.put(MineController, mine);
   return { mine, repo };
@@ -38,7 +40,7 @@ describe('start-up', () => {
     SpUtil.putUserInfo(user({ nickName: '旧' }));
     const { mine, repo } = startMine();
     expect(mine.user?.value.nickName).toBe('旧');
-    repo.cb('getUserInfo', 0)(user({ nickName: '新' }));
+    repo.last('getUserInfo').ok(user({ nickName: '新' }));
     expect(mine.user?.value.nickName).toBe('新');
   });
 
@@ -68,7 +70,7 @@ describe('refreshing the user', () => {
     SpUtil.putToken('t');
     SpUtil.putUserInfo(user());
     const { mine, repo } = startMine();
-    const reply = repo.cb('getUserInfo', 0);
+    const reply = repo.last('getUserInfo').ok;
     SpUtil.clearAll();
     mine.clearUser();
     reply(user({ nickName: '迟到' }));
@@ -79,7 +81,7 @@ describe('refreshing the user', () => {
     SpUtil.putToken('t');
     SpUtil.putUserInfo(user({ id: 'a' }));
     const { mine, repo } = startMine();
-    const reply = repo.cb('getUserInfo', 0);
+    const reply = repo.last('getUserInfo').ok;
     mine.clearUser();
     SpUtil.putToken('t2');
     mine.setUser(user({ id: 'b' }));

@@ -1,55 +1,18 @@
-// Who is logged in, the unread count of the push inbox, and the two actions many pages share:
-// opening the login sheet and the customer-service QQ chat.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+// The mine tab's state: the unread count of the push inbox and the customer-service QQ chat.
+// Who is logged in lives in the session; the names below reach it for the code that asks the
+// mine controller.
+import { action, makeObservable, observable } from 'mobx';
 import { BaseGetController } from '../../../base/get';
 import { Get } from '../../../platform/get';
 import { logger } from '../../../platform/logger';
-import { SpUtil } from '../../../util/save';
 import { ToastUtils } from '../../../widget';
 import { ConfigService } from '../../../service/config_service';
 import type { User } from '../../../model/user';
 import { DatabaseHelper } from '../../../db/database_helper';
-import { LoginController } from '../login/login_controller';
+import type { SessionService, UserHolder } from '../../../service/session_service';
 
 export const DEFAULT_AVATAR = 'assets/image/pic_touxing_nor.png';
 export const QQ_NOT_OPENED = '无法启动QQ';
-
-/**
- * The observable holder of the logged-in user. Profile editing changes the record in place and
- * then calls `refresh`, which rebuilds every view that reads `value`.
- */
-export class UserHolder {
-  private current: User;
-  private version = 0;
-
-  constructor(user: User) {
-    this.current = user;
-    makeObservable<UserHolder, 'current' | 'version'>(this, {
-      current: observableRef,
-      version: observable,
-      refresh: action,
-    });
-  }
-
-  get value(): User {
-    // Reading the version makes an in-place change followed by `refresh` visible.
-    void this.version;
-    return this.current;
-  }
-
-  set value(user: User) {
-    this.setValue(user);
-  }
-
-  setValue = action((user: User): void => {
-    this.current = user;
-    this.version++;
-  });
-
-  refresh(): void {
-    this.version++;
-  }
-}
 
 /** Opening outside links; the browser cannot ask whether an app handles a scheme. */
 export interface LinkOpener {
@@ -81,38 +44,24 @@ export type UnreadCounter = () => Promise<number | null | undefined>;
 const pushInbox: UnreadCounter = () => DatabaseHelper.getInstance().findPushMsgCountByReaded();
 
 export class MineController extends BaseGetController {
-  /** Absent while nobody is logged in: its presence is the login state. */
-  user: UserHolder | undefined = undefined;
   defaultAvatar = DEFAULT_AVATAR;
   unreadCount = 0;
-  /**
-   * Bumped at every logout, so a user-info reply started before it cannot bring back a user
-   * whose token is gone.
-   */
-  private session = 0;
   private links: LinkOpener = browserLinks;
   private countUnread: UnreadCounter = pushInbox;
 
-  constructor() {
+  constructor(private readonly session: SessionService) {
     super();
     makeObservable<MineController, 'session'>(this, {
-      user: observableRef,
       defaultAvatar: observable,
       unreadCount: observable,
       session: false,
-      setUser: action,
-      clearUser: action,
       setUnreadCount: action,
     });
   }
 
   override onInit(): void {
     super.onInit();
-    const stored = SpUtil.getUserInfo();
-    if (stored) {
-      this.setUser(stored);
-      this.notifyUserInfo();
-    }
+    this.session.restore();
     void this.getUnreadCount();
   }
 
@@ -125,40 +74,29 @@ export class MineController extends BaseGetController {
     this.countUnread = counter;
   }
 
+  /** The session's user holder; absent while nobody is logged in. */
+  get user(): UserHolder | undefined {
+    return this.session.user;
+  }
+
   get isLoggedIn(): boolean {
-    return this.user !== undefined;
+    return this.session.isLoggedIn;
   }
 
-  /** A login: a new holder with the record, then the views rebuild. */
   setUser(user: User): void {
-    this.user = new UserHolder(user);
-    this.update();
+    this.session.setUser(user);
   }
 
-  /** A logout: the holder goes, and replies still on their way are dropped. */
   clearUser(): void {
-    this.session++;
-    this.user = undefined;
-    this.update();
+    this.session.clearUser();
   }
 
   setUnreadCount(count: number): void {
     this.unreadCount = count;
   }
 
-  /** Refreshes the user record from the server; only while a token is stored. */
   notifyUserInfo(): void {
-    if (!SpUtil.getToken()) return;
-    const session = this.session;
-    this.request.getUserInfo((user: User) => {
-      // A logout (or a token cleared meanwhile) wins over a reply that was already on its way.
-      if (session !== this.session || !SpUtil.getToken()) return;
-      action(() => {
-        if (this.user === undefined) this.user = new UserHolder(user);
-        else this.user.setValue(user);
-      })();
-      this.update();
-    });
+    this.session.refreshUser();
   }
 
   async getUnreadCount(): Promise<void> {
@@ -175,11 +113,7 @@ export class MineController extends BaseGetController {
 
   /** Opens the login sheet when nobody is logged in; resolves when the sheet closes. */
   showLoginDialog(): Promise<void> {
-    if (this.user !== undefined) return Promise.resolve();
-    // The login controller opens it, so that however the sheet closes its form is reset.
-    return Get.find(LoginController)
-      .openLoginSheet()
-      .result.then(() => undefined);
+    return this.session.askForLogin();
   }
 
   async openQQ(): Promise<void> {

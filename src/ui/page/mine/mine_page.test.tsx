@@ -15,7 +15,7 @@ afterEach(() => {
 function renderMine(u: ReturnType<typeof user> | null) {
   const session = startAccount({ user: u });
   const toNamed = vi.spyOn(Get, 'toNamed').mockResolvedValue(undefined);
-  const login = vi.spyOn(session.mine, 'showLoginDialog').mockResolvedValue(undefined);
+  const login = vi.spyOn(session.session, 'askForLogin').mockResolvedValue(undefined);
   render(<MinePage />);
   return { ...session, toNamed, login };
 }

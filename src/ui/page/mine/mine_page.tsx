@@ -7,6 +7,7 @@ import { ToastUtils } from '../../../widget';
 import { assetUrl } from '../../widget/common/asset';
 import { IconTitleWidget } from '../../widget/common/icon_txt_button';
 import { HeadCircleWidget } from './head_circle_widget';
+import { SessionService } from '../../../service/session_service';
 import { MineController } from './mine_controller';
 import { PrivateQrcodeLink } from './private_qrcode_link';
 import { TitleContentWidget } from './title_content_widget';
@@ -24,18 +25,18 @@ export const LOGIN_FIRST = '请先登录！';
 export const SERVICE_HOURS = '工作日9：00-18：00';
 
 /** Runs `open` for a user; otherwise asks for a login and opens nothing afterwards either. */
-function gated(mine: MineController, open: () => void): () => void {
+function gated(session: SessionService, open: () => void): () => void {
   return () => {
-    if (mine.user === undefined) {
-      void mine.showLoginDialog();
+    if (session.user === undefined) {
+      void session.askForLogin();
       return;
     }
     open();
   };
 }
 
-function buildMe(mine: MineController) {
-  const user = mine.user?.value;
+function buildMe(mine: MineController, session: SessionService) {
+  const user = session.user?.value;
   return (
     <div
       className="q-mine-header"
@@ -43,7 +44,7 @@ function buildMe(mine: MineController) {
       tabIndex={0}
       data-testid="mine-header"
       onClick={() => {
-        if (mine.user === undefined) void mine.showLoginDialog();
+        if (session.user === undefined) void session.askForLogin();
         else void Get.toNamed('/userInfo');
       }}
     >
@@ -67,7 +68,7 @@ function buildMe(mine: MineController) {
   );
 }
 
-function buildList(mine: MineController) {
+function buildList(mine: MineController, session: SessionService) {
   const rows: { icon: string; title: string; trailing?: string; onTap: () => void }[] = [
     { icon: 'assets/image/icon_youhuiquan.png', title: tr('myCoupon'), onTap: () => void Get.toNamed('/coupon') },
     { icon: 'assets/image/icon_shezhi.png', title: tr('setting'), onTap: () => void Get.toNamed('/setting') },
@@ -76,7 +77,7 @@ function buildList(mine: MineController) {
       icon: 'assets/image/icon_yijianfankui.png',
       title: tr('feeback'),
       onTap: () => {
-        if (mine.user === undefined) ToastUtils.show(LOGIN_FIRST);
+        if (session.user === undefined) ToastUtils.show(LOGIN_FIRST);
         else void Get.toNamed('/feedback');
       },
     },
@@ -85,9 +86,9 @@ function buildList(mine: MineController) {
   return (
     <div className="q-mine-card">
       <div className="q-mine-card__top">
-        <TitleContentWidget title={tr('myOrder')} icon="assets/image/icon_dingdan.png" onTap={gated(mine, () => void Get.toNamed('/order'))} />
-        <TitleContentWidget title={tr('homeCollect')} icon="assets/image/icon_shoucang.png" onTap={gated(mine, () => void Get.toNamed('/collect'))} />
-        <TitleContentWidget title={tr('myScore')} icon="assets/image/icon_yue.png" onTap={gated(mine, () => void Get.toNamed('/score'))} />
+        <TitleContentWidget title={tr('myOrder')} icon="assets/image/icon_dingdan.png" onTap={gated(session, () => void Get.toNamed('/order'))} />
+        <TitleContentWidget title={tr('homeCollect')} icon="assets/image/icon_shoucang.png" onTap={gated(session, () => void Get.toNamed('/collect'))} />
+        <TitleContentWidget title={tr('myScore')} icon="assets/image/icon_yue.png" onTap={gated(session, () => void Get.toNamed('/score'))} />
       </div>
       <div className="q-mine-card__band" />
       {rows.map((row) => (
@@ -102,6 +103,7 @@ function buildList(mine: MineController) {
 
 export const MinePage = observer(function MinePage() {
   const mine = Get.find(MineController);
+  const session = Get.find(SessionService);
   // Redraws on the controller's update() as well as on its observable fields.
   void mine.updateVersion;
   return (
@@ -115,15 +117,15 @@ export const MinePage = observer(function MinePage() {
             aria-label="我的二维码"
             onClick={() => {
               // Logged out, or a user without an IM account: there is no code to show.
-              const user = mine.user?.value;
+              const user = session.user?.value;
               if (user) PrivateQrcodeLink.open(user.txImAccount);
             }}
           >
             <img src={assetUrl('assets/image/icon_erweima.png')} alt="" width={18} height={18} />
           </button>
         </div>
-        {buildMe(mine)}
-        {buildList(mine)}
+        {buildMe(mine, session)}
+        {buildList(mine, session)}
       </div>
     </div>
   );

@@ -21,8 +21,8 @@ describe('picture uploads of a form', () => {
     expect(uploads.pending).toBe(2);
     const calls = repo.callsOf('fileUploadOSS');
     expect(calls.map((c) => c.args[1])).toEqual(['a.png', 'b.png']);
-    (calls[1]!.args[2] as (r: { url: string }) => void)({ url: 'https://oss/b.png' });
-    (calls[0]!.args[2] as (r: { url: string }) => void)({ url: 'https://oss/a.png' });
+    calls[1]!.ok({ url: 'https://oss/b.png' });
+    calls[0]!.ok({ url: 'https://oss/a.png' });
     expect(uploads.urlList).toEqual(['https://oss/b.png', 'https://oss/a.png']);
     expect(uploads.photoList.map((f) => (f as File).name)).toEqual(['b.png', 'a.png']);
     expect(uploads.joinedUrls).toBe('https://oss/b.png,https://oss/a.png');
@@ -42,8 +42,7 @@ describe('picture uploads of a form', () => {
     const { repo, uploads, toasts } = setUp();
     queuePicker([picture('a.png')]);
     await uploads.openGallery();
-    const options = repo.last('fileUploadOSS').args[3] as { fail: (code: number, msg: string) => void };
-    options.fail(9999, '未知异常');
+    repo.last('fileUploadOSS').fail(9999, '未知异常');
     expect(toasts).toEqual(['上传失败！未知异常']);
     expect(uploads.photoList).toHaveLength(0);
     expect(uploads.pending).toBe(0);
@@ -61,7 +60,7 @@ describe('picture uploads of a form', () => {
     const { uploads, repo } = setUp();
     for (const n of ['a', 'b', 'c']) {
       uploads.upload(picture(`${n}.png`));
-      (repo.last('fileUploadOSS').args[2] as (r: { url: string }) => void)({ url: `u-${n}` });
+      repo.last('fileUploadOSS').ok({ url: `u-${n}` });
     }
     uploads.removeAt(0);
     expect(uploads.urlList).toEqual(['u-b', 'u-c']);
@@ -72,7 +71,7 @@ describe('picture uploads of a form', () => {
     const { uploads, repo, toasts } = setUp();
     uploads.upload(picture('a.png'));
     uploads.dispose();
-    (repo.last('fileUploadOSS').args[2] as (r: { url: string }) => void)({ url: 'late' });
+    repo.last('fileUploadOSS').ok({ url: 'late' });
     expect(uploads.urlList).toEqual([]);
     expect(toasts).toEqual([]);
     vi.restoreAllMocks();

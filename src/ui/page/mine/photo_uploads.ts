@@ -60,11 +60,11 @@ export class PhotoUploads {
     this.request().fileUploadOSS(
       file,
       name,
-      (result) => {
-        if (this.disposed) return;
-        this.added(file, result.url);
-      },
       {
+        ok: (result) => {
+          if (this.disposed) return;
+          this.added(file, result.url);
+        },
         fail: (_code, message) => {
           if (this.disposed) return;
           this.settled(-1);

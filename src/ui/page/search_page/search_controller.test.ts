@@ -2,25 +2,28 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Get, registry, routes } from '../../../platform/get';
 import { PageLoadState } from '../../../base/get';
 import { RequestRepository } from '../../../http/request_repository';
-import { RefreshController } from '../../widget/refresh';
+import { RefreshController } from '../../../base/list';
 import { setCourseEnv } from '../course_desc/course_env';
 import { FakeCourseEnv, course } from '../course_desc/fake_course_env';
+import { FakeRepository } from '../../../test/fakes/fake_repository';
 import { SearchController } from './search_controller';
 
 let env: FakeCourseEnv;
+let repo: FakeRepository;
 
 beforeEach(() => {
   routes.reset();
   registry.reset();
   env = new FakeCourseEnv();
   setCourseEnv(env);
-  Get.put(RequestRepository, {} as RequestRepository);
+  repo = new FakeRepository();
+  Get.put(RequestRepository, repo);
 });
 
 afterEach(() => setCourseEnv(undefined));
 
 function controller(): SearchController {
-  return Get.put(SearchController, new SearchController());
+  return Get.put(SearchController, new SearchController(repo));
 }
 
 /** The results frame appears with the first search and takes over from there. */
@@ -35,7 +38,7 @@ function searchWithFrame(c: SearchController, word: string): RefreshController {
 describe('hot words and history', () => {
   it('fetches both on start', () => {
     const c = controller();
-    env.fakeApi.last('getSearchHotWord').succeed({ searchKey: ['Java', 'Go'], hisSearch: ['Rust'] });
+    repo.last('getSearchHotWord').ok({ searchKey: ['Java', 'Go'], hisSearch: ['Rust'] });
     expect(c.hotWords).toEqual(['Java', 'Go']);
     expect(c.history).toEqual(['Rust']);
   });
@@ -45,29 +48,29 @@ describe('hot words and history', () => {
     ['lists of the wrong kind', { searchKey: 'Java', hisSearch: 7 }],
   ])('keeps both lists on %s', (_name, data) => {
     const c = controller();
-    env.fakeApi.last('getSearchHotWord').succeed({ searchKey: ['Java'], hisSearch: ['Rust'] });
+    repo.last('getSearchHotWord').ok({ searchKey: ['Java'], hisSearch: ['Rust'] });
     c.getSearchHotWord();
-    env.fakeApi.last('getSearchHotWord').succeed(data);
+    repo.last('getSearchHotWord').ok(data);
     expect(c.hotWords).toEqual(['Java']);
     expect(c.history).toEqual(['Rust']);
   });
 
   it('the trash empties the history once the server confirms; the hot words stay', () => {
     const c = controller();
-    env.fakeApi.last('getSearchHotWord').succeed({ searchKey: ['Java'], hisSearch: ['Rust'] });
+    repo.last('getSearchHotWord').ok({ searchKey: ['Java'], hisSearch: ['Rust'] });
     c.clearSearchHistory();
     expect(c.history).toEqual(['Rust']);
-    env.fakeApi.last('hotRemove').succeed('');
+    repo.last('hotRemove').ok('');
     expect(c.history).toEqual([]);
     expect(c.hotWords).toEqual(['Java']);
   });
 
   it('a history answer from before the clearing does not bring it back', () => {
     const c = controller();
-    const early = env.fakeApi.last('getSearchHotWord');
+    const early = repo.last('getSearchHotWord');
     c.clearSearchHistory();
-    env.fakeApi.last('hotRemove').succeed('');
-    early.succeed({ searchKey: ['Java'], hisSearch: ['Rust'] });
+    repo.last('hotRemove').ok('');
+    early.ok({ searchKey: ['Java'], hisSearch: ['Rust'] });
     expect(c.history).toEqual([]);
   });
 });
@@ -77,7 +80,7 @@ describe('searching', () => {
     const c = controller();
     c.searchWord();
     expect(c.resultsShown).toBe(false);
-    expect(env.fakeApi.of('searchCourses')).toHaveLength(0);
+    expect(repo.callsOf('requestCoursePageList')).toHaveLength(0);
   });
 
   it('the first search is sent by the results frame, once, with the keyword as title', () => {
@@ -85,8 +88,8 @@ describe('searching', () => {
     searchWithFrame(c, 'Java');
     expect(c.resultsShown).toBe(true);
     expect(env.keyboardHidden).toBe(1);
-    expect(env.fakeApi.of('searchCourses').map((x) => x.args)).toEqual([[1, 'Java']]);
-    env.fakeApi.last('searchCourses').succeed([course('j1')], true);
+    expect(repo.callsOf('requestCoursePageList').map((x) => x.args)).toEqual([[1, 'Java']]);
+    repo.last('requestCoursePageList').ok({ list: [course('j1')], over: true });
     expect(c.results.map((x) => x.id)).toEqual(['j1']);
     expect(c.loadState).toBe(PageLoadState.content);
   });
@@ -94,33 +97,33 @@ describe('searching', () => {
   it('a second search replaces the first results with page 1 of the new word, and the older answer is dropped', () => {
     const c = controller();
     searchWithFrame(c, 'Java');
-    const javaAnswer = env.fakeApi.last('searchCourses');
+    const javaAnswer = repo.last('requestCoursePageList');
     c.onChange('Go');
     c.searchWord();
-    expect(env.fakeApi.last('searchCourses').args).toEqual([1, 'Go']);
-    env.fakeApi.last('searchCourses').succeed([course('g1')], false);
-    javaAnswer.succeed([course('j1')], true);
+    expect(repo.last('requestCoursePageList').args).toEqual([1, 'Go']);
+    repo.last('requestCoursePageList').ok({ list: [course('g1')], over: false });
+    javaAnswer.ok({ list: [course('j1')], over: true });
     expect(c.results.map((x) => x.id)).toEqual(['g1']);
   });
 
   it('load more appends the next page with the keyword the field holds at that moment', () => {
     const c = controller();
     const rc = searchWithFrame(c, 'Java');
-    env.fakeApi.last('searchCourses').succeed([course('j1')], true);
+    repo.last('requestCoursePageList').ok({ list: [course('j1')], over: true });
     c.onChange('Javascript');
     c.onLoadMore(rc);
-    expect(env.fakeApi.last('searchCourses').args).toEqual([2, 'Javascript']);
-    env.fakeApi.last('searchCourses').succeed([course('j2')], false);
+    expect(repo.last('requestCoursePageList').args).toEqual([2, 'Javascript']);
+    repo.last('requestCoursePageList').ok({ list: [course('j2')], over: false });
     expect(c.results.map((x) => x.id)).toEqual(['j1', 'j2']);
   });
 
   it('nothing found shows the empty layer; a failure the error layer', () => {
     const c = controller();
     searchWithFrame(c, 'zzz');
-    env.fakeApi.last('searchCourses').succeed([], false);
+    repo.last('requestCoursePageList').ok({ list: [], over: false });
     expect(c.loadState).toBe(PageLoadState.empty);
     c.searchWord();
-    env.fakeApi.last('searchCourses').fail();
+    repo.last('requestCoursePageList').fail();
     expect(c.loadState).toBe(PageLoadState.error);
   });
 
@@ -130,15 +133,15 @@ describe('searching', () => {
     c.hotOrHistorySearch('Python');
     expect(c.fieldText).toBe('Python');
     expect(c.caret).toBe(6);
-    expect(env.fakeApi.last('searchCourses').args).toEqual([1, 'Python']);
+    expect(repo.last('requestCoursePageList').args).toEqual([1, 'Python']);
   });
 
   it('erasing the field empties the results, keeps the results view and drops the answer on its way', () => {
     const c = controller();
     searchWithFrame(c, 'Java');
-    const answer = env.fakeApi.last('searchCourses');
+    const answer = repo.last('requestCoursePageList');
     c.onChange('');
-    answer.succeed([course('j1')], false);
+    answer.ok({ list: [course('j1')], over: false });
     expect(c.results).toEqual([]);
     expect(c.resultsShown).toBe(true);
     expect(c.loadState).not.toBe(PageLoadState.loading);
@@ -147,12 +150,12 @@ describe('searching', () => {
   it('clear brings back the two sections and fetches them again', () => {
     const c = controller();
     searchWithFrame(c, 'Java');
-    env.fakeApi.last('searchCourses').succeed([course('j1')], false);
+    repo.last('requestCoursePageList').ok({ list: [course('j1')], over: false });
     c.clear();
     expect(c.keyword).toBe('');
     expect(c.fieldText).toBe('');
     expect(c.resultsShown).toBe(false);
     expect(c.results).toEqual([]);
-    expect(env.fakeApi.of('getSearchHotWord')).toHaveLength(2);
+    expect(repo.callsOf('getSearchHotWord')).toHaveLength(2);
   });
 });

@@ -3,9 +3,10 @@
 // field) is dropped, so the results always match the field.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseGetPageController, Refresh } from '../../../base/get';
-import { ListGeneration, RefreshExtension, type RefreshController } from '../../widget/refresh';
+import { ListGeneration, RefreshExtension, type RefreshController } from '../../../base/list';
 import type { Course } from '../../../model/course';
 import { courseEnv } from '../course_desc/course_env';
+import type { CourseApi } from '../course_desc/course_api';
 
 /** The search field keeps at most this many characters. */
 export const SEARCH_MAX_LENGTH = 20;
@@ -30,7 +31,7 @@ export class SearchController extends BaseGetPageController {
   /** The hot-word request that was the latest when the history was last cleared. */
   private clearedAt = 0;
 
-  constructor() {
+  constructor(private readonly api: CourseApi) {
     super();
     makeObservable<SearchController, 'applyPage'>(this, {
       history: observableRef,
@@ -57,30 +58,26 @@ export class SearchController extends BaseGetPageController {
 
   getSearchHotWord(): void {
     const generation = ++this.hotGeneration;
-    courseEnv()
-      .api()
-      .getSearchHotWord(
-        action((data: unknown) => {
-          if (generation !== this.hotGeneration) return;
-          const o = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
-          const hot = textList(o.searchKey);
-          const his = textList(o.hisSearch);
-          if (hot) this.hotWords = hot;
-          // An answer sent before the history was cleared still holds the old history.
-          if (his && generation > this.clearedAt) this.history = his;
-        }),
-      );
+    this.api.getSearchHotWord({
+      ok: action((data: unknown) => {
+        if (generation !== this.hotGeneration) return;
+        const o = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+        const hot = textList(o.searchKey);
+        const his = textList(o.hisSearch);
+        if (hot) this.hotWords = hot;
+        // An answer sent before the history was cleared still holds the old history.
+        if (his && generation > this.clearedAt) this.history = his;
+      }),
+    });
   }
 
   clearSearchHistory(): void {
     this.clearedAt = this.hotGeneration;
-    courseEnv()
-      .api()
-      .hotRemove(
-        action(() => {
-          this.history = [];
-        }),
-      );
+    this.api.hotRemove({
+      ok: action(() => {
+        this.history = [];
+      }),
+    });
   }
 
   searchWord(): void {
@@ -128,24 +125,25 @@ export class SearchController extends BaseGetPageController {
   override requestData(refreshController?: RefreshController | null, refresh: Refresh = Refresh.first): void {
     const ticket = this.generation.begin(refresh);
     const page = refresh === Refresh.down ? this.pageNo : 1;
-    courseEnv()
-      .api()
-      .searchCourses(
-        page,
-        this.keyword,
-        (records, more) => {
-          if (!this.generation.accept(ticket, refreshController)) return;
-          this.applyPage(records, more, refresh, refreshController);
-        },
-        () => {
-          if (!this.generation.accept(ticket, refreshController)) return;
-          this.showError();
-          RefreshExtension.onError(refreshController, refresh);
-        },
-      );
+    this.api.requestCoursePageList(page, this.keyword, {
+      ok: ({ list, over }) => {
+        if (!this.generation.accept(ticket, refreshController)) return;
+        this.applyPage(list, over, refresh, refreshController);
+      },
+      fail: () => {
+        if (!this.generation.accept(ticket, refreshController)) return;
+        this.showError();
+        RefreshExtension.onError(refreshController, refresh);
+      },
+    });
   }
 
-  private applyPage(records: Course[], more: boolean, refresh: Refresh, refreshController?: RefreshController | null): void {
+  private applyPage(
+    records: Course[],
+    more: boolean,
+    refresh: Refresh,
+    refreshController?: RefreshController | null,
+  ): void {
     RefreshExtension.onSuccess(refreshController, refresh, more);
     const base = refresh === Refresh.down ? this.results : [];
     if (refresh !== Refresh.down) this.pageNo = 1;

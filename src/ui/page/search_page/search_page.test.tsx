@@ -4,10 +4,12 @@ import { Get, RouterView, registry, routes } from '../../../platform/get';
 import { RequestRepository } from '../../../http/request_repository';
 import { setCourseEnv } from '../course_desc/course_env';
 import { FakeCourseEnv, course } from '../course_desc/fake_course_env';
+import { FakeRepository } from '../../../test/fakes/fake_repository';
 import { SearchController } from './search_controller';
 import { SearchPage } from './search_page';
 
 let env: FakeCourseEnv;
+let repo: FakeRepository;
 
 function Root() {
   return <div>root</div>;
@@ -18,17 +20,18 @@ beforeEach(() => {
   registry.reset();
   env = new FakeCourseEnv();
   setCourseEnv(env);
-  Get.put(RequestRepository, {} as RequestRepository);
+  repo = new FakeRepository();
+  Get.put(RequestRepository, repo);
   Get.addPages([
     { name: '/root', page: Root },
-    { name: '/search', page: SearchPage, binding: { dependencies: () => Get.lazyPut(SearchController, () => new SearchController()) } },
+    { name: '/search', page: SearchPage, binding: { dependencies: () => Get.lazyPut(SearchController, () => new SearchController(repo)) } },
   ]);
   void Get.offAllNamed('/root');
   render(<RouterView />);
   act(() => {
     void Get.toNamed('/search');
   });
-  act(() => env.fakeApi.last('getSearchHotWord').succeed({ searchKey: ['Java', 'Python'], hisSearch: ['Redis'] }));
+  act(() => repo.last('getSearchHotWord').ok({ searchKey: ['Java', 'Python'], hisSearch: ['Redis'] }));
 });
 
 afterEach(() => {
@@ -47,8 +50,8 @@ describe('SearchPage', () => {
     expect(field().value).toBe('Python');
     expect(field().selectionStart).toBe(6);
     expect(screen.queryByText('大家都在搜索')).toBeNull();
-    expect(env.fakeApi.last('searchCourses').args).toEqual([1, 'Python']);
-    act(() => env.fakeApi.last('searchCourses').succeed([course('Python 入门')], false));
+    expect(repo.last('requestCoursePageList').args).toEqual([1, 'Python']);
+    act(() => repo.last('requestCoursePageList').ok({ list: [course('Python 入门')], over: false }));
     expect(screen.getByText('Python 入门')).toBeTruthy();
   });
 
@@ -63,14 +66,14 @@ describe('SearchPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '搜索' }));
     fireEvent.change(field(), { target: { value: 'Java' } });
     fireEvent.keyDown(field(), { key: 'Enter' });
-    expect(env.fakeApi.of('searchCourses')).toHaveLength(0);
+    expect(repo.callsOf('requestCoursePageList')).toHaveLength(0);
   });
 
   it('a result opens the course page with its id', () => {
     Get.addPages([{ name: '/courseDesc', page: Root }]);
     fireEvent.change(field(), { target: { value: 'Java' } });
     fireEvent.click(screen.getByRole('button', { name: '搜索' }));
-    act(() => env.fakeApi.last('searchCourses').succeed([course('j1')], false));
+    act(() => repo.last('requestCoursePageList').ok({ list: [course('j1')], over: false }));
     fireEvent.click(screen.getByText('j1'));
     expect(routes.currentRoute).toBe('/courseDesc');
     expect(Get.arguments).toEqual({ courseId: 'j1' });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageLoadState, Refresh } from '../../../base/get';
 import { StudyCourse } from '../../../model/study_course';
 import { ToastUtils } from '../../../widget';
-import { RefreshController } from '../../widget/refresh';
+import { RefreshController } from '../../../base/list';
 import { endSession, startSession, user, type Session } from '../login/session_test_kit';
 import { readStudyCounts } from './study_controller';
 
@@ -10,7 +10,13 @@ let s: Session;
 let rc: RefreshController;
 
 function course(id: string, count = 1): StudyCourse {
-  return StudyCourse.fromJson({ courseId: id, courseName: `课程${id}`, courseUrl: `/files/${id}.png`, count, sumCount: 10 });
+  return StudyCourse.fromJson({
+    courseId: id,
+    courseName: `课程${id}`,
+    courseUrl: `/files/${id}.png`,
+    count,
+    sumCount: 10,
+  });
 }
 
 function logIn() {
@@ -19,7 +25,7 @@ function logIn() {
 
 /** Answers the last list request with `rows`. */
 function answerList(rows: StudyCourse[], more = false) {
-  s.repo.cb('getUserStudyList', 1)(rows, more);
+  s.repo.last('getUserStudyList').ok({ list: rows, over: more });
 }
 
 beforeEach(() => {
@@ -39,7 +45,7 @@ describe('counts', () => {
   it('take the six values from the reply', () => {
     logIn();
     s.study.getUserStudyCount();
-    s.repo.cb('getUserStudyCount', 0)({
+    s.repo.last('getUserStudyCount').ok({
       studyChapterSum: 12,
       studyChapterToday: 2,
       videoUrl: '/files/v.m3u8',
@@ -47,26 +53,48 @@ describe('counts', () => {
       title: 'Go 入门',
       courseId: 'c1',
     });
-    expect([s.study.studyChapterSum, s.study.studyChapterToday, s.study.videoUrl, s.study.imageUrl, s.study.title, s.study.courseId]).toEqual([
-      12,
-      2,
-      '/files/v.m3u8',
-      '/files/c.png',
-      'Go 入门',
-      'c1',
-    ]);
+    expect([
+      s.study.studyChapterSum,
+      s.study.studyChapterToday,
+      s.study.videoUrl,
+      s.study.imageUrl,
+      s.study.title,
+      s.study.courseId,
+    ]).toEqual([12, 2, '/files/v.m3u8', '/files/c.png', 'Go 入门', 'c1']);
   });
 
   it.each([
-    ['a user who studied nothing', { studyChapterSum: 0, studyChapterToday: 0, videoUrl: null, imageUrl: null, title: null, courseId: null }],
+    [
+      'a user who studied nothing',
+      {
+        studyChapterSum: 0,
+        studyChapterToday: 0,
+        videoUrl: null,
+        imageUrl: null,
+        title: null,
+        courseId: null,
+      },
+    ],
     ['an empty reply', ''],
     ['mistyped values', { studyChapterSum: '3', studyChapterToday: 1.5, courseId: 7 }],
   ])('read each value on its own for %s', (_name, data) => {
-    expect(readStudyCounts(data)).toEqual({ studyChapterSum: 0, studyChapterToday: 0, videoUrl: '', imageUrl: '', title: '', courseId: '' });
+    expect(readStudyCounts(data)).toEqual({
+      studyChapterSum: 0,
+      studyChapterToday: 0,
+      videoUrl: '',
+      imageUrl: '',
+      title: '',
+      courseId: '',
+    });
   });
 
   it('keep the other values when one is missing', () => {
-    expect(readStudyCounts({ studyChapterSum: 4, title: 'T' })).toMatchObject({ studyChapterSum: 4, studyChapterToday: 0, title: 'T', courseId: '' });
+    expect(readStudyCounts({ studyChapterSum: 4, title: 'T' })).toMatchObject({
+      studyChapterSum: 4,
+      studyChapterToday: 0,
+      title: 'T',
+      courseId: '',
+    });
   });
 });
 
@@ -102,9 +130,9 @@ describe('the list', () => {
     logIn();
     s.study.initPullLoading(rc);
     answerList([course('a'), course('b')], true);
-    expect(s.repo.last('getUserStudyList').args[3]).toEqual({});
+    expect(s.repo.last('getUserStudyList').args[1]).toEqual({});
     s.study.onLoadMore(rc);
-    expect(s.repo.last('getUserStudyList').args[3]).toEqual({ pageNo: 2 });
+    expect(s.repo.last('getUserStudyList').args[1]).toEqual({ pageNo: 2 });
     answerList([course('b'), course('c')], false);
     expect(s.study.studyCourses.map((c) => c.courseId)).toEqual(['a', 'b', 'c']);
     expect(rc.footerState).toBe('noData');
@@ -113,17 +141,17 @@ describe('the list', () => {
   it('drops the answer of a superseded filter', () => {
     logIn();
     s.study.initPullLoading(rc);
-    const stale = s.repo.cb('getUserStudyList', 1);
+    const stale = s.repo.last('getUserStudyList').ok;
     s.study.changeSaleType(2);
     answerList([course('new')]);
-    stale([course('old')], false);
+    stale({ list: [course('old')], over: false });
     expect(s.study.studyCourses.map((c) => c.courseId)).toEqual(['new']);
   });
 
   it('shows the error layer on a failure', () => {
     logIn();
     s.study.initPullLoading(rc);
-    s.repo.cb('getUserStudyList', 2)(1000, '网络异常');
+    s.repo.last('getUserStudyList').fail(1000, '网络异常');
     expect(s.study.loadState).toBe(PageLoadState.error);
   });
 
@@ -147,14 +175,22 @@ describe('login and logout', () => {
   it('after a sign-out keeps nothing of the old user and shows the login prompt', () => {
     s.study.initPullLoading(rc);
     s.login.reloadData(user());
-    s.repo.cb('getUserStudyCount', 0)({ studyChapterSum: 3, studyChapterToday: 1, imageUrl: 'i', title: 't', courseId: 'c1' });
-    const lateList = s.repo.cb('getUserStudyList', 1);
-    const lateCounts = s.repo.cb('getUserStudyCount', 0);
+    s.repo
+      .last('getUserStudyCount')
+      .ok({ studyChapterSum: 3, studyChapterToday: 1, imageUrl: 'i', title: 't', courseId: 'c1' });
+    const lateList = s.repo.last('getUserStudyList').ok;
+    const lateCounts = s.repo.last('getUserStudyCount').ok;
     s.login.loginOut();
-    lateList([course('a')], false);
+    lateList({ list: [course('a')], over: false });
     lateCounts({ studyChapterSum: 9, courseId: 'c2' });
     expect(s.study.loadState).toBe(PageLoadState.noLogin);
     expect(s.study.studyCourses).toEqual([]);
-    expect([s.study.studyChapterSum, s.study.studyChapterToday, s.study.title, s.study.imageUrl, s.study.courseId]).toEqual([0, 0, '', '', '']);
+    expect([
+      s.study.studyChapterSum,
+      s.study.studyChapterToday,
+      s.study.title,
+      s.study.imageUrl,
+      s.study.courseId,
+    ]).toEqual([0, 0, '', '', '']);
   });
 });

@@ -2,10 +2,9 @@
 // courses, filtered by sale type.
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { BaseGetPageController, Refresh } from '../../../base/get';
-import { Get } from '../../../platform/get';
-import { ListGeneration, RefreshExtension, type RefreshController } from '../../widget/refresh';
+import { ListGeneration, RefreshExtension, type RefreshController } from '../../../base/list';
 import type { StudyCourse } from '../../../model/study_course';
-import { MineController } from '../mine/mine_controller';
+import type { SessionService } from '../../../service/session_service';
 
 export interface SaleTypeChoice {
   id: number;
@@ -30,7 +29,10 @@ export interface StudyCounts {
 }
 
 export function readStudyCounts(data: unknown): StudyCounts {
-  const o = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+  const o =
+    typeof data === 'object' && data !== null && !Array.isArray(data)
+      ? (data as Record<string, unknown>)
+      : {};
   const int = (v: unknown): number => (typeof v === 'number' && Number.isSafeInteger(v) ? v : 0);
   const text = (v: unknown): string => (typeof v === 'string' ? v : '');
   return {
@@ -53,18 +55,20 @@ export class StudyController extends BaseGetPageController {
   studyCourses: StudyCourse[] = [];
   saleType = 0;
   saleTypes: readonly SaleTypeChoice[] = SALE_TYPES;
-  readonly mineController: MineController;
   /**
    * A reply to a superseded request (an older filter, a signed-out user) is dropped instead of
    * mixing into what is shown.
    */
   private readonly listGeneration = new ListGeneration();
   private countsGeneration = 0;
+  private stopListening: (() => void) | null = null;
 
-  constructor() {
+  constructor(private readonly session: SessionService) {
     super();
-    this.mineController = Get.find(MineController);
-    makeObservable<StudyController, 'listGeneration' | 'countsGeneration' | 'applyCounts'>(this, {
+    makeObservable<
+      StudyController,
+      'listGeneration' | 'countsGeneration' | 'applyCounts' | 'session' | 'stopListening'
+    >(this, {
       studyChapterSum: observable,
       studyChapterToday: observable,
       videoUrl: observable,
@@ -74,7 +78,8 @@ export class StudyController extends BaseGetPageController {
       studyCourses: observableShallow,
       saleType: observable,
       saleTypes: false,
-      mineController: false,
+      session: false,
+      stopListening: false,
       listGeneration: false,
       countsGeneration: false,
       clearData: action,
@@ -87,19 +92,35 @@ export class StudyController extends BaseGetPageController {
 
   override onInit(): void {
     super.onInit();
+    this.stopListening = this.session.onChange((event) => {
+      if (event === 'signedOut') {
+        this.onLoggedOut();
+        return;
+      }
+      this.getUserStudyCount();
+      this.reloadData();
+    });
     this.getUserStudyCount();
   }
 
+  override onClose(): void {
+    this.stopListening?.();
+    this.stopListening = null;
+    super.onClose();
+  }
+
   isLoadSuccess(): boolean {
-    return this.mineController.user !== undefined;
+    return this.session.isLoggedIn;
   }
 
   getUserStudyCount(): void {
     if (!this.isLoadSuccess()) return;
     const generation = this.countsGeneration;
-    this.request.getUserStudyCount((data: unknown) => {
-      if (generation !== this.countsGeneration || !this.isLoadSuccess()) return;
-      this.applyCounts(readStudyCounts(data));
+    this.request.getUserStudyCount({
+      ok: (data: unknown) => {
+        if (generation !== this.countsGeneration || !this.isLoadSuccess()) return;
+        this.applyCounts(readStudyCounts(data));
+      },
     });
   }
 
@@ -147,7 +168,10 @@ export class StudyController extends BaseGetPageController {
     this.restartList();
   }
 
-  override requestData(refreshController: RefreshController | null = null, refresh: Refresh = Refresh.first): void {
+  override requestData(
+    refreshController: RefreshController | null = null,
+    refresh: Refresh = Refresh.first,
+  ): void {
     if (!this.isLoadSuccess() && refresh === Refresh.first) {
       this.showNoLogin();
       return;
@@ -157,26 +181,28 @@ export class StudyController extends BaseGetPageController {
     const saleType = this.saleType === 0 ? undefined : String(this.saleType);
     this.request.getUserStudyList(
       saleType,
-      (records: StudyCourse[], more: boolean) => {
-        if (!this.listGeneration.accept(ticket, refreshController)) return;
-        RefreshExtension.onSuccess(refreshController, refresh, more);
-        runInAction(() => {
-          if (refresh !== Refresh.down) {
-            this.pageNo = 1;
-            this.studyCourses = [...records];
-          } else {
-            // A server that does not page this list answers page 2 with page 1 again.
-            const shown = new Set(this.studyCourses.map((c) => c.courseId));
-            this.studyCourses = [...this.studyCourses, ...records.filter((c) => !shown.has(c.courseId))];
-          }
-        });
-        this.showSuccess(this.studyCourses, { showEmpty: false });
-        this.update();
-      },
-      () => {
-        if (!this.listGeneration.accept(ticket, refreshController)) return;
-        this.showError();
-        RefreshExtension.onError(refreshController, refresh);
+      {
+        ok: ({ list: records, over: more }) => {
+          if (!this.listGeneration.accept(ticket, refreshController)) return;
+          RefreshExtension.onSuccess(refreshController, refresh, more);
+          runInAction(() => {
+            if (refresh !== Refresh.down) {
+              this.pageNo = 1;
+              this.studyCourses = [...records];
+            } else {
+              // A server that does not page this list answers page 2 with page 1 again.
+              const shown = new Set(this.studyCourses.map((c) => c.courseId));
+              this.studyCourses = [...this.studyCourses, ...records.filter((c) => !shown.has(c.courseId))];
+            }
+          });
+          this.showSuccess(this.studyCourses, { showEmpty: false });
+          this.update();
+        },
+        fail: () => {
+          if (!this.listGeneration.accept(ticket, refreshController)) return;
+          this.showError();
+          RefreshExtension.onError(refreshController, refresh);
+        },
       },
       refresh === Refresh.down ? { pageNo: this.pageNo } : {},
     );

@@ -32,8 +32,8 @@ function showLoggedIn(counts: Record<string, unknown>, rows: StudyCourse[]) {
   s.study.getUserStudyCount();
   render(<StudyPage />);
   act(() => {
-    s.repo.cb('getUserStudyCount', 0)(counts);
-    s.repo.cb('getUserStudyList', 1)(rows, false);
+    s.repo.last('getUserStudyCount').ok(counts);
+    s.repo.last('getUserStudyList').ok({ list: rows, over: false });
   });
 }
 

@@ -47,20 +47,21 @@ export function payOrderFromRow(order: Order, controller: OrderListOwner): void 
     order.orderId,
     {
       success: () => {
-        Get.find(RequestRepository).getOrderDesc(
-          order.orderId,
-          (fetched) => {
+        Get.find(RequestRepository).getOrderDesc(order.orderId, {
+          ok: (fetched) => {
             order.orderStatus = fetched.orderStatus;
             controller.update();
-            void Get.toNamed<Order>('/orderDesc', { arguments: { orderId: order.orderId, showCancelButton: true } }).then((back) => {
+            void Get.toNamed<Order>('/orderDesc', {
+              arguments: { orderId: order.orderId, showCancelButton: true },
+            }).then((back) => {
               if (back && typeof back.orderStatus === 'string') {
                 order.orderStatus = back.orderStatus;
                 controller.update();
               }
             });
           },
-          (_code, message) => ToastUtils.show(ORDER_DESC_FAILED + message),
-        );
+          fail: (_code, message) => ToastUtils.show(ORDER_DESC_FAILED + message),
+        });
       },
     },
     openPayWaySheet,
@@ -68,7 +69,12 @@ export function payOrderFromRow(order: Order, controller: OrderListOwner): void 
 }
 
 // A plain view, not an observer: the order is a plain record, and the list redraws its rows.
-export function OrderListItem({ order, controller, hidePay, startPayment = payOrderFromRow }: OrderListItemProps) {
+export function OrderListItem({
+  order,
+  controller,
+  hidePay,
+  startPayment = payOrderFromRow,
+}: OrderListItemProps) {
   const hide = hidePay ?? (Get.maybeFind(ConfigService)?.hidePay ?? 0) !== 0;
   return (
     <div className="q-order-item" data-order-id={order.orderId}>

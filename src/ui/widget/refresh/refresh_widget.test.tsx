@@ -4,8 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Refresh } from '../../../base/get';
 import { Get, registry, routes } from '../../../platform/get';
 import { ToastUtils } from '../../../widget';
-import { MineController } from '../../page/mine/mine_controller';
-import type { RefreshController } from './refresh_controller';
+import { SessionService } from '../../../service/session_service';
+import { FakeRepository } from '../../../test/fakes/fake_repository';
+import type { RefreshController } from '../../../base/list/refresh_controller';
 import { RefreshWidget, type RefreshListController } from './refresh_widget';
 
 class FakeList implements RefreshListController {
@@ -134,9 +135,10 @@ describe('RefreshWidget', () => {
     expect(list.rc?.headerState).toBe('refreshing');
   });
 
-  it('the not-logged-in button opens the login sheet through the mine controller', () => {
+  it('the not-logged-in button asks the session for a login', () => {
     const showLoginDialog = vi.fn(() => Promise.resolve());
-    Get.put(MineController, { showLoginDialog } as unknown as MineController);
+    const session = Get.put(SessionService, new SessionService(() => new FakeRepository()));
+    session.setLoginOpener(showLoginDialog);
     const { list } = mount();
     act(() => list.set(4));
     fireEvent.click(screen.getByRole('button', { name: '马上登录' }));

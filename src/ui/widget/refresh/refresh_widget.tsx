@@ -5,7 +5,7 @@ import { Refresh } from '../../../base/get';
 import { Get, useControllerOnce, type TypeKey } from '../../../platform/get';
 import { tr } from '../../../res/strings';
 import { StatusEmpty, StatusError, StatusNoLogin } from '../status';
-import { RefreshController } from './refresh_controller';
+import { RefreshController } from '../../../base/list/refresh_controller';
 import './refresh_widget.css';
 
 /** What the frame needs of a paged list controller. */
@@ -57,7 +57,13 @@ function FooterContent({ rc }: { rc: RefreshController }) {
     case 'idle':
       return <span>pull up load</span>;
     case 'loading':
-      return <span className="q-refresh-spinner q-refresh-spinner-wide" role="progressbar" aria-label={tr('loading')} />;
+      return (
+        <span
+          className="q-refresh-spinner q-refresh-spinner-wide"
+          role="progressbar"
+          aria-label={tr('loading')}
+        />
+      );
     case 'failed':
       return <span>{tr('refreshError')}</span>;
     case 'noData':
@@ -143,7 +149,8 @@ const PullList = observer(function PullList({
     }
   }, [enablePullUp, rc, onLoadMore]);
 
-  const held = rc.headerState === 'refreshing' || rc.headerState === 'completed' || rc.headerState === 'failed';
+  const held =
+    rc.headerState === 'refreshing' || rc.headerState === 'completed' || rc.headerState === 'failed';
   const offset = held ? HEADER_HEIGHT : Math.min(pull, HEADER_HEIGHT * 2);
 
   return (
@@ -173,9 +180,16 @@ const PullList = observer(function PullList({
     >
       <div
         className="q-refresh-body"
-        style={{ transform: `translateY(${offset}px)`, transition: drag.current ? 'none' : 'transform 200ms' }}
+        style={{
+          transform: `translateY(${offset}px)`,
+          transition: drag.current ? 'none' : 'transform 200ms',
+        }}
       >
-        <div className="q-refresh-header" data-state={rc.headerState} style={{ height: HEADER_HEIGHT, marginTop: -HEADER_HEIGHT }}>
+        <div
+          className="q-refresh-header"
+          data-state={rc.headerState}
+          style={{ height: HEADER_HEIGHT, marginTop: -HEADER_HEIGHT }}
+        >
           <div className="q-refresh-header-box">
             <HeaderContent rc={rc} />
           </div>
@@ -190,7 +204,16 @@ const PullList = observer(function PullList({
 });
 
 function RefreshWidgetInner<T extends RefreshListController>(props: RefreshWidgetProps<T>) {
-  const { type, tag, enablePullDown = true, enablePullUp = true, children, emptyBackground = '#ffffff', errorBackground = '#ffffff', hintView } = props;
+  const {
+    type,
+    tag,
+    enablePullDown = true,
+    enablePullUp = true,
+    children,
+    emptyBackground = '#ffffff',
+    errorBackground = '#ffffff',
+    hintView,
+  } = props;
   // One refresh controller for the frame's whole life.
   const [rc] = useState(() => new RefreshController());
   useEffect(() => () => rc.dispose(), [rc]);
@@ -210,7 +233,13 @@ function RefreshWidgetInner<T extends RefreshListController>(props: RefreshWidge
   return (
     <div className="q-refresh" data-load-state={state}>
       <div className="q-refresh-layer" hidden={state !== 1}>
-        <PullList rc={rc} enablePullDown={enablePullDown} enablePullUp={enablePullUp} onRefresh={onRefresh} onLoadMore={onLoadMore}>
+        <PullList
+          rc={rc}
+          enablePullDown={enablePullDown}
+          enablePullUp={enablePullUp}
+          onRefresh={onRefresh}
+          onLoadMore={onLoadMore}
+        >
           {children}
         </PullList>
       </div>
@@ -239,4 +268,6 @@ function RefreshWidgetInner<T extends RefreshListController>(props: RefreshWidge
   );
 }
 
-export const RefreshWidget = observer(RefreshWidgetInner) as <T extends RefreshListController>(props: RefreshWidgetProps<T>) => ReactNode;
+export const RefreshWidget = observer(RefreshWidgetInner) as <T extends RefreshListController>(
+  props: RefreshWidgetProps<T>,
+) => ReactNode;

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Get } from '../../../platform/get';
 import { tr } from '../../../res/strings';
-import { MineController } from '../../page/mine/mine_controller';
+import { SessionService } from '../../../service/session_service';
 import { AppbarBackButton } from '../common/appbar_back_button';
 import { assetUrl } from '../common/asset';
 import { SampleButton } from '../common/sample_button';
@@ -94,7 +94,7 @@ export function StatusNoLogin() {
       button={{
         label: tr('loginNow'),
         // Does nothing while someone is logged in (the mine controller decides).
-        onPressed: () => void Get.maybeFind(MineController)?.showLoginDialog(),
+        onPressed: () => void Get.maybeFind(SessionService)?.askForLogin(),
       }}
     />
   );

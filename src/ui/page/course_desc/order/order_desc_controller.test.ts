@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RequestRepository } from '../../../../http';
 import { Order } from '../../../../model/order';
 import { Get, routes } from '../../../../platform/get';
-import { FakeOrderRoad } from '../../../../util/pay/fake_order_road';
-import { setOrderRoad } from '../../../../util/pay/order_road';
+import { FakeRepository } from '../../../../test/fakes/fake_repository';
 import { setPayEnv } from '../../../../util/pay/pay_env';
 import { setAlipayBridge } from '../../../../platform/alipay';
 import { OrderDescBinding } from './order_desc_binding';
@@ -22,7 +21,7 @@ function order(orderStatus: string): Order {
   });
 }
 
-let road: FakeOrderRoad;
+let road: FakeRepository;
 
 function open(args: unknown): { c: OrderDescController; closed: Promise<unknown> } {
   const closed = Get.toNamed('/orderDesc', { arguments: args });
@@ -30,14 +29,13 @@ function open(args: unknown): { c: OrderDescController; closed: Promise<unknown>
 }
 
 beforeEach(() => {
-  road = new FakeOrderRoad();
-  setOrderRoad(road);
+  road = new FakeRepository();
   setPayEnv({ toast: () => undefined, confirm: (then) => then() });
   setAlipayBridge({
     isInstalled: async () => true,
     pay: async () => ({ resultStatus: '9000', result: '', memo: '' }),
   });
-  Get.put(RequestRepository, {} as RequestRepository);
+  Get.put(RequestRepository, road);
   Get.addPages([
     { name: '/list', page: Blank },
     { name: '/orderDesc', page: Blank, binding: new OrderDescBinding() },
@@ -48,7 +46,6 @@ beforeEach(() => {
 afterEach(() => {
   routes.reset();
   Get.delete(RequestRepository, undefined, { force: true });
-  setOrderRoad(null);
   setAlipayBridge(null);
 });
 
@@ -101,9 +98,9 @@ describe('OrderDescController', () => {
   it('lets only the newest load land', () => {
     const { c } = open({ orderId: 'o1' });
     c.retry();
-    const [first, second] = road.pending('getOrderDesc');
-    (second!.success as (o: Order) => void)(order('1'));
-    (first!.success as (o: Order) => void)(order('0'));
+    const [first, second] = road.callsOf('getOrderDesc');
+    second!.ok(order('1'));
+    first!.ok(order('0'));
     expect(c.order?.orderStatus).toBe('1');
   });
 

@@ -3,9 +3,9 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { Order } from '../../../../model/order';
 import { BaseGetController } from '../../../../base/get';
 import { Get } from '../../../../platform/get';
-import { orderRoad } from '../../../../util/pay/order_road';
+import type { OrderApi } from '../../../../util/pay/order_api';
 import { choosePayWayAndPay } from '../../../../util/pay/pay_order';
-import type { PayWay } from '../../../../util/pay/pay_way_sheet';
+import type { PayWay } from '../../../../util/pay/pay_way';
 
 export type DescStatus = 'loading' | 'success' | 'error';
 export const DESC_LOAD_FAILED = '请求失败';
@@ -25,7 +25,7 @@ export class OrderDescController extends BaseGetController {
   /** Only the newest load may land, so a slow first answer cannot overwrite a reload. */
   private generation = 0;
 
-  constructor() {
+  constructor(private readonly api: OrderApi) {
     super();
     makeObservable(this, {
       order: observableRef,
@@ -66,15 +66,14 @@ export class OrderDescController extends BaseGetController {
       this.failed();
       return;
     }
-    orderRoad().getOrderDesc(
-      id,
-      () => {
-        if (generation === this.generation) this.failed();
-      },
-      (order) => {
+    this.api.getOrderDesc(id, {
+      ok: (order) => {
         if (generation === this.generation) this.loaded(order);
       },
-    );
+      fail: () => {
+        if (generation === this.generation) this.failed();
+      },
+    });
   }
 
   retry(): void {
@@ -85,14 +84,13 @@ export class OrderDescController extends BaseGetController {
   cancelOrder(): void {
     const id = this.orderId;
     if (id === null) return;
-    orderRoad().cancelOrder(
-      id,
-      () => this.failed(),
-      () => {
+    this.api.cancelOrder(id, {
+      ok: () => {
         this.changeDescStatus('loading');
         this.getOrderDesc();
       },
-    );
+      fail: () => this.failed(),
+    });
   }
 
   /** "去支付": the chosen way pays the order; a success reloads it in place. */

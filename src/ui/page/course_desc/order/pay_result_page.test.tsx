@@ -4,13 +4,12 @@ import { RequestRepository } from '../../../../http';
 import { Order } from '../../../../model/order';
 import { setAlipayBridge, type AlipayResult } from '../../../../platform/alipay';
 import { Get, RouterView, routes } from '../../../../platform/get';
-import { FakeOrderRoad } from '../../../../util/pay/fake_order_road';
-import { setOrderRoad } from '../../../../util/pay/order_road';
+import { FakeRepository } from '../../../../test/fakes/fake_repository';
 import { setPayEnv } from '../../../../util/pay/pay_env';
 import { PAY_RESULT_ROUTE, openPayResult } from './pay_result_page';
 
 const Course = () => <div>course page</div>;
-let road: FakeOrderRoad;
+let road: FakeRepository;
 let alipayAnswer: AlipayResult;
 
 function order(orderStatus: string): Order {
@@ -31,12 +30,11 @@ async function flush(): Promise<void> {
 }
 
 beforeEach(() => {
-  road = new FakeOrderRoad();
-  setOrderRoad(road);
+  road = new FakeRepository();
   setPayEnv({ toast: () => undefined, confirm: (then) => then() });
   alipayAnswer = { resultStatus: '9000', result: '', memo: '' };
   setAlipayBridge({ isInstalled: async () => true, pay: async () => alipayAnswer });
-  Get.put(RequestRepository, {} as RequestRepository);
+  Get.put(RequestRepository, road);
   Get.addPages([
     { name: '/course', page: Course },
     { name: '/submitOrder', page: () => null },
@@ -51,7 +49,6 @@ afterEach(() => {
   cleanup();
   act(() => routes.reset());
   Get.delete(RequestRepository, undefined, { force: true });
-  setOrderRoad(null);
   setAlipayBridge(null);
 });
 
@@ -114,7 +111,7 @@ describe('PayResultPage', () => {
     road.succeed('appAliPay', 'order-string');
     await flush();
     expect(routes.currentPage?.id).toBe(before);
-    expect(road.pending('getOrderDesc')).toHaveLength(0);
+    expect(road.callsOf('getOrderDesc')).toHaveLength(0);
   });
 
   it('"返回" goes back to the course page', () => {

@@ -3,7 +3,7 @@
 import { NavBar } from 'antd-mobile';
 import { tr } from '../../../../res';
 import { Get, useRouteArguments } from '../../../../platform/get';
-import { orderRoad } from '../../../../util/pay/order_road';
+import { orderApi } from '../../../../util/pay/order_api';
 import { isPaid } from '../../../../util/pay/order_status';
 import { ORDER_DESC_FAILED, choosePayWayAndPay } from '../../../../util/pay/pay_order';
 import { payEnv } from '../../../../util/pay/pay_env';
@@ -31,11 +31,10 @@ function payAgain(orderId: string): void {
     orderId,
     {
       success: () =>
-        orderRoad().getOrderDesc(
-          orderId,
-          (_code, message) => payEnv().toast(ORDER_DESC_FAILED + message),
-          (order) => openPayResult(order.orderId, isPaid(order.orderStatus) ? 1 : 0),
-        ),
+        orderApi().getOrderDesc(orderId, {
+          ok: (order) => openPayResult(order.orderId, isPaid(order.orderStatus) ? 1 : 0),
+          fail: (_code, message) => payEnv().toast(ORDER_DESC_FAILED + message),
+        }),
     },
     showPaySelector,
   );

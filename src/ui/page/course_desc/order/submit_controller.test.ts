@@ -5,8 +5,7 @@ import type { CourseDesc } from '../../../../model/course';
 import { Order } from '../../../../model/order';
 import { setAlipayBridge, type AlipayResult } from '../../../../platform/alipay';
 import { Get, routes } from '../../../../platform/get';
-import { FakeOrderRoad } from '../../../../util/pay/fake_order_road';
-import { setOrderRoad } from '../../../../util/pay/order_road';
+import { FakeRepository } from '../../../../test/fakes/fake_repository';
 import { setPayEnv } from '../../../../util/pay/pay_env';
 import { PAY_RESULT_ROUTE } from './pay_result_page';
 import { SubmitBinding } from './submit_binding';
@@ -47,7 +46,7 @@ function order(orderId: string, orderStatus: string): Order {
 
 const ACCOUNT = { buyOpen: 1, accountBalance: 100, buyAmt: 0.1, maxAmt: 200, mustAmt: 10 };
 
-let road: FakeOrderRoad;
+let road: FakeRepository;
 let toasts: string[];
 let alipayAnswer: AlipayResult;
 
@@ -57,13 +56,12 @@ function open(course: unknown = COURSE): SubmitController {
 }
 
 beforeEach(() => {
-  road = new FakeOrderRoad();
-  setOrderRoad(road);
+  road = new FakeRepository();
   toasts = [];
   setPayEnv({ toast: (t) => toasts.push(t), confirm: (then) => then() });
   alipayAnswer = { resultStatus: '9000', result: '', memo: '' };
   setAlipayBridge({ isInstalled: async () => true, pay: async () => alipayAnswer });
-  Get.put(RequestRepository, {} as RequestRepository);
+  Get.put(RequestRepository, road);
   Get.addPages([
     { name: '/course', page: Blank },
     { name: '/submitOrder', page: Blank, binding: new SubmitBinding() },
@@ -75,7 +73,6 @@ beforeEach(() => {
 afterEach(() => {
   routes.reset();
   Get.delete(RequestRepository, undefined, { force: true });
-  setOrderRoad(null);
   setAlipayBridge(null);
 });
 
@@ -102,8 +99,8 @@ describe('scoreDiscountOf', () => {
 describe('SubmitController', () => {
   it('starts both loads for the course and shows 0.0 until the points arrive', () => {
     const c = open();
-    expect(road.pending('getCanUseCop')[0]?.args).toEqual(['c1']);
-    expect(road.pending('getMyScore')).toHaveLength(1);
+    expect(road.callsOf('getCanUseCop')[0]?.args).toEqual(['c1']);
+    expect(road.callsOf('getMyScore')).toHaveLength(1);
     expect([c.totalPrice, c.scoreDeduction, c.useScore, c.payWay]).toEqual([0, 0, true, 1]);
     road.succeed('getCanUseCop', [coupon('k1', 20)]);
     expect(c.couponList).toHaveLength(1);
@@ -172,7 +169,7 @@ describe('SubmitController', () => {
     const c = open();
     c.createOrder();
     road.fail('createOrder', 2, '存在未支付订单');
-    expect(road.pending('courseDesc')[0]?.args).toEqual(['c1']);
+    expect(road.callsOf('courseDesc')[0]?.args).toEqual(['c1']);
     road.succeed('courseDesc', { ...COURSE, orderId: 'o77' });
     expect(Get.currentRoute).toBe('/orderDesc');
     expect(routes.currentPage?.arguments).toEqual({ orderId: 'o77' });
@@ -183,7 +180,7 @@ describe('SubmitController', () => {
     const c = open();
     c.createOrder();
     road.fail('createOrder', 0, '失败');
-    expect(road.pending('courseDesc')).toHaveLength(0);
+    expect(road.callsOf('courseDesc')).toHaveLength(0);
     expect(Get.currentRoute).toBe('/submitOrder');
   });
 
@@ -191,7 +188,7 @@ describe('SubmitController', () => {
     const c = open();
     c.createOrder();
     road.succeed('createOrder', { id: 'o1' });
-    expect(road.pending('appAliPay')[0]?.args).toEqual(['o1']);
+    expect(road.callsOf('appAliPay')[0]?.args).toEqual(['o1']);
     road.succeed('appAliPay', 'order-string');
     await vi_flush();
     road.succeed('getOrderDesc', order('o1', '1'));

@@ -7,12 +7,11 @@ import type { ScoreAccount } from '../../../../model/score';
 import { BaseGetController } from '../../../../base/get';
 import { Get } from '../../../../platform/get';
 import { moneyMultiply, moneySubtract, readMoney } from '../../../../util/pay/money';
-import { orderRoad } from '../../../../util/pay/order_road';
+import type { OrderApi } from '../../../../util/pay/order_api';
 import { isPaid } from '../../../../util/pay/order_status';
 import { ORDER_DESC_FAILED, payOrder } from '../../../../util/pay/pay_order';
 import { payEnv } from '../../../../util/pay/pay_env';
-import { PAY_WAY_ALIPAY } from '../../../../util/pay/pay_way_sheet';
-import { openPayResult } from './pay_result_page';
+import { PAY_WAY_ALIPAY } from '../../../../util/pay/pay_way';
 
 /** The learner's points account as the server sends it: a plain map. */
 export type ScoreAccountMap = Readonly<ScoreAccount>;
@@ -55,7 +54,14 @@ export class SubmitController extends BaseGetController {
   scoreDeduction = 0;
   scoreAccount: ScoreAccountMap = {};
 
-  constructor() {
+  /**
+   * `openPayResult` shows the pay result page in place of this one (the binding hands it in, so
+   * this controller does not import the page).
+   */
+  constructor(
+    private readonly api: OrderApi,
+    private readonly openPayResult: (orderId: string, payResult: 0 | 1) => void,
+  ) {
     super();
     makeObservable(this, {
       payWay: observable,
@@ -91,15 +97,14 @@ export class SubmitController extends BaseGetController {
 
   getCanUseCop(): void {
     if (!this.courseDesc) return;
-    orderRoad().getCanUseCop(
-      this.courseDesc.id,
-      () => undefined,
-      (coupons) => this.setCoupons(coupons),
-    );
+    this.api.getCanUseCop(this.courseDesc.id, {
+      ok: (coupons) => this.setCoupons(coupons),
+      fail: () => undefined,
+    });
   }
 
   getMyScore(): void {
-    orderRoad().getMyScore((data) => this.setScoreAccount(data));
+    this.api.getMyScore({ ok: (data) => this.setScoreAccount(data) });
   }
 
   setCoupons(coupons: Coupon[]): void {
@@ -168,39 +173,39 @@ export class SubmitController extends BaseGetController {
   createOrder(): void {
     const course = this.courseDesc;
     if (!course) return;
-    orderRoad().createOrder(
+    this.api.createOrder(
       course.id,
+      {
+        ok: (data) => {
+          const id = typeof data === 'object' && data !== null ? (data as { id?: unknown }).id : undefined;
+          if (typeof id === 'string' && id !== '') this.toPay(id);
+          else payEnv().toast('订单创建失败，请稍后重试');
+        },
+        fail: (code) => {
+          if (code === STATUS_UNPAID_ORDER_EXISTS) this.openExistingOrder(course.id);
+        },
+      },
       { couponId: this.selectedCoupon?.couponId ?? null, discountType: this.discountType() },
-      (code) => {
-        if (code === STATUS_UNPAID_ORDER_EXISTS) this.openExistingOrder(course.id);
-      },
-      (data) => {
-        const id = typeof data === 'object' && data !== null ? (data as { id?: unknown }).id : undefined;
-        if (typeof id === 'string' && id !== '') this.toPay(id);
-        else payEnv().toast('订单创建失败，请稍后重试');
-      },
     );
   }
 
   private openExistingOrder(courseId: string): void {
-    orderRoad().courseDesc(
-      courseId,
-      () => undefined,
-      (desc) => {
+    this.api.courseDesc(courseId, {
+      ok: (desc) => {
         if (desc.orderId) void Get.offNamed('/orderDesc', { arguments: { orderId: desc.orderId } });
       },
-    );
+      fail: () => undefined,
+    });
   }
 
   toPay(orderId: string): void {
     payOrder(this.payWay, orderId, {
       success: () =>
-        orderRoad().getOrderDesc(
-          orderId,
-          (_code, message) => payEnv().toast(ORDER_DESC_FAILED + message),
-          (order) => openPayResult(orderId, isPaid(order.orderStatus) ? 1 : 0),
-        ),
-      onPayFail: () => openPayResult(orderId, 0),
+        this.api.getOrderDesc(orderId, {
+          ok: (order) => this.openPayResult(orderId, isPaid(order.orderStatus) ? 1 : 0),
+          fail: (_code, message) => payEnv().toast(ORDER_DESC_FAILED + message),
+        }),
+      onPayFail: () => this.openPayResult(orderId, 0),
     });
   }
 }

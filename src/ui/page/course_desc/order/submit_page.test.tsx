@@ -3,13 +3,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RequestRepository } from '../../../../http';
 import { Coupon } from '../../../../model/coupon';
 import { Get, RouterView, routes } from '../../../../platform/get';
-import { FakeOrderRoad } from '../../../../util/pay/fake_order_road';
-import { setOrderRoad } from '../../../../util/pay/order_road';
+import { FakeRepository } from '../../../../test/fakes/fake_repository';
 import { SubmitBinding } from './submit_binding';
 import { SubmitPage } from './submit_page';
 
 const COURSE = { id: 'c1', name: '课程甲', imageUrl: '', difficulty: 3, price: 99.9, orderId: null };
-let road: FakeOrderRoad;
+let road: FakeRepository;
 
 function coupon(couponId: string, discountValue: number): Coupon {
   return Coupon.fromJson({
@@ -24,9 +23,8 @@ function coupon(couponId: string, discountValue: number): Coupon {
 }
 
 beforeEach(() => {
-  road = new FakeOrderRoad();
-  setOrderRoad(road);
-  Get.put(RequestRepository, {} as RequestRepository);
+  road = new FakeRepository();
+  Get.put(RequestRepository, road);
   Get.addPages([
     { name: '/course', page: () => null },
     { name: '/submitOrder', page: SubmitPage, binding: new SubmitBinding() },
@@ -40,7 +38,6 @@ afterEach(() => {
   cleanup();
   act(() => routes.reset());
   Get.delete(RequestRepository, undefined, { force: true });
-  setOrderRoad(null);
 });
 
 const total = () => document.querySelector('.order-total')?.textContent;

@@ -5,7 +5,7 @@ import type { Coupon } from '../../../../model/coupon';
 import { ConstantParam, tr } from '../../../../res';
 import { Get, useController } from '../../../../platform/get';
 import { formatMoney } from '../../../../util/pay/money_format';
-import { PAY_WAY_ALIPAY, PAY_WAY_WECHAT } from '../../../../util/pay/pay_way_sheet';
+import { PAY_WAY_ALIPAY, PAY_WAY_WECHAT } from '../../../../util/pay/pay_way';
 import { CouponListItem } from '../../mine/coupon/coupon_list_item';
 import { CacheImage, SampleButton } from '../../../widget/common';
 import { SubmitController } from './submit_controller';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Refresh } from '../../../../base/get';
 import { Course } from '../../../../model/course';
 import { Get } from '../../../../platform/get';
-import { RefreshController } from '../../../widget/refresh';
+import { RefreshController } from '../../../../base/list';
 import { endAccount, startAccount } from '../account_test_kit';
 import { CollectBinding } from './collect_binding';
 import { CollectController } from './collect_controller';
@@ -10,7 +10,17 @@ import { CollectController } from './collect_controller';
 afterEach(endAccount);
 
 const courses = (from: number, n: number) =>
-  Array.from({ length: n }, (_, i) => Course.fromJson({ id: `c${from + i}`, name: `课程${from + i}`, imageUrl: '', difficulty: 1, price: 1, marketPrice: 2, buyCount: 0 }));
+  Array.from({ length: n }, (_, i) =>
+    Course.fromJson({
+      id: `c${from + i}`,
+      name: `课程${from + i}`,
+      imageUrl: '',
+      difficulty: 1,
+      price: 1,
+      marketPrice: 2,
+      buyCount: 0,
+    }),
+  );
 
 function setUp() {
   const session = startAccount();
@@ -23,7 +33,7 @@ function setUp() {
 
 /** Answers the last list request. */
 function answer(repo: ReturnType<typeof setUp>['repo'], list: Course[], more: boolean) {
-  repo.cb('getMyCollectList', 1)(list, more);
+  repo.last('getMyCollectList').ok({ list: list, over: more });
 }
 
 describe('CollectController', () => {
@@ -58,7 +68,7 @@ describe('CollectController', () => {
     controller.selectIds.push('c1', 'c2');
     controller.courseCancelCollect();
     expect(repo.last('courseCancelCollect').args[0]).toEqual(['c1', 'c2']);
-    repo.cb('courseCancelCollect', 1)(true);
+    repo.last('courseCancelCollect').ok(true);
     expect(controller.collectList.some((c) => c.id === 'c1')).toBe(false);
     expect(controller.selectIds).toHaveLength(0);
     expect(repo.last('getMyCollectList').args[0]).toBe(1);
@@ -74,7 +84,7 @@ describe('CollectController', () => {
     controller.setEdit(true);
     controller.selectAll();
     controller.courseCancelCollect();
-    repo.cb('courseCancelCollect', 1)(true);
+    repo.last('courseCancelCollect').ok(true);
     answer(repo, [], false);
     expect(controller.isEdit).toBe(false);
     expect(controller.loadState).toBe(2);
@@ -86,7 +96,7 @@ describe('CollectController', () => {
     controller.setEdit(true);
     controller.selectAll();
     controller.courseCancelCollect();
-    repo.cb('courseCancelCollect', 2)(0, 'x');
+    repo.last('courseCancelCollect').fail(0, 'x');
     expect(toasts).toEqual(['请求失败']);
     expect(controller.collectList).toHaveLength(2);
     expect(controller.selectIds).toHaveLength(2);
@@ -95,10 +105,10 @@ describe('CollectController', () => {
 
   it('an answer to a superseded load is dropped', () => {
     const { controller, repo, rc } = setUp();
-    const first = repo.cb('getMyCollectList', 1);
+    const first = repo.last('getMyCollectList').ok;
     controller.requestData(rc, Refresh.pull);
     answer(repo, courses(5, 1), false);
-    first(courses(1, 3), true);
+    first({ list: courses(1, 3), over: true });
     expect(controller.collectList.map((c) => c.id)).toEqual(['c5']);
   });
 });

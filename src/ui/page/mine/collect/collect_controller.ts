@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { BaseGetPageController, Refresh } from '../../../../base/get';
 import type { Course } from '../../../../model/course';
 import { ToastUtils } from '../../../../widget';
-import { ListGeneration, RefreshExtension, type RefreshController } from '../../../widget/refresh';
+import { ListGeneration, RefreshExtension, type RefreshController } from '../../../../base/list';
 
 export const CANCEL_FAILED = '请求失败';
 
@@ -27,22 +27,24 @@ export class CollectController extends BaseGetPageController {
     });
   }
 
-  override requestData(refreshController: RefreshController | null = this.refreshController, refresh: Refresh = Refresh.first): void {
+  override requestData(
+    refreshController: RefreshController | null = this.refreshController,
+    refresh: Refresh = Refresh.first,
+  ): void {
     const page = refresh === Refresh.down ? this.pageNo : 1;
     const ticket = this.generation.begin(refresh);
-    this.request.getMyCollectList(
-      page,
-      (courses, more) => {
+    this.request.getMyCollectList(page, {
+      ok: ({ list: courses, over: more }) => {
         if (!this.generation.accept(ticket, refreshController)) return;
         RefreshExtension.onSuccess(refreshController, refresh, more);
         this.applyPage(courses, refresh);
       },
-      () => {
+      fail: () => {
         if (!this.generation.accept(ticket, refreshController)) return;
         this.showError();
         RefreshExtension.onError(refreshController, refresh);
       },
-    );
+    });
   }
 
   applyPage(courses: Course[], refresh: Refresh): void {
@@ -73,16 +75,15 @@ export class CollectController extends BaseGetPageController {
 
   courseCancelCollect(): void {
     const ids = [...this.selectIds];
-    this.request.courseCancelCollect(
-      ids,
-      () => {
+    this.request.courseCancelCollect(ids, {
+      ok: () => {
         this.removeCancelled(ids);
         // Courses of later pages move up into the pages already shown: load again from the first
         // page, staying in edit mode unless nothing is left.
         this.requestData(this.refreshController, Refresh.first);
       },
-      () => ToastUtils.show(CANCEL_FAILED),
-    );
+      fail: () => ToastUtils.show(CANCEL_FAILED),
+    });
   }
 
   removeCancelled(ids: readonly string[]): void {

@@ -4,8 +4,7 @@ import { Refresh } from '../../../../base/get';
 import { RequestRepository } from '../../../../http';
 import { Coupon } from '../../../../model/coupon';
 import { Get, routes } from '../../../../platform/get';
-import { FakeOrderRoad } from '../../../../util/pay/fake_order_road';
-import { setOrderRoad } from '../../../../util/pay/order_road';
+import { FakeRepository } from '../../../../test/fakes/fake_repository';
 import { CouponBinding } from './coupon_binding';
 import { CouponController } from './coupon_controller';
 import { CouponListItem, couponLook } from './coupon_list_item';
@@ -53,30 +52,28 @@ describe('CouponListItem', () => {
 });
 
 describe('CouponController', () => {
-  let road: FakeOrderRoad;
+  let road: FakeRepository;
   beforeEach(() => {
-    road = new FakeOrderRoad();
-    setOrderRoad(road);
-    Get.put(RequestRepository, {} as RequestRepository);
+    road = new FakeRepository();
+    Get.put(RequestRepository, road);
     Get.addPages([{ name: '/coupon', page: () => null, binding: new CouponBinding() }]);
     void Get.toNamed('/coupon');
   });
   afterEach(() => {
     routes.reset();
     Get.delete(RequestRepository, undefined, { force: true });
-    setOrderRoad(null);
   });
 
   it('loads page by page and starts over on a pull', () => {
     const c = Get.find(CouponController);
     c.requestData(null, Refresh.first);
-    road.succeed('getMyCoupon', [coupon({ couponId: 'a' })], true);
+    road.succeed('getMyCoupon', { list: [coupon({ couponId: 'a' })], over: true });
     c.onLoadMore(null);
-    expect(road.pending('getMyCoupon')[0]?.args).toEqual([2]);
-    road.succeed('getMyCoupon', [coupon({ couponId: 'b' })], false);
+    expect(road.callsOf('getMyCoupon')[0]?.args).toEqual([2]);
+    road.succeed('getMyCoupon', { list: [coupon({ couponId: 'b' })], over: false });
     expect(c.coupons.map((k) => k.couponId)).toEqual(['a', 'b']);
     c.onLoadRefresh(null);
-    road.succeed('getMyCoupon', [], false);
+    road.succeed('getMyCoupon', { list: [], over: false });
     expect([c.coupons, c.loadState]).toEqual([[], 2]);
   });
 

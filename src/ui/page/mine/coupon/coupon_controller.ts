@@ -1,13 +1,17 @@
 // The learner's own coupons, page by page.
 import { BaseGetPageController, Refresh } from '../../../../base/get';
 import type { Coupon } from '../../../../model/coupon';
-import { ListGeneration, RefreshExtension, type RefreshController } from '../../../widget/refresh';
-import { orderRoad } from '../../../../util/pay/order_road';
+import { ListGeneration, RefreshExtension, type RefreshController } from '../../../../base/list';
+import type { OrderApi } from '../../../../util/pay/order_api';
 
 export class CouponController extends BaseGetPageController {
   /** Plain, not observable: the page redraws on `update()`. */
   coupons: Coupon[] = [];
   private readonly generation = new ListGeneration();
+
+  constructor(private readonly api: OrderApi) {
+    super();
+  }
 
   override requestData(
     refreshController: RefreshController | null = this.refreshController,
@@ -15,14 +19,13 @@ export class CouponController extends BaseGetPageController {
   ): void {
     const page = refresh === Refresh.down ? this.pageNo : 1;
     const ticket = this.generation.begin(refresh);
-    orderRoad().getMyCoupon(
-      page,
-      () => {
+    this.api.getMyCoupon(page, {
+      fail: () => {
         if (!this.generation.accept(ticket, refreshController)) return;
         this.showError();
         RefreshExtension.onError(refreshController, refresh);
       },
-      (coupons, more) => {
+      ok: ({ list: coupons, over: more }) => {
         if (!this.generation.accept(ticket, refreshController)) return;
         RefreshExtension.onSuccess(refreshController, refresh, more);
         if (refresh !== Refresh.down) {
@@ -33,6 +36,6 @@ export class CouponController extends BaseGetPageController {
         this.showSuccess(this.coupons);
         this.update();
       },
-    );
+    });
   }
 }

@@ -15,20 +15,31 @@ function setUp() {
 describe('FeedbackController.submit', () => {
   it('sends type 1, the content, an empty contact and no pictures by default', () => {
     const { controller, repo } = setUp();
-    controller.setContent('   ');
+    controller.setContent(' 卡 ');
     let done = 0;
     controller.submit(() => done++);
     const [backType, contactWay, content, type, urls] = repo.last('submitFeedback').args;
-    expect({ backType, contactWay, content, type, urls }).toEqual({ backType: 1, contactWay: '', content: '   ', type: 1, urls: [] });
-    repo.cb('submitFeedback', 5)(null);
+    expect({ backType, contactWay, content, type, urls }).toEqual({ backType: 1, contactWay: '', content: ' 卡 ', type: 1, urls: [] });
+    repo.last('submitFeedback').ok(null);
     expect(done).toBe(1);
   });
 
-  it('refuses an empty description', () => {
+  it.each([
+    ['empty', '', '请输入补充说明'],
+    ['spaces', '   ', '请输入反馈内容'],
+    ['line breaks and tabs', '\n\t\u3000\n', '请输入反馈内容'],
+  ])('refuses a description that is %s, once per tap, and sends nothing', (_name, content, toast) => {
     const { controller, repo, toasts } = setUp();
+    controller.setContent(content);
     controller.submit(() => undefined);
-    expect(toasts).toEqual(['请输入补充说明']);
+    expect(toasts).toEqual([toast]);
     expect(repo.callsOf('submitFeedback')).toHaveLength(0);
+  });
+
+  it('keeps a contact to 50 characters', () => {
+    const { controller } = setUp();
+    controller.setContactWay('1'.repeat(80));
+    expect(controller.feedback.contactWay).toBe('1'.repeat(50));
   });
 
   it('keeps at most 500 characters', () => {
@@ -45,12 +56,12 @@ describe('FeedbackController.submit', () => {
     await controller.openGallery();
     await controller.openGallery();
     const uploads = repo.callsOf('fileUploadOSS');
-    (uploads[0]!.args[2] as (r: { url: string }) => void)({ url: 'u1' });
+    uploads[0]!.ok({ url: 'u1' });
     controller.submit(() => undefined);
     expect(toasts).toEqual(['图片上传中，请稍候']);
     expect(repo.callsOf('submitFeedback')).toHaveLength(0);
 
-    (uploads[1]!.args[2] as (r: { url: string }) => void)({ url: 'u2' });
+    uploads[1]!.ok({ url: 'u2' });
     controller.submit(() => undefined);
     expect(repo.last('submitFeedback').args.slice(3, 5)).toEqual([3, ['u1', 'u2']]);
   });
@@ -61,7 +72,7 @@ describe('FeedbackController.submit', () => {
     controller.submit(() => undefined);
     controller.submit(() => undefined);
     expect(repo.callsOf('submitFeedback')).toHaveLength(1);
-    repo.cb('submitFeedback', 6)(0, '提交失败');
+    repo.last('submitFeedback').fail(0, '提交失败');
     expect(toasts).toEqual(['提交失败']);
     expect(controller.feedback.content).toBe('内容');
     controller.submit(() => undefined);

@@ -1,5 +1,5 @@
 // The feedback form: type, description, screenshots and contact, sent in one request.
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseGetController } from '../../../../base/get';
 import { Feedback } from '../../../../model/feedback';
 import { ConstantParam } from '../../../../res/constant_param';
@@ -7,11 +7,21 @@ import { ToastUtils } from '../../../../widget';
 import { PhotoUploads, UPLOADS_RUNNING } from '../photo_uploads';
 
 export const CONTENT_REQUIRED = '请输入补充说明';
+/** Content that is only white space says nothing: it is refused with its own text. */
+export const CONTENT_BLANK = '请输入反馈内容';
 export const FEEDBACK_SENT = '您的反馈提交成功！';
 export const CONTENT_MAX_LENGTH = 500;
+/** An e-mail address, QQ number or phone number fits easily; anything longer is not a contact. */
+export const CONTACT_MAX_LENGTH = 50;
+
+/** A form the views can observe: every keystroke stored here redraws the field that shows it. */
+function observableFeedback(): Feedback {
+  const feedback = new Feedback({ backType: ConstantParam.backType, contactWay: '', content: '', title: '', type: 1 });
+  return makeObservable(feedback, { contactWay: observable, content: observable, type: observable });
+}
 
 export class FeedbackController extends BaseGetController {
-  feedback = new Feedback({ backType: ConstantParam.backType, type: 1 });
+  feedback = observableFeedback();
   readonly uploads = new PhotoUploads(() => this.request);
   /** A submission is on its way: a second tap does nothing. */
   submitting = false;
@@ -20,12 +30,19 @@ export class FeedbackController extends BaseGetController {
 
   constructor() {
     super();
-    makeObservable(this, { submitting: observable, setSubmitting: action });
+    makeObservable(this, {
+      feedback: observableRef,
+      submitting: observable,
+      setSubmitting: action,
+      setType: action,
+      setContent: action,
+      setContactWay: action,
+    });
   }
 
   override onInit(): void {
     super.onInit();
-    this.feedback = new Feedback({ backType: ConstantParam.backType, contactWay: '', content: '', title: '', type: 1 });
+    this.feedback = observableFeedback();
   }
 
   override onClose(): void {
@@ -57,7 +74,7 @@ export class FeedbackController extends BaseGetController {
   }
 
   setContactWay(text: string): void {
-    this.feedback.contactWay = text;
+    this.feedback.contactWay = text.slice(0, CONTACT_MAX_LENGTH);
     this.update();
   }
 
@@ -73,6 +90,10 @@ export class FeedbackController extends BaseGetController {
       ToastUtils.show(CONTENT_REQUIRED);
       return;
     }
+    if (this.feedback.content.trim() === '') {
+      ToastUtils.show(CONTENT_BLANK);
+      return;
+    }
     if (this.uploads.uploading) {
       ToastUtils.show(UPLOADS_RUNNING);
       return;
@@ -84,13 +105,15 @@ export class FeedbackController extends BaseGetController {
       this.feedback.content,
       this.feedback.type,
       [...this.uploads.urlList],
-      () => {
-        this.setSubmitting(false);
-        onSuccess();
-      },
-      (_code, message) => {
-        this.setSubmitting(false);
-        ToastUtils.show(message);
+      {
+        ok: () => {
+          this.setSubmitting(false);
+          onSuccess();
+        },
+        fail: (_code, message) => {
+          this.setSubmitting(false);
+          ToastUtils.show(message);
+        },
       },
     );
   }

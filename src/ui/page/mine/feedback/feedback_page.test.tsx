@@ -11,7 +11,31 @@ afterEach(() => {
   endAccount();
 });
 
+/** Types the way a keyboard does: one input event per character, each on what the field shows. */
+function typeInto(field: HTMLElement, text: string) {
+  for (const ch of text) {
+    const el = field as HTMLInputElement;
+    fireEvent.change(el, { target: { value: el.value + ch } });
+  }
+}
+
 describe('FeedbackPage', () => {
+  it('shows every keystroke and sends exactly what is shown', () => {
+    const { repo } = startAccount();
+    new FeedbackBinding().dependencies();
+    render(<FeedbackPage />);
+    const content = screen.getByLabelText<HTMLTextAreaElement>('补充说明');
+    typeInto(content, '视频卡顿');
+    expect(content.value).toBe('视频卡顿');
+    expect(screen.getByText('4/500')).toBeTruthy();
+    const contact = screen.getByLabelText<HTMLInputElement>('联系方式');
+    typeInto(contact, '13800');
+    expect(contact.value).toBe('13800');
+    fireEvent.click(screen.getByText('提交'));
+    const [, contactWay, sent] = repo.last('submitFeedback').args;
+    expect({ contactWay, sent }).toEqual({ contactWay: '13800', sent: '视频卡顿' });
+  });
+
   it('keeps exactly one type checked and sends the one tapped last', () => {
     const { repo } = startAccount();
     new FeedbackBinding().dependencies();
@@ -42,7 +66,7 @@ describe('FeedbackPage', () => {
     fireEvent.change(screen.getByLabelText('补充说明'), { target: { value: '有问题' } });
     fireEvent.click(screen.getByText('提交'));
     act(() => Get.back());
-    act(() => repo.cb('submitFeedback', 5)());
+    act(() => repo.last('submitFeedback').ok(null));
     expect(toasts).toContain(FEEDBACK_SENT);
     expect(pageNames()).toEqual(['/main', '/course']);
   });

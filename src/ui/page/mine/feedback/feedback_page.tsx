@@ -8,7 +8,7 @@ import { ToastUtils } from '../../../../widget';
 import { SampleButton } from '../../../widget/common/sample_button';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
 import { PhotoSelectWidget } from '../photo_select_widget';
-import { CONTENT_MAX_LENGTH, FEEDBACK_SENT, FeedbackController } from './feedback_controller';
+import { CONTACT_MAX_LENGTH, CONTENT_MAX_LENGTH, FEEDBACK_SENT, FeedbackController } from './feedback_controller';
 import '../account.css';
 
 export interface FeedbackTypeEntry {
@@ -80,6 +80,7 @@ const FeedbackBody = observer(function FeedbackBody({ controller }: { controller
           className="q-feedback-contact"
           type="text"
           inputMode="numeric"
+          maxLength={CONTACT_MAX_LENGTH}
           placeholder={tr('feedbackConnectHint')}
           aria-label="联系方式"
           value={controller.feedback.contactWay}

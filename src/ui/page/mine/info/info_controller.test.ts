@@ -6,7 +6,15 @@ import { SpUtil } from '../../../../util/save';
 import { MainController } from '../../main/main_controller';
 import { endAccount, picture, queuePicker, startAccount, user } from '../account_test_kit';
 import { InfoBinding } from './info_binding';
-import { COUNTDOWN_IDLE, InfoController, filterCodeInput, filterPhoneInput, isMobileNumber } from './info_controller';
+import {
+  COUNTDOWN_IDLE,
+  InfoController,
+  filterCodeInput,
+  filterNicknameInput,
+  filterPhoneInput,
+  filterSignInput,
+  isMobileNumber,
+} from './info_controller';
 
 let wechat: FakeWeChat;
 
@@ -61,7 +69,7 @@ describe('the SMS countdown', () => {
     controller.setMobile('13800138000');
     controller.requestCode();
     expect(controller.start).toBe(COUNTDOWN_IDLE);
-    repo.cb('getSmsCode', 1)(null);
+    repo.last('getSmsCode').ok(null);
     vi.advanceTimersByTime(1000);
     expect(controller.start).toBe(59);
     controller.requestCode();
@@ -80,7 +88,7 @@ describe('the SMS countdown', () => {
     expect(toasts).toEqual(['请输入正确的手机']);
     controller.setMobile('13800138000');
     controller.requestCode();
-    repo.cb('getSmsCode', 2)(0, '发送失败');
+    repo.last('getSmsCode').fail(0, '发送失败');
     vi.advanceTimersByTime(3000);
     expect(controller.start).toBe(COUNTDOWN_IDLE);
     expect(toasts).toEqual(['请输入正确的手机', '发送失败']);
@@ -91,7 +99,7 @@ describe('the SMS countdown', () => {
     const { controller, repo } = setUp();
     controller.setMobile('13800138000');
     controller.requestCode();
-    repo.cb('getSmsCode', 1)(null);
+    repo.last('getSmsCode').ok(null);
     vi.advanceTimersByTime(2000);
     Get.delete(InfoController);
     expect(vi.getTimerCount()).toBe(0);
@@ -113,7 +121,7 @@ describe('the phone dialog', () => {
     expect(repo.last('updateUser').args[0]).toEqual({ mobile: '13700137000', smsCode: '12.456' });
     expect([controller.mobile, controller.code, controller.start]).toEqual(['', '', COUNTDOWN_IDLE]);
     SpUtil.putToken('t');
-    repo.cb('updateUser', 1)(null);
+    repo.last('updateUser').ok(null);
     expect(toasts.at(-1)).toBe('修改成功');
     expect(repo.callsOf('getUserInfo')).toHaveLength(1);
   });
@@ -126,7 +134,7 @@ describe('cancelling the phone dialog', () => {
     controller.beginPhoneEdit();
     controller.setCode('123');
     controller.requestCode();
-    repo.cb('getSmsCode', 1)(null);
+    repo.last('getSmsCode').ok(null);
     vi.advanceTimersByTime(3000);
     expect(controller.start).toBe(57);
     controller.cancelPhoneEdit();
@@ -143,6 +151,40 @@ describe('nickname and signature', () => {
     controller.changeSign('');
     expect(repo.last('updateUser').args[0]).toEqual({ sign: '' });
   });
+
+  it.each([['   '], ['\u3000\t'], ['\u200b\u202e']])('refuses a nickname %j that shows nothing, like an empty one', (typed) => {
+    const { controller, repo, toasts } = setUp();
+    controller.changeNickname(typed);
+    expect(toasts).toEqual(['昵称不能为空']);
+    expect(repo.callsOf('updateUser')).toHaveLength(0);
+  });
+
+  it('sends a nickname and a signature without their invisible controls', () => {
+    const { controller, repo } = setUp();
+    controller.changeNickname('小\u202e明\u0000');
+    expect(repo.last('updateUser').args[0]).toEqual({ nickName: '小明' });
+    controller.changeSign('好好\u0007学习\u200d');
+    expect(repo.last('updateUser').args[0]).toEqual({ sign: '好好学习' });
+  });
+});
+
+describe('profile text filters', () => {
+  it.each([
+    ['plain text stays', '学习者 Ann', '学习者 Ann'],
+    ['NUL and BEL go', 'a\u0000b\u0007c', 'abc'],
+    ['line breaks and tabs go', 'a\nb\tc\r', 'abc'],
+    ['a right-to-left override goes', 'evil\u202etxt.exe', 'eviltxt.exe'],
+    ['isolates and marks go', '\u2066a\u2069\u200e\u200f', 'a'],
+    ['zero-width characters go', 'z\u200bw\u200c\u200dj\u2060\ufeff', 'zwj'],
+    ['C1 controls go', 'a\u0085\u009bb', 'ab'],
+    ['at most 20 characters', '字'.repeat(25), '字'.repeat(20)],
+    ['an emoji counts as one character', '👩‍🎓'.repeat(21), '👩‍🎓'.repeat(20)],
+  ])('nickname: %s', (_name, typed, kept) => expect(filterNicknameInput(typed)).toBe(kept));
+
+  it.each([
+    ['controls go, length stays', `${'签'.repeat(30)}\u0000\u202e`, '签'.repeat(30)],
+    ['zero-width characters go', '好\u200b好', '好好'],
+  ])('signature: %s', (_name, typed, kept) => expect(filterSignInput(typed)).toBe(kept));
 });
 
 describe('the avatar', () => {
@@ -152,9 +194,9 @@ describe('the avatar', () => {
     await controller.openCamera();
     expect(sources).toEqual(['camera:400']);
     expect(repo.last('fileUploadOSS').args[1]).toBe('cam.jpg');
-    repo.cb('fileUploadOSS', 2)({ url: 'https://oss.example/avatar/cam.jpg' });
+    repo.last('fileUploadOSS').ok({ url: 'https://oss.example/avatar/cam.jpg' });
     expect(repo.last('updateUser').args[0]).toEqual({ headImgUrl: 'https://oss.example/avatar/cam.jpg' });
-    repo.cb('updateUser', 1)(null);
+    repo.last('updateUser').ok(null);
     expect(mine.user?.value.headImgUrl).toBe('https://oss.example/avatar/cam.jpg');
     expect(SpUtil.getUserInfo()?.headImgUrl).toBe('https://oss.example/avatar/cam.jpg');
     expect(toasts).toEqual(['修改成功！']);
@@ -164,10 +206,10 @@ describe('the avatar', () => {
     const { controller, repo, mine, toasts } = setUp();
     queuePicker([picture('a.png'), picture('b.png')]);
     await controller.openGallery();
-    (repo.last('fileUploadOSS').args[3] as { fail: (c: number, m: string) => void }).fail(1004, '连接超时！');
+    repo.last('fileUploadOSS').fail(1004, '连接超时！');
     await controller.openGallery();
-    repo.cb('fileUploadOSS', 2)({ url: 'https://oss/b.png' });
-    repo.cb('updateUser', 2)(0, '头像地址无效');
+    repo.last('fileUploadOSS').ok({ url: 'https://oss/b.png' });
+    repo.last('updateUser').fail(0, '头像地址无效');
     expect(toasts).toEqual(['连接超时！', '上传失败！连接超时！', '修改个人信息失败！头像地址无效']);
     expect(mine.user?.value.headImgUrl).toBe('');
   });
@@ -177,13 +219,13 @@ describe('WeChat binding', () => {
   it('writes the union id, or toasts when the answer has none', () => {
     const { controller, repo, mine, toasts } = setUp();
     controller.bindWx('code-1');
-    repo.cb('bingingWx', 1)('');
+    repo.last('bingingWx').ok('');
     expect(toasts).toEqual(['绑定失败，无法获取微信信息。']);
     controller.bindWx('code-2');
-    repo.cb('bingingWx', 1)('union_x');
+    repo.last('bingingWx').ok('union_x');
     expect(mine.user?.value.unionId).toBe('union_x');
     controller.unBindWx();
-    repo.cb('unbindWx', 0)(null);
+    repo.last('unbindWx').ok(null);
     expect(mine.user?.value.unionId).toBe('');
     expect(toasts.slice(1)).toEqual(['绑定成功~', '解绑成功~']);
   });

@@ -8,6 +8,7 @@ import { Get } from '../../../../platform/get';
 import { logger } from '../../../../platform/logger';
 import { wechatBridge, type WeChatBridge } from '../../../../platform/wechat';
 import { SpUtil } from '../../../../util/save';
+import { limitGraphemes, NICKNAME_MAX_LENGTH, stripInvisibleControls } from '../../../../util/text_formatter';
 import { ToastUtils } from '../../../../widget';
 import { pullWeChatAuth } from '../../login/wechat_loading';
 import { setWeChatBinderLookup } from '../../main/main_controller';
@@ -46,6 +47,16 @@ export function filterPhoneInput(text: string): string {
 /** The code field keeps digits and full stops, at most six of them. */
 export function filterCodeInput(text: string): string {
   return text.replace(/[^0-9.]/g, '').slice(0, SMS_CODE_LENGTH);
+}
+
+/** The nickname field: no invisible controls, at most the server's 20 characters. */
+export function filterNicknameInput(text: string): string {
+  return limitGraphemes(stripInvisibleControls(text), NICKNAME_MAX_LENGTH);
+}
+
+/** The signature field: no invisible controls. */
+export function filterSignInput(text: string): string {
+  return stripInvisibleControls(text);
 }
 
 function baseName(file: Blob): string {
@@ -121,19 +132,31 @@ export class InfoController extends BaseGetController {
 
   updateUser(
     success: (data: unknown) => void,
-    fields: { headImgUrl?: string; mobile?: string; nickName?: string; sign?: string; smsCode?: string; onError?: FailCallback } = {},
+    fields: {
+      headImgUrl?: string;
+      mobile?: string;
+      nickName?: string;
+      sign?: string;
+      smsCode?: string;
+      onError?: FailCallback;
+    } = {},
   ): void {
     const { onError, ...values } = fields;
-    this.request.updateUser(values, success, onError);
+    this.request.updateUser(values, { ok: success, fail: onError });
   }
 
   uploadFile(file: Blob, fail: FailCallback, success: (result: OssUploadResult) => void): void {
-    this.request.fileUploadOSS(file, baseName(file), success, {
-      fail: (code, message) => {
-        ToastUtils.show(message);
-        fail(code, message);
+    this.request.fileUploadOSS(
+      file,
+      baseName(file),
+      {
+        ok: success,
+        fail: (code, message) => {
+          ToastUtils.show(message);
+          fail(code, message);
+        },
       },
-    });
+    );
   }
 
   updateHeadImg(file: Blob): void {
@@ -154,7 +177,10 @@ export class InfoController extends BaseGetController {
             this.update();
             ToastUtils.show(InfoTexts.avatarChanged);
           },
-          { headImgUrl: url, onError: (_code, message) => ToastUtils.show(`${InfoTexts.updateFailed}${message}`) },
+          {
+            headImgUrl: url,
+            onError: (_code, message) => ToastUtils.show(`${InfoTexts.updateFailed}${message}`),
+          },
         );
       },
     );
@@ -180,23 +206,23 @@ export class InfoController extends BaseGetController {
   }
 
   changeNickname(text: string | null | undefined): void {
-    if (text === null || text === undefined || text === '') {
+    const nickName = filterNicknameInput(text ?? '');
+    if (nickName.trim() === '') {
       ToastUtils.show(InfoTexts.emptyNickname);
       return;
     }
-    this.updateUser(() => this.mine.notifyUserInfo(), { nickName: text });
+    this.updateUser(() => this.mine.notifyUserInfo(), { nickName });
   }
 
   changeSign(text: string): void {
-    this.updateUser(() => this.mine.notifyUserInfo(), { sign: text });
+    this.updateUser(() => this.mine.notifyUserInfo(), { sign: filterSignInput(text) });
   }
 
   getSmsCode(mobile: string, success: () => void): void {
-    this.request.getSmsCode(
-      mobile,
-      () => success(),
-      (_code, message) => ToastUtils.show(message),
-    );
+    this.request.getSmsCode(mobile, {
+      ok: () => success(),
+      fail: (_code, message) => ToastUtils.show(message),
+    });
   }
 
   /** The code button: a request while idle, then the countdown once the code is on its way. */
@@ -264,9 +290,8 @@ export class InfoController extends BaseGetController {
   }
 
   bindWx(code: string): void {
-    this.request.bingingWx(
-      code,
-      (data) => {
+    this.request.bingingWx(code, {
+      ok: (data) => {
         if (typeof data !== 'string' || data === '') {
           ToastUtils.show(InfoTexts.bindNoUnion);
           return;
@@ -278,13 +303,13 @@ export class InfoController extends BaseGetController {
         this.update();
         ToastUtils.show(InfoTexts.bindSuccess);
       },
-      (_code, message) => ToastUtils.show(message),
-    );
+      fail: (_code, message) => ToastUtils.show(message),
+    });
   }
 
   unBindWx(): void {
-    this.request.unbindWx(
-      () => {
+    this.request.unbindWx({
+      ok: () => {
         const holder = this.mine.user;
         if (!holder) return;
         holder.value.unionId = '';
@@ -292,8 +317,8 @@ export class InfoController extends BaseGetController {
         this.update();
         ToastUtils.show(InfoTexts.unbindSuccess);
       },
-      (_code, message) => ToastUtils.show(message),
-    );
+      fail: (_code, message) => ToastUtils.show(message),
+    });
   }
 
   private cancelTimer(): void {

@@ -8,7 +8,7 @@ import { Ripple } from '../../../widget/common/ripple';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
 import { HeadCircleWidget } from '../head_circle_widget';
 import { DEFAULT_AVATAR } from '../mine_controller';
-import { COUNTDOWN_IDLE, InfoController, SMS_CODE_LENGTH } from './info_controller';
+import { COUNTDOWN_IDLE, filterNicknameInput, filterSignInput, InfoController, SMS_CODE_LENGTH } from './info_controller';
 import '../account.css';
 
 function openAvatarSheet(controller: InfoController): void {
@@ -121,7 +121,9 @@ export const InfoPage = GetCommonView(InfoController, (controller) => {
         </div>
         <div className="q-account-band" />
         {buildTextItem(tr('userNickname'), user.nickName ?? '', () =>
-          XDialog.showEdit(user.nickName ?? '', (text) => controller.changeNickname(text), '修改昵称'),
+          XDialog.showEdit(user.nickName ?? '', (text) => controller.changeNickname(text), '修改昵称', {
+            filter: filterNicknameInput,
+          }),
         )}
         {buildTextItem(tr('mobile'), user.mobile, () => openPhoneDialog(controller))}
         {buildTextItem(tr('accountBind'), user.unionId !== '' ? tr('wxUnbind') : tr('wxBind'), () => {
@@ -129,7 +131,7 @@ export const InfoPage = GetCommonView(InfoController, (controller) => {
           else void controller.pullWxForBind();
         })}
         {buildTextItem(tr('userSign'), user.sign ?? '', () =>
-          XDialog.showEdit(user.sign ?? '', (text) => controller.changeSign(text), '修改个性签名'),
+          XDialog.showEdit(user.sign ?? '', (text) => controller.changeSign(text), '修改个性签名', { filter: filterSignInput }),
         )}
       </div>
     </div>

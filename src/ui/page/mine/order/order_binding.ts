@@ -1,3 +1,4 @@
+import { RequestRepository } from '../../../../http';
 import { Get, type Binding } from '../../../../platform/get';
 import { ORDER_TABS, OrderController } from './order_controller';
 // The route table loads bindings at start-up, so the test hooks are there from the first page.
@@ -5,6 +6,8 @@ import { ORDER_TABS, OrderController } from './order_controller';
 export class OrderBinding implements Binding {
   dependencies(): void {
     for (const tab of ORDER_TABS)
-      Get.lazyPut(OrderController, () => new OrderController(tab.orderStatus), { tag: tab.tag });
+      Get.lazyPut(OrderController, () => new OrderController(tab.orderStatus, Get.find(RequestRepository)), {
+        tag: tab.tag,
+      });
   }
 }

@@ -4,8 +4,7 @@ import { RequestRepository } from '../../../../http';
 import { Order } from '../../../../model/order';
 import { setAlipayBridge } from '../../../../platform/alipay';
 import { Get, routes } from '../../../../platform/get';
-import { FakeOrderRoad } from '../../../../util/pay/fake_order_road';
-import { setOrderRoad } from '../../../../util/pay/order_road';
+import { FakeRepository } from '../../../../test/fakes/fake_repository';
 import { setPayEnv } from '../../../../util/pay/pay_env';
 import { OrderBinding } from './order_binding';
 import { ORDER_TABS, OrderController } from './order_controller';
@@ -24,19 +23,18 @@ function order(orderId: string, orderStatus = '0'): Order {
   });
 }
 
-let road: FakeOrderRoad;
+let road: FakeRepository;
 let toasts: string[];
 
 beforeEach(() => {
-  road = new FakeOrderRoad();
-  setOrderRoad(road);
+  road = new FakeRepository();
   toasts = [];
   setPayEnv({ toast: (t) => toasts.push(t), confirm: (then) => then() });
   setAlipayBridge({
     isInstalled: async () => true,
     pay: async () => ({ resultStatus: '9000', result: '', memo: '' }),
   });
-  Get.put(RequestRepository, {} as RequestRepository);
+  Get.put(RequestRepository, road);
   Get.addPages([
     { name: '/order', page: Blank, binding: new OrderBinding() },
     { name: '/orderDesc', page: Blank },
@@ -47,7 +45,6 @@ beforeEach(() => {
 afterEach(() => {
   routes.reset();
   Get.delete(RequestRepository, undefined, { force: true });
-  setOrderRoad(null);
   setAlipayBridge(null);
 });
 
@@ -66,20 +63,20 @@ describe('OrderController', () => {
   it('replaces on first and pull, appends on pull-up, and asks the right page', () => {
     const c = Get.find(OrderController, 'all');
     c.requestData(null, Refresh.first);
-    road.succeed('getOrderList', [order('a'), order('b')], true);
+    road.succeed('getOrderList', { list: [order('a'), order('b')], over: true });
     c.onLoadMore(null);
-    expect(road.pending('getOrderList')[0]?.args).toEqual([2, '']);
-    road.succeed('getOrderList', [order('c')], false);
+    expect(road.callsOf('getOrderList')[0]?.args).toEqual([2, '']);
+    road.succeed('getOrderList', { list: [order('c')], over: false });
     expect(c.orders.map((o) => o.orderId)).toEqual(['a', 'b', 'c']);
     c.onLoadRefresh(null);
-    expect(road.pending('getOrderList')[0]?.args).toEqual([1, '']);
-    road.succeed('getOrderList', [order('z')], false);
+    expect(road.callsOf('getOrderList')[0]?.args).toEqual([1, '']);
+    road.succeed('getOrderList', { list: [order('z')], over: false });
     expect([c.orders.map((o) => o.orderId), c.pageNo, c.loadState]).toEqual([['z'], 1, 1]);
   });
 
   it.each([
-    ['an empty first page', (r: FakeOrderRoad) => r.succeed('getOrderList', [], false), 2],
-    ['a failure', (r: FakeOrderRoad) => r.fail('getOrderList', 1000, '网络异常，请检查你的网络！'), 3],
+    ['an empty first page', (r: FakeRepository) => r.succeed('getOrderList', { list: [], over: false }), 2],
+    ['a failure', (r: FakeRepository) => r.fail('getOrderList', 1000, '网络异常，请检查你的网络！'), 3],
   ])('shows the right layer for %s', (_name, answer, state) => {
     const c = Get.find(OrderController, 'unpaid');
     c.requestData(null, Refresh.first);
@@ -91,19 +88,19 @@ describe('OrderController', () => {
     const c = Get.find(OrderController, 'all');
     c.requestData(null, Refresh.first);
     c.onLoadRefresh(null);
-    const [stale, fresh] = road.pending('getOrderList');
-    (fresh!.success as (o: Order[], m: boolean) => void)([order('new')], false);
-    (stale!.success as (o: Order[], m: boolean) => void)([order('old')], false);
+    const [stale, fresh] = road.callsOf('getOrderList');
+    fresh!.ok({ list: [order('new')], over: false });
+    stale!.ok({ list: [order('old')], over: false });
     expect(c.orders.map((o) => o.orderId)).toEqual(['new']);
   });
 
   it('updates a row by order id even after the list moved, as a new record', () => {
     const c = Get.find(OrderController, 'all');
     c.requestData(null, Refresh.first);
-    road.succeed('getOrderList', [order('a'), order('b')], false);
+    road.succeed('getOrderList', { list: [order('a'), order('b')], over: false });
     const before = c.orders[1];
     c.onLoadRefresh(null);
-    road.succeed('getOrderList', [order('x'), order('a'), order('b')], false);
+    road.succeed('getOrderList', { list: [order('x'), order('a'), order('b')], over: false });
     c.updateOrderStatus('b', '3');
     expect(c.orders.map((o) => o.orderStatus)).toEqual(['0', '0', '3']);
     expect(c.orders[2]).not.toBe(before);
@@ -120,7 +117,7 @@ describe('order row actions', () => {
   ])('the detail closing with %s sets the row to %s', async (_name, result, status) => {
     const c = Get.find(OrderController, 'all');
     c.requestData(null, Refresh.first);
-    road.succeed('getOrderList', [order('a'), order('b')], false);
+    road.succeed('getOrderList', { list: [order('a'), order('b')], over: false });
     const done = openOrderDesc('b', c);
     expect(routes.currentPage?.arguments).toEqual({ orderId: 'b', showCancelButton: true });
     Get.back(result);
@@ -131,7 +128,7 @@ describe('order row actions', () => {
   it('pays from the row: reads the order back, updates the row, then opens the detail', async () => {
     const c = Get.find(OrderController, 'unpaid');
     c.requestData(null, Refresh.first);
-    road.succeed('getOrderList', [order('a')], false);
+    road.succeed('getOrderList', { list: [order('a')], over: false });
     await payFromRow(c.orders[0]!, c, async () => 1);
     road.succeed('appAliPay', 'order-string');
     await flush();
@@ -144,7 +141,7 @@ describe('order row actions', () => {
   it('toasts and leaves the row when the order cannot be read back', async () => {
     const c = Get.find(OrderController, 'unpaid');
     c.requestData(null, Refresh.first);
-    road.succeed('getOrderList', [order('a')], false);
+    road.succeed('getOrderList', { list: [order('a')], over: false });
     await payFromRow(c.orders[0]!, c, async () => 1);
     road.succeed('appAliPay', 'order-string');
     await flush();

@@ -2,8 +2,8 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { BaseGetPageController, Refresh } from '../../../../base/get';
 import type { Order } from '../../../../model/order';
-import { ListGeneration, RefreshExtension, type RefreshController } from '../../../widget/refresh';
-import { orderRoad } from '../../../../util/pay/order_road';
+import { ListGeneration, RefreshExtension, type RefreshController } from '../../../../base/list';
+import type { OrderApi } from '../../../../util/pay/order_api';
 
 /** The five tabs: tag (also the text key of the tab) and the status filter sent to the server. */
 export const ORDER_TABS = [
@@ -26,7 +26,10 @@ export class OrderController extends BaseGetPageController {
   orders: Order[] = [];
   private readonly generation = new ListGeneration();
 
-  constructor(readonly orderStatus: string) {
+  constructor(
+    readonly orderStatus: string,
+    private readonly api: OrderApi,
+  ) {
     super();
     makeObservable(this, {
       orders: observableRef,
@@ -41,20 +44,18 @@ export class OrderController extends BaseGetPageController {
   ): void {
     const page = refresh === Refresh.down ? this.pageNo : 1;
     const ticket = this.generation.begin(refresh);
-    orderRoad().getOrderList(
-      page,
-      this.orderStatus,
-      () => {
+    this.api.getOrderList(page, this.orderStatus, {
+      fail: () => {
         if (!this.generation.accept(ticket, refreshController)) return;
         this.showError();
         RefreshExtension.onError(refreshController, refresh);
       },
-      (orders, more) => {
+      ok: ({ list, over }) => {
         if (!this.generation.accept(ticket, refreshController)) return;
-        RefreshExtension.onSuccess(refreshController, refresh, more);
-        this.applyPage(orders, refresh);
+        RefreshExtension.onSuccess(refreshController, refresh, over);
+        this.applyPage(list, refresh);
       },
-    );
+    });
   }
 
   applyPage(orders: Order[], refresh: Refresh): void {

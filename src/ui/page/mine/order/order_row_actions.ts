@@ -2,10 +2,11 @@
 // The row view calls these, so the chain is the same whether it starts from "去支付" or a tap.
 import type { Order } from '../../../../model/order';
 import { Get } from '../../../../platform/get';
-import { orderRoad } from '../../../../util/pay/order_road';
+import { orderApi } from '../../../../util/pay/order_api';
 import { ORDER_DESC_FAILED, choosePayWayAndPay } from '../../../../util/pay/pay_order';
 import { payEnv } from '../../../../util/pay/pay_env';
-import { showPaySelector, type PayWay } from '../../../../util/pay/pay_way_sheet';
+import type { PayWay } from '../../../../util/pay/pay_way';
+import { showPaySelector } from '../../../../util/pay/pay_way_sheet';
 
 /** What a row needs of its tab's list: taking over a status by order id. */
 export interface OrderRowList {
@@ -34,14 +35,13 @@ export function payFromRow(
     order.orderId,
     {
       success: () =>
-        orderRoad().getOrderDesc(
-          order.orderId,
-          (_code, message) => payEnv().toast(ORDER_DESC_FAILED + message),
-          (fresh) => {
+        orderApi().getOrderDesc(order.orderId, {
+          ok: (fresh) => {
             list.updateOrderStatus(order.orderId, fresh.orderStatus);
             void openOrderDesc(order.orderId, list);
           },
-        ),
+          fail: (_code, message) => payEnv().toast(ORDER_DESC_FAILED + message),
+        }),
     },
     pick,
   );

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Refresh } from '../../../../base/get';
 import { PushMsg } from '../../../../db/push_msg';
 import { Get } from '../../../../platform/get';
-import { RefreshController } from '../../../widget/refresh';
+import { RefreshController } from '../../../../base/list';
 import { endAccount, startAccount } from '../account_test_kit';
 import { PushController, type PushInbox } from './push_controller';
 import { openPushTarget } from './push_page';
@@ -11,7 +11,10 @@ afterEach(endAccount);
 
 /** An inbox of `count` rows served in insertion order; writes are recorded. */
 function inbox(count: number) {
-  const rows = Array.from({ length: count }, (_, i) => new PushMsg({ id: i + 1, msgType: '4', title: `t${i + 1}`, isReaded: 0 }));
+  const rows = Array.from(
+    { length: count },
+    (_, i) => new PushMsg({ id: i + 1, msgType: '4', title: `t${i + 1}`, isReaded: 0 }),
+  );
   const writes: PushMsg[] = [];
   const fake: PushInbox = {
     findAllPushMsg: async (page) => rows.slice((page - 1) * 10, page * 10).map((r) => new PushMsg(r)),

@@ -5,7 +5,7 @@ import { DatabaseHelper } from '../../../../db/database_helper';
 import type { PushMsg } from '../../../../db/push_msg';
 import { Get } from '../../../../platform/get';
 import { logger } from '../../../../platform/logger';
-import { ListGeneration, RefreshExtension, type RefreshController } from '../../../widget/refresh';
+import { ListGeneration, RefreshExtension, type RefreshController } from '../../../../base/list';
 import { MineController } from '../mine_controller';
 
 /** What the page needs of the push inbox table. */
@@ -19,7 +19,11 @@ export class PushController extends BaseGetPageController {
   constructor(inbox?: PushInbox) {
     super();
     this._databaseHelper = inbox ?? null;
-    makeObservable<PushController, 'apply'>(this, { pushMsgList: observableShallow, apply: action, refreshList: action });
+    makeObservable<PushController, 'apply'>(this, {
+      pushMsgList: observableShallow,
+      apply: action,
+      refreshList: action,
+    });
   }
 
   override onInit(): void {
@@ -40,12 +44,19 @@ export class PushController extends BaseGetPageController {
     return this.inbox.findPushMsgCount();
   }
 
-  override requestData(refreshController: RefreshController | null = this.refreshController, refresh: Refresh = Refresh.first): void {
+  override requestData(
+    refreshController: RefreshController | null = this.refreshController,
+    refresh: Refresh = Refresh.first,
+  ): void {
     const ticket = this.generation.begin(refresh);
     void this.load(ticket, refreshController, refresh);
   }
 
-  private async load(ticket: ReturnType<ListGeneration['begin']>, refreshController: RefreshController | null, refresh: Refresh): Promise<void> {
+  private async load(
+    ticket: ReturnType<ListGeneration['begin']>,
+    refreshController: RefreshController | null,
+    refresh: Refresh,
+  ): Promise<void> {
     let page: PushMsg[];
     let total: number;
     try {
@@ -63,7 +74,12 @@ export class PushController extends BaseGetPageController {
     this.apply(page, total, refresh, refreshController);
   }
 
-  private apply(page: PushMsg[], total: number, refresh: Refresh, refreshController: RefreshController | null): void {
+  private apply(
+    page: PushMsg[],
+    total: number,
+    refresh: Refresh,
+    refreshController: RefreshController | null,
+  ): void {
     this.total = total;
     if (refresh !== Refresh.down) {
       this.pageNo = 1;
@@ -82,7 +98,9 @@ export class PushController extends BaseGetPageController {
 
   /** Writes the message back without waiting; the database answers the recount after the write. */
   updatePushMsg(msg: PushMsg): void {
-    this.inbox.updatePushMsg(msg).catch((error: unknown) => logger.error('push message could not be updated', error));
+    this.inbox
+      .updatePushMsg(msg)
+      .catch((error: unknown) => logger.error('push message could not be updated', error));
     this.refreshList();
     this.update();
     void Get.maybeFind(MineController)?.getUnreadCount();

@@ -21,7 +21,7 @@ describe('ReportController', () => {
   it('reads the reported account, loads the reasons and checks the first', () => {
     const { controller, repo } = setUp();
     expect(controller.toImUserAccount).toBe('im_user_9');
-    repo.cb('getReportList', 0)(reasons());
+    repo.last('getReportList').ok(reasons());
     expect(controller.reportList.map((r) => r.checked)).toEqual([true, false, false]);
     controller.submit(() => undefined);
     expect(repo.last('submitReport').args.slice(0, 4)).toEqual(['', 'r1', [], 'im_user_9']);
@@ -29,7 +29,7 @@ describe('ReportController', () => {
 
   it('sends the reason chosen last', () => {
     const { controller, repo } = setUp();
-    repo.cb('getReportList', 0)(reasons());
+    repo.last('getReportList').ok(reasons());
     controller.setItemCheck(controller.reportList[2]!);
     expect(controller.reportList.map((r) => r.checked)).toEqual([false, false, true]);
     controller.setDescribe('发广告');

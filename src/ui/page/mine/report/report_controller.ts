@@ -30,10 +30,12 @@ export class ReportController extends BaseGetController {
     super();
     makeObservable(this, {
       reportList: observableRef,
+      describe: observable,
       submitting: observable,
       checkVersion: observable,
       setReports: action,
       setItemCheck: action,
+      setDescribe: action,
       setSubmitting: action,
     });
   }
@@ -59,7 +61,7 @@ export class ReportController extends BaseGetController {
   }
 
   getReportList(): void {
-    this.request.getReportList((list) => this.setReports(list));
+    this.request.getReportList({ ok: (list) => this.setReports(list) });
   }
 
   setReports(list: Report[]): void {
@@ -100,19 +102,15 @@ export class ReportController extends BaseGetController {
       return;
     }
     this.setSubmitting(true);
-    this.request.submitReport(
-      this.describe,
-      checked.id,
-      [...this.uploads.urlList],
-      this.toImUserAccount,
-      () => {
+    this.request.submitReport(this.describe, checked.id, [...this.uploads.urlList], this.toImUserAccount, {
+      ok: () => {
         this.setSubmitting(false);
         onSuccess();
       },
-      (_code, message) => {
+      fail: (_code, message) => {
         this.setSubmitting(false);
         ToastUtils.show(message);
       },
-    );
+    });
   }
 }

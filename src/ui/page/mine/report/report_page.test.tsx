@@ -26,17 +26,27 @@ function openReport() {
   void Get.toNamed('/profile');
   void Get.toNamed('/report', { arguments: { toImUserAccount: 'im_user_9' } });
   render(<RouterView />);
-  act(() => session.repo.cb('getReportList', 0)([Report.fromJson({ id: 'r1', reportTitle: '广告' })]));
+  act(() => session.repo.last('getReportList').ok([Report.fromJson({ id: 'r1', reportTitle: '广告' })]));
   return session;
 }
 
 const pageNames = () => routes.entries.filter((e) => e.kind === 'page').map((e) => e.name);
 
 describe('ReportPage', () => {
+  it('shows every keystroke of the description and sends exactly what is shown', () => {
+    const { repo } = openReport();
+    const field = screen.getByLabelText<HTMLTextAreaElement>('描述');
+    for (const ch of '发广告') fireEvent.change(field, { target: { value: field.value + ch } });
+    expect(field.value).toBe('发广告');
+    expect(screen.getByText('3/500')).toBeTruthy();
+    fireEvent.click(screen.getByText('提交'));
+    expect(repo.last('submitReport').args[0]).toBe('发广告');
+  });
+
   it('closes itself when the report is accepted', () => {
     const { repo, toasts } = openReport();
     fireEvent.click(screen.getByText('提交'));
-    act(() => repo.cb('submitReport', 4)());
+    act(() => repo.last('submitReport').ok(null));
     expect(toasts).toContain(REPORT_SENT);
     expect(pageNames()).toEqual(['/home', '/profile']);
   });
@@ -46,7 +56,7 @@ describe('ReportPage', () => {
     fireEvent.click(screen.getByText('提交'));
     act(() => Get.back());
     expect(pageNames()).toEqual(['/home', '/profile']);
-    act(() => repo.cb('submitReport', 4)());
+    act(() => repo.last('submitReport').ok(null));
     expect(toasts).toContain(REPORT_SENT);
     expect(pageNames()).toEqual(['/home', '/profile']);
   });

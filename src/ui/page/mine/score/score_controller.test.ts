@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ScoreRecord } from '../../../../model/score';
 import { Get } from '../../../../platform/get';
-import { RefreshController } from '../../../widget/refresh';
+import { RefreshController } from '../../../../base/list';
 import { endAccount, startAccount } from '../account_test_kit';
 import { ScoreBinding } from './score_binding';
 import { ConsumeController, RechargeController, ScoreController, balanceText } from './score_controller';
@@ -22,21 +22,30 @@ describe('the balance', () => {
     new ScoreBinding().dependencies();
     const score = Get.find(ScoreController);
     expect(repo.callsOf('getMyScore')).toHaveLength(1);
-    repo.cb('getMyScore', 0)({ accountBalance: 88.5 });
+    repo.last('getMyScore').ok({ accountBalance: 88.5 });
     expect(balanceText(score.scoreAccount)).toBe('88');
   });
 });
 
 describe('the record rows', () => {
   const record = (fields: Record<string, unknown>) =>
-    ScoreRecord.fromJson({ afterAmount: 0, beforAmount: 0, id: 'r', type: 1, createDate: '2026-12-01 10:00:00', ...fields });
+    ScoreRecord.fromJson({
+      afterAmount: 0,
+      beforAmount: 0,
+      id: 'r',
+      type: 1,
+      createDate: '2026-12-01 10:00:00',
+      ...fields,
+    });
 
   it.each([
     [{ consumeAmount: 12.5 }, true, '+13'],
     [{ consumeAmount: 12.4 }, true, '+12'],
     [{}, false, '-0'],
     [{ amount: 9.5 }, false, '-10'],
-  ])('%j (received: %s) reads %s', (fields, isConsume, text) => expect(scoreAmountText(record(fields), isConsume)).toBe(text));
+  ])('%j (received: %s) reads %s', (fields, isConsume, text) =>
+    expect(scoreAmountText(record(fields), isConsume)).toBe(text),
+  );
 
   it.each([
     [1, '课程购买'],
@@ -65,8 +74,8 @@ describe('the two lists', () => {
     const recharge = Get.find(RechargeController);
     consume.initPullLoading(new RefreshController());
     recharge.initPullLoading(new RefreshController());
-    repo.cb('getScoreConsumeList', 2)(0, 'x');
-    repo.cb('getScoreRechargeList', 1)([], false);
+    repo.last('getScoreConsumeList').fail(0, 'x');
+    repo.last('getScoreRechargeList').ok({ list: [], over: false });
     expect(consume.loadState).toBe(3);
     expect(recharge.loadState).toBe(2);
   });

@@ -2,11 +2,10 @@
 // consume endpoint and spent points from the recharge endpoint, as the server names them.
 import { action, makeObservable, observableRef, observableShallow } from 'mobx';
 import { BaseGetController, BaseGetPageController, Refresh } from '../../../../base/get';
-import type { PageCallback } from '../../../../http';
-import type { FailCallback } from '../../../../http';
+import type { Handlers, Page } from '../../../../http';
 import type { ScoreRecord } from '../../../../model/score';
 import { Get } from '../../../../platform/get';
-import { ListGeneration, RefreshExtension, type RefreshController } from '../../../widget/refresh';
+import { ListGeneration, RefreshExtension, type RefreshController } from '../../../../base/list';
 
 export class ScoreController extends BaseGetController {
   scoreAccount: Record<string, unknown> = {};
@@ -30,8 +29,11 @@ export class ScoreController extends BaseGetController {
   }
 
   getMyScore(): void {
-    this.request.getMyScore((data) => {
-      if (typeof data === 'object' && data !== null && !Array.isArray(data)) this.setScoreAccount(data as Record<string, unknown>);
+    this.request.getMyScore({
+      ok: (data) => {
+        if (typeof data === 'object' && data !== null && !Array.isArray(data))
+          this.setScoreAccount(data as Record<string, unknown>);
+      },
     });
   }
 
@@ -44,7 +46,12 @@ export class ScoreController extends BaseGetController {
 /** The balance as whole points: the fraction dropped; "0" without a readable value. */
 export function balanceText(account: Record<string, unknown>): string {
   const value = account.accountBalance;
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   return Number.isFinite(n) ? String(Math.trunc(n) === 0 ? 0 : Math.trunc(n)) : '0';
 }
 
@@ -57,24 +64,26 @@ abstract class ScoreListController extends BaseGetPageController {
     makeObservable<ScoreListController, 'apply'>(this, { recordList: observableShallow, apply: action });
   }
 
-  protected abstract load(page: number, success: PageCallback<ScoreRecord>, fail: FailCallback): void;
+  protected abstract load(page: number, handlers: Handlers<Page<ScoreRecord>>): void;
 
-  override requestData(refreshController: RefreshController | null = this.refreshController, refresh: Refresh = Refresh.first): void {
+  override requestData(
+    refreshController: RefreshController | null = this.refreshController,
+    refresh: Refresh = Refresh.first,
+  ): void {
     const page = refresh === Refresh.down ? this.pageNo : 1;
     const ticket = this.generation.begin(refresh);
-    this.load(
-      page,
-      (records, more) => {
+    this.load(page, {
+      ok: ({ list, over }) => {
         if (!this.generation.accept(ticket, refreshController)) return;
-        RefreshExtension.onSuccess(refreshController, refresh, more);
-        this.apply(records, refresh);
+        RefreshExtension.onSuccess(refreshController, refresh, over);
+        this.apply(list, refresh);
       },
-      () => {
+      fail: () => {
         if (!this.generation.accept(ticket, refreshController)) return;
         this.showError();
         RefreshExtension.onError(refreshController, refresh);
       },
-    );
+    });
   }
 
   private apply(records: ScoreRecord[], refresh: Refresh): void {
@@ -90,14 +99,14 @@ abstract class ScoreListController extends BaseGetPageController {
 
 /** Tab 0, "获得记录". */
 export class ConsumeController extends ScoreListController {
-  protected load(page: number, success: PageCallback<ScoreRecord>, fail: FailCallback): void {
-    this.request.getScoreConsumeList(page, success, fail);
+  protected load(page: number, handlers: Handlers<Page<ScoreRecord>>): void {
+    this.request.getScoreConsumeList(page, handlers);
   }
 }
 
 /** Tab 1, "消费记录". */
 export class RechargeController extends ScoreListController {
-  protected load(page: number, success: PageCallback<ScoreRecord>, fail: FailCallback): void {
-    this.request.getScoreRechargeList(page, success, fail);
+  protected load(page: number, handlers: Handlers<Page<ScoreRecord>>): void {
+    this.request.getScoreRechargeList(page, handlers);
   }
 }

@@ -56,9 +56,9 @@ describe('SettingController', () => {
     const build = Number(packageInfo().buildNumber);
     controller.checkUpdate();
     expect(repo.last('checkUpdate').args.slice(0, 2)).toEqual([2, true]);
-    repo.cb('checkUpdate', 2)(UpdateInfo.fromJson({ version: '1.0.0', versionCode: build }));
+    repo.last('checkUpdate').ok(UpdateInfo.fromJson({ version: '1.0.0', versionCode: build }));
     controller.checkUpdate();
-    repo.cb('checkUpdate', 2)(UpdateInfo.fromJson({ version: '1.0.0' }));
+    repo.last('checkUpdate').ok(UpdateInfo.fromJson({ version: '1.0.0' }));
     await vi.waitFor(() => expect(toasts).toEqual(['已经是最新版', '已经是最新版']));
     expect(controller.updateDialog).toBeUndefined();
   });
@@ -66,7 +66,7 @@ describe('SettingController', () => {
   it('opens the update dialog when the build numbers differ', async () => {
     const { controller, repo } = setUp();
     controller.checkUpdate();
-    repo.cb('checkUpdate', 2)(UpdateInfo.fromJson({ version: '0.1.0', versionCode: 1, title: '新版本', content: 'x', urlAddr: '/a.apk', upgrade: 0 }));
+    repo.last('checkUpdate').ok(UpdateInfo.fromJson({ version: '0.1.0', versionCode: 1, title: '新版本', content: 'x', urlAddr: '/a.apk', upgrade: 0 }));
     await vi.waitFor(() => expect(controller.updateDialog?.isOpen).toBe(true));
   });
 });

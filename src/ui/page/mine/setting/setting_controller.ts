@@ -77,7 +77,7 @@ export class SettingController extends BaseGetController {
   }
 
   checkUpdate(): void {
-    this.request.checkUpdate(ConstantParam.deviceType, true, (info) => void this.compare(info));
+    this.request.checkUpdate(ConstantParam.deviceType, true, { ok: (info) => void this.compare(info) });
   }
 
   private async compare(info: UpdateInfo): Promise<void> {

@@ -11,8 +11,7 @@ import { ToastUtils } from '../../../../widget';
 import { XDialog } from '../../../dialog';
 import { Ripple } from '../../../widget/common/ripple';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
-import { LoginController } from '../../login/login_controller';
-import { MineController } from '../mine_controller';
+import { SessionService } from '../../../../service/session_service';
 import { SettingController, VIDEO_KEYS } from './setting_controller';
 import '../account.css';
 
@@ -59,9 +58,8 @@ function TextRow({ title, trailing, onTap }: { title: string; trailing?: string;
 }
 
 const SettingBody = observer(function SettingBody({ controller }: { controller: SettingController }) {
-  const mine = Get.maybeFind(MineController);
-  void mine?.updateVersion;
-  const loggedIn = mine?.user !== undefined;
+  const session = Get.find(SessionService);
+  const loggedIn = session.isLoggedIn;
   const config = Get.maybeFind(ConfigService);
   return (
     <div className="q-account-page" data-testid="setting-page">
@@ -81,7 +79,7 @@ const SettingBody = observer(function SettingBody({ controller }: { controller: 
           {loggedIn && (
             <TextRow
               title={tr('logout')}
-              onTap={() => XDialog.show(DELETE_ACCOUNT_QUESTION, () => Get.find(LoginController).logoutUser(), tr('logout'))}
+              onTap={() => XDialog.show(DELETE_ACCOUNT_QUESTION, () => session.deleteAccount((message) => ToastUtils.show(message)), tr('logout'))}
             />
           )}
         </div>
@@ -90,7 +88,7 @@ const SettingBody = observer(function SettingBody({ controller }: { controller: 
             <button
               type="button"
               onClick={() => {
-                Get.find(LoginController).exitLogin();
+                session.signOutOnServer();
                 Get.back();
               }}
             >

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { Refresh } from '../../../base/get';
-import { ToastUtils } from '../../../widget';
+import { Refresh } from '../get/page_load_state';
+import { ToastUtils } from '../../widget';
 import { HEADER_RESULT_MS, RefreshController } from './refresh_controller';
 import { RefreshExtension } from './refresh_extension';
 

@@ -1,7 +1,7 @@
 // The rules a list controller applies to the frame's refresh controller when an answer arrives.
-import { Refresh } from '../../../base/get';
-import { tr } from '../../../res/strings';
-import { ToastUtils } from '../../../widget';
+import { Refresh } from '../get/page_load_state';
+import { tr } from '../../res/strings';
+import { ToastUtils } from '../../widget';
 import type { RefreshController } from './refresh_controller';
 
 export const RefreshExtension = {

@@ -15,7 +15,7 @@
 //       ...showError, RefreshExtension.onError
 //     });
 //   }
-import { Refresh } from '../../../base/get';
+import { Refresh } from '../get/page_load_state';
 import type { RefreshController } from './refresh_controller';
 import { RefreshExtension } from './refresh_extension';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Refresh } from '../../../base/get';
+import { Refresh } from '../get/page_load_state';
 import { ListGeneration } from './list_generation';
 import { RefreshController } from './refresh_controller';
 
