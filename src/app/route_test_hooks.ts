@@ -2,7 +2,7 @@
 // routes' own code arrives only when a route is first entered.
 import { Get } from '../platform/get';
 import { registerTestHook } from '../platform/test_hooks';
-import { communitySession } from '../ui/page/login/community_session';
+import { communitySession } from '../service/community_session';
 
 registerTestHook(
   'openCourseDesc',
