@@ -4,10 +4,7 @@ import { Get } from '../platform/get';
 import { registerTestHook } from '../platform/test_hooks';
 import { communitySession } from '../service/community_session';
 
-registerTestHook(
-  'openCourseDesc',
-  (courseId: string) => void Get.toNamed('/courseDesc', { arguments: { courseId } }),
-);
+registerTestHook('openCourseDesc', (courseId: string) => void Get.toNamed('/courseDesc', { arguments: { courseId } }));
 registerTestHook('openSearch', () => void Get.toNamed('/search'));
 registerTestHook('openOrders', () => void Get.toNamed('/order'));
 registerTestHook('openCoupons', () => void Get.toNamed('/coupon'));

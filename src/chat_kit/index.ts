@@ -10,10 +10,7 @@ export {
   type SendParams,
   type ReadMembersFilter,
 } from './data_services/message/message_services';
-export {
-  ConversationService,
-  ConversationServicesImpl,
-} from './data_services/conversation/conversation_services';
+export { ConversationService, ConversationServicesImpl } from './data_services/conversation/conversation_services';
 export {
   FriendshipServices,
   FriendshipServicesImpl,
