@@ -27,7 +27,7 @@ import {
 import { BANNERS, EDU_TYPES, HOT_WORDS, seedCourses, seedDocuments, type CourseRecord } from './fixtures/catalogue';
 import { SEED_TOKENS, SEED_USERS, WX_ACCOUNTS, type WxAccount } from './fixtures/users';
 import type { StandInSettings } from './settings';
-import { createImService } from './im/index';
+import { createImService } from './im/create';
 import type { ImService } from './im/core/service';
 
 export const MEDIA_DIR = join(import.meta.dirname, 'fixtures', 'media');

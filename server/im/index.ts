@@ -8,26 +8,9 @@ import { paced, parseRange } from '../api/files';
 import type { StandIn } from '../app';
 import { ImHookError, type ImHooks } from './core/hooks';
 import { INLINE_MEDIA_TYPES, mediaOwner, storeMedia } from './core/media';
-import { ImService } from './core/service';
-import { hmacSigScheme } from './sig';
-import { seedIm } from '../fixtures/im';
-import type { UserFields } from '../../src/model/user';
+import type { ImService } from './core/service';
 
 export const IM_WS_PATH = '/ws/im';
-
-export interface ImStandInOptions {
-  appID: number;
-  now: () => number;
-  secret: () => string;
-  users: UserFields[];
-}
-
-/** A seeded IM service for one stand-in state. */
-export function createImService(o: ImStandInOptions): ImService {
-  const im = new ImService({ appID: o.appID, now: o.now, sig: hmacSigScheme(o.secret) });
-  seedIm(im, o.users);
-  return im;
-}
 
 /** The hooks tests may call over HTTP, by name (nothing else of the hooks object is reachable). */
 const HTTP_HOOKS = [
@@ -43,8 +26,8 @@ const HTTP_HOOKS = [
   'postCallRecord',
   'readAs',
   'revokeAs',
-  'setSelfInfoAs',
   'joinAs',
+  'setSelfInfoAs',
   'set',
   'failNext',
   'delay',

@@ -336,7 +336,7 @@ describe('community and files', () => {
     dialogs = [];
     expect(await first((h) => repo.getUserSig(me.txImAccount!, h))).toBeTypeOf('string');
 
-    const red = (await first((h) => repo.createRed(10, 2, 1, '恭喜', '@TGS#java_group', null, h))) as { key: string };
+    const red = (await first((h) => repo.createRed(10, 2, 1, '恭喜', '@GRP#SEED0001', null, h))) as { key: string };
     expect(dialogs).toEqual(['show', 'dismiss']);
     const detail = redDetailAnswerSchema.decode(await first((h) => repo.redDetail(red.key, h)));
     expect(detail.result.number).toBe(2);
@@ -371,7 +371,7 @@ describe('community and files', () => {
 
   it('notes: add, list, edit, delete (ids in the path are encoded)', async () => {
     await login();
-    await ok((h) => repo.addNote(0, '@TGS#java_group', 'Java', 'u1003', '同学', h, { text: '记一笔' }));
+    await ok((h) => repo.addNote(0, '@GRP#SEED0001', 'Java', 'u1003', '同学', h, { text: '记一笔' }));
     const notes = expectPage(await ok((h) => repo.noteList(1, h)), Note);
     const note = notes.find((n) => n.text === '记一笔');
     expect(note).toBeDefined();
@@ -386,9 +386,9 @@ describe('community and files', () => {
 
   it('group documents: list, add, delete', async () => {
     await login();
-    const before = expectPage(await ok((h) => repo.groupDocument(1, '@TGS#java_group', h)), Document);
-    await ok((h) => repo.addGroupDoc('讲义.pdf', '/oss/upload/x.pdf', '@TGS#java_group', 10, h));
-    const after = expectPage(await ok((h) => repo.groupDocument(1, '@TGS#java_group', h)), Document);
+    const before = expectPage(await ok((h) => repo.groupDocument(1, '@GRP#SEED0001', h)), Document);
+    await ok((h) => repo.addGroupDoc('讲义.pdf', '/oss/upload/x.pdf', '@GRP#SEED0001', 10, h));
+    const after = expectPage(await ok((h) => repo.groupDocument(1, '@GRP#SEED0001', h)), Document);
     expect(after.length).toBeGreaterThanOrEqual(Math.min(before.length + 1, 10));
     const added = s.state.groupDocuments.find((d) => d.dataName === '讲义.pdf');
     expect(added).toBeDefined();

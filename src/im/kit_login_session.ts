@@ -182,6 +182,6 @@ export class KitLoginSession implements CommunitySession {
 /** Makes the kit session the community session of the app's login and logout. */
 export function createKitLoginSession(): KitLoginSession {
   const session = new KitLoginSession();
-  registerTestHook('kitSession', (): KitSessionSnapshot => session.snapshot());
+  if (__QUENBY_TEST_HOOKS__) registerTestHook('kitSession', (): KitSessionSnapshot => session.snapshot());
   return session;
 }

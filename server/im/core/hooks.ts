@@ -1,7 +1,7 @@
 // Test hooks over the service core: seeds without events, live actions as other users, forced
 // answers and connection faults, and reads. The stand-in exposes them as `standIn.im` (and under
 // /__test/im/), the unit-test fake as `world.hooks`.
-import { IM_ELEM_KEYS, type ImConversation, type ImGroupTipsElem, type ImMessage, type ImUserFullInfo, type ImLocationElem, type ImSelfInfoUpdate } from '../../../src/platform/im_sdk/types';
+import { IM_ELEM_KEYS, type ImSelfInfoUpdate, type ImConversation, type ImGroupTipsElem, type ImMessage, type ImUserFullInfo, type ImLocationElem } from '../../../src/platform/im_sdk/types';
 import type { ImElemType, ImGroupAddOpt, ImGroupType } from '../../../src/platform/im_sdk/constants';
 import { befriend } from './ops_social';
 import { addMember, newGroupID } from './ops_groups';
@@ -237,7 +237,7 @@ export class ImHooks {
     return this.s.act('message.revokeMessage', { msgID }, { userID }).code;
   }
 
-  /** A profile edit by the user on another client: the user's sessions get the self-info event. */
+  /** A profile change as `userID` (as if made on another device): its sessions get the self-info event. */
   setSelfInfoAs(userID: string, info: ImSelfInfoUpdate): number {
     return this.s.act('core.setSelfInfo', { info }, { userID }).code;
   }

@@ -39,6 +39,7 @@ import { OP_HANDLERS, type Answer, type OpContext } from './ops';
 import {
   conversationIDFor,
   createImServiceState,
+  keyForConversation,
   groupKey,
   type ConversationState,
   type GroupRecord,
@@ -328,6 +329,7 @@ export class ImService {
       if (other !== c && other.session && other.session.deviceID !== a.deviceID) {
         other.sendFrame({ t: 'ev', seq: 0, ev: 'core.onKickedOffline', a: [] });
         other.close(IM_CLOSE_KICKED, 'kicked offline');
+        this.observe({ ev: 'core.onKickedOffline', userID: a.userID });
       }
     }
     const session: SessionRecord = {
@@ -553,20 +555,25 @@ export class ImService {
 
   /** Whether `userID` on `deviceID` sees the stored message. */
   sees(userID: string, m: StoredMessage, deviceID?: string): boolean {
-    const convID = conversationIDFor(userID, m.key);
-    const conv = this.conversationState(userID, convID);
-    if (m.key.startsWith('group:')) {
-      if (!conv) return false;
-      if (m.seq < conv.fromSeq) return false;
-      if (conv.untilSeq !== undefined && m.seq > conv.untilSeq) return false;
-    } else {
+    if (!m.key.startsWith('group:')) {
       const [a, b] = m.key.slice(4).split('|');
       if (a !== userID && b !== userID) return false;
     }
-    if (conv && m.seq <= conv.clearedSeq) return false;
-    if (this.state.hidden.get(userID)?.has(m.msgID)) return false;
-    if (deviceID !== undefined && this.state.devices.get(`${userID}|${deviceID}`)?.deleted.has(m.msgID)) return false;
-    return true;
+    return this.visibility(userID, m.key, deviceID)(m);
+  }
+
+  /** A check of what `userID` sees among the messages of one key, with its state looked up once. */
+  visibility(userID: string, key: string, deviceID?: string): (m: StoredMessage) => boolean {
+    const conv = this.conversationState(userID, conversationIDFor(userID, key));
+    const isGroup = key.startsWith('group:');
+    if (isGroup && !conv) return () => false;
+    const from = isGroup ? (conv?.fromSeq ?? 0) : 0;
+    const until = conv?.untilSeq ?? Number.POSITIVE_INFINITY;
+    const cleared = conv?.clearedSeq ?? 0;
+    const hidden = this.state.hidden.get(userID);
+    const deleted = deviceID === undefined ? undefined : this.state.devices.get(`${userID}|${deviceID}`)?.deleted;
+    return (m) =>
+      m.seq >= from && m.seq <= until && m.seq > cleared && !(hidden?.has(m.msgID) ?? false) && !(deleted?.has(m.msgID) ?? false);
   }
 
   messageView(reader: string, m: StoredMessage, deviceID?: string): ImMessage {
@@ -621,11 +628,12 @@ export class ImService {
 
   unreadCount(userID: string, key: string, conv: ConversationState): number {
     const list = this.messagesOf(key);
+    const visible = this.visibility(userID, key);
     let n = 0;
     for (let i = list.length - 1; i >= 0; i--) {
       const m = list[i] as StoredMessage;
       if (m.seq <= conv.readSeq) break;
-      if (m.sender !== userID && m.elemType !== 9 && this.sees(userID, m)) n++;
+      if (m.sender !== userID && m.elemType !== 9 && visible(m)) n++;
     }
     return n;
   }
@@ -634,19 +642,21 @@ export class ImService {
     const conv = this.ensureConversation(userID, conversationID);
     const key = conversationID.startsWith('c2c_') ? `c2c:${[userID, conversationID.slice(4)].sort().join('|')}` : groupKey(conversationID.slice(6));
     const list = this.messagesOf(key);
+    const visible = this.visibility(userID, key, deviceID);
     let last: StoredMessage | undefined;
     for (let i = list.length - 1; i >= 0; i--) {
       const m = list[i] as StoredMessage;
-      if (this.sees(userID, m, deviceID)) {
+      if (visible(m)) {
         last = m;
         break;
       }
     }
     const atInfos: { seq: number; atType: 1 | 2 }[] = [];
-    for (let i = list.length - 1; i >= 0; i--) {
+    // Mentions exist in groups only.
+    for (let i = key.startsWith('group:') ? list.length - 1 : -1; i >= 0; i--) {
       const m = list[i] as StoredMessage;
       if (m.seq <= conv.readSeq) break;
-      if (!m.groupAtUserList || m.sender === userID || !this.sees(userID, m)) continue;
+      if (!m.groupAtUserList || m.sender === userID || !visible(m)) continue;
       if (m.groupAtUserList.includes(userID)) atInfos.push({ seq: m.seq, atType: 1 });
       else if (m.groupAtUserList.includes(IM_AT_ALL)) atInfos.push({ seq: m.seq, atType: 2 });
     }
@@ -679,10 +689,12 @@ export class ImService {
   }
 
   totalUnread(userID: string): number {
+    const mine = this.state.conversations.get(userID);
     let n = 0;
-    for (const { id, state } of this.visibleConversations(userID)) {
-      if (state.recvOpt !== 0) continue;
-      n += this.conversationView(userID, id).unreadCount;
+    for (const [id, state] of mine ?? []) {
+      if (!state.visible || state.recvOpt !== 0) continue;
+      const key = keyForConversation(userID, id);
+      if (key) n += this.unreadCount(userID, key, state);
     }
     return n;
   }

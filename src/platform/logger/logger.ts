@@ -18,6 +18,7 @@ const CREDENTIAL_KEYS = new Set([
   'smscode',
   'verifycode',
   'usersig',
+  'mediatoken',
   'sig',
   'sign',
   'signature',
@@ -34,6 +35,11 @@ const CREDENTIAL_KEYS = new Set([
   'partnerid',
   'orderstring',
   'cookie',
+  // The WeChat authorisation code, the phone number and the WeChat user ids name a person.
+  'code',
+  'mobile',
+  'openid',
+  'unionid',
 ]);
 
 export function isCredentialKey(key: string): boolean {

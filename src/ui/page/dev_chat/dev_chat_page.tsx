@@ -28,7 +28,7 @@ export const DEV_CHAT_PAGE_SIZE = 20;
 const AWAY_SCREENS = 1.6;
 
 let rowRenders = 0;
-registerTestHook('devChatRowRenders', () => rowRenders);
+if (__QUENBY_TEST_HOOKS__) registerTestHook('devChatRowRenders', () => rowRenders);
 
 function statusText(m: ImMessage, isC2C: boolean): string {
   switch (m.status) {
