@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { precompress, startPreload, stylesAfterFirstFrame } from './scripts/build_plugins';
 import { apiOrigins, contentSecurityPolicy } from './server/csp';
 
 // Everything the stand-in peers answer; the dev server forwards these so the browser sees one origin.
@@ -47,7 +48,14 @@ function contentSecurity(): Plugin {
 }
 
 export default defineConfig(({ command, mode }) => ({
-  plugins: [react(), contentSecurity()],
+  plugins: [
+    react(),
+    contentSecurity(),
+    // What start-up loads on demand still downloads beside the entry.
+    startPreload(['src/util/start_downloads.ts', 'src/ui/page/splash/splash_page.tsx', 'src/ui/page/main/main_page.tsx', 'src/ui/page/main/main_binding.ts']),
+    stylesAfterFirstFrame(),
+    precompress(),
+  ],
   define: {
     // Compiled out of the release bundle: `if (__QUENBY_TEST_HOOKS__)` blocks vanish there.
     __QUENBY_TEST_HOOKS__: JSON.stringify(command === 'serve' || mode === E2E_MODE),

@@ -74,6 +74,21 @@ export async function createStandIn(overrides: Partial<StandInSettings> = {}): P
   return standIn;
 }
 
+/** The brotli or gzip copy of `file` that the client accepts, brotli first. */
+export function precompressedFor(file: string, acceptEncoding: string): { name: 'br' | 'gzip'; file: string } | null {
+  const accepted = new Set(
+    acceptEncoding
+      .split(',')
+      .map((part) => part.trim().split(';'))
+      .filter(([, q]) => q?.trim() !== 'q=0')
+      .map(([name]) => (name ?? '').trim().toLowerCase()),
+  );
+  for (const [name, suffix] of [['br', '.br'], ['gzip', '.gz']] as const) {
+    if (accepted.has(name) && existsSync(file + suffix)) return { name, file: file + suffix };
+  }
+  return null;
+}
+
 function serveApp(app: FastifyInstance, root: string): void {
   app.get('/*', async (request, reply) => {
     const urlPath = decodeURIComponent((request.url.split('?')[0] ?? '/').replace(/^\/+/, ''));
@@ -89,6 +104,13 @@ function serveApp(app: FastifyInstance, root: string): void {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     reply.header('Cache-Control', file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600');
+    // The build's own compressed copies, as a production server would send them.
+    const encoding = precompressedFor(file, String(request.headers['accept-encoding'] ?? ''));
+    reply.header('Vary', 'Accept-Encoding');
+    if (encoding) {
+      reply.header('Content-Encoding', encoding.name);
+      return reply.type(type).send(createReadStream(encoding.file));
+    }
     return reply.type(type).send(createReadStream(file));
   });
 }

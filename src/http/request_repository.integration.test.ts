@@ -108,6 +108,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await fetch(`${base}/__test/reset`, { method: 'POST' });
   HttpRequest.setBaseUrl(base);
+  HttpRequest.prefetched.clear();
   setConnectivityOverride('wifi');
   setLogSink(process.env.ROAD_DEBUG ? (l, line) => process.stderr.write(`${l} ${line}\n`) : () => undefined);
   toasts = [];
@@ -188,6 +189,57 @@ describe('catalogue, learning and the app', () => {
     expect(collected.map((c) => c.id)).toContain(course.id);
     expect(await first((h) => repo.courseCancelCollect([course.id], h))).toBe(true);
     expect(s.hooks.last('/eduApi/user/collection/cancel')?.query).toEqual({ courseId: course.id });
+  });
+});
+
+describe('answers shared or fetched ahead', () => {
+  const sent = (path: string) => s.hooks.all(path).length;
+
+  it('the home tabs asking for the types at once send one request, and each gets its own list', async () => {
+    const answers: EduType[][] = [];
+    for (let i = 0; i < 4; i++) repo.getEduType({ ok: (list) => answers.push(list) });
+    await settle();
+    expect(sent('/eduApi/open/eduType')).toBe(1);
+    expect(answers).toHaveLength(4);
+    expect(answers[1]).toEqual(answers[0]);
+    expect(answers[1]).not.toBe(answers[0]);
+    // Asked again once that answer is in: a new request.
+    await first((h) => repo.getEduType(h));
+    expect(sent('/eduApi/open/eduType')).toBe(2);
+  });
+
+  it('the home answers fetched during the splash serve the home tab once, with no second round trip', async () => {
+    repo.prefetchHome();
+    const banners = (await first((h) => repo.getBanner(h))) as unknown[];
+    const types = (await first((h) => repo.getEduType(h))) as unknown[];
+    const home = expectPage(await ok((h) => repo.requestHomeCourse(1, h)), Course);
+    expect(banners[0]).toBeInstanceOf(BannerModel);
+    expect(types[0]).toBeInstanceOf(EduType);
+    expect(home.length).toBeGreaterThan(0);
+    for (const path of ['/eduApi/open/bannerList', '/eduApi/open/eduType', '/eduApi/open/homeCourseList']) expect(sent(path)).toBe(1);
+    // Each answer serves one request: a pull-down asks the server again.
+    await ok((h) => repo.requestHomeCourse(1, h));
+    expect(sent('/eduApi/open/homeCourseList')).toBe(2);
+  });
+
+  it('an answer fetched ahead under another login is not used', async () => {
+    repo.prefetchHome();
+    await login();
+    await ok((h) => repo.requestHomeCourse(1, h));
+    expect(sent('/eduApi/open/homeCourseList')).toBe(2);
+    expect(s.hooks.last('/eduApi/open/homeCourseList')?.headers.token).toBe(SpUtil.getToken());
+  });
+
+  it('a failure fetched ahead reaches the request that takes it, with its toast', async () => {
+    await fetch(`${base}/__test/force`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/eduApi/open/homeCourseList', answer: { kind: 'status', status: 500, message: '服务繁忙' }, times: 1 }),
+    });
+    repo.prefetchHome();
+    const call = await one((h) => repo.requestHomeCourse(1, h));
+    expect(call).toEqual({ kind: 'fail', code: 500, msg: '服务繁忙' });
+    expect(toasts).toEqual(['服务繁忙']);
   });
 });
 
