@@ -62,8 +62,9 @@ async function openTime(page: Page, peer: string): Promise<number> {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 
 export async function run(): Promise<BenchResult[]> {
-  if (!existsSync(resolve('dist/index.html'))) throw new Error('build the app first: npx vite build');
-  const standIn = await createStandIn({ port: 0, staticDir: resolve('dist') });
+  // The development chat page and its hooks exist only in the end-to-end build.
+  if (!existsSync(resolve('dist-e2e/index.html'))) throw new Error('build the app first: npx vite build --mode e2e');
+  const standIn = await createStandIn({ port: 0, staticDir: resolve('dist-e2e') });
   await standIn.app.listen({ host: '127.0.0.1', port: 0 });
   const address = standIn.app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
