@@ -310,6 +310,38 @@ describe('sending', () => {
   });
 });
 
+describe('forwarding', () => {
+  const conv = (type: 1 | 2, id: string) =>
+    ({
+      conversationID: `${type === 1 ? 'c2c_' : 'group_'}${id}`,
+      type,
+      ...(type === 1 ? { userID: id } : { groupID: id }),
+    }) as never;
+
+  it('a merged forward makes one message per conversation, in list order, of the selected IDs', async () => {
+    vm.addToMultiSelectedMessageList(text(1));
+    vm.addToMultiSelectedMessageList({ id: 'c_x', elemType: 1 });
+    vm.addToMultiSelectedMessageList(text(2));
+    const r = await vm.sendMergerMessage(['a: x'], [conv(1, 'u1'), conv(2, 'g1'), conv(1, 'u2')], '聊天记录');
+    expect(kit.service.sends.map((s) => [s.params.receiver, s.params.groupID])).toEqual([
+      ['u1', ''],
+      ['', 'g1'],
+      ['u2', ''],
+    ]);
+    expect(vm.conversationMessages.get('g1')?.[0]?.cloudCustomData).toBe('m1,m2');
+    expect(r?.code).toBe(0);
+  });
+
+  it('forwarding each selected message stops at one without msgID; what went before stays sent', async () => {
+    vm.addToMultiSelectedMessageList(text(1));
+    vm.addToMultiSelectedMessageList({ id: 'c_x', elemType: 1 });
+    await expect(vm.sendForwardMessage([conv(1, 'u1')])).rejects.toThrow();
+    await settle();
+    expect(vm.conversationMessages.get('u1')?.map((m) => m.textElem?.text)).toEqual(['fwd m1']);
+    expect(kit.service.sends).toHaveLength(1);
+  });
+});
+
 describe('re-sending a failed message', () => {
   const failed = (elemType: ImMessage['elemType'], over: Partial<ImMessage>): ImMessage => ({
     id: 'c_old',
