@@ -115,6 +115,23 @@ describe('CoreServicesImpl.login and logout', () => {
     expect(core.loginUserInfo).toBeUndefined();
   });
 
+  it('a profile answer that comes after another user’s login is dropped', async () => {
+    const { client, core } = kitOver('a');
+    await core.init({}, world.appID);
+    let answerA!: (r: Awaited<ReturnType<typeof client.getUsersInfo>>) => void;
+    vi.spyOn(client, 'getUsersInfo').mockImplementationOnce(() => new Promise((resolve) => (answerA = resolve)));
+    expect(await core.login('a', world.sig('a'))).toMatchObject({ code: 0 });
+    await core.logout();
+    expect(await core.login('b', world.sig('b'))).toMatchObject({ code: 0 });
+    await world.settle();
+    const holder = serviceLocator.get(KitSelfInfoViewModel);
+    expect(holder.loginInfo?.userID).toBe('b');
+    answerA({ code: 0, desc: '', data: [{ userID: 'a', nickName: '阿明' }] });
+    await world.settle();
+    expect(holder.loginInfo?.userID).toBe('b');
+    expect(core.loginUserInfo?.userID).toBe('b');
+  });
+
   it('a refused profile query after a good login changes nothing', async () => {
     const { core } = kitOver('a');
     await core.init({}, world.appID);

@@ -89,7 +89,8 @@ export class CoreServicesImpl extends CoreServices {
   private async loadOwnProfile(userID: string): Promise<void> {
     const answer = await this.getUsersInfo([userID]);
     const info = answer.code === 0 ? answer.data?.[0] : undefined;
-    if (!info) return;
+    // A later login (another user) started meanwhile owns the holder now.
+    if (!info || this.userID !== userID) return;
     this.loginUserInfo = info;
     serviceLocator.get(KitSelfInfoViewModel).setLoginInfo(info);
   }

@@ -3,7 +3,7 @@ import type { Order } from '../../../model/order';
 import { Get } from '../../../platform/get';
 import { RequestRepository } from '../../../http/request_repository';
 import { formatMoney } from '../../../util/pay/money_format';
-import { choosePayWayAndPay, ORDER_DESC_FAILED } from '../../../util/pay/pay_order';
+import { choosePayWayAndPay, onStartingPage, ORDER_DESC_FAILED } from '../../../util/pay/pay_order';
 import { showPaySelector as openPayWaySheet } from '../../../util/pay/pay_way_sheet';
 import { ConfigService } from '../../../service/config_service';
 import { ToastUtils } from '../../../widget';
@@ -43,6 +43,7 @@ export interface OrderListItemProps {
 
 /** Read the order back after a payment, redraw, open its detail and take back the status it returns. */
 export function payOrderFromRow(order: Order, controller: OrderListOwner): void {
+  const stillHere = onStartingPage();
   void choosePayWayAndPay(
     order.orderId,
     {
@@ -51,6 +52,8 @@ export function payOrderFromRow(order: Order, controller: OrderListOwner): void 
           ok: (fetched) => {
             order.orderStatus = fetched.orderStatus;
             controller.update();
+            // The list was left meanwhile: its row is updated, but no page opens over another.
+            if (!stillHere()) return;
             void Get.toNamed<Order>('/orderDesc', {
               arguments: { orderId: order.orderId, showCancelButton: true },
             }).then((back) => {

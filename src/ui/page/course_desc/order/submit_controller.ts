@@ -9,7 +9,7 @@ import { Get } from '../../../../platform/get';
 import { moneyMultiply, moneySubtract, readMoney } from '../../../../util/pay/money';
 import type { OrderApi } from '../../../../util/pay/order_api';
 import { isPaid } from '../../../../util/pay/order_status';
-import { ORDER_DESC_FAILED, payOrder } from '../../../../util/pay/pay_order';
+import { ORDER_DESC_FAILED, onStartingPage, payOrder } from '../../../../util/pay/pay_order';
 import { payEnv } from '../../../../util/pay/pay_env';
 import { PAY_WAY_ALIPAY } from '../../../../util/pay/pay_way';
 
@@ -173,39 +173,51 @@ export class SubmitController extends BaseGetController {
   createOrder(): void {
     const course = this.courseDesc;
     if (!course) return;
+    // Backing out while the order is being created ends the flow: the order stays unpaid.
+    const stillHere = onStartingPage();
     this.api.createOrder(
       course.id,
       {
         ok: (data) => {
+          if (!stillHere()) return;
           const id = typeof data === 'object' && data !== null ? (data as { id?: unknown }).id : undefined;
-          if (typeof id === 'string' && id !== '') this.toPay(id);
+          if (typeof id === 'string' && id !== '') this.toPay(id, stillHere);
           else payEnv().toast('订单创建失败，请稍后重试');
         },
         fail: (code) => {
-          if (code === STATUS_UNPAID_ORDER_EXISTS) this.openExistingOrder(course.id);
+          if (code === STATUS_UNPAID_ORDER_EXISTS && stillHere()) this.openExistingOrder(course.id, stillHere);
         },
       },
       { couponId: this.selectedCoupon?.couponId ?? null, discountType: this.discountType() },
     );
   }
 
-  private openExistingOrder(courseId: string): void {
+  private openExistingOrder(courseId: string, stillHere: () => boolean): void {
     this.api.courseDesc(courseId, {
       ok: (desc) => {
-        if (desc.orderId) void Get.offNamed('/orderDesc', { arguments: { orderId: desc.orderId } });
+        if (desc.orderId && stillHere()) void Get.offNamed('/orderDesc', { arguments: { orderId: desc.orderId } });
       },
       fail: () => undefined,
     });
   }
 
-  toPay(orderId: string): void {
-    payOrder(this.payWay, orderId, {
-      success: () =>
-        this.api.getOrderDesc(orderId, {
-          ok: (order) => this.openPayResult(orderId, isPaid(order.orderStatus) ? 1 : 0),
-          fail: (_code, message) => payEnv().toast(ORDER_DESC_FAILED + message),
-        }),
-      onPayFail: () => this.openPayResult(orderId, 0),
-    });
+  toPay(orderId: string, stillHere: () => boolean = onStartingPage()): void {
+    payOrder(
+      this.payWay,
+      orderId,
+      {
+        success: () =>
+          this.api.getOrderDesc(orderId, {
+            ok: (order) => {
+              if (stillHere()) this.openPayResult(orderId, isPaid(order.orderStatus) ? 1 : 0);
+            },
+            fail: (_code, message) => {
+              if (stillHere()) payEnv().toast(ORDER_DESC_FAILED + message);
+            },
+          }),
+        onPayFail: () => this.openPayResult(orderId, 0),
+      },
+      stillHere,
+    );
   }
 }

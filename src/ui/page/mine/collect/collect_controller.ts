@@ -41,6 +41,8 @@ export class CollectController extends BaseGetPageController {
       },
       fail: () => {
         if (!this.generation.accept(ticket, refreshController)) return;
+        // The error view has no app-bar action either: edit mode could not be left.
+        this.setEdit(false);
         this.showError();
         RefreshExtension.onError(refreshController, refresh);
       },
@@ -90,6 +92,8 @@ export class CollectController extends BaseGetPageController {
     const gone = new Set(ids);
     this.collectList = this.collectList.filter((c) => !gone.has(c.id));
     this.selectIds.splice(0, this.selectIds.length);
+    // Nothing left to edit: edit mode ends now, whatever the reload that follows does.
+    if (this.collectList.length === 0) this.isEdit = false;
     this.update();
   }
 }
