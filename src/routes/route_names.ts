@@ -2,4 +2,6 @@
 export const RouteNames = {
   splash: '/splash',
   main: '/main',
+  /** One IM conversation; arguments `{ conversation: ImConversation }`. */
+  chat: '/chat',
 } as const;
