@@ -9,9 +9,8 @@ if (__QUENBY_TEST_HOOKS__) {
   registerTestHook('openSearch', () => void Get.toNamed('/search'));
   registerTestHook('openOrders', () => void Get.toNamed('/order'));
   registerTestHook('openCoupons', () => void Get.toNamed('/coupon'));
-  registerTestHook('openDevChat', (args: { userID?: string; groupID?: string; showName?: string }) => {
-    if (Get.hasRoute('/devChat')) void Get.toNamed('/devChat', { arguments: args });
-  });
+  // Opens a conversation the way the conversation list does, with a conversation record.
+  registerTestHook('openChat', (conversation: Record<string, unknown>) => void Get.toNamed('/chat', { arguments: { conversation } }));
   // A stored login starts no IM session until the community tab does; tests start it here.
   registerTestHook('loginIm', () => communitySession().loginIm());
 }

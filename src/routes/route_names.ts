@@ -4,4 +4,6 @@ export const RouteNames = {
   main: '/main',
   /** Development and test builds only: the kit's contact view models on one page. */
   devKitContacts: '/devKitContacts',
+  /** One IM conversation; arguments `{ conversation: ImConversation }`. */
+  chat: '/chat',
 } as const;
