@@ -15,7 +15,7 @@ function sendImage(standIn: StandInClient): string {
 
 function sendFile(standIn: StandInClient, name: string, bytes: number): string {
   const media = standIn.im.putMedia(A.im, name, 'text/plain', new Uint8Array(bytes).fill(65));
-  return standIn.im.sendAs(A.im, { userID: B.im }, { fileElem: { fileName: name, url: media.url, UUID: media.uuid, fileSize: media.size } } as never);
+  return standIn.im.sendAs(A.im, { userID: B.im }, { fileElem: { fileName: name, url: media.url, UUID: media.uuid, fileSize: media.size } });
 }
 
 test('a picture shows at its shape, zooms by double tap, slides away and saves', async ({ browser, standIn }) => {
