@@ -10,6 +10,7 @@ import { KitReplyElem, readReplyReference } from '../../../chat_kit/ui/views/kit
 import { KitImageElem } from '../../../chat_kit/ui/views/media/kit_image_elem';
 import { KitSoundElem } from '../../../chat_kit/ui/views/media/kit_sound_elem';
 import { KitFileElem } from '../../../chat_kit/ui/views/media/kit_file_elem';
+import { KitVideoElem } from '../../../chat_kit/ui/views/media/kit_video_elem';
 import { MessageUtils } from '../../../chat_kit/ui/utils/message_utils';
 import { TimeAgo } from '../../../chat_kit/ui/utils/time_ago';
 import { XDialog } from '../../dialog/x_dialog';
@@ -191,6 +192,7 @@ function elementView(m: ImMessage, env: RowEnv, isJump: boolean): ReactNode {
     case 6:
       return m.fileElem ? <KitFileElem msgID={m.msgID ?? ''} fileElem={m.fileElem} isSelf={m.isSelf ?? false} /> : null;
     case 5:
+      return <KitVideoElem message={m} isJumpTarget={isJump} clearJump={clearJump} />;
     case 10:
       // Kinds whose own views come later show their one-line abstract.
       return <div className="kit-bubble chat-fallback">{MessageUtils.getAbstractMessage(m)}</div>;
