@@ -135,3 +135,29 @@ test('a held voice goes across and plays one at a time; a short press sends noth
   expect(await rows(b.page).count()).toBe(before + 1);
   await done(a, b);
 });
+
+test('a video shows its snapshot, plays in the viewer and saves', async ({ browser, standIn }) => {
+  const b = await person(browser, standIn, B.app);
+  await openChat(b, { userID: A.im, showName: 'A' });
+  const clip = standIn.im.putMedia(A.im, 'lesson.webm', 'video/webm', readFileSync('server/fixtures/media/lesson_1.webm'));
+  const snap = standIn.im.putMedia(A.im, 'snap.png', 'image/png', readFileSync('server/fixtures/media/course_1.png'));
+  const msgID = standIn.im.sendAs(A.im, { userID: B.im }, {
+    videoElem: { duration: 3, videoUrl: clip.url, UUID: clip.uuid, videoSize: clip.size, snapshotUrl: snap.url, snapshotUUID: snap.uuid, snapshotWidth: 320, snapshotHeight: 180 },
+  } as never);
+  const bubble = b.page.locator(`[data-msgid="${msgID}"]`).getByTestId('kit-video-elem');
+  await expect(bubble).toContainText('0:03');
+  await bubble.tap();
+  const player = b.page.getByTestId('kit-video-screen-video');
+  await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
+  // The first tap shows the bars, the second plays.
+  await b.page.getByTestId('kit-video-centre-play').tap();
+  await b.page.getByTestId('kit-video-centre-play').tap();
+  await expect.poll(() => player.evaluate((v: HTMLVideoElement) => !v.paused || v.ended)).toBe(true);
+  const download = b.page.waitForEvent('download');
+  await b.page.getByTestId('kit-video-save').tap();
+  expect((await download).suggestedFilename()).toBe('lesson.webm');
+  await expect(toast(b.page, '视频保存成功')).toBeVisible();
+  await b.page.getByTestId('kit-video-close').tap();
+  await expect(b.page.getByTestId('kit-video-screen')).toHaveCount(0);
+  await done(b);
+});
