@@ -143,7 +143,7 @@ test('a video shows its snapshot, plays in the viewer and saves', async ({ brows
   const snap = standIn.im.putMedia(A.im, 'snap.png', 'image/png', readFileSync('server/fixtures/media/course_1.png'));
   const msgID = standIn.im.sendAs(A.im, { userID: B.im }, {
     videoElem: { duration: 3, videoUrl: clip.url, UUID: clip.uuid, videoSize: clip.size, snapshotUrl: snap.url, snapshotUUID: snap.uuid, snapshotWidth: 320, snapshotHeight: 180 },
-  } as never);
+  });
   const bubble = b.page.locator(`[data-msgid="${msgID}"]`).getByTestId('kit-video-elem');
   await expect(bubble).toContainText('0:03');
   await bubble.tap();
