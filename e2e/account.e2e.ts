@@ -171,7 +171,9 @@ test('the phone number changes with the SMS code', async ({ openApp, page, stand
   await expect(page.getByText('请输入正确的手机', { exact: true })).toBeVisible();
   await expect(dialog).toBeVisible();
   await expect(phone).toHaveValue('1370013700');
+  await phone.press('End');
   await phone.pressSequentially('0');
+  await expect(phone).toHaveValue('13700137000');
   await dialog.getByRole('button', { name: '获取验证码' }).click();
   await expect(dialog.getByText('59 S')).toBeVisible();
   expect(standIn.last('/eduApi/open/smsCode')?.query.mobile).toBe('13700137000');

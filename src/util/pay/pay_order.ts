@@ -5,6 +5,7 @@ import { orderApi } from './order_api';
 import { payEnv } from './pay_env';
 import { PAY_WAY_ALIPAY, PAY_WAY_WECHAT, type PayWay } from './pay_way';
 import { WxPay } from './wx_pay';
+import { assertNever } from '../exhaustive';
 
 export const PAY_DATA_FAILED = '获取支付数据失败：';
 export const ORDER_DESC_FAILED = '获取订单详情失败：';
@@ -14,19 +15,24 @@ export interface PayCallbacks {
   onPayFail?: () => void;
 }
 
-export function payOrder(way: number, orderId: string, callbacks: PayCallbacks): void {
+export function payOrder(way: PayWay, orderId: string, callbacks: PayCallbacks): void {
   const api = orderApi();
   const failed = (_code: number, message: string): void => payEnv().toast(PAY_DATA_FAILED + message);
-  if (way === PAY_WAY_ALIPAY) {
-    api.appAliPay(orderId, {
-      ok: (data) => void AliPay.getInstance().pay(data, callbacks.success, callbacks.onPayFail),
-      fail: failed,
-    });
-  } else if (way === PAY_WAY_WECHAT) {
-    api.appWxPay(orderId, {
-      ok: (data) => void WxPay.getInstance().pay(data, callbacks.success, callbacks.onPayFail),
-      fail: failed,
-    });
+  switch (way) {
+    case PAY_WAY_ALIPAY:
+      api.appAliPay(orderId, {
+        ok: (data) => void AliPay.getInstance().pay(data, callbacks.success, callbacks.onPayFail),
+        fail: failed,
+      });
+      return;
+    case PAY_WAY_WECHAT:
+      api.appWxPay(orderId, {
+        ok: (data) => void WxPay.getInstance().pay(data, callbacks.success, callbacks.onPayFail),
+        fail: failed,
+      });
+      return;
+    default:
+      assertNever(way);
   }
 }
 

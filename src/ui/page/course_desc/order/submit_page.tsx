@@ -5,7 +5,7 @@ import type { Coupon } from '../../../../model/coupon';
 import { ConstantParam, tr } from '../../../../res';
 import { Get, useController } from '../../../../platform/get';
 import { formatMoney } from '../../../../util/pay/money_format';
-import { PAY_WAY_ALIPAY, PAY_WAY_WECHAT } from '../../../../util/pay/pay_way';
+import { PAY_WAY_ALIPAY, PAY_WAY_WECHAT, type PayWay } from '../../../../util/pay/pay_way';
 import { CouponListItem } from '../../mine/coupon/coupon_list_item';
 import { CacheImage, SampleButton } from '../../../widget/common';
 import { SubmitController } from './submit_controller';
@@ -131,7 +131,7 @@ const DiscountCard = observer(function DiscountCard({ c }: { c: SubmitController
 });
 
 const PayCard = observer(function PayCard({ c }: { c: SubmitController }) {
-  const row = (way: number, icon: string, iconClass: string, text: string) => (
+  const row = (way: PayWay, icon: string, iconClass: string, text: string) => (
     <div className="order-row" role="button" tabIndex={0} onClick={() => c.setPayWay(way)}>
       <span className="order-row-value">
         <span className={`pay-way-icon ${iconClass}`} aria-hidden="true">

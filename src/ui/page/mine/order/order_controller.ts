@@ -1,7 +1,7 @@
 // One tab of "我的订单": the orders of one status filter, page after page.
 import { action, makeObservable, observableRef } from 'mobx';
 import { BaseGetPageController, Refresh } from '../../../../base/get';
-import type { Order } from '../../../../model/order';
+import type { Order, OrderStatusValue } from '../../../../model/order';
 import { ListGeneration, RefreshExtension, type RefreshController } from '../../../../base/list';
 import type { OrderApi } from '../../../../util/pay/order_api';
 
@@ -17,7 +17,7 @@ export const ORDER_TABS = [
 export type OrderTabTag = (typeof ORDER_TABS)[number]['tag'];
 
 /** A copy of `order` with another status, so views holding the old record redraw. */
-export function withStatus(order: Order, orderStatus: string): Order {
+export function withStatus(order: Order, orderStatus: OrderStatusValue): Order {
   const copy = Object.create(Object.getPrototypeOf(order) as object) as Order;
   return Object.assign(copy, order, { orderStatus });
 }
@@ -72,7 +72,7 @@ export class OrderController extends BaseGetPageController {
    * Takes over a status learned elsewhere (the detail page, a payment). The order is found by its
    * id, not by a remembered position: the list may have been reloaded in the meantime.
    */
-  updateOrderStatus(orderId: string, orderStatus: string): void {
+  updateOrderStatus(orderId: string, orderStatus: OrderStatusValue): void {
     const index = this.orders.findIndex((o) => o.orderId === orderId);
     const current = index < 0 ? undefined : this.orders[index];
     if (!current || current.orderStatus === orderStatus) return;

@@ -30,10 +30,7 @@ export class ScoreController extends BaseGetController {
 
   getMyScore(): void {
     this.request.getMyScore({
-      ok: (data) => {
-        if (typeof data === 'object' && data !== null && !Array.isArray(data))
-          this.setScoreAccount(data as Record<string, unknown>);
-      },
+      ok: (account) => this.setScoreAccount(account),
     });
   }
 
