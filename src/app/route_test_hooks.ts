@@ -1,9 +1,9 @@
 // End-to-end hooks that open pages by route. They load with the app shell, because the
 // routes' own code arrives only when a route is first entered.
-import { Get } from '../platform/get';
 import { registerTestHook } from '../platform/test_hooks';
+import { Nav } from '../routes/nav';
 
-registerTestHook('openCourseDesc', (courseId: string) => void Get.toNamed('/courseDesc', { arguments: { courseId } }));
-registerTestHook('openSearch', () => void Get.toNamed('/search'));
-registerTestHook('openOrders', () => void Get.toNamed('/order'));
-registerTestHook('openCoupons', () => void Get.toNamed('/coupon'));
+registerTestHook('openCourseDesc', (courseId: string) => void Nav.toNamed('/courseDesc', { courseId }));
+registerTestHook('openSearch', () => void Nav.toNamed('/search'));
+registerTestHook('openOrders', () => void Nav.toNamed('/order'));
+registerTestHook('openCoupons', () => void Nav.toNamed('/coupon'));

@@ -2,11 +2,12 @@
 // page always slides up from the bottom.
 import type { ComponentType } from 'react';
 import type { Binding, GetPage } from '../platform/get';
+import type { RouteName } from './route_names';
 
-export function GetPageEntry(name: string, page: ComponentType, binding?: Binding): GetPage {
+export function GetPageEntry(name: RouteName, page: ComponentType, binding?: Binding): GetPage {
   return { name, page, binding };
 }
 
-export function MGetPage(name: string, page: ComponentType, binding?: Binding): GetPage {
+export function MGetPage(name: RouteName, page: ComponentType, binding?: Binding): GetPage {
   return { name, page, binding, transition: 'downToUp' };
 }

@@ -15,10 +15,10 @@ import {
 } from '../platform/downloader';
 import { logger } from '../platform/logger';
 import { getStorage, type FileStorage } from '../platform/storage';
-import { Get } from '../platform/get';
 import { registerTestHook } from '../platform/test_hooks';
 import { PermissionRequest } from '../util/permission_request';
 import { ToastUtils } from '../widget/toast_utils';
+import { Nav } from '../routes/nav';
 
 /** The answers of `createDownload`. */
 export const CreateResult = {
@@ -100,7 +100,8 @@ export class DownloadService {
     this.databaseOf = deps.database ?? (() => DatabaseHelper.getInstance());
     this.storageOf = deps.storage ?? getStorage;
     this.askPermission =
-      deps.requestStoragePermission ?? ((callback) => void PermissionRequest.requestPermission('storage', callback));
+      deps.requestStoragePermission ??
+      ((callback) => void PermissionRequest.requestPermission('storage', callback));
     this.clock = deps.clock ?? systemClock;
     makeObservable<DownloadService, 'onMessage'>(this, {
       hasTaskRunning: observable,
@@ -116,25 +117,34 @@ export class DownloadService {
   }
 
   onInit(): void {
-    void this.initialize().catch((error: unknown) => logger.error(`download service failed to start: ${String(error)}`));
+    void this.initialize().catch((error: unknown) =>
+      logger.error(`download service failed to start: ${String(error)}`),
+    );
     this.registerTestHooks();
   }
 
   /** End-to-end checks add downloads and open the manager without going through the course pages. */
   private registerTestHooks(): void {
-    registerTestHook('addDownloads', async (items: readonly { title: string; link: string; fileType?: string }[]) => {
-      await new Promise<void>((done) => void this.requestPermission({ prepare: () => done() }));
-      const results: number[] = [];
-      for (const item of items) {
-        const fileType = item.fileType ?? item.link.slice(item.link.lastIndexOf('.') + 1);
-        const result = await this.createDownload(new TaskInfo({ title: item.title, link: item.link, fileType, createTime: String(Date.now()) }));
-        ToastUtils.show(CREATE_RESULT_TOASTS[result]);
-        results.push(result);
-      }
-      return results;
-    });
-    registerTestHook('openDownloadManager', () => void Get.toNamed('/download'));
-    registerTestHook('storedDownloadTitles', async () => (await this.database.getAllTaskInfo()).map((t) => t.title));
+    registerTestHook(
+      'addDownloads',
+      async (items: readonly { title: string; link: string; fileType?: string }[]) => {
+        await new Promise<void>((done) => void this.requestPermission({ prepare: () => done() }));
+        const results: number[] = [];
+        for (const item of items) {
+          const fileType = item.fileType ?? item.link.slice(item.link.lastIndexOf('.') + 1);
+          const result = await this.createDownload(
+            new TaskInfo({ title: item.title, link: item.link, fileType, createTime: String(Date.now()) }),
+          );
+          ToastUtils.show(CREATE_RESULT_TOASTS[result]);
+          results.push(result);
+        }
+        return results;
+      },
+    );
+    registerTestHook('openDownloadManager', () => void Nav.toNamed('/download'));
+    registerTestHook('storedDownloadTitles', async () =>
+      (await this.database.getAllTaskInfo()).map((t) => t.title),
+    );
   }
 
   initialize(): Promise<void> {
@@ -160,7 +170,8 @@ export class DownloadService {
   }
 
   private _bindBackgroundIsolate(): void {
-    while (!PortRegistry.registerPortWithName(this.port, DOWNLOADER_PORT_NAME)) this._unbindBackgroundIsolate();
+    while (!PortRegistry.registerPortWithName(this.port, DOWNLOADER_PORT_NAME))
+      this._unbindBackgroundIsolate();
     this.port.listen((message) => this.onMessage(message));
   }
 
@@ -177,7 +188,8 @@ export class DownloadService {
     logger.debug(`download message ${JSON.stringify(message)}`);
     if (!isProgressMessage(message)) return;
     const [taskId, status, progress] = message;
-    const row = this.taskInfoList.length === 0 ? undefined : this.taskInfoList.find((t) => t.taskId === taskId);
+    const row =
+      this.taskInfoList.length === 0 ? undefined : this.taskInfoList.find((t) => t.taskId === taskId);
     if (!row) {
       this.keepEarlyReport(taskId, status, progress);
       return;
@@ -235,7 +247,9 @@ export class DownloadService {
   private flushRow(row: TaskInfo, state: RowWrite): void {
     state.lastWrite = this.clock.now();
     state.lastStatus = row.status;
-    void this.database.update(row).catch((error: unknown) => logger.error(`task row write failed: ${String(error)}`));
+    void this.database
+      .update(row)
+      .catch((error: unknown) => logger.error(`task row write failed: ${String(error)}`));
   }
 
   private forgetRow(row: TaskInfo): void {
@@ -334,7 +348,9 @@ export class DownloadService {
     }
     this.forgetRow(info);
     if (info.id != null) {
-      await this.database.delete(info.id).catch((error: unknown) => logger.error(`task row delete failed: ${String(error)}`));
+      await this.database
+        .delete(info.id)
+        .catch((error: unknown) => logger.error(`task row delete failed: ${String(error)}`));
     }
     runInAction(() => this.taskInfoList.remove(info));
   }
@@ -357,7 +373,10 @@ export class DownloadService {
     return this.taskInfoList.every((t) => t.checked);
   }
 
-  private async eachKnownTask(tasks: DownloadTask[], visit: (row: TaskInfo, task: DownloadTask) => void): Promise<void> {
+  private async eachKnownTask(
+    tasks: DownloadTask[],
+    visit: (row: TaskInfo, task: DownloadTask) => void,
+  ): Promise<void> {
     for (const task of tasks) {
       const row = this.taskInfoList.find((t) => t.taskId === task.taskId);
       if (row) visit(row, task);

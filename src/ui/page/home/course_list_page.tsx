@@ -8,6 +8,7 @@ import { CourseListItem } from '../../widget/list_item/course_list_item';
 import { RefreshWidget } from '../../widget/refresh';
 import { CourseListController } from './course_list_controller';
 import './home.css';
+import { Nav } from '../../../routes/nav';
 
 const CURRENT = '#303133';
 const OTHER = '#909399';
@@ -54,7 +55,12 @@ const TypePopup = observer(function TypePopup({ controller }: { controller: Cour
   };
   return (
     <div className="q-type-popup">
-      <button type="button" className="q-type-popup-row" onClick={() => setOpen((o) => !o)} aria-expanded={open}>
+      <button
+        type="button"
+        className="q-type-popup-row"
+        onClick={() => setOpen((o) => !o)}
+        aria-expanded={open}
+      >
         <span className="q-type-popup-name">{controller.selectedEduType.name}</span>
         <span className="q-type-popup-arrow" aria-hidden="true">
           ▾
@@ -83,7 +89,13 @@ const TypePopup = observer(function TypePopup({ controller }: { controller: Cour
   );
 });
 
-const SortBar = observer(function SortBar({ controller, tag }: { controller: CourseListController; tag: string | undefined }) {
+const SortBar = observer(function SortBar({
+  controller,
+  tag,
+}: {
+  controller: CourseListController;
+  tag: string | undefined;
+}) {
   const bar = sortBarOf(tag);
   return (
     <div className={`q-sort-bar${tag === 'homeSystemClass' ? ' q-sort-bar-gapped' : ''}`}>
@@ -97,7 +109,9 @@ const SortBar = observer(function SortBar({ controller, tag }: { controller: Cou
             className="q-sort-button"
             aria-pressed={current}
             style={{ color: current ? CURRENT : OTHER }}
-            onClick={() => (b.field === 'order' ? controller.setOrder(b.value) : controller.setDifficulty(b.value))}
+            onClick={() =>
+              b.field === 'order' ? controller.setOrder(b.value) : controller.setDifficulty(b.value)
+            }
           >
             {b.label}
           </button>
@@ -111,7 +125,11 @@ const CourseRows = observer(function CourseRows({ controller }: { controller: Co
   return (
     <>
       {controller.courses.map((course, i) => (
-        <CourseListItem key={`${course.id}-${i}`} course={course} onTap={() => void Get.toNamed('/courseDesc', { arguments: { courseId: course.id } })} />
+        <CourseListItem
+          key={`${course.id}-${i}`}
+          course={course}
+          onTap={() => void Nav.toNamed('/courseDesc', { courseId: course.id })}
+        />
       ))}
     </>
   );
@@ -138,7 +156,14 @@ export const CourseListPage = observer(function CourseListPage({ tag }: { tag?: 
       <div className="q-course-list-body">
         <SortBar controller={controller} tag={tag} />
         <div className="q-course-list-list">
-          <RefreshWidget type={CourseListController} tag={tag} enablePullDown enablePullUp emptyBackground="#ffffff" errorBackground="#ffffff">
+          <RefreshWidget
+            type={CourseListController}
+            tag={tag}
+            enablePullDown
+            enablePullUp
+            emptyBackground="#ffffff"
+            errorBackground="#ffffff"
+          >
             <CourseRows controller={controller} />
           </RefreshWidget>
         </div>

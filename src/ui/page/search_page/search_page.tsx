@@ -3,7 +3,6 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import { GetCommonView } from '../../../base/get';
-import { Get } from '../../../platform/get';
 import { tr } from '../../../res/strings';
 import { CustomizedLengthTextInputFormatter } from '../../../util/text_formatter';
 import { AppbarBackButton } from '../../widget/common/appbar_back_button';
@@ -12,6 +11,7 @@ import { RefreshWidget } from '../../widget/refresh';
 import { CourseListItem } from '../../widget/list_item';
 import { SEARCH_MAX_LENGTH, SearchController } from './search_controller';
 import './search_page.css';
+import { Nav } from '../../../routes/nav';
 
 const formatter = new CustomizedLengthTextInputFormatter(SEARCH_MAX_LENGTH);
 
@@ -81,7 +81,13 @@ function Chips({ words, onTap }: { words: readonly string[]; onTap: (word: strin
   return (
     <div className="search-chips">
       {words.map((word, i) => (
-        <button key={`${word}#${i}`} type="button" className="search-chip" title={word} onClick={() => onTap(word)}>
+        <button
+          key={`${word}#${i}`}
+          type="button"
+          className="search-chip"
+          title={word}
+          onClick={() => onTap(word)}
+        >
           {word}
         </button>
       ))}
@@ -95,7 +101,12 @@ export const SearchHistoryWidget = observer(function SearchHistoryWidget({ c }: 
     <section className="search-section" data-testid="search-history">
       <div className="search-section__header">
         <span className="search-section__title">{tr('searchHistory')}</span>
-        <button type="button" className="search-section__trash" aria-label="清空搜索历史" onClick={() => c.clearSearchHistory()}>
+        <button
+          type="button"
+          className="search-section__trash"
+          aria-label="清空搜索历史"
+          onClick={() => c.clearSearchHistory()}
+        >
           <img src={assetUrl('assets/image/icon_trash.png')} alt="" />
         </button>
       </div>
@@ -120,13 +131,19 @@ export const SearchResultWidget = observer(function SearchResultWidget({ c }: { 
   if (!c.resultsShown) return null;
   return (
     <div className="search-results" data-testid="search-results">
-      <RefreshWidget type={SearchController} enablePullDown enablePullUp emptyBackground="#ffffff" errorBackground="#ffffff">
+      <RefreshWidget
+        type={SearchController}
+        enablePullDown
+        enablePullUp
+        emptyBackground="#ffffff"
+        errorBackground="#ffffff"
+      >
         {c.results.map((course, i) => (
           <CourseListItem
             key={`${course.id}#${i}`}
             course={course}
             isNew={false}
-            onTap={() => void Get.toNamed('/courseDesc', { arguments: { courseId: course.id } })}
+            onTap={() => void Nav.toNamed('/courseDesc', { courseId: course.id })}
           />
         ))}
       </RefreshWidget>

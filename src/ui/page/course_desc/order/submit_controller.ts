@@ -12,6 +12,7 @@ import { isPaid } from '../../../../util/pay/order_status';
 import { ORDER_DESC_FAILED, payOrder } from '../../../../util/pay/pay_order';
 import { payEnv } from '../../../../util/pay/pay_env';
 import { PAY_WAY_ALIPAY, type PayWay } from '../../../../util/pay/pay_way';
+import { Nav } from '../../../../routes/nav';
 
 /** The learner's points account as the server sends it: a plain map. */
 export type ScoreAccountMap = Readonly<ScoreAccount>;
@@ -194,7 +195,7 @@ export class SubmitController extends BaseGetController {
   private openExistingOrder(courseId: string): void {
     this.api.courseDesc(courseId, {
       ok: (desc) => {
-        if (desc.orderId) void Get.offNamed('/orderDesc', { arguments: { orderId: desc.orderId } });
+        if (desc.orderId) void Nav.offNamed('/orderDesc', { orderId: desc.orderId });
       },
       fail: () => undefined,
     });
