@@ -1,18 +1,63 @@
-import { defineConfig } from 'vitest/config';
+import { randomBytes } from 'node:crypto';
+import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { apiOrigins, contentSecurityPolicy } from './server/csp';
 
 // Everything the stand-in peers answer; the dev server forwards these so the browser sees one origin.
 const STAND_IN = process.env.QUENBY_SERVER_URL ?? 'http://127.0.0.1:8787';
 const STAND_IN_PREFIXES = ['/eduApi', '/oss', '/files', '/pages', '/__test', '/wx', '/alipay'];
 
-export default defineConfig({
-  plugins: [react()],
+/** `vite build --mode e2e` builds the end-to-end tests' app, the only build with test hooks. */
+const E2E_MODE = 'e2e';
+
+/**
+ * The policy on every page served in development (a fresh nonce per start for the inline
+ * preamble the React plugin injects), on `vite preview`, and as a meta tag in the built
+ * index.html, so any static host ships it; frame-ancestors needs the header.
+ */
+function contentSecurity(): Plugin {
+  const nonce = randomBytes(16).toString('base64');
+  const connect = apiOrigins(process.env.VITE_API_BASE);
+  return {
+    name: 'quenby-content-security',
+    config: (_config, { command }) => (command === 'serve' ? { html: { cspNonce: nonce } } : {}),
+    configureServer(server) {
+      const policy = contentSecurityPolicy({ nonce, connect });
+      server.middlewares.use((_req, res, next) => {
+        res.setHeader('Content-Security-Policy', policy);
+        next();
+      });
+    },
+    configurePreviewServer(server) {
+      const policy = contentSecurityPolicy({ connect });
+      server.middlewares.use((_req, res, next) => {
+        res.setHeader('Content-Security-Policy', policy);
+        next();
+      });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, ctx) =>
+        ctx.server
+          ? []
+          : [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy({ connect, forMeta: true }) }, injectTo: 'head-prepend' }],
+    },
+  };
+}
+
+export default defineConfig(({ command, mode }) => ({
+  plugins: [react(), contentSecurity()],
+  define: {
+    // Compiled out of the release bundle: `if (__QUENBY_TEST_HOOKS__)` blocks vanish there.
+    __QUENBY_TEST_HOOKS__: JSON.stringify(command === 'serve' || mode === E2E_MODE),
+  },
   build: {
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    outDir: mode === E2E_MODE ? 'dist-e2e' : 'dist',
   },
-  worker: { format: 'es' },
+  worker: { format: 'es' as const },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: {
     host: '127.0.0.1',
@@ -30,4 +75,4 @@ export default defineConfig({
     restoreMocks: true,
     testTimeout: 15000,
   },
-});
+}));

@@ -132,8 +132,9 @@ const FRAME_SCRIPT = `new Promise((done) => {
 })`;
 
 async function frameTime(): Promise<BenchResult[]> {
-  if (!existsSync(resolve('dist/index.html'))) throw new Error('build the app first: npx vite build');
-  const standIn = await createStandIn({ port: 0, staticDir: resolve('dist') });
+  // Driven through the test hooks, which only the end-to-end build carries.
+  if (!existsSync(resolve('dist-e2e/index.html'))) throw new Error('build the app first: npx vite build --mode e2e');
+  const standIn = await createStandIn({ port: 0, staticDir: resolve('dist-e2e') });
   await standIn.app.listen({ host: '127.0.0.1', port: 0 });
   const address = standIn.app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;

@@ -34,8 +34,8 @@ const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/;
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   standInServer: [
     async ({}, use) => {
-      // QUENBY_E2E_DIST lets several builds be tested side by side.
-      const standIn = await createStandIn({ port: 0, staticDir: resolve(process.env.QUENBY_E2E_DIST ?? 'dist') });
+      // The build with test hooks (`vite build --mode e2e`); QUENBY_E2E_DIST names another.
+      const standIn = await createStandIn({ port: 0, staticDir: resolve(process.env.QUENBY_E2E_DIST ?? 'dist-e2e') });
       await standIn.app.listen({ host: '127.0.0.1', port: 0 });
       const address = standIn.app.server.address();
       const port = typeof address === 'object' && address ? address.port : 0;

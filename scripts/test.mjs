@@ -50,9 +50,13 @@ if (unit) {
 
 const built = run('build', 'npx', ['vite', 'build']);
 if (!built) failed++;
+if (built && !run('release bundle carries no test hook', 'node', ['scripts/check_release.mjs', 'dist'])) failed++;
+// The end-to-end tests drive their own build: the release one with the test hooks compiled in.
+const builtForTests = run('build for end-to-end tests', 'npx', ['vite', 'build', '--mode', 'e2e']);
+if (!builtForTests) failed++;
 
-if (built && existsSync('dist/index.html')) {
-  run('e2e', 'npx', ['playwright', 'test']);
+if (builtForTests && existsSync('dist-e2e/index.html')) {
+  run('e2e', 'npx', ['playwright', 'test'], { QUENBY_E2E_DIST: 'dist-e2e' });
   const e2e = readJson('test-results/e2e.json');
   if (e2e?.stats) {
     passed += e2e.stats.expected ?? 0;

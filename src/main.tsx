@@ -1,4 +1,6 @@
 // Start-up: catch what escapes, register the services, choose the locales, then show the app.
+// First: the Trusted Types policy must exist before any module creates a worker.
+import './platform/trusted_types';
 import { createRoot, type Root } from 'react-dom/client';
 // Imported from its own module: the package's index pulls in every component and its styles.
 import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';

@@ -61,6 +61,28 @@ describe('orders and payments', () => {
     expect(await usable()).toEqual(['cp_10']);
   });
 
+  it('refuses a points order the balance cannot cover, counting the points unpaid orders hold', async () => {
+    const standIn = await freshStandIn();
+    const token = standIn.state.issueToken('u1003');
+    const account = { buyOpen: 1, accountBalance: 200, buyAmt: 0.1, maxAmt: 30, mustAmt: 50 };
+    standIn.state.scoreAccounts.set('u1003', account);
+    // The cap of 30 would cost 300 points.
+    const refused = await create(standIn, token, { courseId: 'c1002', discountType: '2' });
+    expect(refused.json).toMatchObject({ status: 0, message: '积分不足' });
+    expect(standIn.state.orders.filter((o) => o.userId === 'u1003')).toEqual([]);
+    expect(account.accountBalance).toBe(200);
+
+    // Below the cap the balance covers it: 20 yuan for 200 points; a second such order would not fit.
+    account.accountBalance = 200;
+    account.maxAmt = 300;
+    const { id } = (await create(standIn, token, { courseId: 'c1002', discountType: '2' })).json.data as { id: string };
+    expect(await order(standIn, token, id)).toMatchObject({ integralAmount: 20, useIntegral: 200 });
+    const other = standIn.state.courses.find((c) => c.price >= 50 && c.id !== 'c1002' && !standIn.state.owns('u1003', c.id));
+    expect((await create(standIn, token, { courseId: other?.id, discountType: '2' })).json.status).toBe(0);
+    await call(standIn, 'POST', '/wx/pay', { payload: (await call(standIn, 'GET', `/eduApi/wxPay/pay?orderId=${id}`, { token })).json.data });
+    expect(account.accountBalance).toBe(0);
+  });
+
   it('filters the order list by status and pages it', async () => {
     const standIn = await freshStandIn();
     const token = standIn.state.issueToken('u1001');

@@ -28,6 +28,16 @@ export function pointsDeduction(account: ScoreAccountRecord, price: number): num
   return new Decimal(String(account.accountBalance)).mul(String(account.buyAmt)).toNumber();
 }
 
+export const POINTS_SHORT_TEXT = '积分不足';
+
+/** The balance less what the user's unpaid orders will spend once paid. */
+function availablePoints(state: StandInState, userId: string): Decimal {
+  const held = state.orders
+    .filter((o) => o.userId === userId && o.orderStatus === OrderStatus.unpaid && o.useIntegral !== null)
+    .reduce((sum, o) => sum.plus(String(o.useIntegral)), new Decimal(0));
+  return new Decimal(String(scoreAccountOf(state, userId).accountBalance)).minus(held);
+}
+
 function orderFor(ctx: Ctx, userId: string): OrderRecord {
   const orderId = ctx.text('orderId');
   const order = ctx.state.orders.find((o) => o.orderId === orderId && o.userId === userId);
@@ -128,6 +138,9 @@ export function registerOrders(app: FastifyInstance, standIn: StandIn): void {
       const account = scoreAccountOf(ctx.state, user.id);
       integralAmount = pointsDeduction(account, course.price);
       if (integralAmount > 0) useIntegral = new Decimal(String(integralAmount)).div(String(account.buyAmt)).toNumber();
+      // The capped deduction may cost more points than the user has; the server refuses such an
+      // order, counting the points its other unpaid orders already hold, so no payment overdraws.
+      if (useIntegral !== null && availablePoints(ctx.state, user.id).lessThan(useIntegral)) refuse(0, POINTS_SHORT_TEXT);
     }
     const amount = Decimal.max(0, new Decimal(String(course.price)).minus(couponAmount).minus(integralAmount)).toNumber();
     const now = ctx.state.now();

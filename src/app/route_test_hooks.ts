@@ -3,7 +3,9 @@
 import { registerTestHook } from '../platform/test_hooks';
 import { Nav } from '../routes/nav';
 
-registerTestHook('openCourseDesc', (courseId: string) => void Nav.toNamed('/courseDesc', { courseId }));
-registerTestHook('openSearch', () => void Nav.toNamed('/search'));
-registerTestHook('openOrders', () => void Nav.toNamed('/order'));
-registerTestHook('openCoupons', () => void Nav.toNamed('/coupon'));
+if (__QUENBY_TEST_HOOKS__) {
+  registerTestHook('openCourseDesc', (courseId: string) => void Nav.toNamed('/courseDesc', { courseId }));
+  registerTestHook('openSearch', () => void Nav.toNamed('/search'));
+  registerTestHook('openOrders', () => void Nav.toNamed('/order'));
+  registerTestHook('openCoupons', () => void Nav.toNamed('/coupon'));
+}

@@ -130,6 +130,9 @@ describe('TaskInfo', () => {
     [{ title: 1 }, /title/],
     [{ progress: '3' }, /progress/],
     [{ progress: 1.5 }, /progress/],
+    [{ fileSize: 2 ** 53 }, /fileSize/],
+    [{ id: Number.MAX_SAFE_INTEGER + 2 }, /id/],
+    [{ status: Infinity }, /status/],
     [{ createTime: null }, /createTime/],
   ])('rejects a mismatched row %o', (patch, error) => {
     const row = { ...task().toMap(), ...patch };

@@ -30,7 +30,8 @@ export function reqText(row: Row, key: string): string {
 export function optInt(row: Row, key: string): number | null {
   const value = present(row, key);
   if (value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new RowParseError(`"${key}" must be an integer`);
+  // Beyond 2^53 two stored values read as one number: such a row is refused, not misread.
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new RowParseError(`"${key}" must be a safe integer`);
   return value;
 }
 

@@ -136,6 +136,13 @@ describe('answers', () => {
     ['an empty body on 200', text(200, '', 'application/json'), { kind: 'success', data: '' }],
     ['status 0 on HTTP 500 keeps the code 0', json(500, { status: 0, message: 'boom' }), { kind: 'fail', code: 0, msg: 'boom' }],
     ['status 401', json(200, { status: 401, message: '请登录' }), { kind: 'fail', code: 401, msg: '请登录' }],
+    [
+      'a gateway\'s own JSON on 503',
+      json(503, { status: 503, error: 'Service Unavailable', path: '/eduApi/x' }),
+      { kind: 'fail', code: 503, msg: '未知异常' },
+    ],
+    ['a failure with an empty message', json(200, { status: 0, message: '' }), { kind: 'fail', code: 0, msg: '未知异常' }],
+    ['a failure with a blank message', json(500, { status: 2, message: '  ' }), { kind: 'fail', code: 2, msg: '未知异常' }],
     ['an empty body on 500', text(500, ''), { kind: 'fail', code: 9999, msg: '未知异常' }],
     ['an empty object on 500', json(500, {}), { kind: 'fail', code: 9999, msg: '未知异常' }],
     ['status as a text', json(200, { status: '1', data: 1 }), { kind: 'fail', code: 9999, msg: '未知异常' }],
@@ -314,14 +321,15 @@ describe('what is sent', () => {
 });
 
 describe('log lines', () => {
-  it('leave out the token and the SMS code of a login', async () => {
+  it('leave out the token, the phone number and the SMS code of a login', async () => {
     srv.handle(json(200, { status: 1, data: { token: 'secret-token', user: { id: 'u1' } } }));
     await run((fail, success) =>
       Request.post('/eduApi/login/mobile', { ok: success, fail }, { data: { mobile: '13800000000', smsCode: '123456' } }),
     );
     const all = logs.map((l) => l.line).join('\n');
     expect(all).toContain('request url=>');
-    expect(all).toContain('13800000000');
+    expect(all).toContain('"mobile":"***"');
+    expect(all).not.toContain('13800000000');
     expect(all).not.toContain('secret-token');
     expect(all).not.toContain('123456');
   });

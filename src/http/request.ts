@@ -255,12 +255,14 @@ export class Request {
     }
     logger.debug(`${Request.prefix(call)} success=>${redactedResult(result, call.secret === true)}`);
     if (result.status !== 1) {
-      roadUi().toast(result.message);
-      logger.warning(`request url=>${HttpRequest.baseUrl}${call.path} server error=>${result.message}`);
+      // A failure the user cannot read (a gateway's own JSON, an empty message) still shows.
+      const message = result.message.trim() === '' ? NetErrorText.unknown : result.message;
+      roadUi().toast(message);
+      logger.warning(`request url=>${HttpRequest.baseUrl}${call.path} server error=>${message}`);
       // The session ends before the caller hears of the failure, so whatever the caller does
       // next already sees nobody logged in.
       if (result.status === SESSION_EXPIRED_STATUS && call.sendToken !== false) reportSessionExpired();
-      call.fail(result.status, result.message);
+      call.fail(result.status, message);
       return;
     }
     try {

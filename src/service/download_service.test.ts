@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../platform/logger';
 import { DatabaseHelper } from '../db/database_helper';
@@ -7,7 +10,7 @@ import { PortRegistry, DOWNLOADER_PORT_NAME } from '../platform/downloader';
 import { FakeDownloader } from '../platform/downloader/fake_downloader';
 import { NodeSqlite } from '../platform/sqlite/node_sqlite';
 import { MemoryStorage } from '../platform/storage/memory_storage';
-import { CreateResult, DownloadService, ROW_WRITE_INTERVAL_MS } from './download_service';
+import { CreateResult, DownloadService, ROW_WRITE_INTERVAL_MS, ROW_WRITES_PER_SECOND, type DataOwnership } from './download_service';
 
 let downloader: FakeDownloader;
 let db: DatabaseHelper;
@@ -226,7 +229,7 @@ describe('pause, resume and retry', () => {
 });
 
 describe('updateTaskInfoList', () => {
-  it('reloads rows from the table and overlays the downloader state', async () => {
+  it('reloads rows from the table, overlays the downloader state and fails a row whose task is gone', async () => {
     await grant();
     await service.createDownload(info('http://h/files/a.pdf'));
     await service.createDownload(info('http://h/files/b.pdf'));
@@ -237,10 +240,10 @@ describe('updateTaskInfoList', () => {
     await service.updateTaskInfoList();
     expect(service.taskInfoList.map((r) => [r.taskId, r.status, r.progress, r.checked])).toEqual([
       ['t1', 2, 40, false],
-      ['t2', 1, 0, false],
+      ['t2', 4, 0, false],
     ]);
     expect(service.hasTaskRunning).toBe(true);
-    expect(await storedRows()).toEqual([['t1', 2, 40], ['t2', 1, 0]]);
+    expect(await storedRows()).toEqual([['t1', 2, 40], ['t2', 4, 0]]);
   });
 });
 
@@ -294,5 +297,118 @@ describe('a database that cannot open', () => {
     expect(await fresh.createDownload(info())).toBe(CreateResult.failed);
     expect(downloader.tasks).toEqual([]);
     fresh.onClose();
+  });
+});
+
+/** What a tab killed at the wrong moment leaves behind, and a fresh service started over it. */
+describe('agreement after a kill', () => {
+  let dir: string;
+  beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'quenby-downloads-'));
+    db = DatabaseHelper.create(new NodeSqlite(dir));
+    await db.init();
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  /** The killed tab's service is simply dropped; a new one opens the same file. */
+  async function restart(): Promise<DownloadService> {
+    db = DatabaseHelper.create(new NodeSqlite(dir));
+    service = new DownloadService({ downloader: () => downloader, database: () => db, storage: () => storage, requestStoragePermission: (cb) => cb(true) });
+    await new Promise<void>((done) => void service.requestPermission({ prepare: () => done() }));
+    await service.initialize();
+    return service;
+  }
+
+  const task = (taskId: string, url: string, status = 6) => ({ taskId, status, progress: 30, url, filename: url.split('/').pop() ?? null, savedDir: '/Download', timeCreated: 0 });
+
+  it('fails a row whose task was never stored, and "retry" downloads it afresh into the same row', async () => {
+    await db.insert(new TaskInfo({ taskId: 'lost', title: 'a.pdf', link: 'http://h/files/a.pdf', status: 2, progress: 10, fileType: 'pdf', createTime: '1' }));
+    await restart();
+    const row = service.taskInfoList[0]!;
+    expect([row.taskId, row.status]).toEqual(['lost', 4]);
+    expect(await storedRows()).toEqual([['lost', 4, 10]]);
+    await service.retryDownload(row);
+    expect(downloader.calls).toEqual(['retry lost', 'enqueue http://h/files/a.pdf']);
+    expect(await storedRows()).toEqual([['t1', 1, 0]]);
+    expect(service.taskInfoList).toEqual([row]);
+  });
+
+  it('removes a task no row claims, with its file', async () => {
+    downloader.tasks.push(task('orphan', 'http://h/files/b.pdf', 1));
+    await restart();
+    expect(downloader.calls).toEqual(['remove orphan']);
+    expect(downloader.tasks).toEqual([]);
+  });
+
+  it('gives a row the stored task of its link when the kill came between a resume and the row write', async () => {
+    await db.insert(new TaskInfo({ taskId: 'old', title: 'a.pdf', link: 'http://h/files/a.pdf', status: 6, progress: 30, fileType: 'pdf', createTime: '1' }));
+    downloader.tasks.push(task('new', 'http://h/files/a.pdf', 1));
+    await restart();
+    expect(await storedRows()).toEqual([['new', 1, 30]]);
+    expect(downloader.calls).toEqual([]);
+  });
+
+  it('counts a stored row of the same link as a duplicate, and deletes a stuck row with every task of its link', async () => {
+    await db.insert(new TaskInfo({ taskId: 'lost', title: 'a.pdf', link: 'http://h/files/a.pdf', status: 2, fileType: 'pdf', createTime: '1' }));
+    await restart();
+    expect(await service.createDownload(info())).toBe(CreateResult.exists);
+    expect(downloader.calls).toEqual([]);
+    // A task of the link appearing later (another tab's) goes with the row.
+    downloader.tasks.push(task('late', 'http://h/files/a.pdf'));
+    await service.delete(service.taskInfoList[0]!);
+    expect(downloader.calls).toEqual(['remove late', 'remove lost']);
+    expect(await storedRows()).toEqual([]);
+  });
+});
+
+describe('another tab taking the data', () => {
+  it('reads rows and tasks again when the data comes back, so the open manager acts on the current ids', async () => {
+    const release: (() => Promise<void>)[] = [];
+    const acquire: (() => void)[] = [];
+    const ownership: DataOwnership = {
+      onRelease: (h) => (release.push(h), () => undefined),
+      onAcquire: (h) => (acquire.push(h), () => undefined),
+    };
+    service.onClose();
+    service = new DownloadService({ ownership, downloader: () => downloader, database: () => db, storage: () => storage, requestStoragePermission: (cb) => cb(true) });
+    await grant();
+    await service.createDownload(info());
+    const row = service.taskInfoList[0]!;
+    await service.pauseDownload(row);
+
+    for (const h of release) await h();
+    // Meanwhile the other tab resumed the download (a new id) and paused it again.
+    downloader.find('t1')!.taskId = 't7';
+    await db.update(new TaskInfo({ id: row.id, taskId: 't7', title: row.title, link: row.link, status: 6, progress: 50, fileType: 'pdf', createTime: '1' }));
+    downloader.find('t7')!.progress = 50;
+    for (const h of acquire) h();
+
+    await service.resumeDownload(row);
+    expect(downloader.calls.at(-1)).toBe('resume t7');
+    expect(service.taskInfoList).toEqual([row]);
+    expect(row.taskId).toBe('t2');
+  });
+});
+
+describe('row write budget', () => {
+  it('never writes a row more than the cap in any second, status changes included, and ends on the latest values', async () => {
+    vi.useFakeTimers();
+    await grant();
+    await service.createDownload(info());
+    const times: number[] = [];
+    const update = vi.spyOn(db, 'update').mockImplementation(async () => {
+      times.push(Date.now());
+      return 1;
+    });
+    // Status flapping (pause, resume) and progress every 20 ms for three seconds.
+    for (let i = 0; i < 150; i++) {
+      downloader.report('t1', i % 10 === 0 ? 6 : 2, Math.min(99, i));
+      await vi.advanceTimersByTimeAsync(20);
+    }
+    downloader.report('t1', 3, 100);
+    await vi.advanceTimersByTimeAsync(2000);
+    for (const t of times) expect(times.filter((u) => u > t - 1000 && u <= t).length).toBeLessThanOrEqual(ROW_WRITES_PER_SECOND);
+    const last = update.mock.calls.at(-1)?.[0];
+    expect([last?.status, last?.progress]).toEqual([3, 100]);
   });
 });

@@ -14,7 +14,7 @@ import {
   type Downloader,
 } from '../platform/downloader';
 import { logger } from '../platform/logger';
-import { getStorage, type FileStorage } from '../platform/storage';
+import { getStorage, tabOwnership, type FileStorage } from '../platform/storage';
 import { registerTestHook } from '../platform/test_hooks';
 import { PermissionRequest } from '../util/permission_request';
 import { ToastUtils } from '../widget/toast_utils';
@@ -38,8 +38,11 @@ export const CREATE_RESULT_TOASTS: Record<CreateResult, string> = {
   3: '下载任务添加失败，请稍后重试',
 };
 
-/** At most one table write per task in this interval; a change of status is written at once. */
-export const ROW_WRITE_INTERVAL_MS = 250;
+/** At most one progress write per task row in this interval. */
+export const ROW_WRITE_INTERVAL_MS = 500;
+/** The cap on a row's writes in any second, status changes and the insert included. */
+export const ROW_WRITES_PER_SECOND = 4;
+const ROW_WRITE_WINDOW_MS = 1000;
 
 /** How many tasks without a row yet have their latest report kept. */
 const EARLY_REPORT_LIMIT = 64;
@@ -56,7 +59,14 @@ const systemClock: Clock = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+/** Which tab holds the data: the service lets go of what it knows when another tab takes it. */
+export interface DataOwnership {
+  onRelease(handler: () => Promise<void>): () => void;
+  onAcquire(handler: () => void): () => void;
+}
+
 export interface DownloadServiceDeps {
+  ownership?: DataOwnership;
   downloader?: () => Downloader;
   database?: () => DatabaseHelper;
   storage?: () => FileStorage;
@@ -65,9 +75,13 @@ export interface DownloadServiceDeps {
 }
 
 interface RowWrite {
-  lastWrite: number;
+  /** When the row was last written, oldest first; only the last second's are kept. */
+  times: number[];
   lastStatus: number;
+  /** A status change or an explicit write is waiting: it goes out as soon as the cap allows. */
+  urgent: boolean;
   timer: unknown;
+  timerAt: number;
 }
 
 export class DownloadService {
@@ -84,6 +98,9 @@ export class DownloadService {
   private readonly askPermission: (callback: (granted: boolean) => void) => void;
   private readonly clock: Clock;
   private ready: Promise<void> | null = null;
+  private started: Promise<void> | null = null;
+  private reconciling: Promise<void> = Promise.resolve();
+  private readonly endOwnership: (() => void)[] = [];
   private saveDir: Promise<void> = Promise.resolve();
   private readonly writes = new Map<TaskInfo, RowWrite>();
   /**
@@ -103,6 +120,19 @@ export class DownloadService {
       deps.requestStoragePermission ??
       ((callback) => void PermissionRequest.requestPermission('storage', callback));
     this.clock = deps.clock ?? systemClock;
+    const ownership = deps.ownership ?? tabOwnership;
+    this.endOwnership.push(
+      // Another tab may add, resume (new ids) or delete meanwhile: what this one knows is stale.
+      ownership.onRelease(async () => {
+        this.ready = null;
+      }),
+      // Back in this tab: the rows and tasks are read again before any action runs.
+      ownership.onAcquire(() => {
+        if (this.ready === null && this.started !== null) {
+          void this.initialize().catch((error: unknown) => logger.error(`download service failed to resume: ${String(error)}`));
+        }
+      }),
+    );
     makeObservable<DownloadService, 'onMessage'>(this, {
       hasTaskRunning: observable,
       permissionReady: observable,
@@ -117,42 +147,33 @@ export class DownloadService {
   }
 
   onInit(): void {
-    void this.initialize().catch((error: unknown) =>
-      logger.error(`download service failed to start: ${String(error)}`),
-    );
-    this.registerTestHooks();
+    void this.initialize().catch((error: unknown) => logger.error(`download service failed to start: ${String(error)}`));
+    if (__QUENBY_TEST_HOOKS__) {
+      registerDownloadTestHooks(this, {
+        storedTitles: async () => (await this.database.getAllTaskInfo()).map((t) => t.title),
+        // What the durability checks compare once the service has started: rows, tasks and files.
+        audit: async () => {
+          await this.initialize();
+          const rows = (await this.database.getAllTaskInfo()).map((r) => ({ taskId: r.taskId, status: r.status, link: r.link, title: r.title }));
+          const tasks = (await this.downloader.loadTasks()) ?? [];
+          const storage = this.storageOf();
+          const dir = this.localPath || ((await storage.downloadsDirectory()) ?? (await storage.documentsDirectory()));
+          const entries = (await storage.exists(dir)) ? await storage.list(dir) : [];
+          const files = await Promise.all(entries.filter((e) => e.kind === 'file').map(async (e) => ({ name: e.name, size: await storage.size(e.path) })));
+          return { rows, tasks, files };
+        },
+      });
+    }
   }
 
-  /** End-to-end checks add downloads and open the manager without going through the course pages. */
-  private registerTestHooks(): void {
-    registerTestHook(
-      'addDownloads',
-      async (items: readonly { title: string; link: string; fileType?: string }[]) => {
-        await new Promise<void>((done) => void this.requestPermission({ prepare: () => done() }));
-        const results: number[] = [];
-        for (const item of items) {
-          const fileType = item.fileType ?? item.link.slice(item.link.lastIndexOf('.') + 1);
-          const result = await this.createDownload(
-            new TaskInfo({ title: item.title, link: item.link, fileType, createTime: String(Date.now()) }),
-          );
-          ToastUtils.show(CREATE_RESULT_TOASTS[result]);
-          results.push(result);
-        }
-        return results;
-      },
-    );
-    registerTestHook('openDownloadManager', () => void Nav.toNamed('/download'));
-    registerTestHook('storedDownloadTitles', async () =>
-      (await this.database.getAllTaskInfo()).map((t) => t.title),
-    );
-  }
-
+  /**
+   * Opens the table and hears the downloader, once; then, each time this tab (again) holds the
+   * data, brings the rows and the downloader's tasks into agreement before any action runs.
+   */
   initialize(): Promise<void> {
     this.ready ??= (async () => {
-      this._databaseHelper = this.databaseOf();
-      await this._databaseHelper.init();
-      this._bindBackgroundIsolate();
-      this.downloader.registerCallback(DownloadService.downloadCallback);
+      await this.start();
+      await this.reconcile();
     })();
     const ready = this.ready;
     // A failed start may be tried again by the next caller (the manager page's next visit).
@@ -160,6 +181,86 @@ export class DownloadService {
       if (this.ready === ready) this.ready = null;
     });
     return ready;
+  }
+
+  private start(): Promise<void> {
+    this.started ??= (async () => {
+      this._databaseHelper = this.databaseOf();
+      await this._databaseHelper.init();
+      this._bindBackgroundIsolate();
+      this.downloader.registerCallback(DownloadService.downloadCallback);
+    })();
+    const started = this.started;
+    started.catch(() => {
+      if (this.started === started) this.started = null;
+    });
+    return started;
+  }
+
+  /**
+   * After a kill, a row may name a task the downloader never stored, and a task may have no row.
+   * A row whose task is unknown takes the unclaimed task of its link (a resume whose new id was
+   * stored but not yet written to the row), or else is marked failed, so that "retry" starts it
+   * again; a task no row claims is removed with its file. The listed rows are updated in place,
+   * so a row the user is tapping stays the one acted on.
+   */
+  private reconcile(): Promise<void> {
+    const run = this.reconciling.then(() => this.reconcileNow());
+    this.reconciling = run.catch(() => undefined);
+    return run;
+  }
+
+  private async reconcileNow(): Promise<void> {
+    const rows = await this.database.getAllTaskInfo();
+    const tasks = await this.downloader.loadTasks();
+    const byId = new Map((tasks ?? []).map((t) => [t.taskId, t]));
+    const claimed = new Set<string>();
+    const known = (row: TaskInfo): DownloadTask | undefined => (row.taskId == null ? undefined : byId.get(row.taskId));
+    for (const row of rows) {
+      const task = known(row);
+      if (task) claimed.add(task.taskId);
+    }
+    const changed = new Set<TaskInfo>();
+    if (tasks) {
+      for (const row of rows) {
+        if (known(row)) continue;
+        const adopted = tasks.find((t) => t.url === row.link && !claimed.has(t.taskId));
+        if (adopted) {
+          claimed.add(adopted.taskId);
+          row.assign({ taskId: adopted.taskId });
+        } else if (row.status !== S.failed) {
+          row.assign({ status: S.failed });
+        }
+        changed.add(row);
+      }
+      for (const task of tasks) {
+        // A link being added has its task before its row.
+        if (claimed.has(task.taskId) || this.adding.has(task.url)) continue;
+        logger.warning(`download task ${task.taskId} has no row: removed`);
+        await this.downloader.remove(task.taskId, { shouldDeleteContent: true }).catch(() => undefined);
+      }
+    }
+    let running = false;
+    const listed = new Map(this.taskInfoList.filter((r) => r.id != null).map((r) => [r.id, r]));
+    const next: TaskInfo[] = [];
+    for (const stored of rows) {
+      const task = known(stored);
+      if (task && (task.status !== stored.status || task.progress !== stored.progress)) {
+        stored.assign({ status: task.status, progress: task.progress });
+        changed.add(stored);
+      }
+      if (stored.status === S.running) running = true;
+      const row = listed.get(stored.id) ?? stored;
+      if (row !== stored) row.assign({ taskId: stored.taskId, status: stored.status, progress: stored.progress });
+      row.setChecked(false);
+      next.push(row);
+      if (changed.has(stored)) this.writeRow(row, true);
+    }
+    for (const row of this.taskInfoList) if (!next.includes(row)) this.forgetRow(row);
+    runInAction(() => {
+      this.taskInfoList.replace(next);
+      this.hasTaskRunning = running;
+    });
   }
 
   /** Runs on the downloader's side; reaches the app only through the named port. */
@@ -218,38 +319,63 @@ export class DownloadService {
     return true;
   }
 
-  /**
-   * Progress floods are coalesced: one write per row per interval, the latest values always
-   * written in the end, and a new status written at once so the table never lags a final state.
-   */
-  private writeRow(row: TaskInfo, immediate: boolean): void {
+  private writeState(row: TaskInfo): RowWrite {
     let state = this.writes.get(row);
     if (!state) {
-      state = { lastWrite: -Infinity, lastStatus: -1, timer: null };
+      state = { times: [], lastStatus: row.status, urgent: false, timer: null, timerAt: 0 };
       this.writes.set(row, state);
     }
+    return state;
+  }
+
+  /** The row's insert counts against its writes of that second. */
+  private noteWrite(row: TaskInfo): void {
+    const state = this.writeState(row);
+    state.times.push(this.clock.now());
+    state.lastStatus = row.status;
+  }
+
+  /**
+   * Progress floods are coalesced: one progress write per row per interval, and never more than
+   * a few writes per row in any second, status changes included. A new status (or an explicit
+   * write) goes out at once unless that cap is reached, then as soon as it allows; the latest
+   * values are always the ones written.
+   */
+  private writeRow(row: TaskInfo, immediate: boolean): void {
+    const state = this.writeState(row);
     const now = this.clock.now();
-    const due = state.lastWrite + ROW_WRITE_INTERVAL_MS;
-    if (immediate || row.status !== state.lastStatus || now >= due) {
-      if (state.timer !== null) this.clock.clearTimeout(state.timer);
-      state.timer = null;
+    while (state.times.length > 0 && state.times[0]! <= now - ROW_WRITE_WINDOW_MS) state.times.shift();
+    if (immediate || row.status !== state.lastStatus) state.urgent = true;
+    const last = state.times.at(-1);
+    let at = state.urgent || last === undefined ? now : last + ROW_WRITE_INTERVAL_MS;
+    if (state.times.length >= ROW_WRITES_PER_SECOND) {
+      at = Math.max(at, state.times[state.times.length - ROW_WRITES_PER_SECOND]! + ROW_WRITE_WINDOW_MS);
+    }
+    if (at <= now) {
+      this.clearWriteTimer(state);
       this.flushRow(row, state);
       return;
     }
-    if (state.timer !== null) return;
-    const pending = state;
+    if (state.timer !== null && state.timerAt <= at) return;
+    this.clearWriteTimer(state);
+    state.timerAt = at;
     state.timer = this.clock.setTimeout(() => {
-      pending.timer = null;
-      if (this.taskInfoList.includes(row)) this.flushRow(row, pending);
-    }, due - now);
+      state.timer = null;
+      // The values may have moved on meanwhile; the cap is checked again.
+      if (this.taskInfoList.includes(row)) this.writeRow(row, false);
+    }, at - now);
+  }
+
+  private clearWriteTimer(state: RowWrite): void {
+    if (state.timer !== null) this.clock.clearTimeout(state.timer);
+    state.timer = null;
   }
 
   private flushRow(row: TaskInfo, state: RowWrite): void {
-    state.lastWrite = this.clock.now();
+    state.times.push(this.clock.now());
     state.lastStatus = row.status;
-    void this.database
-      .update(row)
-      .catch((error: unknown) => logger.error(`task row write failed: ${String(error)}`));
+    state.urgent = false;
+    void this.database.update(row).catch((error: unknown) => logger.error(`task row write failed: ${String(error)}`));
   }
 
   private forgetRow(row: TaskInfo): void {
@@ -275,11 +401,6 @@ export class DownloadService {
   }
 
   private async addTask(info: TaskInfo): Promise<CreateResult> {
-    const tasks = await this.downloader.loadTasks();
-    if (tasks && tasks.length > 0 && tasks.some((t) => t.url === info.link)) {
-      logger.debug('任务已经存在');
-      return CreateResult.exists;
-    }
     try {
       await this.initialize();
     } catch (error) {
@@ -287,18 +408,14 @@ export class DownloadService {
       logger.error(`download service not started: ${String(error)}`);
       return CreateResult.failed;
     }
-    // The first task must find its folder in place.
-    await this.saveDir;
-    const taskId = await this.downloader.enqueue({
-      url: info.link,
-      savedDir: this.localPath,
-      fileName: null,
-      headers: {},
-      showNotification: true,
-      openFileFromNotification: true,
-      requiresStorageNotLow: true,
-      saveInPublicStorage: true,
-    });
+    const tasks = await this.downloader.loadTasks();
+    // A row without a known task (failed, waiting for "retry") is the same download too.
+    const rows = await this.database.getAllTaskInfo().catch(() => []);
+    if ((tasks ?? []).some((t) => t.url === info.link) || rows.some((r) => r.link === info.link)) {
+      logger.debug('任务已经存在');
+      return CreateResult.exists;
+    }
+    const taskId = await this.enqueue(info.link);
     if (taskId == null) {
       logger.warning(`enqueue failed: ${info.link}`);
       return CreateResult.failed;
@@ -313,13 +430,40 @@ export class DownloadService {
       info.assign({ taskId: null, status: 0 });
       return CreateResult.failed;
     }
+    this.noteWrite(info);
     runInAction(() => this.taskInfoList.push(info));
     if (this.takeEarlyReport(info)) this.writeRow(info, true);
     return CreateResult.added;
   }
 
+  private async enqueue(link: string): Promise<string | null> {
+    // The first task must find its folder in place.
+    await this.saveDir;
+    return this.downloader.enqueue({
+      url: link,
+      savedDir: this.localPath,
+      fileName: null,
+      headers: {},
+      showNotification: true,
+      openFileFromNotification: true,
+      requiresStorageNotLow: true,
+      saveInPublicStorage: true,
+    });
+  }
+
+  /** Actions run once the rows and tasks agree; false (logged) when the service cannot start. */
+  private async whenReady(): Promise<boolean> {
+    try {
+      await this.initialize();
+      return true;
+    } catch (error) {
+      logger.error(`download service not started: ${String(error)}`);
+      return false;
+    }
+  }
+
   async pauseDownload(info: TaskInfo): Promise<void> {
-    if (info.taskId == null) return;
+    if (!(await this.whenReady()) || info.taskId == null) return;
     await this.downloader.pause(info.taskId);
     info.assign({ status: S.paused });
     this.writeRow(info, true);
@@ -334,18 +478,31 @@ export class DownloadService {
   }
 
   private async restart(info: TaskInfo, ask: (taskId: string) => Promise<string | null>): Promise<void> {
-    if (info.taskId == null) return;
-    const newId = await ask(info.taskId);
+    if (!(await this.whenReady())) return;
+    let newId = info.taskId == null ? null : await ask(info.taskId);
+    if (newId == null && (await this.taskIsGone(info))) {
+      // The downloader lost the task (a tab killed before it was stored): download it afresh.
+      newId = this.localPath === '' ? null : await this.enqueue(info.link);
+    }
     if (newId == null) return;
     info.assign({ taskId: newId, status: S.enqueued, progress: 0 });
     this.takeEarlyReport(info);
     this.writeRow(info, true);
   }
 
+  private async taskIsGone(info: TaskInfo): Promise<boolean> {
+    if (info.taskId == null) return true;
+    const found = await this.downloader.loadTasksWhere({ taskId: info.taskId });
+    return found !== null && found.length === 0;
+  }
+
+  /** The row goes with its task and file, whatever state they are in. */
   async delete(info: TaskInfo): Promise<void> {
-    if (info.taskId != null) {
-      await this.downloader.remove(info.taskId, { shouldDeleteContent: true }).catch(() => undefined);
-    }
+    await this.whenReady();
+    const tasks = (await this.downloader.loadTasksWhere({ url: info.link }).catch(() => null)) ?? [];
+    const ids = new Set(tasks.map((t) => t.taskId).filter((id) => !this.taskInfoList.some((r) => r !== info && r.taskId === id)));
+    if (info.taskId != null) ids.add(info.taskId);
+    for (const id of ids) await this.downloader.remove(id, { shouldDeleteContent: true }).catch(() => undefined);
     this.forgetRow(info);
     if (info.id != null) {
       await this.database
@@ -384,6 +541,7 @@ export class DownloadService {
   }
 
   async pauseAllDownload(): Promise<void> {
+    if (!(await this.whenReady())) return;
     const tasks = await this.downloader.loadTasks();
     if (!tasks) return;
     await this.eachKnownTask(tasks, (row, task) => {
@@ -396,6 +554,7 @@ export class DownloadService {
   }
 
   async resumeAllDownload(): Promise<void> {
+    if (!(await this.whenReady())) return;
     const tasks = await this.downloader.loadTasks();
     if (!tasks) return;
     await this.eachKnownTask(tasks, (row, task) => {
@@ -407,22 +566,12 @@ export class DownloadService {
     });
   }
 
+  /** The manager page's load: the rows as stored, in agreement with the downloader. */
   async updateTaskInfoList(): Promise<void> {
+    const ready = this.ready;
     await this.initialize();
-    const rows = await this.database.getAllTaskInfo();
-    for (const row of this.taskInfoList) this.forgetRow(row);
-    runInAction(() => this.taskInfoList.replace(rows));
-    const tasks = await this.downloader.loadTasks();
-    if (!tasks) return;
-    await this.eachKnownTask(tasks, (row, task) => {
-      row.assign({ status: task.status, progress: task.progress });
-      this.writeRow(row, true);
-      if (task.status === S.running) {
-        runInAction(() => {
-          this.hasTaskRunning = true;
-        });
-      }
-    });
+    // A start that ran before this call read the rows then; read them again now.
+    if (ready !== null) await this.reconcile();
   }
 
   async getFileLocalPath(taskId: string): Promise<string | null> {
@@ -488,10 +637,29 @@ export class DownloadService {
   }
 
   onClose(): void {
+    for (const end of this.endOwnership.splice(0)) end();
     this._unbindBackgroundIsolate();
     this.port.close();
     for (const row of [...this.writes.keys()]) this.forgetRow(row);
     this.earlyReports.clear();
     void this._databaseHelper?.close().catch(() => undefined);
   }
+}
+
+/** End-to-end checks add downloads and open the manager without going through the course pages. */
+function registerDownloadTestHooks(service: DownloadService, read: { storedTitles: () => Promise<string[]>; audit: () => Promise<unknown> }): void {
+  registerTestHook('addDownloads', async (items: readonly { title: string; link: string; fileType?: string }[]) => {
+    await new Promise<void>((done) => void service.requestPermission({ prepare: () => done() }));
+    const results: number[] = [];
+    for (const item of items) {
+      const fileType = item.fileType ?? item.link.slice(item.link.lastIndexOf('.') + 1);
+      const result = await service.createDownload(new TaskInfo({ title: item.title, link: item.link, fileType, createTime: String(Date.now()) }));
+      ToastUtils.show(CREATE_RESULT_TOASTS[result]);
+      results.push(result);
+    }
+    return results;
+  });
+  registerTestHook('openDownloadManager', () => void Nav.toNamed('/download'));
+  registerTestHook('storedDownloadTitles', read.storedTitles);
+  registerTestHook('downloadAudit', read.audit);
 }

@@ -9,7 +9,7 @@ import { registerTestHook } from '../platform/test_hooks';
 import './feedback_layer.css';
 
 // Toasts are gone after a second; end-to-end checks read what was shown from here.
-registerTestHook('toastHistory', () => [...feedbackStore.toastHistory]);
+if (__QUENBY_TEST_HOOKS__) registerTestHook('toastHistory', () => [...feedbackStore.toastHistory]);
 
 let ownRoot: { root: Root; element: HTMLElement } | null = null;
 

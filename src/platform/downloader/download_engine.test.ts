@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { DownloadEngine, parseContentRange, PROGRESS_INTERVAL_MS, type EngineFile, type EngineIo } from './download_engine';
+import { DownloadEngine, parseContentRange, PROGRESS_INTERVAL_MS, STORE_SAVE_INTERVAL_MS, type EngineFile, type EngineIo } from './download_engine';
 import type { DownloadProgressMessage } from './downloader';
 import { fileNameFromUrl, sanitizeFileName, uniqueFileName } from './file_name';
 
@@ -8,6 +8,8 @@ const BODY = new Uint8Array(Array.from({ length: 1000 }, (_, i) => i % 251));
 
 interface Harness {
   io: EngineIo;
+  /** Every store write, in order. */
+  saves: unknown[];
   files: Map<string, Uint8Array>;
   reports: DownloadProgressMessage[];
   requests: { url: string; range: string | null }[];
@@ -24,6 +26,7 @@ function harness(initialStore: unknown = null): Harness {
   const store = { value: initialStore };
   const clock = { now: 0 };
   const timers: { at: number; fn: () => void }[] = [];
+  const saves: unknown[] = [];
   let handler: (range: string | null) => Response = (range) => respond(range);
   let ids = 0;
   const io: EngineIo = {
@@ -67,12 +70,14 @@ function harness(initialStore: unknown = null): Harness {
     listNames: async (dir) => new Set([...files.keys()].filter((k) => k.startsWith(`${dir}/`)).map((k) => k.slice(dir.length + 1))),
     loadStore: async () => store.value,
     saveStore: async (data) => {
-      store.value = JSON.parse(JSON.stringify(data));
+      const copy = JSON.parse(JSON.stringify(data)) as unknown;
+      store.value = copy;
+      saves.push(copy);
     },
     report: (message) => reports.push(message),
     names: { fromUrl: fileNameFromUrl, sanitize: sanitizeFileName, unique: uniqueFileName },
   };
-  return { io, files, reports, requests, store, clock, timers, serve: (h) => (handler = h) };
+  return { io, saves, files, reports, requests, store, clock, timers, serve: (h) => (handler = h) };
 }
 
 /** Serves BODY, honouring "bytes=N-" like the stand-in does. */
@@ -218,6 +223,99 @@ describe('DownloadEngine', () => {
     const retried = (await engine.retry(b))!;
     await settle(engine, retried, 3);
     expect(h.files.get('/d/b')).toEqual(BODY);
+  });
+
+  it.each([
+    ['an enqueue', async (engine: DownloadEngine) => engine.enqueue({ url: 'http://h/a.bin', savedDir: '/d' })],
+    [
+      'a resume',
+      async (engine: DownloadEngine) => {
+        const id = (await engine.enqueue({ url: 'http://h/a.bin', savedDir: '/d' }))!;
+        await engine.pause(id);
+        return engine.resume(id);
+      },
+    ],
+  ] as const)('hands out the id of %s only once the store holds it', async (_name, act) => {
+    const h = harness();
+    const engine = new DownloadEngine(h.io);
+    await engine.start();
+    const stall = () => new Response(new ReadableStream<Uint8Array>({ start: (c) => c.enqueue(BODY.slice(0, 10)) }), { status: 200, headers: { 'content-length': '1000' } });
+    h.serve(stall);
+    // A store write takes real time, as a file write does; a tab killed when the id arrives keeps
+    // only what was written by then.
+    const save = h.io.saveStore;
+    h.io.saveStore = async (data) => {
+      const copy = JSON.parse(JSON.stringify(data)) as unknown;
+      await new Promise((r) => setTimeout(r, 2));
+      await save(copy);
+    };
+    const storedIds = () => ((h.store.value as { tasks?: { taskId: string }[] } | null)?.tasks ?? []).map((t) => t.taskId);
+    let atAnswer: string[] = [];
+    const id = await act(engine).then((answer) => {
+      atAnswer = storedIds();
+      return answer;
+    });
+    expect(typeof id).toBe('string');
+    expect(atAnswer).toContain(id);
+  });
+
+  it('refuses an enqueue whose task cannot be stored', async () => {
+    const h = harness();
+    const engine = new DownloadEngine(h.io);
+    await engine.start();
+    h.io.saveStore = () => Promise.reject(new Error('quota'));
+    expect(await engine.enqueue({ url: 'http://h/a.bin', savedDir: '/d' })).toBeNull();
+    expect(engine.list(null)).toEqual([]);
+    expect(h.files.size).toBe(0);
+  });
+
+  it('sweeps files no task claims out of the save folders when it starts', async () => {
+    const stored = {
+      version: 1,
+      dirs: ['/d', '/gone'],
+      tasks: [{ taskId: 'c', status: 3, progress: 100, url: 'http://h/c', filename: 'c.pdf', savedDir: '/d', timeCreated: 1, headers: {}, received: 3, total: 3 }],
+    };
+    const h = harness(stored);
+    h.files.set('/d/c.pdf', new Uint8Array(3));
+    h.files.set('/d/c (1).pdf', new Uint8Array(0));
+    h.files.set('/other/keep.txt', new Uint8Array(1));
+    const engine = new DownloadEngine(h.io);
+    await engine.start();
+    expect([...h.files.keys()].sort()).toEqual(['/d/c.pdf', '/other/keep.txt']);
+  });
+
+  it('writes its store once per interval for progress, whatever the number of tasks', async () => {
+    const h = harness();
+    const engine = new DownloadEngine(h.io);
+    await engine.start();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    h.serve(() => {
+      let sent = 0;
+      const stream = new ReadableStream<Uint8Array>({
+        async pull(controller) {
+          if (sent === 10) await gate;
+          if (sent >= 20) return controller.close();
+          controller.enqueue(BODY.slice(sent * 50, sent * 50 + 50));
+          sent++;
+        },
+      });
+      return new Response(stream, { status: 200, headers: { 'content-length': '1000' } });
+    });
+    const ids = [];
+    for (const name of ['a', 'b', 'c']) ids.push((await engine.enqueue({ url: `http://h/${name}`, savedDir: '/d' }))!);
+    for (let i = 0; i < 100 && engine.list(null).some((t) => t.progress < 50); i++) await new Promise((r) => setTimeout(r, 1));
+    const before = h.saves.length;
+    // 30 progress steps over three tasks: one timer, one write when it fires.
+    expect(h.timers.filter((t) => t.at === STORE_SAVE_INTERVAL_MS)).toHaveLength(1);
+    h.clock.now = STORE_SAVE_INTERVAL_MS;
+    h.timers.splice(0).forEach((t) => t.fn());
+    await new Promise((r) => setTimeout(r, 1));
+    expect(h.saves.length - before).toBe(1);
+    release();
+    for (const id of ids) await settle(engine, id, 3);
+    const last = h.store.value as { tasks: { status: number }[] };
+    expect(last.tasks.map((t) => t.status)).toEqual([3, 3, 3]);
   });
 
   it('turns a task left running into a paused one when it starts again', async () => {

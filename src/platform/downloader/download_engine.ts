@@ -5,7 +5,10 @@ import { DownloadTaskStatus as S, type DownloadProgressMessage, type DownloadTas
 /** At most one progress report per task in this interval; a change of status goes out at once. */
 export const PROGRESS_INTERVAL_MS = 250;
 const MAX_ACTIVE = 3;
-const STORE_SAVE_INTERVAL_MS = 1000;
+/** Progress alone reaches the store at most this often, for all tasks together. */
+export const STORE_SAVE_INTERVAL_MS = 1000;
+/** How often a running download flushes its file. */
+const FILE_FLUSH_INTERVAL_MS = 1000;
 
 export interface EngineFile {
   size(): number;
@@ -57,22 +60,41 @@ export class DownloadEngine {
   private reporting = false;
   private saveChain: Promise<void> = Promise.resolve();
   private savePending = false;
+  private saveTimer: unknown = null;
   private suspended = false;
+  /** Folders downloads were saved to: what is in them and belongs to no task is left over. */
+  private readonly dirs = new Set<string>();
 
   constructor(private readonly io: EngineIo) {}
 
-  /** Reads the store; a task left running by a closed tab becomes paused, never silently running. */
+  /**
+   * Reads the store; a task left running by a closed tab becomes paused, never silently running.
+   * Files in the save folders that no task claims (left by a tab killed mid-remove) are deleted.
+   */
   async start(): Promise<void> {
     const stored = await this.io.loadStore().catch(() => null);
     const list = isObject(stored) && Array.isArray(stored['tasks']) ? stored['tasks'] : [];
+    const dirs = isObject(stored) && Array.isArray(stored['dirs']) ? stored['dirs'] : [];
+    for (const dir of dirs) if (typeof dir === 'string') this.dirs.add(dir);
     for (const item of list) {
       const task = readRecord(item);
       if (!task) continue;
       if (task.status === S.running) task.status = S.paused;
       this.tasks.set(task.taskId, task);
+      this.dirs.add(task.savedDir);
     }
     await this.saveNow();
+    await this.sweep();
     this.pump();
+  }
+
+  private async sweep(): Promise<void> {
+    for (const dir of this.dirs) {
+      const claimed = new Set<string>();
+      for (const task of this.tasks.values()) if (task.savedDir === dir && task.filename) claimed.add(task.filename);
+      const names = await this.io.listNames(dir).catch(() => new Set<string>());
+      for (const name of names) if (!claimed.has(name)) await this.io.deleteFile(dir, name).catch(() => undefined);
+    }
   }
 
   setReporting(on: boolean): void {
@@ -85,10 +107,9 @@ export class DownloadEngine {
       const wanted = options.fileName ? this.io.names.sanitize(options.fileName) : this.io.names.fromUrl(options.url);
       const taken = await this.io.listNames(savedDir);
       for (const task of this.tasks.values()) if (task.savedDir === savedDir && task.filename) taken.add(task.filename);
+      // The name is taken by the task itself: requests run one at a time, so two quick enqueues
+      // never share a file, and no file exists before its task is stored.
       const filename = this.io.names.unique(wanted, taken);
-      // Reserve the name at once, so two quick enqueues never share a file.
-      const file = await this.io.openFile(savedDir, filename);
-      file.close();
       const task: TaskRecord = {
         taskId: this.io.newId(),
         status: S.enqueued,
@@ -102,7 +123,15 @@ export class DownloadEngine {
         total: null,
       };
       this.tasks.set(task.taskId, task);
-      this.changed(task);
+      this.dirs.add(savedDir);
+      try {
+        // Stored before its id is handed out: a tab killed right after still finds the task.
+        await this.persist();
+      } catch {
+        this.tasks.delete(task.taskId);
+        return null;
+      }
+      this.emit(task, false);
       this.pump();
       return task.taskId;
     } catch {
@@ -146,8 +175,10 @@ export class DownloadEngine {
     this.tasks.delete(taskId);
     await this.stop(taskId);
     this.forget(taskId);
-    if (deleteContent && task.filename) await this.io.deleteFile(task.savedDir, task.filename);
+    // The store first: a file without a task is swept on the next start, whereas a task whose
+    // file is gone would show a finished download that cannot open.
     await this.saveNow();
+    if (deleteContent && task.filename) await this.io.deleteFile(task.savedDir, task.filename);
   }
 
   /** Before the tab hands over: running tasks become paused and the store is written. */
@@ -175,7 +206,9 @@ export class DownloadEngine {
       task.total = null;
     }
     this.tasks.set(task.taskId, task);
-    this.changed(task);
+    // The new id is stored before it is handed out (a tab killed right after keeps it).
+    await this.saveNow();
+    this.emit(task, false);
     this.pump();
     return task.taskId;
   }
@@ -218,7 +251,7 @@ export class DownloadEngine {
     task.status = S.running;
     this.changed(task);
     let file: EngineFile | null = null;
-    let lastSave = this.io.now();
+    let lastFlush = this.io.now();
     try {
       file = await this.io.openFile(task.savedDir, filename);
       let offset = file.size();
@@ -266,11 +299,11 @@ export class DownloadEngine {
         if (progress !== task.progress) {
           task.progress = progress;
           this.emit(task, false);
+          this.saveLater();
         }
-        if (this.io.now() - lastSave >= STORE_SAVE_INTERVAL_MS) {
-          lastSave = this.io.now();
+        if (this.io.now() - lastFlush >= FILE_FLUSH_INTERVAL_MS) {
+          lastFlush = this.io.now();
           file.flush();
-          this.saveSoon();
         }
       }
       if (task.total !== null && position !== task.total) throw new Error('the download ended early');
@@ -279,7 +312,7 @@ export class DownloadEngine {
       if (signal.aborted) {
         // Paused or removed: whoever stopped it has set the state.
         task.received = file ? safeSize(file) : task.received;
-        this.saveSoon();
+        this.saveLater();
         return;
       }
       void error;
@@ -344,10 +377,12 @@ export class DownloadEngine {
   }
 
   private snapshot(): unknown {
-    return { version: 1, tasks: [...this.tasks.values()].map((t) => ({ ...t })) };
+    return { version: 1, dirs: [...this.dirs], tasks: [...this.tasks.values()].map((t) => ({ ...t })) };
   }
 
+  /** A change of status: stored with the next write, which follows at once. */
   private saveSoon(): void {
+    this.cancelSaveTimer();
     if (this.savePending) return;
     this.savePending = true;
     this.saveChain = this.saveChain.then(async () => {
@@ -356,9 +391,31 @@ export class DownloadEngine {
     });
   }
 
+  /** Progress only: one write of the store per interval, whatever the number of tasks. */
+  private saveLater(): void {
+    if (this.saveTimer !== null || this.savePending) return;
+    this.saveTimer = this.io.setTimer(() => {
+      this.saveTimer = null;
+      this.saveSoon();
+    }, STORE_SAVE_INTERVAL_MS);
+  }
+
+  private cancelSaveTimer(): void {
+    if (this.saveTimer === null) return;
+    this.io.clearTimer(this.saveTimer);
+    this.saveTimer = null;
+  }
+
+  /** Writes the store now; a failed write is the caller's to handle. */
+  private persist(): Promise<void> {
+    this.cancelSaveTimer();
+    const write = this.saveChain.then(() => this.io.saveStore(this.snapshot()));
+    this.saveChain = write.catch(() => undefined);
+    return write;
+  }
+
   async saveNow(): Promise<void> {
-    this.saveChain = this.saveChain.then(() => this.io.saveStore(this.snapshot()).catch(() => undefined));
-    await this.saveChain;
+    await this.persist().catch(() => undefined);
   }
 }
 

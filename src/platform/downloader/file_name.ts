@@ -1,7 +1,14 @@
 // File names for downloads come from outside (the URL), so they are reduced to one plain name
 // that cannot climb out of the save directory or hide control characters.
 const MAX_NAME_LENGTH = 180;
+const MAX_EXTENSION_LENGTH = 10;
 const FALLBACK_NAME = 'download';
+
+// Path and shell-special characters, C0/C1 controls, and the invisible format characters
+// (zero-width space, direction marks, bidirectional overrides and isolates, BOM) that make a
+// name read as another; the joiners stay, emoji and several scripts need them.
+const UNSAFE = /[/\\:*?"<>|\u0000-\u001f\u007f-\u009f\u200b\u200e\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 
 export function fileNameFromUrl(url: string): string {
   let last = '';
@@ -19,13 +26,23 @@ export function fileNameFromUrl(url: string): string {
   return sanitizeFileName(name);
 }
 
+/** The longest run of whole characters (grapheme clusters) of `text` within `max` code units. */
+function cutAtCharacters(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let end = 0;
+  for (const { segment } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)) {
+    if (end + segment.length > max) break;
+    end += segment.length;
+  }
+  return text.slice(0, end);
+}
+
 export function sanitizeFileName(raw: string): string {
-   
-  let name = raw.replace(/[/\\:*?"<>|\u0000-\u001f\u007f]/g, '').trim();
+  let name = raw.replace(LONE_SURROGATE, '').replace(UNSAFE, '').trim();
   if (name.length > MAX_NAME_LENGTH) {
     const dot = name.lastIndexOf('.');
-    const ext = dot > 0 && name.length - dot <= 10 ? name.slice(dot) : '';
-    name = name.slice(0, MAX_NAME_LENGTH - ext.length) + ext;
+    const ext = dot > 0 && name.length - dot <= MAX_EXTENSION_LENGTH ? name.slice(dot) : '';
+    name = cutAtCharacters(name.slice(0, name.length - ext.length), MAX_NAME_LENGTH - ext.length).trimEnd() + ext;
   }
   if (name === '' || name === '.' || name === '..') return FALLBACK_NAME;
   return name;

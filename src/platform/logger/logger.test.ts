@@ -12,6 +12,7 @@ describe('redaction', () => {
       redact({
         token: 't',
         mobile: '138',
+        wechat: { code: 'c', openid: 'o', unionId: 'u', union_id: 'u2', nickname: 'w' },
         user: { userSig: 's', nickName: 'n' },
         list: [{ smsCode: '1', sms_code: '2' }],
         oss: { policy: 'p', signature: 'x', accessid: 'a', dir: 'd/' },
@@ -19,7 +20,8 @@ describe('redaction', () => {
       }),
     ).toEqual({
       token: '***',
-      mobile: '138',
+      mobile: '***',
+      wechat: { code: '***', openid: '***', unionId: '***', union_id: '***', nickname: 'w' },
       user: { userSig: '***', nickName: 'n' },
       list: [{ smsCode: '***', sms_code: '***' }],
       oss: { policy: '***', signature: '***', accessid: '***', dir: 'd/' },
@@ -29,7 +31,8 @@ describe('redaction', () => {
 
   it.each([
     ['{"token":"abc","id":"1"}', '{"token":"***","id":"1"}'],
-    ['/x?smsCode=123456&mobile=138', '/x?smsCode=***&mobile=138'],
+    ['/x?smsCode=123456&mobile=138&page=1', '/x?smsCode=***&mobile=***&page=1'],
+    ['{"code":"071abc","openid":"o1","unionId":"u1","status":1}', '{"code":"***","openid":"***","unionId":"***","status":1}'],
     ['plain text', 'plain text'],
   ])('redacts inside text %s', (input, output) => {
     expect(redactText(input)).toBe(output);

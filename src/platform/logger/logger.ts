@@ -34,6 +34,11 @@ const CREDENTIAL_KEYS = new Set([
   'partnerid',
   'orderstring',
   'cookie',
+  // The WeChat authorisation code, the phone number and the WeChat user ids name a person.
+  'code',
+  'mobile',
+  'openid',
+  'unionid',
 ]);
 
 export function isCredentialKey(key: string): boolean {

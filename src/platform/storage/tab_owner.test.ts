@@ -72,4 +72,21 @@ describe('TabOwnership', () => {
     await tick();
     expect(firstBack).toBe(false);
   });
+
+  it('tells its subsystems each time the data comes back, after every handover', async () => {
+    const locks = fakeLocks();
+    const first = tab(locks, 'c2');
+    const second = tab(locks, 'c2');
+    let acquired = 0;
+    first.onAcquire(() => acquired++);
+    await first.ready();
+    void second.ready();
+    await tick();
+    (second as unknown as { takeOver(): void }).takeOver();
+    await tick();
+    expect([first.isOwner, acquired]).toEqual([false, 1]);
+    (first as unknown as { takeOver(): void }).takeOver();
+    await first.ready();
+    expect([first.isOwner, second.isOwner, acquired]).toEqual([true, false, 2]);
+  });
 });

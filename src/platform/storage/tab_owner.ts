@@ -20,6 +20,7 @@ export class TabOwnership {
   private acquiring: Promise<void> | null = null;
   private releaseLock: (() => void) | null = null;
   private readonly handlers = new Set<ReleaseHandler>();
+  private readonly acquireHandlers = new Set<() => void>();
   private readonly waiters: (() => void)[] = [];
   private channel: BroadcastChannel | null = null;
 
@@ -90,6 +91,13 @@ export class TabOwnership {
           hideNotice();
           resolveGot(true);
           for (const wake of this.waiters.splice(0)) wake();
+          for (const handler of [...this.acquireHandlers]) {
+            try {
+              handler();
+            } catch {
+              // One subsystem's failure must not keep the others from their data.
+            }
+          }
           await new Promise<void>((release) => {
             this.releaseLock = release;
           });
@@ -103,6 +111,12 @@ export class TabOwnership {
     if (!locks) return;
     this.queueForLock(locks);
     this.channel?.postMessage('takeover');
+  }
+
+  /** Called each time this tab gets the app's data (back): what it held before may be stale. */
+  onAcquire(handler: () => void): () => void {
+    this.acquireHandlers.add(handler);
+    return () => this.acquireHandlers.delete(handler);
   }
 
   /** Stops listening for other tabs (tests). */

@@ -1,11 +1,13 @@
 // Named hooks that end-to-end tests call on the running app (window.__quenbyTest.<name>).
-// They exist only in development builds or when the test harness has marked the tab, so a
-// user's tab never carries them.
+// They are compiled only into development and end-to-end builds: every registration sits
+// inside `if (__QUENBY_TEST_HOOKS__)`, which the release build turns into dead code. Even
+// there, a tab carries them only once the test harness has marked it.
 type Hook = (...args: never[]) => unknown;
 
 const MARK_KEY = 'quenby:e2e';
 
 export function testHooksEnabled(): boolean {
+  if (!__QUENBY_TEST_HOOKS__) return false;
   if (import.meta.env.DEV) return true;
   try {
     return typeof sessionStorage !== 'undefined' && sessionStorage.getItem(MARK_KEY) === '1';

@@ -64,7 +64,7 @@ export class LoginController extends BaseGetController {
   override onInit(): void {
     super.onInit();
     // End-to-end runs sign out through this until the settings page offers it.
-    registerTestHook('loginOut', () => this.loginOut());
+    if (__QUENBY_TEST_HOOKS__) registerTestHook('loginOut', () => this.loginOut());
   }
 
   /** The login page, drawn in the login and bind sheets. */

@@ -7,16 +7,18 @@ import { getStorage } from '../../../platform/storage';
 import { registerTestHook } from '../../../platform/test_hooks';
 import { MineController } from './mine_controller';
 
-registerTestHook('insertPushMsgs', async (rows: readonly PushMsgFields[]) => {
-  const helper = DatabaseHelper.getInstance();
-  for (const row of rows) await helper.savePushMsg(new PushMsg({ isReaded: 0, ...row, id: null }));
-  await Get.maybeFind(MineController)?.getUnreadCount();
-});
-registerTestHook('unreadCount', () => Get.maybeFind(MineController)?.unreadCount ?? 0);
-registerTestHook('openRoute', (name: string, args?: unknown) => void Get.toNamed(name, { arguments: args }));
-registerTestHook('writeTemporaryFile', async (name: string, size: number) => {
-  const storage = getStorage();
-  const dir = await storage.temporaryDirectory();
-  if (!(await storage.exists(dir))) await storage.createDirectory(dir);
-  await storage.writeFile(`${dir}/${name}`, new Blob([new Uint8Array(size)]));
-});
+if (__QUENBY_TEST_HOOKS__) {
+  registerTestHook('insertPushMsgs', async (rows: readonly PushMsgFields[]) => {
+    const helper = DatabaseHelper.getInstance();
+    for (const row of rows) await helper.savePushMsg(new PushMsg({ isReaded: 0, ...row, id: null }));
+    await Get.maybeFind(MineController)?.getUnreadCount();
+  });
+  registerTestHook('unreadCount', () => Get.maybeFind(MineController)?.unreadCount ?? 0);
+  registerTestHook('openRoute', (name: string, args?: unknown) => void Get.toNamed(name, { arguments: args }));
+  registerTestHook('writeTemporaryFile', async (name: string, size: number) => {
+    const storage = getStorage();
+    const dir = await storage.temporaryDirectory();
+    if (!(await storage.exists(dir))) await storage.createDirectory(dir);
+    await storage.writeFile(`${dir}/${name}`, new Blob([new Uint8Array(size)]));
+  });
+}

@@ -1,6 +1,6 @@
 // Reporting another community user: a reason from the server's list, a description and pictures.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { BaseGetController } from '../../../../base/get';
+import { BaseGetController, PageLoadState } from '../../../../base/get';
 import type { Report } from '../../../../model/report';
 import { Get } from '../../../../platform/get';
 import { ToastUtils } from '../../../../widget';
@@ -18,6 +18,8 @@ function readAccount(args: unknown): string {
 export class ReportController extends BaseGetController {
   toImUserAccount = '';
   reportList: Report[] = [];
+  /** The reasons' load: until they are in, there is nothing to report with. */
+  reasonsState: PageLoadState = PageLoadState.loading;
   describe = '';
   readonly uploads = new PhotoUploads(() => this.request);
   submitting = false;
@@ -30,6 +32,8 @@ export class ReportController extends BaseGetController {
     super();
     makeObservable(this, {
       reportList: observableRef,
+      reasonsState: observable,
+      setReasonsState: action,
       describe: observable,
       submitting: observable,
       checkVersion: observable,
@@ -61,7 +65,15 @@ export class ReportController extends BaseGetController {
   }
 
   getReportList(): void {
-    this.request.getReportList({ ok: (list) => this.setReports(list) });
+    this.setReasonsState(PageLoadState.loading);
+    this.request.getReportList({
+      ok: (list) => this.setReports(list),
+      fail: () => this.setReasonsState(PageLoadState.error),
+    });
+  }
+
+  setReasonsState(state: PageLoadState): void {
+    this.reasonsState = state;
   }
 
   setReports(list: Report[]): void {
@@ -69,6 +81,7 @@ export class ReportController extends BaseGetController {
     const first = list[0];
     if (first) first.checked = true;
     this.reportList = list;
+    this.reasonsState = list.length > 0 ? PageLoadState.content : PageLoadState.empty;
   }
 
   setItemCheck(item: Report): void {

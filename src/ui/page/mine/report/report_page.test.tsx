@@ -15,7 +15,7 @@ afterEach(() => {
 const Home = () => <div>home page</div>;
 const Profile = () => <div>profile page</div>;
 
-function openReport() {
+function openReportPage() {
   const session = startAccount();
   Get.addPages([
     { name: '/home', page: Home },
@@ -26,6 +26,11 @@ function openReport() {
   void Get.toNamed('/profile');
   void Get.toNamed('/report', { arguments: { toImUserAccount: 'im_user_9' } });
   render(<RouterView />);
+  return session;
+}
+
+function openReport() {
+  const session = openReportPage();
   act(() => session.repo.last('getReportList').ok([Report.fromJson({ id: 'r1', reportTitle: '广告' })]));
   return session;
 }
@@ -59,5 +64,31 @@ describe('ReportPage', () => {
     act(() => repo.last('submitReport').ok(null));
     expect(toasts).toContain(REPORT_SENT);
     expect(pageNames()).toEqual(['/home', '/profile']);
+  });
+
+  it('shows a load error with retry when the reasons fail, and sends nothing meanwhile', () => {
+    const { repo } = openReportPage();
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: '提交' }).disabled).toBe(true);
+    act(() => {
+      repo.fail('getReportList', 9999, '未知异常');
+    });
+    expect(screen.getByText('页面加载失败，请刷新页面')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    expect(repo.callsOf('submitReport')).toHaveLength(0);
+
+    fireEvent.click(screen.getByText('刷新'));
+    // The failed load was answered; the retry is the one call left open.
+    expect(repo.callsOf('getReportList')).toHaveLength(1);
+    act(() => repo.last('getReportList').ok([Report.fromJson({ id: 'r2', reportTitle: '低俗' })]));
+    expect(screen.getByText('低俗')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    expect(repo.last('submitReport').args[1]).toBe('r2');
+  });
+
+  it('says so when there are no reasons at all', () => {
+    const { repo } = openReportPage();
+    act(() => repo.last('getReportList').ok([]));
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: '提交' }).disabled).toBe(true);
   });
 });

@@ -1,18 +1,21 @@
 // "举报": the reasons, an optional description and optional pictures; "提交" in the app bar.
+import { DotLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { GetCommonView } from '../../../../base/get';
+import { GetCommonView, PageLoadState } from '../../../../base/get';
 import { Get } from '../../../../platform/get';
 import { tr } from '../../../../res/strings';
 import { ToastUtils } from '../../../../widget';
 import { assetUrl } from '../../../widget/common/asset';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
+import { StatusEmpty, StatusError } from '../../../widget/status';
 import { PhotoSelectWidget } from '../photo_select_widget';
 import { DESCRIBE_MAX_LENGTH, REPORT_SENT, ReportController } from './report_controller';
 import '../account.css';
 
 const ReportBody = observer(function ReportBody({ controller }: { controller: ReportController }) {
   void controller.checkVersion;
-  const busy = controller.uploads.uploading || controller.submitting;
+  const state = controller.reasonsState;
+  const busy = controller.uploads.uploading || controller.submitting || state !== PageLoadState.content;
   return (
     <div className="q-account-page q-account-page--white" data-testid="report-page">
       <SimpleAppBar
@@ -34,37 +37,47 @@ const ReportBody = observer(function ReportBody({ controller }: { controller: Re
           </button>
         }
       />
-      <div className="q-account-scroll">
-        <div className="q-report-band">请选择举报该账号的原因</div>
-        {controller.reportList.map((reason) => (
-          <div
-            key={reason.id}
-            className="q-report-reason"
-            role="radio"
-            aria-checked={reason.checked}
-            tabIndex={0}
-            onClick={() => controller.setItemCheck(reason)}
-          >
-            <span className="q-one-line">{reason.reportTitle}</span>
-            {reason.checked && <img src={assetUrl('assets/image/icon_gouxuan.png')} alt="已选" width={14} height={14} />}
-          </div>
-        ))}
-        <div className="q-report-band">描述(选填)</div>
-        <div className="q-feedback-field">
-          <textarea
-            rows={8}
-            maxLength={DESCRIBE_MAX_LENGTH}
-            value={controller.describe}
-            aria-label="描述"
-            onChange={(e) => controller.setDescribe(e.target.value)}
-          />
-          <div className="q-feedback-counter">
-            {controller.describe.length}/{DESCRIBE_MAX_LENGTH}
-          </div>
+      {state === PageLoadState.error ? (
+        <StatusError retry={() => controller.getReportList()} />
+      ) : state === PageLoadState.empty ? (
+        <StatusEmpty retry={() => controller.getReportList()} />
+      ) : state === PageLoadState.loading ? (
+        <div className="q-report-loading" data-testid="report-loading">
+          <DotLoading color="primary" />
         </div>
-        <div className="q-report-band">图片(选填）</div>
-        <PhotoSelectWidget uploads={controller.uploads} large />
-      </div>
+      ) : (
+        <div className="q-account-scroll">
+          <div className="q-report-band">请选择举报该账号的原因</div>
+          {controller.reportList.map((reason) => (
+            <div
+              key={reason.id}
+              className="q-report-reason"
+              role="radio"
+              aria-checked={reason.checked}
+              tabIndex={0}
+              onClick={() => controller.setItemCheck(reason)}
+            >
+              <span className="q-one-line">{reason.reportTitle}</span>
+              {reason.checked && <img src={assetUrl('assets/image/icon_gouxuan.png')} alt="已选" width={14} height={14} />}
+            </div>
+          ))}
+          <div className="q-report-band">描述(选填)</div>
+          <div className="q-feedback-field">
+            <textarea
+              rows={8}
+              maxLength={DESCRIBE_MAX_LENGTH}
+              value={controller.describe}
+              aria-label="描述"
+              onChange={(e) => controller.setDescribe(e.target.value)}
+            />
+            <div className="q-feedback-counter">
+              {controller.describe.length}/{DESCRIBE_MAX_LENGTH}
+            </div>
+          </div>
+          <div className="q-report-band">图片(选填）</div>
+          <PhotoSelectWidget uploads={controller.uploads} large />
+        </div>
+      )}
     </div>
   );
 });

@@ -1,0 +1,195 @@
+// Downloads survive the browser being killed: twenty kills of the browser process at random
+// moments in the first second after adding or resuming downloads, on one persistent profile.
+// After every restart the rows, the downloader's tasks and the saved files agree, and the
+// database copied out of storage passes SQLite's integrity check; at the end every download
+// finishes byte for byte.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromiumPath } from './chromium';
+import { expectAgreement, integrityOfStoredDatabase, savedFileDigests, sourceDigest } from './download_audit';
+import { test, expect } from './fixtures';
+
+const KILLS = 20;
+/** Kills fall within this long after the action. */
+const KILL_WINDOW_MS = 1000;
+/** Slow enough that a video is still arriving when the kill comes. */
+const THROTTLE_BYTES_PER_SECOND = 60_000;
+
+const ITEMS = [
+  'lesson_1.webm',
+  'banner_1.png',
+  'lesson_2.webm',
+  'handout.pdf',
+  'course_1.png',
+  'lesson_3.webm',
+  'banner_2.png',
+  'course_2.png',
+  'banner_3.png',
+  'course_3.png',
+].map((name, i) => ({ title: `资料 ${i + 1}`, link: `/files/${name}` }));
+
+/** A small seeded generator: a failing run can be repeated with its printed seed. */
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Our own Chromium process on the profile, so that the whole browser can be killed outright. */
+class KillableChromium {
+  private constructor(
+    private readonly child: ChildProcess,
+    readonly browser: Browser,
+  ) {}
+
+  static async launch(profile: string): Promise<KillableChromium> {
+    const child = spawn(
+      chromiumPath(),
+      [
+        '--headless=new',
+        '--no-sandbox',
+        `--user-data-dir=${profile}`,
+        '--remote-debugging-port=0',
+        '--no-first-run',
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--password-store=basic',
+        'about:blank',
+      ],
+      // A process group of its own: the kill takes the renderers and workers with it.
+      { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
+    );
+    const endpoint = await new Promise<string>((resolve, reject) => {
+      let text = '';
+      const timer = setTimeout(() => reject(new Error(`Chromium did not start: ${text}`)), 20_000);
+      child.stderr?.on('data', (chunk: Buffer) => {
+        text += chunk.toString();
+        const match = /DevTools listening on (ws:\/\/\S+)/.exec(text);
+        if (match?.[1]) {
+          clearTimeout(timer);
+          resolve(match[1]);
+        }
+      });
+      child.once('exit', () => reject(new Error(`Chromium exited: ${text}`)));
+    });
+    child.stderr?.resume();
+    return new KillableChromium(child, await chromium.connectOverCDP(endpoint));
+  }
+
+  async page(): Promise<Page> {
+    const context = this.browser.contexts()[0];
+    if (!context) throw new Error('no default context');
+    await context.addInitScript(() => {
+      sessionStorage.setItem('quenby:e2e', '1');
+      localStorage.setItem('quenby:agreePrivacy', 'true');
+    });
+    const page = await context.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    return page;
+  }
+
+  async kill(): Promise<void> {
+    const exited = new Promise<void>((resolve) => {
+      if (this.child.exitCode !== null || this.child.signalCode !== null) resolve();
+      else this.child.once('exit', () => resolve());
+    });
+    if (this.child.pid !== undefined) {
+      try {
+        process.kill(-this.child.pid, 'SIGKILL');
+      } catch {
+        // Already gone.
+      }
+    }
+    await exited;
+  }
+}
+
+async function openManager(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/`);
+  await expect(page.locator('[data-route="/main"]')).toBeAttached();
+  await page.waitForFunction(() => typeof (window as unknown as { __quenbyTest?: Record<string, unknown> }).__quenbyTest?.['openDownloadManager'] === 'function');
+  await page.evaluate(() => (window as unknown as { __quenbyTest: { openDownloadManager: () => void } }).__quenbyTest.openDownloadManager());
+  await expect(page.locator('[data-route="/download"][data-top="true"]')).toBeVisible();
+}
+
+const rows = (page: Page) => page.locator('[data-route="/download"] .q-download-item');
+
+test('twenty kills right after adding or resuming leave no stuck row, orphan task or file, and a sound database', async ({ standIn }) => {
+  test.setTimeout(240_000);
+  const seed = Number(process.env.QUENBY_KILL_SEED ?? Date.now() % 100_000);
+  test.info().annotations.push({ type: 'seed', description: String(seed) });
+  const next = random(seed);
+  const profile = mkdtempSync(join(tmpdir(), 'quenby-profile-'));
+  standIn.server.state.fileThrottle = THROTTLE_BYTES_PER_SECOND;
+  let added = 0;
+  let browser: KillableChromium | null = null;
+  try {
+    for (let round = 0; round <= KILLS; round++) {
+      browser = await KillableChromium.launch(profile);
+      const page = await browser.page();
+      if (round > 0) {
+        // Before the app runs again: the database exactly as the kill left it.
+        await page.goto(`${standIn.url}/files/banner_1.png`);
+        const integrity = await integrityOfStoredDatabase(page);
+        expect(integrity ?? 'ok', `integrity after kill ${round} (seed ${seed})`).toBe('ok');
+      }
+      await openManager(page, standIn.url);
+      await expectAgreement(page);
+      if (round === KILLS) break;
+
+      const paused = await page.locator('[data-route="/download"] .q-download-item[data-status="6"]').count();
+      const resume = added >= ITEMS.length || (paused > 0 && next() < 0.5);
+      if (resume) {
+        const pill = page.locator('.q-download-pill');
+        if ((await pill.textContent())?.includes('全部暂停')) {
+          await pill.click();
+          await expect(pill).toContainText('全部开始');
+        }
+        await pill.click();
+      } else {
+        const item = ITEMS[added++]!;
+        // Not awaited: the kill may come in the middle of the add.
+        void page
+          .evaluate((i) => (window as unknown as { __quenbyTest: { addDownloads: (x: unknown[]) => Promise<unknown> } }).__quenbyTest.addDownloads([i]), item)
+          .catch(() => undefined);
+      }
+      await new Promise((r) => setTimeout(r, Math.floor(next() * KILL_WINDOW_MS)));
+      await browser.kill();
+      browser = null;
+    }
+
+    // Everything left finishes, unthrottled, and matches its source byte for byte.
+    standIn.server.state.fileThrottle = 0;
+    const page = browser!.browser.contexts()[0]!.pages().at(-1)!;
+    await expect
+      .poll(
+        async () => {
+          for (const row of await rows(page).all()) {
+            const status = await row.getAttribute('data-status');
+            if (status === '6' || status === '4') await row.click();
+          }
+          return (await rows(page).evaluateAll((list) => list.map((r) => r.getAttribute('data-status')))).filter((s) => s !== '3');
+        },
+        { timeout: 30_000, intervals: [500] },
+      )
+      .toEqual([]);
+    const final = await expectAgreement(page);
+    expect(final.rows.length).toBeGreaterThan(0);
+    const digests = await savedFileDigests(page);
+    for (const task of final.tasks) expect(digests[task.filename ?? ''], task.url).toBe(sourceDigest(task.url));
+    expect(Object.keys(digests).sort()).toEqual(final.tasks.map((t) => t.filename).sort());
+  } finally {
+    await browser?.kill();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
