@@ -1,8 +1,8 @@
 // One tab of "我的订单": the orders of one status filter, page after page.
-import { action, makeObservable, observableRef } from 'mobx';
-import { BaseGetPageController, Refresh } from '../../../../base/get';
+import { action, makeObservable } from 'mobx';
+import { PagedListController } from '../../../../base/list';
+import type { Handlers, Page } from '../../../../http';
 import type { Order, OrderStatusValue } from '../../../../model/order';
-import { ListGeneration, RefreshExtension, type RefreshController } from '../../../../base/list';
 import type { OrderApi } from '../../../../util/pay/order_api';
 
 /** The five tabs: tag (also the text key of the tab) and the status filter sent to the server. */
@@ -22,50 +22,21 @@ export function withStatus(order: Order, orderStatus: OrderStatusValue): Order {
   return Object.assign(copy, order, { orderStatus });
 }
 
-export class OrderController extends BaseGetPageController {
-  orders: Order[] = [];
-  private readonly generation = new ListGeneration();
-
+export class OrderController extends PagedListController<Order> {
   constructor(
     readonly orderStatus: string,
     private readonly api: OrderApi,
   ) {
     super();
-    makeObservable(this, {
-      orders: observableRef,
-      applyPage: action,
-      updateOrderStatus: action,
-    });
+    makeObservable(this, { updateOrderStatus: action });
   }
 
-  override requestData(
-    refreshController: RefreshController | null = this.refreshController,
-    refresh: Refresh = Refresh.first,
-  ): void {
-    const page = refresh === Refresh.down ? this.pageNo : 1;
-    const ticket = this.generation.begin(refresh);
-    this.api.getOrderList(page, this.orderStatus, {
-      fail: () => {
-        if (!this.generation.accept(ticket, refreshController)) return;
-        this.showError();
-        RefreshExtension.onError(refreshController, refresh);
-      },
-      ok: ({ list, over }) => {
-        if (!this.generation.accept(ticket, refreshController)) return;
-        RefreshExtension.onSuccess(refreshController, refresh, over);
-        this.applyPage(list, refresh);
-      },
-    });
+  get orders(): Order[] {
+    return this.items;
   }
 
-  applyPage(orders: Order[], refresh: Refresh): void {
-    if (refresh !== Refresh.down) {
-      this.pageNo = 1;
-      this.orders = [...orders];
-    } else {
-      this.orders = [...this.orders, ...orders];
-    }
-    this.showSuccess(this.orders);
+  protected fetch(pageNo: number, handlers: Handlers<Page<Order>>): void {
+    this.api.getOrderList(pageNo, this.orderStatus, handlers);
   }
 
   /**
@@ -78,6 +49,6 @@ export class OrderController extends BaseGetPageController {
     if (!current || current.orderStatus === orderStatus) return;
     const next = [...this.orders];
     next[index] = withStatus(current, orderStatus);
-    this.orders = next;
+    this.items = next;
   }
 }
