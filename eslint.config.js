@@ -13,6 +13,15 @@ const noUi = {
   group: ['**/ui/**', '**/ui'],
   message: 'util/, base/, service/ and platform/ never reach into ui/.',
 };
+const noImImpl = {
+  group: ['**/platform/im_sdk/client', '**/platform/im_sdk/client/**', '**/platform/im_sdk/browser', '**/platform/im_sdk/browser/**'],
+  message: 'Reach IM through the seam: imSdk() from platform/im_sdk.',
+};
+// App code never reaches into the tests or the stand-in server.
+const appOnly = [
+  { group: ['**/test/**', '**/test'], message: 'App code never imports src/test/.' },
+  { group: ['**/server/**', '**/server'], message: 'App code never imports the stand-in server.' },
+];
 const noPages = { group: ['**/ui/page/**', '**/page/**'], message: 'Shared widgets never import pages.' };
 const noViews = {
   group: ['**/*_page', '**/*_page.tsx', '**/*_views', '**/*_view', '**/*_widget', '**/*_sheet', '**/*.tsx'],
@@ -30,9 +39,10 @@ const SHARED_VIEWS = ['src/ui/widget/**', 'src/widget/**', 'src/ui/dialog/**'];
 
 /** The blocks do not overlap, so every file gets exactly one list of patterns. */
 function importRules() {
-  const app = [...everywhere, noPlatformImpl];
+  const app = [...everywhere, noPlatformImpl, noImImpl, ...appOnly];
   const platform = [
     everywhere[1],
+    ...appOnly,
     noUi,
     { group: ['../*/browser_*', '../*/*_impl'], message: noPlatformImpl.message },
   ];
@@ -71,6 +81,8 @@ function importRules() {
     restrict([CONTROLLERS], [...app, noViews], [...LOWER, 'src/platform/**', ...SHARED_VIEWS, TESTS]),
     // Tests set up whatever they need, but still not an HTTP client or another layer's insides.
     restrict([TESTS], [everywhere[1]], []),
+    // Test kits and fakes are test code too.
+    restrict(['src/**/*_test_kit.ts', 'src/test/**'], [everywhere[1]], []),
   ];
 }
 
@@ -124,6 +136,12 @@ export default tseslint.config(
   // platform. Each block below lists what its files may not reach; a file in several blocks
   // gets the patterns of the last one, so each block repeats the ones that apply everywhere.
   ...importRules(),
+  {
+    // Only the IM and push layers' browser parts open WebSockets.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/im_sdk/browser/**', 'src/platform/push/**', 'src/**/*.test.{ts,tsx}', 'src/**/*_test_kit.ts', 'src/test/**'],
+    rules: { 'no-restricted-globals': ['error', { name: 'WebSocket', message: 'Only src/platform/im_sdk/browser/ and src/platform/push/ open WebSockets.' }] },
+  },
   {
     files: ['server/**/*.ts', 'scripts/**', 'bench/**', 'e2e/**'],
     rules: { 'no-console': 'off' },

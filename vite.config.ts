@@ -1,11 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { precompress, startPreload, stylesAfterFirstFrame } from './scripts/build_plugins';
 import { apiOrigins, contentSecurityPolicy } from './server/csp';
 
 // Everything the stand-in peers answer; the dev server forwards these so the browser sees one origin.
 const STAND_IN = process.env.QUENBY_SERVER_URL ?? 'http://127.0.0.1:8787';
-const STAND_IN_PREFIXES = ['/eduApi', '/oss', '/files', '/pages', '/__test', '/wx', '/alipay'];
+// '/im/' (with the slash) so app paths that merely begin with "im" stay the dev server's.
+const STAND_IN_PREFIXES = ['/eduApi', '/oss', '/files', '/pages', '/__test', '/wx', '/alipay', '/im/'];
 
 /** `vite build --mode e2e` builds the end-to-end tests' app, the only build with test hooks. */
 const E2E_MODE = 'e2e';
@@ -46,7 +48,14 @@ function contentSecurity(): Plugin {
 }
 
 export default defineConfig(({ command, mode }) => ({
-  plugins: [react(), contentSecurity()],
+  plugins: [
+    react(),
+    contentSecurity(),
+    // What start-up loads on demand still downloads beside the entry.
+    startPreload(['src/util/start_downloads.ts', 'src/ui/page/splash/splash_page.tsx', 'src/ui/page/main/main_page.tsx', 'src/ui/page/main/main_binding.ts']),
+    stylesAfterFirstFrame(),
+    precompress(),
+  ],
   define: {
     // Compiled out of the release bundle: `if (__QUENBY_TEST_HOOKS__)` blocks vanish there.
     __QUENBY_TEST_HOOKS__: JSON.stringify(command === 'serve' || mode === E2E_MODE),

@@ -9,7 +9,10 @@ export interface BenchResult {
   value: number;
   unit: string;
   baseline?: number;
+  /** The most the value may be. */
   budget?: number;
+  /** The least the value may be (for shares and ratios where more is better). */
+  floor?: number;
 }
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -27,8 +30,17 @@ for (const file of files) {
   const results = await mod.run();
   for (const r of results) {
     const ratio = r.baseline ? ` ratio ${(r.value / r.baseline).toFixed(2)} (baseline ${fmt(r.baseline)} ${r.unit})` : '';
-    const within = r.budget === undefined ? '' : r.value <= r.budget ? ` within budget ${fmt(r.budget)}` : ` OVER budget ${fmt(r.budget)}`;
-    if (r.budget !== undefined && r.value > r.budget) overBudget++;
+    const within =
+      r.budget !== undefined
+        ? r.value <= r.budget
+          ? ` within budget ${fmt(r.budget)}`
+          : ` OVER budget ${fmt(r.budget)}`
+        : r.floor !== undefined
+          ? r.value >= r.floor
+            ? ` within floor ${fmt(r.floor)}`
+            : ` UNDER floor ${fmt(r.floor)}`
+          : '';
+    if ((r.budget !== undefined && !(r.value <= r.budget)) || (r.floor !== undefined && !(r.value >= r.floor))) overBudget++;
     process.stdout.write(`${r.name}: ${fmt(r.value)} ${r.unit}${ratio}${within}\n`);
   }
 }

@@ -5,6 +5,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { createStandIn, type StandIn } from '../server/app';
 import type { ForcedAnswer } from '../server/test_hooks';
+import type { ImHooks } from '../server/im/core/hooks';
 
 export { expect };
 
@@ -17,6 +18,8 @@ export interface StandInClient {
   /** What `path` last received (query, body, headers), or undefined. */
   last(path: string): { method: string; query: Record<string, unknown>; body: unknown; headers: Record<string, unknown> } | undefined;
   received(path: string): { method: string; query: Record<string, unknown>; body: unknown; headers: Record<string, unknown> }[];
+  /** The IM service's hooks (seeds, live actions as other users, faults, reads, waitFor); reset with the stand-in. */
+  readonly im: ImHooks;
 }
 
 interface WorkerFixtures {
@@ -59,6 +62,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       unforce: (path) => standIn.hooks.clearPath(path),
       last: (path) => standIn.hooks.last(path),
       received: (path) => standIn.hooks.all(path),
+      get im() {
+        return standIn.im;
+      },
     });
   },
 

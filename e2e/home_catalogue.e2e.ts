@@ -41,8 +41,11 @@ test('the recommend tab refreshes on pull-down and pages to the end', async ({ o
     await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(end).toBeVisible({ timeout: 500 });
   }).toPass({ timeout: 15_000 });
-  const rows = await recommend.locator('[data-course-id]').count();
-  expect(rows).toBe(standIn.server.state.courses.length);
+  // The list is windowed: the rows at its end are the catalogue's last ones, and far fewer rows
+  // than the catalogue holds are mounted.
+  const total = standIn.server.state.courses.length;
+  await expect(recommend.locator(`[data-index="${total - 1}"] [data-course-id]`)).toBeVisible();
+  expect(await recommend.locator('[data-course-id]').count()).toBeLessThan(total);
 });
 
 test('the sales sort of 实战课 asks for saleType 2 and order 3', async ({ openApp, page, standIn }) => {

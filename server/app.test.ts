@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { brotliDecompressSync, brotliCompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -44,6 +45,29 @@ describe('stand-in', () => {
     expect(page.status).toBe(200);
     expect(page.headers['content-security-policy']).toContain("script-src 'self'");
     expect((await call(standIn, 'GET', '/assets/gone-123.js')).status).toBe(404);
+  });
+
+  it.each([
+    ['br, gzip', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip, deflate', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['br;q=0, gzip', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['identity', undefined, (b: Buffer) => b],
+  ])('serves the build\'s compressed copy for Accept-Encoding "%s"', async (accept, encoding, decode) => {
+    const dir = mkdtempSync(join(tmpdir(), 'quenby-app-'));
+    mkdirSync(join(dir, 'assets'));
+    const wasm = Buffer.from('\0asm-module-bytes'.repeat(50));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html>');
+    writeFileSync(join(dir, 'assets', 'sqlite3.wasm'), wasm);
+    writeFileSync(join(dir, 'assets', 'sqlite3.wasm.br'), brotliCompressSync(wasm));
+    writeFileSync(join(dir, 'assets', 'sqlite3.wasm.gz'), gzipSync(wasm));
+    const standIn = await createStandIn({ port: 0, staticDir: dir });
+    const answer = await call(standIn, 'GET', '/assets/sqlite3.wasm', { headers: { 'accept-encoding': accept } });
+    expect(answer.status).toBe(200);
+    // Streaming compilation needs the wasm type whatever the encoding.
+    expect(answer.headers['content-type']).toBe('application/wasm');
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(decode(answer.raw).equals(wasm)).toBe(true);
   });
 
   it.each([

@@ -8,6 +8,9 @@ import { readSettings, type StandInSettings } from './settings';
 import { TestHooks, registerTestHooks } from './test_hooks';
 import { registerApi } from './api/index';
 import { createState, type StandInState } from './state';
+import { registerIm } from './im/index';
+import type { ImHooks } from './im/core/hooks';
+import { IM_CLOSE_RESET } from '../src/platform/im_sdk/constants';
 
 export interface StandIn {
   app: FastifyInstance;
@@ -15,6 +18,8 @@ export interface StandIn {
   hooks: TestHooks;
   /** The current in-memory state; replaced on every reset. */
   readonly state: StandInState;
+  /** The IM service's test hooks (of the current state). */
+  readonly im: ImHooks;
 }
 
 /** The policy every page of the app is served with. */
@@ -52,15 +57,36 @@ export async function createStandIn(overrides: Partial<StandInSettings> = {}): P
     get state() {
       return state;
     },
+    get im() {
+      return state.im.hooks;
+    },
   };
 
   registerTestHooks(app, hooks, () => {
+    // A reset closes every IM socket with 4000; the clients reconnect to the new state.
+    state.im.closeAll(IM_CLOSE_RESET, 'stand-in reset');
     state = createState(settings);
   });
   await registerApi(app, standIn);
+  await registerIm(app, standIn);
 
   if (settings.staticDir) serveApp(app, resolve(settings.staticDir));
   return standIn;
+}
+
+/** The brotli or gzip copy of `file` that the client accepts, brotli first. */
+export function precompressedFor(file: string, acceptEncoding: string): { name: 'br' | 'gzip'; file: string } | null {
+  const accepted = new Set(
+    acceptEncoding
+      .split(',')
+      .map((part) => part.trim().split(';'))
+      .filter(([, q]) => q?.trim() !== 'q=0')
+      .map(([name]) => (name ?? '').trim().toLowerCase()),
+  );
+  for (const [name, suffix] of [['br', '.br'], ['gzip', '.gz']] as const) {
+    if (accepted.has(name) && existsSync(file + suffix)) return { name, file: file + suffix };
+  }
+  return null;
 }
 
 function serveApp(app: FastifyInstance, root: string): void {
@@ -78,6 +104,13 @@ function serveApp(app: FastifyInstance, root: string): void {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     reply.header('Cache-Control', file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600');
+    // The build's own compressed copies, as a production server would send them.
+    const encoding = precompressedFor(file, String(request.headers['accept-encoding'] ?? ''));
+    reply.header('Vary', 'Accept-Encoding');
+    if (encoding) {
+      reply.header('Content-Encoding', encoding.name);
+      return reply.type(type).send(createReadStream(encoding.file));
+    }
     return reply.type(type).send(createReadStream(file));
   });
 }

@@ -13,6 +13,8 @@ export interface StandInSettings {
   alipayInstalled: boolean;
   /** Bytes per second for the file host; 0 = unthrottled. */
   fileThrottle: number;
+  /** The IM application id a client must log in with. */
+  imAppID: number;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): StandInSettings {
@@ -25,5 +27,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): StandInSetti
     wechatInstalled: env.QUENBY_WECHAT_INSTALLED !== '0',
     alipayInstalled: env.QUENBY_ALIPAY_INSTALLED !== '0',
     fileThrottle: Number(env.QUENBY_FILE_THROTTLE ?? 0),
+    imAppID: Number(env.QUENBY_IM_SDK_APP_ID ?? 1),
   };
 }

@@ -27,6 +27,8 @@ import {
 import { BANNERS, EDU_TYPES, HOT_WORDS, seedCourses, seedDocuments, type CourseRecord } from './fixtures/catalogue';
 import { SEED_TOKENS, SEED_USERS, WX_ACCOUNTS, type WxAccount } from './fixtures/users';
 import type { StandInSettings } from './settings';
+import { createImService } from './im/create';
+import type { ImService } from './im/core/service';
 
 export const MEDIA_DIR = join(import.meta.dirname, 'fixtures', 'media');
 
@@ -155,6 +157,10 @@ export interface StandInState {
   /** Alipay order string → order id. */
   alipayOrders: Map<string, string>;
 
+  // ---- IM ----
+  /** The IM service (its hooks are `im.hooks`); rebuilt and re-seeded on every reset. */
+  im: ImService;
+
   // ---- storage ----
   objects: Map<string, StoredObject>;
   /** Signs storage policies and IM signatures; random per state, never printed. */
@@ -190,9 +196,19 @@ export function createState(settings: StandInSettings): StandInState {
   const courses = seedCourses();
   let counter = 0;
 
+  let clockOffsetMs = 0;
+  const secret = randomBytes(32).toString('hex');
+  const im = createImService({ appID: settings.imAppID, now: () => Date.now() + clockOffsetMs, secret: () => state.secret, users: SEED_USERS });
   const state: StandInState = {
     settings,
-    clockOffsetMs: 0,
+    // Moving the clock re-checks IM signatures at once, so an expiry reaches live sessions.
+    get clockOffsetMs() {
+      return clockOffsetMs;
+    },
+    set clockOffsetMs(ms: number) {
+      clockOffsetMs = ms;
+      state.im.recheckSignatures();
+    },
     versionRecord: { 1: seedVersion(1), 2: seedVersion(2) },
     couponOffer: { ...SEED_COUPON_OFFER },
     wxNextAccount: 'wx_open_phone',
@@ -243,8 +259,10 @@ export function createState(settings: StandInSettings): StandInState {
     wxPrepays: new Map(),
     alipayOrders: new Map(),
 
+    im,
+
     objects: new Map(),
-    secret: randomBytes(32).toString('hex'),
+    secret,
 
     now() {
       return Date.now() + state.clockOffsetMs;

@@ -1,6 +1,6 @@
 // Community endpoints: the IM user signature, points red packets and transfers, notes and
 // the shared documents of a group.
-import { createHmac, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { documentSchema } from '../../src/model/document';
 import { noteSchema, type NoteFields } from '../../src/model/note';
@@ -10,6 +10,7 @@ import type { StandIn } from '../app';
 import type { StandInState } from '../state';
 import { endpoint, refuse, relativize, type Ctx } from './common';
 import { addScoreRecord, scoreAccountOf } from './orders';
+import { issueUserSig, USER_SIG_TTL_S } from '../im/sig';
 
 /** The largest packet or transfer a user may send, in Zorbit. */
 export const MAX_ZORBIT = 200;
@@ -38,9 +39,12 @@ export function registerCommunity(app: FastifyInstance, standIn: StandIn): void 
     const account = ctx.text('txImAccount');
     // A signature is issued only for the caller's own IM account.
     if (account === undefined || account !== user.txImAccount) refuse(0, 'IM账号不匹配');
-    const expires = Math.floor(ctx.state.now() / 1000) + 7 * 24 * 3600;
-    const mac = createHmac('sha256', ctx.state.secret).update(`${account}:${expires}`).digest('hex');
-    return `${Buffer.from(`${account}:${expires}`).toString('base64url')}.${mac}`;
+    ctx.state.im.hooks.ensureUser({
+      userID: account,
+      ...(user.nickName ? { nickName: user.nickName } : {}),
+      ...(user.headImgUrl ? { faceUrl: user.headImgUrl } : {}),
+    });
+    return issueUserSig(ctx.state.secret, account, Math.floor(ctx.state.now() / 1000) + USER_SIG_TTL_S);
   });
 
   endpoint(app, standIn, 'POST', '/eduApi/redPacket/createRed', (ctx) => {

@@ -42,7 +42,7 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end };
 }
 
-async function* paced(source: AsyncIterable<Buffer>, bytesPerSecond: () => number): AsyncGenerator<Buffer> {
+export async function* paced(source: AsyncIterable<Buffer>, bytesPerSecond: () => number): AsyncGenerator<Buffer> {
   for await (const chunk of source) {
     for (let offset = 0; offset < chunk.length; offset += THROTTLE_CHUNK) {
       const slice = chunk.subarray(offset, offset + THROTTLE_CHUNK);

@@ -38,7 +38,8 @@ describe('start-up', () => {
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: '重试' }));
     });
-    await waitFor(() => expect(host.querySelector('.q-router')).not.toBeNull());
+    // The splash's code is loaded before the first render, which takes a while in this runner.
+    await waitFor(() => expect(host.querySelector('.q-router')).not.toBeNull(), { timeout: 10_000 });
     expect(init).toHaveBeenCalledTimes(2);
     // The home page is the splash under the initial route name "/".
     expect(routes.entries.map((e) => e.name)).toEqual(['/']);

@@ -6,6 +6,7 @@ import type { Root } from 'react-dom/client';
 import { crashReporter } from '../platform/crash';
 import { LocaleSettings } from '../im';
 import { InjectionInit } from '../util/injection_init';
+import { Routes } from '../routes/routes';
 import { setPayEnv } from '../util/pay/pay_env';
 import { ProgressDialog } from '../ui/dialog/pay_confirm';
 import { App, configureRouter } from './app';
@@ -37,8 +38,12 @@ function StartFailed({ root, steps }: { root: Root; steps: StartSteps }) {
 let attempt = 0;
 
 export async function startApp(root: Root, steps: StartSteps = defaultSteps): Promise<void> {
+  // Side by side with the start steps: the splash's code, so the first render shows the splash
+  // itself rather than a loading frame.
+  const splashReady = Routes.splashPage.preload();
   try {
     await steps.init();
+    await splashReady;
   } catch (error) {
     crashReporter.report('error', error);
     // A new key per attempt, so a failed retry shows the button again, not stuck "retrying".

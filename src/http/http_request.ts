@@ -1,5 +1,6 @@
 // The one shared HTTP client and the transport step of the road.
 import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
+import { PrefetchStore, type PrefetchOutcome } from './prefetch';
 import { Connectivity } from '../platform/connectivity';
 import { logger } from '../platform/logger';
 import { SpUtil } from '../util/save/sp_util';
@@ -114,6 +115,8 @@ function isUploadBody(data: unknown): boolean {
 
 export class HttpRequest {
   private static client: AxiosInstance | null = null;
+  /** Answers fetched ahead (see `prefetch`); tests may clear it. */
+  static readonly prefetched = new PrefetchStore();
   /** Test seam: how long connect, send and receive may each take. */
   static timeoutMs = REQUEST_TIMEOUT_MS;
   private static base: string | null = null;
@@ -186,7 +189,44 @@ export class HttpRequest {
     return token === undefined ? undefined : { token };
   }
 
+  /** What identifies a plain GET that an answer fetched ahead can serve; null for any other request. */
+  private static prefetchKey(req: Pick<TransportRequest, 'method' | 'path' | 'params' | 'data' | 'cancelToken' | 'sendToken'>): string | null {
+    if (req.method !== Method.get || (req.data !== undefined && req.data !== null) || req.cancelToken !== undefined) return null;
+    const query = serialiseQuery(req.params);
+    const token = req.sendToken === false ? '' : (HttpRequest.headerToken(req.path)?.token ?? '');
+    return `${HttpRequest.resolve(req.path)}?${query}#${token}`;
+  }
+
+  /**
+   * Sends a plain GET now, without any callback, and keeps its answer for the first identical
+   * request within a few seconds (same address, query and token), which then needs no round
+   * trip. The wrapper's logs and toasts happen when that request takes the answer.
+   */
+  static prefetch(path: string, params?: QueryMap | null): void {
+    const key = HttpRequest.prefetchKey({ method: Method.get, path, params, sendToken: true });
+    if (key === null || !Connectivity.isOnline()) return;
+    let settle: (outcome: PrefetchOutcome) => void = () => undefined;
+    HttpRequest.prefetched.put(key, new Promise<PrefetchOutcome>((resolve) => (settle = resolve)));
+    void HttpRequest.send({
+      method: Method.get,
+      path,
+      params,
+      isJson: true,
+      onAnswer: (answer) => settle({ answer }),
+      onError: (error, cause) => settle({ error, cause }),
+    }).finally(() => settle(null));
+  }
+
   static async request(req: TransportRequest): Promise<void> {
+    const key = HttpRequest.prefetchKey(req);
+    const ahead = key === null ? null : HttpRequest.prefetched.take(key);
+    const outcome = ahead ? await ahead : null;
+    if (outcome && 'answer' in outcome) return req.onAnswer(outcome.answer);
+    if (outcome) return req.onError(outcome.error, outcome.cause);
+    return HttpRequest.send(req);
+  }
+
+  private static async send(req: TransportRequest): Promise<void> {
     if (!Connectivity.isOnline()) {
       req.onError(NetError.network(), null);
       return;

@@ -110,6 +110,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await fetch(`${base}/__test/reset`, { method: 'POST' });
   HttpRequest.setBaseUrl(base);
+  HttpRequest.prefetched.clear();
   setConnectivityOverride('wifi');
   setLogSink(process.env.ROAD_DEBUG ? (l, line) => process.stderr.write(`${l} ${line}\n`) : () => undefined);
   toasts = [];
@@ -195,6 +196,57 @@ describe('catalogue, learning and the app', () => {
     expect(collected.map((c) => c.id)).toContain(course.id);
     expect(await first((h) => repo.courseCancelCollect([course.id], h))).toBe(true);
     expect(s.hooks.last('/eduApi/user/collection/cancel')?.query).toEqual({ courseId: course.id });
+  });
+});
+
+describe('answers shared or fetched ahead', () => {
+  const sent = (path: string) => s.hooks.all(path).length;
+
+  it('the home tabs asking for the types at once send one request, and each gets its own list', async () => {
+    const answers: EduType[][] = [];
+    for (let i = 0; i < 4; i++) repo.getEduType({ ok: (list) => answers.push(list) });
+    await settle();
+    expect(sent('/eduApi/open/eduType')).toBe(1);
+    expect(answers).toHaveLength(4);
+    expect(answers[1]).toEqual(answers[0]);
+    expect(answers[1]).not.toBe(answers[0]);
+    // Asked again once that answer is in: a new request.
+    await first((h) => repo.getEduType(h));
+    expect(sent('/eduApi/open/eduType')).toBe(2);
+  });
+
+  it('the home answers fetched during the splash serve the home tab once, with no second round trip', async () => {
+    repo.prefetchHome();
+    const banners = (await first((h) => repo.getBanner(h))) as unknown[];
+    const types = (await first((h) => repo.getEduType(h))) as unknown[];
+    const home = expectPage(await ok((h) => repo.requestHomeCourse(1, h)), Course);
+    expect(banners[0]).toBeInstanceOf(BannerModel);
+    expect(types[0]).toBeInstanceOf(EduType);
+    expect(home.length).toBeGreaterThan(0);
+    for (const path of ['/eduApi/open/bannerList', '/eduApi/open/eduType', '/eduApi/open/homeCourseList']) expect(sent(path)).toBe(1);
+    // Each answer serves one request: a pull-down asks the server again.
+    await ok((h) => repo.requestHomeCourse(1, h));
+    expect(sent('/eduApi/open/homeCourseList')).toBe(2);
+  });
+
+  it('an answer fetched ahead under another login is not used', async () => {
+    repo.prefetchHome();
+    await login();
+    await ok((h) => repo.requestHomeCourse(1, h));
+    expect(sent('/eduApi/open/homeCourseList')).toBe(2);
+    expect(s.hooks.last('/eduApi/open/homeCourseList')?.headers.token).toBe(SpUtil.getToken());
+  });
+
+  it('a failure fetched ahead reaches the request that takes it, with its toast', async () => {
+    await fetch(`${base}/__test/force`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/eduApi/open/homeCourseList', answer: { kind: 'status', status: 500, message: '服务繁忙' }, times: 1 }),
+    });
+    repo.prefetchHome();
+    const call = await one((h) => repo.requestHomeCourse(1, h));
+    expect(call).toEqual({ kind: 'fail', code: 500, msg: '服务繁忙' });
+    expect(toasts).toEqual(['服务繁忙']);
   });
 });
 
@@ -358,9 +410,7 @@ describe('community and files', () => {
     dialogs = [];
     expect(await first((h) => repo.getUserSig(me.txImAccount!, h))).toBeTypeOf('string');
 
-    const red = (await first((h) => repo.createRed(10, 2, 1, '恭喜', '@TGS#java_group', null, h))) as {
-      key: string;
-    };
+    const red = (await first((h) => repo.createRed(10, 2, 1, '恭喜', '@GRP#SEED0001', null, h))) as { key: string };
     expect(dialogs).toEqual(['show', 'dismiss']);
     const detail = redDetailAnswerSchema.decode(await first((h) => repo.redDetail(red.key, h)));
     expect(detail.result.number).toBe(2);
@@ -397,7 +447,7 @@ describe('community and files', () => {
 
   it('notes: add, list, edit, delete (ids in the path are encoded)', async () => {
     await login();
-    await ok((h) => repo.addNote(0, '@TGS#java_group', 'Java', 'u1003', '同学', h, { text: '记一笔' }));
+    await ok((h) => repo.addNote(0, '@GRP#SEED0001', 'Java', 'u1003', '同学', h, { text: '记一笔' }));
     const notes = expectPage(await ok((h) => repo.noteList(1, h)), Note);
     const note = notes.find((n) => n.text === '记一笔');
     expect(note).toBeDefined();
@@ -416,9 +466,9 @@ describe('community and files', () => {
 
   it('group documents: list, add, delete', async () => {
     await login();
-    const before = expectPage(await ok((h) => repo.groupDocument(1, '@TGS#java_group', h)), Document);
-    await ok((h) => repo.addGroupDoc('讲义.pdf', '/oss/upload/x.pdf', '@TGS#java_group', 10, h));
-    const after = expectPage(await ok((h) => repo.groupDocument(1, '@TGS#java_group', h)), Document);
+    const before = expectPage(await ok((h) => repo.groupDocument(1, '@GRP#SEED0001', h)), Document);
+    await ok((h) => repo.addGroupDoc('讲义.pdf', '/oss/upload/x.pdf', '@GRP#SEED0001', 10, h));
+    const after = expectPage(await ok((h) => repo.groupDocument(1, '@GRP#SEED0001', h)), Document);
     expect(after.length).toBeGreaterThanOrEqual(Math.min(before.length + 1, 10));
     const added = s.state.groupDocuments.find((d) => d.dataName === '讲义.pdf');
     expect(added).toBeDefined();

@@ -17,13 +17,19 @@ import { User } from '../model/user';
 import { SpUtil } from '../util/save/sp_util';
 import { asDone, asJsonList, asList, asModel, asPage, asRaw, type PageResult } from './decode';
 import type { Handlers } from './handlers';
-import type { CancelToken, UploadProgress } from './http_request';
+import { HttpRequest, type CancelToken, type UploadProgress } from './http_request';
 import { Request } from './request';
 import { EnvelopeError } from './result';
 import { uploadToOss, type OssUploadResult, type UploadFile } from './oss_upload';
+import { SharedRequest } from './shared_request';
 
 /** Every paged endpoint asks for this many records. */
 export const PAGE_SIZE = 10;
+
+const BANNERS = '/eduApi/open/bannerList';
+const EDU_TYPES = '/eduApi/open/eduType';
+const HOME_COURSES = '/eduApi/open/homeCourseList';
+const homeCourseParams = (pageNo: number) => ({ pageNo, pageSize: PAGE_SIZE });
 
 /** A paged answer: the records and whether this was the last page. */
 export type Page<T> = PageResult<T>;
@@ -114,20 +120,37 @@ export class RequestRepository {
   // ---- catalogue, learning and the app ----
 
   getBanner(handlers: Handlers<BannerModel[]>): void {
-    Request.get('/eduApi/open/bannerList', false, handlers, {
+    Request.get(BANNERS, false, handlers, {
       decode: asList((j) => BannerModel.fromJson(j)),
     });
   }
 
+  /** The home tabs all ask for the types as the main page starts: one request answers them all. */
+  private readonly eduTypes = new SharedRequest<EduType[]>();
+
   getEduType(handlers: Handlers<EduType[]>): void {
-    Request.get('/eduApi/open/eduType', false, handlers, { decode: asList((j) => EduType.fromJson(j)) });
+    this.eduTypes.join(
+      handlers,
+      (shared) => Request.get(EDU_TYPES, false, shared, { decode: asList((j) => EduType.fromJson(j)) }),
+      (list) => [...list],
+    );
   }
 
   requestHomeCourse(pageNo: number, handlers: Handlers<Page<Course>>): void {
-    Request.get('/eduApi/open/homeCourseList', false, handlers, {
-      params: { pageNo, pageSize: PAGE_SIZE },
+    Request.get(HOME_COURSES, false, handlers, {
+      params: homeCourseParams(pageNo),
       decode: asPage(course),
     });
+  }
+
+  /**
+   * The home tab's first answers (banners, types, the first page of courses), fetched while the
+   * splash fades so the home rows show right after it. The tab's own requests take them.
+   */
+  prefetchHome(): void {
+    HttpRequest.prefetch(BANNERS);
+    HttpRequest.prefetch(EDU_TYPES);
+    HttpRequest.prefetch(HOME_COURSES, homeCourseParams(1));
   }
 
   requestCoursePageList(

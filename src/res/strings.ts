@@ -233,8 +233,15 @@ export function localeNameFromTag(tag: string): string {
 
 /** Makes `name` ("zh_CN", "en_US", ...) the current locale of the interface texts. */
 export function setTextLocale(name: string): void {
+  plainTexts.clear();
   void texts().changeLanguage(name);
 }
+
+/**
+ * Texts without placeholders, by key, for the current locale: the lookup through the text library
+ * costs more than the rest of drawing a row, and the lists draw the same few keys again and again.
+ */
+const plainTexts = new Map<string, string>();
 
 export function currentTextLocale(): string {
   return texts().language;
@@ -242,7 +249,12 @@ export function currentTextLocale(): string {
 
 /** The text of `key` in the current locale, else from the Chinese table, else the key itself. */
 export function tr(key: MessageKey | (string & {}), options?: Record<string, string | number>): string {
+  if (options === undefined) {
+    const known = plainTexts.get(key);
+    if (known !== undefined) return known;
+  }
   const t = texts();
-  if (!t.exists(key)) return key;
-  return t.t(key, options ?? {});
+  const text = t.exists(key) ? t.t(key, options ?? {}) : key;
+  if (options === undefined) plainTexts.set(key, text);
+  return text;
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { lazyPage } from './lazy_page';
+import { GetPageEntry } from './get_page';
 
 afterEach(() => cleanup());
 
@@ -23,5 +24,43 @@ describe('lazyPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '刷新' }));
     expect(await screen.findByText('好了')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a page whose code is already here renders at once, with no loading frame', async () => {
+    const Page = lazyPage(async () => ({ P: () => <p>已到</p> }), 'P');
+    expect(Page.isLoaded()).toBe(false);
+    await Page.preload();
+    expect(Page.isLoaded()).toBe(true);
+    const { container } = render(<Page />);
+    expect(screen.getByText('已到')).toBeTruthy();
+    expect(container.querySelector('.q-page-loading')).toBeNull();
+  });
+
+  it('entering a route fetches its page code and its binding code side by side', async () => {
+    const order: string[] = [];
+    let pageArrives: () => void = () => undefined;
+    const page = lazyPage(() => {
+      order.push('page asked');
+      return new Promise<object>((done) => (pageArrives = () => done({ P: () => null })));
+    }, 'P');
+    const binding = {
+      dependencies: () => undefined,
+      prepare: () => {
+        order.push('binding asked');
+        return Promise.resolve();
+      },
+    };
+    const entry = GetPageEntry('/about', page, binding);
+    const ready = entry.binding?.prepare?.();
+    expect(order).toEqual(['binding asked', 'page asked']);
+    let prepared = false;
+    void ready?.then(() => (prepared = true));
+    await Promise.resolve();
+    expect(prepared).toBe(false);
+    pageArrives();
+    await ready;
+    expect(page.isLoaded()).toBe(true);
+    // Once both are here, entering again needs no waiting at all.
+    expect(GetPageEntry('/about', page, { dependencies: () => undefined }).binding?.prepare?.()).toBeUndefined();
   });
 });

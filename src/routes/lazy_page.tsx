@@ -1,6 +1,7 @@
 // Route pages load on demand. While a page's code arrives its entry shows a quiet blank page;
 // when the code cannot be fetched (offline, a new deploy removed the old chunk) it says so and
-// offers a retry instead of leaving the page blank.
+// offers a retry instead of leaving the page blank. A page whose code is already here renders
+// at once: no suspense, so no fallback frame and no reveal delay.
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { logger } from '../platform/logger';
 
@@ -44,23 +45,41 @@ const ERROR_STYLE = {
   color: '#999',
 } as const;
 
+/** A route page whose code can be fetched ahead of its first showing. */
+export type LazyPageComponent = ComponentType & { preload: () => Promise<void>; isLoaded: () => boolean };
+
+export function isLazyPage(page: unknown): page is LazyPageComponent {
+  return typeof page === 'function' && typeof (page as Partial<LazyPageComponent>).preload === 'function';
+}
+
 /**
- * A page component whose code is fetched the first time it is shown. `exportName` is the
- * module's export that holds the page (its default export when the name is absent there).
+ * A page component whose code is fetched the first time it is shown (or preloaded). `exportName`
+ * is the module's export that holds the page (its default export when the name is absent there).
  */
-export function lazyPage(load: () => Promise<object>, exportName: string): ComponentType {
-  const make = () =>
-    lazy(async () => {
-      const module = (await load()) as Record<string, unknown>;
-      const page = module[exportName] ?? module.default;
-      if (typeof page !== 'function' && (typeof page !== 'object' || page === null)) {
-        throw new Error(`module has no page "${exportName}"`);
-      }
-      return { default: page as ComponentType };
-    });
+export function lazyPage(load: () => Promise<object>, exportName: string): LazyPageComponent {
+  let loaded: ComponentType | null = null;
+  let loading: Promise<ComponentType> | null = null;
+  const fetchPage = (): Promise<ComponentType> =>
+    (loading ??= load().then(
+      (module) => {
+        const page = (module as Record<string, unknown>)[exportName] ?? (module as Record<string, unknown>).default;
+        if (typeof page !== 'function' && (typeof page !== 'object' || page === null)) {
+          throw new Error(`module has no page "${exportName}"`);
+        }
+        loaded = page as ComponentType;
+        return loaded;
+      },
+      (error: unknown) => {
+        // A failed fetch is tried again by the next showing or retry.
+        loading = null;
+        throw error;
+      },
+    ));
+  const make = () => lazy(async () => ({ default: await fetchPage() }));
   let Lazy = make();
   function LazyPage() {
     const [, setAttempt] = useState(0);
+    const Page = loaded;
     return (
       <ChunkBoundary
         onRetry={() => {
@@ -69,14 +88,23 @@ export function lazyPage(load: () => Promise<object>, exportName: string): Compo
           setAttempt((n) => n + 1);
         }}
       >
-        <Suspense
-          fallback={<div className="q-page-loading" style={{ height: '100%', background: '#fff' }} />}
-        >
-          <Lazy />
-        </Suspense>
+        {Page ? (
+          <Page />
+        ) : (
+          <Suspense fallback={<div className="q-page-loading" style={{ height: '100%', background: '#fff' }} />}>
+            <Lazy />
+          </Suspense>
+        )}
       </ChunkBoundary>
     );
   }
   LazyPage.displayName = `Lazy(${exportName})`;
-  return LazyPage;
+  return Object.assign(LazyPage, {
+    isLoaded: () => loaded !== null,
+    preload: () =>
+      fetchPage().then(
+        () => undefined,
+        () => undefined,
+      ),
+  });
 }

@@ -7,7 +7,7 @@
 // where the second arguments name the modules' exports.
 import type { GetPage } from '../platform/get';
 import { SplashBinding } from '../ui/page/splash/splash_binding';
-import { GetPageEntry, MGetPage } from './get_page';
+import { GetPageEntry, MGetPage, preloadRoute } from './get_page';
 import { lazyBinding } from './lazy_binding';
 import { lazyPage } from './lazy_page';
 import { RouteNames } from './route_names';
@@ -16,16 +16,17 @@ export { RouteNames };
 
 const SplashPage = lazyPage(() => import('../ui/page/splash/splash_page'), 'SplashPage');
 const MainPage = lazyPage(() => import('../ui/page/main/main_page'), 'MainPage');
+const mainBinding = lazyBinding(() => import('../ui/page/main/main_binding'), 'MainBinding');
+const mainEntry = GetPageEntry(RouteNames.main, MainPage, mainBinding);
+
+let table: readonly GetPage[] | null = null;
 
 export const Routes = {
+  /** One table for the whole run, so code fetched ahead for a route is the code its entry uses. */
   get routePage(): readonly GetPage[] {
-    return [
+    return (table ??= [
       GetPageEntry(RouteNames.splash, SplashPage, new SplashBinding()),
-      GetPageEntry(
-        RouteNames.main,
-        MainPage,
-        lazyBinding(() => import('../ui/page/main/main_binding'), 'MainBinding'),
-      ),
+      mainEntry,
       MGetPage(
         '/submitOrder',
         lazyPage(() => import('../ui/page/course_desc/order/submit_page'), 'SubmitPage'),
@@ -107,10 +108,18 @@ export const Routes = {
         lazyBinding(() => import('../ui/page/mine/score/score_binding'), 'ScoreBinding'),
       ),
       // ROUTES: add entries above this line
-    ];
+    ]);
   },
   /** The splash, shown under the initial route name "/" at start. */
   splashPage: SplashPage,
+  /** The main page and its binding load while the splash fades, so the main page shows at once after it. */
+  preloadMain(): void {
+    preloadRoute(mainEntry);
+  },
+  /** Fetches the code of routes the learner is likely to open next, once the page is idle. */
+  preload(...names: string[]): void {
+    for (const name of names) preloadRoute(Routes.routePage.find((page) => page.name === name));
+  },
 };
 
 export { GetPageEntry, MGetPage, lazyBinding, lazyPage };

@@ -5,8 +5,6 @@ import { KeyValueStore } from './save';
 import { RequestRepository } from '../http';
 import { ConfigService } from '../service/config_service';
 import { SessionService } from '../service/session_service';
-import { initializeDownloader } from '../platform/downloader';
-import { DownloadService } from '../service/download_service';
 
 /** Opens the preference store; asynchronous like the native one, so start-up awaits it. */
 async function openPreferenceStore(): Promise<KeyValueStore> {
@@ -15,6 +13,11 @@ async function openPreferenceStore(): Promise<KeyValueStore> {
 
 export const InjectionInit = {
   async init(): Promise<void> {
+    // Fetched from the start, side by side with the steps before it; awaited at its turn.
+    const downloads = import('./start_downloads');
+    // Never an unhandled rejection before step 4 awaits it.
+    downloads.catch(() => undefined);
+
     // 1. The preference store, open before anything reads it.
     if (!Get.isRegistered(KeyValueStore))
       Get.put(KeyValueStore, await openPreferenceStore(), { permanent: true });
@@ -33,6 +36,7 @@ export const InjectionInit = {
     if (!Get.isRegistered(ConfigService)) Get.put(ConfigService, new ConfigService(), { permanent: true });
 
     // 4. DOWNLOADER: await the background downloader's initialisation here.
+    const { initializeDownloader, DownloadService } = await downloads;
     await initializeDownloader();
 
     // 5. DOWNLOAD SERVICE: construct DownloadService and register it here (its start is not awaited).

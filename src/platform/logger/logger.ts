@@ -18,6 +18,7 @@ const CREDENTIAL_KEYS = new Set([
   'smscode',
   'verifycode',
   'usersig',
+  'mediatoken',
   'sig',
   'sign',
   'signature',

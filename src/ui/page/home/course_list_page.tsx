@@ -2,10 +2,11 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Get, useRouteArguments } from '../../../platform/get';
+import type { Course } from '../../../model/course';
 import type { EduType } from '../../../model/edu_type';
 import { AppbarBackButton } from '../../widget/common/appbar_back_button';
-import { CourseListItem } from '../../widget/list_item/course_list_item';
-import { RefreshWidget } from '../../widget/refresh';
+import { COURSE_ROW_HEIGHT, courseRow, courseRowKey } from '../../widget/list_item/course_list_item';
+import { RefreshWidget, WindowedRows } from '../../widget/refresh';
 import { CourseListController } from './course_list_controller';
 import './home.css';
 import { Nav } from '../../../routes/nav';
@@ -121,19 +122,11 @@ const SortBar = observer(function SortBar({
   );
 });
 
-const CourseRows = observer(function CourseRows({ controller }: { controller: CourseListController }) {
-  return (
-    <>
-      {controller.courses.map((course, i) => (
-        <CourseListItem
-          key={`${course.id}-${i}`}
-          course={course}
-          onTap={() => void Nav.toNamed('/courseDesc', { courseId: course.id })}
-        />
-      ))}
-    </>
-  );
-});
+const CourseRow = courseRow((course: Course) => void Nav.toNamed('/courseDesc', { courseId: course.id }));
+
+function CourseRows({ controller }: { controller: CourseListController }) {
+  return <WindowedRows items={controller.courses} row={CourseRow} rowKey={courseRowKey} estimateSize={COURSE_ROW_HEIGHT} />;
+}
 
 export const CourseListPage = observer(function CourseListPage({ tag }: { tag?: string }) {
   const args = useRouteArguments();

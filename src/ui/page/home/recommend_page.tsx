@@ -3,13 +3,14 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { GetSaveView } from '../../../base/get';
 import type { BannerModel } from '../../../model/banner_model';
+import type { Course } from '../../../model/course';
 import type { EduType } from '../../../model/edu_type';
 import { Get, useIsTopPage } from '../../../platform/get';
 import { logger } from '../../../platform/logger';
 import { WebUtil } from '../../../util/web_util';
 import { Ripple } from '../../widget/common/ripple';
-import { CourseListItem } from '../../widget/list_item/course_list_item';
-import { RefreshWidget } from '../../widget/refresh';
+import { COURSE_ROW_HEIGHT, courseRow, courseRowKey } from '../../widget/list_item/course_list_item';
+import { RefreshWidget, WindowedRows } from '../../widget/refresh';
 import { bannerAction } from './banner_link';
 import { BannerCarousel } from './banner_carousel';
 import { CourseNavItem, eduTypePages } from './course_nav_item';
@@ -94,21 +95,16 @@ const RecommendHeader = observer(function RecommendHeader({
   );
 });
 
-const RecommendList = observer(function RecommendList({ controller }: { controller: RecommendController }) {
+const RecommendRow = courseRow((course: Course) => void Nav.toNamed('/courseDesc', { courseId: course.id }), true);
+
+function RecommendList({ controller }: { controller: RecommendController }) {
   return (
     <>
       <RecommendHeader controller={controller} />
-      {controller.courses.map((course, i) => (
-        <CourseListItem
-          key={`${course.id}-${i}`}
-          course={course}
-          isNew
-          onTap={() => void Nav.toNamed('/courseDesc', { courseId: course.id })}
-        />
-      ))}
+      <WindowedRows items={controller.courses} row={RecommendRow} rowKey={courseRowKey} estimateSize={COURSE_ROW_HEIGHT} />
     </>
   );
-});
+}
 
 export const RecommendPage = GetSaveView(
   RecommendController,

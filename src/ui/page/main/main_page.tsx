@@ -1,12 +1,13 @@
 // The main page: four tabs under a bottom bar, the back rule, and the foreground check.
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { useController, useRouteEntry, usePopGuard, routes } from '../../../platform/get';
 import { logger } from '../../../platform/logger';
 import { PackageInfoPlatform } from '../../../platform/package_info';
 import { RequestRepository } from '../../../http/request_repository';
 import { Get } from '../../../platform/get';
 import { ConstantParam } from '../../../res/constant_param';
+import { Routes } from '../../../routes/routes';
 import { ShadowStyle } from '../../../res/theme';
 import { tr } from '../../../res/strings';
 import { ToastUtils } from '../../../widget';
@@ -95,23 +96,62 @@ function useForegroundCheck(): void {
   }, [entry]);
 }
 
+/**
+ * All four tabs stay in the tree; the current one is built first and the others right after its
+ * first frame, in an interruptible render, so the first tab shows without waiting for them.
+ */
+function useAllTabsBuilt(): boolean {
+  const [all, setAll] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setAll(true)), 0);
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return all;
+}
+
 const TabPages = observer(function TabPages({ controller }: { controller: MainController }) {
   const pages = [() => <HomePage />, () => <DiscussPage />, () => <StudyPage />, () => <MinePage />];
+  const allBuilt = useAllTabsBuilt();
+  // A tab shown once stays built, even if it was chosen before the others were built.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([controller.currentIndex]));
+  if (!visited.has(controller.currentIndex)) setVisited(new Set(visited).add(controller.currentIndex));
   return (
     <div className="q-main-body">
       {pages.map((render, i) => (
         <div key={i} className="q-main-tab" hidden={i !== controller.currentIndex} data-main-tab={controller.tabs[i]?.title}>
-          <TabVisibleContext.Provider value={i === controller.currentIndex}>{render()}</TabVisibleContext.Provider>
+          <TabVisibleContext.Provider value={i === controller.currentIndex}>
+            {allBuilt || visited.has(i) || i === controller.currentIndex ? render() : null}
+          </TabVisibleContext.Provider>
         </div>
       ))}
     </div>
   );
 });
 
+/** The routes a learner opens most from the main page; their code is fetched once the page is idle. */
+const LIKELY_NEXT_ROUTES = ['/courseDesc', '/search'];
+/** How long the idle wait may last before the fetch starts anyway. */
+const PRELOAD_IDLE_TIMEOUT_MS = 3000;
+
+function usePreloadLikelyRoutes(): void {
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return undefined;
+    const id = requestIdleCallback(() => Routes.preload(...LIKELY_NEXT_ROUTES), { timeout: PRELOAD_IDLE_TIMEOUT_MS });
+    return () => cancelIdleCallback(id);
+  }, []);
+}
+
 export const MainPage = observer(function MainPage() {
   const controller = useController(MainController);
   usePopGuard(() => controller.back());
   useForegroundCheck();
+  usePreloadLikelyRoutes();
   return (
     <div className="q-main">
       <TabPages controller={controller} />

@@ -113,8 +113,11 @@ describe('searching', () => {
     c.onChange('Javascript');
     c.onLoadMore(rc);
     expect(repo.last('requestCoursePageList').args).toEqual([2, 'Javascript']);
+    const before = c.results;
     repo.last('requestCoursePageList').ok({ list: [course('j2')], over: false });
     expect(c.results.map((x) => x.id)).toEqual(['j1', 'j2']);
+    // Appended in place: a page costs the same however long the results have grown.
+    expect(c.results).toBe(before);
   });
 
   it('nothing found shows the empty layer; a failure the error layer', () => {

@@ -1,7 +1,7 @@
 // Course search: the server's hot words and history, and a paged list of the courses whose
 // title matches the keyword. A reply to a superseded request (an earlier keyword, a cleared
 // field) is dropped, so the results always match the field.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { BaseGetPageController, Refresh } from '../../../base/get';
 import { ListGeneration, RefreshExtension, type RefreshController } from '../../../base/list';
 import type { Course } from '../../../model/course';
@@ -37,7 +37,7 @@ export class SearchController extends BaseGetPageController {
       history: observableRef,
       hotWords: observableRef,
       keyword: observable,
-      results: observableRef,
+      results: observableShallow,
       fieldText: observable,
       caret: observable,
       resultsShown: observable,
@@ -145,9 +145,14 @@ export class SearchController extends BaseGetPageController {
     refreshController?: RefreshController | null,
   ): void {
     RefreshExtension.onSuccess(refreshController, refresh, more);
-    const base = refresh === Refresh.down ? this.results : [];
-    if (refresh !== Refresh.down) this.pageNo = 1;
-    this.results = [...base, ...records];
+    // A further page is appended in place: copying the whole list per page would cost more the
+    // longer it grows.
+    if (refresh !== Refresh.down) {
+      this.pageNo = 1;
+      this.results = records;
+    } else {
+      this.results.push(...records);
+    }
     this.showSuccess(this.results);
   }
 }

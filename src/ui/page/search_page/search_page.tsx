@@ -3,17 +3,19 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import { GetCommonView } from '../../../base/get';
+import type { Course } from '../../../model/course';
 import { tr } from '../../../res/strings';
 import { CustomizedLengthTextInputFormatter } from '../../../util/text_formatter';
 import { AppbarBackButton } from '../../widget/common/appbar_back_button';
 import { assetUrl } from '../../widget/common/asset';
-import { RefreshWidget } from '../../widget/refresh';
-import { CourseListItem } from '../../widget/list_item';
+import { RefreshWidget, WindowedRows } from '../../widget/refresh';
+import { COURSE_ROW_HEIGHT, courseRow, courseRowKey } from '../../widget/list_item';
 import { SEARCH_MAX_LENGTH, SearchController } from './search_controller';
 import './search_page.css';
 import { Nav } from '../../../routes/nav';
 
 const formatter = new CustomizedLengthTextInputFormatter(SEARCH_MAX_LENGTH);
+const ResultRow = courseRow((course: Course) => void Nav.toNamed('/courseDesc', { courseId: course.id }));
 
 export const SearchTopWidget = observer(function SearchTopWidget({ c }: { c: SearchController }) {
   const inputRef = useRef<HTMLInputElement>(null);
@@ -131,21 +133,8 @@ export const SearchResultWidget = observer(function SearchResultWidget({ c }: { 
   if (!c.resultsShown) return null;
   return (
     <div className="search-results" data-testid="search-results">
-      <RefreshWidget
-        type={SearchController}
-        enablePullDown
-        enablePullUp
-        emptyBackground="#ffffff"
-        errorBackground="#ffffff"
-      >
-        {c.results.map((course, i) => (
-          <CourseListItem
-            key={`${course.id}#${i}`}
-            course={course}
-            isNew={false}
-            onTap={() => void Nav.toNamed('/courseDesc', { courseId: course.id })}
-          />
-        ))}
+      <RefreshWidget type={SearchController} enablePullDown enablePullUp emptyBackground="#ffffff" errorBackground="#ffffff">
+        <WindowedRows items={c.results} row={ResultRow} rowKey={courseRowKey} estimateSize={COURSE_ROW_HEIGHT} />
       </RefreshWidget>
     </div>
   );

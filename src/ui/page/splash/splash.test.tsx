@@ -9,6 +9,7 @@ import { AppExit } from '../../../app/app_exit';
 import { SplashBinding } from './splash_binding';
 import { SplashController, SPLASH_DELAY_MS, SPLASH_FADE_MS } from './splash_controller';
 import { SplashPage } from './splash_page';
+import { Routes } from '../../../routes/routes';
 
 function MainStub() {
   return <p>主页</p>;
@@ -39,6 +40,10 @@ beforeEach(() => {
   OfflinePush.resetForTests();
   AppExit.resetForTests();
   Get.lazyPut(RequestRepository, () => new RequestRepository());
+  // No server behind these tests: the home answers fetched during the fade go nowhere.
+  vi.spyOn(RequestRepository.prototype, 'prefetchHome').mockImplementation(() => undefined);
+  // Nor is the real main page loaded behind the splash: "/main" is a stub here.
+  vi.spyOn(Routes, 'preloadMain').mockImplementation(() => undefined);
   Get.addPages([{ name: '/main', page: MainStub }]);
 });
 afterEach(() => {
@@ -47,6 +52,17 @@ afterEach(() => {
 });
 
 describe('SplashController', () => {
+  it.each([
+    ['true', 1],
+    [null, 0],
+  ])('with stored consent %s, the home answers are fetched during the fade %i time(s)', (stored, times) => {
+    const prefetch = vi.mocked(RequestRepository.prototype.prefetchHome);
+    if (stored === null) localStorage.removeItem('quenby:agreePrivacy');
+    else localStorage.setItem('quenby:agreePrivacy', stored);
+    Get.put(SplashController, new SplashController());
+    expect(prefetch).toHaveBeenCalledTimes(times);
+  });
+
   it('reads the stored consent once and turns the picture on after 200 ms', () => {
     localStorage.setItem('quenby:agreePrivacy', 'true');
     Get.put(SplashController, new SplashController());

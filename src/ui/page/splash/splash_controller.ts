@@ -2,12 +2,16 @@
 // end of the fade leads.
 import { action, makeObservable, observable } from 'mobx';
 import { BaseGetController } from '../../../base/get';
+import { RequestRepository } from '../../../http/request_repository';
+import { Get } from '../../../platform/get';
 import { SpUtil } from '../../../util/save';
 
 /** Wait before the fade starts. */
 export const SPLASH_DELAY_MS = 200;
 /** Length of the fade. */
 export const SPLASH_FADE_MS = 2000;
+/** A user-timing mark at the fade's end: what comes after it is what the learner waits for. */
+export const FADE_END_MARK = 'quenby:splash-fade-end';
 
 export class SplashController extends BaseGetController {
   opacity = 0;
@@ -26,6 +30,8 @@ export class SplashController extends BaseGetController {
     super.onInit();
     this.lazyInitAnim();
     this.agree = SpUtil.getAgreePrivacy() ?? false;
+    // A returning learner goes on to the main page: its home rows are fetched during the fade.
+    if (this.agree) Get.maybeFind(RequestRepository)?.prefetchHome();
     // Immersive full screen needs a user gesture in a browser; the splash simply fills the page.
   }
 
@@ -57,6 +63,7 @@ export class SplashController extends BaseGetController {
   private endFade(): void {
     this.fadeTimer = undefined;
     this.fadeEnded = true;
+    if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(FADE_END_MARK);
     this.runFadeEnd();
   }
 

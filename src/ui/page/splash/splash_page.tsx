@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { GetCommonView } from '../../../base/get';
 import { AppUtil } from '../../../app/app_util';
 import { SplashController } from './splash_controller';
+import { Routes } from '../../../routes/routes';
 import { goToMain, showPrivacyDialog } from './privacy_dialog';
 import './splash.css';
 
@@ -48,6 +49,8 @@ export const SplashAnimWidget = GetCommonView(SplashController, (controller) => 
 ));
 
 export function SplashPage() {
+  // The main page's code and binding load while the picture fades (the page preloads their bytes).
+  useEffect(() => Routes.preloadMain(), []);
   return (
     <div className="q-splash">
       <SplashAnimWidget />

@@ -1,11 +1,12 @@
 // The study tab: counters, the last studied course, and the studied courses by sale type.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { GetSaveView } from '../../../base/get';
 import { Get } from '../../../platform/get';
 import { tr } from '../../../res/strings';
 import { logger } from '../../../platform/logger';
-import { RefreshWidget } from '../../widget/refresh';
+import type { StudyCourse } from '../../../model/study_course';
+import { RefreshWidget, WindowedRows } from '../../widget/refresh';
 import { StatusEmptyCourse } from '../../widget/status';
 import { MainController } from '../main/main_controller';
 import { StudyController } from './study_controller';
@@ -62,6 +63,18 @@ const SaleTypeSelector = observer(function SaleTypeSelector({ controller }: { co
   );
 });
 
+/** How tall a study row usually is; rows are measured once shown. */
+const STUDY_ROW_HEIGHT = 96;
+const studyRowKey = (course: StudyCourse, index: number): string => `${course.courseId}-${index}`;
+
+const StudyRow = memo(function StudyRow({ item }: { item: StudyCourse; index: number }) {
+  return (
+    <button type="button" className="q-study-row" onClick={() => openCourse(Get.find(StudyController), item.courseId)}>
+      <StudyCourseListItem course={item} />
+    </button>
+  );
+});
+
 const StudyList = observer(function StudyList({ controller }: { controller: StudyController }) {
   return (
     <div className="q-study-list">
@@ -78,11 +91,7 @@ const StudyList = observer(function StudyList({ controller }: { controller: Stud
         )}
         <SaleTypeSelector controller={controller} />
       </div>
-      {controller.studyCourses.map((course) => (
-        <button type="button" key={course.courseId} className="q-study-row" onClick={() => openCourse(controller, course.courseId)}>
-          <StudyCourseListItem course={course} />
-        </button>
-      ))}
+      <WindowedRows items={controller.studyCourses} row={StudyRow} rowKey={studyRowKey} estimateSize={STUDY_ROW_HEIGHT} />
     </div>
   );
 });

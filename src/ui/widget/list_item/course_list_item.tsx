@@ -1,4 +1,5 @@
 // One course in the home recommendations, the course lists, a course's recommendations and search.
+import { memo } from 'react';
 import { ConstantParam } from '../../../res/constant_param';
 import type { Course } from '../../../model/course';
 import { formatMoney } from '../../../util/pay/money_format';
@@ -38,6 +39,22 @@ export function CourseListItem({ course, onTap, isNew = false }: CourseListItemP
     </div>
   );
 }
+
+/** How tall a course row usually is; the windowed lists measure each row once it is shown. */
+export const COURSE_ROW_HEIGHT = 104;
+
+/** Opens the course page of a tapped row. */
+export type CourseRowTap = (course: Course) => void;
+
+/** A course row of a windowed list: drawn again only when its course changes. */
+export function courseRow(onTap: CourseRowTap, isNew = false) {
+  return memo(function CourseRow({ item }: { item: Course; index: number }) {
+    return <CourseListItem course={item} isNew={isNew} onTap={() => onTap(item)} />;
+  });
+}
+
+/** Several copies of one course may come back across pages; the index keeps keys apart. */
+export const courseRowKey = (course: Course, index: number): string => `${course.id}-${index}`;
 
 export interface CollectCourseListItemProps {
   course: Course;

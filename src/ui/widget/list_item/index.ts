@@ -1,6 +1,9 @@
 export {
   CourseListItem,
   CollectCourseListItem,
+  courseRow,
+  courseRowKey,
+  COURSE_ROW_HEIGHT,
   DifficultyLabel,
   toggleSelected,
   type CourseListItemProps,

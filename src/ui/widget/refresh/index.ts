@@ -6,3 +6,4 @@ export {
   type RefreshListController,
   type RefreshWidgetProps,
 } from './refresh_widget';
+export { WindowedRows, ListScrollContext, type WindowedRowsProps } from './windowed_rows';

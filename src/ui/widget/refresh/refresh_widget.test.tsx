@@ -8,6 +8,8 @@ import { SessionService } from '../../../service/session_service';
 import { FakeRepository } from '../../../test/fakes/fake_repository';
 import type { RefreshController } from '../../../base/list/refresh_controller';
 import { RefreshWidget, type RefreshListController } from './refresh_widget';
+import { WindowedRows } from './windowed_rows';
+import { memo } from 'react';
 
 class FakeList implements RefreshListController {
   loadState = 0;
@@ -144,5 +146,149 @@ describe('RefreshWidget', () => {
     fireEvent.click(screen.getByRole('button', { name: '马上登录' }));
     expect(showLoginDialog).toHaveBeenCalledTimes(1);
     expect(list.calls).toEqual(['init']);
+  });
+});
+
+describe('RefreshWidget: a first page too short to scroll', () => {
+  // happy-dom lays nothing out: give the scroller a screen and content shorter than it, and let
+  // the test say when the content has been resized.
+  let resized: (() => void)[] = [];
+  let contentHeight = 0;
+  function layOut(clientHeight: number, scrollHeight: number) {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(clientHeight);
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(scrollHeight);
+    resized = [];
+    contentHeight = 0;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly cb: (entries: { contentRect: { height: number } }[]) => void) {}
+        observe() {
+          resized.push(() => this.cb([{ contentRect: { height: contentHeight } }]));
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+  }
+  afterEach(() => vi.unstubAllGlobals());
+  const nextFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+  const more = (list: FakeList) => list.calls.filter((c) => c === 'more').length;
+  const rowsArrive = (height = contentHeight + 100) => {
+    contentHeight = height;
+    act(() => resized.forEach((fire) => fire()));
+  };
+
+  it('loads the next page once per page while more exist, and stops at the last one', async () => {
+    layOut(800, 300);
+    const { list } = mount();
+    list.set(1);
+    const rc = list.rc!;
+    // The first page's rows arrive with more to come, and do not fill the screen.
+    rowsArrive();
+    await nextFrame();
+    expect(more(list)).toBe(1);
+    expect(rc.footerState).toBe('loading');
+    rowsArrive();
+    await nextFrame();
+    expect(more(list)).toBe(1);
+    // The second page arrives, still short, more to come.
+    act(() => rc.loadComplete());
+    await nextFrame();
+    expect(more(list)).toBe(2);
+    // That page was the last: nothing more is asked for.
+    act(() => rc.loadNoData());
+    rowsArrive();
+    await nextFrame();
+    expect(more(list)).toBe(2);
+  });
+
+  it('rows removed (a reload under way) ask for nothing', async () => {
+    layOut(800, 300);
+    const { list } = mount();
+    list.set(1);
+    rowsArrive(1000);
+    await nextFrame();
+    act(() => list.rc!.loadComplete());
+    await nextFrame();
+    const before = more(list);
+    rowsArrive(200);
+    await nextFrame();
+    expect(more(list)).toBe(before);
+  });
+
+  it('a failed page is not asked for again by itself', async () => {
+    layOut(800, 300);
+    const { list } = mount();
+    list.set(1);
+    rowsArrive();
+    await nextFrame();
+    act(() => list.rc!.loadFailed());
+    rowsArrive();
+    await nextFrame();
+    await nextFrame();
+    expect(more(list)).toBe(1);
+  });
+
+  it('a list that is not laid out (a hidden tab) asks for nothing', async () => {
+    layOut(0, 0);
+    const { list } = mount();
+    list.set(1);
+    rowsArrive();
+    act(() => list.rc!.loadComplete());
+    await nextFrame();
+    expect(list.calls).not.toContain('more');
+  });
+});
+
+describe('WindowedRows', () => {
+  const Row = memo(function Row({ item }: { item: string; index: number }) {
+    renders.push(item);
+    return <div className="row">{item}</div>;
+  });
+  let renders: string[] = [];
+  beforeEach(() => {
+    renders = [];
+  });
+
+  function List({ items }: { items: readonly string[] }) {
+    return <WindowedRows items={items} row={Row} rowKey={(item) => item} estimateSize={100} />;
+  }
+
+  it('mounts about a screenful of rows however long the list is', () => {
+    const items = Array.from({ length: 1000 }, (_, i) => `course ${i}`);
+    const { list } = mount();
+    list.set(1);
+    cleanup();
+    render(
+      <RefreshWidget type={FakeList}>
+        <List items={items} />
+      </RefreshWidget>,
+    );
+    const shown = document.querySelectorAll('.row').length;
+    expect(shown).toBeGreaterThan(5);
+    expect(shown).toBeLessThan(30);
+    expect(screen.getByText('course 0')).toBeTruthy();
+    expect(screen.queryByText('course 999')).toBeNull();
+  });
+
+  it('appending a page draws no row that was already drawn', () => {
+    const items = observable.array(Array.from({ length: 3 }, (_, i) => `course ${i}`), { deep: false });
+    const { list } = mount();
+    list.set(1);
+    cleanup();
+    render(
+      <RefreshWidget type={FakeList}>
+        <List items={items} />
+      </RefreshWidget>,
+    );
+    renders = [];
+    act(() => {
+      runInAction(() => {
+        items.push('course 3', 'course 4');
+      });
+    });
+    expect(renders).toEqual(['course 3', 'course 4']);
+    expect(screen.getByText('course 4')).toBeTruthy();
   });
 });

@@ -1,4 +1,5 @@
 // The one list frame: pull-down refresh, pull-up load, and the six load-state layers.
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Refresh } from '../../../base/get';
@@ -6,6 +7,7 @@ import { Get, useControllerOnce, type TypeKey } from '../../../platform/get';
 import { tr } from '../../../res/strings';
 import { StatusEmpty, StatusError, StatusNoLogin } from '../status';
 import { RefreshController } from '../../../base/list/refresh_controller';
+import { ListScrollContext } from './windowed_rows';
 import './refresh_widget.css';
 
 /** What the frame needs of a paged list controller. */
@@ -143,15 +145,53 @@ const PullList = observer(function PullList({
   const checkEnd = useCallback(() => {
     const el = scrollRef.current;
     if (!enablePullUp || !el || !rc.canLoadMore || rc.isRefreshing) return;
+    // A list that is not laid out (a hidden tab or layer) has no end to reach.
+    if (el.clientHeight === 0 || el.checkVisibility?.() === false) return;
     if (el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_MORE_DISTANCE) {
       rc.startLoading();
       onLoadMore();
     }
   }, [enablePullUp, rc, onLoadMore]);
 
-  const held =
-    rc.headerState === 'refreshing' || rc.headerState === 'completed' || rc.headerState === 'failed';
+  // A page too short to scroll never sees a scroll to its end: look again whenever rows arrive
+  // (the content grows) or the footer is ready for the next page. Once per page, since a load is
+  // only started from an idle footer, and a failed one waits for the user. Content that shrinks
+  // (rows removed, a reload under way) asks for nothing.
+  useEffect(() => {
+    const el = scrollRef.current;
+    const body = el?.firstElementChild;
+    let frame = 0;
+    let height = 0;
+    const soon = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(checkEnd);
+    };
+    const grown = (entries: ResizeObserverEntry[]) => {
+      const now = entries.at(-1)?.contentRect.height ?? 0;
+      const grew = now > height;
+      height = now;
+      if (grew) soon();
+    };
+    const observer = typeof ResizeObserver === 'undefined' || !body ? null : new ResizeObserver(grown);
+    if (observer && body) observer.observe(body);
+    const stop = reaction(
+      () => rc.canLoadMore,
+      (can) => {
+        if (can) soon();
+      },
+    );
+    return () => {
+      cancelAnimationFrame(frame);
+      observer?.disconnect();
+      stop();
+    };
+  }, [checkEnd, rc]);
+
+  const getScroller = useCallback(() => scrollRef.current, []);
+  const held = rc.headerState === 'refreshing' || rc.headerState === 'completed' || rc.headerState === 'failed';
   const offset = held ? HEADER_HEIGHT : Math.min(pull, HEADER_HEIGHT * 2);
+  // Only a pull in progress gets its own compositing layer; a resting list keeps none.
+  const moving = offset > 0;
 
   return (
     <div
@@ -181,7 +221,8 @@ const PullList = observer(function PullList({
       <div
         className="q-refresh-body"
         style={{
-          transform: `translateY(${offset}px)`,
+          transform: moving ? `translateY(${offset}px)` : undefined,
+          willChange: moving ? 'transform' : undefined,
           transition: drag.current ? 'none' : 'transform 200ms',
         }}
       >
@@ -194,7 +235,7 @@ const PullList = observer(function PullList({
             <HeaderContent rc={rc} />
           </div>
         </div>
-        {children}
+        <ListScrollContext.Provider value={getScroller}>{children}</ListScrollContext.Provider>
         <div className="q-refresh-footer" data-state={rc.footerState} style={{ height: FOOTER_HEIGHT }}>
           <FooterContent rc={rc} />
         </div>

@@ -1,0 +1,135 @@
+// What the browser benchmarks share: the built app served by the in-process stand-in (as a
+// production server would serve it, compressed), Chromium, the p75-phone profile, and in-page
+// probes that time what the learner sees.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { createStandIn, type StandIn } from '../server/app';
+import { chromiumPath } from '../e2e/chromium';
+
+/** The build under test; BENCH_DIST measures another build (an older one, for a before/after). */
+export const DIST = resolve(process.env.BENCH_DIST ?? 'dist');
+
+/** A mid-range phone at the 75th percentile: 4× slower CPU, ~9 Mbps down, 100 ms round trips. */
+export const P75 = { cpu: 4, latencyMs: 100, downBytesPerSecond: (9 * 1024 * 1024) / 8, upBytesPerSecond: (2 * 1024 * 1024) / 8 };
+
+export interface Served {
+  standIn: StandIn;
+  base: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+export async function serveBuild(): Promise<Served> {
+  if (!existsSync(resolve(DIST, 'index.html'))) throw new Error(`build the app first (npx vite build): no ${DIST}/index.html`);
+  const standIn = await createStandIn({ port: 0, staticDir: DIST });
+  standIn.app.get('/__bench/blank', async (_req, reply) =>
+    reply.type('text/html').send('<!doctype html><html><body><p>blank</p></body></html>'),
+  );
+  await standIn.app.listen({ host: '127.0.0.1', port: 0 });
+  const address = standIn.app.server.address();
+  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return {
+    standIn,
+    base,
+    browser,
+    async close() {
+      await browser.close();
+      await standIn.app.close();
+    },
+  };
+}
+
+/** A phone-sized touch context of a returning learner (consent stored). */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  await context.addInitScript(() => localStorage.setItem('quenby:agreePrivacy', 'true'));
+  await context.addInitScript({ content: PROBES });
+  return context;
+}
+
+/** Puts `page` on the p75 profile; `network: false` throttles the CPU only. */
+export async function throttle(page: Page, on: boolean, network = on): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? P75.cpu : 1 });
+  await cdp.send('Network.enable');
+  await cdp.send(
+    'Network.emulateNetworkConditions',
+    network
+      ? { offline: false, latency: P75.latencyMs, downloadThroughput: P75.downBytesPerSecond, uploadThroughput: P75.upBytesPerSecond }
+      : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
+  );
+}
+
+/**
+ * Polls `expression` until it is true. Playwright's own waitForFunction evaluates strings with
+ * eval, which the app's Content-Security-Policy refuses.
+ */
+export async function waitUntil(page: Page, expression: string, timeoutMs = 60_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!(await page.evaluate<boolean>(`!!(${expression})`))) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${expression}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
+/**
+ * In-page probes, as a plain script (no bundler helpers reach the page):
+ * - `__bench.afterPaint()`: the time just after the next frame has been painted;
+ * - `__bench.whenPainted(check)`: the time after the first frame in which `check()` holds;
+ * - `__bench.arm(check)`: the time from the next tap or key press to the painted frame in which
+ *   `check()` holds, measured from the input event's own time stamp (input delay included);
+ * - `__bench.homeRows`: when the home tab's first course rows were painted, watched from the start.
+ */
+export const PROBES = `
+(() => {
+  const afterPaint = () => new Promise((done) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => done(performance.now());
+    channel.port2.postMessage(0);
+  }));
+  const whenPainted = (check) => new Promise((done) => {
+    const tick = () => { if (check()) afterPaint().then(done); else requestAnimationFrame(tick); };
+    tick();
+  });
+  const visible = (el) => !!el && el.checkVisibility({ visibilityProperty: true, contentVisibilityAuto: true }) && el.getBoundingClientRect().height > 0;
+  const bench = {
+    afterPaint,
+    whenPainted,
+    visible,
+    arm(check) {
+      return new Promise((done) => {
+        let start = null;
+        const on = (e) => {
+          if (start !== null) return;
+          start = e.timeStamp;
+          for (const type of ['pointerdown', 'touchstart', 'keydown']) window.removeEventListener(type, on, true);
+          whenPainted(check).then((end) => done(end - start));
+        };
+        for (const type of ['pointerdown', 'touchstart', 'keydown']) window.addEventListener(type, on, true);
+      });
+    },
+    homeRows: null,
+    fadeStart: null,
+    lcp: [],
+  };
+  window.__bench = bench;
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) bench.lcp.push(e.startTime); })
+    .observe({ type: 'largest-contentful-paint', buffered: true });
+  // A build without the fade-end mark: its fade ends 2 s after the picture starts to show.
+  whenPainted(() => !!document.querySelector('[data-testid="splash"][data-visible="true"]')).then((t) => { bench.fadeStart = t; });
+  const homeRow = () => visible(document.querySelector('[data-route="/main"] [data-home-tab="homeRecommend"] .q-course-item'));
+  whenPainted(homeRow).then((t) => { bench.homeRows = t; });
+})();
+`;

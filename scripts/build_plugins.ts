@@ -1,0 +1,115 @@
+// Build steps of our own: the page preloads the code that start-up fetches on demand, and every
+// text asset gets brotli and gzip copies that a server can send as they are.
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import type { Plugin } from 'vite';
+
+interface ChunkLike {
+  type: 'chunk';
+  fileName: string;
+  facadeModuleId: string | null;
+  imports: string[];
+  isEntry: boolean;
+}
+
+/**
+ * Adds `<link rel="modulepreload">` for the chunks of the given source modules (and the chunks
+ * they import), so they download side by side with the entry instead of after it has run.
+ */
+export function startPreload(modules: readonly string[]): Plugin {
+  let base = '/';
+  return {
+    name: 'quenby-start-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((o): o is typeof o & ChunkLike => o.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        // What the entry imports statically is preloaded by the bundler already.
+        const skip = new Set<string>();
+        const walk = (file: string, into: Set<string>) => {
+          if (into.has(file)) return;
+          into.add(file);
+          for (const next of byFile.get(file)?.imports ?? []) walk(next, into);
+        };
+        for (const c of chunks) if (c.isEntry) walk(c.fileName, skip);
+        const wanted = new Set<string>();
+        for (const c of chunks) {
+          const id = c.facadeModuleId?.replaceAll('\\', '/') ?? '';
+          if (modules.some((m) => id.endsWith(m))) walk(c.fileName, wanted);
+        }
+        return [...wanted]
+          .filter((f) => !skip.has(f))
+          .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
+/**
+ * Moves the app's stylesheets from the head to the end of the body: a stylesheet in the head
+ * holds back the first paint until it has arrived, and the splash's first frame carries its own
+ * styles inline. The scripts still wait for the stylesheets before they run.
+ */
+export function stylesAfterFirstFrame(): Plugin {
+  return {
+    name: 'quenby-styles-after-first-frame',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links: string[] = [];
+        const head = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
+          links.push(tag.trim());
+          return '';
+        });
+        return head.replace('</body>', `  ${links.join('\n    ')}\n  </body>`);
+      },
+    },
+  };
+}
+
+const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.wasm', '.svg', '.json', '.txt']);
+/** Smaller files gain nothing worth a second request path. */
+const MIN_COMPRESS_BYTES = 1024;
+
+/** Writes `file.br` and `file.gz` beside every compressible file of the build. */
+export function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'quenby-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const visit = (dir: string) => {
+        for (const name of readdirSync(dir)) {
+          const path = join(dir, name);
+          if (statSync(path).isDirectory()) {
+            visit(path);
+            continue;
+          }
+          if (!COMPRESSIBLE.has(extname(name))) continue;
+          const body = readFileSync(path);
+          if (body.length < MIN_COMPRESS_BYTES) continue;
+          writeFileSync(`${path}.gz`, gzipSync(body, { level: 9 }));
+          writeFileSync(
+            `${path}.br`,
+            brotliCompressSync(body, {
+              params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+            }),
+          );
+        }
+      };
+      visit(outDir);
+    },
+  };
+}

@@ -1,0 +1,16 @@
+// Builds the browser implementation of the IM layer: the client over a WebSocket to this origin.
+import { getStorage } from '../../storage';
+import { ImClient } from '../client/im_client';
+import type { ImSdk } from '../sdk';
+import { imDeviceId } from './device_id';
+import { imSocketUrl, WebSocketTransport } from './websocket_transport';
+import { XhrMediaIo } from './xhr_media_io';
+
+export function createBrowserImSdk(origin: string = location.origin): ImSdk {
+  return new ImClient({
+    transport: new WebSocketTransport(imSocketUrl(origin)),
+    media: new XhrMediaIo(getStorage, origin),
+    deviceID: () => imDeviceId(getStorage()),
+    baseUrl: origin,
+  });
+}

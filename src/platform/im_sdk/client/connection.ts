@@ -1,0 +1,371 @@
+// One logged-in session over an ImTransport: request ids and timeouts, heartbeat, the service's
+// events in order, and reconnect with back-off and resume. Kick-offline and signature expiry end
+// the session for good; every other drop reconnects with the same signature.
+import {
+  IM_CLOSE_KICKED,
+  IM_CLOSE_LOGOUT,
+  IM_CLOSE_SIG_EXPIRED,
+  IM_ERR_KICKED,
+  IM_ERR_NOT_LOGGED_IN,
+  IM_ERR_TIMEOUT,
+  IM_ERR_USER_SIG_EXPIRED,
+  IM_HEARTBEAT_DEAD_MS,
+  IM_HEARTBEAT_IDLE_MS,
+  IM_RECONNECT_STEPS_S,
+  IM_REQUEST_TIMEOUT_MS,
+} from '../constants';
+import { IM_OPS, parseServiceFrame, type ImLoginArgs, type ImLoginData } from '../protocol';
+import type { ImLink, ImTransport } from './transport';
+
+export interface RawAnswer {
+  code: number;
+  desc: string;
+  data?: unknown;
+}
+
+export interface ConnectionEvents {
+  onConnecting(): void;
+  onConnectSuccess(): void;
+  onConnectFailed(code: number, reason: string): void;
+  onKickedOffline(): void;
+  onUserSigExpired(): void;
+  /** A service event frame, arguments not yet decoded. */
+  onEvent(name: string, args: unknown[]): void;
+  /** The resumed session's events no longer reach back: the service resends the conversations. */
+  onSyncStart(): void;
+  onSyncFailed(): void;
+}
+
+export interface ConnectionOptions {
+  /** Milliseconds to wait before reconnect attempt n (0-based); defaults to 1, 2, 4, 8, 16, then 30 s, each ±20 %. */
+  reconnectDelayMs?: (attempt: number) => number;
+}
+
+type Phase = 'connecting' | 'open' | 'reconnecting' | 'closed' | 'kicked' | 'expired';
+
+interface Pending {
+  op: string;
+  args: Record<string, unknown>;
+  resolve(a: RawAnswer): void;
+  timer: ReturnType<typeof setTimeout>;
+  /** Sent on the current link (and so lost with it). */
+  sentOn: ImLink | null;
+}
+
+// Requests that may be sent again after a drop: reads, and sends (the service knows a send by its clientKey).
+const REPEATABLE = /^(message\.send$|[a-z]+\.(get|find|search|check|download))/;
+
+export function defaultReconnectDelay(attempt: number): number {
+  const step = IM_RECONNECT_STEPS_S[Math.min(attempt, IM_RECONNECT_STEPS_S.length - 1)] ?? 30;
+  return step * 1000 * (0.8 + Math.random() * 0.4);
+}
+
+export class ImConnection {
+  private phase: Phase = 'connecting';
+  private link: ImLink | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private lastSeq = 0;
+  private attempt = 0;
+  private idleTimer: ReturnType<typeof setTimeout> | null = null;
+  private deadTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private syncing = false;
+  mediaToken = '';
+  serverTimeOffsetMs = 0;
+
+  constructor(
+    private readonly transport: ImTransport,
+    private readonly login: ImLoginArgs,
+    private readonly events: ConnectionEvents,
+    private readonly options: ConnectionOptions = {},
+  ) {}
+
+  get isOpen(): boolean {
+    return this.phase === 'open';
+  }
+
+  /** Opens the link and logs in; the answer is the login's (6102 when the link cannot open). */
+  start(): Promise<RawAnswer> {
+    return new Promise((resolve) => {
+      let settled = false;
+      const settle = (a: RawAnswer): void => {
+        if (!settled) {
+          settled = true;
+          resolve(a);
+        }
+      };
+      this.open({
+        first: true,
+        onLogin: (a) => settle(a),
+        onLinkFailed: (code, reason) => {
+          this.phase = 'closed';
+          this.events.onConnectFailed(code, reason);
+          settle({ code: IM_ERR_TIMEOUT, desc: reason || 'connection failed' });
+        },
+      });
+    });
+  }
+
+  /** Sends a request; waits through a reconnect inside the request timeout. */
+  request(op: string, args: Record<string, unknown>): Promise<RawAnswer> {
+    const refusal = this.refusal();
+    if (refusal) return Promise.resolve(refusal);
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        resolve({ code: IM_ERR_TIMEOUT, desc: 'request timed out' });
+      }, IM_REQUEST_TIMEOUT_MS);
+      const p: Pending = { op, args, resolve, timer, sentOn: null };
+      this.pending.set(id, p);
+      if (this.phase === 'open') this.sendRequest(id, p);
+    });
+  }
+
+  /** Logs out and closes with 1000; outstanding requests answer 6101. */
+  async close(): Promise<void> {
+    if (this.phase === 'open') {
+      await Promise.race([this.request('logout', {}), new Promise((r) => setTimeout(r, 2000))]);
+    }
+    this.end('closed', { code: IM_ERR_NOT_LOGGED_IN, desc: 'logged out' });
+    this.link?.close(IM_CLOSE_LOGOUT, 'logout');
+    this.link = null;
+  }
+
+  private refusal(): RawAnswer | null {
+    switch (this.phase) {
+      case 'kicked':
+        return { code: IM_ERR_KICKED, desc: 'kicked offline' };
+      case 'expired':
+        return { code: IM_ERR_USER_SIG_EXPIRED, desc: 'userSig expired' };
+      case 'closed':
+        return { code: IM_ERR_NOT_LOGGED_IN, desc: 'not logged in' };
+      default:
+        return null;
+    }
+  }
+
+  private sendRequest(id: number, p: Pending): void {
+    if (!this.link) return;
+    p.sentOn = this.link;
+    this.link.send(JSON.stringify({ t: 'req', id, op: p.op, a: p.args }));
+    this.touch();
+  }
+
+  private open(o: { first: boolean; onLogin?: (a: RawAnswer) => void; onLinkFailed?: (code: number, reason: string) => void }): void {
+    let loginDone = false;
+    const link = this.transport.connect({
+      onOpen: () => {
+        if (this.link !== link) return;
+        const loginId = this.nextId++;
+        const args: ImLoginArgs = { ...this.login, ...(o.first ? {} : { resumeFrom: this.lastSeq }) };
+        const loginTimer = setTimeout(() => {
+          if (!loginDone) link.close(4005, 'login timed out');
+        }, IM_REQUEST_TIMEOUT_MS);
+        this.loginWaiter = { id: loginId, handle: (a) => {
+          loginDone = true;
+          clearTimeout(loginTimer);
+          this.onLoginAnswer(a, o);
+        } };
+        link.send(JSON.stringify({ t: 'req', id: loginId, op: 'login', a: IM_OPS.login.args.encode(args) }));
+        this.touch();
+      },
+      onText: (text) => {
+        if (this.link === link) this.onText(text);
+      },
+      onClose: (code, reason) => {
+        if (this.link !== link) return;
+        this.link = null;
+        this.loginWaiter = null;
+        this.stopHeartbeat();
+        if (loginDone) {
+          this.onDropped(code, reason);
+          return;
+        }
+        if (o.first) {
+          o.onLinkFailed?.(code, reason);
+          return;
+        }
+        // A reconnect attempt that failed before its login was answered.
+        if (this.phase !== 'reconnecting') return;
+        this.events.onConnectFailed(code, reason);
+        this.scheduleRetry();
+      },
+    });
+    this.link = link;
+  }
+
+  private loginWaiter: { id: number; handle: (a: RawAnswer) => void } | null = null;
+
+  private onLoginAnswer(a: RawAnswer, o: { first: boolean; onLogin?: (a: RawAnswer) => void }): void {
+    if (a.code !== 0) {
+      if (o.first) {
+        this.phase = 'closed';
+        this.link?.close(IM_CLOSE_LOGOUT, 'login refused');
+        this.link = null;
+        o.onLogin?.(a);
+        return;
+      }
+      // A refused resume ends the session: the signature is no longer good.
+      const expired = a.code === IM_ERR_USER_SIG_EXPIRED;
+      this.end(expired ? 'expired' : 'closed', { code: a.code, desc: a.desc });
+      this.link?.close(IM_CLOSE_LOGOUT, 'resume refused');
+      this.link = null;
+      if (expired) this.events.onUserSigExpired();
+      else this.events.onConnectFailed(a.code, a.desc);
+      return;
+    }
+    let data: ImLoginData;
+    try {
+      data = IM_OPS.login.data.decode(a.data);
+    } catch {
+      this.link?.close(4003, 'bad login answer');
+      return;
+    }
+    this.mediaToken = data.mediaToken;
+    this.serverTimeOffsetMs = data.serverTime - Date.now();
+    const resumed = !o.first;
+    if (!resumed) this.lastSeq = data.lastEventSeq;
+    this.phase = 'open';
+    this.attempt = 0;
+    if (resumed) this.events.onConnectSuccess();
+    if (data.resync) {
+      this.syncing = true;
+      this.lastSeq = data.lastEventSeq;
+      this.events.onSyncStart();
+    }
+    o.onLogin?.({ code: 0, desc: '', data });
+    for (const [id, p] of this.pending) if (p.sentOn === null) this.sendRequest(id, p);
+  }
+
+  private onText(text: string): void {
+    this.touch();
+    const frame = parseServiceFrame(text);
+    if (!frame) return;
+    if (frame.t === 'pong') return;
+    if (frame.t === 'res') {
+      if (this.loginWaiter?.id === frame.id) {
+        const w = this.loginWaiter;
+        this.loginWaiter = null;
+        w.handle(frame);
+        return;
+      }
+      const p = this.pending.get(frame.id);
+      if (!p) return;
+      this.pending.delete(frame.id);
+      clearTimeout(p.timer);
+      p.resolve({ code: frame.code, desc: frame.desc, ...(frame.data === undefined ? {} : { data: frame.data }) });
+      return;
+    }
+    if (frame.seq > 0) {
+      if (frame.seq <= this.lastSeq) return;
+      this.lastSeq = frame.seq;
+    }
+    if (frame.ev === 'core.onKickedOffline') {
+      this.end('kicked', { code: IM_ERR_KICKED, desc: 'kicked offline' });
+      this.events.onKickedOffline();
+      return;
+    }
+    if (frame.ev === 'core.onUserSigExpired') {
+      this.end('expired', { code: IM_ERR_USER_SIG_EXPIRED, desc: 'userSig expired' });
+      this.events.onUserSigExpired();
+      return;
+    }
+    if (frame.ev === 'conversation.onSyncServerFinish') this.syncing = false;
+    this.events.onEvent(frame.ev, frame.a);
+  }
+
+  private onDropped(code: number, reason: string): void {
+    if (this.phase === 'kicked' || this.phase === 'expired' || this.phase === 'closed') return;
+    if (code === IM_CLOSE_KICKED) {
+      this.end('kicked', { code: IM_ERR_KICKED, desc: 'kicked offline' });
+      this.events.onKickedOffline();
+      return;
+    }
+    if (code === IM_CLOSE_SIG_EXPIRED) {
+      this.end('expired', { code: IM_ERR_USER_SIG_EXPIRED, desc: 'userSig expired' });
+      this.events.onUserSigExpired();
+      return;
+    }
+    if (code === IM_CLOSE_LOGOUT) {
+      this.end('closed', { code: IM_ERR_NOT_LOGGED_IN, desc: 'logged out' });
+      return;
+    }
+    if (this.syncing) {
+      this.syncing = false;
+      this.events.onSyncFailed();
+    }
+    if (this.phase === 'open') {
+      // What was in flight is lost with the link: repeat what is safe to repeat, fail the rest.
+      for (const [id, p] of this.pending) {
+        if (p.sentOn === null) continue;
+        if (REPEATABLE.test(p.op)) p.sentOn = null;
+        else {
+          this.pending.delete(id);
+          clearTimeout(p.timer);
+          p.resolve({ code: IM_ERR_TIMEOUT, desc: 'connection lost' });
+        }
+      }
+    }
+    void code;
+    void reason;
+    this.phase = 'reconnecting';
+    this.events.onConnecting();
+    this.scheduleRetry();
+  }
+
+  private scheduleRetry(): void {
+    const delay = (this.options.reconnectDelayMs ?? defaultReconnectDelay)(this.attempt);
+    this.attempt++;
+    const go = (): void => {
+      this.retryTimer = null;
+      if (this.phase === 'reconnecting') this.open({ first: false });
+    };
+    if (delay <= 0) queueMicrotask(go);
+    else this.retryTimer = setTimeout(go, delay);
+  }
+
+  private end(phase: Phase, answer: RawAnswer): void {
+    this.phase = phase;
+    this.stopHeartbeat();
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    for (const [id, p] of this.pending) {
+      this.pending.delete(id);
+      clearTimeout(p.timer);
+      p.resolve(answer);
+    }
+  }
+
+  // ---- heartbeat ----
+
+  private touch(): void {
+    if (this.deadTimer) {
+      clearTimeout(this.deadTimer);
+      this.deadTimer = null;
+    }
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    if (!this.link) return;
+    const link = this.link;
+    this.idleTimer = setTimeout(() => {
+      if (this.link !== link) return;
+      link.send(JSON.stringify({ t: 'ping' }));
+      this.deadTimer = setTimeout(() => {
+        if (this.link === link) link.close(4005, 'no answer to ping');
+        // The transport reports the close; a link that cannot report it is treated as dropped now.
+        if (this.link === link) {
+          this.link = null;
+          this.onDropped(1006, 'no answer to ping');
+        }
+      }, IM_HEARTBEAT_DEAD_MS);
+    }, IM_HEARTBEAT_IDLE_MS);
+  }
+
+  private stopHeartbeat(): void {
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    if (this.deadTimer) clearTimeout(this.deadTimer);
+    this.idleTimer = null;
+    this.deadTimer = null;
+  }
+}

@@ -1,0 +1,267 @@
+// What the client layer does itself: listener registrations, session faults as listener events,
+// resume, the reply reference, uploads with progress, address safety, and its log lines.
+import fc from 'fast-check';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeImWorld, fakePng } from '../../../test/fakes/im_fake';
+import { sendText, testWorld } from '../../../test/fakes/im_test_world';
+import { setLogSink } from '../../logger';
+import {
+  IM_ERR_APP_ID_MISMATCH,
+  IM_ERR_FILE_UNREADABLE,
+  IM_ERR_KICKED,
+  IM_ERR_NOT_LOGGED_IN,
+  IM_ERR_UPLOAD_FAILED,
+  IM_ERR_USER_SIG_EXPIRED,
+  IM_ERR_USER_SIG_INVALID,
+} from '../constants';
+import { imMessageFromJson, imMessageToJson } from '../message_json';
+import type { ImAdvancedMsgListener, ImMessage } from '../types';
+import { imMessageCodec } from '../types';
+import { ListenerSet } from './listeners';
+
+afterEach(() => setLogSink(null));
+
+function twoFriends(): FakeImWorld {
+  const world = new FakeImWorld();
+  world.hooks.seedUser({ userID: 'a', nickName: 'A' });
+  world.hooks.seedUser({ userID: 'b', nickName: 'B' });
+  world.hooks.seedFriends('a', 'b');
+  return world;
+}
+
+describe('listeners', () => {
+  it('removing one subsystem’s listener leaves another’s alive', async () => {
+    const world = twoFriends();
+    const a = await world.loggedIn('a');
+    const b = await world.loggedIn('b');
+    const got: string[] = [];
+    const chat: ImAdvancedMsgListener = { onRecvNewMessage: () => got.push('chat') };
+    const list: ImAdvancedMsgListener = { onRecvNewMessage: () => got.push('list') };
+    b.messageManager.addAdvancedMsgListener(chat);
+    const removeList = b.messageManager.addAdvancedMsgListener(list);
+    b.messageManager.removeAdvancedMsgListener(chat);
+    await sendText(a, '1', { userID: 'b' });
+    await world.settle();
+    removeList();
+    removeList();
+    await sendText(a, '2', { userID: 'b' });
+    await world.settle();
+    expect(got).toEqual(['list']);
+  });
+
+  it('runs every listener even when one throws', () => {
+    const set = new ListenerSet<{ on?(n: number): void }>();
+    const seen: number[] = [];
+    set.add({
+      on: () => {
+        throw new Error('boom');
+      },
+    });
+    set.add({ on: (n) => seen.push(n) });
+    set.add({});
+    setLogSink(() => undefined);
+    set.call('on', 7);
+    expect(seen).toEqual([7]);
+  });
+});
+
+describe('session', () => {
+  it.each([
+    ['a forged signature', (w: FakeImWorld) => `${w.sig('a').slice(0, -2)}00`, 1, IM_ERR_USER_SIG_INVALID],
+    ["another user's signature", (w: FakeImWorld) => w.sig('b'), 1, IM_ERR_USER_SIG_INVALID],
+    ['an expired signature', (w: FakeImWorld) => w.hooks.issueSig('a', -10), 1, IM_ERR_USER_SIG_EXPIRED],
+    ['another application id', (w: FakeImWorld) => w.sig('a'), 7, IM_ERR_APP_ID_MISMATCH],
+  ])('refuses a login with %s and stays logged out', async (_name, sig, appID, code) => {
+    const world = twoFriends();
+    const c = world.client('a');
+    await c.initSDK(appID, 'none', {});
+    expect((await c.login('a', sig(world))).code).toBe(code);
+    expect((await c.getLoginUser()).code).toBe(IM_ERR_NOT_LOGGED_IN);
+    expect((await c.getUsersInfo(['a'])).code).toBe(IM_ERR_NOT_LOGGED_IN);
+  });
+
+  it('reports a kick by another device and answers 6113 afterwards', async () => {
+    const world = twoFriends();
+    const events: string[] = [];
+    const first = await world.loggedIn('a', { listener: { onKickedOffline: () => events.push('kicked'), onConnecting: () => events.push('connecting') } });
+    await world.loggedIn('a', { deviceID: 'a-2' });
+    await world.settle();
+    expect(events).toEqual(['connecting', 'kicked']);
+    expect((await first.getUsersInfo(['a'])).code).toBe(IM_ERR_KICKED);
+  });
+
+  it('reports a signature expiry once and answers 6107 afterwards', async () => {
+    const world = twoFriends();
+    const events: string[] = [];
+    const a = await world.loggedIn('a', { listener: { onUserSigExpired: () => events.push('expired') } });
+    world.hooks.expireSig('a');
+    await world.settle();
+    expect(events).toEqual(['expired']);
+    expect((await a.getUsersInfo(['a'])).code).toBe(IM_ERR_USER_SIG_EXPIRED);
+  });
+
+  it('tells the session of a profile change made elsewhere', async () => {
+    const world = twoFriends();
+    const names: string[] = [];
+    await world.loggedIn('a', { listener: { onSelfInfoUpdated: (info) => names.push(info.nickName ?? '') } });
+    const seen = world.hooks.waitFor({ ev: 'core.onSelfInfoUpdated', userID: 'a' });
+    expect(world.hooks.setSelfInfoAs('a', { nickName: '新名字' })).toBe(0);
+    await seen;
+    await world.settle();
+    expect(names).toEqual(['新名字']);
+  });
+
+  it('reconnects after a drop, replays what it missed and does not double a send in flight', async () => {
+    const world = twoFriends();
+    const events: string[] = [];
+    const a = await world.loggedIn('a', { listener: { onConnecting: () => events.push('connecting'), onConnectSuccess: () => events.push('success'), onConnectFailed: (c) => events.push(`failed:${c}`) } });
+    const b = await world.loggedIn('b');
+    const texts: string[] = [];
+    a.messageManager.addAdvancedMsgListener({ onRecvNewMessage: (m) => texts.push(m.textElem!.text) });
+    world.hooks.dropNext('message.send');
+    const created = await a.messageManager.createTextMessage('只发一次');
+    const sending = a.messageManager.sendMessage({ id: created.data!.id, receiver: 'b', groupID: '', needReadReceipt: false });
+    await world.settle();
+    world.disconnect('a', { refuseReconnects: 1 });
+    await sendText(b, '掉线时', { userID: 'a' });
+    const sent = await sending;
+    await world.settle();
+    expect(sent.code).toBe(0);
+    expect(world.hooks.messages({ userID: 'a', withUser: 'b' }).map((m) => m.textElem?.text)).toEqual(['只发一次', '掉线时']);
+    expect(texts).toEqual(['掉线时']);
+    expect(events).toEqual(['connecting', 'success', 'connecting', 'failed:1013', 'success']);
+  });
+
+  it('asks the conversations again when the missed events no longer reach back', async () => {
+    const world = twoFriends();
+    const a = await world.loggedIn('a');
+    const sync: string[] = [];
+    a.conversationManager.addConversationListener({
+      onSyncServerStart: () => sync.push('start'),
+      onConversationChanged: (l) => sync.push(`changed:${l.length}`),
+      onSyncServerFinish: () => sync.push('finish'),
+    });
+    world.disconnect('a', { refuseReconnects: 1 });
+    for (let i = 0; i < 260; i++) world.hooks.sendAs('b', { userID: 'a' }, { textElem: { text: `${i}` } });
+    await world.settle();
+    await world.settle();
+    expect(sync).toEqual(['start', 'changed:1', 'finish']);
+  });
+});
+
+describe('messages the client makes', () => {
+  it('writes the reply reference in the order readers expect', async () => {
+    const t = await testWorld();
+    const original = (await sendText(t.owner, '原文', { userID: 'member' })).data!;
+    const reply = await t.member.messageManager.createTextMessage('回复');
+    const sent = await t.member.messageManager.sendReplyMessage({ id: reply.data!.id, receiver: 'owner', groupID: '', needReadReceipt: false, replyMessage: original });
+    expect(sent.data?.cloudCustomData).toBe(
+      JSON.stringify({ messageReply: { messageID: original.msgID, messageAbstract: '[文本消息]', messageSender: '群主', messageType: 1, version: 1 } }),
+    );
+  });
+
+  it('uploads an image with thumbnails and reports progress, keeping the local path', async () => {
+    const world = twoFriends();
+    const a = await world.loggedIn('a');
+    const path = await world.putFile('/tmp/p/photo.png', fakePng(1600, 900, 4000), 'image/png');
+    const progress: number[] = [];
+    a.messageManager.addAdvancedMsgListener({ onSendMessageProgress: (_m, p) => progress.push(p) });
+    const created = await a.messageManager.createImageMessage(path);
+    expect(created.data?.messageInfo.imageElem).toEqual({ path, imageList: [] });
+    const sent = await a.messageManager.sendMessage({ id: created.data!.id, receiver: 'b', groupID: '', needReadReceipt: false });
+    expect(sent.code).toBe(0);
+    const list = sent.data!.imageElem!.imageList;
+    expect(list.map((i) => [i.type, i.width])).toEqual([
+      [0, 1600],
+      [1, 720],
+      [2, 198],
+    ]);
+    expect(list[0]!.url).toMatch(/^http:\/\/127\.0\.0\.1:8787\/im\/media\/[0-9a-f]+\/photo\.png$/);
+    expect(sent.data!.imageElem!.path).toBe(path);
+    expect(progress.at(-1)).toBe(100);
+    const seen = (await world.loggedIn('b')).messageManager;
+    const got = (await seen.getHistoryMessageList({ count: 1, userID: 'a' })).data![0]!;
+    expect(got.imageElem).not.toHaveProperty('path');
+  });
+
+  it.each([
+    ['an unreadable path', async () => '/tmp/missing.png', 'create', IM_ERR_FILE_UNREADABLE],
+    ['a failed upload', async (w: FakeImWorld) => (w.hooks.failUploads(1), w.putFile('/tmp/f.bin', 'abc')), 'send', IM_ERR_UPLOAD_FAILED],
+  ])('answers %s with its code and the failed message', async (_name, prepare, stage, code) => {
+    const world = twoFriends();
+    const a = await world.loggedIn('a');
+    const created = await a.messageManager.createFileMessage(await prepare(world), '资料.bin');
+    if (stage === 'create') {
+      expect(created.code).toBe(code);
+      return;
+    }
+    const sent = await a.messageManager.sendMessage({ id: created.data!.id, receiver: 'b', groupID: '', needReadReceipt: false });
+    expect([sent.code, sent.data?.status]).toEqual([code, 3]);
+    const again = await a.messageManager.sendMessage({ id: created.data!.id, receiver: 'b', groupID: '', needReadReceipt: false });
+    expect(again.code).toBe(0);
+  });
+
+  it('drops addresses that are not http(s) from what the service answers', async () => {
+    const world = twoFriends();
+    const a = await world.loggedIn('a');
+    const b = await world.loggedIn('b');
+    await b.setSelfInfo({ faceUrl: 'javascript:alert(1)', nickName: 'B' });
+    const info = await a.getUsersInfo(['b']);
+    expect(info.data?.[0]).toEqual({ userID: 'b', nickName: 'B', allowType: 1 });
+    await b.setSelfInfo({ faceUrl: '/files/b.png' });
+    expect((await a.getUsersInfo(['b'])).data?.[0]?.faceUrl).toBe('http://127.0.0.1:8787/files/b.png');
+  });
+
+  it('never writes the signature or the media token into a log line or storage', async () => {
+    const world = twoFriends();
+    const lines: string[] = [];
+    setLogSink((_l, line) => lines.push(line));
+    const c = world.client('a');
+    await c.initSDK(1, 'debug', {});
+    const sig = world.sig('a');
+    await c.login('a', 'forged.sig');
+    await c.login('a', sig);
+    await c.getUsersInfo(['nobody']);
+    const token = [...world.service.state.sessions.values()][0]!.mediaToken;
+    const everything = lines.join('\n') + JSON.stringify({ ...localStorage });
+    expect(everything).not.toContain(sig);
+    expect(everything).not.toContain(token);
+    expect(lines.length).toBeGreaterThan(0);
+  });
+});
+
+describe('message cache codec', () => {
+  const text = fc.string({ maxLength: 12 });
+  const message: fc.Arbitrary<ImMessage> = fc.record(
+    {
+      msgID: text,
+      timestamp: fc.nat(),
+      sender: text,
+      userID: text,
+      status: fc.constantFrom(1 as const, 2 as const, 3 as const, 6 as const),
+      elemType: fc.constantFrom(1 as const, 2 as const, 6 as const),
+      isSelf: fc.boolean(),
+      localCustomInt: fc.integer(),
+      cloudCustomData: text,
+      groupAtUserList: fc.array(text, { maxLength: 3 }),
+      textElem: fc.record({ text }),
+      customElem: fc.record({ data: text, desc: text, extension: text }),
+      fileElem: fc.record({ fileName: text, fileSize: fc.nat(), url: fc.option(text, { nil: undefined }) }, { requiredKeys: ['fileName', 'fileSize'] }),
+    },
+    { requiredKeys: [] },
+  );
+
+  it('round-trips every message exactly and writes every key', () => {
+    fc.assert(
+      fc.property(message, (m) => {
+        const json = imMessageToJson(m);
+        expect(Object.keys(JSON.parse(json) as object)).toEqual(imMessageCodec.keys);
+        expect(imMessageFromJson(json)).toEqual(m);
+      }),
+    );
+  });
+
+  it.each(['', 'not json', '[]', '{"status":9}', '{"textElem":{"text":1}}'])('reads %s as null without throwing', (bad) => {
+    expect(imMessageFromJson(bad)).toBeNull();
+  });
+});

@@ -1,0 +1,126 @@
+// Rows of a list frame, windowed: only the rows near the visible part of the frame's scroller
+// are mounted, so showing, scrolling and appending cost the same at 1,000 rows as at 10.
+import { useVirtualizer, type Virtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
+import { observer } from 'mobx-react-lite';
+import { createContext, useContext, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+
+/** The scroller that windowed rows measure against; provided by the list frame. */
+export const ListScrollContext = createContext<() => HTMLElement | null>(() => null);
+
+/** Rows mounted beyond each edge of the visible part, so a fling does not show blanks. */
+const OVERSCAN_ROWS = 6;
+/**
+ * A scroller with no layout (a hidden tab, or a test document without layout) is taken to be
+ * one phone screen high, so it mounts a screenful of rows rather than none or all.
+ */
+const FALLBACK_VIEWPORT = { width: 390, height: 844 } as const;
+
+type ObserveRect = VirtualizerOptions<HTMLElement, Element>['observeElementRect'];
+/**
+ * The scroller's size from its resize observation only: reading its box as the rows mount would
+ * force a layout of the whole page in the middle of the commit. Until the first observation the
+ * rows assume a phone screen.
+ */
+const observeScrollerRect: ObserveRect = (instance, cb) => {
+  const element = instance.scrollElement;
+  if (!element || typeof ResizeObserver === 'undefined') return undefined;
+  const observer = new ResizeObserver(([entry]) => {
+    const box = entry?.borderBoxSize?.[0];
+    const width = box?.inlineSize ?? entry?.contentRect.width ?? 0;
+    const height = box?.blockSize ?? entry?.contentRect.height ?? 0;
+    cb(height > 0 ? { width, height } : { width: width || FALLBACK_VIEWPORT.width, height: FALLBACK_VIEWPORT.height });
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+};
+
+export interface WindowedRowsProps<T> {
+  items: readonly T[];
+  /** A memoised row view: a row re-renders only when its item changes. */
+  row: ComponentType<{ item: T; index: number }>;
+  rowKey: (item: T, index: number) => string;
+  /** The usual height of one row; rows are measured once mounted. */
+  estimateSize: number;
+}
+
+/**
+ * Where the rows start inside the scroller's content (below a page header, for instance). Layout
+ * offsets, not boxes on screen, so a pull that moves the content does not shift the rows.
+ */
+function offsetWithin(el: HTMLElement, scroller: HTMLElement): number {
+  let top = 0;
+  for (let node: Element | null = el; node && node !== scroller; node = (node).offsetParent) {
+    if (!(node instanceof HTMLElement)) break;
+    top += node.offsetTop;
+    if (node.offsetParent !== scroller && !scroller.contains(node.offsetParent)) break;
+  }
+  return top;
+}
+
+function WindowedRowsView<T>({ items, row: Row, rowKey, estimateSize }: WindowedRowsProps<T>) {
+  const getScroller = useContext(ListScrollContext);
+  const listRef = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+  const virtualizer: Virtualizer<HTMLElement, Element> = useVirtualizer({
+    count: items.length,
+    getScrollElement: getScroller,
+    estimateSize: () => estimateSize,
+    overscan: OVERSCAN_ROWS,
+    scrollMargin: margin,
+    initialRect: FALLBACK_VIEWPORT,
+    observeElementRect: observeScrollerRect,
+    // A row is measured by its resize observation, after layout: reading its box as it mounts
+    // would force a layout of the whole page in the middle of the commit.
+    measureElement: (element, entry, instance) => {
+      const size = entry?.borderBoxSize?.[0]?.blockSize;
+      if (size !== undefined) return size;
+      const index = Number((element as HTMLElement).dataset.index);
+      return instance.measurementsCache[index]?.size ?? estimateSize;
+    },
+    getItemKey: (index) => {
+      const item = items[index];
+      return item === undefined ? index : rowKey(item, index);
+    },
+  });
+
+  // The header above the rows can grow (banners arrive); follow it without a render per change.
+  useLayoutEffect(() => {
+    const scroller = getScroller();
+    const list = listRef.current;
+    if (!scroller || !list) return undefined;
+    const measure = () => {
+      const top = Math.round(offsetWithin(list, scroller));
+      setMargin((old) => (old === top ? old : top));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(measure);
+    const content = scroller.firstElementChild;
+    if (content) observer.observe(content);
+    return () => observer.disconnect();
+  }, [getScroller]);
+
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <div ref={listRef} className="q-windowed" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+      {rows.map((v) => {
+        const item = items[v.index];
+        if (item === undefined) return null;
+        return (
+          <div
+            key={v.key}
+            ref={virtualizer.measureElement}
+            data-index={v.index}
+            className="q-windowed-row"
+            style={{ transform: `translateY(${v.start - margin}px)` }}
+          >
+            <Row item={item} index={v.index} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** An observer, so an observable list's rows follow its changes wherever the list is read. */
+export const WindowedRows = observer(WindowedRowsView) as <T>(props: WindowedRowsProps<T>) => ReturnType<typeof WindowedRowsView>;
