@@ -1,7 +1,7 @@
 // The mine tab and the learner's account: gated entries, every entry's page, the avatar and the
 // phone number, collections, feedback with pictures and a report.
 import type { Page } from '@playwright/test';
-import { test, expect, logInAs } from './fixtures';
+import { test, expect, logInAs, callHook } from './fixtures';
 
 /** A tiny PNG picture, as a picker would hand it over. */
 const PNG = Buffer.from(
@@ -9,23 +9,10 @@ const PNG = Buffer.from(
   'base64',
 );
 
-type Hooks = Record<string, (...args: unknown[]) => unknown>;
-
 async function openMineTab(page: Page) {
   await expect(page.locator('[data-route="/main"][data-top="true"]')).toBeVisible();
   await page.getByText('个人中心', { exact: true }).last().click();
   await expect(page.getByTestId('mine-page')).toBeVisible();
-}
-
-async function callHook(page: Page, name: string, ...args: unknown[]) {
-  await page.waitForFunction(
-    (n) => typeof (window as unknown as { __quenbyTest?: Hooks }).__quenbyTest?.[n] === 'function',
-    name,
-  );
-  return page.evaluate(([n, a]) => (window as unknown as { __quenbyTest: Hooks }).__quenbyTest[n]!(...a), [
-    name,
-    args,
-  ] as const);
 }
 
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);

@@ -1,6 +1,6 @@
 // Navigation by route name, checked: the name must be in the route map and the arguments must
 // be the ones its page takes (none for a route that takes none).
-import { Get, useRouteArguments } from '../platform/get';
+import { Get } from '../platform/get';
 import type { RouteArgs, RouteName } from './route_names';
 
 /** The arguments after the name: nothing for a route without arguments, else exactly its type. */
@@ -35,8 +35,3 @@ export const Nav = {
     return Get.arguments as Partial<NonNullable<RouteArgs[N]>> | undefined;
   },
 };
-
-/** In a page: the arguments of its route, as `Nav.arguments` gives them. */
-export function useRouteArgs<N extends RouteName>(_name: N): Partial<NonNullable<RouteArgs[N]>> | undefined {
-  return useRouteArguments<Partial<NonNullable<RouteArgs[N]>>>();
-}

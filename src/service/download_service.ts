@@ -15,7 +15,7 @@ import {
 } from '../platform/downloader';
 import { logger } from '../platform/logger';
 import { getStorage, tabOwnership, type FileStorage } from '../platform/storage';
-import { registerTestHook } from '../platform/test_hooks';
+import { registerTestHook, type TestDownloadAudit } from '../platform/test_hooks';
 import { PermissionRequest } from '../util/permission_request';
 import { ToastUtils } from '../widget/toast_utils';
 import { Nav } from '../routes/nav';
@@ -647,7 +647,7 @@ export class DownloadService {
 }
 
 /** End-to-end checks add downloads and open the manager without going through the course pages. */
-function registerDownloadTestHooks(service: DownloadService, read: { storedTitles: () => Promise<string[]>; audit: () => Promise<unknown> }): void {
+function registerDownloadTestHooks(service: DownloadService, read: { storedTitles: () => Promise<string[]>; audit: () => Promise<TestDownloadAudit> }): void {
   registerTestHook('addDownloads', async (items: readonly { title: string; link: string; fileType?: string }[]) => {
     await new Promise<void>((done) => void service.requestPermission({ prepare: () => done() }));
     const results: number[] = [];

@@ -10,8 +10,11 @@ import type { RefreshController } from './refresh_controller';
 import { RefreshExtension } from './refresh_extension';
 
 export abstract class PagedListController<T> extends BaseGetPageController {
-  /** What the list shows, page after page. */
-  items: T[] = [];
+  /**
+   * What the list shows, page after page. Changed in place, never replaced: windowed rows hold
+   * on to this one array and redraw as it changes.
+   */
+  readonly items: T[] = [];
   private readonly generation = new ListGeneration();
 
   constructor() {
@@ -57,9 +60,9 @@ export abstract class PagedListController<T> extends BaseGetPageController {
     RefreshExtension.onSuccess(refreshController, refresh, over);
     if (refresh !== Refresh.down) {
       this.pageNo = 1;
-      this.items = [...list];
+      this.items.splice(0, this.items.length, ...list);
     } else {
-      this.items = [...this.items, ...list];
+      this.items.push(...list);
     }
     this.afterPage(refresh);
     this.showSuccess(this.items);
@@ -68,7 +71,7 @@ export abstract class PagedListController<T> extends BaseGetPageController {
   /** A new subject (another course, filter or keyword): answers still on their way are dropped. */
   protected restartList(): void {
     this.generation.invalidate();
-    this.items = [];
+    this.items.splice(0, this.items.length);
     this.pageNo = 1;
   }
 }

@@ -66,7 +66,7 @@ export class CollectController extends PagedListController<Course> {
 
   removeCancelled(ids: readonly string[]): void {
     const gone = new Set(ids);
-    this.items = this.items.filter((c) => !gone.has(c.id));
+    this.items.splice(0, this.items.length, ...this.items.filter((c) => !gone.has(c.id)));
     this.selectIds.splice(0, this.selectIds.length);
     this.update();
   }

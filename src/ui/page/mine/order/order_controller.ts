@@ -47,8 +47,6 @@ export class OrderController extends PagedListController<Order> {
     const index = this.orders.findIndex((o) => o.orderId === orderId);
     const current = index < 0 ? undefined : this.orders[index];
     if (!current || current.orderStatus === orderStatus) return;
-    const next = [...this.orders];
-    next[index] = withStatus(current, orderStatus);
-    this.items = next;
+    this.items.splice(index, 1, withStatus(current, orderStatus));
   }
 }

@@ -1,2 +1,0 @@
-// Shorter import path for the toast.
-export { ToastUtils } from './toast_utils';
