@@ -33,6 +33,16 @@ function spend(ctx: Ctx, userId: string, money: number, type: number): void {
   addScoreRecord(ctx.state, userId, 'consume', type, money);
 }
 
+/**
+ * Tells the packet's or transfer's chat through the IM service, as the app user `from` (after the
+ * state change, before the answer). Keys go in the order the app's card reader expects.
+ */
+function postToChat(state: StandInState, from: string | null | undefined, target: { userID: string } | { groupID: string }, payload: Record<string, unknown>): void {
+  const to = 'userID' in target ? target.userID : target.groupID;
+  if (!from || to === '') return;
+  state.im.hooks.postCustom(from, target, payload);
+}
+
 export function registerCommunity(app: FastifyInstance, standIn: StandIn): void {
   endpoint(app, standIn, 'POST', '/eduApi/api/cloudIm/genSig', (ctx) => {
     const user = ctx.user();
@@ -71,6 +81,12 @@ export function registerCommunity(app: FastifyInstance, standIn: StandIn): void 
       shares: [],
       createdAt: ctx.state.now(),
     });
+    postToChat(ctx.state, user.txImAccount, type === 1 ? { groupID: toGroup ?? '' } : { userID: toIm ?? '' }, {
+      msgType: 2,
+      redPacketId: key,
+      status: 0,
+      remark: ctx.text('remark') ?? null,
+    });
     return { key, redPacketId: key };
   });
 
@@ -87,6 +103,15 @@ export function registerCommunity(app: FastifyInstance, standIn: StandIn): void 
     const share = left === 1 ? packet.money - taken : Math.floor(packet.money / packet.number);
     packet.shares.push({ userId: user.id, money: share, at: ctx.state.now() });
     addScoreRecord(ctx.state, user.id, 'recharge', 3, share);
+    const sender = ctx.state.user(packet.fromUserId);
+    const chat = packet.type === 1 ? { groupID: packet.toGroupUserAccount ?? '' } : { userID: sender?.txImAccount ?? '' };
+    postToChat(ctx.state, user.txImAccount, chat, {
+      msgType: 4,
+      redPacketId: packet.key,
+      status: packet.shares.length >= packet.number ? 1 : 0,
+      toUserNickname: sender?.nickName ?? null,
+      fromUserNickname: user.nickName ?? null,
+    });
     return { money: share };
   });
 
@@ -136,6 +161,13 @@ export function registerCommunity(app: FastifyInstance, standIn: StandIn): void 
       expiresAt: now + TRANSFER_TTL_MS,
       received: false,
     });
+    postToChat(ctx.state, user.txImAccount, { userID: toUserId }, {
+      msgType: 0,
+      transferId: key,
+      status: 0,
+      money,
+      expireDate: ctx.state.formatDate(now + TRANSFER_TTL_MS).replace(' ', 'T'),
+    });
     return { key, transferId: key };
   });
 
@@ -148,6 +180,12 @@ export function registerCommunity(app: FastifyInstance, standIn: StandIn): void 
     if (transfer.expiresAt < ctx.state.now()) refuse(0, 'Zorbit已过期');
     transfer.received = true;
     addScoreRecord(ctx.state, user.id, 'recharge', 4, transfer.money);
+    postToChat(ctx.state, user.txImAccount, { userID: ctx.state.user(transfer.fromUserId)?.txImAccount ?? '' }, {
+      msgType: 0,
+      transferId: transfer.key,
+      status: 1,
+      money: transfer.money,
+    });
     return null;
   });
 

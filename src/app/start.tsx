@@ -5,6 +5,8 @@ import { StrictMode, useState } from 'react';
 import type { Root } from 'react-dom/client';
 import { crashReporter } from '../platform/crash';
 import { LocaleSettings } from '../im';
+import { createKitLoginSession } from '../im/kit_login_session';
+import { setCommunitySession } from '../service/community_session';
 import { InjectionInit } from '../util/injection_init';
 import { Routes } from '../routes/routes';
 import { setPayEnv } from '../util/pay/pay_env';
@@ -51,6 +53,7 @@ export async function startApp(root: Root, steps: StartSteps = defaultSteps): Pr
     return;
   }
   chooseCommunityLocale();
+  setCommunitySession(createKitLoginSession());
   setPayEnv({ confirm: (then) => ProgressDialog.show(then) });
   configureRouter();
   root.render(

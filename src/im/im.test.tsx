@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../chat_kit/business_logic/change_notifier';
 import { LocaleSettings } from './locale_settings';
 import { TranslationProvider, useCommunityLanguage } from './translation_provider';
 import type { DefaultThemeData } from './state_holders';

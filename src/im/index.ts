@@ -1,4 +1,4 @@
-export { ChangeNotifier } from './change_notifier';
+export { ChangeNotifier } from '../chat_kit/business_logic/change_notifier';
 export { LocaleSettings, type CommunityLanguage } from './locale_settings';
 export { TranslationProvider, TRANSLATION_PROVIDER_KEY, useCommunityLanguage } from './translation_provider';
 export {

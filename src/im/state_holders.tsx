@@ -3,7 +3,7 @@
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { Get } from '../platform/get';
 import { KeyValueStore } from '../util/save';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../chat_kit/business_logic/change_notifier';
 
 /** The logged-in IM user's holder; it has no data of its own yet, it only notifies. */
 export class LoginUserInfo extends ChangeNotifier {}

@@ -1,7 +1,7 @@
 // What the client layer does itself: listener registrations, session faults as listener events,
 // resume, the reply reference, uploads with progress, address safety, and its log lines.
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeImWorld, fakePng } from '../../../test/fakes/im_fake';
 import { sendText, testWorld } from '../../../test/fakes/im_test_world';
 import { setLogSink } from '../../logger';
@@ -19,7 +19,10 @@ import type { ImAdvancedMsgListener, ImMessage } from '../types';
 import { imMessageCodec } from '../types';
 import { ListenerSet } from './listeners';
 
-afterEach(() => setLogSink(null));
+afterEach(() => {
+  setLogSink(null);
+  vi.unstubAllEnvs();
+});
 
 function twoFriends(): FakeImWorld {
   const world = new FakeImWorld();
@@ -227,6 +230,22 @@ describe('messages the client makes', () => {
     expect(everything).not.toContain(sig);
     expect(everything).not.toContain(token);
     expect(lines.length).toBeGreaterThan(0);
+  });
+});
+
+describe('log level', () => {
+  it('writes debug lines only in development builds, warnings in any', async () => {
+    const world = twoFriends();
+    const lines: string[] = [];
+    setLogSink((level, line) => lines.push(`${level}:${line}`));
+    vi.stubEnv('DEV', false);
+    const c = world.client('a');
+    await c.initSDK(1, 'debug', {});
+    await c.login('a', 'forged.sig');
+    await c.login('a', world.sig('a'));
+    await c.getUsersInfo(['nobody']);
+    expect(lines.filter((l) => l.startsWith('debug:'))).toEqual([]);
+    expect(lines.some((l) => l.startsWith('warning:[im] login refused'))).toBe(true);
   });
 });
 

@@ -1,0 +1,47 @@
+// The chat kit's entry: its core, services, view-model base, texts, theme and emoji.
+export { KitCore } from './data_services/core/kit_core';
+export { CoreServices, CoreServicesImpl, type LoginInfo } from './data_services/core/core_services';
+export { serviceLocator, ServiceLocator } from './data_services/service_locator';
+export { setupServiceLocator } from './data_services/setup_service_locator';
+export {
+  MessageService,
+  MessageServiceImpl,
+  type HistoryQuery,
+  type SendParams,
+  type ReadMembersFilter,
+} from './data_services/message/message_services';
+export { ConversationService, ConversationServicesImpl } from './data_services/conversation/conversation_services';
+export {
+  FriendshipServices,
+  FriendshipServicesImpl,
+  type AddFriendParams,
+  type FriendDirection,
+} from './data_services/friendship/friendship_services';
+export { GroupServices, GroupServicesImpl } from './data_services/group/group_services';
+export { ChangeNotifier } from './business_logic/change_notifier';
+export { useListenable } from './business_logic/use_listenable';
+export { KitSelfInfoViewModel } from './business_logic/view_models/kit_self_info_view_model';
+export { KitThemeViewModel } from './business_logic/view_models/kit_theme_view_model';
+export {
+  I18nUtils,
+  LanguageEnum,
+  AppLocaleExtensions,
+  KitTranslations,
+  imt,
+  imt_para,
+  type KitLocaleContext,
+  type TemplateFn,
+} from './i18n/i18n_utils';
+export {
+  Color,
+  MaterialColor,
+  KitTheme,
+  DEFAULT_KIT_THEME,
+  KIT_THEME_KEYS,
+  hexToColor,
+  type KitThemeKey,
+  type KitThemeMap,
+  type ShadeKey,
+} from './ui/constants/kit_theme';
+export { SharedThemeWidget, useSharedTheme } from './ui/widgets/shared_theme_widget';
+export { emojiData, type EmojiEntry } from './ui/constants/emoji';
