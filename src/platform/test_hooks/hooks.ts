@@ -2,6 +2,7 @@
 // and the end-to-end fixtures call through it, so the two cannot drift apart. A new hook goes
 // here first. Arguments and results cross into the page as JSON.
 import type { PushMsgFields } from '../../db/push_msg';
+import type { KitSessionSnapshot } from '../../im/kit_login_session';
 
 /** A push message as the inbox stores it (its id is given by the table). */
 export type TestPushMessage = PushMsgFields;
@@ -37,6 +38,8 @@ export interface TestHooks {
   downloadAudit(): Promise<TestDownloadAudit>;
   /** Every toast shown since the page loaded, oldest first. */
   toastHistory(): string[];
+  /** What the chat kit saw of the app's logins and logouts, in order. */
+  kitSession(): KitSessionSnapshot;
 }
 
 export type TestHookName = keyof TestHooks;
