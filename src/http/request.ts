@@ -175,6 +175,9 @@ export class Request {
       isJson: call.isJson,
       sendToken: call.sendToken !== false,
       uploadProgress: (sent, total) => {
+        // A stalled upload that has already failed can still report bytes leaving: the caller
+        // has heard the failure and must not see its bar move again.
+        if (settled) return;
         call.uploadProgress?.(sent, total);
         logger.debug(`当前请求进度是 ${sent} 总进度是 ${total}`);
       },
