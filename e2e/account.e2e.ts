@@ -193,14 +193,15 @@ test('collections: edit, select all, cancel, and the list reloads from the first
   const loads = standIn.received('/eduApi/user/collection/list').length;
   await collect.getByRole('button', { name: '确定删除' }).click();
 
-  // The two courses of the second page move up and are shown; edit mode stays.
+  // The two courses of the second page move up and are shown; everything shown was cancelled,
+  // so edit mode has ended, whatever the reload brought.
   await expect(collect.locator('.q-collect-item')).toHaveCount(2);
-  await expect(collect.getByRole('checkbox')).toHaveCount(2);
+  await expect(collect.getByRole('checkbox')).toHaveCount(0);
   expect(standIn.last('/eduApi/user/collection/cancel')?.query.courseId).toBe(ids.slice(0, 10).join(','));
   expect(standIn.received('/eduApi/user/collection/list').length).toBe(loads + 1);
   expect(standIn.last('/eduApi/user/collection/list')?.query.pageNo).toBe('1');
   expect(standIn.server.state.collections.get('u1001')).toEqual(ids.slice(10));
-  await expect(collect.getByRole('button', { name: '全选' })).toBeVisible();
+  await expect(collect.getByRole('button', { name: '编辑' })).toBeVisible();
 });
 
 test('feedback with two pictures sends both addresses joined by ","', async ({ openApp, page, standIn }) => {
@@ -283,4 +284,20 @@ test('the about page shows the version and a QR code of the configured text', as
   await expect(about.getByText(/^V\d+\.\d+\.\d+/)).toBeVisible();
   await expect(about.getByTestId('qr-code')).toHaveAttribute('data-qr', aboutUs);
   await expect(about.getByTestId('qr-code')).toHaveAttribute('data-failed', 'false');
+});
+
+test.describe('on an Android phone', () => {
+  test.use({ userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36' });
+
+  test('"在线客服" hands the QQ link over, keeps the page usable and says when QQ did not open', async ({ openApp, page }) => {
+    await openApp({ consent: true });
+    await openMineTab(page);
+    const before = page.url();
+    await page.getByTestId('mine-page').getByText('在线客服').tap();
+    await expect(page.locator('[data-toast="true"]').getByText('无法启动QQ', { exact: true })).toBeVisible();
+    expect(page.url()).toBe(before);
+    // The page still answers taps.
+    await page.getByTestId('mine-page').getByText('关于我们').tap();
+    await expect(page.locator('[data-route="/about"][data-top="true"]')).toBeVisible();
+  });
 });

@@ -2,6 +2,7 @@
 // WeChat with the sandbox confirming or cancelling, to the result, the order and the course.
 import type { Page } from '@playwright/test';
 import { test, expect, logInAs, callHook } from './fixtures';
+import { OrderStatus } from '../src/model/order';
 
 const COURSE_ID = 'c1002';
 const COURSE_NAME = 'Java 并发编程实战';
@@ -122,4 +123,27 @@ test('a cancelled WeChat payment gives the unpaid result; "继续支付" then pa
 
   await page.getByText('查看课程').click();
   await expect(page.locator('[data-route="/courseDesc"][data-top="true"]')).toBeVisible();
+});
+
+test('back while the order is being created leaves the course page on top and the order unpaid', async ({ openApp, page, standIn }) => {
+  await logInAs(page, standIn, 'u1001');
+  await openApp({ consent: true });
+  await openCourse(page);
+  await top(page).getByText('立即购买').click();
+  const submit = page.locator('[data-route="/submitOrder"][data-top="true"]');
+  await expect(submit.getByText('确定订单')).toBeVisible();
+
+  standIn.force('/eduApi/eduOrder/createOrder', { delayMs: 1500 });
+  const created = page.waitForResponse((r) => r.url().includes('/eduApi/eduOrder/createOrder'));
+  await submit.getByRole('button', { name: '提交订单' }).tap();
+  await page.goBack();
+  await expect(page.locator('[data-route="/submitOrder"]')).toHaveCount(0);
+  await created;
+  // The answer came after the page went: nothing is paid and the course page stays on top.
+  await page.waitForTimeout(300);
+  await expect(page.locator('[data-route="/courseDesc"][data-top="true"]')).toBeVisible();
+  expect(standIn.received('/eduApi/wxPay/pay')).toHaveLength(0);
+  expect(standIn.received('/eduApi/aliPay/appPay')).toHaveLength(0);
+  const order = standIn.server.state.orders.find((o) => o.userId === 'u1001' && o.courseId === COURSE_ID);
+  expect(order?.orderStatus).toBe(OrderStatus.unpaid);
 });

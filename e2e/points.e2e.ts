@@ -56,7 +56,10 @@ test('the balance card and both tabs, paged, with received points from the consu
   const spent = scorePage(page).getByTestId('score-list-recharge');
   const recharge = state.scoreRecharge.get('u1001')!;
   await expect(spent.locator('.q-score-item')).toHaveCount(Math.min(10, recharge.length));
+  // Every spent row carries its points: "-0" would be a record with the amount in the wrong field.
+  expect(recharge.every((r) => Math.round(r.amount) > 0)).toBe(true);
   await expect(spent.locator('.q-score-item').first()).toContainText(`-${Math.round(recharge[0]!.amount)}`);
+  await expect(spent.locator('.q-score-item').filter({ hasText: /[+-]0(?!\d)/ })).toHaveCount(0);
   await expect(spent.locator('.q-score-item').first()).toContainText(recharge[0]!.createDate);
   if (recharge.length > 10) {
     await scrollToEnd(page, 'score-list-recharge');

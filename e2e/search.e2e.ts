@@ -75,3 +75,29 @@ test('the keyboard\'s action key starts no search; the clear button brings the s
   await expect(field).toHaveValue('');
   await expect(search.getByTestId('search-hot')).toBeVisible();
 });
+
+test('after "清除" a word with 11 results still loads its second page', async ({ openApp, page, standIn }) => {
+  const state = standIn.server.state;
+  const template = state.courses[0]!;
+  for (let i = 1; i <= 11; i++) state.courses.push({ ...template, id: `algo${i}`, name: `算法精讲 第${i}讲` });
+  await openApp({ consent: true });
+  await openSearch(page);
+  const search = searchPage(page);
+  const field = search.getByRole('textbox');
+  await field.pressSequentially('Java');
+  await search.getByRole('button', { name: '搜索', exact: true }).click();
+  await expect(search.getByTestId('search-results').locator('.q-course-item').first()).toBeVisible();
+  await search.getByRole('button', { name: '清除' }).click();
+  await expect(search.getByTestId('search-hot')).toBeVisible();
+
+  await field.pressSequentially('算法精讲');
+  await search.getByRole('button', { name: '搜索', exact: true }).click();
+  const rows = search.getByTestId('search-results').getByText(/^算法精讲 第\d+讲$/);
+  await expect(rows).toHaveCount(10);
+  await search.getByTestId('refresh-scroll').evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+  });
+  await expect(rows).toHaveCount(11);
+  expect(standIn.last('/eduApi/open/coursePageList')?.query).toMatchObject({ pageNo: '2', title: '算法精讲' });
+});

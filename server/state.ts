@@ -245,8 +245,9 @@ export function createState(settings: StandInSettings): StandInState {
     orders: [],
     userCoupons: new Map(Object.entries(SEED_USER_COUPONS).map(([k, v]) => [k, v.map((c) => ({ ...c }))])),
     scoreAccounts: new Map([['u1001', { ...SEED_SCORE_ACCOUNT }]]),
-    scoreRecharge: new Map([['u1001', seedScoreRecords('u1001').recharge]]),
-    scoreConsume: new Map([['u1001', seedScoreRecords('u1001').consume]]),
+    // The server names its lists the other way round: spent points are on the recharge list.
+    scoreRecharge: new Map([['u1001', seedScoreRecords('u1001').spent]]),
+    scoreConsume: new Map([['u1001', seedScoreRecords('u1001').received]]),
     feedbacks: [],
     reports: SEED_REPORTS.map((r) => ({ ...r })),
     reportsReceived: [],

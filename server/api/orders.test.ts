@@ -113,11 +113,26 @@ describe('orders and payments', () => {
   it('pages the points records by the query', async () => {
     const standIn = await freshStandIn();
     const token = standIn.state.issueToken('u1001');
-    const page = (await call(standIn, 'GET', '/eduApi/eduUseIntegral/integralRechargePage?pageNo=2&pageSize=10', { token })).json.data as {
+    const page = (await call(standIn, 'GET', '/eduApi/eduUseIntegral/integralConsumePage?pageNo=2&pageSize=10', { token })).json.data as {
       current: number;
       records: unknown[];
     };
     expect(page.current).toBe(2);
     expect(page.records.map((r) => ScoreRecord.fromJson(r).id)).toEqual(['sr_u1001_11', 'sr_u1001_12']);
+  });
+
+  it('lists received points with their amount in consumeAmount and spent ones in amount', async () => {
+    const standIn = await freshStandIn();
+    const token = standIn.state.issueToken('u1001');
+    const records = async (path: string) =>
+      ((await call(standIn, 'GET', `/eduApi/eduUseIntegral/${path}?pageNo=1&pageSize=10`, { token })).json.data as { records: unknown[] }).records.map((r) =>
+        ScoreRecord.fromJson(r),
+      );
+    const received = await records('integralConsumePage');
+    const spent = await records('integralRechargePage');
+    expect(received.length).toBeGreaterThan(0);
+    expect(spent.length).toBeGreaterThan(0);
+    expect(received.every((r) => r.consumeAmount > 0)).toBe(true);
+    expect(spent.every((r) => r.amount > 0)).toBe(true);
   });
 });

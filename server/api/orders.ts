@@ -65,7 +65,9 @@ export function addScoreRecord(
   account.accountBalance = after;
   const user = state.user(userId);
   if (user) user.integral = Math.trunc(after);
-  const map = kind === 'recharge' ? state.scoreRecharge : state.scoreConsume;
+  // Received points ('recharge') are listed by the consume endpoint and spent ones by the
+  // recharge endpoint, with the points in `consumeAmount` and `amount` respectively.
+  const map = kind === 'recharge' ? state.scoreConsume : state.scoreRecharge;
   const list = map.get(userId) ?? [];
   list.unshift({
     afterAmount: after,

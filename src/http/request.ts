@@ -175,8 +175,7 @@ export class Request {
       isJson: call.isJson,
       sendToken: call.sendToken !== false,
       uploadProgress: (sent, total) => {
-        // A stalled upload that has already failed can still report bytes leaving: the caller
-        // has heard the failure and must not see its bar move again.
+        // A stalled upload that already failed can still report bytes; its caller has moved on.
         if (settled) return;
         call.uploadProgress?.(sent, total);
         logger.debug(`当前请求进度是 ${sent} 总进度是 ${total}`);

@@ -169,6 +169,8 @@ export class KitLoginSession implements CommunitySession {
   private async logOut(): Promise<void> {
     try {
       const result = await (await kit()).getInstance().logout();
+      // The next account on this device must not see this one's chats.
+      if (loaded) new loaded.KitChatController().dispose();
       this.record({ kind: 'logout', code: result.code, desc: result.desc });
     } catch (error) {
       // The local state is already gone; a kit that cannot load has no session to end.

@@ -23,6 +23,8 @@ export interface RouteArgs {
   '/report': { toImUserAccount?: string } | undefined;
   '/push': undefined;
   '/score': undefined;
+  /** A development page over the chat state, a route only where test hooks are. */
+  '/devChat': { userID?: string; groupID?: string; showName?: string };
 }
 
 export type RouteName = keyof RouteArgs;
@@ -52,7 +54,11 @@ const ALL: Record<RouteName, true> = {
   '/report': true,
   '/push': true,
   '/score': true,
+  '/devChat': true,
 };
+
+/** Routes the table holds only in development and end-to-end builds. */
+export const DEV_ROUTE_NAMES: readonly RouteName[] = ['/devChat'];
 
 export const ROUTE_NAMES = Object.keys(ALL) as RouteName[];
 

@@ -6,6 +6,7 @@
 //     lazyBinding(() => import('../ui/page/mine/feedback_binding'), 'FeedbackBinding')),
 // where the second arguments name the modules' exports.
 import type { GetPage } from '../platform/get';
+import { testHooksEnabled } from '../platform/test_hooks';
 import { SplashBinding } from '../ui/page/splash/splash_binding';
 import { GetPageEntry, MGetPage, preloadRoute } from './get_page';
 import { lazyBinding } from './lazy_binding';
@@ -107,6 +108,10 @@ export const Routes = {
         lazyPage(() => import('../ui/page/mine/score/score_page'), 'ScorePage'),
         lazyBinding(() => import('../ui/page/mine/score/score_binding'), 'ScoreBinding'),
       ),
+      // A development page that drives the chat state; goes when the chat screen lands.
+      ...(__QUENBY_TEST_HOOKS__ && testHooksEnabled()
+        ? [GetPageEntry('/devChat', lazyPage(() => import('../ui/page/dev_chat/dev_chat_page'), 'DevChatPage'))]
+        : []),
       // ROUTES: add entries above this line
     ]);
   },

@@ -221,6 +221,14 @@ describe('pause, resume and retry', () => {
     expect(service.hasTaskRunning).toBe(true);
   });
 
+  it('resume-all with every task done or failed leaves the pill offering "全部开始"', async () => {
+    await service.createDownload(info('http://h/files/b.pdf'));
+    downloader.report('t1', 3, 100);
+    downloader.report('t2', 4, 0);
+    await service.resumeAllDownload();
+    expect(service.hasTaskRunning).toBe(false);
+  });
+
   it('changes nothing when the task list cannot be read', async () => {
     downloader.failList = true;
     await service.resumeAllDownload();

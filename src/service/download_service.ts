@@ -557,12 +557,15 @@ export class DownloadService {
     if (!(await this.whenReady())) return;
     const tasks = await this.downloader.loadTasks();
     if (!tasks) return;
+    let going = 0;
     await this.eachKnownTask(tasks, (row, task) => {
       row.assign({ status: task.status, progress: task.progress });
       if (task.status === S.paused) void this.resumeDownload(row);
+      if (task.status === S.paused || task.status === S.running || task.status === S.enqueued) going += 1;
     });
     runInAction(() => {
-      this.hasTaskRunning = true;
+      // Nothing to start (every task done or failed): "全部暂停" would pause nothing.
+      this.hasTaskRunning = going > 0;
     });
   }
 

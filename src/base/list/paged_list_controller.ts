@@ -32,6 +32,9 @@ export abstract class PagedListController<T> extends BaseGetPageController {
   /** Runs after each page has been taken in, before the load state is set. */
   protected afterPage(_refresh: Refresh): void {}
 
+  /** Runs when a request the list still waits for has failed, before the error shows. */
+  protected afterFailure(): void {}
+
   override requestData(
     refreshController: RefreshController | null = this.refreshController,
     refresh: Refresh = Refresh.first,
@@ -45,6 +48,7 @@ export abstract class PagedListController<T> extends BaseGetPageController {
       },
       fail: () => {
         if (!this.generation.accept(ticket, refreshController)) return;
+        this.afterFailure();
         this.showError();
         RefreshExtension.onError(refreshController, refresh);
       },

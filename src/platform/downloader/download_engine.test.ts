@@ -318,12 +318,13 @@ describe('DownloadEngine', () => {
     expect(last.tasks.map((t) => t.status)).toEqual([3, 3, 3]);
   });
 
-  it('turns a task left running into a paused one when it starts again', async () => {
+  it('turns tasks left running or waiting into paused ones when it starts again', async () => {
     const stored = {
       version: 1,
       tasks: [
         { taskId: 'r', status: 2, progress: 40, url: 'http://h/r', filename: 'r', savedDir: '/d', timeCreated: 1, headers: {}, received: 400, total: 1000 },
         { taskId: 'c', status: 3, progress: 100, url: 'http://h/c', filename: 'c', savedDir: '/d', timeCreated: 1, headers: {}, received: 1000, total: 1000 },
+        { taskId: 'w', status: 1, progress: 0, url: 'http://h/w', filename: 'w', savedDir: '/d', timeCreated: 1, headers: {}, received: 0, total: 0 },
         { taskId: 5, status: 'bad' },
       ],
     };
@@ -333,6 +334,7 @@ describe('DownloadEngine', () => {
     expect(engine.list(null).map((t) => [t.taskId, t.status, t.progress])).toEqual([
       ['r', 6, 40],
       ['c', 3, 100],
+      ['w', 6, 0],
     ]);
     expect(h.requests).toEqual([]);
   });

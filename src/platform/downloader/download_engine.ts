@@ -68,7 +68,8 @@ export class DownloadEngine {
   constructor(private readonly io: EngineIo) {}
 
   /**
-   * Reads the store; a task left running by a closed tab becomes paused, never silently running.
+   * Reads the store; a task left running or waiting by a closed tab comes back paused, never
+   * silently running: both were going when the tab went, and the learner starts them again alike.
    * Files in the save folders that no task claims (left by a tab killed mid-remove) are deleted.
    */
   async start(): Promise<void> {
@@ -79,7 +80,7 @@ export class DownloadEngine {
     for (const item of list) {
       const task = readRecord(item);
       if (!task) continue;
-      if (task.status === S.running) task.status = S.paused;
+      if (task.status === S.running || task.status === S.enqueued) task.status = S.paused;
       this.tasks.set(task.taskId, task);
       this.dirs.add(task.savedDir);
     }

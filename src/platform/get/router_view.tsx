@@ -1,7 +1,18 @@
 // Renders the navigator's stack: every page stays mounted (its state kept) and only the top
 // page, plus what shows through see-through entries and overlays, is visible.
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { routes, type OverlayHandle, type RouteEntry } from './navigator';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type AnimationEvent,
+  type ReactNode,
+} from 'react';
+import { routes, type OverlayHandle, type RouteEntry, type Transition } from './navigator';
 import './router_view.css';
 
 const EntryContext = createContext<RouteEntry | null>(null);
@@ -60,25 +71,102 @@ function useBrowserBack(): void {
   }, []);
 }
 
+/**
+ * Pages leaving by a pop, read by their layers as they unmount (see `leaveWithMotion`). A layer
+ * that goes is not drawn again, so it reads this one shared set rather than a context value.
+ */
+const LeavingContext = createContext<ReadonlySet<number>>(new Set());
+
+/** How long a page's exit motion runs; the CSS animations take the same time. */
+export const PAGE_EXIT_MS = 220;
+
+/**
+ * A popped page plays its exit over the page below: its last frame is copied out of React's
+ * tree (its controllers are gone already) and removed once the motion ends. The copy is inert
+ * and hidden from assistive technology; it carries no route name or test ids.
+ */
+function leaveWithMotion(node: HTMLElement, transition: Transition): void {
+  const parent = node.parentElement;
+  if (!parent || transition === 'none') return;
+  if (typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches)
+    return;
+  const ghost = node.cloneNode(true) as HTMLElement;
+  ghost.removeAttribute('data-route');
+  ghost.removeAttribute('data-top');
+  for (const el of ghost.querySelectorAll('[data-testid],[id]')) {
+    el.removeAttribute('data-testid');
+    el.removeAttribute('id');
+  }
+  ghost.className = `q-route q-route-leaving q-route-leave-${transition}`;
+  ghost.setAttribute('aria-hidden', 'true');
+  ghost.inert = true;
+  ghost.style.zIndex = String(LEAVING_Z_INDEX);
+  parent.appendChild(ghost);
+  // Scrolled lists keep their place while the copy leaves.
+  const from = node.querySelectorAll('*');
+  const to = ghost.querySelectorAll('*');
+  for (let i = 0; i < from.length; i++) {
+    const a = from[i]!;
+    if (a.scrollTop > 0 || a.scrollLeft > 0) {
+      to[i]?.scrollTo(a.scrollLeft, a.scrollTop);
+    }
+  }
+  let done = false;
+  const remove = () => {
+    if (done) return;
+    done = true;
+    ghost.remove();
+  };
+  ghost.addEventListener('animationend', (e) => {
+    if (e.target === ghost) remove();
+  });
+  // A backstop in case no animation runs (hidden tab, animations off).
+  setTimeout(remove, PAGE_EXIT_MS + 100);
+}
+
+/** Above every entry of any stack the app builds. */
+const LEAVING_Z_INDEX = 100_000;
+
 function PageLayer({
   entry,
   visible,
   top,
   interactive,
+  layer,
 }: {
   entry: RouteEntry;
   visible: boolean;
   top: boolean;
   interactive: boolean;
+  layer: number;
 }) {
   const Page = entry.page;
+  const ref = useRef<HTMLDivElement>(null);
+  const leaving = useContext(LeavingContext);
+  // The entry motion plays once, when the page is pushed; a page shown again when the one above
+  // it leaves stays still.
+  const [entered, setEntered] = useState(false);
+  // Covered before its motion ended: it has been seen, and must not replay when shown again.
+  if (!visible && !entered) setEntered(true);
+  useLayoutEffect(() => {
+    const node = ref.current;
+    return () => {
+      if (node && leaving.has(entry.id)) leaveWithMotion(node, entry.transition);
+    };
+  }, [entry, leaving]);
+  const onEntered = (e: AnimationEvent<HTMLDivElement>) => {
+    if (e.target === e.currentTarget) setEntered(true);
+  };
   return (
     <div
-      className={`q-route q-route-${entry.transition}`}
+      ref={ref}
+      className={entered ? 'q-route' : `q-route q-route-${entry.transition}`}
       data-route={entry.name}
       data-top={top ? 'true' : 'false'}
       hidden={!visible}
       inert={!interactive}
+      style={{ zIndex: layer }}
+      onAnimationEnd={onEntered}
     >
       <EntryContext.Provider value={entry}>
         <TopContext.Provider value={top}>{Page ? <Page /> : null}</TopContext.Provider>
@@ -87,7 +175,86 @@ function PageLayer({
   );
 }
 
-function OverlayLayer({ entry, top }: { entry: RouteEntry; top: boolean }) {
+/** How far a bottom sheet must be dragged down before it closes on release. */
+export const SHEET_DRAG_CLOSE_PX = 80;
+
+/**
+ * Drag-to-close for a bottom sheet, by touch and by mouse. Touch uses touch events, which go on
+ * while the browser pans (pointer events end in `pointercancel` there); a drag starts only while
+ * the content under the finger is scrolled to its top, so a scrolling list inside still scrolls.
+ */
+function useSheetDrag(enabled: boolean, close: () => void) {
+  const sheet = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ startY: number; dy: number } | null>(null);
+  const [dy, setDy] = useState(0);
+  useEffect(() => {
+    const el = sheet.current;
+    if (!el || !enabled) return undefined;
+    const atTop = (target: EventTarget | null): boolean => {
+      for (
+        let n = target instanceof Element ? target : null;
+        n && n !== el.parentElement;
+        n = n.parentElement
+      ) {
+        if (n.scrollTop > 0) return false;
+      }
+      return true;
+    };
+    const begin = (y: number, target: EventTarget | null) => {
+      drag.current = atTop(target) ? { startY: y, dy: 0 } : null;
+    };
+    const move = (y: number): boolean => {
+      const d = drag.current;
+      if (!d) return false;
+      d.dy = Math.max(0, y - d.startY);
+      setDy(d.dy);
+      return d.dy > 0;
+    };
+    const end = () => {
+      const d = drag.current;
+      drag.current = null;
+      setDy(0);
+      if (d && d.dy > SHEET_DRAG_CLOSE_PX) close();
+    };
+    const onTouchStart = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (t && e.touches.length === 1) begin(t.clientY, e.target);
+      else drag.current = null;
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (t && move(t.clientY) && e.cancelable) e.preventDefault();
+    };
+    const onMouseDown = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse' && e.button === 0) begin(e.clientY, e.target);
+    };
+    const onMouseMove = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse') move(e.clientY);
+    };
+    const onMouseUp = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse') end();
+    };
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    el.addEventListener('touchend', end);
+    el.addEventListener('touchcancel', end);
+    el.addEventListener('pointerdown', onMouseDown);
+    window.addEventListener('pointermove', onMouseMove);
+    window.addEventListener('pointerup', onMouseUp);
+    return () => {
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
+      el.removeEventListener('touchend', end);
+      el.removeEventListener('touchcancel', end);
+      el.removeEventListener('pointerdown', onMouseDown);
+      window.removeEventListener('pointermove', onMouseMove);
+      window.removeEventListener('pointerup', onMouseUp);
+    };
+  }, [enabled, close]);
+  return { sheet, dy };
+}
+
+function OverlayLayer({ entry, top, layer }: { entry: RouteEntry; top: boolean; layer: number }) {
   // The handle the overlay was opened with; a closed entry is no longer rendered.
   const handle: OverlayHandle<unknown> = routes.handleOf(entry.id) ?? {
     id: entry.id,
@@ -97,39 +264,27 @@ function OverlayLayer({ entry, top }: { entry: RouteEntry; top: boolean }) {
   };
   const dismissible = entry.options.barrierDismissible ?? true;
   const isSheet = entry.kind === 'sheet';
-  const dragStart = useRef<number | null>(null);
   const onBarrier = () => {
     if (dismissible) routes.close(entry.id);
   };
   const canDrag = isSheet && (entry.options.enableDrag ?? true);
+  const close = useCallback(() => routes.close(entry.id), [entry.id]);
+  const { sheet, dy } = useSheetDrag(canDrag, close);
   return (
     <div
       className={`q-overlay q-overlay-${entry.kind}`}
       data-overlay={entry.options.name ?? entry.kind}
       inert={!top}
-      style={{ background: entry.options.barrierColor ?? 'rgba(0,0,0,0.5)' }}
+      style={{ background: entry.options.barrierColor ?? 'rgba(0,0,0,0.5)', zIndex: layer }}
       onClick={(e) => {
         if (e.target === e.currentTarget) onBarrier();
       }}
     >
       <div
+        ref={sheet}
         className={isSheet ? 'q-sheet' : 'q-dialog'}
-        onPointerDown={
-          canDrag
-            ? (e) => {
-                dragStart.current = e.clientY;
-              }
-            : undefined
-        }
-        onPointerUp={
-          canDrag
-            ? (e) => {
-                const start = dragStart.current;
-                dragStart.current = null;
-                if (start !== null && e.clientY - start > SHEET_DRAG_CLOSE_PX) routes.close(entry.id);
-              }
-            : undefined
-        }
+        data-dragging={dy > 0 ? 'true' : undefined}
+        style={dy > 0 ? { transform: `translateY(${dy}px)` } : undefined}
       >
         <EntryContext.Provider value={entry}>{entry.render?.(handle)}</EntryContext.Provider>
       </div>
@@ -137,12 +292,34 @@ function OverlayLayer({ entry, top }: { entry: RouteEntry; top: boolean }) {
   );
 }
 
-/** How far a bottom sheet must be dragged down before it closes. */
-const SHEET_DRAG_CLOSE_PX = 80;
+/** The page entries of `before` that a pop removed: `after` is what `before` began with. */
+function poppedPages(before: readonly RouteEntry[], after: readonly RouteEntry[]): Set<number> {
+  const popped = new Set<number>();
+  if (after.length >= before.length) return popped;
+  for (let i = 0; i < after.length; i++) if (before[i]?.id !== after[i]?.id) return popped;
+  // Only the page that was showing moves; the ones under it were never seen.
+  for (let i = before.length - 1; i >= after.length; i--) {
+    const e = before[i];
+    if (e?.kind === 'page') {
+      popped.add(e.id);
+      break;
+    }
+  }
+  return popped;
+}
 
 export function RouterView({ children }: { children?: ReactNode }) {
   const stack = useStack();
   useBrowserBack();
+  const previous = useRef(stack);
+  const [leaving] = useState(() => new Set<number>());
+  // Filled while rendering, because the layers that go read it as they unmount, before any
+  // effect of this render runs. It is the same for a repeated render of the same stack.
+  leaving.clear();
+  for (const id of poppedPages(previous.current, stack)) leaving.add(id);
+  useLayoutEffect(() => {
+    previous.current = stack;
+  }, [stack]);
   // A page is visible when it is the top page or every entry above it is see-through.
   let topPageIndex = -1;
   for (let i = stack.length - 1; i >= 0; i--) {
@@ -160,21 +337,24 @@ export function RouterView({ children }: { children?: ReactNode }) {
     if (!e.seeThrough) break;
   }
   return (
-    <div className="q-router">
-      {stack.map((entry, index) =>
-        entry.kind === 'page' ? (
-          <PageLayer
-            key={entry.id}
-            entry={entry}
-            visible={visible[index] ?? false}
-            top={index === topPageIndex}
-            interactive={index === stack.length - 1}
-          />
-        ) : (
-          <OverlayLayer key={entry.id} entry={entry} top={index === stack.length - 1} />
-        ),
-      )}
-      {children}
-    </div>
+    <LeavingContext.Provider value={leaving}>
+      <div className="q-router">
+        {stack.map((entry, index) =>
+          entry.kind === 'page' ? (
+            <PageLayer
+              key={entry.id}
+              entry={entry}
+              visible={visible[index] ?? false}
+              top={index === topPageIndex}
+              interactive={index === stack.length - 1}
+              layer={index + 1}
+            />
+          ) : (
+            <OverlayLayer key={entry.id} entry={entry} top={index === stack.length - 1} layer={index + 1} />
+          ),
+        )}
+        {children}
+      </div>
+    </LeavingContext.Provider>
   );
 }

@@ -224,6 +224,21 @@ describe('CoursePlayer view', () => {
     expect(container.querySelector('.course-player__controls--hidden')).toBeNull();
   });
 
+  it('shows a spinner while the video waits for data, and hides it once it can play', () => {
+    const c = new CoursePlayerController({ ...DEFAULT_PLAYER_CONFIGURATION, autoPlay: false });
+    c.setNetworkSource('http://127.0.0.1/files/a.mp4');
+    const { container, queryByTestId } = render(<CoursePlayer controller={c} />);
+    const video = container.querySelector('video')!;
+    act(() => void fireEvent.waiting(video));
+    expect(queryByTestId('player-spinner')).not.toBeNull();
+    act(() => void fireEvent.canPlay(video));
+    expect(queryByTestId('player-spinner')).toBeNull();
+    act(() => void fireEvent.waiting(video));
+    expect(queryByTestId('player-spinner')).not.toBeNull();
+    act(() => void fireEvent.playing(video));
+    expect(queryByTestId('player-spinner')).toBeNull();
+  });
+
   it('refuses an address that is not a web address with a message', () => {
     const c = new CoursePlayerController();
     c.setNetworkSource('javascript:alert(1)');

@@ -2,6 +2,7 @@
 // seconds after playback starts and come back on a tap; the controller hears both, so the page
 // can show its app bar together with them.
 import { observer } from 'mobx-react-lite';
+import { Maximize, Minimize, Pause, Play } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { attachSource, isPlayableAddress, type HlsFactory } from './media_source';
 import { startPlayback } from './autoplay';
@@ -45,6 +46,8 @@ export const CoursePlayer = observer(function CoursePlayer({
   const [time, setTime] = useState(0);
   const [duration, setDuration] = useState(0);
   const [failed, setFailed] = useState(false);
+  // From a new source until its first frame can play, and while playback waits for data.
+  const [loading, setLoading] = useState(false);
   const { source, sourceVersion, mutedByPolicy } = controller;
 
   const clearTimers = useCallback(() => {
@@ -73,6 +76,7 @@ export const CoursePlayer = observer(function CoursePlayer({
     const video = videoRef.current;
     if (!video || !source) return undefined;
     setFailed(false);
+    setLoading(true);
     setTime(0);
     setDuration(0);
     if (!isPlayableAddress(source)) {
@@ -191,6 +195,10 @@ export const CoursePlayer = observer(function CoursePlayer({
           controller.emit({ type: 'ended' });
           showControls(false);
         }}
+        onLoadedData={() => setLoading(false)}
+        onCanPlay={() => setLoading(false)}
+        onPlaying={() => setLoading(false)}
+        onWaiting={() => setLoading(true)}
         onTimeUpdate={(e) => setTime(e.currentTarget.currentTime)}
         onDurationChange={(e) => setDuration(e.currentTarget.duration)}
         onError={() => {
@@ -198,6 +206,9 @@ export const CoursePlayer = observer(function CoursePlayer({
           controller.emit({ type: 'error', detail: 'media error' });
         }}
       />
+      {loading && source && !failed ? (
+        <div className="course-player__spinner" role="progressbar" aria-label="视频加载中" data-testid="player-spinner" />
+      ) : null}
       {failed ? (
         <div className="course-player__failed" role="alert">
           视频加载失败
@@ -216,7 +227,7 @@ export const CoursePlayer = observer(function CoursePlayer({
           onClick={togglePlay}
           tabIndex={shown ? 0 : -1}
         >
-          {playing ? '❚❚' : '▶'}
+          {playing ? <Pause size={18} fill="currentColor" aria-hidden="true" /> : <Play size={18} fill="currentColor" aria-hidden="true" />}
         </button>
         <span className="course-player__time">{formatTime(time)}</span>
         <input
@@ -238,7 +249,7 @@ export const CoursePlayer = observer(function CoursePlayer({
           onClick={toggleFullScreen}
           tabIndex={shown ? 0 : -1}
         >
-          {controller.fullScreen ? '⤡' : '⤢'}
+          {controller.fullScreen ? <Minimize size={18} aria-hidden="true" /> : <Maximize size={18} aria-hidden="true" />}
         </button>
       </div>
     </div>

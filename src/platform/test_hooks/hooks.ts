@@ -40,6 +40,11 @@ export interface TestHooks {
   toastHistory(): string[];
   /** What the chat kit saw of the app's logins and logouts, in order. */
   kitSession(): KitSessionSnapshot;
+  openDevChat(args: { userID?: string; groupID?: string; showName?: string }): void;
+  /** Starts the IM session of a stored login (the community tab would). */
+  loginIm(): void;
+  /** How many message rows the development chat page has rendered. */
+  devChatRowRenders(): number;
 }
 
 export type TestHookName = keyof TestHooks;

@@ -16,7 +16,7 @@ export function SimpleAppBar({
   onBack?: () => void;
 }) {
   return (
-    <header className={`q-simple-app-bar${dark ? ' q-simple-app-bar--dark' : ''}`}>
+    <header className={`q-simple-app-bar${dark ? ' q-simple-app-bar--dark' : ''}${action ? ' q-simple-app-bar--action' : ''}`}>
       <button
         type="button"
         className="q-simple-app-bar__back"

@@ -1,5 +1,6 @@
 // The one payment start shared by the submit page, the result page, the order row and the
 // order detail: fetch the order's payment data, then hand it to the chosen wrapper.
+import { routes } from '../../platform/get';
 import { AliPay } from './ali_pay';
 import { orderApi } from './order_api';
 import { payEnv } from './pay_env';
@@ -15,19 +16,43 @@ export interface PayCallbacks {
   onPayFail?: () => void;
 }
 
-export function payOrder(way: PayWay, orderId: string, callbacks: PayCallbacks): void {
+/**
+ * Whether the page that started a payment is still the page on top. An answer that arrives
+ * after the learner left (backed out while the order was being created or paid) does nothing:
+ * the order stays unpaid, and no page of another flow is replaced.
+ */
+export function onStartingPage(): () => boolean {
+  const id = routes.currentPage?.id;
+  return () => id === undefined || routes.currentPage?.id === id;
+}
+
+export function payOrder(way: PayWay, orderId: string, callbacks: PayCallbacks, stillHere: () => boolean = onStartingPage()): void {
   const api = orderApi();
-  const failed = (_code: number, message: string): void => payEnv().toast(PAY_DATA_FAILED + message);
+  const failed = (_code: number, message: string): void => {
+    if (stillHere()) payEnv().toast(PAY_DATA_FAILED + message);
+  };
+  const success = (): void => {
+    if (stillHere()) callbacks.success();
+  };
+  const onPayFail = callbacks.onPayFail
+    ? (): void => {
+        if (stillHere()) callbacks.onPayFail?.();
+      }
+    : undefined;
   switch (way) {
     case PAY_WAY_ALIPAY:
       api.appAliPay(orderId, {
-        ok: (data) => void AliPay.getInstance().pay(data, callbacks.success, callbacks.onPayFail),
+        ok: (data) => {
+          if (stillHere()) void AliPay.getInstance().pay(data, success, onPayFail);
+        },
         fail: failed,
       });
       return;
     case PAY_WAY_WECHAT:
       api.appWxPay(orderId, {
-        ok: (data) => void WxPay.getInstance().pay(data, callbacks.success, callbacks.onPayFail),
+        ok: (data) => {
+          if (stillHere()) void WxPay.getInstance().pay(data, success, onPayFail);
+        },
         fail: failed,
       });
       return;
@@ -42,6 +67,7 @@ export async function choosePayWayAndPay(
   callbacks: PayCallbacks,
   pick: () => Promise<PayWay | undefined>,
 ): Promise<void> {
+  const stillHere = onStartingPage();
   const way = await pick();
-  if (way !== undefined) payOrder(way, orderId, callbacks);
+  if (way !== undefined && stillHere()) payOrder(way, orderId, callbacks, stillHere);
 }

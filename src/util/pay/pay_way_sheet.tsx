@@ -1,22 +1,25 @@
 // The pay-way sheet: "支付宝支付" or "微信支付". The chosen way is the sheet's result.
 import { Get } from '../../platform/get';
 import { PAY_WAY_ALIPAY, PAY_WAY_WECHAT, type PayWay } from './pay_way';
+import { AssetImage } from '../../widget/asset_image';
 import './pay_way_sheet.css';
+
+/** The brand mark drawn beside each way. */
+export const PAY_WAY_MARKS: Record<PayWay, string> = {
+  1: 'assets/image/icon_alipay.png',
+  2: 'assets/image/icon_wechat.png',
+};
 
 function PayWaySheet({ onPick }: { onPick: (way: PayWay) => void }) {
   return (
     <div className="pay-way-sheet">
       <button type="button" className="pay-way-row" onClick={() => onPick(PAY_WAY_ALIPAY)}>
-        <span className="pay-way-icon pay-way-icon--ali" aria-hidden="true">
-          支
-        </span>
+        <AssetImage className="pay-way-icon" asset={PAY_WAY_MARKS[PAY_WAY_ALIPAY]} size={24} />
         支付宝支付
       </button>
       <div className="pay-way-divider" />
       <button type="button" className="pay-way-row" onClick={() => onPick(PAY_WAY_WECHAT)}>
-        <span className="pay-way-icon pay-way-icon--wx" aria-hidden="true">
-          微
-        </span>
+        <AssetImage className="pay-way-icon" asset={PAY_WAY_MARKS[PAY_WAY_WECHAT]} size={24} />
         微信支付
       </button>
     </div>

@@ -3,7 +3,7 @@
 import type { UpdateInfo } from '../../../model/update_info';
 import { Get, type OverlayHandle } from '../../../platform/get';
 import { isWebAddress } from '../../../util/web_util';
-import { assetUrl } from '../../widget/common/asset';
+import { AssetImage } from '../../../widget/asset_image';
 import { SampleButton, SampleOutlineButton } from '../../widget/common/sample_button';
 import './update_dialog.css';
 
@@ -52,7 +52,7 @@ export function UpdateDialog({
   const optional = isOptionalUpdate(updateInfo);
   return (
     <div className="q-update" role="dialog" aria-label={updateInfo.title ?? ''}>
-      <img className="q-update-head" src={assetUrl(UPDATE_HEAD)} alt="" draggable={false} />
+      <AssetImage className="q-update-head" asset={UPDATE_HEAD} size={140} />
       <div className="q-update-title">{updateInfo.title ?? ''}</div>
       <div className="q-update-content">
         {contentLines(updateInfo.content).map((line, i) => (

@@ -10,7 +10,7 @@ import { ConstantParam } from '../../../res/constant_param';
 import { tr } from '../../../res/strings';
 import { formatMoney } from '../../../util/pay/money_format';
 import { AppbarBackButton } from '../../widget/common/appbar_back_button';
-import { assetUrl } from '../../widget/common/asset';
+import { AssetImage } from '../../../widget/asset_image';
 import { isLoadablePicture } from '../../widget/common/cache_image';
 import { RefreshWidget, LoadingBalls } from '../../widget/refresh';
 import { StatusEmpty, StatusError, StatusNoBuy } from '../../widget/status';
@@ -60,10 +60,10 @@ const AppBar = observer(function AppBar({ c, desc }: { c: CourseDescController; 
       <AppbarBackButton color="#ffffff" />
       <div className="course-appbar__actions">
         <button type="button" className="course-appbar__action" aria-label="下载" onClick={() => openDownloadSelector(c, desc)}>
-          <span className="course-appbar__icon" style={{ maskImage: `url(${assetUrl('assets/image/icon_huancun_black.png')})`, WebkitMaskImage: `url(${assetUrl('assets/image/icon_huancun_black.png')})` }} />
+          <AssetImage className="course-appbar__icon" asset="assets/image/icon_huancun_black.png" size={22} color="#ffffff" />
         </button>
         <button type="button" className="course-appbar__action" aria-label="分享" onClick={() => share(desc)}>
-          <span className="course-appbar__icon" style={{ maskImage: `url(${assetUrl('assets/image/icon_fenxiang.png')})`, WebkitMaskImage: `url(${assetUrl('assets/image/icon_fenxiang.png')})` }} />
+          <AssetImage className="course-appbar__icon" asset="assets/image/icon_fenxiang.png" size={22} color="#ffffff" />
         </button>
       </div>
     </div>
@@ -162,11 +162,11 @@ const BottomBar = observer(function BottomBar({ c, desc }: { c: CourseDescContro
   return (
     <div className="course-bottom" data-testid="course-bottom">
       <button type="button" className="course-bottom__item" data-collected={desc.isCollect ? 'true' : 'false'} onClick={() => c.courseCollect()}>
-        <img src={assetUrl(collectIcon)} alt="" />
+        <AssetImage asset={collectIcon} size={22} />
         <span>{tr('collect')}</span>
       </button>
       <button type="button" className="course-bottom__item" onClick={() => courseEnv().openQQ()}>
-        <img src={assetUrl('assets/image/icon_zixun.png')} alt="" />
+        <AssetImage asset="assets/image/icon_zixun.png" size={22} />
         <span>{tr('consult')}</span>
       </button>
       <button

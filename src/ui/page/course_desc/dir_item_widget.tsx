@@ -1,7 +1,7 @@
 // One chapter with its videos: the chapter list of the course page, and in select mode the
 // rows of the download selector.
 import type { ChapterList, VideoList } from '../../../model/course';
-import { assetUrl } from '../../widget/common/asset';
+import { AssetImage } from '../../../widget/asset_image';
 import './course_desc.css';
 
 export interface DirItemWidgetProps {
@@ -101,10 +101,10 @@ export function DirItemWidget(props: DirItemWidgetProps) {
             }}
           >
             {isSelect ? <CheckCircle checked={selected} label={video.title} onToggle={() => toggleVideo(video)} /> : null}
-            <img
+            <AssetImage
               className="dir-video__icon"
-              src={assetUrl(playing ? 'assets/image/icon_shiping_sel.png' : 'assets/image/icon_shiping.png')}
-              alt=""
+              asset={playing ? 'assets/image/icon_shiping_sel.png' : 'assets/image/icon_shiping.png'}
+              size={16}
             />
             <span className={titleClass}>{video.title}</span>
             {!isSelect && finished ? <span className="dir-video__done">已学完</span> : null}

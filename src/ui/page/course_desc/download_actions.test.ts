@@ -3,6 +3,7 @@ import { VideoList } from '../../../model/course';
 import { setCourseEnv } from './course_env';
 import {
   MOBILE_DOWNLOAD_MESSAGE,
+  NOTHING_ADDED,
   addVideoTasks,
   confirmVideoDownload,
   downloadDocument,
@@ -116,12 +117,15 @@ describe('download selector', () => {
     expect(env.toasts).toEqual(['任务 video c 已存在']);
   });
 
-  it('skips a video refused for lack of permission or not set up, without a word, and may count 0', async () => {
+  it('skips a video refused for lack of permission or not set up, without a word', async () => {
     env.downloadResults = [1, 3, 0];
     expect(await addVideoTasks(videos(['a', 'b', 'c']))).toBe(1);
-    env.downloadResults = [1];
-    await confirmVideoDownload(videos(['a']));
-    expect(env.toasts).toEqual(['成功添加0个下载任务~']);
+  });
+
+  it('says so when nothing could be added, and keeps the selector open', async () => {
+    env.downloadResults = [1, 3];
+    expect(await confirmVideoDownload(videos(['a', 'b']))).toBe(false);
+    expect(env.toasts).toEqual([NOTHING_ADDED]);
   });
 
   it.each([

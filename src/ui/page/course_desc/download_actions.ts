@@ -84,6 +84,8 @@ export async function downloadDocument(doc: Document): Promise<void> {
  * Adds the selection one video at a time, in selection order. Yields the number added, or -1
  * when it stopped at a video that is already in the list (the ones before it stay added).
  */
+export const NOTHING_ADDED = '未能添加下载任务，请检查存储权限后重试';
+
 export async function addVideoTasks(selection: readonly VideoList[]): Promise<number> {
   const env = courseEnv();
   let count = 0;
@@ -116,6 +118,11 @@ export async function confirmVideoDownload(selection: readonly VideoList[]): Pro
   await withDownloadConsent(async () => {
     const count = await addVideoTasks(selection);
     if (count === -1) return;
+    if (count === 0) {
+      // Nothing was added (storage refused every file): say so and keep the selection.
+      env.toast(NOTHING_ADDED);
+      return;
+    }
     env.toast(`成功添加${count}个下载任务~`);
     closeSelector = true;
   });

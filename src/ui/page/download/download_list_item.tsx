@@ -2,7 +2,7 @@
 // a progress bar with the per cent done and the status text.
 import { observer } from 'mobx-react-lite';
 import type { TaskInfo } from '../../../db/task_info';
-import { assetUrl } from '../../widget/common';
+import { AssetImage } from '../../../widget/asset_image';
 import { fileIcon } from '../course_desc/download_actions';
 import type { DownloadController } from './download_controller';
 
@@ -58,7 +58,7 @@ export const DownloadListItem = observer(function DownloadListItem({ taskInfo, o
           )}
         </span>
       )}
-      <img className="q-download-icon" src={assetUrl(fileIcon(taskInfo.fileType ?? ''))} alt="" width={45} height={45} />
+      <AssetImage className="q-download-icon" asset={fileIcon(taskInfo.fileType ?? '')} size={45} />
       <div className={`q-download-body${complete ? ' q-download-body--done' : ''}`}>
         <div className="q-download-title">{taskInfo.title}</div>
         {!complete && (

@@ -4,7 +4,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { Get } from '../../../platform/get';
 import { tr } from '../../../res/strings';
 import { ConfigService } from '../../../service/config_service';
-import { assetUrl } from '../../widget/common/asset';
+import { AssetImage } from '../../../widget/asset_image';
 import { MineController } from '../mine/mine_controller';
 import { ArcIndicator, TAB_BAR_HEIGHT } from './arc_indicator';
 import { CourseListPage } from './course_list_page';
@@ -28,23 +28,11 @@ function SearchRow() {
   return (
     <div className="q-home-search-row">
       <div className="q-home-search" role="button" tabIndex={0} onClick={() => void Nav.toNamed('/search')}>
-        <img src={assetUrl('assets/image/icon_search.png')} alt="" width={16} height={16} />
-        <input
-          className="q-home-search-input"
-          placeholder={hint}
-          disabled
-          readOnly
-          tabIndex={-1}
-          aria-label={hint}
-        />
+        <AssetImage asset="assets/image/icon_search.png" size={16} />
+        <input className="q-home-search-input" placeholder={hint} disabled readOnly tabIndex={-1} aria-label={hint} />
       </div>
-      <button
-        type="button"
-        className="q-home-message"
-        aria-label="消息"
-        onClick={() => void Nav.toNamed('/push')}
-      >
-        <img src={assetUrl('assets/image/icon_massege.png')} alt="" width={24} height={24} />
+      <button type="button" className="q-home-message" aria-label="消息" onClick={() => void Nav.toNamed('/push')}>
+        <AssetImage asset="assets/image/icon_massege.png" size={24} />
         <UnreadDot />
       </button>
     </div>

@@ -6,6 +6,7 @@ import { Get } from '../../../platform/get';
 import { ConfigService } from '../../../service/config_service';
 import { WebUtil } from '../../../util/web_util';
 import { resolveWebAddress } from '../../widget/share/share_link';
+import { AssetImage } from '../../../widget/asset_image';
 import { ToastUtils } from '../../../widget';
 import type { SessionService } from '../../../service/session_service';
 import { COUNTDOWN_IDLE, LoginController } from './login_controller';
@@ -129,7 +130,7 @@ export const LoginPage = observer(function LoginPage() {
           </div>
         ) : (
           <div className="q-login__avatar">
-            <img src="assets/image/pic_touxing_nor.png" alt="" />
+            <AssetImage asset="assets/image/pic_touxing_nor.png" size={80} />
           </div>
         )}
       </div>
@@ -174,9 +175,10 @@ export const LoginPage = observer(function LoginPage() {
               onClick={() => controller.setCodeLogin(!controller.codeLogin)}
             >
               <span>{SheetTexts.otherWay}</span>
-              <img
-                src={controller.codeLogin ? 'assets/image/icon_wechat.png' : 'assets/image/icon_sms.png'}
-                alt={controller.codeLogin ? '微信登录' : '验证码登录'}
+              <AssetImage
+                asset={controller.codeLogin ? 'assets/image/icon_wechat.png' : 'assets/image/icon_sms.png'}
+                size={32}
+                label={controller.codeLogin ? '微信登录' : '验证码登录'}
               />
             </button>
           </>

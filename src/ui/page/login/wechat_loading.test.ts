@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeWeChat } from '../../../test/fakes/wechat_fake';
-import { WX_LOADING_TEXT, WxLoading } from './wechat_loading';
+import { pullWeChatAuth, WX_LOADING_TEXT, WxLoading } from './wechat_loading';
 
 afterEach(() => WxLoading.dismiss());
 
@@ -25,5 +25,18 @@ describe('WxLoading', () => {
     expect(WxLoading.isShowing).toBe(false);
     expect(document.querySelector('[data-overlay="wxLoading"]')).toBeNull();
     expect(wechat.listenerCount).toBe(0);
+  });
+});
+
+describe('pullWeChatAuth', () => {
+  it('starts one authorisation for a double tap, and another once WeChat has answered', async () => {
+    const wechat = new FakeWeChat();
+    const taps = await Promise.all([pullWeChatAuth('wechat_login', wechat), pullWeChatAuth('wechat_login', wechat)]);
+    expect(taps).toEqual(['sent', 'busy']);
+    expect(await pullWeChatAuth('wechat_login', wechat)).toBe('busy');
+    expect(wechat.auths).toHaveLength(1);
+    wechat.reply({ kind: 'auth', errCode: -2 });
+    expect(await pullWeChatAuth('wechat_login', wechat)).toBe('sent');
+    expect(wechat.auths).toHaveLength(2);
   });
 });

@@ -51,7 +51,21 @@ export const WxLoading = {
 export async function pullWeChatAuth(
   purpose: WeChatAuthPurpose,
   bridge: WeChatBridge,
-): Promise<'sent' | 'notInstalled' | 'failed'> {
+): Promise<'sent' | 'notInstalled' | 'failed' | 'busy'> {
+  // A second tap while one authorisation is being asked for, or awaits WeChat's reply, starts
+  // nothing: WeChat would answer twice and the second code would be refused.
+  if (authStarting || WxLoading.isShowing) return 'busy';
+  authStarting = true;
+  try {
+    return await startWeChatAuth(purpose, bridge);
+  } finally {
+    authStarting = false;
+  }
+}
+
+let authStarting = false;
+
+async function startWeChatAuth(purpose: WeChatAuthPurpose, bridge: WeChatBridge): Promise<'sent' | 'notInstalled' | 'failed'> {
   let installed = false;
   try {
     installed = await bridge.isInstalled();

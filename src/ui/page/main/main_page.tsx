@@ -13,7 +13,7 @@ import { tr } from '../../../res/strings';
 import { ToastUtils } from '../../../widget';
 import { XDialog } from '../../dialog/x_dialog';
 import { showUpdateDialog } from '../../dialog/update/update_dialog';
-import { assetUrl } from '../../widget/common/asset';
+import { AssetImage } from '../../../widget/asset_image';
 import { DiscussController } from '../discuss/discuss_controller';
 import { DiscussPage } from '../discuss/discuss_page';
 import { HomePage } from '../home/home_page';
@@ -32,7 +32,7 @@ export function NavItem({ tab, index, currentIndex, dot, onTap }: { tab: MainTab
   return (
     <button type="button" role="tab" aria-selected={selected} className="q-nav-item" onClick={onTap} data-tab={tab.title}>
       <span className="q-nav-icon">
-        <img src={assetUrl(selected ? tab.icon[1] : tab.icon[0])} alt="" width={24} height={24} draggable={false} />
+        <AssetImage asset={selected ? tab.icon[1] : tab.icon[0]} size={24} />
         {dot && <span className="q-nav-dot" data-testid="discuss-dot" />}
       </span>
       <span className="q-nav-title" style={{ color: selected ? ACCENT : GREY }}>

@@ -1,5 +1,6 @@
 // The round avatar: a network picture, a packaged picture, or the default one.
 import { assetUrl } from '../../widget/common/asset';
+import { AssetImage, hasAsset } from '../../../widget/asset_image';
 import { DEFAULT_AVATAR } from './mine_controller';
 
 export const AVATAR_RING_COLOR = '#fe944e';
@@ -31,13 +32,10 @@ export function HeadCircleWidget({ width, height, borderWidth, url }: HeadCircle
         {network ? (
           // Pictures from other hosts are fetched without the app's cookies or token.
           <img src={address} alt="" referrerPolicy="no-referrer" style={{ width, height, objectFit: 'cover' }} draggable={false} />
+        ) : address === '' || hasAsset(address) ? (
+          <AssetImage asset={address === '' ? DEFAULT_AVATAR : address} size={width} />
         ) : (
-          <img
-            src={assetUrl(address === '' ? DEFAULT_AVATAR : address)}
-            alt=""
-            style={{ width, height: width, objectFit: 'contain' }}
-            draggable={false}
-          />
+          <img src={assetUrl(address)} alt="" style={{ width, height: width, objectFit: 'contain' }} draggable={false} />
         )}
       </div>
     </div>

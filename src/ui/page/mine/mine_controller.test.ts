@@ -9,7 +9,7 @@ import { ToastUtils } from '../../../widget';
 import { LoginController } from '../login/login_controller';
 import { endSession, startSession, user, type Session } from '../login/session_test_kit';
 import { FakeRepository } from '../../../test/fakes/fake_repository';
-import { MineController, QQ_NOT_OPENED, type LinkOpener } from './mine_controller';
+import { MineController, QQ_NOT_OPENED, openAppLink, type LinkOpener } from './mine_controller';
 
 let toasts: string[];
 
@@ -23,7 +23,10 @@ afterEach(() => {
 });
 
 /** A mine controller started by the registry, as the main page's binding does. */
-function startMine(setUp: (mine: MineController) => void = () => undefined): { mine: MineController; repo: FakeRepository } {
+function startMine(setUp: (mine: MineController) => void = () => undefined): {
+  mine: MineController;
+  repo: FakeRepository;
+} {
   routes.reset();
   registry.reset();
   const repo = new FakeRepository();
@@ -94,7 +97,10 @@ describe('refreshing the user', () => {
     mine.setUser(user({ headImgUrl: '' }));
     const holder = mine.user!;
     const seen: string[] = [];
-    const stop = autorunValue(() => holder.value.headImgUrl, (v) => seen.push(v));
+    const stop = autorunValue(
+      () => holder.value.headImgUrl,
+      (v) => seen.push(v),
+    );
     (holder.value as { headImgUrl: string }).headImgUrl = 'a.png';
     holder.refresh();
     stop();
@@ -142,9 +148,17 @@ describe('login sheet', () => {
 });
 
 describe('openQQ', () => {
-  function links(canOpen: boolean, isAndroid: boolean): LinkOpener & { opened: string[] } {
+  function links(canOpen: boolean, isAndroid: boolean, tookOver = true): LinkOpener & { opened: string[] } {
     const opened: string[] = [];
-    return { isAndroid, opened, canOpen: async () => canOpen, open: async (url) => void opened.push(url) };
+    return {
+      isAndroid,
+      opened,
+      canOpen: async () => canOpen,
+      open: async (url) => {
+        opened.push(url);
+        return tookOver;
+      },
+    };
   }
 
   function withQq(qq: string) {
@@ -176,6 +190,54 @@ describe('openQQ', () => {
     await mine.openQQ();
     expect(opener.opened).toEqual([]);
     expect(toasts).toEqual([QQ_NOT_OPENED]);
+  });
+
+  it('toasts "无法启动QQ" when the link was handed over but no app took it', async () => {
+    const { mine } = startMine();
+    withQq('800123');
+    const opener = links(true, true, false);
+    mine.useLinkOpener(opener);
+    await mine.openQQ();
+    expect(opener.opened).toHaveLength(1);
+    expect(toasts).toEqual([QQ_NOT_OPENED]);
+  });
+});
+
+describe('openAppLink', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function helperWindow() {
+    const helper = {
+      opener: {} as unknown,
+      closed: 0,
+      close() {
+        this.closed += 1;
+      },
+    };
+    const open = vi.spyOn(window, 'open').mockReturnValue(helper as unknown as Window);
+    return { helper, open };
+  }
+
+  it('keeps the page, opens the link in a helper window, and reports no app after the wait', async () => {
+    vi.useFakeTimers();
+    const { helper, open } = helperWindow();
+    const before = location.href;
+    const opened = openAppLink('mqqwpa://im/chat?chat_type=wpa&uin=1', 2000);
+    expect(open).toHaveBeenCalledWith('mqqwpa://im/chat?chat_type=wpa&uin=1', '_blank');
+    expect(helper.opener).toBeNull();
+    await vi.advanceTimersByTimeAsync(2000);
+    await expect(opened).resolves.toBe(false);
+    expect(location.href).toBe(before);
+    expect(helper.closed).toBe(1);
+  });
+
+  it('reports that an app took the link when the page loses the focus', async () => {
+    vi.useFakeTimers();
+    helperWindow();
+    const opened = openAppLink('mqqwpa://im/chat?chat_type=wpa&uin=1', 2000);
+    window.dispatchEvent(new Event('blur'));
+    await vi.advanceTimersByTimeAsync(2000);
+    await expect(opened).resolves.toBe(true);
   });
 });
 

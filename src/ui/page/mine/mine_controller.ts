@@ -19,7 +19,51 @@ export interface LinkOpener {
   readonly isAndroid: boolean;
   /** Whether something on this device is expected to open `url`. */
   canOpen(url: string): Promise<boolean>;
-  open(url: string): Promise<void>;
+  /** Hands `url` over and resolves whether another app took it (the page went to the background). */
+  open(url: string): Promise<boolean>;
+}
+
+/** How long an app has to take a link over before we say it did not open. */
+export const APP_LINK_WAIT_MS = 2000;
+
+/**
+ * Hands an app link to the system without leaving the page: a helper window asks for it, so a
+ * link nothing handles cannot freeze or replace this page (a navigation of the page itself to an
+ * unknown scheme can do either). Another app taking the link hides the page or takes the focus;
+ * nothing of the kind within the wait means it did not open. The helper window goes afterwards.
+ */
+export function openAppLink(url: string, waitMs = APP_LINK_WAIT_MS): Promise<boolean> {
+  return new Promise((resolve) => {
+    let helper: Window | null = null;
+    let tookOver = false;
+    const onHidden = () => {
+      if (document.visibilityState === 'hidden') tookOver = true;
+    };
+    const onLeft = () => {
+      tookOver = true;
+    };
+    document.addEventListener('visibilitychange', onHidden);
+    window.addEventListener('pagehide', onLeft);
+    window.addEventListener('blur', onLeft);
+    try {
+      helper = window.open(url, '_blank');
+      // The helper holds only our own link; it must not reach back into the app.
+      if (helper) helper.opener = null;
+    } catch (error) {
+      logger.warning('app link could not be opened', error);
+    }
+    setTimeout(() => {
+      document.removeEventListener('visibilitychange', onHidden);
+      window.removeEventListener('pagehide', onLeft);
+      window.removeEventListener('blur', onLeft);
+      try {
+        helper?.close();
+      } catch {
+        // Already gone.
+      }
+      resolve(tookOver);
+    }, waitMs);
+  });
 }
 
 const browserLinks: LinkOpener = {
@@ -31,9 +75,7 @@ const browserLinks: LinkOpener = {
     if (typeof navigator === 'undefined') return false;
     return /^mqq(wpa)?:\/\//.test(url) && /Android|iPhone|iPad|iPod/i.test(navigator.userAgent);
   },
-  async open(url) {
-    window.location.assign(url);
-  },
+  open: (url) => openAppLink(url),
 };
 
 /** The unread count of the push inbox. */
@@ -127,10 +169,7 @@ export class MineController extends BaseGetController {
       ? `mqqwpa://im/chat?chat_type=wpa&uin=${qq}`
       : `mqq://im/chat?chat_type=wpa&uin=${qq}&version=1&src_type=web`;
     try {
-      if (await this.links.canOpen(url)) {
-        await this.links.open(url);
-        return;
-      }
+      if ((await this.links.canOpen(url)) && (await this.links.open(url))) return;
     } catch (error) {
       logger.warning('qq link failed', error);
     }

@@ -73,12 +73,18 @@ describe('HeadCircleWidget', () => {
     expect(screen.getByTestId('head-circle').style.border).toContain(border);
   });
 
+  it('a network address shows that picture', () => {
+    render(<HeadCircleWidget width={60} height={60} borderWidth={0} url="https://cdn.example/a.png" />);
+    expect(screen.getByTestId('head-circle').querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/a.png');
+  });
+
   it.each([
-    ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
-    ['', '/assets/image/pic_touxing_nor.png'],
-    ['assets/image/x.png', '/assets/image/x.png'],
-  ])('%j shows %s', (url, src) => {
+    ['', 'pic_touxing_nor'],
+    ['assets/image/pic_touxing_nor.png', 'pic_touxing_nor'],
+  ])('%j draws the packaged picture %s', (url, asset) => {
     render(<HeadCircleWidget width={60} height={60} borderWidth={0} url={url} />);
-    expect(screen.getByTestId('head-circle').querySelector('img')?.getAttribute('src')).toBe(src);
+    const circle = screen.getByTestId('head-circle');
+    expect(circle.querySelector(`[data-asset="${asset}"] svg`)).not.toBeNull();
+    expect(circle.querySelector('img')).toBeNull();
   });
 });

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { Get } from '../../../platform/get';
 import { tr } from '../../../res/strings';
 import { ToastUtils } from '../../../widget';
-import { assetUrl } from '../../widget/common/asset';
+import { AssetImage } from '../../../widget/asset_image';
 import { IconTitleWidget } from '../../widget/common/icon_txt_button';
 import { HeadCircleWidget } from './head_circle_widget';
 import { SessionService } from '../../../service/session_service';
@@ -140,12 +140,7 @@ export const MinePage = observer(function MinePage() {
   void mine.updateVersion;
   return (
     <div className="q-mine-page" data-testid="mine-page">
-      <img
-        className="q-mine-page__bg"
-        src={assetUrl('assets/image/my_top_bg.png')}
-        alt=""
-        draggable={false}
-      />
+      <div className="q-mine-page__bg" aria-hidden="true" />
       <div className="q-mine-page__scroll">
         <div className="q-mine-qr-row">
           <button
@@ -158,7 +153,7 @@ export const MinePage = observer(function MinePage() {
               if (user) PrivateQrcodeLink.open(user.txImAccount);
             }}
           >
-            <img src={assetUrl('assets/image/icon_erweima.png')} alt="" width={18} height={18} />
+            <AssetImage asset="assets/image/icon_erweima.png" size={18} />
           </button>
         </div>
         {buildMe(mine, session)}

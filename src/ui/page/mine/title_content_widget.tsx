@@ -1,4 +1,4 @@
-import { assetUrl } from '../../widget/common/asset';
+import { AssetImage } from '../../../widget/asset_image';
 import { Ripple } from '../../widget/common/ripple';
 
 export interface TitleContentWidgetProps {
@@ -11,7 +11,7 @@ export interface TitleContentWidgetProps {
 export function TitleContentWidget({ title, icon, onTap }: TitleContentWidgetProps) {
   return (
     <Ripple className="q-title-content" onTap={onTap ?? undefined} radius={8}>
-      <img src={assetUrl(icon)} alt="" width={34} height={34} style={{ objectFit: 'contain' }} draggable={false} />
+      <AssetImage asset={icon} size={34} />
       <span className="q-title-content__title">{title}</span>
     </Ripple>
   );

@@ -89,6 +89,9 @@ export class SearchController extends BaseGetPageController {
     if (this.refreshController) {
       this.requestData(this.refreshController, Refresh.first);
       this.firstLoad = false;
+    } else {
+      // No results frame is shown: the one that appears now makes the first load.
+      this.firstLoad = true;
     }
   }
 

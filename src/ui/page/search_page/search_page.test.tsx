@@ -69,6 +69,28 @@ describe('SearchPage', () => {
     expect(repo.callsOf('requestCoursePageList')).toHaveLength(0);
   });
 
+  it('after "清除" a later search loads its first page once, driven by the new results frame', () => {
+    const search = (word: string) => {
+      fireEvent.change(field(), { target: { value: word } });
+      fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    };
+    const page = (n: number, from: number) => Array.from({ length: n }, (_, i) => course(`k${from + i}`));
+    search('Java');
+    expect(repo.callsOf('requestCoursePageList')).toHaveLength(1);
+    act(() => repo.last('requestCoursePageList').ok({ list: page(10, 0), over: true }));
+    fireEvent.click(screen.getByRole('button', { name: '清除' }));
+    act(() => repo.last('getSearchHotWord').ok({ searchKey: ['Java'], hisSearch: [] }));
+
+    search('算法');
+    expect(repo.callsOf('requestCoursePageList').map((c) => c.args)).toEqual([
+      [1, 'Java'],
+      [1, '算法'],
+    ]);
+    act(() => repo.last('requestCoursePageList').ok({ list: page(10, 100), over: true }));
+    expect(screen.getByText('k100')).toBeTruthy();
+    expect(repo.callsOf('requestCoursePageList')).toHaveLength(2);
+  });
+
   it('a result opens the course page with its id', () => {
     Get.addPages([{ name: '/courseDesc', page: Root }]);
     fireEvent.change(field(), { target: { value: 'Java' } });

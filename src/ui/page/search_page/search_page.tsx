@@ -7,7 +7,7 @@ import type { Course } from '../../../model/course';
 import { tr } from '../../../res/strings';
 import { CustomizedLengthTextInputFormatter } from '../../../util/text_formatter';
 import { AppbarBackButton } from '../../widget/common/appbar_back_button';
-import { assetUrl } from '../../widget/common/asset';
+import { AssetImage } from '../../../widget/asset_image';
 import { RefreshWidget, WindowedRows } from '../../widget/refresh';
 import { COURSE_ROW_HEIGHT, courseRow, courseRowKey } from '../../widget/list_item';
 import { SEARCH_MAX_LENGTH, SearchController } from './search_controller';
@@ -41,7 +41,7 @@ export const SearchTopWidget = observer(function SearchTopWidget({ c }: { c: Sea
     <div className="search-top">
       <AppbarBackButton />
       <div className="search-top__field">
-        <img className="search-top__icon" src={assetUrl('assets/image/icon_search.png')} alt="" />
+        <AssetImage className="search-top__icon" asset="assets/image/icon_search.png" size={16} />
         <input
           ref={inputRef}
           className="search-top__input"
@@ -103,13 +103,8 @@ export const SearchHistoryWidget = observer(function SearchHistoryWidget({ c }: 
     <section className="search-section" data-testid="search-history">
       <div className="search-section__header">
         <span className="search-section__title">{tr('searchHistory')}</span>
-        <button
-          type="button"
-          className="search-section__trash"
-          aria-label="清空搜索历史"
-          onClick={() => c.clearSearchHistory()}
-        >
-          <img src={assetUrl('assets/image/icon_trash.png')} alt="" />
+        <button type="button" className="search-section__trash" aria-label="清空搜索历史" onClick={() => c.clearSearchHistory()}>
+          <AssetImage asset="assets/image/icon_trash.png" size={18} />
         </button>
       </div>
       <Chips words={c.history} onTap={(w) => c.hotOrHistorySearch(w)} />

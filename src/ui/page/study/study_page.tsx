@@ -7,6 +7,8 @@ import { tr } from '../../../res/strings';
 import { logger } from '../../../platform/logger';
 import type { StudyCourse } from '../../../model/study_course';
 import { RefreshWidget, WindowedRows } from '../../widget/refresh';
+import { AssetImage } from '../../../widget/asset_image';
+import { CacheImage } from '../../widget/common/cache_image';
 import { StatusEmptyCourse } from '../../widget/status';
 import { MainController } from '../main/main_controller';
 import { StudyController } from './study_controller';
@@ -83,9 +85,9 @@ const StudyList = observer(function StudyList({ controller }: { controller: Stud
           <>
             <div className="q-study-header__heading">{tr('recentlyLearned')}</div>
             <button type="button" className="q-study-recent" onClick={() => openCourse(controller, controller.courseId)}>
-              <img className="q-study-recent__picture" src={controller.imageUrl} alt="" />
+              <CacheImage className="q-study-recent__picture" url={controller.imageUrl} width={Infinity} height={Infinity} radius={4} />
               <span className="q-study-recent__title">{controller.title}</span>
-              <img className="q-study-recent__play" src="assets/image/icon_shipinbofang.png" alt="" />
+              <AssetImage className="q-study-recent__play" asset="assets/image/icon_shipinbofang.png" size={40} />
             </button>
           </>
         )}
@@ -103,7 +105,7 @@ const StudyBody = observer(function StudyBody({ controller }: { controller: Stud
       <div className="q-study__bar">
         <span className="q-study__title">{tr('myStudy')}</span>
         <button type="button" className="q-study__download" aria-label="下载管理" onClick={() => void openRoute(DOWNLOAD_ROUTE)}>
-          <img src="assets/image/icon_huancun_white.png" alt="" />
+          <AssetImage asset="assets/image/icon_huancun_white.png" size={22} color={loggedIn ? '#ffffff' : '#343535'} />
         </button>
       </div>
       <div className="q-study__counts">

@@ -1,5 +1,5 @@
 import { Get } from '../../../platform/get';
-import { assetUrl } from './asset';
+import { AssetImage } from '../../../widget/asset_image';
 import './common.css';
 
 export interface AppbarBackButtonProps {
@@ -14,11 +14,7 @@ export const BACK_ICON = 'assets/image/angle_left_black.png';
 export function AppbarBackButton({ result, color = '#343535' }: AppbarBackButtonProps) {
   return (
     <button type="button" className="q-appbar-back" aria-label="返回" onClick={() => Get.back(result)}>
-      {/* The arrow is tinted by masking the asset with the colour. */}
-      <span
-        className="q-appbar-back-icon"
-        style={{ backgroundColor: color, maskImage: `url(${assetUrl(BACK_ICON)})`, WebkitMaskImage: `url(${assetUrl(BACK_ICON)})` }}
-      />
+      <AssetImage className="q-appbar-back-icon" asset={BACK_ICON} size={24} color={color} />
     </button>
   );
 }

@@ -1,5 +1,6 @@
-// A network picture scaled to cover its box, clipped to a corner radius. The browser's HTTP cache
-// is the disk cache; a picture that fails to load leaves a light-grey box.
+// A network picture scaled to cover its box (or as `fit` says), clipped to a corner radius. The
+// browser's HTTP cache is the disk cache; the box shows a light placeholder colour until the
+// picture has arrived, and a picture that fails to load leaves a light-grey box.
 import { useState, type CSSProperties } from 'react';
 import './common.css';
 
@@ -9,6 +10,8 @@ export interface CacheImageProps {
   width: number;
   height: number;
   radius?: number;
+  /** How the picture fills its box; the app asks for cover everywhere unless told. */
+  fit?: 'cover' | 'contain' | 'fill';
   className?: string;
 }
 
@@ -27,12 +30,18 @@ export function isLoadablePicture(url: string): boolean {
   }
 }
 
-export function CacheImage({ url, width, height, radius = 0, className }: CacheImageProps) {
+export function CacheImage({ url, width, height, radius = 0, fit = 'cover', className }: CacheImageProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   const box: CSSProperties = { width: size(width), height: size(height), borderRadius: radius, overflow: 'hidden' };
   const failed = !url || failedUrl === url || !isLoadablePicture(url);
   return (
-    <div className={`q-cache-image${className ? ` ${className}` : ''}`} style={box} data-failed={failed ? 'true' : 'false'}>
+    <div
+      className={`q-cache-image${className ? ` ${className}` : ''}`}
+      style={box}
+      data-failed={failed ? 'true' : 'false'}
+      data-loaded={!failed && loadedUrl === url ? 'true' : 'false'}
+    >
       {!failed && (
         <img
           src={url}
@@ -40,6 +49,8 @@ export function CacheImage({ url, width, height, radius = 0, className }: CacheI
           // Pictures from other hosts are fetched without the app's cookies or token.
           referrerPolicy="no-referrer"
           draggable={false}
+          style={{ objectFit: fit }}
+          onLoad={() => setLoadedUrl(url)}
           onError={() => setFailedUrl(url)}
         />
       )}

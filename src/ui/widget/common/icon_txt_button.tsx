@@ -1,4 +1,4 @@
-import { assetUrl } from './asset';
+import { AssetImage } from '../../../widget/asset_image';
 import './common.css';
 
 export interface IconTxtButtonProps {
@@ -22,7 +22,7 @@ export function IconTxtButton({ icon, text, vertical = false, iconWidth = 24, ic
 export function buildChildren(icon: string, text: string, iconWidth: number, iconHeight: number) {
   return (
     <>
-      <img src={assetUrl(icon)} alt="" width={iconWidth} height={iconHeight} draggable={false} />
+      <AssetImage asset={icon} size={Math.min(iconWidth, iconHeight)} />
       <span>{text}</span>
     </>
   );
@@ -40,7 +40,7 @@ export interface IconTitleWidgetProps {
 export function IconTitleWidget({ icon, title, trailing = '', arrowColor = '#c0c4cc', onTap }: IconTitleWidgetProps) {
   return (
     <button type="button" className="q-icon-title" onClick={onTap}>
-      <img src={assetUrl(icon)} alt="" width={22} height={22} draggable={false} />
+      <AssetImage asset={icon} size={22} />
       <span className="q-icon-title-text">{title}</span>
       <span className="q-icon-title-trailing">{trailing}</span>
       <span className="q-icon-title-arrow" style={{ color: arrowColor }} aria-hidden="true">

@@ -137,6 +137,29 @@ describe('RefreshWidget', () => {
     expect(list.rc?.headerState).toBe('refreshing');
   });
 
+  it('a mouse pull that starts on a row does not open it on release; a plain tap still does', () => {
+    const tapped = vi.fn();
+    const list = Get.put(FakeList, new FakeList());
+    render(
+      <RefreshWidget type={FakeList}>
+        <button type="button" onClick={tapped}>
+          row one
+        </button>
+      </RefreshWidget>,
+    );
+    act(() => list.set(1));
+    const row = screen.getByText('row one');
+    fireEvent.pointerDown(row, { pointerType: 'mouse', clientY: 0 });
+    fireEvent.pointerMove(row, { pointerType: 'mouse', clientY: 40 });
+    fireEvent.pointerUp(row, { pointerType: 'mouse', clientY: 40 });
+    fireEvent.click(row);
+    expect(tapped).not.toHaveBeenCalled();
+    fireEvent.pointerDown(row, { pointerType: 'mouse', clientY: 0 });
+    fireEvent.pointerUp(row, { pointerType: 'mouse', clientY: 0 });
+    fireEvent.click(row);
+    expect(tapped).toHaveBeenCalledTimes(1);
+  });
+
   it('the not-logged-in button asks the session for a login', () => {
     const showLoginDialog = vi.fn(() => Promise.resolve());
     const session = Get.put(SessionService, new SessionService(() => new FakeRepository()));

@@ -18,6 +18,8 @@ export interface RefreshListController {
   onLoadMore(refreshController: RefreshController): void;
   showLoading(): void;
   requestData(refreshController: RefreshController, refresh?: Refresh): void;
+  /** The refresh controller of the frame that shows the list, for lists that keep one. */
+  refreshController?: RefreshController | null;
 }
 
 /** Header and footer heights; a pull past the header's height may be released. */
@@ -84,6 +86,9 @@ export function LoadingBalls() {
   );
 }
 
+/** A press that moves further than this is a pull (or a drag), not a tap. */
+const TAP_SLOP_PX = 8;
+
 const PullList = observer(function PullList({
   rc,
   enablePullDown,
@@ -102,8 +107,11 @@ const PullList = observer(function PullList({
   const scrollRef = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
   const drag = useRef<{ startY: number; active: boolean } | null>(null);
+  // Set once a pull has moved: the click that a mouse sends on release is then not a tap.
+  const pulled = useRef(false);
 
   const begin = (y: number) => {
+    pulled.current = false;
     const el = scrollRef.current;
     if (!enablePullDown || !el || el.scrollTop > 0 || rc.headerState !== 'idle') return;
     drag.current = { startY: y, active: true };
@@ -111,6 +119,7 @@ const PullList = observer(function PullList({
   const move = (y: number): boolean => {
     const d = drag.current;
     if (!d?.active) return false;
+    if (Math.abs(y - d.startY) > TAP_SLOP_PX) pulled.current = true;
     const distance = Math.max(0, (y - d.startY) * PULL_DAMPING);
     setPull(distance);
     rc.setPulled(distance >= HEADER_HEIGHT);
@@ -199,6 +208,12 @@ const PullList = observer(function PullList({
       className="q-refresh-scroll"
       data-testid="refresh-scroll"
       onScroll={checkEnd}
+      onClickCapture={(e) => {
+        if (!pulled.current) return;
+        pulled.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
       onTouchStart={(e) => {
         const t = e.touches[0];
         if (t) begin(t.clientY);
@@ -261,6 +276,15 @@ function RefreshWidgetInner<T extends RefreshListController>(props: RefreshWidge
   // Looked up afresh on every build and action: the frame holds no reference to it.
   const find = useCallback(() => Get.find(type, tag), [type, tag]);
   useControllerOnce(() => find().initPullLoading(rc));
+  // The list's refresh controller is this frame's while it is shown: a frame that goes (search
+  // results after "清除") takes its own with it, so the next frame's loads drive the next one.
+  useEffect(() => {
+    const c = find();
+    if (c.refreshController === null) c.refreshController = rc;
+    return () => {
+      if (c.refreshController === rc) c.refreshController = null;
+    };
+  }, [find, rc]);
 
   const retry = useCallback(() => {
     const c = find();

@@ -53,6 +53,26 @@ describe('Share.showShareDialog', () => {
     expect(screen.getByTestId('share-sheet')).toBeTruthy();
   });
 
+  it.each([
+    ['a word', '下载地址'],
+    ['a path', 'download/app'],
+  ])('with only complete addresses allowed, refuses %s instead of making it an address of ours', (_name, text) => {
+    act(() => Share.showShareDialog('x', text, { absoluteOnly: true }, services));
+    expect(toasts).toEqual(['分享链接无效']);
+    expect(screen.queryByTestId('share-sheet')).toBeNull();
+  });
+
+  it('copies a complete address exactly as given', async () => {
+    const copied: string[] = [];
+    services.copy = async (text) => void copied.push(text);
+    act(() => Share.showShareDialog('下载', 'https://EDU.example.com/app?x=a b', { absoluteOnly: true }, services));
+    await act(async () => {
+      fireEvent.click(screen.getByText('复制分享链接'));
+      await Promise.resolve();
+    });
+    expect(copied).toEqual(['下载\nhttps://EDU.example.com/app?x=a b']);
+  });
+
   it('refuses an address that is not a web address, with a toast and no sheet', () => {
     act(() => Share.showShareDialog('x', 'javascript:alert(1)', {}, services));
     expect(toasts).toEqual(['分享链接无效']);

@@ -5,8 +5,8 @@ import { wechatBridge } from '../../../platform/wechat';
 import { ToastUtils } from '../../../widget/toast_utils';
 import { WebUtil } from '../../../util/web_util';
 import { logger } from '../../../platform/logger';
-import { resolveWebAddress } from './share_link';
-import { assetUrl } from '../common/asset';
+import { absoluteWebAddress, resolveWebAddress } from './share_link';
+import { AssetImage } from '../../../widget/asset_image';
 import { TARGETS, runShareTarget, type ShareOptions, type ShareRequest, type ShareServices } from './share_actions';
 import './share.css';
 
@@ -26,7 +26,7 @@ export function ShareSheet({ request, services }: { request: ShareRequest; servi
     <div className="share-sheet" data-testid="share-sheet">
       {TARGETS.map((t) => (
         <button key={t.key} type="button" className="share-sheet__cell" onClick={() => runShareTarget(t.key, request, services)}>
-          <img className="share-sheet__icon" src={assetUrl(t.icon)} alt="" width={40} height={40} />
+          <AssetImage className="share-sheet__icon" asset={t.icon} size={40} />
           <span className="share-sheet__label">{t.label}</span>
         </button>
       ))}
@@ -40,7 +40,8 @@ export const Share = {
    * are shared; anything else is refused with a toast and no sheet opens.
    */
   showShareDialog(title: string, url: string, options: ShareOptions = {}, services: ShareServices = defaultShareServices): void {
-    const address = resolveWebAddress(url);
+    // A complete address is shared exactly as given; a path of our own server is completed.
+    const address = absoluteWebAddress(url) ?? (options.absoluteOnly ? null : resolveWebAddress(url));
     if (address === null) {
       services.toast('分享链接无效');
       return;

@@ -11,6 +11,8 @@ export interface ShareOptions {
   shareWebPage?: boolean;
   /** Address of the web page's picture. */
   thumbnail?: string;
+  /** Only a complete http(s) address is shared; a word or path is refused, not made one of ours. */
+  absoluteOnly?: boolean;
 }
 
 /** What the sheet reaches outside itself; tests give fakes. */

@@ -14,6 +14,21 @@ export function resolveWebAddress(url: string, base: string | undefined = typeof
   }
 }
 
+/**
+ * `url` itself when it is a complete http(s) address (kept exactly as written, so what is shared
+ * is what was configured), or null: a bare word or path is not made into an address here.
+ */
+export function absoluteWebAddress(url: string): string | null {
+  const text = url.trim();
+  if (!/^https?:\/\//i.test(text)) return null;
+  try {
+    const parsed = new URL(text);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? text : null;
+  } catch {
+    return null;
+  }
+}
+
 export function isWebAddress(url: string): boolean {
   return resolveWebAddress(url) !== null;
 }

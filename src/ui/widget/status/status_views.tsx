@@ -5,7 +5,7 @@ import { Get } from '../../../platform/get';
 import { tr } from '../../../res/strings';
 import { SessionService } from '../../../service/session_service';
 import { AppbarBackButton } from '../common/appbar_back_button';
-import { assetUrl } from '../common/asset';
+import { AssetImage } from '../../../widget/asset_image';
 import { SampleButton } from '../common/sample_button';
 import './status.css';
 
@@ -21,7 +21,7 @@ export const STATUS_PICTURES = {
 function StatusColumn({ picture, text, button }: { picture: string; text: string; button?: { label: string; onPressed: () => void } }) {
   return (
     <div className="q-status-column">
-      <img className="q-status-picture" src={assetUrl(picture)} alt="" draggable={false} />
+      <AssetImage className="q-status-picture" asset={picture} size={120} />
       <p className="q-status-text">{text}</p>
       {button && <SampleButton text={button.label} onPressed={button.onPressed} />}
     </div>

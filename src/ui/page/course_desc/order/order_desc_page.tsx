@@ -10,11 +10,12 @@ import { detailStatus, isUnpaid } from '../../../../util/pay/order_status';
 import { payEnv } from '../../../../util/pay/pay_env';
 import { showPaySelector } from '../../../../util/pay/pay_way_sheet';
 import { CacheImage, SampleButton } from '../../../widget/common';
+import { AssetImage } from '../../../../widget/asset_image';
 import { StatusError } from '../../../widget/status';
 import { OrderDescController } from './order_desc_controller';
 import './order_pages.css';
 
-const STATUS_GLYPH = { wait: '…', success: '✓', fail: '✕' } as const;
+const STATUS_GLYPH = { wait: 'assets/image/icon_order_wait.png', success: 'assets/image/icon_order_success.png', fail: 'assets/image/icon_order_fail.png' } as const;
 
 function Content({ c, order }: { c: OrderDescController; order: Order }) {
   const status = detailStatus(order.orderStatus);
@@ -23,7 +24,7 @@ function Content({ c, order }: { c: OrderDescController; order: Order }) {
     <>
       <div className="order-card order-status-bar">
         <span className={`order-status-icon order-status-icon--${status.icon}`} aria-hidden="true">
-          {STATUS_GLYPH[status.icon]}
+          <AssetImage asset={STATUS_GLYPH[status.icon]} size={16} />
         </span>
         <span className="order-status-text">{status.text}</span>
         {payable && (

@@ -5,10 +5,11 @@ import { tr } from '../../../../res';
 import { Get, useRouteArguments } from '../../../../platform/get';
 import { orderApi } from '../../../../util/pay/order_api';
 import { isPaid } from '../../../../util/pay/order_status';
-import { ORDER_DESC_FAILED, choosePayWayAndPay } from '../../../../util/pay/pay_order';
+import { ORDER_DESC_FAILED, choosePayWayAndPay, onStartingPage } from '../../../../util/pay/pay_order';
 import { payEnv } from '../../../../util/pay/pay_env';
 import { showPaySelector } from '../../../../util/pay/pay_way_sheet';
 import { SampleButton, SampleOutlineButton } from '../../../widget/common';
+import { AssetImage } from '../../../../widget/asset_image';
 import './order_pages.css';
 import { Nav } from '../../../../routes/nav';
 
@@ -28,12 +29,15 @@ export function openPayResult(orderId: string, payResult: 0 | 1): void {
 }
 
 function payAgain(orderId: string): void {
+  const stillHere = onStartingPage();
   void choosePayWayAndPay(
     orderId,
     {
       success: () =>
         orderApi().getOrderDesc(orderId, {
-          ok: (order) => openPayResult(order.orderId, isPaid(order.orderStatus) ? 1 : 0),
+          ok: (order) => {
+            if (stillHere()) openPayResult(order.orderId, isPaid(order.orderStatus) ? 1 : 0);
+          },
           fail: (_code, message) => payEnv().toast(ORDER_DESC_FAILED + message),
         }),
     },
@@ -44,9 +48,7 @@ function payAgain(orderId: string): void {
 function SuccessView({ orderId }: { orderId: string }) {
   return (
     <div className="pay-result">
-      <div className="pay-result-icon pay-result-icon--success" aria-hidden="true">
-        ✓
-      </div>
+      <AssetImage className="pay-result-icon" asset="assets/image/pay_success.png" size={110} />
       <div className="pay-result-title">支付成功</div>
       <div className="pay-result-sub">恭喜您成功购买课程</div>
       <div className="pay-result-hint">
@@ -65,9 +67,7 @@ function SuccessView({ orderId }: { orderId: string }) {
 function FailView({ orderId }: { orderId: string }) {
   return (
     <div className="pay-result">
-      <div className="pay-result-icon pay-result-icon--fail" aria-hidden="true">
-        ✕
-      </div>
+      <AssetImage className="pay-result-icon" asset="assets/image/pay_fail.png" size={110} />
       <div className="pay-result-title">支付失败</div>
       <div className="pay-result-sub">支付遇到问题，请重新支付</div>
       <SampleButton text="继续支付" width={220} onPressed={() => payAgain(orderId)} />

@@ -9,7 +9,7 @@ import { Get } from '../../../../platform/get';
 import { moneyMultiply, moneySubtract, readMoney } from '../../../../util/pay/money';
 import type { OrderApi } from '../../../../util/pay/order_api';
 import { isPaid } from '../../../../util/pay/order_status';
-import { ORDER_DESC_FAILED, payOrder } from '../../../../util/pay/pay_order';
+import { ORDER_DESC_FAILED, onStartingPage, payOrder } from '../../../../util/pay/pay_order';
 import { payEnv } from '../../../../util/pay/pay_env';
 import { PAY_WAY_ALIPAY, type PayWay } from '../../../../util/pay/pay_way';
 import { Nav } from '../../../../routes/nav';
@@ -177,38 +177,50 @@ export class SubmitController extends BaseGetController {
   createOrder(): void {
     const course = this.courseDesc;
     if (!course) return;
+    // Backing out while the order is being created ends the flow: the order stays unpaid.
+    const stillHere = onStartingPage();
     this.api.createOrder(
       course.id,
       {
         ok: (created) => {
-          if (created.id !== '') this.toPay(created.id);
+          if (!stillHere()) return;
+          if (created.id !== '') this.toPay(created.id, stillHere);
           else payEnv().toast('订单创建失败，请稍后重试');
         },
         fail: (code) => {
-          if (code === STATUS_UNPAID_ORDER_EXISTS) this.openExistingOrder(course.id);
+          if (code === STATUS_UNPAID_ORDER_EXISTS && stillHere()) this.openExistingOrder(course.id, stillHere);
         },
       },
       { couponId: this.selectedCoupon?.couponId ?? null, discountType: this.discountType() },
     );
   }
 
-  private openExistingOrder(courseId: string): void {
+  private openExistingOrder(courseId: string, stillHere: () => boolean): void {
     this.api.courseDesc(courseId, {
       ok: (desc) => {
-        if (desc.orderId) void Nav.offNamed('/orderDesc', { orderId: desc.orderId });
+        if (desc.orderId && stillHere()) void Nav.offNamed('/orderDesc', { orderId: desc.orderId });
       },
       fail: () => undefined,
     });
   }
 
-  toPay(orderId: string): void {
-    payOrder(this.payWay, orderId, {
-      success: () =>
-        this.api.getOrderDesc(orderId, {
-          ok: (order) => this.openPayResult(orderId, isPaid(order.orderStatus) ? 1 : 0),
-          fail: (_code, message) => payEnv().toast(ORDER_DESC_FAILED + message),
-        }),
-      onPayFail: () => this.openPayResult(orderId, 0),
-    });
+  toPay(orderId: string, stillHere: () => boolean = onStartingPage()): void {
+    payOrder(
+      this.payWay,
+      orderId,
+      {
+        success: () =>
+          this.api.getOrderDesc(orderId, {
+            ok: (order) => {
+              if (stillHere()) this.openPayResult(orderId, isPaid(order.orderStatus) ? 1 : 0);
+            },
+            fail: (_code, message) => {
+              if (stillHere()) payEnv().toast(ORDER_DESC_FAILED + message);
+            },
+          }),
+        onPayFail: () => this.openPayResult(orderId, 0),
+      },
+      stillHere,
+    );
   }
 }

@@ -6,6 +6,8 @@ import { ConstantParam, tr } from '../../../../res';
 import { Get, useController } from '../../../../platform/get';
 import { formatMoney } from '../../../../util/pay/money_format';
 import { PAY_WAY_ALIPAY, PAY_WAY_WECHAT, type PayWay } from '../../../../util/pay/pay_way';
+import { PAY_WAY_MARKS } from '../../../../util/pay/pay_way_sheet';
+import { AssetImage } from '../../../../widget/asset_image';
 import { CouponListItem } from '../../mine/coupon/coupon_list_item';
 import { CacheImage, SampleButton } from '../../../widget/common';
 import { SubmitController } from './submit_controller';
@@ -32,7 +34,7 @@ export function CheckCircle({
         onChange(!checked);
       }}
     >
-      {checked ? '✓' : ''}
+      {checked ? <AssetImage asset="assets/image/icon_tick_white.png" size={14} /> : null}
     </button>
   );
 }
@@ -64,7 +66,9 @@ const CouponSheetItem = observer(function CouponSheetItem({
   const ticked = c.useCoupon && c.selectedCoupon === coupon;
   return (
     <div className="coupon-sheet-item">
-      <CouponListItem coupon={coupon} width="calc(100vw - 40px)" />
+      <div className="coupon-sheet-item__coupon">
+        <CouponListItem coupon={coupon} width="100%" />
+      </div>
       <CheckCircle checked={ticked} label={coupon.couponName} onChange={(v) => c.selectCoupon(coupon, v)} />
     </div>
   );
@@ -131,12 +135,10 @@ const DiscountCard = observer(function DiscountCard({ c }: { c: SubmitController
 });
 
 const PayCard = observer(function PayCard({ c }: { c: SubmitController }) {
-  const row = (way: PayWay, icon: string, iconClass: string, text: string) => (
+  const row = (way: PayWay, text: string) => (
     <div className="order-row" role="button" tabIndex={0} onClick={() => c.setPayWay(way)}>
       <span className="order-row-value">
-        <span className={`pay-way-icon ${iconClass}`} aria-hidden="true">
-          {icon}
-        </span>
+        <AssetImage className="pay-way-icon" asset={PAY_WAY_MARKS[way]} size={24} />
         {text}
       </span>
       <CheckCircle checked={c.payWay === way} label={text} onChange={() => c.setPayWay(way)} />
@@ -145,8 +147,8 @@ const PayCard = observer(function PayCard({ c }: { c: SubmitController }) {
   return (
     <div className="order-card">
       <div className="order-card-heading">支付方式</div>
-      {row(PAY_WAY_ALIPAY, '支', 'pay-way-icon--ali', '支付宝')}
-      {row(PAY_WAY_WECHAT, '微', 'pay-way-icon--wx', '微信')}
+      {row(PAY_WAY_ALIPAY, '支付宝')}
+      {row(PAY_WAY_WECHAT, '微信')}
     </div>
   );
 });

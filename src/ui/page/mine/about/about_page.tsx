@@ -4,7 +4,7 @@ import { GetCommonView } from '../../../../base/get';
 import { Get } from '../../../../platform/get';
 import { tr } from '../../../../res/strings';
 import { ConfigService } from '../../../../service/config_service';
-import { assetUrl } from '../../../widget/common/asset';
+import { AssetImage } from '../../../../widget/asset_image';
 import { Share } from '../../../widget/share';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
 import { AboutController } from './about_controller';
@@ -25,14 +25,15 @@ const AboutBody = observer(function AboutBody({ controller }: { controller: Abou
             type="button"
             className="q-about-share"
             aria-label="分享"
-            onClick={() => Share.showShareDialog(SHARE_TITLE, Get.maybeFind(ConfigService)?.aboutUs ?? '', { shareTxt: true })}
+            // The same text as the QR code; only a complete address is shared.
+            onClick={() => Share.showShareDialog(SHARE_TITLE, aboutUs, { shareTxt: true, absoluteOnly: true })}
           >
-            <img src={assetUrl('assets/image/icon_fenxiang.png')} alt="" width={25} height={25} />
+            <AssetImage asset="assets/image/icon_fenxiang.png" size={22} />
           </button>
         }
       />
       <div className="q-account-scroll q-about-body">
-        <img className="q-about-icon" src={assetUrl('assets/image/app_icon.png')} alt="" width={60} height={60} />
+        <AssetImage className="q-about-icon" asset="assets/image/app_icon.png" size={60} />
         <div className="q-about-version">V{controller.version}</div>
         <div className="q-about-qr">
           <QrCodeView data={aboutUs} size={QR_SIZE} />

@@ -90,6 +90,20 @@ describe('CollectController', () => {
     expect(controller.loadState).toBe(2);
   });
 
+  it.each([
+    ['fails', (repo: ReturnType<typeof setUp>['repo']) => repo.last('getMyCollectList').fail(9999, '未知异常')],
+    ['has not answered yet', () => undefined],
+  ])('ends edit mode after everything was cancelled, when the reload %s', (_name, reload) => {
+    const { controller, repo } = setUp();
+    answer(repo, courses(1, 2), false);
+    controller.setEdit(true);
+    controller.selectAll();
+    controller.courseCancelCollect();
+    repo.last('courseCancelCollect').ok(true);
+    reload(repo);
+    expect(controller.isEdit).toBe(false);
+  });
+
   it('a failed cancellation toasts and changes nothing', () => {
     const { controller, repo, toasts } = setUp();
     answer(repo, courses(1, 2), false);

@@ -32,6 +32,11 @@ export class CollectController extends PagedListController<Course> {
     this.request.getMyCollectList(pageNo, handlers);
   }
 
+  /** The error view has no app-bar action either: edit mode could not be left. */
+  protected override afterFailure(): void {
+    this.setEdit(false);
+  }
+
   protected override afterPage(): void {
     // With nothing listed the app bar has no action, so edit mode could not be left.
     if (this.items.length === 0) this.isEdit = false;
@@ -68,6 +73,8 @@ export class CollectController extends PagedListController<Course> {
     const gone = new Set(ids);
     this.items.splice(0, this.items.length, ...this.items.filter((c) => !gone.has(c.id)));
     this.selectIds.splice(0, this.selectIds.length);
+    // Nothing left to edit: edit mode ends now, whatever the reload that follows does.
+    if (this.collectList.length === 0) this.isEdit = false;
     this.update();
   }
 }

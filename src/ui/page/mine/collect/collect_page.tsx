@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { GetCommonView } from '../../../../base/get';
 import { tr } from '../../../../res/strings';
-import { assetUrl } from '../../../widget/common/asset';
+import { AssetImage } from '../../../../widget/asset_image';
 import { CollectCourseListItem } from '../../../widget/list_item';
 import { RefreshWidget } from '../../../widget/refresh';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
@@ -27,13 +27,8 @@ const CollectBody = observer(function CollectBody({ controller }: { controller: 
         ✕
       </button>
     ) : (
-      <button
-        type="button"
-        className="q-collect-action"
-        aria-label="编辑"
-        onClick={() => controller.setEdit(true)}
-      >
-        <img src={assetUrl('assets/image/icon_trash.png')} alt="" width={25} height={25} />
+      <button type="button" className="q-collect-action" aria-label="编辑" onClick={() => controller.setEdit(true)}>
+        <AssetImage asset="assets/image/icon_trash.png" size={22} color="#343535" />
       </button>
     );
   return (

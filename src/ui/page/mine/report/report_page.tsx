@@ -5,7 +5,7 @@ import { GetCommonView, PageLoadState } from '../../../../base/get';
 import { Get } from '../../../../platform/get';
 import { tr } from '../../../../res/strings';
 import { ToastUtils } from '../../../../widget';
-import { assetUrl } from '../../../widget/common/asset';
+import { AssetImage } from '../../../../widget/asset_image';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
 import { StatusEmpty, StatusError } from '../../../widget/status';
 import { PhotoSelectWidget } from '../photo_select_widget';
@@ -58,7 +58,7 @@ const ReportBody = observer(function ReportBody({ controller }: { controller: Re
               onClick={() => controller.setItemCheck(reason)}
             >
               <span className="q-one-line">{reason.reportTitle}</span>
-              {reason.checked && <img src={assetUrl('assets/image/icon_gouxuan.png')} alt="已选" width={14} height={14} />}
+              {reason.checked && <AssetImage asset="assets/image/icon_gouxuan.png" size={14} label="已选" />}
             </div>
           ))}
           <div className="q-report-band">描述(选填)</div>

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { GetSaveView } from '../../../../base/get';
 import { Get } from '../../../../platform/get';
 import { tr } from '../../../../res/strings';
-import { assetUrl } from '../../../widget/common/asset';
+import { AssetImage } from '../../../../widget/asset_image';
 import { RefreshWidget } from '../../../widget/refresh';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
 import { ConsumeController, RechargeController, ScoreController, balanceText } from './score_controller';
@@ -15,13 +15,13 @@ export const SCORE_TABS = ['获得记录', '消费记录'] as const;
 
 const BalanceCard = observer(function BalanceCard({ controller }: { controller: ScoreController }) {
   return (
-    <div className="q-score-card" style={{ backgroundImage: `url(${assetUrl('assets/image/score_bg.png')})` }}>
+    <div className="q-score-card">
       <div className="q-score-card__balance" data-testid="score-balance">
         {balanceText(controller.scoreAccount)}
         <span className="q-score-card__unit">个</span>
       </div>
       <div className="q-score-card__caption">
-        <img src={assetUrl('assets/image/score_ic.png')} alt="" width={16} height={16} />
+        <AssetImage asset="assets/image/score_ic.png" size={16} />
         <span>Zorbit数量</span>
       </div>
     </div>

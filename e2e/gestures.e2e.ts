@@ -1,0 +1,130 @@
+// Moving around by touch: pages open over dialogs and sheets and take the taps, back plays the
+// closing page's exit while the page below stays still, and a finger drags the share sheet shut.
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+const FREE = { id: 'c1001', name: 'Java 零基础入门' };
+const coursePage = (page: Page) => page.locator('[data-route="/courseDesc"][data-top="true"]');
+
+async function openCourse(page: Page, courseId: string) {
+  await expect(page.locator('[data-route="/main"][data-top="true"]')).toBeVisible();
+  await page.waitForFunction(() => typeof (window as unknown as { __quenbyTest?: { openCourseDesc?: unknown } }).__quenbyTest?.openCourseDesc === 'function');
+  await page.evaluate((id) => (window as unknown as { __quenbyTest: { openCourseDesc(id: string): void } }).__quenbyTest.openCourseDesc(id), courseId);
+  await expect(coursePage(page).getByTestId('course-page')).toHaveAttribute('data-course-id', courseId);
+}
+
+/**
+ * Whether `selector` is what is drawn at the middle of the screen. Inert layers are let through
+ * by hit testing, so they are made hit-testable for the look: what is found is what is painted.
+ */
+async function onTop(page: Page, selector: string): Promise<boolean> {
+  await page.waitForFunction((sel) => document.querySelector(sel)?.getAnimations().length === 0, selector);
+  return page.evaluate((sel) => {
+    const inert = [...document.querySelectorAll<HTMLElement>('[inert]')];
+    for (const el of inert) el.inert = false;
+    const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+    for (const el of inert) el.inert = true;
+    return hit?.closest(sel) != null;
+  }, selector);
+}
+
+/** A one-finger drag through Chromium's real touch pipeline (it pans, so pointers cancel). */
+async function touchDrag(page: Page, x: number, fromY: number, toY: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 10;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('the agreement opened from the consent dialog is on top, and its back returns to a working dialog', async ({ openApp, page }) => {
+  await openApp();
+  const dialog = page.locator('[data-overlay="privacy"]');
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('link', { name: '《用户协议》' }).tap();
+  const browser = page.locator('[data-page="browser"]');
+  await expect(browser.getByRole('heading', { name: '用户协议' })).toBeVisible();
+  expect(await onTop(page, '[data-route="/browser"]')).toBe(true);
+  await expect(dialog).toHaveAttribute('inert', '');
+
+  await browser.getByRole('button', { name: '返回' }).tap();
+  await expect(page.locator('[data-route="/browser"]')).toHaveCount(0);
+  await expect(dialog).not.toHaveAttribute('inert', '');
+  await dialog.getByRole('button', { name: '同意', exact: true }).tap();
+  await expect(page.locator('[data-route="/main"][data-top="true"]')).toBeVisible();
+});
+
+test('back plays the closing page\'s exit and the page below stays still', async ({ openApp, page }) => {
+  await openApp({ consent: true });
+  await openCourse(page, FREE.id);
+  // Let the entry motion end before sampling.
+  await page.waitForFunction(() => document.querySelector('[data-route="/courseDesc"]')?.getAnimations().length === 0);
+
+  const samples = page.evaluate(
+    () =>
+      new Promise<{ below: string[]; leaving: string[] }>((resolve) => {
+        const below: string[] = [];
+        const leaving: string[] = [];
+        const started = performance.now();
+        const frame = () => {
+          const main = document.querySelector('[data-route="/main"]');
+          if (main) {
+            const s = getComputedStyle(main);
+            below.push(`${s.opacity} ${s.transform}`);
+          }
+          const ghost = document.querySelector('.q-route-leaving');
+          if (ghost) {
+            const g = getComputedStyle(ghost);
+            leaving.push(`${g.opacity} ${g.transform}`);
+          }
+          if (performance.now() - started < 400) requestAnimationFrame(frame);
+          else resolve({ below, leaving });
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+  await coursePage(page).getByRole('button', { name: '返回' }).first().tap();
+  const { below, leaving } = await samples;
+
+  expect(new Set(below)).toEqual(new Set(['1 none']));
+  // The closing page was still drawn for several frames, fading out.
+  expect(leaving.length).toBeGreaterThan(2);
+  expect(new Set(leaving).size).toBeGreaterThan(1);
+  await expect(page.locator('.q-route-leaving')).toHaveCount(0);
+  await expect(page.locator('[data-route="/main"][data-top="true"]')).toBeVisible();
+});
+
+test('a touch drag of 200 px closes the share sheet; a short one leaves it open', async ({ openApp, page }) => {
+  await openApp({ consent: true });
+  await openCourse(page, FREE.id);
+  await coursePage(page).getByRole('button', { name: '分享' }).tap();
+  const sheet = page.locator('[data-overlay="share"] .q-sheet');
+  await expect(sheet.getByText('浏览器打开')).toBeVisible();
+  const box = (await sheet.boundingBox())!;
+  const y = box.y + 20;
+
+  await touchDrag(page, box.x + box.width / 2, y, y + 40);
+  await expect(sheet).toBeVisible();
+  await expect(sheet).not.toHaveAttribute('data-dragging');
+
+  await touchDrag(page, box.x + box.width / 2, y, y + 200);
+  await expect(page.locator('[data-overlay="share"]')).toHaveCount(0);
+});
+
+test('"浏览器打开" from the share sheet opens the page on top of the sheet', async ({ openApp, page }) => {
+  await openApp({ consent: true });
+  await openCourse(page, FREE.id);
+  await coursePage(page).getByRole('button', { name: '分享' }).tap();
+  const sheet = page.locator('[data-overlay="share"]');
+  await sheet.getByText('浏览器打开').tap();
+  await expect(page.locator('[data-route="/browser"][data-top="true"]')).toBeVisible();
+  expect(await onTop(page, '[data-route="/browser"]')).toBe(true);
+  await page.locator('[data-route="/browser"]').getByRole('button', { name: '返回' }).tap();
+  await expect(page.locator('[data-route="/browser"]')).toHaveCount(0);
+  // The sheet below works again.
+  await sheet.getByText('浏览器打开').tap();
+  await expect(page.locator('[data-route="/browser"][data-top="true"]')).toBeVisible();
+});

@@ -1,0 +1,122 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get, RouterView, registry, routes } from './index';
+
+beforeEach(() => {
+  routes.reset();
+  registry.reset();
+  Get.addPages([
+    { name: '/home', page: () => <div>home page</div> },
+    { name: '/agreement', page: () => <div>agreement page</div> },
+  ]);
+});
+afterEach(() => {
+  cleanup();
+  routes.reset();
+  vi.useRealTimers();
+});
+
+const layerOf = (text: string) => screen.getByText(text).closest<HTMLElement>('.q-route, .q-overlay')!;
+const z = (el: HTMLElement) => Number(el.style.zIndex);
+
+function openDialog() {
+  act(() => {
+    Get.dialog(() => (
+      <button type="button" onClick={() => void Get.toNamed('/agreement')}>
+        open agreement
+      </button>
+    ));
+  });
+}
+
+describe('RouterView layering', () => {
+  it('draws a page opened from a dialog above it; the dialog is inert only while covered', () => {
+    void Get.toNamed('/home');
+    render(<RouterView />);
+    openDialog();
+    fireEvent.click(screen.getByText('open agreement'));
+    const dialog = layerOf('open agreement');
+    const page = layerOf('agreement page');
+    expect(z(page)).toBeGreaterThan(z(dialog));
+    expect(z(dialog)).toBeGreaterThan(z(layerOf('home page')));
+    expect(dialog.inert).toBe(true);
+    expect(page.inert).toBe(false);
+
+    act(() => Get.back());
+    expect(document.querySelector('[data-route="/agreement"]')).toBeNull();
+    expect(layerOf('open agreement').inert).toBe(false);
+  });
+});
+
+describe('RouterView motion', () => {
+  it('back leaves a copy of the closing page playing its exit; the page below does not replay its entry', () => {
+    vi.useFakeTimers();
+    void Get.toNamed('/home');
+    const { container } = render(<RouterView />);
+    const home = container.querySelector<HTMLElement>('[data-route="/home"]')!;
+    fireEvent.animationEnd(home);
+    expect(home.className).toBe('q-route');
+    act(() => void Get.toNamed('/agreement'));
+    expect(container.querySelector('[data-route="/agreement"]')!.className).toContain('q-route-fade');
+
+    act(() => Get.back());
+    expect(container.querySelector('[data-route="/agreement"]')).toBeNull();
+    const ghost = container.querySelector<HTMLElement>('.q-route-leaving')!;
+    expect(ghost.className).toContain('q-route-leave-fade');
+    expect(ghost.textContent).toBe('agreement page');
+    expect(ghost.inert).toBe(true);
+    expect(z(ghost)).toBeGreaterThan(z(home));
+    expect(home.className).toBe('q-route');
+
+    fireEvent.animationEnd(ghost);
+    expect(container.querySelector('.q-route-leaving')).toBeNull();
+  });
+
+  it('a page replaced by another leaves no copy behind', () => {
+    void Get.toNamed('/home');
+    const { container } = render(<RouterView />);
+    act(() => void Get.offNamed('/agreement'));
+    expect(container.querySelector('.q-route-leaving')).toBeNull();
+  });
+});
+
+describe('bottom sheet drag', () => {
+  function openSheet(options: { enableDrag?: boolean } = {}) {
+    void Get.toNamed('/home');
+    render(<RouterView />);
+    act(() => {
+      Get.bottomSheet(() => <div>sheet body</div>, { name: 'share', ...options });
+    });
+    return screen.getByText('sheet body').closest<HTMLElement>('.q-sheet')!;
+  }
+  const touch = (el: HTMLElement, type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    fireEvent[type](el, { touches: type === 'touchEnd' ? [] : [{ clientY: y }] });
+
+  it.each([
+    ['a touch drag past the threshold closes it', 'touch', 200, false],
+    ['a short touch drag springs back', 'touch', 40, true],
+    ['a mouse drag past the threshold closes it', 'mouse', 200, false],
+  ])('%s', (_name, input, distance, stays) => {
+    const sheet = openSheet();
+    if (input === 'touch') {
+      touch(sheet, 'touchStart', 300);
+      touch(sheet, 'touchMove', 300 + distance / 2);
+      expect(sheet.style.transform).toBe(`translateY(${distance / 2}px)`);
+      touch(sheet, 'touchMove', 300 + distance);
+      act(() => void touch(sheet, 'touchEnd', 300 + distance));
+    } else {
+      fireEvent.pointerDown(sheet, { pointerType: 'mouse', button: 0, clientY: 300 });
+      fireEvent.pointerMove(window, { pointerType: 'mouse', clientY: 300 + distance });
+      act(() => void fireEvent.pointerUp(window, { pointerType: 'mouse', clientY: 300 + distance }));
+    }
+    expect(screen.queryByText('sheet body') !== null).toBe(stays);
+  });
+
+  it('a sheet that may not be dragged stays', () => {
+    const sheet = openSheet({ enableDrag: false });
+    touch(sheet, 'touchStart', 300);
+    touch(sheet, 'touchMove', 600);
+    act(() => void touch(sheet, 'touchEnd', 600));
+    expect(screen.queryByText('sheet body')).not.toBeNull();
+  });
+});

@@ -1,0 +1,2 @@
+// Shorter import path for the toast.
+export { ToastUtils } from './toast_utils';
