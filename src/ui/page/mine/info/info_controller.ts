@@ -13,7 +13,7 @@ import { limitGraphemes, NICKNAME_MAX_LENGTH, stripInvisibleControls } from '../
 import { ToastUtils } from '../../../../widget';
 import { pullWeChatAuth } from '../../login/wechat_loading';
 import { setWeChatBinderLookup } from '../../main/main_controller';
-import { CAMERA_MAX_WIDTH, imagePicker } from '../image_picker';
+import { CAMERA_MAX_WIDTH, imagePicker, isPictureFile } from '../image_picker';
 import { MineController } from '../mine_controller';
 
 export { COUNTDOWN_IDLE, CODE_LENGTH as SMS_CODE_LENGTH } from '../../../../base/form/sms_code_form';
@@ -28,6 +28,7 @@ export const InfoTexts = {
   phoneChanged: '修改成功',
   emptyNickname: '昵称不能为空',
   ...SmsTexts,
+  notPicture: '请选择图片',
 } as const;
 
 /** The nickname field: no invisible controls, at most the server's 20 characters. */
@@ -174,7 +175,12 @@ export class InfoController extends BaseGetController {
       logger.warning('picture picking failed', error);
       return;
     }
-    if (file) this.updateHeadImg(file);
+    if (!file) return;
+    if (!(await isPictureFile(file))) {
+      ToastUtils.show(InfoTexts.notPicture);
+      return;
+    }
+    this.updateHeadImg(file);
   }
 
   changeNickname(text: string | null | undefined): void {
