@@ -25,6 +25,8 @@ export interface RouteArgs {
   '/score': undefined;
   /** A development page over the chat state, a route only where test hooks are. */
   '/devChat': { userID?: string; groupID?: string; showName?: string };
+  /** The kit's contact state on one page, a route only where test hooks are. */
+  '/devKitContacts': undefined;
 }
 
 export type RouteName = keyof RouteArgs;
@@ -33,6 +35,8 @@ export type RouteName = keyof RouteArgs;
 export const RouteNames = {
   splash: '/splash',
   main: '/main',
+  /** Development and test builds only: the kit's contact view models on one page. */
+  devKitContacts: '/devKitContacts',
 } as const satisfies Record<string, RouteName>;
 
 const ALL: Record<RouteName, true> = {
@@ -55,10 +59,11 @@ const ALL: Record<RouteName, true> = {
   '/push': true,
   '/score': true,
   '/devChat': true,
+  '/devKitContacts': true,
 };
 
 /** Routes the table holds only in development and end-to-end builds. */
-export const DEV_ROUTE_NAMES: readonly RouteName[] = ['/devChat'];
+export const DEV_ROUTE_NAMES: readonly RouteName[] = ['/devChat', '/devKitContacts'];
 
 export const ROUTE_NAMES = Object.keys(ALL) as RouteName[];
 
