@@ -14,7 +14,7 @@ const application = (id: string, timestamp: number): ImMessage => ({
   msgID: id,
   timestamp,
   elemType: 2,
-  customElem: { data: JSON.stringify({ msgType: 18, fromUserId: 'x' }) },
+  customElem: { data: JSON.stringify({ msgType: 18, fromUserId: 'x' }), desc: '', extension: '' },
 });
 
 /** Oldest first in, a compact picture out: "|" for a divider, else the message ID. */

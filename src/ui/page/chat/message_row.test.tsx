@@ -25,7 +25,7 @@ function env(over: Partial<RowEnv> = {}): RowEnv {
 }
 
 function custom(sender: string, payload: unknown, extra: Partial<ImMessage> = {}): ImMessage {
-  return { msgID: 'm1', sender, groupID: 'g1', timestamp: 1, elemType: 2, status: 2, customElem: { data: JSON.stringify(payload) }, ...extra };
+  return { msgID: 'm1', sender, groupID: 'g1', timestamp: 1, elemType: 2, status: 2, customElem: { data: JSON.stringify(payload), desc: '', extension: '' }, ...extra };
 }
 
 function show(m: ImMessage, e: RowEnv = env()) {
