@@ -1,16 +1,17 @@
 // End-to-end hooks that open pages by route. They load with the app shell, because the
 // routes' own code arrives only when a route is first entered.
-import { Get } from '../platform/get';
 import { registerTestHook } from '../platform/test_hooks';
+import { Nav } from '../routes/nav';
 import { communitySession } from '../service/community_session';
+import type { ImConversation } from '../platform/im_sdk';
 
 if (__QUENBY_TEST_HOOKS__) {
-  registerTestHook('openCourseDesc', (courseId: string) => void Get.toNamed('/courseDesc', { arguments: { courseId } }));
-  registerTestHook('openSearch', () => void Get.toNamed('/search'));
-  registerTestHook('openOrders', () => void Get.toNamed('/order'));
-  registerTestHook('openCoupons', () => void Get.toNamed('/coupon'));
+  registerTestHook('openCourseDesc', (courseId: string) => void Nav.toNamed('/courseDesc', { courseId }));
+  registerTestHook('openSearch', () => void Nav.toNamed('/search'));
+  registerTestHook('openOrders', () => void Nav.toNamed('/order'));
+  registerTestHook('openCoupons', () => void Nav.toNamed('/coupon'));
   // Opens a conversation the way the conversation list does, with a conversation record.
-  registerTestHook('openChat', (conversation: Record<string, unknown>) => void Get.toNamed('/chat', { arguments: { conversation } }));
+  registerTestHook('openChat', (conversation: ImConversation) => void Nav.toNamed('/chat', { conversation }));
   // A stored login starts no IM session until the community tab does; tests start it here.
   registerTestHook('loginIm', () => communitySession().loginIm());
 }

@@ -6,8 +6,8 @@
 //     lazyBinding(() => import('../ui/page/mine/feedback_binding'), 'FeedbackBinding')),
 // where the second arguments name the modules' exports.
 import type { GetPage } from '../platform/get';
-import { SplashBinding } from '../ui/page/splash/splash_binding';
 import { testHooksEnabled } from '../platform/test_hooks';
+import { SplashBinding } from '../ui/page/splash/splash_binding';
 import { GetPageEntry, MGetPage, preloadRoute } from './get_page';
 import { lazyBinding } from './lazy_binding';
 import { lazyPage } from './lazy_page';

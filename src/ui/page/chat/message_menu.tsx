@@ -5,6 +5,7 @@ import { Get } from '../../../platform/get';
 import { ToastUtils } from '../../../widget';
 import { isRevokable } from './chat_list_source';
 import { stripMarker } from './chat_text';
+import { CustomToast, ToastType } from './custom_toast';
 
 interface MenuItem {
   label: string;
@@ -20,7 +21,7 @@ function items(m: ImMessage): MenuItem[] {
       run: () => {
         void navigator.clipboard
           ?.writeText(stripMarker(m.textElem?.text ?? ''))
-          .then(() => ToastUtils.show(imt('已复制')), () => undefined);
+          .then(() => CustomToast.showToast(ToastType.success, imt('已复制')), () => undefined);
       },
     });
   }
