@@ -96,9 +96,10 @@ export function ImageScreen({ picture, heroTag, progressMessageID, onDownload, f
   const closing = useRef(false);
   const flown = useRef(false);
 
+  // No file and no address: say so rather than spin for ever.
   useEffect(() => {
-    if (picture.kind === 'local' && localUrl === null) setLoad('failed');
-  }, [picture.kind, localUrl]);
+    if (src === null || src === '') setLoad('failed');
+  }, [src]);
 
   // The configuration restarts the picture at its opening zoom and alignment.
   useLayoutEffect(() => {
