@@ -2,4 +2,6 @@
 export const RouteNames = {
   splash: '/splash',
   main: '/main',
+  /** Development and test builds only: the kit's contact view models on one page. */
+  devKitContacts: '/devKitContacts',
 } as const;

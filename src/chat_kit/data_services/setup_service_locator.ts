@@ -1,5 +1,10 @@
 // Fills the kit's service locator once, in dependency order: the view models' constructors look
 // the services (and each other) up, so each is registered before the next is made.
+import { KitContactViewModel } from '../business_logic/view_models/kit_contact_view_model';
+import { KitConversationViewModel } from '../business_logic/view_models/kit_conversation_view_model';
+import { KitNewContactViewModel } from '../business_logic/view_models/kit_new_contact_view_model';
+import { KitProfileViewModel } from '../business_logic/view_models/kit_profile_view_model';
+import { KitSearchViewModel } from '../business_logic/view_models/kit_search_view_model';
 import { KitSelfInfoViewModel } from '../business_logic/view_models/kit_self_info_view_model';
 import { KitThemeViewModel } from '../business_logic/view_models/kit_theme_view_model';
 import { ConversationService, ConversationServicesImpl } from './conversation/conversation_services';
@@ -22,7 +27,12 @@ export function setupServiceLocator(): void {
   // The shared view models follow, each on its own line in this order:
   // KitChatViewModel, KitConversationViewModel, KitProfileViewModel, KitContactViewModel,
   // KitNewContactViewModel, then KitThemeViewModel (below), then KitSearchViewModel.
+  serviceLocator.registerSingleton(KitConversationViewModel, new KitConversationViewModel());
+  serviceLocator.registerSingleton(KitProfileViewModel, new KitProfileViewModel());
+  serviceLocator.registerSingleton(KitContactViewModel, new KitContactViewModel());
+  serviceLocator.registerSingleton(KitNewContactViewModel, new KitNewContactViewModel());
   serviceLocator.registerSingleton(KitThemeViewModel, new KitThemeViewModel());
+  serviceLocator.registerSingleton(KitSearchViewModel, new KitSearchViewModel());
   boolIsInitailized = true;
 }
 
