@@ -180,7 +180,7 @@ describe('DiscussController login and logout', () => {
   });
 
   it('a re-login installs its listeners once: one unread count listener, one push start per login', async () => {
-    world.hooks.seedMessages('im_c', { userID: 'im_a' }, [{ textElem: { text: '早' } }]);
+    world.hooks.seedMessages('im_c', { userID: 'im_a' }, [{ text: '早' }]);
     const c = await started();
     await signIn(c, 'im_a');
     answerSig('im_a');
@@ -192,7 +192,7 @@ describe('DiscussController login and logout', () => {
     await c.settled();
     expect(pushInits).toBe(2);
     const changes = vi.spyOn(c, 'setUnreadCount');
-    await world.hooks.sendAs('im_c', { userID: 'im_a' }, { textElem: { text: '又见面了' } });
+    world.hooks.sendAs('im_c', { userID: 'im_a' }, { textElem: { text: '又见面了' } });
     await settle();
     expect(changes).toHaveBeenCalledTimes(1);
     expect(c.unreadCount).toBe(2);
