@@ -43,7 +43,12 @@ export interface DiscussDeps {
 const defaultDeps: DiscussDeps = {
   loadKit: () => import('../../../chat_kit'),
   toast: (text) => Utils.toast(text),
-  pushInit: (click) => OfflinePush.init(click),
+  pushInit: (click) => {
+    OfflinePush.init(click);
+    // A tab's push connection starts unbound: a learner restored from the last run is bound again.
+    const id = Get.maybeFind(SessionService)?.user?.value.id;
+    if (id) OfflinePush.tpush.setAccount(id);
+  },
   deviceToken: () => OfflinePush.getDeviceToken(),
   onConnectivity: (l) => Connectivity.onChange(l),
   appId: imSdkAppId,
