@@ -259,3 +259,19 @@ test.describe('on an Android phone', () => {
     await expect(page.locator('[data-route="/about"][data-top="true"]')).toBeVisible();
   });
 });
+
+test('a page whose code could not load offline recovers with its own "刷新" once online', async ({ openApp, page }) => {
+  await openApp({ consent: true });
+  await expect(top(page, '/main')).toBeVisible();
+  // The about page's code (page, binding, controller) cannot be fetched: the device is offline.
+  const offline = '**/assets/about_*.js';
+  await page.route(offline, (route) => route.abort('internetdisconnected'));
+  await callHook(page, 'openRoute', '/about');
+  const about = top(page, '/about');
+  await expect(about.getByText('页面加载失败，请刷新页面')).toBeVisible();
+
+  await page.unroute(offline);
+  await about.getByRole('button', { name: '刷新' }).tap();
+  await expect(about.getByTestId('about-page')).toBeVisible();
+  await expect(about.getByText(/^V\d/)).toBeVisible();
+});

@@ -12,7 +12,12 @@ export interface ImStandInOptions {
 }
 
 export function createImService(o: ImStandInOptions): ImService {
-  const im = new ImService({ appID: o.appID, now: o.now, sig: hmacSigScheme(o.secret) });
+  const im = new ImService({
+    appID: o.appID,
+    now: o.now,
+    sig: hmacSigScheme(o.secret),
+    onError: (error) => console.error('IM rule failed', error),
+  });
   seedIm(im, o.users);
   return im;
 }

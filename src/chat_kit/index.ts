@@ -22,6 +22,8 @@ export { ChangeNotifier } from './business_logic/change_notifier';
 export { useListenable } from './business_logic/use_listenable';
 export { KitSelfInfoViewModel } from './business_logic/view_models/kit_self_info_view_model';
 export { KitThemeViewModel } from './business_logic/view_models/kit_theme_view_model';
+export { KitChatViewModel, ConvType } from './business_logic/view_models/kit_chat_view_model';
+export { KitChatController } from './ui/controller/kit_chat_controller';
 export {
   I18nUtils,
   LanguageEnum,

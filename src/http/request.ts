@@ -175,6 +175,8 @@ export class Request {
       isJson: call.isJson,
       sendToken: call.sendToken !== false,
       uploadProgress: (sent, total) => {
+        // A stalled upload that already failed can still report bytes; its caller has moved on.
+        if (settled) return;
         call.uploadProgress?.(sent, total);
         logger.debug(`当前请求进度是 ${sent} 总进度是 ${total}`);
       },

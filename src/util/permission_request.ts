@@ -3,7 +3,7 @@
 // other shells can give their own.
 import { logger } from '../platform/logger';
 
-export type Permission = 'storage' | 'camera';
+export type Permission = 'storage' | 'camera' | 'microphone' | 'photos' | 'notification';
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
 
 export interface PermissionPlatform {
@@ -16,13 +16,28 @@ export interface PermissionPlatform {
 /** How many times a limited grant is read again before it counts as a refusal. */
 export const LIMITED_REREADS = 3;
 
+// A file input needs no permission, so photos and storage are always there.
+const alwaysGranted = (permission: Permission): permission is 'storage' | 'photos' =>
+  permission === 'storage' || permission === 'photos';
+
+function mediaConstraints(permission: 'camera' | 'microphone'): MediaStreamConstraints {
+  return permission === 'camera' ? { video: true } : { audio: true };
+}
+
+function notificationStatus(): PermissionStatus {
+  if (typeof Notification === 'undefined') return 'restricted';
+  if (Notification.permission === 'granted') return 'granted';
+  // A browser remembers a refusal: asking again shows nothing, like a permanent denial.
+  return Notification.permission === 'denied' ? 'permanentlyDenied' : 'denied';
+}
+
 const browserPlatform: PermissionPlatform = {
   async status(permission) {
-    if (permission === 'storage') return 'granted';
+    if (alwaysGranted(permission)) return 'granted';
+    if (permission === 'notification') return notificationStatus();
     try {
-      const answer = await navigator.permissions.query({ name: 'camera' });
+      const answer = await navigator.permissions.query({ name: permission });
       if (answer.state === 'granted') return 'granted';
-      // A browser remembers a refusal: asking again shows nothing, like a permanent denial.
       if (answer.state === 'denied') return 'permanentlyDenied';
       return 'denied';
     } catch {
@@ -30,13 +45,25 @@ const browserPlatform: PermissionPlatform = {
     }
   },
   async request(permission) {
-    if (permission === 'storage') return 'granted';
+    if (alwaysGranted(permission)) return 'granted';
+    if (permission === 'notification') {
+      if (typeof Notification === 'undefined') return 'restricted';
+      try {
+        await Notification.requestPermission();
+      } catch {
+        return 'restricted';
+      }
+      return notificationStatus();
+    }
     try {
-      const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+      const stream = await navigator.mediaDevices.getUserMedia(mediaConstraints(permission));
+      // Only the question was wanted: release the device at once.
       for (const track of stream.getTracks()) track.stop();
       return 'granted';
     } catch (error) {
-      return error instanceof DOMException && error.name === 'NotAllowedError' ? 'permanentlyDenied' : 'restricted';
+      return error instanceof DOMException && error.name === 'NotAllowedError'
+        ? 'permanentlyDenied'
+        : 'restricted';
     }
   },
   openAppSettings() {
@@ -61,6 +88,10 @@ export const PermissionRequest = {
   },
   resetPlatform(): void {
     platform = browserPlatform;
+  },
+  /** The platform in use, for callers that run their own dialog around the system question. */
+  platform(): PermissionPlatform {
+    return platform;
   },
 
   /** Reports once: true only when already granted; a first refusal starts the system question. */

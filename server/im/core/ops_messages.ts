@@ -108,6 +108,7 @@ export function postMessage(s: ImService, from: string, target: Target, elemType
   };
   list.push(m);
   st.messagesByID.set(m.msgID, m);
+  indexForCounts(s, m);
   if (o.clientKey !== undefined) st.byClientKey.set(`${from}|${o.clientKey}`, m);
   st.counters.activity += 1;
   const participants = [...new Set([...participantsOf(s, m), ...(o.alsoTo ?? [])])];
@@ -131,6 +132,24 @@ export function postMessage(s: ImService, from: string, target: Target, elemType
     if (user !== from) recordOfflinePush(s, user, m, convID);
   }
   return m;
+}
+
+/** Keeps the seqs unread counts and mentions are read from, so they cost no scan of the chat. */
+function indexForCounts(s: ImService, m: StoredMessage): void {
+  let idx = s.state.counted.get(m.key);
+  if (!idx) {
+    idx = { all: [], bySender: new Map(), mentions: [] };
+    s.state.counted.set(m.key, idx);
+  }
+  if (m.groupAtUserList) idx.mentions.push(m.seq);
+  if (m.elemType === 9) return;
+  idx.all.push(m.seq);
+  let mine = idx.bySender.get(m.sender);
+  if (!mine) {
+    mine = [];
+    idx.bySender.set(m.sender, mine);
+  }
+  mine.push(m.seq);
 }
 
 function participantsOf(s: ImService, m: StoredMessage): string[] {

@@ -9,6 +9,7 @@ import {
   IM_ERR_APP_ID_MISMATCH,
   IM_ERR_INVALID_ARGUMENT,
   IM_ERR_NOT_LOGGED_IN,
+  IM_ERR_TIMEOUT,
   IM_ERR_USER_SIG_EXPIRED,
   IM_ERR_USER_SIG_INVALID,
   IM_EVENT_LOG_SIZE,
@@ -63,6 +64,8 @@ export interface ImServiceOptions {
   sig: SigScheme;
   /** Random texts for IDs and tokens (hex); defaults to Web Crypto. */
   randomHex?: (bytes: number) => string;
+  /** Where a fault inside a rule is reported. */
+  onError?: (error: unknown) => void;
 }
 
 /** What the service needs of a connection: send a text frame, close with a code. */
@@ -131,6 +134,7 @@ export class ImService {
   readonly sig: SigScheme;
   readonly randomHex: (bytes: number) => string;
   readonly hooks: ImHooks;
+  private readonly onError: (error: unknown) => void;
   private readonly connections = new Set<Connection>();
   private readonly forced = new Map<string, ForcedRule[]>();
   private readonly observers = new Set<(o: ImObservation) => void>();
@@ -147,6 +151,7 @@ export class ImService {
     this.sig = options.sig;
     this.randomHex = options.randomHex ?? defaultRandomHex;
     this.hooks = new ImHooks(this);
+    this.onError = options.onError ?? (() => undefined);
   }
 
   nowS(): number {
@@ -230,8 +235,18 @@ export class ImService {
       this.flush(answer);
       this.observe({ op, userID: session.userID, code: answer.code });
     };
-    if (rule?.kind === 'delay' && rule.ms) setTimeout(run, rule.ms);
-    else run();
+    // A fault in a rule answers that request and leaves the service (and the stand-in) running.
+    const guarded = (): void => {
+      try {
+        run();
+      } catch (e) {
+        this.pending = null;
+        this.onError(e);
+        c.sendFrame({ t: 'res', id, code: IM_ERR_TIMEOUT, desc: 'service error' });
+      }
+    };
+    if (rule?.kind === 'delay' && rule.ms) setTimeout(guarded, rule.ms);
+    else guarded();
   }
 
   /** Runs one operation as `ctx.userID`: decodes the arguments, applies the rules, encodes the data.
@@ -626,14 +641,18 @@ export class ImService {
     return list?.at(-1)?.seq ?? 0;
   }
 
+  /** Messages from others after the read mark that this user sees, tips left out. */
   unreadCount(userID: string, key: string, conv: ConversationState): number {
-    const list = this.messagesOf(key);
-    const visible = this.visibility(userID, key);
-    let n = 0;
-    for (let i = list.length - 1; i >= 0; i--) {
-      const m = list[i] as StoredMessage;
-      if (m.seq <= conv.readSeq) break;
-      if (m.sender !== userID && m.elemType !== 9 && visible(m)) n++;
+    const idx = this.state.counted.get(key);
+    if (!idx) return 0;
+    let lo = Math.max(conv.readSeq, conv.clearedSeq);
+    if (key.startsWith('group:')) lo = Math.max(lo, conv.fromSeq - 1);
+    const hi = Math.min(this.lastSeq(key), conv.untilSeq ?? Number.POSITIVE_INFINITY);
+    if (hi <= lo) return 0;
+    let n = countBetween(idx.all, lo, hi) - countBetween(idx.bySender.get(userID) ?? [], lo, hi);
+    for (const id of this.state.hidden.get(userID) ?? []) {
+      const m = this.state.messagesByID.get(id);
+      if (m && m.key === key && m.elemType !== 9 && m.sender !== userID && m.seq > lo && m.seq <= hi) n--;
     }
     return n;
   }
@@ -652,10 +671,10 @@ export class ImService {
       }
     }
     const atInfos: { seq: number; atType: 1 | 2 }[] = [];
-    // Mentions exist in groups only.
-    for (let i = key.startsWith('group:') ? list.length - 1 : -1; i >= 0; i--) {
-      const m = list[i] as StoredMessage;
-      if (m.seq <= conv.readSeq) break;
+    const mentions = this.state.counted.get(key)?.mentions ?? [];
+    for (let i = mentions.length - 1; i >= 0; i--) {
+      const m = list[(mentions[i] as number) - 1];
+      if (!m || m.seq <= conv.readSeq) break;
       if (!m.groupAtUserList || m.sender === userID || !visible(m)) continue;
       if (m.groupAtUserList.includes(userID)) atInfos.push({ seq: m.seq, atType: 1 });
       else if (m.groupAtUserList.includes(IM_AT_ALL)) atInfos.push({ seq: m.seq, atType: 2 });
@@ -727,6 +746,21 @@ export class ImService {
 }
 
 const PIN_BOOST = 2 ** 40;
+
+/** How many of the ascending `seqs` lie in (lo, hi]. */
+function countBetween(seqs: number[], lo: number, hi: number): number {
+  return upperBound(seqs, hi) - upperBound(seqs, lo);
+}
+function upperBound(seqs: number[], x: number): number {
+  let a = 0;
+  let b = seqs.length;
+  while (a < b) {
+    const mid = (a + b) >> 1;
+    if ((seqs[mid] as number) <= x) a = mid + 1;
+    else b = mid;
+  }
+  return a;
+}
 const LOGIN_DATA = IM_OPS.login.data;
 
 export function orderKey(conv: ConversationState): number {

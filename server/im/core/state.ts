@@ -152,6 +152,8 @@ export interface ImServiceState {
   groups: Map<string, GroupRecord>;
   messages: Map<string, StoredMessage[]>;
   messagesByID: Map<string, StoredMessage>;
+  /** Per chat: the seqs of messages that count as unread (not tips), by sender too, and of mentions. */
+  counted: Map<string, { all: number[]; bySender: Map<string, number[]>; mentions: number[] }>;
   /** "<sender>|<clientKey>" → the message, so a repeated send answers the stored one. */
   byClientKey: Map<string, StoredMessage>;
   conversations: Map<string, Map<string, ConversationState>>;
@@ -182,6 +184,7 @@ export function createImServiceState(appID: number): ImServiceState {
     messages: new Map(),
     messagesByID: new Map(),
     byClientKey: new Map(),
+    counted: new Map(),
     conversations: new Map(),
     hidden: new Map(),
     devices: new Map(),

@@ -1,5 +1,6 @@
 // Fills the kit's service locator once, in dependency order: the view models' constructors look
 // the services (and each other) up, so each is registered before the next is made.
+import { KitChatViewModel } from '../business_logic/view_models/kit_chat_view_model';
 import { KitContactViewModel } from '../business_logic/view_models/kit_contact_view_model';
 import { KitConversationViewModel } from '../business_logic/view_models/kit_conversation_view_model';
 import { KitNewContactViewModel } from '../business_logic/view_models/kit_new_contact_view_model';
@@ -24,6 +25,7 @@ export function setupServiceLocator(): void {
   serviceLocator.registerSingleton(CoreServicesImpl, new CoreServicesImpl());
   serviceLocator.registerSingleton(FriendshipServices, new FriendshipServicesImpl());
   serviceLocator.registerSingleton(GroupServices, new GroupServicesImpl());
+  serviceLocator.registerSingleton(KitChatViewModel, new KitChatViewModel());
   // The shared view models follow, each on its own line in this order:
   // KitChatViewModel, KitConversationViewModel, KitProfileViewModel, KitContactViewModel,
   // KitNewContactViewModel, then KitThemeViewModel (below), then KitSearchViewModel.

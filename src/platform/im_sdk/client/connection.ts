@@ -180,7 +180,7 @@ export class ImConnection {
         this.loginWaiter = null;
         this.stopHeartbeat();
         if (loginDone) {
-          this.onDropped(code, reason);
+          this.onDropped(code);
           return;
         }
         if (o.first) {
@@ -276,7 +276,7 @@ export class ImConnection {
     this.events.onEvent(frame.ev, frame.a);
   }
 
-  private onDropped(code: number, reason: string): void {
+  private onDropped(code: number): void {
     if (this.phase === 'kicked' || this.phase === 'expired' || this.phase === 'closed') return;
     if (code === IM_CLOSE_KICKED) {
       this.end('kicked', { code: IM_ERR_KICKED, desc: 'kicked offline' });
@@ -308,8 +308,6 @@ export class ImConnection {
         }
       }
     }
-    void code;
-    void reason;
     this.phase = 'reconnecting';
     this.events.onConnecting();
     this.scheduleRetry();
@@ -356,7 +354,7 @@ export class ImConnection {
         // The transport reports the close; a link that cannot report it is treated as dropped now.
         if (this.link === link) {
           this.link = null;
-          this.onDropped(1006, 'no answer to ping');
+          this.onDropped(1006);
         }
       }, IM_HEARTBEAT_DEAD_MS);
     }, IM_HEARTBEAT_IDLE_MS);

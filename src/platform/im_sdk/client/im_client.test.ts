@@ -103,6 +103,18 @@ describe('session', () => {
     expect((await a.getUsersInfo(['a'])).code).toBe(IM_ERR_USER_SIG_EXPIRED);
   });
 
+  it('answers a fault inside the service as a failure and keeps serving', async () => {
+    const world = twoFriends();
+    const a = await world.loggedIn('a');
+    const handle = world.service.handle.bind(world.service);
+    const spy = vi.spyOn(world.service, 'handle').mockImplementationOnce(() => {
+      throw new Error('a bug in a rule');
+    });
+    expect((await a.getUsersInfo(['b'])).code).toBe(6102);
+    spy.mockImplementation(handle);
+    expect((await a.getUsersInfo(['b'])).data?.[0]?.userID).toBe('b');
+  });
+
   it('tells the session of a profile change made elsewhere', async () => {
     const world = twoFriends();
     const names: string[] = [];

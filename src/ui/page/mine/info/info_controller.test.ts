@@ -5,6 +5,7 @@ import { FakeWeChat } from '../../../../test/fakes/wechat_fake';
 import { SpUtil } from '../../../../util/save';
 import { MainController } from '../../main/main_controller';
 import { endAccount, picture, queuePicker, startAccount, user } from '../account_test_kit';
+import { isPictureFile } from '../image_picker';
 import { InfoBinding } from './info_binding';
 import {
   COUNTDOWN_IDLE,
@@ -212,6 +213,28 @@ describe('the avatar', () => {
     repo.last('updateUser').fail(0, '头像地址无效');
     expect(toasts).toEqual(['连接超时！', '上传失败！连接超时！', '修改个人信息失败！头像地址无效']);
     expect(mine.user?.value.headImgUrl).toBe('');
+  });
+});
+
+describe('the avatar pickers take pictures only', () => {
+  it.each([
+    ['a PDF', new File([new TextEncoder().encode('%PDF-1.4')], 'cv.pdf', { type: 'application/pdf' })],
+    ['a text file named like a picture', new File([new TextEncoder().encode('hello world!')], 'a.png', { type: 'image/png' })],
+    ['an SVG', new File([new TextEncoder().encode('<svg onload="x"/>')], 'a.svg', { type: 'image/svg+xml' })],
+  ])('refuses %s with a toast and uploads nothing', async (_name, file) => {
+    const { controller, repo, toasts } = setUp();
+    queuePicker([file]);
+    await controller.openGallery();
+    expect(repo.callsOf('fileUploadOSS')).toHaveLength(0);
+    expect(toasts).toEqual(['请选择图片']);
+  });
+
+  it.each([
+    ['JPEG', [0xff, 0xd8, 0xff, 0xe0], 'image/jpeg'],
+    ['WebP', [0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45, 0x42, 0x50], 'image/webp'],
+    ['HEIC', [0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x68, 0x65, 0x69, 0x63], 'image/heic'],
+  ])('takes a %s picture', async (_name, bytes, type) => {
+    expect(await isPictureFile(new File([new Uint8Array(bytes)], 'p', { type }))).toBe(true);
   });
 });
 

@@ -12,7 +12,7 @@ import { limitGraphemes, NICKNAME_MAX_LENGTH, stripInvisibleControls } from '../
 import { ToastUtils } from '../../../../widget';
 import { pullWeChatAuth } from '../../login/wechat_loading';
 import { setWeChatBinderLookup } from '../../main/main_controller';
-import { CAMERA_MAX_WIDTH, imagePicker } from '../image_picker';
+import { CAMERA_MAX_WIDTH, imagePicker, isPictureFile } from '../image_picker';
 import { MineController } from '../mine_controller';
 
 /** The countdown's idle value: a code may be requested. */
@@ -31,6 +31,7 @@ export const InfoTexts = {
   emptyNickname: '昵称不能为空',
   badMobile: '请输入正确的手机',
   badCode: '请输入6位验证码',
+  notPicture: '请选择图片',
 } as const;
 
 const MOBILE_RULE = /^((13[0-9])|(14[57])|(15[0-35-9])|(16[2567])|(17[01235-8])|(18[0-9])|(19[1589]))\d{8}$/;
@@ -202,7 +203,12 @@ export class InfoController extends BaseGetController {
       logger.warning('picture picking failed', error);
       return;
     }
-    if (file) this.updateHeadImg(file);
+    if (!file) return;
+    if (!(await isPictureFile(file))) {
+      ToastUtils.show(InfoTexts.notPicture);
+      return;
+    }
+    this.updateHeadImg(file);
   }
 
   changeNickname(text: string | null | undefined): void {
