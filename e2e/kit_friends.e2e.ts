@@ -45,6 +45,8 @@ async function openContacts(
   await logInAs(page, standIn, userId);
   await page.goto('/');
   await page.locator('.q-router').waitFor();
+  // Opened over the main page, not over the splash that the main page then replaces.
+  await page.locator('[data-route="/main"]').waitFor();
   await page.waitForFunction(
     () => typeof (window as unknown as { __quenbyTest?: Hooks }).__quenbyTest?.openRoute === 'function',
   );
