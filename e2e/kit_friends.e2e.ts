@@ -45,14 +45,15 @@ async function openContacts(
   await logInAs(page, standIn, userId);
   await page.goto('/');
   await page.locator('.q-router').waitFor();
-  // Opened over the main page, not over the splash that the main page then replaces.
-  await page.locator('[data-route="/main"]').waitFor();
+  // The splash replaces itself with the main page; a route opened before that would go with it.
+  await expect(page.locator('[data-route="/main"][data-top="true"]')).toBeVisible();
   await page.waitForFunction(
     () => typeof (window as unknown as { __quenbyTest?: Hooks }).__quenbyTest?.openRoute === 'function',
   );
   await page.evaluate(() =>
     (window as unknown as { __quenbyTest: Hooks }).__quenbyTest.openRoute!('/devKitContacts'),
   );
+  await expect(page.locator('[data-route="/devKitContacts"][data-top="true"]')).toBeVisible();
   await expect(page.getByTestId('dev-im-user')).toContainText(`im_user_${userId}`);
   return page;
 }

@@ -111,6 +111,8 @@ export class DownloadService {
   private readonly earlyReports = new Map<string, { status: number; progress: number }>();
   /** Links being added right now: the downloader knows them only once their enqueue is done. */
   private readonly adding = new Set<string>();
+  /** Rows being resumed or retried right now. */
+  private readonly restarting = new Set<TaskInfo>();
 
   constructor(deps: DownloadServiceDeps = {}) {
     this.downloaderOf = deps.downloader ?? getDownloader;
@@ -475,21 +477,27 @@ export class DownloadService {
   }
 
   private async restart(info: TaskInfo, ask: (taskId: string) => Promise<string | null>): Promise<void> {
-    if (!(await this.whenReady())) return;
-    let newId = info.taskId == null ? null : await ask(info.taskId);
-    if (newId == null && (await this.taskIsGone(info))) {
-      // The downloader lost the task (a tab killed before it was stored): download it afresh.
-      newId = this.localPath === '' ? null : await this.enqueue(info.link);
+    // A second tap while the first is on its way must not start a second download.
+    if (this.restarting.has(info)) return;
+    this.restarting.add(info);
+    try {
+      if (!(await this.whenReady())) return;
+      let newId = info.taskId == null ? null : await ask(info.taskId);
+      if (newId == null && (await this.linkHasNoTask(info))) {
+        // The downloader lost the task (a tab killed before it was stored): download it afresh.
+        newId = this.localPath === '' ? null : await this.enqueue(info.link);
+      }
+      if (newId == null) return;
+      info.assign({ taskId: newId, status: S.enqueued, progress: 0 });
+      this.takeEarlyReport(info);
+      this.writeRow(info, true);
+    } finally {
+      this.restarting.delete(info);
     }
-    if (newId == null) return;
-    info.assign({ taskId: newId, status: S.enqueued, progress: 0 });
-    this.takeEarlyReport(info);
-    this.writeRow(info, true);
   }
 
-  private async taskIsGone(info: TaskInfo): Promise<boolean> {
-    if (info.taskId == null) return true;
-    const found = await this.downloader.loadTasksWhere({ taskId: info.taskId });
+  private async linkHasNoTask(info: TaskInfo): Promise<boolean> {
+    const found = await this.downloader.loadTasksWhere({ url: info.link });
     return found !== null && found.length === 0;
   }
 

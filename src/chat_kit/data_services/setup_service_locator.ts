@@ -2,7 +2,10 @@
 // the services (and each other) up, so each is registered before the next is made.
 import { KitChatViewModel } from '../business_logic/view_models/kit_chat_view_model';
 import { KitContactViewModel } from '../business_logic/view_models/kit_contact_view_model';
-import { KitConversationViewModel } from '../business_logic/view_models/kit_conversation_view_model';
+import {
+  KitConversationViewModel,
+  setDefaultUnreadSink,
+} from '../business_logic/view_models/kit_conversation_view_model';
 import { KitNewContactViewModel } from '../business_logic/view_models/kit_new_contact_view_model';
 import { KitProfileViewModel } from '../business_logic/view_models/kit_profile_view_model';
 import { KitSearchViewModel } from '../business_logic/view_models/kit_search_view_model';
@@ -26,6 +29,11 @@ export function setupServiceLocator(): void {
   serviceLocator.registerSingleton(FriendshipServices, new FriendshipServicesImpl());
   serviceLocator.registerSingleton(GroupServices, new GroupServicesImpl());
   serviceLocator.registerSingleton(KitChatViewModel, new KitChatViewModel());
+  // Every conversation list hands the total unread count to the chat view model, also the
+  // lists that pages make for themselves.
+  setDefaultUnreadSink(() =>
+    serviceLocator.isRegistered(KitChatViewModel) ? serviceLocator.get(KitChatViewModel) : undefined,
+  );
   // The shared view models follow, each on its own line in this order:
   // KitChatViewModel, KitConversationViewModel, KitProfileViewModel, KitContactViewModel,
   // KitNewContactViewModel, then KitThemeViewModel (below), then KitSearchViewModel.
