@@ -3,7 +3,7 @@
 // kick and an expired signature leave "点击重试" (an expiry first tries once more); logging out
 // and in as another learner shows only that learner's conversations.
 import type { Page } from '@playwright/test';
-import type { CommunitySnapshot } from '../src/ui/page/discuss/discuss_session';
+import type { CommunitySnapshot } from '../src/platform/test_hooks/hooks';
 import { test, expect, type StandInClient } from './fixtures';
 
 const IM_USER = 'im_user_u1001';
