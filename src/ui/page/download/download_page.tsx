@@ -32,7 +32,6 @@ async function openComplete(controller: DownloadController, row: TaskInfo): Prom
 export function onRowTap(controller: DownloadController, row: TaskInfo): void {
   if (controller.editMode) {
     row.setChecked(!row.checked);
-    controller.update();
     return;
   }
   switch (row.status) {
