@@ -59,7 +59,7 @@ export async function openChat(p: Person, target: ChatTarget, options: { reload?
     await p.page.goto('/');
     await p.page.locator('[data-route="/main"]').waitFor();
     await p.page.evaluate('window.__quenbyTest.loginIm()');
-    await expect.poll(() => p.page.evaluate('window.__quenbyTest.kitSession().imUserID')).not.toBeNull();
+    await expect.poll(() => p.page.evaluate('window.__quenbyTest.community()?.phase')).toBe('loggedIn');
   }
   const conversation = target.groupID
     ? { conversationID: `group_${target.groupID}`, type: 2, groupID: target.groupID, groupType: 'Public', showName: target.showName }

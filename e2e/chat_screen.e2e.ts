@@ -69,7 +69,10 @@ test('scrolling up loads pages of 20 with no duplicates, no jump, and a windowed
   }
   await scrollListTo(b.page, 0);
   await expect(row(b.page, '历史1号')).toBeInViewport();
-  expect(new Set(await loaded(b.page))).toEqual(new Set(ids));
+  // Every seeded message came in (the fixture's own older ones of this chat may follow), once.
+  const all = await loaded(b.page);
+  expect(all).toEqual(expect.arrayContaining(ids));
+  expect(new Set(all).size).toBe(all.length);
   await done(b);
 });
 

@@ -1,6 +1,7 @@
 // Reporting another community user: a reason from the server's list, a description and pictures.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseGetController, PageLoadState } from '../../../../base/get';
+import type { RequestRepository } from '../../../../http';
 import type { Report } from '../../../../model/report';
 import { Get } from '../../../../platform/get';
 import { ToastUtils } from '../../../../widget';
@@ -21,14 +22,14 @@ export class ReportController extends BaseGetController {
   /** The reasons' load: until they are in, there is nothing to report with. */
   reasonsState: PageLoadState = PageLoadState.loading;
   describe = '';
-  readonly uploads = new PhotoUploads(() => this.request);
+  readonly uploads = new PhotoUploads(() => this.api);
   submitting = false;
   /** Set when the page goes: an answer that comes later must not close the page below. */
   isClosed = false;
   /** Bumped when a reason's check changes: the rows redraw on it. */
   checkVersion = 0;
 
-  constructor() {
+  constructor(private readonly api: Pick<RequestRepository, 'getReportList' | 'submitReport' | 'fileUploadOSS'>) {
     super();
     makeObservable(this, {
       reportList: observableRef,
@@ -66,7 +67,7 @@ export class ReportController extends BaseGetController {
 
   getReportList(): void {
     this.setReasonsState(PageLoadState.loading);
-    this.request.getReportList({
+    this.api.getReportList({
       ok: (list) => this.setReports(list),
       fail: () => this.setReasonsState(PageLoadState.error),
     });
@@ -88,12 +89,10 @@ export class ReportController extends BaseGetController {
     for (const r of this.reportList) r.checked = false;
     item.checked = true;
     this.checkVersion++;
-    this.update();
   }
 
   setDescribe(text: string): void {
     this.describe = text.slice(0, DESCRIBE_MAX_LENGTH);
-    this.update();
   }
 
   setSubmitting(value: boolean): void {
@@ -102,7 +101,6 @@ export class ReportController extends BaseGetController {
 
   openGallery(): Promise<void> {
     const done = this.uploads.openGallery();
-    this.update();
     return done;
   }
 
@@ -115,7 +113,7 @@ export class ReportController extends BaseGetController {
       return;
     }
     this.setSubmitting(true);
-    this.request.submitReport(this.describe, checked.id, [...this.uploads.urlList], this.toImUserAccount, {
+    this.api.submitReport(this.describe, checked.id, [...this.uploads.urlList], this.toImUserAccount, {
       ok: () => {
         this.setSubmitting(false);
         onSuccess();
