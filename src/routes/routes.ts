@@ -124,6 +124,8 @@ export const Routes = {
       ...(__QUENBY_TEST_HOOKS__ && testHooksEnabled()
         ? [GetPageEntry('/devChat', lazyPage(() => import('../ui/page/dev_chat/dev_chat_page'), 'DevChatPage'))]
         : []),
+      MGetPage(RouteNames.userProfile, lazyPage(() => import('../ui/page/discuss/profile/user_profile_page'), 'UserProfilePage')),
+      MGetPage(RouteNames.addGroup, lazyPage(() => import('../ui/page/discuss/contact/contact_pages'), 'AddGroupPage')),
       // ROUTES: add entries above this line
       ...devRoutes(),
     ]);

@@ -79,7 +79,7 @@ function ConversationRow({ conversation: c, open, onOpen, onClear, onPin, onDele
       return;
     }
     s.moved = true;
-    (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+    (e.currentTarget).setPointerCapture?.(e.pointerId);
     setDrag(Math.max(-ACTIONS_WIDTH, Math.min(0, s.base + dx)));
   };
   const up = () => {
