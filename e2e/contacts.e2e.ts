@@ -224,3 +224,38 @@ test('an add-group search for a missing ID says "该群聊不存在"; a found gr
     await page.context().close();
   }
 });
+
+test('the owner swipes "删除" on a member, who goes; a member has no swipe and leaves the group', async ({ browser, standIn }) => {
+  const problems: string[] = [];
+  const owner = await openCommunityAs(browser, standIn, 'u1001', problems);
+  const member = await openCommunityAs(browser, standIn, 'u1003', problems);
+  try {
+    expect(standIn.server.im.joinAs('im_user_u1002', '@GRP#SEED0001')).toBe(0);
+    for (const page of [owner, member]) {
+      await openRoute(page, '/groupProfile', { groupID: '@GRP#SEED0001' });
+      await page.getByTestId('group-member-tile').getByRole('button', { name: /查看全部群成员/ }).tap();
+      await expect(page.getByTestId('group-member-page').getByTestId('group-member-row')).toHaveCount(3);
+    }
+    // A member's list offers no swipe at all.
+    await expect(member.getByTestId('group-member-page').locator('.q-swipe')).toHaveCount(0);
+
+    const row = owner.locator('.q-swipe').filter({ has: owner.locator('[data-user-id="im_user_u1002"]') });
+    await swipeOpen(owner, row);
+    await row.getByRole('button', { name: '删除' }).tap();
+    await expect(owner.getByTestId('group-member-page').locator('[data-user-id="im_user_u1002"]')).toHaveCount(0);
+    expect(standIn.server.im.group('@GRP#SEED0001')!.members.map((m) => m.userID).sort()).toEqual(['im_user_u1001', 'im_user_u1003']);
+
+    // The member leaves from the group profile.
+    await member.getByRole('button', { name: '返回' }).tap();
+    await member.getByRole('button', { name: '删除并退出' }).tap();
+    await member.getByTestId('action-sheet').getByRole('button', { name: '确定' }).tap();
+    await expect(member.getByText('退出群聊成功')).toBeVisible();
+    await expect(member.getByTestId('group-profile-page')).toHaveCount(0);
+    await expect(member.locator('[data-route="/main"][data-top="true"]')).toBeVisible();
+    expect(standIn.server.im.group('@GRP#SEED0001')!.members.map((m) => m.userID)).toEqual(['im_user_u1001']);
+    expect(problems).toEqual([]);
+  } finally {
+    await owner.context().close();
+    await member.context().close();
+  }
+});

@@ -6,6 +6,8 @@ export const RouteNames = {
   userProfile: '/userProfile',
   /** Finding a group by its ID and asking to join it. */
   addGroup: '/addGroup',
+  /** A group's settings; arguments `{ groupID }`. */
+  groupProfile: '/groupProfile',
   /** The message centre (the push inbox). */
   push: '/push',
   /** Development and test builds only: the kit's contact view models on one page. */

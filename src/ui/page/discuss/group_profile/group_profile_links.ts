@@ -1,0 +1,19 @@
+// Where the group profile's rows lead.
+import { Get } from '../../../../platform/get';
+import type { ImGroupInfo } from '../../../../platform/im_sdk';
+import { Utils } from '../../../../im/utils';
+
+export const groupProfileLinks = {
+  qrCode(info: ImGroupInfo): void {
+    void info;
+    Utils.toast('即将开放');
+  },
+  groupDoc(groupId: string, isOwnerOrAdmin: boolean): void {
+    if (Get.hasRoute('/groupDoc')) void Get.toNamed('/groupDoc', { arguments: { groupId, isOwnerOrAdmin } });
+    else Utils.toast('即将开放');
+  },
+  searchChat(groupID: string): void {
+    void groupID;
+    Utils.toast('即将开放');
+  },
+};
