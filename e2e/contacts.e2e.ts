@@ -2,6 +2,7 @@
 // own: a friend request by user ID, its acceptance on "新的朋友", the letters both lists file the
 // new friend under, the one accepted line in their chat, and the group list without course groups.
 import type { Browser, Page } from '@playwright/test';
+import jsQR from 'jsqr';
 import { expect, logInAs, test, type StandInClient } from './fixtures';
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/;
@@ -257,5 +258,36 @@ test('the owner swipes "删除" on a member, who goes; a member has no swipe and
   } finally {
     await owner.context().close();
     await member.context().close();
+  }
+});
+
+/** Reads the page's QR code back from its pixels, as a scanner would. */
+async function decodeQr(page: Page): Promise<string | undefined> {
+  const canvas = page.getByTestId('qr-code');
+  await expect(canvas).toBeVisible();
+  await expect(canvas).toHaveAttribute('data-failed', 'false');
+  const { width, height, data } = await canvas.evaluate((el) => {
+    const c = el as HTMLCanvasElement;
+    const img = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
+    return { width: img.width, height: img.height, data: Array.from(img.data) };
+  });
+  return jsQR(Uint8ClampedArray.from(data), width, height)?.data;
+}
+
+test('the group code holds the plain group ID and the personal code the plain IM user ID', async ({ browser, standIn }) => {
+  const problems: string[] = [];
+  const page = await openCommunityAs(browser, standIn, 'u1001', problems);
+  try {
+    await openRoute(page, '/groupProfile', { groupID: '@GRP#SEED0001' });
+    await page.getByRole('button', { name: '群二维码' }).tap();
+    await expect(page.getByTestId('group-qrcode-page')).toContainText('学习小组');
+    await expect.poll(() => decodeQr(page)).toBe('@GRP#SEED0001');
+    await page.getByRole('button', { name: '返回' }).tap();
+    await openRoute(page, '/privateQrcode');
+    await expect(page.getByTestId('private-qrcode-page')).toContainText('学员小明');
+    await expect.poll(() => decodeQr(page)).toBe('im_user_u1001');
+    expect(problems).toEqual([]);
+  } finally {
+    await page.context().close();
   }
 });

@@ -8,6 +8,8 @@ export const RouteNames = {
   addGroup: '/addGroup',
   /** A group's settings; arguments `{ groupID }`. */
   groupProfile: '/groupProfile',
+  /** The personal QR code; arguments `{ userID }` (the logged-in IM user by default). */
+  privateQrcode: '/privateQrcode',
   /** The message centre (the push inbox). */
   push: '/push',
   /** Development and test builds only: the kit's contact view models on one page. */

@@ -5,8 +5,9 @@ import { Utils } from '../../../../im/utils';
 
 export const groupProfileLinks = {
   qrCode(info: ImGroupInfo): void {
-    void info;
-    Utils.toast('即将开放');
+    void import('../qrcode/qrcode_pages').then(({ GroupQrcode }) =>
+      Get.to(() => <GroupQrcode groupInfo={info} />, { transition: 'downToUp', name: 'groupQrcode' }),
+    );
   },
   groupDoc(groupId: string, isOwnerOrAdmin: boolean): void {
     if (Get.hasRoute('/groupDoc')) void Get.toNamed('/groupDoc', { arguments: { groupId, isOwnerOrAdmin } });
