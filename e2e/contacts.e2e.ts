@@ -291,3 +291,36 @@ test('the group code holds the plain group ID and the personal code the plain IM
     await page.context().close();
   }
 });
+
+test('a global search finds the friend and the chats that mention a word, five chats a page', async ({ browser, standIn }) => {
+  const problems: string[] = [];
+  const im = standIn.server.im;
+  im.seedMessages('im_user_u1003', { userID: 'im_user_u1001' }, [{ text: '明天的复习计划' }, { text: '复习计划收到' }]);
+  for (let i = 1; i <= 6; i++) {
+    im.seedUser({ userID: `im_user_s${i}`, nickName: `同学${i}` });
+    im.seedMessages(`im_user_s${i}`, { userID: 'im_user_u1001' }, [{ text: `我的复习计划 ${i}` }]);
+  }
+  const page = await openCommunityAs(browser, standIn, 'u1001', problems);
+  try {
+    await page.getByTestId('conversation-search-entry').tap();
+    const search = page.getByTestId('global-search');
+    await search.getByRole('textbox', { name: '搜索' }).pressSequentially('学员小红');
+    await expect(search.getByTestId('search-friend')).toHaveText('学员小红');
+    await search.getByRole('button', { name: '清除' }).tap();
+    await expect(search.getByTestId('search-friend')).toHaveCount(0);
+
+    await search.getByRole('textbox', { name: '搜索' }).pressSequentially('复习计划');
+    const rows = search.getByTestId('search-message');
+    await expect(rows).toHaveCount(5);
+    await search.getByRole('button', { name: '更多聊天记录' }).tap();
+    await expect(rows).toHaveCount(7);
+    await expect(search.getByRole('button', { name: '更多聊天记录' })).toHaveCount(0);
+    await rows.filter({ hasText: '学员小红' }).tap();
+    const detail = page.getByTestId('conversation-search');
+    await expect(rows.filter({ hasText: '2条相关聊天记录' })).toHaveCount(1);
+    await expect(detail.getByTestId('search-found-message')).toHaveCount(2);
+    expect(problems).toEqual([]);
+  } finally {
+    await page.context().close();
+  }
+});

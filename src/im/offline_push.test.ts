@@ -69,7 +69,7 @@ describe('OfflinePush', () => {
 
   it('a received message becomes a row and the unread count is asked again, also after a refused insert', async () => {
     const recount = vi.fn(async () => undefined);
-    vi.spyOn(Get, 'maybeFind').mockReturnValue({ getUnreadCount: recount } as never);
+    vi.spyOn(Get, 'maybeFind').mockReturnValue({ getUnreadCount: recount });
     OfflinePush.init();
     await push.emit('onReceiveNotificationResponse', { title: 't', customMessage: '{"msgType":"1","url":"http://a"}' });
     await push.emit('onReceiveMessage', { customMessage: '{}' });

@@ -2,6 +2,8 @@
 import { Get } from '../../../../platform/get';
 import type { ImGroupInfo } from '../../../../platform/im_sdk';
 import { Utils } from '../../../../im/utils';
+import { KitCore } from '../../../../chat_kit/data_services/core/kit_core';
+import { openConversationSearch } from '../profile/profile_links';
 
 export const groupProfileLinks = {
   qrCode(info: ImGroupInfo): void {
@@ -13,8 +15,8 @@ export const groupProfileLinks = {
     if (Get.hasRoute('/groupDoc')) void Get.toNamed('/groupDoc', { arguments: { groupId, isOwnerOrAdmin } });
     else Utils.toast('即将开放');
   },
-  searchChat(groupID: string): void {
-    void groupID;
-    Utils.toast('即将开放');
+  async searchChat(groupID: string): Promise<void> {
+    const r = await KitCore.getSDKInstance().conversationManager.getConversation(`group_${groupID}`);
+    if (r.code === 0 && r.data) openConversationSearch(r.data);
   },
 };

@@ -109,7 +109,7 @@ export function GroupProfile({ groupID }: { groupID: string }) {
             operationName="群资料"
             onTap={() => groupProfileLinks.groupDoc(groupID, role === IM_GROUP_MEMBER_ROLE_OWNER || role === IM_GROUP_MEMBER_ROLE_ADMIN)}
           />
-          <CustomOperationItem operationName={imt('查找聊天内容')} onTap={() => groupProfileLinks.searchChat(groupID)} />
+          <CustomOperationItem operationName={imt('查找聊天内容')} onTap={() => void groupProfileLinks.searchChat(groupID)} />
           <CustomOperationItem
             operationName="清空聊天记录"
             onTap={() =>
