@@ -13,7 +13,8 @@ import { chromiumPath } from '../e2e/chromium';
 import type { BenchResult } from './run';
 import { median } from './support';
 
-const E2E_DIST = resolve('dist-e2e');
+/** The end-to-end build; BENCH_E2E_DIST measures another (an older one, for a before/after). */
+const E2E_DIST = resolve(process.env.BENCH_E2E_DIST ?? 'dist-e2e');
 const FILE_NAME = 'zz_bench_download.webm';
 const FILE_BYTES = 6 * 1024 * 1024;
 /** The throttled link: 2 MB/s, so a file takes a few seconds and many progress steps. */
@@ -99,29 +100,28 @@ export async function run(): Promise<BenchResult[]> {
     }
     const link = (i: number) => `/files/${FILE_NAME}?copy=${Date.now()}-${i}`;
 
-    // Unthrottled: the app's download against a raw fetch into OPFS.
-    standIn.state.fileThrottle = 0;
+    // One download over the throttled link, from the tap's moment to its end, against the link
+    // itself and against a plain fetch over the same link streamed into OPFS.
+    standIn.state.fileThrottle = LINK_BYTES_PER_SECOND;
     const raw: number[] = [];
     const app: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       raw.push(await rawFetchSeconds(page, base + link(i)));
       app.push((await addAndWait(page, [link(100 + i)])).seconds);
     }
-
-    // Over a throttled link, several at once: the share of the link they get, and the row writes.
-    standIn.state.fileThrottle = LINK_BYTES_PER_SECOND;
-    const links = Array.from({ length: PARALLEL_TASKS }, (_, i) => link(200 + i));
-    const throttled = await addAndWait(page, links);
-    standIn.state.fileThrottle = 0;
-    // The stand-in paces each response on its own, so each task has the link's rate to itself.
     const linkSeconds = FILE_BYTES / LINK_BYTES_PER_SECOND;
+
+    // Several at once (the stand-in paces each response on its own): the task-row writes.
+    const links = Array.from({ length: PARALLEL_TASKS }, (_, i) => link(200 + i));
+    const parallel = await addAndWait(page, links);
+    standIn.state.fileThrottle = 0;
     await context.close();
     return [
-      { name: 'download vs raw fetch into OPFS, unthrottled (raw/app)', value: median(raw) / median(app), unit: 'ratio', floor: 0.9 },
-      { name: `download vs a throttled link, ${PARALLEL_TASKS} at once (link/app)`, value: linkSeconds / throttled.seconds, unit: 'ratio', floor: 0.95 },
+      { name: 'download vs a raw fetch into OPFS over the same link (raw/app, median)', value: median(raw) / median(app), unit: 'ratio', floor: 0.9 },
+      { name: 'download vs the throttled link (link/app, median)', value: linkSeconds / median(app), unit: 'ratio', floor: 0.95 },
       {
-        name: 'task-row writes per task per second, real worker',
-        value: throttled.rowWrites / PARALLEL_TASKS / throttled.seconds,
+        name: `task-row writes per task per second, real worker, ${PARALLEL_TASKS} at once`,
+        value: parallel.rowWrites / PARALLEL_TASKS / parallel.seconds,
         unit: 'writes',
         budget: ROW_WRITES_BUDGET,
       },

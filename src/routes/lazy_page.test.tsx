@@ -1,9 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Get, RouterView, registry, routes } from '../platform/get';
+import { lazyBinding } from './lazy_binding';
 import { lazyPage } from './lazy_page';
 import { GetPageEntry } from './get_page';
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  routes.reset();
+  registry.reset();
+  vi.restoreAllMocks();
+});
 
 describe('lazyPage', () => {
   it('shows the named export of the module', async () => {
@@ -24,6 +31,40 @@ describe('lazyPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '刷新' }));
     expect(await screen.findByText('好了')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a route whose page and binding could not load recovers with its own "刷新": the binding runs then', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    class Greeting {
+      text = '你好';
+    }
+    const offline = () => Promise.reject(new Error('Failed to fetch dynamically imported module'));
+    const pageLoad = vi
+      .fn<() => Promise<object>>()
+      .mockImplementationOnce(offline)
+      .mockResolvedValue({ P: () => <p>{Get.find(Greeting).text}</p> });
+    const bindingLoad = vi
+      .fn<() => Promise<object>>()
+      .mockImplementationOnce(offline)
+      .mockResolvedValue({ B: class { dependencies() { Get.lazyPut(Greeting, () => new Greeting()); } } });
+    Get.addPages([
+      { name: '/root', page: () => <p>root</p> },
+      GetPageEntry('/about', lazyPage(pageLoad, 'P'), lazyBinding(bindingLoad, 'B')),
+    ]);
+    void Get.offAllNamed('/root');
+    render(<RouterView />);
+    await act(async () => {
+      void Get.toNamed('/about');
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(await screen.findByText('页面加载失败，请刷新页面')).toBeTruthy();
+    const before = errors.mock.calls.length;
+    fireEvent.click(screen.getByRole('button', { name: '刷新' }));
+    expect(await screen.findByText('你好')).toBeTruthy();
+    expect(bindingLoad).toHaveBeenCalledTimes(2);
+    // The retry finds the controller its binding registered, and React has nothing to warn of.
+    const warnings = errors.mock.calls.slice(before).map((c) => String(c[0]));
+    expect(warnings.filter((w) => /is not registered|Cannot update a component/.test(w))).toEqual([]);
   });
 
   it('a page whose code is already here renders at once, with no loading frame', async () => {
@@ -50,7 +91,7 @@ describe('lazyPage', () => {
         return Promise.resolve();
       },
     };
-    const entry = GetPageEntry('/x', page, binding);
+    const entry = GetPageEntry('/about', page, binding);
     const ready = entry.binding?.prepare?.();
     expect(order).toEqual(['binding asked', 'page asked']);
     let prepared = false;
@@ -61,6 +102,6 @@ describe('lazyPage', () => {
     await ready;
     expect(page.isLoaded()).toBe(true);
     // Once both are here, entering again needs no waiting at all.
-    expect(GetPageEntry('/x', page, { dependencies: () => undefined }).binding?.prepare?.()).toBeUndefined();
+    expect(GetPageEntry('/about', page, { dependencies: () => undefined }).binding?.prepare?.()).toBeUndefined();
   });
 });

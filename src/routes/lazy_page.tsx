@@ -3,9 +3,10 @@
 // offers a retry instead of leaving the page blank. A page whose code is already here renders
 // at once: no suspense, so no fallback frame and no reveal delay.
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { routes, useRouteEntry } from '../platform/get';
 import { logger } from '../platform/logger';
 
-class ChunkBoundary extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
+class ChunkBoundary extends Component<{ children: ReactNode; onRetry: (done: () => void) => void }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -23,10 +24,7 @@ class ChunkBoundary extends Component<{ children: ReactNode; onRetry: () => void
         <p>页面加载失败，请刷新页面</p>
         <button
           type="button"
-          onClick={() => {
-            this.setState({ failed: false });
-            this.props.onRetry();
-          }}
+          onClick={() => this.props.onRetry(() => this.setState({ failed: false }))}
         >
           刷新
         </button>
@@ -79,13 +77,22 @@ export function lazyPage(load: () => Promise<object>, exportName: string): LazyP
   let Lazy = make();
   function LazyPage() {
     const [, setAttempt] = useState(0);
+    const entry = useRouteEntry();
     const Page = loaded;
     return (
       <ChunkBoundary
-        onRetry={() => {
-          // A rejected lazy component stays rejected: make a fresh one for the retry.
-          Lazy = make();
-          setAttempt((n) => n + 1);
+        onRetry={(done) => {
+          // The route's binding first (it may have failed to load as well), so the page finds
+          // its controllers; then the page again. A rejected lazy component stays rejected:
+          // make a fresh one for the retry.
+          const rebound = entry ? routes.rebind(entry.id) : Promise.resolve();
+          void rebound
+            .catch((error: unknown) => logger.warning('route binding still cannot be loaded', error))
+            .finally(() => {
+              Lazy = make();
+              done();
+              setAttempt((n) => n + 1);
+            });
         }}
       >
         {Page ? (

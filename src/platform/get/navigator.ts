@@ -78,6 +78,8 @@ class Navigator {
   private snapshot: readonly RouteEntry[] = [];
   private readonly listeners = new Set<Listener>();
   private readonly handles = new Map<number, OverlayHandle<unknown>>();
+  /** Page entries opened without their binding, whose code could not be loaded. */
+  private readonly unbound = new Map<number, Binding>();
   private nextId = 1;
   defaultTransition: Transition = 'fade';
 
@@ -287,8 +289,28 @@ class Navigator {
     if (!ready) return go(page);
     return ready.then(
       () => go(page),
-      () => go({ ...page, binding: undefined }),
+      () => {
+        const result = go({ ...page, binding: undefined });
+        // The entry just pushed still owes its binding: its page's retry runs it (see `rebind`).
+        const pushed = this.states.at(-1)?.entry;
+        if (page.binding && pushed?.kind === 'page' && pushed.name === page.name) this.unbound.set(pushed.id, page.binding);
+        return result;
+      },
     );
+  }
+
+  /**
+   * Runs the binding that page entry `entryId` went without because its code could not be
+   * loaded (offline). Rejects while the code still cannot be loaded; nothing to do otherwise.
+   */
+  async rebind(entryId: number): Promise<void> {
+    const binding = this.unbound.get(entryId);
+    if (!binding) return;
+    await binding.prepare?.();
+    const state = this.states.find((s) => s.entry.id === entryId);
+    if (!state || state.closed || this.unbound.get(entryId) !== binding) return;
+    this.unbound.delete(entryId);
+    registry.runBinding(entryId, state.entry.arguments, () => binding.dependencies());
   }
 
   private pageFor(name: string): GetPage {
@@ -388,6 +410,7 @@ class Navigator {
   private dispose(state: EntryState, result: unknown): void {
     if (state.closed) return;
     state.closed = true;
+    this.unbound.delete(state.entry.id);
     this.handles.delete(state.entry.id);
     registry.deleteOwnedBy(state.entry.id);
     try {

@@ -3,7 +3,10 @@ import { FakeImWorld } from '../../../test/fakes/im_fake';
 import { countNotifications, kitServices } from '../../../test/kit_services';
 import type { ImConversation, ImConversationResult } from '../../../platform/im_sdk/types';
 import type { ConversationService } from '../../data_services/conversation/conversation_services';
+import { serviceLocator } from '../../data_services/service_locator';
+import { resetServiceLocatorForTests, setupServiceLocator } from '../../data_services/setup_service_locator';
 import { KitConversationController } from '../../ui/controller/kit_conversation_controller';
+import { KitChatViewModel } from './kit_chat_view_model';
 import { KitConversationViewModel, removeDuplicateConversations } from './kit_conversation_view_model';
 
 const PEERS = ['b', 'c', 'd'] as const;
@@ -317,5 +320,30 @@ describe('KitConversationController', () => {
       ...conversation,
     } as ImConversation);
     expect(calls).toEqual(call ? [call] : []);
+  });
+});
+
+describe('the kit locator', () => {
+  it("hands the total unread count of a page's own list to the chat view model", () => {
+    resetServiceLocatorForTests();
+    setupServiceLocator();
+    try {
+      let installed: Parameters<ConversationService['setConversationListener']>[0] | undefined;
+      const service = {
+        setConversationListener: (l: typeof installed) => {
+          installed = l;
+          return () => undefined;
+        },
+      };
+      const own = new KitConversationViewModel({
+        conversationService: service as unknown as ConversationService,
+      });
+      own.setConversationListener();
+      installed?.onTotalUnreadMessageCountChanged?.(7);
+      expect(serviceLocator.get(KitChatViewModel).totalUnReadCount).toBe(7);
+      expect(serviceLocator.get(KitConversationViewModel)).toBeInstanceOf(KitConversationViewModel);
+    } finally {
+      resetServiceLocatorForTests();
+    }
   });
 });

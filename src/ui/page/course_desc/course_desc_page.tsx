@@ -1,20 +1,21 @@
 // The learner's view of one course: the player or the cover, the title block, four tabs and
 // the bottom bar with collect, consult and the buy/start button.
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { GetCommonView } from '../../../base/get';
 import { Get } from '../../../platform/get';
 import { CoursePlayer } from '../../../platform/player';
 import type { CourseDesc } from '../../../model/course';
+import type { Document } from '../../../model/document';
 import { ConstantParam } from '../../../res/constant_param';
 import { tr } from '../../../res/strings';
 import { formatMoney } from '../../../util/pay/money_format';
 import { AppbarBackButton } from '../../widget/common/appbar_back_button';
 import { AssetImage } from '../../../widget/asset_image';
 import { isLoadablePicture } from '../../widget/common/cache_image';
-import { RefreshWidget, LoadingBalls } from '../../widget/refresh';
+import { RefreshWidget, LoadingBalls, WindowedRows } from '../../widget/refresh';
 import { StatusEmpty, StatusError, StatusNoBuy } from '../../widget/status';
-import { CourseListItem } from '../../widget/list_item';
+import { COURSE_ROW_HEIGHT, courseRow, courseRowKey } from '../../widget/list_item';
 import { Share } from '../../widget/share';
 import { CourseDescController, isTrialChapter } from './course_desc_controller';
 import { CourseDocumentController, CourseRecommendController } from './course_list_controllers';
@@ -130,27 +131,32 @@ const DirList = observer(function DirList({ c, desc }: { c: CourseDescController
   );
 });
 
+/** How tall a document row usually is; rows are measured once shown. */
+const DOCUMENT_ROW_HEIGHT = 65;
+const documentRowKey = (doc: Document, index: number): string => `${doc.id}#${index}`;
+const DocumentRow = memo(function DocumentRow({ item }: { item: Document; index: number }) {
+  return <DocumentItemWidget document={item} />;
+});
+/** A recommended course replaces the open one in place. */
+const RecommendRow = courseRow((course) => Get.find(CourseDescController).reload(course.id));
+
 const DocumentTab = observer(function DocumentTab({ c, desc }: { c: CourseDescController; desc: CourseDesc }) {
   const documents = Get.find(CourseDocumentController);
   documents.setCourseId(desc.id);
   if (!c.bought) return <StatusNoBuy />;
   return (
     <RefreshWidget type={CourseDocumentController} enablePullDown enablePullUp emptyBackground="#ffffff" errorBackground="#ffffff">
-      {documents.documents.map((doc, index) => (
-        <DocumentItemWidget key={`${doc.id}#${index}`} document={doc} />
-      ))}
+      <WindowedRows items={documents.documents} row={DocumentRow} rowKey={documentRowKey} estimateSize={DOCUMENT_ROW_HEIGHT} />
     </RefreshWidget>
   );
 });
 
-const RecommendTab = observer(function RecommendTab({ c, desc }: { c: CourseDescController; desc: CourseDesc }) {
+const RecommendTab = observer(function RecommendTab({ desc }: { desc: CourseDesc }) {
   const recommend = Get.find(CourseRecommendController);
   recommend.setCourseId(desc.id);
   return (
     <RefreshWidget type={CourseRecommendController} enablePullDown enablePullUp emptyBackground="#ffffff" errorBackground="#ffffff">
-      {recommend.courses.map((course, index) => (
-        <CourseListItem key={`${course.id}#${index}`} course={course} isNew={false} onTap={() => c.reload(course.id)} />
-      ))}
+      <WindowedRows items={recommend.courses} row={RecommendRow} rowKey={courseRowKey} estimateSize={COURSE_ROW_HEIGHT} />
     </RefreshWidget>
   );
 });
@@ -258,7 +264,7 @@ const CourseDescBody = observer(function CourseDescBody({ c }: { c: CourseDescCo
         ) : null}
         {shown.has(3) ? (
           <div className="course-tabview" role="tabpanel" hidden={tab !== 3}>
-            <RecommendTab c={c} desc={desc} />
+            <RecommendTab desc={desc} />
           </div>
         ) : null}
       </div>

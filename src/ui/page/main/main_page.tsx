@@ -115,18 +115,20 @@ function useAllTabsBuilt(): boolean {
   return all;
 }
 
+/** One element per tab for the page's whole life: switching tabs redraws no tab's content. */
+const TAB_PAGES = [<HomePage />, <DiscussPage />, <StudyPage />, <MinePage />];
+
 const TabPages = observer(function TabPages({ controller }: { controller: MainController }) {
-  const pages = [() => <HomePage />, () => <DiscussPage />, () => <StudyPage />, () => <MinePage />];
   const allBuilt = useAllTabsBuilt();
   // A tab shown once stays built, even if it was chosen before the others were built.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([controller.currentIndex]));
   if (!visited.has(controller.currentIndex)) setVisited(new Set(visited).add(controller.currentIndex));
   return (
     <div className="q-main-body">
-      {pages.map((render, i) => (
+      {TAB_PAGES.map((page, i) => (
         <div key={i} className="q-main-tab" hidden={i !== controller.currentIndex} data-main-tab={controller.tabs[i]?.title}>
           <TabVisibleContext.Provider value={i === controller.currentIndex}>
-            {allBuilt || visited.has(i) || i === controller.currentIndex ? render() : null}
+            {allBuilt || visited.has(i) || i === controller.currentIndex ? page : null}
           </TabVisibleContext.Provider>
         </div>
       ))}

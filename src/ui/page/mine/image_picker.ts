@@ -35,6 +35,32 @@ function chooseFile(source: ImageSource): Promise<File | null> {
   });
 }
 
+/** The first bytes of the picture formats a phone's camera and gallery give. */
+const PICTURE_SIGNATURES: readonly (readonly (number | null)[])[] = [
+  [0xff, 0xd8, 0xff], // JPEG
+  [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], // PNG
+  [0x47, 0x49, 0x46, 0x38], // GIF
+  [0x52, 0x49, 0x46, 0x46, null, null, null, null, 0x57, 0x45, 0x42, 0x50], // WebP
+  [0x42, 0x4d], // BMP
+  [null, null, null, null, 0x66, 0x74, 0x79, 0x70, 0x68, 0x65, 0x69], // HEIC ("ftypheic")
+];
+
+/**
+ * Whether `file` is a picture: the file input's "image/*" is only a hint (the system picker also
+ * offers "all files"), so the type and the file's own first bytes are checked. SVG is refused: it
+ * is a document that can carry script, not a photo.
+ */
+export async function isPictureFile(file: Blob): Promise<boolean> {
+  if (!file.type.startsWith('image/') || file.type === 'image/svg+xml') return false;
+  let head: Uint8Array;
+  try {
+    head = new Uint8Array(await file.slice(0, 12).arrayBuffer());
+  } catch {
+    return false;
+  }
+  return PICTURE_SIGNATURES.some((sig) => sig.length <= head.length && sig.every((b, i) => b === null || head[i] === b));
+}
+
 /** The picture at most `maxWidth` wide, keeping its proportions; smaller ones stay as they are. */
 export async function scaleToWidth(file: File, maxWidth: number): Promise<File> {
   if (typeof createImageBitmap !== 'function') return file;

@@ -65,6 +65,19 @@ describe('hot words and history', () => {
     expect(c.hotWords).toEqual(['Java']);
   });
 
+  it('sends one removal however often the trash is tapped while it is on its way, and one again after a failure', () => {
+    const c = controller();
+    repo.last('getSearchHotWord').ok({ searchKey: ['Java'], hisSearch: ['Rust'] });
+    c.clearSearchHistory();
+    c.clearSearchHistory();
+    c.clearSearchHistory();
+    expect(repo.callsOf('hotRemove')).toHaveLength(1);
+    repo.last('hotRemove').fail(1004, '连接超时！');
+    expect(c.history).toEqual(['Rust']);
+    c.clearSearchHistory();
+    expect(repo.callsOf('hotRemove')).toHaveLength(2);
+  });
+
   it('a history answer from before the clearing does not bring it back', () => {
     const c = controller();
     const early = repo.last('getSearchHotWord');

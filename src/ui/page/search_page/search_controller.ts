@@ -72,13 +72,23 @@ export class SearchController extends BaseGetPageController {
   }
 
   clearSearchHistory(): void {
+    // The history stays until the server confirms; taps meanwhile send nothing more.
+    if (this.removingHistory) return;
+    this.removingHistory = true;
     this.clearedAt = this.hotGeneration;
     this.api.hotRemove({
       ok: action(() => {
+        this.removingHistory = false;
         this.history = [];
       }),
+      fail: () => {
+        this.removingHistory = false;
+      },
     });
   }
+
+  /** A removal of the history is on its way. */
+  private removingHistory = false;
 
   searchWord(): void {
     if (this.keyword === '') return;

@@ -38,7 +38,8 @@ export function SampleButton({
     fontSize,
     color: textColor,
     background: buttonBackground(colors),
-    borderRadius: 50,
+    // Fully rounded ends at any height.
+    borderRadius: 9999,
   };
   return (
     <button type="button" className="q-sample-button" style={style} onClick={onPressed} disabled={disabled}>
@@ -60,7 +61,7 @@ export function SampleOutlineButton({ text, fontSize = 15, width = 120, height =
     <button
       type="button"
       className="q-sample-outline-button"
-      style={{ width, height, fontSize, color: ACCENT_COLOR, borderRadius: 50 }}
+      style={{ width, height, fontSize, color: ACCENT_COLOR, borderRadius: 9999 }}
       onClick={onPressed}
     >
       {text}

@@ -49,10 +49,8 @@ export interface WindowedRowsProps<T> {
  */
 function offsetWithin(el: HTMLElement, scroller: HTMLElement): number {
   let top = 0;
-  for (let node: Element | null = el; node && node !== scroller; node = (node).offsetParent) {
-    if (!(node instanceof HTMLElement)) break;
+  for (let node: Element | null = el; node instanceof HTMLElement && node !== scroller && scroller.contains(node); node = node.offsetParent) {
     top += node.offsetTop;
-    if (node.offsetParent !== scroller && !scroller.contains(node.offsetParent)) break;
   }
   return top;
 }
@@ -83,17 +81,18 @@ function WindowedRowsView<T>({ items, row: Row, rowKey, estimateSize }: Windowed
     },
   });
 
-  // The header above the rows can grow (banners arrive); follow it without a render per change.
+  // The header above the rows can grow (banners arrive): follow it, from resize observations
+  // only, after layout. Until the first one (the frame after mounting, with the list at its top)
+  // the rows are windowed as if they started at the top, which mounts a few rows more. Rows are
+  // placed within their own box, so the margin never moves them.
   useLayoutEffect(() => {
     const scroller = getScroller();
     const list = listRef.current;
-    if (!scroller || !list) return undefined;
+    if (!scroller || !list || typeof ResizeObserver === 'undefined') return undefined;
     const measure = () => {
       const top = Math.round(offsetWithin(list, scroller));
       setMargin((old) => (old === top ? old : top));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
     const observer = new ResizeObserver(measure);
     const content = scroller.firstElementChild;
     if (content) observer.observe(content);
