@@ -27,6 +27,14 @@ export interface RouteArgs {
   '/devChat': { userID?: string; groupID?: string; showName?: string };
   /** The kit's contact state on one page, a route only where test hooks are. */
   '/devKitContacts': undefined;
+  /** Another IM user's page; "发送消息" only when opened from a member card. */
+  '/userProfile': { userID: string; showSendMessage?: boolean };
+  /** Finding a group by its ID and asking to join it. */
+  '/addGroup': undefined;
+  /** A group's settings. */
+  '/groupProfile': { groupID: string };
+  /** The personal QR code (the logged-in IM user's by default). */
+  '/privateQrcode': { userID?: string } | undefined;
 }
 
 export type RouteName = keyof RouteArgs;
@@ -35,13 +43,9 @@ export type RouteName = keyof RouteArgs;
 export const RouteNames = {
   splash: '/splash',
   main: '/main',
-  /** Another IM user's page; arguments `{ userID, showSendMessage? }`. */
   userProfile: '/userProfile',
-  /** Finding a group by its ID and asking to join it. */
   addGroup: '/addGroup',
-  /** A group's settings; arguments `{ groupID }`. */
   groupProfile: '/groupProfile',
-  /** The personal QR code; arguments `{ userID }` (the logged-in IM user by default). */
   privateQrcode: '/privateQrcode',
   /** The message centre (the push inbox). */
   push: '/push',
@@ -70,6 +74,10 @@ const ALL: Record<RouteName, true> = {
   '/score': true,
   '/devChat': true,
   '/devKitContacts': true,
+  '/userProfile': true,
+  '/addGroup': true,
+  '/groupProfile': true,
+  '/privateQrcode': true,
 };
 
 /** Routes the table holds only in development and end-to-end builds. */

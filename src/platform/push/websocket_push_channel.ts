@@ -38,6 +38,7 @@ export class WebSocketPushChannel implements PushChannel {
   private started: Record<string, unknown> | undefined;
   private startMethod = 'startPush';
   private account: { method: string; args: Record<string, unknown> } | undefined;
+  private closed = false;
 
   constructor(
     private readonly url: string,
@@ -46,6 +47,20 @@ export class WebSocketPushChannel implements PushChannel {
 
   setMethodCallHandler(handler: PushMethodHandler | null): void {
     this.handler = handler;
+  }
+
+  /** Closes the link for good (no reconnect); calls under way fail. */
+  close(): void {
+    this.closed = true;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.ws?.close(1000, 'closed');
+    this.ws = null;
+    for (const p of this.pending.values()) {
+      clearTimeout(p.timer);
+      p.reject(new Error('push channel closed'));
+    }
+    this.pending.clear();
   }
 
   invokeMethod(method: string, args?: Record<string, unknown>): Promise<unknown> {
@@ -84,7 +99,7 @@ export class WebSocketPushChannel implements PushChannel {
   }
 
   private ensureSocket(): void {
-    if (this.ws || this.retryTimer !== undefined) return;
+    if (this.closed || this.ws || this.retryTimer !== undefined) return;
     let ws: WebSocket;
     try {
       ws = new this.Socket(this.url);

@@ -67,10 +67,12 @@ interface RowProps {
 
 function ConversationRow({ conversation: c, open, onOpen, onClear, onPin, onDelete, onTap }: RowProps) {
   const [drag, setDrag] = useState<number | null>(null);
-  const start = useRef<{ x: number; y: number; base: number; moved: boolean } | null>(null);
+  // The live offset: pointer events may outrun the renders that would refresh `drag`.
+  const start = useRef<{ x: number; y: number; base: number; moved: boolean; offset: number } | null>(null);
   const offset = drag ?? (open ? -ACTIONS_WIDTH : 0);
   const down = (e: ReactPointerEvent) => {
-    start.current = { x: e.clientX, y: e.clientY, base: open ? -ACTIONS_WIDTH : 0, moved: false };
+    const base = open ? -ACTIONS_WIDTH : 0;
+    start.current = { x: e.clientX, y: e.clientY, base, moved: false, offset: base };
   };
   const move = (e: ReactPointerEvent) => {
     const s = start.current;
@@ -83,7 +85,8 @@ function ConversationRow({ conversation: c, open, onOpen, onClear, onPin, onDele
     }
     s.moved = true;
     (e.currentTarget).setPointerCapture?.(e.pointerId);
-    setDrag(Math.max(-ACTIONS_WIDTH, Math.min(0, s.base + dx)));
+    s.offset = Math.max(-ACTIONS_WIDTH, Math.min(0, s.base + dx));
+    setDrag(s.offset);
   };
   const up = () => {
     const s = start.current;
@@ -94,7 +97,7 @@ function ConversationRow({ conversation: c, open, onOpen, onClear, onPin, onDele
       else onTap();
       return;
     }
-    const opened = (drag ?? 0) < -ACTIONS_WIDTH / 3;
+    const opened = s.offset < -ACTIONS_WIDTH / 3;
     setDrag(null);
     onOpen(opened ? c.conversationID : null);
   };

@@ -43,7 +43,12 @@ export interface DiscussDeps {
 const defaultDeps: DiscussDeps = {
   loadKit: () => import('../../../chat_kit'),
   toast: (text) => Utils.toast(text),
-  pushInit: (click) => OfflinePush.init(click),
+  pushInit: (click) => {
+    OfflinePush.init(click);
+    // A tab's push connection starts unbound: a learner restored from the last run is bound again.
+    const id = Get.maybeFind(SessionService)?.user?.value.id;
+    if (id) OfflinePush.tpush.setAccount(id);
+  },
   deviceToken: () => OfflinePush.getDeviceToken(),
   onConnectivity: (l) => Connectivity.onChange(l),
   appId: imSdkAppId,
@@ -262,7 +267,7 @@ export class DiscussController extends BaseGetController {
     const result = await core.login(account, answer.sig);
     if (!this.current(generation, account)) {
       // Logged out while the login was on its way: end the session it made, unless a newer login owns the layer.
-      if (result.code === 0 && this.flight?.generation === generation) await this.logoutQuietly(kit);
+      if (result.code === 0 && (this.flight === undefined || this.flight.generation === generation)) await this.logoutQuietly(kit);
       return;
     }
     if (result.code !== 0) {
@@ -337,12 +342,9 @@ export class DiscussController extends BaseGetController {
     this.teardowns.push(kit.serviceLocator.get(kit.GroupServices).addGroupListener(listener));
   }
 
-  /** Sends a custom notice into a group; the answer is not examined. */
+  /** Sends a custom notice into a group through the chat state (it shows at once); the answer is not examined. */
   private async sendGroupNotice(kit: KitModule, groupID: string, data: string): Promise<void> {
-    const messages = kit.serviceLocator.get(kit.MessageService);
-    const created = await messages.createCustomMessage(data);
-    if (!created) return;
-    await messages.sendMessage({ id: created.id, receiver: '', groupID, needReadReceipt: false });
+    await kit.serviceLocator.get(kit.KitChatViewModel).sendCustomMessage(groupID, kit.ConvType.group, data);
   }
 
   private async getIMData(kit: KitModule): Promise<void> {
@@ -399,9 +401,14 @@ export class DiscussController extends BaseGetController {
     await this.logoutQuietly(kit);
   }
 
-  /** Drops the kit's shared lists of the user who leaves. */
+  /** Drops the kit's chats and shared list of the user who leaves. */
   private clearKitState(kit: KitModule): void {
-    if (kit.serviceLocator.isRegistered(kit.KitConversationViewModel)) kit.serviceLocator.get(kit.KitConversationViewModel).clear();
+    try {
+      new kit.KitChatController().dispose();
+      kit.serviceLocator.get(kit.KitConversationViewModel).clear();
+    } catch (error) {
+      logger.error('kit state not cleared', error);
+    }
   }
 
   private async logoutQuietly(kit: KitModule): Promise<void> {
