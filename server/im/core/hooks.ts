@@ -290,7 +290,7 @@ export class ImHooks {
     return storeMedia(this.s, owner, name, contentType, body);
   }
 
-    mediaThrottle(bytesPerSecond: number): void {
+  mediaThrottle(bytesPerSecond: number): void {
     this.mediaBytesPerSecond = bytesPerSecond;
   }
 
