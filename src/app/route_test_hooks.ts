@@ -8,6 +8,7 @@ if (__QUENBY_TEST_HOOKS__) {
   registerTestHook('openCourseDesc', (courseId: string) => void Get.toNamed('/courseDesc', { arguments: { courseId } }));
   registerTestHook('openSearch', () => void Get.toNamed('/search'));
   registerTestHook('openOrders', () => void Get.toNamed('/order'));
+  registerTestHook('openRoute', (name: string) => void Get.toNamed(name));
   registerTestHook('openCoupons', () => void Get.toNamed('/coupon'));
   registerTestHook('openDevChat', (args: { userID?: string; groupID?: string; showName?: string }) => {
     if (Get.hasRoute('/devChat')) void Get.toNamed('/devChat', { arguments: args });

@@ -124,6 +124,7 @@ export const Routes = {
       ...(__QUENBY_TEST_HOOKS__ && testHooksEnabled()
         ? [GetPageEntry('/devChat', lazyPage(() => import('../ui/page/dev_chat/dev_chat_page'), 'DevChatPage'))]
         : []),
+      GetPageEntry(RouteNames.scan, lazyPage(() => import('../ui/page/scan/scan_page'), 'ScanPage')),
       // ROUTES: add entries above this line
       ...devRoutes(),
     ]);
