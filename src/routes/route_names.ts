@@ -6,6 +6,14 @@ export const RouteNames = {
   push: '/push',
   /** "扫一扫": a group's or a user's QR code into the community's request pages. */
   scan: '/scan',
+  /** The community's own IM profile with its settings rows and the IM logout. */
+  myProfile: '/myProfile',
+  /** "更换皮肤". */
+  skin: '/skin',
+  /** "联系我们". */
+  contactUs: '/contactUs',
+  /** The IM account login page, alone on the stack after an IM logout. */
+  imLogin: '/imLogin',
   /** Development and test builds only: the kit's contact view models on one page. */
   devKitContacts: '/devKitContacts',
 } as const;

@@ -125,6 +125,10 @@ export const Routes = {
         ? [GetPageEntry('/devChat', lazyPage(() => import('../ui/page/dev_chat/dev_chat_page'), 'DevChatPage'))]
         : []),
       GetPageEntry(RouteNames.scan, lazyPage(() => import('../ui/page/scan/scan_page'), 'ScanPage')),
+      GetPageEntry(RouteNames.myProfile, lazyPage(() => import('../ui/page/discuss/my_profile/my_profile_page'), 'MyProfile')),
+      GetPageEntry(RouteNames.skin, lazyPage(() => import('../ui/page/discuss/my_profile/skin_page'), 'SkinPage')),
+      GetPageEntry(RouteNames.contactUs, lazyPage(() => import('../ui/page/discuss/my_profile/contact_page'), 'ContactPage')),
+      GetPageEntry(RouteNames.imLogin, lazyPage(() => import('../ui/page/discuss/my_profile/im_login_page'), 'LoginPage')),
       // ROUTES: add entries above this line
       ...devRoutes(),
     ]);
