@@ -119,3 +119,108 @@ test('the group list hides course discussion groups', async ({ browser, standIn 
     await page.context().close();
   }
 });
+
+/** Drags a row to the left, the way a finger opens its actions, and waits until it is open. */
+async function swipeOpen(page: Page, row: ReturnType<Page['getByTestId']>): Promise<void> {
+  // The page slides in from the bottom: measure the row once it has arrived.
+  await expect(row.locator('.q-swipe-main')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+  let last = '';
+  await expect.poll(async () => {
+    const b = JSON.stringify(await row.boundingBox());
+    const still = b === last;
+    last = b;
+    return still;
+  }).toBe(true);
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let dx = 20; dx <= 240; dx += 20) await page.mouse.move(box.x + box.width - 20 - dx, y);
+  await page.mouse.up();
+  await expect(row).toHaveAttribute('data-open', 'true');
+}
+
+async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.waitForFunction(() => typeof (window as unknown as { __quenbyTest?: { openRoute?: unknown } }).__quenbyTest?.openRoute === 'function');
+  await page.evaluate(([n, a]) => (window as unknown as { __quenbyTest: { openRoute: (n: unknown, a: unknown) => void } }).__quenbyTest.openRoute(n, a), [name, args] as const);
+  await expect(page.locator(`[data-route="${name}"][data-top="true"]`)).toBeVisible();
+}
+
+test('a remark of up to 12 characters shows in the contacts; a longer one is refused', async ({ browser, standIn }) => {
+  const problems: string[] = [];
+  const page = await openCommunityAs(browser, standIn, 'u1001', problems);
+  try {
+    await contactsTab(page);
+    await openRoute(page, '/userProfile', { userID: 'im_user_u1003' });
+    const profile = page.getByTestId('user-profile-page');
+    await expect(profile.getByRole('heading', { name: '详细资料' })).toBeVisible();
+    await expect(profile.getByTestId('profile-remark')).toContainText('无');
+    await profile.getByTestId('profile-remark').tap();
+    const field = page.getByTestId('remark-sheet').getByRole('textbox');
+    await field.pressSequentially('一二三四五六七八九十一二三 ');
+    await page.getByTestId('remark-sheet').getByRole('button', { name: '确定' }).tap();
+    await expect(page.getByText('备注不能超过12个字')).toBeVisible();
+    await field.press('End');
+    await field.press('Backspace');
+    await field.press('Backspace');
+    const saved = standIn.server.im.waitFor({ op: 'friendship.setFriendInfo', userID: 'im_user_u1001' });
+    await page.getByTestId('remark-sheet').getByRole('button', { name: '确定' }).tap();
+    await saved;
+    await expect(profile.getByTestId('profile-remark')).toContainText('一二三四五六七八九十一二');
+    await page.getByRole('button', { name: '返回' }).tap();
+    const row = page.getByTestId('contacts-tab').locator('[data-testid="contact-friend"][data-user-id="im_user_u1003"]');
+    await expect(row).toContainText('一二三四五六七八九十一二');
+    expect(await letterOf(page, 'im_user_u1003')).toBe('Y'); // 一 (yī)
+    expect(problems).toEqual([]);
+  } finally {
+    await page.context().close();
+  }
+});
+
+test('black-listing from the profile, and off the list by a swipe', async ({ browser, standIn }) => {
+  const problems: string[] = [];
+  const page = await openCommunityAs(browser, standIn, 'u1001', problems);
+  try {
+    const tab = await contactsTab(page);
+    await openRoute(page, '/userProfile', { userID: 'im_user_u1003' });
+    await page.getByRole('switch', { name: '加入黑名单' }).tap();
+    await page.locator('[data-overlay="x-dialog"]').getByRole('button', { name: '确定' }).tap();
+    await expect(page.getByTestId('user-profile-page')).toHaveCount(0);
+    await expect(tab.locator('[data-user-id="im_user_u1003"]')).toHaveCount(0);
+    await tab.getByTestId('contact-top-blackList').tap();
+    const row = page.getByTestId('black-list-row');
+    await expect(row).toContainText('学员小红');
+    await swipeOpen(page, row);
+    await row.getByRole('button', { name: '删除' }).tap();
+    await expect(page.getByTestId('black-list-page').getByText('暂无黑名单')).toBeVisible();
+    expect(problems).toEqual([]);
+  } finally {
+    await page.context().close();
+  }
+});
+
+test('an add-group search for a missing ID says "该群聊不存在"; a found group takes a join request', async ({ browser, standIn }) => {
+  const problems: string[] = [];
+  const page = await openCommunityAs(browser, standIn, 'u1002', problems);
+  try {
+    await openRoute(page, '/addGroup');
+    const field = page.getByRole('textbox', { name: '搜索群ID' });
+    await field.pressSequentially('@GRP#NOSUCH01');
+    await field.press('Enter');
+    await expect(page.getByTestId('add-group-empty')).toHaveText('该群聊不存在');
+    await field.fill('');
+    await field.pressSequentially('@GRP#SEED0001');
+    await page.getByRole('button', { name: '搜索' }).tap();
+    await page.getByTestId('add-group-result').filter({ hasText: '学习小组' }).tap();
+    const form = page.getByTestId('join-group-send');
+    await expect(form).toContainText('群类型: 公开群');
+    await form.getByRole('textbox').pressSequentially('想加入');
+    await form.getByRole('button', { name: '发送' }).tap();
+    await expect(page.getByText('群申请已发送', { exact: true })).toBeVisible();
+    await form.getByRole('button', { name: '发送' }).tap();
+    await expect(page.getByText('群申请已发送，无需重复发送')).toBeVisible();
+    expect(problems).toEqual([]);
+  } finally {
+    await page.context().close();
+  }
+});

@@ -2,6 +2,10 @@
 export const RouteNames = {
   splash: '/splash',
   main: '/main',
+  /** Another IM user's page; arguments `{ userID, showSendMessage? }`. */
+  userProfile: '/userProfile',
+  /** Finding a group by its ID and asking to join it. */
+  addGroup: '/addGroup',
   /** The message centre (the push inbox). */
   push: '/push',
   /** "扫一扫": a group's or a user's QR code into the community's request pages. */

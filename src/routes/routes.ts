@@ -129,6 +129,8 @@ export const Routes = {
       GetPageEntry(RouteNames.skin, lazyPage(() => import('../ui/page/discuss/my_profile/skin_page'), 'SkinPage')),
       GetPageEntry(RouteNames.contactUs, lazyPage(() => import('../ui/page/discuss/my_profile/contact_page'), 'ContactPage')),
       GetPageEntry(RouteNames.imLogin, lazyPage(() => import('../ui/page/discuss/my_profile/im_login_page'), 'LoginPage')),
+      MGetPage(RouteNames.userProfile, lazyPage(() => import('../ui/page/discuss/profile/user_profile_page'), 'UserProfilePage')),
+      MGetPage(RouteNames.addGroup, lazyPage(() => import('../ui/page/discuss/contact/contact_pages'), 'AddGroupPage')),
       // ROUTES: add entries above this line
       ...devRoutes(),
     ]);

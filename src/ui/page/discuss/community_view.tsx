@@ -11,6 +11,7 @@ import { Utils } from '../../../im/utils';
 import { AssetImage } from '../../../widget/asset_image';
 import { ConversationPage } from './conversation_page';
 import { AddFriendPage, Contact } from './contact/contact_pages';
+import { CreateGroup } from './create_group/create_group_page';
 import { Get } from '../../../platform/get';
 import type { DiscussController } from './discuss_controller';
 
@@ -65,6 +66,7 @@ function PlusMenu({ controller }: { controller: DiscussController }) {
   const tap = (id: (typeof MENU)[number]['id']) => {
     controller.tooltip?.();
     if (id === 'addFriend') void Get.to(AddFriendPage, { transition: 'downToUp', name: 'addFriend' });
+    else if (id === 'createPublic') void Get.to(() => <CreateGroup conversationType="public" />, { transition: 'downToUp', name: 'createGroup' });
     else Utils.toast('该功能即将开放');
   };
   return (
