@@ -8,36 +8,57 @@ import { test, expect, logInAs, type StandInClient } from './fixtures';
 
 const profile = (page: Page) => page.getByTestId('my-profile-page');
 const barImage = (page: Page, testId: string) =>
-  page.getByTestId(testId).getByTestId('gradient-app-bar').evaluate((el) => getComputedStyle(el).backgroundImage);
+  page
+    .getByTestId(testId)
+    .getByTestId('gradient-app-bar')
+    .evaluate((el) => getComputedStyle(el).backgroundImage);
 
-async function openMyProfile(page: Page, standIn: StandInClient, openApp: (o: { consent: boolean }) => Promise<Page>): Promise<void> {
+async function openMyProfile(
+  page: Page,
+  standIn: StandInClient,
+  openApp: (o: { consent: boolean }) => Promise<Page>,
+): Promise<void> {
   await logInAs(page, standIn, 'u1001');
   await openApp({ consent: true });
   await expect
-    .poll(async () => (await page.evaluate<CommunitySnapshot | null>('window.__quenbyTest.community()'))?.phase)
+    .poll(
+      async () => (await page.evaluate<CommunitySnapshot | null>('window.__quenbyTest.community()'))?.phase,
+    )
     .toBe('loggedIn');
   await page.evaluate(`window.__quenbyTest.openRoute('/myProfile')`);
   await expect(profile(page).getByTestId('profile-card')).toContainText('学员小明');
 }
 
-test('skins recolour the bars; the nickname edited in the personal info shows on the card', async ({ page, standIn, openApp }) => {
+test('skins recolour the bars; the nickname edited in the personal info shows on the card', async ({
+  page,
+  standIn,
+  openApp,
+}) => {
   await openMyProfile(page, standIn, openApp);
   await expect(profile(page).getByRole('button', { name: /加我为好友时需要验证/ })).toContainText('需要验证');
 
-  await profile(page).getByRole('button', { name: /更换皮肤/ }).click();
+  await profile(page)
+    .getByRole('button', { name: /更换皮肤/ })
+    .click();
   const skins = page.getByTestId('skin-page');
   await skins.getByRole('button', { name: '明媚' }).click();
   await expect(skins.getByRole('button', { name: '明媚' })).toHaveAttribute('aria-pressed', 'true');
-  expect(await barImage(page, 'skin-page')).toBe('linear-gradient(90deg, rgb(250, 225, 182), rgb(243, 135, 135))');
+  expect(await barImage(page, 'skin-page')).toBe(
+    'linear-gradient(90deg, rgb(250, 225, 182), rgb(243, 135, 135))',
+  );
 
   await skins.getByRole('button', { name: '白色' }).click();
   await expect(skins.getByRole('button', { name: '白色' })).toHaveAttribute('aria-pressed', 'true');
   await expect(skins.getByRole('button', { name: '明媚' })).toHaveAttribute('aria-pressed', 'false');
-  expect(await barImage(page, 'skin-page')).toBe('linear-gradient(90deg, rgb(192, 225, 255), rgb(20, 122, 255))');
+  expect(await barImage(page, 'skin-page')).toBe(
+    'linear-gradient(90deg, rgb(192, 225, 255), rgb(20, 122, 255))',
+  );
   await skins.getByRole('button', { name: '返回' }).click();
   await expect(profile(page).getByRole('button', { name: /更换皮肤/ })).toContainText('白色');
 
-  await profile(page).getByRole('button', { name: /免责声明/ }).click();
+  await profile(page)
+    .getByRole('button', { name: /免责声明/ })
+    .click();
   await expect(page.getByText(/本产品仅用于功能体验/)).toBeVisible();
   await page.getByRole('button', { name: '取消' }).click();
 
@@ -58,12 +79,18 @@ test('skins recolour the bars; the nickname edited in the personal info shows on
   await expect(profile(page).getByTestId('profile-card')).toContainText('复盘小能手');
 });
 
-test('the IM logout leaves only the IM login page: back stays, refusing the privacy stops the app', async ({ page, standIn, openApp }) => {
+test('the IM logout leaves only the IM login page: back stays, refusing the privacy stops the app', async ({
+  page,
+  standIn,
+  openApp,
+}) => {
   await openMyProfile(page, standIn, openApp);
   await profile(page).getByRole('button', { name: '退出登录' }).click();
   const login = page.getByTestId('im-login-page');
   await expect(login).toBeVisible();
-  await expect.poll(() => standIn.server.im.sessions().filter((s) => s.userID === 'im_user_u1001').length).toBe(0);
+  await expect
+    .poll(() => standIn.server.im.sessions().filter((s) => s.userID === 'im_user_u1001').length)
+    .toBe(0);
   const privacy = page.getByTestId('im-privacy-dialog');
   await expect(privacy).toBeVisible();
   // The links inside neither open a page nor close the dialog.
@@ -78,7 +105,11 @@ test('the IM logout leaves only the IM login page: back stays, refusing the priv
   await expect(page.getByTestId('stop-screen')).toBeVisible();
 });
 
-test('agreeing once keeps the privacy dialog away; the own IM ID logs in again', async ({ page, standIn, openApp }) => {
+test('agreeing once keeps the privacy dialog away; the own IM ID logs in again', async ({
+  page,
+  standIn,
+  openApp,
+}) => {
   await openMyProfile(page, standIn, openApp);
   await profile(page).getByRole('button', { name: '退出登录' }).click();
   const privacy = page.getByTestId('im-privacy-dialog');
@@ -94,6 +125,8 @@ test('agreeing once keeps the privacy dialog away; the own IM ID logs in again',
   await form.getByRole('textbox').pressSequentially('im_user_u1001');
   await form.getByRole('button', { name: '登录' }).click();
   await expect
-    .poll(async () => (await page.evaluate<CommunitySnapshot | null>('window.__quenbyTest.community()'))?.phase)
+    .poll(
+      async () => (await page.evaluate<CommunitySnapshot | null>('window.__quenbyTest.community()'))?.phase,
+    )
     .toBe('loggedIn');
 });

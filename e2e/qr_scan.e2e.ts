@@ -16,7 +16,11 @@ async function pickCodePicture(page: Page, text: string): Promise<void> {
   await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer });
 }
 
-test('a group code from the gallery opens the join-group page; an address opens nothing', async ({ page, standIn, openApp }) => {
+test('a group code from the gallery opens the join-group page; an address opens nothing', async ({
+  page,
+  standIn,
+  openApp,
+}) => {
   await openScannerAs(page, standIn, () => openApp({ consent: true }), 'u1002');
   // No camera in this browser: the page says so and still reads pictures.
   await expect(scanPage(page).getByRole('status')).toHaveText('无法打开相机，可从图片识别');
@@ -39,7 +43,11 @@ test('a group code from the gallery opens the join-group page; an address opens 
   await expect(scanPage(page)).toHaveCount(0);
 });
 
-test('a personal code opens the friend-request page; a picture without a code leaves the scanner open', async ({ page, standIn, openApp }) => {
+test('a personal code opens the friend-request page; a picture without a code leaves the scanner open', async ({
+  page,
+  standIn,
+  openApp,
+}) => {
   await openScannerAs(page, standIn, () => openApp({ consent: true }), 'u1002');
   const blank = await QRCode.toBuffer('x', { type: 'png', width: 64 });
   const chooser = page.waitForEvent('filechooser');

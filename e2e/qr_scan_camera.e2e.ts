@@ -7,16 +7,29 @@ test.use({
   permissions: ['camera'],
   launchOptions: {
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
   },
 });
 
-test('the camera streams while the page is open and stops when it closes', async ({ page, standIn, openApp }) => {
+test('the camera streams while the page is open and stops when it closes', async ({
+  page,
+  standIn,
+  openApp,
+}) => {
   await openScannerAs(page, standIn, () => openApp({ consent: true }), 'u1001');
   const camera = page.getByTestId('scan-page').getByTestId('scan-camera');
   await expect(camera).toHaveAttribute('data-state', 'on');
   await expect
-    .poll(() => page.evaluate(`(() => { const v = document.querySelector('[data-testid="scan-camera"]'); window.__scanStream = v.srcObject; return v.srcObject ? v.srcObject.getVideoTracks().map((t) => t.readyState).join() : ''; })()`))
+    .poll(() =>
+      page.evaluate(
+        `(() => { const v = document.querySelector('[data-testid="scan-camera"]'); window.__scanStream = v.srcObject; return v.srcObject ? v.srcObject.getVideoTracks().map((t) => t.readyState).join() : ''; })()`,
+      ),
+    )
     .toBe('live');
   await page.getByTestId('scan-page').getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('scan-page')).toHaveCount(0);

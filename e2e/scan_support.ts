@@ -3,13 +3,19 @@ import type { Page } from '@playwright/test';
 import type { CommunitySnapshot } from '../src/ui/page/discuss/discuss_session';
 import { expect, logInAs, type StandInClient } from './fixtures';
 
-export async function openScannerAs(page: Page, standIn: StandInClient, openApp: () => Promise<Page>, userId: string): Promise<void> {
+export async function openScannerAs(
+  page: Page,
+  standIn: StandInClient,
+  openApp: () => Promise<Page>,
+  userId: string,
+): Promise<void> {
   await logInAs(page, standIn, userId);
   await openApp();
   await expect
-    .poll(async () => (await page.evaluate<CommunitySnapshot | null>('window.__quenbyTest.community()'))?.phase)
+    .poll(
+      async () => (await page.evaluate<CommunitySnapshot | null>('window.__quenbyTest.community()'))?.phase,
+    )
     .toBe('loggedIn');
   await page.evaluate(`window.__quenbyTest.openRoute('/scan')`);
   await expect(page.getByTestId('scan-page')).toBeVisible();
 }
-

@@ -14,7 +14,8 @@ function qrDetector(): BarcodeDetector {
   if (!detector) {
     prepareZXingModule({
       overrides: {
-        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? readerWasmUrl : prefix + path),
+        locateFile: (path: string, prefix: string) =>
+          path.endsWith('.wasm') ? readerWasmUrl : prefix + path,
       },
     });
     detector = new BarcodeDetector({ formats: ['qr_code'] });
@@ -91,10 +92,16 @@ export class BrowserQrScanner implements QrScanner {
     if (!navigator.mediaDevices?.getUserMedia) return { ok: false, reason: 'unavailable' };
     let stream: MediaStream;
     try {
-      stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false });
+      stream = await navigator.mediaDevices.getUserMedia({
+        video: { facingMode: { ideal: 'environment' } },
+        audio: false,
+      });
     } catch (error) {
       const name = error instanceof DOMException ? error.name : '';
-      return { ok: false, reason: name === 'NotAllowedError' || name === 'SecurityError' ? 'denied' : 'unavailable' };
+      return {
+        ok: false,
+        reason: name === 'NotAllowedError' || name === 'SecurityError' ? 'denied' : 'unavailable',
+      };
     }
     const session = new BrowserCameraSession(stream, video, onCode);
     video.srcObject = stream;

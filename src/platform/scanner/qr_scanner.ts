@@ -12,8 +12,7 @@ export interface CameraSession {
 }
 
 export type CameraOutcome =
-  | { ok: true; session: CameraSession }
-  | { ok: false; reason: 'denied' | 'unavailable' };
+  { ok: true; session: CameraSession } | { ok: false; reason: 'denied' | 'unavailable' };
 
 export interface QrScanner {
   /** Opens the rear camera into `video`; `onCode` gets each text read, until paused or stopped. */

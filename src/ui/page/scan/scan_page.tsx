@@ -59,16 +59,23 @@ class ScanFlow {
         const answer = await sdk.groupManager.getGroupsInfo([target.groupID]);
         const entry = answer.code === 0 ? answer.data?.[0] : undefined;
         // A group that is gone answers 0 with an entry that carries its own failure code.
-        if (!entry || entry.resultCode !== 0 || entry.groupInfo?.groupID !== target.groupID) return this.refuse(text, SCAN_TEXTS.groupNotFound);
+        if (!entry || entry.resultCode !== 0 || entry.groupInfo?.groupID !== target.groupID)
+          return this.refuse(text, SCAN_TEXTS.groupNotFound);
         if (!this.isOpen()) return false;
-        void Get.off(() => <CustomJoinGroupSend groupInfo={entry.groupInfo} model={this.addGroup} />, { transition: 'downToUp', name: 'joinGroup' });
+        void Get.off(() => <CustomJoinGroupSend groupInfo={entry.groupInfo} model={this.addGroup} />, {
+          transition: 'downToUp',
+          name: 'joinGroup',
+        });
         return true;
       }
       const answer = await sdk.getUsersInfo([target.userID]);
       const user = answer.code === 0 ? answer.data?.find((u) => u.userID === target.userID) : undefined;
       if (!user) return this.refuse(text, SCAN_TEXTS.userNotFound);
       if (!this.isOpen()) return false;
-      void Get.off(() => <CustomAddFriendSendPage profile={user} model={this.addFriend} />, { transition: 'downToUp', name: 'addFriend' });
+      void Get.off(() => <CustomAddFriendSendPage profile={user} model={this.addFriend} />, {
+        transition: 'downToUp',
+        name: 'addFriend',
+      });
       return true;
     } finally {
       this.busy = false;
@@ -157,7 +164,14 @@ export function ScanPage() {
     <div className="q-scan-page" data-testid="scan-page">
       <SimpleAppBar title={SCAN_TEXTS.title} dark />
       <div className="q-scan-view">
-        <video ref={video} className="q-scan-video" data-testid="scan-camera" data-state={cameraState} muted playsInline />
+        <video
+          ref={video}
+          className="q-scan-video"
+          data-testid="scan-camera"
+          data-state={cameraState}
+          muted
+          playsInline
+        />
         <div className="q-scan-window" aria-hidden="true">
           <span className="q-scan-line" />
         </div>
@@ -167,9 +181,21 @@ export function ScanPage() {
           </p>
         ) : null}
         <div className="q-scan-tools">
-          <ToolButton asset="assets/image/scan_wodeerweima.png" label={SCAN_TEXTS.myCode} onTap={() => PrivateQrcodeLink.open(ownID)} />
-          <ToolButton asset="assets/image/shanguangdeng.png" label={torch ? SCAN_TEXTS.torchOff : SCAN_TEXTS.torchOn} onTap={toggleTorch} />
-          <ToolButton asset="assets/image/scan_picture.png" label={SCAN_TEXTS.gallery} onTap={() => void fromGallery()} />
+          <ToolButton
+            asset="assets/image/scan_wodeerweima.png"
+            label={SCAN_TEXTS.myCode}
+            onTap={() => PrivateQrcodeLink.open(ownID)}
+          />
+          <ToolButton
+            asset="assets/image/shanguangdeng.png"
+            label={torch ? SCAN_TEXTS.torchOff : SCAN_TEXTS.torchOn}
+            onTap={toggleTorch}
+          />
+          <ToolButton
+            asset="assets/image/scan_picture.png"
+            label={SCAN_TEXTS.gallery}
+            onTap={() => void fromGallery()}
+          />
         </div>
       </div>
     </div>

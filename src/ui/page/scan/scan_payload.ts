@@ -14,7 +14,9 @@ const USER_ID = new RegExp(`^${USER_ID_PREFIX}${ID_TAIL}$`);
 /** The target a scanned text names, or null when it is to be ignored. Case-sensitive, whole text. */
 export function scanTarget(text: string): ScanTarget | null {
   // A text that starts like a group ID is never read as a user ID, whatever follows.
-  if (text.startsWith(IM_GROUP_ID_PREFIX)) return GROUP_ID.test(text) ? { kind: 'group', groupID: text } : null;
-  if (USER_ID.test(text) || (IM_SERVICE_ACCOUNTS as readonly string[]).includes(text)) return { kind: 'user', userID: text };
+  if (text.startsWith(IM_GROUP_ID_PREFIX))
+    return GROUP_ID.test(text) ? { kind: 'group', groupID: text } : null;
+  if (USER_ID.test(text) || (IM_SERVICE_ACCOUNTS as readonly string[]).includes(text))
+    return { kind: 'user', userID: text };
   return null;
 }

@@ -52,9 +52,22 @@ export function KitProfilePersonalInfo({ onChangeAvatar }: { onChangeAvatar?: ()
   };
   return (
     <div data-testid="personal-info">
-      <OperationRow label={imt('头像')} arrow={false} value={<Avatar faceUrl={info.faceUrl ?? ''} showName={info.nickName ?? ''} size={48} />} onTap={onChangeAvatar ?? (() => undefined)} />
+      <OperationRow
+        label={imt('头像')}
+        arrow={false}
+        value={
+          <span style={{ display: 'inline-block', verticalAlign: 'middle' }}>
+            <Avatar faceUrl={info.faceUrl ?? ''} showName={info.nickName ?? ''} size={48} />
+          </span>
+        }
+        onTap={onChangeAvatar ?? (() => undefined)}
+      />
       <div className="q-me-gap" />
-      <OperationRow label={imt('昵称')} value={info.nickName ?? ''} onTap={() => editText('修改昵称', (t) => controller.updateNickName(t))} />
+      <OperationRow
+        label={imt('昵称')}
+        value={info.nickName ?? ''}
+        onTap={() => editText('修改昵称', (t) => controller.updateNickName(t))}
+      />
       <OperationRow label={imt('账号')} value={info.userID ?? ''} arrow={false} />
       <div className="q-me-gap" />
       <OperationRow
@@ -81,7 +94,13 @@ export function KitProfilePersonalInfo({ onChangeAvatar }: { onChangeAvatar?: ()
   );
 }
 
-export function KitProfilePersonalInfoPage({ title, onChangeAvatar }: { title: string; onChangeAvatar?: () => void }) {
+export function KitProfilePersonalInfoPage({
+  title,
+  onChangeAvatar,
+}: {
+  title: string;
+  onChangeAvatar?: () => void;
+}) {
   const [themeVm] = useState(() => serviceLocator.get(KitThemeViewModel));
   useListenable(themeVm);
   return (

@@ -15,7 +15,19 @@ export function ContactPage() {
   return (
     <div className="q-me-page" data-testid="contact-page">
       <GradientAppBar title={imt('联系我们')} colors={skinColors(holder.theme)} />
-      <div className="q-me-scroll" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, color: dark, padding: 16, textAlign: 'center' }}>
+      <div
+        className="q-me-scroll"
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 8,
+          color: dark,
+          padding: 16,
+          textAlign: 'center',
+        }}
+      >
         <p style={{ margin: 0 }}>{imt('反馈及建议可以加入QQ群：') + SUPPORT_QQ_GROUP}</p>
         <p style={{ margin: 0 }}>{imt('在线时间，周一到周五，早上10点 - 晚上8点')}</p>
       </div>

@@ -26,7 +26,17 @@ function store(): KeyValueStore {
 
 function PrivacyDialogBody({ onAgree }: { onAgree: () => void }) {
   return (
-    <div data-testid="im-privacy-dialog" style={{ borderRadius: 8, background: '#fff', padding: 20 }}>
+    <div
+      data-testid="im-privacy-dialog"
+      style={{
+        borderRadius: 8,
+        background: '#fff',
+        padding: 20,
+        margin: '0 24px',
+        maxWidth: 360,
+        boxSizing: 'border-box',
+      }}
+    >
       <p className="q-im-privacy">
         {imt(PRIVACY_WELCOME)}
         <br />
@@ -97,7 +107,13 @@ function LoginForm({ primary }: { primary: string }) {
         submit();
       }}
     >
-      <input className="q-sheet-input" aria-label={imt('用户ID')} placeholder={imt('请输入用户ID')} value={userID} onChange={(e) => setUserID(e.target.value)} />
+      <input
+        className="q-sheet-input"
+        aria-label={imt('用户ID')}
+        placeholder={imt('请输入用户ID')}
+        value={userID}
+        onChange={(e) => setUserID(e.target.value)}
+      />
       <button type="submit" className="q-sheet-ok" style={{ background: primary }}>
         {imt('登录')}
       </button>
@@ -113,7 +129,10 @@ export function LoginPage() {
   const c = skinColors(holder.theme);
   return (
     <div className="q-im-login" data-testid="im-login-page" onClick={() => KeyboardUtils.hideKeyboard()}>
-      <div className="q-im-logo" style={{ backgroundImage: `linear-gradient(180deg, ${c.lightPrimary}, ${c.primary})` }}>
+      <div
+        className="q-im-logo"
+        style={{ backgroundImage: `linear-gradient(180deg, ${c.lightPrimary}, ${c.primary})` }}
+      >
         <MessagesSquare size={64} color="#ffffff" aria-hidden="true" />
         <span className="q-im-logo-title">{imt('即时通信')}</span>
       </div>

@@ -29,7 +29,13 @@ export const DISCLAIMER_TEXT =
   'IM即时通信（“本产品”）是由云服务商提供的一款测试产品，云服务商享有本产品的著作权和所有权。本产品仅用于功能体验，不得用于任何商业用途。为配合相关部门监管要求，本产品音视频互动全程均有录音录像存档，严禁在使用中有任何色情、辱骂、暴恐、涉政等违法内容传播。';
 export const OFFLINE_TOAST = '网络不可用，请检查网络后重试';
 /** What the IM logout removes from the preferences. */
-export const IM_LOGOUT_KEYS = ['smsLoginUserId', 'smsLoginToken', 'smsLoginPhone', 'channelListMain', 'discussListMain'] as const;
+export const IM_LOGOUT_KEYS = [
+  'smsLoginUserId',
+  'smsLoginToken',
+  'smsLoginPhone',
+  'channelListMain',
+  'discussListMain',
+] as const;
 const VERSION = '1.0.0';
 
 export function getAllowText(allowType: number): string {
@@ -40,7 +46,11 @@ export function getAllowText(allowType: number): string {
 }
 
 function showChangeAvatarDialog(): void {
-  XDialog.show('', () => void KitCore.getInstance().setSelfInfo({ faceUrl: randomAvatarUrl() }), 'CHATKIT 为你选择一个头像?');
+  XDialog.show(
+    '',
+    () => void KitCore.getInstance().setSelfInfo({ faceUrl: randomAvatarUrl() }),
+    'CHATKIT 为你选择一个头像?',
+  );
 }
 
 function showExonerateDialog(): void {
@@ -88,10 +98,17 @@ export function MyProfile() {
   if (!userID) return <div className="q-me-page q-me-empty" data-testid="my-profile-page" />;
   const loaded = controller.model.userProfile?.friendInfo?.userProfile;
   // The service tells every change of the own profile; its record is the freshest.
-  const me = { ...(loaded ?? {}), ...(selfInfo.loginInfo?.userID === userID ? selfInfo.loginInfo : {}), userID };
+  const me = {
+    ...(loaded ?? {}),
+    ...(selfInfo.loginInfo?.userID === userID ? selfInfo.loginInfo : {}),
+    userID,
+  };
   const name = me.nickName || userID;
   const openPersonalInfo = async () => {
-    await Get.to(() => <KitProfilePersonalInfoPage title={imt('个人资料')} onChangeAvatar={showChangeAvatarDialog} />, { transition: 'downToUp', name: 'personalInfo' });
+    await Get.to(
+      () => <KitProfilePersonalInfoPage title={imt('个人资料')} onChangeAvatar={showChangeAvatarDialog} />,
+      { transition: 'downToUp', name: 'personalInfo' },
+    );
     controller.loadData(userID);
   };
   const showApplicationTypeSheet = () => {
@@ -101,7 +118,10 @@ export function MyProfile() {
     }
     showActionSheet(
       undefined,
-      ([0, 1, 2] as const).map((t) => ({ label: getAllowText(t), onTap: () => controller.changeFriendVerificationMethod(t) })),
+      ([0, 1, 2] as const).map((t) => ({
+        label: getAllowText(t),
+        onTap: () => controller.changeFriendVerificationMethod(t),
+      })),
       colors.primary,
     );
   };
@@ -109,7 +129,12 @@ export function MyProfile() {
     <div className="q-me-page" data-testid="my-profile-page">
       <GradientAppBar title={imt('我的')} colors={colors} />
       <div className="q-me-scroll">
-        <button type="button" className="q-me-card" data-testid="profile-card" onClick={() => void openPersonalInfo()}>
+        <button
+          type="button"
+          className="q-me-card"
+          data-testid="profile-card"
+          onClick={() => void openPersonalInfo()}
+        >
           <Avatar faceUrl={me.faceUrl ?? ''} showName={name} size={60} />
           <span className="q-me-card-text">
             <span className="q-me-card-name">{name}</span>
@@ -118,7 +143,11 @@ export function MyProfile() {
           </span>
         </button>
         <div className="q-me-gap" />
-        <OperationRow label={imt('加我为好友时需要验证')} value={getAllowText(me.allowType ?? 0)} onTap={showApplicationTypeSheet} />
+        <OperationRow
+          label={imt('加我为好友时需要验证')}
+          value={getAllowText(me.allowType ?? 0)}
+          onTap={showApplicationTypeSheet}
+        />
         <div className="q-me-gap" />
         <OperationRow
           label={imt('更换皮肤')}

@@ -4,7 +4,19 @@ import { Get, type OverlayHandle } from '../../../../platform/get';
 
 const EMPTY_INPUT = '输入不能为空';
 
-function TextInputSheet({ handle, title, hint, primary, onSubmit }: { handle: OverlayHandle<void>; title: string; hint: string; primary: string; onSubmit: (text: string) => void }) {
+function TextInputSheet({
+  handle,
+  title,
+  hint,
+  primary,
+  onSubmit,
+}: {
+  handle: OverlayHandle<void>;
+  title: string;
+  hint: string;
+  primary: string;
+  onSubmit: (text: string) => void;
+}) {
   const [text, setText] = useState('');
   const [error, setError] = useState(false);
   const submit = () => {
@@ -25,7 +37,15 @@ function TextInputSheet({ handle, title, hint, primary, onSubmit }: { handle: Ov
       }}
     >
       <h2 className="q-sheet-title">{title}</h2>
-      <input className="q-sheet-input" aria-label={title} placeholder={hint} value={text} autoFocus onChange={(e) => setText(e.target.value)} maxLength={100} />
+      <input
+        className="q-sheet-input"
+        aria-label={title}
+        placeholder={hint}
+        value={text}
+        autoFocus
+        onChange={(e) => setText(e.target.value)}
+        maxLength={100}
+      />
       {error ? <p className="q-sheet-error">{EMPTY_INPUT}</p> : null}
       <button type="submit" className="q-sheet-ok" style={{ background: primary }}>
         确定
@@ -34,11 +54,21 @@ function TextInputSheet({ handle, title, hint, primary, onSubmit }: { handle: Ov
   );
 }
 
-export function showTextInputBottomSheet(title: string, hint: string, primary: string, onSubmit: (text: string) => void): void {
-  Get.bottomSheet<void>((handle) => <TextInputSheet handle={handle} title={title} hint={hint} primary={primary} onSubmit={onSubmit} />, {
-    name: 'textInput',
-    scrollControlled: true,
-  });
+export function showTextInputBottomSheet(
+  title: string,
+  hint: string,
+  primary: string,
+  onSubmit: (text: string) => void,
+): void {
+  Get.bottomSheet<void>(
+    (handle) => (
+      <TextInputSheet handle={handle} title={title} hint={hint} primary={primary} onSubmit={onSubmit} />
+    ),
+    {
+      name: 'textInput',
+      scrollControlled: true,
+    },
+  );
 }
 
 export interface SheetAction {
@@ -47,7 +77,11 @@ export interface SheetAction {
 }
 
 /** Actions in the skin's colour and "取消"; a choice closes the sheet at once. */
-export function showActionSheet(title: string | undefined, actions: readonly SheetAction[], primary: string): void {
+export function showActionSheet(
+  title: string | undefined,
+  actions: readonly SheetAction[],
+  primary: string,
+): void {
   Get.bottomSheet<void>(
     (handle) => (
       <div className="q-action-sheet" role="menu" data-testid="action-sheet">
@@ -67,7 +101,11 @@ export function showActionSheet(title: string | undefined, actions: readonly She
             {a.label}
           </button>
         ))}
-        <button type="button" className="q-action-sheet-item q-action-sheet-cancel" onClick={() => handle.close()}>
+        <button
+          type="button"
+          className="q-action-sheet-item q-action-sheet-cancel"
+          onClick={() => handle.close()}
+        >
           取消
         </button>
       </div>

@@ -20,7 +20,10 @@ export function SkinCube({ type }: { type: ThemeType }) {
       data-testid={`skin-${type}`}
       aria-pressed={selected}
       aria-label={name}
-      style={{ backgroundImage: barGradient(colors), ...(type === 'white' ? { boxShadow: 'inset 0 0 0 1px #e5e6e9' } : {}) }}
+      style={{
+        backgroundImage: barGradient(colors),
+        ...(type === 'white' ? { boxShadow: 'inset 0 0 0 1px #e5e6e9' } : {}),
+      }}
       onClick={() => {
         if (!selected) holder.currentThemeType = type;
       }}
