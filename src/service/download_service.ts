@@ -15,10 +15,10 @@ import {
 } from '../platform/downloader';
 import { logger } from '../platform/logger';
 import { getStorage, tabOwnership, type FileStorage } from '../platform/storage';
-import { Get } from '../platform/get';
-import { registerTestHook } from '../platform/test_hooks';
+import { registerTestHook, type TestDownloadAudit } from '../platform/test_hooks';
 import { PermissionRequest } from '../util/permission_request';
 import { ToastUtils } from '../widget/toast_utils';
+import { Nav } from '../routes/nav';
 
 /** The answers of `createDownload`. */
 export const CreateResult = {
@@ -119,7 +119,8 @@ export class DownloadService {
     this.databaseOf = deps.database ?? (() => DatabaseHelper.getInstance());
     this.storageOf = deps.storage ?? getStorage;
     this.askPermission =
-      deps.requestStoragePermission ?? ((callback) => void PermissionRequest.requestPermission('storage', callback));
+      deps.requestStoragePermission ??
+      ((callback) => void PermissionRequest.requestPermission('storage', callback));
     this.clock = deps.clock ?? systemClock;
     const ownership = deps.ownership ?? tabOwnership;
     this.endOwnership.push(
@@ -272,7 +273,8 @@ export class DownloadService {
   }
 
   private _bindBackgroundIsolate(): void {
-    while (!PortRegistry.registerPortWithName(this.port, DOWNLOADER_PORT_NAME)) this._unbindBackgroundIsolate();
+    while (!PortRegistry.registerPortWithName(this.port, DOWNLOADER_PORT_NAME))
+      this._unbindBackgroundIsolate();
     this.port.listen((message) => this.onMessage(message));
   }
 
@@ -289,7 +291,8 @@ export class DownloadService {
     logger.debug(`download message ${JSON.stringify(message)}`);
     if (!isProgressMessage(message)) return;
     const [taskId, status, progress] = message;
-    const row = this.taskInfoList.length === 0 ? undefined : this.taskInfoList.find((t) => t.taskId === taskId);
+    const row =
+      this.taskInfoList.length === 0 ? undefined : this.taskInfoList.find((t) => t.taskId === taskId);
     if (!row) {
       this.keepEarlyReport(taskId, status, progress);
       return;
@@ -510,7 +513,9 @@ export class DownloadService {
     for (const id of ids) await this.downloader.remove(id, { shouldDeleteContent: true }).catch(() => undefined);
     this.forgetRow(info);
     if (info.id != null) {
-      await this.database.delete(info.id).catch((error: unknown) => logger.error(`task row delete failed: ${String(error)}`));
+      await this.database
+        .delete(info.id)
+        .catch((error: unknown) => logger.error(`task row delete failed: ${String(error)}`));
     }
     runInAction(() => this.taskInfoList.remove(info));
   }
@@ -533,7 +538,10 @@ export class DownloadService {
     return this.taskInfoList.every((t) => t.checked);
   }
 
-  private async eachKnownTask(tasks: DownloadTask[], visit: (row: TaskInfo, task: DownloadTask) => void): Promise<void> {
+  private async eachKnownTask(
+    tasks: DownloadTask[],
+    visit: (row: TaskInfo, task: DownloadTask) => void,
+  ): Promise<void> {
     for (const task of tasks) {
       const row = this.taskInfoList.find((t) => t.taskId === task.taskId);
       if (row) visit(row, task);
@@ -650,7 +658,7 @@ export class DownloadService {
 }
 
 /** End-to-end checks add downloads and open the manager without going through the course pages. */
-function registerDownloadTestHooks(service: DownloadService, read: { storedTitles: () => Promise<string[]>; audit: () => Promise<unknown> }): void {
+function registerDownloadTestHooks(service: DownloadService, read: { storedTitles: () => Promise<string[]>; audit: () => Promise<TestDownloadAudit> }): void {
   registerTestHook('addDownloads', async (items: readonly { title: string; link: string; fileType?: string }[]) => {
     await new Promise<void>((done) => void service.requestPermission({ prepare: () => done() }));
     const results: number[] = [];
@@ -662,7 +670,7 @@ function registerDownloadTestHooks(service: DownloadService, read: { storedTitle
     }
     return results;
   });
-  registerTestHook('openDownloadManager', () => void Get.toNamed('/download'));
+  registerTestHook('openDownloadManager', () => void Nav.toNamed('/download'));
   registerTestHook('storedDownloadTitles', read.storedTitles);
   registerTestHook('downloadAudit', read.audit);
 }

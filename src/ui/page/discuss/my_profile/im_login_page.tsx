@@ -10,6 +10,7 @@ import { Get, usePopGuard } from '../../../../platform/get';
 import { KeyValueStore } from '../../../../util/save';
 import { KeyboardUtils } from '../../../../util/keyboard_utils';
 import { Utils } from '../../../../im/utils';
+import { Nav } from '../../../../routes/nav';
 import { RouteNames } from '../../../../routes/route_names';
 import { SessionService } from '../../../../service/session_service';
 import { skinColors } from './theme_colors';
@@ -96,7 +97,7 @@ function LoginForm({ primary }: { primary: string }) {
       return;
     }
     // The main page comes back with a new community controller, which logs the learner into IM.
-    void Get.offAllNamed(RouteNames.main);
+    void Nav.offAllNamed(RouteNames.main);
   };
   return (
     <form

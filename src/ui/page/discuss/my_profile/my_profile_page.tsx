@@ -14,6 +14,7 @@ import { useDefaultThemeData } from '../../../../im/state_holders';
 import { Utils } from '../../../../im/utils';
 import { Connectivity } from '../../../../platform/connectivity';
 import { Get } from '../../../../platform/get';
+import { Nav } from '../../../../routes/nav';
 import { RouteNames } from '../../../../routes/route_names';
 import { KeyValueStore } from '../../../../util/save';
 import { XDialog } from '../../../dialog/x_dialog';
@@ -68,7 +69,7 @@ export async function handleImLogout(): Promise<void> {
   } catch (error) {
     Utils.log(`someError${String(error)}`);
   }
-  void Get.offAllNamed(RouteNames.imLogin);
+  void Nav.offAllNamed(RouteNames.imLogin);
 }
 
 export function MyProfile() {
@@ -153,7 +154,7 @@ export function MyProfile() {
           label={imt('更换皮肤')}
           value={imt(DefTheme.defaultThemeName[holder.currentThemeType])}
           valueColor={colors.primary}
-          onTap={() => void Get.toNamed(RouteNames.skin)}
+          onTap={() => void Nav.toNamed(RouteNames.skin)}
         />
         <div className="q-me-gap" />
         <OperationRow label={imt('关于云·通信')} onTap={() => openOutside(CommunityLinks.productPage)} />
@@ -161,7 +162,7 @@ export function MyProfile() {
         <OperationRow label={imt('免责声明')} border onTap={showExonerateDialog} />
         <OperationRow label={imt('个人信息收集清单')} onTap={() => undefined} />
         <OperationRow label={imt('第三方信息共享清单')} onTap={() => undefined} />
-        <OperationRow label={imt('联系我们')} onTap={() => void Get.toNamed(RouteNames.contactUs)} />
+        <OperationRow label={imt('联系我们')} onTap={() => void Nav.toNamed(RouteNames.contactUs)} />
         <OperationRow label={imt('版本号')} value={VERSION} arrow={false} />
         <div className="q-me-gap" />
         <button type="button" className="q-me-logout" onClick={() => void handleImLogout()}>
