@@ -1,4 +1,4 @@
-// The app's QR scanner: the browser's, made on first use; tests put a fake in its place.
+// The app's QR scanner: the browser's, made on first use.
 import { BrowserQrScanner } from './browser_qr_scanner';
 import type { QrScanner } from './qr_scanner';
 
@@ -8,8 +8,4 @@ let current: QrScanner | null = null;
 
 export function qrScanner(): QrScanner {
   return (current ??= new BrowserQrScanner());
-}
-
-export function setQrScanner(scanner: QrScanner | null): void {
-  current = scanner;
 }

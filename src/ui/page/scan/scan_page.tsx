@@ -51,7 +51,7 @@ class ScanFlow {
     if (fromCamera && text === this.lastRefused) return false;
     logger.debug(`scan result==>${text.slice(0, 200)}`);
     const target = scanTarget(text);
-    if (!target) return this.refuse(text, SCAN_TEXTS.unknownCode);
+    if (!target) return this.refuse(text, SCAN_TEXTS.unknownCode, fromCamera);
     this.busy = true;
     try {
       const sdk = KitCore.getSDKInstance();
@@ -60,7 +60,7 @@ class ScanFlow {
         const entry = answer.code === 0 ? answer.data?.[0] : undefined;
         // A group that is gone answers 0 with an entry that carries its own failure code.
         if (!entry || entry.resultCode !== 0 || entry.groupInfo?.groupID !== target.groupID)
-          return this.refuse(text, SCAN_TEXTS.groupNotFound);
+          return this.refuse(text, SCAN_TEXTS.groupNotFound, fromCamera);
         if (!this.isOpen()) return false;
         void Get.off(() => <CustomJoinGroupSend groupInfo={entry.groupInfo} model={this.addGroup} />, {
           transition: 'downToUp',
@@ -70,7 +70,7 @@ class ScanFlow {
       }
       const answer = await sdk.getUsersInfo([target.userID]);
       const user = answer.code === 0 ? answer.data?.find((u) => u.userID === target.userID) : undefined;
-      if (!user) return this.refuse(text, SCAN_TEXTS.userNotFound);
+      if (!user) return this.refuse(text, SCAN_TEXTS.userNotFound, fromCamera);
       if (!this.isOpen()) return false;
       void Get.off(() => <CustomAddFriendSendPage profile={user} model={this.addFriend} />, {
         transition: 'downToUp',
@@ -82,9 +82,10 @@ class ScanFlow {
     }
   }
 
-  private refuse(text: string, hint: string): false {
-    if (text !== this.lastRefused || !this.isOpen()) Utils.toast(hint);
-    this.lastRefused = text;
+  /** The hint for a refused text: once per text from the camera, every time from a picture. */
+  private refuse(text: string, hint: string, fromCamera: boolean): false {
+    if (this.isOpen() && (!fromCamera || text !== this.lastRefused)) Utils.toast(hint);
+    if (fromCamera) this.lastRefused = text;
     return false;
   }
 }
