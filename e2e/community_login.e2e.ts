@@ -3,7 +3,7 @@
 // kick and an expired signature leave "点击重试" (an expiry first tries once more); logging out
 // and in as another learner shows only that learner's conversations.
 import type { Page } from '@playwright/test';
-import type { CommunitySnapshot } from '../src/ui/page/discuss/discuss_session';
+import type { CommunitySnapshot } from '../src/platform/test_hooks/hooks';
 import { test, expect, type StandInClient } from './fixtures';
 
 const IM_USER = 'im_user_u1001';
@@ -16,7 +16,7 @@ function community(page: Page): Promise<CommunitySnapshot | null> {
 }
 
 /** Logs in by SMS code from the study tab, the way a learner does. */
-async function signInBySms(page: Page, standIn: StandInClient, mobile: string): Promise<void> {
+async function signInBySms(page: Page, standIn: StandInClient, mobile: string, options: { successToast?: boolean } = {}): Promise<void> {
   await page.getByText('我的学习', { exact: true }).last().click();
   await page.getByTestId('study-page').getByRole('button', { name: '马上登录' }).click();
   await sheet(page).getByText('其他方式登录').click();
@@ -25,7 +25,9 @@ async function signInBySms(page: Page, standIn: StandInClient, mobile: string): 
   await sheet(page).getByRole('button', { name: '获取验证码' }).click();
   await sheet(page).getByPlaceholder('请输入验证码').pressSequentially(standIn.server.state.settings.smsCode);
   await sheet(page).getByRole('button', { name: '登录/注册' }).click();
-  await expect(page.getByText('登录成功')).toBeVisible();
+  // A failure toast of the IM login may replace this one at once.
+  if (options.successToast !== false) await expect(page.getByText('登录成功')).toBeVisible();
+  await expect(sheet(page)).toHaveCount(0);
 }
 
 async function openCommunity(page: Page): Promise<void> {
@@ -71,7 +73,7 @@ test('an app login shows the seeded conversations; a swiped row pins to the top'
 test('a refused signature shows "点击重试", and a retry recovers', async ({ openApp, page, standIn }) => {
   standIn.force('/eduApi/api/cloudIm/genSig', { answer: { kind: 'status', status: 0, message: 'IM账号不匹配' }, times: 1 });
   await openApp({ consent: true });
-  await signInBySms(page, standIn, '13800138000');
+  await signInBySms(page, standIn, '13800138000', { successToast: false });
   await expect(page.getByText('获取登录数据失败：IM账号不匹配')).toBeVisible();
   await openCommunity(page);
   const retry = discuss(page).getByRole('button', { name: '点击重试' });
@@ -88,7 +90,8 @@ test('a kick shows "点击重试"; an expired signature logs in once more', asyn
 
   const sigRequests = () => standIn.received('/eduApi/api/cloudIm/genSig').length;
   const before = sigRequests();
-  standIn.im.expireSig(IM_USER);
+  // The service clock runs past the signature's week, so the new one is issued for a later expiry.
+  standIn.server.state.clockOffsetMs = 8 * 24 * 3600 * 1000;
   await expect(page.getByText('登录已过期，正在重新登录')).toBeVisible();
   await expect.poll(async () => (await community(page))?.phase).toBe('loggedIn');
   expect(sigRequests()).toBe(before + 1);

@@ -2,6 +2,7 @@
 // own: a friend request by user ID, its acceptance on "新的朋友", the letters both lists file the
 // new friend under, the one accepted line in their chat, and the group list without course groups.
 import type { Browser, Page } from '@playwright/test';
+import jsQR from 'jsqr';
 import { expect, logInAs, test, type StandInClient } from './fixtures';
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/;
@@ -219,6 +220,105 @@ test('an add-group search for a missing ID says "该群聊不存在"; a found gr
     await expect(page.getByText('群申请已发送', { exact: true })).toBeVisible();
     await form.getByRole('button', { name: '发送' }).tap();
     await expect(page.getByText('群申请已发送，无需重复发送')).toBeVisible();
+    expect(problems).toEqual([]);
+  } finally {
+    await page.context().close();
+  }
+});
+
+test('the owner swipes "删除" on a member, who goes; a member has no swipe and leaves the group', async ({ browser, standIn }) => {
+  const problems: string[] = [];
+  const owner = await openCommunityAs(browser, standIn, 'u1001', problems);
+  const member = await openCommunityAs(browser, standIn, 'u1003', problems);
+  try {
+    expect(standIn.server.im.joinAs('im_user_u1002', '@GRP#SEED0001')).toBe(0);
+    for (const page of [owner, member]) {
+      await openRoute(page, '/groupProfile', { groupID: '@GRP#SEED0001' });
+      await page.getByTestId('group-member-tile').getByRole('button', { name: /查看全部群成员/ }).tap();
+      await expect(page.getByTestId('group-member-page').getByTestId('group-member-row')).toHaveCount(3);
+    }
+    // A member's list offers no swipe at all.
+    await expect(member.getByTestId('group-member-page').locator('.q-swipe')).toHaveCount(0);
+
+    const row = owner.locator('.q-swipe').filter({ has: owner.locator('[data-user-id="im_user_u1002"]') });
+    await swipeOpen(owner, row);
+    await row.getByRole('button', { name: '删除' }).tap();
+    await expect(owner.getByTestId('group-member-page').locator('[data-user-id="im_user_u1002"]')).toHaveCount(0);
+    expect(standIn.server.im.group('@GRP#SEED0001')!.members.map((m) => m.userID).sort()).toEqual(['im_user_u1001', 'im_user_u1003']);
+
+    // The member leaves from the group profile.
+    await member.getByRole('button', { name: '返回' }).tap();
+    await member.getByRole('button', { name: '删除并退出' }).tap();
+    await member.getByTestId('action-sheet').getByRole('button', { name: '确定' }).tap();
+    await expect(member.getByText('退出群聊成功')).toBeVisible();
+    await expect(member.getByTestId('group-profile-page')).toHaveCount(0);
+    await expect(member.locator('[data-route="/main"][data-top="true"]')).toBeVisible();
+    expect(standIn.server.im.group('@GRP#SEED0001')!.members.map((m) => m.userID)).toEqual(['im_user_u1001']);
+    expect(problems).toEqual([]);
+  } finally {
+    await owner.context().close();
+    await member.context().close();
+  }
+});
+
+/** Reads the page's QR code back from its pixels, as a scanner would. */
+async function decodeQr(page: Page): Promise<string | undefined> {
+  const canvas = page.getByTestId('qr-code');
+  await expect(canvas).toBeVisible();
+  await expect(canvas).toHaveAttribute('data-failed', 'false');
+  const { width, height, data } = await canvas.evaluate((el) => {
+    const c = el as HTMLCanvasElement;
+    const img = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
+    return { width: img.width, height: img.height, data: Array.from(img.data) };
+  });
+  return jsQR(Uint8ClampedArray.from(data), width, height)?.data;
+}
+
+test('the group code holds the plain group ID and the personal code the plain IM user ID', async ({ browser, standIn }) => {
+  const problems: string[] = [];
+  const page = await openCommunityAs(browser, standIn, 'u1001', problems);
+  try {
+    await openRoute(page, '/groupProfile', { groupID: '@GRP#SEED0001' });
+    await page.getByRole('button', { name: '群二维码' }).tap();
+    await expect(page.getByTestId('group-qrcode-page')).toContainText('学习小组');
+    await expect.poll(() => decodeQr(page)).toBe('@GRP#SEED0001');
+    await page.getByRole('button', { name: '返回' }).tap();
+    await openRoute(page, '/privateQrcode');
+    await expect(page.getByTestId('private-qrcode-page')).toContainText('学员小明');
+    await expect.poll(() => decodeQr(page)).toBe('im_user_u1001');
+    expect(problems).toEqual([]);
+  } finally {
+    await page.context().close();
+  }
+});
+
+test('a global search finds the friend and the chats that mention a word, five chats a page', async ({ browser, standIn }) => {
+  const problems: string[] = [];
+  const im = standIn.server.im;
+  im.seedMessages('im_user_u1003', { userID: 'im_user_u1001' }, [{ text: '明天的复习计划' }, { text: '复习计划收到' }]);
+  for (let i = 1; i <= 6; i++) {
+    im.seedUser({ userID: `im_user_s${i}`, nickName: `同学${i}` });
+    im.seedMessages(`im_user_s${i}`, { userID: 'im_user_u1001' }, [{ text: `我的复习计划 ${i}` }]);
+  }
+  const page = await openCommunityAs(browser, standIn, 'u1001', problems);
+  try {
+    await page.getByTestId('conversation-search-entry').tap();
+    const search = page.getByTestId('global-search');
+    await search.getByRole('textbox', { name: '搜索' }).pressSequentially('学员小红');
+    await expect(search.getByTestId('search-friend')).toHaveText('学员小红');
+    await search.getByRole('button', { name: '清除' }).tap();
+    await expect(search.getByTestId('search-friend')).toHaveCount(0);
+
+    await search.getByRole('textbox', { name: '搜索' }).pressSequentially('复习计划');
+    const rows = search.getByTestId('search-message');
+    await expect(rows).toHaveCount(5);
+    await search.getByRole('button', { name: '更多聊天记录' }).tap();
+    await expect(rows).toHaveCount(7);
+    await expect(search.getByRole('button', { name: '更多聊天记录' })).toHaveCount(0);
+    await rows.filter({ hasText: '学员小红' }).tap();
+    const detail = page.getByTestId('conversation-search');
+    await expect(rows.filter({ hasText: '2条相关聊天记录' })).toHaveCount(1);
+    await expect(detail.getByTestId('search-found-message')).toHaveCount(2);
     expect(problems).toEqual([]);
   } finally {
     await page.context().close();

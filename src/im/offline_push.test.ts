@@ -75,7 +75,7 @@ describe('OfflinePush', () => {
     await push.emit('onReceiveMessage', { customMessage: '{}' });
     await settle();
     expect(saved.map((m) => m.msgType)).toEqual(['1']);
-    expect(recount).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(recount).toHaveBeenCalledTimes(2));
   });
 
   it('an unknown event is answered with the error', async () => {

@@ -27,8 +27,15 @@ export interface RouteArgs {
   '/devChat': { userID?: string; groupID?: string; showName?: string };
   /** The kit's contact state on one page, a route only where test hooks are. */
   '/devKitContacts': undefined;
+  /** Another IM user's page; "发送消息" only when opened from a member card. */
   '/userProfile': { userID: string; showSendMessage?: boolean };
+  /** Finding a group by its ID and asking to join it. */
   '/addGroup': undefined;
+  /** A group's settings. */
+  '/groupProfile': { groupID: string };
+  /** The personal QR code (the logged-in IM user's by default). */
+  '/privateQrcode': { userID?: string } | undefined;
+  /** "扫一扫". */
   '/scan': undefined;
   '/myProfile': undefined;
   '/skin': undefined;
@@ -42,10 +49,10 @@ export type RouteName = keyof RouteArgs;
 export const RouteNames = {
   splash: '/splash',
   main: '/main',
-  /** Another IM user's page; arguments `{ userID, showSendMessage? }`. */
   userProfile: '/userProfile',
-  /** Finding a group by its ID and asking to join it. */
   addGroup: '/addGroup',
+  groupProfile: '/groupProfile',
+  privateQrcode: '/privateQrcode',
   /** The message centre (the push inbox). */
   push: '/push',
   /** "扫一扫": a group's or a user's QR code into the community's request pages. */
@@ -85,6 +92,8 @@ const ALL: Record<RouteName, true> = {
   '/devKitContacts': true,
   '/userProfile': true,
   '/addGroup': true,
+  '/groupProfile': true,
+  '/privateQrcode': true,
   '/scan': true,
   '/myProfile': true,
   '/skin': true,

@@ -131,6 +131,8 @@ export const Routes = {
       GetPageEntry(RouteNames.imLogin, lazyPage(() => import('../ui/page/discuss/my_profile/im_login_page'), 'LoginPage')),
       MGetPage(RouteNames.userProfile, lazyPage(() => import('../ui/page/discuss/profile/user_profile_page'), 'UserProfilePage')),
       MGetPage(RouteNames.addGroup, lazyPage(() => import('../ui/page/discuss/contact/contact_pages'), 'AddGroupPage')),
+      MGetPage(RouteNames.groupProfile, lazyPage(() => import('../ui/page/discuss/group_profile/group_profile_page'), 'GroupProfilePage')),
+      MGetPage(RouteNames.privateQrcode, lazyPage(() => import('../ui/page/discuss/qrcode/qrcode_pages'), 'PrivateQrcodePage')),
       // ROUTES: add entries above this line
       ...devRoutes(),
     ]);

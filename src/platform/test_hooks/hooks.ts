@@ -19,6 +19,13 @@ export interface TestDownloadAudit {
   files: { name: string; size: number }[];
 }
 
+/** What end-to-end checks read of the community. */
+export interface CommunitySnapshot {
+  readonly phase: string;
+  readonly userID: string;
+  readonly unreadCount: number;
+}
+
 export interface TestHooks {
   openCourseDesc(courseId: string): void;
   openSearch(): void;
@@ -37,8 +44,8 @@ export interface TestHooks {
   downloadAudit(): Promise<TestDownloadAudit>;
   /** Every toast shown since the page loaded, oldest first. */
   toastHistory(): string[];
-  /** Where the community's IM login stands; null before the main page made its controller. */
-  community(): { phase: string; userID: string; unreadCount: number } | null;
+  /** The community controller's IM login, or null before the main page made it. */
+  community(): CommunitySnapshot | null;
   openDevChat(args: { userID?: string; groupID?: string; showName?: string }): void;
   /** Starts the IM session of a stored login (the community tab would). */
   loginIm(): void;

@@ -6,7 +6,7 @@ import { imt } from '../../../chat_kit/i18n/i18n_utils';
 import { friendShowName } from '../../../chat_kit/ui/views/az_list/az_index';
 import { useKitThemeColors } from '../../../chat_kit/ui/views/az_list/az_list_view_container';
 import { Avatar } from '../../../chat_kit/ui/widgets/unread_message';
-import { SwipeActionRow } from './swipe_row';
+import { SwipeActionRow } from '../../../chat_kit/ui/widgets/swipe_action_row';
 import './contacts.css';
 
 export function CustomBlackList({ emptyBuilder }: { emptyBuilder: () => ReactNode }) {

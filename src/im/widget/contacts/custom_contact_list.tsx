@@ -1,7 +1,8 @@
 // The A-Z list of friends under the contacts tab's fixed rows ("新的朋友", "群聊", "黑名单"), and
 // the same list with check boxes for the pages that pick friends (invitations, contact cards).
 import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { Check, ChevronRight } from 'lucide-react';
+import { ChevronRight } from 'lucide-react';
+import { CheckBoxButton } from '../../../chat_kit/ui/widgets/check_box_button';
 import type { ImFriendInfo } from '../../../platform/im_sdk';
 import {
   friendShowName,
@@ -11,7 +12,7 @@ import {
   TAG_TOP,
   type ISuspensionBeanImpl,
 } from '../../../chat_kit/ui/views/az_list/az_index';
-import { AZListViewContainer, useKitThemeColors } from '../../../chat_kit/ui/views/az_list/az_list_view_container';
+import { AZListViewContainer } from '../../../chat_kit/ui/views/az_list/az_list_view_container';
 import { Avatar } from '../../../chat_kit/ui/widgets/unread_message';
 import type { TopListItem } from '../../../chat_kit/ui/views/top_list_item';
 import './contacts.css';
@@ -25,25 +26,6 @@ export function contactRows(friends: readonly ImFriendInfo[], topList?: readonly
   const rows = sortByTag(friends.map((friend) => taggedRow<Entry>({ kind: 'friend', friend }, pinyinTag(friendShowName(friend)))));
   if (topList && topList.length > 0) rows.unshift(...topList.map((item) => taggedRow<Entry>({ kind: 'top', item }, TAG_TOP)));
   return rows;
-}
-
-export function CheckBoxButton({ checked, onChanged, size = 20 }: { checked: boolean; onChanged: (v: boolean) => void; size?: number }) {
-  const c = useKitThemeColors();
-  return (
-    <button
-      type="button"
-      role="checkbox"
-      aria-checked={checked}
-      className="q-checkbox"
-      style={{ width: size, height: size, background: checked ? c.primary : '#fff', borderColor: checked ? c.primary : '#C0C4CC' }}
-      onClick={(e) => {
-        e.stopPropagation();
-        onChanged(!checked);
-      }}
-    >
-      {checked ? <Check size={size - 6} color="#fff" strokeWidth={3} aria-hidden="true" /> : null}
-    </button>
-  );
 }
 
 export function DefaultTopRow({ item }: { item: TopListItem }) {

@@ -2,6 +2,7 @@
 // group pages do not load the chat screen's code until a chat is opened.
 import { Get } from '../../../platform/get';
 import type { ImConversation } from '../../../platform/im_sdk';
+import { RouteNames } from '../../../routes/route_names';
 import { Utils } from '../../utils';
 
 export const CHAT_ROUTE = '/chat';
@@ -37,4 +38,14 @@ export async function openChat(conversation: ImConversation): Promise<void> {
 export function replaceWithChat(conversation: ImConversation): void {
   if (chatRouteMissing()) return;
   void Get.offNamed(CHAT_ROUTE, { arguments: { conversation } });
+}
+
+/**
+ * Closes the page `pageId` (when it is on top) and the page beneath it, the chat it was opened
+ * from, but never the main page at the bottom of the stack.
+ */
+export function closePageAndBelow(pageId: number | undefined): void {
+  if (pageId !== undefined && Get.currentPageId !== pageId) return;
+  Get.back();
+  if (Get.currentRoute !== RouteNames.main) Get.back();
 }

@@ -224,3 +224,19 @@ describe('DiscussController login and logout', () => {
     expect(custom).toEqual([JSON.stringify({ msgType: 18, fromUserId: 'im_b', fromUserNickname: '阿亮' })]);
   });
 });
+
+describe('DiscussController logout during a login', () => {
+  it('a logout while the IM login is on its way leaves no IM session behind', async () => {
+    const c = await started();
+    await signIn(c, 'im_a');
+    world.hooks.delay('login', 50);
+    answerSig('im_a');
+    await new Promise((r) => setTimeout(r, 0));
+    app.session.signOutLocally();
+    await c.imLoginOut();
+    await c.settled();
+    await settle();
+    await vi.waitFor(() => expect(live('im_a')).toHaveLength(0));
+    expect(c.phase).toBe('loggedOut');
+  });
+});

@@ -267,7 +267,7 @@ export class DiscussController extends BaseGetController {
     const result = await core.login(account, answer.sig);
     if (!this.current(generation, account)) {
       // Logged out while the login was on its way: end the session it made, unless a newer login owns the layer.
-      if (result.code === 0 && this.flight?.generation === generation) await this.logoutQuietly(kit);
+      if (result.code === 0 && (this.flight === undefined || this.flight.generation === generation)) await this.logoutQuietly(kit);
       return;
     }
     if (result.code !== 0) {

@@ -1,7 +1,7 @@
 // The community's side of the app's login and logout: the IM steps go to the community
 // controller (it lives with the main page), the push account to the push bridge.
 import { Get } from '../../../platform/get';
-import { registerTestHook } from '../../../platform/test_hooks';
+import { registerTestHook, type CommunitySnapshot } from '../../../platform/test_hooks';
 import type { CommunitySession } from '../../../service/community_session';
 import { OfflinePush } from '../../../im/offline_push';
 import { DiscussController } from './discuss_controller';
@@ -13,12 +13,6 @@ export const discussCommunitySession: CommunitySession = {
   deletePushAccount: (userId) => OfflinePush.tpush.deleteAccount(userId),
 };
 
-/** What end-to-end checks read of the community. */
-export interface CommunitySnapshot {
-  readonly phase: string;
-  readonly userID: string;
-  readonly unreadCount: number;
-}
 
 if (__QUENBY_TEST_HOOKS__) {
   registerTestHook('community', (): CommunitySnapshot | null => {

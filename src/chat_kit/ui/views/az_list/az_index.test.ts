@@ -7,6 +7,9 @@ describe('letter tags', () => {
     ['微信用户', 'W'],
     ['曾经', 'Z'], // a surname read as a surname
     ['单雄信', 'S'],
+    ['长孙无忌', 'Z'], // a compound surname
+    ['长江', 'C'],
+    ['区', 'O'],
     ['長城', 'C'], // a traditional character
     ['alice', 'A'],
     ['Bob', 'B'],

@@ -71,6 +71,8 @@ export interface AZListViewContainerProps<T> {
   header?: ReactNode;
   headerHeight?: number;
   testId?: string;
+  /** Every scroll of the list, with its position and its largest position. */
+  onScroll?: (position: number, maxExtent: number) => void;
 }
 
 type Item = { kind: 'header'; row: number } | { kind: 'row'; row: number };
@@ -85,6 +87,7 @@ export function AZListViewContainer<T>({
   header,
   headerHeight = 0,
   testId,
+  onScroll,
 }: AZListViewContainerProps<T>) {
   const scrollerRef = useRef<HTMLDivElement>(null);
   const [activeLetter, setActiveLetter] = useState<string | null>(null);
@@ -129,7 +132,18 @@ export function AZListViewContainer<T>({
 
   return (
     <div className="kit-az" data-testid={testId}>
-      <div className="kit-az-scroller" ref={scrollerRef}>
+      <div
+        className="kit-az-scroller"
+        ref={scrollerRef}
+        onScroll={
+          onScroll
+            ? (e) => {
+                const el = e.currentTarget;
+                onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+              }
+            : undefined
+        }
+      >
         <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
           {header ? <div className="kit-az-top">{header}</div> : null}
           {virtualizer.getVirtualItems().map((v) => {

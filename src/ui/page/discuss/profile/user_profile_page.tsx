@@ -12,7 +12,7 @@ import { Utils } from '../../../../im/utils';
 import { CustomProfile } from '../../../../im/widget/profile/custom_profile';
 import { CustomOperationItem, Gap } from '../../../../im/widget/profile/custom_operation_item';
 import { KitProfileUserInfoCard } from '../../../../im/widget/profile/kit_profile_user_info_card';
-import { openChat } from '../../../../im/widget/contacts/open_chat';
+import { closePageAndBelow, openChat } from '../../../../im/widget/contacts/open_chat';
 import { Connectivity } from '../../../../platform/connectivity/connectivity';
 import { Get, useRouteArguments } from '../../../../platform/get';
 import type { ImConversation, ImFriendInfo } from '../../../../platform/im_sdk';
@@ -20,6 +20,7 @@ import { XDialog } from '../../../dialog/x_dialog';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
 import { profileRowsExtra } from './profile_links';
 import '../../../../im/widget/profile/profile.css';
+import '../../../../chat_kit/ui/widgets/kit_widgets.css';
 
 export const REMARK_MAX = 12;
 export const TEXT_OFFLINE = '无网络连接，请检查网络后重试';
@@ -133,16 +134,14 @@ export function UserProfile({ userID, showSendMessage = false }: UserProfileArgs
     if (result?.resultCode === 0) {
       Utils.toast(imt('好友删除成功'));
       controller.loadData(userID);
-      closeSelf();
-      Get.back();
+      closePageAndBelow(pageId.current);
     } else {
       Utils.toast('好友删除失败');
     }
   };
 
   const sendMessage = (conversation: ImConversation) => {
-    closeSelf();
-    Get.back();
+    closePageAndBelow(pageId.current);
     void openChat(conversation);
   };
 

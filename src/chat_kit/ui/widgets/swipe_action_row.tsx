@@ -1,5 +1,6 @@
 // A row that slides open like a drawer from its end, uncovering one action over half its width.
 // A horizontal drag opens it; a tap on the action runs it and closes the row.
+import './kit_widgets.css';
 import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 
 export function SwipeActionRow({
