@@ -3,7 +3,7 @@
 // nickname shown on the card, and the IM logout leaves the learner on the IM login page, which
 // back cannot leave and whose privacy refusal stops the app.
 import type { Page } from '@playwright/test';
-import type { CommunitySnapshot } from '../src/ui/page/discuss/discuss_session';
+import type { CommunitySnapshot } from '../src/platform/test_hooks/hooks';
 import { test, expect, logInAs, type StandInClient } from './fixtures';
 
 const profile = (page: Page) => page.getByTestId('my-profile-page');

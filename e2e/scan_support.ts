@@ -1,6 +1,6 @@
 // Opens "扫一扫" by its route for a seeded learner once the community's IM login is done.
 import type { Page } from '@playwright/test';
-import type { CommunitySnapshot } from '../src/ui/page/discuss/discuss_session';
+import type { CommunitySnapshot } from '../src/platform/test_hooks/hooks';
 import { expect, logInAs, type StandInClient } from './fixtures';
 
 export async function openScannerAs(
