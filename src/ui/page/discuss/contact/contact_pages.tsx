@@ -12,9 +12,7 @@ import { CustomDiscussContact } from '../../../../im/widget/contacts/custom_disc
 import { CustomGroupList } from '../../../../im/widget/contacts/custom_group_list';
 import { CustomNewContact } from '../../../../im/widget/contacts/custom_new_contact';
 import { CustomAddFriend } from '../../../../im/widget/contacts/custom_add_friend';
-import { CustomJoinGroupSend } from '../../../../im/widget/contacts/custom_join_group_send';
 import { KitAddGroup } from '../../../../im/widget/contacts/kit_add_group';
-import { KitAddGroupViewModel } from '../../../../chat_kit/business_logic/view_models/kit_add_group_view_model';
 import { useKitThemeColors } from '../../../../chat_kit/ui/views/az_list/az_list_view_container';
 import { c2cConversation, openChat } from '../../../../im/widget/contacts/open_chat';
 import { Get } from '../../../../platform/get';
@@ -159,13 +157,4 @@ export function AddGroupPage() {
       <KitAddGroup />
     </div>
   );
-}
-
-/**
- * Opens the join request for a group (an invitation card, a scanned group code); resolves true
- * when an application went out during the visit.
- */
-export async function openJoinGroupRequest(groupInfo: ImGroupInfo, model: KitAddGroupViewModel = new KitAddGroupViewModel()): Promise<boolean> {
-  const sent = await Get.to<boolean>(() => <CustomJoinGroupSend groupInfo={groupInfo} model={model} />, { transition: 'downToUp', name: 'joinGroup' });
-  return sent === true;
 }

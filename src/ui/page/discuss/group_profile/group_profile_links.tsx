@@ -1,5 +1,6 @@
 // Where the group profile's rows lead.
 import { Get } from '../../../../platform/get';
+import { GroupQrcode } from '../qrcode/qrcode_pages';
 import type { ImGroupInfo } from '../../../../platform/im_sdk';
 import { Utils } from '../../../../im/utils';
 import { KitCore } from '../../../../chat_kit/data_services/core/kit_core';
@@ -7,9 +8,7 @@ import { openConversationSearch } from '../profile/profile_links';
 
 export const groupProfileLinks = {
   qrCode(info: ImGroupInfo): void {
-    void import('../qrcode/qrcode_pages').then(({ GroupQrcode }) =>
-      Get.to(() => <GroupQrcode groupInfo={info} />, { transition: 'downToUp', name: 'groupQrcode' }),
-    );
+    void Get.to(() => <GroupQrcode groupInfo={info} />, { transition: 'downToUp', name: 'groupQrcode' });
   },
   groupDoc(groupId: string, isOwnerOrAdmin: boolean): void {
     if (Get.hasRoute('/groupDoc')) void Get.toNamed('/groupDoc', { arguments: { groupId, isOwnerOrAdmin } });
