@@ -2,6 +2,7 @@
 // every call, and the route table may only name routes listed here. Arguments a page reads are
 // still checked at run time too: banners and test hooks hand over whatever they were given.
 import type { CourseDesc } from '../model/course';
+import type { ImConversation } from '../platform/im_sdk';
 
 export interface RouteArgs {
   '/splash': undefined;
@@ -23,8 +24,8 @@ export interface RouteArgs {
   '/report': { toImUserAccount?: string } | undefined;
   '/push': undefined;
   '/score': undefined;
-  /** A development page over the chat state, a route only where test hooks are. */
-  '/devChat': { userID?: string; groupID?: string; showName?: string };
+  /** One IM conversation, opened with its conversation record. */
+  '/chat': { conversation: ImConversation };
   /** The kit's contact state on one page, a route only where test hooks are. */
   '/devKitContacts': undefined;
   /** Another IM user's page; "发送消息" only when opened from a member card. */
@@ -53,6 +54,7 @@ export const RouteNames = {
   addGroup: '/addGroup',
   groupProfile: '/groupProfile',
   privateQrcode: '/privateQrcode',
+  chat: '/chat',
   /** The message centre (the push inbox). */
   push: '/push',
   /** "扫一扫": a group's or a user's QR code into the community's request pages. */
@@ -88,7 +90,7 @@ const ALL: Record<RouteName, true> = {
   '/report': true,
   '/push': true,
   '/score': true,
-  '/devChat': true,
+  '/chat': true,
   '/devKitContacts': true,
   '/userProfile': true,
   '/addGroup': true,
@@ -102,7 +104,7 @@ const ALL: Record<RouteName, true> = {
 };
 
 /** Routes the table holds only in development and end-to-end builds. */
-export const DEV_ROUTE_NAMES: readonly RouteName[] = ['/devChat', '/devKitContacts'];
+export const DEV_ROUTE_NAMES: readonly RouteName[] = ['/devKitContacts'];
 
 export const ROUTE_NAMES = Object.keys(ALL) as RouteName[];
 

@@ -120,10 +120,6 @@ export const Routes = {
         lazyPage(() => import('../ui/page/mine/score/score_page'), 'ScorePage'),
         lazyBinding(() => import('../ui/page/mine/score/score_binding'), 'ScoreBinding'),
       ),
-      // A development page that drives the chat state; goes when the chat screen lands.
-      ...(__QUENBY_TEST_HOOKS__ && testHooksEnabled()
-        ? [GetPageEntry('/devChat', lazyPage(() => import('../ui/page/dev_chat/dev_chat_page'), 'DevChatPage'))]
-        : []),
       GetPageEntry(RouteNames.scan, lazyPage(() => import('../ui/page/scan/scan_page'), 'ScanPage')),
       GetPageEntry(RouteNames.myProfile, lazyPage(() => import('../ui/page/discuss/my_profile/my_profile_page'), 'MyProfile')),
       GetPageEntry(RouteNames.skin, lazyPage(() => import('../ui/page/discuss/my_profile/skin_page'), 'SkinPage')),
@@ -133,6 +129,7 @@ export const Routes = {
       MGetPage(RouteNames.addGroup, lazyPage(() => import('../ui/page/discuss/contact/contact_pages'), 'AddGroupPage')),
       MGetPage(RouteNames.groupProfile, lazyPage(() => import('../ui/page/discuss/group_profile/group_profile_page'), 'GroupProfilePage')),
       MGetPage(RouteNames.privateQrcode, lazyPage(() => import('../ui/page/discuss/qrcode/qrcode_pages'), 'PrivateQrcodePage')),
+      GetPageEntry(RouteNames.chat, lazyPage(() => import('../ui/page/chat/chat_page'), 'ChatPage')),
       // ROUTES: add entries above this line
       ...devRoutes(),
     ]);
