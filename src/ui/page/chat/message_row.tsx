@@ -11,6 +11,8 @@ import { KitImageElem } from '../../../chat_kit/ui/views/media/kit_image_elem';
 import { KitSoundElem } from '../../../chat_kit/ui/views/media/kit_sound_elem';
 import { KitFileElem } from '../../../chat_kit/ui/views/media/kit_file_elem';
 import { KitVideoElem } from '../../../chat_kit/ui/views/media/kit_video_elem';
+import { KitMergerElem } from '../../../chat_kit/ui/views/kit_merger_elem';
+import { CheckBoxButton } from '../../../chat_kit/ui/widgets/check_box_button';
 import { MessageUtils } from '../../../chat_kit/ui/utils/message_utils';
 import { TimeAgo } from '../../../chat_kit/ui/utils/time_ago';
 import { XDialog } from '../../dialog/x_dialog';
@@ -18,7 +20,7 @@ import { Get } from '../../../platform/get';
 import { ToastUtils } from '../../../widget';
 import { SpUtil } from '../../../util/save/sp_util';
 import { CustomAvatar } from './custom_avatar';
-import { openMessageMenu } from './message_menu';
+import { LONG_PRESS_MS, openMessageMenu } from './message_menu';
 import {
   customPayload,
   isRevokable,
@@ -194,8 +196,11 @@ function elementView(m: ImMessage, env: RowEnv, isJump: boolean): ReactNode {
     case 5:
       return <KitVideoElem message={m} isJumpTarget={isJump} clearJump={clearJump} />;
     case 10:
-      // Kinds whose own views come later show their one-line abstract.
-      return <div className="kit-bubble chat-fallback">{MessageUtils.getAbstractMessage(m)}</div>;
+      return m.mergerElem ? (
+        <KitMergerElem isSelf={m.isSelf ?? false} mergerElem={m.mergerElem} msgID={m.msgID ?? ''} />
+      ) : (
+        <div className="kit-bubble chat-fallback">{MessageUtils.getAbstractMessage(m)}</div>
+      );
     default:
       return <div className="kit-bubble chat-fallback">{imt('[未知消息]')}</div>;
   }
@@ -231,11 +236,26 @@ function ReadMark({ m, env }: { m: ImMessage; env: RowEnv }) {
   return null;
 }
 
-function StandardRow({ m, env, isJump }: { m: ImMessage; env: RowEnv; isJump: boolean }) {
+/** Whether a row can be ticked in multi-select mode: sent messages other than cards. */
+export function isSelectable(m: ImMessage): boolean {
+  return m.status === 2 && !!m.msgID && m.elemType !== 2;
+}
+
+function toggleSelected(m: ImMessage, on: boolean): void {
+  const model = serviceLocator.get(KitChatViewModel);
+  if (on) model.addToMultiSelectedMessageList(m);
+  else {
+    const held = model.multiSelectedMessages.find((x) => x.msgID === m.msgID);
+    if (held) model.removeFromMultiSelectedMessageList(held);
+  }
+}
+
+function StandardRow({ m, env, isJump, selected }: { m: ImMessage; env: RowEnv; isJump: boolean; selected: boolean | undefined }) {
   const isSelf = m.isSelf === true;
   const showAvatar = !isSelf && !READ_ONLY_FEEDS.has(m.userID ?? '');
   const name = MessageUtils.getDisplayName(m);
   let pressTimer: ReturnType<typeof setTimeout> | undefined;
+  let pressFired = false;
   const avatar = (
     <div
       className="chat-row__avatar"
@@ -257,8 +277,24 @@ function StandardRow({ m, env, isJump }: { m: ImMessage; env: RowEnv; isJump: bo
       <CustomAvatar faceUrl={m.faceUrl ?? ''} showName={name} />
     </div>
   );
+  const multi = selected !== undefined;
+  const canLongPress = env.config.allowLongPress && !multi;
   return (
-    <div className={`chat-row${isSelf ? ' chat-row--self' : ''}`} data-testid="chat-row" data-status={m.status ?? 0}>
+    <div
+      className={`chat-row${isSelf ? ' chat-row--self' : ''}${multi ? ' chat-row--multi' : ''}`}
+      data-testid="chat-row"
+      data-status={m.status ?? 0}
+      {...(multi && isSelectable(m) ? { onClickCapture: (e: React.MouseEvent) => {
+        e.stopPropagation();
+        e.preventDefault();
+        toggleSelected(m, !selected);
+      } } : {})}
+    >
+      {multi ? (
+        <div className="chat-row__check">
+          {isSelectable(m) ? <CheckBoxButton checked={selected} onChanged={(v) => toggleSelected(m, v)} /> : null}
+        </div>
+      ) : null}
       {showAvatar ? avatar : null}
       <div className="chat-row__column">
         <div className="chat-row__name">{name}</div>
@@ -282,16 +318,27 @@ function StandardRow({ m, env, isJump }: { m: ImMessage; env: RowEnv; isJump: bo
           <div
             className="chat-row__bubble"
             onContextMenu={(e) => {
-              if (!env.config.allowLongPress) return;
+              if (!canLongPress) return;
               e.preventDefault();
-              openMessageMenu(m);
+              // A touch long press has opened it already.
+              if (pressFired) return;
+              openMessageMenu(m, e.currentTarget, env);
             }}
-            onTouchStart={() => {
-              if (!env.config.allowLongPress) return;
+            onTouchStart={(e) => {
+              if (!canLongPress) return;
               clearTimeout(pressTimer);
-              pressTimer = setTimeout(() => openMessageMenu(m), 500);
+              pressFired = false;
+              const bubble = e.currentTarget;
+              pressTimer = setTimeout(() => {
+                pressFired = true;
+                openMessageMenu(m, bubble, env);
+              }, LONG_PRESS_MS);
             }}
-            onTouchEnd={() => clearTimeout(pressTimer)}
+            onTouchEnd={(e) => {
+              clearTimeout(pressTimer);
+              // The lifted finger must not tap the menu's own barrier closed.
+              if (pressFired) e.preventDefault();
+            }}
             onTouchMove={() => clearTimeout(pressTimer)}
           >
             {elementView(m, env, isJump)}
@@ -343,10 +390,13 @@ export function rowRenderCount(): number {
 export const MessageRow = memo(function MessageRow({
   message: m,
   isJump,
+  selected,
 }: {
   message: ImMessage;
   revision: number;
   isJump: boolean;
+  /** Ticked or not in multi-select mode; undefined outside it. */
+  selected?: boolean | undefined;
 }) {
   const env = useContext(RowEnvContext);
   rowRenders++;
@@ -370,5 +420,5 @@ export const MessageRow = memo(function MessageRow({
   if (m.status === 6) return revokedLine(m);
   const rowBuilder = env.itemBuilder.rowBuilder;
   if (rowBuilder) return <>{rowBuilder(m, elementView(m, env, isJump), isJump, clearJump)}</>;
-  return <StandardRow m={m} env={env} isJump={isJump} />;
+  return <StandardRow m={m} env={env} isJump={isJump} selected={selected} />;
 });
