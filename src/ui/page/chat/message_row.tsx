@@ -13,6 +13,7 @@ import { KitFileElem } from '../../../chat_kit/ui/views/media/kit_file_elem';
 import { KitVideoElem } from '../../../chat_kit/ui/views/media/kit_video_elem';
 import { KitMergerElem } from '../../../chat_kit/ui/views/kit_merger_elem';
 import { CheckBoxButton } from '../../../chat_kit/ui/widgets/check_box_button';
+import { openReadReceipt } from '../../../chat_kit/ui/views/message_read_receipt';
 import { MessageUtils } from '../../../chat_kit/ui/utils/message_utils';
 import { TimeAgo } from '../../../chat_kit/ui/utils/time_ago';
 import { XDialog } from '../../dialog/x_dialog';
@@ -213,6 +214,10 @@ function resend(message: ImMessage, onTap: (m: ImMessage) => void): void {
   });
 }
 
+function openMemberProfile(userID: string): void {
+  if (Get.hasRoute('/userProfile')) void Get.toNamed('/userProfile', { arguments: { userID } });
+}
+
 function ReadMark({ m, env }: { m: ImMessage; env: RowEnv }) {
   if (m.isSelf !== true || m.status !== 2) return null;
   if (env.convType === 1 && env.config.c2cReceiptLabels) {
@@ -225,12 +230,25 @@ function ReadMark({ m, env }: { m: ImMessage; env: RowEnv }) {
   if (env.convType === 2 && env.config.groupReceipts && m.msgID) {
     const r = serviceLocator.get(KitChatViewModel).getMessageReadReceipt(m.msgID);
     if (!r) return null;
-    if ((r.unreadCount ?? 0) === 0) return <CircleCheck size={14} className="chat-row__read" aria-label="全部已读" />;
     const read = r.readCount ?? 0;
+    const open = () => openReadReceipt({ message: m, readCount: read, unreadCount: r.unreadCount ?? 0, onTapMember: openMemberProfile });
+    if ((r.unreadCount ?? 0) === 0) {
+      return (
+        <button type="button" className="chat-row__receipt" aria-label="全部已读" onClick={open} data-testid="chat-read-ring">
+          <CircleCheck size={14} className="chat-row__read" />
+        </button>
+      );
+    }
     return (
-      <span className={`chat-row__ring${read >= 1 ? ' chat-row__ring--on' : ''}`} data-testid="chat-read-ring">
+      <button
+        type="button"
+        className={`chat-row__ring${read >= 1 ? ' chat-row__ring--on' : ''}`}
+        aria-label={`${read}人已读`}
+        onClick={open}
+        data-testid="chat-read-ring"
+      >
         {read >= 1 ? read : ''}
-      </span>
+      </button>
     );
   }
   return null;
