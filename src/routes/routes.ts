@@ -108,6 +108,11 @@ export const Routes = {
         lazyPage(() => import('../ui/page/mine/score/score_page'), 'ScorePage'),
         lazyBinding(() => import('../ui/page/mine/score/score_binding'), 'ScoreBinding'),
       ),
+      // Zorbit red packets and transfers; the points pages call the server from the view.
+      MGetPage('/sendScore', lazyPage(() => import('../ui/page/discuss/points/send_score_page'), 'SendScorePage')),
+      MGetPage('/scoreRedbagDesc', lazyPage(() => import('../ui/page/discuss/points/score_redbag_desc_page'), 'ScoreRedbagDescPage')),
+      MGetPage('/sendTransfer', lazyPage(() => import('../ui/page/discuss/points/send_transfer_page'), 'SendTransferPage')),
+      MGetPage('/scoreTransferDesc', lazyPage(() => import('../ui/page/discuss/points/score_transfer_desc_page'), 'ScoreTransferDescPage')),
       // A development page that drives the chat state; goes when the chat screen lands.
       ...(__QUENBY_TEST_HOOKS__ && testHooksEnabled()
         ? [GetPageEntry('/devChat', lazyPage(() => import('../ui/page/dev_chat/dev_chat_page'), 'DevChatPage'))]
