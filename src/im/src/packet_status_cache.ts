@@ -4,7 +4,26 @@
 import { SpUtil } from '../../util/save/sp_util';
 import type { CustomPayload } from './custom_message_payload';
 
+const listeners = new Set<() => void>();
+let version = 0;
+
+function put(packetId: string, status: number): void {
+  if (SpUtil.getPacketStatus(packetId) === status) return;
+  SpUtil.putPacketStatus(packetId, status);
+  version++;
+  for (const l of [...listeners]) l();
+}
+
 export const PacketStatusCache = {
+  /** Cards redraw when any entry changes (a receipt drawn elsewhere closes their packet). */
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  get version(): number {
+    return version;
+  },
+
   get(packetId: string): number | undefined {
     return SpUtil.getPacketStatus(packetId);
   },
@@ -20,9 +39,9 @@ export const PacketStatusCache = {
    */
   record(payload: CustomPayload): void {
     if (payload.msgType === 4 && payload.status !== undefined) {
-      SpUtil.putPacketStatus(payload.redPacketId, payload.status);
+      put(payload.redPacketId, payload.status);
     } else if (payload.msgType === 0 && payload.status === 1) {
-      SpUtil.putPacketStatus(payload.transferId, 1);
+      put(payload.transferId, 1);
     }
   },
 };
