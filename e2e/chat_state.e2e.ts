@@ -2,85 +2,24 @@
 // screen exists: a text goes across and is read, a revocation reaches the peer, a reader who
 // scrolled away gets a count of held-back messages, a refused text comes back into the input,
 // and a reload shows the cached messages before the first page arrives.
-import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { expect, logInAs, test, type StandInClient } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { done, openChat as openChatWith, person, toast, type Person } from './people';
 
 const A = { app: 'u1001', im: 'im_user_u1001' };
 const B = { app: 'u1003', im: 'im_user_u1003' };
 
-const toast = (page: Page, text: string) =>
-  page.locator('[data-toast="true"]').getByText(text, { exact: true });
 const rows = (page: Page) => page.getByTestId('dev-chat-row');
 const row = (page: Page, text: string) => rows(page).filter({ hasText: text });
 
-interface Person {
-  page: Page;
-  context: BrowserContext;
-  problems: string[];
-}
-
-/** One person's own browser context, logged in, with the page checks every test page gets. */
-async function person(browser: Browser, standIn: StandInClient, appUser: string): Promise<Person> {
-  const context = await browser.newContext({
-    baseURL: standIn.url,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  await page.route('**/*', async (route) => {
-    const url = new URL(route.request().url());
-    if (/^https?:|^wss?:/.test(url.protocol) && url.hostname !== '127.0.0.1') {
-      problems.push(`request left loopback: ${url.href}`);
-      await route.abort();
-      return;
-    }
-    await route.fallback();
-  });
-  await page.addInitScript(() => {
-    sessionStorage.setItem('quenby:e2e', '1');
-    if (!sessionStorage.getItem('__e2e_consented')) {
-      localStorage.setItem('quenby:agreePrivacy', 'true');
-      sessionStorage.setItem('__e2e_consented', '1');
-    }
-  });
-  await logInAs(page, standIn, appUser);
-  return { page, context, problems };
-}
-
 /** Opens the app, waits for the kit's IM login, then the chat with `peer`. */
-async function openChat(p: Person, peer: string, showName: string): Promise<void> {
-  await p.page.goto('/');
-  // The stored user is read with the main page; the IM login starts from it.
-  await p.page.locator('[data-route="/main"]').waitFor();
-  await p.page.evaluate('window.__quenbyTest.loginIm()');
-  await expect.poll(() => p.page.evaluate('window.__quenbyTest.kitSession().imUserID')).not.toBeNull();
-  await p.page.evaluate(
-    ([userID, name]) =>
-      (window as unknown as { __quenbyTest: Record<string, (a: unknown) => void> }).__quenbyTest.openDevChat!(
-        {
-          userID,
-          showName: name,
-        },
-      ),
-    [peer, showName] as const,
-  );
-  await expect(p.page.getByTestId('dev-chat-title')).toHaveText(showName);
-}
+const openChat = (p: Person, peer: string, showName: string): Promise<void> => openChatWith(p, { userID: peer }, showName);
 
 async function type(page: Page, text: string): Promise<void> {
   const input = page.getByTestId('dev-chat-input');
   await input.click();
   await input.pressSequentially(text);
   await page.getByTestId('dev-chat-send').click();
-}
-
-async function done(...people: Person[]): Promise<void> {
-  const problems = people.flatMap((p) => p.problems);
-  for (const p of people) await p.context.close();
-  expect(problems).toEqual([]);
 }
 
 test('a text is read by the peer, a revocation reaches it, a refused text comes back', async ({

@@ -12,6 +12,8 @@ import { customPayloadOf, isExpired, unknownMessageText, type CustomPayload } fr
 import { PacketStatusCache } from '../src/packet_status_cache';
 import { GroupHelperItem, GroupInviteCardItem, MemberCardItem, ScoreRedbagItem, ScoreTransferItem } from './custom_cards';
 import { showGetRedbagDialog } from '../../ui/page/discuss/points/get_redbag_dialog';
+import { MessageUtils } from '../../chat_kit/ui/utils/message_utils';
+import { KitCustomElemView, KitGroupRtcTipsElem } from '../../chat_kit/ui/views/kit_call_elem_views';
 
 export const SERVICE_CONVERSATIONS: readonly string[] = ['group_helper', 'integral_pay'];
 
@@ -180,6 +182,14 @@ export function customMessageContent(message: ImMessage, ctx: CustomMessageConte
         </Tappable>
       );
     default:
+      // Calls leave their records as custom messages too.
+      if (MessageUtils.isCallingData(message.customElem?.data ?? '')) {
+        return message.groupID !== undefined ? (
+          <KitGroupRtcTipsElem key={message.msgID} message={message} />
+        ) : (
+          <KitCustomElemView customElem={message.customElem} isSelf={message.isSelf === true} />
+        );
+      }
       return <div className="q-unknown-message">{unknownMessageText(message.customElem?.data ?? '')}</div>;
   }
 }

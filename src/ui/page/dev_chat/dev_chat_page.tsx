@@ -14,6 +14,7 @@ import {
 import { KitChatController } from '../../../chat_kit/ui/controller/kit_chat_controller';
 import { HistoryMessagePosition } from '../../../chat_kit/ui/constants/history_message_constant';
 import { MessageUtils } from '../../../chat_kit/ui/utils/message_utils';
+import { customMessageContent, customSystemLine, type CustomMessageContext } from '../../../im/widget/custom_message_builder';
 import { kitChatConfig } from '../../../chat_kit/ui/views/chat_config';
 import './dev_chat.css';
 
@@ -46,12 +47,14 @@ const Row = memo(function Row({
   message,
   isC2C,
   onRevoke,
+  custom,
 }: {
   message: ImMessage;
   /** Only there so the row redraws when the message changed in place. */
   revision: number;
   isC2C: boolean;
   onRevoke: (m: ImMessage) => void;
+  custom: CustomMessageContext;
 }) {
   rowRenders++;
   const revoked = message.status === 6;
@@ -68,7 +71,11 @@ const Row = memo(function Row({
         <div className="dev-chat-tip">{`${name}撤回了一条消息`}</div>
       ) : (
         <>
-          <div className="dev-chat-bubble">{MessageUtils.getAbstractMessage(message)}</div>
+          <div className="dev-chat-bubble">
+            {message.elemType === 2
+              ? (customSystemLine(message, custom) ?? customMessageContent(message, custom))
+              : MessageUtils.getAbstractMessage(message)}
+          </div>
           <div className="dev-chat-meta">
             {status ? <span data-testid="dev-chat-status">{status}</span> : null}
             {message.isSelf === true && message.status === 2 ? (
@@ -145,6 +152,10 @@ export function DevChatPage() {
   };
 
   const oldest = messages.at(-1)?.msgID;
+  const custom = useMemo<CustomMessageContext>(
+    () => ({ convType: convType === ConvType.c2c ? 'c2c' : 'group', conversationId: key }),
+    [convType, key],
+  );
 
   return (
     <div className="dev-chat" data-testid="dev-chat">
@@ -155,6 +166,22 @@ export function DevChatPage() {
         <span className="dev-chat-title" data-testid="dev-chat-title">
           {vm.conversationShowName}
         </span>
+        <button
+          type="button"
+          className="dev-chat-link"
+          onClick={() => void Get.toNamed('/sendScore', { arguments: { conversationId: key, type: convType === ConvType.c2c ? 0 : 1 } })}
+        >
+          发红包
+        </button>
+        {convType === ConvType.c2c ? (
+          <button
+            type="button"
+            className="dev-chat-link"
+            onClick={() => void Get.toNamed('/sendTransfer', { arguments: { userId: key, showName: vm.conversationShowName, faceUrl: '' } })}
+          >
+            转Zorbit
+          </button>
+        ) : null}
       </div>
       <div className="dev-chat-list" ref={listRef} data-testid="dev-chat-list" onScroll={onScroll}>
         {messages.map((m) => (
@@ -164,6 +191,7 @@ export function DevChatPage() {
             revision={messageRevision(m)}
             isC2C={convType === ConvType.c2c}
             onRevoke={onRevoke}
+            custom={custom}
           />
         ))}
         <div className="dev-chat-top">
