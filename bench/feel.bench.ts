@@ -34,6 +34,9 @@ async function startUp(s: Served, p75: boolean): Promise<{ rows: number; lcp: nu
     await throttle(page, p75);
     await openMain(s, page);
     await waitUntil(page, 'window.__bench.homeRows !== null');
+    // The largest paint may come after the rows (a banner picture): let the page settle first.
+    await page.waitForLoadState('networkidle');
+    await page.evaluate('window.__bench.afterPaint()');
     const [fadeEnd, painted, lcp] = await page.evaluate<[number, number, number[]]>(
       `[performance.getEntriesByName(${JSON.stringify(FADE_END_MARK)})[0]?.startTime ?? (window.__bench.fadeStart + ${FADE_MS}), window.__bench.homeRows, window.__bench.lcp]`,
     );

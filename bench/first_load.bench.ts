@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { BenchResult } from './run';
 import { DIST, median, phoneContext, serveBuild, throttle, waitUntil } from './support';
 
-const RUNS = 5;
+const RUNS = 7;
 const PAGE_JS_BUDGET_KB = 170;
 const SPLASH_PAINT_RATIO_BUDGET = 3;
 const FIRST_PAINT = `new Promise((done) => {

@@ -1,7 +1,7 @@
 // The mine tab and the learner's account: gated entries, every entry's page, the avatar and the
 // phone number, collections, feedback with pictures and a report.
 import type { Page } from '@playwright/test';
-import { test, expect, logInAs } from './fixtures';
+import { test, expect, logInAs, callHook } from './fixtures';
 
 /** A tiny PNG picture, as a picker would hand it over. */
 const PNG = Buffer.from(
@@ -9,17 +9,10 @@ const PNG = Buffer.from(
   'base64',
 );
 
-type Hooks = Record<string, (...args: unknown[]) => unknown>;
-
 async function openMineTab(page: Page) {
   await expect(page.locator('[data-route="/main"][data-top="true"]')).toBeVisible();
   await page.getByText('个人中心', { exact: true }).last().click();
   await expect(page.getByTestId('mine-page')).toBeVisible();
-}
-
-async function callHook(page: Page, name: string, ...args: unknown[]) {
-  await page.waitForFunction((n) => typeof (window as unknown as { __quenbyTest?: Hooks }).__quenbyTest?.[n] === 'function', name);
-  return page.evaluate(([n, a]) => (window as unknown as { __quenbyTest: Hooks }).__quenbyTest[n]!(...(a)), [name, args] as const);
 }
 
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
@@ -36,7 +29,10 @@ async function pickFile(page: Page, open: () => Promise<void>, name: string) {
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
 }
 
-test('logged out: gated entries ask for a login, feedback toasts, the free entries open', async ({ openApp, page }) => {
+test('logged out: gated entries ask for a login, feedback toasts, the free entries open', async ({
+  openApp,
+  page,
+}) => {
   await openApp({ consent: true });
   await openMineTab(page);
   const mine = page.getByTestId('mine-page');
@@ -92,7 +88,11 @@ test('logged in: every entry opens its page', async ({ openApp, page, standIn })
   await expect(top(page, '/userInfo').getByText('修改头像')).toBeVisible();
 });
 
-test('a login the server no longer knows is signed out: the mine tab offers the login again', async ({ openApp, page, standIn }) => {
+test('a login the server no longer knows is signed out: the mine tab offers the login again', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
   await logInAs(page, standIn, 'u1001');
   // The server forgets the token, as after a login elsewhere or an expiry.
   standIn.server.state.tokens.delete('token-u1001');
@@ -108,14 +108,22 @@ test('a login the server no longer knows is signed out: the mine tab offers the 
   await expect(page.locator('[data-route="/order"]')).toHaveCount(0);
 });
 
-test('a new avatar is uploaded to storage and shown in the header after a reload', async ({ openApp, page, standIn }) => {
+test('a new avatar is uploaded to storage and shown in the header after a reload', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
   await logInAs(page, standIn, 'u1001', { oncePerTab: true });
   await openApp({ consent: true });
   await openMineTab(page);
   await page.getByTestId('mine-header').click();
   const info = top(page, '/userInfo');
   await info.getByText('修改头像').click();
-  await pickFile(page, () => page.locator('[data-overlay="avatarSheet"]').getByText('从相册中选择').click(), 'me.png');
+  await pickFile(
+    page,
+    () => page.locator('[data-overlay="avatarSheet"]').getByText('从相册中选择').click(),
+    'me.png',
+  );
   await expect(page.getByText('修改成功！')).toBeVisible();
 
   const url = standIn.server.state.user('u1001')!.headImgUrl;
@@ -126,7 +134,10 @@ test('a new avatar is uploaded to storage and shown in the header after a reload
 
   await page.reload();
   await openMineTab(page);
-  await expect(page.getByTestId('mine-page').getByTestId('head-circle').locator('img')).toHaveAttribute('src', /\/oss\/.+me\.png$/);
+  await expect(page.getByTestId('mine-page').getByTestId('head-circle').locator('img')).toHaveAttribute(
+    'src',
+    /\/oss\/.+me\.png$/,
+  );
 });
 
 test('the phone number changes with the SMS code', async ({ openApp, page, standIn }) => {
@@ -140,18 +151,33 @@ test('the phone number changes with the SMS code', async ({ openApp, page, stand
   const phone = dialog.getByPlaceholder('请输入手机号码');
   await expect(phone).toHaveValue('13800138000');
   await phone.fill('');
-  await phone.pressSequentially('13700137000');
+  // A refused keystroke keeps what was typed; a number too short keeps the dialog open with it.
+  await phone.pressSequentially('1370013700a');
+  await expect(phone).toHaveValue('1370013700');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('请输入正确的手机', { exact: true })).toBeVisible();
+  await expect(dialog).toBeVisible();
+  await expect(phone).toHaveValue('1370013700');
+  await phone.press('End');
+  await phone.pressSequentially('0');
+  await expect(phone).toHaveValue('13700137000');
   await dialog.getByRole('button', { name: '获取验证码' }).click();
   await expect(dialog.getByText('59 S')).toBeVisible();
   expect(standIn.last('/eduApi/open/smsCode')?.query.mobile).toBe('13700137000');
-  await dialog.getByPlaceholder('请输入验证码').pressSequentially(standIn.server.state.settings.smsCode);
+  const code = dialog.getByPlaceholder('请输入验证码');
+  await code.pressSequentially(`.${standIn.server.state.settings.smsCode}`);
+  await expect(code).toHaveValue(standIn.server.state.settings.smsCode);
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('修改成功', { exact: true })).toBeVisible();
   await expect(info.getByText('13700137000')).toBeVisible();
   expect(standIn.server.state.user('u1001')!.mobile).toBe('13700137000');
 });
 
-test('collections: edit, select all, cancel, and the list reloads from the first page', async ({ openApp, page, standIn }) => {
+test('collections: edit, select all, cancel, and the list reloads from the first page', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
   const ids = standIn.server.state.courses.slice(0, 12).map((c) => c.id);
   standIn.server.state.collections.set('u1001', [...ids]);
   await logInAs(page, standIn, 'u1001', { oncePerTab: true });
@@ -209,7 +235,11 @@ test('feedback with two pictures sends both addresses joined by ","', async ({ o
   expect(urls[1]).toMatch(/\/oss\/.+two\.png$/);
 });
 
-test('a report opened by route reaches the stand-in with the chosen reason', async ({ openApp, page, standIn }) => {
+test('a report opened by route reaches the stand-in with the chosen reason', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
   await logInAs(page, standIn, 'u1001', { oncePerTab: true });
   await openApp({ consent: true });
   await expect(top(page, '/main')).toBeVisible();
@@ -218,7 +248,10 @@ test('a report opened by route reaches the stand-in with the chosen reason', asy
   const reasons = standIn.server.state.reports;
   await expect(form.getByText(reasons[0]!.reportTitle)).toBeVisible();
   await form.getByText(reasons[2]!.reportTitle).click();
-  await expect(form.getByRole('radio', { name: reasons[2]!.reportTitle })).toHaveAttribute('aria-checked', 'true');
+  await expect(form.getByRole('radio', { name: reasons[2]!.reportTitle })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
   await form.getByLabel('描述').pressSequentially('发送广告');
   await expect(form.getByLabel('描述')).toHaveValue('发送广告');
   await expect(form.getByText('4/500')).toBeVisible();
@@ -229,11 +262,20 @@ test('a report opened by route reaches the stand-in with the chosen reason', asy
 
   const received = standIn.server.state.reportsReceived;
   expect(received).toHaveLength(1);
-  expect(received[0]!.body).toMatchObject({ describe: '发送广告', reportId: reasons[2]!.id, toImUserAccount: 'im_user_u1003', remark: null });
+  expect(received[0]!.body).toMatchObject({
+    describe: '发送广告',
+    reportId: reasons[2]!.id,
+    toImUserAccount: 'im_user_u1003',
+    remark: null,
+  });
   expect(String(received[0]!.body.reportImg)).toMatch(/\/oss\/.+proof\.png$/);
 });
 
-test('the about page shows the version and a QR code of the configured text', async ({ openApp, page, standIn }) => {
+test('the about page shows the version and a QR code of the configured text', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
   const aboutUs = standIn.server.state.config.find((c) => c.code === 'about_us')?.value ?? '';
   await openApp({ consent: true });
   await openMineTab(page);

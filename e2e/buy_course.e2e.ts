@@ -1,7 +1,7 @@
 // Buying a course: from the course page through the order form (coupon or points), paying by
 // WeChat with the sandbox confirming or cancelling, to the result, the order and the course.
 import type { Page } from '@playwright/test';
-import { test, expect, logInAs } from './fixtures';
+import { test, expect, logInAs, callHook } from './fixtures';
 import { OrderStatus } from '../src/model/order';
 
 const COURSE_ID = 'c1002';
@@ -17,9 +17,7 @@ async function openCourse(page: Page) {
 
 /** Opens the order list's "待支付" tab over the current page; the row of `orderId` in it. */
 async function unpaidRow(page: Page, orderId: string) {
-  await page.evaluate(() =>
-    (window as unknown as { __quenbyTest: Record<string, () => void> }).__quenbyTest.openOrders!(),
-  );
+  await callHook(page, 'openOrders');
   const orders = page.locator('[data-route="/order"][data-top="true"]');
   await orders.getByText('待支付', { exact: true }).click();
   const list = orders.getByTestId('order-list-unpaid');

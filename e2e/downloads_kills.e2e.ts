@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from './chromium';
-import { expectAgreement, integrityOfStoredDatabase, savedFileDigests, sourceDigest } from './download_audit';
+import { audit, expectAgreement, integrityOfStoredDatabase, savedFileDigests, sourceDigest } from './download_audit';
 import { test, expect } from './fixtures';
 
 const KILLS = 20;
@@ -163,7 +163,8 @@ test('twenty kills right after adding or resuming leave no stuck row, orphan tas
           .evaluate((i) => (window as unknown as { __quenbyTest: { addDownloads: (x: unknown[]) => Promise<unknown> } }).__quenbyTest.addDownloads([i]), item)
           .catch(() => undefined);
       }
-      await new Promise((r) => setTimeout(r, Math.floor(next() * KILL_WINDOW_MS)));
+      // Skewed towards the start of the window, where an add or resume is still being stored.
+      await new Promise((r) => setTimeout(r, Math.floor(next() ** 3 * KILL_WINDOW_MS)));
       await browser.kill();
       browser = null;
     }
@@ -171,20 +172,25 @@ test('twenty kills right after adding or resuming leave no stuck row, orphan tas
     // Everything left finishes, unthrottled, and matches its source byte for byte.
     standIn.server.state.fileThrottle = 0;
     const page = browser!.browser.contexts()[0]!.pages().at(-1)!;
+    const before = await audit(page);
+    expect(before.rows.length).toBeGreaterThan(0);
+    await expect(rows(page)).toHaveCount(before.rows.length);
     await expect
       .poll(
         async () => {
+          // What the manager shows is what a user taps: paused rows resume, failed ones retry.
           for (const row of await rows(page).all()) {
             const status = await row.getAttribute('data-status');
             if (status === '6' || status === '4') await row.click();
           }
-          return (await rows(page).evaluateAll((list) => list.map((r) => r.getAttribute('data-status')))).filter((s) => s !== '3');
+          const now = await audit(page);
+          return [...now.rows.filter((r) => r.status !== 3).map((r) => `row ${r.title}`), ...now.tasks.filter((t) => t.status !== 3).map((t) => `task ${t.url}`)];
         },
         { timeout: 30_000, intervals: [500] },
       )
       .toEqual([]);
     const final = await expectAgreement(page);
-    expect(final.rows.length).toBeGreaterThan(0);
+    expect(final.rows).toHaveLength(before.rows.length);
     const digests = await savedFileDigests(page);
     for (const task of final.tasks) expect(digests[task.filename ?? ''], task.url).toBe(sourceDigest(task.url));
     expect(Object.keys(digests).sort()).toEqual(final.tasks.map((t) => t.filename).sort());

@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { createStandIn, type StandIn } from '../server/app';
 import type { ForcedAnswer } from '../server/test_hooks';
 import type { ImHooks } from '../server/im/core/hooks';
+import type { TestHookName, TestHooks } from '../src/platform/test_hooks/hooks';
 
 export { expect };
 
@@ -137,4 +138,22 @@ export async function logInAs(page: Page, standIn: StandInClient, userId: string
     },
     [`token-${userId}`, user, options.oncePerTab === true] as const,
   );
+}
+
+/**
+ * Calls one of the app's test hooks (typed by the interface the app registers against), once
+ * the page has registered it, and gives back its result.
+ */
+export async function callHook<K extends TestHookName>(
+  page: Page,
+  name: K,
+  ...args: Parameters<TestHooks[K]>
+): Promise<Awaited<ReturnType<TestHooks[K]>>> {
+  type Registered = { __quenbyTest?: Partial<Record<string, (...a: unknown[]) => unknown>> };
+  await page.waitForFunction((n) => typeof (window as unknown as Registered).__quenbyTest?.[n] === 'function', name);
+  const result = await page.evaluate(
+    ([n, a]) => (window as unknown as Registered).__quenbyTest![n]!(...a),
+    [name, args as unknown[]] as const,
+  );
+  return result as Awaited<ReturnType<TestHooks[K]>>;
 }

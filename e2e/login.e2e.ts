@@ -1,7 +1,7 @@
 // Logging in from the study tab: the SMS-code login, the WeChat login of an account that must
 // bind a phone first, sign-out, and a WeChat reply that we did not ask for.
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, callHook } from './fixtures';
 
 const sheet = (page: Page) => page.locator('[data-overlay="login"]');
 const bindSheet = (page: Page) => page.locator('[data-overlay="bindPhone"]');
@@ -64,7 +64,7 @@ test('an SMS-code login fills the study tab, and a sign-out empties it for good'
   await expect.poll(() => standIn.last('/eduApi/userStudy/userStudy')?.query.saleType).toBe('3');
 
   // Sign-out, as the settings page will do it.
-  await page.evaluate(() => (window as unknown as { __quenbyTest: { loginOut(): void } }).__quenbyTest.loginOut());
+  await callHook(page, 'loginOut');
   await expect(studyPage(page).getByText('请先登录')).toBeVisible();
   await expect(studyPage(page).getByText(firstRow)).toHaveCount(0);
   await expect(studyPage(page).getByText('最近播放')).toHaveCount(0);

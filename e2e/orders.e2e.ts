@@ -1,7 +1,7 @@
 // The order list: the unpaid tab until an order is paid, paying from a row, cancelling from
 // the detail, and the coupon page.
 import type { Page } from '@playwright/test';
-import { test, expect, logInAs, type StandInClient } from './fixtures';
+import { test, expect, logInAs, type StandInClient, callHook } from './fixtures';
 
 
 /** The splash replaces the whole stack with the main page; open pages only after that. */
@@ -10,9 +10,7 @@ async function openMain(page: Page) {
 }
 
 async function openOrders(page: Page) {
-  await page.evaluate(() =>
-    (window as unknown as { __quenbyTest: Record<string, () => void> }).__quenbyTest.openOrders!(),
-  );
+  await callHook(page, 'openOrders');
   await expect(page.locator('[data-route="/order"][data-top="true"]').getByText('我的订单')).toBeVisible();
 }
 
@@ -57,9 +55,7 @@ test('an unpaid order paid from its row in the unpaid tab: the row shows it paid
   await expect(row.getByText('去支付')).toHaveCount(0);
 
   // A fresh load of the unpaid tab no longer lists it.
-  await page.evaluate(() =>
-    (window as unknown as { __quenbyTest: Record<string, () => void> }).__quenbyTest.openOrders!(),
-  );
+  await callHook(page, 'openOrders');
   await page.locator('[data-route="/order"][data-top="true"]').getByText('待支付', { exact: true }).click();
   const fresh = page.locator('[data-route="/order"][data-top="true"]').getByTestId('order-list-unpaid');
   await expect(fresh.locator(`[data-order-id="${unpaid.orderId}"]`)).toHaveCount(0);

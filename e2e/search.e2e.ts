@@ -1,15 +1,14 @@
 // Searching courses: the server's history and hot words, results from the stand-in, clearing
 // the history, and the keyboard's action key starting nothing.
 import type { Page } from '@playwright/test';
-import { test, expect, logInAs } from './fixtures';
+import { test, expect, logInAs, callHook } from './fixtures';
 
 
 const searchPage = (page: Page) => page.locator('[data-route="/search"][data-top="true"]');
 
 async function openSearch(page: Page) {
   await expect(page.locator('[data-route="/main"]')).toBeAttached();
-  await page.waitForFunction(() => typeof (window as unknown as { __quenbyTest?: { openSearch?: unknown } }).__quenbyTest?.openSearch === 'function');
-  await page.evaluate(() => (window as unknown as { __quenbyTest: { openSearch(): void } }).__quenbyTest.openSearch());
+  await callHook(page, 'openSearch');
   await expect(searchPage(page).getByTestId('search-page')).toBeVisible();
 }
 

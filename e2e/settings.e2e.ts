@@ -1,14 +1,7 @@
 // Settings: the video switches, clearing the cache (downloads stay), the version check,
 // sign-out and account deletion.
 import type { Page } from '@playwright/test';
-import { test, expect, logInAs } from './fixtures';
-
-type Hooks = Record<string, (...args: unknown[]) => unknown>;
-
-async function callHook(page: Page, name: string, ...args: unknown[]) {
-  await page.waitForFunction((n) => typeof (window as unknown as { __quenbyTest?: Hooks }).__quenbyTest?.[n] === 'function', name);
-  return page.evaluate(([n, a]) => (window as unknown as { __quenbyTest: Hooks }).__quenbyTest[n]!(...(a)), [name, args] as const);
-}
+import { test, expect, logInAs, callHook } from './fixtures';
 
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
 

@@ -1,4 +1,4 @@
-// One command mirrors CI: type-check, lint, the import-cycle check, unit tests, build, end-to-end tests, then one
+// One command mirrors CI: type-check, lint, the import-cycle and dead-code checks, unit tests, build, end-to-end tests, then one
 // closing line "N passed, N failed" summed over the runners (a failed check counts as one failure).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -30,6 +30,7 @@ if (!run('type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit'])) faile
 if (!run('type-check (server, e2e, tools)', 'npx', ['tsc', '-p', 'tsconfig.node.json', '--noEmit'])) failed++;
 if (!run('lint', 'npx', ['eslint', '.', '--max-warnings', '0'])) failed++;
 if (!run('import cycles', 'node', ['scripts/check_cycles.mjs', 'src'])) failed++;
+if (!run('dead code', 'node', ['scripts/check_dead_code.mjs'])) failed++;
 
 run('unit', 'npx', [
   'vitest',

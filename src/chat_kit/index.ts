@@ -47,3 +47,27 @@ export {
 } from './ui/constants/kit_theme';
 export { SharedThemeWidget, useSharedTheme } from './ui/widgets/shared_theme_widget';
 export { emojiData, type EmojiEntry } from './ui/constants/emoji';
+// Lists, contacts, groups, profiles and search.
+export {
+  KitConversationViewModel,
+  removeDuplicateConversations,
+  setDefaultUnreadSink,
+  type TotalUnreadSink,
+} from './business_logic/view_models/kit_conversation_view_model';
+export { KitConversationController, CONVERSATION_PAGE_SIZE } from './ui/controller/kit_conversation_controller';
+export { KitSearchViewModel } from './business_logic/view_models/kit_search_view_model';
+export { KitContactViewModel } from './business_logic/view_models/kit_contact_view_model';
+export { KitNewContactViewModel } from './business_logic/view_models/kit_new_contact_view_model';
+export { KitBlackListViewModel } from './business_logic/view_models/kit_black_list_view_model';
+export { KitAddFriendViewModel } from './business_logic/view_models/kit_add_friend_view_model';
+export { KitGroupViewModel } from './business_logic/view_models/kit_group_view_model';
+export { KitAddGroupViewModel } from './business_logic/view_models/kit_add_group_view_model';
+export { KitProfileViewModel, type UserProfile } from './business_logic/view_models/kit_profile_view_model';
+export { KitProfileController } from './ui/controller/kit_profile_controller';
+export { KitPersonalProfileViewModel } from './business_logic/view_models/kit_personal_profile_view_model';
+export { KitPersonalProfileController } from './ui/controller/kit_personal_profile_controller';
+export {
+  KitGroupProfileViewModel,
+  GROUP_MEMBER_PAGE_SIZE,
+  GROUP_MUTE_SECONDS,
+} from './business_logic/view_models/kit_group_profile_view_model';

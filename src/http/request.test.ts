@@ -224,18 +224,26 @@ describe('transport failures', () => {
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(64 * 1024 * 1024)]), 'big.bin');
     const progress: number[] = [];
+    let atFailure = -1;
     const out = await run((fail, success) =>
-      Request.post(`http://127.0.0.1:${port}/oss`, { ok: success, fail }, {
-        data: form,
-        isJson: false,
-        dialog: false,
-        uploadProgress: (sent) => progress.push(sent),
-      }),
+      Request.post(
+        `http://127.0.0.1:${port}/oss`,
+        {
+          ok: success,
+          fail: (code, msg) => {
+            atFailure = progress.length;
+            fail(code, msg);
+          },
+        },
+        { data: form, isJson: false, dialog: false, uploadProgress: (sent) => progress.push(sent) },
+      ),
     );
     stall.closeAllConnections();
-    stall.close();
+    await new Promise<void>((r) => stall.close(() => r()));
     expect(out.calls).toEqual([{ kind: 'fail', code: 9999, msg: '未知异常' }]);
     expect(progress.length).toBeGreaterThan(0);
+    // Bytes still leaving after the failure are not reported.
+    expect(progress).toHaveLength(atFailure);
   });
 
   it('a refused connection fails with 9999', async () => {

@@ -81,11 +81,13 @@ function expectPage<T>(args: unknown[], type: abstract new (...a: never[]) => T)
 
 async function wxCode(openid: string): Promise<string> {
   s.state.wxNextAccount = openid;
-  const answer = (await (await fetch(`${base}/wx/auth`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ scope: 'snsapi_userinfo', state: 'x' }),
-  })).json()) as { code: string };
+  const answer = (await (
+    await fetch(`${base}/wx/auth`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ scope: 'snsapi_userinfo', state: 'x' }),
+    })
+  ).json()) as { code: string };
   return answer.code;
 }
 
@@ -113,7 +115,11 @@ beforeEach(async () => {
   setLogSink(process.env.ROAD_DEBUG ? (l, line) => process.stderr.write(`${l} ${line}\n`) : () => undefined);
   toasts = [];
   dialogs = [];
-  setRoadUi({ showLoading: () => dialogs.push('show'), dismiss: () => dialogs.push('dismiss'), toast: (t) => toasts.push(t) });
+  setRoadUi({
+    showLoading: () => dialogs.push('show'),
+    dismiss: () => dialogs.push('dismiss'),
+    toast: (t) => toasts.push(t),
+  });
   Get.put(KeyValueStore, new KeyValueStore(null));
   const original = HttpRequest.request.bind(HttpRequest);
   vi.spyOn(HttpRequest, 'request').mockImplementation((req) => {
@@ -143,12 +149,13 @@ describe('catalogue, learning and the app', () => {
     const home = expectPage(await ok((h) => repo.requestHomeCourse(1, h)), Course);
     expect(home.length).toBeGreaterThan(0);
 
-    const all = expectPage(
-      await ok((h) => repo.requestCoursePageList(1, '', h, { saleType: 0 })),
-      Course,
-    );
+    const all = expectPage(await ok((h) => repo.requestCoursePageList(1, '', h, { saleType: 0 })), Course);
     expect(all.length).toBeGreaterThan(0);
-    expect(s.hooks.last('/eduApi/open/coursePageList')?.query).toMatchObject({ order: '', type: '', difficulty: '' });
+    expect(s.hooks.last('/eduApi/open/coursePageList')?.query).toMatchObject({
+      order: '',
+      type: '',
+      difficulty: '',
+    });
 
     const id = home[0]!.id;
     const desc = (await first((h) => repo.courseDesc(id, h))) as CourseDesc;
@@ -276,13 +283,20 @@ describe('account', () => {
       answer: {
         kind: 'raw',
         httpStatus: 200,
-        body: JSON.stringify({ status: 1, data: { token: 'bound-token', user: { id: 'u1002', mobile: '13700000000' } } }),
+        body: JSON.stringify({
+          status: 1,
+          data: { token: 'bound-token', user: { id: 'u1002', mobile: '13700000000' } },
+        }),
       },
     });
     const user = (await first((h) => repo.bindMobile('13700000000', '123456', 'u1002', h))) as User;
     expect(user.mobile).toBe('13700000000');
     expect(SpUtil.getToken()).toBe('bound-token');
-    expect(s.hooks.last('/eduApi/login/bindMobile')?.body).toEqual({ mobile: '13700000000', userId: 'u1002', smsCode: '123456' });
+    expect(s.hooks.last('/eduApi/login/bindMobile')?.body).toEqual({
+      mobile: '13700000000',
+      userId: 'u1002',
+      smsCode: '123456',
+    });
   });
 
   it.each([
@@ -316,13 +330,18 @@ describe('account', () => {
     await ok((h) => repo.unbindWx(h));
 
     await ok((h) => repo.submitFeedback(1, 'qq 10001', '很好', 1, ['https://a/1.png', 'https://a/2.png'], h));
-    expect(s.hooks.last('/eduApi/eduFeeback')?.body).toMatchObject({ imgUrl: 'https://a/1.png,https://a/2.png' });
+    expect(s.hooks.last('/eduApi/eduFeeback')?.body).toMatchObject({
+      imgUrl: 'https://a/1.png,https://a/2.png',
+    });
 
     const reasons = (await first((h) => repo.getReportList(h))) as Report[];
     expect(reasons.length).toBeGreaterThan(0);
     for (const r of reasons) expect(r).toBeInstanceOf(Report);
     await ok((h) => repo.submitReport('spam', reasons[0]!.id, [], 'im_user_u1003', h));
-    expect(s.hooks.last('/eduApi/report/addReportDetail')?.body).toMatchObject({ reportImg: '', remark: null });
+    expect(s.hooks.last('/eduApi/report/addReportDetail')?.body).toMatchObject({
+      reportImg: '',
+      remark: null,
+    });
   });
 
   it('signing out and deleting the account', async () => {
@@ -377,7 +396,10 @@ describe('orders, coupons and points', () => {
     const account = ScoreAccount.fromJson(await first((h) => repo.getMyScore(h)));
     expect(ScoreAccount.number(account, 'accountBalance')).toBeTypeOf('number');
     expectPage(await ok((h) => repo.getScoreRechargeList(2, h)), ScoreRecord);
-    expect(s.hooks.last('/eduApi/eduUseIntegral/integralRechargePage')?.query).toEqual({ pageNo: '2', pageSize: '10' });
+    expect(s.hooks.last('/eduApi/eduUseIntegral/integralRechargePage')?.query).toEqual({
+      pageNo: '2',
+      pageSize: '10',
+    });
     expectPage(await ok((h) => repo.getScoreConsumeList(1, h)), ScoreRecord);
   });
 });
@@ -395,7 +417,9 @@ describe('community and files', () => {
     const rob = await one((h) => repo.robRed(red.key, h));
     expect(rob.kind).toBe('ok');
 
-    const transfer = (await first((h) => repo.createTransfer(5, 'im_user_u1003', null, h))) as { key: string };
+    const transfer = (await first((h) => repo.createTransfer(5, 'im_user_u1003', null, h))) as {
+      key: string;
+    };
     const td = TransferDetail.fromJson(await first((h) => repo.getTransferAccountsDetail(transfer.key, h)));
     expect(td.money).toBe(5);
     // Only the receiver may take it.
@@ -428,7 +452,11 @@ describe('community and files', () => {
     const note = notes.find((n) => n.text === '记一笔');
     expect(note).toBeDefined();
     await ok((h) => repo.editNote(note!.id!, '改过', h));
-    expect(s.hooks.last('/eduApi/note/editorNote')?.body).toEqual({ id: note!.id, imageUrl: null, text: '改过' });
+    expect(s.hooks.last('/eduApi/note/editorNote')?.body).toEqual({
+      id: note!.id,
+      imageUrl: null,
+      text: '改过',
+    });
     await ok((h) => repo.deleteNote(note!.id!, h));
 
     const call = await one((h) => repo.deleteNote('../../user/info', h));
@@ -450,7 +478,8 @@ describe('community and files', () => {
   it('the storage signature', async () => {
     await login();
     const sign = (await first((h) => repo.getOssSign(h))) as Record<string, unknown>;
-    for (const key of ['dir', 'host', 'accessid', 'policy', 'signature']) expect(sign[key]).toBeTypeOf('string');
+    for (const key of ['dir', 'host', 'accessid', 'policy', 'signature'])
+      expect(sign[key]).toBeTypeOf('string');
   });
 });
 
@@ -462,7 +491,9 @@ describe('upload to object storage', () => {
     const bytes = new Uint8Array(MB).map((_, i) => i % 251);
     const progress: Array<[number, number]> = [];
     const [result] = await ok((h) =>
-      repo.fileUploadOSS(new Blob([bytes]), '头像 1.png', h, { uploadProgress: (a, b) => progress.push([a, b]) }),
+      repo.fileUploadOSS(new Blob([bytes]), '头像 1.png', h, {
+        uploadProgress: (a, b) => progress.push([a, b]),
+      }),
     );
     const { url } = result as { url: string };
     const sent = s.hooks.last('/oss/upload');
@@ -481,7 +512,7 @@ describe('upload to object storage', () => {
 
   it('two files of one name get two keys', async () => {
     await login();
-    const a = (await first((h) => repo.fileUploadOSS(new Blob(['a']), 'same.txt', h)))  as { url: string };
+    const a = (await first((h) => repo.fileUploadOSS(new Blob(['a']), 'same.txt', h))) as { url: string };
     const b = (await first((h) => repo.fileUploadOSS(new Blob(['b']), 'same.txt', h))) as { url: string };
     expect(a.url).not.toBe(b.url);
   });
@@ -494,7 +525,13 @@ describe('upload to object storage', () => {
         httpStatus: 200,
         body: JSON.stringify({
           status: 1,
-          data: { dir: 'uploads/u1001/', host: `${base}/oss/upload`, accessid: 'quenby-standin', policy: 'e30=', signature: 'forged' },
+          data: {
+            dir: 'uploads/u1001/',
+            host: `${base}/oss/upload`,
+            accessid: 'quenby-standin',
+            policy: 'e30=',
+            signature: 'forged',
+          },
         }),
       },
     });
@@ -517,7 +554,9 @@ describe('upload to object storage', () => {
   });
 
   it('a failed signature request reaches fail; without fail only the toast', async () => {
-    s.hooks.set('/eduApi/open/oss/file/getSign', { answer: { kind: 'status', status: 401, message: '登录已失效，请重新登录' } });
+    s.hooks.set('/eduApi/open/oss/file/getSign', {
+      answer: { kind: 'status', status: 401, message: '登录已失效，请重新登录' },
+    });
     const call = await one((h) => repo.fileUploadOSS(new Blob(['x']), 'x.txt', h));
     expect(call).toEqual({ kind: 'fail', code: 401, msg: '登录已失效，请重新登录' });
     const calls: unknown[] = [];
@@ -540,10 +579,30 @@ describe('what the methods send', () => {
 
   it.each([
     ['deleteNote', (h: Handlers<unknown>) => repo.deleteNote('42', h), 'DELETE', '/eduApi/note/delNote/42'],
-    ['deleteNote with a slash', (h: Handlers<unknown>) => repo.deleteNote('a/b', h), 'DELETE', '/eduApi/note/delNote/a%2Fb'],
-    ['deleteGroupDoc', (h: Handlers<unknown>) => repo.deleteGroupDoc('g?x=1', h), 'GET', '/eduApi/group/data/del/g%3Fx%3D1'],
-    ['getCoupon', (h: Handlers<unknown>) => repo.getCoupon('cp#1', h), 'GET', '/eduApi/appCoupon/getCoupon/cp%231'],
-    ['checkUpdate', (h: Handlers<unknown>) => repo.checkUpdate(1, false, h), 'GET', '/eduApi/eduAppUpdate/newApp/1'],
+    [
+      'deleteNote with a slash',
+      (h: Handlers<unknown>) => repo.deleteNote('a/b', h),
+      'DELETE',
+      '/eduApi/note/delNote/a%2Fb',
+    ],
+    [
+      'deleteGroupDoc',
+      (h: Handlers<unknown>) => repo.deleteGroupDoc('g?x=1', h),
+      'GET',
+      '/eduApi/group/data/del/g%3Fx%3D1',
+    ],
+    [
+      'getCoupon',
+      (h: Handlers<unknown>) => repo.getCoupon('cp#1', h),
+      'GET',
+      '/eduApi/appCoupon/getCoupon/cp%231',
+    ],
+    [
+      'checkUpdate',
+      (h: Handlers<unknown>) => repo.checkUpdate(1, false, h),
+      'GET',
+      '/eduApi/eduAppUpdate/newApp/1',
+    ],
   ])('%s puts the id in the path, encoded', async (_name, invoke, method, path) => {
     invoke({ ok: () => undefined, fail: () => undefined });
     await settle();
@@ -564,11 +623,23 @@ describe('what the methods send', () => {
 
 describe('answers that do not fit the result kind', () => {
   const raw = (path: string, data: unknown) =>
-    s.hooks.set(path, { answer: { kind: 'raw', httpStatus: 200, body: JSON.stringify({ status: 1, data }) } });
+    s.hooks.set(path, {
+      answer: { kind: 'raw', httpStatus: 200, body: JSON.stringify({ status: 1, data }) },
+    });
 
   it.each([
-    ['a list that is not a list', '/eduApi/report/getReportList', { a: 1 }, (h: Handlers<unknown>) => repo.getReportList(h)],
-    ['a list holding a non-object', '/eduApi/report/getReportList', [1], (h: Handlers<unknown>) => repo.getReportList(h)],
+    [
+      'a list that is not a list',
+      '/eduApi/report/getReportList',
+      { a: 1 },
+      (h: Handlers<unknown>) => repo.getReportList(h),
+    ],
+    [
+      'a list holding a non-object',
+      '/eduApi/report/getReportList',
+      [1],
+      (h: Handlers<unknown>) => repo.getReportList(h),
+    ],
     [
       'a page with a missing key',
       '/eduApi/open/homeCourseList',
@@ -581,8 +652,30 @@ describe('answers that do not fit the result kind', () => {
       { current: 1, pages: 1, size: 10, total: 1, records: [{ id: 5 }] },
       (h: Handlers<unknown>) => repo.noteList(1, h),
     ],
-    ['a model with a mistyped field', '/eduApi/eduOrder/orderInfo', { orderId: 5 }, (h: Handlers<unknown>) => repo.getOrderDesc('o1', h)],
-    ['a model that is a list', '/eduApi/open/course/detail', [], (h: Handlers<unknown>) => repo.courseDesc('c1', h)],
+    [
+      'a model with a mistyped field',
+      '/eduApi/eduOrder/orderInfo',
+      { orderId: 5 },
+      (h: Handlers<unknown>) => repo.getOrderDesc('o1', h),
+    ],
+    [
+      'a model that is a list',
+      '/eduApi/open/course/detail',
+      [],
+      (h: Handlers<unknown>) => repo.courseDesc('c1', h),
+    ],
+    [
+      'an order creation without an id',
+      '/eduApi/eduOrder/createOrder',
+      { orderId: 'o1' },
+      (h: Handlers<unknown>) => repo.createOrder('c1', h),
+    ],
+    [
+      'a points account that is a text',
+      '/eduApi/eduUseIntegral/userStudy',
+      'none',
+      (h: Handlers<unknown>) => repo.getMyScore(h),
+    ],
   ])('%s calls fail with 9999', async (_name, path, data, invoke) => {
     raw(path, data);
     const call = await one((h) => invoke(h));

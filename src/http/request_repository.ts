@@ -8,9 +8,9 @@ import { Course, CourseDesc } from '../model/course';
 import { Document } from '../model/document';
 import { EduType } from '../model/edu_type';
 import { Note } from '../model/note';
-import { Order } from '../model/order';
+import { Order, OrderCreated } from '../model/order';
 import { Report } from '../model/report';
-import { ScoreRecord } from '../model/score';
+import { ScoreAccount, ScoreRecord } from '../model/score';
 import { StudyCourse } from '../model/study_course';
 import { UpdateInfo } from '../model/update_info';
 import { User } from '../model/user';
@@ -362,13 +362,13 @@ export class RequestRepository {
 
   createOrder(
     courseId: string,
-    handlers: Handlers<unknown>,
+    handlers: Handlers<OrderCreated>,
     options: { couponId?: string | null; discountType?: string | null } = {},
   ): void {
     Request.post('/eduApi/eduOrder/createOrder', handlers, {
       data: { couponId: orNull(options.couponId), courseId, discountType: orNull(options.discountType) },
       dialog: true,
-      decode: asRaw,
+      decode: asModel((j) => OrderCreated.fromJson(j)),
     });
   }
 
@@ -439,8 +439,10 @@ export class RequestRepository {
     Request.get(`/eduApi/appCoupon/getCoupon/${pathId(couponId)}`, true, handlers, { decode: asRaw });
   }
 
-  getMyScore(handlers: Handlers<unknown>): void {
-    Request.get('/eduApi/eduUseIntegral/userStudy', false, handlers, { decode: asRaw });
+  getMyScore(handlers: Handlers<ScoreAccount>): void {
+    Request.get('/eduApi/eduUseIntegral/userStudy', false, handlers, {
+      decode: asModel((j) => ScoreAccount.fromJson(j)),
+    });
   }
 
   // A browser cannot send a body with a GET, so the page goes in the query.

@@ -41,11 +41,14 @@ async function settle(): Promise<void> {
 
 const liveSessions = () => world.hooks.sessions().filter((s) => s.userID === 'im_a');
 
+const KIT_IMPORT_TIMEOUT_MS = 10_000;
+
 /** The app's login of a user with an IM account, up to the signature request. */
 async function appLogin(): Promise<void> {
   app.session.signIn(user({ txImAccount: 'im_a' }));
-  // The first login also loads the kit, which takes more than a few turns.
-  await vi.waitFor(() => expect(app.repo.callsOf('getUserSig')).toHaveLength(1));
+  // The first login also loads the kit, which takes more than a few turns, and a cold import
+  // of the kit's modules can take over a second while the rest of the suite runs beside it.
+  await vi.waitFor(() => expect(app.repo.callsOf('getUserSig')).toHaveLength(1), { timeout: KIT_IMPORT_TIMEOUT_MS });
 }
 
 describe('KitLoginSession', () => {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Course } from './course';
-import { ModelParseError } from './json_codec';
+import { ModelParseError, oneOf, schema } from './json_codec';
 import { User } from './user';
 
 const optionalText = fc.option(fc.string(), { nil: null });
@@ -55,11 +55,48 @@ describe('decoders', () => {
   });
 
   it('reject any value of another JSON type in a real field', () => {
-    const notNumber = fc.oneof(fc.string(), fc.boolean(), fc.array(fc.integer()), fc.dictionary(fc.string(), fc.integer()));
+    const notNumber = fc.oneof(
+      fc.string(),
+      fc.boolean(),
+      fc.array(fc.integer()),
+      fc.dictionary(fc.string(), fc.integer()),
+    );
     fc.assert(
       fc.property(courseJson, notNumber, (json, bad) => {
         expect(() => Course.fromJson({ ...json, price: bad })).toThrow(ModelParseError);
       }),
     );
+  });
+});
+
+describe('oneOf', () => {
+  const strict = schema('Strict', { way: oneOf([1, 2]).required() });
+  const lenient = schema('Lenient', {
+    status: oneOf(['0', '1', 'unknown'], { otherwise: 'unknown' }).required(),
+  });
+
+  it.each([
+    [1, 1],
+    [2, 2],
+  ])('keeps the member %j', (value, kept) => expect(strict.decode({ way: value }).way).toBe(kept));
+
+  it.each([3, '1', 1.5, true])('refuses %j outside the set', (value) => {
+    expect(() => strict.decode({ way: value })).toThrow(ModelParseError);
+  });
+
+  it.each([
+    ['1', '1'],
+    ['7', 'unknown'],
+    ['', 'unknown'],
+  ])('with a fallback, %j decodes to %j', (value, kept) =>
+    expect(lenient.decode({ status: value }).status).toBe(kept),
+  );
+
+  it('the fallback takes only values of the members own JSON type', () => {
+    expect(() => lenient.decode({ status: 1 })).toThrow(ModelParseError);
+  });
+
+  it('encodes the member unchanged', () => {
+    expect(strict.encode({ way: 2 })).toEqual({ way: 2 });
   });
 });

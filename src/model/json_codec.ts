@@ -86,6 +86,28 @@ function builder<T>(kind: Kind<T>): FieldBuilder<T> {
   };
 }
 
+/**
+ * One of a fixed set of JSON values (texts or numbers), typed as their union. A value outside
+ * the set throws, unless `otherwise` names the member it stands for (a status the app does not
+ * know yet is shown as unknown rather than losing the whole record).
+ */
+function literalKind<L extends string | number>(values: readonly L[], otherwise?: L): Kind<L> {
+  const known = new Set<unknown>(values);
+  return {
+    name: `one of ${values.map((v) => JSON.stringify(v)).join(', ')}`,
+    check: (v) => {
+      if (known.has(v)) return v as L;
+      if (otherwise !== undefined && typeof v === typeof otherwise) return otherwise;
+      return undefined;
+    },
+    encode: (v) => v,
+  };
+}
+
+export const oneOf = <const L extends string | number>(
+  values: readonly L[],
+  options: { otherwise?: L } = {},
+): FieldBuilder<L> => builder(literalKind(values, options.otherwise));
 export const text = (): FieldBuilder<string> => builder(textKind);
 export const integer = (): FieldBuilder<number> => builder(integerKind);
 export const real = (): FieldBuilder<number> => builder(realKind);
@@ -121,8 +143,7 @@ export const listOf = <T>(schema: Schema<T>): FieldBuilder<T[]> => builder(listK
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a shape holds fields of every value type
 export type Shape = Record<string, Field<any>>;
 
-type ValueOf<F> =
-  F extends Field<infer T, infer P> ? (P extends 'optional' ? T | null : T) : never;
+type ValueOf<F> = F extends Field<infer T, infer P> ? (P extends 'optional' ? T | null : T) : never;
 
 export type FromShape<S extends Shape> = { [K in keyof S]: ValueOf<S[K]> };
 
@@ -144,12 +165,14 @@ export function schema<S extends Shape>(name: string, shape: S): Schema<FromShap
     name,
     keys: entries.map(([key]) => key),
     decode(json: unknown): FromShape<S> {
-      if (!isJsonObject(json)) throw new ModelParseError(name, '(root)', `expected object, got ${describe(json)}`);
+      if (!isJsonObject(json))
+        throw new ModelParseError(name, '(root)', `expected object, got ${describe(json)}`);
       const out: Record<string, unknown> = {};
       for (const [key, field] of entries) {
         const raw = json[key];
         if (raw === undefined || raw === null) {
-          if (field.presence === 'required') throw new ModelParseError(name, key, 'required value is missing');
+          if (field.presence === 'required')
+            throw new ModelParseError(name, key, 'required value is missing');
           out[key] = field.presence === 'default' ? field.fallback : null;
           continue;
         }

@@ -2,6 +2,7 @@
 import { integer, modelBase, schema, text, type Infer, type JsonObject } from './json_codec';
 
 /** The note types the chat sends. */
+// dead-code: keep NoteType (the community's notes send it)
 export const NoteType = { text: 0, image: 1 } as const;
 
 export const noteSchema = schema('Note', {

@@ -1,8 +1,16 @@
 // A course order, and the answer of creating one.
-import { integer, modelBase, real, schema, text, type Infer, type JsonObject } from './json_codec';
+import { integer, modelBase, oneOf, real, schema, text, type Infer, type JsonObject } from './json_codec';
 
 /** Order states as the server writes them (texts holding a digit). */
 export const OrderStatus = { unpaid: '0', paid: '1', closed: '2', cancelled: '3' } as const;
+/** A status text this app does not know decodes to this, so the order still shows. */
+export const UNKNOWN_ORDER_STATUS = 'unknown';
+export type OrderStatusValue = (typeof OrderStatus)[keyof typeof OrderStatus] | typeof UNKNOWN_ORDER_STATUS;
+const ORDER_STATUSES: readonly OrderStatusValue[] = ['0', '1', '2', '3', UNKNOWN_ORDER_STATUS];
+
+export function isOrderStatus(value: unknown): value is OrderStatusValue {
+  return (ORDER_STATUSES as readonly unknown[]).includes(value);
+}
 
 export const orderSchema = schema('Order', {
   amount: real().orDefault(0),
@@ -12,7 +20,7 @@ export const orderSchema = schema('Order', {
   createDte: text().orDefault(''),
   difficulty: integer().required(),
   orderId: text().required(),
-  orderStatus: text().required(),
+  orderStatus: oneOf(ORDER_STATUSES, { otherwise: UNKNOWN_ORDER_STATUS }).required(),
   couponAmount: real().orDefault(0),
   integralAmount: real().orDefault(0),
   callbackTime: text().optional(),

@@ -5,6 +5,7 @@
 import type { ComponentType } from 'react';
 import type { Binding, GetPage } from '../platform/get';
 import { isLazyPage } from './lazy_page';
+import type { RouteName } from './route_names';
 
 function withPageCode(page: ComponentType, binding: Binding | undefined): Binding | undefined {
   if (!isLazyPage(page)) return binding;
@@ -19,11 +20,11 @@ function withPageCode(page: ComponentType, binding: Binding | undefined): Bindin
   };
 }
 
-export function GetPageEntry(name: string, page: ComponentType, binding?: Binding): GetPage {
+export function GetPageEntry(name: RouteName, page: ComponentType, binding?: Binding): GetPage {
   return { name, page, binding: withPageCode(page, binding) };
 }
 
-export function MGetPage(name: string, page: ComponentType, binding?: Binding): GetPage {
+export function MGetPage(name: RouteName, page: ComponentType, binding?: Binding): GetPage {
   return { name, page, binding: withPageCode(page, binding), transition: 'downToUp' };
 }
 

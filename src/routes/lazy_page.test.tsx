@@ -49,12 +49,12 @@ describe('lazyPage', () => {
       .mockResolvedValue({ B: class { dependencies() { Get.lazyPut(Greeting, () => new Greeting()); } } });
     Get.addPages([
       { name: '/root', page: () => <p>root</p> },
-      GetPageEntry('/greet', lazyPage(pageLoad, 'P'), lazyBinding(bindingLoad, 'B')),
+      GetPageEntry('/about', lazyPage(pageLoad, 'P'), lazyBinding(bindingLoad, 'B')),
     ]);
     void Get.offAllNamed('/root');
     render(<RouterView />);
     await act(async () => {
-      void Get.toNamed('/greet');
+      void Get.toNamed('/about');
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(await screen.findByText('页面加载失败，请刷新页面')).toBeTruthy();
@@ -91,7 +91,7 @@ describe('lazyPage', () => {
         return Promise.resolve();
       },
     };
-    const entry = GetPageEntry('/x', page, binding);
+    const entry = GetPageEntry('/about', page, binding);
     const ready = entry.binding?.prepare?.();
     expect(order).toEqual(['binding asked', 'page asked']);
     let prepared = false;
@@ -102,6 +102,6 @@ describe('lazyPage', () => {
     await ready;
     expect(page.isLoaded()).toBe(true);
     // Once both are here, entering again needs no waiting at all.
-    expect(GetPageEntry('/x', page, { dependencies: () => undefined }).binding?.prepare?.()).toBeUndefined();
+    expect(GetPageEntry('/about', page, { dependencies: () => undefined }).binding?.prepare?.()).toBeUndefined();
   });
 });

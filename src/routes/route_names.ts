@@ -1,5 +1,73 @@
-// Route names that code outside the route table navigates to.
+// Every named route and the arguments its page takes: `Nav` (below in nav.ts) checks both at
+// every call, and the route table may only name routes listed here. Arguments a page reads are
+// still checked at run time too: banners and test hooks hand over whatever they were given.
+import type { CourseDesc } from '../model/course';
+
+export interface RouteArgs {
+  '/splash': undefined;
+  '/main': undefined;
+  '/submitOrder': CourseDesc;
+  '/orderDesc': { orderId: string | null | undefined; showCancelButton?: boolean };
+  '/order': undefined;
+  '/coupon': undefined;
+  '/download': undefined;
+  '/courseDesc': { courseId: string };
+  '/search': undefined;
+  /** An education type's list: its id (null for "全部") and name, and the sort order to start with. */
+  '/courseList': { id: string | null; name: string; order?: number };
+  '/userInfo': undefined;
+  '/setting': undefined;
+  '/about': undefined;
+  '/collect': undefined;
+  '/feedback': undefined;
+  '/report': { toImUserAccount?: string } | undefined;
+  '/push': undefined;
+  '/score': undefined;
+  /** A development page over the chat state, a route only where test hooks are. */
+  '/devChat': { userID?: string; groupID?: string; showName?: string };
+  /** The kit's contact state on one page, a route only where test hooks are. */
+  '/devKitContacts': undefined;
+}
+
+export type RouteName = keyof RouteArgs;
+
+/** The names of the routes, for code that keeps one in a constant. */
 export const RouteNames = {
   splash: '/splash',
   main: '/main',
-} as const;
+  /** Development and test builds only: the kit's contact view models on one page. */
+  devKitContacts: '/devKitContacts',
+} as const satisfies Record<string, RouteName>;
+
+const ALL: Record<RouteName, true> = {
+  '/splash': true,
+  '/main': true,
+  '/submitOrder': true,
+  '/orderDesc': true,
+  '/order': true,
+  '/coupon': true,
+  '/download': true,
+  '/courseDesc': true,
+  '/search': true,
+  '/courseList': true,
+  '/userInfo': true,
+  '/setting': true,
+  '/about': true,
+  '/collect': true,
+  '/feedback': true,
+  '/report': true,
+  '/push': true,
+  '/score': true,
+  '/devChat': true,
+  '/devKitContacts': true,
+};
+
+/** Routes the table holds only in development and end-to-end builds. */
+export const DEV_ROUTE_NAMES: readonly RouteName[] = ['/devChat', '/devKitContacts'];
+
+export const ROUTE_NAMES = Object.keys(ALL) as RouteName[];
+
+/** A name from outside (a banner, a test hook) that names one of the app's routes. */
+export function isRouteName(name: string): name is RouteName {
+  return Object.hasOwn(ALL, name);
+}

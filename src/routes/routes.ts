@@ -22,6 +22,18 @@ const mainEntry = GetPageEntry(RouteNames.main, MainPage, mainBinding);
 
 let table: readonly GetPage[] | null = null;
 
+/** Pages over kit state that has no page of its own yet; never in a user's tab. */
+function devRoutes(): GetPage[] {
+  // The flag first: the release build drops the page's chunk altogether.
+  if (!__QUENBY_TEST_HOOKS__ || !testHooksEnabled()) return [];
+  return [
+    GetPageEntry(
+      RouteNames.devKitContacts,
+      lazyPage(() => import('../ui/page/dev/kit_contacts_dev_page'), 'KitContactsDevPage'),
+    ),
+  ];
+}
+
 export const Routes = {
   /** One table for the whole run, so code fetched ahead for a route is the code its entry uses. */
   get routePage(): readonly GetPage[] {
@@ -118,6 +130,7 @@ export const Routes = {
         ? [GetPageEntry('/devChat', lazyPage(() => import('../ui/page/dev_chat/dev_chat_page'), 'DevChatPage'))]
         : []),
       // ROUTES: add entries above this line
+      ...devRoutes(),
     ]);
   },
   /** The splash, shown under the initial route name "/" at start. */

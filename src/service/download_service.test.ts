@@ -201,6 +201,14 @@ describe('pause, resume and retry', () => {
     expect(await storedRows()).toEqual([['t2', 3, 100]]);
   });
 
+  it('starts one download when a paused row is tapped twice in a row', async () => {
+    const row = service.taskInfoList[0]!;
+    await service.pauseDownload(row);
+    await Promise.all([service.resumeDownload(row), service.resumeDownload(row)]);
+    expect(downloader.calls.filter((c) => !c.startsWith('pause'))).toEqual(['enqueue http://h/files/a.pdf', 'resume t1']);
+    expect(downloader.tasks).toHaveLength(1);
+  });
+
   it('keeps the row when the downloader gives no new id', async () => {
     const row = service.taskInfoList[0]!;
     downloader.report('t1', 4, 10);

@@ -15,10 +15,10 @@ import {
 } from '../platform/downloader';
 import { logger } from '../platform/logger';
 import { getStorage, tabOwnership, type FileStorage } from '../platform/storage';
-import { Get } from '../platform/get';
-import { registerTestHook } from '../platform/test_hooks';
+import { registerTestHook, type TestDownloadAudit } from '../platform/test_hooks';
 import { PermissionRequest } from '../util/permission_request';
 import { ToastUtils } from '../widget/toast_utils';
+import { Nav } from '../routes/nav';
 
 /** The answers of `createDownload`. */
 export const CreateResult = {
@@ -111,13 +111,16 @@ export class DownloadService {
   private readonly earlyReports = new Map<string, { status: number; progress: number }>();
   /** Links being added right now: the downloader knows them only once their enqueue is done. */
   private readonly adding = new Set<string>();
+  /** Rows being resumed or retried right now. */
+  private readonly restarting = new Set<TaskInfo>();
 
   constructor(deps: DownloadServiceDeps = {}) {
     this.downloaderOf = deps.downloader ?? getDownloader;
     this.databaseOf = deps.database ?? (() => DatabaseHelper.getInstance());
     this.storageOf = deps.storage ?? getStorage;
     this.askPermission =
-      deps.requestStoragePermission ?? ((callback) => void PermissionRequest.requestPermission('storage', callback));
+      deps.requestStoragePermission ??
+      ((callback) => void PermissionRequest.requestPermission('storage', callback));
     this.clock = deps.clock ?? systemClock;
     const ownership = deps.ownership ?? tabOwnership;
     this.endOwnership.push(
@@ -270,7 +273,8 @@ export class DownloadService {
   }
 
   private _bindBackgroundIsolate(): void {
-    while (!PortRegistry.registerPortWithName(this.port, DOWNLOADER_PORT_NAME)) this._unbindBackgroundIsolate();
+    while (!PortRegistry.registerPortWithName(this.port, DOWNLOADER_PORT_NAME))
+      this._unbindBackgroundIsolate();
     this.port.listen((message) => this.onMessage(message));
   }
 
@@ -287,7 +291,8 @@ export class DownloadService {
     logger.debug(`download message ${JSON.stringify(message)}`);
     if (!isProgressMessage(message)) return;
     const [taskId, status, progress] = message;
-    const row = this.taskInfoList.length === 0 ? undefined : this.taskInfoList.find((t) => t.taskId === taskId);
+    const row =
+      this.taskInfoList.length === 0 ? undefined : this.taskInfoList.find((t) => t.taskId === taskId);
     if (!row) {
       this.keepEarlyReport(taskId, status, progress);
       return;
@@ -475,21 +480,27 @@ export class DownloadService {
   }
 
   private async restart(info: TaskInfo, ask: (taskId: string) => Promise<string | null>): Promise<void> {
-    if (!(await this.whenReady())) return;
-    let newId = info.taskId == null ? null : await ask(info.taskId);
-    if (newId == null && (await this.taskIsGone(info))) {
-      // The downloader lost the task (a tab killed before it was stored): download it afresh.
-      newId = this.localPath === '' ? null : await this.enqueue(info.link);
+    // A second tap while the first is on its way must not start a second download.
+    if (this.restarting.has(info)) return;
+    this.restarting.add(info);
+    try {
+      if (!(await this.whenReady())) return;
+      let newId = info.taskId == null ? null : await ask(info.taskId);
+      if (newId == null && (await this.linkHasNoTask(info))) {
+        // The downloader lost the task (a tab killed before it was stored): download it afresh.
+        newId = this.localPath === '' ? null : await this.enqueue(info.link);
+      }
+      if (newId == null) return;
+      info.assign({ taskId: newId, status: S.enqueued, progress: 0 });
+      this.takeEarlyReport(info);
+      this.writeRow(info, true);
+    } finally {
+      this.restarting.delete(info);
     }
-    if (newId == null) return;
-    info.assign({ taskId: newId, status: S.enqueued, progress: 0 });
-    this.takeEarlyReport(info);
-    this.writeRow(info, true);
   }
 
-  private async taskIsGone(info: TaskInfo): Promise<boolean> {
-    if (info.taskId == null) return true;
-    const found = await this.downloader.loadTasksWhere({ taskId: info.taskId });
+  private async linkHasNoTask(info: TaskInfo): Promise<boolean> {
+    const found = await this.downloader.loadTasksWhere({ url: info.link });
     return found !== null && found.length === 0;
   }
 
@@ -502,7 +513,9 @@ export class DownloadService {
     for (const id of ids) await this.downloader.remove(id, { shouldDeleteContent: true }).catch(() => undefined);
     this.forgetRow(info);
     if (info.id != null) {
-      await this.database.delete(info.id).catch((error: unknown) => logger.error(`task row delete failed: ${String(error)}`));
+      await this.database
+        .delete(info.id)
+        .catch((error: unknown) => logger.error(`task row delete failed: ${String(error)}`));
     }
     runInAction(() => this.taskInfoList.remove(info));
   }
@@ -525,7 +538,10 @@ export class DownloadService {
     return this.taskInfoList.every((t) => t.checked);
   }
 
-  private async eachKnownTask(tasks: DownloadTask[], visit: (row: TaskInfo, task: DownloadTask) => void): Promise<void> {
+  private async eachKnownTask(
+    tasks: DownloadTask[],
+    visit: (row: TaskInfo, task: DownloadTask) => void,
+  ): Promise<void> {
     for (const task of tasks) {
       const row = this.taskInfoList.find((t) => t.taskId === task.taskId);
       if (row) visit(row, task);
@@ -642,7 +658,7 @@ export class DownloadService {
 }
 
 /** End-to-end checks add downloads and open the manager without going through the course pages. */
-function registerDownloadTestHooks(service: DownloadService, read: { storedTitles: () => Promise<string[]>; audit: () => Promise<unknown> }): void {
+function registerDownloadTestHooks(service: DownloadService, read: { storedTitles: () => Promise<string[]>; audit: () => Promise<TestDownloadAudit> }): void {
   registerTestHook('addDownloads', async (items: readonly { title: string; link: string; fileType?: string }[]) => {
     await new Promise<void>((done) => void service.requestPermission({ prepare: () => done() }));
     const results: number[] = [];
@@ -654,7 +670,7 @@ function registerDownloadTestHooks(service: DownloadService, read: { storedTitle
     }
     return results;
   });
-  registerTestHook('openDownloadManager', () => void Get.toNamed('/download'));
+  registerTestHook('openDownloadManager', () => void Nav.toNamed('/download'));
   registerTestHook('storedDownloadTitles', read.storedTitles);
   registerTestHook('downloadAudit', read.audit);
 }

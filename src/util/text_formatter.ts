@@ -18,9 +18,6 @@ function isComposing(value: TextEditingValue): boolean {
   return !!c && c.start >= 0 && c.end >= c.start && c.end > c.start;
 }
 
-/** The search field's limit of 20 characters. */
-export const SEARCH_MAX_LENGTH = 20;
-
 export class CustomizedLengthTextInputFormatter {
   constructor(readonly maxLength: number) {}
 

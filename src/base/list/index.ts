@@ -6,3 +6,4 @@ export {
 } from './refresh_controller';
 export { RefreshExtension } from './refresh_extension';
 export { ListGeneration, type ListTicket } from './list_generation';
+export { PagedListController } from './paged_list_controller';

@@ -2,19 +2,8 @@
 // ticket; a first or pull request supersedes everything before it (a new filter, keyword or
 // restart), a pull-up supersedes only earlier pull-ups. Answers to superseded tickets are dropped.
 //
-// In a list controller (copy this form):
-//
-//   private readonly generation = new ListGeneration();
-//   override requestData(rc?: RefreshController | null, refresh: Refresh = Refresh.first): void {
-//     const ticket = this.generation.begin(refresh);
-//     this.request.someList(page, (list, more) => {
-//       if (!this.generation.accept(ticket, rc)) return;
-//       ...RefreshExtension.onSuccess, replace or append, showSuccess
-//     }, () => {
-//       if (!this.generation.accept(ticket, rc)) return;
-//       ...showError, RefreshExtension.onError
-//     });
-//   }
+// A paged list extends PagedListController, which takes the tickets itself; a list with rules
+// of its own (the search results, the study list) uses this class directly.
 import { Refresh } from '../get/page_load_state';
 import type { RefreshController } from './refresh_controller';
 import { RefreshExtension } from './refresh_extension';
@@ -40,7 +29,8 @@ export class ListGeneration {
 
   /** Whether the answer to `ticket` may still be applied. */
   isCurrent(ticket: ListTicket): boolean {
-    if (ticket.refresh === Refresh.down) return ticket.seq === this.latestAppend && ticket.seq > this.latestReplace;
+    if (ticket.refresh === Refresh.down)
+      return ticket.seq === this.latestAppend && ticket.seq > this.latestReplace;
     return ticket.seq === this.latestReplace;
   }
 

@@ -12,6 +12,7 @@ export function getDownloader(): Downloader {
   return current;
 }
 
+// dead-code: keep setDownloader (the layer's seam for a fake)
 export function setDownloader(downloader: Downloader | null): void {
   current = downloader;
 }

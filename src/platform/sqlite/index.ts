@@ -11,6 +11,7 @@ export function getSqlite(): Sqlite {
   return current;
 }
 
+// dead-code: keep setSqlite (the layer's seam for a fake)
 export function setSqlite(sqlite: Sqlite | null): void {
   current = sqlite;
 }

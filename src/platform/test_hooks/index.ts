@@ -2,7 +2,9 @@
 // They are compiled only into development and end-to-end builds: every registration sits
 // inside `if (__QUENBY_TEST_HOOKS__)`, which the release build turns into dead code. Even
 // there, a tab carries them only once the test harness has marked it.
-type Hook = (...args: never[]) => unknown;
+import type { TestHookName, TestHooks } from './hooks';
+
+export type { TestDownload, TestDownloadAudit, TestHookName, TestHooks, TestPushMessage } from './hooks';
 
 const MARK_KEY = 'quenby:e2e';
 
@@ -16,9 +18,9 @@ export function testHooksEnabled(): boolean {
   }
 }
 
-export function registerTestHook(name: string, fn: Hook): void {
+export function registerTestHook<K extends TestHookName>(name: K, fn: TestHooks[K]): void {
   if (typeof window === 'undefined' || !testHooksEnabled()) return;
-  const w = window as unknown as { __quenbyTest?: Record<string, Hook> };
+  const w = window as unknown as { __quenbyTest?: Partial<TestHooks> };
   w.__quenbyTest ??= {};
   w.__quenbyTest[name] = fn;
 }

@@ -92,6 +92,23 @@ describe('XDialog.showCustom', () => {
     expect(h.isOpen).toBe(true);
   });
 
+  it('a confirm callback that returns false keeps the dialog open', () => {
+    let accept = false;
+    let h!: ReturnType<typeof XDialog.showCustom>;
+    act(() => {
+      h = XDialog.showCustom(<p>表单</p>, () => accept, <b>标题</b>, { name: 'form' });
+    });
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    });
+    expect(h.isOpen).toBe(true);
+    accept = true;
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    });
+    expect(h.isOpen).toBe(false);
+  });
+
   it('hideCancel shows the confirm button alone, without the divider', () => {
     act(() => {
       XDialog.showCustom(<p>公告</p>, () => undefined, <b>群公告</b>, {

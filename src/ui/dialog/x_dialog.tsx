@@ -162,11 +162,12 @@ export const XDialog = {
 
   /**
    * Caller-made title and content. The buttons run their callback first, then close this dialog
-   * (only this one: a callback that opened a page or another dialog keeps it).
+   * (only this one: a callback that opened a page or another dialog keeps it). A confirm callback
+   * that returns false keeps the dialog open (its form refused what was typed).
    */
   showCustom(
     content: ReactNode,
-    onConfirm: () => void,
+    onConfirm: () => void | boolean,
     title: ReactNode,
     options: ShowCustomOptions = {},
   ): OverlayHandle<void> {
@@ -191,7 +192,7 @@ export const XDialog = {
               confirm={{
                 label: options.confirmLabel ?? tr('confirm'),
                 onClick: () => {
-                  onConfirm();
+                  if (onConfirm() === false) return;
                   handle.close();
                 },
               }}

@@ -6,6 +6,7 @@ import { orderApi } from './order_api';
 import { payEnv } from './pay_env';
 import { PAY_WAY_ALIPAY, PAY_WAY_WECHAT, type PayWay } from './pay_way';
 import { WxPay } from './wx_pay';
+import { assertNever } from '../exhaustive';
 
 export const PAY_DATA_FAILED = '获取支付数据失败：';
 export const ORDER_DESC_FAILED = '获取订单详情失败：';
@@ -25,7 +26,7 @@ export function onStartingPage(): () => boolean {
   return () => id === undefined || routes.currentPage?.id === id;
 }
 
-export function payOrder(way: number, orderId: string, callbacks: PayCallbacks, stillHere: () => boolean = onStartingPage()): void {
+export function payOrder(way: PayWay, orderId: string, callbacks: PayCallbacks, stillHere: () => boolean = onStartingPage()): void {
   const api = orderApi();
   const failed = (_code: number, message: string): void => {
     if (stillHere()) payEnv().toast(PAY_DATA_FAILED + message);
@@ -38,20 +39,25 @@ export function payOrder(way: number, orderId: string, callbacks: PayCallbacks, 
         if (stillHere()) callbacks.onPayFail?.();
       }
     : undefined;
-  if (way === PAY_WAY_ALIPAY) {
-    api.appAliPay(orderId, {
-      ok: (data) => {
-        if (stillHere()) void AliPay.getInstance().pay(data, success, onPayFail);
-      },
-      fail: failed,
-    });
-  } else if (way === PAY_WAY_WECHAT) {
-    api.appWxPay(orderId, {
-      ok: (data) => {
-        if (stillHere()) void WxPay.getInstance().pay(data, success, onPayFail);
-      },
-      fail: failed,
-    });
+  switch (way) {
+    case PAY_WAY_ALIPAY:
+      api.appAliPay(orderId, {
+        ok: (data) => {
+          if (stillHere()) void AliPay.getInstance().pay(data, success, onPayFail);
+        },
+        fail: failed,
+      });
+      return;
+    case PAY_WAY_WECHAT:
+      api.appWxPay(orderId, {
+        ok: (data) => {
+          if (stillHere()) void WxPay.getInstance().pay(data, success, onPayFail);
+        },
+        fail: failed,
+      });
+      return;
+    default:
+      assertNever(way);
   }
 }
 

@@ -1,6 +1,5 @@
 // The two payment ways the server knows.
-
+export const PAY_WAY_ALIPAY = 1;
+export const PAY_WAY_WECHAT = 2;
 /** 1 Alipay, 2 WeChat Pay. */
-export type PayWay = 1 | 2;
-export const PAY_WAY_ALIPAY: PayWay = 1;
-export const PAY_WAY_WECHAT: PayWay = 2;
+export type PayWay = typeof PAY_WAY_ALIPAY | typeof PAY_WAY_WECHAT;

@@ -1,9 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Get, registry, routes } from '../../../platform/get';
 import { RequestRepository } from '../../../http/request_repository';
-import { CourseDescController, isChapterPlayable, isTrialChapter, MOBILE_PLAY_MESSAGE, NOT_PURCHASED_TOAST } from './course_desc_controller';
+import {
+  CourseDescController,
+  isChapterPlayable,
+  isTrialChapter,
+  MOBILE_PLAY_MESSAGE,
+  NOT_PURCHASED_TOAST,
+} from './course_desc_controller';
 import { setCourseEnv } from './course_env';
 import { FakeCourseEnv, chapterJson, courseDesc, video } from './fake_course_env';
+import { OrderCreated } from '../../../model/order';
 import { FakeRepository } from '../../../test/fakes/fake_repository';
 
 let env: FakeCourseEnv;
@@ -34,7 +41,9 @@ beforeEach(() => {
     {
       name: '/courseDesc',
       page: Blank,
-      binding: { dependencies: () => Get.lazyPut(CourseDescController, () => new CourseDescController(repo)) },
+      binding: {
+        dependencies: () => Get.lazyPut(CourseDescController, () => new CourseDescController(repo)),
+      },
     },
   ]);
   void Get.offAllNamed('/root');
@@ -98,7 +107,13 @@ describe('loading', () => {
     const second = repo.last('courseDesc');
     expect(second.args).toEqual(['c2']);
     second.ok(courseDesc({ id: 'c2', orderStatus: 1, chapterList: [chapterJson('x', [video('c2v1')])] }));
-    first.ok(courseDesc({ id: 'c1', orderStatus: 1, newEstStudyVideo: { id: 'c1v9', videoUrl: 'http://127.0.0.1/files/c1v9.mp4' } }));
+    first.ok(
+      courseDesc({
+        id: 'c1',
+        orderStatus: 1,
+        newEstStudyVideo: { id: 'c1v9', videoUrl: 'http://127.0.0.1/files/c1v9.mp4' },
+      }),
+    );
     expect(c.value?.id).toBe('c2');
     expect(c.playerController.source).toBe('http://127.0.0.1/files/c2v1.mp4');
     // The only study record pairs c2 with its own video.
@@ -144,7 +159,10 @@ describe('first video', () => {
   }
 
   it('plays the resume video outside the trial chapters and sends no record when not owned', () => {
-    const c = loaded({ tryTime: 0, newEstStudyVideo: { id: 'v3', videoUrl: 'http://127.0.0.1/files/v3.mp4' } });
+    const c = loaded({
+      tryTime: 0,
+      newEstStudyVideo: { id: 'v3', videoUrl: 'http://127.0.0.1/files/v3.mp4' },
+    });
     c.firstPlayVideo();
     expect(c.playerController.source).toBe('http://127.0.0.1/files/v3.mp4');
     expect(repo.callsOf('addMyStu')).toHaveLength(0);
@@ -259,21 +277,24 @@ describe('buy', () => {
     expect(repo.callsOf('createOrder')).toHaveLength(0);
   });
 
-  it.each([[null], [0]])('claims a free course (orderStatus %s) and owns it without a reload', async (orderStatus) => {
-    const c = loaded({ price: 0.0, orderStatus });
-    await c.buy();
-    expect(repo.last('createOrder').args).toEqual(['c1']);
-    repo.last('createOrder').ok(null);
-    expect(env.toasts).toEqual(['领取成功']);
-    expect(c.bought).toBe(true);
-    expect(repo.callsOf('courseDesc')).toHaveLength(1);
-  });
+  it.each([[null], [0]])(
+    'claims a free course (orderStatus %s) and owns it without a reload',
+    async (orderStatus) => {
+      const c = loaded({ price: 0.0, orderStatus });
+      await c.buy();
+      expect(repo.last('createOrder').args).toEqual(['c1']);
+      repo.last('createOrder').ok(OrderCreated.fromJson({ id: 'o9' }));
+      expect(env.toasts).toEqual(['领取成功']);
+      expect(c.bought).toBe(true);
+      expect(repo.callsOf('courseDesc')).toHaveLength(1);
+    },
+  );
 
   it('a free claim that answers after a switch of course does not own the new course', async () => {
     const c = loaded({ price: 0.0 });
     await c.buy();
     c.reload('c2');
-    repo.last('createOrder').ok(null);
+    repo.last('createOrder').ok(OrderCreated.fromJson({ id: 'o9' }));
     expect(c.bought).toBe(false);
   });
 
@@ -287,23 +308,26 @@ describe('buy', () => {
     expect(Get.arguments).toEqual({ orderId: 'o7' });
   });
 
-  it.each([[null], [2], [3]])('orderStatus %s opens order submission and reloads without autoplay when it closes', async (orderStatus) => {
-    env.playAllowed = true;
-    Get.addPages([{ name: '/submitOrder', page: Blank }]);
-    const c = open();
-    repo.last('courseDesc').ok(courseDesc({ orderStatus, tryTime: 0 }));
-    const done = c.buy();
-    await flush();
-    expect(routes.currentRoute).toBe('/submitOrder');
-    expect(Get.arguments).toBe(c.courseDesc);
-    Get.back();
-    await done;
-    const reload = repo.last('courseDesc');
-    expect(repo.callsOf('courseDesc')).toHaveLength(2);
-    reload.ok(courseDesc({ orderStatus: 1 }));
-    expect(c.bought).toBe(true);
-    expect(c.playerController.source).toBe('');
-  });
+  it.each([[null], [2], [3]])(
+    'orderStatus %s opens order submission and reloads without autoplay when it closes',
+    async (orderStatus) => {
+      env.playAllowed = true;
+      Get.addPages([{ name: '/submitOrder', page: Blank }]);
+      const c = open();
+      repo.last('courseDesc').ok(courseDesc({ orderStatus, tryTime: 0 }));
+      const done = c.buy();
+      await flush();
+      expect(routes.currentRoute).toBe('/submitOrder');
+      expect(Get.arguments).toBe(c.courseDesc);
+      Get.back();
+      await done;
+      const reload = repo.last('courseDesc');
+      expect(repo.callsOf('courseDesc')).toHaveLength(2);
+      reload.ok(courseDesc({ orderStatus: 1 }));
+      expect(c.bought).toBe(true);
+      expect(c.playerController.source).toBe('');
+    },
+  );
 
   it('reads the course again only once its page is back on top after the pay result', async () => {
     Get.addPages([

@@ -12,6 +12,7 @@ import {
 } from '../../../platform/player';
 import { courseEnv } from './course_env';
 import type { CourseApi } from './course_api';
+import { Nav } from '../../../routes/nav';
 
 export type DescStatus = 'loading' | 'success' | 'error' | 'empty';
 
@@ -73,8 +74,8 @@ export class CourseDescController extends BaseGetController {
 
   override onInit(): void {
     super.onInit();
-    const args = Get.arguments as { courseId?: unknown } | null | undefined;
-    const id = args?.courseId;
+    // Banners name the course from the server's data: an id may come as a number.
+    const id: unknown = Nav.arguments('/courseDesc')?.courseId;
     this._courseId = typeof id === 'string' ? id : typeof id === 'number' ? String(id) : '';
     this.initPlayer();
     this.getCourseDesc();
@@ -244,15 +245,14 @@ export class CourseDescController extends BaseGetController {
     const status = desc.orderStatus;
     if (status === 0) {
       // The order pages arrive with the orders area; until then the button does nothing.
-      if (Get.hasRoute('/orderDesc'))
-        void Get.toNamed('/orderDesc', { arguments: { orderId: desc.orderId } });
+      if (Nav.hasRoute('/orderDesc')) void Nav.toNamed('/orderDesc', { orderId: desc.orderId });
       return;
     }
     if (status == null || status === 2 || status === 3) {
-      if (!Get.hasRoute('/submitOrder')) return;
+      if (!Nav.hasRoute('/submitOrder')) return;
       const courseId = this._courseId;
       const coursePage = Get.currentPageId;
-      await Get.toNamed('/submitOrder', { arguments: desc });
+      await Nav.toNamed('/submitOrder', desc);
       // The pay result page replaces the submission page and can pay again itself, so read the
       // course again once this page is back on top, not while the result is still showing.
       if (coursePage !== undefined && !(await Get.whenTopPage(coursePage))) return;

@@ -7,6 +7,7 @@ import { CourseDocumentController, CourseRecommendController } from './course_li
 import { CourseDescPage } from './course_desc_page';
 import { setCourseEnv } from './course_env';
 import { FakeCourseEnv, courseDesc, documentOf } from './fake_course_env';
+import { OrderCreated } from '../../../model/order';
 import { FakeRepository } from '../../../test/fakes/fake_repository';
 
 let env: FakeCourseEnv;
@@ -93,7 +94,7 @@ describe('CourseDescPage', () => {
     fireEvent.click(screen.getByRole('tab', { name: '资料' }));
     expect(screen.getByText('需要购买课程后才能查看')).toBeTruthy();
     fireEvent.click(screen.getByText('立即领取'));
-    act(() => repo.last('createOrder').ok(null));
+    act(() => repo.last('createOrder').ok(OrderCreated.fromJson({ id: 'o9' })));
     expect(repo.last('courseDocument').args).toEqual([1, 'c1']);
     act(() => repo.last('courseDocument').ok({ list: [documentOf('d1')], over: false }));
     expect(screen.getByText('d1.pdf')).toBeTruthy();

@@ -7,6 +7,7 @@ import { AppbarBackButton } from '../../widget/common/appbar_back_button';
 import { DirItemWidget } from './dir_item_widget';
 import { confirmVideoDownload } from './download_actions';
 import './course_desc.css';
+import { Nav } from '../../../routes/nav';
 
 export interface CourseDownloadSelectorArguments {
   chapters: ChapterList[];
@@ -16,7 +17,10 @@ export interface CourseDownloadSelectorArguments {
 
 function readArguments(args: unknown): CourseDownloadSelectorArguments {
   const a = (args ?? {}) as Partial<CourseDownloadSelectorArguments>;
-  return { chapters: Array.isArray(a.chapters) ? a.chapters : [], selectedVideos: Array.isArray(a.selectedVideos) ? a.selectedVideos : [] };
+  return {
+    chapters: Array.isArray(a.chapters) ? a.chapters : [],
+    selectedVideos: Array.isArray(a.selectedVideos) ? a.selectedVideos : [],
+  };
 }
 
 export function CourseDownloadSelectorPage() {
@@ -51,7 +55,11 @@ export function CourseDownloadSelectorPage() {
       <div className="selector-appbar">
         <AppbarBackButton />
         <div className="selector-appbar__title">{`已选择${selectedVideos.length}个`}</div>
-        <button type="button" className="selector-appbar__action" onClick={() => void Get.toNamed('/download')}>
+        <button
+          type="button"
+          className="selector-appbar__action"
+          onClick={() => void Nav.toNamed('/download')}
+        >
           下载管理
         </button>
       </div>

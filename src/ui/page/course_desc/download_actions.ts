@@ -4,6 +4,7 @@
 import type { VideoList } from '../../../model/course';
 import type { Document } from '../../../model/document';
 import { courseEnv, type NewDownloadTask } from './course_env';
+import { assertNever } from '../../../util/exhaustive';
 
 export const MOBILE_DOWNLOAD_TITLE = '提示';
 export const MOBILE_DOWNLOAD_MESSAGE = '您正在使用移动网络，继续下载会耗费通用流量，是否继续添加下载任务？';
@@ -42,7 +43,12 @@ export function videoFileType(videoUrl: string): string {
 }
 
 export function videoTask(video: VideoList, now: number): NewDownloadTask {
-  return { title: video.title, link: video.videoUrl, fileType: videoFileType(video.videoUrl), createTime: String(now) };
+  return {
+    title: video.title,
+    link: video.videoUrl,
+    fileType: videoFileType(video.videoUrl),
+    createTime: String(now),
+  };
 }
 
 /** The download icon of a document row. */
@@ -54,12 +60,23 @@ export async function downloadDocument(doc: Document): Promise<void> {
   }
   await withDownloadConsent(async () => {
     const result = await env.createDownload(documentTask(doc, env.now()));
-    if (result === 0) env.toast('任务添加成功~');
-    else if (result === 1) {
-      env.toast(NO_STORAGE_PERMISSION);
-      void env.requestStoragePermission();
-    } else if (result === 2) env.toast('下载任务已经存在~');
-    else env.toast(DOWNLOAD_FAILED);
+    switch (result) {
+      case 0:
+        env.toast('任务添加成功~');
+        return;
+      case 1:
+        env.toast(NO_STORAGE_PERMISSION);
+        void env.requestStoragePermission();
+        return;
+      case 2:
+        env.toast('下载任务已经存在~');
+        return;
+      case 3:
+        env.toast(DOWNLOAD_FAILED);
+        return;
+      default:
+        assertNever(result);
+    }
   });
 }
 

@@ -24,8 +24,6 @@ const SHAPES: Readonly<Record<string, Shape>> = {
   '/download': onlyPrimitives,
 };
 
-export const BANNER_ROUTES: readonly string[] = Object.keys(SHAPES);
-
 export type BannerAction =
   | { kind: 'route'; name: string; arguments: Record<string, unknown> }
   | { kind: 'web'; url: string; title: string }

@@ -1,10 +1,11 @@
 // One filterable course list: a home tab (tagged by sale type) or the "/courseList" page.
-import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
-import { BaseGetPageController, Refresh } from '../../../base/get';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { Refresh } from '../../../base/get';
+import { PagedListController } from '../../../base/list';
+import type { Handlers, Page } from '../../../http';
 import type { Course } from '../../../model/course';
 import { EduType } from '../../../model/edu_type';
 import { tr } from '../../../res/strings';
-import { ListGeneration, RefreshExtension, type RefreshController } from '../../../base/list';
 
 export const HOME_LIST_TAGS = {
   homeFreeClass: 1,
@@ -17,27 +18,24 @@ export function isHomeListTag(tag: string | undefined): tag is HomeListTag {
   return tag !== undefined && Object.prototype.hasOwnProperty.call(HOME_LIST_TAGS, tag);
 }
 
-export class CourseListController extends BaseGetPageController {
+export class CourseListController extends PagedListController<Course> {
   difficulty = 0;
   order = 0;
   saleType = 0;
   title = '';
-  courses: Course[] = [];
   eduTypes: EduType[] = [];
   /** The "全部" entry: no id, so no type is sent. */
   readonly allTypes: EduType = new EduType({ name: tr('all') });
   selectedEduType: EduType = this.allTypes;
-  private readonly generation = new ListGeneration();
   private eduTypeRequest = 0;
 
   constructor() {
     super();
-    makeObservable<CourseListController, 'applyPage' | 'applyError'>(this, {
+    makeObservable(this, {
       difficulty: observable,
       order: observable,
       saleType: observable,
       title: observable,
-      courses: observableShallow,
       eduTypes: observableRef,
       selectedEduType: observableRef,
       setSaleType: action,
@@ -47,8 +45,6 @@ export class CourseListController extends BaseGetPageController {
       applyArguments: action,
       setEduTypes: action,
       refreshData: action,
-      applyPage: action,
-      applyError: action,
     });
   }
 
@@ -112,49 +108,16 @@ export class CourseListController extends BaseGetPageController {
     this.update();
   }
 
-  override requestData(refreshController?: RefreshController | null, refresh: Refresh = Refresh.first): void {
-    const rc = refreshController ?? null;
-    const page = refresh === Refresh.down ? this.pageNo : 1;
-    const ticket = this.generation.begin(refresh);
-    this.request.requestCoursePageList(
-      page,
-      this.title,
-      {
-        ok: ({ list, over: more }) => {
-          if (!this.generation.accept(ticket, rc)) return;
-          this.applyPage(rc, refresh, list, more);
-        },
-        fail: () => {
-          if (!this.generation.accept(ticket, rc)) return;
-          this.applyError(rc, refresh);
-        },
-      },
-      {
-        order: this.order,
-        saleType: this.saleType,
-        type: this.selectedEduType.id ?? undefined,
-        difficulty: this.difficulty,
-      },
-    );
+  get courses(): Course[] {
+    return this.items;
   }
 
-  private applyPage(
-    rc: RefreshController | null,
-    refresh: Refresh,
-    list: readonly Course[],
-    more: boolean,
-  ): void {
-    RefreshExtension.onSuccess(rc, refresh, more);
-    if (refresh !== Refresh.down) {
-      this.pageNo = 1;
-      this.courses.length = 0;
-    }
-    this.courses.push(...list);
-    this.showSuccess(this.courses);
-  }
-
-  private applyError(rc: RefreshController | null, refresh: Refresh): void {
-    this.showError();
-    RefreshExtension.onError(rc, refresh);
+  protected fetch(pageNo: number, handlers: Handlers<Page<Course>>): void {
+    this.request.requestCoursePageList(pageNo, this.title, handlers, {
+      order: this.order,
+      saleType: this.saleType,
+      type: this.selectedEduType.id ?? undefined,
+      difficulty: this.difficulty,
+    });
   }
 }

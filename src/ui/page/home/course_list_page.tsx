@@ -9,6 +9,7 @@ import { COURSE_ROW_HEIGHT, courseRow, courseRowKey } from '../../widget/list_it
 import { RefreshWidget, WindowedRows } from '../../widget/refresh';
 import { CourseListController } from './course_list_controller';
 import './home.css';
+import { Nav } from '../../../routes/nav';
 
 const CURRENT = '#303133';
 const OTHER = '#909399';
@@ -55,7 +56,12 @@ const TypePopup = observer(function TypePopup({ controller }: { controller: Cour
   };
   return (
     <div className="q-type-popup">
-      <button type="button" className="q-type-popup-row" onClick={() => setOpen((o) => !o)} aria-expanded={open}>
+      <button
+        type="button"
+        className="q-type-popup-row"
+        onClick={() => setOpen((o) => !o)}
+        aria-expanded={open}
+      >
         <span className="q-type-popup-name">{controller.selectedEduType.name}</span>
         <span className="q-type-popup-arrow" aria-hidden="true">
           ▾
@@ -84,7 +90,13 @@ const TypePopup = observer(function TypePopup({ controller }: { controller: Cour
   );
 });
 
-const SortBar = observer(function SortBar({ controller, tag }: { controller: CourseListController; tag: string | undefined }) {
+const SortBar = observer(function SortBar({
+  controller,
+  tag,
+}: {
+  controller: CourseListController;
+  tag: string | undefined;
+}) {
   const bar = sortBarOf(tag);
   return (
     <div className={`q-sort-bar${tag === 'homeSystemClass' ? ' q-sort-bar-gapped' : ''}`}>
@@ -98,7 +110,9 @@ const SortBar = observer(function SortBar({ controller, tag }: { controller: Cou
             className="q-sort-button"
             aria-pressed={current}
             style={{ color: current ? CURRENT : OTHER }}
-            onClick={() => (b.field === 'order' ? controller.setOrder(b.value) : controller.setDifficulty(b.value))}
+            onClick={() =>
+              b.field === 'order' ? controller.setOrder(b.value) : controller.setDifficulty(b.value)
+            }
           >
             {b.label}
           </button>
@@ -108,7 +122,7 @@ const SortBar = observer(function SortBar({ controller, tag }: { controller: Cou
   );
 });
 
-const CourseRow = courseRow((course: Course) => void Get.toNamed('/courseDesc', { arguments: { courseId: course.id } }));
+const CourseRow = courseRow((course: Course) => void Nav.toNamed('/courseDesc', { courseId: course.id }));
 
 function CourseRows({ controller }: { controller: CourseListController }) {
   return <WindowedRows items={controller.courses} row={CourseRow} rowKey={courseRowKey} estimateSize={COURSE_ROW_HEIGHT} />;
@@ -135,7 +149,14 @@ export const CourseListPage = observer(function CourseListPage({ tag }: { tag?: 
       <div className="q-course-list-body">
         <SortBar controller={controller} tag={tag} />
         <div className="q-course-list-list">
-          <RefreshWidget type={CourseListController} tag={tag} enablePullDown enablePullUp emptyBackground="#ffffff" errorBackground="#ffffff">
+          <RefreshWidget
+            type={CourseListController}
+            tag={tag}
+            enablePullDown
+            enablePullUp
+            emptyBackground="#ffffff"
+            errorBackground="#ffffff"
+          >
             <CourseRows controller={controller} />
           </RefreshWidget>
         </div>

@@ -11,6 +11,7 @@ import { CourseListPage } from './course_list_page';
 import { RecommendPage } from './recommend_page';
 import { TabVisibleContext, useTabVisible } from './tab_visibility';
 import './home.css';
+import { Nav } from '../../../routes/nav';
 
 export const DEFAULT_SEARCH_HINT = '如何成为一个优秀的工程师';
 export const HOME_TABS = ['homeRecommend', 'homeFreeClass', 'homeCombatClass', 'homeSystemClass'] as const;
@@ -26,11 +27,11 @@ function SearchRow() {
   const hint = Get.maybeFind(ConfigService)?.searchHint || DEFAULT_SEARCH_HINT;
   return (
     <div className="q-home-search-row">
-      <div className="q-home-search" role="button" tabIndex={0} onClick={() => void Get.toNamed('/search')}>
+      <div className="q-home-search" role="button" tabIndex={0} onClick={() => void Nav.toNamed('/search')}>
         <AssetImage asset="assets/image/icon_search.png" size={16} />
         <input className="q-home-search-input" placeholder={hint} disabled readOnly tabIndex={-1} aria-label={hint} />
       </div>
-      <button type="button" className="q-home-message" aria-label="消息" onClick={() => void Get.toNamed('/push')}>
+      <button type="button" className="q-home-message" aria-label="消息" onClick={() => void Nav.toNamed('/push')}>
         <AssetImage asset="assets/image/icon_massege.png" size={24} />
         <UnreadDot />
       </button>
@@ -103,12 +104,21 @@ export function HomePage() {
           if (!s || !t) return;
           const dx = t.clientX - s.x;
           const dy = t.clientY - s.y;
-          if (Math.abs(dx) >= SWIPE_DISTANCE && Math.abs(dx) > Math.abs(dy) * 2) select(index + (dx < 0 ? 1 : -1));
+          if (Math.abs(dx) >= SWIPE_DISTANCE && Math.abs(dx) > Math.abs(dy) * 2)
+            select(index + (dx < 0 ? 1 : -1));
         }}
       >
         {pages.map((render, i) => (
-          <div key={HOME_TABS[i]} className="q-home-page" role="tabpanel" hidden={i !== index} data-home-tab={HOME_TABS[i]}>
-            <TabVisibleContext.Provider value={visible && i === index}>{built[i] ? render() : null}</TabVisibleContext.Provider>
+          <div
+            key={HOME_TABS[i]}
+            className="q-home-page"
+            role="tabpanel"
+            hidden={i !== index}
+            data-home-tab={HOME_TABS[i]}
+          >
+            <TabVisibleContext.Provider value={visible && i === index}>
+              {built[i] ? render() : null}
+            </TabVisibleContext.Provider>
           </div>
         ))}
       </div>

@@ -1,30 +1,26 @@
 // The recommend tab: banners, education types and the home course list.
-import { action, makeObservable, observableRef, observableShallow } from 'mobx';
-import { BaseGetPageController, Refresh } from '../../../base/get';
+import { action, makeObservable, observableRef } from 'mobx';
+import { Refresh } from '../../../base/get';
+import { PagedListController, type RefreshController } from '../../../base/list';
+import type { Handlers, Page } from '../../../http';
 import type { BannerModel } from '../../../model/banner_model';
 import type { Course } from '../../../model/course';
 import type { EduType } from '../../../model/edu_type';
-import { ListGeneration, RefreshExtension, type RefreshController } from '../../../base/list';
 
-export class RecommendController extends BaseGetPageController {
-  courses: Course[] = [];
+export class RecommendController extends PagedListController<Course> {
   banners: BannerModel[] = [];
   eduTypes: EduType[] = [];
-  private readonly generation = new ListGeneration();
   // Banners and types of an older load must not overwrite those of a newer one.
   private bannerRequest = 0;
   private eduTypeRequest = 0;
 
   constructor() {
     super();
-    makeObservable<RecommendController, 'applyPage' | 'applyError'>(this, {
-      courses: observableShallow,
+    makeObservable(this, {
       banners: observableRef,
       eduTypes: observableRef,
       setBanners: action,
       setEduTypes: action,
-      applyPage: action,
-      applyError: action,
     });
   }
 
@@ -53,43 +49,20 @@ export class RecommendController extends BaseGetPageController {
     });
   }
 
+  get courses(): Course[] {
+    return this.items;
+  }
+
+  /** A first load and a pull-down also reload the banners and the education types. */
   override requestData(refreshController?: RefreshController | null, refresh: Refresh = Refresh.first): void {
-    const rc = refreshController ?? null;
     if (refresh !== Refresh.down) {
       this.getBanner();
       this.getEduType();
     }
-    const page = refresh === Refresh.down ? this.pageNo : 1;
-    const ticket = this.generation.begin(refresh);
-    this.request.requestHomeCourse(page, {
-      ok: ({ list, over: more }) => {
-        if (!this.generation.accept(ticket, rc)) return;
-        this.applyPage(rc, refresh, list, more);
-      },
-      fail: () => {
-        if (!this.generation.accept(ticket, rc)) return;
-        this.applyError(rc, refresh);
-      },
-    });
+    super.requestData(refreshController, refresh);
   }
 
-  private applyPage(
-    rc: RefreshController | null,
-    refresh: Refresh,
-    list: readonly Course[],
-    more: boolean,
-  ): void {
-    RefreshExtension.onSuccess(rc, refresh, more);
-    if (refresh !== Refresh.down) {
-      this.pageNo = 1;
-      this.courses.length = 0;
-    }
-    this.courses.push(...list);
-    this.showSuccess(this.courses);
-  }
-
-  private applyError(rc: RefreshController | null, refresh: Refresh): void {
-    this.showError();
-    RefreshExtension.onError(rc, refresh);
+  protected fetch(pageNo: number, handlers: Handlers<Page<Course>>): void {
+    this.request.requestHomeCourse(pageNo, handlers);
   }
 }

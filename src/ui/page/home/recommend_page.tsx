@@ -17,6 +17,7 @@ import { CourseNavItem, eduTypePages } from './course_nav_item';
 import { RecommendController } from './recommend_controller';
 import { useTabVisible } from './tab_visibility';
 import './home.css';
+import { Nav } from '../../../routes/nav';
 
 export function openBanner(banner: BannerModel): void {
   const act = bannerAction(banner);
@@ -37,11 +38,13 @@ export function openBanner(banner: BannerModel): void {
 }
 
 export function openEduType(type: EduType): void {
-  void Get.toNamed('/courseList', { arguments: { id: type.id, name: type.name, order: 1 } });
+  void Nav.toNamed('/courseList', { id: type.id, name: type.name, order: 1 });
 }
 
 function usePageVisible(): boolean {
-  const [visible, setVisible] = useState(() => typeof document === 'undefined' || document.visibilityState !== 'hidden');
+  const [visible, setVisible] = useState(
+    () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
+  );
   useEffect(() => {
     const on = () => setVisible(document.visibilityState !== 'hidden');
     document.addEventListener('visibilitychange', on);
@@ -50,7 +53,11 @@ function usePageVisible(): boolean {
   return visible;
 }
 
-export const EduTypePager = observer(function EduTypePager({ controller }: { controller: RecommendController }) {
+export const EduTypePager = observer(function EduTypePager({
+  controller,
+}: {
+  controller: RecommendController;
+}) {
   const pages = eduTypePages(controller.eduTypes);
   return (
     <div className="q-edu-pager" data-pages={pages.length}>
@@ -67,20 +74,28 @@ export const EduTypePager = observer(function EduTypePager({ controller }: { con
   );
 });
 
-const RecommendHeader = observer(function RecommendHeader({ controller }: { controller: RecommendController }) {
+const RecommendHeader = observer(function RecommendHeader({
+  controller,
+}: {
+  controller: RecommendController;
+}) {
   const top = useIsTopPage();
   const tabVisible = useTabVisible();
   const pageVisible = usePageVisible();
   return (
     <div className="q-recommend-header">
-      <BannerCarousel banners={controller.banners} active={top && tabVisible && pageVisible} onTap={openBanner} />
+      <BannerCarousel
+        banners={controller.banners}
+        active={top && tabVisible && pageVisible}
+        onTap={openBanner}
+      />
       <EduTypePager controller={controller} />
       <div className="q-recommend-title">为你推荐</div>
     </div>
   );
 });
 
-const RecommendRow = courseRow((course: Course) => void Get.toNamed('/courseDesc', { arguments: { courseId: course.id } }), true);
+const RecommendRow = courseRow((course: Course) => void Nav.toNamed('/courseDesc', { courseId: course.id }), true);
 
 function RecommendList({ controller }: { controller: RecommendController }) {
   return (
@@ -95,7 +110,13 @@ export const RecommendPage = GetSaveView(
   RecommendController,
   (controller) => (
     <div className="q-recommend">
-      <RefreshWidget type={RecommendController} enablePullDown enablePullUp emptyBackground="#ffffff" errorBackground="#ffffff">
+      <RefreshWidget
+        type={RecommendController}
+        enablePullDown
+        enablePullUp
+        emptyBackground="#ffffff"
+        errorBackground="#ffffff"
+      >
         <RecommendList controller={controller} />
       </RefreshWidget>
     </div>

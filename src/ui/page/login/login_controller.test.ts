@@ -33,7 +33,8 @@ function smsForm(mobile = '13800138000', code = '123456') {
 describe('code request and countdown', () => {
   it('counts down from 59 after a successful request and is idle again 61 seconds later', () => {
     vi.useFakeTimers();
-    s.login.getSmsCode('13800138000', () => s.login.countDown());
+    s.login.setMobile('13800138000');
+    s.login.sms.requestCode();
     expect(s.repo.last('getSmsCode').args[0]).toBe('13800138000');
     s.repo.last('getSmsCode').ok('');
     expect(s.login.start).toBe(COUNTDOWN_IDLE);
@@ -49,31 +50,33 @@ describe('code request and countdown', () => {
 
   it('sends one request for two quick taps and never runs two countdowns', () => {
     vi.useFakeTimers();
-    const onSent = () => s.login.countDown();
-    s.login.getSmsCode('13800138000', onSent);
-    s.login.getSmsCode('13800138000', onSent);
+    s.login.setMobile('13800138000');
+    s.login.sms.requestCode();
+    s.login.sms.requestCode();
     expect(s.repo.callsOf('getSmsCode')).toHaveLength(1);
     s.repo.last('getSmsCode').ok('');
-    s.login.countDown();
+    s.login.sms.countDown();
     vi.advanceTimersByTime(3000);
     expect(s.login.start).toBe(57);
   });
 
   it('toasts the failure message again and starts no countdown; a later tap may ask again', () => {
     vi.useFakeTimers();
-    s.login.getSmsCode('13800138000', () => s.login.countDown());
+    s.login.setMobile('13800138000');
+    s.login.sms.requestCode();
     s.repo.last('getSmsCode').fail(1000, '网络异常');
     vi.advanceTimersByTime(2000);
     expect(toasts).toEqual(['网络异常']);
     expect(s.login.start).toBe(COUNTDOWN_IDLE);
-    s.login.getSmsCode('13800138000', () => undefined);
+    s.login.sms.requestCode();
     expect(s.repo.callsOf('getSmsCode')).toHaveLength(2);
   });
 
   it('leaves the typed code alone, and an answer arriving after the sheet closed starts nothing', () => {
     vi.useFakeTimers();
     s.login.setCode('12');
-    s.login.getSmsCode('13800138000', () => s.login.countDown());
+    s.login.setMobile('13800138000');
+    s.login.sms.requestCode();
     s.login.reset();
     s.repo.last('getSmsCode').ok('999999');
     vi.advanceTimersByTime(2000);
@@ -89,18 +92,25 @@ describe('SMS login', () => {
     ['the number is empty', { mobile: '' }, ['请输入正确的手机']],
     ['no code was typed', { code: '' }, ['请输入6位验证码']],
     ['the code is five characters', { code: '12345' }, ['请输入6位验证码']],
-  ])('sends nothing when %s', (_name, form: { codeLogin?: boolean; mobile?: string; code?: string }, expected) => {
-    smsForm(form.mobile, form.code);
-    if (form.codeLogin === false) s.login.setCodeLogin(false);
-    s.login.loginBySmsCode();
-    expect(s.repo.callsOf('loginByMobile')).toHaveLength(0);
-    expect(toasts).toEqual(expected);
-  });
+  ])(
+    'sends nothing when %s',
+    (_name, form: { codeLogin?: boolean; mobile?: string; code?: string }, expected) => {
+      smsForm(form.mobile, form.code);
+      if (form.codeLogin === false) s.login.setCodeLogin(false);
+      s.login.loginBySmsCode();
+      expect(s.repo.callsOf('loginByMobile')).toHaveLength(0);
+      expect(toasts).toEqual(expected);
+    },
+  );
 
-  it('sends a six-character code with a point as typed', () => {
-    smsForm('13800138000', '12.45.');
+  it('sends the six digits typed; points never reach the code', () => {
+    smsForm('13800138000', '12.45.6');
+    expect(s.login.code).toBe('12456');
     s.login.loginBySmsCode();
-    expect(s.repo.last('loginByMobile').args.slice(0, 2)).toEqual(['13800138000', '12.45.']);
+    expect(toasts).toEqual(['请输入6位验证码']);
+    s.login.setCode('12.45.67');
+    s.login.loginBySmsCode();
+    expect(s.repo.last('loginByMobile').args.slice(0, 2)).toEqual(['13800138000', '124567']);
   });
 
   it('on success toasts, sets the user, reloads the study tab, reaches the community and closes the sheet', () => {
@@ -132,14 +142,21 @@ describe('WeChat login', () => {
   it('shows the overlay and asks for "snsapi_userinfo" with a login state of its own', async () => {
     await s.login.pullWxForLogin();
     expect(WxLoading.isShowing).toBe(true);
-    expect(s.wechat.auths).toEqual([{ scope: 'snsapi_userinfo', state: expect.stringMatching(/^wechat_login:[0-9a-f]{32}$/) as unknown }]);
+    expect(s.wechat.auths).toEqual([
+      { scope: 'snsapi_userinfo', state: expect.stringMatching(/^wechat_login:[0-9a-f]{32}$/) as unknown },
+    ]);
   });
 
   it('accepts only the reply to the request it sent, once', async () => {
     await s.login.pullWxForLogin();
     const state = s.wechat.lastState;
-    expect(LoginController.acceptWeChatReply({ kind: 'auth', errCode: 0, code: 'c', state: 'wechat_login' })).toBeNull();
-    expect(LoginController.acceptWeChatReply({ kind: 'auth', errCode: 0, code: 'c', state })).toEqual({ purpose: 'wechat_login', code: 'c' });
+    expect(
+      LoginController.acceptWeChatReply({ kind: 'auth', errCode: 0, code: 'c', state: 'wechat_login' }),
+    ).toBeNull();
+    expect(LoginController.acceptWeChatReply({ kind: 'auth', errCode: 0, code: 'c', state })).toEqual({
+      purpose: 'wechat_login',
+      code: 'c',
+    });
     expect(LoginController.acceptWeChatReply({ kind: 'auth', errCode: 0, code: 'c', state })).toBeNull();
   });
 
@@ -237,11 +254,17 @@ describe('reset', () => {
     vi.useFakeTimers();
     smsForm();
     s.login.setNeedBind(true);
-    s.login.countDown();
+    s.login.sms.countDown();
     vi.advanceTimersByTime(2000);
     s.login.reset();
     vi.advanceTimersByTime(2000);
-    expect({ agree: s.login.agree, codeLogin: s.login.codeLogin, mobile: s.login.mobile, code: s.login.code, start: s.login.start }).toEqual({
+    expect({
+      agree: s.login.agree,
+      codeLogin: s.login.codeLogin,
+      mobile: s.login.mobile,
+      code: s.login.code,
+      start: s.login.start,
+    }).toEqual({
       agree: false,
       codeLogin: false,
       mobile: '',

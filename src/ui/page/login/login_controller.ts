@@ -16,71 +16,46 @@ import {
 import { tr } from '../../../res/strings';
 import { ToastUtils } from '../../../widget';
 import type { User } from '../../../model/user';
+import { SmsCodeForm, SmsTexts } from '../../../base/form/sms_code_form';
 import type { SessionService } from '../../../service/session_service';
 import { pullWeChatAuth } from './wechat_loading';
 
-export const MOBILE_PATTERN =
-  /^((13[0-9])|(14[57])|(15[0-35-9])|(16[2567])|(17[01235-8])|(18[0-9])|(19[1589]))\d{8}$/;
-/** Seconds before another code may be requested; this value means no countdown runs. */
-export const COUNTDOWN_IDLE = 60;
-const COUNTDOWN_TICK_MS = 1000;
-export const CODE_LENGTH = 6;
+export { COUNTDOWN_IDLE, isValidMobile } from '../../../base/form/sms_code_form';
 
 export const LOGIN_SHEET = 'login';
 export const BIND_SHEET = 'bindPhone';
 
 export const Texts = {
-  badMobile: '请输入正确的手机',
-  badCode: '请输入6位验证码',
+  ...SmsTexts,
   wxLoginFailed: '登录失败！',
   bindFirst: '请先绑定您的手机号~',
   bindSuccess: '绑定成功~',
   bindFailed: '绑定失败 ',
 } as const;
 
-export function isValidMobile(text: string): boolean {
-  return text !== '' && MOBILE_PATTERN.test(text);
-}
-
 export class LoginController extends BaseGetController {
   agree = false;
   codeLogin = false;
-  mobile = '';
-  /** The code a login or binding sends: only what the user typed. */
-  code = '';
+  /** The phone number and the code the sheet sends. */
+  readonly sms = new SmsCodeForm(() => this.request);
   /** The account a WeChat login returned without a phone number; the binding sends it. */
   userId = '';
-  start = COUNTDOWN_IDLE;
   needBind = false;
-  private timer: ReturnType<typeof setInterval> | null = null;
-  /** A code request is on its way: a second tap must not start a second countdown. */
-  private smsPending = false;
-  /** Bumped by `reset`, so an answer meant for a sheet that has gone does nothing. */
-  private formGeneration = 0;
   private sheet: OverlayHandle<unknown> | null = null;
   private sheetView: () => ReactNode = () => null;
 
   constructor(private readonly session: SessionService) {
     super();
-    makeObservable<
-      LoginController,
-      'timer' | 'smsPending' | 'formGeneration' | 'sheet' | 'sheetView' | 'session'
-    >(this, {
+    makeObservable<LoginController, 'sheet' | 'sheetView' | 'session'>(this, {
       agree: observable,
       codeLogin: observable,
-      mobile: observable,
-      start: observable,
+      sms: false,
       needBind: observable,
-      timer: false,
-      smsPending: false,
-      formGeneration: false,
       sheet: false,
       sheetView: false,
       session: false,
       setAgree: action,
       setCodeLogin: action,
-      setStart: action,
-      setMobile: action,
       setNeedBind: action,
       reset: action,
     });
@@ -98,7 +73,7 @@ export class LoginController extends BaseGetController {
   }
 
   override onClose(): void {
-    this.cancelTimer();
+    this.sms.reset();
     super.onClose();
   }
 
@@ -114,65 +89,31 @@ export class LoginController extends BaseGetController {
   setCodeLogin(value: boolean): void {
     this.codeLogin = value;
   }
-  getStart(): number {
-    return this.start;
+  get mobile(): string {
+    return this.sms.mobile;
   }
-  setStart(value: number): void {
-    this.start = value;
+  get code(): string {
+    return this.sms.code;
+  }
+  get start(): number {
+    return this.sms.start;
+  }
+  getStart(): number {
+    return this.sms.start;
   }
   setMobile(value: string): void {
-    this.mobile = value;
+    this.sms.setMobile(value);
   }
   setCode(value: string): void {
-    this.code = value;
+    this.sms.setCode(value);
   }
   setNeedBind(value: boolean): void {
     this.needBind = value;
   }
 
-  /** Asks the server to send a code; `onSent` runs on success (the sheet starts the countdown). */
-  getSmsCode(mobile: string, onSent: () => void): void {
-    if (this.smsPending) return;
-    this.smsPending = true;
-    const generation = this.formGeneration;
-    this.request.getSmsCode(mobile, {
-      ok: () => {
-        this.smsPending = false;
-        if (generation === this.formGeneration) onSent();
-      },
-      fail: (_code: number, message: string) => {
-        this.smsPending = false;
-        ToastUtils.show(message);
-      },
-    });
-  }
-
-  /** One-second countdown of `start`; a countdown already running is replaced, never doubled. */
-  countDown(): void {
-    this.cancelTimer();
-    this.timer = setInterval(
-      action(() => {
-        if (this.start >= 1) {
-          this.start -= 1;
-        } else {
-          this.cancelTimer();
-          this.start = COUNTDOWN_IDLE;
-        }
-      }),
-      COUNTDOWN_TICK_MS,
-    );
-  }
-
   loginBySmsCode(): void {
     if (!this.codeLogin) return;
-    if (!isValidMobile(this.mobile)) {
-      ToastUtils.show(Texts.badMobile);
-      return;
-    }
-    if (this.code.length !== CODE_LENGTH) {
-      ToastUtils.show(Texts.badCode);
-      return;
-    }
+    if (!this.sms.check()) return;
     this.request.loginByMobile(this.mobile, this.code, {
       ok: (user: User) => {
         ToastUtils.show(tr('loginSuccess'));
@@ -239,14 +180,7 @@ export class LoginController extends BaseGetController {
   }
 
   bindMobile(userId: string): void {
-    if (!isValidMobile(this.mobile)) {
-      ToastUtils.show(Texts.badMobile);
-      return;
-    }
-    if (this.code.length !== CODE_LENGTH) {
-      ToastUtils.show(Texts.badCode);
-      return;
-    }
+    if (!this.sms.check()) return;
     this.request.bindMobile(this.mobile, this.code, userId, {
       ok: () => {
         ToastUtils.show(Texts.bindSuccess);
@@ -268,13 +202,9 @@ export class LoginController extends BaseGetController {
 
   /** Clears the sheet's form; runs whenever a login or bind sheet closes. */
   reset(): void {
-    this.formGeneration++;
     this.agree = false;
     this.codeLogin = false;
-    this.mobile = '';
-    this.code = '';
-    this.start = COUNTDOWN_IDLE;
-    this.cancelTimer();
+    this.sms.reset();
   }
 
   /** Local sign-out. */
@@ -315,12 +245,5 @@ export class LoginController extends BaseGetController {
   closeSheet(): void {
     const sheet = this.sheet;
     if (sheet?.isOpen) sheet.close();
-  }
-
-  private cancelTimer(): void {
-    if (this.timer !== null) {
-      clearInterval(this.timer);
-      this.timer = null;
-    }
   }
 }

@@ -4,7 +4,7 @@ import { ToastUtils } from '../../../widget';
 import { Get, routes } from '../../../platform/get';
 import { ConfigService } from '../../../service/config_service';
 import { WebUtil } from '../../../util/web_util';
-import { filterCode, filterPhone, LoginPage } from './login_page';
+import { LoginPage } from './login_page';
 import { endSession, startSession, type Session } from './session_test_kit';
 
 let s: Session;
@@ -21,27 +21,6 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
   endSession();
-});
-
-describe('field filters', () => {
-  it.each([
-    ['13800138000', '138001380001', '13800138000'],
-    ['', '0', ''],
-    ['138', '138a', '138'],
-    ['138', '13', '13'],
-    ['1', '', ''],
-  ])('phone %j edited to %j keeps %j', (previous, next, kept) => {
-    expect(filterPhone(previous, next)).toBe(kept);
-  });
-
-  it.each([
-    ['12.4', '12.45', '12.45'],
-    ['123456', '1234567', '123456'],
-    ['12', '12a', '12'],
-    ['', '......', '......'],
-  ])('code %j edited to %j keeps %j', (previous, next, kept) => {
-    expect(filterCode(previous, next)).toBe(kept);
-  });
 });
 
 function openSmsForm() {

@@ -1,6 +1,6 @@
 // The content of the login and bind-phone sheets. Everything it shows comes from the login
-// controller; it keeps only its two text fields.
-import { useState, type ChangeEvent } from 'react';
+// controller and its phone-and-code form.
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Get } from '../../../platform/get';
 import { ConfigService } from '../../../service/config_service';
@@ -9,13 +9,8 @@ import { resolveWebAddress } from '../../widget/share/share_link';
 import { AssetImage } from '../../../widget/asset_image';
 import { ToastUtils } from '../../../widget';
 import type { SessionService } from '../../../service/session_service';
-import { COUNTDOWN_IDLE, isValidMobile, LoginController, Texts } from './login_controller';
+import { COUNTDOWN_IDLE, LoginController } from './login_controller';
 import './login_page.css';
-
-/** A phone text survives an edit only when it matches as a whole (eleven digits, not 0 first). */
-const PHONE_ALLOWED = /^[1-9][0-9]{0,10}$/;
-const CODE_ALLOWED = /^[0-9.]*$/;
-const CODE_MAX = 6;
 
 export const SheetTexts = {
   bindTitle: '绑定手机号',
@@ -37,16 +32,6 @@ export const SheetTexts = {
   otherWay: '其他方式登录',
 } as const;
 
-/** The phone field's filter: a refused edit keeps the previous text. */
-export function filterPhone(previous: string, next: string): string {
-  return next === '' || PHONE_ALLOWED.test(next) ? next : previous;
-}
-
-/** The code field's filter: digits and points, at most six; a refused edit keeps the previous text. */
-export function filterCode(previous: string, next: string): string {
-  return CODE_ALLOWED.test(next) && next.length <= CODE_MAX ? next : previous;
-}
-
 /** Height the on-screen keyboard covers now (0 where the browser does not report it). */
 function keyboardInset(): number {
   if (typeof window === 'undefined' || !window.visualViewport) return 0;
@@ -60,33 +45,11 @@ export const LoginPage = observer(function LoginPage() {
   const [controller] = useState(() => Get.find(LoginController));
   // Read once when the sheet opens, as the sheet's bottom padding.
   const [inset] = useState(keyboardInset);
-  const [phone, setPhone] = useState('');
-  const [code, setCode] = useState('');
+  const sms = controller.sms;
   const bind = controller.needBind;
   const codeForm = bind || controller.codeLogin;
 
-  const onPhone = (e: ChangeEvent<HTMLInputElement>) => {
-    const text = filterPhone(phone, e.target.value);
-    setPhone(text);
-    controller.setMobile(text);
-  };
-  const onCode = (e: ChangeEvent<HTMLInputElement>) => {
-    const text = filterCode(code, e.target.value);
-    setCode(text);
-    controller.setCode(text);
-  };
-  const clearPhone = () => {
-    setPhone('');
-    controller.setMobile('');
-  };
-  const requestCode = () => {
-    if (controller.getStart() !== COUNTDOWN_IDLE) return;
-    if (!isValidMobile(phone)) {
-      ToastUtils.show(Texts.badMobile);
-      return;
-    }
-    controller.getSmsCode(phone, () => controller.countDown());
-  };
+  const requestCode = () => sms.requestCode();
   const close = () => {
     controller.setNeedBind(false);
     controller.closeSheet();
@@ -109,7 +72,7 @@ export const LoginPage = observer(function LoginPage() {
     if (controller.isCodeLogin()) controller.loginBySmsCode();
     else void controller.pullWxForLogin();
   };
-  const start = controller.start;
+  const start = sms.start;
 
   return (
     <div
@@ -133,12 +96,17 @@ export const LoginPage = observer(function LoginPage() {
                 type="tel"
                 inputMode="tel"
                 placeholder={SheetTexts.phoneHint}
-                value={phone}
-                onChange={onPhone}
+                value={sms.mobile}
+                onChange={(e) => sms.setMobile(e.target.value)}
                 aria-label={SheetTexts.phoneHint}
               />
-              {controller.mobile !== '' && (
-                <button type="button" className="q-login__clear" aria-label="清除" onClick={clearPhone}>
+              {sms.mobile !== '' && (
+                <button
+                  type="button"
+                  className="q-login__clear"
+                  aria-label="清除"
+                  onClick={() => sms.setMobile('')}
+                >
                   ⊗
                 </button>
               )}
@@ -147,10 +115,10 @@ export const LoginPage = observer(function LoginPage() {
               <input
                 className="q-login__input"
                 type="text"
-                inputMode="decimal"
+                inputMode="numeric"
                 placeholder={SheetTexts.codeHint}
-                value={code}
-                onChange={onCode}
+                value={sms.code}
+                onChange={(e) => sms.setCode(e.target.value)}
                 aria-label={SheetTexts.codeHint}
               />
               <span className="q-login__divider" />

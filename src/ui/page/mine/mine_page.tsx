@@ -13,6 +13,7 @@ import { PrivateQrcodeLink } from './private_qrcode_link';
 import { TitleContentWidget } from './title_content_widget';
 import './account.css';
 import './account_test_hooks';
+import { Nav } from '../../../routes/nav';
 
 export { HeadCircleWidget } from './head_circle_widget';
 export { TitleContentWidget } from './title_content_widget';
@@ -45,11 +46,16 @@ function buildMe(mine: MineController, session: SessionService) {
       data-testid="mine-header"
       onClick={() => {
         if (session.user === undefined) void session.askForLogin();
-        else void Get.toNamed('/userInfo');
+        else void Nav.toNamed('/userInfo');
       }}
     >
       <div style={{ marginLeft: 24 }}>
-        <HeadCircleWidget width={70} height={70} borderWidth={2} url={user ? user.headImgUrl : mine.defaultAvatar} />
+        <HeadCircleWidget
+          width={70}
+          height={70}
+          borderWidth={2}
+          url={user ? user.headImgUrl : mine.defaultAvatar}
+        />
       </div>
       <div className="q-mine-header__text">
         {user ? (
@@ -70,30 +76,56 @@ function buildMe(mine: MineController, session: SessionService) {
 
 function buildList(mine: MineController, session: SessionService) {
   const rows: { icon: string; title: string; trailing?: string; onTap: () => void }[] = [
-    { icon: 'assets/image/icon_youhuiquan.png', title: tr('myCoupon'), onTap: () => void Get.toNamed('/coupon') },
-    { icon: 'assets/image/icon_shezhi.png', title: tr('setting'), onTap: () => void Get.toNamed('/setting') },
-    { icon: 'assets/image/icon_kefu.png', title: tr('onlineService'), trailing: SERVICE_HOURS, onTap: () => void mine.openQQ() },
+    {
+      icon: 'assets/image/icon_youhuiquan.png',
+      title: tr('myCoupon'),
+      onTap: () => void Nav.toNamed('/coupon'),
+    },
+    { icon: 'assets/image/icon_shezhi.png', title: tr('setting'), onTap: () => void Nav.toNamed('/setting') },
+    {
+      icon: 'assets/image/icon_kefu.png',
+      title: tr('onlineService'),
+      trailing: SERVICE_HOURS,
+      onTap: () => void mine.openQQ(),
+    },
     {
       icon: 'assets/image/icon_yijianfankui.png',
       title: tr('feeback'),
       onTap: () => {
         if (session.user === undefined) ToastUtils.show(LOGIN_FIRST);
-        else void Get.toNamed('/feedback');
+        else void Nav.toNamed('/feedback');
       },
     },
-    { icon: 'assets/image/icon_xinxi.png', title: tr('aboutUs'), onTap: () => void Get.toNamed('/about') },
+    { icon: 'assets/image/icon_xinxi.png', title: tr('aboutUs'), onTap: () => void Nav.toNamed('/about') },
   ];
   return (
     <div className="q-mine-card">
       <div className="q-mine-card__top">
-        <TitleContentWidget title={tr('myOrder')} icon="assets/image/icon_dingdan.png" onTap={gated(session, () => void Get.toNamed('/order'))} />
-        <TitleContentWidget title={tr('homeCollect')} icon="assets/image/icon_shoucang.png" onTap={gated(session, () => void Get.toNamed('/collect'))} />
-        <TitleContentWidget title={tr('myScore')} icon="assets/image/icon_yue.png" onTap={gated(session, () => void Get.toNamed('/score'))} />
+        <TitleContentWidget
+          title={tr('myOrder')}
+          icon="assets/image/icon_dingdan.png"
+          onTap={gated(session, () => void Nav.toNamed('/order'))}
+        />
+        <TitleContentWidget
+          title={tr('homeCollect')}
+          icon="assets/image/icon_shoucang.png"
+          onTap={gated(session, () => void Nav.toNamed('/collect'))}
+        />
+        <TitleContentWidget
+          title={tr('myScore')}
+          icon="assets/image/icon_yue.png"
+          onTap={gated(session, () => void Nav.toNamed('/score'))}
+        />
       </div>
       <div className="q-mine-card__band" />
       {rows.map((row) => (
         <div key={row.title}>
-          <IconTitleWidget icon={row.icon} title={row.title} trailing={row.trailing ?? ''} onTap={row.onTap} />
+          <IconTitleWidget
+            icon={row.icon}
+            title={row.title}
+            trailing={row.trailing ?? ''}
+            onTap={row.onTap}
+          />
           <div className="q-account-divider q-account-divider--indent" />
         </div>
       ))}

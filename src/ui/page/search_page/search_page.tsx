@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import { GetCommonView } from '../../../base/get';
 import type { Course } from '../../../model/course';
-import { Get } from '../../../platform/get';
 import { tr } from '../../../res/strings';
 import { CustomizedLengthTextInputFormatter } from '../../../util/text_formatter';
 import { AppbarBackButton } from '../../widget/common/appbar_back_button';
@@ -13,9 +12,10 @@ import { RefreshWidget, WindowedRows } from '../../widget/refresh';
 import { COURSE_ROW_HEIGHT, courseRow, courseRowKey } from '../../widget/list_item';
 import { SEARCH_MAX_LENGTH, SearchController } from './search_controller';
 import './search_page.css';
+import { Nav } from '../../../routes/nav';
 
 const formatter = new CustomizedLengthTextInputFormatter(SEARCH_MAX_LENGTH);
-const ResultRow = courseRow((course: Course) => void Get.toNamed('/courseDesc', { arguments: { courseId: course.id } }));
+const ResultRow = courseRow((course: Course) => void Nav.toNamed('/courseDesc', { courseId: course.id }));
 
 export const SearchTopWidget = observer(function SearchTopWidget({ c }: { c: SearchController }) {
   const inputRef = useRef<HTMLInputElement>(null);
@@ -83,7 +83,13 @@ function Chips({ words, onTap }: { words: readonly string[]; onTap: (word: strin
   return (
     <div className="search-chips">
       {words.map((word, i) => (
-        <button key={`${word}#${i}`} type="button" className="search-chip" title={word} onClick={() => onTap(word)}>
+        <button
+          key={`${word}#${i}`}
+          type="button"
+          className="search-chip"
+          title={word}
+          onClick={() => onTap(word)}
+        >
           {word}
         </button>
       ))}

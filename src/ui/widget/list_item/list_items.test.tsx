@@ -3,16 +3,34 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Course } from '../../../model/course';
 import { Order } from '../../../model/order';
 import { CollectCourseListItem, CourseListItem, toggleSelected } from './course_list_item';
-import { OrderListItem, statusTxtColor } from './order_list_item';
+import { statusTxtColor } from '../../../util/pay/order_status';
+import { OrderListItem } from './order_list_item';
 
 afterEach(cleanup);
 
 function course(over: Partial<Record<string, unknown>> = {}): Course {
-  return Course.fromJson({ buyCount: 12, difficulty: 2, id: 'c1', imageUrl: '/files/c.png', marketPrice: 0, name: '课程', price: 0, ...over });
+  return Course.fromJson({
+    buyCount: 12,
+    difficulty: 2,
+    id: 'c1',
+    imageUrl: '/files/c.png',
+    marketPrice: 0,
+    name: '课程',
+    price: 0,
+    ...over,
+  });
 }
 
 function order(orderStatus: string): Order {
-  return Order.fromJson({ amount: 89, courseImg: '/files/c.png', coursePrice: 99, courseTitle: '课程', difficulty: 1, orderId: 'o1', orderStatus });
+  return Order.fromJson({
+    amount: 89,
+    courseImg: '/files/c.png',
+    coursePrice: 99,
+    courseTitle: '课程',
+    difficulty: 1,
+    orderId: 'o1',
+    orderStatus,
+  });
 }
 
 describe('CourseListItem', () => {
@@ -43,7 +61,9 @@ describe('CourseListItem', () => {
 
 describe('CollectCourseListItem', () => {
   it('shows both prices always, 0.0 included', () => {
-    const { container } = render(<CollectCourseListItem course={course()} selectedIds={[]} editMode={false} />);
+    const { container } = render(
+      <CollectCourseListItem course={course()} selectedIds={[]} editMode={false} />,
+    );
     expect(container.textContent).toContain('￥0.0');
     expect(container.querySelector('s')?.textContent).toBe('￥0.0');
     expect(screen.queryByRole('checkbox')).toBeNull();
@@ -76,7 +96,9 @@ describe('OrderListItem', () => {
     ['7', '未知状态', '#757371'],
     ['x', '未知状态', '#757371'],
   ])('status %s is %s in %s', (status, text, color) => {
-    expect(statusTxtColor(status)).toEqual({ text, color });
+    const decoded = order(status).orderStatus;
+    if (decoded === '0') throw new Error('an unpaid order has no label');
+    expect(statusTxtColor(decoded)).toEqual({ text, color });
   });
 
   it.each([
@@ -84,7 +106,14 @@ describe('OrderListItem', () => {
     [true, 0],
   ])('unpaid with hidePay=%s shows the amount and %i pay buttons', (hidePay, buttons) => {
     const pay = vi.fn();
-    const { container } = render(<OrderListItem order={order('0')} controller={{ update: () => undefined }} hidePay={hidePay} startPayment={pay} />);
+    const { container } = render(
+      <OrderListItem
+        order={order('0')}
+        controller={{ update: () => undefined }}
+        hidePay={hidePay}
+        startPayment={pay}
+      />,
+    );
     expect(container.textContent).toContain('需支付：89.0元');
     expect(screen.queryAllByRole('button', { name: '去支付' })).toHaveLength(buttons);
     if (buttons) {
@@ -94,7 +123,14 @@ describe('OrderListItem', () => {
   });
 
   it('a paid order shows its label and no button', () => {
-    render(<OrderListItem order={order('1')} controller={{ update: () => undefined }} hidePay={false} />);
+    render(
+      <OrderListItem
+        order={order('1')}
+        controller={{ update: () => undefined }}
+        hidePay={false}
+        startPayment={vi.fn()}
+      />,
+    );
     expect(screen.getByText('已支付')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
   });

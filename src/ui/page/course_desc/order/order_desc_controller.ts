@@ -2,18 +2,13 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { Order } from '../../../../model/order';
 import { BaseGetController } from '../../../../base/get';
-import { Get } from '../../../../platform/get';
+import { Nav } from '../../../../routes/nav';
 import type { OrderApi } from '../../../../util/pay/order_api';
 import { choosePayWayAndPay } from '../../../../util/pay/pay_order';
 import type { PayWay } from '../../../../util/pay/pay_way';
 
 export type DescStatus = 'loading' | 'success' | 'error';
 export const DESC_LOAD_FAILED = '请求失败';
-
-interface OrderDescArguments {
-  orderId?: unknown;
-  showCancelButton?: unknown;
-}
 
 export class OrderDescController extends BaseGetController {
   orderId: string | null = null;
@@ -39,7 +34,7 @@ export class OrderDescController extends BaseGetController {
 
   override onInit(): void {
     super.onInit();
-    const args = (Get.arguments ?? {}) as OrderDescArguments;
+    const args = Nav.arguments('/orderDesc') ?? {};
     this.orderId = typeof args.orderId === 'string' && args.orderId !== '' ? args.orderId : null;
     this.showCancelButton = args.showCancelButton === true;
     this.getOrderDesc();

@@ -11,6 +11,7 @@ import { showPaySelector } from '../../../../util/pay/pay_way_sheet';
 import { SampleButton, SampleOutlineButton } from '../../../widget/common';
 import { AssetImage } from '../../../../widget/asset_image';
 import './order_pages.css';
+import { Nav } from '../../../../routes/nav';
 
 export const PAY_RESULT_ROUTE = '/PayResultPage';
 
@@ -56,7 +57,7 @@ function SuccessView({ orderId }: { orderId: string }) {
       <SampleButton
         text="查看订单"
         width={220}
-        onPressed={() => void Get.offNamed('/orderDesc', { arguments: { orderId } })}
+        onPressed={() => void Nav.offNamed('/orderDesc', { orderId })}
       />
       <SampleOutlineButton text="查看课程" width={220} onPressed={() => Get.back()} />
     </div>

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RequestRepository } from '../../../../http';
 import { Coupon } from '../../../../model/coupon';
 import type { CourseDesc } from '../../../../model/course';
-import { Order } from '../../../../model/order';
+import { Order, OrderCreated } from '../../../../model/order';
 import { setAlipayBridge, type AlipayResult } from '../../../../platform/alipay';
 import { Get, routes } from '../../../../platform/get';
 import { FakeRepository } from '../../../../test/fakes/fake_repository';
@@ -109,9 +109,9 @@ describe('SubmitController', () => {
     expect([c.scoreDeduction, c.totalPrice]).toEqual([10, 89]);
   });
 
-  it('keeps the deduction at 0.0 for an account the server sent as something else', () => {
+  it('deducts nothing when no account could be read (the road refuses one that is not a map)', () => {
     const c = open();
-    road.succeed('getMyScore', 'not an object');
+    road.fail('getMyScore', 9999, '未知异常');
     expect([c.scoreDeduction, c.totalPrice]).toEqual([0, 99]);
   });
 
@@ -187,7 +187,7 @@ describe('SubmitController', () => {
   it('pays the new order with Alipay and lands on the paid result when the order reads back paid', async () => {
     const c = open();
     c.createOrder();
-    road.succeed('createOrder', { id: 'o1' });
+    road.succeed('createOrder', OrderCreated.fromJson({ id: 'o1' }));
     expect(road.callsOf('appAliPay')[0]?.args).toEqual(['o1']);
     road.succeed('appAliPay', 'order-string');
     await vi_flush();

@@ -11,7 +11,8 @@ import type { OrderApi } from '../../../../util/pay/order_api';
 import { isPaid } from '../../../../util/pay/order_status';
 import { ORDER_DESC_FAILED, onStartingPage, payOrder } from '../../../../util/pay/pay_order';
 import { payEnv } from '../../../../util/pay/pay_env';
-import { PAY_WAY_ALIPAY } from '../../../../util/pay/pay_way';
+import { PAY_WAY_ALIPAY, type PayWay } from '../../../../util/pay/pay_way';
+import { Nav } from '../../../../routes/nav';
 
 /** The learner's points account as the server sends it: a plain map. */
 export type ScoreAccountMap = Readonly<ScoreAccount>;
@@ -45,7 +46,7 @@ function isCourseDesc(value: unknown): value is CourseDesc {
 export class SubmitController extends BaseGetController {
   /** The course being bought; null when the page was opened without a usable course record. */
   courseDesc: CourseDesc | null = null;
-  payWay = PAY_WAY_ALIPAY as number;
+  payWay: PayWay = PAY_WAY_ALIPAY;
   couponList: Coupon[] = [];
   selectedCoupon: Coupon | null = null;
   useScore = true;
@@ -104,16 +105,19 @@ export class SubmitController extends BaseGetController {
   }
 
   getMyScore(): void {
-    this.api.getMyScore({ ok: (data) => this.setScoreAccount(data) });
+    // No account to read (refused, unreadable, offline) deducts nothing: the total is the price.
+    this.api.getMyScore({
+      ok: (account) => this.setScoreAccount(account),
+      fail: () => this.setScoreAccount({}),
+    });
   }
 
   setCoupons(coupons: Coupon[]): void {
     this.couponList = [...coupons];
   }
 
-  setScoreAccount(data: unknown): void {
-    this.scoreAccount =
-      typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as ScoreAccountMap) : {};
+  setScoreAccount(account: ScoreAccount): void {
+    this.scoreAccount = account;
     this.scoreDeduction = this.scoreDiscount();
     this.updateTotalPrice();
   }
@@ -160,7 +164,7 @@ export class SubmitController extends BaseGetController {
     this.updateTotalPrice();
   }
 
-  setPayWay(way: number): void {
+  setPayWay(way: PayWay): void {
     this.payWay = way;
   }
 
@@ -178,10 +182,9 @@ export class SubmitController extends BaseGetController {
     this.api.createOrder(
       course.id,
       {
-        ok: (data) => {
+        ok: (created) => {
           if (!stillHere()) return;
-          const id = typeof data === 'object' && data !== null ? (data as { id?: unknown }).id : undefined;
-          if (typeof id === 'string' && id !== '') this.toPay(id, stillHere);
+          if (created.id !== '') this.toPay(created.id, stillHere);
           else payEnv().toast('订单创建失败，请稍后重试');
         },
         fail: (code) => {
@@ -195,7 +198,7 @@ export class SubmitController extends BaseGetController {
   private openExistingOrder(courseId: string, stillHere: () => boolean): void {
     this.api.courseDesc(courseId, {
       ok: (desc) => {
-        if (desc.orderId && stillHere()) void Get.offNamed('/orderDesc', { arguments: { orderId: desc.orderId } });
+        if (desc.orderId && stillHere()) void Nav.offNamed('/orderDesc', { orderId: desc.orderId });
       },
       fail: () => undefined,
     });

@@ -1,7 +1,6 @@
 // "我的收藏": the collected courses; the trash action enters the edit mode for a bulk cancel.
 import { observer } from 'mobx-react-lite';
 import { GetCommonView } from '../../../../base/get';
-import { Get } from '../../../../platform/get';
 import { tr } from '../../../../res/strings';
 import { AssetImage } from '../../../../widget/asset_image';
 import { CollectCourseListItem } from '../../../widget/list_item';
@@ -9,6 +8,7 @@ import { RefreshWidget } from '../../../widget/refresh';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
 import { CollectController } from './collect_controller';
 import '../account.css';
+import { Nav } from '../../../../routes/nav';
 
 const CollectBody = observer(function CollectBody({ controller }: { controller: CollectController }) {
   const { collectList, isEdit, selectIds } = controller;
@@ -44,7 +44,7 @@ const CollectBody = observer(function CollectBody({ controller }: { controller: 
                 selectedIds={selectIds}
                 editMode={isEdit}
                 onTap={() => {
-                  if (!controller.isEdit) void Get.toNamed('/courseDesc', { arguments: { courseId: course.id } });
+                  if (!controller.isEdit) void Nav.toNamed('/courseDesc', { courseId: course.id });
                 }}
               />
             ))}
@@ -53,11 +53,18 @@ const CollectBody = observer(function CollectBody({ controller }: { controller: 
       </div>
       {isEdit && (
         <div className="q-collect-bar">
-          <button type="button" onClick={() => (allSelected ? controller.unSelectAll() : controller.selectAll())}>
+          <button
+            type="button"
+            onClick={() => (allSelected ? controller.unSelectAll() : controller.selectAll())}
+          >
             {allSelected ? '取消全选' : '全选'}
           </button>
           <div className="q-collect-bar__divider" />
-          <button type="button" className="q-collect-bar__delete" onClick={() => controller.courseCancelCollect()}>
+          <button
+            type="button"
+            className="q-collect-bar__delete"
+            onClick={() => controller.courseCancelCollect()}
+          >
             确定删除
           </button>
         </div>
@@ -66,6 +73,8 @@ const CollectBody = observer(function CollectBody({ controller }: { controller: 
   );
 });
 
-export const CollectPage = GetCommonView(CollectController, (controller) => <CollectBody controller={controller} />);
+export const CollectPage = GetCommonView(CollectController, (controller) => (
+  <CollectBody controller={controller} />
+));
 
 export default CollectPage;

@@ -7,15 +7,7 @@ import { MainController } from '../../main/main_controller';
 import { endAccount, picture, queuePicker, startAccount, user } from '../account_test_kit';
 import { isPictureFile } from '../image_picker';
 import { InfoBinding } from './info_binding';
-import {
-  COUNTDOWN_IDLE,
-  InfoController,
-  filterCodeInput,
-  filterNicknameInput,
-  filterPhoneInput,
-  filterSignInput,
-  isMobileNumber,
-} from './info_controller';
+import { COUNTDOWN_IDLE, InfoController, filterNicknameInput, filterSignInput } from './info_controller';
 
 let wechat: FakeWeChat;
 
@@ -37,30 +29,28 @@ function setUp(fields: Record<string, unknown> = {}) {
   return { ...session, controller };
 }
 
-describe('input filters and the mobile rule', () => {
+describe('the phone form filters', () => {
   it.each([
     ['13800138000', '13800138000'],
     ['0138', ''],
-    ['138001380001', ''],
-    ['138a', ''],
+    ['138001380001', '13800138000'],
+    ['138a', '138'],
     ['', ''],
-  ])('phone field %j keeps %j', (typed, kept) => expect(filterPhoneInput(typed)).toBe(kept));
+  ])('typing %j key by key leaves %j in the phone field', (typed, kept) => {
+    const { controller } = setUp();
+    for (let i = 1; i <= typed.length; i++) controller.setMobile(typed.slice(0, i));
+    expect(controller.mobile).toBe(kept);
+  });
 
   it.each([
-    ['12a3.4', '123.4'],
+    ['12a3.4', '1234'],
     ['1234567', '123456'],
     ['abc', ''],
-  ])('code field %j keeps %j', (typed, kept) => expect(filterCodeInput(typed)).toBe(kept));
-
-  it.each([
-    ['13800138000', true],
-    ['14500000000', true],
-    ['14600000000', false],
-    ['15400000000', false],
-    ['19900000000', true],
-    ['1990000000', false],
-    ['', false],
-  ])('%j valid: %j', (text, valid) => expect(isMobileNumber(text)).toBe(valid));
+  ])('code field %j keeps %j', (typed, kept) => {
+    const { controller } = setUp();
+    controller.setCode(typed);
+    expect(controller.code).toBe(kept);
+  });
 });
 
 describe('the SMS countdown', () => {
@@ -117,14 +107,27 @@ describe('the phone dialog', () => {
     controller.confirmPhoneEdit();
     expect(toasts).toEqual(['请输入6位验证码']);
     expect(repo.callsOf('updateUser')).toHaveLength(0);
-    controller.setCode('12.456');
-    controller.confirmPhoneEdit();
-    expect(repo.last('updateUser').args[0]).toEqual({ mobile: '13700137000', smsCode: '12.456' });
+    controller.setCode('123456');
+    expect(controller.confirmPhoneEdit()).toBe(true);
+    expect(repo.last('updateUser').args[0]).toEqual({ mobile: '13700137000', smsCode: '123456' });
     expect([controller.mobile, controller.code, controller.start]).toEqual(['', '', COUNTDOWN_IDLE]);
     SpUtil.putToken('t');
     repo.last('updateUser').ok(null);
     expect(toasts.at(-1)).toBe('修改成功');
     expect(repo.callsOf('getUserInfo')).toHaveLength(1);
+  });
+});
+
+describe('a refused phone change', () => {
+  it('keeps the dialog open with what was typed', () => {
+    const { controller, repo, toasts } = setUp();
+    controller.beginPhoneEdit();
+    controller.setMobile('1380013800');
+    controller.setCode('123456');
+    expect(controller.confirmPhoneEdit()).toBe(false);
+    expect(toasts).toEqual(['请输入正确的手机']);
+    expect([controller.mobile, controller.code]).toEqual(['1380013800', '123456']);
+    expect(repo.callsOf('updateUser')).toHaveLength(0);
   });
 });
 
@@ -153,12 +156,15 @@ describe('nickname and signature', () => {
     expect(repo.last('updateUser').args[0]).toEqual({ sign: '' });
   });
 
-  it.each([['   '], ['\u3000\t'], ['\u200b\u202e']])('refuses a nickname %j that shows nothing, like an empty one', (typed) => {
-    const { controller, repo, toasts } = setUp();
-    controller.changeNickname(typed);
-    expect(toasts).toEqual(['昵称不能为空']);
-    expect(repo.callsOf('updateUser')).toHaveLength(0);
-  });
+  it.each([['   '], ['\u3000\t'], ['\u200b\u202e']])(
+    'refuses a nickname %j that shows nothing, like an empty one',
+    (typed) => {
+      const { controller, repo, toasts } = setUp();
+      controller.changeNickname(typed);
+      expect(toasts).toEqual(['昵称不能为空']);
+      expect(repo.callsOf('updateUser')).toHaveLength(0);
+    },
+  );
 
   it('sends a nickname and a signature without their invisible controls', () => {
     const { controller, repo } = setUp();

@@ -1,7 +1,8 @@
 // Profile editing: avatar, nickname, signature, phone (with an SMS code) and the WeChat binding.
 // It edits the one shared user record of the mine controller and keeps no copy of its own.
-import { action, makeObservable, observable } from 'mobx';
+import { makeObservable } from 'mobx';
 import { BaseGetController } from '../../../../base/get';
+import { SmsCodeForm, SmsTexts } from '../../../../base/form/sms_code_form';
 import type { FailCallback, OssUploadResult } from '../../../../http';
 import type { User } from '../../../../model/user';
 import { Get } from '../../../../platform/get';
@@ -15,10 +16,7 @@ import { setWeChatBinderLookup } from '../../main/main_controller';
 import { CAMERA_MAX_WIDTH, imagePicker, isPictureFile } from '../image_picker';
 import { MineController } from '../mine_controller';
 
-/** The countdown's idle value: a code may be requested. */
-export const COUNTDOWN_IDLE = 60;
-export const COUNTDOWN_TICK_MS = 1000;
-export const SMS_CODE_LENGTH = 6;
+export { COUNTDOWN_IDLE, CODE_LENGTH as SMS_CODE_LENGTH } from '../../../../base/form/sms_code_form';
 
 export const InfoTexts = {
   bindNoUnion: '绑定失败，无法获取微信信息。',
@@ -29,26 +27,9 @@ export const InfoTexts = {
   avatarChanged: '修改成功！',
   phoneChanged: '修改成功',
   emptyNickname: '昵称不能为空',
-  badMobile: '请输入正确的手机',
-  badCode: '请输入6位验证码',
+  ...SmsTexts,
   notPicture: '请选择图片',
 } as const;
-
-const MOBILE_RULE = /^((13[0-9])|(14[57])|(15[0-35-9])|(16[2567])|(17[01235-8])|(18[0-9])|(19[1589]))\d{8}$/;
-
-export function isMobileNumber(text: string): boolean {
-  return text !== '' && MOBILE_RULE.test(text);
-}
-
-/** The phone field keeps an edit only when the whole text is one to eleven digits not led by 0. */
-export function filterPhoneInput(text: string): string {
-  return /^[1-9][0-9]{0,10}$/.test(text) ? text : '';
-}
-
-/** The code field keeps digits and full stops, at most six of them. */
-export function filterCodeInput(text: string): string {
-  return text.replace(/[^0-9.]/g, '').slice(0, SMS_CODE_LENGTH);
-}
 
 /** The nickname field: no invisible controls, at most the server's 20 characters. */
 export function filterNicknameInput(text: string): string {
@@ -67,27 +48,18 @@ function baseName(file: Blob): string {
 }
 
 export class InfoController extends BaseGetController {
-  start = COUNTDOWN_IDLE;
-  mobile = '';
-  code = '';
+  /** The phone change's number and code. */
+  readonly sms = new SmsCodeForm(() => this.request);
   private _mineController: MineController | null = null;
-  private timer: ReturnType<typeof setInterval> | null = null;
   private closed = false;
   private bridge: WeChatBridge | undefined;
 
   constructor(bridge?: WeChatBridge) {
     super();
     this.bridge = bridge;
-    makeObservable<InfoController, 'timer' | 'closed'>(this, {
-      start: observable,
-      mobile: observable,
-      code: observable,
-      timer: false,
+    makeObservable<InfoController, 'closed'>(this, {
+      sms: false,
       closed: false,
-      setStart: action,
-      setMobile: action,
-      setCode: action,
-      resetPhoneForm: action,
     });
   }
 
@@ -102,7 +74,7 @@ export class InfoController extends BaseGetController {
     this.closed = true;
     setWeChatBinderLookup(null);
     // The countdown must not outlive the page.
-    this.cancelTimer();
+    this.sms.reset();
     super.onClose();
   }
 
@@ -115,20 +87,24 @@ export class InfoController extends BaseGetController {
     return this.mine.user?.value;
   }
 
-  getStart(): number {
-    return this.start;
+  get mobile(): string {
+    return this.sms.mobile;
   }
 
-  setStart(value: number): void {
-    this.start = value;
+  get code(): string {
+    return this.sms.code;
+  }
+
+  get start(): number {
+    return this.sms.start;
   }
 
   setMobile(text: string): void {
-    this.mobile = filterPhoneInput(text);
+    this.sms.setMobile(text);
   }
 
   setCode(text: string): void {
-    this.code = filterCodeInput(text);
+    this.sms.setCode(text);
   }
 
   updateUser(
@@ -147,17 +123,13 @@ export class InfoController extends BaseGetController {
   }
 
   uploadFile(file: Blob, fail: FailCallback, success: (result: OssUploadResult) => void): void {
-    this.request.fileUploadOSS(
-      file,
-      baseName(file),
-      {
-        ok: success,
-        fail: (code, message) => {
-          ToastUtils.show(message);
-          fail(code, message);
-        },
+    this.request.fileUploadOSS(file, baseName(file), {
+      ok: success,
+      fail: (code, message) => {
+        ToastUtils.show(message);
+        fail(code, message);
       },
-    );
+    });
   }
 
   updateHeadImg(file: Blob): void {
@@ -224,35 +196,9 @@ export class InfoController extends BaseGetController {
     this.updateUser(() => this.mine.notifyUserInfo(), { sign: filterSignInput(text) });
   }
 
-  getSmsCode(mobile: string, success: () => void): void {
-    this.request.getSmsCode(mobile, {
-      ok: () => success(),
-      fail: (_code, message) => ToastUtils.show(message),
-    });
-  }
-
   /** The code button: a request while idle, then the countdown once the code is on its way. */
   requestCode(): void {
-    if (this.start !== COUNTDOWN_IDLE) return;
-    if (!isMobileNumber(this.mobile)) {
-      ToastUtils.show(InfoTexts.badMobile);
-      return;
-    }
-    this.getSmsCode(this.mobile, () => {
-      if (!this.closed) this.countDown();
-    });
-  }
-
-  countDown(): void {
-    this.cancelTimer();
-    this.timer = setInterval(() => {
-      if (this.start >= 1) {
-        this.setStart(this.start - 1);
-      } else {
-        this.cancelTimer();
-        this.setStart(COUNTDOWN_IDLE);
-      }
-    }, COUNTDOWN_TICK_MS);
+    this.sms.requestCode();
   }
 
   /** The phone dialog opens with the record's number. */
@@ -264,16 +210,12 @@ export class InfoController extends BaseGetController {
     this.resetPhoneForm();
   }
 
-  /** "确定": the checks, then the change. */
-  confirmPhoneEdit(): void {
-    if (!isMobileNumber(this.mobile)) {
-      ToastUtils.show(InfoTexts.badMobile);
-      return;
-    }
-    if (this.code.length !== SMS_CODE_LENGTH) {
-      ToastUtils.show(InfoTexts.badCode);
-      return;
-    }
+  /**
+   * "确定": the checks, then the change. Returns false when a check failed: the dialog then
+   * stays open with what was typed, so the user can correct it.
+   */
+  confirmPhoneEdit(): boolean {
+    if (!this.sms.check()) return false;
     this.updateUser(
       () => {
         this.mine.notifyUserInfo();
@@ -282,13 +224,11 @@ export class InfoController extends BaseGetController {
       { mobile: this.mobile, smsCode: this.code },
     );
     this.resetPhoneForm();
+    return true;
   }
 
   resetPhoneForm(): void {
-    this.cancelTimer();
-    this.start = COUNTDOWN_IDLE;
-    this.mobile = '';
-    this.code = '';
+    this.sms.reset();
   }
 
   async pullWxForBind(): Promise<void> {
@@ -325,12 +265,5 @@ export class InfoController extends BaseGetController {
       },
       fail: (_code, message) => ToastUtils.show(message),
     });
-  }
-
-  private cancelTimer(): void {
-    if (this.timer !== null) {
-      clearInterval(this.timer);
-      this.timer = null;
-    }
   }
 }

@@ -8,7 +8,13 @@ import { Ripple } from '../../../widget/common/ripple';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
 import { HeadCircleWidget } from '../head_circle_widget';
 import { DEFAULT_AVATAR } from '../mine_controller';
-import { COUNTDOWN_IDLE, filterNicknameInput, filterSignInput, InfoController, SMS_CODE_LENGTH } from './info_controller';
+import {
+  COUNTDOWN_IDLE,
+  filterNicknameInput,
+  filterSignInput,
+  InfoController,
+  SMS_CODE_LENGTH,
+} from './info_controller';
 import '../account.css';
 
 function openAvatarSheet(controller: InfoController): void {
@@ -63,7 +69,7 @@ const SmsCodeForm = observer(function SmsCodeForm({ controller }: { controller: 
       <div className="q-sms-form__row">
         <input
           type="text"
-          inputMode="decimal"
+          inputMode="numeric"
           placeholder="请输入验证码"
           aria-label="验证码"
           maxLength={SMS_CODE_LENGTH}
@@ -78,11 +84,16 @@ const SmsCodeForm = observer(function SmsCodeForm({ controller }: { controller: 
 
 function openPhoneDialog(controller: InfoController): void {
   controller.beginPhoneEdit();
-  XDialog.showCustom(<SmsCodeForm controller={controller} />, () => controller.confirmPhoneEdit(), '修改手机号', {
-    isDismissible: false,
-    onCancel: () => controller.cancelPhoneEdit(),
-    name: 'phoneDialog',
-  });
+  XDialog.showCustom(
+    <SmsCodeForm controller={controller} />,
+    () => controller.confirmPhoneEdit(),
+    '修改手机号',
+    {
+      isDismissible: false,
+      onCancel: () => controller.cancelPhoneEdit(),
+      name: 'phoneDialog',
+    },
+  );
 }
 
 function buildTextItem(title: string, value: string, onTap: () => void) {
@@ -114,7 +125,12 @@ export const InfoPage = GetCommonView(InfoController, (controller) => {
       <SimpleAppBar title={tr('userInfo')} />
       <div className="q-account-scroll">
         <div className="q-info-avatar-row">
-          <HeadCircleWidget width={60} height={60} borderWidth={0} url={user.headImgUrl === '' ? DEFAULT_AVATAR : user.headImgUrl} />
+          <HeadCircleWidget
+            width={60}
+            height={60}
+            borderWidth={0}
+            url={user.headImgUrl === '' ? DEFAULT_AVATAR : user.headImgUrl}
+          />
           <Ripple className="q-info-avatar-row__change" onTap={() => openAvatarSheet(controller)}>
             修改头像<span aria-hidden="true"> ›</span>
           </Ripple>
@@ -131,7 +147,9 @@ export const InfoPage = GetCommonView(InfoController, (controller) => {
           else void controller.pullWxForBind();
         })}
         {buildTextItem(tr('userSign'), user.sign ?? '', () =>
-          XDialog.showEdit(user.sign ?? '', (text) => controller.changeSign(text), '修改个性签名', { filter: filterSignInput }),
+          XDialog.showEdit(user.sign ?? '', (text) => controller.changeSign(text), '修改个性签名', {
+            filter: filterSignInput,
+          }),
         )}
       </div>
     </div>

@@ -1,27 +1,27 @@
 // What the order row does beyond showing the order: its payment chain and opening the detail.
 // The row view calls these, so the chain is the same whether it starts from "去支付" or a tap.
-import type { Order } from '../../../../model/order';
-import { Get } from '../../../../platform/get';
+import { isOrderStatus, type Order, type OrderStatusValue } from '../../../../model/order';
 import { orderApi } from '../../../../util/pay/order_api';
 import { ORDER_DESC_FAILED, choosePayWayAndPay } from '../../../../util/pay/pay_order';
 import { payEnv } from '../../../../util/pay/pay_env';
 import type { PayWay } from '../../../../util/pay/pay_way';
 import { showPaySelector } from '../../../../util/pay/pay_way_sheet';
+import { Nav } from '../../../../routes/nav';
 
 /** What a row needs of its tab's list: taking over a status by order id. */
 export interface OrderRowList {
-  updateOrderStatus(orderId: string, orderStatus: string): void;
+  updateOrderStatus(orderId: string, orderStatus: OrderStatusValue): void;
 }
 
-function isOrderLike(value: unknown): value is { orderId: string; orderStatus: string } {
+function isOrderLike(value: unknown): value is { orderId: string; orderStatus: OrderStatusValue } {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as { orderId?: unknown; orderStatus?: unknown };
-  return typeof v.orderId === 'string' && typeof v.orderStatus === 'string';
+  return typeof v.orderId === 'string' && isOrderStatus(v.orderStatus);
 }
 
 /** Opens the detail with the cancel button; when it closes with an order, the row takes its status. */
 export async function openOrderDesc(orderId: string, list: OrderRowList): Promise<void> {
-  const result = await Get.toNamed<unknown>('/orderDesc', { arguments: { orderId, showCancelButton: true } });
+  const result = await Nav.toNamed('/orderDesc', { orderId, showCancelButton: true });
   if (isOrderLike(result)) list.updateOrderStatus(result.orderId, result.orderStatus);
 }
 

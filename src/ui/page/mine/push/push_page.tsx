@@ -2,7 +2,6 @@
 import { observer } from 'mobx-react-lite';
 import { GetCommonView } from '../../../../base/get';
 import type { PushMsg } from '../../../../db/push_msg';
-import { Get } from '../../../../platform/get';
 import { tr } from '../../../../res/strings';
 import { WebUtil } from '../../../../util/web_util';
 import { resolveWebAddress } from '../../../widget/share';
@@ -12,12 +11,13 @@ import { SimpleAppBar } from '../../../widget/simple_app_bar';
 import { PushController } from './push_controller';
 import { pushTimeLabel } from './relative_time';
 import '../account.css';
+import { Nav } from '../../../../routes/nav';
 
 /** Where a message leads; addresses from a push open only when they are http(s). */
 export function openPushTarget(msg: PushMsg): void {
   switch (msg.msgType) {
     case '0':
-      void Get.toNamed('/orderDesc', { arguments: { orderId: msg.orderId ?? undefined } });
+      void Nav.toNamed('/orderDesc', { orderId: msg.orderId ?? undefined });
       return;
     case '1': {
       const address = msg.url ? resolveWebAddress(msg.url) : null;
@@ -25,10 +25,10 @@ export function openPushTarget(msg: PushMsg): void {
       return;
     }
     case '2':
-      void Get.toNamed('/coupon');
+      void Nav.toNamed('/coupon');
       return;
     case '3':
-      void Get.toNamed('/score');
+      void Nav.toNamed('/score');
       return;
     default:
       return;
@@ -101,7 +101,9 @@ const PushBody = observer(function PushBody({ controller }: { controller: PushCo
       <SimpleAppBar title={tr('msgCenter')} />
       <div className="q-account-list-body">
         <RefreshWidget type={PushController} enablePullDown enablePullUp>
-          <div className="q-push-list">{controller.pushMsgList.map((msg, i) => buildMsgItem(controller, msg, i))}</div>
+          <div className="q-push-list">
+            {controller.pushMsgList.map((msg, i) => buildMsgItem(controller, msg, i))}
+          </div>
         </RefreshWidget>
       </div>
     </div>

@@ -1,11 +1,11 @@
 // The Zorbit points page: the balance and the two record lists. Received points come from the
 // consume endpoint and spent points from the recharge endpoint, as the server names them.
-import { action, makeObservable, observableRef, observableShallow } from 'mobx';
-import { BaseGetController, BaseGetPageController, Refresh } from '../../../../base/get';
+import { action, makeObservable, observableRef } from 'mobx';
+import { BaseGetController } from '../../../../base/get';
 import type { Handlers, Page } from '../../../../http';
 import type { ScoreRecord } from '../../../../model/score';
 import { Get } from '../../../../platform/get';
-import { ListGeneration, RefreshExtension, type RefreshController } from '../../../../base/list';
+import { PagedListController } from '../../../../base/list';
 
 export class ScoreController extends BaseGetController {
   scoreAccount: Record<string, unknown> = {};
@@ -30,10 +30,7 @@ export class ScoreController extends BaseGetController {
 
   getMyScore(): void {
     this.request.getMyScore({
-      ok: (data) => {
-        if (typeof data === 'object' && data !== null && !Array.isArray(data))
-          this.setScoreAccount(data as Record<string, unknown>);
-      },
+      ok: (account) => this.setScoreAccount(account),
     });
   }
 
@@ -55,46 +52,16 @@ export function balanceText(account: Record<string, unknown>): string {
   return Number.isFinite(n) ? String(Math.trunc(n) === 0 ? 0 : Math.trunc(n)) : '0';
 }
 
-abstract class ScoreListController extends BaseGetPageController {
-  recordList: ScoreRecord[] = [];
-  private readonly generation = new ListGeneration();
+abstract class ScoreListController extends PagedListController<ScoreRecord> {
+  get recordList(): ScoreRecord[] {
+    return this.items;
+  }
 
-  constructor() {
-    super();
-    makeObservable<ScoreListController, 'apply'>(this, { recordList: observableShallow, apply: action });
+  protected fetch(pageNo: number, handlers: Handlers<Page<ScoreRecord>>): void {
+    this.load(pageNo, handlers);
   }
 
   protected abstract load(page: number, handlers: Handlers<Page<ScoreRecord>>): void;
-
-  override requestData(
-    refreshController: RefreshController | null = this.refreshController,
-    refresh: Refresh = Refresh.first,
-  ): void {
-    const page = refresh === Refresh.down ? this.pageNo : 1;
-    const ticket = this.generation.begin(refresh);
-    this.load(page, {
-      ok: ({ list, over }) => {
-        if (!this.generation.accept(ticket, refreshController)) return;
-        RefreshExtension.onSuccess(refreshController, refresh, over);
-        this.apply(list, refresh);
-      },
-      fail: () => {
-        if (!this.generation.accept(ticket, refreshController)) return;
-        this.showError();
-        RefreshExtension.onError(refreshController, refresh);
-      },
-    });
-  }
-
-  private apply(records: ScoreRecord[], refresh: Refresh): void {
-    if (refresh !== Refresh.down) {
-      this.pageNo = 1;
-      this.recordList = [];
-    }
-    this.recordList.push(...records);
-    this.showSuccess(this.recordList);
-    this.update();
-  }
 }
 
 /** Tab 0, "获得记录". */

@@ -1,0 +1,356 @@
+// What a group's settings pages show about one group (its record, members in pages, the
+// viewer's friends for invitations, its conversation and do-not-disturb flag) and every edit
+// those pages make. Each page makes its own instance and hands it down the view tree.
+//
+// The service decides who may do what; this model shows an edit at once, puts the old value
+// back when the service refuses it and hands the answer on for the caller's toast. What the
+// viewer may do is read from the viewer's own member record (or the group record's own role),
+// never from the member pages loaded so far, which may not reach the viewer.
+import type {
+  ImCallback,
+  ImConversation,
+  ImFriendInfo,
+  ImGroupInfo,
+  ImGroupInfoUpdate,
+  ImGroupMemberFullInfo,
+  ImGroupMemberSearchParam,
+  ImValueCallback,
+} from '../../../platform/im_sdk/types';
+import {
+  type ImGroupAddOpt,
+  type ImGroupMemberRole,
+  IM_GROUP_MEMBER_FILTER_ALL,
+  IM_GROUP_MEMBER_ROLE_ADMIN,
+  IM_GROUP_MEMBER_ROLE_MEMBER,
+  IM_GROUP_MEMBER_ROLE_OWNER,
+  IM_GROUP_MEMBER_UNDEFINED,
+  IM_RECEIVE_MESSAGE,
+  IM_RECEIVE_NOT_NOTIFY_MESSAGE,
+} from '../../../platform/im_sdk/constants';
+import { ConversationService } from '../../data_services/conversation/conversation_services';
+import { CoreServicesImpl } from '../../data_services/core/core_services';
+import { FriendshipServices } from '../../data_services/friendship/friendship_services';
+import { GroupServices } from '../../data_services/group/group_services';
+import { MessageService } from '../../data_services/message/message_services';
+import { serviceLocator } from '../../data_services/service_locator';
+import { ChangeNotifier } from '../change_notifier';
+
+/** Members asked for per page. */
+export const GROUP_MEMBER_PAGE_SIZE = 50;
+/** A mute "for good": ten years of 365.2422 days. Views test the member's value for 0 only. */
+export const GROUP_MUTE_SECONDS = 315569260;
+/** The member cursor before the first page and after the last. */
+const FIRST_OR_DONE = '0';
+
+type GroupField = 'groupName' | 'groupAddOpt' | 'notification' | 'isAllMuted';
+
+export interface KitGroupProfileViewModelDeps {
+  groupService?: GroupServices;
+  coreService?: CoreServicesImpl;
+  conversationService?: ConversationService;
+  messageService?: MessageService;
+  friendshipService?: FriendshipServices;
+}
+
+export class KitGroupProfileViewModel extends ChangeNotifier {
+  private readonly groupService: GroupServices;
+  private readonly coreService: CoreServicesImpl;
+  private readonly conversationService: ConversationService;
+  private readonly messageService: MessageService;
+  private readonly friendshipService: FriendshipServices;
+
+  groupInfo: ImGroupInfo | undefined;
+  memberNextSeq = FIRST_OR_DONE;
+  /** Members loaded so far, pages in arrival order. Callers may empty it before a fresh `loadData`. */
+  groupMemberList: ImGroupMemberFullInfo[] = [];
+  /** The viewer's friends; absent when the friend list was refused. */
+  contactList: ImFriendInfo[] | undefined = [];
+  groupID = '';
+  isDisturb: boolean | undefined;
+  conversation: ImConversation | undefined;
+  /** The viewer's own member record in this group, loaded with the group. */
+  selfMemberInfo: ImGroupMemberFullInfo | undefined;
+
+  // A new `loadData` supersedes the answers of the one before; member pages also carry the
+  // cursor they were asked with, so one page is never appended twice.
+  private loadGen = 0;
+  private memberGen = 0;
+  private memberRequestCursor: string | undefined;
+  private readonly inFlight = new Set<Promise<unknown>>();
+
+  constructor(deps: KitGroupProfileViewModelDeps = {}) {
+    super();
+    this.groupService = deps.groupService ?? serviceLocator.get(GroupServices);
+    this.coreService = deps.coreService ?? serviceLocator.get(CoreServicesImpl);
+    this.conversationService = deps.conversationService ?? serviceLocator.get(ConversationService);
+    this.messageService = deps.messageService ?? serviceLocator.get(MessageService);
+    this.friendshipService = deps.friendshipService ?? serviceLocator.get(FriendshipServices);
+  }
+
+  /** Starts the loads (group, members, friends, conversation, own record) side by side; returns at once. */
+  loadData(groupID: string): void {
+    // A cursor into a list no longer held (another group, or emptied by the caller) would skip
+    // the members before it: start from the first page.
+    if (groupID !== this.groupID) {
+      this.groupMemberList = [];
+      this.selfMemberInfo = undefined;
+    }
+    if (groupID !== this.groupID || this.groupMemberList.length === 0) this.restartMembers();
+    this.groupID = groupID;
+    const gen = ++this.loadGen;
+    void this.loadGroupInfo(groupID, gen);
+    void this.loadGroupMemberList(groupID);
+    void this.loadContactList(gen);
+    void this.loadConversation(groupID, gen);
+    void this.loadSelfMember(groupID, gen);
+  }
+
+  loadMoreData(groupID: string): void {
+    if (this.memberNextSeq === FIRST_OR_DONE) return;
+    void this.loadGroupMemberList(groupID);
+  }
+
+  /** Resolves when every load under way has answered (tests, and pages that wait for the group). */
+  get settled(): Promise<void> {
+    return Promise.all(this.inFlight).then(() => undefined);
+  }
+
+  private track<T>(p: Promise<T>): Promise<T> {
+    this.inFlight.add(p);
+    void p.finally(() => this.inFlight.delete(p));
+    return p;
+  }
+
+  private restartMembers(): void {
+    this.memberGen++;
+    this.memberNextSeq = FIRST_OR_DONE;
+    this.memberRequestCursor = undefined;
+  }
+
+  private async loadGroupInfo(groupID: string, gen: number): Promise<void> {
+    const results = await this.track(this.groupService.getGroupsInfo([groupID]));
+    if (gen !== this.loadGen) return;
+    const first = results?.[0];
+    if (first && first.resultCode === 0) this.groupInfo = first.groupInfo;
+    this.notifyListeners();
+  }
+
+  private async loadGroupMemberList(groupID: string): Promise<void> {
+    const cursor = this.memberNextSeq;
+    // The page at this cursor is on its way already.
+    if (this.memberRequestCursor === cursor) return;
+    this.memberRequestCursor = cursor;
+    const gen = this.memberGen;
+    const page = await this.track(
+      this.groupService.getGroupMemberList(
+        groupID,
+        IM_GROUP_MEMBER_FILTER_ALL,
+        cursor,
+        GROUP_MEMBER_PAGE_SIZE,
+      ),
+    );
+    if (gen !== this.memberGen) return;
+    if (this.memberRequestCursor === cursor) this.memberRequestCursor = undefined;
+    if (!page) return;
+    this.groupMemberList = [...this.groupMemberList, ...(page.memberInfoList ?? [])];
+    this.memberNextSeq = page.nextSeq || FIRST_OR_DONE;
+    this.notifyListeners();
+  }
+
+  private async loadContactList(gen: number): Promise<void> {
+    const friends = await this.track(this.friendshipService.getFriendList());
+    if (gen !== this.loadGen) return;
+    this.contactList = friends;
+  }
+
+  private async loadConversation(groupID: string, gen: number): Promise<void> {
+    const conversation = await this.track(this.conversationService.getConversation(`group_${groupID}`));
+    if (gen !== this.loadGen) return;
+    this.conversation = conversation;
+    // Without a conversation record nothing was ever muted: notifications are on.
+    this.isDisturb = conversation !== undefined && conversation.recvOpt !== IM_RECEIVE_MESSAGE;
+  }
+
+  private async loadSelfMember(groupID: string, gen: number): Promise<void> {
+    const selfID = this.selfUserID();
+    if (!selfID) return;
+    const result = await this.track(this.groupService.getGroupMembersInfo(groupID, [selfID]));
+    if (gen !== this.loadGen) return;
+    if (result.code !== 0) return;
+    this.selfMemberInfo = result.data?.find((m) => m.userID === selfID);
+    this.notifyListeners();
+  }
+
+  private selfUserID(): string | undefined {
+    try {
+      return this.coreService.loginInfo.userID;
+    } catch {
+      // Not logged in yet: the profile record may still name the user.
+      return this.coreService.loginUserInfo?.userID;
+    }
+  }
+
+  /** The viewer's role: the own member record, else the group record's own-role field. */
+  get selfRole(): ImGroupMemberRole {
+    return this.selfMemberInfo?.role ?? this.groupInfo?.role ?? IM_GROUP_MEMBER_UNDEFINED;
+  }
+
+  setGroupName(groupName: string): Promise<ImCallback | undefined> {
+    return this.editGroupField('groupName', groupName);
+  }
+
+  /** 1 asks for approval, 2 lets anyone join. */
+  setGroupAddOpt(groupAddOpt: ImGroupAddOpt): Promise<ImCallback | undefined> {
+    return this.editGroupField('groupAddOpt', groupAddOpt);
+  }
+
+  setGroupNotification(notification: string): Promise<ImCallback | undefined> {
+    return this.editGroupField('notification', notification);
+  }
+
+  setMuteAll(isAllMuted: boolean): Promise<ImCallback | undefined> {
+    return this.editGroupField('isAllMuted', isAllMuted);
+  }
+
+  /**
+   * Shows the new value at once, sends only that field, and puts the old value back when the
+   * service refuses; the answer goes back for the caller's toast. Without a loaded group record
+   * nothing is sent.
+   */
+  private async editGroupField<K extends GroupField>(
+    field: K,
+    value: ImGroupInfo[K],
+  ): Promise<ImCallback | undefined> {
+    const info = this.groupInfo;
+    if (!info) return undefined;
+    const old = info[field];
+    this.groupInfo = { ...info, [field]: value };
+    const update: ImGroupInfoUpdate = { groupID: info.groupID, groupType: info.groupType, [field]: value };
+    const result = await this.groupService.setGroupInfo(update);
+    if (result.code !== 0 && this.groupInfo && this.groupInfo[field] === value) {
+      this.groupInfo = withField(this.groupInfo, field, old);
+    }
+    this.notifyListeners();
+    return result;
+  }
+
+  /** Sets the viewer's own name card in this group. */
+  async setNameCard(nameCard: string): Promise<ImCallback | undefined> {
+    const selfID = this.coreService.loginUserInfo?.userID ?? this.selfUserID();
+    if (!selfID) return undefined;
+    const result = await this.groupService.setGroupMemberInfo(this.groupID, selfID, nameCard);
+    if (result.code !== 0) return result;
+    let changed = false;
+    if (this.selfMemberInfo?.userID === selfID) {
+      this.selfMemberInfo = { ...this.selfMemberInfo, nameCard };
+      changed = true;
+    }
+    changed = this.updateMember(selfID, (m) => ({ ...m, nameCard })) || changed;
+    if (changed) this.notifyListeners();
+    return result;
+  }
+
+  /** The viewer's own name card; "" when there is none or it is not known yet. */
+  getSelfNameCard(): string {
+    try {
+      if (this.selfMemberInfo) return this.selfMemberInfo.nameCard ?? '';
+      const selfID = this.selfUserID();
+      return this.groupMemberList.find((m) => m.userID === selfID)?.nameCard ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  setMemberToAdmin(userID: string): Promise<ImCallback> {
+    return this.setMemberRole(userID, IM_GROUP_MEMBER_ROLE_ADMIN);
+  }
+
+  setMemberToNormal(userID: string): Promise<ImCallback> {
+    return this.setMemberRole(userID, IM_GROUP_MEMBER_ROLE_MEMBER);
+  }
+
+  private async setMemberRole(userID: string, role: 200 | 300): Promise<ImCallback> {
+    const result = await this.groupService.setGroupMemberRole(this.groupID, userID, role);
+    if (result.code !== 0) return result;
+    this.updateMember(userID, (m) => ({ ...m, role }));
+    this.notifyListeners();
+    return result;
+  }
+
+  /** Mutes a member for good (true) or lifts the mute (false); the answer carries the service's code. */
+  async muteGroupMember(userID: string, mute: boolean): Promise<ImCallback> {
+    const seconds = mute ? GROUP_MUTE_SECONDS : 0;
+    const result = await this.groupService.muteGroupMember(this.groupID, userID, seconds);
+    if (result.code !== 0) return result;
+    this.updateMember(userID, (m) => ({ ...m, muteUntil: seconds }));
+    this.notifyListeners();
+    return result;
+  }
+
+  async kickOffMember(userIDs: string[]): Promise<ImCallback> {
+    const result = await this.groupService.kickGroupMember(this.groupID, userIDs);
+    if (result.code !== 0) return result;
+    const gone = new Set(userIDs);
+    this.groupMemberList = this.groupMemberList.filter((m) => !gone.has(m.userID));
+    this.notifyListeners();
+    return result;
+  }
+
+  /** The shown pin state follows only an accepted change; the page redraws either way. */
+  async pinedConversation(isPinned: boolean): Promise<ImCallback> {
+    const result = await this.conversationService.pinConversation(`group_${this.groupID}`, isPinned);
+    if (result.code === 0 && this.conversation) this.conversation = { ...this.conversation, isPinned };
+    this.notifyListeners();
+    return result;
+  }
+
+  async setMessageDisturb(isDisturb: boolean): Promise<ImCallback> {
+    const opt = isDisturb ? IM_RECEIVE_NOT_NOTIFY_MESSAGE : IM_RECEIVE_MESSAGE;
+    const result = await this.messageService.setGroupReceiveMessageOpt(this.groupID, opt);
+    if (result.code === 0) this.isDisturb = isDisturb;
+    this.notifyListeners();
+    return result;
+  }
+
+  /** Searches members; the name is the kit's own spelling, which its views call. */
+  searcrhGroupMember(
+    param: ImGroupMemberSearchParam,
+  ): Promise<ImValueCallback<Record<string, ImGroupMemberFullInfo[]>>> {
+    return this.groupService.searchGroupMembers(param);
+  }
+
+  canInviteMember(): boolean {
+    return this.groupInfo?.groupType === 'Work';
+  }
+
+  canKickOffMember(): boolean {
+    const role = this.selfRole;
+    switch (this.groupInfo?.groupType) {
+      case 'Work':
+        return role === IM_GROUP_MEMBER_ROLE_OWNER;
+      case 'Public':
+      case 'Meeting':
+        return role === IM_GROUP_MEMBER_ROLE_OWNER || role === IM_GROUP_MEMBER_ROLE_ADMIN;
+      default:
+        return false;
+    }
+  }
+
+  /** Replaces the first loaded member with `userID`; false when none is loaded. */
+  private updateMember(userID: string, change: (m: ImGroupMemberFullInfo) => ImGroupMemberFullInfo): boolean {
+    const at = this.groupMemberList.findIndex((m) => m.userID === userID);
+    if (at < 0) return false;
+    const next = [...this.groupMemberList];
+    next[at] = change(next[at]!);
+    this.groupMemberList = next;
+    return true;
+  }
+}
+
+function withField<K extends GroupField>(info: ImGroupInfo, field: K, value: ImGroupInfo[K]): ImGroupInfo {
+  const next = { ...info };
+  // Absent stays absent: the layer's records never carry a key set to undefined.
+  if (value === undefined) delete next[field];
+  else next[field] = value;
+  return next;
+}

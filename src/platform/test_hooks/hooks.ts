@@ -1,0 +1,50 @@
+// Every test hook the app offers and what it takes and gives: the app registers against this
+// and the end-to-end fixtures call through it, so the two cannot drift apart. A new hook goes
+// here first. Arguments and results cross into the page as JSON.
+import type { PushMsgFields } from '../../db/push_msg';
+import type { KitSessionSnapshot } from '../../im/kit_login_session';
+
+/** A push message as the inbox stores it (its id is given by the table). */
+export type TestPushMessage = PushMsgFields;
+
+export interface TestDownload {
+  title: string;
+  link: string;
+  fileType?: string;
+}
+
+/** What the download journeys compare: the rows, the downloader's tasks and the saved files. */
+export interface TestDownloadAudit {
+  rows: { taskId: string | null; status: number; link: string; title: string }[];
+  tasks: { taskId: string; status: number; url: string; filename: string | null }[];
+  files: { name: string; size: number }[];
+}
+
+export interface TestHooks {
+  openCourseDesc(courseId: string): void;
+  openSearch(): void;
+  openOrders(): void;
+  openCoupons(): void;
+  /** Any route by name, with arguments as a banner or a deep link would give them. */
+  openRoute(name: string, args?: unknown): void;
+  openDownloadManager(): void;
+  loginOut(): void;
+  insertPushMsgs(rows: readonly TestPushMessage[]): Promise<void>;
+  unreadCount(): number;
+  writeTemporaryFile(name: string, size: number): Promise<void>;
+  /** The answers of adding each download (0 added, 1 no permission, 2 exists, 3 failed). */
+  addDownloads(items: readonly TestDownload[]): Promise<number[]>;
+  storedDownloadTitles(): Promise<string[]>;
+  downloadAudit(): Promise<TestDownloadAudit>;
+  /** Every toast shown since the page loaded, oldest first. */
+  toastHistory(): string[];
+  /** What the chat kit saw of the app's logins and logouts, in order. */
+  kitSession(): KitSessionSnapshot;
+  openDevChat(args: { userID?: string; groupID?: string; showName?: string }): void;
+  /** Starts the IM session of a stored login (the community tab would). */
+  loginIm(): void;
+  /** How many message rows the development chat page has rendered. */
+  devChatRowRenders(): number;
+}
+
+export type TestHookName = keyof TestHooks;

@@ -1,2 +1,0 @@
-export { BrowserPage, openBrowserPage, type BrowserArguments } from './browser_page';
-export { browserTarget } from './browser_url';

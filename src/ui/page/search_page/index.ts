@@ -1,2 +1,0 @@
-export { SearchController, SEARCH_MAX_LENGTH } from './search_controller';
-export { SearchBinding } from './search_binding';
