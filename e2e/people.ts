@@ -40,14 +40,20 @@ export async function person(browser: Browser, standIn: StandInClient, appUser: 
 }
 
 /** Opens the app, waits for the kit's IM login, then the chat with a user or a group. */
-export async function openChat(p: Person, target: { userID: string } | { groupID: string }, showName: string): Promise<void> {
+export async function openChat(
+  p: Person,
+  target: { userID: string } | { groupID: string },
+  showName: string,
+): Promise<void> {
   await p.page.goto('/');
   await p.page.locator('[data-route="/main"]').waitFor();
   await p.page.evaluate('window.__quenbyTest.loginIm()');
   await expect.poll(() => p.page.evaluate('window.__quenbyTest.kitSession().imUserID')).not.toBeNull();
   await p.page.evaluate(
     ([t, name]) =>
-      (window as unknown as { __quenbyTest: Record<string, (a: unknown) => void> }).__quenbyTest.openDevChat!({ ...t, showName: name }),
+      (window as unknown as { __quenbyTest: Record<string, (a: unknown) => void> }).__quenbyTest.openDevChat!(
+        { ...t, showName: name },
+      ),
     [target, showName] as const,
   );
   await expect(p.page.getByTestId('dev-chat-title')).toHaveText(showName);

@@ -16,7 +16,12 @@ async function openPacket(page: Page): Promise<void> {
 }
 
 test('a group red packet is shared by two members and closes for everyone', async ({ browser, standIn }) => {
-  const groupID = standIn.im.seedGroup({ groupType: 'Public', groupName: '复习群', owner: A.im, members: [B.im, C.im] });
+  const groupID = standIn.im.seedGroup({
+    groupType: 'Public',
+    groupName: '复习群',
+    owner: A.im,
+    members: [B.im, C.im],
+  });
   const a = await person(browser, standIn, A.app);
   const b = await person(browser, standIn, B.app);
   const c = await person(browser, standIn, C.app);

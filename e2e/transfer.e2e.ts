@@ -44,7 +44,10 @@ test('a transfer is received once; the cards follow the receipt', async ({ brows
   await b.page.getByTestId('transfer-card').first().tap();
   await expect(b.page.getByText('待确认领取')).toBeVisible();
   const second = [...standIn.server.state.transfers.values()].find((t) => !t.received)!;
-  const elsewhere = await fetch(`${standIn.url}/eduApi/transferAccounts/getTransferAccounts?key=${second.key}`, { headers: { token: 'token-u1003' } });
+  const elsewhere = await fetch(
+    `${standIn.url}/eduApi/transferAccounts/getTransferAccounts?key=${second.key}`,
+    { headers: { token: 'token-u1003' } },
+  );
   expect(((await elsewhere.json()) as { status: number }).status).toBe(1);
   await b.page.getByRole('button', { name: '领取' }).tap();
   await expect(toast(b.page, '领取失败！')).toBeVisible();
@@ -54,12 +57,16 @@ test('a transfer is received once; the cards follow the receipt', async ({ brows
 test('a call record shows its length', async ({ browser, standIn }) => {
   const a = await person(browser, standIn, A.app);
   await openChat(a, { userID: B.im }, '学员小红');
-  standIn.im.postCallRecord(B.im, { userID: A.im }, {
-    actionType: 1,
-    inviter: B.im,
-    inviteeList: [A.im],
-    data: JSON.stringify({ cmd: 'audioCall', call_end: 75 }),
-  });
+  standIn.im.postCallRecord(
+    B.im,
+    { userID: A.im },
+    {
+      actionType: 1,
+      inviter: B.im,
+      inviteeList: [A.im],
+      data: JSON.stringify({ cmd: 'audioCall', call_end: 75 }),
+    },
+  );
   await expect(a.page.getByTestId('call-record')).toHaveText('通话时间：01:15');
   await done(a);
 });

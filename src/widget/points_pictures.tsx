@@ -8,7 +8,14 @@ export function ZorbitCoin({ size }: { size: number }) {
     <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
       <circle cx="12" cy="12" r="11" fill="#FFB020" />
       <circle cx="12" cy="12" r="8.5" fill={GOLD} />
-      <path d="M8.5 8h7l-7 8h7" stroke="#C96A00" strokeWidth="2" fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M8.5 8h7l-7 8h7"
+        stroke="#C96A00"
+        strokeWidth="2"
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
@@ -34,9 +41,23 @@ export function TransferIcon({ size, done }: { size: number; done: boolean }) {
     <svg viewBox="0 0 40 40" width={size} height={size} aria-hidden="true">
       <circle cx="20" cy="20" r="19" fill="none" stroke="#fff" strokeWidth="2.5" />
       {done ? (
-        <path d="M11 20.5l6 6 12-13" stroke="#fff" strokeWidth="3" fill="none" strokeLinecap="round" strokeLinejoin="round" />
+        <path
+          d="M11 20.5l6 6 12-13"
+          stroke="#fff"
+          strokeWidth="3"
+          fill="none"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
       ) : (
-        <path d="M11 16h18l-5-5M29 24H11l5 5" stroke="#fff" strokeWidth="3" fill="none" strokeLinecap="round" strokeLinejoin="round" />
+        <path
+          d="M11 16h18l-5-5M29 24H11l5 5"
+          stroke="#fff"
+          strokeWidth="3"
+          fill="none"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
       )}
     </svg>
   );
@@ -49,9 +70,23 @@ export function TransferStateIcon({ size, received }: { size: number; received: 
     <svg viewBox="0 0 50 50" width={size} height={size} aria-hidden="true">
       <circle cx="25" cy="25" r="24" fill={color} />
       {received ? (
-        <path d="M14 26l8 8 15-17" stroke="#fff" strokeWidth="4" fill="none" strokeLinecap="round" strokeLinejoin="round" />
+        <path
+          d="M14 26l8 8 15-17"
+          stroke="#fff"
+          strokeWidth="4"
+          fill="none"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
       ) : (
-        <path d="M25 12v14l9 6" stroke="#fff" strokeWidth="4" fill="none" strokeLinecap="round" strokeLinejoin="round" />
+        <path
+          d="M25 12v14l9 6"
+          stroke="#fff"
+          strokeWidth="4"
+          fill="none"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
       )}
     </svg>
   );
@@ -60,9 +95,18 @@ export function TransferStateIcon({ size, received }: { size: number; received: 
 /** The open dialog's panel: a tall red packet with its curved flap. */
 export function RedPacketPanel({ size }: { size: number }) {
   return (
-    <svg viewBox="0 0 267 442" width={(size * 267) / 442} height={size} preserveAspectRatio="none" aria-hidden="true">
+    <svg
+      viewBox="0 0 267 442"
+      width={(size * 267) / 442}
+      height={size}
+      preserveAspectRatio="none"
+      aria-hidden="true"
+    >
       <rect width="267" height="442" rx="14" fill="#E9492F" />
-      <path d="M0 14A14 14 0 0 1 14 0h239a14 14 0 0 1 14 14v250c-40 30-90 44-133.5 44S40 294 0 264z" fill="#F2553B" />
+      <path
+        d="M0 14A14 14 0 0 1 14 0h239a14 14 0 0 1 14 14v250c-40 30-90 44-133.5 44S40 294 0 264z"
+        fill="#F2553B"
+      />
       <path d="M0 264c40 30 90 44 133.5 44S227 294 267 264" fill="none" stroke="#D63A22" strokeWidth="3" />
     </svg>
   );
@@ -74,7 +118,15 @@ export function RedPacketOpenButton({ size }: { size: number }) {
     <svg viewBox="0 0 84 84" width={size} height={size} aria-hidden="true">
       <circle cx="42" cy="42" r="41" fill="#E8B04B" />
       <circle cx="42" cy="42" r="36" fill="#F5CD6B" />
-      <text x="42" y="54" textAnchor="middle" fontSize="34" fontWeight="700" fill="#3A2A10" fontFamily="serif">
+      <text
+        x="42"
+        y="54"
+        textAnchor="middle"
+        fontSize="34"
+        fontWeight="700"
+        fill="#3A2A10"
+        fontFamily="serif"
+      >
         開
       </text>
     </svg>

@@ -37,9 +37,27 @@ const env = import.meta.env as Record<string, string | undefined>;
 export const POINTS_ACCOUNT: string = env.VITE_IM_POINTS_ACCOUNT ?? 'integral_pay';
 
 export type CustomPayload =
-  | { msgType: 0; transferId: string; status: number | undefined; money: string; expireDate: string | undefined }
-  | { msgType: 2; redPacketId: string; status: number | undefined; remark: string; expireDate: string | undefined }
-  | { msgType: 4; redPacketId: string; status: number | undefined; toUserNickname: string; fromUserNickname: string }
+  | {
+      msgType: 0;
+      transferId: string;
+      status: number | undefined;
+      money: string;
+      expireDate: string | undefined;
+    }
+  | {
+      msgType: 2;
+      redPacketId: string;
+      status: number | undefined;
+      remark: string;
+      expireDate: string | undefined;
+    }
+  | {
+      msgType: 4;
+      redPacketId: string;
+      status: number | undefined;
+      toUserNickname: string;
+      fromUserNickname: string;
+    }
   | { msgType: 10; cardUserId: string; cardUserNickname: string; cardUserHeadImgUrl: string }
   | { msgType: 11 | 12 | 15 | 16 | 17; msgDesc: string }
   | { msgType: 13; fromUserNickname: string; groupId: string; groupName: string }
@@ -103,12 +121,24 @@ export function parseCustomPayload(data: string | null | undefined, fromServer: 
     case 0: {
       const transferId = idOf(o, 'transferId');
       if (transferId === undefined) return unknown;
-      return { msgType: 0, transferId, status: intOf(o, 'status'), money: shownValue(o, 'money'), expireDate: optionalText(o, 'expireDate') };
+      return {
+        msgType: 0,
+        transferId,
+        status: intOf(o, 'status'),
+        money: shownValue(o, 'money'),
+        expireDate: optionalText(o, 'expireDate'),
+      };
     }
     case 2: {
       const redPacketId = idOf(o, 'redPacketId');
       if (redPacketId === undefined) return unknown;
-      return { msgType: 2, redPacketId, status: intOf(o, 'status'), remark: textOf(o, 'remark'), expireDate: optionalText(o, 'expireDate') };
+      return {
+        msgType: 2,
+        redPacketId,
+        status: intOf(o, 'status'),
+        remark: textOf(o, 'remark'),
+        expireDate: optionalText(o, 'expireDate'),
+      };
     }
     case 4: {
       const redPacketId = idOf(o, 'redPacketId');
@@ -124,7 +154,12 @@ export function parseCustomPayload(data: string | null | undefined, fromServer: 
     case 10: {
       const cardUserId = idOf(o, 'cardUserId');
       if (cardUserId === undefined) return unknown;
-      return { msgType: 10, cardUserId, cardUserNickname: textOf(o, 'cardUserNickname'), cardUserHeadImgUrl: textOf(o, 'cardUserHeadImgUrl') };
+      return {
+        msgType: 10,
+        cardUserId,
+        cardUserNickname: textOf(o, 'cardUserNickname'),
+        cardUserHeadImgUrl: textOf(o, 'cardUserHeadImgUrl'),
+      };
     }
     case 11:
     case 12:
@@ -135,7 +170,12 @@ export function parseCustomPayload(data: string | null | undefined, fromServer: 
     case 13: {
       const groupId = idOf(o, 'groupId');
       if (groupId === undefined) return unknown;
-      return { msgType: 13, fromUserNickname: textOf(o, 'fromUserNickname'), groupId, groupName: textOf(o, 'groupName') };
+      return {
+        msgType: 13,
+        fromUserNickname: textOf(o, 'fromUserNickname'),
+        groupId,
+        groupName: textOf(o, 'groupName'),
+      };
     }
     case 14: {
       const friendUserId = idOf(o, 'friendUserId');
@@ -153,12 +193,18 @@ export function parseCustomPayload(data: string | null | undefined, fromServer: 
 }
 
 /** Whether the app's server posted this message (see `POINTS_ACCOUNT`). */
-export function isServerPosted(message: Pick<ImMessage, 'customElem'>, account: string = POINTS_ACCOUNT): boolean {
+export function isServerPosted(
+  message: Pick<ImMessage, 'customElem'>,
+  account: string = POINTS_ACCOUNT,
+): boolean {
   return account !== '' && message.customElem?.extension === account;
 }
 
 /** The payload of a custom message. */
-export function customPayloadOf(message: Pick<ImMessage, 'customElem'>, account: string = POINTS_ACCOUNT): CustomPayload {
+export function customPayloadOf(
+  message: Pick<ImMessage, 'customElem'>,
+  account: string = POINTS_ACCOUNT,
+): CustomPayload {
   return parseCustomPayload(message.customElem?.data, isServerPosted(message, account));
 }
 
@@ -167,7 +213,8 @@ export function unknownMessageText(raw: string): string {
   return `未知消息：${raw}`;
 }
 
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?$/;
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
 /** The moment an ISO 8601 date and time names (local time without a zone); nothing when unreadable. */
 export function parseExpireDate(text: string | undefined): number | undefined {
@@ -177,7 +224,8 @@ export function parseExpireDate(text: string | undefined): number | undefined {
   const [, y, mo, d, h, mi, s, frac, zone] = m;
   const ms = frac === undefined ? 0 : Number(frac.slice(0, 3).padEnd(3, '0'));
   const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s ?? 0), ms] as const;
-  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return undefined;
+  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59)
+    return undefined;
   if (zone === undefined) return new Date(...parts).getTime();
   const utc = Date.UTC(...parts);
   if (zone === 'Z') return utc;

@@ -41,6 +41,7 @@ export function transferCardState(f: CardFacts): CardState {
 export function redPacketCardState(f: CardFacts): CardState {
   const expired = isExpired(f.expireDate, f.now);
   const text = expired ? '已过期' : null;
-  if (f.status === 0 && !expired && f.localCustomInt !== 1) return { icon: 'hongbaolingqu', look: 'open', text };
+  if (f.status === 0 && !expired && f.localCustomInt !== 1)
+    return { icon: 'hongbaolingqu', look: 'open', text };
   return { icon: 'redbag_lingqu', look: 'closed', text };
 }

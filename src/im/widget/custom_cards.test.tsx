@@ -21,15 +21,24 @@ afterEach(() => {
 const msg = (payload: unknown, o: Partial<ImMessage> & { fromServer?: boolean } = {}): ImMessage => {
   const { fromServer = true, ...rest } = o;
   return {
-    msgID: 'm1', elemType: 2, status: 2, isSelf: false, localCustomInt: 0, userID: 'peer',
-    customElem: { data: typeof payload === 'string' ? payload : JSON.stringify(payload), desc: '', extension: fromServer ? POINTS_ACCOUNT : '' },
+    msgID: 'm1',
+    elemType: 2,
+    status: 2,
+    isSelf: false,
+    localCustomInt: 0,
+    userID: 'peer',
+    customElem: {
+      data: typeof payload === 'string' ? payload : JSON.stringify(payload),
+      desc: '',
+      extension: fromServer ? POINTS_ACCOUNT : '',
+    },
     ...rest,
   };
 };
 const c2c: CustomMessageContext = { convType: 'c2c', conversationId: 'peer' };
 
 describe('points cards in the chat', () => {
-  it('a receipt drawn in the chat closes its packet\'s card, and only that one', () => {
+  it("a receipt drawn in the chat closes its packet's card, and only that one", () => {
     const card = msg({ msgType: 2, redPacketId: 'r1', status: 0, remark: '恭喜' });
     const other = msg({ msgType: 2, redPacketId: 'r2', status: 0, remark: '另一个' }, { msgID: 'm2' });
     render(
@@ -40,14 +49,28 @@ describe('points cards in the chat', () => {
     );
     const looks = () => screen.getAllByTestId('redbag-card').map((c) => c.dataset.look);
     expect(looks()).toEqual(['open', 'open']);
-    render(<>{customSystemLine(msg({ msgType: 4, redPacketId: 'r1', status: 1, fromUserNickname: '小红', toUserNickname: '小明' }), c2c)}</>);
+    render(
+      <>
+        {customSystemLine(
+          msg({ msgType: 4, redPacketId: 'r1', status: 1, fromUserNickname: '小红', toUserNickname: '小明' }),
+          c2c,
+        )}
+      </>,
+    );
     expect(screen.getByText('红包被 小红 领取')).toBeTruthy();
     expect(looks()).toEqual(['closed', 'open']);
   });
 
   it('a cached status wins over the message after a reload', () => {
     SpUtil.putPacketStatus('t1', 1);
-    render(<>{customMessageContent(msg({ msgType: 0, transferId: 't1', status: 0, money: 5 }, { isSelf: true }), c2c)}</>);
+    render(
+      <>
+        {customMessageContent(
+          msg({ msgType: 0, transferId: 't1', status: 0, money: 5 }, { isSelf: true }),
+          c2c,
+        )}
+      </>,
+    );
     expect(screen.getByText('已领取')).toBeTruthy();
   });
 
@@ -71,12 +94,22 @@ describe('points cards in the chat', () => {
   });
 
   it('a notice of a service account without a date shows no "null"', () => {
-    render(<>{customMessageContent(msg({ title: '通知', content: '内容' }, { fromServer: false }), { convType: 'c2c', conversationId: 'group_helper' })}</>);
+    render(
+      <>
+        {customMessageContent(msg({ title: '通知', content: '内容' }, { fromServer: false }), {
+          convType: 'c2c',
+          conversationId: 'group_helper',
+        })}
+      </>,
+    );
     expect(screen.getByTestId('helper-card').textContent).toBe('通知内容');
   });
 
   it('a join application shows only to the owner and admins', () => {
-    const m = msg({ msgType: 18, fromUserId: 'x', fromUserNickname: '小李' }, { fromServer: false, groupID: 'g' });
+    const m = msg(
+      { msgType: 18, fromUserId: 'x', fromUserNickname: '小李' },
+      { fromServer: false, groupID: 'g' },
+    );
     expect(customSystemLine(m, { convType: 'group', conversationId: 'g' })).toBeNull();
     render(<>{customSystemLine(m, { convType: 'group', conversationId: 'g', isOwnerOrAdmin: true })}</>);
     expect(screen.getByText('小李 申请加入该群聊，')).toBeTruthy();
@@ -85,7 +118,13 @@ describe('points cards in the chat', () => {
 
 describe('call record bubble', () => {
   const record = (actionType: number, callEnd?: number) => ({
-    data: JSON.stringify({ businessID: 1, actionType, inviter: 'a', inviteeList: ['b'], data: JSON.stringify({ cmd: 'audioCall', ...(callEnd === undefined ? {} : { call_end: callEnd }) }) }),
+    data: JSON.stringify({
+      businessID: 1,
+      actionType,
+      inviter: 'a',
+      inviteeList: ['b'],
+      data: JSON.stringify({ cmd: 'audioCall', ...(callEnd === undefined ? {} : { call_end: callEnd }) }),
+    }),
     desc: '',
     extension: '',
   });

@@ -24,10 +24,25 @@ const BACKGROUNDS: Record<string, CSSProperties> = {
 
 /** Redraws on every change of the packet status cache. */
 function useCacheVersion(): number {
-  return useSyncExternalStore((l) => PacketStatusCache.subscribe(l), () => PacketStatusCache.version);
+  return useSyncExternalStore(
+    (l) => PacketStatusCache.subscribe(l),
+    () => PacketStatusCache.version,
+  );
 }
 
-function PointsCard({ state, open, title, footer, testId }: { state: CardState; open: keyof typeof BACKGROUNDS; title: string; footer: string; testId: string }) {
+function PointsCard({
+  state,
+  open,
+  title,
+  footer,
+  testId,
+}: {
+  state: CardState;
+  open: keyof typeof BACKGROUNDS;
+  title: string;
+  footer: string;
+  testId: string;
+}) {
   return (
     <div
       className={`q-points-card q-points-card--${state.look}`}
@@ -48,7 +63,15 @@ function PointsCard({ state, open, title, footer, testId }: { state: CardState; 
   );
 }
 
-export function ScoreTransferItem({ payload, message, now = Date.now() }: { payload: Of<0>; message: ImMessage; now?: number }) {
+export function ScoreTransferItem({
+  payload,
+  message,
+  now = Date.now(),
+}: {
+  payload: Of<0>;
+  message: ImMessage;
+  now?: number;
+}) {
   useCacheVersion();
   const state = transferCardState({
     status: PacketStatusCache.effective(payload.transferId, payload.status),
@@ -57,10 +80,26 @@ export function ScoreTransferItem({ payload, message, now = Date.now() }: { payl
     isSelf: message.isSelf === true,
     now,
   });
-  return <PointsCard state={state} open="transferOpen" title={payload.money} footer="Zorbit转账" testId="transfer-card" />;
+  return (
+    <PointsCard
+      state={state}
+      open="transferOpen"
+      title={payload.money}
+      footer="Zorbit转账"
+      testId="transfer-card"
+    />
+  );
 }
 
-export function ScoreRedbagItem({ payload, message, now = Date.now() }: { payload: Of<2>; message: ImMessage; now?: number }) {
+export function ScoreRedbagItem({
+  payload,
+  message,
+  now = Date.now(),
+}: {
+  payload: Of<2>;
+  message: ImMessage;
+  now?: number;
+}) {
   useCacheVersion();
   const state = redPacketCardState({
     status: PacketStatusCache.effective(payload.redPacketId, payload.status),
@@ -69,7 +108,9 @@ export function ScoreRedbagItem({ payload, message, now = Date.now() }: { payloa
     isSelf: message.isSelf === true,
     now,
   });
-  return <PointsCard state={state} open="redbagOpen" title={payload.remark} footer="Zorbit" testId="redbag-card" />;
+  return (
+    <PointsCard state={state} open="redbagOpen" title={payload.remark} footer="Zorbit" testId="redbag-card" />
+  );
 }
 
 export function MemberCardItem({ payload }: { payload: Of<10> }) {
@@ -96,7 +137,12 @@ function useGroupFaces(groupID: string): Faces {
     imSdk()
       .groupManager.getGroupMemberList(groupID, IM_GROUP_MEMBER_FILTER_ALL, '0', 9)
       .then(
-        (r) => live && setFaces({ state: 'done', faces: r.code === 0 ? (r.data?.memberInfoList ?? []).map((m) => m.faceUrl ?? '') : [] }),
+        (r) =>
+          live &&
+          setFaces({
+            state: 'done',
+            faces: r.code === 0 ? (r.data?.memberInfoList ?? []).map((m) => m.faceUrl ?? '') : [],
+          }),
         (e: unknown) => live && setFaces({ state: 'error', error: String(e) }),
       );
     return () => {
@@ -107,11 +153,22 @@ function useGroupFaces(groupID: string): Faces {
 }
 
 /** A group's picture of `side` cells a side (3 for invitations, 2 for the conversation list). */
-export function GroupFaces({ groupID, side, size, round = false }: { groupID: string; side: 2 | 3; size: number; round?: boolean }) {
+export function GroupFaces({
+  groupID,
+  side,
+  size,
+  round = false,
+}: {
+  groupID: string;
+  side: 2 | 3;
+  size: number;
+  round?: boolean;
+}) {
   const faces = useGroupFaces(groupID);
   const box: CSSProperties = { width: size, height: size };
   if (faces.state === 'pending') return <div className="q-group-faces" style={box} data-state="pending" />;
-  if (faces.state === 'error') return <div className="q-group-faces q-group-faces--error">{`Error: ${faces.error}`}</div>;
+  if (faces.state === 'error')
+    return <div className="q-group-faces q-group-faces--error">{`Error: ${faces.error}`}</div>;
   const cell = (size - (side - 1)) / side;
   return (
     <div
@@ -121,7 +178,11 @@ export function GroupFaces({ groupID, side, size, round = false }: { groupID: st
       data-faces={Math.min(faces.faces.length, side * side)}
     >
       {Array.from({ length: side * side }, (_, i) =>
-        i < faces.faces.length ? <CacheImage key={i} url={faces.faces[i] ?? ''} width={cell} height={cell} /> : <span key={i} />,
+        i < faces.faces.length ? (
+          <CacheImage key={i} url={faces.faces[i] ?? ''} width={cell} height={cell} />
+        ) : (
+          <span key={i} />
+        ),
       )}
     </div>
   );

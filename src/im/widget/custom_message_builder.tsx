@@ -8,9 +8,20 @@ import type { ImMessage } from '../../platform/im_sdk';
 import { imSdk, IM_GROUP_MEMBER_FILTER_ALL } from '../../platform/im_sdk';
 import { ToastUtils } from '../../widget';
 import { AssetImage } from '../../widget/asset_image';
-import { customPayloadOf, isExpired, unknownMessageText, type CustomPayload } from '../src/custom_message_payload';
+import {
+  customPayloadOf,
+  isExpired,
+  unknownMessageText,
+  type CustomPayload,
+} from '../src/custom_message_payload';
 import { PacketStatusCache } from '../src/packet_status_cache';
-import { GroupHelperItem, GroupInviteCardItem, MemberCardItem, ScoreRedbagItem, ScoreTransferItem } from './custom_cards';
+import {
+  GroupHelperItem,
+  GroupInviteCardItem,
+  MemberCardItem,
+  ScoreRedbagItem,
+  ScoreTransferItem,
+} from './custom_cards';
 import { showGetRedbagDialog } from '../../ui/page/discuss/points/get_redbag_dialog';
 import { MessageUtils } from '../../chat_kit/ui/utils/message_utils';
 import { KitCustomElemView, KitGroupRtcTipsElem } from '../../chat_kit/ui/views/kit_call_elem_views';
@@ -51,7 +62,10 @@ function Records({ payload, children }: { payload: CustomPayload; children: Reac
  * The centred line of a system payload (4, 11, 12, 14 to 18); `undefined` for a message that is
  * not one, `null` for one that shows nothing (a join application to a plain member).
  */
-export function customSystemLine(message: ImMessage, ctx: CustomMessageContext): ReactNode | null | undefined {
+export function customSystemLine(
+  message: ImMessage,
+  ctx: CustomMessageContext,
+): ReactNode | null | undefined {
   if (message.elemType !== 2 || SERVICE_CONVERSATIONS.includes(ctx.conversationId)) return undefined;
   const p = customPayloadOf(message);
   switch (p.msgType) {
@@ -59,7 +73,9 @@ export function customSystemLine(message: ImMessage, ctx: CustomMessageContext):
       return (
         <Records payload={p}>
           <Line icon>
-            {message.isSelf === true ? `你领取了 ${p.toUserNickname} 的红包` : `红包被 ${p.fromUserNickname} 领取`}
+            {message.isSelf === true
+              ? `你领取了 ${p.toUserNickname} 的红包`
+              : `红包被 ${p.fromUserNickname} 领取`}
           </Line>
         </Records>
       );
@@ -73,7 +89,11 @@ export function customSystemLine(message: ImMessage, ctx: CustomMessageContext):
       return (
         <Line>
           你还不是他（她）朋友，请先添加好友，才能聊天，
-          <button type="button" className="q-system-line__action" onClick={() => ctx.onAddFriend?.(p.friendUserId)}>
+          <button
+            type="button"
+            className="q-system-line__action"
+            onClick={() => ctx.onAddFriend?.(p.friendUserId)}
+          >
             立即添加
           </button>
         </Line>
@@ -83,10 +103,18 @@ export function customSystemLine(message: ImMessage, ctx: CustomMessageContext):
       return (
         <Line>
           {`${p.fromUserNickname} 申请加入该群聊，`}
-          <button type="button" className="q-system-line__action" onClick={() => ctx.onJoinApplication?.(p.fromUserId, true)}>
+          <button
+            type="button"
+            className="q-system-line__action"
+            onClick={() => ctx.onJoinApplication?.(p.fromUserId, true)}
+          >
             同意 or
           </button>
-          <button type="button" className="q-system-line__action" onClick={() => ctx.onJoinApplication?.(p.fromUserId, false)}>
+          <button
+            type="button"
+            className="q-system-line__action"
+            onClick={() => ctx.onJoinApplication?.(p.fromUserId, false)}
+          >
             拒绝
           </button>
         </Line>
@@ -107,7 +135,12 @@ async function mayTake(ctx: CustomMessageContext, notFriend: string, notMember: 
     }
     return true;
   }
-  const members = await imSdk().groupManager.getGroupMemberList(ctx.conversationId, IM_GROUP_MEMBER_FILTER_ALL, '0', 1);
+  const members = await imSdk().groupManager.getGroupMemberList(
+    ctx.conversationId,
+    IM_GROUP_MEMBER_FILTER_ALL,
+    '0',
+    1,
+  );
   if (members.code !== 0) {
     ToastUtils.show(notMember);
     return false;
@@ -115,7 +148,11 @@ async function mayTake(ctx: CustomMessageContext, notFriend: string, notMember: 
   return true;
 }
 
-async function tapRedbag(message: ImMessage, p: Extract<CustomPayload, { msgType: 2 }>, ctx: CustomMessageContext): Promise<void> {
+async function tapRedbag(
+  message: ImMessage,
+  p: Extract<CustomPayload, { msgType: 2 }>,
+  ctx: CustomMessageContext,
+): Promise<void> {
   if (!(await mayTake(ctx, '非好友无法领取红包', '非群员无法领取红包'))) return;
   const opened = message.localCustomInt === 1;
   const status = PacketStatusCache.effective(p.redPacketId, p.status);
@@ -126,25 +163,42 @@ async function tapRedbag(message: ImMessage, p: Extract<CustomPayload, { msgType
     showGetRedbagDialog(message, p, ctx.convType);
     return;
   }
-  await Get.toNamed('/scoreRedbagDesc', { arguments: { redPacketId: p.redPacketId, convType: ctx.convType } });
+  await Get.toNamed('/scoreRedbagDesc', {
+    arguments: { redPacketId: p.redPacketId, convType: ctx.convType },
+  });
   ctx.onChanged?.();
 }
 
-async function tapTransfer(message: ImMessage, p: Extract<CustomPayload, { msgType: 0 }>, ctx: CustomMessageContext): Promise<void> {
+async function tapTransfer(
+  message: ImMessage,
+  p: Extract<CustomPayload, { msgType: 0 }>,
+  ctx: CustomMessageContext,
+): Promise<void> {
   if (ctx.convType === 'c2c' && !(await mayTake(ctx, '非好友无法领取转账', '非好友无法领取转账'))) return;
   await Get.toNamed('/scoreTransferDesc', { arguments: { transferId: p.transferId, message } });
   ctx.onChanged?.();
 }
 
-function tapInvite(message: ImMessage, p: Extract<CustomPayload, { msgType: 13 }>, ctx: CustomMessageContext): void {
+function tapInvite(
+  message: ImMessage,
+  p: Extract<CustomPayload, { msgType: 13 }>,
+  ctx: CustomMessageContext,
+): void {
   if (message.isSelf === true) ToastUtils.show('该群聊邀请已发送');
-  else if (message.localCustomInt === 0 || message.localCustomInt === undefined) ctx.onJoinGroup?.(message, p.groupId);
+  else if (message.localCustomInt === 0 || message.localCustomInt === undefined)
+    ctx.onJoinGroup?.(message, p.groupId);
   else ToastUtils.show('该群聊邀请已过期');
 }
 
 function Tappable({ onTap, children }: { onTap: () => void; children: ReactNode }) {
   return (
-    <div role="button" tabIndex={0} className="q-custom-tap" onClick={onTap} onKeyDown={(e) => e.key === 'Enter' && onTap()}>
+    <div
+      role="button"
+      tabIndex={0}
+      className="q-custom-tap"
+      onClick={onTap}
+      onKeyDown={(e) => e.key === 'Enter' && onTap()}
+    >
       {children}
     </div>
   );
@@ -152,7 +206,8 @@ function Tappable({ onTap, children }: { onTap: () => void; children: ReactNode 
 
 /** The content of a custom message that is not a system line: a card, or the unknown-message line. */
 export function customMessageContent(message: ImMessage, ctx: CustomMessageContext): ReactNode {
-  if (SERVICE_CONVERSATIONS.includes(ctx.conversationId)) return <GroupHelperItem data={message.customElem?.data ?? ''} />;
+  if (SERVICE_CONVERSATIONS.includes(ctx.conversationId))
+    return <GroupHelperItem data={message.customElem?.data ?? ''} />;
   const p = customPayloadOf(message);
   switch (p.msgType) {
     case 0:

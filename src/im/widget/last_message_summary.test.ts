@@ -2,10 +2,20 @@ import { describe, expect, it } from 'vitest';
 import type { ImGroupTipsElem, ImMessage } from '../../platform/im_sdk';
 import { CustomLastMsg, groupTipText } from './last_message_summary';
 
-const custom = (data: string): ImMessage => ({ elemType: 2, status: 2, customElem: { data, desc: '', extension: '' } });
+const custom = (data: string): ImMessage => ({
+  elemType: 2,
+  status: 2,
+  customElem: { data, desc: '', extension: '' },
+});
 const j = (o: unknown): string => JSON.stringify(o);
 const call = (cmd: string, actionType: number, callEnd?: number): string =>
-  j({ businessID: 1, actionType, inviter: 'a', inviteeList: ['b'], data: j({ cmd, ...(callEnd === undefined ? {} : { call_end: callEnd }) }) });
+  j({
+    businessID: 1,
+    actionType,
+    inviter: 'a',
+    inviteeList: ['b'],
+    data: j({ cmd, ...(callEnd === undefined ? {} : { call_end: callEnd }) }),
+  });
 
 describe('custom message summaries', () => {
   it.each([
@@ -51,8 +61,16 @@ describe('last-message summaries', () => {
     ['face', { elemType: 8, status: 2 }, '[表情]'],
     ['merged', { elemType: 10, status: 2 }, '[聊天记录]'],
     ['own revoked', { elemType: 1, status: 6, isSelf: true, nickName: 'A' }, '您撤回了一条消息'],
-    ['revoked without a nickname', { elemType: 1, status: 6, isSelf: false, sender: 'im_user_x' }, 'im_user_x撤回了一条消息'],
-    ['revoked by a named peer', { elemType: 1, status: 6, isSelf: false, nickName: '小红', sender: 'x' }, '小红撤回了一条消息'],
+    [
+      'revoked without a nickname',
+      { elemType: 1, status: 6, isSelf: false, sender: 'im_user_x' },
+      'im_user_x撤回了一条消息',
+    ],
+    [
+      'revoked by a named peer',
+      { elemType: 1, status: 6, isSelf: false, nickName: '小红', sender: 'x' },
+      '小红撤回了一条消息',
+    ],
   ])('%s', (_n, message, text) => {
     expect(CustomLastMsg.summary(message)).toBe(text);
   });
@@ -66,7 +84,12 @@ describe('last-message summaries', () => {
   });
 
   it('the @ notice follows the list order', () => {
-    expect(CustomLastMsg.atNotice([{ seq: 1, atType: 1 }, { seq: 2, atType: 2 }])).toBe('[有人@我][@所有人]');
+    expect(
+      CustomLastMsg.atNotice([
+        { seq: 1, atType: 1 },
+        { seq: 2, atType: 2 },
+      ]),
+    ).toBe('[有人@我][@所有人]');
     expect(CustomLastMsg.atNotice([])).toBe('');
   });
 });
@@ -74,19 +97,46 @@ describe('last-message summaries', () => {
 describe('group tips', () => {
   const op = { userID: 'a', nickName: '甲', nameCard: '卡' };
   const tip = (t: Partial<ImGroupTipsElem>): ImGroupTipsElem => ({
-    groupID: 'g', type: 7, opMember: op, memberList: [], groupChangeInfoList: [], memberChangeInfoList: [], memberCount: 2, ...t,
+    groupID: 'g',
+    type: 7,
+    opMember: op,
+    memberList: [],
+    groupChangeInfoList: [],
+    memberChangeInfoList: [],
+    memberCount: 2,
+    ...t,
   });
   it.each<[string, ImGroupTipsElem, string | null, string]>([
-    ['admins removed', tip({ type: 6, memberList: [{ userID: 'b', nameCard: '乙卡' }, { userID: 'c' }] }), '甲 将 乙卡、c 取消管理员', '甲 将 乙卡、c 取消管理员'],
-    ['a notice JSON', tip({ groupChangeInfoList: [{ type: 3, value: j({ content: '周五考试' }) }] }), '甲 修改群通知为 周五考试', '甲 修改群通知为 周五考试'],
-    ['a plain-text notice', tip({ groupChangeInfoList: [{ type: 3, value: '周五考试' }] }), '甲 修改群通知为 ', '甲 修改群通知为 '],
-    ['owner transfer', tip({ memberList: [{ userID: 'b', nickName: '乙' }], groupChangeInfoList: [{ type: 5, value: 'b' }] }), '甲 将群主转让给 乙', '甲 将群主转让给 乙'],
+    [
+      'admins removed',
+      tip({ type: 6, memberList: [{ userID: 'b', nameCard: '乙卡' }, { userID: 'c' }] }),
+      '甲 将 乙卡、c 取消管理员',
+      '甲 将 乙卡、c 取消管理员',
+    ],
+    [
+      'a notice JSON',
+      tip({ groupChangeInfoList: [{ type: 3, value: j({ content: '周五考试' }) }] }),
+      '甲 修改群通知为 周五考试',
+      '甲 修改群通知为 周五考试',
+    ],
+    [
+      'a plain-text notice',
+      tip({ groupChangeInfoList: [{ type: 3, value: '周五考试' }] }),
+      '甲 修改群通知为 ',
+      '甲 修改群通知为 ',
+    ],
+    [
+      'owner transfer',
+      tip({ memberList: [{ userID: 'b', nickName: '乙' }], groupChangeInfoList: [{ type: 5, value: 'b' }] }),
+      '甲 将群主转让给 乙',
+      '甲 将群主转让给 乙',
+    ],
   ])('%s', (_n, elem, chat, summary) => {
     expect(groupTipText(elem, 'chat')).toBe(chat);
     expect(groupTipText(elem, 'summary')).toBe(summary);
   });
 
-  it('mute all shows no chat line but the kit\'s abstract in the list', () => {
+  it("mute all shows no chat line but the kit's abstract in the list", () => {
     const elem = tip({ groupChangeInfoList: [{ type: 8, boolValue: true }] });
     expect(groupTipText(elem, 'chat')).toBeNull();
     expect(groupTipText(elem, 'summary')).toMatch(/^甲修改/);

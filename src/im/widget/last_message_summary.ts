@@ -35,7 +35,9 @@ function opUserNick(m: ImGroupMemberInfo | undefined): string {
 }
 
 function memberNames(list: readonly ImGroupMemberInfo[] | undefined): string {
-  return (list ?? []).map((m) => firstNonEmpty(m.friendRemark, m.nameCard, m.nickName) ?? m.userID).join('、');
+  return (list ?? [])
+    .map((m) => firstNonEmpty(m.friendRemark, m.nameCard, m.nickName) ?? m.userID)
+    .join('、');
 }
 
 /** The summary of a call record, or nothing when the data is not one. */
@@ -86,7 +88,8 @@ export const CustomLastMsg = {
   /** The last message's one line (without the status icon and the @ notice). */
   summary(message: ImMessage, tt: KitTextLookup = kitText()): string {
     if (message.status === 6) {
-      const name = message.isSelf === true ? tt.imt('您') : (firstNonEmpty(message.nickName) ?? message.sender ?? '');
+      const name =
+        message.isSelf === true ? tt.imt('您') : (firstNonEmpty(message.nickName) ?? message.sender ?? '');
       return tt.imt_para('{{option1}}撤回了一条消息', `${name}撤回了一条消息`)({ option1: name });
     }
     switch (message.elemType) {
@@ -138,7 +141,11 @@ function noticeContent(value: string | undefined): string {
  * The text of a group tip. `chat`: the grey line in a chat, which shows nothing for mute-all
  * changes (null); `summary`: the conversation list, which shows the kit's abstract for them.
  */
-export function groupTipText(elem: ImGroupTipsElem, where: 'chat' | 'summary', tt: KitTextLookup = kitText()): string | null {
+export function groupTipText(
+  elem: ImGroupTipsElem,
+  where: 'chat' | 'summary',
+  tt: KitTextLookup = kitText(),
+): string | null {
   const op = opUserNick(elem.opMember);
   if (elem.type === 6) return `${op} 将 ${memberNames(elem.memberList)} 取消管理员`;
   if (elem.type === 7) {

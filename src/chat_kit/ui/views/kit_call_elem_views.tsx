@@ -10,7 +10,13 @@ import { KitCustomElem } from './kit_custom_elem';
 import type { CallingMessage } from '../utils/calling_message';
 import './kit_call_elem_views.css';
 
-const RAW_ACTION: Readonly<Record<number, string>> = { 1: '发起通话', 2: '取消通话', 3: '接受通话', 4: '拒绝通话', 5: '超时未接听' };
+const RAW_ACTION: Readonly<Record<number, string>> = {
+  1: '发起通话',
+  2: '取消通话',
+  3: '接受通话',
+  4: '拒绝通话',
+  5: '超时未接听',
+};
 
 /** The call's length when it is shown: not a cancelled call, and at least one second. */
 function shownLength(call: CallingMessage): string | undefined {
@@ -19,7 +25,13 @@ function shownLength(call: CallingMessage): string | undefined {
   return kitText().imt_para('通话时间：{{option2}}', `通话时间：${time}`)({ option2: time });
 }
 
-export function KitCustomElemView({ customElem, isSelf }: { customElem: ImMessage['customElem']; isSelf: boolean }) {
+export function KitCustomElemView({
+  customElem,
+  isSelf,
+}: {
+  customElem: ImMessage['customElem'];
+  isSelf: boolean;
+}) {
   const call = KitCustomElem.getCallMessage(customElem);
   const bubble = `q-call-record${isSelf ? ' q-call-record--self' : ''}`;
   if (!call) return <div className={bubble}>[自定义]</div>;
@@ -52,7 +64,9 @@ export function KitGroupRtcTipsElem({ message }: { message: ImMessage }) {
       void serviceLocator
         .get(GroupServices)
         .getGroupMembersInfo(groupID, ids)
-        .then((r) => live && setTipText((r.code === 0 ? (r.data ?? []) : []).map(nameOf).join(join) + action));
+        .then(
+          (r) => live && setTipText((r.code === 0 ? (r.data ?? []) : []).map(nameOf).join(join) + action),
+        );
     };
     if (call.actionType === 1 && call.inviter !== undefined) lookUp([call.inviter], '');
     else if (call.actionType === 5) lookUp(call.inviteeList, '、');

@@ -57,7 +57,12 @@ function GetRedbagDialog({
           <AssetImage asset="assets/image/red_btn.png" size={84} />
         </button>
       </div>
-      <button type="button" className="q-redbag-dialog__close" aria-label="关闭" onClick={() => handle.close()}>
+      <button
+        type="button"
+        className="q-redbag-dialog__close"
+        aria-label="关闭"
+        onClick={() => handle.close()}
+      >
         <AssetImage asset="assets/image/x.png" size={25} color="#ffffff" />
       </button>
     </div>
@@ -65,8 +70,21 @@ function GetRedbagDialog({
 }
 
 /** Shows the open dialog over the current page. */
-export function showGetRedbagDialog(message: ImMessage, payload: { redPacketId: string; remark: string }, convType: 'c2c' | 'group'): OverlayHandle<unknown> {
-  return Get.dialog((handle) => (
-    <GetRedbagDialog handle={handle} message={message} redPacketId={payload.redPacketId} remark={payload.remark} convType={convType} />
-  ), { name: 'getRedbag' });
+export function showGetRedbagDialog(
+  message: ImMessage,
+  payload: { redPacketId: string; remark: string },
+  convType: 'c2c' | 'group',
+): OverlayHandle<unknown> {
+  return Get.dialog(
+    (handle) => (
+      <GetRedbagDialog
+        handle={handle}
+        message={message}
+        redPacketId={payload.redPacketId}
+        remark={payload.remark}
+        convType={convType}
+      />
+    ),
+    { name: 'getRedbag' },
+  );
 }

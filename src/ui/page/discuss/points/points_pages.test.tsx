@@ -56,7 +56,13 @@ describe('amount fields', () => {
 });
 
 describe('red packet checks', () => {
-  const draft = (amount: number, count: number, type: 0 | 1) => ({ amount, count, remark: '恭喜发财，大吉大利！', type, conversationId: 'x' });
+  const draft = (amount: number, count: number, type: 0 | 1) => ({
+    amount,
+    count,
+    remark: '恭喜发财，大吉大利！',
+    type,
+    conversationId: 'x',
+  });
   it.each([
     [draft(0, 0, 0), '请输入发送Zorbit的数量'],
     [draft(201, 0, 0), 'Zorbit的数量需小于200'],
@@ -70,7 +76,12 @@ describe('red packet checks', () => {
 
   it('a one-to-one packet of 200 goes to the peer with no share count', () => {
     expect(redPacketBody(draft(200, 0, 0))).toEqual({
-      money: 200, number: 0, type: 0, remark: '恭喜发财，大吉大利！', toGroupUserAccount: null, toImUserAccount: 'x',
+      money: 200,
+      number: 0,
+      type: 0,
+      remark: '恭喜发财，大吉大利！',
+      toGroupUserAccount: null,
+      toImUserAccount: 'x',
     });
   });
 });
@@ -125,13 +136,16 @@ describe('SendTransferPage', () => {
 });
 
 describe('red packet detail', () => {
-  const record = (o: Record<string, unknown>) => redPacketDetailSchema.decode({ fromUserNickname: '小明', money: 5, number: 2, ...o });
+  const record = (o: Record<string, unknown>) =>
+    redPacketDetailSchema.decode({ fromUserNickname: '小明', money: 5, number: 2, ...o });
   it('the sender of a one-to-one packet sees it waiting', () => {
     render(<RedbagDescBody record={record({ status: 0 })} convType="c2c" />);
     expect(screen.getByText('5Zorbit，等待对方领取')).toBeTruthy();
   });
   it('a group packet without takers reads 领取0/2人 and lists no rows', () => {
-    const { container } = render(<RedbagDescBody record={record({ status: 0, receiverList: [] })} convType="group" />);
+    const { container } = render(
+      <RedbagDescBody record={record({ status: 0, receiverList: [] })} convType="group" />,
+    );
     expect(screen.getByText('领取0/2人')).toBeTruthy();
     expect(container.querySelectorAll('li')).toHaveLength(0);
   });
@@ -143,7 +157,15 @@ describe('red packet detail', () => {
 });
 
 describe('transfer detail', () => {
-  const t = TransferDetail.fromJson({ status: 0, toUserId: 'b', toName: '小红', money: 3, createDate: '2026-01-01 10:00:00', expireDate: '2026-01-02T10:00:00', transferPacketKey: 'k' });
+  const t = TransferDetail.fromJson({
+    status: 0,
+    toUserId: 'b',
+    toName: '小红',
+    money: 3,
+    createDate: '2026-01-01 10:00:00',
+    expireDate: '2026-01-02T10:00:00',
+    transferPacketKey: 'k',
+  });
   it('the sender sees the refund line and the time row, without "领取"', () => {
     render(<TransferDescBody record={t} isAddressee={false} onReceive={() => undefined} />);
     expect(screen.getByText('待 小红 领取')).toBeTruthy();

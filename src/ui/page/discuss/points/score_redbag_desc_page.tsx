@@ -42,7 +42,13 @@ function Received({ record }: { record: RedPacketDetailFields }) {
   );
 }
 
-export function RedbagDescBody({ record, convType }: { record: RedPacketDetailFields; convType: 'c2c' | 'group' }) {
+export function RedbagDescBody({
+  record,
+  convType,
+}: {
+  record: RedPacketDetailFields;
+  convType: 'c2c' | 'group';
+}) {
   if (convType === 'c2c') {
     return (
       <div className="q-redbag-body" data-testid="redbag-desc">
@@ -123,7 +129,9 @@ export function ScoreRedbagDescPage() {
       </div>
       {state === 0 && <PointsLoading />}
       {state === 2 && <StatusError retry={load} />}
-      {state === 1 && record && <RedbagDescBody record={record} convType={args?.convType === 'group' ? 'group' : 'c2c'} />}
+      {state === 1 && record && (
+        <RedbagDescBody record={record} convType={args?.convType === 'group' ? 'group' : 'c2c'} />
+      )}
     </div>
   );
 }

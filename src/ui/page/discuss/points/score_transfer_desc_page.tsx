@@ -31,7 +31,15 @@ function Row({ label, value }: { label: string; value: string }) {
   );
 }
 
-export function TransferDescBody({ record, isAddressee, onReceive }: { record: TransferDetail; isAddressee: boolean; onReceive: () => void }) {
+export function TransferDescBody({
+  record,
+  isAddressee,
+  onReceive,
+}: {
+  record: TransferDetail;
+  isAddressee: boolean;
+  onReceive: () => void;
+}) {
   const money = String(record.money);
   const remark = record.remark ?? '';
   const expire = record.expireDate ?? '';
@@ -139,7 +147,11 @@ export function ScoreTransferDescPage() {
       {state === 0 && <PointsLoading />}
       {state === 2 && <StatusError retry={load} />}
       {state === 1 && record && (
-        <TransferDescBody record={record} isAddressee={me !== undefined && me === record.toUserId} onReceive={receive} />
+        <TransferDescBody
+          record={record}
+          isAddressee={me !== undefined && me === record.toUserId}
+          onReceive={receive}
+        />
       )}
     </div>
   );

@@ -17,7 +17,17 @@ export interface SendScoreArgs {
   type: PacketType;
 }
 
-export function NumberRow({ label, unit, input, onChange }: { label: string; unit: string; input: AmountInput; onChange: (next: AmountInput) => void }) {
+export function NumberRow({
+  label,
+  unit,
+  input,
+  onChange,
+}: {
+  label: string;
+  unit: string;
+  input: AmountInput;
+  onChange: (next: AmountInput) => void;
+}) {
   return (
     <label className="q-points-row">
       <span className="q-points-row__label">{label}</span>
@@ -47,7 +57,13 @@ export function SendScorePage() {
 
   const send = (): void => {
     (document.activeElement as HTMLElement | null)?.blur?.();
-    const draft = { amount: amount.value, count: count.value, remark: remark.current, type, conversationId: args?.conversationId ?? '' };
+    const draft = {
+      amount: amount.value,
+      count: count.value,
+      remark: remark.current,
+      type,
+      conversationId: args?.conversationId ?? '',
+    };
     const refusal = redPacketRefusal(draft);
     if (refusal !== null) {
       ToastUtils.show(refusal);
@@ -56,15 +72,23 @@ export function SendScorePage() {
     if (sending.current) return;
     sending.current = true;
     const b = redPacketBody(draft);
-    Get.find(RequestRepository).createRed(b.money, b.number, b.type, b.remark, b.toGroupUserAccount, b.toImUserAccount, {
-      ok: () => {
-        sending.current = false;
-        Get.back();
+    Get.find(RequestRepository).createRed(
+      b.money,
+      b.number,
+      b.type,
+      b.remark,
+      b.toGroupUserAccount,
+      b.toImUserAccount,
+      {
+        ok: () => {
+          sending.current = false;
+          Get.back();
+        },
+        fail: () => {
+          sending.current = false;
+        },
       },
-      fail: () => {
-        sending.current = false;
-      },
-    });
+    );
   };
 
   return (
