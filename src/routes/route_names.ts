@@ -1,6 +1,7 @@
 // Every named route and the arguments its page takes: `Nav` (below in nav.ts) checks both at
 // every call, and the route table may only name routes listed here. Arguments a page reads are
 // still checked at run time too: banners and test hooks hand over whatever they were given.
+import type { ImMessage } from '../platform/im_sdk';
 import type { CourseDesc } from '../model/course';
 
 export interface RouteArgs {
@@ -27,6 +28,12 @@ export interface RouteArgs {
   '/devChat': { userID?: string; groupID?: string; showName?: string };
   /** The kit's contact state on one page, a route only where test hooks are. */
   '/devKitContacts': undefined;
+  /** A red packet into a chat: the peer's user ID (type 0) or the group ID (type 1). */
+  '/sendScore': { conversationId: string; type: 0 | 1 };
+  '/scoreRedbagDesc': { redPacketId: string; convType: 'c2c' | 'group' };
+  '/sendTransfer': { userId: string; showName: string; faceUrl: string };
+  /** The transfer and the card's message, marked as received on this device after "领取". */
+  '/scoreTransferDesc': { transferId: string; message: ImMessage };
 }
 
 export type RouteName = keyof RouteArgs;
@@ -60,6 +67,10 @@ const ALL: Record<RouteName, true> = {
   '/score': true,
   '/devChat': true,
   '/devKitContacts': true,
+  '/sendScore': true,
+  '/scoreRedbagDesc': true,
+  '/sendTransfer': true,
+  '/scoreTransferDesc': true,
 };
 
 /** Routes the table holds only in development and end-to-end builds. */

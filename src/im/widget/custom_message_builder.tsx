@@ -3,7 +3,7 @@
 // unknown-message line for everything else. Every open and receipt is decided by the server: a
 // payload only moves its own packet's cached status.
 import { useLayoutEffect, type ReactNode } from 'react';
-import { Get } from '../../platform/get';
+import { Nav } from '../../routes/nav';
 import type { ImMessage } from '../../platform/im_sdk';
 import { imSdk, IM_GROUP_MEMBER_FILTER_ALL } from '../../platform/im_sdk';
 import { ToastUtils } from '../../widget';
@@ -163,9 +163,7 @@ async function tapRedbag(
     showGetRedbagDialog(message, p, ctx.convType);
     return;
   }
-  await Get.toNamed('/scoreRedbagDesc', {
-    arguments: { redPacketId: p.redPacketId, convType: ctx.convType },
-  });
+  await Nav.toNamed('/scoreRedbagDesc', { redPacketId: p.redPacketId, convType: ctx.convType });
   ctx.onChanged?.();
 }
 
@@ -175,7 +173,7 @@ async function tapTransfer(
   ctx: CustomMessageContext,
 ): Promise<void> {
   if (ctx.convType === 'c2c' && !(await mayTake(ctx, '非好友无法领取转账', '非好友无法领取转账'))) return;
-  await Get.toNamed('/scoreTransferDesc', { arguments: { transferId: p.transferId, message } });
+  await Nav.toNamed('/scoreTransferDesc', { transferId: p.transferId, message });
   ctx.onChanged?.();
 }
 

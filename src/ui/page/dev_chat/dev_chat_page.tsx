@@ -3,6 +3,7 @@
 // and read marks. Reachable only where test hooks are (development and end-to-end builds).
 import { memo, useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
 import { Get } from '../../../platform/get';
+import { Nav } from '../../../routes/nav';
 import type { ImMessage } from '../../../platform/im_sdk';
 import { registerTestHook } from '../../../platform/test_hooks';
 import { KitCore, serviceLocator, useListenable } from '../../../chat_kit';
@@ -169,7 +170,7 @@ export function DevChatPage() {
         <button
           type="button"
           className="dev-chat-link"
-          onClick={() => void Get.toNamed('/sendScore', { arguments: { conversationId: key, type: convType === ConvType.c2c ? 0 : 1 } })}
+          onClick={() => void Nav.toNamed('/sendScore', { conversationId: key, type: convType === ConvType.c2c ? 0 : 1 })}
         >
           发红包
         </button>
@@ -177,7 +178,7 @@ export function DevChatPage() {
           <button
             type="button"
             className="dev-chat-link"
-            onClick={() => void Get.toNamed('/sendTransfer', { arguments: { userId: key, showName: vm.conversationShowName, faceUrl: '' } })}
+            onClick={() => void Nav.toNamed('/sendTransfer', { userId: key, showName: vm.conversationShowName, faceUrl: '' })}
           >
             转Zorbit
           </button>

@@ -3,14 +3,13 @@
 import { useRef } from 'react';
 import { Get, type OverlayHandle } from '../../../../platform/get';
 import type { ImMessage } from '../../../../platform/im_sdk';
+import { Nav } from '../../../../routes/nav';
 import { RequestRepository } from '../../../../http/request_repository';
 import { AssetImage } from '../../../../widget/asset_image';
 import { HeadCircleWidget } from '../../mine/head_circle_widget';
 import { markHandled } from './points_im';
 import type { ScoreRedbagDescArgs } from './score_redbag_desc_page';
 import './points.css';
-
-export const SCORE_REDBAG_DESC_ROUTE = '/scoreRedbagDesc';
 
 function GetRedbagDialog({
   handle,
@@ -35,7 +34,7 @@ function GetRedbagDialog({
         void markHandled(message);
         handle.close();
         const args: ScoreRedbagDescArgs = { redPacketId, convType };
-        void Get.toNamed(SCORE_REDBAG_DESC_ROUTE, { arguments: args });
+        void Nav.toNamed('/scoreRedbagDesc', args);
       },
       // The wrapper has toasted the server's refusal; the dialog stays for another try.
       fail: () => {
