@@ -10,7 +10,6 @@ import { ToastUtils } from '../../widget';
 import { AssetImage } from '../../widget/asset_image';
 import {
   customPayloadOf,
-  isExpired,
   unknownMessageText,
   type CustomPayload,
 } from '../src/custom_message_payload';
@@ -154,11 +153,10 @@ async function tapRedbag(
   ctx: CustomMessageContext,
 ): Promise<void> {
   if (!(await mayTake(ctx, '非好友无法领取红包', '非群员无法领取红包'))) return;
-  const opened = message.localCustomInt === 1;
-  const status = PacketStatusCache.effective(p.redPacketId, p.status);
-  // A packet known closed or expired goes straight to its record; the server refuses it anyway.
-  const closed = status !== 0 || isExpired(p.expireDate, Date.now());
-  const mayOpen = !opened && !closed && (message.groupID !== undefined || message.isSelf !== true);
+  // In a group anyone, the sender included, may try once; one-to-one only the peer. The server
+  // refuses a packet that is taken or expired.
+  const local = message.localCustomInt ?? 0;
+  const mayOpen = (message.groupID !== undefined && local === 0) || (message.isSelf !== true && local !== 1);
   if (mayOpen) {
     showGetRedbagDialog(message, p, ctx.convType);
     return;
