@@ -17,6 +17,9 @@ export interface StandInSettings {
   imAppID: number;
   /** The IM account the app server vouches for its points cards with (the app's `VITE_IM_POINTS_ACCOUNT`). */
   imPointsAccount: string;
+  /** The push access id and key a client must start the push service with. */
+  pushAccessId: string;
+  pushAccessKey: string;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): StandInSettings {
@@ -31,5 +34,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): StandInSetti
     fileThrottle: Number(env.QUENBY_FILE_THROTTLE ?? 0),
     imAppID: Number(env.QUENBY_IM_SDK_APP_ID ?? 1),
     imPointsAccount: env.QUENBY_IM_POINTS_ACCOUNT ?? 'integral_pay',
+    pushAccessId: env.QUENBY_PUSH_ACCESS_ID ?? '1000000001',
+    pushAccessKey: env.QUENBY_PUSH_ACCESS_KEY ?? 'QUENBYPUSH01',
   };
 }
