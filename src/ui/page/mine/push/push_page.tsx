@@ -1,7 +1,8 @@
 // "消息中心": the received push messages; a tap marks one read and opens what it points to.
 import { observer } from 'mobx-react-lite';
 import { GetCommonView } from '../../../../base/get';
-import type { PushMsg } from '../../../../db/push_msg';
+import { pushMsgType, type PushMsg } from '../../../../db/push_msg';
+import { assertNever } from '../../../../util/exhaustive';
 import { tr } from '../../../../res/strings';
 import { WebUtil } from '../../../../util/web_util';
 import { resolveWebAddress } from '../../../widget/share';
@@ -15,7 +16,8 @@ import { Nav } from '../../../../routes/nav';
 
 /** Where a message leads; addresses from a push open only when they are http(s). */
 export function openPushTarget(msg: PushMsg): void {
-  switch (msg.msgType) {
+  const type = pushMsgType(msg.msgType);
+  switch (type) {
     case '0':
       void Nav.toNamed('/orderDesc', { orderId: msg.orderId ?? undefined });
       return;
@@ -30,8 +32,10 @@ export function openPushTarget(msg: PushMsg): void {
     case '3':
       void Nav.toNamed('/score');
       return;
-    default:
+    case null:
       return;
+    default:
+      assertNever(type);
   }
 }
 
