@@ -125,10 +125,7 @@ export const Routes = {
       MGetPage('/scoreRedbagDesc', lazyPage(() => import('../ui/page/discuss/points/score_redbag_desc_page'), 'ScoreRedbagDescPage')),
       MGetPage('/sendTransfer', lazyPage(() => import('../ui/page/discuss/points/send_transfer_page'), 'SendTransferPage')),
       MGetPage('/scoreTransferDesc', lazyPage(() => import('../ui/page/discuss/points/score_transfer_desc_page'), 'ScoreTransferDescPage')),
-      // A development page that drives the chat state; goes when the chat screen lands.
-      ...(__QUENBY_TEST_HOOKS__ && testHooksEnabled()
-        ? [GetPageEntry('/devChat', lazyPage(() => import('../ui/page/dev_chat/dev_chat_page'), 'DevChatPage'))]
-        : []),
+      GetPageEntry(RouteNames.chat, lazyPage(() => import('../ui/page/chat/chat_page'), 'ChatPage')),
       // ROUTES: add entries above this line
       ...devRoutes(),
     ]);

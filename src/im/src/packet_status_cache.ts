@@ -11,7 +11,10 @@ function put(packetId: string, status: number): void {
   if (SpUtil.getPacketStatus(packetId) === status) return;
   SpUtil.putPacketStatus(packetId, status);
   version++;
-  for (const l of [...listeners]) l();
+  // A row may record while it renders; the cards redraw after that render, never inside it.
+  queueMicrotask(() => {
+    for (const l of [...listeners]) l();
+  });
 }
 
 export const PacketStatusCache = {

@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ImMessage } from '../../platform/im_sdk';
 import { Get } from '../../platform/get';
@@ -38,7 +38,7 @@ const msg = (payload: unknown, o: Partial<ImMessage> & { fromServer?: boolean } 
 const c2c: CustomMessageContext = { convType: 'c2c', conversationId: 'peer' };
 
 describe('points cards in the chat', () => {
-  it("a receipt drawn in the chat closes its packet's card, and only that one", () => {
+  it("a receipt drawn in the chat closes its packet's card, and only that one", async () => {
     const card = msg({ msgType: 2, redPacketId: 'r1', status: 0, remark: '恭喜' });
     const other = msg({ msgType: 2, redPacketId: 'r2', status: 0, remark: '另一个' }, { msgID: 'm2' });
     render(
@@ -58,7 +58,7 @@ describe('points cards in the chat', () => {
       </>,
     );
     expect(screen.getByText('红包被 小红 领取')).toBeTruthy();
-    expect(looks()).toEqual(['closed', 'open']);
+    await waitFor(() => expect(looks()).toEqual(['closed', 'open']));
   });
 
   it('a cached status wins over the message after a reload', () => {
