@@ -35,6 +35,20 @@ export interface RouteArgs {
   '/sendTransfer': { userId: string; showName: string; faceUrl: string };
   /** The transfer and the card's message, marked as received on this device after "领取". */
   '/scoreTransferDesc': { transferId: string; message: ImMessage };
+  /** Another IM user's page; "发送消息" only when opened from a member card. */
+  '/userProfile': { userID: string; showSendMessage?: boolean };
+  /** Finding a group by its ID and asking to join it. */
+  '/addGroup': undefined;
+  /** A group's settings. */
+  '/groupProfile': { groupID: string };
+  /** The personal QR code (the logged-in IM user's by default). */
+  '/privateQrcode': { userID?: string } | undefined;
+  /** "扫一扫". */
+  '/scan': undefined;
+  '/myProfile': undefined;
+  '/skin': undefined;
+  '/contactUs': undefined;
+  '/imLogin': undefined;
 }
 
 export type RouteName = keyof RouteArgs;
@@ -43,9 +57,23 @@ export type RouteName = keyof RouteArgs;
 export const RouteNames = {
   splash: '/splash',
   main: '/main',
+  userProfile: '/userProfile',
+  addGroup: '/addGroup',
+  groupProfile: '/groupProfile',
+  privateQrcode: '/privateQrcode',
   chat: '/chat',
   /** The message centre (the push inbox). */
   push: '/push',
+  /** "扫一扫": a group's or a user's QR code into the community's request pages. */
+  scan: '/scan',
+  /** The community's own IM profile with its settings rows and the IM logout. */
+  myProfile: '/myProfile',
+  /** "更换皮肤". */
+  skin: '/skin',
+  /** "联系我们". */
+  contactUs: '/contactUs',
+  /** The IM account login page, alone on the stack after an IM logout. */
+  imLogin: '/imLogin',
   /** Development and test builds only: the kit's contact view models on one page. */
   devKitContacts: '/devKitContacts',
 } as const satisfies Record<string, RouteName>;
@@ -75,6 +103,15 @@ const ALL: Record<RouteName, true> = {
   '/scoreRedbagDesc': true,
   '/sendTransfer': true,
   '/scoreTransferDesc': true,
+  '/userProfile': true,
+  '/addGroup': true,
+  '/groupProfile': true,
+  '/privateQrcode': true,
+  '/scan': true,
+  '/myProfile': true,
+  '/skin': true,
+  '/contactUs': true,
+  '/imLogin': true,
 };
 
 /** Routes the table holds only in development and end-to-end builds. */

@@ -45,7 +45,6 @@ export interface TestHooks {
   downloadAudit(): Promise<TestDownloadAudit>;
   /** Every toast shown since the page loaded, oldest first. */
   toastHistory(): string[];
-  /** What the chat kit saw of the app's logins and logouts, in order. */
   /** The community controller's IM login, or null before the main page made it. */
   community(): CommunitySnapshot | null;
   /** Opens a conversation with its conversation record, as the conversation list does. */
