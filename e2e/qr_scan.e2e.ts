@@ -21,8 +21,12 @@ test('a group code from the gallery opens the join-group page; an address opens 
   standIn,
   openApp,
 }) => {
+  // A phone without a camera: the page says so and still reads pictures.
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () =>
+      Promise.reject(new DOMException('Requested device not found', 'NotFoundError'));
+  });
   await openScannerAs(page, standIn, () => openApp({ consent: true }), 'u1002');
-  // No camera in this browser: the page says so and still reads pictures.
   await expect(scanPage(page).getByRole('status')).toHaveText('无法打开相机，可从图片识别');
 
   await pickCodePicture(page, 'https://example.com/@GRP#SEED0001');
@@ -49,6 +53,9 @@ test('a personal code opens the friend-request page; a picture without a code le
   openApp,
 }) => {
   await openScannerAs(page, standIn, () => openApp({ consent: true }), 'u1002');
+  // The browser's fake camera opens: the viewfinder runs and no hint covers it.
+  await expect(page.getByTestId('scan-camera')).toHaveAttribute('data-state', 'on');
+  await expect(scanPage(page).getByRole('status')).toHaveCount(0);
   const blank = await QRCode.toBuffer('x', { type: 'png', width: 64 });
   const chooser = page.waitForEvent('filechooser');
   await scanPage(page).getByRole('button', { name: '图片' }).click();
