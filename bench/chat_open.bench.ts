@@ -38,7 +38,7 @@ async function loggedInPage(browser: Browser, standIn: StandIn, base: string): P
   await page.evaluate('window.__quenbyTest.loginIm()');
   for (
     let i = 0;
-    i < 200 && (await page.evaluate('window.__quenbyTest.kitSession().imUserID')) === null;
+    i < 200 && (await page.evaluate('window.__quenbyTest.community()?.phase')) !== 'loggedIn';
     i++
   ) {
     await new Promise((r) => setTimeout(r, 50));

@@ -56,7 +56,7 @@ async function openChat(p: Person, peer: string, showName: string): Promise<void
   // The stored user is read with the main page; the IM login starts from it.
   await p.page.locator('[data-route="/main"]').waitFor();
   await p.page.evaluate('window.__quenbyTest.loginIm()');
-  await expect.poll(() => p.page.evaluate('window.__quenbyTest.kitSession().imUserID')).not.toBeNull();
+  await expect.poll(() => p.page.evaluate('window.__quenbyTest.community()?.phase')).toBe('loggedIn');
   await p.page.evaluate(
     ([userID, name]) =>
       (window as unknown as { __quenbyTest: Record<string, (a: unknown) => void> }).__quenbyTest.openDevChat!(

@@ -11,6 +11,8 @@ import { createState, type StandInState } from './state';
 import { registerIm } from './im/index';
 import type { ImHooks } from './im/core/hooks';
 import { IM_CLOSE_RESET } from '../src/platform/im_sdk/constants';
+import { registerPush } from './push/index';
+import { PushService } from './push/service';
 
 export interface StandIn {
   app: FastifyInstance;
@@ -20,6 +22,8 @@ export interface StandIn {
   readonly state: StandInState;
   /** The IM service's test hooks (of the current state). */
   readonly im: ImHooks;
+  /** The push service's test hooks; rebuilt by every reset. */
+  readonly push: PushService;
 }
 
 /** The policy every page of the app is served with. */
@@ -44,6 +48,8 @@ export async function createStandIn(overrides: Partial<StandInSettings> = {}): P
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
   const hooks = new TestHooks();
   let state = createState(settings);
+  const pushAccess = () => ({ accessId: settings.pushAccessId, accessKey: settings.pushAccessKey });
+  let push = new PushService(pushAccess);
 
   // Browsers post forms; fastify parses JSON only by default.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
@@ -60,15 +66,21 @@ export async function createStandIn(overrides: Partial<StandInSettings> = {}): P
     get im() {
       return state.im.hooks;
     },
+    get push() {
+      return push;
+    },
   };
 
   registerTestHooks(app, hooks, () => {
     // A reset closes every IM socket with 4000; the clients reconnect to the new state.
     state.im.closeAll(IM_CLOSE_RESET, 'stand-in reset');
+    push.closeAll(IM_CLOSE_RESET, 'stand-in reset');
+    push = new PushService(pushAccess);
     state = createState(settings);
   });
   await registerApi(app, standIn);
   await registerIm(app, standIn);
+  registerPush(app, () => push);
 
   if (settings.staticDir) serveApp(app, resolve(settings.staticDir));
   return standIn;

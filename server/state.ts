@@ -24,6 +24,7 @@ import {
   seedScoreRecords,
   seedVersion,
 } from './fixtures/account';
+import { sizedDocuments } from './fixtures/sized_documents';
 import { BANNERS, EDU_TYPES, HOT_WORDS, seedCourses, seedDocuments, type CourseRecord } from './fixtures/catalogue';
 import { SEED_TOKENS, SEED_USERS, WX_ACCOUNTS, type WxAccount } from './fixtures/users';
 import type { StandInSettings } from './settings';
@@ -181,6 +182,8 @@ export interface StandInState {
 
 function sizeOf(fileUrl: string): number {
   const name = fileUrl.replace(/^\/files\//, '');
+  const generated = sizedDocuments().get(name);
+  if (generated) return generated.length;
   try {
     return statSync(join(MEDIA_DIR, name)).size;
   } catch {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MEDIA_DIR } from '../state';
 import { call, freshStandIn } from '../test_support';
+import { makeHandout } from '../fixtures/sized_documents';
 import { parseRange } from './files';
 
 const SIZE = statSync(join(MEDIA_DIR, 'handout.pdf')).size;
@@ -41,6 +42,32 @@ describe('file host', () => {
     const answer = await call(standIn, 'GET', '/files/handout.pdf', { headers: { range: `bytes=${SIZE}-` } });
     expect(answer.status).toBe(416);
     expect(answer.headers['content-range']).toBe(`bytes */${SIZE}`);
+  });
+
+  it('serves seeded documents at the sizes their rows give, byte ranges included', async () => {
+    const standIn = await freshStandIn();
+    const docs = standIn.state.documents.filter((d) => d.courseId === 'c1001');
+    expect(docs.length).toBeGreaterThan(2);
+    for (const doc of docs.slice(0, 2)) {
+      const whole = await call(standIn, 'GET', doc.dataUrl);
+      expect(whole.status).toBe(200);
+      expect(whole.raw).toHaveLength(doc.size);
+      // Real handouts and pictures run from hundreds of kilobytes to a few megabytes.
+      expect(doc.size).toBeGreaterThan(300_000);
+      expect(doc.size).toBeLessThan(5_000_000);
+      const tail = await call(standIn, 'GET', doc.dataUrl, { headers: { range: `bytes=${doc.size - 4}-` } });
+      expect(tail.status).toBe(206);
+      expect(tail.raw.equals(whole.raw.subarray(doc.size - 4))).toBe(true);
+    }
+  });
+
+  it('makes a handout whose cross-reference offsets point at its objects', () => {
+    const pdf = makeHandout(3, 1).toString('latin1');
+    const start = Number(/startxref\n(\d+)/.exec(pdf)?.[1]);
+    expect(pdf.slice(start, start + 4)).toBe('xref');
+    const offsets = [...pdf.slice(start).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
+    offsets.forEach((offset, i) => expect(pdf.slice(offset).startsWith(`${i + 1} 0 obj`)).toBe(true));
+    expect(offsets).toHaveLength(3 + 3 * 2);
   });
 
   it.each(['..%2Fstate.ts', '.hidden', 'missing.pdf'])('does not serve %s', async (name) => {

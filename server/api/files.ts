@@ -6,6 +6,7 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandIn } from '../app';
 import { MEDIA_DIR } from '../state';
+import { sizedDocuments } from '../fixtures/sized_documents';
 
 const TYPES: Record<string, string> = {
   webm: 'video/webm',
@@ -63,10 +64,11 @@ async function serveFile(standIn: StandIn, request: FastifyRequest, reply: Fasti
   const { name } = request.params as { name: string };
   cors(reply);
   const path = join(MEDIA_DIR, name);
-  if (!FILE_NAME.test(name) || !existsSync(path) || !statSync(path).isFile()) {
+  const generated = FILE_NAME.test(name) ? sizedDocuments().get(name) : undefined;
+  if (!generated && (!FILE_NAME.test(name) || !existsSync(path) || !statSync(path).isFile())) {
     return reply.code(404).type('text/plain; charset=utf-8').send('not found');
   }
-  const size = statSync(path).size;
+  const size = generated ? generated.length : statSync(path).size;
   const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
   reply.header('Accept-Ranges', 'bytes');
   reply.header('X-Content-Type-Options', 'nosniff');
@@ -82,7 +84,7 @@ async function serveFile(standIn: StandIn, request: FastifyRequest, reply: Fasti
   if (range) reply.code(206).header('Content-Range', `bytes ${start}-${end}/${size}`);
   reply.header('Content-Length', String(end - start + 1));
   if (request.method === 'HEAD' || size === 0) return reply.send();
-  const stream = createReadStream(path, { start, end });
+  const stream = generated ? Readable.from([generated.subarray(start, end + 1)]) : createReadStream(path, { start, end });
   const state = standIn.state;
   const throttled = (): number => state.fileThrottle;
   return reply.send(state.fileThrottle > 0 ? Readable.from(paced(stream, throttled)) : stream);

@@ -5,7 +5,7 @@ import { StrictMode, useState } from 'react';
 import type { Root } from 'react-dom/client';
 import { crashReporter } from '../platform/crash';
 import { LocaleSettings } from '../im';
-import { createKitLoginSession } from '../im/kit_login_session';
+import { discussCommunitySession } from '../ui/page/discuss/discuss_session';
 import { setCommunitySession } from '../service/community_session';
 import { InjectionInit } from '../util/injection_init';
 import { Routes } from '../routes/routes';
@@ -53,7 +53,7 @@ export async function startApp(root: Root, steps: StartSteps = defaultSteps): Pr
     return;
   }
   chooseCommunityLocale();
-  setCommunitySession(createKitLoginSession());
+  setCommunitySession(discussCommunitySession);
   setPayEnv({ confirm: (then) => ProgressDialog.show(then) });
   configureRouter();
   root.render(

@@ -4,12 +4,13 @@ import { ChangeNotifier } from '../chat_kit/business_logic/change_notifier';
 import { LocaleSettings } from './locale_settings';
 import { TranslationProvider, useCommunityLanguage } from './translation_provider';
 import type { DefaultThemeData } from './state_holders';
-import { CommunityStateProvider, useDefaultThemeData } from './state_holders';
+import { CommunityStateProvider, resetCommunityHoldersForTests, useDefaultThemeData } from './state_holders';
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   LocaleSettings.setLocale('zh');
+  resetCommunityHoldersForTests();
 });
 
 describe('ChangeNotifier', () => {
@@ -80,9 +81,11 @@ describe('DefaultThemeData', () => {
     const listener = vi.fn();
     holder.addListener(listener);
     expect(holder.currentThemeType).toBe('brisk');
-    holder.currentThemeType = 'serious';
-    expect(localStorage.getItem('quenby:themeType')).toBe('"serious"');
-    expect(listener).toHaveBeenCalledOnce();
+    holder.currentThemeType = 'bright';
+    expect(localStorage.getItem('quenby:themeType')).toBe('"ThemeType.bright"');
+    expect(holder.theme?.primaryColor?.value).toBe(0xfff38787);
+    // The theme's own notification, then the skin change's.
+    expect(listener).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -106,6 +109,6 @@ describe('CommunityStateProvider', () => {
     seen[0]!.addListener(listener);
     seen[0]!.currentThemeType = 'bright';
     expect(new Set(seen).size).toBe(1);
-    expect(listener).toHaveBeenCalledOnce();
+    expect(listener).toHaveBeenCalledTimes(2);
   });
 });

@@ -6,9 +6,10 @@ export {
   LoginUserInfo,
   DefaultThemeData,
   CustomStickerPackageData,
+  communityHolders,
   useLoginUserInfo,
   useDefaultThemeData,
   useCustomStickerPackageData,
-  type StickerPackage,
 } from './state_holders';
-export { OfflinePush, type PushClickEvent, type PushAccountApi } from './offline_push';
+export { DefTheme, THEME_TYPES, type ThemeType } from './skins';
+export { OfflinePush, QPushPlugin, type PushEventMap } from './offline_push';

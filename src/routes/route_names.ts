@@ -35,6 +35,8 @@ export type RouteName = keyof RouteArgs;
 export const RouteNames = {
   splash: '/splash',
   main: '/main',
+  /** The message centre (the push inbox). */
+  push: '/push',
   /** Development and test builds only: the kit's contact view models on one page. */
   devKitContacts: '/devKitContacts',
 } as const satisfies Record<string, RouteName>;

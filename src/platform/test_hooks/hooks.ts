@@ -2,7 +2,6 @@
 // and the end-to-end fixtures call through it, so the two cannot drift apart. A new hook goes
 // here first. Arguments and results cross into the page as JSON.
 import type { PushMsgFields } from '../../db/push_msg';
-import type { KitSessionSnapshot } from '../../im/kit_login_session';
 
 /** A push message as the inbox stores it (its id is given by the table). */
 export type TestPushMessage = PushMsgFields;
@@ -18,6 +17,13 @@ export interface TestDownloadAudit {
   rows: { taskId: string | null; status: number; link: string; title: string }[];
   tasks: { taskId: string; status: number; url: string; filename: string | null }[];
   files: { name: string; size: number }[];
+}
+
+/** What end-to-end checks read of the community. */
+export interface CommunitySnapshot {
+  readonly phase: string;
+  readonly userID: string;
+  readonly unreadCount: number;
 }
 
 export interface TestHooks {
@@ -39,7 +45,8 @@ export interface TestHooks {
   /** Every toast shown since the page loaded, oldest first. */
   toastHistory(): string[];
   /** What the chat kit saw of the app's logins and logouts, in order. */
-  kitSession(): KitSessionSnapshot;
+  /** The community controller's IM login, or null before the main page made it. */
+  community(): CommunitySnapshot | null;
   openDevChat(args: { userID?: string; groupID?: string; showName?: string }): void;
   /** Starts the IM session of a stored login (the community tab would). */
   loginIm(): void;

@@ -5,6 +5,8 @@ import { Get, RouterView, registry, routes } from '../../../platform/get';
 import { RequestRepository } from '../../../http';
 import { crashReporter } from '../../../platform/crash';
 import { OfflinePush } from '../../../im';
+import { setPushChannel } from '../../../platform/push';
+import { FakePushChannel } from '../../../test/fakes/push_fake';
 import { AppExit } from '../../../app/app_exit';
 import { SplashBinding } from './splash_binding';
 import { SplashController, SPLASH_DELAY_MS, SPLASH_FADE_MS } from './splash_controller';
@@ -32,12 +34,16 @@ async function advance(ms: number): Promise<void> {
   });
 }
 
+let push: FakePushChannel;
+
 beforeEach(() => {
   vi.useFakeTimers();
   routes.reset();
   registry.reset();
   crashReporter.resetForTests();
   OfflinePush.resetForTests();
+  push = new FakePushChannel();
+  setPushChannel(push);
   AppExit.resetForTests();
   Get.lazyPut(RequestRepository, () => new RequestRepository());
   // No server behind these tests: the home answers fetched during the fade go nowhere.
@@ -48,6 +54,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  setPushChannel(null);
   vi.useRealTimers();
 });
 
@@ -104,7 +111,7 @@ describe('the splash page', () => {
     await advance(0);
     expect(localStorage.getItem('quenby:agreePrivacy')).toBe('true');
     expect(crashReporter.started).toBe(true);
-    expect(OfflinePush.startCount).toBe(1);
+    expect(push.methods()).toEqual(['setEnableDebug', 'startPush']);
     expect(routes.entries.map((e) => e.name)).toEqual(['/main']);
     expect(Get.isRegistered(SplashController)).toBe(false);
   });
@@ -118,7 +125,7 @@ describe('the splash page', () => {
     expect(AppExit.exited).toBe(true);
     expect(localStorage.getItem('quenby:agreePrivacy')).toBeNull();
     expect(crashReporter.started).toBe(false);
-    expect(OfflinePush.startCount).toBe(0);
+    expect(push.calls).toEqual([]);
   });
 
   it('with consent stored goes straight to main after the fade, without a dialog', async () => {

@@ -1,0 +1,194 @@
+// "聊天记录": a search entry over the learner's conversations; each row swipes open to "清除聊天",
+// "置顶"/"取消置顶" and "删除".
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useListenable } from '../../../chat_kit/business_logic/use_listenable';
+import type { KitConversationController } from '../../../chat_kit/ui/controller/kit_conversation_controller';
+import { ConversationService } from '../../../chat_kit/data_services/conversation/conversation_services';
+import { serviceLocator } from '../../../chat_kit/data_services/service_locator';
+import { Avatar, KitDraftText, UnreadMessage } from '../../../chat_kit/ui/widgets/unread_message';
+import type { ImConversation, ImMessage } from '../../../platform/im_sdk';
+import { imt } from '../../../im/i18n/community_i18n';
+import { Utils } from '../../../im/utils';
+import { AssetImage } from '../../../widget/asset_image';
+import { StatusEmptyChat } from '../../widget/status/status_views';
+
+const ACTIONS_WIDTH = 210;
+
+function summary(m: ImMessage | undefined): string {
+  if (!m) return '';
+  if (m.status === 6) return '撤回了一条消息';
+  switch (m.elemType) {
+    case 1:
+      return m.textElem?.text ?? '';
+    case 2:
+      return '[自定义消息]';
+    case 3:
+      return '[图片]';
+    case 4:
+      return '[语音]';
+    case 5:
+      return '[视频]';
+    case 6:
+      return `[文件] ${m.fileElem?.fileName ?? ''}`;
+    case 7:
+      return '[位置]';
+    case 8:
+      return '[表情]';
+    case 9:
+      return '[群系统消息]';
+    case 10:
+      return '[聊天记录]';
+    default:
+      return '';
+  }
+}
+
+function timeLabel(seconds: number | undefined): string {
+  if (!seconds) return '';
+  const d = new Date(seconds * 1000);
+  const now = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  if (d.toDateString() === now.toDateString()) return `${two(d.getHours())}:${two(d.getMinutes())}`;
+  return `${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+interface RowProps {
+  conversation: ImConversation;
+  open: boolean;
+  onOpen: (id: string | null) => void;
+  onClear: () => void;
+  onPin: () => void;
+  onDelete: () => void;
+  onTap: () => void;
+}
+
+function ConversationRow({ conversation: c, open, onOpen, onClear, onPin, onDelete, onTap }: RowProps) {
+  const [drag, setDrag] = useState<number | null>(null);
+  // The live offset: pointer events may outrun the renders that would refresh `drag`.
+  const start = useRef<{ x: number; y: number; base: number; moved: boolean; offset: number } | null>(null);
+  const offset = drag ?? (open ? -ACTIONS_WIDTH : 0);
+  const down = (e: ReactPointerEvent) => {
+    const base = open ? -ACTIONS_WIDTH : 0;
+    start.current = { x: e.clientX, y: e.clientY, base, moved: false, offset: base };
+  };
+  const move = (e: ReactPointerEvent) => {
+    const s = start.current;
+    if (!s) return;
+    const dx = e.clientX - s.x;
+    if (!s.moved && Math.abs(dx) < 8) return;
+    if (!s.moved && Math.abs(e.clientY - s.y) > Math.abs(dx)) {
+      start.current = null;
+      return;
+    }
+    s.moved = true;
+    (e.currentTarget).setPointerCapture?.(e.pointerId);
+    s.offset = Math.max(-ACTIONS_WIDTH, Math.min(0, s.base + dx));
+    setDrag(s.offset);
+  };
+  const up = () => {
+    const s = start.current;
+    start.current = null;
+    if (!s) return;
+    if (!s.moved) {
+      if (open) onOpen(null);
+      else onTap();
+      return;
+    }
+    const opened = s.offset < -ACTIONS_WIDTH / 3;
+    setDrag(null);
+    onOpen(opened ? c.conversationID : null);
+  };
+  const act = (run: () => void) => () => {
+    onOpen(null);
+    run();
+  };
+  const draft = c.draftText;
+  return (
+    <li className={`q-conv-row${c.isPinned ? ' q-conv-pinned' : ''}`} data-testid="conversation-row" data-id={c.conversationID}>
+      <div className="q-conv-actions" aria-hidden={!open}>
+        <button type="button" style={{ background: '#006EFF' }} onClick={act(onClear)}>
+          {imt('清除聊天')}
+        </button>
+        <button type="button" style={{ background: '#FF9C19' }} onClick={act(onPin)}>
+          {imt(c.isPinned ? '取消置顶' : '置顶')}
+        </button>
+        <button type="button" style={{ background: '#FF3B30' }} onClick={act(onDelete)}>
+          删除
+        </button>
+      </div>
+      <div
+        className="q-conv-main"
+        style={{ transform: `translateX(${offset}px)`, transition: drag === null ? 'transform 0.2s' : 'none' }}
+        onPointerDown={down}
+        onPointerMove={move}
+        onPointerUp={up}
+        onPointerCancel={() => {
+          start.current = null;
+          setDrag(null);
+        }}
+      >
+        <Avatar faceUrl={c.faceUrl ?? ''} showName={c.showName} size={48} />
+        <div className="q-conv-text">
+          <div className="q-conv-line">
+            <span className="q-conv-name">{c.showName}</span>
+            <span className="q-conv-time">{timeLabel(c.draftTimestamp ?? c.lastMessage?.timestamp)}</span>
+          </div>
+          <div className="q-conv-line">
+            <span className="q-conv-last">{draft ? <KitDraftText draftText={draft} /> : summary(c.lastMessage)}</span>
+            {c.unreadCount > 0 ? <UnreadMessage unreadCount={c.unreadCount} width={18} height={18} /> : null}
+          </div>
+        </div>
+      </div>
+    </li>
+  );
+}
+
+export function ConversationPage({ controller }: { controller: KitConversationController }) {
+  const model = useListenable(controller.model);
+  const [openId, setOpenId] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    const remove = controller.setConversationListener();
+    controller.reloadData();
+    const first = () => setLoaded(true);
+    const off = controller.model.addListener(first);
+    return () => {
+      off();
+      remove();
+      controller.dispose();
+    };
+  }, [controller]);
+  const list = model.conversationList;
+  const remove = async (c: ImConversation) => {
+    const result = await serviceLocator.get(ConversationService).deleteConversation(c.conversationID);
+    if (result.code === 0) controller.reloadData();
+    else Utils.toast('删除失败');
+  };
+  return (
+    <div className="q-conv-page">
+      <button type="button" className="q-conv-search" onClick={() => Utils.toast('搜索即将开放')}>
+        <AssetImage asset="assets/image/icon_search.png" size={16} />
+        <span>请输入搜索内容</span>
+      </button>
+      {loaded && list.length === 0 ? (
+        <StatusEmptyChat />
+      ) : (
+        <ul className="q-conv-list" data-testid="conversation-list">
+          {list.map((c) => (
+            <ConversationRow
+              key={c.conversationID}
+              conversation={c}
+              open={openId === c.conversationID}
+              onOpen={setOpenId}
+              onClear={() => controller.clearHistoryMessage(c)}
+              onPin={() => void controller.pinConversation(c.conversationID, !c.isPinned)}
+              onDelete={() => void remove(c)}
+              // The chat page comes with the chat screen.
+              onTap={() => Utils.toast('聊天页即将开放')}
+            />
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
