@@ -8,23 +8,13 @@ import { basename, join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { MEDIA_DIR } from '../server/state';
-import { expect } from './fixtures';
+import type { TestDownloadAudit } from '../src/platform/test_hooks/hooks';
+import { callHook, expect } from './fixtures';
 
-export interface Audit {
-  rows: { taskId: string | null; status: number; link: string; title: string }[];
-  tasks: { taskId: string; status: number; url: string; filename: string | null }[];
-  files: { name: string; size: number }[];
-}
+export type Audit = TestDownloadAudit;
 
-type Hooks = { __quenbyTest: Record<string, (...args: unknown[]) => Promise<unknown>> };
-
-export async function hooksReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => typeof (window as unknown as Partial<Hooks>).__quenbyTest?.['downloadAudit'] === 'function');
-}
-
-export async function audit(page: Page): Promise<Audit> {
-  await hooksReady(page);
-  return page.evaluate(() => (window as unknown as Hooks).__quenbyTest['downloadAudit']!() as Promise<Audit>);
+export function audit(page: Page): Promise<Audit> {
+  return callHook(page, 'downloadAudit');
 }
 
 /** Everything that breaks the agreement of rows, tasks and files; empty when they agree. */

@@ -1,30 +1,21 @@
 // Offline course files: adding, watching, pausing and resuming downloads, deleting them, a reload
 // in the middle, opening finished files, and a second tab of the app.
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { callHook, test, expect } from './fixtures';
 
 type Item = { title: string; link: string };
 
 const VIDEO: Item = { title: '第一课 视频', link: '/files/lesson_1.webm' };
 const PICTURE: Item = { title: '课程封面', link: '/files/banner_1.png' };
 
-async function hooksReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => typeof (window as unknown as { __quenbyTest?: Record<string, unknown> }).__quenbyTest?.['addDownloads'] === 'function');
-}
-
-async function addDownloads(page: Page, items: Item[]): Promise<number[]> {
-  await hooksReady(page);
-  return page.evaluate(
-    async (list) => (window as unknown as { __quenbyTest: { addDownloads: (i: Item[]) => Promise<number[]> } }).__quenbyTest.addDownloads(list),
-    items,
-  );
+function addDownloads(page: Page, items: Item[]): Promise<number[]> {
+  return callHook(page, 'addDownloads', items);
 }
 
 async function openManager(page: Page): Promise<void> {
   // The splash replaces the whole stack with the main page; open the manager over that.
   await expect(page.locator('[data-route="/main"]')).toBeAttached();
-  await hooksReady(page);
-  await page.evaluate(() => (window as unknown as { __quenbyTest: { openDownloadManager: () => void } }).__quenbyTest.openDownloadManager());
+  await callHook(page, 'openDownloadManager');
   await expect(page.locator('[data-route="/download"][data-top="true"]')).toBeVisible();
 }
 
@@ -104,7 +95,7 @@ test.describe('downloads', () => {
       .toEqual([]);
     // The rows are gone from the table too: a fresh visit shows none.
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __quenbyTest: { storedDownloadTitles: () => Promise<string[]> } }).__quenbyTest.storedDownloadTitles()))
+      .poll(() => callHook(page, 'storedDownloadTitles'))
       .toEqual([]);
     await page.reload();
     await page.locator('.q-router').waitFor();

@@ -2,7 +2,7 @@
 // takes the data (back), its open manager shows the download as it is and starts it at once.
 import type { Page } from '@playwright/test';
 import { expectAgreement, savedFileDigests, sourceDigest } from './download_audit';
-import { test, expect } from './fixtures';
+import { callHook, test, expect } from './fixtures';
 
 const VIDEO = { title: '第一课 视频', link: '/files/lesson_1.webm' };
 const HANDOVERS = 5;
@@ -10,8 +10,7 @@ const NOTICE = '应用已在另一个标签页中打开';
 
 async function openManager(page: Page): Promise<void> {
   await expect(page.locator('[data-route="/main"]')).toBeAttached();
-  await page.waitForFunction(() => typeof (window as unknown as { __quenbyTest?: Record<string, unknown> }).__quenbyTest?.['openDownloadManager'] === 'function');
-  await page.evaluate(() => (window as unknown as { __quenbyTest: { openDownloadManager: () => void } }).__quenbyTest.openDownloadManager());
+  await callHook(page, 'openDownloadManager');
   await expect(page.locator('[data-route="/download"][data-top="true"]')).toBeVisible();
 }
 
@@ -22,8 +21,7 @@ test('five handovers between two tabs mid-download; the returning tab starts the
   // Slow enough that the video is still arriving after every handover.
   standIn.server.state.fileThrottle = 4_000;
   await openApp({ consent: true });
-  await page.waitForFunction(() => typeof (window as unknown as { __quenbyTest?: Record<string, unknown> }).__quenbyTest?.['addDownloads'] === 'function');
-  expect(await page.evaluate((i) => (window as unknown as { __quenbyTest: { addDownloads: (x: unknown[]) => Promise<number[]> } }).__quenbyTest.addDownloads([i]), VIDEO)).toEqual([0]);
+  expect(await callHook(page, 'addDownloads', [VIDEO])).toEqual([0]);
   await openManager(page);
   await expect(row(page)).toHaveAttribute('data-status', '2');
 

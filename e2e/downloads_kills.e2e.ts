@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from './chromium';
 import { audit, expectAgreement, integrityOfStoredDatabase, savedFileDigests, sourceDigest } from './download_audit';
-import { test, expect } from './fixtures';
+import { callHook, test, expect } from './fixtures';
 
 const KILLS = 20;
 /** Kills fall within this long after the action. */
@@ -117,8 +117,7 @@ class KillableChromium {
 async function openManager(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/`);
   await expect(page.locator('[data-route="/main"]')).toBeAttached();
-  await page.waitForFunction(() => typeof (window as unknown as { __quenbyTest?: Record<string, unknown> }).__quenbyTest?.['openDownloadManager'] === 'function');
-  await page.evaluate(() => (window as unknown as { __quenbyTest: { openDownloadManager: () => void } }).__quenbyTest.openDownloadManager());
+  await callHook(page, 'openDownloadManager');
   await expect(page.locator('[data-route="/download"][data-top="true"]')).toBeVisible();
 }
 
@@ -159,9 +158,7 @@ test('twenty kills right after adding or resuming leave no stuck row, orphan tas
       } else {
         const item = ITEMS[added++]!;
         // Not awaited: the kill may come in the middle of the add.
-        void page
-          .evaluate((i) => (window as unknown as { __quenbyTest: { addDownloads: (x: unknown[]) => Promise<unknown> } }).__quenbyTest.addDownloads([i]), item)
-          .catch(() => undefined);
+        void callHook(page, 'addDownloads', [item]).catch(() => undefined);
       }
       // Skewed towards the start of the window, where an add or resume is still being stored.
       await new Promise((r) => setTimeout(r, Math.floor(next() ** 3 * KILL_WINDOW_MS)));

@@ -138,6 +138,10 @@ describe('TaskInfo', () => {
     const row = { ...task().toMap(), ...patch };
     expect(() => TaskInfo.fromMap(row)).toThrow(error);
   });
+
+  it.each([[9], [-1]])('reads a stored status %d it does not know as the unknown state 0', (status) => {
+    expect(TaskInfo.fromMap({ ...task().toMap(), status }).status).toBe(0);
+  });
 });
 
 describe('PushMsg', () => {

@@ -2,6 +2,18 @@
 import type { SqlValue } from '../platform/sqlite';
 import { optInt, optText } from './row_codec';
 
+/** The kinds of push message the inbox opens: an order, a web page, the coupons, the points. */
+const PUSH_MSG_TYPES = ['0', '1', '2', '3'] as const;
+export type PushMsgType = (typeof PUSH_MSG_TYPES)[number];
+
+/**
+ * The stored type as a kind the inbox knows, or null for another text (a newer server's); the
+ * row keeps its own text, so writing it back loses nothing.
+ */
+export function pushMsgType(msgType: string | null): PushMsgType | null {
+  return (PUSH_MSG_TYPES as readonly (string | null)[]).includes(msgType) ? (msgType as PushMsgType) : null;
+}
+
 export interface PushMsgFields {
   id?: number | null;
   msgType?: string | null;

@@ -40,3 +40,9 @@ export function reqInt(row: Row, key: string): number {
   if (value === null) throw new RowParseError(`"${key}" is required`);
   return value;
 }
+
+/** A required integer that must be one of `values`; another integer reads as `otherwise`. */
+export function reqOneOf<const L extends number>(row: Row, key: string, values: readonly L[], otherwise: L): L {
+  const value = reqInt(row, key);
+  return (values as readonly number[]).includes(value) ? (value as L) : otherwise;
+}

@@ -1,8 +1,9 @@
 // One download task, as kept in the "task_info" table. The fields the manager page shows are
 // observable, so a progress message redraws only the row it concerns.
 import { action, makeObservable, observable } from 'mobx';
+import { DOWNLOAD_TASK_STATUSES, DownloadTaskStatus, type DownloadTaskStatusValue } from '../platform/downloader';
 import type { SqlValue } from '../platform/sqlite';
-import { optInt, optText, reqInt, reqText } from './row_codec';
+import { optInt, optText, reqInt, reqOneOf, reqText } from './row_codec';
 
 export class TaskItem {
   /** The row's mark in the manager page's selection mode; never stored. */
@@ -24,7 +25,7 @@ export interface TaskInfoInit {
   covePicUrl?: string | null;
   link: string;
   progress?: number;
-  status?: number;
+  status?: DownloadTaskStatusValue;
   fileType: string | null;
   fileSize?: number | null;
   createTime: string;
@@ -37,7 +38,7 @@ export class TaskInfo extends TaskItem {
   covePicUrl: string | null;
   link: string;
   progress: number;
-  status: number;
+  status: DownloadTaskStatusValue;
   fileType: string | null;
   fileSize: number | null;
   createTime: string;
@@ -93,7 +94,8 @@ export class TaskInfo extends TaskItem {
       covePicUrl: optText(row, 'covePicUrl'),
       link: reqText(row, 'link'),
       progress: reqInt(row, 'progress'),
-      status: reqInt(row, 'status'),
+      // A state this build does not know reads as the downloader's own "unknown" state.
+      status: reqOneOf(row, 'status', DOWNLOAD_TASK_STATUSES, DownloadTaskStatus.undefined),
       fileType: optText(row, 'fileType'),
       fileSize: optInt(row, 'fileSize'),
       createTime: reqText(row, 'createTime'),

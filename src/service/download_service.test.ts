@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../platform/logger';
 import { DatabaseHelper } from '../db/database_helper';
 import { TaskInfo } from '../db/task_info';
-import { PortRegistry, DOWNLOADER_PORT_NAME } from '../platform/downloader';
+import { PortRegistry, DOWNLOADER_PORT_NAME, type DownloadTaskStatusValue } from '../platform/downloader';
 import { FakeDownloader } from '../platform/downloader/fake_downloader';
 import { NodeSqlite } from '../platform/sqlite/node_sqlite';
 import { MemoryStorage } from '../platform/storage/memory_storage';
@@ -335,7 +335,7 @@ describe('agreement after a kill', () => {
     return service;
   }
 
-  const task = (taskId: string, url: string, status = 6) => ({ taskId, status, progress: 30, url, filename: url.split('/').pop() ?? null, savedDir: '/Download', timeCreated: 0 });
+  const task = (taskId: string, url: string, status: DownloadTaskStatusValue = 6) => ({ taskId, status, progress: 30, url, filename: url.split('/').pop() ?? null, savedDir: '/Download', timeCreated: 0 });
 
   it('fails a row whose task was never stored, and "retry" downloads it afresh into the same row', async () => {
     await db.insert(new TaskInfo({ taskId: 'lost', title: 'a.pdf', link: 'http://h/files/a.pdf', status: 2, progress: 10, fileType: 'pdf', createTime: '1' }));

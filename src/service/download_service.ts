@@ -11,6 +11,7 @@ import {
   PortRegistry,
   ReceivePort,
   type DownloadTask,
+  type DownloadTaskStatusValue,
   type Downloader,
 } from '../platform/downloader';
 import { logger } from '../platform/logger';
@@ -108,7 +109,7 @@ export class DownloadService {
    * answer and the row's insert come back later); its latest report waits here, so a quick
    * finish is not lost and the row never stays "waiting".
    */
-  private readonly earlyReports = new Map<string, { status: number; progress: number }>();
+  private readonly earlyReports = new Map<string, { status: DownloadTaskStatusValue; progress: number }>();
   /** Links being added right now: the downloader knows them only once their enqueue is done. */
   private readonly adding = new Set<string>();
   /** Rows being resumed or retried right now. */
@@ -302,7 +303,7 @@ export class DownloadService {
     this.writeRow(row, false);
   }
 
-  private keepEarlyReport(taskId: string, status: number, progress: number): void {
+  private keepEarlyReport(taskId: string, status: DownloadTaskStatusValue, progress: number): void {
     this.earlyReports.delete(taskId);
     this.earlyReports.set(taskId, { status, progress });
     if (this.earlyReports.size > EARLY_REPORT_LIMIT) {

@@ -1,6 +1,6 @@
 // The downloader's engine, free of browser globals so it can be tested in Node: a task store,
 // a small queue of running fetches, Range resumption and throttled progress reports.
-import { DownloadTaskStatus as S, type DownloadProgressMessage, type DownloadTask, type EnqueueOptions, type TaskQuery } from './downloader';
+import { DownloadTaskStatus as S, isDownloadTaskStatus, type DownloadProgressMessage, type DownloadTask, type EnqueueOptions, type TaskQuery } from './downloader';
 
 /** At most one progress report per task in this interval; a change of status goes out at once. */
 export const PROGRESS_INTERVAL_MS = 250;
@@ -467,10 +467,10 @@ function readRecord(item: unknown): TaskRecord | null {
   if (!isObject(item)) return null;
   const { taskId, status, progress, url, filename, savedDir, timeCreated, headers, received, total } = item;
   if (typeof taskId !== 'string' || typeof url !== 'string' || typeof savedDir !== 'string') return null;
-  if (!Number.isInteger(status) || !Number.isInteger(progress)) return null;
+  if (!isDownloadTaskStatus(status) || !Number.isInteger(progress)) return null;
   return {
     taskId,
-    status: status as number,
+    status,
     progress: progress as number,
     url,
     filename: typeof filename === 'string' ? filename : null,

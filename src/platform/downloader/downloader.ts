@@ -14,10 +14,17 @@ export const DownloadTaskStatus = {
   paused: 6,
 } as const;
 export type DownloadTaskStatusValue = (typeof DownloadTaskStatus)[keyof typeof DownloadTaskStatus];
+/** Every task state, for the readers of stored rows and of messages. */
+export const DOWNLOAD_TASK_STATUSES: readonly DownloadTaskStatusValue[] = Object.values(DownloadTaskStatus);
+const knownStatuses = new Set<unknown>(DOWNLOAD_TASK_STATUSES);
+
+export function isDownloadTaskStatus(value: unknown): value is DownloadTaskStatusValue {
+  return knownStatuses.has(value);
+}
 
 export interface DownloadTask {
   taskId: string;
-  status: number;
+  status: DownloadTaskStatusValue;
   progress: number;
   url: string;
   filename: string | null;
@@ -42,8 +49,8 @@ export interface TaskQuery {
   url?: string;
 }
 
-export type DownloadProgressMessage = [taskId: string, status: number, progress: number];
-export type DownloadCallback = (taskId: string, status: number, progress: number) => void;
+export type DownloadProgressMessage = [taskId: string, status: DownloadTaskStatusValue, progress: number];
+export type DownloadCallback = (taskId: string, status: DownloadTaskStatusValue, progress: number) => void;
 
 export interface Downloader {
   initialize(): Promise<void>;
@@ -68,7 +75,7 @@ export function isProgressMessage(data: unknown): data is DownloadProgressMessag
     Array.isArray(data) &&
     data.length === 3 &&
     typeof data[0] === 'string' &&
-    Number.isInteger(data[1]) &&
+    isDownloadTaskStatus(data[1]) &&
     Number.isInteger(data[2])
   );
 }

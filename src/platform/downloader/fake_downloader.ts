@@ -1,6 +1,6 @@
 // An in-process downloader for tests: tasks change only when the test says so, and every change
 // goes to the registered callback, as the worker's reports would.
-import type { DownloadCallback, DownloadTask, Downloader, EnqueueOptions, TaskQuery } from './downloader';
+import type { DownloadCallback, DownloadTask, DownloadTaskStatusValue, Downloader, EnqueueOptions, TaskQuery } from './downloader';
 
 export class FakeDownloader implements Downloader {
   readonly tasks: DownloadTask[] = [];
@@ -41,7 +41,7 @@ export class FakeDownloader implements Downloader {
   }
 
   /** Moves a task and reports it. */
-  report(taskId: string, status: number, progress: number): void {
+  report(taskId: string, status: DownloadTaskStatusValue, progress: number): void {
     const task = this.find(taskId);
     if (task) Object.assign(task, { status, progress });
     this.callback?.(taskId, status, progress);

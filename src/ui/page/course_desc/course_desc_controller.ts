@@ -34,6 +34,8 @@ export class CourseDescController extends BaseGetController {
   _courseId = '';
   courseDesc: CourseDesc | undefined = undefined;
   bought = false;
+  /** Whether the course shown is in the learner's collection; follows the star taps. */
+  collected = false;
   playerController: CoursePlayerController;
   _playerConfiguration: CoursePlayerConfiguration;
   controlsVisible = true;
@@ -57,6 +59,7 @@ export class CourseDescController extends BaseGetController {
     makeObservable(this, {
       courseDesc: observableRef,
       bought: observable,
+      collected: observable,
       playerController: observableRef,
       controlsVisible: observable,
       coverVisible: observable,
@@ -94,7 +97,6 @@ export class CourseDescController extends BaseGetController {
 
   setControlsVisible(visible: boolean): void {
     this.controlsVisible = visible;
-    this.update();
   }
 
   private buildPlayerConfiguration(): CoursePlayerConfiguration {
@@ -143,6 +145,7 @@ export class CourseDescController extends BaseGetController {
         }
         this.courseDesc = desc;
         this.bought = desc.orderStatus === 1;
+        this.collected = desc.isCollect;
         this.status = 'success';
         this.value = desc;
         this.errorMessage = '';
@@ -176,7 +179,6 @@ export class CourseDescController extends BaseGetController {
     this.coverVisible = false;
     this.playerController.setNetworkSource(videoUrl);
     if (this.bought) this.addMyStu(videoId);
-    this.update();
   }
 
   addMyStu(videoId: string): void {
@@ -271,7 +273,6 @@ export class CourseDescController extends BaseGetController {
         // Claimed for a course the page has since left: that page is not owned.
         if (courseId !== this._courseId) return;
         this.bought = true;
-        this.update();
       }),
       fail: () => undefined,
     });
@@ -289,7 +290,7 @@ export class CourseDescController extends BaseGetController {
     const settle = (isCollect: boolean, text: string) =>
       action(() => {
         desc.isCollect = isCollect;
-        if (courseId === this._courseId) this.update();
+        if (courseId === this._courseId) this.collected = isCollect;
         env.toast(text);
       });
     if (desc.isCollect) {
@@ -308,6 +309,7 @@ export class CourseDescController extends BaseGetController {
     this.changeDescStatus('loading');
     this._courseId = courseId;
     this.bought = false;
+    this.collected = false;
     this.coverVisible = true;
     this.controlsVisible = true;
     this.getCourseDesc();

@@ -164,10 +164,10 @@ const RecommendTab = observer(function RecommendTab({ desc }: { desc: CourseDesc
 const BottomBar = observer(function BottomBar({ c, desc }: { c: CourseDescController; desc: CourseDesc }) {
   void c.updateVersion;
   const label = c.bought ? '开始学习' : desc.price > 0 ? '立即购买' : tr('nowReceive');
-  const collectIcon = desc.isCollect ? 'assets/image/icon_shoucang.png' : 'assets/image/icon_shoucang_nor.png';
+  const collectIcon = c.collected ? 'assets/image/icon_shoucang.png' : 'assets/image/icon_shoucang_nor.png';
   return (
     <div className="course-bottom" data-testid="course-bottom">
-      <button type="button" className="course-bottom__item" data-collected={desc.isCollect ? 'true' : 'false'} onClick={() => c.courseCollect()}>
+      <button type="button" className="course-bottom__item" data-collected={c.collected ? 'true' : 'false'} onClick={() => c.courseCollect()}>
         <AssetImage asset={collectIcon} size={22} />
         <span>{tr('collect')}</span>
       </button>

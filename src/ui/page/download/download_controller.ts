@@ -75,7 +75,6 @@ export class DownloadController extends BaseGetController {
 
   toggleEditMode(): void {
     this.editMode = !this.editMode;
-    this.update();
   }
 
   requestPermission(): void {
@@ -100,22 +99,18 @@ export class DownloadController extends BaseGetController {
 
   pauseAllDownload(): void {
     void this.service.pauseAllDownload();
-    this.update();
   }
 
   resumeAllDownload(): void {
     void this.service.resumeAllDownload();
-    this.update();
   }
 
   selectAll(): void {
     this.service.selectAll();
-    this.update();
   }
 
   unSelectAll(): void {
     this.service.unSelectAll();
-    this.update();
   }
 
   isAllSelected(): boolean {
@@ -124,7 +119,6 @@ export class DownloadController extends BaseGetController {
 
   deleteSelected(): void {
     void this.service.deleteSelected();
-    this.update();
   }
 
   openDownloadedFile(row: TaskInfo): Promise<boolean> {

@@ -6,6 +6,8 @@ import { Get } from '../../../platform/get';
 import { ListScrollContext, WindowedRows } from '../../widget/refresh';
 import { GetCommonView } from '../../../base/get';
 import type { TaskInfo } from '../../../db/task_info';
+import { DownloadTaskStatus as S } from '../../../platform/downloader';
+import { assertNever } from '../../../util/exhaustive';
 import { tr } from '../../../res';
 import { FileUtils } from '../../../util/file/file_utils';
 import { CREATE_RESULT_TOASTS } from '../../../service/download_service';
@@ -35,11 +37,11 @@ async function openComplete(controller: DownloadController, row: TaskInfo): Prom
 export function onRowTap(controller: DownloadController, row: TaskInfo): void {
   if (controller.editMode) {
     row.setChecked(!row.checked);
-    controller.update();
     return;
   }
-  switch (row.status) {
-    case 0:
+  const status = row.status;
+  switch (status) {
+    case S.undefined:
       void controller
         .createDownload(row)
         .catch(() => 3 as const)
@@ -48,20 +50,24 @@ export function onRowTap(controller: DownloadController, row: TaskInfo): void {
           if (result === 1) controller.requestPermission();
         });
       break;
-    case 2:
+    case S.running:
       controller.pauseDownload(row);
       break;
-    case 6:
+    case S.paused:
       controller.resumeDownload(row);
       break;
-    case 4:
+    case S.failed:
       controller.retryDownload(row);
       break;
-    case 3:
+    case S.complete:
       void openComplete(controller, row).catch(() => controller.showOpenFailed());
       break;
-    default:
+    // Waiting to start or canceled: a tap does nothing.
+    case S.enqueued:
+    case S.canceled:
       break;
+    default:
+      assertNever(status);
   }
 }
 

@@ -64,12 +64,10 @@ export class CourseListController extends PagedListController<Course> {
 
   setEduTypes(list: readonly EduType[]): void {
     this.eduTypes = [this.selectedEduType, ...list];
-    this.update();
   }
 
   setSaleType(tag: string | undefined): void {
     if (isHomeListTag(tag)) this.saleType = HOME_LIST_TAGS[tag];
-    this.update();
   }
 
   /** The route's {"id", "name", "order"}; anything else leaves the filters as they are. */
@@ -105,7 +103,6 @@ export class CourseListController extends PagedListController<Course> {
       this.requestData(this.refreshController, Refresh.first);
       this.firstLoad = false;
     }
-    this.update();
   }
 
   get courses(): Course[] {

@@ -197,7 +197,6 @@ export class LoginController extends BaseGetController {
   /** The follow-up after every successful login or binding. */
   reloadData(user: User): void {
     this.session.signIn(user);
-    this.update();
   }
 
   /** Clears the sheet's form; runs whenever a login or bind sheet closes. */

@@ -150,7 +150,6 @@ export class MineController extends BaseGetController {
       count = 0;
     }
     this.setUnreadCount(typeof count === 'number' && Number.isFinite(count) ? count : 0);
-    this.update();
   }
 
   /** Opens the login sheet when nobody is logged in; resolves when the sheet closes. */

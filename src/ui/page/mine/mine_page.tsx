@@ -136,8 +136,6 @@ function buildList(mine: MineController, session: SessionService) {
 export const MinePage = observer(function MinePage() {
   const mine = Get.find(MineController);
   const session = Get.find(SessionService);
-  // Redraws on the controller's update() as well as on its observable fields.
-  void mine.updateVersion;
   return (
     <div className="q-mine-page" data-testid="mine-page">
       <div className="q-mine-page__bg" aria-hidden="true" />

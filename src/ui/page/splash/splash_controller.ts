@@ -41,7 +41,6 @@ export class SplashController extends BaseGetController {
     this.animTimer = setTimeout(
       action(() => {
         this.opacity = 1;
-        this.update();
         // The fade's end is timed here rather than by the CSS transition's event, which never
         // fires in a background tab or with reduced motion.
         this.fadeTimer = setTimeout(() => this.endFade(), SPLASH_FADE_MS);

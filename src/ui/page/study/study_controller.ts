@@ -128,7 +128,6 @@ export class StudyController extends BaseGetPageController {
     this.listGeneration.invalidate();
     this.pageNo = 1;
     this.studyCourses = [];
-    this.update();
   }
 
   /** After a login: counters back to 0, the counts re-read and the first page loaded. */
@@ -139,7 +138,6 @@ export class StudyController extends BaseGetPageController {
     this.getUserStudyCount();
     this.showLoading();
     this.restartList();
-    this.update();
   }
 
   changeSaleType(id: number): void {
@@ -159,7 +157,6 @@ export class StudyController extends BaseGetPageController {
     this.pageNo = 1;
     this.studyCourses = [];
     this.showNoLogin();
-    this.update();
   }
 
   /** Re-reads the counts and the first page, e.g. when the tab is selected again. */
@@ -196,7 +193,6 @@ export class StudyController extends BaseGetPageController {
             }
           });
           this.showSuccess(this.studyCourses, { showEmpty: false });
-          this.update();
         },
         fail: () => {
           if (!this.listGeneration.accept(ticket, refreshController)) return;
@@ -223,6 +219,5 @@ export class StudyController extends BaseGetPageController {
     this.imageUrl = counts.imageUrl;
     this.title = counts.title;
     this.courseId = counts.courseId;
-    this.update();
   }
 }

@@ -48,12 +48,10 @@ export class CollectController extends PagedListController<Course> {
 
   selectAll(): void {
     this.selectIds.splice(0, this.selectIds.length, ...this.collectList.map((c) => c.id));
-    this.update();
   }
 
   unSelectAll(): void {
     this.selectIds.splice(0, this.selectIds.length);
-    this.update();
   }
 
   courseCancelCollect(): void {
@@ -75,6 +73,5 @@ export class CollectController extends PagedListController<Course> {
     this.selectIds.splice(0, this.selectIds.length);
     // Nothing left to edit: edit mode ends now, whatever the reload that follows does.
     if (this.collectList.length === 0) this.isEdit = false;
-    this.update();
   }
 }

@@ -65,22 +65,18 @@ export class FeedbackController extends BaseGetController {
 
   setType(type: number): void {
     this.feedback.type = type;
-    this.update();
   }
 
   setContent(text: string): void {
     this.feedback.content = text.slice(0, CONTENT_MAX_LENGTH);
-    this.update();
   }
 
   setContactWay(text: string): void {
     this.feedback.contactWay = text.slice(0, CONTACT_MAX_LENGTH);
-    this.update();
   }
 
   openGallery(): Promise<void> {
     const done = this.uploads.openGallery();
-    this.update();
     return done;
   }
 

@@ -146,8 +146,6 @@ export class InfoController extends BaseGetController {
             holder.value.headImgUrl = url;
             holder.refresh();
             SpUtil.putUserInfo(holder.value);
-            this.mine.update();
-            this.update();
             ToastUtils.show(InfoTexts.avatarChanged);
           },
           {
@@ -246,7 +244,6 @@ export class InfoController extends BaseGetController {
         if (!holder) return;
         holder.value.unionId = data;
         holder.refresh();
-        this.update();
         ToastUtils.show(InfoTexts.bindSuccess);
       },
       fail: (_code, message) => ToastUtils.show(message),
@@ -260,7 +257,6 @@ export class InfoController extends BaseGetController {
         if (!holder) return;
         holder.value.unionId = '';
         holder.refresh();
-        this.update();
         ToastUtils.show(InfoTexts.unbindSuccess);
       },
       fail: (_code, message) => ToastUtils.show(message),

@@ -88,7 +88,6 @@ export class PushController extends BaseGetPageController {
     this.pushMsgList.push(...page);
     RefreshExtension.onSuccess(refreshController, refresh, this.pushMsgList.length < this.total);
     this.showSuccess(this.pushMsgList);
-    this.update();
   }
 
   /** A tap: the read flag first, so the write below carries it. */
@@ -102,7 +101,6 @@ export class PushController extends BaseGetPageController {
       .updatePushMsg(msg)
       .catch((error: unknown) => logger.error('push message could not be updated', error));
     this.refreshList();
-    this.update();
     void Get.maybeFind(MineController)?.getUnreadCount();
   }
 

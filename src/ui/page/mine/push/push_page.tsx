@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { memo, useReducer } from 'react';
 import { Get } from '../../../../platform/get';
 import { GetCommonView } from '../../../../base/get';
-import type { PushMsg } from '../../../../db/push_msg';
+import { pushMsgType, type PushMsg } from '../../../../db/push_msg';
+import { assertNever } from '../../../../util/exhaustive';
 import { tr } from '../../../../res/strings';
 import { WebUtil } from '../../../../util/web_util';
 import { resolveWebAddress } from '../../../widget/share';
@@ -17,7 +18,8 @@ import { Nav } from '../../../../routes/nav';
 
 /** Where a message leads; addresses from a push open only when they are http(s). */
 export function openPushTarget(msg: PushMsg): void {
-  switch (msg.msgType) {
+  const type = pushMsgType(msg.msgType);
+  switch (type) {
     case '0':
       void Nav.toNamed('/orderDesc', { orderId: msg.orderId ?? undefined });
       return;
@@ -32,8 +34,10 @@ export function openPushTarget(msg: PushMsg): void {
     case '3':
       void Nav.toNamed('/score');
       return;
-    default:
+    case null:
       return;
+    default:
+      assertNever(type);
   }
 }
 

@@ -88,12 +88,10 @@ export class ReportController extends BaseGetController {
     for (const r of this.reportList) r.checked = false;
     item.checked = true;
     this.checkVersion++;
-    this.update();
   }
 
   setDescribe(text: string): void {
     this.describe = text.slice(0, DESCRIBE_MAX_LENGTH);
-    this.update();
   }
 
   setSubmitting(value: boolean): void {
@@ -102,7 +100,6 @@ export class ReportController extends BaseGetController {
 
   openGallery(): Promise<void> {
     const done = this.uploads.openGallery();
-    this.update();
     return done;
   }
 

@@ -36,7 +36,6 @@ export class ScoreController extends BaseGetController {
 
   setScoreAccount(account: Record<string, unknown>): void {
     this.scoreAccount = account;
-    this.update();
   }
 }
 

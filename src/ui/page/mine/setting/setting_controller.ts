@@ -62,7 +62,6 @@ export class SettingController extends BaseGetController {
   setSwitch(key: string, value: boolean): void {
     SpUtil.set(key, value);
     this.switchVersion++;
-    this.update();
   }
 
   async loadCache(): Promise<void> {
