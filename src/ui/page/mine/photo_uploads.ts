@@ -20,7 +20,7 @@ export class PhotoUploads {
   /** Set when the form goes: late answers then change nothing. */
   private disposed = false;
 
-  constructor(private readonly request: () => RequestRepository) {
+  constructor(private readonly request: () => Pick<RequestRepository, 'fileUploadOSS'>) {
     makeObservable<PhotoUploads, 'added' | 'settled'>(this, {
       photoList: observableShallow,
       pending: observable,

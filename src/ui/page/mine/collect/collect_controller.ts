@@ -2,7 +2,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Refresh } from '../../../../base/get';
 import { PagedListController } from '../../../../base/list';
-import type { Handlers, Page } from '../../../../http';
+import type { Handlers, Page, RequestRepository } from '../../../../http';
 import type { Course } from '../../../../model/course';
 import { ToastUtils } from '../../../../widget';
 
@@ -12,7 +12,7 @@ export class CollectController extends PagedListController<Course> {
   isEdit = false;
   selectIds: string[] = [];
 
-  constructor() {
+  constructor(private readonly api: Pick<RequestRepository, 'getMyCollectList' | 'courseCancelCollect'>) {
     super();
     makeObservable(this, {
       isEdit: observable,
@@ -29,7 +29,7 @@ export class CollectController extends PagedListController<Course> {
   }
 
   protected fetch(pageNo: number, handlers: Handlers<Page<Course>>): void {
-    this.request.getMyCollectList(pageNo, handlers);
+    this.api.getMyCollectList(pageNo, handlers);
   }
 
   /** The error view has no app-bar action either: edit mode could not be left. */
@@ -56,7 +56,7 @@ export class CollectController extends PagedListController<Course> {
 
   courseCancelCollect(): void {
     const ids = [...this.selectIds];
-    this.request.courseCancelCollect(ids, {
+    this.api.courseCancelCollect(ids, {
       ok: () => {
         this.removeCancelled(ids);
         // Courses of later pages move up into the pages already shown: load again from the first

@@ -1,6 +1,7 @@
 // The feedback form: type, description, screenshots and contact, sent in one request.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseGetController } from '../../../../base/get';
+import type { RequestRepository } from '../../../../http';
 import { Feedback } from '../../../../model/feedback';
 import { ConstantParam } from '../../../../res/constant_param';
 import { ToastUtils } from '../../../../widget';
@@ -22,13 +23,13 @@ function observableFeedback(): Feedback {
 
 export class FeedbackController extends BaseGetController {
   feedback = observableFeedback();
-  readonly uploads = new PhotoUploads(() => this.request);
+  readonly uploads = new PhotoUploads(() => this.api);
   /** A submission is on its way: a second tap does nothing. */
   submitting = false;
   /** Set when the page goes: an answer that comes later must not close the page below. */
   isClosed = false;
 
-  constructor() {
+  constructor(private readonly api: Pick<RequestRepository, 'submitFeedback' | 'fileUploadOSS'>) {
     super();
     makeObservable(this, {
       feedback: observableRef,
@@ -95,7 +96,7 @@ export class FeedbackController extends BaseGetController {
       return;
     }
     this.setSubmitting(true);
-    this.request.submitFeedback(
+    this.api.submitFeedback(
       ConstantParam.backType,
       this.feedback.contactWay,
       this.feedback.content,

@@ -1,6 +1,7 @@
 // Reporting another community user: a reason from the server's list, a description and pictures.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseGetController, PageLoadState } from '../../../../base/get';
+import type { RequestRepository } from '../../../../http';
 import type { Report } from '../../../../model/report';
 import { Get } from '../../../../platform/get';
 import { ToastUtils } from '../../../../widget';
@@ -21,14 +22,14 @@ export class ReportController extends BaseGetController {
   /** The reasons' load: until they are in, there is nothing to report with. */
   reasonsState: PageLoadState = PageLoadState.loading;
   describe = '';
-  readonly uploads = new PhotoUploads(() => this.request);
+  readonly uploads = new PhotoUploads(() => this.api);
   submitting = false;
   /** Set when the page goes: an answer that comes later must not close the page below. */
   isClosed = false;
   /** Bumped when a reason's check changes: the rows redraw on it. */
   checkVersion = 0;
 
-  constructor() {
+  constructor(private readonly api: Pick<RequestRepository, 'getReportList' | 'submitReport' | 'fileUploadOSS'>) {
     super();
     makeObservable(this, {
       reportList: observableRef,
@@ -66,7 +67,7 @@ export class ReportController extends BaseGetController {
 
   getReportList(): void {
     this.setReasonsState(PageLoadState.loading);
-    this.request.getReportList({
+    this.api.getReportList({
       ok: (list) => this.setReports(list),
       fail: () => this.setReasonsState(PageLoadState.error),
     });
@@ -112,7 +113,7 @@ export class ReportController extends BaseGetController {
       return;
     }
     this.setSubmitting(true);
-    this.request.submitReport(this.describe, checked.id, [...this.uploads.urlList], this.toImUserAccount, {
+    this.api.submitReport(this.describe, checked.id, [...this.uploads.urlList], this.toImUserAccount, {
       ok: () => {
         this.setSubmitting(false);
         onSuccess();

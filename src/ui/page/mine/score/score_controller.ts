@@ -2,15 +2,17 @@
 // consume endpoint and spent points from the recharge endpoint, as the server names them.
 import { action, makeObservable, observableRef } from 'mobx';
 import { BaseGetController } from '../../../../base/get';
-import type { Handlers, Page } from '../../../../http';
+import type { Handlers, Page, RequestRepository } from '../../../../http';
 import type { ScoreRecord } from '../../../../model/score';
 import { Get } from '../../../../platform/get';
 import { PagedListController } from '../../../../base/list';
 
+type ScoreApi = Pick<RequestRepository, 'getMyScore' | 'getScoreConsumeList' | 'getScoreRechargeList'>;
+
 export class ScoreController extends BaseGetController {
   scoreAccount: Record<string, unknown> = {};
 
-  constructor() {
+  constructor(private readonly api: Pick<ScoreApi, 'getMyScore'>) {
     super();
     makeObservable(this, { scoreAccount: observableRef, setScoreAccount: action });
   }
@@ -29,7 +31,7 @@ export class ScoreController extends BaseGetController {
   }
 
   getMyScore(): void {
-    this.request.getMyScore({
+    this.api.getMyScore({
       ok: (account) => this.setScoreAccount(account),
     });
   }
@@ -52,6 +54,10 @@ export function balanceText(account: Record<string, unknown>): string {
 }
 
 abstract class ScoreListController extends PagedListController<ScoreRecord> {
+  constructor(protected readonly api: ScoreApi) {
+    super();
+  }
+
   get recordList(): ScoreRecord[] {
     return this.items;
   }
@@ -66,13 +72,13 @@ abstract class ScoreListController extends PagedListController<ScoreRecord> {
 /** Tab 0, "获得记录". */
 export class ConsumeController extends ScoreListController {
   protected load(page: number, handlers: Handlers<Page<ScoreRecord>>): void {
-    this.request.getScoreConsumeList(page, handlers);
+    this.api.getScoreConsumeList(page, handlers);
   }
 }
 
 /** Tab 1, "消费记录". */
 export class RechargeController extends ScoreListController {
   protected load(page: number, handlers: Handlers<Page<ScoreRecord>>): void {
-    this.request.getScoreRechargeList(page, handlers);
+    this.api.getScoreRechargeList(page, handlers);
   }
 }

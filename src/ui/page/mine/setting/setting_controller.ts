@@ -1,6 +1,7 @@
 // Settings: the two mobile-network video switches, the temporary files, the version check.
 import { action, makeObservable, observable } from 'mobx';
 import { BaseGetController } from '../../../../base/get';
+import type { RequestRepository } from '../../../../http';
 import type { UpdateInfo } from '../../../../model/update_info';
 import type { OverlayHandle } from '../../../../platform/get';
 import { logger } from '../../../../platform/logger';
@@ -30,7 +31,7 @@ export class SettingController extends BaseGetController {
   switchVersion = 0;
   private closed = false;
 
-  constructor() {
+  constructor(private readonly api: Pick<RequestRepository, 'checkUpdate'>) {
     super();
     makeObservable<SettingController, 'setCacheSize'>(this, {
       cacheSize: observable,
@@ -76,7 +77,7 @@ export class SettingController extends BaseGetController {
   }
 
   checkUpdate(): void {
-    this.request.checkUpdate(ConstantParam.deviceType, true, { ok: (info) => void this.compare(info) });
+    this.api.checkUpdate(ConstantParam.deviceType, true, { ok: (info) => void this.compare(info) });
   }
 
   private async compare(info: UpdateInfo): Promise<void> {
