@@ -1,7 +1,8 @@
 // Opening a chat: the time from asking for the chat to its first page on screen, for a history
 // of 10,000 messages against one of 40 (only a page is fetched and drawn, so the two should
-// match); and how many of the open chat's rows redraw while another conversation receives 50
-// messages a second (none should).
+// match); how many rows the DOM holds after scrolling back 200 messages (the list is windowed);
+// and how many of the open chat's rows redraw while another conversation receives 50 messages
+// a second (none should).
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -15,6 +16,9 @@ const SMALL = 40;
 const OPEN_RATIO_BUDGET = 1.3;
 const BURST = 50;
 const BURST_GAP_MS = 20;
+const SCROLL_BACK = 200;
+/** Rows a windowed list may hold on a 844 px screen: what is visible plus overscan on each side. */
+const DOM_ROW_BUDGET = 40;
 
 const ME = 'u1001';
 const ME_IM = 'im_user_u1001';
@@ -50,9 +54,9 @@ async function loggedInPage(browser: Browser, standIn: StandIn, base: string): P
 async function openTime(page: Page, peer: string): Promise<number> {
   return page.evaluate<number>(`new Promise((done) => {
     const start = performance.now();
-    window.__quenbyTest.openDevChat({ userID: ${JSON.stringify(peer)}, showName: 'bench' });
+    window.__quenbyTest.openChat({ conversationID: 'c2c_' + ${JSON.stringify(peer)}, type: 1, userID: ${JSON.stringify(peer)}, showName: 'bench' });
     const check = () => {
-      if (document.querySelectorAll('[data-testid="dev-chat-row"]').length >= 20) done(performance.now() - start);
+      if (document.querySelectorAll('.chat-list__row[data-msgid]').length >= 8) done(performance.now() - start);
       else requestAnimationFrame(check);
     };
     check();
@@ -62,7 +66,7 @@ async function openTime(page: Page, peer: string): Promise<number> {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 
 export async function run(): Promise<BenchResult[]> {
-  // The development chat page and its hooks exist only in the end-to-end build.
+  // The chat's test hooks exist only in the end-to-end build.
   if (!existsSync(resolve('dist-e2e/index.html'))) throw new Error('build the app first: npx vite build --mode e2e');
   const standIn = await createStandIn({ port: 0, staticDir: resolve('dist-e2e') });
   await standIn.app.listen({ host: '127.0.0.1', port: 0 });
@@ -95,17 +99,33 @@ export async function run(): Promise<BenchResult[]> {
       }
     }
 
+    // Scrolling back through 200 messages of the big history: the DOM stays windowed.
+    const scroller = await loggedInPage(browser, standIn, base);
+    await openTime(scroller, BIG_PEER);
+    let mostRows = 0;
+    for (let i = 0; i < 400; i++) {
+      const state = await scroller.evaluate<{ loaded: number; rows: number }>(`(() => {
+        const list = document.querySelector('[data-testid="chat-list"]');
+        list.scrollBy(0, -600);
+        return { loaded: window.__quenbyTest.chatLoaded().length, rows: document.querySelectorAll('.chat-list__row').length };
+      })()`);
+      mostRows = Math.max(mostRows, state.rows);
+      if (state.loaded >= SCROLL_BACK + 20) break;
+      await new Promise((r) => setTimeout(r, 30));
+    }
+    await scroller.context().close();
+
     // The open chat with the small history; another conversation receives a burst.
     const page = await loggedInPage(browser, standIn, base);
     await openTime(page, SMALL_PEER);
     await page.waitForTimeout(200);
-    const before = await page.evaluate<number>('window.__quenbyTest.devChatRowRenders()');
+    const before = await page.evaluate<number>('window.__quenbyTest.chatRowRenders()');
     for (let i = 0; i < BURST; i++) {
       standIn.im.sendAs(BIG_PEER, { userID: ME_IM }, { textElem: { text: `突发 ${i}` } });
       await new Promise((r) => setTimeout(r, BURST_GAP_MS));
     }
     await page.waitForTimeout(300);
-    const redrawn = (await page.evaluate<number>('window.__quenbyTest.devChatRowRenders()')) - before;
+    const redrawn = (await page.evaluate<number>('window.__quenbyTest.chatRowRenders()')) - before;
     await page.context().close();
 
     return [
@@ -115,6 +135,12 @@ export async function run(): Promise<BenchResult[]> {
         unit: 'ms',
         baseline: median(small),
         budget: median(small) * OPEN_RATIO_BUDGET,
+      },
+      {
+        name: `rows in the DOM while scrolling back ${SCROLL_BACK} messages`,
+        value: mostRows,
+        unit: 'rows',
+        budget: DOM_ROW_BUDGET,
       },
       {
         name: `open chat rows redrawn by ${BURST} messages elsewhere at 50/s`,

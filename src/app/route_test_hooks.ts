@@ -3,15 +3,15 @@
 import { registerTestHook } from '../platform/test_hooks';
 import { Nav } from '../routes/nav';
 import { communitySession } from '../service/community_session';
+import type { ImConversation } from '../platform/im_sdk';
 
 if (__QUENBY_TEST_HOOKS__) {
   registerTestHook('openCourseDesc', (courseId: string) => void Nav.toNamed('/courseDesc', { courseId }));
   registerTestHook('openSearch', () => void Nav.toNamed('/search'));
   registerTestHook('openOrders', () => void Nav.toNamed('/order'));
   registerTestHook('openCoupons', () => void Nav.toNamed('/coupon'));
-  registerTestHook('openDevChat', (args: { userID?: string; groupID?: string; showName?: string }) => {
-    if (Nav.hasRoute('/devChat')) void Nav.toNamed('/devChat', args);
-  });
+  // Opens a conversation the way the conversation list does, with a conversation record.
+  registerTestHook('openChat', (conversation: ImConversation) => void Nav.toNamed('/chat', { conversation }));
   // A stored login starts no IM session until the community tab does; tests start it here.
   registerTestHook('loginIm', () => communitySession().loginIm());
 }

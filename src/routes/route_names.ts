@@ -2,6 +2,7 @@
 // every call, and the route table may only name routes listed here. Arguments a page reads are
 // still checked at run time too: banners and test hooks hand over whatever they were given.
 import type { CourseDesc } from '../model/course';
+import type { ImConversation } from '../platform/im_sdk';
 
 export interface RouteArgs {
   '/splash': undefined;
@@ -23,8 +24,8 @@ export interface RouteArgs {
   '/report': { toImUserAccount?: string } | undefined;
   '/push': undefined;
   '/score': undefined;
-  /** A development page over the chat state, a route only where test hooks are. */
-  '/devChat': { userID?: string; groupID?: string; showName?: string };
+  /** One IM conversation, opened with its conversation record. */
+  '/chat': { conversation: ImConversation };
   /** The kit's contact state on one page, a route only where test hooks are. */
   '/devKitContacts': undefined;
 }
@@ -35,6 +36,7 @@ export type RouteName = keyof RouteArgs;
 export const RouteNames = {
   splash: '/splash',
   main: '/main',
+  chat: '/chat',
   /** The message centre (the push inbox). */
   push: '/push',
   /** Development and test builds only: the kit's contact view models on one page. */
@@ -60,12 +62,12 @@ const ALL: Record<RouteName, true> = {
   '/report': true,
   '/push': true,
   '/score': true,
-  '/devChat': true,
+  '/chat': true,
   '/devKitContacts': true,
 };
 
 /** Routes the table holds only in development and end-to-end builds. */
-export const DEV_ROUTE_NAMES: readonly RouteName[] = ['/devChat', '/devKitContacts'];
+export const DEV_ROUTE_NAMES: readonly RouteName[] = ['/devKitContacts'];
 
 export const ROUTE_NAMES = Object.keys(ALL) as RouteName[];
 

@@ -120,10 +120,7 @@ export const Routes = {
         lazyPage(() => import('../ui/page/mine/score/score_page'), 'ScorePage'),
         lazyBinding(() => import('../ui/page/mine/score/score_binding'), 'ScoreBinding'),
       ),
-      // A development page that drives the chat state; goes when the chat screen lands.
-      ...(__QUENBY_TEST_HOOKS__ && testHooksEnabled()
-        ? [GetPageEntry('/devChat', lazyPage(() => import('../ui/page/dev_chat/dev_chat_page'), 'DevChatPage'))]
-        : []),
+      GetPageEntry(RouteNames.chat, lazyPage(() => import('../ui/page/chat/chat_page'), 'ChatPage')),
       // ROUTES: add entries above this line
       ...devRoutes(),
     ]);

@@ -2,6 +2,7 @@
 // and the end-to-end fixtures call through it, so the two cannot drift apart. A new hook goes
 // here first. Arguments and results cross into the page as JSON.
 import type { PushMsgFields } from '../../db/push_msg';
+import type { ImConversation } from '../im_sdk';
 
 /** A push message as the inbox stores it (its id is given by the table). */
 export type TestPushMessage = PushMsgFields;
@@ -47,11 +48,14 @@ export interface TestHooks {
   /** What the chat kit saw of the app's logins and logouts, in order. */
   /** The community controller's IM login, or null before the main page made it. */
   community(): CommunitySnapshot | null;
-  openDevChat(args: { userID?: string; groupID?: string; showName?: string }): void;
+  /** Opens a conversation with its conversation record, as the conversation list does. */
+  openChat(conversation: ImConversation): void;
   /** Starts the IM session of a stored login (the community tab would). */
   loginIm(): void;
-  /** How many message rows the development chat page has rendered. */
-  devChatRowRenders(): number;
+  /** How many times the chat screen has drawn a message row. */
+  chatRowRenders(): number;
+  /** The open chat's loaded message IDs, newest first. */
+  chatLoaded(): string[];
 }
 
 export type TestHookName = keyof TestHooks;

@@ -114,8 +114,21 @@ describe('SpUtil', () => {
     expect(SpUtil.getToken()).toBe('real');
     expect(SpUtil.getPacketStatus('token')).toBe(3);
     expect(SpUtil.isNoticeDismissed('user_info')).toBe(true);
-    expect(localStorage.getItem('quenby:packet:token')).toBe('3');
+    expect(localStorage.getItem('quenby:packetStatus:token')).toBe('3');
+    expect(localStorage.getItem('quenby:groupNoticeDismissed:user_info')).toBe('true');
   });
+
+  it.each(['', 'a'.repeat(65), '../token', 'x y', 'id\u0000', '{"a":1}'])(
+    'stores nothing under an id that is not short and plain (%j)',
+    (id) => {
+      const before = localStorage.length;
+      SpUtil.dismissNotice(id);
+      SpUtil.putPacketStatus(id, 1);
+      expect(localStorage.length).toBe(before);
+      expect(SpUtil.isNoticeDismissed(id)).toBe(false);
+      expect(SpUtil.getPacketStatus(id)).toBeUndefined();
+    },
+  );
 
   it('stores flags and integers under plain keys', () => {
     SpUtil.set('allowPlayVideo', true);

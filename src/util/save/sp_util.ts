@@ -17,8 +17,15 @@ export const SpKey = {
 
 // Keys built from ids that a server or a peer chose carry a kind prefix, so no such id can
 // ever name (and overwrite) "token" or "user_info".
-const NOTICE_PREFIX = 'notice:';
-const PACKET_PREFIX = 'packet:';
+const NOTICE_PREFIX = 'groupNoticeDismissed:';
+const PACKET_PREFIX = 'packetStatus:';
+/** Ids from outside that may name a stored entry: short and plain. */
+const PLAIN_ID = /^[A-Za-z0-9_.@#-]{1,64}$/;
+
+/** Whether an outside id may name a stored entry. */
+export function isPlainId(id: string): boolean {
+  return PLAIN_ID.test(id);
+}
 
 let fallback: KeyValueStore | null = null;
 
@@ -105,20 +112,22 @@ export class SpUtil {
   }
 
   static isNoticeDismissed(noticeId: string): boolean {
-    return SpUtil.getBool(SpUtil.noticeKey(noticeId));
+    return isPlainId(noticeId) && SpUtil.getBool(SpUtil.noticeKey(noticeId));
   }
 
+  /** A notice whose id is not a short plain id is not remembered (it shows again next time). */
   static dismissNotice(noticeId: string): void {
-    SpUtil.set(SpUtil.noticeKey(noticeId), true);
+    if (isPlainId(noticeId)) SpUtil.set(SpUtil.noticeKey(noticeId), true);
   }
 
   static getPacketStatus(packetId: string): number | undefined {
+    if (!isPlainId(packetId)) return undefined;
     const value = store().get(SpUtil.packetKey(packetId));
     return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
   }
 
   static putPacketStatus(packetId: string, status: number): void {
-    SpUtil.put(SpUtil.packetKey(packetId), status);
+    if (isPlainId(packetId) && Number.isInteger(status)) SpUtil.put(SpUtil.packetKey(packetId), status);
   }
 
   /** Removes every key of the app (also the chat kit's and the community's), and only those. */

@@ -9,6 +9,7 @@ import { Avatar, KitDraftText, UnreadMessage } from '../../../chat_kit/ui/widget
 import type { ImConversation, ImMessage } from '../../../platform/im_sdk';
 import { imt } from '../../../im/i18n/community_i18n';
 import { Utils } from '../../../im/utils';
+import { Nav } from '../../../routes/nav';
 import { AssetImage } from '../../../widget/asset_image';
 import { StatusEmptyChat } from '../../widget/status/status_views';
 
@@ -183,8 +184,7 @@ export function ConversationPage({ controller }: { controller: KitConversationCo
               onClear={() => controller.clearHistoryMessage(c)}
               onPin={() => void controller.pinConversation(c.conversationID, !c.isPinned)}
               onDelete={() => void remove(c)}
-              // The chat page comes with the chat screen.
-              onTap={() => Utils.toast('聊天页即将开放')}
+              onTap={() => void Nav.toNamed('/chat', { conversation: c })}
             />
           ))}
         </ul>

@@ -1,0 +1,86 @@
+// People of the chat journeys: one browser context each, logged in with its own phone number,
+// the kit's IM login started, and a chat opened the way the conversation list opens one.
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { expect, logInAs, type StandInClient } from './fixtures';
+
+export const A = { app: 'u1001', im: 'im_user_u1001' };
+export const B = { app: 'u1003', im: 'im_user_u1003' };
+
+export interface Person {
+  page: Page;
+  context: BrowserContext;
+  problems: string[];
+}
+
+export const toast = (page: Page, text: string) => page.locator('[data-toast="true"]').getByText(text, { exact: true });
+export const rows = (page: Page) => page.locator('.chat-list__row[data-msgid]');
+export const row = (page: Page, text: string) => rows(page).filter({ hasText: text });
+
+export async function person(browser: Browser, standIn: StandInClient, appUser: string): Promise<Person> {
+  const context = await browser.newContext({
+    baseURL: standIn.url,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  await page.route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    if (/^https?:|^wss?:/.test(url.protocol) && url.hostname !== '127.0.0.1') {
+      problems.push(`request left loopback: ${url.href}`);
+      await route.abort();
+      return;
+    }
+    await route.fallback();
+  });
+  await page.addInitScript(() => {
+    sessionStorage.setItem('quenby:e2e', '1');
+    if (!sessionStorage.getItem('__e2e_consented')) {
+      localStorage.setItem('quenby:agreePrivacy', 'true');
+      sessionStorage.setItem('__e2e_consented', '1');
+    }
+  });
+  await logInAs(page, standIn, appUser);
+  return { page, context, problems };
+}
+
+export interface ChatTarget {
+  userID?: string;
+  groupID?: string;
+  showName: string;
+  draftText?: string;
+}
+
+/** Opens the app, waits for the kit's IM login, then the chat. */
+export async function openChat(p: Person, target: ChatTarget, options: { reload?: boolean } = {}): Promise<void> {
+  if (options.reload !== false) {
+    await p.page.goto('/');
+    await p.page.locator('[data-route="/main"]').waitFor();
+    await p.page.evaluate('window.__quenbyTest.loginIm()');
+    await expect.poll(() => p.page.evaluate('window.__quenbyTest.community()?.phase')).toBe('loggedIn');
+  }
+  const conversation = target.groupID
+    ? { conversationID: `group_${target.groupID}`, type: 2, groupID: target.groupID, groupType: 'Public', showName: target.showName }
+    : { conversationID: `c2c_${target.userID}`, type: 1, userID: target.userID, showName: target.showName };
+  await p.page.evaluate(
+    (c) => (window as unknown as { __quenbyTest: { openChat: (c: unknown) => void } }).__quenbyTest.openChat(c),
+    { ...conversation, ...(target.draftText === undefined ? {} : { draftText: target.draftText }) },
+  );
+  await expect(p.page.locator('[data-route="/chat"] .q-simple-app-bar__title')).toHaveText(target.showName);
+}
+
+/** Types key by key and taps "发送". */
+export async function type(page: Page, text: string): Promise<void> {
+  const input = page.getByTestId('chat-input');
+  await input.tap();
+  await input.pressSequentially(text);
+  await page.getByTestId('chat-send').tap();
+}
+
+export async function done(...people: Person[]): Promise<void> {
+  const problems = people.flatMap((p) => p.problems);
+  for (const p of people) await p.context.close();
+  expect(problems).toEqual([]);
+}

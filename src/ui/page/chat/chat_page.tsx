@@ -1,0 +1,231 @@
+// The community's page for one conversation: the chat screen with this app's title bar, group
+// notice banner, chat switches, card renderers, read-only feeds and jump badge.
+import { ChevronRight, ChevronsDown, Megaphone, MoreHorizontal } from 'lucide-react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Get } from '../../../platform/get';
+import { IM_GROUP_MEMBER_FILTER_ALL, type ImConversation, type ImMessage } from '../../../platform/im_sdk';
+import { imt, imt_para, KitCore } from '../../../chat_kit';
+import { KitChatController } from '../../../chat_kit/ui/controller/kit_chat_controller';
+import { kitChatConfig } from '../../../chat_kit/ui/views/chat_config';
+import { MessageListTongueType, type TongueItemBuilder } from '../../../chat_kit/ui/views/kit_history_message_list_tongue';
+import { XDialog } from '../../dialog/x_dialog';
+import { SimpleAppBar } from '../../widget/simple_app_bar';
+import { SpUtil } from '../../../util/save/sp_util';
+import { logger } from '../../../platform/logger';
+import { customPayload } from './chat_list_source';
+import { CustomUIKitChat } from './custom_uikit_chat';
+import type { CustomMessageItemBuilder } from './message_row';
+import './chat.css';
+
+export const READ_ONLY_FEEDS: ReadonlySet<string> = new Set(['group_helper', 'integral_pay']);
+
+export interface ChatArgs {
+  conversation: ImConversation;
+}
+
+/** The notice JSON stored as a group's notification. */
+export interface GroupNotice {
+  id: string;
+  createTime: string;
+  content: string;
+}
+
+/** A group notice from its JSON, or undefined for anything that cannot fill the banner. */
+export function parseGroupNotice(text: string | undefined): GroupNotice | undefined {
+  if (!text) return undefined;
+  try {
+    const v: unknown = JSON.parse(text);
+    if (v === null || typeof v !== 'object' || Array.isArray(v)) return undefined;
+    const m = v as Record<string, unknown>;
+    if (typeof m.id !== 'string' || typeof m.content !== 'string') return undefined;
+    return { id: m.id, content: m.content, createTime: typeof m.createTime === 'string' ? m.createTime : '' };
+  } catch {
+    return undefined;
+  }
+}
+
+function unknownLine(data: string | undefined): ReactNode {
+  return <div className="kit-bubble chat-fallback">{`未知消息：${data ?? ''}`}</div>;
+}
+
+// Cards whose own views come later show one plain line until then.
+const CARD_LINES: Readonly<Record<number, string>> = { 0: '[Zorbit转账]', 2: '[Zorbit红包]', 10: '[个人名片]', 13: '[群聊邀请]' };
+
+function customElemBuilder(m: ImMessage): ReactNode {
+  const p = customPayload(m);
+  const type = p?.msgType;
+  if (!p || typeof type !== 'number' || CARD_LINES[type] === undefined) return unknownLine(m.customElem?.data);
+  if (type === 0 && p.status === 1 && typeof p.transferId === 'string') SpUtil.putPacketStatus(p.transferId, 1);
+  return <div className="kit-bubble chat-fallback" data-testid="chat-card">{CARD_LINES[type]}</div>;
+}
+
+/** A notice of the read-only feeds: title, content, date and a details marker. */
+export function GroupHelperItem({ payload }: { payload: Record<string, unknown> }) {
+  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+  return (
+    <div className="chat-helper-card" data-testid="chat-helper-card">
+      <div className="chat-helper-card__title">{text(payload.title)}</div>
+      <div className="chat-helper-card__content">{text(payload.content)}</div>
+      <div className="chat-helper-card__date">{text(payload.createDate)}</div>
+      {typeof payload.url === 'string' ? (
+        <div className="chat-helper-card__more">
+          查看详情 <ChevronRight size={14} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function feedRow(m: ImMessage): ReactNode {
+  const p = customPayload(m);
+  return <div className="chat-helper-row">{p ? <GroupHelperItem payload={p} /> : unknownLine(m.customElem?.data ?? m.textElem?.text)}</div>;
+}
+
+const tongueBuilder: TongueItemBuilder = (onClick, type, unread) => (
+  <button type="button" className="chat-tongue" onClick={onClick} data-testid="chat-tongue">
+    <ChevronsDown size={16} />
+    {type === MessageListTongueType.showUnread
+      ? imt_para('{{option1}}条新消息', `${unread}条新消息`)({ option1: unread })
+      : type === MessageListTongueType.toLatest
+        ? imt('回到最新位置')
+        : type === MessageListTongueType.atMe
+          ? imt('有人@我')
+          : imt('@所有人')}
+  </button>
+);
+
+function NoticeBanner({ notice, onDismiss }: { notice: GroupNotice; onDismiss: () => void }) {
+  const open = () =>
+    XDialog.showCustom(
+      <div className="chat-notice-dialog">
+        <div className="chat-notice-dialog__time">{notice.createTime}</div>
+        <div className="chat-notice-dialog__content">{notice.content}</div>
+      </div>,
+      onDismiss,
+      '群公告',
+      { confirmLabel: '我知道了', hideCancel: true },
+    );
+  return (
+    <button type="button" className="chat-notice-banner" onClick={open} data-testid="chat-notice-banner">
+      <Megaphone size={18} className="chat-notice-banner__icon" />
+      <span className="chat-notice-banner__text">{notice.content}</span>
+      <ChevronRight size={18} />
+    </button>
+  );
+}
+
+function validArgs(raw: unknown): ImConversation | undefined {
+  const c = (raw as Partial<ChatArgs> | undefined)?.conversation;
+  if (!c || typeof c !== 'object') return undefined;
+  if (c.type === 1 && typeof c.userID === 'string' && c.userID !== '') return c;
+  if (c.type === 2 && typeof c.groupID === 'string' && c.groupID !== '') return c;
+  return undefined;
+}
+
+export function ChatPage() {
+  const conversation = useMemo(() => validArgs(Get.arguments), []);
+  if (!conversation) {
+    return (
+      <div className="chat-screen">
+        <SimpleAppBar title="" />
+        <div className="chat-empty">无法打开该会话</div>
+      </div>
+    );
+  }
+  return <Chat conversation={conversation} />;
+}
+
+export function Chat({ conversation }: { conversation: ImConversation }) {
+  const isC2C = conversation.type === 1;
+  const convID = (isC2C ? conversation.userID : conversation.groupID) ?? '';
+  const readOnly = READ_ONLY_FEEDS.has(conversation.userID ?? '');
+  const [notice, setNotice] = useState<GroupNotice | undefined>(undefined);
+  const [isMember, setIsMember] = useState(false);
+
+  useEffect(() => {
+    const controller = new KitChatController();
+    controller.removeMessageListener();
+    void controller.setMessageListener();
+    const groupID = conversation.groupID;
+    if (!groupID) return;
+    let live = true;
+    const gm = KitCore.getSDKInstance().groupManager;
+    void gm.getGroupsInfo([groupID]).then((r) => {
+      if (!live || r.code !== 0) return;
+      const parsed = parseGroupNotice(r.data?.[0]?.groupInfo?.notification);
+      if (!parsed) {
+        if (r.data?.[0]?.groupInfo?.notification) logger.warning('chat: group notice is not a notice record');
+        return;
+      }
+      if (!SpUtil.isNoticeDismissed(parsed.id)) setNotice(parsed);
+    });
+    void gm.getGroupMemberList(groupID, IM_GROUP_MEMBER_FILTER_ALL, '0', 1).then((r) => {
+      if (live && r.code === 0) setIsMember(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [conversation.groupID]);
+
+  const config = useMemo(
+    () =>
+      readOnly
+        ? kitChatConfig({ c2cReceiptLabels: false, groupReceipts: false, allowLongPress: false, allowAvatarTap: false, faceButton: false })
+        : kitChatConfig({ groupReceipts: false }),
+    [readOnly],
+  );
+  const itemBuilder: CustomMessageItemBuilder = useMemo(
+    () => ({ customElemBuilder, ...(readOnly ? { rowBuilder: (m: ImMessage) => feedRow(m) } : {}) }),
+    [readOnly],
+  );
+
+  const profileRoute = isC2C ? '/userProfile' : '/groupProfile';
+  const showAction = !readOnly && (isC2C || isMember) && Get.hasRoute(profileRoute);
+  const appBar = (title: string) => (
+    <>
+      <SimpleAppBar
+        title={title}
+        action={
+          showAction ? (
+            <button
+              type="button"
+              className="chat-appbar-action"
+              aria-label={isC2C ? '聊天信息' : '群聊信息'}
+              onClick={() =>
+                void Get.toNamed(profileRoute, { arguments: isC2C ? { userID: conversation.userID } : { groupID: conversation.groupID } })
+              }
+            >
+              <MoreHorizontal size={26} />
+            </button>
+          ) : undefined
+        }
+      />
+      {notice && conversation.type === 2 ? (
+        <NoticeBanner
+          notice={notice}
+          onDismiss={() => {
+            SpUtil.dismissNotice(notice.id);
+            setNotice(undefined);
+          }}
+        />
+      ) : null}
+    </>
+  );
+
+  return (
+    <CustomUIKitChat
+      convID={convID}
+      convType={conversation.type}
+      showName={conversation.showName ?? ''}
+      groupType={conversation.groupType}
+      draftText={conversation.draftText}
+      appBar={appBar}
+      itemBuilder={itemBuilder}
+      moreItems={[]}
+      config={config}
+      tongueBuilder={tongueBuilder}
+    />
+  );
+}
+
+export default ChatPage;

@@ -1,0 +1,212 @@
+// The chat screen of one conversation: it starts the chat view model for it, turns its messages
+// into the list's rows with time dividers, re-sends failed messages after checking the peer or
+// the group, and holds the input bar (none for the read-only feeds).
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  IM_GROUP_MEMBER_FILTER_ADMIN,
+  IM_GROUP_MEMBER_FILTER_ALL,
+  IM_GROUP_MEMBER_FILTER_OWNER,
+  type ImGroupType,
+  type ImMessage,
+} from '../../../platform/im_sdk';
+import {
+  ConvType,
+  DEFAULT_KIT_THEME,
+  KitChatViewModel,
+  KitCore,
+  serviceLocator,
+  SharedThemeWidget,
+  useListenable,
+} from '../../../chat_kit';
+import { KitThemeViewModel } from '../../../chat_kit/business_logic/view_models/kit_theme_view_model';
+import type { KitChatConfig } from '../../../chat_kit/ui/views/chat_config';
+import type { TongueItemBuilder } from '../../../chat_kit/ui/views/kit_history_message_list_tongue';
+import { MessageUtils } from '../../../chat_kit/ui/utils/message_utils';
+import { ToastUtils } from '../../../widget';
+import { getMessageListByConvId } from './chat_list_source';
+import { CustomInputTextField, type InputHandle, type MorePanelItem } from './input_text_field';
+import { CustomHistoryMessageList, type ListHandle } from './message_list';
+import { RowEnvContext, type CustomMessageItemBuilder, type RowEnv } from './message_row';
+import { DELETE_MARKER } from './chat_text';
+import { registerTestHook } from '../../../platform/test_hooks';
+import { rowRenderCount } from './message_row';
+
+export const FIRST_PAGE = 20;
+
+if (__QUENBY_TEST_HOOKS__) {
+  // The open chat's loaded messages (IDs, newest first) and how many history pages were asked for.
+  registerTestHook('chatLoaded', () => {
+    const model = serviceLocator.get(KitChatViewModel);
+    return (model.conversationMessages.get(model.currentConversationID) ?? []).map((m) => m.msgID ?? m.id ?? '');
+  });
+  registerTestHook('chatRowRenders', () => rowRenderCount());
+}
+const READ_ONLY = new Set(['group_helper', 'integral_pay']);
+
+export interface CustomUIKitChatProps {
+  convID: string;
+  convType: number;
+  showName: string;
+  groupType?: ImGroupType | undefined;
+  draftText?: string | undefined;
+  appBar: (title: string) => ReactNode;
+  itemBuilder: CustomMessageItemBuilder;
+  moreItems: readonly MorePanelItem[];
+  config: KitChatConfig;
+  tongueBuilder: TongueItemBuilder;
+  onTapAvatar?: (userID: string) => void;
+}
+
+export function CustomUIKitChat(props: CustomUIKitChatProps) {
+  const { convID, convType, showName, config } = props;
+  const model = useMemo(() => {
+    KitCore.getInstance();
+    return serviceLocator.get(KitChatViewModel);
+  }, []);
+  useListenable(model);
+  const theme = useListenable(serviceLocator.get(KitThemeViewModel)).theme ?? DEFAULT_KIT_THEME;
+  const inputRef = useRef<InputHandle>(null);
+  const listRef = useRef<ListHandle | null>(null);
+  const loading = useRef(false);
+  const firstLoadDone = useRef(false);
+  const [managers, setManagers] = useState<ReadonlySet<string>>(() => new Set());
+  const selfID = KitCore.getInstance().loginInfo.userID;
+  const isGroup = convType === 2;
+  const readOnly = READ_ONLY.has(convID);
+
+  /** One page of older history; a request while one is on its way is dropped. */
+  const retriveData = useCallback(
+    (lastMsgID?: string, count = FIRST_PAGE) => {
+      if (loading.current) return;
+      loading.current = true;
+      // The opening name only on the first load; later pages keep the name the listeners keep current.
+      const name = firstLoadDone.current ? model.conversationShowName : showName;
+      firstLoadDone.current = true;
+      void model
+        .loadData({
+          count,
+          ...(isGroup ? { groupID: convID } : { userID: convID }),
+          lastMsgID,
+          conversationShowName: name,
+        })
+        .finally(() => {
+          loading.current = false;
+        });
+    },
+    [convID, isGroup, model, showName],
+  );
+
+  useEffect(() => {
+    if (isGroup) model.addGroupListener();
+    else model.addFriendInfoChangeListener();
+    model.initForEachConversation((t) => inputRef.current?.setText(DELETE_MARKER + t));
+    retriveData();
+    void model.markMessageAsRead(convID, convType);
+    model.setChatConfig(config);
+    return () => {
+      if (isGroup) model.removeGroupListener();
+      else model.removeFriendChangeListener();
+    };
+    // Once per opened conversation.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [convID, convType]);
+
+  // Owner and administrators, once per screen: who may send the group's own notices.
+  useEffect(() => {
+    let live = true;
+    const gm = KitCore.getSDKInstance().groupManager;
+    void (async () => {
+      const ids = new Set<string>();
+      for (const filter of [IM_GROUP_MEMBER_FILTER_ADMIN, IM_GROUP_MEMBER_FILTER_OWNER] as const) {
+        const r = await gm.getGroupMemberList(convID, filter, '0', 100).catch(() => undefined);
+        if (r?.code !== 0) continue;
+        for (const m of r.data?.memberInfoList ?? []) if (m.role === 300 || m.role === 400) ids.add(m.userID);
+      }
+      if (live && ids.size > 0) setManagers(ids);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [convID]);
+
+  const onMsgSendFailIconTap = useCallback(
+    async (message: ImMessage) => {
+      const sdk = KitCore.getSDKInstance();
+      if (convType === 1) {
+        const friends = await sdk.friendshipManager.getFriendList();
+        if (friends.code === 0 && !(friends.data ?? []).some((f) => f.userID === convID)) {
+          ToastUtils.show('非好友无法发送消息');
+          return;
+        }
+      } else {
+        const members = await sdk.groupManager.getGroupMemberList(convID, IM_GROUP_MEMBER_FILTER_ALL, '0', 1);
+        if (members.code !== 0) {
+          ToastUtils.show('非群员无法发送消息');
+          return;
+        }
+      }
+      void MessageUtils.handleMessageError(
+        model.reSendFailMessage(convID, convType === 1 ? ConvType.c2c : ConvType.group, message),
+      );
+    },
+    [convID, convType, model],
+  );
+
+  const env: RowEnv = useMemo(
+    () => ({
+      convType,
+      config,
+      itemBuilder: props.itemBuilder,
+      selfID,
+      isGroupManager: selfID !== '' && managers.has(selfID),
+      managerIDs: managers,
+      ...(props.onTapAvatar ? { onTapAvatar: props.onTapAvatar } : {}),
+      onLongPressAvatar: (userID, nickName) => {
+        if (convType !== 1) inputRef.current?.longPressToAt(userID, nickName);
+      },
+      onScrollToIndex: (m) => listRef.current?.jumpTo(m),
+      onMsgSendFailIconTap: (m) => void onMsgSendFailIconTap(m),
+    }),
+    // The builders are the page's, fixed for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [convType, config, selfID, managers, onMsgSendFailIconTap],
+  );
+
+  const source = getMessageListByConvId(model.conversationMessages.get(convID), selfID);
+  const goDownBottom = useCallback(() => {
+    setTimeout(() => listRef.current?.scrollToNewest(true), 50);
+  }, []);
+
+  return (
+    <SharedThemeWidget theme={theme}>
+      <div className="chat-screen" data-testid="chat-screen">
+        {props.appBar(model.conversationShowName)}
+        <RowEnvContext.Provider value={env}>
+          <CustomHistoryMessageList
+            source={source}
+            model={model}
+            convID={convID}
+            noMoreHistory={!model.hasMoreHistory}
+            loadMore={retriveData}
+            tongueBuilder={props.tongueBuilder}
+            handleRef={listRef}
+            {...(readOnly ? {} : { onPointerDownList: () => inputRef.current?.hideAllPanel() })}
+          />
+        </RowEnvContext.Provider>
+        {readOnly ? null : (
+          <CustomInputTextField
+            ref={inputRef}
+            convID={convID}
+            convType={convType}
+            groupType={props.groupType}
+            draftText={props.draftText}
+            model={model}
+            config={config}
+            moreItems={props.moreItems}
+            goDownBottom={goDownBottom}
+          />
+        )}
+      </div>
+    </SharedThemeWidget>
+  );
+}

@@ -1,0 +1,386 @@
+// The chat's input bar: the text box with its invisible delete marker, the voice toggle, the
+// emoji (sticker) panel, the more panel, the reply bar, "@" mentions and the draft.
+import { Keyboard, Mic, Plus, Smile, X } from 'lucide-react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import { IM_AT_ALL, IM_GROUP_MEMBER_FILTER_ALL, type ImGroupType } from '../../../platform/im_sdk';
+import { ConvType, KitCore, type KitChatViewModel } from '../../../chat_kit';
+import type { KitChatConfig } from '../../../chat_kit/ui/views/chat_config';
+import { EmojiPanel } from '../../../chat_kit/ui/views/emoji_panel';
+import { MessageUtils } from '../../../chat_kit/ui/utils/message_utils';
+import { Get } from '../../../platform/get';
+import { DELETE_MARKER, draftOf, dropLastGrapheme, pruneMentions, textToSend } from './chat_text';
+import { MsgUtil } from './msg_util';
+
+const CHANGE_DEBOUNCE_MS = 80;
+const PANEL_HEIGHT = 248;
+const LONG_TEXT_UNITS = 46;
+
+export interface MentionMember {
+  userID: string;
+  nickName?: string;
+  nameCard?: string;
+  friendRemark?: string;
+}
+
+export function showNameOf(m: MentionMember): string {
+  return m.friendRemark || m.nameCard || m.nickName || m.userID;
+}
+
+export interface InputHandle {
+  hideAllPanel(): void;
+  longPressToAt(userID?: string, nickName?: string): void;
+  setText(text: string): void;
+}
+
+export interface MorePanelItem {
+  id: string;
+  label: string;
+  icon: ReactNode;
+  onTap: () => void;
+}
+
+export interface InputProps {
+  convID: string;
+  convType: number;
+  /** The open group's own type: "所有人" is offered only where the group type allows it. */
+  groupType?: ImGroupType | undefined;
+  draftText?: string | undefined;
+  model: KitChatViewModel;
+  config: KitChatConfig;
+  moreItems: readonly MorePanelItem[];
+  goDownBottom: () => void;
+}
+
+/** A bottom sheet of the group's members; closes with the chosen one or nothing. */
+function pickMember(groupID: string, groupType: ImGroupType | undefined): Promise<MentionMember | undefined> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = (m: MentionMember | undefined) => {
+      if (done) return;
+      done = true;
+      resolve(m);
+    };
+    const handle = Get.bottomSheet<void>(
+      (h) => (
+        <MemberSheet
+          groupID={groupID}
+          allowAll={groupType !== undefined && groupType !== 'AVChatRoom'}
+          onPick={(m) => {
+            finish(m);
+            h.close();
+          }}
+        />
+      ),
+      { name: 'at-member' },
+    );
+    void handle.result.then(() => finish(undefined));
+  });
+}
+
+function MemberSheet({ groupID, allowAll, onPick }: { groupID: string; allowAll: boolean; onPick: (m: MentionMember) => void }) {
+  const [members, setMembers] = useState<MentionMember[] | null>(null);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void KitCore.getSDKInstance()
+      .groupManager.getGroupMemberList(groupID, IM_GROUP_MEMBER_FILTER_ALL, '0', 100)
+      .then((r) => {
+        if (!live) return;
+        if (r.code !== 0) setFailed(true);
+        const self = KitCore.getInstance().loginInfo.userID;
+        setMembers((r.data?.memberInfoList ?? []).filter((m) => m.userID !== self));
+      });
+    return () => {
+      live = false;
+    };
+  }, [groupID]);
+  return (
+    <div className="chat-at-sheet" data-testid="at-sheet">
+      <div className="chat-at-sheet__title">选择提醒的人</div>
+      {allowAll ? (
+        <button type="button" className="chat-at-sheet__row" onClick={() => onPick({ userID: IM_AT_ALL, nickName: '所有人' })}>
+          所有人
+        </button>
+      ) : null}
+      {members === null ? <div className="chat-at-sheet__hint">加载中…</div> : null}
+      {failed ? <div className="chat-at-sheet__hint">群成员加载失败</div> : null}
+      {members?.length === 0 && !failed ? <div className="chat-at-sheet__hint">暂无其他群成员</div> : null}
+      {members?.map((m) => (
+        <button key={m.userID} type="button" className="chat-at-sheet__row" onClick={() => onPick(m)}>
+          {showNameOf(m)}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export const CustomInputTextField = forwardRef<InputHandle, InputProps>(function CustomInputTextField(
+  { convID, convType, groupType, draftText, model, config, moreItems, goDownBottom },
+  ref,
+) {
+  const [text, setTextState] = useState(() => DELETE_MARKER + (draftText ?? ''));
+  const textRef = useRef(text);
+  const box = useRef<HTMLTextAreaElement>(null);
+  const [more, setMore] = useState(false);
+  const [voice, setVoice] = useState(false);
+  const [emoji, setEmoji] = useState(false);
+  const [keyboard, setKeyboard] = useState(false);
+  const remembered = useRef('');
+  const mentions = useRef(new Map<string, MentionMember>());
+  const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const kind = convType === 1 ? ConvType.c2c : ConvType.group;
+
+  const setText = useCallback((t: string, caretToEnd = true) => {
+    textRef.current = t;
+    setTextState(t);
+    if (caretToEnd) {
+      requestAnimationFrame(() => {
+        const el = box.current;
+        if (el) el.setSelectionRange(t.length, t.length);
+      });
+    }
+  }, []);
+  const addDeleteTag = useCallback(() => setText(DELETE_MARKER), [setText]);
+
+  const focus = () => box.current?.focus();
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      hideAllPanel() {
+        box.current?.blur();
+        setMore(false);
+        setEmoji(false);
+        setKeyboard(false);
+      },
+      longPressToAt(userID, nickName) {
+        const member: MentionMember = { userID: userID ?? '', nickName: nickName ?? '' };
+        const name = nickName || userID || '';
+        mentions.current.set(`@${name}`, member);
+        // The box keeps what is already in it: a loaded draft is not lost to a mention.
+        const base = remembered.current === '' ? textRef.current : remembered.current;
+        const next = `${base}@${name} `;
+        setText(next);
+        remembered.current = next;
+      },
+      setText(t) {
+        setText(t);
+      },
+    }),
+    [setText],
+  );
+
+  // The view model's notices: a reply being set, or a revoked text to edit again.
+  useEffect(() => {
+    const onChange = () => {
+      if (model.repliedMessage) {
+        focus();
+        setKeyboard(true);
+      }
+      const again = model.editRevokedMsg;
+      if (again !== '') {
+        focus();
+        setKeyboard(true);
+        setText(again.startsWith(DELETE_MARKER) ? again : DELETE_MARKER + again);
+        model.editRevokedMsg = '';
+      }
+    };
+    return model.addListener(onChange);
+  }, [model, setText]);
+
+  // The draft is saved when the chat closes, without the marker; only markers mean no draft.
+  useEffect(
+    () => () => {
+      clearTimeout(debounce.current);
+      const draftID = (convType === 1 ? 'c2c_' : 'group_') + convID;
+      const draft = draftOf(textRef.current);
+      void KitCore.getSDKInstance()
+        .conversationManager.setConversationDraft(draftID, draft ?? undefined)
+        .catch(() => undefined);
+    },
+    [convID, convType],
+  );
+
+  const handleAtText = async (t: string) => {
+    if (convType !== 2) {
+      remembered.current = t;
+      return;
+    }
+    if (t.length < remembered.current.length) mentions.current = pruneMentions(t, mentions.current);
+    if (t !== '' && t.endsWith('@') && t.length > remembered.current.length) {
+      remembered.current = t;
+      const member = await pickMember(convID, groupType);
+      if (member) {
+        const name = showNameOf(member);
+        mentions.current.set(`@${name}`, member);
+        setText(`${t}${name} `);
+      }
+      return;
+    }
+    remembered.current = t;
+  };
+
+  const onUserChange = (t: string) => {
+    textRef.current = t;
+    setTextState(t);
+    clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => {
+      void handleAtText(t);
+      if (t === '') {
+        if (model.repliedMessage) model.setRepliedMessage(undefined);
+        addDeleteTag();
+      }
+    }, CHANGE_DEBOUNCE_MS);
+  };
+
+  const sendPlain = (t: string) => {
+    const pending = model.repliedMessage ? model.sendReplyMessage(convID, kind, t) : model.sendTextMessage(convID, kind, t);
+    void MsgUtil.handleMessageError(pending, convID);
+  };
+
+  const onSubmitted = () => {
+    const t = textToSend(textRef.current);
+    if (t === undefined) return;
+    if (model.repliedMessage || mentions.current.size === 0) sendPlain(t);
+    else void model.sendTextAtMessage([...mentions.current.values()].map((m) => m.userID), convID, t);
+    addDeleteTag();
+    focus();
+    remembered.current = '';
+    mentions.current = new Map();
+    setKeyboard(true);
+    goDownBottom();
+  };
+
+  const onEmojiSubmitted = () => {
+    const t = textToSend(textRef.current);
+    if (t === undefined) return;
+    sendPlain(t);
+    addDeleteTag();
+    goDownBottom();
+  };
+
+  const backSpaceText = () => {
+    const t = textRef.current;
+    if (t === DELETE_MARKER || t === '') {
+      if (model.repliedMessage) model.setRepliedMessage(undefined);
+      addDeleteTag();
+      return;
+    }
+    const next = dropLastGrapheme(t);
+    setText(next === '' ? DELETE_MARKER : next);
+  };
+
+  const openMore = () => {
+    if (more) focus();
+    else box.current?.blur();
+    setKeyboard(more);
+    setEmoji(false);
+    setVoice(false);
+    setMore(!more);
+    goDownBottom();
+  };
+  const openEmoji = () => {
+    if (emoji) focus();
+    else box.current?.blur();
+    setKeyboard(emoji);
+    setMore(false);
+    setVoice(false);
+    setEmoji(!emoji);
+    goDownBottom();
+  };
+  const toggleVoice = () => {
+    if (voice) {
+      focus();
+      setKeyboard(true);
+    }
+    setMore(false);
+    setEmoji(false);
+    setVoice(!voice);
+  };
+
+  const replied = model.repliedMessage;
+  const bottomHeight = emoji || more ? PANEL_HEIGHT : text.length < LONG_TEXT_UNITS || keyboard ? 0 : 25;
+
+  return (
+    <div className="chat-input" data-testid="chat-input-bar">
+      {replied ? (
+        <div className="chat-input__reply" data-testid="chat-reply-bar">
+          <span className="chat-input__reply-text">{`${MessageUtils.getDisplayName(replied)}: ${MessageUtils.getAbstractMessage(replied)}`}</span>
+          <button type="button" aria-label="取消回复" onClick={() => model.setRepliedMessage(undefined)}>
+            <X size={16} />
+          </button>
+        </div>
+      ) : null}
+      <div className="chat-input__row">
+        <button type="button" className="chat-input__icon" aria-label={voice ? '切换到键盘' : '切换到语音'} onClick={toggleVoice}>
+          {voice ? <Keyboard size={26} /> : <Mic size={26} />}
+        </button>
+        {voice ? (
+          <button type="button" className="chat-input__hold" data-testid="chat-hold-to-talk">
+            按住 说话
+          </button>
+        ) : (
+          <textarea
+            ref={box}
+            className="chat-input__box"
+            data-testid="chat-input"
+            rows={1}
+            value={text}
+            onChange={(e) => onUserChange(e.target.value)}
+            onFocus={() => {
+              setKeyboard(true);
+              setEmoji(false);
+              setMore(false);
+              goDownBottom();
+            }}
+            // The clipboard never gets the marker.
+            onCopy={(e) => {
+              const el = e.currentTarget;
+              const sel = el.value.slice(el.selectionStart, el.selectionEnd);
+              e.clipboardData.setData('text/plain', sel.replaceAll(DELETE_MARKER, ''));
+              e.preventDefault();
+            }}
+          />
+        )}
+        {config.faceButton ? (
+          <button type="button" className="chat-input__icon" aria-label="表情" onClick={openEmoji} data-testid="chat-face-button">
+            <Smile size={26} />
+          </button>
+        ) : null}
+        {keyboard && !voice ? (
+          <button
+            type="button"
+            className="chat-input__send"
+            data-testid="chat-send"
+            onPointerDown={(e) => e.preventDefault()}
+            onClick={onSubmitted}
+          >
+            发送
+          </button>
+        ) : (
+          <button type="button" className="chat-input__icon" aria-label="更多" onClick={openMore} data-testid="chat-more-button">
+            <Plus size={26} />
+          </button>
+        )}
+      </div>
+      <div className="chat-input__bottom" style={{ height: bottomHeight }}>
+        {emoji ? (
+          <EmojiPanel
+            onTapEmoji={(u) => setText(textRef.current + String.fromCodePoint(u))}
+            onSend={onEmojiSubmitted}
+            onDelete={backSpaceText}
+          />
+        ) : more ? (
+          <div className="chat-more" data-testid="chat-more-panel">
+            {moreItems.map((item) => (
+              <button key={item.id} type="button" className="chat-more__item" onClick={item.onTap}>
+                <span className="chat-more__icon">{item.icon}</span>
+                <span>{item.label}</span>
+              </button>
+            ))}
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,312 @@
+// The chat's message list: newest at the bottom, windowed (only rows near the viewport are in the
+// DOM), older pages asked for as the oldest row comes near and prepended without a jump, the
+// jump button for held-back or far-away newest messages, and the jump to a given message.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ImMessage } from '../../../platform/im_sdk';
+import { imt, type KitChatViewModel } from '../../../chat_kit';
+import { messageRevision } from '../../../chat_kit/business_logic/view_models/kit_chat_view_model';
+import { HistoryMessagePosition } from '../../../chat_kit/ui/constants/history_message_constant';
+import {
+  KitHistoryMessageListTongue,
+  MessageListTongueType,
+  type TongueItemBuilder,
+} from '../../../chat_kit/ui/views/kit_history_message_list_tongue';
+import { ToastUtils } from '../../../widget';
+import { isTimeDivider, messageKey } from './chat_list_source';
+import { CANT_FIND_TEXT, MessageRow } from './message_row';
+
+/** Scrolled further than this many screen heights from the newest message is "away". */
+export const AWAY_SCREENS = 1.6;
+const LOAD_THROTTLE_MS = 20;
+const JUMP_PAGE = 40;
+const ESTIMATED_ROW = 72;
+const OVERSCAN = 8;
+
+export interface ListHandle {
+  scrollToNewest(smooth: boolean): void;
+  jumpTo(message: ImMessage): void;
+}
+
+/** The ID of the oldest real message (dividers carry none of their own). */
+function oldestMessageID(items: readonly ImMessage[]): string | undefined {
+  for (const m of items) if (!isTimeDivider(m)) return m.msgID;
+  return undefined;
+}
+
+export function CustomHistoryMessageList({
+  source,
+  model,
+  convID,
+  noMoreHistory,
+  loadMore,
+  tongueBuilder,
+  handleRef,
+  onPointerDownList,
+}: {
+  /** Newest first, with dividers. */
+  source: readonly ImMessage[];
+  model: KitChatViewModel;
+  convID: string;
+  noMoreHistory: boolean;
+  loadMore: (lastMsgID: string | undefined, count?: number) => void;
+  tongueBuilder: TongueItemBuilder;
+  handleRef: { current: ListHandle | null };
+  onPointerDownList?: () => void;
+}): ReactNode {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // Oldest first, as the DOM reads top to bottom.
+  const items = [...source].reverse();
+  const itemsRef = useRef(items);
+  itemsRef.current = items;
+  const [loadingTop, setLoadingTop] = useState(false);
+  const pending = useRef<ImMessage | null>(null);
+  const anchor = useRef<{ key: string; delta: number } | null>(null);
+  const atBottom = useRef(true);
+  const lastTop = useRef(0);
+  const lastNewest = useRef<string | undefined>(undefined);
+  const scrolledOnce = useRef(false);
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ESTIMATED_ROW,
+    overscan: OVERSCAN,
+    getItemKey: (i) => {
+      const m = itemsRef.current[i];
+      if (!m) return i;
+      // Two dividers are always more than 300 s apart, so their times tell them apart.
+      return isTimeDivider(m) ? `t:${m.timestamp ?? 0}` : messageKey(m);
+    },
+  });
+
+  // The list keeps what the reader sees in place itself (see `restoreAnchor`).
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => false;
+
+  /** The first message row on screen and its distance from the list's top edge. */
+  const rememberAnchor = useCallback(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const edge = el.getBoundingClientRect().top;
+    for (const rowEl of el.querySelectorAll<HTMLElement>('.chat-list__row[data-msgid]')) {
+      const r = rowEl.getBoundingClientRect();
+      if (r.bottom > edge) {
+        anchor.current = { key: rowEl.dataset.msgid ?? '', delta: r.top - edge };
+        return;
+      }
+    }
+  }, []);
+
+  /**
+   * Away from the newest end, rows prepended or measured above keep the anchor row where it was:
+   * from its place on screen when it is mounted, else from the measured offsets.
+   */
+  const restoreAnchor = useCallback(() => {
+    const el = scrollRef.current;
+    const a = anchor.current;
+    if (!el || !a || atBottom.current) return;
+    const rowEl = el.querySelector<HTMLElement>(`.chat-list__row[data-msgid="${CSS.escape(a.key)}"]`);
+    if (rowEl) {
+      const diff = rowEl.getBoundingClientRect().top - el.getBoundingClientRect().top - a.delta;
+      if (Math.abs(diff) > 0.5) el.scrollTop += diff;
+      return;
+    }
+    const item = virtualizer.measurementsCache.find((v) => String(v.key) === a.key);
+    if (item) el.scrollTop = item.start - a.delta;
+  }, [virtualizer]);
+
+  const onScroll = () => {
+    const el = scrollRef.current;
+    if (!el) return;
+    rememberAnchor();
+    const p = Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop);
+    const h = window.innerHeight;
+    // Rows growing under a list held at the end arrive as scroll events too; only a move
+    // upwards (the reader's) leaves the end.
+    if (p <= 2) atBottom.current = true;
+    else if (el.scrollTop < lastTop.current - 1) atBottom.current = false;
+    lastTop.current = el.scrollTop;
+    const next =
+      p <= 2 ? HistoryMessagePosition.bottom : p <= AWAY_SCREENS * h ? HistoryMessagePosition.inTwoScreen : HistoryMessagePosition.awayTwoScreen;
+    if (next !== model.listPosition) model.listPosition = next;
+  };
+
+  const scrollToNewest = useCallback(
+    (smooth: boolean) => {
+      const n = itemsRef.current.length;
+      if (n === 0) return;
+      const el = scrollRef.current;
+      if (!el) return;
+      atBottom.current = true;
+      // Set directly: rows measured afterwards keep it at the end (see the size observer).
+      el.scrollTo({ top: el.scrollHeight, behavior: smooth ? 'smooth' : 'auto' });
+    },
+    [],
+  );
+
+  // After every change of the rows: the first page and new messages at the bottom stay in view;
+  // a prepended page keeps the row that was on top where it was.
+  const newest = items.at(-1);
+  const newestKey = newest ? messageKey(newest) : undefined;
+  const newestIsSelf = newest?.isSelf === true;
+  const oldestKey = items[1] ? messageKey(items[1]) : undefined;
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (!el || items.length === 0) return;
+    if (!scrolledOnce.current) {
+      scrolledOnce.current = true;
+      scrollToNewest(false);
+    } else if (newestKey !== lastNewest.current && (atBottom.current || newestIsSelf)) {
+      // The user's own new message is always brought into view.
+      scrollToNewest(false);
+    } else {
+      restoreAnchor();
+    }
+    lastNewest.current = newestKey;
+    // The rows' identity is what matters here, not every render.
+  }, [items.length, newestKey, newestIsSelf, oldestKey, scrollToNewest, restoreAnchor]);
+
+  // While at the newest end, rows measured or grown later keep the list there.
+  const innerRef = useRef<HTMLDivElement>(null);
+  const hasRows = items.length > 0;
+  useEffect(() => {
+    const inner = innerRef.current;
+    if (!inner || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => {
+      const el = scrollRef.current;
+      if (el && atBottom.current) el.scrollTop = el.scrollHeight;
+      else restoreAnchor();
+    });
+    ro.observe(inner);
+    return () => ro.disconnect();
+  }, [hasRows, restoreAnchor]);
+
+  const virtualItems = virtualizer.getVirtualItems();
+  const showsOldest = virtualItems.length > 0 && virtualItems[0]!.index === 0;
+
+  // The oldest row near the viewport asks for the next older page (20 ms throttle).
+  useEffect(() => {
+    if (!showsOldest || noMoreHistory || items.length === 0) return;
+    const timer = setTimeout(() => loadMore(oldestMessageID(itemsRef.current)), LOAD_THROTTLE_MS);
+    return () => clearTimeout(timer);
+  }, [showsOldest, noMoreHistory, items.length, loadMore]);
+
+  /** Brings a row to the middle; rows measured on the way can move it, so it is checked a few frames. */
+  const centerIndex = useCallback(
+    (index: number) => {
+      const toEstimate = () => {
+        const el = scrollRef.current;
+        const item = virtualizer.measurementsCache[index];
+        if (el && item) el.scrollTop = item.start - (el.clientHeight - item.size) / 2;
+      };
+      atBottom.current = false;
+      toEstimate();
+      let frames = 12;
+      const check = () => {
+        const el = scrollRef.current;
+        if (!el || frames-- <= 0) return;
+        const rowEl = el.querySelector<HTMLElement>(`.chat-list__row[data-index="${index}"]`);
+        if (!rowEl) toEstimate();
+        else {
+          const r = rowEl.getBoundingClientRect();
+          const c = el.getBoundingClientRect();
+          const delta = r.top + r.height / 2 - (c.top + c.height / 2);
+          if (Math.abs(delta) <= 2) return;
+          el.scrollTop += delta;
+        }
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    },
+    [virtualizer],
+  );
+
+  const cantFind = useCallback(() => {
+    pending.current = null;
+    setLoadingTop(false);
+    ToastUtils.show(imt(CANT_FIND_TEXT));
+  }, []);
+
+  const jumpTo = useCallback(
+    (target: ImMessage) => {
+      setLoadingTop(true);
+      const list = itemsRef.current;
+      const oldest = list[0];
+      const ts = target.timestamp ?? 0;
+      if (oldest && ts >= (oldest.timestamp ?? 0)) {
+        const index = list.findIndex((m) => !isTimeDivider(m) && m.timestamp === target.timestamp && m.msgID === target.msgID);
+                if (index < 0) return cantFind();
+        pending.current = null;
+        centerIndex(index);
+        model.jumpMsgID = target.msgID ?? '';
+        setLoadingTop(false);
+        return;
+      }
+      if (!noMoreHistory && oldest) {
+        pending.current = target;
+        loadMore(oldestMessageID(list), JUMP_PAGE);
+        return;
+      }
+      cantFind();
+    },
+    [cantFind, centerIndex, loadMore, model, noMoreHistory],
+  );
+
+  // A jump still looking for its message runs again once older messages have arrived.
+  useEffect(() => {
+    if (pending.current) jumpTo(pending.current);
+  }, [items.length, noMoreHistory, jumpTo]);
+
+  handleRef.current = { scrollToNewest, jumpTo };
+
+  const unread = model.unreadCountForConversation;
+  const tongue =
+    unread > 0
+      ? MessageListTongueType.showUnread
+      : model.listPosition === HistoryMessagePosition.awayTwoScreen
+        ? MessageListTongueType.toLatest
+        : MessageListTongueType.none;
+  const onTongue = () => {
+    if (model.listPosition !== HistoryMessagePosition.awayTwoScreen && model.unreadCountForConversation <= 0) return;
+    model.showLatestUnread(convID);
+    atBottom.current = true;
+    requestAnimationFrame(() => scrollToNewest(true));
+  };
+
+  const jumpID = model.jumpMsgID;
+  return (
+    <div className="chat-list-area">
+      <div className="chat-list" ref={scrollRef} onScroll={onScroll} onPointerDown={onPointerDownList} data-testid="chat-list">
+        {items.length === 0 ? null : (
+          <div className="chat-list__inner" ref={innerRef} style={{ height: virtualizer.getTotalSize() }}>
+            {virtualItems.map((v) => {
+              const m = items[v.index]!;
+              return (
+                <div
+                  key={v.key}
+                  className="chat-list__row"
+                  data-index={v.index}
+                  data-msgid={isTimeDivider(m) ? undefined : messageKey(m)}
+                  ref={virtualizer.measureElement}
+                  style={{ transform: `translateY(${v.start}px)` }}
+                >
+                  <MessageRow message={m} revision={messageRevision(m)} isJump={jumpID !== '' && jumpID === m.msgID} />
+                </div>
+              );
+            })}
+          </div>
+        )}
+      </div>
+      {loadingTop ? (
+        <div className="chat-list__loading" aria-label="加载中">
+          <span />
+          <span />
+          <span />
+        </div>
+      ) : null}
+      {items.length === 0 ? null : (
+        <KitHistoryMessageListTongue type={tongue} onClick={onTongue} unreadCount={unread} itemBuilder={tongueBuilder} />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,357 @@
+// One entry of the chat list: a time line, an app notice, a group tip, a revoked line, the
+// read-only feeds' card, or the standard row with avatar, name, marks and the element view.
+import { CircleAlert, CircleCheck, LoaderCircle } from 'lucide-react';
+import { createContext, memo, useContext, type ReactNode } from 'react';
+import type { ImMessage } from '../../../platform/im_sdk';
+import { imt, imt_para, KitChatViewModel, KitCore, serviceLocator } from '../../../chat_kit';
+import type { KitChatConfig } from '../../../chat_kit/ui/views/chat_config';
+import { KitFaceElem, KitTextElem } from '../../../chat_kit/ui/views/kit_text_elem';
+import { KitReplyElem, readReplyReference } from '../../../chat_kit/ui/views/kit_reply_elem';
+import { MessageUtils } from '../../../chat_kit/ui/utils/message_utils';
+import { TimeAgo } from '../../../chat_kit/ui/utils/time_ago';
+import { XDialog } from '../../dialog/x_dialog';
+import { Get } from '../../../platform/get';
+import { ToastUtils } from '../../../widget';
+import { SpUtil } from '../../../util/save/sp_util';
+import { CustomAvatar } from './custom_avatar';
+import { openMessageMenu } from './message_menu';
+import {
+  customPayload,
+  isRevokable,
+  isTimeDivider,
+  MANAGER_NOTICES,
+  SERVER_SENDER,
+} from './chat_list_source';
+
+export const CANT_FIND_TEXT = '无法定位到原消息';
+const READ_ONLY_FEEDS = new Set(['group_helper', 'integral_pay']);
+const ADD_FRIEND_ROUTE = '/addFriendSend';
+
+export interface CustomMessageItemBuilder {
+  /** The view of a custom message that is not a notice line. */
+  customElemBuilder?: (message: ImMessage, isJump: boolean, clearJump: () => void) => ReactNode;
+  /** A whole row in place of the standard one (the read-only feeds). */
+  rowBuilder?: (message: ImMessage, elem: ReactNode, isJump: boolean, clearJump: () => void) => ReactNode;
+}
+
+/** What every row of one chat shares; stable for the life of the list. */
+export interface RowEnv {
+  convType: number;
+  config: KitChatConfig;
+  itemBuilder: CustomMessageItemBuilder;
+  selfID: string;
+  isGroupManager: boolean;
+  /** Owner and administrators of the group, as the role query found them. */
+  managerIDs: ReadonlySet<string>;
+  onTapAvatar?: (userID: string) => void;
+  onLongPressAvatar: (userID: string, nickName: string) => void;
+  onScrollToIndex: (message: ImMessage) => void;
+  onMsgSendFailIconTap?: (message: ImMessage) => void;
+}
+
+export const RowEnvContext = createContext<RowEnv | null>(null);
+
+export function isReplyMessage(m: ImMessage): boolean {
+  return readReplyReference(m.cloudCustomData) !== undefined;
+}
+
+function clearJump(): void {
+  serviceLocator.get(KitChatViewModel).jumpMsgID = '';
+}
+
+function Line({ children, testId }: { children: ReactNode; testId?: string }) {
+  return (
+    <div className="chat-line" data-testid={testId}>
+      {children}
+    </div>
+  );
+}
+
+function str(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+/** Looks the applicant's applications up and accepts or refuses each; every answer its own toast. */
+async function handleApplications(fromUserId: string, accept: boolean): Promise<void> {
+  const gm = KitCore.getSDKInstance().groupManager;
+  const list = await gm.getGroupApplicationList();
+  for (const a of list.data?.groupApplicationList ?? []) {
+    if (a.fromUser !== fromUserId) continue;
+    const ref = { groupID: a.groupID, fromUser: a.fromUser, toUser: a.toUser, type: a.type, addTime: a.addTime };
+    void (accept ? gm.acceptGroupApplication(ref) : gm.refuseGroupApplication(ref)).then((r) => {
+      if (r.code === 0) ToastUtils.show('操作成功');
+      else if (r.code === 10008) ToastUtils.show('操作失败，申请过期或者已处理');
+    });
+  }
+}
+
+/** The friend request page for the user, once their profile is found (nothing otherwise). */
+async function openAddFriend(userID: string): Promise<void> {
+  if (userID === '' || !Get.hasRoute(ADD_FRIEND_ROUTE)) return;
+  const r = await KitCore.getSDKInstance().getUsersInfo([userID]);
+  const profile = r.code === 0 ? r.data?.[0] : undefined;
+  if (profile) void Get.toNamed(ADD_FRIEND_ROUTE, { arguments: { userInfo: profile } });
+}
+
+/** The notice line of an app custom message, null when it takes no space, undefined when it is no notice. */
+function noticeLine(m: ImMessage, env: RowEnv): ReactNode | null | undefined {
+  const p = customPayload(m);
+  if (!p || typeof p.msgType !== 'number') return undefined;
+  const t = p.msgType;
+  if (MANAGER_NOTICES.has(t)) {
+    const sender = m.sender ?? '';
+    // A peer cannot dress a plain message up as the group's own notice.
+    const trusted = sender === SERVER_SENDER || (m.groupID !== undefined && env.managerIDs.has(sender));
+    if (!trusted) return <Line testId="chat-unknown">{imt('[未知消息]')}</Line>;
+    return <Line testId="chat-notice">{str(p.msgDesc)}</Line>;
+  }
+  switch (t) {
+    case 4: {
+      if (typeof p.redPacketId === 'string' && Number.isInteger(p.status)) {
+        SpUtil.putPacketStatus(p.redPacketId, p.status as number);
+      }
+      const text = m.isSelf === true ? `你领取了 ${str(p.toUserNickname)} 的红包` : `红包被 ${str(p.fromUserNickname)} 领取`;
+      return (
+        <Line testId="chat-notice">
+          <span className="chat-line__packet" aria-hidden="true" />
+          {text}
+        </Line>
+      );
+    }
+    case 15:
+    case 16:
+      return <Line testId="chat-notice">{str(p.msgDesc)}</Line>;
+    case 14:
+      return (
+        <Line testId="chat-notice">
+          你还不是他（她）朋友，请先添加好友，才能聊天，
+          <button type="button" className="chat-link" onClick={() => void openAddFriend(str(p.friendUserId))}>
+            立即添加
+          </button>
+        </Line>
+      );
+    case 18:
+      if (!env.isGroupManager) return null;
+      return (
+        <Line testId="chat-notice">
+          {`${str(p.fromUserNickname)} 申请加入该群聊，`}
+          <button type="button" className="chat-link" onClick={() => void handleApplications(str(p.fromUserId), true)}>
+            同意 or{' '}
+          </button>
+          <button type="button" className="chat-link" onClick={() => void handleApplications(str(p.fromUserId), false)}>
+            拒绝
+          </button>
+        </Line>
+      );
+    default:
+      return undefined;
+  }
+}
+
+function elementView(m: ImMessage, env: RowEnv, isJump: boolean): ReactNode {
+  switch (m.elemType) {
+    case 1:
+      if (isReplyMessage(m)) {
+        return (
+          <KitReplyElem
+            message={m}
+            onScrollToIndex={env.onScrollToIndex}
+            isJumpTarget={isJump}
+            clearJump={clearJump}
+            onCantFind={() => ToastUtils.show(imt(CANT_FIND_TEXT))}
+          />
+        );
+      }
+      return <KitTextElem text={m.textElem?.text ?? ''} isSelf={m.isSelf ?? false} isJumpTarget={isJump} clearJump={clearJump} />;
+    case 2:
+      if (env.itemBuilder.customElemBuilder) return env.itemBuilder.customElemBuilder(m, isJump, clearJump);
+      return <div className="kit-bubble chat-fallback">{MessageUtils.getAbstractMessage(m)}</div>;
+    case 8:
+      return <KitFaceElem path={m.faceElem?.data ?? ''} isJumpTarget={isJump} clearJump={clearJump} />;
+    case 7:
+      return <div className="kit-bubble chat-fallback">{imt('[位置]')}</div>;
+    case 9:
+      return <div className="kit-bubble chat-fallback">{imt('[群系统消息]')}</div>;
+    case 3:
+    case 4:
+    case 5:
+    case 6:
+    case 10:
+      // Kinds whose own views come later show their one-line abstract.
+      return <div className="kit-bubble chat-fallback">{MessageUtils.getAbstractMessage(m)}</div>;
+    default:
+      return <div className="kit-bubble chat-fallback">{imt('[未知消息]')}</div>;
+  }
+}
+
+function resend(message: ImMessage, onTap: (m: ImMessage) => void): void {
+  XDialog.showCustom(null, () => onTap(message), imt('您确定要重发这条消息么？'), {
+    confirmLabel: imt('确定'),
+    cancelLabel: imt('取消'),
+  });
+}
+
+function ReadMark({ m, env }: { m: ImMessage; env: RowEnv }) {
+  if (m.isSelf !== true || m.status !== 2) return null;
+  if (env.convType === 1 && env.config.c2cReceiptLabels) {
+    return (
+      <span className="chat-row__read" data-testid="chat-read-mark">
+        {m.isPeerRead === true ? imt('已读') : imt('未读')}
+      </span>
+    );
+  }
+  if (env.convType === 2 && env.config.groupReceipts && m.msgID) {
+    const r = serviceLocator.get(KitChatViewModel).getMessageReadReceipt(m.msgID);
+    if (!r) return null;
+    if ((r.unreadCount ?? 0) === 0) return <CircleCheck size={14} className="chat-row__read" aria-label="全部已读" />;
+    const read = r.readCount ?? 0;
+    return (
+      <span className={`chat-row__ring${read >= 1 ? ' chat-row__ring--on' : ''}`} data-testid="chat-read-ring">
+        {read >= 1 ? read : ''}
+      </span>
+    );
+  }
+  return null;
+}
+
+function StandardRow({ m, env, isJump }: { m: ImMessage; env: RowEnv; isJump: boolean }) {
+  const isSelf = m.isSelf === true;
+  const showAvatar = !isSelf && !READ_ONLY_FEEDS.has(m.userID ?? '');
+  const name = MessageUtils.getDisplayName(m);
+  let pressTimer: ReturnType<typeof setTimeout> | undefined;
+  const avatar = (
+    <div
+      className="chat-row__avatar"
+      onClick={() => {
+        if (!isSelf && env.config.allowAvatarTap) env.onTapAvatar?.(m.sender ?? '');
+      }}
+      onContextMenu={(e) => {
+        if (isSelf) return;
+        e.preventDefault();
+        env.onLongPressAvatar(m.sender ?? '', m.nickName ?? '');
+      }}
+      onTouchStart={() => {
+        if (isSelf) return;
+        pressTimer = setTimeout(() => env.onLongPressAvatar(m.sender ?? '', m.nickName ?? ''), 500);
+      }}
+      onTouchEnd={() => clearTimeout(pressTimer)}
+      onTouchMove={() => clearTimeout(pressTimer)}
+    >
+      <CustomAvatar faceUrl={m.faceUrl ?? ''} showName={name} />
+    </div>
+  );
+  return (
+    <div className={`chat-row${isSelf ? ' chat-row--self' : ''}`} data-testid="chat-row" data-status={m.status ?? 0}>
+      {showAvatar ? avatar : null}
+      <div className="chat-row__column">
+        <div className="chat-row__name">{name}</div>
+        <div className="chat-row__line">
+          <ReadMark m={m} env={env} />
+          {isSelf && m.status === 1 ? <LoaderCircle size={16} className="chat-row__spinner" aria-label="发送中" data-testid="chat-sending" /> : null}
+          {isSelf && m.status === 3 ? (
+            <button
+              type="button"
+              className="chat-row__fail"
+              aria-label="发送失败，点击重发"
+              data-testid="chat-send-failed"
+              onClick={() => {
+                const tap = env.onMsgSendFailIconTap;
+                if (tap) resend(m, tap);
+              }}
+            >
+              <CircleAlert size={18} />
+            </button>
+          ) : null}
+          <div
+            className="chat-row__bubble"
+            onContextMenu={(e) => {
+              if (!env.config.allowLongPress) return;
+              e.preventDefault();
+              openMessageMenu(m);
+            }}
+            onTouchStart={() => {
+              if (!env.config.allowLongPress) return;
+              clearTimeout(pressTimer);
+              pressTimer = setTimeout(() => openMessageMenu(m), 500);
+            }}
+            onTouchEnd={() => clearTimeout(pressTimer)}
+            onTouchMove={() => clearTimeout(pressTimer)}
+          >
+            {elementView(m, env, isJump)}
+          </div>
+          {m.elemType === 4 && !isSelf && m.localCustomInt !== undefined && m.localCustomInt !== 1 ? (
+            <span className="chat-row__dot" aria-label="未播放" />
+          ) : null}
+        </div>
+      </div>
+      {isSelf ? <div className="chat-row__avatar">{<CustomAvatar faceUrl={m.faceUrl ?? ''} showName={name} />}</div> : null}
+    </div>
+  );
+}
+
+function revokedLine(m: ImMessage): ReactNode {
+  const isSelf = m.isSelf === true;
+  const name = isSelf ? imt('您') : m.nickName || m.sender || '';
+  if (isSelf && m.elemType === 1 && isRevokable(m.timestamp ?? 0)) {
+    return (
+      <Line testId="chat-revoked">
+        {imt('您撤回了一条消息，')}
+        <button
+          type="button"
+          className="chat-link"
+          onClick={() => {
+            serviceLocator.get(KitChatViewModel).editRevokedMsg = m.textElem?.text ?? '';
+          }}
+        >
+          {imt('重新编辑')}
+        </button>
+      </Line>
+    );
+  }
+  return <Line testId="chat-revoked">{imt_para('{{option2}}撤回了一条消息', `${name}撤回了一条消息`)({ option2: name })}</Line>;
+}
+
+function selfJoinTip(m: ImMessage, selfID: string): boolean {
+  const tips = m.groupTipsElem;
+  return tips?.type === 1 && selfID !== '' && tips.memberList?.[0]?.userID === selfID;
+}
+
+let rowRenders = 0;
+/** How many times a row has been drawn (the benchmark's measure of needless redraws). */
+export function rowRenderCount(): number {
+  return rowRenders;
+}
+
+/** One entry; `revision` and `isJump` only make it redraw when they change. */
+export const MessageRow = memo(function MessageRow({
+  message: m,
+  isJump,
+}: {
+  message: ImMessage;
+  revision: number;
+  isJump: boolean;
+}) {
+  const env = useContext(RowEnvContext);
+  rowRenders++;
+  if (!env) return null;
+  if (isTimeDivider(m)) {
+    return (
+      <Line testId="chat-time-divider">
+        <span className="chat-line__time">{new TimeAgo().getTimeForMessage(m.timestamp ?? 0)}</span>
+      </Line>
+    );
+  }
+  if (m.elemType === 2) {
+    const notice = noticeLine(m, env);
+    if (notice !== undefined) return notice;
+  }
+  if (m.elemType === 9) {
+    if (selfJoinTip(m, env.selfID) || !m.groupTipsElem) return null;
+    return <Line testId="chat-group-tip">{MessageUtils.groupTipsMessageAbstract(m.groupTipsElem)}</Line>;
+  }
+  if (MessageUtils.isGroupCallingMessage(m)) return <Line>{MessageUtils.getAbstractMessage(m)}</Line>;
+  if (m.status === 6) return revokedLine(m);
+  const rowBuilder = env.itemBuilder.rowBuilder;
+  if (rowBuilder) return <>{rowBuilder(m, elementView(m, env, isJump), isJump, clearJump)}</>;
+  return <StandardRow m={m} env={env} isJump={isJump} />;
+});
