@@ -28,6 +28,14 @@ export interface RouteArgs {
   '/chat': { conversation: ImConversation };
   /** The kit's contact state on one page, a route only where test hooks are. */
   '/devKitContacts': undefined;
+  /** Another IM user's page; "发送消息" only when opened from a member card. */
+  '/userProfile': { userID: string; showSendMessage?: boolean };
+  /** Finding a group by its ID and asking to join it. */
+  '/addGroup': undefined;
+  /** A group's settings. */
+  '/groupProfile': { groupID: string };
+  /** The personal QR code (the logged-in IM user's by default). */
+  '/privateQrcode': { userID?: string } | undefined;
 }
 
 export type RouteName = keyof RouteArgs;
@@ -36,6 +44,10 @@ export type RouteName = keyof RouteArgs;
 export const RouteNames = {
   splash: '/splash',
   main: '/main',
+  userProfile: '/userProfile',
+  addGroup: '/addGroup',
+  groupProfile: '/groupProfile',
+  privateQrcode: '/privateQrcode',
   chat: '/chat',
   /** The message centre (the push inbox). */
   push: '/push',
@@ -64,6 +76,10 @@ const ALL: Record<RouteName, true> = {
   '/score': true,
   '/chat': true,
   '/devKitContacts': true,
+  '/userProfile': true,
+  '/addGroup': true,
+  '/groupProfile': true,
+  '/privateQrcode': true,
 };
 
 /** Routes the table holds only in development and end-to-end builds. */

@@ -120,6 +120,10 @@ export const Routes = {
         lazyPage(() => import('../ui/page/mine/score/score_page'), 'ScorePage'),
         lazyBinding(() => import('../ui/page/mine/score/score_binding'), 'ScoreBinding'),
       ),
+      MGetPage(RouteNames.userProfile, lazyPage(() => import('../ui/page/discuss/profile/user_profile_page'), 'UserProfilePage')),
+      MGetPage(RouteNames.addGroup, lazyPage(() => import('../ui/page/discuss/contact/contact_pages'), 'AddGroupPage')),
+      MGetPage(RouteNames.groupProfile, lazyPage(() => import('../ui/page/discuss/group_profile/group_profile_page'), 'GroupProfilePage')),
+      MGetPage(RouteNames.privateQrcode, lazyPage(() => import('../ui/page/discuss/qrcode/qrcode_pages'), 'PrivateQrcodePage')),
       GetPageEntry(RouteNames.chat, lazyPage(() => import('../ui/page/chat/chat_page'), 'ChatPage')),
       // ROUTES: add entries above this line
       ...devRoutes(),

@@ -27,6 +27,7 @@ import {
   QrCode,
   ScanLine,
   UserPlus,
+  UserX,
   UsersRound,
   Plus,
   ReceiptText,
@@ -68,6 +69,16 @@ type Asset = Glyph | Picture;
 
 const glyph = (icon: LucideIcon, color?: string, filled?: boolean): Glyph => ({ kind: 'glyph', icon, color, filled });
 const picture = (draw: (size: number) => ReactNode): Picture => ({ kind: 'picture', draw });
+
+/** A contacts-row picture: a white glyph on a rounded tile of the row's colour. */
+function tile(icon: LucideIcon, color: string): Picture {
+  const Icon = icon;
+  return picture((size) => (
+    <span className="q-asset-tile" style={{ width: size, height: size, background: color, borderRadius: size * 0.2 }}>
+      <Icon size={size * 0.58} color="#ffffff" strokeWidth={2} aria-hidden="true" />
+    </span>
+  ));
+}
 
 /** A document with a folded corner and the file kind written on it. */
 function fileType(label: string, color: string): Picture {
@@ -201,6 +212,10 @@ const ASSETS: Readonly<Record<string, Asset>> = {
   icon_jiapengyou: glyph(UserPlus, AppColors.text),
   icon_saoyisao: glyph(ScanLine, AppColors.text),
   icon_add_black: glyph(Plus, '#000000'),
+  tongxunlu_icon_xinpengyou: tile(UserPlus, '#FF9F2E'),
+  tongxunlu_icon_qunliao: tile(UsersRound, '#2F9BFF'),
+  tongxunlu_icon_heimingdan: tile(UserX, '#5B6472'),
+  icon_erweimamingpian: glyph(QrCode, AppColors.text),
   icon_trash: glyph(Trash2, AppColors.grey),
   icon_massege: glyph(Bell, AppColors.text),
   icon_erweima: glyph(QrCode, '#ffffff'),

@@ -864,7 +864,12 @@ export class KitChatViewModel extends ChangeNotifier {
 
   /** Empties the open chat's list (the caller cleared the service's history first). */
   clearHistory(): void {
-    const key = this.currentConversationID;
+    this.clearHistoryOf(this.currentConversationID);
+  }
+
+  /** Empties one chat's list and cache, by its user or group ID, whichever chat is open. */
+  clearHistoryOf(key: string): void {
+    if (key === '') return;
     this.conversationMessages.set(key, []);
     this.notifyListeners();
     this.storeLater(key);

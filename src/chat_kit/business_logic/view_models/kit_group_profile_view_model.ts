@@ -152,7 +152,10 @@ export class KitGroupProfileViewModel extends ChangeNotifier {
     if (gen !== this.memberGen) return;
     if (this.memberRequestCursor === cursor) this.memberRequestCursor = undefined;
     if (!page) return;
-    this.groupMemberList = [...this.groupMemberList, ...(page.memberInfoList ?? [])];
+    // A member who moved between pages (a join or a quit meanwhile) is listed once.
+    const listed = new Set(this.groupMemberList.map((m) => m.userID));
+    const fresh = (page.memberInfoList ?? []).filter((m) => !listed.has(m.userID));
+    this.groupMemberList = [...this.groupMemberList, ...fresh];
     this.memberNextSeq = page.nextSeq || FIRST_OR_DONE;
     this.notifyListeners();
   }

@@ -9,6 +9,11 @@ export class KitChatController {
     this.model.clearHistory();
   }
 
+  /** Empties the list and cache of the chat with this user or group only. */
+  clearHistoryOf(key: string): void {
+    this.model.clearHistoryOf(key);
+  }
+
   async setMessageListener(): Promise<void> {
     return this.model.initAdvanceListener();
   }

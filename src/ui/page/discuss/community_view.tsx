@@ -10,6 +10,9 @@ import { imt } from '../../../im/i18n/community_i18n';
 import { Utils } from '../../../im/utils';
 import { AssetImage } from '../../../widget/asset_image';
 import { ConversationPage } from './conversation_page';
+import { AddFriendPage, Contact } from './contact/contact_pages';
+import { CreateGroup } from './create_group/create_group_page';
+import { Get } from '../../../platform/get';
 import type { DiscussController } from './discuss_controller';
 
 const MENU = [
@@ -61,10 +64,10 @@ function PlusMenu({ controller }: { controller: DiscussController }) {
     };
   }, [open, controller]);
   const tap = (id: (typeof MENU)[number]['id']) => {
-    // The group, friend and scan pages come with the contacts and groups pages.
-    void id;
-    Utils.toast('该功能即将开放');
     controller.tooltip?.();
+    if (id === 'addFriend') void Get.to(AddFriendPage, { transition: 'downToUp', name: 'addFriend' });
+    else if (id === 'createPublic') void Get.to(() => <CreateGroup conversationType="public" />, { transition: 'downToUp', name: 'createGroup' });
+    else Utils.toast('该功能即将开放');
   };
   return (
     <div className="q-discuss-plus" ref={ref}>
@@ -100,7 +103,10 @@ function CommunityViewImpl({ controller }: { controller: DiscussController }) {
       </header>
       <main className="q-discuss-body">
         {tab === 0 && conversations ? <ConversationPage controller={conversations} /> : null}
-        {tab === 1 ? <div className="q-discuss-center q-discuss-soon">通讯录即将开放</div> : null}
+        {/* Both tabs stay mounted: the contacts tab's friend listener works whichever is shown. */}
+        <div className="q-discuss-tab-page" hidden={tab !== 1}>
+          <Contact conversationController={conversations} />
+        </div>
       </main>
     </div>
   );

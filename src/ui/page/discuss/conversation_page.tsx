@@ -12,6 +12,9 @@ import { Utils } from '../../../im/utils';
 import { Nav } from '../../../routes/nav';
 import { AssetImage } from '../../../widget/asset_image';
 import { StatusEmptyChat } from '../../widget/status/status_views';
+import { Get } from '../../../platform/get';
+import { CustomSearch } from '../../../im/widget/search/custom_search';
+import { openChat } from '../../../im/widget/contacts/open_chat';
 
 const ACTIONS_WIDTH = 210;
 
@@ -144,6 +147,14 @@ function ConversationRow({ conversation: c, open, onOpen, onClear, onPin, onDele
   );
 }
 
+/** The global search; a tapped result opens its chat, and the list reloads when that chat closes. */
+function openGlobalSearch(controller: KitConversationController): void {
+  void Get.to(
+    () => <CustomSearch onTapConversation={(c) => void openChat(c).then(() => controller.reloadData())} />,
+    { transition: 'downToUp', name: 'globalSearch' },
+  );
+}
+
 export function ConversationPage({ controller }: { controller: KitConversationController }) {
   const model = useListenable(controller.model);
   const [openId, setOpenId] = useState<string | null>(null);
@@ -167,7 +178,7 @@ export function ConversationPage({ controller }: { controller: KitConversationCo
   };
   return (
     <div className="q-conv-page">
-      <button type="button" className="q-conv-search" onClick={() => Utils.toast('搜索即将开放')}>
+      <button type="button" className="q-conv-search" data-testid="conversation-search-entry" onClick={() => openGlobalSearch(controller)}>
         <AssetImage asset="assets/image/icon_search.png" size={16} />
         <span>请输入搜索内容</span>
       </button>

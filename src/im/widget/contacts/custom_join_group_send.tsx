@@ -1,0 +1,77 @@
+// The request to join a group: its picture and name, a verification message and "发送". Leaving
+// closes the form with whether an application went out during the visit.
+import { useRef, useState } from 'react';
+import type { KitAddGroupViewModel } from '../../../chat_kit/business_logic/view_models/kit_add_group_view_model';
+import { imt } from '../../../chat_kit/i18n/i18n_utils';
+import { useKitThemeColors } from '../../../chat_kit/ui/views/az_list/az_list_view_container';
+import { Get, usePopGuard } from '../../../platform/get';
+import { IM_ERR_ALREADY_GROUP_MEMBER, type ImGroupInfo } from '../../../platform/im_sdk';
+import { SimpleAppBar } from '../../../ui/widget/simple_app_bar';
+import { Utils } from '../../utils';
+import { GroupAvatar } from './group_avatar';
+import { groupShowName } from './custom_group_list';
+import './contacts.css';
+
+export const GROUP_TYPE_LABELS: Readonly<Record<string, string>> = {
+  AVChatRoom: '聊天室',
+  Meeting: '会议群',
+  Public: '公开群',
+  Work: '工作群',
+};
+
+export function groupTypeLabel(type: string | undefined): string {
+  return imt(GROUP_TYPE_LABELS[type ?? ''] ?? '未知群');
+}
+
+export function CustomJoinGroupSend({ groupInfo, model }: { groupInfo: ImGroupInfo; model: KitAddGroupViewModel }) {
+  const [message, setMessage] = useState('');
+  const sent = useRef(false);
+  const c = useKitThemeColors();
+  const leave = () => Get.back(sent.current);
+  usePopGuard(() => {
+    leave();
+    return false;
+  });
+  const send = async () => {
+    if (sent.current) {
+      Utils.toast(imt('群申请已发送，无需重复发送'));
+      return;
+    }
+    const result = await model.addGroup(groupInfo.groupID, message);
+    if (result.code === 0) {
+      sent.current = true;
+      Utils.toast(imt('群申请已发送'));
+    } else if (result.code === IM_ERR_ALREADY_GROUP_MEMBER) {
+      Utils.toast('你已在该群聊');
+    } else {
+      Utils.toast(result.desc);
+    }
+  };
+  const name = groupShowName(groupInfo);
+  return (
+    <div className="q-contacts-page" data-testid="join-group-send">
+      <SimpleAppBar title={imt('添加群')} onBack={leave} />
+      <div className="q-contacts-page-body" style={{ background: '#f5f5f5' }}>
+        <div className="q-card-head">
+          <GroupAvatar groupID={groupInfo.groupID} size={48} />
+          <span className="q-card-head-text">
+            <span className="q-card-head-name" style={{ color: c.darkText }}>
+              {name}
+            </span>
+            <span className="q-card-head-sub" style={{ color: c.weakText, fontSize: 13 }}>
+              ID: {groupInfo.groupID}
+            </span>
+            <span className="q-card-head-sub">群类型: {groupTypeLabel(groupInfo.groupType)}</span>
+          </span>
+        </div>
+        <div className="q-form-label" style={{ color: c.weakText }}>
+          {imt('填写验证信息')}
+        </div>
+        <textarea className="q-form-area" rows={4} value={message} aria-label={imt('填写验证信息')} onChange={(e) => setMessage(e.target.value)} />
+        <button type="button" className="q-form-send" style={{ color: c.primary }} onClick={() => void send()}>
+          {imt('发送')}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,51 @@
+// Opens the community's chat page for a conversation, by its route name, so the contacts and
+// group pages do not load the chat screen's code until a chat is opened.
+import { Get } from '../../../platform/get';
+import type { ImConversation } from '../../../platform/im_sdk';
+import { RouteNames } from '../../../routes/route_names';
+import { Utils } from '../../utils';
+
+export const CHAT_ROUTE = '/chat';
+
+/** A one-to-one conversation made on the spot, as the contacts open it. */
+export function c2cConversation(userID: string, showName: string): ImConversation {
+  return {
+    conversationID: `c2c_${userID}`,
+    type: 1,
+    userID,
+    showName,
+    unreadCount: 0,
+    isPinned: false,
+    orderkey: 0,
+    recvOpt: 0,
+    groupAtInfoList: [],
+  };
+}
+
+function chatRouteMissing(): boolean {
+  if (Get.hasRoute(CHAT_ROUTE)) return false;
+  Utils.toast('聊天页即将开放');
+  return true;
+}
+
+/** Pushes the chat page; resolves when it closes. */
+export async function openChat(conversation: ImConversation): Promise<void> {
+  if (chatRouteMissing()) return;
+  await Get.toNamed(CHAT_ROUTE, { arguments: { conversation } });
+}
+
+/** Replaces the current page with the chat page. */
+export function replaceWithChat(conversation: ImConversation): void {
+  if (chatRouteMissing()) return;
+  void Get.offNamed(CHAT_ROUTE, { arguments: { conversation } });
+}
+
+/**
+ * Closes the page `pageId` (when it is on top) and the page beneath it, the chat it was opened
+ * from, but never the main page at the bottom of the stack.
+ */
+export function closePageAndBelow(pageId: number | undefined): void {
+  if (pageId !== undefined && Get.currentPageId !== pageId) return;
+  Get.back();
+  if (Get.currentRoute !== RouteNames.main) Get.back();
+}

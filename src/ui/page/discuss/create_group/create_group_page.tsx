@@ -1,0 +1,127 @@
+// "选择联系人": pick friends, then "确定" opens the one-to-one chat with the one picked friend or
+// creates a group of the page's type with the picked friends and opens its chat. A create runs
+// once: while it is under way "确定" is off, and after it only the conversation lookup is
+// retried, so a double tap never makes two groups.
+import { useEffect, useRef, useState } from 'react';
+import { KitCore } from '../../../../chat_kit/data_services/core/kit_core';
+import { imt } from '../../../../im/i18n/community_i18n';
+import { CustomContactList } from '../../../../im/widget/contacts/custom_contact_list';
+import { replaceWithChat } from '../../../../im/widget/contacts/open_chat';
+import {
+  IM_GROUP_MEMBER_ROLE_ADMIN,
+  IM_GROUP_MEMBER_ROLE_MEMBER,
+  IM_GROUP_MEMBER_ROLE_OWNER,
+  IM_GROUP_MEMBER_UNDEFINED,
+  type ImFriendInfo,
+  type ImGroupMember,
+  type ImGroupMemberRole,
+  type ImGroupType,
+} from '../../../../platform/im_sdk';
+import { tr } from '../../../../res/strings';
+import { SimpleAppBar } from '../../../widget/simple_app_bar';
+import '../../../../im/widget/contacts/contacts.css';
+
+export type ConversationType = 'single' | 'work' | 'public' | 'meeting' | 'chat';
+
+const GROUP_TYPES: Readonly<Record<Exclude<ConversationType, 'single'>, ImGroupType>> = {
+  work: 'Work',
+  public: 'Public',
+  meeting: 'Meeting',
+  chat: 'AVChatRoom',
+};
+
+function roleOf(friend: ImFriendInfo): ImGroupMemberRole {
+  switch (friend.userProfile?.role) {
+    case 300:
+      return IM_GROUP_MEMBER_ROLE_ADMIN;
+    case 200:
+      return IM_GROUP_MEMBER_ROLE_MEMBER;
+    case 400:
+      return IM_GROUP_MEMBER_ROLE_OWNER;
+    default:
+      return IM_GROUP_MEMBER_UNDEFINED;
+  }
+}
+
+export function memberList(picked: readonly ImFriendInfo[]): ImGroupMember[] {
+  return picked.map((f) => ({ userID: f.userID, role: roleOf(f) }));
+}
+
+/** The create flow, apart from the page: one group per page, whatever the taps. */
+export class GroupCreation {
+  private groupID: string | undefined;
+  private busy = false;
+
+  constructor(private readonly type: ConversationType) {}
+
+  get inFlight(): boolean {
+    return this.busy;
+  }
+
+  /** Resolves with the conversation to open, or undefined when nothing is to open (yet). */
+  async confirm(picked: readonly ImFriendInfo[]) {
+    if (picked.length === 0 || this.busy) return undefined;
+    this.busy = true;
+    try {
+      const sdk = KitCore.getSDKInstance();
+      if (this.type === 'single') {
+        const r = await sdk.conversationManager.getConversation(`c2c_${picked[0]!.userID}`);
+        return r.code === 0 ? r.data : undefined;
+      }
+      if (this.groupID === undefined) {
+        const groupType = GROUP_TYPES[this.type];
+        const created = await sdk.groupManager.createGroup(groupType, tr('appName'), groupType === 'AVChatRoom' ? undefined : memberList(picked));
+        if (created.code !== 0 || !created.data) return undefined;
+        this.groupID = created.data;
+      }
+      const r = await sdk.conversationManager.getConversation(`group_${this.groupID}`);
+      return r.code === 0 ? r.data : undefined;
+    } finally {
+      this.busy = false;
+    }
+  }
+}
+
+export function CreateGroup({ conversationType = 'public' }: { conversationType?: ConversationType }) {
+  const [friends, setFriends] = useState<ImFriendInfo[]>([]);
+  const [picked, setPicked] = useState<ImFriendInfo[]>([]);
+  const [busy, setBusy] = useState(false);
+  const creation = useRef(new GroupCreation(conversationType));
+  useEffect(() => {
+    let live = true;
+    void KitCore.getSDKInstance()
+      .friendshipManager.getFriendList()
+      .then((r) => {
+        if (live && r.code === 0 && r.data) setFriends(r.data);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const confirm = async () => {
+    if (creation.current.inFlight) return;
+    setBusy(true);
+    const conversation = await creation.current.confirm(picked);
+    if (conversation) replaceWithChat(conversation);
+    else setBusy(false);
+  };
+  return (
+    <div className="q-contacts-page" data-testid="create-group-page">
+      <SimpleAppBar
+        title={imt('选择联系人')}
+        action={
+          <button type="button" className="q-bar-text-btn" disabled={busy} onClick={() => void confirm()}>
+            {imt('确定')}
+          </button>
+        }
+      />
+      <CustomContactList
+        contactList={friends}
+        isCanSelectMemberItem
+        avatarRadius={4.8}
+        onSelectedMemberItemChange={setPicked}
+        {...(conversationType === 'single' ? { maxSelectCount: 1 } : {})}
+      />
+    </div>
+  );
+}
