@@ -1,5 +1,6 @@
 // The chat skins: their order, display names and kit themes. Skins differ only in the primary
-// and light primary colours; "white" has neither a name nor a theme.
+// and light primary colours; "white" has no colours of its own and wears the kit's default
+// theme under the name "白色", so choosing it never leaves the kit without colours.
 import { Color, KitTheme } from '../chat_kit/ui/constants/kit_theme';
 import { DEFAULT_KIT_THEME } from '../chat_kit/ui/constants/kit_theme';
 
@@ -34,10 +35,12 @@ function themeOf(primary: number, lightPrimary: number): KitTheme {
 }
 
 export const DefTheme = {
-  defaultThemeName: Object.fromEntries(
-    Object.entries(COLOURS).map(([k, v]) => [k, v[0]]),
-  ) as Partial<Record<ThemeType, string>>,
-  defaultTheme: Object.fromEntries(
-    Object.entries(COLOURS).map(([k, v]) => [k, themeOf(v[1], v[2])]),
-  ) as Partial<Record<ThemeType, KitTheme>>,
+  defaultThemeName: {
+    ...Object.fromEntries(Object.entries(COLOURS).map(([k, v]) => [k, v[0]])),
+    white: '白色',
+  } as Record<ThemeType, string>,
+  defaultTheme: {
+    ...Object.fromEntries(Object.entries(COLOURS).map(([k, v]) => [k, themeOf(v[1], v[2])])),
+    white: DEFAULT_KIT_THEME,
+  } as Record<ThemeType, KitTheme>,
 };

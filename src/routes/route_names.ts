@@ -36,6 +36,12 @@ export interface RouteArgs {
   '/groupProfile': { groupID: string };
   /** The personal QR code (the logged-in IM user's by default). */
   '/privateQrcode': { userID?: string } | undefined;
+  /** "扫一扫". */
+  '/scan': undefined;
+  '/myProfile': undefined;
+  '/skin': undefined;
+  '/contactUs': undefined;
+  '/imLogin': undefined;
 }
 
 export type RouteName = keyof RouteArgs;
@@ -51,6 +57,16 @@ export const RouteNames = {
   chat: '/chat',
   /** The message centre (the push inbox). */
   push: '/push',
+  /** "扫一扫": a group's or a user's QR code into the community's request pages. */
+  scan: '/scan',
+  /** The community's own IM profile with its settings rows and the IM logout. */
+  myProfile: '/myProfile',
+  /** "更换皮肤". */
+  skin: '/skin',
+  /** "联系我们". */
+  contactUs: '/contactUs',
+  /** The IM account login page, alone on the stack after an IM logout. */
+  imLogin: '/imLogin',
   /** Development and test builds only: the kit's contact view models on one page. */
   devKitContacts: '/devKitContacts',
 } as const satisfies Record<string, RouteName>;
@@ -80,6 +96,11 @@ const ALL: Record<RouteName, true> = {
   '/addGroup': true,
   '/groupProfile': true,
   '/privateQrcode': true,
+  '/scan': true,
+  '/myProfile': true,
+  '/skin': true,
+  '/contactUs': true,
+  '/imLogin': true,
 };
 
 /** Routes the table holds only in development and end-to-end builds. */

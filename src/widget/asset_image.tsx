@@ -10,7 +10,9 @@ import {
   Check,
   Clock,
   ChevronLeft,
+  CircleArrowDown,
   CirclePlay,
+  CircleX,
   CloudOff,
   Coins,
   Download,
@@ -26,6 +28,8 @@ import {
   MessagesSquare,
   QrCode,
   ScanLine,
+  Flashlight,
+  Image as ImageIcon,
   UserPlus,
   UserX,
   UsersRound,
@@ -38,6 +42,7 @@ import {
   TicketPercent,
   Trash2,
   UserRound,
+  Volume2,
   X,
   type LucideIcon,
 } from 'lucide-react';
@@ -201,6 +206,20 @@ function PayResultPicture({ size, ok }: { size: number; ok: boolean }) {
   );
 }
 
+/** The recording overlay's microphone with `level` of six bars lit. */
+function voiceVolume(level: number): Picture {
+  return picture((size) => (
+    <svg viewBox="0 0 100 100" width={size} height={size} aria-hidden="true" className="q-voice-volume" data-level={level}>
+      <rect x="22" y="14" width="26" height="46" rx="13" fill="#fff" />
+      <path d="M14 48a21 21 0 0 0 42 0" stroke="#fff" strokeWidth="5" fill="none" strokeLinecap="round" />
+      <path d="M35 69v13M24 84h22" stroke="#fff" strokeWidth="5" strokeLinecap="round" />
+      {Array.from({ length: 6 }, (_, i) => (
+        <rect key={i} x="64" y={74 - i * 11} width={8 + i * 3} height="6" rx="3" fill="#fff" opacity={i < level ? 1 : 0.25} />
+      ))}
+    </svg>
+  ));
+}
+
 /** Every interface picture the app names, by the file name of its asset path. */
 const ASSETS: Readonly<Record<string, Asset>> = {
   angle_left_black: glyph(ChevronLeft),
@@ -211,6 +230,9 @@ const ASSETS: Readonly<Record<string, Asset>> = {
   icon_jianqun: glyph(UsersRound, AppColors.text),
   icon_jiapengyou: glyph(UserPlus, AppColors.text),
   icon_saoyisao: glyph(ScanLine, AppColors.text),
+  scan_wodeerweima: glyph(QrCode, '#ffffff'),
+  shanguangdeng: glyph(Flashlight, '#ffffff'),
+  scan_picture: glyph(ImageIcon, '#ffffff'),
   icon_add_black: glyph(Plus, '#000000'),
   tongxunlu_icon_xinpengyou: tile(UserPlus, '#FF9F2E'),
   tongxunlu_icon_qunliao: tile(UsersRound, '#2F9BFF'),
@@ -274,12 +296,26 @@ const ASSETS: Readonly<Record<string, Asset>> = {
   icon_pic: fileType('IMG', '#8E4EC6'),
   icon_video: fileType('MP4', '#7A5AF8'),
   icon_qitqwenjian: fileType('FILE', '#98A2B3'),
+  close: glyph(CircleX, '#ffffff'),
+  download: glyph(CircleArrowDown, '#ffffff'),
+  play: glyph(CirclePlay, '#ffffff'),
+  voice_send: glyph(Volume2),
+  voice_receive: glyph(Volume2),
+  play_voice_send: glyph(Volume2),
+  play_voice_receive: glyph(Volume2),
+  voice_volume_1: voiceVolume(0),
+  voice_volume_2: voiceVolume(1),
+  voice_volume_3: voiceVolume(2),
+  voice_volume_4: voiceVolume(3),
+  voice_volume_5: voiceVolume(4),
+  voice_volume_6: voiceVolume(5),
+  voice_volume_7: voiceVolume(6),
 };
 
 /** The key of an asset path: "assets/image/icon_search.png" → "icon_search". */
 export function assetKey(path: string): string {
   const file = path.split('/').pop() ?? path;
-  return file.replace(/\.(png|jpe?g|webp|svg)$/i, '');
+  return file.replace(/\.(png|jpe?g|webp|svg|gif)$/i, '');
 }
 
 /** Whether the app draws a picture for this asset path. */

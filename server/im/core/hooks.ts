@@ -4,6 +4,7 @@
 import { IM_ELEM_KEYS, type ImSelfInfoUpdate, type ImConversation, type ImGroupTipsElem, type ImMessage, type ImUserFullInfo, type ImLocationElem } from '../../../src/platform/im_sdk/types';
 import type { ImElemType, ImGroupAddOpt, ImGroupType } from '../../../src/platform/im_sdk/constants';
 import { befriend } from './ops_social';
+import { storeMedia } from './media';
 import { addMember, newGroupID } from './ops_groups';
 import { postMessage, type Target } from './ops_messages';
 import type { ImObservation, ImService } from './service';
@@ -282,6 +283,11 @@ export class ImHooks {
 
   issueSig(userID: string, ttlS: number): string {
     return this.s.sig.issue(userID, ttlS, this.s.nowS());
+  }
+
+  /** Stores a media file as uploaded by `owner`, for messages sent by `sendAs`. */
+  putMedia(owner: string, name: string, contentType: string, body: Uint8Array): { uuid: string; url: string; size: number } {
+    return storeMedia(this.s, owner, name, contentType, body);
   }
 
   mediaThrottle(bytesPerSecond: number): void {

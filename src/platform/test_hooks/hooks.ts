@@ -41,11 +41,12 @@ export interface TestHooks {
   writeTemporaryFile(name: string, size: number): Promise<void>;
   /** The answers of adding each download (0 added, 1 no permission, 2 exists, 3 failed). */
   addDownloads(items: readonly TestDownload[]): Promise<number[]>;
+  /** Downloads a chat file the way a file message does, into its message's folder; the seconds it took. */
+  downloadMessageFile(url: string, msgID: string, fileName: string): Promise<number>;
   storedDownloadTitles(): Promise<string[]>;
   downloadAudit(): Promise<TestDownloadAudit>;
   /** Every toast shown since the page loaded, oldest first. */
   toastHistory(): string[];
-  /** What the chat kit saw of the app's logins and logouts, in order. */
   /** The community controller's IM login, or null before the main page made it. */
   community(): CommunitySnapshot | null;
   /** Opens a conversation with its conversation record, as the conversation list does. */

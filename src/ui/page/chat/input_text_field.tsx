@@ -6,6 +6,7 @@ import { IM_AT_ALL, IM_GROUP_MEMBER_FILTER_ALL, type ImGroupType } from '../../.
 import { ConvType, KitCore, type KitChatViewModel } from '../../../chat_kit';
 import type { KitChatConfig } from '../../../chat_kit/ui/views/chat_config';
 import { EmojiPanel } from '../../../chat_kit/ui/views/emoji_panel';
+import { SendSoundMessage } from '../../../chat_kit/ui/views/media/send_sound_message';
 import { MessageUtils } from '../../../chat_kit/ui/utils/message_utils';
 import { Get } from '../../../platform/get';
 import { DELETE_MARKER, draftOf, dropLastGrapheme, pruneMentions, textToSend } from './chat_text';
@@ -316,9 +317,9 @@ export const CustomInputTextField = forwardRef<InputHandle, InputProps>(function
           {voice ? <Keyboard size={26} /> : <Mic size={26} />}
         </button>
         {voice ? (
-          <button type="button" className="chat-input__hold" data-testid="chat-hold-to-talk">
-            按住 说话
-          </button>
+          <div className="chat-input__hold" data-testid="chat-hold-to-talk">
+            <SendSoundMessage conversationID={convID} conversationType={convType} onDownBottom={goDownBottom} />
+          </div>
         ) : (
           <textarea
             ref={box}

@@ -7,6 +7,10 @@ import { imt, imt_para, KitChatViewModel, KitCore, serviceLocator } from '../../
 import type { KitChatConfig } from '../../../chat_kit/ui/views/chat_config';
 import { KitFaceElem, KitTextElem } from '../../../chat_kit/ui/views/kit_text_elem';
 import { KitReplyElem, readReplyReference } from '../../../chat_kit/ui/views/kit_reply_elem';
+import { KitImageElem } from '../../../chat_kit/ui/views/media/kit_image_elem';
+import { KitSoundElem } from '../../../chat_kit/ui/views/media/kit_sound_elem';
+import { KitFileElem } from '../../../chat_kit/ui/views/media/kit_file_elem';
+import { KitVideoElem } from '../../../chat_kit/ui/views/media/kit_video_elem';
 import { MessageUtils } from '../../../chat_kit/ui/utils/message_utils';
 import { TimeAgo } from '../../../chat_kit/ui/utils/time_ago';
 import { XDialog } from '../../dialog/x_dialog';
@@ -173,9 +177,22 @@ function elementView(m: ImMessage, env: RowEnv, isJump: boolean): ReactNode {
     case 9:
       return <div className="kit-bubble chat-fallback">{imt('[群系统消息]')}</div>;
     case 3:
+      return <KitImageElem message={m} isJumpTarget={isJump} clearJump={clearJump} />;
     case 4:
-    case 5:
+      return m.soundElem ? (
+        <KitSoundElem
+          soundElem={m.soundElem}
+          msgID={m.msgID ?? ''}
+          isSelf={m.isSelf ?? false}
+          localCustomInt={m.localCustomInt}
+          isJumpTarget={isJump}
+          clearJump={clearJump}
+        />
+      ) : null;
     case 6:
+      return m.fileElem ? <KitFileElem msgID={m.msgID ?? ''} fileElem={m.fileElem} isSelf={m.isSelf ?? false} /> : null;
+    case 5:
+      return <KitVideoElem message={m} isJumpTarget={isJump} clearJump={clearJump} />;
     case 10:
       // Kinds whose own views come later show their one-line abstract.
       return <div className="kit-bubble chat-fallback">{MessageUtils.getAbstractMessage(m)}</div>;

@@ -8,6 +8,8 @@ import { useListenable } from '../../../chat_kit/business_logic/use_listenable';
 import { UnreadMessage } from '../../../chat_kit/ui/widgets/unread_message';
 import { imt } from '../../../im/i18n/community_i18n';
 import { Utils } from '../../../im/utils';
+import { Nav } from '../../../routes/nav';
+import { RouteNames } from '../../../routes/route_names';
 import { AssetImage } from '../../../widget/asset_image';
 import { ConversationPage } from './conversation_page';
 import { AddFriendPage, Contact } from './contact/contact_pages';
@@ -67,6 +69,8 @@ function PlusMenu({ controller }: { controller: DiscussController }) {
     controller.tooltip?.();
     if (id === 'addFriend') void Get.to(AddFriendPage, { transition: 'downToUp', name: 'addFriend' });
     else if (id === 'createPublic') void Get.to(() => <CreateGroup conversationType="public" />, { transition: 'downToUp', name: 'createGroup' });
+    // The scanner asks for the camera itself and still reads gallery pictures without one.
+    else if (id === 'scan') void Nav.toNamed(RouteNames.scan);
     else Utils.toast('该功能即将开放');
   };
   return (
