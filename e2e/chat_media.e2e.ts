@@ -134,7 +134,9 @@ test('a picture shows at its shape, zooms by double tap, slides away and saves',
 test('files download with progress into their own folders, open, and survive a failed save', async ({ browser, standIn }) => {
   const b = await person(browser, standIn, B.app);
   await openChat(b, { userID: A.im, showName: 'A' });
-  const imageID = sendImage(standIn);
+  // A thumbnail of its own, so the refused full-size picture below is the save's alone.
+  const small = standIn.im.putMedia(A.im, 'banner_small.png', 'image/png', readFileSync('server/fixtures/media/banner_2.png'));
+  const imageID = sendImage(standIn, small);
   const first = sendFile(standIn, 'notes.txt', 300_000);
   const second = sendFile(standIn, 'notes.txt', 1000);
   const file = (id: string) => b.page.locator(`[data-msgid="${id}"]`).getByTestId('kit-file-elem');
