@@ -97,7 +97,7 @@ export class DiscussController extends BaseGetController {
   constructor(deps: Partial<DiscussDeps> = {}) {
     super();
     this.deps = { ...defaultDeps, ...deps };
-    makeObservable<DiscussController, 'setPhase'>(this, {
+    makeObservable<DiscussController, 'setPhase' | 'setAccount'>(this, {
       userID: observable,
       phase: observable,
       unreadCount: observable,
@@ -107,6 +107,7 @@ export class DiscussController extends BaseGetController {
       tabIndex: observable,
       conversationController: observableRef,
       setPhase: action,
+      setAccount: action,
       setUnreadCount: action,
       setFriendApplicationCount: action,
       setTabIndex: action,
@@ -161,6 +162,11 @@ export class DiscussController extends BaseGetController {
 
   private setPhase(phase: CommunityPhase): void {
     this.phase = phase;
+  }
+
+  private setAccount(userID: string, userSig: string): void {
+    this.userID = userID;
+    this.userSig = userSig;
   }
 
   /** The listener the kit's init is given: connection lines, and the two ends of a session. */
@@ -261,8 +267,7 @@ export class DiscussController extends BaseGetController {
     if (!started) await this.initIm();
     const kit = await this.loadKit();
     if (!this.current(generation, account)) return;
-    this.userID = account;
-    this.userSig = answer.sig;
+    this.setAccount(account, answer.sig);
     const core = kit.KitCore.getInstance();
     const result = await core.login(account, answer.sig);
     if (!this.current(generation, account)) {
@@ -279,7 +284,6 @@ export class DiscussController extends BaseGetController {
     await this.getIMData(kit);
     if (!this.current(generation)) return;
     this.setPhase('loggedIn');
-    this.update();
   }
 
   private setImConfig(kit: KitModule, generation: number): void {
@@ -288,7 +292,6 @@ export class DiscussController extends BaseGetController {
     this.teardowns.push(
       this.deps.onConnectivity((result) => {
         this.setNetworkConnected(result !== 'none');
-        this.update();
       }),
     );
     this.initConversationListener(kit);
@@ -308,7 +311,6 @@ export class DiscussController extends BaseGetController {
       listener: {
         onTotalUnreadMessageCountChanged: (count) => {
           this.setUnreadCount(count);
-          this.update();
         },
       },
     });
@@ -322,7 +324,6 @@ export class DiscussController extends BaseGetController {
     const result = await kit.KitCore.getSDKInstance().conversationManager.getTotalUnreadMessageCount();
     if (result.code !== 0 || generation !== this.generation) return;
     this.setUnreadCount(result.data ?? 0);
-    this.update();
   }
 
   private initGroupListener(kit: KitModule): void {
@@ -367,7 +368,6 @@ export class DiscussController extends BaseGetController {
     this.teardown();
     this.setPhase(why);
     this.setUnreadCount(0);
-    this.update();
     if (why === 'kicked') {
       this.deps.toast(TEXT_KICKED);
       return;
@@ -387,14 +387,12 @@ export class DiscussController extends BaseGetController {
     this.flight = undefined;
     this.expiryRetryUsed = false;
     this.teardown();
-    this.userID = '';
-    this.userSig = '';
+    this.setAccount('', '');
     this.setPhase('loggedOut');
     this.setTabIndex(0);
     this.setUnreadCount(0);
     this.setFriendApplicationCount(0);
     this.setAcceptedFriendUserID('');
-    this.update();
     const kit = this.kit;
     if (!kit) return;
     this.clearKitState(kit);
