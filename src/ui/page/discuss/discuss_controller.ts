@@ -11,6 +11,7 @@ import { imSdkAppId } from '../../../platform/im_sdk';
 import type { ImGroupListener, ImGroupMemberInfo, ImSdkListener } from '../../../platform/im_sdk';
 import { logger } from '../../../platform/logger';
 import { SessionService } from '../../../service/session_service';
+import { CustomMessageType } from '../../../im/src/custom_message_payload';
 import { OfflinePush, type PushEventMap } from '../../../im/offline_push';
 import { communityHolders, THEME_FORCE_DELAY_MS } from '../../../im/state_holders';
 import { buildStickerPackages } from '../../../im/stickers';
@@ -56,11 +57,11 @@ const defaultDeps: DiscussDeps = {
 
 /** The custom message JSON of the two notices this controller sends (keys in this order). */
 export function kickedNoticeData(operator: ImGroupMemberInfo): string {
-  return JSON.stringify({ msgType: 15, fromUserId: operator.userID, fromUserNickname: operator.nickName ?? null, msgDesc: '您已被群主移除群聊' });
+  return JSON.stringify({ msgType: CustomMessageType.removedFromGroupNotice, fromUserId: operator.userID, fromUserNickname: operator.nickName ?? null, msgDesc: '您已被群主移除群聊' });
 }
 
 export function joinApplicationNoticeData(member: ImGroupMemberInfo): string {
-  return JSON.stringify({ msgType: 18, fromUserId: member.userID, fromUserNickname: member.nickName ?? null });
+  return JSON.stringify({ msgType: CustomMessageType.joinApplicationNotice, fromUserId: member.userID, fromUserNickname: member.nickName ?? null });
 }
 
 interface Flight {
