@@ -14,6 +14,7 @@ import { SpUtil } from '../../../util/save/sp_util';
 import { logger } from '../../../platform/logger';
 import { customPayload } from './chat_list_source';
 import { CustomUIKitChat } from './custom_uikit_chat';
+import { noteMoreItem } from './note_more_item';
 import { customMessageContent } from '../../../im/widget/custom_message_builder';
 import type { CustomMessageItemBuilder } from './message_row';
 import './chat.css';
@@ -214,7 +215,7 @@ export function Chat({ conversation }: { conversation: ImConversation }) {
       draftText={conversation.draftText}
       appBar={appBar}
       itemBuilder={itemBuilder}
-      moreItems={[]}
+      moreItems={readOnly ? [] : [noteMoreItem(convID, conversation.type)]}
       config={config}
       tongueBuilder={tongueBuilder}
     />
