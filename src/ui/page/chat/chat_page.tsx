@@ -14,6 +14,8 @@ import { SpUtil } from '../../../util/save/sp_util';
 import { logger } from '../../../platform/logger';
 import { customPayload } from './chat_list_source';
 import { CustomUIKitChat } from './custom_uikit_chat';
+import { joinGroupFromCard } from './join_group';
+import { KitAddGroupViewModel } from '../../../chat_kit/business_logic/view_models/kit_add_group_view_model';
 import type { CustomMessageItemBuilder } from './message_row';
 import './chat.css';
 
@@ -51,11 +53,21 @@ function unknownLine(data: string | undefined): ReactNode {
 // Cards whose own views come later show one plain line until then.
 const CARD_LINES: Readonly<Record<number, string>> = { 0: '[Zorbit转账]', 2: '[Zorbit红包]', 10: '[个人名片]', 13: '[群聊邀请]' };
 
-function customElemBuilder(m: ImMessage): ReactNode {
+type JoinGroup = (m: ImMessage, groupId: string) => void;
+
+function customElemBuilder(m: ImMessage, onJoinGroup: JoinGroup): ReactNode {
   const p = customPayload(m);
   const type = p?.msgType;
   if (!p || typeof type !== 'number' || CARD_LINES[type] === undefined) return unknownLine(m.customElem?.data);
   if (type === 0 && p.status === 1 && typeof p.transferId === 'string') SpUtil.putPacketStatus(p.transferId, 1);
+  const groupId = p.groupId;
+  if (type === 13 && !m.isSelf && (m.localCustomInt ?? 0) === 0 && typeof groupId === 'string') {
+    return (
+      <button type="button" className="kit-bubble chat-fallback" data-testid="chat-card" onClick={() => onJoinGroup(m, groupId)}>
+        {CARD_LINES[type]}
+      </button>
+    );
+  }
   return <div className="kit-bubble chat-fallback" data-testid="chat-card">{CARD_LINES[type]}</div>;
 }
 
@@ -174,10 +186,11 @@ export function Chat({ conversation }: { conversation: ImConversation }) {
         : kitChatConfig({ groupReceipts: false }),
     [readOnly],
   );
-  const itemBuilder: CustomMessageItemBuilder = useMemo(
-    () => ({ customElemBuilder, ...(readOnly ? { rowBuilder: (m: ImMessage) => feedRow(m) } : {}) }),
-    [readOnly],
-  );
+  const [addGroup] = useState(() => new KitAddGroupViewModel());
+  const itemBuilder: CustomMessageItemBuilder = useMemo(() => {
+    const join: JoinGroup = (m, groupId) => void joinGroupFromCard(m, groupId, addGroup);
+    return { customElemBuilder: (m: ImMessage) => customElemBuilder(m, join), ...(readOnly ? { rowBuilder: (m: ImMessage) => feedRow(m) } : {}) };
+  }, [readOnly, addGroup]);
 
   const profileRoute = isC2C ? '/userProfile' : '/groupProfile';
   const showAction = !readOnly && (isC2C || isMember) && Get.hasRoute(profileRoute);
