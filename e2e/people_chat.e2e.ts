@@ -5,7 +5,7 @@
 // the group's chat as it was.
 import type { Browser, Page, WebSocket } from '@playwright/test';
 import { expect, test, type StandInClient } from './fixtures';
-import { done, person, row, rows, type Person } from './chat_people';
+import { done, person, row, rows, toast, type Person } from './chat_people';
 
 const XIAOHONG = { app: 'u1003', im: 'im_user_u1003', name: '学员小红' };
 const WEIXIN = { app: 'u1002', im: 'im_user_u1002', name: '微信用户' };
@@ -198,5 +198,62 @@ test("clearing a member's one-to-one history from the group leaves the group cha
     .tap();
   await expect(chatTitle(a.page)).toHaveText(XIAOHONG.name);
   await expect(row(a.page, '好的，八点见')).toHaveCount(0);
+  await done(a);
+});
+
+test('an invitation card opens the join form over the chat; once applied, the card is answered', async ({
+  browser,
+  standIn,
+}) => {
+  const im = standIn.im;
+  im.postCustom(
+    XIAOMING.im,
+    { userID: WEIXIN.im },
+    {
+      msgType: 13,
+      fromUserId: XIAOMING.im,
+      fromUserNickname: XIAOMING.name,
+      groupId: '@GRP#SEED0001',
+      groupName: '学习小组',
+    },
+  );
+  const b = await atHome(browser, standIn, WEIXIN.app);
+  await conversationRow(b.page, `c2c_${XIAOMING.im}`).tap();
+  await expect(chatTitle(b.page)).toHaveText(XIAOMING.name);
+  const card = rows(b.page).filter({ has: b.page.getByTestId('chat-card') });
+  await card.getByTestId('chat-card').tap();
+  const form = b.page.getByTestId('join-group-send');
+  await expect(form).toContainText('学习小组');
+  await form.getByRole('textbox').pressSequentially('我想一起复习');
+  const applied = im.waitFor({ op: 'group.joinGroup', userID: WEIXIN.im });
+  await form.getByRole('button', { name: '发送' }).tap();
+  await applied;
+  await expect(b.page.getByText('群申请已发送', { exact: true })).toBeVisible();
+  await b.page.goBack();
+  await expect(form).toHaveCount(0);
+  await expect(chatTitle(b.page)).toHaveText(XIAOMING.name);
+  await expect(card.getByRole('button')).toHaveCount(0);
+  await done(b);
+});
+
+test('deleting a friend from the profile answers with the centred toast and leaves both pages', async ({
+  browser,
+  standIn,
+}) => {
+  const a = await atHome(browser, standIn, XIAOMING.app);
+  await contactsTab(a.page);
+  await a.page
+    .getByTestId('contacts-tab')
+    .locator(`[data-testid="contact-friend"][data-user-id="${XIAOHONG.im}"]`)
+    .tap();
+  await topRoute(a.page, '/chat').getByRole('button', { name: '聊天信息' }).tap();
+  await a.page.getByRole('button', { name: '删除好友' }).tap();
+  await expect(toast(a.page, '好友删除成功')).toBeVisible();
+  const box = (await toast(a.page, '好友删除成功').boundingBox())!;
+  const viewport = a.page.viewportSize()!;
+  expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(viewport.height / 6);
+  await expect(topRoute(a.page, '/main')).toBeVisible();
+  await expect(a.page.getByTestId('contacts-tab').locator(`[data-user-id="${XIAOHONG.im}"]`)).toHaveCount(0);
+  expect(standIn.im.friendsOf(XIAOMING.im)).not.toContain(XIAOHONG.im);
   await done(a);
 });

@@ -1,7 +1,9 @@
 // An invitation card's "join": the group's join form over the chat. Once an application went out
 // from the form, the card is marked on this device so it shows as answered.
 import type { KitAddGroupViewModel } from '../../../chat_kit/business_logic/view_models/kit_add_group_view_model';
+import { KitChatViewModel } from '../../../chat_kit/business_logic/view_models/kit_chat_view_model';
 import { KitCore } from '../../../chat_kit/data_services/core/kit_core';
+import { serviceLocator } from '../../../chat_kit/data_services/service_locator';
 import { CustomJoinGroupSend } from '../../../im/widget/contacts/custom_join_group_send';
 import { Get } from '../../../platform/get';
 import type { ImMessage } from '../../../platform/im_sdk';
@@ -20,6 +22,7 @@ export async function joinGroupFromCard(message: ImMessage, groupID: string, mod
   });
   if (sent !== true) return false;
   message.localCustomInt = 1;
-  if (message.msgID) await sdk.messageManager.setLocalCustomInt(message.msgID, 1);
+  // Through the chat's list, so the card is drawn again as answered.
+  if (message.msgID) await serviceLocator.get(KitChatViewModel).setLocalCustomInt(message.msgID);
   return true;
 }
