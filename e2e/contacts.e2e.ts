@@ -8,12 +8,7 @@ import { decodeQr } from './qr_support';
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/;
 
 /** A phone-sized context logged in as `userId`, on the community home. */
-async function openCommunityAs(
-  browser: Browser,
-  standIn: StandInClient,
-  userId: string,
-  problems: string[],
-): Promise<Page> {
+async function openCommunityAs(browser: Browser, standIn: StandInClient, userId: string, problems: string[]): Promise<Page> {
   const context = await browser.newContext({
     baseURL: standIn.url,
     viewport: { width: 390, height: 844 },
@@ -24,8 +19,7 @@ async function openCommunityAs(
   const page = await context.newPage();
   page.on('pageerror', (error) => problems.push(`${userId} page error: ${error.message}`));
   page.on('console', (message) => {
-    if (/Content[- ]Security[- ]Policy/i.test(message.text()))
-      problems.push(`${userId} CSP: ${message.text()}`);
+    if (/Content[- ]Security[- ]Policy/i.test(message.text())) problems.push(`${userId} CSP: ${message.text()}`);
   });
   await page.route('**/*', async (route) => {
     const url = new URL(route.request().url());
@@ -57,17 +51,12 @@ async function contactsTab(page: Page) {
 
 /** The letter header a friend's row is filed under: the nearest header above it. */
 async function letterOf(page: Page, userID: string): Promise<string> {
-  const row = page
-    .getByTestId('contacts-tab')
-    .locator(`[data-testid="contact-friend"][data-user-id="${userID}"]`);
+  const row = page.getByTestId('contacts-tab').locator(`[data-testid="contact-friend"][data-user-id="${userID}"]`);
   await expect(row).toBeVisible();
   return row.evaluate((el) => (el.closest('.kit-az-item') as HTMLElement).dataset.tag ?? '');
 }
 
-test('a friend request by ID, accepted on "新的朋友", files each under the right letter with one accepted line', async ({
-  browser,
-  standIn,
-}) => {
+test('a friend request by ID, accepted on "新的朋友", files each under the right letter with one accepted line', async ({ browser, standIn }) => {
   const problems: string[] = [];
   const a = await openCommunityAs(browser, standIn, 'u1003', problems);
   const b = await openCommunityAs(browser, standIn, 'u1002', problems);
@@ -106,10 +95,7 @@ test('a friend request by ID, accepted on "新的朋友", files each under the r
     // Exactly one accepted line in their chat.
     await expect
       .poll(async () => {
-        const messages = standIn.server.im.messages({
-          userID: 'im_user_u1002',
-          withUser: 'im_user_u1003',
-        }) as { customElem?: { data: string } }[];
+        const messages = (standIn.server.im.messages({ userID: 'im_user_u1002', withUser: 'im_user_u1003' })) as { customElem?: { data: string } }[];
         return messages.filter((m) => m.customElem?.data.includes('已通过您的好友申请')).length;
       })
       .toBe(1);
@@ -140,14 +126,12 @@ async function swipeOpen(page: Page, row: ReturnType<Page['getByTestId']>): Prom
   // The page slides in from the bottom: measure the row once it has arrived.
   await expect(row.locator('.q-swipe-main')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
   let last = '';
-  await expect
-    .poll(async () => {
-      const b = JSON.stringify(await row.boundingBox());
-      const still = b === last;
-      last = b;
-      return still;
-    })
-    .toBe(true);
+  await expect.poll(async () => {
+    const b = JSON.stringify(await row.boundingBox());
+    const still = b === last;
+    last = b;
+    return still;
+  }).toBe(true);
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
@@ -158,25 +142,12 @@ async function swipeOpen(page: Page, row: ReturnType<Page['getByTestId']>): Prom
 }
 
 async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      typeof (window as unknown as { __quenbyTest?: { openRoute?: unknown } }).__quenbyTest?.openRoute ===
-      'function',
-  );
-  await page.evaluate(
-    ([n, a]) =>
-      (
-        window as unknown as { __quenbyTest: { openRoute: (n: unknown, a: unknown) => void } }
-      ).__quenbyTest.openRoute(n, a),
-    [name, args] as const,
-  );
+  await page.waitForFunction(() => typeof (window as unknown as { __quenbyTest?: { openRoute?: unknown } }).__quenbyTest?.openRoute === 'function');
+  await page.evaluate(([n, a]) => (window as unknown as { __quenbyTest: { openRoute: (n: unknown, a: unknown) => void } }).__quenbyTest.openRoute(n, a), [name, args] as const);
   await expect(page.locator(`[data-route="${name}"][data-top="true"]`)).toBeVisible();
 }
 
-test('a remark of up to 12 characters shows in the contacts; a longer one is refused', async ({
-  browser,
-  standIn,
-}) => {
+test('a remark of up to 12 characters shows in the contacts; a longer one is refused', async ({ browser, standIn }) => {
   const problems: string[] = [];
   const page = await openCommunityAs(browser, standIn, 'u1001', problems);
   try {
@@ -198,9 +169,7 @@ test('a remark of up to 12 characters shows in the contacts; a longer one is ref
     await saved;
     await expect(profile.getByTestId('profile-remark')).toContainText('一二三四五六七八九十一二');
     await page.getByRole('button', { name: '返回' }).tap();
-    const row = page
-      .getByTestId('contacts-tab')
-      .locator('[data-testid="contact-friend"][data-user-id="im_user_u1003"]');
+    const row = page.getByTestId('contacts-tab').locator('[data-testid="contact-friend"][data-user-id="im_user_u1003"]');
     await expect(row).toContainText('一二三四五六七八九十一二');
     expect(await letterOf(page, 'im_user_u1003')).toBe('Y'); // 一 (yī)
     expect(problems).toEqual([]);
@@ -231,10 +200,7 @@ test('black-listing from the profile, and off the list by a swipe', async ({ bro
   }
 });
 
-test('an add-group search for a missing ID says "该群聊不存在"; a found group takes a join request', async ({
-  browser,
-  standIn,
-}) => {
+test('an add-group search for a missing ID says "该群聊不存在"; a found group takes a join request', async ({ browser, standIn }) => {
   const problems: string[] = [];
   const page = await openCommunityAs(browser, standIn, 'u1002', problems);
   try {
@@ -260,10 +226,7 @@ test('an add-group search for a missing ID says "该群聊不存在"; a found gr
   }
 });
 
-test('the owner swipes "删除" on a member, who goes; a member has no swipe and leaves the group', async ({
-  browser,
-  standIn,
-}) => {
+test('the owner swipes "删除" on a member, who goes; a member has no swipe and leaves the group', async ({ browser, standIn }) => {
   const problems: string[] = [];
   const owner = await openCommunityAs(browser, standIn, 'u1001', problems);
   const member = await openCommunityAs(browser, standIn, 'u1003', problems);
@@ -271,10 +234,7 @@ test('the owner swipes "删除" on a member, who goes; a member has no swipe and
     expect(standIn.server.im.joinAs('im_user_u1002', '@GRP#SEED0001')).toBe(0);
     for (const page of [owner, member]) {
       await openRoute(page, '/groupProfile', { groupID: '@GRP#SEED0001' });
-      await page
-        .getByTestId('group-member-tile')
-        .getByRole('button', { name: /查看全部群成员/ })
-        .tap();
+      await page.getByTestId('group-member-tile').getByRole('button', { name: /查看全部群成员/ }).tap();
       await expect(page.getByTestId('group-member-page').getByTestId('group-member-row')).toHaveCount(3);
     }
     // A member's list offers no swipe at all.
@@ -283,15 +243,8 @@ test('the owner swipes "删除" on a member, who goes; a member has no swipe and
     const row = owner.locator('.q-swipe').filter({ has: owner.locator('[data-user-id="im_user_u1002"]') });
     await swipeOpen(owner, row);
     await row.getByRole('button', { name: '删除' }).tap();
-    await expect(
-      owner.getByTestId('group-member-page').locator('[data-user-id="im_user_u1002"]'),
-    ).toHaveCount(0);
-    expect(
-      standIn.server.im
-        .group('@GRP#SEED0001')!
-        .members.map((m) => m.userID)
-        .sort(),
-    ).toEqual(['im_user_u1001', 'im_user_u1003']);
+    await expect(owner.getByTestId('group-member-page').locator('[data-user-id="im_user_u1002"]')).toHaveCount(0);
+    expect(standIn.server.im.group('@GRP#SEED0001')!.members.map((m) => m.userID).sort()).toEqual(['im_user_u1001', 'im_user_u1003']);
 
     // The member leaves from the group profile.
     await member.getByRole('button', { name: '返回' }).tap();
@@ -308,10 +261,7 @@ test('the owner swipes "删除" on a member, who goes; a member has no swipe and
   }
 });
 
-test('the group code holds the plain group ID and the personal code the plain IM user ID', async ({
-  browser,
-  standIn,
-}) => {
+test('the group code holds the plain group ID and the personal code the plain IM user ID', async ({ browser, standIn }) => {
   const problems: string[] = [];
   const page = await openCommunityAs(browser, standIn, 'u1001', problems);
   try {
@@ -329,16 +279,10 @@ test('the group code holds the plain group ID and the personal code the plain IM
   }
 });
 
-test('a global search finds the friend and the chats that mention a word, five chats a page', async ({
-  browser,
-  standIn,
-}) => {
+test('a global search finds the friend and the chats that mention a word, five chats a page', async ({ browser, standIn }) => {
   const problems: string[] = [];
   const im = standIn.server.im;
-  im.seedMessages('im_user_u1003', { userID: 'im_user_u1001' }, [
-    { text: '明天的复习计划' },
-    { text: '复习计划收到' },
-  ]);
+  im.seedMessages('im_user_u1003', { userID: 'im_user_u1001' }, [{ text: '明天的复习计划' }, { text: '复习计划收到' }]);
   for (let i = 1; i <= 6; i++) {
     im.seedUser({ userID: `im_user_s${i}`, nickName: `同学${i}` });
     im.seedMessages(`im_user_s${i}`, { userID: 'im_user_u1001' }, [{ text: `我的复习计划 ${i}` }]);

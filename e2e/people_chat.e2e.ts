@@ -3,37 +3,16 @@
 // chat (once, however fast "确定" is tapped), "@" in that chat opens the member picker whose
 // "所有人" mentions everybody, and clearing a member's one-to-one history from the group leaves
 // the group's chat as it was.
-import type { Browser, Page, WebSocket } from '@playwright/test';
-import { expect, test, type StandInClient } from './fixtures';
-import { done, person, row, rows, toast, type Person } from './chat_people';
+import type { Page, WebSocket } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { atHome, conversationRow, done, row, rows, toast } from './chat_people';
 
 const XIAOHONG = { app: 'u1003', im: 'im_user_u1003', name: '学员小红' };
 const WEIXIN = { app: 'u1002', im: 'im_user_u1002', name: '微信用户' };
 const XIAOMING = { app: 'u1001', im: 'im_user_u1001', name: '学员小明' };
 
-/** A learner on the community home, the IM login done. */
-async function atHome(
-  browser: Browser,
-  standIn: StandInClient,
-  appUser: string,
-  beforeStart?: (page: Page) => void,
-): Promise<Person> {
-  const p = await person(browser, standIn, appUser);
-  beforeStart?.(p.page);
-  await p.page.goto('/');
-  await expect(p.page.locator('[data-route="/main"][data-top="true"]')).toBeVisible();
-  await p.page.getByText('讨论', { exact: true }).last().tap();
-  await expect(p.page.getByTestId('discuss-page').getByRole('button', { name: '聊天记录' })).toBeVisible();
-  await expect.poll(() => p.page.evaluate('window.__quenbyTest.community()?.phase')).toBe('loggedIn');
-  return p;
-}
-
 const topRoute = (page: Page, name: string) => page.locator(`[data-route="${name}"][data-top="true"]`);
 const chatTitle = (page: Page) => topRoute(page, '/chat').locator('.q-simple-app-bar__title');
-const conversationRow = (page: Page, conversationID: string) =>
-  page
-    .getByTestId('conversation-list')
-    .locator(`[data-testid="conversation-row"][data-id="${conversationID}"]`);
 
 async function contactsTab(page: Page) {
   await page.getByTestId('discuss-page').getByRole('button', { name: '通讯录' }).tap();
