@@ -5,7 +5,7 @@
 // the group's chat as it was.
 import type { Page, WebSocket } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { atHome, conversationRow, done, row, rows, toast } from './chat_people';
+import { atHome, conversationRow, done, row, toast } from './chat_people';
 
 const XIAOHONG = { app: 'u1003', im: 'im_user_u1003', name: '学员小红' };
 const WEIXIN = { app: 'u1002', im: 'im_user_u1002', name: '微信用户' };
@@ -61,9 +61,10 @@ test('a recommended friend arrives as a card; a group of two friends opens its c
   await expect(fromB).toContainText(WEIXIN.name);
   await fromB.tap();
   await expect(chatTitle(a.page)).toHaveText(WEIXIN.name);
-  const card = rows(a.page).filter({ has: a.page.getByTestId('chat-card') });
+  const card = a.page.getByTestId('member-card');
   await expect(card).toHaveCount(1);
-  await expect(card).toContainText(/个人名片|学员小明/);
+  await expect(card).toContainText(XIAOMING.name);
+  await expect(card).toContainText('个人名片');
   const stored = im.messages({ userID: WEIXIN.im, withUser: XIAOHONG.im }).at(-1);
   expect(JSON.parse(stored?.customElem?.data ?? '{}')).toMatchObject({
     msgType: 10,
@@ -71,6 +72,13 @@ test('a recommended friend arrives as a card; a group of two friends opens its c
     cardUserId: XIAOMING.im,
     cardUserNickname: XIAOMING.name,
   });
+  // The card opens C's profile with "发送消息", which leaves the profile and B's chat for C's chat.
+  await card.tap();
+  const profile = a.page.getByTestId('user-profile-page');
+  await expect(profile).toHaveAttribute('data-user-id', XIAOMING.im);
+  await profile.getByRole('button', { name: '发送消息' }).tap();
+  await expect(chatTitle(a.page)).toHaveText(XIAOMING.name);
+  await expect(profile).toHaveCount(0);
   await a.page.locator('.q-simple-app-bar__back').last().tap();
   await expect(topRoute(a.page, '/main')).toBeVisible();
 
@@ -199,8 +207,9 @@ test('an invitation card opens the join form over the chat; once applied, the ca
   const b = await atHome(browser, standIn, WEIXIN.app);
   await conversationRow(b.page, `c2c_${XIAOMING.im}`).tap();
   await expect(chatTitle(b.page)).toHaveText(XIAOMING.name);
-  const card = rows(b.page).filter({ has: b.page.getByTestId('chat-card') });
-  await card.getByTestId('chat-card').tap();
+  const card = b.page.getByTestId('group-invite-card');
+  await expect(card).toContainText('学习小组');
+  await card.tap();
   const form = b.page.getByTestId('join-group-send');
   await expect(form).toContainText('学习小组');
   await form.getByRole('textbox').pressSequentially('我想一起复习');
@@ -211,7 +220,10 @@ test('an invitation card opens the join form over the chat; once applied, the ca
   await b.page.goBack();
   await expect(form).toHaveCount(0);
   await expect(chatTitle(b.page)).toHaveText(XIAOMING.name);
-  await expect(card.getByRole('button')).toHaveCount(0);
+  // Answered on this device: a second tap opens no form.
+  await card.tap();
+  await expect(b.page.getByText('该群聊邀请已过期')).toBeVisible();
+  await expect(form).toHaveCount(0);
   await done(b);
 });
 

@@ -14,8 +14,10 @@ import { SpUtil } from '../../../util/save/sp_util';
 import { logger } from '../../../platform/logger';
 import { customPayload } from './chat_list_source';
 import { CustomUIKitChat } from './custom_uikit_chat';
-import { joinGroupFromCard } from './join_group';
+import { customMessageContent, type CustomMessageContext } from '../../../im/widget/custom_message_builder';
 import { KitAddGroupViewModel } from '../../../chat_kit/business_logic/view_models/kit_add_group_view_model';
+import { RouteNames } from '../../../routes/route_names';
+import { joinGroupFromCard } from './join_group';
 import type { CustomMessageItemBuilder } from './message_row';
 import './chat.css';
 
@@ -48,27 +50,6 @@ export function parseGroupNotice(text: string | undefined): GroupNotice | undefi
 
 function unknownLine(data: string | undefined): ReactNode {
   return <div className="kit-bubble chat-fallback">{`未知消息：${data ?? ''}`}</div>;
-}
-
-// Cards whose own views come later show one plain line until then.
-const CARD_LINES: Readonly<Record<number, string>> = { 0: '[Zorbit转账]', 2: '[Zorbit红包]', 10: '[个人名片]', 13: '[群聊邀请]' };
-
-type JoinGroup = (m: ImMessage, groupId: string) => void;
-
-function customElemBuilder(m: ImMessage, onJoinGroup: JoinGroup): ReactNode {
-  const p = customPayload(m);
-  const type = p?.msgType;
-  if (!p || typeof type !== 'number' || CARD_LINES[type] === undefined) return unknownLine(m.customElem?.data);
-  if (type === 0 && p.status === 1 && typeof p.transferId === 'string') SpUtil.putPacketStatus(p.transferId, 1);
-  const groupId = p.groupId;
-  if (type === 13 && !m.isSelf && (m.localCustomInt ?? 0) === 0 && typeof groupId === 'string') {
-    return (
-      <button type="button" className="kit-bubble chat-fallback" data-testid="chat-card" onClick={() => onJoinGroup(m, groupId)}>
-        {CARD_LINES[type]}
-      </button>
-    );
-  }
-  return <div className="kit-bubble chat-fallback" data-testid="chat-card">{CARD_LINES[type]}</div>;
 }
 
 /** A notice of the read-only feeds: title, content, date and a details marker. */
@@ -188,9 +169,17 @@ export function Chat({ conversation }: { conversation: ImConversation }) {
   );
   const [addGroup] = useState(() => new KitAddGroupViewModel());
   const itemBuilder: CustomMessageItemBuilder = useMemo(() => {
-    const join: JoinGroup = (m, groupId) => void joinGroupFromCard(m, groupId, addGroup);
-    return { customElemBuilder: (m: ImMessage) => customElemBuilder(m, join), ...(readOnly ? { rowBuilder: (m: ImMessage) => feedRow(m) } : {}) };
-  }, [readOnly, addGroup]);
+    const ctx: CustomMessageContext = {
+      convType: isC2C ? 'c2c' : 'group',
+      conversationId: convID,
+      onJoinGroup: (m, groupId) => void joinGroupFromCard(m, groupId, addGroup),
+      onOpenProfile: (userID) => void Get.toNamed(RouteNames.userProfile, { arguments: { userID, showSendMessage: true } }),
+    };
+    return {
+      customElemBuilder: (m: ImMessage) => customMessageContent(m, ctx),
+      ...(readOnly ? { rowBuilder: (m: ImMessage) => feedRow(m) } : {}),
+    };
+  }, [readOnly, isC2C, convID, addGroup]);
 
   const profileRoute = isC2C ? '/userProfile' : '/groupProfile';
   const showAction = !readOnly && (isC2C || isMember) && Get.hasRoute(profileRoute);
