@@ -2,7 +2,7 @@
 // peer's conversation list and is read, history pages back without duplicates or jumps,
 // held-back messages wait behind the badge, a reply jumps to its original, a refused send is
 // re-sent, a draft shows on its row and survives leaving, a group notice is dismissed for good,
-// and a notice feed shows cards without an input bar.
+// a notice feed shows cards without an input bar, and the sticker panel sends emoji and faces.
 import type { Page } from '@playwright/test';
 import { expect, test, type StandInClient } from './fixtures';
 import { A, B, atHome, conversationRow, done, openChat, person, row, rows, type } from './chat_people';
@@ -197,4 +197,37 @@ test('the group_helper feed shows its notices as cards and has no input bar', as
   await expect(a.page.getByTestId('chat-input-bar')).toHaveCount(0);
   await expect(a.page.getByTestId('chat-avatar')).toHaveCount(0);
   await done(a);
+});
+
+test('the sticker panel: an emoji goes into the box, a picture sticker goes out as a face and is drawn for the peer', async ({ browser, standIn }) => {
+  const a = await person(browser, standIn, A.app);
+  const b = await person(browser, standIn, B.app);
+  await openChat(a, { userID: B.im, showName: 'B' });
+  await a.page.getByTestId('chat-face-button').tap();
+  const panel = a.page.getByTestId('sticker-panel');
+  await expect(panel.getByRole('tab', { name: '表情', exact: true })).toHaveAttribute('aria-selected', 'true');
+  const input = a.page.getByTestId('chat-input');
+  const typed = async () => (await input.inputValue()).replaceAll('\u200b', '');
+  await panel.getByRole('button', { name: 'GRINNING FACE WITH SMILING EYES' }).tap();
+  await panel.getByRole('button', { name: 'GRINNING FACE WITH SMILING EYES' }).tap();
+  await expect.poll(typed).toBe('😁😁');
+  // The delete key takes off one whole emoji, not half of its pair.
+  await panel.getByRole('button', { name: '删除' }).tap();
+  await expect.poll(typed).toBe('😁');
+  await panel.getByRole('button', { name: '发送' }).tap();
+  await expect(row(a.page, '😁')).toBeVisible();
+  await expect.poll(typed).toBe('');
+
+  // A picture package: a tap sends the sticker at once.
+  await panel.getByRole('tab', { name: '表情包1' }).tap();
+  const sent = standIn.im.waitFor({ op: 'message.send', userID: A.im });
+  await panel.getByTestId('sticker').nth(2).tap();
+  await sent;
+  const face = standIn.im.messages({ userID: A.im, withUser: B.im }).at(-1)?.faceElem;
+  expect(face).toEqual({ index: 2, data: 'assets/image/custom_face_resource/face/yz02.png' });
+  await expect(rows(a.page).last().getByTestId('kit-face-elem').getByRole('img', { name: '[表情]' })).toBeVisible();
+
+  await openChat(b, { userID: A.im, showName: 'A' });
+  await expect(rows(b.page).last().getByTestId('kit-face-elem').getByRole('img', { name: '[表情]' })).toBeVisible();
+  await done(a, b);
 });

@@ -18,6 +18,8 @@ import { customMessageContent, type CustomMessageContext } from '../../../im/wid
 import { KitAddGroupViewModel } from '../../../chat_kit/business_logic/view_models/kit_add_group_view_model';
 import { RouteNames } from '../../../routes/route_names';
 import { joinGroupFromCard } from './join_group';
+import { StickerPanel, type StickerPanelBuilder } from './sticker_panel';
+import { communityHolders } from '../../../im/state_holders';
 import type { CustomMessageItemBuilder } from './message_row';
 import './chat.css';
 
@@ -106,6 +108,10 @@ function NoticeBanner({ notice, onDismiss }: { notice: GroupNotice; onDismiss: (
     </button>
   );
 }
+
+const stickerPanel: StickerPanelBuilder = (callbacks) => (
+  <StickerPanel packages={communityHolders().customStickerPackageData.customStickerPackageList} callbacks={callbacks} />
+);
 
 function validArgs(raw: unknown): ImConversation | undefined {
   const c = (raw as Partial<ChatArgs> | undefined)?.conversation;
@@ -224,6 +230,7 @@ export function Chat({ conversation }: { conversation: ImConversation }) {
       appBar={appBar}
       itemBuilder={itemBuilder}
       moreItems={[]}
+      stickerPanel={stickerPanel}
       config={config}
       tongueBuilder={tongueBuilder}
     />

@@ -11,6 +11,7 @@ import { SendSoundMessage } from '../../../chat_kit/ui/views/media/send_sound_me
 import { MessageUtils } from '../../../chat_kit/ui/utils/message_utils';
 import { DELETE_MARKER, draftOf, dropLastGrapheme, pruneMentions, textToSend } from './chat_text';
 import { MsgUtil } from './msg_util';
+import type { StickerPanelBuilder } from './sticker_panel';
 
 const CHANGE_DEBOUNCE_MS = 80;
 const PANEL_HEIGHT = 248;
@@ -49,6 +50,8 @@ export interface InputProps {
   model: KitChatViewModel;
   config: KitChatConfig;
   moreItems: readonly MorePanelItem[];
+  /** The sticker panel in place of the kit's emoji grid. */
+  stickerPanel?: StickerPanelBuilder | undefined;
   goDownBottom: () => void;
 }
 
@@ -61,7 +64,7 @@ async function pickMember(groupID: string, groupType: ImGroupType | undefined): 
 }
 
 export const CustomInputTextField = forwardRef<InputHandle, InputProps>(function CustomInputTextField(
-  { convID, convType, groupType, draftText, model, config, moreItems, goDownBottom },
+  { convID, convType, groupType, draftText, model, config, moreItems, stickerPanel, goDownBottom },
   ref,
 ) {
   const [text, setTextState] = useState(() => DELETE_MARKER + (draftText ?? ''));
@@ -204,12 +207,18 @@ export const CustomInputTextField = forwardRef<InputHandle, InputProps>(function
     goDownBottom();
   };
 
+  const addEmoji = (unicode: number) => setText(textRef.current + String.fromCodePoint(unicode));
+
   const onEmojiSubmitted = () => {
     const t = textToSend(textRef.current);
     if (t === undefined) return;
     sendPlain(t);
     addDeleteTag();
     goDownBottom();
+  };
+
+  const onCustomEmojiFaceSubmitted = (index: number, data: string) => {
+    void MsgUtil.handleMessageError(model.sendFaceMessage(convID, kind, data, index), convID);
   };
 
   const backSpaceText = () => {
@@ -318,11 +327,11 @@ export const CustomInputTextField = forwardRef<InputHandle, InputProps>(function
       </div>
       <div className="chat-input__bottom" style={{ height: bottomHeight }}>
         {emoji ? (
-          <EmojiPanel
-            onTapEmoji={(u) => setText(textRef.current + String.fromCodePoint(u))}
-            onSend={onEmojiSubmitted}
-            onDelete={backSpaceText}
-          />
+          stickerPanel ? (
+            stickerPanel({ sendTextMessage: onEmojiSubmitted, sendFaceMessage: onCustomEmojiFaceSubmitted, deleteText: backSpaceText, addText: addEmoji })
+          ) : (
+            <EmojiPanel onTapEmoji={addEmoji} onSend={onEmojiSubmitted} onDelete={backSpaceText} />
+          )
         ) : more ? (
           <div className="chat-more" data-testid="chat-more-panel">
             {moreItems.map((item) => (
