@@ -121,6 +121,21 @@ export function backgroundOpacity(slide: Point, page: { w: number; h: number }, 
   return Math.min(1, Math.max(0, o));
 }
 
+/** The smallest the slide page draws its content, reached at a drag of the page's diagonal. */
+export const MIN_SLIDE_SCALE = 0.8;
+
+/** The slide page shrinks what is dragged away with the drag, in either orientation. */
+export function slideScale(slide: Point, page: { w: number; h: number }): number {
+  const diagonal = Math.hypot(page.w, page.h);
+  if (!(diagonal > 0)) return 1;
+  return Math.max(MIN_SLIDE_SCALE, 1 - Math.hypot(slide.x, slide.y) / diagonal);
+}
+
+/** The slide page's transform of its content: moved by the drag, shrunk about its centre. */
+export function slideTransform(slide: Point, page: { w: number; h: number }): string {
+  return `translate(${slide.x}px, ${slide.y}px) scale(${slideScale(slide, page)})`;
+}
+
 /** The picture's box at a zoom: contain fit inside the screen, scaled about the screen's corner. */
 export interface Layout {
   w: number;
