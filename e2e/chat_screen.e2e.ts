@@ -4,10 +4,10 @@
 // re-sent, a draft shows on its row and survives leaving, a group notice is dismissed for good,
 // a notice feed shows cards without an input bar, and the sticker panel sends emoji and faces.
 import type { Page } from '@playwright/test';
-import { expect, test, type StandInClient } from './fixtures';
+import { callHook, expect, test, type StandInClient } from './fixtures';
 import { A, B, atHome, conversationRow, done, openChat, person, row, rows, type } from './chat_people';
 
-const loaded = (page: Page) => page.evaluate<string[]>('window.__quenbyTest.chatLoaded()');
+const loaded = (page: Page) => callHook(page, 'chatLoaded');
 const scrollListTo = (page: Page, top: number) =>
   page.getByTestId('chat-list').evaluate((el, t) => el.scrollTo({ top: t }), top);
 
