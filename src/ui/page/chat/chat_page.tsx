@@ -15,7 +15,12 @@ import { logger } from '../../../platform/logger';
 import { customPayload } from './chat_list_source';
 import { CustomUIKitChat } from './custom_uikit_chat';
 import { noteMoreItem } from './note_more_item';
-import { customMessageContent } from '../../../im/widget/custom_message_builder';
+import { customMessageContent, type CustomMessageContext } from '../../../im/widget/custom_message_builder';
+import { KitAddGroupViewModel } from '../../../chat_kit/business_logic/view_models/kit_add_group_view_model';
+import { RouteNames } from '../../../routes/route_names';
+import { joinGroupFromCard } from './join_group';
+import { StickerPanel, type StickerPanelBuilder } from './sticker_panel';
+import { communityHolders } from '../../../im/state_holders';
 import type { CustomMessageItemBuilder } from './message_row';
 import './chat.css';
 
@@ -105,6 +110,10 @@ function NoticeBanner({ notice, onDismiss }: { notice: GroupNotice; onDismiss: (
   );
 }
 
+const stickerPanel: StickerPanelBuilder = (callbacks) => (
+  <StickerPanel packages={communityHolders().customStickerPackageData.customStickerPackageList} callbacks={callbacks} />
+);
+
 function validArgs(raw: unknown): ImConversation | undefined {
   const c = (raw as Partial<ChatArgs> | undefined)?.conversation;
   if (!c || typeof c !== 'object') return undefined;
@@ -165,13 +174,19 @@ export function Chat({ conversation }: { conversation: ImConversation }) {
         : kitChatConfig(),
     [readOnly],
   );
-  const itemBuilder: CustomMessageItemBuilder = useMemo(
-    () => ({
-      customElemBuilder: (m: ImMessage) => customMessageContent(m, { convType: isC2C ? 'c2c' : 'group', conversationId: convID }),
+  const [addGroup] = useState(() => new KitAddGroupViewModel());
+  const itemBuilder: CustomMessageItemBuilder = useMemo(() => {
+    const ctx: CustomMessageContext = {
+      convType: isC2C ? 'c2c' : 'group',
+      conversationId: convID,
+      onJoinGroup: (m, groupId) => void joinGroupFromCard(m, groupId, addGroup),
+      onOpenProfile: (userID) => void Get.toNamed(RouteNames.userProfile, { arguments: { userID, showSendMessage: true } }),
+    };
+    return {
+      customElemBuilder: (m: ImMessage) => customMessageContent(m, ctx),
       ...(readOnly ? { rowBuilder: (m: ImMessage) => feedRow(m) } : {}),
-    }),
-    [readOnly, isC2C, convID],
-  );
+    };
+  }, [readOnly, isC2C, convID, addGroup]);
 
   const profileRoute = isC2C ? '/userProfile' : '/groupProfile';
   const showAction = !readOnly && (isC2C || isMember) && Get.hasRoute(profileRoute);
@@ -216,6 +231,7 @@ export function Chat({ conversation }: { conversation: ImConversation }) {
       appBar={appBar}
       itemBuilder={itemBuilder}
       moreItems={readOnly ? [] : [noteMoreItem(convID, conversation.type)]}
+      stickerPanel={stickerPanel}
       config={config}
       tongueBuilder={tongueBuilder}
     />
