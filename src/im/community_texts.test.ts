@@ -18,7 +18,11 @@ describe('community texts', () => {
     ['en', '星期七', 'Sunday'],
     ['en', '正在加载...', 'Loading...'],
     ['en', '《隐私协议》', 'Privacy Agreement'],
-    ['en', '并仔细阅读，如您同意以上内容，请点击“同意并继续”，开始使用我们的产品与服务！', 'and read them carefully. If you agree to the content, tap "Accept and continue" to start using our product and service.'],
+    [
+      'en',
+      '并仔细阅读，如您同意以上内容，请点击“同意并继续”，开始使用我们的产品与服务！',
+      'and read them carefully. If you agree to the content, tap "Accept and continue" to start using our product and service.',
+    ],
     ['zh', '星期七', '星期七'],
     // Rows with a key but no translation, and template rows, come back as given.
     ['en', '百度地图', '百度地图'],
@@ -71,6 +75,8 @@ describe('sticker packages', () => {
     expect(packages.map((p) => p.stickerList.length)).toEqual([131, 18, 16, 17]);
     expect(packages[0]!.menuItem.unicode).toBe(128513);
     const face1 = packages[2]!;
-    expect(stickerAssetPath(face1, face1.stickerList[2]!)).toBe('assets/image/custom_face_resource/face1/ys02.png');
+    expect(stickerAssetPath(face1, face1.stickerList[2]!)).toBe(
+      'assets/image/custom_face_resource/face1/ys02.png',
+    );
   });
 });
