@@ -6,7 +6,8 @@ import type { Page } from '@playwright/test';
 import type { CommunitySnapshot } from '../src/platform/test_hooks/hooks';
 import { test, expect, logInAs, type StandInClient } from './fixtures';
 
-const profile = (page: Page) => page.getByTestId('my-profile-page');
+// The community home also holds the page, hidden, as the third of its stack.
+const profile = (page: Page) => page.locator('[data-route="/myProfile"]').getByTestId('my-profile-page');
 const barImage = (page: Page, testId: string) =>
   page
     .getByTestId(testId)

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { communityKeyTable, communityTranslation, imt, SUPPORT_QQ_GROUP } from './i18n/community_i18n';
 import { LocaleSettings } from './locale_settings';
+import { CommonUtils, DESIGN_SIZE } from './common_utils';
 import { buildStickerPackages, stickerAssetPath } from './stickers';
 import { emojiData } from '../chat_kit/ui/constants/emoji';
 
@@ -78,5 +79,27 @@ describe('sticker packages', () => {
     expect(stickerAssetPath(face1, face1.stickerList[2]!)).toBe(
       'assets/image/custom_face_resource/face1/ys02.png',
     );
+  });
+});
+
+describe('CommonUtils', () => {
+  afterEach(() => CommonUtils.init({ width: DESIGN_SIZE.width, height: DESIGN_SIZE.height }));
+
+  it.each([
+    // A screen twice as wide and as high as the design doubles all three.
+    [2, 2, 20, 20, 28],
+    // A short, wide window: text follows the narrower scale.
+    [2, 1, 20, 10, 14],
+    [1, 1, 10, 10, 14],
+  ])('at %sx width and %sx height: 10 wide → %s, 10 high → %s, 14 px text → %s', (w, h, width, height, font) => {
+    CommonUtils.init({ width: DESIGN_SIZE.width * w, height: DESIGN_SIZE.height * h });
+    expect(CommonUtils.adaptWidth(10)).toBeCloseTo(width);
+    expect(CommonUtils.adaptHeight(10)).toBeCloseTo(height);
+    expect(CommonUtils.adaptFontSize(14)).toBeCloseTo(font);
+  });
+
+  it('a screen without a size keeps the design sizes', () => {
+    CommonUtils.init({ width: 0, height: 0 });
+    expect(CommonUtils.adaptWidth(10)).toBe(10);
   });
 });

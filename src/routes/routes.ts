@@ -120,7 +120,7 @@ export const Routes = {
         lazyPage(() => import('../ui/page/mine/score/score_page'), 'ScorePage'),
         lazyBinding(() => import('../ui/page/mine/score/score_binding'), 'ScoreBinding'),
       ),
-      GetPageEntry(RouteNames.scan, lazyPage(() => import('../ui/page/scan/scan_page'), 'ScanPage')),
+      MGetPage(RouteNames.scan, lazyPage(() => import('../ui/page/scan/scan_page'), 'ScanPage')),
       GetPageEntry(RouteNames.myProfile, lazyPage(() => import('../ui/page/discuss/my_profile/my_profile_page'), 'MyProfile')),
       GetPageEntry(RouteNames.skin, lazyPage(() => import('../ui/page/discuss/my_profile/skin_page'), 'SkinPage')),
       GetPageEntry(RouteNames.contactUs, lazyPage(() => import('../ui/page/discuss/my_profile/contact_page'), 'ContactPage')),

@@ -6,11 +6,17 @@ import { KitThemeViewModel } from '../../business_logic/view_models/kit_theme_vi
 import { serviceLocator } from '../../data_services/service_locator';
 import { chatTestKit } from '../../../test/fakes/kit_message_service_fake';
 import { CenterLoading } from '../views/media/center_loading';
-import { BALL_FRAME_MS, BallPulseFrames, BallPulseHeaderWidget, type RefreshState } from './ball_pulse_header';
+import {
+  BALL_FRAME_MS,
+  BallPulseFrames,
+  BallPulseHeaderWidget,
+  type RefreshState,
+} from './ball_pulse_header';
 import { CheckBoxButton } from './check_box_button';
 import { KitRefresh } from './kit_refresh';
 import { customizeBallPulseHeader } from './ball_pulse_header';
 import { KIT_TOAST_MS, Toast, ToastType } from './toast';
+import { KeepAliveContext, KeepAliveScope, KeepAliveWrapper } from './keep_alive_wrapper';
 
 beforeEach(() => {
   serviceLocator.resetForTests();
@@ -33,12 +39,18 @@ describe('Toast', () => {
     const toast = () => document.querySelector('[data-testid="kit-toast"]');
     expect(toast()?.textContent).toBe('图片保存成功');
     expect(toast()?.getAttribute('data-kind')).toBe('success');
-    act(() => vi.advanceTimersByTime(KIT_TOAST_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(KIT_TOAST_MS - 1);
+    });
     expect(toast()?.textContent).toBe('图片保存成功');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(toast()?.textContent).toBe('视频保存失败');
     expect(toast()?.getAttribute('data-kind')).toBe('fail');
-    act(() => vi.advanceTimersByTime(KIT_TOAST_MS));
+    act(() => {
+      vi.advanceTimersByTime(KIT_TOAST_MS);
+    });
     expect(toast()).toBeNull();
     expect(feedbackStore.toastHistory).toEqual(['图片保存成功', '视频保存失败']);
   });
@@ -67,7 +79,8 @@ describe('CenterLoading', () => {
     const vm = chatTestKit().makeModel();
     if (!serviceLocator.isRegistered(KitThemeViewModel))
       serviceLocator.registerSingleton(KitThemeViewModel, new KitThemeViewModel());
-    if (!serviceLocator.isRegistered(KitChatViewModel)) serviceLocator.registerSingleton(KitChatViewModel, vm);
+    if (!serviceLocator.isRegistered(KitChatViewModel))
+      serviceLocator.registerSingleton(KitChatViewModel, vm);
     vm.setMessageProgress('m1', progress);
     render(<CenterLoading messageID="m1" />);
     expect(screen.queryByRole('progressbar') !== null).toBe(shown);
@@ -113,12 +126,18 @@ describe('three-ball header', () => {
     expect(header()).toBe('4,11,18');
     rerender(view('armed'));
     rerender(view('refreshing'));
-    act(() => vi.advanceTimersByTime(BALL_FRAME_MS));
+    act(() => {
+      vi.advanceTimersByTime(BALL_FRAME_MS);
+    });
     expect(header()).toBe('11,4,11');
-    act(() => vi.advanceTimersByTime(BALL_FRAME_MS));
+    act(() => {
+      vi.advanceTimersByTime(BALL_FRAME_MS);
+    });
     expect(header()).toBe('18,11,4');
     rerender(view('done'));
-    act(() => vi.advanceTimersByTime(BALL_FRAME_MS));
+    act(() => {
+      vi.advanceTimersByTime(BALL_FRAME_MS);
+    });
     expect(header()).toBe('0,0,0');
     expect(vi.getTimerCount()).toBe(0);
     rerender(view('drag', true));
@@ -155,7 +174,30 @@ describe('KitRefresh', () => {
     expect(onRefresh).toHaveBeenCalledOnce();
     await act(async () => finish());
     expect(frame.getAttribute('data-state')).toBe('done');
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     expect(frame.getAttribute('data-state')).toBe('inactive');
+  });
+});
+
+describe('KeepAliveWrapper', () => {
+  it('returns its child and asks the list to keep the row while the flag is set', () => {
+    const scope = new KeepAliveScope();
+    const row = (alive: boolean) => (
+      <KeepAliveContext.Provider value={scope}>
+        <KeepAliveWrapper keepAlive={alive} rowKey="m1">
+          <p>row</p>
+        </KeepAliveWrapper>
+      </KeepAliveContext.Provider>
+    );
+    const { rerender, unmount } = render(row(true));
+    expect(screen.getByText('row')).toBeTruthy();
+    expect([...scope.keys()]).toEqual(['m1']);
+    rerender(row(false));
+    expect([...scope.keys()]).toEqual([]);
+    rerender(row(true));
+    unmount();
+    expect([...scope.keys()]).toEqual([]);
   });
 });

@@ -81,11 +81,13 @@ function ConversationRow({ conversation: c, open, onOpen, onClear, onPin, onDele
     const s = start.current;
     if (!s) return;
     const dx = e.clientX - s.x;
-    if (!s.moved && Math.abs(dx) < 8) return;
-    if (!s.moved && Math.abs(e.clientY - s.y) > Math.abs(dx)) {
+    const dy = e.clientY - s.y;
+    // A vertical drag (a scroll or a pull of the list) is no swipe, and ends as no tap either.
+    if (!s.moved && Math.abs(dy) >= 8 && Math.abs(dy) > Math.abs(dx)) {
       start.current = null;
       return;
     }
+    if (!s.moved && Math.abs(dx) < 8) return;
     s.moved = true;
     e.currentTarget.setPointerCapture?.(e.pointerId);
     s.offset = Math.max(-ACTIONS_WIDTH, Math.min(0, s.base + dx));
