@@ -1,6 +1,15 @@
 // "聊天记录": a search entry over the learner's conversations; each row swipes open to "清除聊天",
 // "置顶"/"取消置顶" and "删除".
-import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { useListenable } from '../../../chat_kit/business_logic/use_listenable';
 import type { KitConversationController } from '../../../chat_kit/ui/controller/kit_conversation_controller';
 import { ConversationService } from '../../../chat_kit/data_services/conversation/conversation_services';
@@ -17,8 +26,11 @@ import { openChat } from '../../../im/widget/contacts/open_chat';
 import { KitRefresh } from '../../../chat_kit/ui/widgets/kit_refresh';
 import { customizeBallPulseHeader } from '../../../chat_kit/ui/widgets/ball_pulse_header';
 import { useKitThemeColors } from '../../../chat_kit/ui/views/az_list/az_list_view_container';
+import { WindowedRows } from '../../widget/refresh/windowed_rows';
 
 const ACTIONS_WIDTH = 210;
+/** A row's usual height before it is measured. */
+const ROW_HEIGHT = 73;
 
 function summary(m: ImMessage | undefined): string {
   if (!m) return '';
@@ -112,7 +124,8 @@ function ConversationRow({ conversation: c, open, onOpen, onClear, onPin, onDele
   };
   const draft = c.draftText;
   return (
-    <li
+    <div
+      role="listitem"
       className={`q-conv-row${c.isPinned ? ' q-conv-pinned' : ''}`}
       data-testid="conversation-row"
       data-id={c.conversationID}
@@ -156,13 +169,13 @@ function ConversationRow({ conversation: c, open, onOpen, onClear, onPin, onDele
           </div>
         </div>
       </div>
-    </li>
+    </div>
   );
 }
 
 /** The end of a list with more to come: asks for the next page once it scrolls into view. */
 function MoreRows({ controller }: { controller: KitConversationController }) {
-  const ref = useRef<HTMLLIElement>(null);
+  const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = ref.current;
     if (!el || typeof IntersectionObserver === 'undefined') return undefined;
@@ -175,8 +188,38 @@ function MoreRows({ controller }: { controller: KitConversationController }) {
     io.observe(el);
     return () => io.disconnect();
   }, [controller]);
-  return <li ref={ref} className="q-conv-more" aria-hidden="true" />;
+  return <div ref={ref} className="q-conv-more" aria-hidden="true" />;
 }
+
+/** What every row of the list does; one value for the list, so the rows themselves stay memoised. */
+interface RowActions {
+  openId: string | null;
+  setOpenId: (id: string | null) => void;
+  clear: (c: ImConversation) => void;
+  pin: (c: ImConversation) => void;
+  remove: (c: ImConversation) => void;
+  open: (c: ImConversation) => void;
+}
+
+const RowActionsContext = createContext<RowActions | null>(null);
+
+const ListRow = memo(function ListRow({ item: c }: { item: ImConversation; index: number }) {
+  const a = useContext(RowActionsContext);
+  if (!a) return null;
+  return (
+    <ConversationRow
+      conversation={c}
+      open={a.openId === c.conversationID}
+      onOpen={a.setOpenId}
+      onClear={() => a.clear(c)}
+      onPin={() => a.pin(c)}
+      onDelete={() => a.remove(c)}
+      onTap={() => a.open(c)}
+    />
+  );
+});
+
+const rowKey = (c: ImConversation) => c.conversationID;
 
 /** The global search; a tapped result opens its chat, and the list reloads when that chat closes. */
 function openGlobalSearch(controller: KitConversationController): void {
@@ -204,11 +247,24 @@ export function ConversationPage({ controller }: { controller: KitConversationCo
   const list = model.conversationList;
   const primary = useKitThemeColors().primary;
   const header = useMemo(() => customizeBallPulseHeader(primary), [primary]);
-  const remove = async (c: ImConversation) => {
-    const result = await serviceLocator.get(ConversationService).deleteConversation(c.conversationID);
-    if (result.code === 0) controller.reloadData();
-    else Utils.toast('删除失败');
-  };
+  const actions = useMemo<RowActions>(
+    () => ({
+      openId,
+      setOpenId,
+      clear: (c) => controller.clearHistoryMessage(c),
+      pin: (c) => void controller.pinConversation(c.conversationID, !c.isPinned),
+      remove: (c) =>
+        void serviceLocator
+          .get(ConversationService)
+          .deleteConversation(c.conversationID)
+          .then((result) => {
+            if (result.code === 0) controller.reloadData();
+            else Utils.toast('删除失败');
+          }),
+      open: (c) => void openChat(c).then(() => controller.reloadData()),
+    }),
+    [controller, openId],
+  );
   return (
     <div className="q-conv-page">
       <button
@@ -224,23 +280,14 @@ export function ConversationPage({ controller }: { controller: KitConversationCo
         {loaded && list.length === 0 ? (
           <StatusEmptyChat />
         ) : (
-          <ul className="q-conv-list" data-testid="conversation-list">
-            {list.map((c) => (
-              <ConversationRow
-                key={c.conversationID}
-                conversation={c}
-                open={openId === c.conversationID}
-                onOpen={setOpenId}
-                onClear={() => controller.clearHistoryMessage(c)}
-                onPin={() => void controller.pinConversation(c.conversationID, !c.isPinned)}
-                onDelete={() => void remove(c)}
-                onTap={() => void openChat(c).then(() => controller.reloadData())}
-              />
-            ))}
+          <div role="list" className="q-conv-list" data-testid="conversation-list">
+            <RowActionsContext.Provider value={actions}>
+              <WindowedRows items={list} row={ListRow} rowKey={rowKey} estimateSize={ROW_HEIGHT} />
+            </RowActionsContext.Provider>
             {model.haveMoreData && list.length > 0 ? (
               <MoreRows key={list.length} controller={controller} />
             ) : null}
-          </ul>
+          </div>
         )}
       </KitRefresh>
     </div>
