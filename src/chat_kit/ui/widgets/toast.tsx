@@ -56,7 +56,14 @@ function ToastHost() {
   if (!shown) return null;
   const Icon = ICONS[shown.type];
   return (
-    <div key={shown.id} className="kit-toast" role="status" data-testid="kit-toast" data-kind={shown.type}>
+    <div
+      key={shown.id}
+      className="kit-toast"
+      role="status"
+      data-toast="true"
+      data-testid="kit-toast"
+      data-kind={shown.type}
+    >
       <Icon size={64} color="#fff" aria-hidden="true" />
       <span>{shown.text}</span>
     </div>
