@@ -2,10 +2,8 @@
 // and both friend lists follow from the IM events alone (no reload), through the kit's contact
 // view models on their development page.
 import type { Browser, Page } from '@playwright/test';
-import { expect, test, type StandInClient } from './fixtures';
+import { callHook, expect, test, type StandInClient } from './fixtures';
 import { openPhoneAs } from './phones';
-
-type Hooks = Record<string, (...args: unknown[]) => unknown>;
 
 /** Opens the app in a fresh context as `userId` and goes to the kit's contact page. */
 async function openContacts(
@@ -15,12 +13,7 @@ async function openContacts(
   problems: string[],
 ): Promise<Page> {
   const page = await openPhoneAs(browser, standIn, userId, problems);
-  await page.waitForFunction(
-    () => typeof (window as unknown as { __quenbyTest?: Hooks }).__quenbyTest?.openRoute === 'function',
-  );
-  await page.evaluate(() =>
-    (window as unknown as { __quenbyTest: Hooks }).__quenbyTest.openRoute!('/devKitContacts'),
-  );
+  await callHook(page, 'openRoute', '/devKitContacts');
   await expect(page.locator('[data-route="/devKitContacts"][data-top="true"]')).toBeVisible();
   await expect(page.getByTestId('dev-im-user')).toContainText(`im_user_${userId}`);
   return page;

@@ -23,17 +23,6 @@ export interface GestureConfig {
   alignTop: boolean;
 }
 
-export const DEFAULT_GESTURE_CONFIG: GestureConfig = {
-  minZoom: 0.8,
-  maxZoom: 5,
-  gestureMinZoom: 0.64,
-  gestureMaxZoom: 6,
-  speed: 1,
-  flingDistance: 100,
-  initialZoom: 1,
-  alignTop: false,
-};
-
 /** Release speed (px/s) from which a pan glides on. */
 export const FLING_MIN_SPEED = 400;
 /** A slide released faster than this downward (px/s) closes the viewer. */
