@@ -1,6 +1,6 @@
 // People of the chat journeys: one browser context each, logged in with its own phone number,
 // the kit's IM login started, and a chat opened the way the conversation list opens one.
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import type { ImConversation } from '../src/platform/im_sdk';
 import { callHook, expect, logInAs, type StandInClient } from './fixtures';
 
@@ -84,3 +84,20 @@ export async function done(...people: Person[]): Promise<void> {
   for (const p of people) await p.context.close();
   expect(problems).toEqual([]);
 }
+
+/** Holds a finger on the element until the message menu shows, then lifts it. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('long press: the element is not laid out');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.getByTestId('chat-message-menu').waitFor();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The bubble of the row whose text is exactly `text`. */
+export const bubble = (page: Page, text: string) =>
+  rows(page).filter({ has: page.getByTestId('kit-text-elem').getByText(text, { exact: true }) }).locator('.chat-row__bubble');

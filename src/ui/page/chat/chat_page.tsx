@@ -161,7 +161,7 @@ export function Chat({ conversation }: { conversation: ImConversation }) {
     () =>
       readOnly
         ? kitChatConfig({ c2cReceiptLabels: false, groupReceipts: false, allowLongPress: false, allowAvatarTap: false, faceButton: false })
-        : kitChatConfig({ groupReceipts: false }),
+        : kitChatConfig(),
     [readOnly],
   );
   const itemBuilder: CustomMessageItemBuilder = useMemo(
