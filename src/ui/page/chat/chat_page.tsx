@@ -16,6 +16,8 @@ import { customPayload } from './chat_list_source';
 import { CustomUIKitChat } from './custom_uikit_chat';
 import { customMessageContent } from '../../../im/widget/custom_message_builder';
 import type { CustomMessageItemBuilder } from './message_row';
+import { morePanelItems } from './more_panel';
+import { pointsMoreItems } from '../discuss/points/points_more_items';
 import './chat.css';
 
 export const READ_ONLY_FEEDS: ReadonlySet<string> = new Set(['group_helper', 'integral_pay']);
@@ -172,6 +174,11 @@ export function Chat({ conversation }: { conversation: ImConversation }) {
     [readOnly, isC2C, convID],
   );
 
+  const moreItems = useMemo(
+    () => morePanelItems(convID, conversation.type, { photo: true, camera: true, file: true, extraItems: pointsMoreItems(conversation) }),
+    [convID, conversation],
+  );
+
   const profileRoute = isC2C ? '/userProfile' : '/groupProfile';
   const showAction = !readOnly && (isC2C || isMember) && Get.hasRoute(profileRoute);
   const appBar = (title: string) => (
@@ -214,7 +221,7 @@ export function Chat({ conversation }: { conversation: ImConversation }) {
       draftText={conversation.draftText}
       appBar={appBar}
       itemBuilder={itemBuilder}
-      moreItems={[]}
+      moreItems={moreItems}
       config={config}
       tongueBuilder={tongueBuilder}
     />
