@@ -12,6 +12,7 @@ async function callHook(page: Page, name: string, ...args: unknown[]) {
 
 const pushPage = (page: Page) => page.locator('[data-route="/push"][data-top="true"]');
 const items = (page: Page) => pushPage(page).getByTestId('push-item');
+const row = (page: Page, index: number) => pushPage(page).locator(`[data-index="${index}"]`);
 
 function rows(count: number, read: (i: number) => boolean) {
   return Array.from({ length: count }, (_, i) => ({
@@ -44,11 +45,14 @@ test('25 messages load 10, 20 and 25, then there are no more', async ({ openApp,
   await seedAndOpen(page, rows(25, () => true));
   await expect(items(page)).toHaveCount(10);
   await expect(items(page).first()).toContainText('系统通知 1');
+  // The rows are windowed: a page shows as its rows in place, found by their index.
   await scrollToEnd(page);
-  await expect(items(page)).toHaveCount(20);
+  await expect(row(page, 10)).toContainText('系统通知 11');
   await scrollToEnd(page);
-  await expect(items(page)).toHaveCount(25);
-  await expect(items(page).last()).toContainText('系统通知 25');
+  await expect(row(page, 19)).toContainText('系统通知 20');
+  await scrollToEnd(page);
+  await expect(row(page, 24)).toContainText('系统通知 25');
+  await expect(row(page, 25)).toHaveCount(0);
   await expect(pushPage(page).locator('.q-refresh-footer')).toHaveAttribute('data-state', 'noData');
 });
 
