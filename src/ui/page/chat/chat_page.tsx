@@ -14,7 +14,8 @@ import { SpUtil } from '../../../util/save/sp_util';
 import { logger } from '../../../platform/logger';
 import { customPayload } from './chat_list_source';
 import { CustomUIKitChat } from './custom_uikit_chat';
-import { customMessageContent } from '../../../im/widget/custom_message_builder';
+import { customMessageContent, joinGroupFromInvite } from '../../../im/widget/custom_message_builder';
+import { KitAddGroupViewModel } from '../../../chat_kit/business_logic/view_models/kit_add_group_view_model';
 import type { CustomMessageItemBuilder } from './message_row';
 import { morePanelItems } from './more_panel';
 import { pointsMoreItems } from '../discuss/points/points_more_items';
@@ -166,12 +167,19 @@ export function Chat({ conversation }: { conversation: ImConversation }) {
         : kitChatConfig({ groupReceipts: false }),
     [readOnly],
   );
+  const [addGroup] = useState(() => new KitAddGroupViewModel());
   const itemBuilder: CustomMessageItemBuilder = useMemo(
     () => ({
-      customElemBuilder: (m: ImMessage) => customMessageContent(m, { convType: isC2C ? 'c2c' : 'group', conversationId: convID }),
+      customElemBuilder: (m: ImMessage) =>
+        customMessageContent(m, {
+          convType: isC2C ? 'c2c' : 'group',
+          conversationId: convID,
+          onOpenProfile: (userID) => void Get.toNamed('/userProfile', { arguments: { userID, showSendMessage: true } }),
+          onJoinGroup: (message, groupId) => void joinGroupFromInvite(message, groupId, addGroup),
+        }),
       ...(readOnly ? { rowBuilder: (m: ImMessage) => feedRow(m) } : {}),
     }),
-    [readOnly, isC2C, convID],
+    [readOnly, isC2C, convID, addGroup],
   );
 
   const moreItems = useMemo(
