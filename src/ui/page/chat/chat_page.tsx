@@ -164,7 +164,7 @@ export function Chat({ conversation }: { conversation: ImConversation }) {
     () =>
       readOnly
         ? kitChatConfig({ c2cReceiptLabels: false, groupReceipts: false, allowLongPress: false, allowAvatarTap: false, faceButton: false })
-        : kitChatConfig({ groupReceipts: false }),
+        : kitChatConfig(),
     [readOnly],
   );
   const [addGroup] = useState(() => new KitAddGroupViewModel());

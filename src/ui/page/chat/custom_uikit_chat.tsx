@@ -29,6 +29,7 @@ import { CustomHistoryMessageList, type ListHandle } from './message_list';
 import { RowEnvContext, type CustomMessageItemBuilder, type RowEnv } from './message_row';
 import { DELETE_MARKER } from './chat_text';
 import { registerTestHook } from '../../../platform/test_hooks';
+import { MultiSelectPanel } from '../../../chat_kit/ui/views/multi_select/multi_select_panel';
 import { rowRenderCount } from './message_row';
 
 export const FIRST_PAGE = 20;
@@ -106,6 +107,7 @@ export function CustomUIKitChat(props: CustomUIKitChatProps) {
     return () => {
       if (isGroup) model.removeGroupListener();
       else model.removeFriendChangeListener();
+      if (model.isMultiSelect) model.updateMultiSelectStatus(false);
     };
     // Once per opened conversation.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -193,7 +195,9 @@ export function CustomUIKitChat(props: CustomUIKitChatProps) {
             {...(readOnly ? {} : { onPointerDownList: () => inputRef.current?.hideAllPanel() })}
           />
         </RowEnvContext.Provider>
-        {readOnly ? null : (
+        {readOnly ? null : model.isMultiSelect ? (
+          <MultiSelectPanel convID={convID} convType={convType} model={model} />
+        ) : (
           <CustomInputTextField
             ref={inputRef}
             convID={convID}
