@@ -85,6 +85,22 @@ export async function done(...people: Person[]): Promise<void> {
   expect(problems).toEqual([]);
 }
 
+/** A learner on the community home, the IM login done. */
+export async function atHome(browser: Browser, standIn: StandInClient, appUser: string, beforeStart?: (page: Page) => void): Promise<Person> {
+  const p = await person(browser, standIn, appUser);
+  beforeStart?.(p.page);
+  await p.page.goto('/');
+  await expect(p.page.locator('[data-route="/main"][data-top="true"]')).toBeVisible();
+  await p.page.getByText('讨论', { exact: true }).last().tap();
+  await expect(p.page.getByTestId('discuss-page').getByRole('button', { name: '聊天记录' })).toBeVisible();
+  await expect.poll(() => p.page.evaluate('window.__quenbyTest.community()?.phase')).toBe('loggedIn');
+  return p;
+}
+
+/** A conversation's row in the community's conversation list. */
+export const conversationRow = (page: Page, conversationID: string) =>
+  page.getByTestId('conversation-list').locator(`[data-testid="conversation-row"][data-id="${conversationID}"]`);
+
 /** Holds a finger on the element until the message menu shows, then lifts it. */
 export async function longPress(page: Page, target: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();

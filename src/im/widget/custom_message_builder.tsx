@@ -17,10 +17,6 @@ import {
   ScoreTransferItem,
 } from './custom_cards';
 import { showGetRedbagDialog } from '../../ui/page/discuss/points/get_redbag_dialog';
-import { markHandled } from '../../ui/page/discuss/points/points_im';
-import { Get } from '../../platform/get';
-import type { KitAddGroupViewModel } from '../../chat_kit/business_logic/view_models/kit_add_group_view_model';
-import { CustomJoinGroupSend } from './contacts/custom_join_group_send';
 import { MessageUtils } from '../../chat_kit/ui/utils/message_utils';
 import { KitCustomElemView, KitGroupRtcTipsElem } from '../../chat_kit/ui/views/kit_call_elem_views';
 
@@ -34,25 +30,6 @@ export interface CustomMessageContext {
   onChanged?: () => void;
   onOpenProfile?: (userID: string) => void;
   onJoinGroup?: (message: ImMessage, groupId: string) => void;
-}
-
-/**
- * An invitation card's tap: the join request for the group; once an application went out, the
- * card's message is marked used on this device.
- */
-export async function joinGroupFromInvite(
-  message: ImMessage,
-  groupId: string,
-  model: KitAddGroupViewModel,
-): Promise<void> {
-  const answer = await imSdk().groupManager.getGroupsInfo([groupId]);
-  const groupInfo = answer.code === 0 ? answer.data?.[0]?.groupInfo : undefined;
-  if (!groupInfo) return;
-  const sent = await Get.to<boolean>(() => <CustomJoinGroupSend groupInfo={groupInfo} model={model} />, {
-    transition: 'downToUp',
-    name: 'joinGroup',
-  });
-  if (sent === true) await markHandled(message);
 }
 
 /** Tells the packet status cache what a drawn payload says, once it is on screen (never during a render). */

@@ -14,8 +14,12 @@ import { SpUtil } from '../../../util/save/sp_util';
 import { logger } from '../../../platform/logger';
 import { customPayload } from './chat_list_source';
 import { CustomUIKitChat } from './custom_uikit_chat';
-import { customMessageContent, joinGroupFromInvite } from '../../../im/widget/custom_message_builder';
+import { customMessageContent, type CustomMessageContext } from '../../../im/widget/custom_message_builder';
 import { KitAddGroupViewModel } from '../../../chat_kit/business_logic/view_models/kit_add_group_view_model';
+import { RouteNames } from '../../../routes/route_names';
+import { joinGroupFromCard } from './join_group';
+import { StickerPanel, type StickerPanelBuilder } from './sticker_panel';
+import { communityHolders } from '../../../im/state_holders';
 import type { CustomMessageItemBuilder } from './message_row';
 import { morePanelItems } from './more_panel';
 import { pointsMoreItems } from '../discuss/points/points_more_items';
@@ -107,6 +111,10 @@ function NoticeBanner({ notice, onDismiss }: { notice: GroupNotice; onDismiss: (
   );
 }
 
+const stickerPanel: StickerPanelBuilder = (callbacks) => (
+  <StickerPanel packages={communityHolders().customStickerPackageData.customStickerPackageList} callbacks={callbacks} />
+);
+
 function validArgs(raw: unknown): ImConversation | undefined {
   const c = (raw as Partial<ChatArgs> | undefined)?.conversation;
   if (!c || typeof c !== 'object') return undefined;
@@ -168,19 +176,18 @@ export function Chat({ conversation }: { conversation: ImConversation }) {
     [readOnly],
   );
   const [addGroup] = useState(() => new KitAddGroupViewModel());
-  const itemBuilder: CustomMessageItemBuilder = useMemo(
-    () => ({
-      customElemBuilder: (m: ImMessage) =>
-        customMessageContent(m, {
-          convType: isC2C ? 'c2c' : 'group',
-          conversationId: convID,
-          onOpenProfile: (userID) => void Get.toNamed('/userProfile', { arguments: { userID, showSendMessage: true } }),
-          onJoinGroup: (message, groupId) => void joinGroupFromInvite(message, groupId, addGroup),
-        }),
+  const itemBuilder: CustomMessageItemBuilder = useMemo(() => {
+    const ctx: CustomMessageContext = {
+      convType: isC2C ? 'c2c' : 'group',
+      conversationId: convID,
+      onJoinGroup: (m, groupId) => void joinGroupFromCard(m, groupId, addGroup),
+      onOpenProfile: (userID) => void Get.toNamed(RouteNames.userProfile, { arguments: { userID, showSendMessage: true } }),
+    };
+    return {
+      customElemBuilder: (m: ImMessage) => customMessageContent(m, ctx),
       ...(readOnly ? { rowBuilder: (m: ImMessage) => feedRow(m) } : {}),
-    }),
-    [readOnly, isC2C, convID, addGroup],
-  );
+    };
+  }, [readOnly, isC2C, convID, addGroup]);
 
   const moreItems = useMemo(
     () => morePanelItems(convID, conversation.type, { photo: true, camera: true, file: true, extraItems: pointsMoreItems(conversation) }),
@@ -230,6 +237,7 @@ export function Chat({ conversation }: { conversation: ImConversation }) {
       appBar={appBar}
       itemBuilder={itemBuilder}
       moreItems={moreItems}
+      stickerPanel={stickerPanel}
       config={config}
       tongueBuilder={tongueBuilder}
     />

@@ -25,6 +25,7 @@ import { MessageUtils } from '../../../chat_kit/ui/utils/message_utils';
 import { ToastUtils } from '../../../widget';
 import { getMessageListByConvId } from './chat_list_source';
 import { CustomInputTextField, type InputHandle, type MorePanelItem } from './input_text_field';
+import type { StickerPanelBuilder } from './sticker_panel';
 import { CustomHistoryMessageList, type ListHandle } from './message_list';
 import { RowEnvContext, type CustomMessageItemBuilder, type RowEnv } from './message_row';
 import { DELETE_MARKER } from './chat_text';
@@ -53,6 +54,7 @@ export interface CustomUIKitChatProps {
   appBar: (title: string) => ReactNode;
   itemBuilder: CustomMessageItemBuilder;
   moreItems: readonly MorePanelItem[];
+  stickerPanel?: StickerPanelBuilder;
   config: KitChatConfig;
   tongueBuilder: TongueItemBuilder;
   onTapAvatar?: (userID: string) => void;
@@ -207,6 +209,7 @@ export function CustomUIKitChat(props: CustomUIKitChatProps) {
             model={model}
             config={config}
             moreItems={props.moreItems}
+            stickerPanel={props.stickerPanel}
             goDownBottom={goDownBottom}
           />
         )}
