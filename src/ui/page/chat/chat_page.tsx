@@ -14,7 +14,6 @@ import { SpUtil } from '../../../util/save/sp_util';
 import { logger } from '../../../platform/logger';
 import { customPayload } from './chat_list_source';
 import { CustomUIKitChat } from './custom_uikit_chat';
-import { noteMoreItem } from './note_more_item';
 import { customMessageContent, type CustomMessageContext } from '../../../im/widget/custom_message_builder';
 import { KitAddGroupViewModel } from '../../../chat_kit/business_logic/view_models/kit_add_group_view_model';
 import { RouteNames } from '../../../routes/route_names';
@@ -22,6 +21,8 @@ import { joinGroupFromCard } from './join_group';
 import { StickerPanel, type StickerPanelBuilder } from './sticker_panel';
 import { communityHolders } from '../../../im/state_holders';
 import type { CustomMessageItemBuilder } from './message_row';
+import { morePanelItems } from './more_panel';
+import { pointsMoreItems } from '../discuss/points/points_more_items';
 import './chat.css';
 
 export const READ_ONLY_FEEDS: ReadonlySet<string> = new Set(['group_helper', 'integral_pay']);
@@ -188,6 +189,11 @@ export function Chat({ conversation }: { conversation: ImConversation }) {
     };
   }, [readOnly, isC2C, convID, addGroup]);
 
+  const moreItems = useMemo(
+    () => morePanelItems(convID, conversation.type, { photo: true, camera: true, file: true, extraItems: pointsMoreItems(conversation) }),
+    [convID, conversation],
+  );
+
   const profileRoute = isC2C ? '/userProfile' : '/groupProfile';
   const showAction = !readOnly && (isC2C || isMember) && Get.hasRoute(profileRoute);
   const appBar = (title: string) => (
@@ -230,7 +236,7 @@ export function Chat({ conversation }: { conversation: ImConversation }) {
       draftText={conversation.draftText}
       appBar={appBar}
       itemBuilder={itemBuilder}
-      moreItems={readOnly ? [] : [noteMoreItem(convID, conversation.type)]}
+      moreItems={moreItems}
       stickerPanel={stickerPanel}
       config={config}
       tongueBuilder={tongueBuilder}
