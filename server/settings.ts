@@ -15,6 +15,8 @@ export interface StandInSettings {
   fileThrottle: number;
   /** The IM application id a client must log in with. */
   imAppID: number;
+  /** The IM account the app server vouches for its points cards with (the app's `VITE_IM_POINTS_ACCOUNT`). */
+  imPointsAccount: string;
   /** The push access id and key a client must start the push service with. */
   pushAccessId: string;
   pushAccessKey: string;
@@ -31,6 +33,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): StandInSetti
     alipayInstalled: env.QUENBY_ALIPAY_INSTALLED !== '0',
     fileThrottle: Number(env.QUENBY_FILE_THROTTLE ?? 0),
     imAppID: Number(env.QUENBY_IM_SDK_APP_ID ?? 1),
+    imPointsAccount: env.QUENBY_IM_POINTS_ACCOUNT ?? 'integral_pay',
     pushAccessId: env.QUENBY_PUSH_ACCESS_ID ?? '1000000001',
     pushAccessKey: env.QUENBY_PUSH_ACCESS_KEY ?? 'QUENBYPUSH01',
   };

@@ -72,6 +72,7 @@ export interface RedPacketRecord {
   toImUserAccount: string | null;
   shares: { userId: string; money: number; at: number }[];
   createdAt: number;
+  expiresAt: number;
 }
 
 export interface TransferRecord {

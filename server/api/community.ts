@@ -16,6 +16,8 @@ import { issueUserSig, USER_SIG_TTL_S } from '../im/sig';
 export const MAX_ZORBIT = 200;
 /** How long a transfer waits for its addressee. */
 export const TRANSFER_TTL_MS = 24 * 60 * 60_000;
+/** How long a red packet's shares may be taken. */
+export const RED_PACKET_TTL_MS = 24 * 60 * 60_000;
 
 function positiveInt(ctx: Ctx, name: string): number {
   const v = ctx.param(name);
@@ -25,6 +27,17 @@ function positiveInt(ctx: Ctx, name: string): number {
 
 function userByIm(state: StandInState, imAccount: string | null | undefined) {
   return imAccount ? state.users.find((u) => u.txImAccount === imAccount) : undefined;
+}
+
+function isGroupMember(state: StandInState, groupID: string | null, imAccount: string | null | undefined): boolean {
+  if (!groupID || !imAccount) return false;
+  const group = state.im.hooks.group(groupID);
+  return group !== undefined && !group.dismissed && group.members.some((m) => m.userID === imAccount);
+}
+
+/** Local time without a zone, as the app reads it. */
+function localDateTime(state: StandInState, at: number): string {
+  return state.formatDate(at).replace(' ', 'T');
 }
 
 function spend(ctx: Ctx, userId: string, money: number, type: number): void {
@@ -40,7 +53,7 @@ function spend(ctx: Ctx, userId: string, money: number, type: number): void {
 function postToChat(state: StandInState, from: string | null | undefined, target: { userID: string } | { groupID: string }, payload: Record<string, unknown>): void {
   const to = 'userID' in target ? target.userID : target.groupID;
   if (!from || to === '') return;
-  state.im.hooks.postCustom(from, target, payload);
+  state.im.hooks.postCustom(from, target, payload, { vouchedBy: state.settings.imPointsAccount });
 }
 
 export function registerCommunity(app: FastifyInstance, standIn: StandIn): void {
@@ -67,8 +80,11 @@ export function registerCommunity(app: FastifyInstance, standIn: StandIn): void 
     const toGroup = ctx.text('toGroupUserAccount') ?? null;
     const toIm = ctx.text('toImUserAccount') ?? null;
     if (type === 1 ? toGroup === null : !userByIm(ctx.state, toIm)) refuse(0, '接收方不存在');
+    if (type === 1 && !isGroupMember(ctx.state, toGroup, user.txImAccount)) refuse(0, '非群员无法发送红包');
+    if (type === 0 && toIm === user.txImAccount) refuse(0, '不能发红包给自己');
     spend(ctx, user.id, money, 3);
     const key = `rp_${randomBytes(8).toString('hex')}`;
+    const now = ctx.state.now();
     ctx.state.redPackets.set(key, {
       key,
       fromUserId: user.id,
@@ -79,13 +95,15 @@ export function registerCommunity(app: FastifyInstance, standIn: StandIn): void 
       toGroupUserAccount: toGroup,
       toImUserAccount: toIm,
       shares: [],
-      createdAt: ctx.state.now(),
+      createdAt: now,
+      expiresAt: now + RED_PACKET_TTL_MS,
     });
     postToChat(ctx.state, user.txImAccount, type === 1 ? { groupID: toGroup ?? '' } : { userID: toIm ?? '' }, {
       msgType: 2,
       redPacketId: key,
       status: 0,
       remark: ctx.text('remark') ?? null,
+      expireDate: localDateTime(ctx.state, now + RED_PACKET_TTL_MS),
     });
     return { key, redPacketId: key };
   });
@@ -95,8 +113,10 @@ export function registerCommunity(app: FastifyInstance, standIn: StandIn): void 
     const packet = ctx.state.redPackets.get(ctx.text('key') ?? '');
     if (!packet) refuse(0, '红包不存在');
     if (packet.type === 0 && packet.toImUserAccount !== user.txImAccount) refuse(0, '该红包不是发给你的');
+    if (packet.type === 1 && !isGroupMember(ctx.state, packet.toGroupUserAccount, user.txImAccount)) refuse(0, '非群员无法领取红包');
     if (packet.shares.some((s) => s.userId === user.id)) refuse(0, '你已领取过该红包');
     if (packet.shares.length >= packet.number) refuse(0, '红包已被领完');
+    if (packet.expiresAt < ctx.state.now()) refuse(0, '红包已过期');
     const taken = packet.shares.reduce((n, s) => n + s.money, 0);
     const left = packet.number - packet.shares.length;
     // Even shares; the last share takes what is left, so the shares always add up.
@@ -166,7 +186,7 @@ export function registerCommunity(app: FastifyInstance, standIn: StandIn): void 
       transferId: key,
       status: 0,
       money,
-      expireDate: ctx.state.formatDate(now + TRANSFER_TTL_MS).replace(' ', 'T'),
+      expireDate: localDateTime(ctx.state, now + TRANSFER_TTL_MS),
     });
     return { key, transferId: key };
   });
@@ -194,8 +214,7 @@ export function registerCommunity(app: FastifyInstance, standIn: StandIn): void 
     const transfer = ctx.state.transfers.get(ctx.text('key') ?? '');
     if (!transfer) refuse(0, '转账不存在');
     const to = userByIm(ctx.state, transfer.toUserId);
-    // Local time without a zone, as the app reads it.
-    const expire = ctx.state.formatDate(transfer.expiresAt).replace(' ', 'T');
+    const expire = localDateTime(ctx.state, transfer.expiresAt);
     return transferDetailSchema.encode({
       status: transfer.received ? 1 : 0,
       toUserId: transfer.toUserId,

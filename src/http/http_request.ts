@@ -44,6 +44,8 @@ export interface TransportRequest {
   isJson: boolean;
   /** false: never a "token" header, whatever the address. */
   sendToken?: boolean;
+  /** A one-time action sent as a GET: never served from an answer fetched ahead, nor from a cache. */
+  noStore?: boolean;
   uploadProgress?: UploadProgress;
   onAnswer: (answer: TransportAnswer) => void;
   onError: (error: NetError, cause: unknown) => void;
@@ -190,8 +192,8 @@ export class HttpRequest {
   }
 
   /** What identifies a plain GET that an answer fetched ahead can serve; null for any other request. */
-  private static prefetchKey(req: Pick<TransportRequest, 'method' | 'path' | 'params' | 'data' | 'cancelToken' | 'sendToken'>): string | null {
-    if (req.method !== Method.get || (req.data !== undefined && req.data !== null) || req.cancelToken !== undefined) return null;
+  private static prefetchKey(req: Pick<TransportRequest, 'method' | 'path' | 'params' | 'data' | 'cancelToken' | 'sendToken' | 'noStore'>): string | null {
+    if (req.noStore === true || req.method !== Method.get || (req.data !== undefined && req.data !== null) || req.cancelToken !== undefined) return null;
     const query = serialiseQuery(req.params);
     const token = req.sendToken === false ? '' : (HttpRequest.headerToken(req.path)?.token ?? '');
     return `${HttpRequest.resolve(req.path)}?${query}#${token}`;
@@ -263,6 +265,7 @@ export class HttpRequest {
       // Multipart bodies get their own boundary from the client: no content type of ours.
       headers['Content-Type'] = req.isJson ? JSON_CONTENT_TYPE : FORM_CONTENT_TYPE;
     }
+    if (req.noStore === true) headers['Cache-Control'] = 'no-store';
     const query = serialiseQuery(req.params);
     const url = HttpRequest.resolve(req.path) + (query === '' ? '' : (req.path.includes('?') ? '&' : '?') + query);
 

@@ -360,3 +360,20 @@ describe('log lines', () => {
     setLogEnabled(true);
   });
 });
+
+describe('a one-time key in the query', () => {
+  it('is sent once, uncached and never from an answer fetched ahead, and stays out of the log', async () => {
+    srv.handle(json(200, { status: 1, message: 'ok', data: null }));
+    HttpRequest.prefetch('/take', { key: 'k-secret-1' });
+    const out = await run((fail, success) =>
+      Request.get('/take', false, { ok: success, fail }, { params: { key: 'k-secret-1' }, oneTimeKey: true }),
+    );
+    expect(out.calls).toEqual([{ kind: 'success', data: '' }]);
+    const sent = srv.seen.filter((s) => s.url === '/take?key=k-secret-1');
+    expect(sent).toHaveLength(2);
+    expect(sent[1]!.headers['cache-control']).toBe('no-store');
+    expect(out.logs.some((l) => l.line.includes('k-secret-1'))).toBe(false);
+    expect(out.logs.some((l) => l.line.includes('request url=>') && l.line.includes('param=>***'))).toBe(true);
+    HttpRequest.prefetched.clear();
+  });
+});

@@ -27,6 +27,11 @@ export interface GetOptions<T> {
   decode?: Decoder<T>;
   /** The answer's data is itself a credential (a signature, a payment order string): never log it. */
   secret?: boolean;
+  /**
+   * The query carries a one-time key that performs an action (receiving a transfer): the key is
+   * never logged, and the request is never served ahead or from a cache.
+   */
+  oneTimeKey?: boolean;
 }
 
 export interface PostOptions<T> {
@@ -58,6 +63,7 @@ interface Call<T> {
   success: SuccessCallback<T>;
   decode: Decoder<T>;
   secret?: boolean;
+  oneTimeKey?: boolean;
   cancelToken?: CancelToken;
   uploadProgress?: UploadProgress;
   sendToken?: boolean;
@@ -118,6 +124,7 @@ export class Request {
       success: handlers.ok,
       decode: options.decode ?? ((data) => data as T),
       secret: options.secret,
+      oneTimeKey: options.oneTimeKey,
     });
   }
 
@@ -174,6 +181,7 @@ export class Request {
       cancelToken: call.cancelToken,
       isJson: call.isJson,
       sendToken: call.sendToken !== false,
+      noStore: call.oneTimeKey === true,
       uploadProgress: (sent, total) => {
         // A stalled upload that already failed can still report bytes; its caller has moved on.
         if (settled) return;
@@ -195,8 +203,9 @@ export class Request {
     });
   }
 
-  private static prefix(call: Pick<Call<unknown>, 'path' | 'params' | 'data'>): string {
-    return `request url=>${HttpRequest.baseUrl}${call.path} param=>${textForm(call.params)} data=>${textForm(call.data)}`;
+  private static prefix(call: Pick<Call<unknown>, 'path' | 'params' | 'data' | 'oneTimeKey'>): string {
+    const params = call.oneTimeKey === true ? '***' : textForm(call.params);
+    return `request url=>${HttpRequest.baseUrl}${call.path} param=>${params} data=>${textForm(call.data)}`;
   }
 
   /** An answer that cannot be used: the caller still hears of it, as a failure. */

@@ -516,9 +516,12 @@ export class RequestRepository {
   }
 
   getTransferAccounts(key: string, handlers: Handlers<unknown>): void {
+    // Receiving moves points: sent once when the user asks, never retried, fetched ahead or
+    // cached, and the key stays out of the log.
     Request.get('/eduApi/transferAccounts/getTransferAccounts', false, handlers, {
       params: { key },
       decode: asRaw,
+      oneTimeKey: true,
     });
   }
 

@@ -1,6 +1,7 @@
 // Every named route and the arguments its page takes: `Nav` (below in nav.ts) checks both at
 // every call, and the route table may only name routes listed here. Arguments a page reads are
 // still checked at run time too: banners and test hooks hand over whatever they were given.
+import type { ImMessage } from '../platform/im_sdk';
 import type { CourseDesc } from '../model/course';
 import type { ImConversation } from '../platform/im_sdk';
 
@@ -28,6 +29,12 @@ export interface RouteArgs {
   '/chat': { conversation: ImConversation };
   /** The kit's contact state on one page, a route only where test hooks are. */
   '/devKitContacts': undefined;
+  /** A red packet into a chat: the peer's user ID (type 0) or the group ID (type 1). */
+  '/sendScore': { conversationId: string; type: 0 | 1 };
+  '/scoreRedbagDesc': { redPacketId: string; convType: 'c2c' | 'group' };
+  '/sendTransfer': { userId: string; showName: string; faceUrl: string };
+  /** The transfer and the card's message, marked as received on this device after "领取". */
+  '/scoreTransferDesc': { transferId: string; message: ImMessage };
   /** Another IM user's page; "发送消息" only when opened from a member card. */
   '/userProfile': { userID: string; showSendMessage?: boolean };
   /** Finding a group by its ID and asking to join it. */
@@ -92,6 +99,10 @@ const ALL: Record<RouteName, true> = {
   '/score': true,
   '/chat': true,
   '/devKitContacts': true,
+  '/sendScore': true,
+  '/scoreRedbagDesc': true,
+  '/sendTransfer': true,
+  '/scoreTransferDesc': true,
   '/userProfile': true,
   '/addGroup': true,
   '/groupProfile': true,

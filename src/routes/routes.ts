@@ -120,6 +120,11 @@ export const Routes = {
         lazyPage(() => import('../ui/page/mine/score/score_page'), 'ScorePage'),
         lazyBinding(() => import('../ui/page/mine/score/score_binding'), 'ScoreBinding'),
       ),
+      // Zorbit red packets and transfers; the points pages call the server from the view.
+      MGetPage('/sendScore', lazyPage(() => import('../ui/page/discuss/points/send_score_page'), 'SendScorePage')),
+      MGetPage('/scoreRedbagDesc', lazyPage(() => import('../ui/page/discuss/points/score_redbag_desc_page'), 'ScoreRedbagDescPage')),
+      MGetPage('/sendTransfer', lazyPage(() => import('../ui/page/discuss/points/send_transfer_page'), 'SendTransferPage')),
+      MGetPage('/scoreTransferDesc', lazyPage(() => import('../ui/page/discuss/points/score_transfer_desc_page'), 'ScoreTransferDescPage')),
       GetPageEntry(RouteNames.scan, lazyPage(() => import('../ui/page/scan/scan_page'), 'ScanPage')),
       GetPageEntry(RouteNames.myProfile, lazyPage(() => import('../ui/page/discuss/my_profile/my_profile_page'), 'MyProfile')),
       GetPageEntry(RouteNames.skin, lazyPage(() => import('../ui/page/discuss/my_profile/skin_page'), 'SkinPage')),

@@ -46,6 +46,7 @@ import {
   X,
   type LucideIcon,
 } from 'lucide-react';
+import { RedPacketIcon, RedPacketOpenButton, RedPacketPanel, RedPacketTop, TransferIcon, TransferStateIcon, ZorbitCoin } from './points_pictures';
 import './asset_image.css';
 
 export const AppColors = {
@@ -296,6 +297,17 @@ const ASSETS: Readonly<Record<string, Asset>> = {
   icon_pic: fileType('IMG', '#8E4EC6'),
   icon_video: fileType('MP4', '#7A5AF8'),
   icon_qitqwenjian: fileType('FILE', '#98A2B3'),
+  // Zorbit red packets and transfers.
+  red_dou: picture((s) => <ZorbitCoin size={s} />),
+  red_bg: picture((s) => <RedPacketPanel size={s} />),
+  red_btn: picture((s) => <RedPacketOpenButton size={s} />),
+  redbag_top: picture((s) => <RedPacketTop size={s} />),
+  hongbaolingqu: picture((s) => <RedPacketIcon size={s} opened={false} />),
+  redbag_lingqu: picture((s) => <RedPacketIcon size={s} opened />),
+  icon_zhuanzhang: picture((s) => <TransferIcon size={s} done={false} />),
+  queren: picture((s) => <TransferIcon size={s} done />),
+  icon_daishoukuan: picture((s) => <TransferStateIcon size={s} received={false} />),
+  icon_yishoukuan: picture((s) => <TransferStateIcon size={s} received />),
   close: glyph(CircleX, '#ffffff'),
   download: glyph(CircleArrowDown, '#ffffff'),
   play: glyph(CirclePlay, '#ffffff'),

@@ -216,9 +216,14 @@ export class ImHooks {
     return (answer.data as { msgID: string }).msgID;
   }
 
-  /** A post by the service as `from`, past friendship, mute and membership checks; `from` gets it too. */
-  postCustom(from: string, target: Target, payload: string | Record<string, unknown>): string {
-    return this.s.immediately(() => postMessage(this.s, from, target, 2, { customElem: { data: customData(payload), desc: '', extension: '' } }).msgID);
+  /**
+   * A post by the service as `from`, past friendship, mute and membership checks; `from` gets it
+   * too. `vouchedBy`: the account the app server posts its own cards for, stamped into the
+   * element's extension (no client send can carry one).
+   */
+  postCustom(from: string, target: Target, payload: string | Record<string, unknown>, o: { vouchedBy?: string } = {}): string {
+    const customElem = { data: customData(payload), desc: '', extension: o.vouchedBy ?? '' };
+    return this.s.immediately(() => postMessage(this.s, from, target, 2, { customElem }).msgID);
   }
 
   /** A notice feed entry from `group_helper` or `integral_pay`. */

@@ -214,8 +214,11 @@ function send(s: ImService, ctx: OpContext, a: ImOpArgs<'message.send'>): Answer
   const elemType = msg.elemType;
   // Locations are only ever seeded, and tips are made by the service itself.
   if (elemType === undefined || elemType === 7 || elemType === 9) return refuse(IM_ERR_INVALID_ARGUMENT, 'unsupported element');
-  const elem = wireElem(msg, elemType);
-  if (!elem) return refuse(IM_ERR_INVALID_ARGUMENT, 'element missing');
+  const sent = wireElem(msg, elemType);
+  if (!sent) return refuse(IM_ERR_INVALID_ARGUMENT, 'element missing');
+  // A custom element's extension names the account that vouched for a post by the service
+  // (`postCustom`); a client never sets it, so a peer cannot pass off a card as the server's.
+  const elem = sent.customElem ? { customElem: { ...sent.customElem, extension: '' } } : sent;
   const refusal = sendRefusal(s, me, target, msg);
   if (refusal) return refusal;
   let merged: StoredMessage[] | undefined;

@@ -14,6 +14,7 @@ import { SpUtil } from '../../../util/save/sp_util';
 import { logger } from '../../../platform/logger';
 import { customPayload } from './chat_list_source';
 import { CustomUIKitChat } from './custom_uikit_chat';
+import { customMessageContent } from '../../../im/widget/custom_message_builder';
 import type { CustomMessageItemBuilder } from './message_row';
 import './chat.css';
 
@@ -46,17 +47,6 @@ export function parseGroupNotice(text: string | undefined): GroupNotice | undefi
 
 function unknownLine(data: string | undefined): ReactNode {
   return <div className="kit-bubble chat-fallback">{`未知消息：${data ?? ''}`}</div>;
-}
-
-// Cards whose own views come later show one plain line until then.
-const CARD_LINES: Readonly<Record<number, string>> = { 0: '[Zorbit转账]', 2: '[Zorbit红包]', 10: '[个人名片]', 13: '[群聊邀请]' };
-
-function customElemBuilder(m: ImMessage): ReactNode {
-  const p = customPayload(m);
-  const type = p?.msgType;
-  if (!p || typeof type !== 'number' || CARD_LINES[type] === undefined) return unknownLine(m.customElem?.data);
-  if (type === 0 && p.status === 1 && typeof p.transferId === 'string') SpUtil.putPacketStatus(p.transferId, 1);
-  return <div className="kit-bubble chat-fallback" data-testid="chat-card">{CARD_LINES[type]}</div>;
 }
 
 /** A notice of the read-only feeds: title, content, date and a details marker. */
@@ -175,8 +165,11 @@ export function Chat({ conversation }: { conversation: ImConversation }) {
     [readOnly],
   );
   const itemBuilder: CustomMessageItemBuilder = useMemo(
-    () => ({ customElemBuilder, ...(readOnly ? { rowBuilder: (m: ImMessage) => feedRow(m) } : {}) }),
-    [readOnly],
+    () => ({
+      customElemBuilder: (m: ImMessage) => customMessageContent(m, { convType: isC2C ? 'c2c' : 'group', conversationId: convID }),
+      ...(readOnly ? { rowBuilder: (m: ImMessage) => feedRow(m) } : {}),
+    }),
+    [readOnly, isC2C, convID],
   );
 
   const profileRoute = isC2C ? '/userProfile' : '/groupProfile';

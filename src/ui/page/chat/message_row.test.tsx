@@ -6,6 +6,7 @@ import { readReplyReference } from '../../../chat_kit/ui/views/kit_reply_elem';
 import { SpUtil } from '../../../util/save/sp_util';
 import { setupServiceLocator } from '../../../chat_kit/data_services/setup_service_locator';
 import { MessageRow, RowEnvContext, type RowEnv } from './message_row';
+import { POINTS_ACCOUNT } from '../../../im/src/custom_message_payload';
 
 beforeAll(() => setupServiceLocator());
 afterEach(cleanup);
@@ -64,7 +65,9 @@ describe('notices only managers may send', () => {
 
 describe('peer input stays data', () => {
   it('a packet receipt stores its status under the packet kind, never under an app key', () => {
-    show(custom('administrator', { msgType: 4, redPacketId: 'token', status: 2, fromUserNickname: '<b>x</b>' }));
+    // The server's receipts carry the points account's stamp, which no client send can set.
+    const data = JSON.stringify({ msgType: 4, redPacketId: 'token', status: 2, fromUserNickname: '<b>x</b>' });
+    show(custom('peer', {}, { customElem: { data, desc: '', extension: POINTS_ACCOUNT } }));
     expect(localStorage.getItem('quenby:token')).toBeNull();
     expect(SpUtil.getPacketStatus('token')).toBe(2);
     expect(screen.getByText('红包被 <b>x</b> 领取')).toBeTruthy();

@@ -16,8 +16,9 @@ import { TimeAgo } from '../../../chat_kit/ui/utils/time_ago';
 import { XDialog } from '../../dialog/x_dialog';
 import { Get } from '../../../platform/get';
 import { ToastUtils } from '../../../widget';
-import { SpUtil } from '../../../util/save/sp_util';
 import { CustomAvatar } from './custom_avatar';
+import { customPayloadOf } from '../../../im/src/custom_message_payload';
+import { PacketStatusCache } from '../../../im/src/packet_status_cache';
 import { openMessageMenu } from './message_menu';
 import {
   customPayload,
@@ -111,9 +112,9 @@ function noticeLine(m: ImMessage, env: RowEnv): ReactNode | null | undefined {
   }
   switch (t) {
     case 4: {
-      if (typeof p.redPacketId === 'string' && Number.isInteger(p.status)) {
-        SpUtil.putPacketStatus(p.redPacketId, p.status as number);
-      }
+      // Only a receipt the server posted moves its packet's cached status (and redraws its cards).
+      const receipt = customPayloadOf(m);
+      if (receipt.msgType === 4) PacketStatusCache.record(receipt);
       const text = m.isSelf === true ? `你领取了 ${str(p.toUserNickname)} 的红包` : `红包被 ${str(p.fromUserNickname)} 领取`;
       return (
         <Line testId="chat-notice">

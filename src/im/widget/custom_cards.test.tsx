@@ -1,0 +1,142 @@
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ImMessage } from '../../platform/im_sdk';
+import { Get } from '../../platform/get';
+import { KeyValueStore } from '../../util/save/key_value_store';
+import { SpUtil } from '../../util/save/sp_util';
+import { POINTS_ACCOUNT } from '../src/custom_message_payload';
+import { KitCustomElemView } from '../../chat_kit/ui/views/kit_call_elem_views';
+import { customMessageContent, customSystemLine, type CustomMessageContext } from './custom_message_builder';
+
+beforeEach(() => {
+  Get.put(KeyValueStore, new KeyValueStore());
+  SpUtil.clearAll();
+});
+afterEach(() => {
+  cleanup();
+  SpUtil.clearAll();
+  Get.delete(KeyValueStore, undefined, { force: true });
+});
+
+const msg = (payload: unknown, o: Partial<ImMessage> & { fromServer?: boolean } = {}): ImMessage => {
+  const { fromServer = true, ...rest } = o;
+  return {
+    msgID: 'm1',
+    elemType: 2,
+    status: 2,
+    isSelf: false,
+    localCustomInt: 0,
+    userID: 'peer',
+    customElem: {
+      data: typeof payload === 'string' ? payload : JSON.stringify(payload),
+      desc: '',
+      extension: fromServer ? POINTS_ACCOUNT : '',
+    },
+    ...rest,
+  };
+};
+const c2c: CustomMessageContext = { convType: 'c2c', conversationId: 'peer' };
+
+describe('points cards in the chat', () => {
+  it("a receipt drawn in the chat closes its packet's card, and only that one", async () => {
+    const card = msg({ msgType: 2, redPacketId: 'r1', status: 0, remark: '恭喜' });
+    const other = msg({ msgType: 2, redPacketId: 'r2', status: 0, remark: '另一个' }, { msgID: 'm2' });
+    render(
+      <>
+        {customMessageContent(card, c2c)}
+        {customMessageContent(other, c2c)}
+      </>,
+    );
+    const looks = () => screen.getAllByTestId('redbag-card').map((c) => c.dataset.look);
+    expect(looks()).toEqual(['open', 'open']);
+    render(
+      <>
+        {customSystemLine(
+          msg({ msgType: 4, redPacketId: 'r1', status: 1, fromUserNickname: '小红', toUserNickname: '小明' }),
+          c2c,
+        )}
+      </>,
+    );
+    expect(screen.getByText('红包被 小红 领取')).toBeTruthy();
+    await waitFor(() => expect(looks()).toEqual(['closed', 'open']));
+  });
+
+  it('a cached status wins over the message after a reload', () => {
+    SpUtil.putPacketStatus('t1', 1);
+    render(
+      <>
+        {customMessageContent(
+          msg({ msgType: 0, transferId: 't1', status: 0, money: 5 }, { isSelf: true }),
+          c2c,
+        )}
+      </>,
+    );
+    expect(screen.getByText('已领取')).toBeTruthy();
+  });
+
+  it('a received-transfer card stores its status before it is drawn', () => {
+    render(<>{customMessageContent(msg({ msgType: 0, transferId: 't9', status: 1, money: 5 }), c2c)}</>);
+    expect(screen.getByText('已被领取')).toBeTruthy();
+    expect(SpUtil.getPacketStatus('t9')).toBe(1);
+  });
+
+  it('a points card a peer sent itself is an unknown line and moves no cache entry', () => {
+    const forged = msg({ msgType: 4, redPacketId: 'r1', status: 1 }, { fromServer: false });
+    expect(customSystemLine(forged, c2c)).toBeUndefined();
+    render(<>{customMessageContent(forged, c2c)}</>);
+    expect(screen.getByText(/^未知消息：/)).toBeTruthy();
+    expect(SpUtil.getPacketStatus('r1')).toBeUndefined();
+  });
+
+  it('a member card without a nickname reads empty, never "null"', () => {
+    render(<>{customMessageContent(msg({ msgType: 10, cardUserId: 'u' }, { fromServer: false }), c2c)}</>);
+    expect(screen.getByTestId('member-card').textContent).toBe('个人名片');
+  });
+
+  it('a notice of a service account without a date shows no "null"', () => {
+    render(
+      <>
+        {customMessageContent(msg({ title: '通知', content: '内容' }, { fromServer: false }), {
+          convType: 'c2c',
+          conversationId: 'group_helper',
+        })}
+      </>,
+    );
+    expect(screen.getByTestId('helper-card').textContent).toBe('通知内容');
+  });
+
+  it('a join application shows only to the owner and admins', () => {
+    const m = msg(
+      { msgType: 18, fromUserId: 'x', fromUserNickname: '小李' },
+      { fromServer: false, groupID: 'g' },
+    );
+    expect(customSystemLine(m, { convType: 'group', conversationId: 'g' })).toBeNull();
+    render(<>{customSystemLine(m, { convType: 'group', conversationId: 'g', isOwnerOrAdmin: true })}</>);
+    expect(screen.getByText('小李 申请加入该群聊，')).toBeTruthy();
+  });
+});
+
+describe('call record bubble', () => {
+  const record = (actionType: number, callEnd?: number) => ({
+    data: JSON.stringify({
+      businessID: 1,
+      actionType,
+      inviter: 'a',
+      inviteeList: ['b'],
+      data: JSON.stringify({ cmd: 'audioCall', ...(callEnd === undefined ? {} : { call_end: callEnd }) }),
+    }),
+    desc: '',
+    extension: '',
+  });
+  it.each([
+    [record(1, 75), '通话时间：01:15'],
+    [record(2, 75), '取消通话'],
+    [record(1, 0), '发起通话'],
+    [record(5), '超时未接听'],
+    [record(7, 0), ''],
+    [{ data: JSON.stringify({ msgType: 2 }), desc: '', extension: '' }, '[自定义]'],
+  ])('%#: %s', (elem, text) => {
+    const { container } = render(<KitCustomElemView customElem={elem} isSelf={false} />);
+    expect(container.textContent).toBe(text);
+  });
+});

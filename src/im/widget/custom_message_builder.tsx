@@ -1,0 +1,246 @@
+// How the chat draws the app's custom messages: which payloads are centred system lines (drawn
+// by the row before any card), which are cards (with the chat page's tap handling), and the
+// unknown-message line for everything else. Every open and receipt is decided by the server: a
+// payload only moves its own packet's cached status.
+import { useLayoutEffect, type ReactNode } from 'react';
+import { Nav } from '../../routes/nav';
+import type { ImMessage } from '../../platform/im_sdk';
+import { imSdk, IM_GROUP_MEMBER_FILTER_ALL } from '../../platform/im_sdk';
+import { ToastUtils } from '../../widget';
+import { AssetImage } from '../../widget/asset_image';
+import {
+  customPayloadOf,
+  unknownMessageText,
+  type CustomPayload,
+} from '../src/custom_message_payload';
+import { PacketStatusCache } from '../src/packet_status_cache';
+import {
+  GroupHelperItem,
+  GroupInviteCardItem,
+  MemberCardItem,
+  ScoreRedbagItem,
+  ScoreTransferItem,
+} from './custom_cards';
+import { showGetRedbagDialog } from '../../ui/page/discuss/points/get_redbag_dialog';
+import { MessageUtils } from '../../chat_kit/ui/utils/message_utils';
+import { KitCustomElemView, KitGroupRtcTipsElem } from '../../chat_kit/ui/views/kit_call_elem_views';
+
+export const SERVICE_CONVERSATIONS: readonly string[] = ['group_helper', 'integral_pay'];
+
+export interface CustomMessageContext {
+  convType: 'c2c' | 'group';
+  /** The peer's user ID or the group ID. */
+  conversationId: string;
+  /** The logged-in user is the group's owner or an administrator. */
+  isOwnerOrAdmin?: boolean;
+  /** Redraw the chat (after a points page closes, so cards read the cache and local integers again). */
+  onChanged?: () => void;
+  /** "立即添加" on a not-a-friend line; "同意"/"拒绝" on a join application line. */
+  onAddFriend?: (userID: string) => void;
+  onJoinApplication?: (userID: string, accept: boolean) => void;
+  onOpenProfile?: (userID: string) => void;
+  onJoinGroup?: (message: ImMessage, groupId: string) => void;
+}
+
+function Line({ children, icon }: { children: ReactNode; icon?: boolean }) {
+  return (
+    <div className="q-system-line" data-testid="system-line">
+      {icon && <AssetImage asset="assets/image/hongbaolingqu.png" size={14} />}
+      {children}
+    </div>
+  );
+}
+
+/** Tells the packet status cache what a drawn payload says, once it is on screen (never during a render). */
+function Records({ payload, children }: { payload: CustomPayload; children: ReactNode }) {
+  useLayoutEffect(() => PacketStatusCache.record(payload), [payload]);
+  return children;
+}
+
+/**
+ * The centred line of a system payload (4, 11, 12, 14 to 18); `undefined` for a message that is
+ * not one, `null` for one that shows nothing (a join application to a plain member).
+ */
+export function customSystemLine(
+  message: ImMessage,
+  ctx: CustomMessageContext,
+): ReactNode | null | undefined {
+  if (message.elemType !== 2 || SERVICE_CONVERSATIONS.includes(ctx.conversationId)) return undefined;
+  const p = customPayloadOf(message);
+  switch (p.msgType) {
+    case 4:
+      return (
+        <Records payload={p}>
+          <Line icon>
+            {message.isSelf === true
+              ? `你领取了 ${p.toUserNickname} 的红包`
+              : `红包被 ${p.fromUserNickname} 领取`}
+          </Line>
+        </Records>
+      );
+    case 11:
+    case 12:
+    case 15:
+    case 16:
+    case 17:
+      return <Line>{p.msgDesc}</Line>;
+    case 14:
+      return (
+        <Line>
+          你还不是他（她）朋友，请先添加好友，才能聊天，
+          <button
+            type="button"
+            className="q-system-line__action"
+            onClick={() => ctx.onAddFriend?.(p.friendUserId)}
+          >
+            立即添加
+          </button>
+        </Line>
+      );
+    case 18:
+      if (ctx.isOwnerOrAdmin !== true) return null;
+      return (
+        <Line>
+          {`${p.fromUserNickname} 申请加入该群聊，`}
+          <button
+            type="button"
+            className="q-system-line__action"
+            onClick={() => ctx.onJoinApplication?.(p.fromUserId, true)}
+          >
+            同意 or
+          </button>
+          <button
+            type="button"
+            className="q-system-line__action"
+            onClick={() => ctx.onJoinApplication?.(p.fromUserId, false)}
+          >
+            拒绝
+          </button>
+        </Line>
+      );
+    default:
+      return undefined;
+  }
+}
+
+/** Whether the user may take part in this chat's packets: a friend one-to-one, a member in a group. */
+async function mayTake(ctx: CustomMessageContext, notFriend: string, notMember: string): Promise<boolean> {
+  if (ctx.convType === 'c2c') {
+    const friends = await imSdk().friendshipManager.getFriendList();
+    // A failed query lets the user through: the server decides.
+    if (friends.code === 0 && !(friends.data ?? []).some((f) => f.userID === ctx.conversationId)) {
+      ToastUtils.show(notFriend);
+      return false;
+    }
+    return true;
+  }
+  const members = await imSdk().groupManager.getGroupMemberList(
+    ctx.conversationId,
+    IM_GROUP_MEMBER_FILTER_ALL,
+    '0',
+    1,
+  );
+  if (members.code !== 0) {
+    ToastUtils.show(notMember);
+    return false;
+  }
+  return true;
+}
+
+async function tapRedbag(
+  message: ImMessage,
+  p: Extract<CustomPayload, { msgType: 2 }>,
+  ctx: CustomMessageContext,
+): Promise<void> {
+  if (!(await mayTake(ctx, '非好友无法领取红包', '非群员无法领取红包'))) return;
+  // In a group anyone, the sender included, may try once; one-to-one only the peer. The server
+  // refuses a packet that is taken or expired.
+  const local = message.localCustomInt ?? 0;
+  const mayOpen = (message.groupID !== undefined && local === 0) || (message.isSelf !== true && local !== 1);
+  if (mayOpen) {
+    showGetRedbagDialog(message, p, ctx.convType);
+    return;
+  }
+  await Nav.toNamed('/scoreRedbagDesc', { redPacketId: p.redPacketId, convType: ctx.convType });
+  ctx.onChanged?.();
+}
+
+async function tapTransfer(
+  message: ImMessage,
+  p: Extract<CustomPayload, { msgType: 0 }>,
+  ctx: CustomMessageContext,
+): Promise<void> {
+  if (ctx.convType === 'c2c' && !(await mayTake(ctx, '非好友无法领取转账', '非好友无法领取转账'))) return;
+  await Nav.toNamed('/scoreTransferDesc', { transferId: p.transferId, message });
+  ctx.onChanged?.();
+}
+
+function tapInvite(
+  message: ImMessage,
+  p: Extract<CustomPayload, { msgType: 13 }>,
+  ctx: CustomMessageContext,
+): void {
+  if (message.isSelf === true) ToastUtils.show('该群聊邀请已发送');
+  else if (message.localCustomInt === 0 || message.localCustomInt === undefined)
+    ctx.onJoinGroup?.(message, p.groupId);
+  else ToastUtils.show('该群聊邀请已过期');
+}
+
+function Tappable({ onTap, children }: { onTap: () => void; children: ReactNode }) {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className="q-custom-tap"
+      onClick={onTap}
+      onKeyDown={(e) => e.key === 'Enter' && onTap()}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The content of a custom message that is not a system line: a card, or the unknown-message line. */
+export function customMessageContent(message: ImMessage, ctx: CustomMessageContext): ReactNode {
+  if (SERVICE_CONVERSATIONS.includes(ctx.conversationId))
+    return <GroupHelperItem data={message.customElem?.data ?? ''} />;
+  const p = customPayloadOf(message);
+  switch (p.msgType) {
+    case 0:
+      return (
+        <Records payload={p}>
+          <Tappable onTap={() => void tapTransfer(message, p, ctx)}>
+            <ScoreTransferItem payload={p} message={message} />
+          </Tappable>
+        </Records>
+      );
+    case 2:
+      return (
+        <Tappable onTap={() => void tapRedbag(message, p, ctx)}>
+          <ScoreRedbagItem payload={p} message={message} />
+        </Tappable>
+      );
+    case 10:
+      return (
+        <Tappable onTap={() => ctx.onOpenProfile?.(p.cardUserId)}>
+          <MemberCardItem payload={p} />
+        </Tappable>
+      );
+    case 13:
+      return (
+        <Tappable onTap={() => tapInvite(message, p, ctx)}>
+          <GroupInviteCardItem payload={p} />
+        </Tappable>
+      );
+    default:
+      // Calls leave their records as custom messages too.
+      if (MessageUtils.isCallingData(message.customElem?.data ?? '')) {
+        return message.groupID !== undefined ? (
+          <KitGroupRtcTipsElem key={message.msgID} message={message} />
+        ) : (
+          <KitCustomElemView customElem={message.customElem} isSelf={message.isSelf === true} />
+        );
+      }
+      return <div className="q-unknown-message">{unknownMessageText(message.customElem?.data ?? '')}</div>;
+  }
+}

@@ -1,0 +1,89 @@
+// The open dialog of a red packet: the sender, the remark and the gold open button. A successful
+// open marks the message as opened on this device and shows the packet's detail page.
+import { useRef } from 'react';
+import { Get, type OverlayHandle } from '../../../../platform/get';
+import type { ImMessage } from '../../../../platform/im_sdk';
+import { Nav } from '../../../../routes/nav';
+import { RequestRepository } from '../../../../http/request_repository';
+import { AssetImage } from '../../../../widget/asset_image';
+import { HeadCircleWidget } from '../../mine/head_circle_widget';
+import { markHandled } from './points_im';
+import type { ScoreRedbagDescArgs } from './score_redbag_desc_page';
+import './points.css';
+
+function GetRedbagDialog({
+  handle,
+  message,
+  redPacketId,
+  remark,
+  convType,
+}: {
+  handle: OverlayHandle<unknown>;
+  message: ImMessage;
+  redPacketId: string;
+  remark: string;
+  convType: 'c2c' | 'group';
+}) {
+  const opening = useRef(false);
+  const open = (): void => {
+    if (opening.current) return;
+    opening.current = true;
+    Get.find(RequestRepository).robRed(redPacketId, {
+      ok: () => {
+        opening.current = false;
+        void markHandled(message);
+        handle.close();
+        const args: ScoreRedbagDescArgs = { redPacketId, convType };
+        void Nav.toNamed('/scoreRedbagDesc', args);
+      },
+      // The wrapper has toasted the server's refusal; the dialog stays for another try.
+      fail: () => {
+        opening.current = false;
+      },
+    });
+  };
+  return (
+    <div className="q-redbag-dialog" data-testid="redbag-dialog">
+      <div className="q-redbag-dialog__panel">
+        <AssetImage asset="assets/image/red_bg.png" size={442} className="q-redbag-dialog__bg" />
+        <div className="q-redbag-dialog__sender">
+          <HeadCircleWidget width={20} height={20} borderWidth={0} url={message.faceUrl ?? ''} />
+          <span>{`${message.nickName ?? ''}的Zorbit`}</span>
+          <AssetImage asset="assets/image/red_dou.png" size={13} />
+        </div>
+        <div className="q-redbag-dialog__remark">{remark}</div>
+        <button type="button" className="q-redbag-dialog__open" aria-label="開" onClick={open}>
+          <AssetImage asset="assets/image/red_btn.png" size={84} />
+        </button>
+      </div>
+      <button
+        type="button"
+        className="q-redbag-dialog__close"
+        aria-label="关闭"
+        onClick={() => handle.close()}
+      >
+        <AssetImage asset="assets/image/x.png" size={25} color="#ffffff" />
+      </button>
+    </div>
+  );
+}
+
+/** Shows the open dialog over the current page. */
+export function showGetRedbagDialog(
+  message: ImMessage,
+  payload: { redPacketId: string; remark: string },
+  convType: 'c2c' | 'group',
+): OverlayHandle<unknown> {
+  return Get.dialog(
+    (handle) => (
+      <GetRedbagDialog
+        handle={handle}
+        message={message}
+        redPacketId={payload.redPacketId}
+        remark={payload.remark}
+        convType={convType}
+      />
+    ),
+    { name: 'getRedbag' },
+  );
+}
