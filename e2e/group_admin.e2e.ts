@@ -145,10 +145,9 @@ test('O publishes, mutes, promotes, invites and hands over; M dismisses the grou
     // F applies; O's chat shows the join application with "同意"; F joins.
     await back(o.page);
     await expect(o.page.locator('[data-route="/chat"][data-top="true"]')).toBeVisible();
-    await f.page.goto('/');
-    await f.page.locator('[data-route="/main"]').waitFor();
-    await f.page.evaluate('window.__quenbyTest.loginIm()');
-    await expect.poll(() => f.page.evaluate('window.__quenbyTest.community()?.phase')).toBe('loggedIn');
+    // F sees the card in the chat with O, then asks to join the group.
+    await openChat(f, { userID: O.im, showName: '学员小明' });
+    await expect(f.page.getByTestId('group-invite-card')).toContainText(GROUP_NAME);
     await openRoute(f.page, '/addGroup');
     const search = f.page.getByRole('textbox', { name: '搜索群ID' });
     await search.pressSequentially(GROUP);
