@@ -17,7 +17,7 @@ import {
   type ImGroupMemberFullInfo,
 } from '../../../../platform/im_sdk';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
-import { isOwner, memberDisplayName, memberGridName, online } from './group_shared';
+import { isOwner, MemberCell, memberDisplayName, online } from './group_shared';
 import { GRID_MEMBERS } from './group_member_tile';
 import { openMemberSelector } from './member_selector';
 
@@ -118,17 +118,9 @@ export function CustomGroupManageTile({ model }: { model: KitGroupProfileViewMod
   return (
     <div className="q-member-tile" data-testid="group-admin-tile">
       <div className="q-member-tile-grid">
-        {admins.map((m) => {
-          const name = memberGridName(m);
-          return (
-            <div key={m.userID} className="q-member-tile-cell" data-user-id={m.userID}>
-              <Avatar faceUrl={m.faceUrl ?? ''} showName={name} size={50} />
-              <span className="q-member-tile-name" style={{ color: c.weakText }}>
-                {name}
-              </span>
-            </div>
-          );
-        })}
+        {admins.map((m) => (
+          <MemberCell key={m.userID} member={m} />
+        ))}
         {isOwner(model) ? (
           <button
             type="button"

@@ -208,15 +208,21 @@ export function GroupProfileGroupManagePage({ model }: { model: KitGroupProfileV
           checked={allowAddFriend}
           onSwitchChange={(v) => void switchAllowAddFriend(model, v, setAllowAddFriendShown)}
         />
-        <div className="q-group-invite-confirm" role="button" tabIndex={0} onClick={openAdmins}>
-          <div onClick={(e) => e.stopPropagation()}>
-            <CustomOperationItem
-              operationName={imt('群聊邀请确认')}
-              type="switch"
-              checked={inviteConfirm}
-              onSwitchChange={(v) => void switchInviteConfirm(model, v, setInviteConfirmShown)}
-            />
-          </div>
+        <div
+          className="q-group-invite-confirm"
+          role="button"
+          tabIndex={0}
+          // The switch itself answers its own taps; the rest of the row and the hint lead to the administrators.
+          onClick={(e) => {
+            if (!(e.target as HTMLElement).closest('[role="switch"]')) openAdmins();
+          }}
+        >
+          <CustomOperationItem
+            operationName={imt('群聊邀请确认')}
+            type="switch"
+            checked={inviteConfirm}
+            onSwitchChange={(v) => void switchInviteConfirm(model, v, setInviteConfirmShown)}
+          />
           <div className="q-group-hint">{imt('启动后，群成员需群主或群管理员确认才能邀请进群')}</div>
         </div>
         <CustomOperationItem

@@ -15,7 +15,6 @@ import {
   GroupProfileMemberList,
   GroupProfileMemberListPage,
 } from '../../../../chat_kit/ui/views/group_member_list';
-import { Avatar } from '../../../../chat_kit/ui/widgets/unread_message';
 import { CustomContactList } from '../../../../im/widget/contacts/custom_contact_list';
 import { Utils } from '../../../../im/utils';
 import { Get } from '../../../../platform/get';
@@ -30,7 +29,7 @@ import { RouteNames } from '../../../../routes/route_names';
 import { tr } from '../../../../res/strings';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
 import { StatusEmpty } from '../../../widget/status/status_views';
-import { isOwnerOrAdmin, memberGridName, noticeSender, online, useGroupModel } from './group_shared';
+import { isOwnerOrAdmin, MemberCell, noticeSender, online, useGroupModel } from './group_shared';
 
 /** Cells the grid shows before the link to the full list. */
 export const GRID_MEMBERS = 19;
@@ -134,23 +133,9 @@ export function CustomGroupMemberTile() {
   return (
     <div className="q-member-tile" data-testid="group-member-tile">
       <div className="q-member-tile-grid">
-        {gridMembers(members).map((m) => {
-          const name = memberGridName(m);
-          return (
-            <button
-              key={m.userID}
-              type="button"
-              className="q-member-tile-cell"
-              data-user-id={m.userID}
-              onClick={() => void openMember(model, m)}
-            >
-              <Avatar faceUrl={m.faceUrl ?? ''} showName={name} size={50} />
-              <span className="q-member-tile-name" style={{ color: c.weakText }}>
-                {name}
-              </span>
-            </button>
-          );
-        })}
+        {gridMembers(members).map((m) => (
+          <MemberCell key={m.userID} member={m} onTap={() => void openMember(model, m)} />
+        ))}
         {canInvite ? (
           <button
             type="button"

@@ -11,6 +11,7 @@ import { serviceLocator } from '../../../../chat_kit/data_services/service_locat
 import { KitCore } from '../../../../chat_kit/data_services/core/kit_core';
 import { imt } from '../../../../chat_kit/i18n/i18n_utils';
 import { useKitThemeColors } from '../../../../chat_kit/ui/views/az_list/az_list_view_container';
+import { Avatar } from '../../../../chat_kit/ui/widgets/unread_message';
 import { Utils } from '../../../../im/utils';
 import { Connectivity } from '../../../../platform/connectivity/connectivity';
 import { Get } from '../../../../platform/get';
@@ -139,5 +140,28 @@ function EditSheet({
         {imt('确定')}
       </button>
     </form>
+  );
+}
+
+/** One cell of a member grid: the avatar and, beneath it, the grid name; a button when it can be tapped. */
+export function MemberCell({ member, onTap }: { member: ImGroupMemberFullInfo; onTap?: () => void }) {
+  const c = useKitThemeColors();
+  const name = memberGridName(member);
+  const body = (
+    <>
+      <Avatar faceUrl={member.faceUrl ?? ''} showName={name} size={50} />
+      <span className="q-member-tile-name" style={{ color: c.weakText }}>
+        {name}
+      </span>
+    </>
+  );
+  return onTap ? (
+    <button type="button" className="q-member-tile-cell" data-user-id={member.userID} onClick={onTap}>
+      {body}
+    </button>
+  ) : (
+    <div className="q-member-tile-cell" data-user-id={member.userID}>
+      {body}
+    </div>
   );
 }
