@@ -1,7 +1,8 @@
 // People of the chat journeys: one browser context each, logged in with its own phone number,
 // the kit's IM login started, and a chat opened the way the conversation list opens one.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { expect, logInAs, type StandInClient } from './fixtures';
+import type { ImConversation } from '../src/platform/im_sdk';
+import { callHook, expect, logInAs, type StandInClient } from './fixtures';
 
 export const A = { app: 'u1001', im: 'im_user_u1001' };
 export const B = { app: 'u1003', im: 'im_user_u1003' };
@@ -58,16 +59,15 @@ export async function openChat(p: Person, target: ChatTarget, options: { reload?
   if (options.reload !== false) {
     await p.page.goto('/');
     await p.page.locator('[data-route="/main"]').waitFor();
-    await p.page.evaluate('window.__quenbyTest.loginIm()');
-    await expect.poll(() => p.page.evaluate('window.__quenbyTest.community()?.phase')).toBe('loggedIn');
+    await callHook(p.page, 'loginIm');
+    await expect.poll(async () => (await callHook(p.page, 'community'))?.phase).toBe('loggedIn');
   }
   const conversation = target.groupID
     ? { conversationID: `group_${target.groupID}`, type: 2, groupID: target.groupID, groupType: 'Public', showName: target.showName }
     : { conversationID: `c2c_${target.userID}`, type: 1, userID: target.userID, showName: target.showName };
-  await p.page.evaluate(
-    (c) => (window as unknown as { __quenbyTest: { openChat: (c: unknown) => void } }).__quenbyTest.openChat(c),
-    { ...conversation, ...(target.draftText === undefined ? {} : { draftText: target.draftText }) },
-  );
+  // The chat page reads only these fields of the record the conversation list would hand it.
+  const record = { ...conversation, ...(target.draftText === undefined ? {} : { draftText: target.draftText }) } as ImConversation;
+  await callHook(p.page, 'openChat', record);
   await expect(p.page.locator('[data-route="/chat"] .q-simple-app-bar__title')).toHaveText(target.showName);
 }
 

@@ -3,10 +3,10 @@
 // reply jumps to its original, a refused send is re-sent, a draft survives leaving, a group
 // notice is dismissed for good, and a notice feed shows cards without an input bar.
 import type { Page } from '@playwright/test';
-import { expect, test, type StandInClient } from './fixtures';
+import { callHook, expect, test, type StandInClient } from './fixtures';
 import { A, B, done, openChat, person, row, rows, type } from './chat_people';
 
-const loaded = (page: Page) => page.evaluate<string[]>('window.__quenbyTest.chatLoaded()');
+const loaded = (page: Page) => callHook(page, 'chatLoaded');
 const scrollListTo = (page: Page, top: number) =>
   page.getByTestId('chat-list').evaluate((el, t) => el.scrollTo({ top: t }), top);
 

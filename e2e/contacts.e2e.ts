@@ -3,7 +3,7 @@
 // new friend under, the one accepted line in their chat, and the group list without course groups.
 import type { Browser, Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import { expect, logInAs, test, type StandInClient } from './fixtures';
+import { callHook, expect, logInAs, test, type StandInClient } from './fixtures';
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/;
 
@@ -142,8 +142,7 @@ async function swipeOpen(page: Page, row: ReturnType<Page['getByTestId']>): Prom
 }
 
 async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
-  await page.waitForFunction(() => typeof (window as unknown as { __quenbyTest?: { openRoute?: unknown } }).__quenbyTest?.openRoute === 'function');
-  await page.evaluate(([n, a]) => (window as unknown as { __quenbyTest: { openRoute: (n: unknown, a: unknown) => void } }).__quenbyTest.openRoute(n, a), [name, args] as const);
+  await callHook(page, 'openRoute', name, args);
   await expect(page.locator(`[data-route="${name}"][data-top="true"]`)).toBeVisible();
 }
 

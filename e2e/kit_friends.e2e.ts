@@ -2,9 +2,7 @@
 // and both friend lists follow from the IM events alone (no reload), through the kit's contact
 // view models on their development page.
 import type { Browser, Page } from '@playwright/test';
-import { expect, logInAs, test, type StandInClient } from './fixtures';
-
-type Hooks = Record<string, (...args: unknown[]) => unknown>;
+import { callHook, expect, logInAs, test, type StandInClient } from './fixtures';
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/;
 
@@ -47,12 +45,7 @@ async function openContacts(
   await page.locator('.q-router').waitFor();
   // The splash replaces itself with the main page; a route opened before that would go with it.
   await expect(page.locator('[data-route="/main"][data-top="true"]')).toBeVisible();
-  await page.waitForFunction(
-    () => typeof (window as unknown as { __quenbyTest?: Hooks }).__quenbyTest?.openRoute === 'function',
-  );
-  await page.evaluate(() =>
-    (window as unknown as { __quenbyTest: Hooks }).__quenbyTest.openRoute!('/devKitContacts'),
-  );
+  await callHook(page, 'openRoute', '/devKitContacts');
   await expect(page.locator('[data-route="/devKitContacts"][data-top="true"]')).toBeVisible();
   await expect(page.getByTestId('dev-im-user')).toContainText(`im_user_${userId}`);
   return page;

@@ -1,17 +1,12 @@
 // The message centre over the local push inbox: paging, the read mark with the home tab's dot,
 // and where a message leads.
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-
-type Hooks = Record<string, (...args: unknown[]) => unknown>;
-
-async function callHook(page: Page, name: string, ...args: unknown[]) {
-  await page.waitForFunction((n) => typeof (window as unknown as { __quenbyTest?: Hooks }).__quenbyTest?.[n] === 'function', name);
-  return page.evaluate(([n, a]) => (window as unknown as { __quenbyTest: Hooks }).__quenbyTest[n]!(...(a)), [name, args] as const);
-}
+import type { TestPushMessage } from '../src/platform/test_hooks/hooks';
+import { test, expect, callHook } from './fixtures';
 
 const pushPage = (page: Page) => page.locator('[data-route="/push"][data-top="true"]');
 const items = (page: Page) => pushPage(page).getByTestId('push-item');
+const row = (page: Page, index: number) => pushPage(page).locator(`[data-index="${index}"]`);
 
 function rows(count: number, read: (i: number) => boolean) {
   return Array.from({ length: count }, (_, i) => ({
@@ -23,7 +18,7 @@ function rows(count: number, read: (i: number) => boolean) {
   }));
 }
 
-async function seedAndOpen(page: Page, list: Record<string, unknown>[]) {
+async function seedAndOpen(page: Page, list: TestPushMessage[]) {
   await expect(page.locator('[data-route="/main"][data-top="true"]')).toBeVisible();
   await callHook(page, 'insertPushMsgs', list);
   await page.getByRole('button', { name: '消息' }).click();
@@ -44,11 +39,14 @@ test('25 messages load 10, 20 and 25, then there are no more', async ({ openApp,
   await seedAndOpen(page, rows(25, () => true));
   await expect(items(page)).toHaveCount(10);
   await expect(items(page).first()).toContainText('系统通知 1');
+  // The rows are windowed: a page shows as its rows in place, found by their index.
   await scrollToEnd(page);
-  await expect(items(page)).toHaveCount(20);
+  await expect(row(page, 10)).toContainText('系统通知 11');
   await scrollToEnd(page);
-  await expect(items(page)).toHaveCount(25);
-  await expect(items(page).last()).toContainText('系统通知 25');
+  await expect(row(page, 19)).toContainText('系统通知 20');
+  await scrollToEnd(page);
+  await expect(row(page, 24)).toContainText('系统通知 25');
+  await expect(row(page, 25)).toHaveCount(0);
   await expect(pushPage(page).locator('.q-refresh-footer')).toHaveAttribute('data-state', 'noData');
 });
 

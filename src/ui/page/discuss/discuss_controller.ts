@@ -11,6 +11,7 @@ import { imSdkAppId } from '../../../platform/im_sdk';
 import type { ImGroupListener, ImGroupMemberInfo, ImSdkListener } from '../../../platform/im_sdk';
 import { logger } from '../../../platform/logger';
 import { SessionService } from '../../../service/session_service';
+import { CustomMessageType } from '../../../im/src/custom_message_payload';
 import { OfflinePush, type PushEventMap } from '../../../im/offline_push';
 import { communityHolders, THEME_FORCE_DELAY_MS } from '../../../im/state_holders';
 import { buildStickerPackages } from '../../../im/stickers';
@@ -56,11 +57,11 @@ const defaultDeps: DiscussDeps = {
 
 /** The custom message JSON of the two notices this controller sends (keys in this order). */
 export function kickedNoticeData(operator: ImGroupMemberInfo): string {
-  return JSON.stringify({ msgType: 15, fromUserId: operator.userID, fromUserNickname: operator.nickName ?? null, msgDesc: '您已被群主移除群聊' });
+  return JSON.stringify({ msgType: CustomMessageType.removedFromGroupNotice, fromUserId: operator.userID, fromUserNickname: operator.nickName ?? null, msgDesc: '您已被群主移除群聊' });
 }
 
 export function joinApplicationNoticeData(member: ImGroupMemberInfo): string {
-  return JSON.stringify({ msgType: 18, fromUserId: member.userID, fromUserNickname: member.nickName ?? null });
+  return JSON.stringify({ msgType: CustomMessageType.joinApplicationNotice, fromUserId: member.userID, fromUserNickname: member.nickName ?? null });
 }
 
 interface Flight {
@@ -97,7 +98,7 @@ export class DiscussController extends BaseGetController {
   constructor(deps: Partial<DiscussDeps> = {}) {
     super();
     this.deps = { ...defaultDeps, ...deps };
-    makeObservable<DiscussController, 'setPhase'>(this, {
+    makeObservable<DiscussController, 'setPhase' | 'setAccount'>(this, {
       userID: observable,
       phase: observable,
       unreadCount: observable,
@@ -107,6 +108,7 @@ export class DiscussController extends BaseGetController {
       tabIndex: observable,
       conversationController: observableRef,
       setPhase: action,
+      setAccount: action,
       setUnreadCount: action,
       setFriendApplicationCount: action,
       setTabIndex: action,
@@ -161,6 +163,11 @@ export class DiscussController extends BaseGetController {
 
   private setPhase(phase: CommunityPhase): void {
     this.phase = phase;
+  }
+
+  private setAccount(userID: string, userSig: string): void {
+    this.userID = userID;
+    this.userSig = userSig;
   }
 
   /** The listener the kit's init is given: connection lines, and the two ends of a session. */
@@ -261,8 +268,7 @@ export class DiscussController extends BaseGetController {
     if (!started) await this.initIm();
     const kit = await this.loadKit();
     if (!this.current(generation, account)) return;
-    this.userID = account;
-    this.userSig = answer.sig;
+    this.setAccount(account, answer.sig);
     const core = kit.KitCore.getInstance();
     const result = await core.login(account, answer.sig);
     if (!this.current(generation, account)) {
@@ -279,7 +285,6 @@ export class DiscussController extends BaseGetController {
     await this.getIMData(kit);
     if (!this.current(generation)) return;
     this.setPhase('loggedIn');
-    this.update();
   }
 
   private setImConfig(kit: KitModule, generation: number): void {
@@ -288,7 +293,6 @@ export class DiscussController extends BaseGetController {
     this.teardowns.push(
       this.deps.onConnectivity((result) => {
         this.setNetworkConnected(result !== 'none');
-        this.update();
       }),
     );
     this.initConversationListener(kit);
@@ -308,7 +312,6 @@ export class DiscussController extends BaseGetController {
       listener: {
         onTotalUnreadMessageCountChanged: (count) => {
           this.setUnreadCount(count);
-          this.update();
         },
       },
     });
@@ -322,7 +325,6 @@ export class DiscussController extends BaseGetController {
     const result = await kit.KitCore.getSDKInstance().conversationManager.getTotalUnreadMessageCount();
     if (result.code !== 0 || generation !== this.generation) return;
     this.setUnreadCount(result.data ?? 0);
-    this.update();
   }
 
   private initGroupListener(kit: KitModule): void {
@@ -367,7 +369,6 @@ export class DiscussController extends BaseGetController {
     this.teardown();
     this.setPhase(why);
     this.setUnreadCount(0);
-    this.update();
     if (why === 'kicked') {
       this.deps.toast(TEXT_KICKED);
       return;
@@ -387,14 +388,12 @@ export class DiscussController extends BaseGetController {
     this.flight = undefined;
     this.expiryRetryUsed = false;
     this.teardown();
-    this.userID = '';
-    this.userSig = '';
+    this.setAccount('', '');
     this.setPhase('loggedOut');
     this.setTabIndex(0);
     this.setUnreadCount(0);
     this.setFriendApplicationCount(0);
     this.setAcceptedFriendUserID('');
-    this.update();
     const kit = this.kit;
     if (!kit) return;
     this.clearKitState(kit);

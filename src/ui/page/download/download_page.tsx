@@ -1,6 +1,9 @@
 // The download manager: every task with its progress, pause/start all, an edit mode to delete,
 // and finished files opened in the app's viewers or handed to the system.
 import { observer } from 'mobx-react-lite';
+import { memo, useCallback, useRef } from 'react';
+import { Get } from '../../../platform/get';
+import { ListScrollContext, WindowedRows } from '../../widget/refresh';
 import { GetCommonView } from '../../../base/get';
 import type { TaskInfo } from '../../../db/task_info';
 import { DownloadTaskStatus as S } from '../../../platform/downloader';
@@ -98,7 +101,20 @@ const Toolbar = observer(function Toolbar({ controller }: { controller: Download
   );
 });
 
+/** The usual height of a task row; rows are measured once mounted. */
+const DOWNLOAD_ROW_HEIGHT = 70;
+
+const downloadRowKey = (row: TaskInfo): string => String(row.id ?? `t:${row.taskId ?? row.link}`);
+
+/** A task row: the item view observes the task's progress itself. */
+const DownloadRow = memo(function DownloadRow({ item }: { item: TaskInfo; index: number }) {
+  const controller = Get.find(DownloadController);
+  return <DownloadListItem taskInfo={item} controller={controller} onTap={(r) => onRowTap(controller, r)} />;
+});
+
 const Body = observer(function Body({ controller }: { controller: DownloadController }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const getScroller = useCallback(() => scroller.current, []);
   if (!controller.permissionReady) {
     return (
       <div className="q-download-permission">
@@ -110,10 +126,10 @@ const Body = observer(function Body({ controller }: { controller: DownloadContro
     );
   }
   return (
-    <div className="q-download-list">
-      {controller.getTaskInfoList().map((row) => (
-        <DownloadListItem key={row.id ?? `t:${row.taskId ?? row.link}`} taskInfo={row} controller={controller} onTap={(r) => onRowTap(controller, r)} />
-      ))}
+    <div className="q-download-list" ref={scroller}>
+      <ListScrollContext.Provider value={getScroller}>
+        <WindowedRows items={controller.getTaskInfoList()} row={DownloadRow} rowKey={downloadRowKey} estimateSize={DOWNLOAD_ROW_HEIGHT} />
+      </ListScrollContext.Provider>
     </div>
   );
 });

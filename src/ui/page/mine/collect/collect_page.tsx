@@ -3,12 +3,29 @@ import { observer } from 'mobx-react-lite';
 import { GetCommonView } from '../../../../base/get';
 import { tr } from '../../../../res/strings';
 import { AssetImage } from '../../../../widget/asset_image';
-import { CollectCourseListItem } from '../../../widget/list_item';
-import { RefreshWidget } from '../../../widget/refresh';
+import { COURSE_ROW_HEIGHT, CollectCourseListItem, courseRowKey } from '../../../widget/list_item';
+import type { Course } from '../../../../model/course';
+import { Get } from '../../../../platform/get';
+import { RefreshWidget, WindowedRows } from '../../../widget/refresh';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
 import { CollectController } from './collect_controller';
 import '../account.css';
 import { Nav } from '../../../../routes/nav';
+
+/** An observer row: it follows the edit mode and the ticks, which change without the course. */
+const CollectRow = observer(function CollectRow({ item: course }: { item: Course; index: number }) {
+  const controller = Get.find(CollectController);
+  return (
+    <CollectCourseListItem
+      course={course}
+      selectedIds={controller.selectIds}
+      editMode={controller.isEdit}
+      onTap={() => {
+        if (!controller.isEdit) void Nav.toNamed('/courseDesc', { courseId: course.id });
+      }}
+    />
+  );
+});
 
 const CollectBody = observer(function CollectBody({ controller }: { controller: CollectController }) {
   const { collectList, isEdit, selectIds } = controller;
@@ -37,17 +54,7 @@ const CollectBody = observer(function CollectBody({ controller }: { controller: 
       <div className="q-account-list-body">
         <RefreshWidget type={CollectController} enablePullDown enablePullUp>
           <div className="q-collect-list">
-            {collectList.map((course, i) => (
-              <CollectCourseListItem
-                key={`${course.id}:${i}`}
-                course={course}
-                selectedIds={selectIds}
-                editMode={isEdit}
-                onTap={() => {
-                  if (!controller.isEdit) void Nav.toNamed('/courseDesc', { courseId: course.id });
-                }}
-              />
-            ))}
+            <WindowedRows items={collectList} row={CollectRow} rowKey={courseRowKey} estimateSize={COURSE_ROW_HEIGHT} />
           </div>
         </RefreshWidget>
       </div>

@@ -1,5 +1,7 @@
 // "消息中心": the received push messages; a tap marks one read and opens what it points to.
 import { observer } from 'mobx-react-lite';
+import { memo, useReducer } from 'react';
+import { Get } from '../../../../platform/get';
 import { GetCommonView } from '../../../../base/get';
 import { pushMsgType, type PushMsg } from '../../../../db/push_msg';
 import { assertNever } from '../../../../util/exhaustive';
@@ -7,7 +9,7 @@ import { tr } from '../../../../res/strings';
 import { WebUtil } from '../../../../util/web_util';
 import { resolveWebAddress } from '../../../widget/share';
 import { CacheImage } from '../../../widget/common/cache_image';
-import { RefreshWidget } from '../../../widget/refresh';
+import { RefreshWidget, WindowedRows } from '../../../widget/refresh';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
 import { PushController } from './push_controller';
 import { pushTimeLabel } from './relative_time';
@@ -72,18 +74,26 @@ function buildOther(msg: PushMsg) {
   );
 }
 
-function buildMsgItem(controller: PushController, msg: PushMsg, index: number) {
+/** The usual height of a message card; rows are measured once mounted. */
+const PUSH_ROW_HEIGHT = 150;
+
+const pushRowKey = (msg: PushMsg, index: number): string => `${msg.id ?? 'x'}:${index}`;
+
+const PushRow = memo(function PushRow({ item: msg }: { item: PushMsg; index: number }) {
+  // The read flag changes on the message itself: the row redraws its own badge.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   return (
     <div
-      key={`${msg.id ?? 'x'}:${index}`}
       className="q-push-item"
       role="button"
       tabIndex={0}
       data-testid="push-item"
       data-msg-id={msg.id ?? ''}
       onClick={() => {
+        const controller = Get.find(PushController);
         controller.markRead(msg);
         controller.updatePushMsg(msg);
+        redraw();
         openPushTarget(msg);
       }}
     >
@@ -97,7 +107,7 @@ function buildMsgItem(controller: PushController, msg: PushMsg, index: number) {
       </div>
     </div>
   );
-}
+});
 
 const PushBody = observer(function PushBody({ controller }: { controller: PushController }) {
   return (
@@ -106,7 +116,7 @@ const PushBody = observer(function PushBody({ controller }: { controller: PushCo
       <div className="q-account-list-body">
         <RefreshWidget type={PushController} enablePullDown enablePullUp>
           <div className="q-push-list">
-            {controller.pushMsgList.map((msg, i) => buildMsgItem(controller, msg, i))}
+            <WindowedRows items={controller.pushMsgList} row={PushRow} rowKey={pushRowKey} estimateSize={PUSH_ROW_HEIGHT} />
           </div>
         </RefreshWidget>
       </div>

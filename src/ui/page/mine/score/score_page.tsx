@@ -1,11 +1,12 @@
 // "我的Zorbit": the balance card and the two record tabs.
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { memo, useState } from 'react';
+import type { ScoreRecord } from '../../../../model/score';
 import { GetSaveView } from '../../../../base/get';
 import { Get } from '../../../../platform/get';
 import { tr } from '../../../../res/strings';
 import { AssetImage } from '../../../../widget/asset_image';
-import { RefreshWidget } from '../../../widget/refresh';
+import { RefreshWidget, WindowedRows } from '../../../widget/refresh';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
 import { ConsumeController, RechargeController, ScoreController, balanceText } from './score_controller';
 import { ScoreRecordItem } from './score_record_item';
@@ -28,14 +29,25 @@ const BalanceCard = observer(function BalanceCard({ controller }: { controller: 
   );
 });
 
+/** The usual height of a points record; rows are measured once mounted. */
+const SCORE_ROW_HEIGHT = 70;
+
+const scoreRowKey = (record: ScoreRecord, index: number): string => `${record.id}:${index}`;
+
+const ConsumeRow = memo(function ConsumeRow({ item }: { item: ScoreRecord; index: number }) {
+  return <ScoreRecordItem record={item} isConsume />;
+});
+
+const RechargeRow = memo(function RechargeRow({ item }: { item: ScoreRecord; index: number }) {
+  return <ScoreRecordItem record={item} isConsume={false} />;
+});
+
 const ConsumeList = observer(function ConsumeList() {
   const c = Get.find(ConsumeController);
   return (
     <RefreshWidget type={ConsumeController} enablePullDown enablePullUp>
       <div data-testid="score-list-consume">
-        {c.recordList.map((r, i) => (
-          <ScoreRecordItem key={`${r.id}:${i}`} record={r} isConsume />
-        ))}
+        <WindowedRows items={c.recordList} row={ConsumeRow} rowKey={scoreRowKey} estimateSize={SCORE_ROW_HEIGHT} />
       </div>
     </RefreshWidget>
   );
@@ -46,9 +58,7 @@ const RechargeList = observer(function RechargeList() {
   return (
     <RefreshWidget type={RechargeController} enablePullDown enablePullUp>
       <div data-testid="score-list-recharge">
-        {c.recordList.map((r, i) => (
-          <ScoreRecordItem key={`${r.id}:${i}`} record={r} isConsume={false} />
-        ))}
+        <WindowedRows items={c.recordList} row={RechargeRow} rowKey={scoreRowKey} estimateSize={SCORE_ROW_HEIGHT} />
       </div>
     </RefreshWidget>
   );
