@@ -3,7 +3,7 @@
 // a card; F applies and joins; O hands the group to M, who dismisses it. Also: a large group whose
 // owner is not on the first member page, and a member's forged changes, refused by the service.
 import type { Page } from '@playwright/test';
-import { expect, test, type StandInClient } from './fixtures';
+import { callHook, expect, test, type StandInClient } from './fixtures';
 import { A as O, B as M, done, openChat, person, toast, type as typeText } from './chat_people';
 
 const F = { app: 'u1002', im: 'im_user_u1002' };
@@ -18,13 +18,7 @@ async function openProfileFromChat(page: Page): Promise<void> {
 }
 
 async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
-  await page.evaluate(
-    ([n, a]) =>
-      (
-        window as unknown as { __quenbyTest: { openRoute: (n: unknown, a: unknown) => void } }
-      ).__quenbyTest.openRoute(n, a),
-    [name, args] as const,
-  );
+  await callHook(page, 'openRoute', name, args);
   await expect(page.locator(`[data-route="${name}"][data-top="true"]`)).toBeVisible();
 }
 
@@ -255,15 +249,7 @@ test.describe('a member cannot change what only the owner and administrators may
         const profile = top(m.page);
         await expect(profile.getByTestId('group-manage-row')).toHaveCount(0);
         await expect(profile.getByTestId('group-name-row')).toHaveAttribute('aria-disabled', 'true');
-        const answer = await m.page.evaluate(
-          ([name, a]) =>
-            (
-              window as unknown as {
-                __quenbyTest: { imGroupCall: (n: string, a: unknown[]) => Promise<{ code: number }> };
-              }
-            ).__quenbyTest.imGroupCall(name, [...a]),
-          [method, args] as const,
-        );
+        const answer = await callHook(m.page, 'imGroupCall', method, [...args]);
         expect(answer.code).toBe(6105);
         const g = standIn.im.group(GROUP)!;
         expect(g.dismissed).toBe(false);
