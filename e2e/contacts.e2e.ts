@@ -2,8 +2,8 @@
 // own: a friend request by user ID, its acceptance on "新的朋友", the letters both lists file the
 // new friend under, the one accepted line in their chat, and the group list without course groups.
 import type { Browser, Page } from '@playwright/test';
-import jsQR from 'jsqr';
 import { callHook, expect, logInAs, test, type StandInClient } from './fixtures';
+import { decodeQr } from './qr_support';
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/;
 
@@ -266,19 +266,6 @@ test('the owner swipes "删除" on a member, who goes; a member has no swipe and
     await member.context().close();
   }
 });
-
-/** Reads the page's QR code back from its pixels, as a scanner would. */
-async function decodeQr(page: Page): Promise<string | undefined> {
-  const canvas = page.getByTestId('qr-code');
-  await expect(canvas).toBeVisible();
-  await expect(canvas).toHaveAttribute('data-failed', 'false');
-  const { width, height, data } = await canvas.evaluate((el) => {
-    const c = el as HTMLCanvasElement;
-    const img = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
-    return { width: img.width, height: img.height, data: Array.from(img.data) };
-  });
-  return jsQR(Uint8ClampedArray.from(data), width, height)?.data;
-}
 
 test('the group code holds the plain group ID and the personal code the plain IM user ID', async ({ browser, standIn }) => {
   const problems: string[] = [];

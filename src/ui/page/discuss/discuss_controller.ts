@@ -16,6 +16,10 @@ import { OfflinePush, type PushEventMap } from '../../../im/offline_push';
 import { communityHolders, THEME_FORCE_DELAY_MS } from '../../../im/state_holders';
 import { buildStickerPackages } from '../../../im/stickers';
 import { Utils } from '../../../im/utils';
+import { acceptedApplicants } from '../../../im/widget/contacts/accepted_applicants';
+import { Nav } from '../../../routes/nav';
+import { RouteNames } from '../../../routes/route_names';
+import { PrivateQrcodeLink } from '../mine/private_qrcode_link';
 import type * as KitNs from '../../../chat_kit';
 import type { KitConversationController } from '../../../chat_kit';
 
@@ -128,6 +132,8 @@ export class DiscussController extends BaseGetController {
 
   override onInit(): void {
     super.onInit();
+    // "我的二维码" on the mine and scan pages opens the community's page by its route.
+    PrivateQrcodeLink.register((userID) => void Nav.toNamed(RouteNames.privateQrcode, { userID }));
     void this.initIm();
     this.themeTimer = setTimeout(() => {
       communityHolders().defaultThemeData.currentThemeType = 'quenby';
@@ -136,6 +142,7 @@ export class DiscussController extends BaseGetController {
 
   override onClose(): void {
     clearTimeout(this.themeTimer);
+    PrivateQrcodeLink.register(null);
     this.generation++;
     this.teardown();
     super.onClose();
@@ -394,6 +401,8 @@ export class DiscussController extends BaseGetController {
     this.setUnreadCount(0);
     this.setFriendApplicationCount(0);
     this.setAcceptedFriendUserID('');
+    // The next learner on this device starts with nobody waiting for an acceptance.
+    acceptedApplicants.clear();
     const kit = this.kit;
     if (!kit) return;
     this.clearKitState(kit);
