@@ -17,11 +17,6 @@ async function openProfileFromChat(page: Page): Promise<void> {
   ).toBeVisible();
 }
 
-async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
-  await callHook(page, 'openRoute', name, args);
-  await expect(page.locator(`[data-route="${name}"][data-top="true"]`)).toBeVisible();
-}
-
 /** The page on top of the stack. */
 const top = (page: Page) => page.locator('[data-top="true"]').last();
 
@@ -139,15 +134,14 @@ test('O publishes, mutes, promotes, invites and hands over; M dismisses the grou
     // F applies; O's chat shows the join application with "同意"; F joins.
     await back(o.page);
     await expect(o.page.locator('[data-route="/chat"][data-top="true"]')).toBeVisible();
-    // F sees the card in the chat with O, then asks to join the group.
+    // F taps the card in the chat with O and asks to join from the form it opens.
     await openChat(f, { userID: O.im, showName: '学员小明' });
-    await expect(f.page.getByTestId('group-invite-card')).toContainText(GROUP_NAME);
-    await openRoute(f.page, '/addGroup');
-    const search = f.page.getByRole('textbox', { name: '搜索群ID' });
-    await search.pressSequentially(GROUP);
-    await search.press('Enter');
-    await f.page.getByTestId('add-group-result').filter({ hasText: GROUP_NAME }).tap();
-    await f.page.getByTestId('join-group-send').getByRole('button', { name: '发送' }).tap();
+    const card = f.page.getByTestId('group-invite-card');
+    await expect(card).toContainText(GROUP_NAME);
+    await card.tap();
+    const form = f.page.getByTestId('join-group-send');
+    await form.getByRole('textbox').pressSequentially('老师好，我想加入');
+    await form.getByRole('button', { name: '发送' }).tap();
     await expect(toast(f.page, '群申请已发送')).toBeVisible();
     const application = o.page.locator('[data-testid="chat-notice"]').filter({ hasText: '申请加入该群聊' });
     // Each manager's client posts the application line; O answers the first.
