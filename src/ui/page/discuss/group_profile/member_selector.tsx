@@ -65,7 +65,7 @@ export function GroupProfileMemberSelector({
               data-user-id={m.userID}
               onClick={() => tick(m)}
             >
-              <CheckBoxButton size={22} checked={chosen.includes(m)} onChanged={() => tick(m)} />
+              <CheckBoxButton checked={chosen.includes(m)} onChanged={() => tick(m)} />
               <Avatar faceUrl={m.faceUrl ?? ''} showName={name} size={36} />
               <span className="q-group-member-name">{name}</span>
             </div>
