@@ -195,7 +195,8 @@ export function ConversationPage({ controller }: { controller: KitConversationCo
               onClear={() => controller.clearHistoryMessage(c)}
               onPin={() => void controller.pinConversation(c.conversationID, !c.isPinned)}
               onDelete={() => void remove(c)}
-              onTap={() => void Nav.toNamed('/chat', { conversation: c })}
+              // Back from the chat the list is read again: a group left from its pages has no conversation any more.
+              onTap={() => void Nav.toNamed('/chat', { conversation: c }).then(() => controller.reloadData())}
             />
           ))}
         </ul>
