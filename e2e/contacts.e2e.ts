@@ -2,41 +2,13 @@
 // own: a friend request by user ID, its acceptance on "新的朋友", the letters both lists file the
 // new friend under, the one accepted line in their chat, and the group list without course groups.
 import type { Browser, Page } from '@playwright/test';
-import { callHook, expect, logInAs, test, type StandInClient } from './fixtures';
+import { callHook, expect, test, type StandInClient } from './fixtures';
+import { openPhoneAs } from './phones';
 import { decodeQr } from './qr_support';
-
-const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/;
 
 /** A phone-sized context logged in as `userId`, on the community home. */
 async function openCommunityAs(browser: Browser, standIn: StandInClient, userId: string, problems: string[]): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: standIn.url,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => problems.push(`${userId} page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (/Content[- ]Security[- ]Policy/i.test(message.text())) problems.push(`${userId} CSP: ${message.text()}`);
-  });
-  await page.route('**/*', async (route) => {
-    const url = new URL(route.request().url());
-    if (/^https?:|^ws:/.test(url.protocol) && !LOOPBACK.test(url.hostname)) {
-      problems.push(`${userId} request left loopback: ${url.href}`);
-      await route.abort();
-      return;
-    }
-    await route.fallback();
-  });
-  await page.addInitScript(() => {
-    sessionStorage.setItem('quenby:e2e', '1');
-    localStorage.setItem('quenby:agreePrivacy', 'true');
-  });
-  await logInAs(page, standIn, userId);
-  await page.goto('/');
-  await expect(page.locator('[data-route="/main"][data-top="true"]')).toBeVisible();
+  const page = await openPhoneAs(browser, standIn, userId, problems);
   await page.getByText('讨论', { exact: true }).last().tap();
   await expect(page.getByTestId('discuss-page').getByRole('button', { name: '聊天记录' })).toBeVisible();
   return page;

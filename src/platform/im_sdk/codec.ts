@@ -85,6 +85,11 @@ export type ShapeOf<T> = {
   [K in keyof T]-?: undefined extends T[K] ? OptField<Exclude<T[K], undefined>> : ReqField<T[K]>;
 };
 
+/** The fields of `keys` from a record's shape, in the order of `keys` (the encoded key order). */
+export function pick<T, K extends keyof T & string>(shape: ShapeOf<T>, keys: readonly K[]): ShapeOf<Pick<T, K>> {
+  return Object.fromEntries(keys.map((k) => [k, shape[k]])) as unknown as ShapeOf<Pick<T, K>>;
+}
+
 export interface ImRecordCodec<T> extends ImCodec<T> {
   readonly keys: readonly (keyof T & string)[];
 }
