@@ -1,6 +1,15 @@
 // "聊天记录": a search entry over the learner's conversations; each row swipes open to "清除聊天",
 // "置顶"/"取消置顶" and "删除".
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { useListenable } from '../../../chat_kit/business_logic/use_listenable';
 import type { KitConversationController } from '../../../chat_kit/ui/controller/kit_conversation_controller';
 import { ConversationService } from '../../../chat_kit/data_services/conversation/conversation_services';
@@ -9,14 +18,19 @@ import { Avatar, KitDraftText, UnreadMessage } from '../../../chat_kit/ui/widget
 import type { ImConversation, ImMessage } from '../../../platform/im_sdk';
 import { imt } from '../../../im/i18n/community_i18n';
 import { Utils } from '../../../im/utils';
-import { Nav } from '../../../routes/nav';
 import { AssetImage } from '../../../widget/asset_image';
 import { StatusEmptyChat } from '../../widget/status/status_views';
 import { Get } from '../../../platform/get';
 import { CustomSearch } from '../../../im/widget/search/custom_search';
 import { openChat } from '../../../im/widget/contacts/open_chat';
+import { KitRefresh } from '../../../chat_kit/ui/widgets/kit_refresh';
+import { customizeBallPulseHeader } from '../../../chat_kit/ui/widgets/ball_pulse_header';
+import { useKitThemeColors } from '../../../chat_kit/ui/views/az_list/az_list_view_container';
+import { WindowedRows } from '../../widget/refresh/windowed_rows';
 
 const ACTIONS_WIDTH = 210;
+/** A row's usual height before it is measured. */
+const ROW_HEIGHT = 73;
 
 function summary(m: ImMessage | undefined): string {
   if (!m) return '';
@@ -79,13 +93,15 @@ function ConversationRow({ conversation: c, open, onOpen, onClear, onPin, onDele
     const s = start.current;
     if (!s) return;
     const dx = e.clientX - s.x;
-    if (!s.moved && Math.abs(dx) < 8) return;
-    if (!s.moved && Math.abs(e.clientY - s.y) > Math.abs(dx)) {
+    const dy = e.clientY - s.y;
+    // A vertical drag (a scroll or a pull of the list) is no swipe, and ends as no tap either.
+    if (!s.moved && Math.abs(dy) >= 8 && Math.abs(dy) > Math.abs(dx)) {
       start.current = null;
       return;
     }
+    if (!s.moved && Math.abs(dx) < 8) return;
     s.moved = true;
-    (e.currentTarget).setPointerCapture?.(e.pointerId);
+    e.currentTarget.setPointerCapture?.(e.pointerId);
     s.offset = Math.max(-ACTIONS_WIDTH, Math.min(0, s.base + dx));
     setDrag(s.offset);
   };
@@ -108,7 +124,12 @@ function ConversationRow({ conversation: c, open, onOpen, onClear, onPin, onDele
   };
   const draft = c.draftText;
   return (
-    <li className={`q-conv-row${c.isPinned ? ' q-conv-pinned' : ''}`} data-testid="conversation-row" data-id={c.conversationID}>
+    <div
+      role="listitem"
+      className={`q-conv-row${c.isPinned ? ' q-conv-pinned' : ''}`}
+      data-testid="conversation-row"
+      data-id={c.conversationID}
+    >
       <div className="q-conv-actions" aria-hidden={!open}>
         <button type="button" style={{ background: '#006EFF' }} onClick={act(onClear)}>
           {imt('清除聊天')}
@@ -122,7 +143,10 @@ function ConversationRow({ conversation: c, open, onOpen, onClear, onPin, onDele
       </div>
       <div
         className="q-conv-main"
-        style={{ transform: `translateX(${offset}px)`, transition: drag === null ? 'transform 0.2s' : 'none' }}
+        style={{
+          transform: `translateX(${offset}px)`,
+          transition: drag === null ? 'transform 0.2s' : 'none',
+        }}
         onPointerDown={down}
         onPointerMove={move}
         onPointerUp={up}
@@ -138,14 +162,64 @@ function ConversationRow({ conversation: c, open, onOpen, onClear, onPin, onDele
             <span className="q-conv-time">{timeLabel(c.draftTimestamp ?? c.lastMessage?.timestamp)}</span>
           </div>
           <div className="q-conv-line">
-            <span className="q-conv-last">{draft ? <KitDraftText draftText={draft} /> : summary(c.lastMessage)}</span>
+            <span className="q-conv-last">
+              {draft ? <KitDraftText draftText={draft} /> : summary(c.lastMessage)}
+            </span>
             {c.unreadCount > 0 ? <UnreadMessage unreadCount={c.unreadCount} width={18} height={18} /> : null}
           </div>
         </div>
       </div>
-    </li>
+    </div>
   );
 }
+
+/** The end of a list with more to come: asks for the next page once it scrolls into view. */
+function MoreRows({ controller }: { controller: KitConversationController }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return undefined;
+    const io = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) {
+        io.disconnect();
+        controller.loadData();
+      }
+    });
+    io.observe(el);
+    return () => io.disconnect();
+  }, [controller]);
+  return <div ref={ref} className="q-conv-more" aria-hidden="true" />;
+}
+
+/** What every row of the list does; one value for the list, so the rows themselves stay memoised. */
+interface RowActions {
+  openId: string | null;
+  setOpenId: (id: string | null) => void;
+  clear: (c: ImConversation) => void;
+  pin: (c: ImConversation) => void;
+  remove: (c: ImConversation) => void;
+  open: (c: ImConversation) => void;
+}
+
+const RowActionsContext = createContext<RowActions | null>(null);
+
+const ListRow = memo(function ListRow({ item: c }: { item: ImConversation; index: number }) {
+  const a = useContext(RowActionsContext);
+  if (!a) return null;
+  return (
+    <ConversationRow
+      conversation={c}
+      open={a.openId === c.conversationID}
+      onOpen={a.setOpenId}
+      onClear={() => a.clear(c)}
+      onPin={() => a.pin(c)}
+      onDelete={() => a.remove(c)}
+      onTap={() => a.open(c)}
+    />
+  );
+});
+
+const rowKey = (c: ImConversation) => c.conversationID;
 
 /** The global search; a tapped result opens its chat, and the list reloads when that chat closes. */
 function openGlobalSearch(controller: KitConversationController): void {
@@ -171,36 +245,51 @@ export function ConversationPage({ controller }: { controller: KitConversationCo
     };
   }, [controller]);
   const list = model.conversationList;
-  const remove = async (c: ImConversation) => {
-    const result = await serviceLocator.get(ConversationService).deleteConversation(c.conversationID);
-    if (result.code === 0) controller.reloadData();
-    else Utils.toast('删除失败');
-  };
+  const primary = useKitThemeColors().primary;
+  const header = useMemo(() => customizeBallPulseHeader(primary), [primary]);
+  const actions = useMemo<RowActions>(
+    () => ({
+      openId,
+      setOpenId,
+      clear: (c) => controller.clearHistoryMessage(c),
+      pin: (c) => void controller.pinConversation(c.conversationID, !c.isPinned),
+      remove: (c) =>
+        void serviceLocator
+          .get(ConversationService)
+          .deleteConversation(c.conversationID)
+          .then((result) => {
+            if (result.code === 0) controller.reloadData();
+            else Utils.toast('删除失败');
+          }),
+      open: (c) => void openChat(c).then(() => controller.reloadData()),
+    }),
+    [controller, openId],
+  );
   return (
     <div className="q-conv-page">
-      <button type="button" className="q-conv-search" data-testid="conversation-search-entry" onClick={() => openGlobalSearch(controller)}>
+      <button
+        type="button"
+        className="q-conv-search"
+        data-testid="conversation-search-entry"
+        onClick={() => openGlobalSearch(controller)}
+      >
         <AssetImage asset="assets/image/icon_search.png" size={16} />
         <span>请输入搜索内容</span>
       </button>
-      {loaded && list.length === 0 ? (
-        <StatusEmptyChat />
-      ) : (
-        <ul className="q-conv-list" data-testid="conversation-list">
-          {list.map((c) => (
-            <ConversationRow
-              key={c.conversationID}
-              conversation={c}
-              open={openId === c.conversationID}
-              onOpen={setOpenId}
-              onClear={() => controller.clearHistoryMessage(c)}
-              onPin={() => void controller.pinConversation(c.conversationID, !c.isPinned)}
-              onDelete={() => void remove(c)}
-              // Back from the chat the list is read again: a group left from its pages has no conversation any more.
-              onTap={() => void Nav.toNamed('/chat', { conversation: c }).then(() => controller.reloadData())}
-            />
-          ))}
-        </ul>
-      )}
+      <KitRefresh header={header} onRefresh={() => controller.refreshData()} className="q-conv-scroll">
+        {loaded && list.length === 0 ? (
+          <StatusEmptyChat />
+        ) : (
+          <div role="list" className="q-conv-list" data-testid="conversation-list">
+            <RowActionsContext.Provider value={actions}>
+              <WindowedRows items={list} row={ListRow} rowKey={rowKey} estimateSize={ROW_HEIGHT} />
+            </RowActionsContext.Provider>
+            {model.haveMoreData && list.length > 0 ? (
+              <MoreRows key={list.length} controller={controller} />
+            ) : null}
+          </div>
+        )}
+      </KitRefresh>
     </div>
   );
 }
