@@ -14,8 +14,8 @@ import { useListenable } from '../../../chat_kit/business_logic/use_listenable';
 import type { KitConversationController } from '../../../chat_kit/ui/controller/kit_conversation_controller';
 import { ConversationService } from '../../../chat_kit/data_services/conversation/conversation_services';
 import { serviceLocator } from '../../../chat_kit/data_services/service_locator';
-import { Avatar, KitDraftText, UnreadMessage } from '../../../chat_kit/ui/widgets/unread_message';
-import type { ImConversation, ImMessage } from '../../../platform/im_sdk';
+import type { ImConversation } from '../../../platform/im_sdk';
+import { CustomConversationItem } from '../../../im/widget/custom_conversation_item';
 import { imt } from '../../../im/i18n/community_i18n';
 import { Utils } from '../../../im/utils';
 import { AssetImage } from '../../../widget/asset_image';
@@ -31,44 +31,6 @@ import { WindowedRows } from '../../widget/refresh/windowed_rows';
 const ACTIONS_WIDTH = 210;
 /** A row's usual height before it is measured. */
 const ROW_HEIGHT = 73;
-
-function summary(m: ImMessage | undefined): string {
-  if (!m) return '';
-  if (m.status === 6) return '撤回了一条消息';
-  switch (m.elemType) {
-    case 1:
-      return m.textElem?.text ?? '';
-    case 2:
-      return '[自定义消息]';
-    case 3:
-      return '[图片]';
-    case 4:
-      return '[语音]';
-    case 5:
-      return '[视频]';
-    case 6:
-      return `[文件] ${m.fileElem?.fileName ?? ''}`;
-    case 7:
-      return '[位置]';
-    case 8:
-      return '[表情]';
-    case 9:
-      return '[群系统消息]';
-    case 10:
-      return '[聊天记录]';
-    default:
-      return '';
-  }
-}
-
-function timeLabel(seconds: number | undefined): string {
-  if (!seconds) return '';
-  const d = new Date(seconds * 1000);
-  const now = new Date();
-  const two = (n: number) => String(n).padStart(2, '0');
-  if (d.toDateString() === now.toDateString()) return `${two(d.getHours())}:${two(d.getMinutes())}`;
-  return `${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
 
 interface RowProps {
   conversation: ImConversation;
@@ -122,7 +84,6 @@ function ConversationRow({ conversation: c, open, onOpen, onClear, onPin, onDele
     onOpen(null);
     run();
   };
-  const draft = c.draftText;
   return (
     <div
       role="listitem"
@@ -155,19 +116,7 @@ function ConversationRow({ conversation: c, open, onOpen, onClear, onPin, onDele
           setDrag(null);
         }}
       >
-        <Avatar faceUrl={c.faceUrl ?? ''} showName={c.showName} size={48} />
-        <div className="q-conv-text">
-          <div className="q-conv-line">
-            <span className="q-conv-name">{c.showName}</span>
-            <span className="q-conv-time">{timeLabel(c.draftTimestamp ?? c.lastMessage?.timestamp)}</span>
-          </div>
-          <div className="q-conv-line">
-            <span className="q-conv-last">
-              {draft ? <KitDraftText draftText={draft} /> : summary(c.lastMessage)}
-            </span>
-            {c.unreadCount > 0 ? <UnreadMessage unreadCount={c.unreadCount} width={18} height={18} /> : null}
-          </div>
-        </div>
+        <CustomConversationItem conversation={c} />
       </div>
     </div>
   );
