@@ -4,17 +4,13 @@
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { Window } from 'happy-dom';
-import { createServer, type ViteDevServer } from 'vite';
-import { resolve } from 'node:path';
+import { withAppModules } from './app_modules';
 import type { BenchResult } from './run';
 // Types only: the modules themselves are loaded through Vite below.
 import type * as ListTypes from '../src/im/widget/contacts/custom_contact_list';
-import type * as LoggerTypes from '../src/platform/logger';
 import type { ImFriendInfo } from '../src/platform/im_sdk/types';
 
 type ListModule = typeof ListTypes;
-type LoggerModule = typeof LoggerTypes;
 
 const SMALL = 200;
 const LARGE = 2_000;
@@ -42,27 +38,11 @@ function firstRender(mod: ListModule, n: number, round: number): number {
   return ms;
 }
 
-async function load<T>(server: ViteDevServer, path: string): Promise<T> {
-  return (await server.ssrLoadModule(path)) as T;
-}
-
 export async function run(): Promise<BenchResult[]> {
-  const server = await createServer({
-    configFile: resolve('vite.config.ts'),
-    logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-  });
-  const window = new Window();
-  const g = globalThis as Record<string, unknown>;
-  g.window = window;
-  g.document = window.document;
-  try {
-    const { setLogEnabled } = await load<LoggerModule>(server, '/src/platform/logger/index.ts');
-    setLogEnabled(false);
-    const { setupServiceLocator } = await load<{ setupServiceLocator: () => void }>(server, '/src/chat_kit/data_services/setup_service_locator.ts');
+  return withAppModules({ dom: true }, async (load) => {
+    const { setupServiceLocator } = await load<{ setupServiceLocator: () => void }>('/src/chat_kit/data_services/setup_service_locator.ts');
     setupServiceLocator();
-    const mod = await load<ListModule>(server, '/src/im/widget/contacts/custom_contact_list.tsx');
+    const mod = await load<ListModule>('/src/im/widget/contacts/custom_contact_list.tsx');
     // Warm both sizes first; each round names its friends afresh, so no tag is remembered.
     firstRender(mod, SMALL, 100);
     firstRender(mod, LARGE, 101);
@@ -81,11 +61,5 @@ export async function run(): Promise<BenchResult[]> {
         budget: 2 * small,
       },
     ];
-  } finally {
-    await server.close();
-    await new Promise((r) => setTimeout(r, 100));
-    await window.happyDOM.close();
-    delete g.window;
-    delete g.document;
-  }
+  });
 }

@@ -6,18 +6,14 @@
 import { createElement, memo, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { Window } from 'happy-dom';
-import { createServer, type ViteDevServer } from 'vite';
-import { resolve } from 'node:path';
+import { withAppModules } from './app_modules';
 import type { BenchResult } from './run';
 // Types only: the modules themselves are loaded through Vite below.
 import type * as ViewModelTypes from '../src/chat_kit/business_logic/view_models/kit_conversation_view_model';
-import type * as LoggerTypes from '../src/platform/logger';
 import type * as ListenableTypes from '../src/chat_kit/business_logic/use_listenable';
 import type { ImConversation, ImConversationListener } from '../src/platform/im_sdk/types';
 
 type ViewModelModule = typeof ViewModelTypes;
-type LoggerModule = typeof LoggerTypes;
 type ListenableModule = typeof ListenableTypes;
 
 /** Rows a windowed list keeps mounted, whatever the length of the list. */
@@ -113,29 +109,10 @@ async function measure(
   return { usPerMessage: best, redrawnRows };
 }
 
-async function load<T>(server: ViteDevServer, path: string): Promise<T> {
-  return (await server.ssrLoadModule(path)) as T;
-}
-
 export async function run(): Promise<BenchResult[]> {
-  const server = await createServer({
-    configFile: resolve('vite.config.ts'),
-    logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-  });
-  const window = new Window();
-  const g = globalThis as Record<string, unknown>;
-  g.window = window;
-  g.document = window.document;
-  try {
-    const { setLogEnabled } = await load<LoggerModule>(server, '/src/platform/logger/index.ts');
-    setLogEnabled(false);
-    const mod = await load<ViewModelModule>(
-      server,
-      '/src/chat_kit/business_logic/view_models/kit_conversation_view_model.ts',
-    );
-    const hook = await load<ListenableModule>(server, '/src/chat_kit/business_logic/use_listenable.ts');
+  return withAppModules({ dom: true }, async (load) => {
+    const mod = await load<ViewModelModule>('/src/chat_kit/business_logic/view_models/kit_conversation_view_model.ts');
+    const hook = await load<ListenableModule>('/src/chat_kit/business_logic/use_listenable.ts');
     // Warm both sizes first so the JIT has settled before either is measured.
     await measure(mod, hook, SMALL);
     await measure(mod, hook, LARGE);
@@ -156,12 +133,5 @@ export async function run(): Promise<BenchResult[]> {
         budget: 1,
       },
     ];
-  } finally {
-    await server.close();
-    // React's scheduler may still run a passive-effect task that reads `window`.
-    await new Promise((r) => setTimeout(r, 100));
-    await window.happyDOM.close();
-    delete g.window;
-    delete g.document;
-  }
+  });
 }

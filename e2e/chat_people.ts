@@ -1,7 +1,8 @@
 // People of the chat journeys: one browser context each, logged in with its own phone number,
 // the kit's IM login started, and a chat opened the way the conversation list opens one.
-import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { expect, logInAs, type StandInClient } from './fixtures';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import type { ImConversation } from '../src/platform/im_sdk';
+import { callHook, expect, logInAs, type StandInClient } from './fixtures';
 
 export const A = { app: 'u1001', im: 'im_user_u1001' };
 export const B = { app: 'u1003', im: 'im_user_u1003' };
@@ -58,16 +59,15 @@ export async function openChat(p: Person, target: ChatTarget, options: { reload?
   if (options.reload !== false) {
     await p.page.goto('/');
     await p.page.locator('[data-route="/main"]').waitFor();
-    await p.page.evaluate('window.__quenbyTest.loginIm()');
-    await expect.poll(() => p.page.evaluate('window.__quenbyTest.community()?.phase')).toBe('loggedIn');
+    await callHook(p.page, 'loginIm');
+    await expect.poll(async () => (await callHook(p.page, 'community'))?.phase).toBe('loggedIn');
   }
   const conversation = target.groupID
     ? { conversationID: `group_${target.groupID}`, type: 2, groupID: target.groupID, groupType: 'Public', showName: target.showName }
     : { conversationID: `c2c_${target.userID}`, type: 1, userID: target.userID, showName: target.showName };
-  await p.page.evaluate(
-    (c) => (window as unknown as { __quenbyTest: { openChat: (c: unknown) => void } }).__quenbyTest.openChat(c),
-    { ...conversation, ...(target.draftText === undefined ? {} : { draftText: target.draftText }) },
-  );
+  // The chat page reads only these fields of the record the conversation list would hand it.
+  const record = { ...conversation, ...(target.draftText === undefined ? {} : { draftText: target.draftText }) } as ImConversation;
+  await callHook(p.page, 'openChat', record);
   await expect(p.page.locator('[data-route="/chat"] .q-simple-app-bar__title')).toHaveText(target.showName);
 }
 
@@ -84,3 +84,36 @@ export async function done(...people: Person[]): Promise<void> {
   for (const p of people) await p.context.close();
   expect(problems).toEqual([]);
 }
+
+/** A learner on the community home, the IM login done. */
+export async function atHome(browser: Browser, standIn: StandInClient, appUser: string, beforeStart?: (page: Page) => void): Promise<Person> {
+  const p = await person(browser, standIn, appUser);
+  beforeStart?.(p.page);
+  await p.page.goto('/');
+  await expect(p.page.locator('[data-route="/main"][data-top="true"]')).toBeVisible();
+  await p.page.getByText('讨论', { exact: true }).last().tap();
+  await expect(p.page.getByTestId('discuss-page').getByRole('button', { name: '聊天记录' })).toBeVisible();
+  await expect.poll(() => p.page.evaluate('window.__quenbyTest.community()?.phase')).toBe('loggedIn');
+  return p;
+}
+
+/** A conversation's row in the community's conversation list. */
+export const conversationRow = (page: Page, conversationID: string) =>
+  page.getByTestId('conversation-list').locator(`[data-testid="conversation-row"][data-id="${conversationID}"]`);
+
+/** Holds a finger on the element until the message menu shows, then lifts it. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('long press: the element is not laid out');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.getByTestId('chat-message-menu').waitFor();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The bubble of the row whose text is exactly `text`. */
+export const bubble = (page: Page, text: string) =>
+  rows(page).filter({ has: page.getByTestId('kit-text-elem').getByText(text, { exact: true }) }).locator('.chat-row__bubble');

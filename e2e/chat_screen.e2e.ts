@@ -1,12 +1,13 @@
-// Two people chat on the real chat screen: a text goes across under a time line and is read,
-// history pages back without duplicates or jumps, held-back messages wait behind the badge, a
-// reply jumps to its original, a refused send is re-sent, a draft survives leaving, a group
-// notice is dismissed for good, and a notice feed shows cards without an input bar.
+// Two people chat on the real chat screen: a text goes across under a time line, shows in the
+// peer's conversation list and is read, history pages back without duplicates or jumps,
+// held-back messages wait behind the badge, a reply jumps to its original, a refused send is
+// re-sent, a draft shows on its row and survives leaving, a group notice is dismissed for good,
+// a notice feed shows cards without an input bar, and the sticker panel sends emoji and faces.
 import type { Page } from '@playwright/test';
-import { expect, test, type StandInClient } from './fixtures';
-import { A, B, done, openChat, person, row, rows, type } from './chat_people';
+import { callHook, expect, test, type StandInClient } from './fixtures';
+import { A, B, atHome, conversationRow, done, openChat, person, row, rows, type } from './chat_people';
 
-const loaded = (page: Page) => page.evaluate<string[]>('window.__quenbyTest.chatLoaded()');
+const loaded = (page: Page) => callHook(page, 'chatLoaded');
 const scrollListTo = (page: Page, top: number) =>
   page.getByTestId('chat-list').evaluate((el, t) => el.scrollTo({ top: t }), top);
 
@@ -23,9 +24,9 @@ function seedTexts(standIn: StandInClient, from: string, to: string, n: number, 
   );
 }
 
-test('a text goes across under a time line and is read; the sent text carries no marker', async ({ browser, standIn }) => {
+test('a text goes across under a time line, shows in the peer\'s list and is read; the sent text carries no marker', async ({ browser, standIn }) => {
   const a = await person(browser, standIn, A.app);
-  const b = await person(browser, standIn, B.app);
+  const b = await atHome(browser, standIn, B.app);
   await openChat(a, { userID: B.im, showName: 'B' });
   await type(a.page, 'hello');
   await expect(row(a.page, 'hello').getByTestId('chat-read-mark')).toHaveText('未读');
@@ -33,7 +34,12 @@ test('a text goes across under a time line and is read; the sent text carries no
   expect(stored?.textElem?.text).toBe('hello');
   expect(standIn.im.conversation(B.im, `c2c_${A.im}`)?.lastMessage?.textElem?.text).toBe('hello');
 
-  await openChat(b, { userID: A.im, showName: 'A' });
+  // B's conversation list brings it up, unread, and a tap opens the chat.
+  const fromA = conversationRow(b.page, `c2c_${A.im}`);
+  await expect(fromA).toContainText('hello');
+  await expect(fromA.getByTestId('kit-unread')).toHaveText('1');
+  await fromA.tap();
+  await expect(b.page.locator('[data-route="/chat"][data-top="true"] .q-simple-app-bar__title')).toHaveText('学员小明');
   const shown = row(b.page, 'hello');
   await expect(shown).toBeVisible();
   // The newest time line stands right above it.
@@ -145,16 +151,20 @@ test('a send the service refuses shows the failure mark, and a re-send goes thro
   await done(a);
 });
 
-test('a draft left in the box is saved without the marker and comes back on reopening', async ({ browser, standIn }) => {
-  const a = await person(browser, standIn, A.app);
-  await openChat(a, { userID: B.im, showName: 'B' });
+test('a draft left in the box is saved without the marker, shows on its row and comes back on reopening', async ({ browser, standIn }) => {
+  const a = await atHome(browser, standIn, A.app);
+  const toB = conversationRow(a.page, `c2c_${B.im}`);
+  await toB.tap();
   const input = a.page.getByTestId('chat-input');
   await input.tap();
   await input.pressSequentially('周末去图书馆');
   await a.page.locator('.q-simple-app-bar__back').tap();
   await expect.poll(() => standIn.im.conversation(A.im, `c2c_${B.im}`)?.draftText).toBe('周末去图书馆');
+  await expect(toB).toContainText('[草稿]');
+  await expect(toB).toContainText('周末去图书馆');
+  expect(await toB.textContent()).not.toContain('\u200b');
 
-  await openChat(a, { userID: B.im, showName: 'B', draftText: standIn.im.conversation(A.im, `c2c_${B.im}`)!.draftText! }, { reload: false });
+  await toB.tap();
   await expect.poll(async () => (await a.page.getByTestId('chat-input').inputValue()).replaceAll('\u200b', '')).toBe('周末去图书馆');
   await done(a);
 });
@@ -187,4 +197,37 @@ test('the group_helper feed shows its notices as cards and has no input bar', as
   await expect(a.page.getByTestId('chat-input-bar')).toHaveCount(0);
   await expect(a.page.getByTestId('chat-avatar')).toHaveCount(0);
   await done(a);
+});
+
+test('the sticker panel: an emoji goes into the box, a picture sticker goes out as a face and is drawn for the peer', async ({ browser, standIn }) => {
+  const a = await person(browser, standIn, A.app);
+  const b = await person(browser, standIn, B.app);
+  await openChat(a, { userID: B.im, showName: 'B' });
+  await a.page.getByTestId('chat-face-button').tap();
+  const panel = a.page.getByTestId('sticker-panel');
+  await expect(panel.getByRole('tab', { name: '表情', exact: true })).toHaveAttribute('aria-selected', 'true');
+  const input = a.page.getByTestId('chat-input');
+  const typed = async () => (await input.inputValue()).replaceAll('\u200b', '');
+  await panel.getByRole('button', { name: 'GRINNING FACE WITH SMILING EYES' }).tap();
+  await panel.getByRole('button', { name: 'GRINNING FACE WITH SMILING EYES' }).tap();
+  await expect.poll(typed).toBe('😁😁');
+  // The delete key takes off one whole emoji, not half of its pair.
+  await panel.getByRole('button', { name: '删除' }).tap();
+  await expect.poll(typed).toBe('😁');
+  await panel.getByRole('button', { name: '发送' }).tap();
+  await expect(row(a.page, '😁')).toBeVisible();
+  await expect.poll(typed).toBe('');
+
+  // A picture package: a tap sends the sticker at once.
+  await panel.getByRole('tab', { name: '表情包1' }).tap();
+  const sent = standIn.im.waitFor({ op: 'message.send', userID: A.im });
+  await panel.getByTestId('sticker').nth(2).tap();
+  await sent;
+  const face = standIn.im.messages({ userID: A.im, withUser: B.im }).at(-1)?.faceElem;
+  expect(face).toEqual({ index: 2, data: 'assets/image/custom_face_resource/face/yz02.png' });
+  await expect(rows(a.page).last().getByTestId('kit-face-elem').getByRole('img', { name: '[表情]' })).toBeVisible();
+
+  await openChat(b, { userID: A.im, showName: 'A' });
+  await expect(rows(b.page).last().getByTestId('kit-face-elem').getByRole('img', { name: '[表情]' })).toBeVisible();
+  await done(a, b);
 });

@@ -4,7 +4,7 @@
 // and in as another learner shows only that learner's conversations.
 import type { Page } from '@playwright/test';
 import type { CommunitySnapshot } from '../src/platform/test_hooks/hooks';
-import { test, expect, type StandInClient } from './fixtures';
+import { test, expect, callHook, type StandInClient } from './fixtures';
 
 const IM_USER = 'im_user_u1001';
 const sheet = (page: Page) => page.locator('[data-overlay="login"]');
@@ -12,7 +12,7 @@ const discuss = (page: Page) => page.getByTestId('discuss-page');
 const rows = (page: Page) => discuss(page).getByTestId('conversation-row');
 
 function community(page: Page): Promise<CommunitySnapshot | null> {
-  return page.evaluate<CommunitySnapshot | null>('window.__quenbyTest.community()');
+  return callHook(page, 'community');
 }
 
 /** Logs in by SMS code from the study tab, the way a learner does. */
@@ -109,7 +109,7 @@ test('logging out and in as another learner shows only the new learner’s conve
   await openCommunity(page);
   await expect(rows(page).filter({ hasText: '群助手' })).toBeVisible();
 
-  await page.evaluate('window.__quenbyTest.loginOut()');
+  await callHook(page, 'loginOut');
   await expect(discuss(page).getByText('请先登录')).toBeVisible();
   await expect.poll(() => standIn.server.im.sessions().filter((s) => s.userID === IM_USER).length).toBe(0);
 

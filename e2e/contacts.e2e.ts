@@ -2,41 +2,13 @@
 // own: a friend request by user ID, its acceptance on "新的朋友", the letters both lists file the
 // new friend under, the one accepted line in their chat, and the group list without course groups.
 import type { Browser, Page } from '@playwright/test';
-import jsQR from 'jsqr';
-import { expect, logInAs, test, type StandInClient } from './fixtures';
-
-const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/;
+import { callHook, expect, test, type StandInClient } from './fixtures';
+import { openPhoneAs } from './phones';
+import { decodeQr } from './qr_support';
 
 /** A phone-sized context logged in as `userId`, on the community home. */
 async function openCommunityAs(browser: Browser, standIn: StandInClient, userId: string, problems: string[]): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: standIn.url,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => problems.push(`${userId} page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (/Content[- ]Security[- ]Policy/i.test(message.text())) problems.push(`${userId} CSP: ${message.text()}`);
-  });
-  await page.route('**/*', async (route) => {
-    const url = new URL(route.request().url());
-    if (/^https?:|^ws:/.test(url.protocol) && !LOOPBACK.test(url.hostname)) {
-      problems.push(`${userId} request left loopback: ${url.href}`);
-      await route.abort();
-      return;
-    }
-    await route.fallback();
-  });
-  await page.addInitScript(() => {
-    sessionStorage.setItem('quenby:e2e', '1');
-    localStorage.setItem('quenby:agreePrivacy', 'true');
-  });
-  await logInAs(page, standIn, userId);
-  await page.goto('/');
-  await expect(page.locator('[data-route="/main"][data-top="true"]')).toBeVisible();
+  const page = await openPhoneAs(browser, standIn, userId, problems);
   await page.getByText('讨论', { exact: true }).last().tap();
   await expect(page.getByTestId('discuss-page').getByRole('button', { name: '聊天记录' })).toBeVisible();
   return page;
@@ -142,8 +114,7 @@ async function swipeOpen(page: Page, row: ReturnType<Page['getByTestId']>): Prom
 }
 
 async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
-  await page.waitForFunction(() => typeof (window as unknown as { __quenbyTest?: { openRoute?: unknown } }).__quenbyTest?.openRoute === 'function');
-  await page.evaluate(([n, a]) => (window as unknown as { __quenbyTest: { openRoute: (n: unknown, a: unknown) => void } }).__quenbyTest.openRoute(n, a), [name, args] as const);
+  await callHook(page, 'openRoute', name, args);
   await expect(page.locator(`[data-route="${name}"][data-top="true"]`)).toBeVisible();
 }
 
@@ -260,19 +231,6 @@ test('the owner swipes "删除" on a member, who goes; a member has no swipe and
     await member.context().close();
   }
 });
-
-/** Reads the page's QR code back from its pixels, as a scanner would. */
-async function decodeQr(page: Page): Promise<string | undefined> {
-  const canvas = page.getByTestId('qr-code');
-  await expect(canvas).toBeVisible();
-  await expect(canvas).toHaveAttribute('data-failed', 'false');
-  const { width, height, data } = await canvas.evaluate((el) => {
-    const c = el as HTMLCanvasElement;
-    const img = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
-    return { width: img.width, height: img.height, data: Array.from(img.data) };
-  });
-  return jsQR(Uint8ClampedArray.from(data), width, height)?.data;
-}
 
 test('the group code holds the plain group ID and the personal code the plain IM user ID', async ({ browser, standIn }) => {
   const problems: string[] = [];

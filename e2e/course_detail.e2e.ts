@@ -1,7 +1,7 @@
 // The course page: trial and bought playback, claiming a free course, documents, collecting,
 // sharing, switching to a recommended course in place, and picking videos to download.
 import type { Page, Route } from '@playwright/test';
-import { test, expect, logInAs } from './fixtures';
+import { test, expect, logInAs, callHook } from './fixtures';
 
 const PAID = { id: 'c1002', name: 'Java 并发编程实战' };
 const FREE = { id: 'c1001', name: 'Java 零基础入门' };
@@ -16,8 +16,7 @@ async function openCourse(page: Page, courseId: string) {
   // The way the home tab and the lists open it: the route with the course id, over the main
   // page (the splash replaces every route when it hands over).
   await expect(page.locator('[data-route="/main"]')).toBeAttached();
-  await page.waitForFunction(() => typeof (window as unknown as { __quenbyTest?: { openCourseDesc?: unknown } }).__quenbyTest?.openCourseDesc === 'function');
-  await page.evaluate((id) => (window as unknown as { __quenbyTest: { openCourseDesc(id: string): void } }).__quenbyTest.openCourseDesc(id), courseId);
+  await callHook(page, 'openCourseDesc', courseId);
   await expect(coursePage(page).locator('[data-testid="course-page"]')).toHaveAttribute('data-course-id', courseId);
 }
 
@@ -153,7 +152,7 @@ test('the download selector adds every video of an owned course', async ({ openA
   const studied = (standIn.last('/eduApi/userStudy/addMyStu')?.body as { videoId: string }).videoId;
   expect(videos.map((v) => v.videoId)).toContain(studied);
 
-  await page.evaluate(() => (window as unknown as { __quenbyTest: { openDownloadManager(): void } }).__quenbyTest.openDownloadManager());
+  await callHook(page, 'openDownloadManager');
   const manager = page.locator('[data-route="/download"][data-top="true"]');
   for (const v of videos) await expect(manager.getByText(v.title, { exact: true })).toBeVisible();
 });

@@ -1,15 +1,14 @@
 // Moving around by touch: pages open over dialogs and sheets and take the taps, back plays the
 // closing page's exit while the page below stays still, and a finger drags the share sheet shut.
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, callHook } from './fixtures';
 
 const FREE = { id: 'c1001', name: 'Java 零基础入门' };
 const coursePage = (page: Page) => page.locator('[data-route="/courseDesc"][data-top="true"]');
 
 async function openCourse(page: Page, courseId: string) {
   await expect(page.locator('[data-route="/main"][data-top="true"]')).toBeVisible();
-  await page.waitForFunction(() => typeof (window as unknown as { __quenbyTest?: { openCourseDesc?: unknown } }).__quenbyTest?.openCourseDesc === 'function');
-  await page.evaluate((id) => (window as unknown as { __quenbyTest: { openCourseDesc(id: string): void } }).__quenbyTest.openCourseDesc(id), courseId);
+  await callHook(page, 'openCourseDesc', courseId);
   await expect(coursePage(page).getByTestId('course-page')).toHaveAttribute('data-course-id', courseId);
 }
 

@@ -2,11 +2,8 @@
 // and both friend lists follow from the IM events alone (no reload), through the kit's contact
 // view models on their development page.
 import type { Browser, Page } from '@playwright/test';
-import { expect, logInAs, test, type StandInClient } from './fixtures';
-
-type Hooks = Record<string, (...args: unknown[]) => unknown>;
-
-const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/;
+import { callHook, expect, test, type StandInClient } from './fixtures';
+import { openPhoneAs } from './phones';
 
 /** Opens the app in a fresh context as `userId` and goes to the kit's contact page. */
 async function openContacts(
@@ -15,44 +12,8 @@ async function openContacts(
   userId: string,
   problems: string[],
 ): Promise<Page> {
-  // The project's phone: the same size, language and touch as the default page.
-  const context = await browser.newContext({
-    baseURL: standIn.url,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => problems.push(`${userId} page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (/Content[- ]Security[- ]Policy/i.test(message.text()))
-      problems.push(`${userId} CSP: ${message.text()}`);
-  });
-  await page.route('**/*', async (route) => {
-    const url = new URL(route.request().url());
-    if (/^https?:|^ws:/.test(url.protocol) && !LOOPBACK.test(url.hostname)) {
-      problems.push(`${userId} request left loopback: ${url.href}`);
-      await route.abort();
-      return;
-    }
-    await route.fallback();
-  });
-  await page.addInitScript(() => {
-    sessionStorage.setItem('quenby:e2e', '1');
-    localStorage.setItem('quenby:agreePrivacy', 'true');
-  });
-  await logInAs(page, standIn, userId);
-  await page.goto('/');
-  await page.locator('.q-router').waitFor();
-  // The splash replaces itself with the main page; a route opened before that would go with it.
-  await expect(page.locator('[data-route="/main"][data-top="true"]')).toBeVisible();
-  await page.waitForFunction(
-    () => typeof (window as unknown as { __quenbyTest?: Hooks }).__quenbyTest?.openRoute === 'function',
-  );
-  await page.evaluate(() =>
-    (window as unknown as { __quenbyTest: Hooks }).__quenbyTest.openRoute!('/devKitContacts'),
-  );
+  const page = await openPhoneAs(browser, standIn, userId, problems);
+  await callHook(page, 'openRoute', '/devKitContacts');
   await expect(page.locator('[data-route="/devKitContacts"][data-top="true"]')).toBeVisible();
   await expect(page.getByTestId('dev-im-user')).toContainText(`im_user_${userId}`);
   return page;

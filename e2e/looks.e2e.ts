@@ -2,7 +2,7 @@
 // picture is an SVG of the icon set or one of the app's drawn pictures (no placeholder shapes,
 // no packaged bitmaps), and nothing sticks out past the screen's edge.
 import type { Page } from '@playwright/test';
-import { test, expect, logInAs } from './fixtures';
+import { test, expect, logInAs, callHook } from './fixtures';
 
 test.use({ viewport: { width: 360, height: 760 } });
 
@@ -65,8 +65,7 @@ test('the main tabs, the mine page and the course page draw every picture from t
   // The tab bar's selected glyph is the accent colour of the set's glyph.
   await expect(main.locator('[data-tab="userCenter"] svg.lucide')).toHaveAttribute('stroke', '#FF7805');
 
-  await page.waitForFunction(() => typeof (window as unknown as { __quenbyTest?: { openCourseDesc?: unknown } }).__quenbyTest?.openCourseDesc === 'function');
-  await page.evaluate(() => (window as unknown as { __quenbyTest: { openCourseDesc(id: string): void } }).__quenbyTest.openCourseDesc('c1002'));
+  await callHook(page, 'openCourseDesc', 'c1002');
   const course = page.locator('[data-route="/courseDesc"][data-top="true"]');
   await expect(course.getByTestId('course-page')).toHaveAttribute('data-course-id', 'c1002');
   await expectClean(page, 'course');
@@ -79,8 +78,7 @@ test('the order list\'s five tabs fit at 360 px', async ({ openApp, page, standI
   await logInAs(page, standIn, 'u1001');
   await openApp({ consent: true });
   await expect(page.locator('[data-route="/main"][data-top="true"]')).toBeVisible();
-  await page.waitForFunction(() => typeof (window as unknown as { __quenbyTest?: { openOrders?: unknown } }).__quenbyTest?.openOrders === 'function');
-  await page.evaluate(() => (window as unknown as { __quenbyTest: { openOrders(): void } }).__quenbyTest.openOrders());
+  await callHook(page, 'openOrders');
   const tab = page.locator('[data-route="/order"]').getByRole('tab', { name: '取消交易' });
   await expect(tab).toBeVisible();
   const box = (await tab.boundingBox())!;

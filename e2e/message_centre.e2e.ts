@@ -1,14 +1,8 @@
 // The message centre over the local push inbox: paging, the read mark with the home tab's dot,
 // and where a message leads.
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-
-type Hooks = Record<string, (...args: unknown[]) => unknown>;
-
-async function callHook(page: Page, name: string, ...args: unknown[]) {
-  await page.waitForFunction((n) => typeof (window as unknown as { __quenbyTest?: Hooks }).__quenbyTest?.[n] === 'function', name);
-  return page.evaluate(([n, a]) => (window as unknown as { __quenbyTest: Hooks }).__quenbyTest[n]!(...(a)), [name, args] as const);
-}
+import type { TestPushMessage } from '../src/platform/test_hooks/hooks';
+import { test, expect, callHook } from './fixtures';
 
 const pushPage = (page: Page) => page.locator('[data-route="/push"][data-top="true"]');
 const items = (page: Page) => pushPage(page).getByTestId('push-item');
@@ -24,7 +18,7 @@ function rows(count: number, read: (i: number) => boolean) {
   }));
 }
 
-async function seedAndOpen(page: Page, list: Record<string, unknown>[]) {
+async function seedAndOpen(page: Page, list: TestPushMessage[]) {
   await expect(page.locator('[data-route="/main"][data-top="true"]')).toBeVisible();
   await callHook(page, 'insertPushMsgs', list);
   await page.getByRole('button', { name: '消息' }).click();

@@ -3,8 +3,7 @@
 // nickname shown on the card, and the IM logout leaves the learner on the IM login page, which
 // back cannot leave and whose privacy refusal stops the app.
 import type { Page } from '@playwright/test';
-import type { CommunitySnapshot } from '../src/platform/test_hooks/hooks';
-import { test, expect, logInAs, type StandInClient } from './fixtures';
+import { test, expect, logInAs, callHook, type StandInClient } from './fixtures';
 
 const profile = (page: Page) => page.getByTestId('my-profile-page');
 const barImage = (page: Page, testId: string) =>
@@ -20,12 +19,8 @@ async function openMyProfile(
 ): Promise<void> {
   await logInAs(page, standIn, 'u1001');
   await openApp({ consent: true });
-  await expect
-    .poll(
-      async () => (await page.evaluate<CommunitySnapshot | null>('window.__quenbyTest.community()'))?.phase,
-    )
-    .toBe('loggedIn');
-  await page.evaluate(`window.__quenbyTest.openRoute('/myProfile')`);
+  await expect.poll(async () => (await callHook(page, 'community'))?.phase).toBe('loggedIn');
+  await callHook(page, 'openRoute', '/myProfile');
   await expect(profile(page).getByTestId('profile-card')).toContainText('学员小明');
 }
 
@@ -124,9 +119,5 @@ test('agreeing once keeps the privacy dialog away; the own IM ID logs in again',
   await form.getByRole('textbox').fill('');
   await form.getByRole('textbox').pressSequentially('im_user_u1001');
   await form.getByRole('button', { name: '登录' }).click();
-  await expect
-    .poll(
-      async () => (await page.evaluate<CommunitySnapshot | null>('window.__quenbyTest.community()'))?.phase,
-    )
-    .toBe('loggedIn');
+  await expect.poll(async () => (await callHook(page, 'community'))?.phase).toBe('loggedIn');
 });

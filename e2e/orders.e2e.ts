@@ -101,9 +101,7 @@ test('the coupon page shows each coupon with its state', async ({ openApp, page,
   await logInAs(page, standIn, 'u1001');
   await openApp({ consent: true });
   await openMain(page);
-  await page.evaluate(() =>
-    (window as unknown as { __quenbyTest: Record<string, () => void> }).__quenbyTest.openCoupons!(),
-  );
+  await callHook(page, 'openCoupons');
   const coupons = page.locator('[data-route="/coupon"]');
   await expect(coupons.getByText('我的优惠券')).toBeVisible();
   await expect(coupons.getByText('满99减10')).toBeVisible();

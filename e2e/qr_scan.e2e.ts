@@ -1,9 +1,10 @@
 // "扫一扫": a group's QR code picked from the gallery opens the join-group page of that group, a
 // personal code the friend-request page of that user; a code holding an address opens nothing
-// and the scanner goes on working.
+// and the scanner goes on working. "我的二维码" shows the learner's own code.
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
-import { test, expect } from './fixtures';
+import { test, expect, logInAs } from './fixtures';
+import { decodeQr } from './qr_support';
 import { openScannerAs } from './scan_support';
 
 const scanPage = (page: Page) => page.getByTestId('scan-page');
@@ -72,4 +73,28 @@ test('a personal code opens the friend-request page; a picture without a code le
   await expect(send).toBeVisible();
   await expect(send.getByText('学员小红')).toBeVisible();
   await expect(scanPage(page)).toHaveCount(0);
+});
+
+test('"我的二维码" shows the learner\'s own code, from the scanner and from the mine tab', async ({ page, standIn, openApp }) => {
+  await logInAs(page, standIn, 'u1002');
+  await openApp({ consent: true });
+  await page.getByText('讨论', { exact: true }).last().click();
+  await expect.poll(() => page.evaluate('window.__quenbyTest.community()?.phase')).toBe('loggedIn');
+  await page.getByTestId('discuss-page').getByRole('button', { name: '更多' }).click();
+  await page.getByRole('menuitem', { name: '扫一扫' }).click();
+  await scanPage(page).getByRole('button', { name: '我的二维码' }).click();
+  const own = page.getByTestId('private-qrcode-page');
+  await expect(own).toContainText('微信用户');
+  await expect.poll(() => decodeQr(page)).toBe('im_user_u1002');
+  // Back lands on the scanner, still open.
+  await page.goBack();
+  await expect(own).toHaveCount(0);
+  await expect(scanPage(page)).toBeVisible();
+  await page.goBack();
+  await expect(scanPage(page)).toHaveCount(0);
+
+  await page.getByRole('tab', { name: '个人中心' }).click();
+  await page.getByTestId('mine-page').getByRole('button', { name: '我的二维码' }).click();
+  await expect(own).toContainText('微信用户');
+  await expect.poll(() => decodeQr(page)).toBe('im_user_u1002');
 });

@@ -1,7 +1,6 @@
 // Opens "扫一扫" by its route for a seeded learner once the community's IM login is done.
 import type { Page } from '@playwright/test';
-import type { CommunitySnapshot } from '../src/platform/test_hooks/hooks';
-import { expect, logInAs, type StandInClient } from './fixtures';
+import { callHook, expect, logInAs, type StandInClient } from './fixtures';
 
 export async function openScannerAs(
   page: Page,
@@ -11,11 +10,7 @@ export async function openScannerAs(
 ): Promise<void> {
   await logInAs(page, standIn, userId);
   await openApp();
-  await expect
-    .poll(
-      async () => (await page.evaluate<CommunitySnapshot | null>('window.__quenbyTest.community()'))?.phase,
-    )
-    .toBe('loggedIn');
-  await page.evaluate(`window.__quenbyTest.openRoute('/scan')`);
+  await expect.poll(async () => (await callHook(page, 'community'))?.phase).toBe('loggedIn');
+  await callHook(page, 'openRoute', '/scan');
   await expect(page.getByTestId('scan-page')).toBeVisible();
 }

@@ -3,15 +3,27 @@
 // scripts/ (the stand-in and the tests use the app's models), so an export is only reported when
 // no file anywhere names it. Route pages, their bindings and workers are reached by a string or
 // an address, so the names given to `lazyPage`/`lazyBinding` and the files behind `new URL()`
-// count as used. A line `// dead-code: keep <name> <reason>` keeps a name on purpose.
+// count as used. A line `// dead-code: keep <name> <reason>` keeps a name on purpose, and so does
+// an entry of ALLOWED below.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 
 const ROOTS = ['src', 'server', 'e2e', 'bench', 'scripts'];
 const ENTRIES = new Set(['src/main.tsx', 'src/test/setup.ts']);
-// The community is being built in these folders; its parts are checked once it is wired in.
-const NOT_YET = ['src/platform/im_sdk/', 'src/im/', 'src/chat_kit/'];
+// Kept on purpose though nothing reaches them yet, each with the reason: a module (all its names)
+// by its path, one name as "path#name". Remove an entry once the code that needs it is wired in.
+const ALLOWED = new Map([
+  [
+    'src/chat_kit/ui/views/at_text.tsx',
+    'the kit\'s "选择提醒人" page and its one-line text sheet: the chat input is to open the page for ' +
+      'a typed "@" in a group chat, the kit\'s personal profile the sheet',
+  ],
+  [
+    'src/chat_kit/ui/utils/message_utils.tsx#wrapMessageTips',
+    'the frame of the group call tips line that the kit\'s custom message view is to draw',
+  ],
+]);
 
 function walk(dir) {
   const out = [];
@@ -32,9 +44,7 @@ function walk(dir) {
 
 const files = ROOTS.flatMap((r) => walk(r));
 const isTest = (f) => /\.test\.tsx?$/.test(f);
-const appFiles = files.filter(
-  (f) => f.startsWith('src/') && /\.tsx?$/.test(f) && !isTest(f) && !NOT_YET.some((d) => f.startsWith(d)),
-);
+const appFiles = files.filter((f) => f.startsWith('src/') && /\.tsx?$/.test(f) && !isTest(f));
 
 const importedNames = new Map(); // module path → Set of names imported from it ('*' for all)
 const importedModules = new Set();
@@ -144,13 +154,13 @@ const problems = [];
 for (const file of appFiles) {
   const sf = sources.get(file);
   const names = importedNames.get(file) ?? new Set();
-  if (!ENTRIES.has(file) && !importedModules.has(file)) {
+  if (!ENTRIES.has(file) && !importedModules.has(file) && !ALLOWED.has(file)) {
     problems.push(`${file}: no file imports this module`);
     continue;
   }
-  if (names.has('*')) continue;
+  if (names.has('*') || ALLOWED.has(file)) continue;
   for (const { name, node } of exportedNames(sf)) {
-    if (names.has(name) || stringNames.has(name) || kept.has(name)) continue;
+    if (names.has(name) || stringNames.has(name) || kept.has(name) || ALLOWED.has(`${file}#${name}`)) continue;
     if (name === 'default' && ENTRIES.has(file)) continue;
     if (usedLocally(sf, name, node)) continue;
     problems.push(`${file}: "${name}" is exported but nothing uses it`);

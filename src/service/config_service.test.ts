@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../platform/get';
-import { RequestRepository } from '../http/request_repository';
+import { FakeRepository } from '../test/fakes/fake_repository';
 import { ConfigService, DEFAULT_SEARCH_HINT } from './config_service';
 
 const all = [
@@ -28,22 +28,19 @@ function fields(s: ConfigService) {
 
 afterEach(() => {
   Get.delete(ConfigService, undefined, { force: true });
-  Get.delete(RequestRepository, undefined, { force: true });
 });
 
-function start(answer: (pairs: unknown[]) => void = () => undefined) {
-  const repo = new RequestRepository();
-  const query = vi.spyOn(repo, 'configQuery').mockImplementation((_d, _v, success) => answer(success as never));
-  Get.put(RequestRepository, repo);
-  const service = Get.put(ConfigService, new ConfigService());
-  return { service, query };
+function start() {
+  const repo = new FakeRepository();
+  const service = Get.put(ConfigService, new ConfigService(() => repo));
+  return { service, repo };
 }
 
 describe('ConfigService', () => {
   it('asks once at registration with the device type and build number', async () => {
-    const { query } = start();
-    await vi.waitFor(() => expect(query).toHaveBeenCalledTimes(1));
-    const [deviceType, versionCode] = query.mock.calls[0]!;
+    const { repo } = start();
+    await vi.waitFor(() => expect(repo.callsOf('configQuery')).toHaveLength(1));
+    const [deviceType, versionCode] = repo.last('configQuery').args;
     expect(deviceType).toBe(2);
     expect(versionCode).toMatch(/^\d+$/);
   });
@@ -54,7 +51,7 @@ describe('ConfigService', () => {
   });
 
   it('sets all six values from a full answer', () => {
-    const s = new ConfigService();
+    const s = new ConfigService(() => new FakeRepository());
     s.apply(all);
     expect(fields(s)).toEqual({
       privacyPolicy: 'https://e.test/privacy',
@@ -72,7 +69,7 @@ describe('ConfigService', () => {
     ['hide_pay not decimal', all.map((p) => (p.code === 'hide_pay' ? { ...p, value: '1x' } : p)), { hidePay: 0 }],
     ['hide_pay empty', all.map((p) => (p.code === 'hide_pay' ? { ...p, value: '' } : p)), { hidePay: 0 }],
   ])('%s: only that value keeps its default', (_name, pairs, kept) => {
-    const s = new ConfigService();
+    const s = new ConfigService(() => new FakeRepository());
     s.apply(pairs);
     expect(fields(s)).toEqual({
       privacyPolicy: 'https://e.test/privacy',
@@ -86,7 +83,7 @@ describe('ConfigService', () => {
   });
 
   it('takes the first of two elements with one code and ignores unknown codes', () => {
-    const s = new ConfigService();
+    const s = new ConfigService(() => new FakeRepository());
     s.apply([{ code: 'about_us', value: 'first' }, { code: 'about_us', value: 'second' }, { code: 'other', value: 'x' }, 'junk', null]);
     expect(s.aboutUs).toBe('first');
     expect(fields(s)).toEqual({ ...defaults, aboutUs: 'first' });

@@ -1,6 +1,7 @@
 // Values the app server can change without a release. Fetched once at start-up, nobody waits
 // for the answer; until it arrives (and for any code it lacks or garbles) the defaults hold.
 import { BaseGetController } from '../base/get/base_get_controller';
+import type { RequestRepository } from '../http';
 import { logger } from '../platform/logger';
 import { PackageInfoPlatform } from '../platform/package_info';
 import { ConstantParam } from '../res/constant_param';
@@ -29,6 +30,8 @@ function valueOf(pairs: readonly unknown[], code: string): unknown {
   return undefined;
 }
 
+type ConfigApi = Pick<RequestRepository, 'configQuery'>;
+
 export class ConfigService extends BaseGetController {
   privacyPolicy = '';
   userAgreement = '';
@@ -37,6 +40,11 @@ export class ConfigService extends BaseGetController {
   searchHint = DEFAULT_SEARCH_HINT;
   hidePay = 0;
 
+  /** `api` is asked for the repository only when the query goes out. */
+  constructor(private readonly api: () => ConfigApi) {
+    super();
+  }
+
   override onInit(): void {
     super.onInit();
     void this.configQuery();
@@ -44,7 +52,7 @@ export class ConfigService extends BaseGetController {
 
   async configQuery(): Promise<void> {
     const info = await PackageInfoPlatform.fromPlatform();
-    this.request.configQuery(ConstantParam.deviceType, info.buildNumber, {
+    this.api().configQuery(ConstantParam.deviceType, info.buildNumber, {
       ok: (pairs) => this.apply(pairs),
     });
   }

@@ -33,7 +33,7 @@ export const InjectionInit = {
     }
 
     // 3. The remote configuration; registering it starts its query, which runs on unawaited.
-    if (!Get.isRegistered(ConfigService)) Get.put(ConfigService, new ConfigService(), { permanent: true });
+    if (!Get.isRegistered(ConfigService)) Get.put(ConfigService, new ConfigService(() => Get.find(RequestRepository)), { permanent: true });
 
     // 4. DOWNLOADER: await the background downloader's initialisation here.
     const { initializeDownloader, DownloadService } = await downloads;

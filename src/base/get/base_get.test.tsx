@@ -3,7 +3,6 @@ import { StrictMode } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { makeObservable, observable } from 'mobx';
 import { Get, registry, routes } from '../../platform/get';
-import { RequestRepository } from '../../http';
 import { BaseGetController } from './base_get_controller';
 import { BaseGetPageController } from './base_get_page_controller';
 import { GetCommonView } from './get_common_view';
@@ -40,19 +39,8 @@ const frame = {} as RefreshController;
 beforeEach(() => {
   routes.reset();
   registry.reset();
-  Get.lazyPut(RequestRepository, () => new RequestRepository());
 });
 afterEach(() => cleanup());
-
-describe('BaseGetController', () => {
-  it('finds the repository when the registry starts it, not before', () => {
-    const c = new CounterController();
-    expect(() => c.request).toThrow(/before onInit/);
-    expect(Get.isPrepared(RequestRepository)).toBe(false);
-    Get.put(CounterController, c);
-    expect(c.request).toBe(Get.find(RequestRepository));
-  });
-});
 
 describe('BaseGetPageController', () => {
   it.each([

@@ -1,8 +1,6 @@
-// The base of every controller: observable state, a way to ask its views to redraw, and the
-// server repository, looked up when the registry starts the controller.
+// The base of every controller: observable state and a way to ask its views to redraw. The
+// server repository is not here: bindings hand each controller the slice of it that it uses.
 import { action, makeObservable, observable } from 'mobx';
-import { Get } from '../../platform/get';
-import { RequestRepository } from '../../http';
 
 export abstract class BaseGetController {
   /**
@@ -10,23 +8,15 @@ export abstract class BaseGetController {
    * redraws them even when the change was to a plain (non-observable) field.
    */
   updateVersion = 0;
-  private repository: RequestRepository | undefined;
   private initialised = false;
 
   constructor() {
     makeObservable(this, { updateVersion: observable, update: action });
   }
 
-  /** The server repository; set by `onInit`. Reading it earlier is a programming error. */
-  get request(): RequestRepository {
-    if (!this.repository) throw new Error(`${this.constructor.name}.request read before onInit`);
-    return this.repository;
-  }
-
   /** Run by the registry when the controller is created. Overrides call `super.onInit()` first. */
   onInit(): void {
     this.initialised = true;
-    this.repository = Get.find(RequestRepository);
   }
 
   onReady(): void {}

@@ -36,7 +36,6 @@ export const str: ImCodec<string> = primitive('text', (v) => typeof v === 'strin
 export const int: ImCodec<number> = primitive('integer', (v) => typeof v === 'number' && Number.isSafeInteger(v));
 export const num: ImCodec<number> = primitive('number', (v) => typeof v === 'number' && Number.isFinite(v));
 export const bool: ImCodec<boolean> = primitive('flag', (v) => typeof v === 'boolean');
-export const json: ImCodec<JsonValue> = primitive('json', () => true);
 
 export function oneOf<const T extends string | number>(...values: T[]): ImCodec<T> {
   return primitive(`one of ${values.join('|')}`, (v) => (values as unknown[]).includes(v));
@@ -86,6 +85,11 @@ export type ShapeOf<T> = {
   [K in keyof T]-?: undefined extends T[K] ? OptField<Exclude<T[K], undefined>> : ReqField<T[K]>;
 };
 
+/** The fields of `keys` from a record's shape, in the order of `keys` (the encoded key order). */
+export function pick<T, K extends keyof T & string>(shape: ShapeOf<T>, keys: readonly K[]): ShapeOf<Pick<T, K>> {
+  return Object.fromEntries(keys.map((k) => [k, shape[k]])) as unknown as ShapeOf<Pick<T, K>>;
+}
+
 export interface ImRecordCodec<T> extends ImCodec<T> {
   readonly keys: readonly (keyof T & string)[];
 }
@@ -118,17 +122,6 @@ export function record<T>(name: string, shape: ShapeOf<T>): ImRecordCodec<T> {
       }
       return out;
     },
-  };
-}
-
-/** A codec that may be referred to before it is defined (nested message copies). */
-export function lazy<T>(get: () => ImCodec<T>): ImCodec<T> {
-  return {
-    get name() {
-      return get().name;
-    },
-    decode: (value, path) => get().decode(value, path),
-    encode: (value) => get().encode(value),
   };
 }
 

@@ -1,6 +1,6 @@
 // The IM records, results and listeners, each record with its codec so the client and the
 // service encode and decode alike.
-import { bool, dict, int, list, num, oneOf, opt, record, req, str, type ImCodec } from './codec';
+import { bool, dict, int, list, num, oneOf, opt, pick, record, req, str, type ImCodec, type ShapeOf } from './codec';
 import type {
   ImElemType,
   ImFriendRelation,
@@ -47,7 +47,7 @@ export interface ImUserFullInfo {
 }
 export type ImSelfInfoUpdate = Partial<Omit<ImUserFullInfo, 'userID' | 'role'>>;
 
-export const imUserFullInfoCodec = record<ImUserFullInfo>('ImUserFullInfo', {
+const userFullInfoShape: ShapeOf<ImUserFullInfo> = {
   userID: req(str),
   nickName: opt(str),
   faceUrl: opt(str),
@@ -55,14 +55,12 @@ export const imUserFullInfoCodec = record<ImUserFullInfo>('ImUserFullInfo', {
   gender: opt(oneOf<0 | 1 | 2>(0, 1, 2)),
   allowType: opt(oneOf<0 | 1 | 2>(0, 1, 2)),
   role: opt(int),
-});
-export const imSelfInfoUpdateCodec = record<ImSelfInfoUpdate>('ImSelfInfoUpdate', {
-  nickName: opt(str),
-  faceUrl: opt(str),
-  selfSignature: opt(str),
-  gender: opt(oneOf<0 | 1 | 2>(0, 1, 2)),
-  allowType: opt(oneOf<0 | 1 | 2>(0, 1, 2)),
-});
+};
+export const imUserFullInfoCodec = record<ImUserFullInfo>('ImUserFullInfo', userFullInfoShape);
+export const imSelfInfoUpdateCodec = record<ImSelfInfoUpdate>(
+  'ImSelfInfoUpdate',
+  pick(userFullInfoShape, ['nickName', 'faceUrl', 'selfSignature', 'gender', 'allowType']),
+);
 
 // ---- message parts ----
 
@@ -90,13 +88,14 @@ export interface ImGroupMemberInfo {
   friendRemark?: string;
   faceUrl?: string;
 }
-export const imGroupMemberInfoCodec = record<ImGroupMemberInfo>('ImGroupMemberInfo', {
+const groupMemberInfoShape: ShapeOf<ImGroupMemberInfo> = {
   userID: req(str),
   nickName: opt(str),
   nameCard: opt(str),
   friendRemark: opt(str),
   faceUrl: opt(str),
-});
+};
+export const imGroupMemberInfoCodec = record<ImGroupMemberInfo>('ImGroupMemberInfo', groupMemberInfoShape);
 
 export interface ImGroupChangeInfo {
   type: ImGroupChangeType;
@@ -513,18 +512,17 @@ export interface ImFriendOperationResult {
   resultCode: number;
   resultInfo: string;
 }
-export const imFriendOperationResultCodec = record<ImFriendOperationResult>('ImFriendOperationResult', {
+const friendOperationResultShape: ShapeOf<ImFriendOperationResult> = {
   userID: req(str),
   resultCode: req(int),
   resultInfo: req(str),
-});
+};
+export const imFriendOperationResultCodec = record<ImFriendOperationResult>('ImFriendOperationResult', friendOperationResultShape);
 export interface ImFriendCheckResult extends ImFriendOperationResult {
   resultType: ImFriendRelation;
 }
 export const imFriendCheckResultCodec = record<ImFriendCheckResult>('ImFriendCheckResult', {
-  userID: req(str),
-  resultCode: req(int),
-  resultInfo: req(str),
+  ...friendOperationResultShape,
   resultType: req(relation),
 });
 export interface ImFriendApplication {
@@ -587,7 +585,7 @@ export interface ImGroupInfo {
   joinTime?: number;
   customInfo?: Record<string, string>;
 }
-export const imGroupInfoCodec = record<ImGroupInfo>('ImGroupInfo', {
+const groupInfoShape: ShapeOf<ImGroupInfo> = {
   groupID: req(str),
   groupType: req(groupType),
   groupName: opt(str),
@@ -602,7 +600,8 @@ export const imGroupInfoCodec = record<ImGroupInfo>('ImGroupInfo', {
   recvOpt: opt(receiveOpt),
   joinTime: opt(int),
   customInfo: opt(strMap),
-});
+};
+export const imGroupInfoCodec = record<ImGroupInfo>('ImGroupInfo', groupInfoShape);
 /** groupID and groupType plus only the fields to change. */
 export interface ImGroupInfoUpdate {
   groupID: string;
@@ -615,17 +614,10 @@ export interface ImGroupInfoUpdate {
   groupAddOpt?: ImGroupAddOpt;
   customInfo?: Record<string, string>;
 }
-export const imGroupInfoUpdateCodec = record<ImGroupInfoUpdate>('ImGroupInfoUpdate', {
-  groupID: req(str),
-  groupType: req(groupType),
-  groupName: opt(str),
-  notification: opt(str),
-  introduction: opt(str),
-  faceUrl: opt(str),
-  isAllMuted: opt(bool),
-  groupAddOpt: opt(groupAddOpt),
-  customInfo: opt(strMap),
-});
+export const imGroupInfoUpdateCodec = record<ImGroupInfoUpdate>(
+  'ImGroupInfoUpdate',
+  pick(groupInfoShape, ['groupID', 'groupType', 'groupName', 'notification', 'introduction', 'faceUrl', 'isAllMuted', 'groupAddOpt', 'customInfo']),
+);
 export interface ImGroupInfoResult {
   resultCode: number;
   resultMessage: string;
@@ -644,11 +636,7 @@ export interface ImGroupMemberFullInfo extends ImGroupMemberInfo {
   customInfo?: Record<string, string>;
 }
 export const imGroupMemberFullInfoCodec = record<ImGroupMemberFullInfo>('ImGroupMemberFullInfo', {
-  userID: req(str),
-  nickName: opt(str),
-  nameCard: opt(str),
-  friendRemark: opt(str),
-  faceUrl: opt(str),
+  ...groupMemberInfoShape,
   role: req(memberRole),
   muteUntil: req(int),
   joinTime: req(int),
@@ -708,7 +696,7 @@ export interface ImGroupApplication {
   /** pending, accepted, refused */
   handleStatus: 0 | 1 | 2;
 }
-export const imGroupApplicationCodec = record<ImGroupApplication>('ImGroupApplication', {
+const groupApplicationShape: ShapeOf<ImGroupApplication> = {
   groupID: req(str),
   fromUser: req(str),
   fromUserNickName: opt(str),
@@ -718,7 +706,8 @@ export const imGroupApplicationCodec = record<ImGroupApplication>('ImGroupApplic
   requestMsg: opt(str),
   type: req(oneOf<0 | 1>(0, 1)),
   handleStatus: req(oneOf<0 | 1 | 2>(0, 1, 2)),
-});
+};
+export const imGroupApplicationCodec = record<ImGroupApplication>('ImGroupApplication', groupApplicationShape);
 export interface ImGroupApplicationResult {
   unreadCount: number;
   groupApplicationList: ImGroupApplication[];
@@ -728,13 +717,10 @@ export const imGroupApplicationResultCodec = record<ImGroupApplicationResult>('I
   groupApplicationList: req(list(imGroupApplicationCodec)),
 });
 export type ImGroupApplicationRef = Pick<ImGroupApplication, 'groupID' | 'fromUser' | 'toUser' | 'type' | 'addTime'>;
-export const imGroupApplicationRefCodec = record<ImGroupApplicationRef>('ImGroupApplicationRef', {
-  groupID: req(str),
-  fromUser: req(str),
-  toUser: req(str),
-  type: req(oneOf<0 | 1>(0, 1)),
-  addTime: req(int),
-});
+export const imGroupApplicationRefCodec = record<ImGroupApplicationRef>(
+  'ImGroupApplicationRef',
+  pick(groupApplicationShape, ['groupID', 'fromUser', 'toUser', 'type', 'addTime']),
+);
 
 // ---- listeners ----
 

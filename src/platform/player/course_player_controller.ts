@@ -43,8 +43,8 @@ export const DEFAULT_PLAYER_CONFIGURATION: CoursePlayerConfiguration = {
 
 /** Where the player reaches the screen; the browser implementation is in `screen_services.ts`. */
 export interface ScreenServices {
-  /** Best effort: resolves whether the lock took. */
-  lockOrientation(kind: 'landscape' | 'portrait'): Promise<boolean>;
+  /** Best effort: resolves whether the lock took ('any' allows all four, 'portrait-primary' portrait up only). */
+  lockOrientation(kind: 'landscape' | 'portrait' | 'portrait-primary' | 'any'): Promise<boolean>;
   unlockOrientation(): void;
   /** Best effort: resolves a release function, or undefined when refused. */
   requestWakeLock(): Promise<(() => void) | undefined>;

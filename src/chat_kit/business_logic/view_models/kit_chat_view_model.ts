@@ -729,7 +729,17 @@ export class KitChatViewModel extends ChangeNotifier {
     for (const r of receipts) {
       if (r.msgID !== undefined) this.receiptsByMsgID.set(r.msgID, r);
     }
+    this.touchReceipted(receipts);
     this.notifyListeners();
+  }
+
+  /** Memoised rows draw receipts from the map: their messages must count as changed. */
+  private touchReceipted(receipts: readonly ImMessageReceipt[]): void {
+    const ids = new Set(receipts.map((r) => r.msgID).filter((id) => id !== undefined));
+    if (ids.size === 0) return;
+    for (const list of this.conversationMessages.values()) {
+      for (const m of list) if (m.msgID !== undefined && ids.has(m.msgID)) touched(m);
+    }
   }
 
   /** Type 1 marks the one-to-one chat read (and answers); any other type the group chat. */
@@ -784,6 +794,7 @@ export class KitChatViewModel extends ChangeNotifier {
     const result = await this.messageService.getMessageReadReceipts(ids);
     if (result.code === 0 && result.data) {
       for (const r of result.data) if (r.msgID !== undefined) this.receiptsByMsgID.set(r.msgID, r);
+      this.touchReceipted(result.data);
     }
     this.notifyListeners();
   }

@@ -8,19 +8,11 @@ export enum HistoryMessagePosition {
   awayTwoScreen = 'awayTwoScreen',
 }
 
-export function historyMessagePositionText(p: HistoryMessagePosition): string {
-  return `HistoryMessagePosition.${p}`;
-}
-
 /** The image size a view wants. */
 export enum IM_IMAGE_TYPES_ENUM {
   original = 'original',
   big = 'big',
   small = 'small',
-}
-
-export function imImageTypeText(t: IM_IMAGE_TYPES_ENUM): string {
-  return `IM_IMAGE_TYPES_ENUM.${t}`;
 }
 
 export type ImageTypeName = 'ORIGINAL' | 'BIG' | 'SMALL';

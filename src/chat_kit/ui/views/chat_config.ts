@@ -14,17 +14,6 @@ export interface KitChatConfig {
   readonly switch8: boolean;
 }
 
-export const KIT_CHAT_CONFIG_KEYS = [
-  'c2cReceiptLabels',
-  'groupReceipts',
-  'allowLongPress',
-  'allowAvatarTap',
-  'faceButton',
-  'switch6',
-  'switch7',
-  'switch8',
-] as const satisfies readonly (keyof KitChatConfig)[];
-
 /** All eight on. */
 export const DEFAULT_KIT_CHAT_CONFIG: KitChatConfig = Object.freeze({
   c2cReceiptLabels: true,

@@ -9,10 +9,6 @@ export enum MessageListTongueType {
   toLatest = 'toLatest',
 }
 
-export function tongueTypeText(t: MessageListTongueType): string {
-  return `MessageListTongueType.${t}`;
-}
-
 export type TongueItemBuilder = (onClick: () => void, type: MessageListTongueType, unreadCount: number) => ReactNode;
 
 export function KitHistoryMessageListTongue({

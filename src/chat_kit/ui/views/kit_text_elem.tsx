@@ -4,6 +4,7 @@ import { KitTheme } from '../constants/kit_theme';
 import { useSharedTheme } from '../widgets/shared_theme_widget';
 import { JUMP_HIGHLIGHT_COLOR, useJumpHighlight } from './jump_highlight';
 import { assetUrl } from '../../../ui/widget/common/asset';
+import { StickerPicture } from '../../../widget/sticker_pictures';
 import './kit_views.css';
 
 /** The bubble's normal colour: shade 50 of the light primary swatch for own messages. */
@@ -71,9 +72,11 @@ export function KitFaceElem({
 }) {
   useJumpHighlight(isJumpTarget, clearJump);
   const src = path.startsWith('http') ? path : assetUrl(path);
+  // The app's own stickers are drawn, not fetched.
+  const drawn = path.startsWith('http') ? null : <StickerPicture path={path} size={96} />;
   return (
     <div className="kit-face" data-testid="kit-face-elem">
-      {path ? <img src={src} alt="[表情]" loading="lazy" /> : null}
+      {drawn ?? (path ? <img src={src} alt="[表情]" loading="lazy" /> : null)}
     </div>
   );
 }

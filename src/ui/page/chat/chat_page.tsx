@@ -14,7 +14,12 @@ import { SpUtil } from '../../../util/save/sp_util';
 import { logger } from '../../../platform/logger';
 import { customPayload } from './chat_list_source';
 import { CustomUIKitChat } from './custom_uikit_chat';
-import { customMessageContent } from '../../../im/widget/custom_message_builder';
+import { customMessageContent, type CustomMessageContext } from '../../../im/widget/custom_message_builder';
+import { KitAddGroupViewModel } from '../../../chat_kit/business_logic/view_models/kit_add_group_view_model';
+import { RouteNames } from '../../../routes/route_names';
+import { joinGroupFromCard } from './join_group';
+import { StickerPanel, type StickerPanelBuilder } from './sticker_panel';
+import { communityHolders } from '../../../im/state_holders';
 import type { CustomMessageItemBuilder } from './message_row';
 import './chat.css';
 
@@ -104,6 +109,10 @@ function NoticeBanner({ notice, onDismiss }: { notice: GroupNotice; onDismiss: (
   );
 }
 
+const stickerPanel: StickerPanelBuilder = (callbacks) => (
+  <StickerPanel packages={communityHolders().customStickerPackageData.customStickerPackageList} callbacks={callbacks} />
+);
+
 function validArgs(raw: unknown): ImConversation | undefined {
   const c = (raw as Partial<ChatArgs> | undefined)?.conversation;
   if (!c || typeof c !== 'object') return undefined;
@@ -161,16 +170,22 @@ export function Chat({ conversation }: { conversation: ImConversation }) {
     () =>
       readOnly
         ? kitChatConfig({ c2cReceiptLabels: false, groupReceipts: false, allowLongPress: false, allowAvatarTap: false, faceButton: false })
-        : kitChatConfig({ groupReceipts: false }),
+        : kitChatConfig(),
     [readOnly],
   );
-  const itemBuilder: CustomMessageItemBuilder = useMemo(
-    () => ({
-      customElemBuilder: (m: ImMessage) => customMessageContent(m, { convType: isC2C ? 'c2c' : 'group', conversationId: convID }),
+  const [addGroup] = useState(() => new KitAddGroupViewModel());
+  const itemBuilder: CustomMessageItemBuilder = useMemo(() => {
+    const ctx: CustomMessageContext = {
+      convType: isC2C ? 'c2c' : 'group',
+      conversationId: convID,
+      onJoinGroup: (m, groupId) => void joinGroupFromCard(m, groupId, addGroup),
+      onOpenProfile: (userID) => void Get.toNamed(RouteNames.userProfile, { arguments: { userID, showSendMessage: true } }),
+    };
+    return {
+      customElemBuilder: (m: ImMessage) => customMessageContent(m, ctx),
       ...(readOnly ? { rowBuilder: (m: ImMessage) => feedRow(m) } : {}),
-    }),
-    [readOnly, isC2C, convID],
-  );
+    };
+  }, [readOnly, isC2C, convID, addGroup]);
 
   const profileRoute = isC2C ? '/userProfile' : '/groupProfile';
   const showAction = !readOnly && (isC2C || isMember) && Get.hasRoute(profileRoute);
@@ -215,6 +230,7 @@ export function Chat({ conversation }: { conversation: ImConversation }) {
       appBar={appBar}
       itemBuilder={itemBuilder}
       moreItems={[]}
+      stickerPanel={stickerPanel}
       config={config}
       tongueBuilder={tongueBuilder}
     />

@@ -1,6 +1,7 @@
 // A short centred notice with a kind icon; notices asked for while one shows wait their turn.
 import { CircleCheck, CircleX, Info } from 'lucide-react';
 import { createRoot, type Root } from 'react-dom/client';
+import './custom_toast.css';
 
 export enum ToastType {
   success = 'success',

@@ -25,10 +25,12 @@ import { MessageUtils } from '../../../chat_kit/ui/utils/message_utils';
 import { ToastUtils } from '../../../widget';
 import { getMessageListByConvId } from './chat_list_source';
 import { CustomInputTextField, type InputHandle, type MorePanelItem } from './input_text_field';
+import type { StickerPanelBuilder } from './sticker_panel';
 import { CustomHistoryMessageList, type ListHandle } from './message_list';
 import { RowEnvContext, type CustomMessageItemBuilder, type RowEnv } from './message_row';
 import { DELETE_MARKER } from './chat_text';
 import { registerTestHook } from '../../../platform/test_hooks';
+import { MultiSelectPanel } from '../../../chat_kit/ui/views/multi_select/multi_select_panel';
 import { rowRenderCount } from './message_row';
 
 export const FIRST_PAGE = 20;
@@ -52,6 +54,7 @@ export interface CustomUIKitChatProps {
   appBar: (title: string) => ReactNode;
   itemBuilder: CustomMessageItemBuilder;
   moreItems: readonly MorePanelItem[];
+  stickerPanel?: StickerPanelBuilder;
   config: KitChatConfig;
   tongueBuilder: TongueItemBuilder;
   onTapAvatar?: (userID: string) => void;
@@ -106,6 +109,7 @@ export function CustomUIKitChat(props: CustomUIKitChatProps) {
     return () => {
       if (isGroup) model.removeGroupListener();
       else model.removeFriendChangeListener();
+      if (model.isMultiSelect) model.updateMultiSelectStatus(false);
     };
     // Once per opened conversation.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -193,7 +197,9 @@ export function CustomUIKitChat(props: CustomUIKitChatProps) {
             {...(readOnly ? {} : { onPointerDownList: () => inputRef.current?.hideAllPanel() })}
           />
         </RowEnvContext.Provider>
-        {readOnly ? null : (
+        {readOnly ? null : model.isMultiSelect ? (
+          <MultiSelectPanel convID={convID} convType={convType} model={model} />
+        ) : (
           <CustomInputTextField
             ref={inputRef}
             convID={convID}
@@ -203,6 +209,7 @@ export function CustomUIKitChat(props: CustomUIKitChatProps) {
             model={model}
             config={config}
             moreItems={props.moreItems}
+            stickerPanel={props.stickerPanel}
             goDownBottom={goDownBottom}
           />
         )}

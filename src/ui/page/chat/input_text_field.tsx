@@ -2,15 +2,16 @@
 // emoji (sticker) panel, the more panel, the reply bar, "@" mentions and the draft.
 import { Keyboard, Mic, Plus, Smile, X } from 'lucide-react';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
-import { IM_AT_ALL, IM_GROUP_MEMBER_FILTER_ALL, type ImGroupType } from '../../../platform/im_sdk';
+import type { ImGroupType } from '../../../platform/im_sdk';
 import { ConvType, KitCore, type KitChatViewModel } from '../../../chat_kit';
+import { openAtPicker } from '../../../chat_kit/ui/views/at_text';
 import type { KitChatConfig } from '../../../chat_kit/ui/views/chat_config';
 import { EmojiPanel } from '../../../chat_kit/ui/views/emoji_panel';
 import { SendSoundMessage } from '../../../chat_kit/ui/views/media/send_sound_message';
 import { MessageUtils } from '../../../chat_kit/ui/utils/message_utils';
-import { Get } from '../../../platform/get';
 import { DELETE_MARKER, draftOf, dropLastGrapheme, pruneMentions, textToSend } from './chat_text';
 import { MsgUtil } from './msg_util';
+import type { StickerPanelBuilder } from './sticker_panel';
 
 const CHANGE_DEBOUNCE_MS = 80;
 const PANEL_HEIGHT = 248;
@@ -49,74 +50,21 @@ export interface InputProps {
   model: KitChatViewModel;
   config: KitChatConfig;
   moreItems: readonly MorePanelItem[];
+  /** The sticker panel in place of the kit's emoji grid. */
+  stickerPanel?: StickerPanelBuilder | undefined;
   goDownBottom: () => void;
 }
 
-/** A bottom sheet of the group's members; closes with the chosen one or nothing. */
-function pickMember(groupID: string, groupType: ImGroupType | undefined): Promise<MentionMember | undefined> {
-  return new Promise((resolve) => {
-    let done = false;
-    const finish = (m: MentionMember | undefined) => {
-      if (done) return;
-      done = true;
-      resolve(m);
-    };
-    const handle = Get.bottomSheet<void>(
-      (h) => (
-        <MemberSheet
-          groupID={groupID}
-          allowAll={groupType !== undefined && groupType !== 'AVChatRoom'}
-          onPick={(m) => {
-            finish(m);
-            h.close();
-          }}
-        />
-      ),
-      { name: 'at-member' },
-    );
-    void handle.result.then(() => finish(undefined));
-  });
-}
-
-function MemberSheet({ groupID, allowAll, onPick }: { groupID: string; allowAll: boolean; onPick: (m: MentionMember) => void }) {
-  const [members, setMembers] = useState<MentionMember[] | null>(null);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void KitCore.getSDKInstance()
-      .groupManager.getGroupMemberList(groupID, IM_GROUP_MEMBER_FILTER_ALL, '0', 100)
-      .then((r) => {
-        if (!live) return;
-        if (r.code !== 0) setFailed(true);
-        const self = KitCore.getInstance().loginInfo.userID;
-        setMembers((r.data?.memberInfoList ?? []).filter((m) => m.userID !== self));
-      });
-    return () => {
-      live = false;
-    };
-  }, [groupID]);
-  return (
-    <div className="chat-at-sheet" data-testid="at-sheet">
-      <div className="chat-at-sheet__title">选择提醒的人</div>
-      {allowAll ? (
-        <button type="button" className="chat-at-sheet__row" onClick={() => onPick({ userID: IM_AT_ALL, nickName: '所有人' })}>
-          所有人
-        </button>
-      ) : null}
-      {members === null ? <div className="chat-at-sheet__hint">加载中…</div> : null}
-      {failed ? <div className="chat-at-sheet__hint">群成员加载失败</div> : null}
-      {members?.length === 0 && !failed ? <div className="chat-at-sheet__hint">暂无其他群成员</div> : null}
-      {members?.map((m) => (
-        <button key={m.userID} type="button" className="chat-at-sheet__row" onClick={() => onPick(m)}>
-          {showNameOf(m)}
-        </button>
-      ))}
-    </div>
-  );
+/** The "选择提醒人" page over the chat; closes with the chosen member or nothing. */
+async function pickMember(groupID: string, groupType: ImGroupType | undefined): Promise<MentionMember | undefined> {
+  const picked = await openAtPicker(groupID, groupType);
+  if (!picked?.userID) return undefined;
+  const { userID, nickName, nameCard, friendRemark } = picked;
+  return { userID, ...(nickName ? { nickName } : {}), ...(nameCard ? { nameCard } : {}), ...(friendRemark ? { friendRemark } : {}) };
 }
 
 export const CustomInputTextField = forwardRef<InputHandle, InputProps>(function CustomInputTextField(
-  { convID, convType, groupType, draftText, model, config, moreItems, goDownBottom },
+  { convID, convType, groupType, draftText, model, config, moreItems, stickerPanel, goDownBottom },
   ref,
 ) {
   const [text, setTextState] = useState(() => DELETE_MARKER + (draftText ?? ''));
@@ -127,6 +75,8 @@ export const CustomInputTextField = forwardRef<InputHandle, InputProps>(function
   const [emoji, setEmoji] = useState(false);
   const [keyboard, setKeyboard] = useState(false);
   const remembered = useRef('');
+  // An "@" typed since the last settled text: a quick delete and retype still opens the picker.
+  const atTyped = useRef(false);
   const mentions = useRef(new Map<string, MentionMember>());
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const kind = convType === 1 ? ConvType.c2c : ConvType.group;
@@ -203,25 +153,30 @@ export const CustomInputTextField = forwardRef<InputHandle, InputProps>(function
   );
 
   const handleAtText = async (t: string) => {
+    const typedAt = atTyped.current;
+    atTyped.current = false;
     if (convType !== 2) {
       remembered.current = t;
       return;
     }
     if (t.length < remembered.current.length) mentions.current = pruneMentions(t, mentions.current);
-    if (t !== '' && t.endsWith('@') && t.length > remembered.current.length) {
+    if (t.endsWith('@') && (typedAt || t.length > remembered.current.length)) {
       remembered.current = t;
       const member = await pickMember(convID, groupType);
       if (member) {
         const name = showNameOf(member);
         mentions.current.set(`@${name}`, member);
         setText(`${t}${name} `);
+        remembered.current = `${t}${name} `;
       }
+      focus();
       return;
     }
     remembered.current = t;
   };
 
   const onUserChange = (t: string) => {
+    if (t.endsWith('@') && t.length > textRef.current.length) atTyped.current = true;
     textRef.current = t;
     setTextState(t);
     clearTimeout(debounce.current);
@@ -252,12 +207,18 @@ export const CustomInputTextField = forwardRef<InputHandle, InputProps>(function
     goDownBottom();
   };
 
+  const addEmoji = (unicode: number) => setText(textRef.current + String.fromCodePoint(unicode));
+
   const onEmojiSubmitted = () => {
     const t = textToSend(textRef.current);
     if (t === undefined) return;
     sendPlain(t);
     addDeleteTag();
     goDownBottom();
+  };
+
+  const onCustomEmojiFaceSubmitted = (index: number, data: string) => {
+    void MsgUtil.handleMessageError(model.sendFaceMessage(convID, kind, data, index), convID);
   };
 
   const backSpaceText = () => {
@@ -366,11 +327,11 @@ export const CustomInputTextField = forwardRef<InputHandle, InputProps>(function
       </div>
       <div className="chat-input__bottom" style={{ height: bottomHeight }}>
         {emoji ? (
-          <EmojiPanel
-            onTapEmoji={(u) => setText(textRef.current + String.fromCodePoint(u))}
-            onSend={onEmojiSubmitted}
-            onDelete={backSpaceText}
-          />
+          stickerPanel ? (
+            stickerPanel({ sendTextMessage: onEmojiSubmitted, sendFaceMessage: onCustomEmojiFaceSubmitted, deleteText: backSpaceText, addText: addEmoji })
+          ) : (
+            <EmojiPanel onTapEmoji={addEmoji} onSend={onEmojiSubmitted} onDelete={backSpaceText} />
+          )
         ) : more ? (
           <div className="chat-more" data-testid="chat-more-panel">
             {moreItems.map((item) => (

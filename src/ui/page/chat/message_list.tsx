@@ -274,6 +274,7 @@ export function CustomHistoryMessageList({
   };
 
   const jumpID = model.jumpMsgID;
+  const picked = model.isMultiSelect ? new Set(model.multiSelectedMessages.map((m) => m.msgID)) : undefined;
   return (
     <div className="chat-list-area">
       <div className="chat-list" ref={scrollRef} onScroll={onScroll} onPointerDown={onPointerDownList} data-testid="chat-list">
@@ -290,7 +291,12 @@ export function CustomHistoryMessageList({
                   ref={virtualizer.measureElement}
                   style={{ transform: `translateY(${v.start}px)` }}
                 >
-                  <MessageRow message={m} revision={messageRevision(m)} isJump={jumpID !== '' && jumpID === m.msgID} />
+                  <MessageRow
+                    message={m}
+                    revision={messageRevision(m)}
+                    isJump={jumpID !== '' && jumpID === m.msgID}
+                    selected={picked ? picked.has(m.msgID) : undefined}
+                  />
                 </div>
               );
             })}

@@ -11,6 +11,9 @@ import { KitImageElem } from '../../../chat_kit/ui/views/media/kit_image_elem';
 import { KitSoundElem } from '../../../chat_kit/ui/views/media/kit_sound_elem';
 import { KitFileElem } from '../../../chat_kit/ui/views/media/kit_file_elem';
 import { KitVideoElem } from '../../../chat_kit/ui/views/media/kit_video_elem';
+import { KitMergerElem } from '../../../chat_kit/ui/views/kit_merger_elem';
+import { CheckBoxButton } from '../../../chat_kit/ui/widgets/check_box_button';
+import { openReadReceipt } from '../../../chat_kit/ui/views/message_read_receipt';
 import { MessageUtils } from '../../../chat_kit/ui/utils/message_utils';
 import { TimeAgo } from '../../../chat_kit/ui/utils/time_ago';
 import { XDialog } from '../../dialog/x_dialog';
@@ -19,7 +22,7 @@ import { ToastUtils } from '../../../widget';
 import { CustomAvatar } from './custom_avatar';
 import { customPayloadOf } from '../../../im/src/custom_message_payload';
 import { PacketStatusCache } from '../../../im/src/packet_status_cache';
-import { openMessageMenu } from './message_menu';
+import { LONG_PRESS_MS, openMessageMenu } from './message_menu';
 import {
   customPayload,
   isRevokable,
@@ -195,8 +198,11 @@ function elementView(m: ImMessage, env: RowEnv, isJump: boolean): ReactNode {
     case 5:
       return <KitVideoElem message={m} isJumpTarget={isJump} clearJump={clearJump} />;
     case 10:
-      // Kinds whose own views come later show their one-line abstract.
-      return <div className="kit-bubble chat-fallback">{MessageUtils.getAbstractMessage(m)}</div>;
+      return m.mergerElem ? (
+        <KitMergerElem isSelf={m.isSelf ?? false} mergerElem={m.mergerElem} msgID={m.msgID ?? ''} />
+      ) : (
+        <div className="kit-bubble chat-fallback">{MessageUtils.getAbstractMessage(m)}</div>
+      );
     default:
       return <div className="kit-bubble chat-fallback">{imt('[未知消息]')}</div>;
   }
@@ -207,6 +213,10 @@ function resend(message: ImMessage, onTap: (m: ImMessage) => void): void {
     confirmLabel: imt('确定'),
     cancelLabel: imt('取消'),
   });
+}
+
+function openMemberProfile(userID: string): void {
+  if (Get.hasRoute('/userProfile')) void Get.toNamed('/userProfile', { arguments: { userID } });
 }
 
 function ReadMark({ m, env }: { m: ImMessage; env: RowEnv }) {
@@ -221,22 +231,50 @@ function ReadMark({ m, env }: { m: ImMessage; env: RowEnv }) {
   if (env.convType === 2 && env.config.groupReceipts && m.msgID) {
     const r = serviceLocator.get(KitChatViewModel).getMessageReadReceipt(m.msgID);
     if (!r) return null;
-    if ((r.unreadCount ?? 0) === 0) return <CircleCheck size={14} className="chat-row__read" aria-label="全部已读" />;
     const read = r.readCount ?? 0;
+    const open = () => openReadReceipt({ message: m, readCount: read, unreadCount: r.unreadCount ?? 0, onTapMember: openMemberProfile });
+    if ((r.unreadCount ?? 0) === 0) {
+      return (
+        <button type="button" className="chat-row__receipt" aria-label="全部已读" onClick={open} data-testid="chat-read-ring">
+          <CircleCheck size={14} className="chat-row__read" />
+        </button>
+      );
+    }
     return (
-      <span className={`chat-row__ring${read >= 1 ? ' chat-row__ring--on' : ''}`} data-testid="chat-read-ring">
+      <button
+        type="button"
+        className={`chat-row__ring${read >= 1 ? ' chat-row__ring--on' : ''}`}
+        aria-label={`${read}人已读`}
+        onClick={open}
+        data-testid="chat-read-ring"
+      >
         {read >= 1 ? read : ''}
-      </span>
+      </button>
     );
   }
   return null;
 }
 
-function StandardRow({ m, env, isJump }: { m: ImMessage; env: RowEnv; isJump: boolean }) {
+/** Whether a row can be ticked in multi-select mode: sent messages other than cards. */
+export function isSelectable(m: ImMessage): boolean {
+  return m.status === 2 && !!m.msgID && m.elemType !== 2;
+}
+
+function toggleSelected(m: ImMessage, on: boolean): void {
+  const model = serviceLocator.get(KitChatViewModel);
+  if (on) model.addToMultiSelectedMessageList(m);
+  else {
+    const held = model.multiSelectedMessages.find((x) => x.msgID === m.msgID);
+    if (held) model.removeFromMultiSelectedMessageList(held);
+  }
+}
+
+function StandardRow({ m, env, isJump, selected }: { m: ImMessage; env: RowEnv; isJump: boolean; selected: boolean | undefined }) {
   const isSelf = m.isSelf === true;
   const showAvatar = !isSelf && !READ_ONLY_FEEDS.has(m.userID ?? '');
   const name = MessageUtils.getDisplayName(m);
   let pressTimer: ReturnType<typeof setTimeout> | undefined;
+  let pressFired = false;
   const avatar = (
     <div
       className="chat-row__avatar"
@@ -258,8 +296,24 @@ function StandardRow({ m, env, isJump }: { m: ImMessage; env: RowEnv; isJump: bo
       <CustomAvatar faceUrl={m.faceUrl ?? ''} showName={name} />
     </div>
   );
+  const multi = selected !== undefined;
+  const canLongPress = env.config.allowLongPress && !multi;
   return (
-    <div className={`chat-row${isSelf ? ' chat-row--self' : ''}`} data-testid="chat-row" data-status={m.status ?? 0}>
+    <div
+      className={`chat-row${isSelf ? ' chat-row--self' : ''}${multi ? ' chat-row--multi' : ''}`}
+      data-testid="chat-row"
+      data-status={m.status ?? 0}
+      {...(multi && isSelectable(m) ? { onClickCapture: (e: React.MouseEvent) => {
+        e.stopPropagation();
+        e.preventDefault();
+        toggleSelected(m, !selected);
+      } } : {})}
+    >
+      {multi ? (
+        <div className="chat-row__check">
+          {isSelectable(m) ? <CheckBoxButton checked={selected} onChanged={(v) => toggleSelected(m, v)} /> : null}
+        </div>
+      ) : null}
       {showAvatar ? avatar : null}
       <div className="chat-row__column">
         <div className="chat-row__name">{name}</div>
@@ -283,16 +337,27 @@ function StandardRow({ m, env, isJump }: { m: ImMessage; env: RowEnv; isJump: bo
           <div
             className="chat-row__bubble"
             onContextMenu={(e) => {
-              if (!env.config.allowLongPress) return;
+              if (!canLongPress) return;
               e.preventDefault();
-              openMessageMenu(m);
+              // A touch long press has opened it already.
+              if (pressFired) return;
+              openMessageMenu(m, e.currentTarget, env);
             }}
-            onTouchStart={() => {
-              if (!env.config.allowLongPress) return;
+            onTouchStart={(e) => {
+              if (!canLongPress) return;
               clearTimeout(pressTimer);
-              pressTimer = setTimeout(() => openMessageMenu(m), 500);
+              pressFired = false;
+              const bubble = e.currentTarget;
+              pressTimer = setTimeout(() => {
+                pressFired = true;
+                openMessageMenu(m, bubble, env);
+              }, LONG_PRESS_MS);
             }}
-            onTouchEnd={() => clearTimeout(pressTimer)}
+            onTouchEnd={(e) => {
+              clearTimeout(pressTimer);
+              // The lifted finger must not tap the menu's own barrier closed.
+              if (pressFired) e.preventDefault();
+            }}
             onTouchMove={() => clearTimeout(pressTimer)}
           >
             {elementView(m, env, isJump)}
@@ -344,10 +409,13 @@ export function rowRenderCount(): number {
 export const MessageRow = memo(function MessageRow({
   message: m,
   isJump,
+  selected,
 }: {
   message: ImMessage;
   revision: number;
   isJump: boolean;
+  /** Ticked or not in multi-select mode; undefined outside it. */
+  selected?: boolean | undefined;
 }) {
   const env = useContext(RowEnvContext);
   rowRenders++;
@@ -371,5 +439,5 @@ export const MessageRow = memo(function MessageRow({
   if (m.status === 6) return revokedLine(m);
   const rowBuilder = env.itemBuilder.rowBuilder;
   if (rowBuilder) return <>{rowBuilder(m, elementView(m, env, isJump), isJump, clearJump)}</>;
-  return <StandardRow m={m} env={env} isJump={isJump} />;
+  return <StandardRow m={m} env={env} isJump={isJump} selected={selected} />;
 });

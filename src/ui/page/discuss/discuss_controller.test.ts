@@ -5,6 +5,7 @@ import { FakeImWorld } from '../../../test/fakes/im_fake';
 import { resetServiceLocatorForTests } from '../../../chat_kit/data_services/setup_service_locator';
 import { endSession, startSession, user, type Session } from '../login/session_test_kit';
 import { resetCommunityHoldersForTests } from '../../../im/state_holders';
+import { acceptedApplicants } from '../../../im/widget/contacts/accepted_applicants';
 import { DiscussController, TEXT_EXPIRED, TEXT_KICKED, TEXT_NO_IM_ACCOUNT, TEXT_SIG_FAILED, type CommunityPhase } from './discuss_controller';
 
 let world: FakeImWorld;
@@ -207,9 +208,12 @@ describe('DiscussController login and logout', () => {
     const client = world.client('im_a');
     vi.spyOn(client, 'logout').mockResolvedValue({ code: 6102, desc: 'timeout' });
     setImSdk(client);
+    // An acceptance still waiting for its event belongs to the learner who leaves.
+    acceptedApplicants.record('im_b');
     await c.imLoginOut();
     expect([c.phase, c.tabIndex, c.unreadCount, c.userID, c.heldUserSig]).toEqual(['loggedOut', 0, 0, '', '']);
     expect(c.conversationController).toBeUndefined();
+    expect(acceptedApplicants.take('im_b')).toBe(false);
   });
 
   it('sends the join-application notice into the group with the applicant', async () => {

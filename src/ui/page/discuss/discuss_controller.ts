@@ -11,11 +11,16 @@ import { imSdkAppId } from '../../../platform/im_sdk/constants';
 import type { ImGroupListener, ImGroupMemberInfo, ImSdkListener } from '../../../platform/im_sdk';
 import { logger } from '../../../platform/logger';
 import { SessionService } from '../../../service/session_service';
+import { CustomMessageType } from '../../../im/src/custom_message_payload';
 import { OfflinePush, type PushEventMap } from '../../../im/offline_push';
 import { communityHolders, THEME_FORCE_DELAY_MS } from '../../../im/state_holders';
 import { buildStickerPackages } from '../../../im/stickers';
 import { Utils } from '../../../im/utils';
 import { FirstContent } from '../../../util/first_content';
+import { acceptedApplicants } from '../../../im/widget/contacts/accepted_applicants';
+import { Nav } from '../../../routes/nav';
+import { RouteNames } from '../../../routes/route_names';
+import { PrivateQrcodeLink } from '../mine/private_qrcode_link';
 import type * as KitNs from '../../../chat_kit';
 import type { KitConversationController } from '../../../chat_kit';
 
@@ -58,11 +63,11 @@ const defaultDeps: DiscussDeps = {
 
 /** The custom message JSON of the two notices this controller sends (keys in this order). */
 export function kickedNoticeData(operator: ImGroupMemberInfo): string {
-  return JSON.stringify({ msgType: 15, fromUserId: operator.userID, fromUserNickname: operator.nickName ?? null, msgDesc: '您已被群主移除群聊' });
+  return JSON.stringify({ msgType: CustomMessageType.removedFromGroupNotice, fromUserId: operator.userID, fromUserNickname: operator.nickName ?? null, msgDesc: '您已被群主移除群聊' });
 }
 
 export function joinApplicationNoticeData(member: ImGroupMemberInfo): string {
-  return JSON.stringify({ msgType: 18, fromUserId: member.userID, fromUserNickname: member.nickName ?? null });
+  return JSON.stringify({ msgType: CustomMessageType.joinApplicationNotice, fromUserId: member.userID, fromUserNickname: member.nickName ?? null });
 }
 
 interface Flight {
@@ -99,7 +104,7 @@ export class DiscussController extends BaseGetController {
   constructor(deps: Partial<DiscussDeps> = {}) {
     super();
     this.deps = { ...defaultDeps, ...deps };
-    makeObservable<DiscussController, 'setPhase'>(this, {
+    makeObservable<DiscussController, 'setPhase' | 'setAccount'>(this, {
       userID: observable,
       phase: observable,
       unreadCount: observable,
@@ -109,6 +114,7 @@ export class DiscussController extends BaseGetController {
       tabIndex: observable,
       conversationController: observableRef,
       setPhase: action,
+      setAccount: action,
       setUnreadCount: action,
       setFriendApplicationCount: action,
       setTabIndex: action,
@@ -128,6 +134,8 @@ export class DiscussController extends BaseGetController {
 
   override onInit(): void {
     super.onInit();
+    // "我的二维码" on the mine and scan pages opens the community's page by its route.
+    PrivateQrcodeLink.register((userID) => void Nav.toNamed(RouteNames.privateQrcode, { userID }));
     void this.initIm();
     this.themeTimer = setTimeout(() => {
       communityHolders().defaultThemeData.currentThemeType = 'quenby';
@@ -136,6 +144,7 @@ export class DiscussController extends BaseGetController {
 
   override onClose(): void {
     clearTimeout(this.themeTimer);
+    PrivateQrcodeLink.register(null);
     this.generation++;
     this.teardown();
     super.onClose();
@@ -163,6 +172,11 @@ export class DiscussController extends BaseGetController {
 
   private setPhase(phase: CommunityPhase): void {
     this.phase = phase;
+  }
+
+  private setAccount(userID: string, userSig: string): void {
+    this.userID = userID;
+    this.userSig = userSig;
   }
 
   /** The listener the kit's init is given: connection lines, and the two ends of a session. */
@@ -263,8 +277,7 @@ export class DiscussController extends BaseGetController {
     if (!started) await this.initIm();
     const kit = await this.loadKit();
     if (!this.current(generation, account)) return;
-    this.userID = account;
-    this.userSig = answer.sig;
+    this.setAccount(account, answer.sig);
     const core = kit.KitCore.getInstance();
     const result = await core.login(account, answer.sig);
     if (!this.current(generation, account)) {
@@ -281,7 +294,6 @@ export class DiscussController extends BaseGetController {
     await this.getIMData(kit);
     if (!this.current(generation)) return;
     this.setPhase('loggedIn');
-    this.update();
   }
 
   private setImConfig(kit: KitModule, generation: number): void {
@@ -290,7 +302,6 @@ export class DiscussController extends BaseGetController {
     this.teardowns.push(
       this.deps.onConnectivity((result) => {
         this.setNetworkConnected(result !== 'none');
-        this.update();
       }),
     );
     this.initConversationListener(kit);
@@ -310,7 +321,6 @@ export class DiscussController extends BaseGetController {
       listener: {
         onTotalUnreadMessageCountChanged: (count) => {
           this.setUnreadCount(count);
-          this.update();
         },
       },
     });
@@ -324,7 +334,6 @@ export class DiscussController extends BaseGetController {
     const result = await kit.KitCore.getSDKInstance().conversationManager.getTotalUnreadMessageCount();
     if (result.code !== 0 || generation !== this.generation) return;
     this.setUnreadCount(result.data ?? 0);
-    this.update();
   }
 
   private initGroupListener(kit: KitModule): void {
@@ -369,7 +378,6 @@ export class DiscussController extends BaseGetController {
     this.teardown();
     this.setPhase(why);
     this.setUnreadCount(0);
-    this.update();
     if (why === 'kicked') {
       this.deps.toast(TEXT_KICKED);
       return;
@@ -389,14 +397,14 @@ export class DiscussController extends BaseGetController {
     this.flight = undefined;
     this.expiryRetryUsed = false;
     this.teardown();
-    this.userID = '';
-    this.userSig = '';
+    this.setAccount('', '');
     this.setPhase('loggedOut');
     this.setTabIndex(0);
     this.setUnreadCount(0);
     this.setFriendApplicationCount(0);
     this.setAcceptedFriendUserID('');
-    this.update();
+    // The next learner on this device starts with nobody waiting for an acceptance.
+    acceptedApplicants.clear();
     const kit = this.kit;
     if (!kit) return;
     this.clearKitState(kit);

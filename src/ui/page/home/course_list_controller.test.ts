@@ -39,7 +39,7 @@ function listCall(nth = -1) {
 }
 
 function make(tag?: string): CourseListController {
-  const c = Get.put(CourseListController, new CourseListController(), { tag });
+  const c = Get.put(CourseListController, new CourseListController(repo), { tag });
   c.setSaleType(tag);
   return c;
 }

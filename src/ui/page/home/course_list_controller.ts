@@ -2,7 +2,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Refresh } from '../../../base/get';
 import { PagedListController } from '../../../base/list';
-import type { Handlers, Page } from '../../../http';
+import type { Handlers, Page, RequestRepository } from '../../../http';
 import type { Course } from '../../../model/course';
 import { EduType } from '../../../model/edu_type';
 import { tr } from '../../../res/strings';
@@ -18,6 +18,8 @@ export function isHomeListTag(tag: string | undefined): tag is HomeListTag {
   return tag !== undefined && Object.prototype.hasOwnProperty.call(HOME_LIST_TAGS, tag);
 }
 
+type CourseListApi = Pick<RequestRepository, 'getEduType' | 'requestCoursePageList'>;
+
 export class CourseListController extends PagedListController<Course> {
   difficulty = 0;
   order = 0;
@@ -29,7 +31,7 @@ export class CourseListController extends PagedListController<Course> {
   selectedEduType: EduType = this.allTypes;
   private eduTypeRequest = 0;
 
-  constructor() {
+  constructor(private readonly api: CourseListApi) {
     super();
     makeObservable(this, {
       difficulty: observable,
@@ -55,7 +57,7 @@ export class CourseListController extends PagedListController<Course> {
 
   getEduTypeList(): void {
     const mine = ++this.eduTypeRequest;
-    this.request.getEduType({
+    this.api.getEduType({
       ok: (list) => {
         if (mine === this.eduTypeRequest) this.setEduTypes(list);
       },
@@ -110,7 +112,7 @@ export class CourseListController extends PagedListController<Course> {
   }
 
   protected fetch(pageNo: number, handlers: Handlers<Page<Course>>): void {
-    this.request.requestCoursePageList(pageNo, this.title, handlers, {
+    this.api.requestCoursePageList(pageNo, this.title, handlers, {
       order: this.order,
       saleType: this.saleType,
       type: this.selectedEduType.id ?? undefined,

@@ -22,7 +22,7 @@ afterEach(() => {
 });
 
 function mount(tag: string) {
-  const c = Get.put(CourseListController, new CourseListController(), { tag });
+  const c = Get.put(CourseListController, new CourseListController(repo), { tag });
   render(<CourseListPage tag={tag} />);
   return c;
 }

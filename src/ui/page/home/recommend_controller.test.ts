@@ -42,7 +42,7 @@ beforeEach(() => {
   repo = installRepository();
   rc = new RefreshController();
   toast = vi.spyOn(ToastUtils, 'show').mockImplementation(() => undefined);
-  c = Get.put(RecommendController, new RecommendController());
+  c = Get.put(RecommendController, new RecommendController(repo));
 });
 afterEach(() => {
   resetApp();

@@ -2,10 +2,12 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { Refresh } from '../../../base/get';
 import { PagedListController, type RefreshController } from '../../../base/list';
-import type { Handlers, Page } from '../../../http';
+import type { Handlers, Page, RequestRepository } from '../../../http';
 import type { BannerModel } from '../../../model/banner_model';
 import type { Course } from '../../../model/course';
 import type { EduType } from '../../../model/edu_type';
+
+type RecommendApi = Pick<RequestRepository, 'getBanner' | 'getEduType' | 'requestHomeCourse'>;
 
 export class RecommendController extends PagedListController<Course> {
   banners: BannerModel[] = [];
@@ -14,7 +16,7 @@ export class RecommendController extends PagedListController<Course> {
   private bannerRequest = 0;
   private eduTypeRequest = 0;
 
-  constructor() {
+  constructor(private readonly api: RecommendApi) {
     super();
     makeObservable(this, {
       banners: observableRef,
@@ -33,7 +35,7 @@ export class RecommendController extends PagedListController<Course> {
 
   getBanner(): void {
     const mine = ++this.bannerRequest;
-    this.request.getBanner({
+    this.api.getBanner({
       ok: (list) => {
         if (mine === this.bannerRequest) this.setBanners(list);
       },
@@ -42,7 +44,7 @@ export class RecommendController extends PagedListController<Course> {
 
   getEduType(): void {
     const mine = ++this.eduTypeRequest;
-    this.request.getEduType({
+    this.api.getEduType({
       ok: (list) => {
         if (mine === this.eduTypeRequest) this.setEduTypes(list);
       },
@@ -63,6 +65,6 @@ export class RecommendController extends PagedListController<Course> {
   }
 
   protected fetch(pageNo: number, handlers: Handlers<Page<Course>>): void {
-    this.request.requestHomeCourse(pageNo, handlers);
+    this.api.requestHomeCourse(pageNo, handlers);
   }
 }

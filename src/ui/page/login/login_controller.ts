@@ -18,6 +18,7 @@ import { ToastUtils } from '../../../widget';
 import type { User } from '../../../model/user';
 import { SmsCodeForm, SmsTexts } from '../../../base/form/sms_code_form';
 import type { SessionService } from '../../../service/session_service';
+import type { RequestRepository } from '../../../http';
 import { pullWeChatAuth } from './wechat_loading';
 
 export { COUNTDOWN_IDLE, isValidMobile } from '../../../base/form/sms_code_form';
@@ -33,20 +34,25 @@ export const Texts = {
   bindFailed: '绑定失败 ',
 } as const;
 
+type LoginApi = Pick<RequestRepository, 'loginByMobile' | 'loginByWeiXin' | 'bindMobile' | 'getUserInfo' | 'getSmsCode'>;
+
 export class LoginController extends BaseGetController {
   agree = false;
   codeLogin = false;
   /** The phone number and the code the sheet sends. */
-  readonly sms = new SmsCodeForm(() => this.request);
+  readonly sms = new SmsCodeForm(() => this.api);
   /** The account a WeChat login returned without a phone number; the binding sends it. */
   userId = '';
   needBind = false;
   private sheet: OverlayHandle<unknown> | null = null;
   private sheetView: () => ReactNode = () => null;
 
-  constructor(private readonly session: SessionService) {
+  constructor(
+    private readonly session: SessionService,
+    private readonly api: LoginApi,
+  ) {
     super();
-    makeObservable<LoginController, 'sheet' | 'sheetView' | 'session'>(this, {
+    makeObservable<LoginController, 'sheet' | 'sheetView' | 'session' | 'api'>(this, {
       agree: observable,
       codeLogin: observable,
       sms: false,
@@ -54,6 +60,7 @@ export class LoginController extends BaseGetController {
       sheet: false,
       sheetView: false,
       session: false,
+      api: false,
       setAgree: action,
       setCodeLogin: action,
       setNeedBind: action,
@@ -114,7 +121,7 @@ export class LoginController extends BaseGetController {
   loginBySmsCode(): void {
     if (!this.codeLogin) return;
     if (!this.sms.check()) return;
-    this.request.loginByMobile(this.mobile, this.code, {
+    this.api.loginByMobile(this.mobile, this.code, {
       ok: (user: User) => {
         ToastUtils.show(tr('loginSuccess'));
         this.reloadData(user);
@@ -137,7 +144,7 @@ export class LoginController extends BaseGetController {
   }
 
   loginByWx(code: string, loginType: number): void {
-    this.request.loginByWeiXin(code, loginType, {
+    this.api.loginByWeiXin(code, loginType, {
       ok: (user: User) => {
         runInAction(() => {
           this.userId = user.id;
@@ -181,12 +188,12 @@ export class LoginController extends BaseGetController {
 
   bindMobile(userId: string): void {
     if (!this.sms.check()) return;
-    this.request.bindMobile(this.mobile, this.code, userId, {
+    this.api.bindMobile(this.mobile, this.code, userId, {
       ok: () => {
         ToastUtils.show(Texts.bindSuccess);
         this.setNeedBind(false);
         this.closeSheet();
-        this.request.getUserInfo({ ok: (user: User) => this.reloadData(user) });
+        this.api.getUserInfo({ ok: (user: User) => this.reloadData(user) });
       },
       fail: (code: number, message: string) => {
         ToastUtils.show(`${Texts.bindFailed}${code},${message}`);

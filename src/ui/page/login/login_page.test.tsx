@@ -108,7 +108,7 @@ describe('the sheet', () => {
   ])('"%s" opens the configured page of this server under the title "%s"', async (link, title) => {
     const Browser = () => null;
     WebUtil.setBrowserPage(() => Promise.resolve(Browser));
-    const config = new ConfigService();
+    const config = new ConfigService(() => s.repo);
     config.userAgreement = '/pages/user_agreement.html';
     config.privacyPolicy = '/pages/privacy_policy.html';
     Get.put(ConfigService, config);

@@ -48,9 +48,9 @@ export function startSession(): Session {
   const mine = new MineController(session);
   mine.useUnreadCounter(async () => 0);
   Get.put(MineController, mine);
-  const login = Get.put(LoginController, new LoginController(session));
+  const login = Get.put(LoginController, new LoginController(session, repo));
   installLoginSheet(login, session);
-  const study = Get.put(StudyController, new StudyController(session));
+  const study = Get.put(StudyController, new StudyController(session, repo));
   return { repo, wechat, community, session, mine, login, study };
 }
 

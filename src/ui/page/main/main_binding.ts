@@ -1,4 +1,5 @@
 // What the main page and its tabs share, registered in this order when "/main" is entered.
+import { RequestRepository } from '../../../http';
 import { Get, type Binding } from '../../../platform/get';
 import { DiscussController } from '../discuss/discuss_controller';
 import { CourseListController } from '../home/course_list_controller';
@@ -14,13 +15,14 @@ export const HOME_COURSE_TAGS = ['homeFreeClass', 'homeCombatClass', 'homeSystem
 
 export class MainBinding implements Binding {
   dependencies(): void {
-    Get.lazyPut(RecommendController, () => new RecommendController());
-    for (const tag of HOME_COURSE_TAGS) Get.put(CourseListController, new CourseListController(), { tag });
+    const repo = Get.find(RequestRepository);
+    Get.lazyPut(RecommendController, () => new RecommendController(repo));
+    for (const tag of HOME_COURSE_TAGS) Get.put(CourseListController, new CourseListController(repo), { tag });
     Get.put(MainController, new MainController());
     const session = Get.find(SessionService);
     Get.put(MineController, new MineController(session));
     Get.put(DiscussController, new DiscussController());
-    installLoginSheet(Get.put(LoginController, new LoginController(session)), session);
-    Get.put(StudyController, new StudyController(session));
+    installLoginSheet(Get.put(LoginController, new LoginController(session, repo)), session);
+    Get.put(StudyController, new StudyController(session, repo));
   }
 }

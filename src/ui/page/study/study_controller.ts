@@ -5,6 +5,7 @@ import { BaseGetPageController, Refresh } from '../../../base/get';
 import { ListGeneration, RefreshExtension, type RefreshController } from '../../../base/list';
 import type { StudyCourse } from '../../../model/study_course';
 import type { SessionService } from '../../../service/session_service';
+import type { RequestRepository } from '../../../http';
 
 export interface SaleTypeChoice {
   id: number;
@@ -45,6 +46,8 @@ export function readStudyCounts(data: unknown): StudyCounts {
   };
 }
 
+type StudyApi = Pick<RequestRepository, 'getUserStudyCount' | 'getUserStudyList'>;
+
 export class StudyController extends BaseGetPageController {
   studyChapterSum = 0;
   studyChapterToday = 0;
@@ -63,11 +66,14 @@ export class StudyController extends BaseGetPageController {
   private countsGeneration = 0;
   private stopListening: (() => void) | null = null;
 
-  constructor(private readonly session: SessionService) {
+  constructor(
+    private readonly session: SessionService,
+    private readonly api: StudyApi,
+  ) {
     super();
     makeObservable<
       StudyController,
-      'listGeneration' | 'countsGeneration' | 'applyCounts' | 'session' | 'stopListening'
+      'listGeneration' | 'countsGeneration' | 'applyCounts' | 'session' | 'stopListening' | 'api'
     >(this, {
       studyChapterSum: observable,
       studyChapterToday: observable,
@@ -79,6 +85,7 @@ export class StudyController extends BaseGetPageController {
       saleType: observable,
       saleTypes: false,
       session: false,
+      api: false,
       stopListening: false,
       listGeneration: false,
       countsGeneration: false,
@@ -116,7 +123,7 @@ export class StudyController extends BaseGetPageController {
   getUserStudyCount(): void {
     if (!this.isLoadSuccess()) return;
     const generation = this.countsGeneration;
-    this.request.getUserStudyCount({
+    this.api.getUserStudyCount({
       ok: (data: unknown) => {
         if (generation !== this.countsGeneration || !this.isLoadSuccess()) return;
         this.applyCounts(readStudyCounts(data));
@@ -176,7 +183,7 @@ export class StudyController extends BaseGetPageController {
     if (this.courseId === '') this.showHint();
     const ticket = this.listGeneration.begin(refresh);
     const saleType = this.saleType === 0 ? undefined : String(this.saleType);
-    this.request.getUserStudyList(
+    this.api.getUserStudyList(
       saleType,
       {
         ok: ({ list: records, over: more }) => {

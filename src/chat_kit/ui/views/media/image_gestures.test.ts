@@ -9,6 +9,7 @@ import {
   gestureZoom,
   settleZoom,
   shouldClose,
+  slideScale,
   stepSlides,
   viewerConfig,
   viewerZooms,
@@ -81,6 +82,15 @@ describe('gesture steps', () => {
     expect(backgroundOpacity({ x: 0, y: 125 }, page, false)).toBeCloseTo(0.5);
     expect(backgroundOpacity({ x: 0, y: 1000 }, page, false)).toBe(0);
     expect(backgroundOpacity({ x: 0, y: 125 }, page, true)).toBe(1);
+  });
+
+  it.each([
+    [{ x: 0, y: 0 }, 1],
+    [{ x: 0, y: 50 }, 0.9],
+    [{ x: -30, y: 40 }, 0.9],
+    [{ x: 0, y: 400 }, 0.8],
+  ])('a slide of %o draws the content at %d of its size', (slide, scale) => {
+    expect(slideScale(slide, { w: 300, h: 400 })).toBeCloseTo(scale);
   });
 
   it('slides the page only where the picture has no more to show that way', () => {

@@ -23,17 +23,6 @@ export interface GestureConfig {
   alignTop: boolean;
 }
 
-export const DEFAULT_GESTURE_CONFIG: GestureConfig = {
-  minZoom: 0.8,
-  maxZoom: 5,
-  gestureMinZoom: 0.64,
-  gestureMaxZoom: 6,
-  speed: 1,
-  flingDistance: 100,
-  initialZoom: 1,
-  alignTop: false,
-};
-
 /** Release speed (px/s) from which a pan glides on. */
 export const FLING_MIN_SPEED = 400;
 /** A slide released faster than this downward (px/s) closes the viewer. */
@@ -119,6 +108,21 @@ export function backgroundOpacity(slide: Point, page: { w: number; h: number }, 
   if (landscape) return 1;
   const o = 1 - Math.hypot(slide.x, slide.y) / (Math.hypot(page.w, page.h) / 2);
   return Math.min(1, Math.max(0, o));
+}
+
+/** The smallest the slide page draws its content, reached at a drag of the page's diagonal. */
+export const MIN_SLIDE_SCALE = 0.8;
+
+/** The slide page shrinks what is dragged away with the drag, in either orientation. */
+export function slideScale(slide: Point, page: { w: number; h: number }): number {
+  const diagonal = Math.hypot(page.w, page.h);
+  if (!(diagonal > 0)) return 1;
+  return Math.max(MIN_SLIDE_SCALE, 1 - Math.hypot(slide.x, slide.y) / diagonal);
+}
+
+/** The slide page's transform of its content: moved by the drag, shrunk about its centre. */
+export function slideTransform(slide: Point, page: { w: number; h: number }): string {
+  return `translate(${slide.x}px, ${slide.y}px) scale(${slideScale(slide, page)})`;
 }
 
 /** The picture's box at a zoom: contain fit inside the screen, scaled about the screen's corner. */

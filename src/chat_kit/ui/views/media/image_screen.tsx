@@ -21,6 +21,7 @@ import {
   settleZoom,
   shouldClose,
   SLIDE_MIN_STEP,
+  slideTransform,
   stepSlides,
   viewerConfig,
   viewerZooms,
@@ -29,6 +30,7 @@ import {
   type Point,
 } from './image_gestures';
 import { useLocalFileUrl } from './local_file';
+import { useAllOrientations } from './orientation';
 import { useScreenSize } from './screen_size';
 import './kit_media.css';
 
@@ -95,6 +97,7 @@ export function ImageScreen({ picture, heroTag, progressMessageID, onDownload, f
   const singleTap = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const closing = useRef(false);
   const flown = useRef(false);
+  useAllOrientations();
 
   // No file and no address: say so rather than spin for ever.
   useEffect(() => {
@@ -330,7 +333,7 @@ export function ImageScreen({ picture, heroTag, progressMessageID, onDownload, f
         onPointerCancel={(e) => endPointer(e, true)}
       >
         <div ref={heroLayer} className="kit-image-screen__hero">
-          <div className="kit-image-screen__slide" style={{ transform: `translate(${slide.x}px, ${slide.y}px)` }}>
+          <div className="kit-image-screen__slide" style={{ transform: slideTransform(slide, screen) }}>
             {src ? (
               <img
                 ref={pictureEl}

@@ -15,6 +15,7 @@ import { HERO_ATTRIBUTE } from './hero';
 import { openImageScreen, type PictureSource } from './image_screen';
 import { useLocalFileUrl } from './local_file';
 import { saveMedia } from './save_media';
+import { useThumbnailAddress } from './thumb_cache';
 import './kit_media.css';
 
 export interface KitImageElemProps {
@@ -97,7 +98,7 @@ export function KitImageElem({ message, isJumpTarget, clearJump, heroTagSuffix }
   } else if (hasLocal && !missing) {
     content = localPicture();
   } else if ((small?.url || original.url) && !missing) {
-    content = networkThumb(small ?? original);
+    content = networkThumb(original);
   } else if (hasLocal) {
     content = localPicture();
   } else {
@@ -112,12 +113,12 @@ export function KitImageElem({ message, isJumpTarget, clearJump, heroTagSuffix }
     );
   }
 
-  function networkThumb(entry: ImImage) {
+  function networkThumb(full: ImImage) {
     const w = small?.width ?? 0;
     const h = small?.height ?? 0;
     const aspect = w > 0 && h > 0 ? w / h : 1;
     const big = original?.url || bigPicUrl(message) || small?.url || '';
-    return <NetworkThumb url={small?.url || entry.url} aspect={aspect} onOpen={() => open({ kind: 'network', url: big })} />;
+    return <NetworkThumb url={small?.url || full.url} uuid={small?.uuid || full.uuid} aspect={aspect} onOpen={() => open({ kind: 'network', url: big })} />;
   }
 
   function errorDisplay() {
@@ -142,8 +143,9 @@ export function KitImageElem({ message, isJumpTarget, clearJump, heroTagSuffix }
   );
 }
 
-function NetworkThumb({ url, aspect, onOpen }: { url: string; aspect: number; onOpen: () => void }) {
+function NetworkThumb({ url, uuid, aspect, onOpen }: { url: string; uuid: string | undefined; aspect: number; onOpen: () => void }) {
   const [failed, setFailed] = useState(false);
+  const src = useThumbnailAddress(url, uuid || undefined);
   if (failed) {
     return (
       <div className="kit-image__error kit-image__error--page" data-testid="kit-image-error">
@@ -154,7 +156,9 @@ function NetworkThumb({ url, aspect, onOpen }: { url: string; aspect: number; on
   }
   return (
     <button type="button" className="kit-image__tap kit-image__network" style={{ aspectRatio: String(aspect) }} onClick={onOpen}>
-      <img className="kit-image__thumb" src={url} alt={imt('图片')} data-testid="kit-image-thumb" draggable={false} onError={() => setFailed(true)} />
+      {src === undefined ? null : (
+        <img className="kit-image__thumb" src={src} alt={imt('图片')} data-testid="kit-image-thumb" draggable={false} onError={() => setFailed(true)} />
+      )}
     </button>
   );
 }

@@ -11,8 +11,9 @@ import { KitChatViewModel } from '../../../business_logic/view_models/kit_chat_v
 import { imt } from '../../../i18n/i18n_utils';
 import { tween, lerp, easeOut } from './animate';
 import { flyIn, flyOut } from './hero';
-import { backgroundOpacity, shouldClose } from './image_gestures';
+import { backgroundOpacity, shouldClose, slideTransform } from './image_gestures';
 import { useLocalFileUrl } from './local_file';
+import { useAllOrientations } from './orientation';
 import { saveMedia } from './save_media';
 import { useScreenSize } from './screen_size';
 import './kit_media.css';
@@ -89,6 +90,7 @@ export function VideoScreen({ message, heroTag, fromRect }: VideoScreenArgs) {
   const drag = useRef<{ x: number; y: number; t: number; id: number } | null>(null);
   const closing = useRef(false);
   const screen = useScreenSize();
+  useAllOrientations();
   const w = video?.snapshotWidth ?? 0;
   const h = video?.snapshotHeight ?? 0;
   const aspect = w > 0 && h > 0 ? w / h : undefined;
@@ -179,7 +181,7 @@ export function VideoScreen({ message, heroTag, fromRect }: VideoScreenArgs) {
       <div
         ref={layer}
         className="kit-video-screen__content"
-        style={{ transform: `translate(${slide.x}px, ${slide.y}px)` }}
+        style={{ transform: slideTransform(slide, screen) }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}

@@ -17,6 +17,7 @@ import { Connectivity } from '../../../../platform/connectivity/connectivity';
 import { Get, useRouteArguments } from '../../../../platform/get';
 import type { ImConversation, ImFriendInfo } from '../../../../platform/im_sdk';
 import { XDialog } from '../../../dialog/x_dialog';
+import { CustomToast, ToastType } from '../../chat/custom_toast';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
 import { profileRowsExtra } from './profile_links';
 import '../../../../im/widget/profile/profile.css';
@@ -36,13 +37,22 @@ export function remarkAccepted(text: string): boolean {
   return text.trim().length <= REMARK_MAX;
 }
 
-const ADD_RESULTS: Readonly<Record<number, string>> = {
-  0: '好友添加成功',
-  30001: '已是好友',
-  30515: '当前用户在黑名单，请先在通讯录中的黑名单列表中移除',
-  30525: '您已被他拉入黑名单，无法添加好友',
-  30539: '好友申请已发出',
+// Friend operations answer with the centred toast and its icon; the two black-list refusals
+// with the plain one.
+const ADD_RESULTS: Readonly<Record<number, { text: string; type?: ToastType }>> = {
+  0: { text: '好友添加成功', type: ToastType.success },
+  30001: { text: '已是好友', type: ToastType.success },
+  30515: { text: '当前用户在黑名单，请先在通讯录中的黑名单列表中移除' },
+  30525: { text: '您已被他拉入黑名单，无法添加好友' },
+  30539: { text: '好友申请已发出', type: ToastType.success },
 };
+
+function addFriendToast(resultCode: number | undefined): void {
+  const known = resultCode === undefined ? undefined : ADD_RESULTS[resultCode];
+  if (!known) CustomToast.showToast(ToastType.fail, imt('好友添加失败'));
+  else if (known.type === undefined) Utils.toast(known.text);
+  else CustomToast.showToast(known.type, imt(known.text));
+}
 
 function online(): boolean {
   if (Connectivity.isOnline()) return true;
@@ -102,9 +112,8 @@ export function UserProfile({ userID, showSendMessage = false }: UserProfileArgs
   const addFriend = async () => {
     if (!online()) return;
     const result = await controller.addFriend(userID);
-    if (!result) return Utils.toast(imt('好友添加失败'));
-    Utils.toast(imt(ADD_RESULTS[result.resultCode] ?? '好友添加失败'));
-    if (result.resultCode === 0) controller.loadData(userID);
+    addFriendToast(result?.resultCode);
+    if (result?.resultCode === 0) controller.loadData(userID);
   };
 
   const tapRemark = (remark: string) => {
@@ -132,11 +141,11 @@ export function UserProfile({ userID, showSendMessage = false }: UserProfileArgs
   const deleteFriend = async () => {
     const result = await controller.deleteFriend(userID);
     if (result?.resultCode === 0) {
-      Utils.toast(imt('好友删除成功'));
+      CustomToast.showToast(ToastType.success, imt('好友删除成功'));
       controller.loadData(userID);
       closePageAndBelow(pageId.current);
     } else {
-      Utils.toast('好友删除失败');
+      CustomToast.showToast(ToastType.fail, '好友删除失败');
     }
   };
 

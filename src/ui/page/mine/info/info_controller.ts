@@ -3,7 +3,7 @@
 import { makeObservable } from 'mobx';
 import { BaseGetController } from '../../../../base/get';
 import { SmsCodeForm, SmsTexts } from '../../../../base/form/sms_code_form';
-import type { FailCallback, OssUploadResult } from '../../../../http';
+import type { FailCallback, OssUploadResult, RequestRepository } from '../../../../http';
 import type { User } from '../../../../model/user';
 import { Get } from '../../../../platform/get';
 import { logger } from '../../../../platform/logger';
@@ -47,19 +47,25 @@ function baseName(file: Blob): string {
   return last === '' ? 'avatar.jpg' : last;
 }
 
+type InfoApi = Pick<RequestRepository, 'updateUser' | 'fileUploadOSS' | 'bingingWx' | 'unbindWx' | 'getSmsCode'>;
+
 export class InfoController extends BaseGetController {
   /** The phone change's number and code. */
-  readonly sms = new SmsCodeForm(() => this.request);
+  readonly sms = new SmsCodeForm(() => this.api);
   private _mineController: MineController | null = null;
   private closed = false;
   private bridge: WeChatBridge | undefined;
 
-  constructor(bridge?: WeChatBridge) {
+  constructor(
+    private readonly api: InfoApi,
+    bridge?: WeChatBridge,
+  ) {
     super();
     this.bridge = bridge;
-    makeObservable<InfoController, 'closed'>(this, {
+    makeObservable<InfoController, 'closed' | 'api'>(this, {
       sms: false,
       closed: false,
+      api: false,
     });
   }
 
@@ -119,11 +125,11 @@ export class InfoController extends BaseGetController {
     } = {},
   ): void {
     const { onError, ...values } = fields;
-    this.request.updateUser(values, { ok: success, fail: onError });
+    this.api.updateUser(values, { ok: success, fail: onError });
   }
 
   uploadFile(file: Blob, fail: FailCallback, success: (result: OssUploadResult) => void): void {
-    this.request.fileUploadOSS(file, baseName(file), {
+    this.api.fileUploadOSS(file, baseName(file), {
       ok: success,
       fail: (code, message) => {
         ToastUtils.show(message);
@@ -234,7 +240,7 @@ export class InfoController extends BaseGetController {
   }
 
   bindWx(code: string): void {
-    this.request.bingingWx(code, {
+    this.api.bingingWx(code, {
       ok: (data) => {
         if (typeof data !== 'string' || data === '') {
           ToastUtils.show(InfoTexts.bindNoUnion);
@@ -251,7 +257,7 @@ export class InfoController extends BaseGetController {
   }
 
   unBindWx(): void {
-    this.request.unbindWx({
+    this.api.unbindWx({
       ok: () => {
         const holder = this.mine.user;
         if (!holder) return;

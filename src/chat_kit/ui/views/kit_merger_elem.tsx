@@ -1,0 +1,120 @@
+// A merged message: a card with the title and up to four summary lines; a tap downloads the
+// bundle and opens "聊天记录", which lists the messages with their senders (a bundle may hold one).
+import type { ImMessage } from '../../../platform/im_sdk';
+import { routes, useRouteArguments } from '../../../platform/get';
+import { KitChatViewModel } from '../../business_logic/view_models/kit_chat_view_model';
+import { serviceLocator } from '../../data_services/service_locator';
+import { imt } from '../../i18n/i18n_utils';
+import { Avatar } from '../widgets/unread_message';
+import { useKitThemeColors } from './az_list/az_list_view_container';
+import { KitFaceElem } from './kit_text_elem';
+import { KitImageElem } from './media/kit_image_elem';
+import { KitSoundElem } from './media/kit_sound_elem';
+import { KitVideoElem } from './media/kit_video_elem';
+import { KitFileElem } from './media/kit_file_elem';
+import { SimpleKitBar } from './simple_kit_bar';
+import './multi_select/multi_select.css';
+
+type MergerElem = NonNullable<ImMessage['mergerElem']>;
+
+/** The summary lines shown: the first four of a longer list, else all. */
+export function mergerSummary(abstractList: readonly string[] | undefined): string[] {
+  const list = abstractList ?? [];
+  return list.length > 4 ? list.slice(0, 4) : [...list];
+}
+
+/** The width of a message's content on the bundle and receipt pages. */
+export function getMaxWidth(screenWidth: number = window.innerWidth): number {
+  return screenWidth - 150;
+}
+
+export function KitMergerElem({ isSelf, mergerElem, msgID }: { isSelf: boolean; mergerElem: MergerElem; msgID: string }) {
+  const c = useKitThemeColors();
+  const radius = isSelf ? '10px 0 10px 10px' : '0 10px 10px 10px';
+  const onTap = async () => {
+    if (msgID === '') return;
+    const messages = await serviceLocator.get(KitChatViewModel).downloadMergerMessage(msgID);
+    if (messages) void routes.to(MergerMessageScreen, { arguments: { messages }, name: '/mergerMessage' });
+  };
+  return (
+    <button
+      type="button"
+      className="kit-merger"
+      style={{ borderColor: c.weakDivider, borderRadius: radius }}
+      onClick={() => void onTap()}
+      data-testid="kit-merger-elem"
+    >
+      <div className="kit-merger__title">{mergerElem.title}</div>
+      <div className="kit-merger__lines">
+        {mergerSummary(mergerElem.abstractList).map((line, i) => (
+          <div key={i} className="kit-merger__line" style={{ color: c.weakText }} data-testid="kit-merger-line">
+            {line}
+          </div>
+        ))}
+      </div>
+      <div className="kit-merger__divider" style={{ background: c.weakDivider }} />
+      <div className="kit-merger__caption" style={{ color: c.weakText }}>
+        {imt('聊天记录')}
+      </div>
+    </button>
+  );
+}
+
+/** A message's content as the bundle and receipt pages show it. */
+export function KitMessageContent({ m }: { m: ImMessage }) {
+  const isSelf = m.isSelf ?? false;
+  switch (m.elemType) {
+    case 1:
+      return <div className="kit-merger-screen__text">{m.textElem?.text ?? ''}</div>;
+    case 2:
+      return <div>{imt('[自定义]')}</div>;
+    case 3:
+      return <KitImageElem message={m} isJumpTarget={false} heroTagSuffix="merger" />;
+    case 4:
+      return m.soundElem ? (
+        <KitSoundElem soundElem={m.soundElem} msgID={m.msgID ?? ''} isSelf={isSelf} localCustomInt={m.localCustomInt} isJumpTarget={false} />
+      ) : null;
+    case 5:
+      return <KitVideoElem message={m} isJumpTarget={false} heroTagSuffix="merger" />;
+    case 6:
+      return m.fileElem ? <KitFileElem msgID={m.msgID ?? ''} fileElem={m.fileElem} isSelf={isSelf} /> : null;
+    case 7:
+      return <div>{imt('[位置]')}</div>;
+    case 8:
+      return <KitFaceElem path={m.faceElem?.data ?? ''} isJumpTarget={false} />;
+    case 10:
+      return m.mergerElem ? <KitMergerElem isSelf={isSelf} mergerElem={m.mergerElem} msgID={m.msgID ?? ''} /> : null;
+    default:
+      return <div>{imt('未知消息')}</div>;
+  }
+}
+
+export function MergerMessageScreen() {
+  const args = useRouteArguments<{ messages: ImMessage[] }>();
+  const c = useKitThemeColors();
+  const messages = args?.messages ?? [];
+  return (
+    <div className="kit-merger-screen" data-testid="kit-merger-screen">
+      <SimpleKitBar title={imt('聊天记录')} />
+      <div className="kit-merger-screen__body">
+        {messages.map((m, i) => {
+          // The sender's ID before the peer's: a copy's userID names the chat, not always the sender.
+          const name = m.nickName || m.sender || m.userID || '';
+          return (
+            <div key={m.msgID ?? i} className="kit-merger-screen__entry" data-testid="kit-merger-entry">
+              <Avatar faceUrl={m.faceUrl ?? ''} showName={name} />
+              <div>
+                <div className="kit-merger-screen__name" style={{ color: c.weakText }}>
+                  {name}
+                </div>
+                <div style={{ maxWidth: getMaxWidth() }}>
+                  <KitMessageContent m={m} />
+                </div>
+              </div>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
