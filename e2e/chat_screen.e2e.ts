@@ -195,7 +195,8 @@ test('the group_helper feed shows its notices as cards and has no input bar', as
   await expect(card).toContainText('入群申请');
   await expect(card).toContainText('学员小红 加入了 学习小组');
   await expect(a.page.getByTestId('chat-input-bar')).toHaveCount(0);
-  await expect(a.page.getByTestId('chat-avatar')).toHaveCount(0);
+  // The conversation list under the chat has its own avatars.
+  await expect(a.page.locator('[data-route="/chat"]').getByTestId('chat-avatar')).toHaveCount(0);
   await done(a);
 });
 

@@ -5,7 +5,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, logInAs, callHook, type StandInClient } from './fixtures';
 
-const profile = (page: Page) => page.getByTestId('my-profile-page');
+// The community home also holds the page, hidden, as the third of its stack.
+const profile = (page: Page) => page.locator('[data-route="/myProfile"]').getByTestId('my-profile-page');
 const barImage = (page: Page, testId: string) =>
   page
     .getByTestId(testId)

@@ -4,7 +4,7 @@
 import { StrictMode, useState } from 'react';
 import type { Root } from 'react-dom/client';
 import { crashReporter } from '../platform/crash';
-import { LocaleSettings } from '../im';
+import { CommonUtils, LocaleSettings } from '../im';
 import { discussCommunitySession } from '../ui/page/discuss/discuss_session';
 import { setCommunitySession } from '../service/community_session';
 import { InjectionInit } from '../util/injection_init';
@@ -53,6 +53,7 @@ export async function startApp(root: Root, steps: StartSteps = defaultSteps): Pr
     return;
   }
   chooseCommunityLocale();
+  CommonUtils.init();
   setCommunitySession(discussCommunitySession);
   setPayEnv({ confirm: (then) => ProgressDialog.show(then) });
   configureRouter();

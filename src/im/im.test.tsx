@@ -40,8 +40,18 @@ describe('LocaleSettings.useDeviceLocale', () => {
   it.each([
     ['zh-CN', 'zh'],
     ['zh-TW', 'zh'],
+    ['zh-Hans-CN', 'zh'],
+    ['zh_CN', 'zh'],
+    ['zh-Hant-TW', 'zh'],
+    ['zh', 'zh'],
     ['en-GB', 'en'],
+    ['en', 'en'],
     ['ja-JP', 'en'],
+    ['yue-HK', 'en'],
+    // A language that merely begins with "zh" is not Chinese.
+    ['zhx-CN', 'en'],
+    ['', 'en'],
+    ['not a tag', 'en'],
   ])('device %s gives %s', (tag, language) => {
     vi.spyOn(navigator, 'languages', 'get').mockReturnValue([tag]);
     const choose = LocaleSettings.useDeviceLocale;

@@ -1,5 +1,6 @@
 export { ChangeNotifier } from '../chat_kit/business_logic/change_notifier';
 export { LocaleSettings, type CommunityLanguage } from './locale_settings';
+export { CommonUtils } from './common_utils';
 export { TranslationProvider, TRANSLATION_PROVIDER_KEY, useCommunityLanguage } from './translation_provider';
 export {
   CommunityStateProvider,

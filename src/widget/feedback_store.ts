@@ -45,11 +45,16 @@ class FeedbackStore {
     return this.toastLog;
   }
 
+  /** Records a text that another toast (the kit's centred one) shows, for the same checks. */
+  noteToast(text: string): void {
+    this.toastLog.push(text);
+    if (this.toastLog.length > TOAST_LOG_LIMIT) this.toastLog.shift();
+  }
+
   showToast(text: string): void {
     if (this.toastTimer !== undefined) clearTimeout(this.toastTimer);
     const id = this.nextToastId++;
-    this.toastLog.push(text);
-    if (this.toastLog.length > TOAST_LOG_LIMIT) this.toastLog.shift();
+    this.noteToast(text);
     this.set({ toast: { id, text } });
     this.toastTimer = setTimeout(() => {
       this.toastTimer = undefined;

@@ -1,12 +1,13 @@
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ImMessage } from '../../platform/im_sdk';
 import { Get } from '../../platform/get';
 import { KeyValueStore } from '../../util/save/key_value_store';
 import { SpUtil } from '../../util/save/sp_util';
-import { POINTS_ACCOUNT } from '../src/custom_message_payload';
+import { customPayloadOf, POINTS_ACCOUNT } from '../src/custom_message_payload';
+import { PacketStatusCache } from '../src/packet_status_cache';
 import { KitCustomElemView } from '../../chat_kit/ui/views/kit_call_elem_views';
-import { customMessageContent, customSystemLine, type CustomMessageContext } from './custom_message_builder';
+import { customMessageContent, type CustomMessageContext } from './custom_message_builder';
 
 beforeEach(() => {
   Get.put(KeyValueStore, new KeyValueStore());
@@ -49,15 +50,8 @@ describe('points cards in the chat', () => {
     );
     const looks = () => screen.getAllByTestId('redbag-card').map((c) => c.dataset.look);
     expect(looks()).toEqual(['open', 'open']);
-    render(
-      <>
-        {customSystemLine(
-          msg({ msgType: 4, redPacketId: 'r1', status: 1, fromUserNickname: '小红', toUserNickname: '小明' }),
-          c2c,
-        )}
-      </>,
-    );
-    expect(screen.getByText('红包被 小红 领取')).toBeTruthy();
+    // The chat row records each receipt the server posted.
+    act(() => PacketStatusCache.record(customPayloadOf(msg({ msgType: 4, redPacketId: 'r1', status: 1 }))));
     await waitFor(() => expect(looks()).toEqual(['closed', 'open']));
   });
 
@@ -82,7 +76,6 @@ describe('points cards in the chat', () => {
 
   it('a points card a peer sent itself is an unknown line and moves no cache entry', () => {
     const forged = msg({ msgType: 4, redPacketId: 'r1', status: 1 }, { fromServer: false });
-    expect(customSystemLine(forged, c2c)).toBeUndefined();
     render(<>{customMessageContent(forged, c2c)}</>);
     expect(screen.getByText(/^未知消息：/)).toBeTruthy();
     expect(SpUtil.getPacketStatus('r1')).toBeUndefined();
@@ -103,16 +96,6 @@ describe('points cards in the chat', () => {
       </>,
     );
     expect(screen.getByTestId('helper-card').textContent).toBe('通知内容');
-  });
-
-  it('a join application shows only to the owner and admins', () => {
-    const m = msg(
-      { msgType: 18, fromUserId: 'x', fromUserNickname: '小李' },
-      { fromServer: false, groupID: 'g' },
-    );
-    expect(customSystemLine(m, { convType: 'group', conversationId: 'g' })).toBeNull();
-    render(<>{customSystemLine(m, { convType: 'group', conversationId: 'g', isOwnerOrAdmin: true })}</>);
-    expect(screen.getByText('小李 申请加入该群聊，')).toBeTruthy();
   });
 });
 

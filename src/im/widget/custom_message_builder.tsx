@@ -1,18 +1,13 @@
-// How the chat draws the app's custom messages: which payloads are centred system lines (drawn
-// by the row before any card), which are cards (with the chat page's tap handling), and the
-// unknown-message line for everything else. Every open and receipt is decided by the server: a
-// payload only moves its own packet's cached status.
+// How the chat draws the app's custom messages that are not the row's centred system lines: the
+// cards (with the chat page's tap handling) and the unknown-message line for everything else.
+// Every open and receipt is decided by the server: a payload only moves its own packet's cached
+// status.
 import { useLayoutEffect, type ReactNode } from 'react';
 import { Nav } from '../../routes/nav';
 import type { ImMessage } from '../../platform/im_sdk';
 import { imSdk, IM_GROUP_MEMBER_FILTER_ALL } from '../../platform/im_sdk';
 import { ToastUtils } from '../../widget';
-import { AssetImage } from '../../widget/asset_image';
-import {
-  customPayloadOf,
-  unknownMessageText,
-  type CustomPayload,
-} from '../src/custom_message_payload';
+import { customPayloadOf, unknownMessageText, type CustomPayload } from '../src/custom_message_payload';
 import { PacketStatusCache } from '../src/packet_status_cache';
 import {
   GroupHelperItem,
@@ -31,96 +26,16 @@ export interface CustomMessageContext {
   convType: 'c2c' | 'group';
   /** The peer's user ID or the group ID. */
   conversationId: string;
-  /** The logged-in user is the group's owner or an administrator. */
-  isOwnerOrAdmin?: boolean;
   /** Redraw the chat (after a points page closes, so cards read the cache and local integers again). */
   onChanged?: () => void;
-  /** "立即添加" on a not-a-friend line; "同意"/"拒绝" on a join application line. */
-  onAddFriend?: (userID: string) => void;
-  onJoinApplication?: (userID: string, accept: boolean) => void;
   onOpenProfile?: (userID: string) => void;
   onJoinGroup?: (message: ImMessage, groupId: string) => void;
-}
-
-function Line({ children, icon }: { children: ReactNode; icon?: boolean }) {
-  return (
-    <div className="q-system-line" data-testid="system-line">
-      {icon && <AssetImage asset="assets/image/hongbaolingqu.png" size={14} />}
-      {children}
-    </div>
-  );
 }
 
 /** Tells the packet status cache what a drawn payload says, once it is on screen (never during a render). */
 function Records({ payload, children }: { payload: CustomPayload; children: ReactNode }) {
   useLayoutEffect(() => PacketStatusCache.record(payload), [payload]);
   return children;
-}
-
-/**
- * The centred line of a system payload (4, 11, 12, 14 to 18); `undefined` for a message that is
- * not one, `null` for one that shows nothing (a join application to a plain member).
- */
-export function customSystemLine(
-  message: ImMessage,
-  ctx: CustomMessageContext,
-): ReactNode | null | undefined {
-  if (message.elemType !== 2 || SERVICE_CONVERSATIONS.includes(ctx.conversationId)) return undefined;
-  const p = customPayloadOf(message);
-  switch (p.msgType) {
-    case 4:
-      return (
-        <Records payload={p}>
-          <Line icon>
-            {message.isSelf === true
-              ? `你领取了 ${p.toUserNickname} 的红包`
-              : `红包被 ${p.fromUserNickname} 领取`}
-          </Line>
-        </Records>
-      );
-    case 11:
-    case 12:
-    case 15:
-    case 16:
-    case 17:
-      return <Line>{p.msgDesc}</Line>;
-    case 14:
-      return (
-        <Line>
-          你还不是他（她）朋友，请先添加好友，才能聊天，
-          <button
-            type="button"
-            className="q-system-line__action"
-            onClick={() => ctx.onAddFriend?.(p.friendUserId)}
-          >
-            立即添加
-          </button>
-        </Line>
-      );
-    case 18:
-      if (ctx.isOwnerOrAdmin !== true) return null;
-      return (
-        <Line>
-          {`${p.fromUserNickname} 申请加入该群聊，`}
-          <button
-            type="button"
-            className="q-system-line__action"
-            onClick={() => ctx.onJoinApplication?.(p.fromUserId, true)}
-          >
-            同意 or
-          </button>
-          <button
-            type="button"
-            className="q-system-line__action"
-            onClick={() => ctx.onJoinApplication?.(p.fromUserId, false)}
-          >
-            拒绝
-          </button>
-        </Line>
-      );
-    default:
-      return undefined;
-  }
 }
 
 /** Whether the user may take part in this chat's packets: a friend one-to-one, a member in a group. */

@@ -20,8 +20,13 @@ export class KitConversationController {
   }
 
   reloadData(): void {
+    void this.refreshData();
+  }
+
+  /** The list emptied and its first page loaded again; resolves once that page is in. */
+  refreshData(): Promise<void> {
     this.model.clear();
-    void this.model.loadData(CONVERSATION_PAGE_SIZE);
+    return this.model.loadData(CONVERSATION_PAGE_SIZE);
   }
 
   /** Returns the removal of this registration only. */

@@ -3,7 +3,6 @@
 import { Get } from '../../../platform/get';
 import type { ImConversation } from '../../../platform/im_sdk';
 import { RouteNames } from '../../../routes/route_names';
-import { Utils } from '../../utils';
 
 export const CHAT_ROUTE = '/chat';
 
@@ -22,21 +21,13 @@ export function c2cConversation(userID: string, showName: string): ImConversatio
   };
 }
 
-function chatRouteMissing(): boolean {
-  if (Get.hasRoute(CHAT_ROUTE)) return false;
-  Utils.toast('聊天页即将开放');
-  return true;
-}
-
 /** Pushes the chat page; resolves when it closes. */
 export async function openChat(conversation: ImConversation): Promise<void> {
-  if (chatRouteMissing()) return;
   await Get.toNamed(CHAT_ROUTE, { arguments: { conversation } });
 }
 
 /** Replaces the current page with the chat page. */
 export function replaceWithChat(conversation: ImConversation): void {
-  if (chatRouteMissing()) return;
   void Get.offNamed(CHAT_ROUTE, { arguments: { conversation } });
 }
 

@@ -21,6 +21,8 @@ import { joinGroupFromCard } from './join_group';
 import { StickerPanel, type StickerPanelBuilder } from './sticker_panel';
 import { communityHolders } from '../../../im/state_holders';
 import type { CustomMessageItemBuilder } from './message_row';
+import { morePanelItems } from './more_panel';
+import { pointsMoreItems } from '../discuss/points/points_more_items';
 import './chat.css';
 
 export const READ_ONLY_FEEDS: ReadonlySet<string> = new Set(['group_helper', 'integral_pay']);
@@ -187,6 +189,11 @@ export function Chat({ conversation }: { conversation: ImConversation }) {
     };
   }, [readOnly, isC2C, convID, addGroup]);
 
+  const moreItems = useMemo(
+    () => morePanelItems(convID, conversation.type, { photo: true, camera: true, file: true, extraItems: pointsMoreItems(conversation) }),
+    [convID, conversation],
+  );
+
   const profileRoute = isC2C ? '/userProfile' : '/groupProfile';
   const showAction = !readOnly && (isC2C || isMember) && Get.hasRoute(profileRoute);
   const appBar = (title: string) => (
@@ -229,7 +236,7 @@ export function Chat({ conversation }: { conversation: ImConversation }) {
       draftText={conversation.draftText}
       appBar={appBar}
       itemBuilder={itemBuilder}
-      moreItems={[]}
+      moreItems={moreItems}
       stickerPanel={stickerPanel}
       config={config}
       tongueBuilder={tongueBuilder}

@@ -73,6 +73,13 @@ describe('peer input stays data', () => {
     expect(screen.getByText('红包被 <b>x</b> 领取')).toBeTruthy();
   });
 
+  it('a receipt a peer sent itself is an unknown line and moves no cached status', () => {
+    show(custom('peer', { msgType: 4, redPacketId: 'r9', status: 1, fromUserNickname: '小红' }));
+    expect(screen.getByTestId('chat-unknown')).toBeTruthy();
+    expect(screen.queryByText('红包被 小红 领取')).toBeNull();
+    expect(SpUtil.getPacketStatus('r9')).toBeUndefined();
+  });
+
   it('a peer text with markup is shown as plain text', () => {
     const { container } = show({ msgID: 't', sender: 'peer', timestamp: 1, elemType: 1, status: 2, textElem: { text: '<img src=x onerror=alert(1)>' } });
     expect(container.querySelector('img[src="x"]')).toBeNull();

@@ -117,7 +117,9 @@ function noticeLine(m: ImMessage, env: RowEnv): ReactNode | null | undefined {
     case 4: {
       // Only a receipt the server posted moves its packet's cached status (and redraws its cards).
       const receipt = customPayloadOf(m);
-      if (receipt.msgType === 4) PacketStatusCache.record(receipt);
+      // A receipt is the server's: one a peer sent itself is no receipt.
+      if (receipt.msgType !== 4) return <Line testId="chat-unknown">{imt('[未知消息]')}</Line>;
+      PacketStatusCache.record(receipt);
       const text = m.isSelf === true ? `你领取了 ${str(p.toUserNickname)} 的红包` : `红包被 ${str(p.fromUserNickname)} 领取`;
       return (
         <Line testId="chat-notice">

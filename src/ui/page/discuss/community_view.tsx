@@ -1,21 +1,22 @@
 // The community for a learner logged into IM: the title buttons "聊天记录" and "通讯录", the
 // friend-application badge, the "+" menu and the page at the controller's tab.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { serviceLocator } from '../../../chat_kit/data_services/service_locator';
 import { KitNewContactViewModel } from '../../../chat_kit/business_logic/view_models/kit_new_contact_view_model';
 import { useListenable } from '../../../chat_kit/business_logic/use_listenable';
 import { UnreadMessage } from '../../../chat_kit/ui/widgets/unread_message';
 import { imt } from '../../../im/i18n/community_i18n';
-import { Utils } from '../../../im/utils';
-import { Nav } from '../../../routes/nav';
-import { RouteNames } from '../../../routes/route_names';
+import { openScannerWithCamera } from './scan_entry';
 import { AssetImage } from '../../../widget/asset_image';
 import { ConversationPage } from './conversation_page';
 import { AddFriendPage, Contact } from './contact/contact_pages';
 import { CreateGroup } from './create_group/create_group_page';
 import { Get } from '../../../platform/get';
 import type { DiscussController } from './discuss_controller';
+
+// The third page of the stack: built with the others, so its start runs, but never selected.
+const MyProfile = lazy(() => import('./my_profile/my_profile_page'));
 
 const MENU = [
   { id: 'createPublic', asset: 'assets/image/icon_jianqun.png', label: '发起群聊' },
@@ -69,9 +70,7 @@ function PlusMenu({ controller }: { controller: DiscussController }) {
     controller.tooltip?.();
     if (id === 'addFriend') void Get.to(AddFriendPage, { transition: 'downToUp', name: 'addFriend' });
     else if (id === 'createPublic') void Get.to(() => <CreateGroup conversationType="public" />, { transition: 'downToUp', name: 'createGroup' });
-    // The scanner asks for the camera itself and still reads gallery pictures without one.
-    else if (id === 'scan') void Nav.toNamed(RouteNames.scan);
-    else Utils.toast('该功能即将开放');
+    else void openScannerWithCamera();
   };
   return (
     <div className="q-discuss-plus" ref={ref}>
@@ -110,6 +109,11 @@ function CommunityViewImpl({ controller }: { controller: DiscussController }) {
         {/* Both tabs stay mounted: the contacts tab's friend listener works whichever is shown. */}
         <div className="q-discuss-tab-page" hidden={tab !== 1}>
           <Contact conversationController={conversations} />
+        </div>
+        <div className="q-discuss-tab-page" hidden inert data-testid="discuss-stack-profile">
+          <Suspense fallback={null}>
+            <MyProfile />
+          </Suspense>
         </div>
       </main>
     </div>

@@ -1,60 +1,36 @@
 // "聊天记录": a search entry over the learner's conversations; each row swipes open to "清除聊天",
 // "置顶"/"取消置顶" and "删除".
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { useListenable } from '../../../chat_kit/business_logic/use_listenable';
 import type { KitConversationController } from '../../../chat_kit/ui/controller/kit_conversation_controller';
 import { ConversationService } from '../../../chat_kit/data_services/conversation/conversation_services';
 import { serviceLocator } from '../../../chat_kit/data_services/service_locator';
-import { Avatar, KitDraftText, UnreadMessage } from '../../../chat_kit/ui/widgets/unread_message';
-import type { ImConversation, ImMessage } from '../../../platform/im_sdk';
+import type { ImConversation } from '../../../platform/im_sdk';
+import { CustomConversationItem } from '../../../im/widget/custom_conversation_item';
 import { imt } from '../../../im/i18n/community_i18n';
 import { Utils } from '../../../im/utils';
-import { Nav } from '../../../routes/nav';
 import { AssetImage } from '../../../widget/asset_image';
 import { StatusEmptyChat } from '../../widget/status/status_views';
 import { Get } from '../../../platform/get';
 import { CustomSearch } from '../../../im/widget/search/custom_search';
 import { openChat } from '../../../im/widget/contacts/open_chat';
+import { KitRefresh } from '../../../chat_kit/ui/widgets/kit_refresh';
+import { customizeBallPulseHeader } from '../../../chat_kit/ui/widgets/ball_pulse_header';
+import { useKitThemeColors } from '../../../chat_kit/ui/views/az_list/az_list_view_container';
+import { WindowedRows } from '../../widget/refresh/windowed_rows';
 
 const ACTIONS_WIDTH = 210;
-
-function summary(m: ImMessage | undefined): string {
-  if (!m) return '';
-  if (m.status === 6) return '撤回了一条消息';
-  switch (m.elemType) {
-    case 1:
-      return m.textElem?.text ?? '';
-    case 2:
-      return '[自定义消息]';
-    case 3:
-      return '[图片]';
-    case 4:
-      return '[语音]';
-    case 5:
-      return '[视频]';
-    case 6:
-      return `[文件] ${m.fileElem?.fileName ?? ''}`;
-    case 7:
-      return '[位置]';
-    case 8:
-      return '[表情]';
-    case 9:
-      return '[群系统消息]';
-    case 10:
-      return '[聊天记录]';
-    default:
-      return '';
-  }
-}
-
-function timeLabel(seconds: number | undefined): string {
-  if (!seconds) return '';
-  const d = new Date(seconds * 1000);
-  const now = new Date();
-  const two = (n: number) => String(n).padStart(2, '0');
-  if (d.toDateString() === now.toDateString()) return `${two(d.getHours())}:${two(d.getMinutes())}`;
-  return `${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
+/** A row's usual height before it is measured. */
+const ROW_HEIGHT = 73;
 
 interface RowProps {
   conversation: ImConversation;
@@ -79,13 +55,15 @@ function ConversationRow({ conversation: c, open, onOpen, onClear, onPin, onDele
     const s = start.current;
     if (!s) return;
     const dx = e.clientX - s.x;
-    if (!s.moved && Math.abs(dx) < 8) return;
-    if (!s.moved && Math.abs(e.clientY - s.y) > Math.abs(dx)) {
+    const dy = e.clientY - s.y;
+    // A vertical drag (a scroll or a pull of the list) is no swipe, and ends as no tap either.
+    if (!s.moved && Math.abs(dy) >= 8 && Math.abs(dy) > Math.abs(dx)) {
       start.current = null;
       return;
     }
+    if (!s.moved && Math.abs(dx) < 8) return;
     s.moved = true;
-    (e.currentTarget).setPointerCapture?.(e.pointerId);
+    e.currentTarget.setPointerCapture?.(e.pointerId);
     s.offset = Math.max(-ACTIONS_WIDTH, Math.min(0, s.base + dx));
     setDrag(s.offset);
   };
@@ -106,9 +84,13 @@ function ConversationRow({ conversation: c, open, onOpen, onClear, onPin, onDele
     onOpen(null);
     run();
   };
-  const draft = c.draftText;
   return (
-    <li className={`q-conv-row${c.isPinned ? ' q-conv-pinned' : ''}`} data-testid="conversation-row" data-id={c.conversationID}>
+    <div
+      role="listitem"
+      className={`q-conv-row${c.isPinned ? ' q-conv-pinned' : ''}`}
+      data-testid="conversation-row"
+      data-id={c.conversationID}
+    >
       <div className="q-conv-actions" aria-hidden={!open}>
         <button type="button" style={{ background: '#006EFF' }} onClick={act(onClear)}>
           {imt('清除聊天')}
@@ -122,7 +104,10 @@ function ConversationRow({ conversation: c, open, onOpen, onClear, onPin, onDele
       </div>
       <div
         className="q-conv-main"
-        style={{ transform: `translateX(${offset}px)`, transition: drag === null ? 'transform 0.2s' : 'none' }}
+        style={{
+          transform: `translateX(${offset}px)`,
+          transition: drag === null ? 'transform 0.2s' : 'none',
+        }}
         onPointerDown={down}
         onPointerMove={move}
         onPointerUp={up}
@@ -131,21 +116,59 @@ function ConversationRow({ conversation: c, open, onOpen, onClear, onPin, onDele
           setDrag(null);
         }}
       >
-        <Avatar faceUrl={c.faceUrl ?? ''} showName={c.showName} size={48} />
-        <div className="q-conv-text">
-          <div className="q-conv-line">
-            <span className="q-conv-name">{c.showName}</span>
-            <span className="q-conv-time">{timeLabel(c.draftTimestamp ?? c.lastMessage?.timestamp)}</span>
-          </div>
-          <div className="q-conv-line">
-            <span className="q-conv-last">{draft ? <KitDraftText draftText={draft} /> : summary(c.lastMessage)}</span>
-            {c.unreadCount > 0 ? <UnreadMessage unreadCount={c.unreadCount} width={18} height={18} /> : null}
-          </div>
-        </div>
+        <CustomConversationItem conversation={c} />
       </div>
-    </li>
+    </div>
   );
 }
+
+/** The end of a list with more to come: asks for the next page once it scrolls into view. */
+function MoreRows({ controller }: { controller: KitConversationController }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return undefined;
+    const io = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) {
+        io.disconnect();
+        controller.loadData();
+      }
+    });
+    io.observe(el);
+    return () => io.disconnect();
+  }, [controller]);
+  return <div ref={ref} className="q-conv-more" aria-hidden="true" />;
+}
+
+/** What every row of the list does; one value for the list, so the rows themselves stay memoised. */
+interface RowActions {
+  openId: string | null;
+  setOpenId: (id: string | null) => void;
+  clear: (c: ImConversation) => void;
+  pin: (c: ImConversation) => void;
+  remove: (c: ImConversation) => void;
+  open: (c: ImConversation) => void;
+}
+
+const RowActionsContext = createContext<RowActions | null>(null);
+
+const ListRow = memo(function ListRow({ item: c }: { item: ImConversation; index: number }) {
+  const a = useContext(RowActionsContext);
+  if (!a) return null;
+  return (
+    <ConversationRow
+      conversation={c}
+      open={a.openId === c.conversationID}
+      onOpen={a.setOpenId}
+      onClear={() => a.clear(c)}
+      onPin={() => a.pin(c)}
+      onDelete={() => a.remove(c)}
+      onTap={() => a.open(c)}
+    />
+  );
+});
+
+const rowKey = (c: ImConversation) => c.conversationID;
 
 /** The global search; a tapped result opens its chat, and the list reloads when that chat closes. */
 function openGlobalSearch(controller: KitConversationController): void {
@@ -171,35 +194,51 @@ export function ConversationPage({ controller }: { controller: KitConversationCo
     };
   }, [controller]);
   const list = model.conversationList;
-  const remove = async (c: ImConversation) => {
-    const result = await serviceLocator.get(ConversationService).deleteConversation(c.conversationID);
-    if (result.code === 0) controller.reloadData();
-    else Utils.toast('删除失败');
-  };
+  const primary = useKitThemeColors().primary;
+  const header = useMemo(() => customizeBallPulseHeader(primary), [primary]);
+  const actions = useMemo<RowActions>(
+    () => ({
+      openId,
+      setOpenId,
+      clear: (c) => controller.clearHistoryMessage(c),
+      pin: (c) => void controller.pinConversation(c.conversationID, !c.isPinned),
+      remove: (c) =>
+        void serviceLocator
+          .get(ConversationService)
+          .deleteConversation(c.conversationID)
+          .then((result) => {
+            if (result.code === 0) controller.reloadData();
+            else Utils.toast('删除失败');
+          }),
+      open: (c) => void openChat(c).then(() => controller.reloadData()),
+    }),
+    [controller, openId],
+  );
   return (
     <div className="q-conv-page">
-      <button type="button" className="q-conv-search" data-testid="conversation-search-entry" onClick={() => openGlobalSearch(controller)}>
+      <button
+        type="button"
+        className="q-conv-search"
+        data-testid="conversation-search-entry"
+        onClick={() => openGlobalSearch(controller)}
+      >
         <AssetImage asset="assets/image/icon_search.png" size={16} />
         <span>请输入搜索内容</span>
       </button>
-      {loaded && list.length === 0 ? (
-        <StatusEmptyChat />
-      ) : (
-        <ul className="q-conv-list" data-testid="conversation-list">
-          {list.map((c) => (
-            <ConversationRow
-              key={c.conversationID}
-              conversation={c}
-              open={openId === c.conversationID}
-              onOpen={setOpenId}
-              onClear={() => controller.clearHistoryMessage(c)}
-              onPin={() => void controller.pinConversation(c.conversationID, !c.isPinned)}
-              onDelete={() => void remove(c)}
-              onTap={() => void Nav.toNamed('/chat', { conversation: c })}
-            />
-          ))}
-        </ul>
-      )}
+      <KitRefresh header={header} onRefresh={() => controller.refreshData()} className="q-conv-scroll">
+        {loaded && list.length === 0 ? (
+          <StatusEmptyChat />
+        ) : (
+          <div role="list" className="q-conv-list" data-testid="conversation-list">
+            <RowActionsContext.Provider value={actions}>
+              <WindowedRows items={list} row={ListRow} rowKey={rowKey} estimateSize={ROW_HEIGHT} />
+            </RowActionsContext.Provider>
+            {model.haveMoreData && list.length > 0 ? (
+              <MoreRows key={list.length} controller={controller} />
+            ) : null}
+          </div>
+        )}
+      </KitRefresh>
     </div>
   );
 }

@@ -3,6 +3,7 @@
 import { useVirtualizer, type Virtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import './windowed_rows.css';
 
 /** The scroller that windowed rows measure against; provided by the list frame. */
 export const ListScrollContext = createContext<() => HTMLElement | null>(() => null);

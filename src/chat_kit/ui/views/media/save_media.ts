@@ -5,6 +5,7 @@ import { mediaFiles } from '../../../../platform/media_files';
 import type { KitChatViewModel } from '../../../business_logic/view_models/kit_chat_view_model';
 import { imt } from '../../../i18n/i18n_utils';
 import { ToastUtils } from '../../../../widget/toast';
+import { Toast, ToastType } from '../../widgets/toast';
 import { localFileExists } from './local_file';
 import { Permissions, PermissionIndex } from '../../utils/permissions';
 
@@ -39,6 +40,6 @@ export async function saveMedia(r: SaveRequest): Promise<boolean> {
   }
   // Every end, good or bad, leaves no progress behind, so no download guard stays set.
   r.vm.setMessageProgress(r.msgID, 0);
-  ToastUtils.show(imt(ok ? r.okText : r.failText));
+  Toast.showToast(ok ? ToastType.success : ToastType.fail, imt(ok ? r.okText : r.failText));
   return ok;
 }

@@ -6,7 +6,7 @@ import { createPortal } from 'react-dom';
 import type { RecorderResponse } from '../../../../platform/audio';
 import { logger } from '../../../../platform/logger';
 import { AssetImage } from '../../../../widget/asset_image';
-import { ToastUtils } from '../../../../widget/toast';
+import { Toast, ToastType } from '../../widgets/toast';
 import { serviceLocator } from '../../../data_services/service_locator';
 import { ConvType, KitChatViewModel } from '../../../business_logic/view_models/kit_chat_view_model';
 import { imt } from '../../../i18n/i18n_utils';
@@ -82,7 +82,7 @@ export function SendSoundMessage({ conversationID, conversationType, onDownBotto
   const sendSound = (duration: number, path: string) => {
     const { conversationID: id, conversationType: type, onDownBottom: after } = latest.current;
     if (duration < 1) {
-      ToastUtils.show(imt(TOO_SHORT));
+      Toast.showToast(ToastType.info, imt(TOO_SHORT));
       return;
     }
     const vm = serviceLocator.get(KitChatViewModel);
@@ -175,7 +175,7 @@ export function SendSoundMessage({ conversationID, conversationType, onDownBotto
     setOverlay(false);
     if (Math.floor((Date.now() - startTime.current) / 1000) < 1) {
       cancel.current = true;
-      ToastUtils.show(imt(TOO_SHORT));
+      Toast.showToast(ToastType.info, imt(TOO_SHORT));
     }
     stop();
   };

@@ -56,6 +56,7 @@ describe('thumbnail cache', () => {
 
   it.each([
     ['an error answer', () => new Response('gone', { status: 404 })],
+    ['a page answered in place of a picture', () => new Response(new Blob(['<html>'], { type: 'text/html' }))],
     [
       'a refused fetch',
       () => {
@@ -66,7 +67,7 @@ describe('thumbnail cache', () => {
     answer = failing;
     expect(await thumbnailAddress('/p.png', 'u3')).toBe('/p.png');
     expect(disk.entries.size).toBe(0);
-    answer = () => new Response(new Blob(['png']));
+    answer = () => new Response(new Blob(['png'], { type: 'image/png' }));
     expect(await thumbnailAddress('/p.png', 'u3')).toMatch(/^blob:/);
     expect(fetched).toHaveLength(2);
   });

@@ -28,6 +28,9 @@ async function load(store: CacheStorage, uuid: string, url: string): Promise<str
   const response = await fetch(url, { credentials: 'same-origin' });
   if (!response.ok) throw new Error(`thumbnail answered ${response.status}`);
   const blob = await response.blob();
+  // What is not a picture (a portal's page, a server's error text) is never kept: it would stand
+  // for this uuid for ever.
+  if (!blob.type.startsWith('image/')) throw new Error(`thumbnail answered ${blob.type || 'no type'}`);
   // A full disk only costs the next fetch; the picture still shows.
   await cache.put(key, new Response(blob, { headers: { 'content-type': blob.type } })).catch((error: unknown) => {
     logger.warning('thumbnail not cached', error);

@@ -21,7 +21,7 @@ import { tr } from '../../../../res/strings';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
 import { StatusEmpty } from '../../../widget/status/status_views';
 import { AssetImage } from '../../../../widget/asset_image';
-import { Utils } from '../../../../im/utils';
+import { openScannerWithCamera } from '../scan_entry';
 import '../../../../im/widget/contacts/contacts.css';
 
 export const DISCUSS_GROUP_MARK = 'im_discuss_';
@@ -141,7 +141,7 @@ export function AddFriendPage() {
   return (
     <div className="q-contacts-page" data-testid="add-friend-page">
       <SimpleAppBar title={tr('addFriend')} />
-      <CustomAddFriend onScan={() => (Get.hasRoute('/scan') ? void Get.toNamed('/scan') : Utils.toast('扫一扫即将开放'))} />
+      <CustomAddFriend onScan={() => void openScannerWithCamera()} />
     </div>
   );
 }

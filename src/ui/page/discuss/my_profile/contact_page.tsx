@@ -1,12 +1,10 @@
 // "联系我们": where feedback goes and when someone answers.
-import { imt } from '../../../../im/i18n/community_i18n';
+import { imt, SUPPORT_QQ_GROUP } from '../../../../im/i18n/community_i18n';
 import { useDefaultThemeData } from '../../../../im/state_holders';
 import { useListenable } from '../../../../chat_kit/business_logic/use_listenable';
 import { GradientAppBar } from './gradient_app_bar';
 import { skinColors } from './theme_colors';
 import './my_profile.css';
-
-const SUPPORT_QQ_GROUP = (import.meta.env as Record<string, string | undefined>).VITE_SUPPORT_QQ_GROUP ?? '';
 
 export function ContactPage() {
   const holder = useDefaultThemeData();
@@ -28,7 +26,7 @@ export function ContactPage() {
           textAlign: 'center',
         }}
       >
-        <p style={{ margin: 0 }}>{imt('反馈及建议可以加入QQ群：') + SUPPORT_QQ_GROUP}</p>
+        <p style={{ margin: 0 }}>{imt(`反馈及建议可以加入QQ群：${SUPPORT_QQ_GROUP}`)}</p>
         <p style={{ margin: 0 }}>{imt('在线时间，周一到周五，早上10点 - 晚上8点')}</p>
       </div>
     </div>

@@ -10,6 +10,7 @@ import { Get, usePopGuard } from '../../../../platform/get';
 import { KeyValueStore } from '../../../../util/save';
 import { KeyboardUtils } from '../../../../util/keyboard_utils';
 import { Utils } from '../../../../im/utils';
+import { CommonUtils } from '../../../../im/common_utils';
 import { Nav } from '../../../../routes/nav';
 import { RouteNames } from '../../../../routes/route_names';
 import { SessionService } from '../../../../service/session_service';
@@ -122,6 +123,9 @@ function LoginForm({ primary }: { primary: string }) {
   );
 }
 
+/** The logo area's height on the design screen. */
+const LOGO_HEIGHT = 300;
+
 export function LoginPage() {
   const holder = useDefaultThemeData();
   useListenable(holder);
@@ -132,10 +136,15 @@ export function LoginPage() {
     <div className="q-im-login" data-testid="im-login-page" onClick={() => KeyboardUtils.hideKeyboard()}>
       <div
         className="q-im-logo"
-        style={{ backgroundImage: `linear-gradient(180deg, ${c.lightPrimary}, ${c.primary})` }}
+        style={{
+          backgroundImage: `linear-gradient(180deg, ${c.lightPrimary}, ${c.primary})`,
+          height: CommonUtils.adaptHeight(LOGO_HEIGHT),
+        }}
       >
-        <MessagesSquare size={64} color="#ffffff" aria-hidden="true" />
-        <span className="q-im-logo-title">{imt('即时通信')}</span>
+        <MessagesSquare size={CommonUtils.adaptWidth(64)} color="#ffffff" aria-hidden="true" />
+        <span className="q-im-logo-title" style={{ fontSize: CommonUtils.adaptFontSize(24) }}>
+          {imt('即时通信')}
+        </span>
       </div>
       <LoginForm primary={c.primary} />
     </div>

@@ -65,9 +65,9 @@ function RemarkSheet({ initial, onDone }: { initial: string; onDone: (text: stri
   const c = useKitThemeColors();
   return (
     <div className="q-sheet" data-testid="remark-sheet">
-      <div className="q-sheet-title">修改备注</div>
-      <input className="q-sheet-input" value={text} autoFocus aria-label="修改备注" onChange={(e) => setText(e.target.value)} />
-      <div className="q-sheet-hint">支持数字、英文、下划线</div>
+      <div className="q-sheet-title">{imt('修改备注')}</div>
+      <input className="q-sheet-input" value={text} autoFocus aria-label={imt('修改备注')} onChange={(e) => setText(e.target.value)} />
+      <div className="q-sheet-hint">{imt('支持数字、英文、下划线')}</div>
       <button
         type="button"
         className="q-sheet-btn"
@@ -213,7 +213,7 @@ export function UserProfile({ userID, showSendMessage = false }: UserProfileArgs
 
   return (
     <div className="q-profile-page" data-testid="user-profile-page" data-user-id={userID}>
-      <SimpleAppBar title={title} />
+      <SimpleAppBar title={imt(title)} />
       <CustomProfile userID={userID} controller={controller} operationListBuilder={rows} bottomOperationBuilder={bottom} />
     </div>
   );
@@ -226,7 +226,7 @@ export function UserProfilePage() {
   if (!valid) {
     return (
       <div className="q-profile-page">
-        <SimpleAppBar title="详细资料" />
+        <SimpleAppBar title={imt('详细资料')} />
         <div className="q-profile-body" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999' }}>
           该用户不存在
         </div>

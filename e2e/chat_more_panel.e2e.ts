@@ -1,0 +1,48 @@
+// The more panel of the chat screen: a picture from the gallery reaches the peer, and a picture to
+// someone who is not a friend is refused and leaves the not-a-friend line with "立即添加".
+import { expect, test } from './fixtures';
+import { A, B, done, openChat, person } from './chat_people';
+
+const C = { app: 'u1002', im: 'im_user_u1002' };
+const PICTURE = 'server/fixtures/media/banner_3.png';
+
+test('a picture from the gallery reaches the peer; one to a non-friend leaves "立即添加"', async ({
+  browser,
+  standIn,
+}) => {
+  const a = await person(browser, standIn, A.app);
+  const b = await person(browser, standIn, B.app);
+  await openChat(a, { userID: B.im, showName: '学员小红' });
+  await openChat(b, { userID: A.im, showName: '学员小明' });
+
+  const panel = a.page.getByTestId('chat-more-panel');
+  const pickFromGallery = async () => {
+    const chooser = a.page.waitForEvent('filechooser');
+    await panel.getByRole('button', { name: '照片' }).tap();
+    const c = await chooser;
+    expect(c.isMultiple()).toBe(true);
+    await c.setFiles(PICTURE);
+  };
+  await a.page.getByTestId('chat-more-button').tap();
+  await expect(panel.getByRole('button')).toHaveText(['拍摄', '照片', '转Zorbit', '发红包']);
+  await pickFromGallery();
+  await expect(
+    b.page.locator('.chat-list__row[data-msgid]').last().getByTestId('kit-image-thumb'),
+  ).toBeVisible();
+  // The picked file leaves no input behind.
+  await expect(a.page.getByTestId('im-file-input')).toHaveCount(0);
+
+  // u1002 is no friend of A: the server refuses the picture, the chat says why.
+  await a.page.locator('[data-route="/chat"]').getByRole('button', { name: '返回' }).tap();
+  await openChat(a, { userID: C.im, showName: 'u1002' }, { reload: false });
+  await a.page.getByTestId('chat-more-button').tap();
+  await expect(panel.getByRole('button')).toHaveText(['拍摄', '照片', '转Zorbit', '发红包']);
+  await pickFromGallery();
+  const line = a.page
+    .getByTestId('chat-notice')
+    .filter({ hasText: '你还不是他（她）朋友，请先添加好友，才能聊天，' });
+  await expect(line.getByRole('button', { name: '立即添加' })).toBeVisible();
+  expect(standIn.im.messages({ userID: C.im, withUser: A.im })).toEqual([]);
+  await a.page.screenshot({ path: 'test-results/more_panel_not_friend.png' });
+  await done(a, b);
+});
