@@ -1,8 +1,9 @@
 // The people side met through the chat screen, each learner in a browser context of their own:
 // a recommended contact arrives as a member card, a group made from two friends opens its own
 // chat (once, however fast "确定" is tapped), "@" in that chat opens the member picker whose
-// "所有人" mentions everybody, and clearing a member's one-to-one history from the group leaves
-// the group's chat as it was.
+// "所有人" mentions everybody, clearing a member's one-to-one history from the group leaves the
+// group's chat as it was, an invitation card opens the join form, and leaving a group from its
+// chat goes back past the chat and takes the group off the conversation list.
 import type { Page, WebSocket } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { atHome, conversationRow, done, row, toast } from './chat_people';
@@ -247,4 +248,25 @@ test('deleting a friend from the profile answers with the centred toast and leav
   await expect(a.page.getByTestId('contacts-tab').locator(`[data-user-id="${XIAOHONG.im}"]`)).toHaveCount(0);
   expect(standIn.im.friendsOf(XIAOMING.im)).not.toContain(XIAOHONG.im);
   await done(a);
+});
+
+test('leaving a group from its chat\'s page goes back past the chat, and the group leaves the list', async ({ browser, standIn }) => {
+  const member = await atHome(browser, standIn, XIAOHONG.app);
+  const group = conversationRow(member.page, 'group_@GRP#SEED0001');
+  await group.tap();
+  await expect(chatTitle(member.page)).toHaveText('学习小组');
+  await topRoute(member.page, '/chat').getByRole('button', { name: '群聊信息' }).tap();
+  await member.page.getByRole('button', { name: '删除并退出' }).tap();
+  // Changing one's mind first: the sheet closes and nothing happens.
+  await member.page.goBack();
+  await expect(member.page.getByTestId('action-sheet')).toHaveCount(0);
+  await expect(topRoute(member.page, '/groupProfile')).toBeVisible();
+  await member.page.getByRole('button', { name: '删除并退出' }).tap();
+  await member.page.getByTestId('action-sheet').getByRole('button', { name: '确定' }).tap();
+  await expect(member.page.getByText('退出群聊成功')).toBeVisible();
+  await expect(topRoute(member.page, '/main')).toBeVisible();
+  await expect(member.page.locator('[data-route="/chat"]')).toHaveCount(0);
+  await expect(group).toHaveCount(0);
+  expect(standIn.im.group('@GRP#SEED0001')!.members.map((m) => m.userID)).toEqual([XIAOMING.im]);
+  await done(member);
 });

@@ -143,3 +143,26 @@ describe('points rules of the stand-in', () => {
     ]);
   });
 });
+
+describe('notes and group documents refuse what is not the caller’s to change', () => {
+  it('only the group owner or an administrator deletes a group document', async () => {
+    const standIn = await freshStandIn();
+    const doc = standIn.state.groupDocuments.find((d) => d.groupId === IM_SEED.studyGroup)!;
+    // u1003 is a plain member of the study group, u1001 its owner.
+    const forged = await call(standIn, 'GET', `/eduApi/group/data/del/${encodeURIComponent(doc.id)}`, { token: 'token-u1003' });
+    expect(status(forged)).toBe(0);
+    expect(standIn.state.groupDocuments.some((d) => d.id === doc.id)).toBe(true);
+    const byOwner = await call(standIn, 'GET', `/eduApi/group/data/del/${encodeURIComponent(doc.id)}`, { token: 'token-u1001' });
+    expect(status(byOwner)).toBe(1);
+    expect(standIn.state.groupDocuments.some((d) => d.id === doc.id)).toBe(false);
+  });
+
+  it('a note is edited and deleted by its owner only', async () => {
+    const standIn = await freshStandIn();
+    const note = standIn.state.notes.get('u1001')![0]!;
+    const edit = await call(standIn, 'POST', '/eduApi/note/editorNote', { token: 'token-u1003', payload: { id: note.id, imageUrl: null, text: '改掉' } });
+    const del = await call(standIn, 'DELETE', `/eduApi/note/delNote/${encodeURIComponent(note.id!)}`, { token: 'token-u1003' });
+    expect([status(edit), status(del)]).toEqual([0, 0]);
+    expect(standIn.state.notes.get('u1001')!.find((n) => n.id === note.id)?.text).toBe(note.text);
+  });
+});

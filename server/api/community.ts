@@ -315,9 +315,13 @@ export function registerCommunity(app: FastifyInstance, standIn: StandIn): void 
   });
 
   endpoint(app, standIn, 'GET', '/eduApi/group/data/del/:id', (ctx) => {
-    ctx.user();
+    const user = ctx.user();
     const { id } = ctx.request.params as { id: string };
-    if (!ctx.state.groupDocuments.some((d) => d.id === id)) refuse(0, '资料不存在');
+    const document = ctx.state.groupDocuments.find((d) => d.id === id);
+    if (!document) refuse(0, '资料不存在');
+    // The client hides the swipe from members; the server is what actually decides.
+    const role = ctx.state.im.hooks.group(document.groupId)?.members.find((m) => m.userID === user.txImAccount)?.role;
+    if (role !== 300 && role !== 400) refuse(0, '只有群主和管理员可以删除群资料');
     ctx.state.groupDocuments = ctx.state.groupDocuments.filter((d) => d.id !== id);
     return null;
   });

@@ -150,7 +150,8 @@ describe('the upload form', () => {
   it.each([
     [403, '<Error><Code>SignatureDoesNotMatch</Code></Error>'],
     [500, ''],
-  ])('a storage answer with HTTP %i is a failure', async (status, body) => {
+    [200, '<?xml version="1.0"?>\n<Error><Code>InvalidPolicy</Code></Error>'],
+  ])('a storage answer with HTTP %i and an error body or none is a failure', async (status, body) => {
     answer = { status, body };
     const calls = await upload(repoWithSign(sign()), new Blob(['x']), 'a.txt');
     expect(calls).toEqual([{ code: 9999, msg: '未知异常' }]);

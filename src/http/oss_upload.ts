@@ -125,6 +125,16 @@ export function buildUploadForm(
   return form;
 }
 
+/** A 2xx answer of the storage host that still carries its error document is a failure. */
+export function storageAnswer(body: unknown): null {
+  const text = typeof body === 'string' ? body : '';
+  const fields = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+  if (/<Error[\s>]/.test(text) || 'Code' in fields || 'Error' in fields) {
+    throw new Error('the storage host answered with an error document');
+  }
+  return null;
+}
+
 export function uploadToOss(
   repository: RequestRepository,
   file: UploadFile,
@@ -161,6 +171,7 @@ export function uploadToOss(
           uploadProgress: options.uploadProgress,
           sendToken: false,
           byHttpStatus: true,
+          decode: storageAnswer,
         },
       );
     },

@@ -49,6 +49,10 @@ export interface RouteArgs {
   '/skin': undefined;
   '/contactUs': undefined;
   '/imLogin': undefined;
+  /** The notes collected from chats; closes with the note to send into the chat that opened it. */
+  '/note': { convID: string; convType: number };
+  /** A group's shared documents; only the owner and administrators may delete one. */
+  '/groupDoc': { groupId: string; isOwnerOrAdmin: boolean };
 }
 
 export type RouteName = keyof RouteArgs;
@@ -112,6 +116,8 @@ const ALL: Record<RouteName, true> = {
   '/skin': true,
   '/contactUs': true,
   '/imLogin': true,
+  '/note': true,
+  '/groupDoc': true,
 };
 
 /** Routes the table holds only in development and end-to-end builds. */

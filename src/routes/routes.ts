@@ -135,6 +135,16 @@ export const Routes = {
       MGetPage(RouteNames.groupProfile, lazyPage(() => import('../ui/page/discuss/group_profile/group_profile_page'), 'GroupProfilePage')),
       MGetPage(RouteNames.privateQrcode, lazyPage(() => import('../ui/page/discuss/qrcode/qrcode_pages'), 'PrivateQrcodePage')),
       GetPageEntry(RouteNames.chat, lazyPage(() => import('../ui/page/chat/chat_page'), 'ChatPage')),
+      MGetPage(
+        '/note',
+        lazyPage(() => import('../ui/page/im/note/note_page'), 'NotePage'),
+        lazyBinding(() => import('../ui/page/im/note/note_binding'), 'NoteBinding'),
+      ),
+      MGetPage(
+        '/groupDoc',
+        lazyPage(() => import('../ui/page/im/group_doc/group_document_page'), 'GroupDocumentPage'),
+        lazyBinding(() => import('../ui/page/im/group_doc/group_document_binding'), 'GroupDocumentBinding'),
+      ),
       // ROUTES: add entries above this line
       ...devRoutes(),
     ]);

@@ -10,6 +10,7 @@ export function SwipeActionRow({
   onAction,
   enabled = true,
   testId,
+  extent = 0.5,
 }: {
   children: ReactNode;
   actionLabel: string;
@@ -17,13 +18,15 @@ export function SwipeActionRow({
   onAction: () => void;
   enabled?: boolean;
   testId?: string;
+  /** The share of the row's width the open action takes. */
+  extent?: number;
 }) {
   const rowRef = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState(false);
   const [drag, setDrag] = useState<number | null>(null);
   const start = useRef<{ x: number; y: number; base: number; moved: boolean; width: number } | null>(null);
   if (!enabled) return <div data-testid={testId}>{children}</div>;
-  const width = () => (rowRef.current?.clientWidth ?? 360) / 2;
+  const width = () => (rowRef.current?.clientWidth ?? 360) * extent;
   const offset = drag ?? (open ? -width() : 0);
   const down = (e: ReactPointerEvent) => {
     const w = width();
@@ -58,7 +61,7 @@ export function SwipeActionRow({
   };
   return (
     <div className="q-swipe" ref={rowRef} data-testid={testId} data-open={open ? 'true' : 'false'}>
-      <div className="q-swipe-actions" aria-hidden={!open}>
+      <div className="q-swipe-actions" aria-hidden={!open} style={{ width: `${extent * 100}%` }}>
         <button
           type="button"
           style={{ background: actionColor }}

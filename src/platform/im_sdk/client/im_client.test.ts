@@ -70,7 +70,8 @@ describe('listeners', () => {
 
 describe('session', () => {
   it.each([
-    ['a forged signature', (w: FakeImWorld) => `${w.sig('a').slice(0, -2)}00`, 1, IM_ERR_USER_SIG_INVALID],
+    // The last hex digit changed, whatever it was (one in 256 signatures already ends in "00").
+    ['a forged signature', (w: FakeImWorld) => w.sig('a').replace(/.$/, (d) => (d === '0' ? '1' : '0')), 1, IM_ERR_USER_SIG_INVALID],
     ["another user's signature", (w: FakeImWorld) => w.sig('b'), 1, IM_ERR_USER_SIG_INVALID],
     ['an expired signature', (w: FakeImWorld) => w.hooks.issueSig('a', -10), 1, IM_ERR_USER_SIG_EXPIRED],
     ['another application id', (w: FakeImWorld) => w.sig('a'), 7, IM_ERR_APP_ID_MISMATCH],

@@ -1,0 +1,56 @@
+// Notes from a chat: collecting a text and a picture with the message menu, the notes page under
+// the more panel's "收藏", and a note sent back into the chat.
+import { readFileSync } from 'node:fs';
+import { callHook, expect, test } from './fixtures';
+import { A, B, bubble, done, longPress, openChat, person, row, rows, toast } from './chat_people';
+
+test('collected messages are listed under "收藏" and "发送" puts one back into the chat', async ({ browser, standIn }) => {
+  const media = standIn.im.putMedia(B.im, 'banner.png', 'image/png', readFileSync('server/fixtures/media/banner_3.png'));
+  const imageList = [0, 1, 2].map((type) => ({ uuid: media.uuid, type, size: media.size, width: 750, height: 300, url: media.url }));
+  standIn.im.sendAs(B.im, { userID: A.im }, { imageElem: { imageList } } as never);
+  const a = await person(browser, standIn, A.app);
+  const b = await person(browser, standIn, B.app);
+  await openChat(a, { userID: B.im, showName: 'B' });
+  await openChat(b, { userID: A.im, showName: 'A' });
+
+  await longPress(a.page, bubble(a.page, '好的，八点见'));
+  await a.page.getByTestId('chat-message-menu').getByRole('button', { name: '收藏', exact: true }).tap();
+  await expect(toast(a.page, '收藏成功')).toBeVisible();
+  expect(standIn.last('/eduApi/note/addNote')?.body).toEqual({
+    noteType: 0,
+    fromGroupId: null,
+    fromGroupName: null,
+    fromUserId: B.im,
+    fromUserNickname: '学员小红',
+    imageUrl: null,
+    text: '好的，八点见',
+  });
+
+  // The picture goes into object storage under a key of its own, then into a note.
+  const picture = rows(a.page).filter({ has: a.page.getByTestId('kit-image-elem') }).locator('.chat-row__bubble');
+  await expect(picture.getByTestId('kit-image-elem')).toBeVisible();
+  await longPress(a.page, picture);
+  await a.page.getByTestId('chat-message-menu').getByRole('button', { name: '收藏', exact: true }).tap();
+  await expect.poll(async () => (await callHook(a.page, 'toastHistory')).filter((t) => t === '收藏成功').length).toBe(2);
+  await expect.poll(() => (standIn.last('/eduApi/note/addNote')?.body as { noteType?: number } | undefined)?.noteType).toBe(1);
+  const keys = [...standIn.server.state.objects.keys()].filter((k) => k.endsWith('_banner.png'));
+  expect(keys).toHaveLength(1);
+  expect(keys[0]).toMatch(/[0-9a-f]{32}[0-9a-z]*_banner\.png$/);
+  expect((standIn.last('/eduApi/note/addNote')?.body as { imageUrl: string }).imageUrl).toContain(keys[0]);
+
+  await a.page.getByTestId('chat-more-button').tap();
+  await a.page.getByTestId('chat-more-panel').getByRole('button', { name: '收藏' }).tap();
+  const notes = a.page.getByTestId('note-page');
+  await expect(notes.getByText('笔记详情')).toBeVisible();
+  const textNote = notes.getByTestId('note-row').filter({ hasText: '好的，八点见' });
+  await expect(textNote).toContainText('学员小红');
+  await textNote.tap();
+  const sheet = a.page.getByTestId('note-sheet');
+  await expect(sheet.getByRole('button')).toHaveText(['发送', '编辑', '删除', '取消']);
+  await sheet.getByRole('button', { name: '发送' }).tap();
+  await expect(notes).toHaveCount(0);
+  const sent = row(a.page, '好的，八点见').and(a.page.locator('.chat-list__row:has(.chat-row--self)'));
+  await expect(sent).toHaveCount(1);
+  await expect(row(b.page, '好的，八点见')).toHaveCount(2);
+  await done(a, b);
+});
