@@ -24,7 +24,7 @@ test('a picture from the gallery reaches the peer; one to a non-friend leaves "�
     await c.setFiles(PICTURE);
   };
   await a.page.getByTestId('chat-more-button').tap();
-  await expect(panel.getByRole('button')).toHaveText(['拍摄', '照片', '转Zorbit', '发红包']);
+  await expect(panel.getByRole('button')).toHaveText(['拍摄', '照片', '收藏', '转Zorbit', '发红包']);
   await pickFromGallery();
   await expect(
     b.page.locator('.chat-list__row[data-msgid]').last().getByTestId('kit-image-thumb'),
@@ -36,7 +36,7 @@ test('a picture from the gallery reaches the peer; one to a non-friend leaves "�
   await a.page.locator('[data-route="/chat"]').getByRole('button', { name: '返回' }).tap();
   await openChat(a, { userID: C.im, showName: 'u1002' }, { reload: false });
   await a.page.getByTestId('chat-more-button').tap();
-  await expect(panel.getByRole('button')).toHaveText(['拍摄', '照片', '转Zorbit', '发红包']);
+  await expect(panel.getByRole('button')).toHaveText(['拍摄', '照片', '收藏', '转Zorbit', '发红包']);
   await pickFromGallery();
   const line = a.page
     .getByTestId('chat-notice')

@@ -203,10 +203,17 @@ test('the owner swipes "删除" on a member, who goes; a member has no swipe and
   const member = await openCommunityAs(browser, standIn, 'u1003', problems);
   try {
     expect(standIn.server.im.joinAs('im_user_u1002', '@GRP#SEED0001')).toBe(0);
+    // The full member list is linked from the grid once more than 19 members are loaded.
+    for (let i = 0; i < 18; i++) {
+      standIn.im.seedUser({ userID: `im_user_z${i}`, nickName: `Z${i}` });
+      expect(standIn.server.im.joinAs(`im_user_z${i}`, '@GRP#SEED0001')).toBe(0);
+    }
     for (const page of [owner, member]) {
       await openRoute(page, '/groupProfile', { groupID: '@GRP#SEED0001' });
-      await page.getByTestId('group-member-tile').getByRole('button', { name: /查看全部群成员/ }).tap();
-      await expect(page.getByTestId('group-member-page').getByTestId('group-member-row')).toHaveCount(3);
+      await page.getByTestId('group-member-tile').getByRole('button', { name: '查看更多群成员' }).tap();
+      for (const id of ['im_user_u1001', 'im_user_u1002', 'im_user_u1003']) {
+        await expect(page.getByTestId('group-member-page').locator(`[data-testid="group-member-row"][data-user-id="${id}"]`)).toBeVisible();
+      }
     }
     // A member's list offers no swipe at all.
     await expect(member.getByTestId('group-member-page').locator('.q-swipe')).toHaveCount(0);
@@ -215,7 +222,7 @@ test('the owner swipes "删除" on a member, who goes; a member has no swipe and
     await swipeOpen(owner, row);
     await row.getByRole('button', { name: '删除' }).tap();
     await expect(owner.getByTestId('group-member-page').locator('[data-user-id="im_user_u1002"]')).toHaveCount(0);
-    expect(standIn.server.im.group('@GRP#SEED0001')!.members.map((m) => m.userID).sort()).toEqual(['im_user_u1001', 'im_user_u1003']);
+    expect(standIn.server.im.group('@GRP#SEED0001')!.members.map((m) => m.userID)).not.toContain('im_user_u1002');
 
     // The member leaves from the group profile.
     await member.getByRole('button', { name: '返回' }).tap();
@@ -224,7 +231,7 @@ test('the owner swipes "删除" on a member, who goes; a member has no swipe and
     await expect(member.getByText('退出群聊成功')).toBeVisible();
     await expect(member.getByTestId('group-profile-page')).toHaveCount(0);
     await expect(member.locator('[data-route="/main"][data-top="true"]')).toBeVisible();
-    expect(standIn.server.im.group('@GRP#SEED0001')!.members.map((m) => m.userID)).toEqual(['im_user_u1001']);
+    expect(standIn.server.im.group('@GRP#SEED0001')!.members.map((m) => m.userID)).not.toContain('im_user_u1003');
     expect(problems).toEqual([]);
   } finally {
     await owner.context().close();

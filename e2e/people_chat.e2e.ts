@@ -153,6 +153,8 @@ test("clearing a member's one-to-one history from the group leaves the group cha
   standIn,
 }) => {
   const im = standIn.im;
+  // The grid opens a member's profile only in a group that lets members add each other.
+  standIn.server.state.im.state.groups.get('@GRP#SEED0001')!.info.customInfo.isAllowAddFriend = 'true';
   const a = await atHome(browser, standIn, XIAOMING.app);
   await conversationRow(a.page, 'group_@GRP#SEED0001').tap();
   await expect(chatTitle(a.page)).toHaveText('学习小组');

@@ -57,6 +57,32 @@ test('a transfer is received once; the cards follow the receipt', async ({ brows
   await done(a, b);
 });
 
+test("a transfer past its day is refused by the server, whatever the phone's clock says", async ({
+  browser,
+  standIn,
+}) => {
+  const a = await person(browser, standIn, A.app);
+  const b = await person(browser, standIn, B.app);
+  await openChat(a, { userID: B.im, showName: '学员小红' });
+  await openChat(b, { userID: A.im, showName: '学员小明' });
+  await a.page.getByTestId('chat-more-button').tap();
+  await a.page.getByTestId('chat-more-panel').getByRole('button', { name: '转Zorbit' }).tap();
+  await a.page.getByLabel('Zorbit数量').pressSequentially('4');
+  await a.page.getByRole('button', { name: '发Zorbit' }).tap();
+  await expect(toast(a.page, '发起转账成功~')).toBeVisible();
+
+  const card = b.page.getByTestId('transfer-card');
+  await expect(card).toContainText('发起了一笔转账');
+  await card.tap();
+  await expect(b.page.getByText('待确认领取')).toBeVisible();
+  // Only the service's clock runs a day and an hour on: the phone still thinks the transfer fresh.
+  standIn.server.state.clockOffsetMs = 25 * 3600 * 1000;
+  await b.page.getByRole('button', { name: '领取' }).tap();
+  await expect(toast(b.page, '领取失败！')).toBeVisible();
+  expect([...standIn.server.state.transfers.values()].map((t) => t.received)).toEqual([false]);
+  await done(a, b);
+});
+
 test('a call record shows its length', async ({ browser, standIn }) => {
   const a = await person(browser, standIn, A.app);
   await openChat(a, { userID: B.im, showName: '学员小红' });

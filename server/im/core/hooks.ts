@@ -36,6 +36,11 @@ export interface SeedGroup {
   /** userID → seconds from now */
   muted?: Record<string, number>;
   nameCards?: Record<string, string>;
+  /**
+   * The order the member list pages follow, as a service listing by join time gives it (say, an
+   * owner who took the group over late); members not named follow in the usual order.
+   */
+  memberOrder?: string[];
 }
 
 export interface SendOptions {
@@ -131,6 +136,7 @@ export class ImHooks {
       members: new Map(),
       applications: [],
       dismissed: false,
+      ...(seed.memberOrder ? { memberOrder: [...seed.memberOrder] } : {}),
     };
     s.state.groups.set(groupID, g);
     addMember(s, g, seed.owner, 400);

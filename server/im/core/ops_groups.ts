@@ -94,7 +94,14 @@ function isAnswer(x: Found | Answer): x is Answer {
 }
 
 function membersOrdered(g: GroupRecord): [string, MemberRecord][] {
-  return [...g.members.entries()].sort(([, x], [, y]) => y.role - x.role || x.joinTime - y.joinTime);
+  const byRole = [...g.members.entries()].sort(([, x], [, y]) => y.role - x.role || x.joinTime - y.joinTime);
+  const order = g.memberOrder;
+  if (!order) return byRole;
+  const at = (u: string) => {
+    const i = order.indexOf(u);
+    return i < 0 ? order.length : i;
+  };
+  return byRole.sort(([u], [v]) => at(u) - at(v));
 }
 
 function createGroup(s: ImService, ctx: OpContext, a: ImOpArgs<'group.createGroup'>): Answer {

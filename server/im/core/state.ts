@@ -54,6 +54,8 @@ export interface GroupRecord {
   members: Map<string, MemberRecord>;
   applications: ImGroupApplication[];
   dismissed: boolean;
+  /** Seeded only: the order member pages follow instead of owner, admins, join time. */
+  memberOrder?: string[];
 }
 
 /** The element of a stored message under its key, without local paths. */

@@ -57,6 +57,10 @@ export interface TestHooks {
   chatRowRenders(): number;
   /** The open chat's loaded message IDs, newest first. */
   chatLoaded(): string[];
+  /** A group call the pages would not offer, sent straight over the IM session (the rights tests). */
+  imGroupCall(method: ImGroupCallMethod, args: unknown[]): Promise<{ code: number; desc: string }>;
 }
+
+export type ImGroupCallMethod = 'setGroupInfo' | 'kickGroupMember' | 'muteGroupMember' | 'dismissGroup' | 'setGroupMemberRole' | 'transferGroupOwner';
 
 export type TestHookName = keyof TestHooks;

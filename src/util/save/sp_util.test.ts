@@ -95,7 +95,7 @@ describe('SpUtil', () => {
     SpUtil.putToken('t');
     SpUtil.putUserInfo(user());
     SpUtil.set('allowCacheVideo', true);
-    SpUtil.dismissNotice('n1');
+    SpUtil.dismissNotice('@GRP#A', 'n1');
     SpUtil.putPacketStatus('p1', 2);
     SpUtil.clearAll();
     SpUtil.putAgreePrivacy();
@@ -103,29 +103,37 @@ describe('SpUtil', () => {
     expect(SpUtil.getToken()).toBeUndefined();
     expect(SpUtil.getUserInfo()).toBeUndefined();
     expect(SpUtil.getBool('allowCacheVideo')).toBe(false);
-    expect(SpUtil.isNoticeDismissed('n1')).toBe(false);
+    expect(SpUtil.isNoticeDismissed('@GRP#A', 'n1')).toBe(false);
     expect(SpUtil.getPacketStatus('p1')).toBeUndefined();
+  });
+
+  it("remembers a dismissed notice per group: the same notice id in another group still shows", () => {
+    SpUtil.dismissNotice('@GRP#A', '12341700000000000');
+    expect(SpUtil.isNoticeDismissed('@GRP#A', '12341700000000000')).toBe(true);
+    expect(SpUtil.isNoticeDismissed('@GRP#B', '12341700000000000')).toBe(false);
   });
 
   it('keeps ids from outside apart from the app\'s own keys', () => {
     SpUtil.putToken('real');
     SpUtil.putPacketStatus('token', 3);
-    SpUtil.dismissNotice('user_info');
+    SpUtil.dismissNotice('g1', 'user_info');
     expect(SpUtil.getToken()).toBe('real');
     expect(SpUtil.getPacketStatus('token')).toBe(3);
-    expect(SpUtil.isNoticeDismissed('user_info')).toBe(true);
+    expect(SpUtil.isNoticeDismissed('g1', 'user_info')).toBe(true);
     expect(localStorage.getItem('quenby:packetStatus:token')).toBe('3');
-    expect(localStorage.getItem('quenby:groupNoticeDismissed:user_info')).toBe('true');
+    expect(localStorage.getItem('quenby:groupNoticeDismissed:g1:user_info')).toBe('true');
   });
 
   it.each(['', 'a'.repeat(65), '../token', 'x y', 'id\u0000', '{"a":1}'])(
     'stores nothing under an id that is not short and plain (%j)',
     (id) => {
       const before = localStorage.length;
-      SpUtil.dismissNotice(id);
+      SpUtil.dismissNotice(id, 'n1');
+      SpUtil.dismissNotice('g1', id);
       SpUtil.putPacketStatus(id, 1);
       expect(localStorage.length).toBe(before);
-      expect(SpUtil.isNoticeDismissed(id)).toBe(false);
+      expect(SpUtil.isNoticeDismissed(id, 'n1')).toBe(false);
+      expect(SpUtil.isNoticeDismissed('g1', id)).toBe(false);
       expect(SpUtil.getPacketStatus(id)).toBeUndefined();
     },
   );

@@ -101,9 +101,9 @@ export class SpUtil {
     store().set(key, value);
   }
 
-  /** The store key of a group notice's dismissal mark. */
-  static noticeKey(noticeId: string): string {
-    return NOTICE_PREFIX + noticeId;
+  /** The store key of a group notice's dismissal mark: per group and notice id. */
+  static noticeKey(groupID: string, noticeId: string): string {
+    return `${NOTICE_PREFIX}${groupID}:${noticeId}`;
   }
 
   /** The store key of a red packet's or a transfer's last known status. */
@@ -111,13 +111,16 @@ export class SpUtil {
     return PACKET_PREFIX + packetId;
   }
 
-  static isNoticeDismissed(noticeId: string): boolean {
-    return isPlainId(noticeId) && SpUtil.getBool(SpUtil.noticeKey(noticeId));
+  static isNoticeDismissed(groupID: string, noticeId: string): boolean {
+    return isPlainId(groupID) && isPlainId(noticeId) && SpUtil.getBool(SpUtil.noticeKey(groupID, noticeId));
   }
 
-  /** A notice whose id is not a short plain id is not remembered (it shows again next time). */
-  static dismissNotice(noticeId: string): void {
-    if (isPlainId(noticeId)) SpUtil.set(SpUtil.noticeKey(noticeId), true);
+  /**
+   * Marks a group's notice dismissed. One group's notice id cannot dismiss another group's notice;
+   * a notice whose id is not a short plain id is not remembered (it shows again next time).
+   */
+  static dismissNotice(groupID: string, noticeId: string): void {
+    if (isPlainId(groupID) && isPlainId(noticeId)) SpUtil.set(SpUtil.noticeKey(groupID, noticeId), true);
   }
 
   static getPacketStatus(packetId: string): number | undefined {

@@ -193,9 +193,16 @@ export class KitGroupProfileViewModel extends ChangeNotifier {
     }
   }
 
-  /** The viewer's role: the own member record, else the group record's own-role field. */
+  /**
+   * The viewer's role: the group record's own-role field, else the own member record, else the
+   * viewer's entry among the members loaded so far (which in a large group may not hold it).
+   */
   get selfRole(): ImGroupMemberRole {
-    return this.selfMemberInfo?.role ?? this.groupInfo?.role ?? IM_GROUP_MEMBER_UNDEFINED;
+    const fromInfo = this.groupInfo?.role;
+    if (fromInfo) return fromInfo;
+    if (this.selfMemberInfo?.role) return this.selfMemberInfo.role;
+    const selfID = this.selfUserID();
+    return this.groupMemberList.find((m) => m.userID === selfID)?.role ?? IM_GROUP_MEMBER_UNDEFINED;
   }
 
   setGroupName(groupName: string): Promise<ImCallback | undefined> {
@@ -234,6 +241,21 @@ export class KitGroupProfileViewModel extends ChangeNotifier {
       this.groupInfo = withField(this.groupInfo, field, old);
     }
     this.notifyListeners();
+    return result;
+  }
+
+  /**
+   * Writes one key of the group's custom info (the service merges it into the map); the local
+   * map takes it only once the service has.
+   */
+  async setGroupCustomInfo(key: string, value: string): Promise<ImCallback | undefined> {
+    const info = this.groupInfo;
+    if (!info) return undefined;
+    const result = await this.groupService.setGroupInfo({ groupID: info.groupID, groupType: info.groupType, customInfo: { [key]: value } });
+    if (result.code === 0 && this.groupInfo) {
+      this.groupInfo = { ...this.groupInfo, customInfo: { ...this.groupInfo.customInfo, [key]: value } };
+      this.notifyListeners();
+    }
     return result;
   }
 
@@ -281,11 +303,13 @@ export class KitGroupProfileViewModel extends ChangeNotifier {
   }
 
   /** Mutes a member for good (true) or lifts the mute (false); the answer carries the service's code. */
-  async muteGroupMember(userID: string, mute: boolean): Promise<ImCallback> {
+  async muteGroupMember(userID: string, mute: boolean, nowMs: number = Date.now()): Promise<ImCallback> {
     const seconds = mute ? GROUP_MUTE_SECONDS : 0;
     const result = await this.groupService.muteGroupMember(this.groupID, userID, seconds);
     if (result.code !== 0) return result;
-    this.updateMember(userID, (m) => ({ ...m, muteUntil: seconds }));
+    // Like the layer's records: the second the mute runs out, 0 when there is none.
+    const muteUntil = mute ? Math.floor(nowMs / 1000) + seconds : 0;
+    this.updateMember(userID, (m) => ({ ...m, muteUntil }));
     this.notifyListeners();
     return result;
   }

@@ -158,7 +158,7 @@ export function Chat({ conversation }: { conversation: ImConversation }) {
         if (r.data?.[0]?.groupInfo?.notification) logger.warning('chat: group notice is not a notice record');
         return;
       }
-      if (!SpUtil.isNoticeDismissed(parsed.id)) setNotice(parsed);
+      if (!SpUtil.isNoticeDismissed(groupID, parsed.id)) setNotice(parsed);
     });
     void gm.getGroupMemberList(groupID, IM_GROUP_MEMBER_FILTER_ALL, '0', 1).then((r) => {
       if (live && r.code === 0) setIsMember(true);
@@ -219,7 +219,7 @@ export function Chat({ conversation }: { conversation: ImConversation }) {
         <NoticeBanner
           notice={notice}
           onDismiss={() => {
-            SpUtil.dismissNotice(notice.id);
+            SpUtil.dismissNotice(conversation.groupID ?? '', notice.id);
             setNotice(undefined);
           }}
         />

@@ -4,12 +4,21 @@ import { imt } from '../../../../im/i18n/community_i18n';
 import './group_profile.css';
 
 /** Resolves true when the action was chosen. */
-export async function showActionSheet(o: { title?: string; action: string; actionColor: string }): Promise<boolean> {
+export async function showActionSheet(o: {
+  title?: string;
+  action: string;
+  actionColor: string;
+}): Promise<boolean> {
   const h = Get.bottomSheet<boolean>(
     (handle) => (
       <div className="q-action-sheet" data-testid="action-sheet">
         {o.title ? <div className="q-action-sheet-title">{o.title}</div> : null}
-        <button type="button" className="q-action-sheet-btn" style={{ color: o.actionColor }} onClick={() => handle.close(true)}>
+        <button
+          type="button"
+          className="q-action-sheet-btn"
+          style={{ color: o.actionColor }}
+          onClick={() => handle.close(true)}
+        >
           {o.action}
         </button>
         <div className="q-action-sheet-gap" />

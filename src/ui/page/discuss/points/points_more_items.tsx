@@ -3,16 +3,16 @@
 // friend query lets the user through, since the server decides.
 import { Star } from 'lucide-react';
 import { imSdk, IM_GROUP_MEMBER_FILTER_ALL, type ImConversation } from '../../../../platform/im_sdk';
-import { Get } from '../../../../platform/get';
 import { Nav } from '../../../../routes/nav';
 import { ToastUtils } from '../../../../widget';
 import { RedPacketIcon, TransferIcon } from '../../../../widget/points_pictures';
 import { imt } from '../../../../im/i18n/community_i18n';
 import type { MorePanelItem } from '../../chat/input_text_field';
 import { MsgUtil } from '../../chat/msg_util';
+import type { NoteResult } from '../../im/note/note_page';
 import { ConvType, KitChatViewModel, serviceLocator } from '../../../../chat_kit';
 
-const NOTE_ROUTE = '/note';
+const NOTE_ROUTE = '/note' as const;
 
 /** false (after its toast) when the friend list answers and the peer is not in it. */
 async function isFriendOrUnknown(userID: string, refusal: string): Promise<boolean> {
@@ -56,19 +56,17 @@ async function tapNote(conversation: ImConversation): Promise<void> {
   const isC2C = conversation.type === 1;
   const convID = (isC2C ? conversation.userID : conversation.groupID) ?? '';
   const convType = isC2C ? ConvType.c2c : ConvType.group;
-  const r = await Get.toNamed<{ noteType?: unknown; text?: unknown; filePath?: unknown }>(NOTE_ROUTE, {
-    arguments: { model, convID, convType },
-  });
-  if (r?.noteType === 0 && typeof r.text === 'string') {
+  const r = await Nav.toNamed<'/note', NoteResult>(NOTE_ROUTE, { convID, convType: conversation.type });
+  if (r?.noteType === 0) {
     await MsgUtil.handleMessageError(model.sendTextMessage(convID, convType, r.text), convID);
-  } else if (r?.noteType === 1 && typeof r.filePath === 'string') {
+  } else if (r?.noteType === 1) {
     await MsgUtil.handleMessageError(model.sendImageMessage(convID, convType, r.filePath), convID);
   }
 }
 
 export function pointsMoreItems(conversation: ImConversation): MorePanelItem[] {
   const items: MorePanelItem[] = [];
-  if (Get.hasRoute(NOTE_ROUTE)) {
+  if (Nav.hasRoute(NOTE_ROUTE)) {
     items.push({
       id: 'collect',
       label: imt('收藏'),
