@@ -5,6 +5,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { Get } from '../platform/get';
 import { logger } from '../platform/logger';
 import { KeyValueStore } from '../util/save';
+import { FirstContent } from '../util/first_content';
 import { ChangeNotifier } from '../chat_kit/business_logic/change_notifier';
 import type { KitTheme } from '../chat_kit/ui/constants/kit_theme';
 import { DefTheme, themeTypeText, type ThemeType } from './skins';
@@ -31,7 +32,8 @@ export class DefaultThemeData extends ChangeNotifier {
     const theme = DefTheme.defaultTheme[type];
     if (theme) {
       // The kit loads with the community; its theme follows once it is there.
-      void import('../chat_kit')
+      void FirstContent.ready()
+        .then(() => import('../chat_kit'))
         .then((kit) => kit.KitCore.getInstance().setTheme(theme))
         .catch((error: unknown) => logger.warning('kit theme not set', error));
     }

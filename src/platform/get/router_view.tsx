@@ -6,6 +6,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -154,6 +155,9 @@ function PageLayer({
       if (node && leaving.has(entry.id)) leaveWithMotion(node, entry.transition);
     };
   }, [entry, leaving]);
+  // The same element on every render: a layer that is covered or uncovered redraws only what
+  // reads its route state, not the whole page under it.
+  const content = useMemo(() => (Page ? <Page /> : null), [Page]);
   const onEntered = (e: AnimationEvent<HTMLDivElement>) => {
     if (e.target === e.currentTarget) setEntered(true);
   };
@@ -169,7 +173,7 @@ function PageLayer({
       onAnimationEnd={onEntered}
     >
       <EntryContext.Provider value={entry}>
-        <TopContext.Provider value={top}>{Page ? <Page /> : null}</TopContext.Provider>
+        <TopContext.Provider value={top}>{content}</TopContext.Provider>
       </EntryContext.Provider>
     </div>
   );

@@ -9,13 +9,6 @@ export { imMessageToJson, imMessageFromJson } from './message_json';
 
 let instance: ImSdk | null = null;
 
-/** The IM application id the app logs in with (`VITE_IM_SDK_APP_ID`, default 1). */
-export function imSdkAppId(): number {
-  const raw: unknown = import.meta.env.VITE_IM_SDK_APP_ID;
-  const n = typeof raw === 'string' && /^\d+$/.test(raw.trim()) ? Number(raw) : 1;
-  return Number.isSafeInteger(n) && n > 0 ? n : 1;
-}
-
 /** The app's IM layer; the browser implementation is made on first use. */
 export function imSdk(): ImSdk {
   return (instance ??= createBrowserImSdk());

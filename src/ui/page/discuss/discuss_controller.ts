@@ -7,7 +7,7 @@ import { BaseGetController } from '../../../base/get';
 import { RequestRepository } from '../../../http';
 import { Get } from '../../../platform/get';
 import { Connectivity, type ConnectivityResult } from '../../../platform/connectivity';
-import { imSdkAppId } from '../../../platform/im_sdk';
+import { imSdkAppId } from '../../../platform/im_sdk/constants';
 import type { ImGroupListener, ImGroupMemberInfo, ImSdkListener } from '../../../platform/im_sdk';
 import { logger } from '../../../platform/logger';
 import { SessionService } from '../../../service/session_service';
@@ -16,6 +16,7 @@ import { OfflinePush, type PushEventMap } from '../../../im/offline_push';
 import { communityHolders, THEME_FORCE_DELAY_MS } from '../../../im/state_holders';
 import { buildStickerPackages } from '../../../im/stickers';
 import { Utils } from '../../../im/utils';
+import { FirstContent } from '../../../util/first_content';
 import { acceptedApplicants } from '../../../im/widget/contacts/accepted_applicants';
 import { Nav } from '../../../routes/nav';
 import { RouteNames } from '../../../routes/route_names';
@@ -46,7 +47,8 @@ export interface DiscussDeps {
 }
 
 const defaultDeps: DiscussDeps = {
-  loadKit: () => import('../../../chat_kit'),
+  // The home's first rows come first; the kit's code follows them.
+  loadKit: () => FirstContent.ready().then(() => import('../../../chat_kit')),
   toast: (text) => Utils.toast(text),
   pushInit: (click) => {
     OfflinePush.init(click);

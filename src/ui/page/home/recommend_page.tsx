@@ -8,6 +8,8 @@ import type { EduType } from '../../../model/edu_type';
 import { Get, useIsTopPage } from '../../../platform/get';
 import { logger } from '../../../platform/logger';
 import { WebUtil } from '../../../util/web_util';
+import { FirstContent } from '../../../util/first_content';
+import { PageLoadState } from '../../../base/get';
 import { Ripple } from '../../widget/common/ripple';
 import { COURSE_ROW_HEIGHT, courseRow, courseRowKey } from '../../widget/list_item/course_list_item';
 import { RefreshWidget, WindowedRows } from '../../widget/refresh';
@@ -97,6 +99,15 @@ const RecommendHeader = observer(function RecommendHeader({
 
 const RecommendRow = courseRow((course: Course) => void Nav.toNamed('/courseDesc', { courseId: course.id }), true);
 
+/** Lets start-up know that the home's first load has settled and is on screen. */
+const FirstContentSignal = observer(function FirstContentSignal({ controller }: { controller: RecommendController }) {
+  const settled = controller.loadState !== PageLoadState.loading;
+  useEffect(() => {
+    if (settled) FirstContent.shown();
+  }, [settled]);
+  return null;
+});
+
 function RecommendList({ controller }: { controller: RecommendController }) {
   return (
     <>
@@ -110,6 +121,7 @@ export const RecommendPage = GetSaveView(
   RecommendController,
   (controller) => (
     <div className="q-recommend">
+      <FirstContentSignal controller={controller} />
       <RefreshWidget
         type={RecommendController}
         enablePullDown
