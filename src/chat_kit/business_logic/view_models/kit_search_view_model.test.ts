@@ -151,6 +151,26 @@ describe('KitSearchViewModel', () => {
     void world;
   });
 
+  it('pages that come back out of order are appended in page order; none is lost', async () => {
+    const { vm, world } = await setUp();
+    world.hooks.seedMessages(
+      'z3',
+      { userID: 'a' },
+      Array.from({ length: 70 }, (_, i) => ({ text: `复习${i}` })),
+    );
+    await vm.getMsgForConversation('复习', 'c2c_z3', 0);
+    // Page 1 answers after page 2: "更多" was tapped twice in a row.
+    world.hooks.delay('message.searchLocalMessages', 30, 1);
+    const one = vm.getMsgForConversation('复习', 'c2c_z3', 1);
+    const two = vm.getMsgForConversation('复习', 'c2c_z3', 2);
+    await two;
+    expect(vm.conversationMsgList).toHaveLength(30);
+    await one;
+    expect(vm.conversationMsgList.map((m) => m.textElem?.text)).toEqual(
+      Array.from({ length: 70 }, (_, i) => `复习${69 - i}`),
+    );
+  });
+
   it('an empty keyword inside a conversation empties the list without notifying or searching', async () => {
     const { vm, searched } = await setUp();
     await vm.getMsgForConversation('作业', 'c2c_z3', 0);

@@ -61,6 +61,8 @@ export class KitSearchViewModel extends ChangeNotifier {
   private conversationMsgGen = 0;
   /** The lowest page of the one-conversation search not applied yet. */
   private conversationMsgPages = 0;
+  /** Pages that came back before an earlier page of the same search; null for a refused one. */
+  private readonly heldConversationPages = new Map<number, { list: ImMessage[]; total: number } | null>();
   private conversationsGen = 0;
 
   constructor(deps: KitSearchViewModelDeps = {}) {
@@ -165,11 +167,13 @@ export class KitSearchViewModel extends ChangeNotifier {
     if (pageIndex === 0) {
       this.conversationMsgGen++;
       this.conversationMsgPages = 0;
+      this.heldConversationPages.clear();
       this.conversationMsgList = [];
       this.totalConversationMsgCount = 0;
     }
     if (keyword === '') {
       this.conversationMsgGen++;
+      this.heldConversationPages.clear();
       this.conversationMsgList = [];
       this.totalConversationMsgCount = 0;
       return;
@@ -184,14 +188,24 @@ export class KitSearchViewModel extends ChangeNotifier {
     });
     // The caller counts the pages itself and moves on after a failed page: a page below the
     // next one expected was applied already (or superseded) and is dropped.
-    if (gen !== this.conversationMsgGen || pageIndex < this.conversationMsgPages) return;
+    if (gen !== this.conversationMsgGen || pageIndex < this.conversationMsgPages || this.heldConversationPages.has(pageIndex)) return;
     if (result.code === 0 && result.data) {
-      this.conversationMsgPages = pageIndex + 1;
-      this.totalConversationMsgCount = result.data.totalCount ?? 0;
       const first = result.data.messageSearchResultItems?.[0];
-      this.conversationMsgList = [...this.conversationMsgList, ...(first?.messageList ?? [])];
-    } else if (result.code !== 0) {
-      this.toast(result.desc);
+      this.heldConversationPages.set(pageIndex, { list: first?.messageList ?? [], total: result.data.totalCount ?? 0 });
+    } else {
+      if (result.code !== 0) this.toast(result.desc);
+      // The caller has moved past a refused page: the pages after it still count.
+      this.heldConversationPages.set(pageIndex, null);
+    }
+    // Pages are appended in page order, whatever order their answers came in.
+    for (let held = this.conversationMsgPages; this.heldConversationPages.has(held); held = this.conversationMsgPages) {
+      const page = this.heldConversationPages.get(held);
+      this.heldConversationPages.delete(held);
+      this.conversationMsgPages = held + 1;
+      if (page) {
+        this.totalConversationMsgCount = page.total;
+        this.conversationMsgList = [...this.conversationMsgList, ...page.list];
+      }
     }
     this.notifyListeners();
   }
