@@ -10,7 +10,6 @@ import { setCommunitySession } from '../service/community_session';
 import { InjectionInit } from '../util/injection_init';
 import { Routes } from '../routes/routes';
 import { setPayEnv } from '../util/pay/pay_env';
-import { ProgressDialog } from '../ui/dialog/pay_confirm';
 import { App, configureRouter } from './app';
 import { StartErrorScreen } from './start_error_screen';
 import './route_test_hooks';
@@ -55,7 +54,17 @@ export async function startApp(root: Root, steps: StartSteps = defaultSteps): Pr
   chooseCommunityLocale();
   CommonUtils.init();
   setCommunitySession(discussCommunitySession);
-  setPayEnv({ confirm: (then) => ProgressDialog.show(then) });
+  // The wait dialog after a payment loads with the first payment; without it the order is still read back.
+  setPayEnv({
+    confirm: (then) =>
+      void import('../ui/dialog/pay_confirm').then(
+        ({ ProgressDialog }) => ProgressDialog.show(then),
+        (error: unknown) => {
+          crashReporter.report('error', error);
+          then();
+        },
+      ),
+  });
   configureRouter();
   root.render(
     <StrictMode>

@@ -7,9 +7,12 @@ export interface TextEditingValue {
   composing?: { start: number; end: number } | null;
 }
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made on first use: building a segmenter loads the engine's break data, which costs a phone
+// tens of milliseconds that a page merely preloading this module should not pay.
+let segmenter: Intl.Segmenter | null = null;
 
 export function graphemes(text: string): string[] {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   return Array.from(segmenter.segment(text), (s) => s.segment);
 }
 

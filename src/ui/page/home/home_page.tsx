@@ -70,6 +70,14 @@ function TabBar({ index, onSelect }: { index: number; onSelect: (i: number) => v
   );
 }
 
+/** One element per tab page for the page's whole life: a tab change redraws only what reads it. */
+const HOME_PAGES = [
+  <RecommendPage />,
+  <CourseListPage tag="homeFreeClass" />,
+  <CourseListPage tag="homeCombatClass" />,
+  <CourseListPage tag="homeSystemClass" />,
+];
+
 export function HomePage() {
   const [index, setIndex] = useState(0);
   // Tab pages are built when first shown and kept afterwards.
@@ -81,12 +89,6 @@ export function HomePage() {
     setIndex(i);
     setBuilt((b) => b.map((v, j) => v || j === i));
   };
-  const pages = [
-    () => <RecommendPage />,
-    () => <CourseListPage tag="homeFreeClass" />,
-    () => <CourseListPage tag="homeCombatClass" />,
-    () => <CourseListPage tag="homeSystemClass" />,
-  ];
   return (
     <div className="q-home">
       <SearchRow />
@@ -108,7 +110,7 @@ export function HomePage() {
             select(index + (dx < 0 ? 1 : -1));
         }}
       >
-        {pages.map((render, i) => (
+        {HOME_PAGES.map((page, i) => (
           <div
             key={HOME_TABS[i]}
             className="q-home-page"
@@ -117,7 +119,7 @@ export function HomePage() {
             data-home-tab={HOME_TABS[i]}
           >
             <TabVisibleContext.Provider value={visible && i === index}>
-              {built[i] ? render() : null}
+              {built[i] ? page : null}
             </TabVisibleContext.Provider>
           </div>
         ))}

@@ -1,7 +1,7 @@
 // A network picture scaled to cover its box (or as `fit` says), clipped to a corner radius. The
 // browser's HTTP cache is the disk cache; the box shows a light placeholder colour until the
 // picture has arrived, and a picture that fails to load leaves a light-grey box.
-import { useState, type CSSProperties } from 'react';
+import { useMemo, useState, type CSSProperties } from 'react';
 import './common.css';
 
 export interface CacheImageProps {
@@ -34,7 +34,9 @@ export function CacheImage({ url, width, height, radius = 0, fit = 'cover', clas
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   const box: CSSProperties = { width: size(width), height: size(height), borderRadius: radius, overflow: 'hidden' };
-  const failed = !url || failedUrl === url || !isLoadablePicture(url);
+  // Parsing an address is not free, and a list redraws its pictures often.
+  const loadable = useMemo(() => !!url && isLoadablePicture(url), [url]);
+  const failed = !url || failedUrl === url || !loadable;
   return (
     <div
       className={`q-cache-image${className ? ` ${className}` : ''}`}
