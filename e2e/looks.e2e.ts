@@ -36,10 +36,11 @@ async function inspect(page: Page): Promise<Findings> {
   });
 }
 
-async function expectClean(page: Page, name: string) {
+/** `mapped`: the page draws pictures through the asset mapping (the chat screen uses the glyphs directly). */
+async function expectClean(page: Page, name: string, mapped = true) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
   const found = await inspect(page);
-  expect(found.assets, `${name}: pictures drawn`).toBeGreaterThan(0);
+  if (mapped) expect(found.assets, `${name}: pictures drawn`).toBeGreaterThan(0);
   expect(found.notSvg, `${name}: pictures that are not SVG`).toEqual([]);
   expect(found.bitmaps, `${name}: packaged bitmaps`).toEqual([]);
   expect(found.overflow, `${name}: cut off at 360 px`).toEqual([]);
@@ -83,4 +84,31 @@ test('the order list\'s five tabs fit at 360 px', async ({ openApp, page, standI
   await expect(tab).toBeVisible();
   const box = (await tab.boundingBox())!;
   expect(box.x + box.width).toBeLessThanOrEqual(360);
+});
+
+test('the conversation list, a group chat with its more panel and the group profile fit at 360 px', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
+  await logInAs(page, standIn, 'u1001');
+  await openApp({ consent: true });
+  const main = page.locator('[data-route="/main"][data-top="true"]');
+  await expect(main).toBeVisible();
+  await callHook(page, 'loginIm');
+  await expect.poll(async () => (await callHook(page, 'community'))?.phase).toBe('loggedIn');
+  await main.getByText('讨论', { exact: true }).last().tap();
+  await expect(main.getByText('学习小组')).toBeVisible();
+  await expectClean(page, 'conversations');
+
+  await main.getByText('学习小组').tap();
+  const chat = page.locator('[data-route="/chat"][data-top="true"]');
+  await expect(chat.getByText('收到！').or(chat.getByText('收到!'))).toBeVisible();
+  await chat.getByTestId('chat-more-button').tap();
+  await expect(chat.getByTestId('chat-more-panel').getByRole('button', { name: '发红包' })).toBeVisible();
+  await expectClean(page, 'group-chat-more', false);
+
+  await chat.getByRole('button', { name: '群聊信息' }).tap();
+  await expect(page.getByText('群聊详情')).toBeVisible();
+  await expectClean(page, 'group-profile');
 });
