@@ -34,7 +34,7 @@ afterEach(() => {
 });
 
 function controller(): DiscussController {
-  const c = new DiscussController({
+  const c = new DiscussController(app.repo, {
     loadKit: () => import('../../../chat_kit'),
     toast: (t) => toasts.push(t),
     pushInit: () => void pushInits++,

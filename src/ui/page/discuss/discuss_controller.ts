@@ -4,7 +4,7 @@
 // the next one and at logout), and keeps the unread count behind the tab's red dot.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseGetController } from '../../../base/get';
-import { RequestRepository } from '../../../http';
+import type { RequestRepository } from '../../../http';
 import { Get } from '../../../platform/get';
 import { Connectivity, type ConnectivityResult } from '../../../platform/connectivity';
 import { imSdkAppId } from '../../../platform/im_sdk/constants';
@@ -101,7 +101,10 @@ export class DiscussController extends BaseGetController {
   // An expiry retries once; until the learner or the app logs in again, a later expiry does not.
   private expiryRetryUsed = false;
 
-  constructor(deps: Partial<DiscussDeps> = {}) {
+  constructor(
+    private readonly repo: Pick<RequestRepository, 'getUserSig'>,
+    deps: Partial<DiscussDeps> = {},
+  ) {
     super();
     this.deps = { ...defaultDeps, ...deps };
     makeObservable<DiscussController, 'setPhase' | 'setAccount'>(this, {
@@ -256,7 +259,7 @@ export class DiscussController extends BaseGetController {
 
   private fetchUserSig(account: string, asked: () => void): Promise<{ sig: string } | { error: string }> {
     return new Promise((resolve) => {
-      Get.find(RequestRepository).getUserSig(account, {
+      this.repo.getUserSig(account, {
         ok: (data) => resolve(typeof data === 'string' && data !== '' ? { sig: data } : { error: '签名无效' }),
         fail: (_code, message) => resolve({ error: message }),
       });

@@ -21,7 +21,7 @@ export class MainBinding implements Binding {
     Get.put(MainController, new MainController());
     const session = Get.find(SessionService);
     Get.put(MineController, new MineController(session));
-    Get.put(DiscussController, new DiscussController());
+    Get.put(DiscussController, new DiscussController(repo));
     installLoginSheet(Get.put(LoginController, new LoginController(session, repo)), session);
     Get.put(StudyController, new StudyController(session, repo));
   }

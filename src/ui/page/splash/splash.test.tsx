@@ -66,7 +66,7 @@ describe('SplashController', () => {
     const prefetch = vi.mocked(RequestRepository.prototype.prefetchHome);
     if (stored === null) localStorage.removeItem('quenby:agreePrivacy');
     else localStorage.setItem('quenby:agreePrivacy', stored);
-    Get.put(SplashController, new SplashController());
+    Get.put(SplashController, new SplashController(Get.find(RequestRepository)));
     expect(prefetch).toHaveBeenCalledTimes(times);
   });
 

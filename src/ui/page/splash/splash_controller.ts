@@ -2,8 +2,7 @@
 // end of the fade leads.
 import { action, makeObservable, observable } from 'mobx';
 import { BaseGetController } from '../../../base/get';
-import { RequestRepository } from '../../../http/request_repository';
-import { Get } from '../../../platform/get';
+import type { RequestRepository } from '../../../http/request_repository';
 import { SpUtil } from '../../../util/save';
 
 /** Wait before the fade starts. */
@@ -21,7 +20,8 @@ export class SplashController extends BaseGetController {
   private fadeEndHandler: (() => void) | null = null;
   private fadeEnded = false;
 
-  constructor() {
+  /** `home` is absent where no app server is set up (a bare splash in tests). */
+  constructor(private readonly home?: Pick<RequestRepository, 'prefetchHome'>) {
     super();
     makeObservable(this, { opacity: observable, agree: observable, lazyInitAnim: action });
   }
@@ -31,7 +31,7 @@ export class SplashController extends BaseGetController {
     this.lazyInitAnim();
     this.agree = SpUtil.getAgreePrivacy() ?? false;
     // A returning learner goes on to the main page: its home rows are fetched during the fade.
-    if (this.agree) Get.maybeFind(RequestRepository)?.prefetchHome();
+    if (this.agree) this.home?.prefetchHome();
     // Immersive full screen needs a user gesture in a browser; the splash simply fills the page.
   }
 

@@ -2,7 +2,6 @@
 import { Get } from '../../../../platform/get';
 import { GroupQrcode } from '../qrcode/qrcode_pages';
 import type { ImGroupInfo } from '../../../../platform/im_sdk';
-import { Utils } from '../../../../im/utils';
 import { KitCore } from '../../../../chat_kit/data_services/core/kit_core';
 import { openConversationSearch } from '../profile/profile_links';
 
@@ -11,8 +10,7 @@ export const groupProfileLinks = {
     void Get.to(() => <GroupQrcode groupInfo={info} />, { transition: 'downToUp', name: 'groupQrcode' });
   },
   groupDoc(groupId: string, isOwnerOrAdmin: boolean): void {
-    if (Get.hasRoute('/groupDoc')) void Get.toNamed('/groupDoc', { arguments: { groupId, isOwnerOrAdmin } });
-    else Utils.toast('即将开放');
+    void Get.toNamed('/groupDoc', { arguments: { groupId, isOwnerOrAdmin } });
   },
   async searchChat(groupID: string): Promise<void> {
     const r = await KitCore.getSDKInstance().conversationManager.getConversation(`group_${groupID}`);
