@@ -7,12 +7,9 @@ export interface TextEditingValue {
   composing?: { start: number; end: number } | null;
 }
 
-// Made on first use: building a segmenter loads the engine's break data, which costs a phone
-// tens of milliseconds that a page merely preloading this module should not pay.
-let segmenter: Intl.Segmenter | null = null;
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 export function graphemes(text: string): string[] {
-  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   return Array.from(segmenter.segment(text), (s) => s.segment);
 }
 
