@@ -14,7 +14,12 @@ const noUi = {
   message: 'util/, base/, service/ and platform/ never reach into ui/.',
 };
 const noImImpl = {
-  group: ['**/platform/im_sdk/client', '**/platform/im_sdk/client/**', '**/platform/im_sdk/browser', '**/platform/im_sdk/browser/**'],
+  group: [
+    '**/platform/im_sdk/client',
+    '**/platform/im_sdk/client/**',
+    '**/platform/im_sdk/browser',
+    '**/platform/im_sdk/browser/**',
+  ],
   message: 'Reach IM through the seam: imSdk() from platform/im_sdk.',
 };
 // App code never reaches into the tests or the stand-in server.
@@ -139,8 +144,22 @@ export default tseslint.config(
   {
     // Only the IM and push layers' browser parts open WebSockets.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/im_sdk/browser/**', 'src/platform/push/**', 'src/**/*.test.{ts,tsx}', 'src/**/*_test_kit.ts', 'src/test/**'],
-    rules: { 'no-restricted-globals': ['error', { name: 'WebSocket', message: 'Only src/platform/im_sdk/browser/ and src/platform/push/ open WebSockets.' }] },
+    ignores: [
+      'src/platform/im_sdk/browser/**',
+      'src/platform/push/**',
+      'src/**/*.test.{ts,tsx}',
+      'src/**/*_test_kit.ts',
+      'src/test/**',
+    ],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        {
+          name: 'WebSocket',
+          message: 'Only src/platform/im_sdk/browser/ and src/platform/push/ open WebSockets.',
+        },
+      ],
+    },
   },
   {
     files: ['server/**/*.ts', 'scripts/**', 'bench/**', 'e2e/**'],

@@ -42,7 +42,16 @@ function contentSecurity(): Plugin {
       handler: (_html, ctx) =>
         ctx.server
           ? []
-          : [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy({ connect, forMeta: true }) }, injectTo: 'head-prepend' }],
+          : [
+              {
+                tag: 'meta',
+                attrs: {
+                  'http-equiv': 'Content-Security-Policy',
+                  content: contentSecurityPolicy({ connect, forMeta: true }),
+                },
+                injectTo: 'head-prepend',
+              },
+            ],
     },
   };
 }
@@ -52,7 +61,12 @@ export default defineConfig(({ command, mode }) => ({
     react(),
     contentSecurity(),
     // What start-up loads on demand still downloads beside the entry.
-    startPreload(['src/util/start_downloads.ts', 'src/ui/page/splash/splash_page.tsx', 'src/ui/page/main/main_page.tsx', 'src/ui/page/main/main_binding.ts']),
+    startPreload([
+      'src/util/start_downloads.ts',
+      'src/ui/page/splash/splash_page.tsx',
+      'src/ui/page/main/main_page.tsx',
+      'src/ui/page/main/main_binding.ts',
+    ]),
     stylesAfterFirstFrame(),
     precompress(),
   ],

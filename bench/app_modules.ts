@@ -10,7 +10,10 @@ import type * as LoggerTypes from '../src/platform/logger';
 /** Loads an app module by its path from the project root ("/src/…"). */
 export type LoadModule = <T>(path: string) => Promise<T>;
 
-export async function withAppModules<T>(options: { dom: boolean }, body: (load: LoadModule) => Promise<T>): Promise<T> {
+export async function withAppModules<T>(
+  options: { dom: boolean },
+  body: (load: LoadModule) => Promise<T>,
+): Promise<T> {
   const server = await createServer({
     configFile: resolve('vite.config.ts'),
     logLevel: 'error',

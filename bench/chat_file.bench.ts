@@ -14,13 +14,22 @@ const FILE_BYTES = 20 * 1024 * 1024;
 const RUNS = 3;
 
 export async function run(): Promise<BenchResult[]> {
-  if (!existsSync(join(E2E_DIST, 'index.html'))) throw new Error('build the end-to-end app first: npx vite build --mode e2e');
+  if (!existsSync(join(E2E_DIST, 'index.html')))
+    throw new Error('build the end-to-end app first: npx vite build --mode e2e');
   const standIn = await createStandIn({ port: 0, staticDir: E2E_DIST });
   await standIn.app.listen({ host: '127.0.0.1', port: 0 });
   const address = standIn.app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const media = standIn.im.putMedia('im_user_u1001', 'big.bin', 'application/octet-stream', new Uint8Array(randomBytes(FILE_BYTES)));
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const media = standIn.im.putMedia(
+    'im_user_u1001',
+    'big.bin',
+    'application/octet-stream',
+    new Uint8Array(randomBytes(FILE_BYTES)),
+  );
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(() => {
@@ -31,7 +40,9 @@ export async function run(): Promise<BenchResult[]> {
     await page.goto(base + '/');
     await page.locator('[data-route="/main"]').waitFor({ state: 'attached', timeout: 60_000 });
     const until = Date.now() + 30_000;
-    while (!(await page.evaluate<boolean>('typeof window.__quenbyTest?.downloadMessageFile === "function"'))) {
+    while (
+      !(await page.evaluate<boolean>('typeof window.__quenbyTest?.downloadMessageFile === "function"'))
+    ) {
       if (Date.now() > until) throw new Error('no media test hook: is this the end-to-end build?');
       await new Promise((r) => setTimeout(r, 100));
     }
@@ -51,12 +62,26 @@ export async function run(): Promise<BenchResult[]> {
           return seconds;
         })()`),
       );
-      app.push(await page.evaluate<number>(`window.__quenbyTest.downloadMessageFile(${JSON.stringify(media.url)}, 'bench-${i}', 'big.bin')`));
+      app.push(
+        await page.evaluate<number>(
+          `window.__quenbyTest.downloadMessageFile(${JSON.stringify(media.url)}, 'bench-${i}', 'big.bin')`,
+        ),
+      );
     }
     await context.close();
     return [
-      { name: 'file message download vs a raw fetch into OPFS (raw/app, median)', value: median(raw) / median(app), unit: 'ratio', floor: 0.8 },
-      { name: 'file message download of 20 MB (median)', value: median(app), unit: 's', baseline: median(raw) },
+      {
+        name: 'file message download vs a raw fetch into OPFS (raw/app, median)',
+        value: median(raw) / median(app),
+        unit: 'ratio',
+        floor: 0.8,
+      },
+      {
+        name: 'file message download of 20 MB (median)',
+        value: median(app),
+        unit: 's',
+        baseline: median(raw),
+      },
     ];
   } finally {
     await browser.close();

@@ -67,7 +67,8 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 export async function run(): Promise<BenchResult[]> {
   // The chat's test hooks exist only in the end-to-end build.
-  if (!existsSync(resolve('dist-e2e/index.html'))) throw new Error('build the app first: npx vite build --mode e2e');
+  if (!existsSync(resolve('dist-e2e/index.html')))
+    throw new Error('build the app first: npx vite build --mode e2e');
   const standIn = await createStandIn({ port: 0, staticDir: resolve('dist-e2e') });
   await standIn.app.listen({ host: '127.0.0.1', port: 0 });
   const address = standIn.app.server.address();

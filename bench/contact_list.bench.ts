@@ -15,13 +15,17 @@ type ListModule = typeof ListTypes;
 const SMALL = 200;
 const LARGE = 2_000;
 const ROUNDS = 5;
-const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤';
+const SURNAMES =
+  '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤';
 const GIVEN = '伟芳娜敏静丽强磊军洋勇艳杰娟涛明超秀霞平刚桂英华玉萍红鹏';
 
 function friends(n: number, round: number): ImFriendInfo[] {
   return Array.from({ length: n }, (_, i) => {
     const name = `${SURNAMES[(i * 7 + round) % SURNAMES.length]}${GIVEN[(i * 13 + round) % GIVEN.length]}${GIVEN[(i * 5 + round * 3) % GIVEN.length]}${i}`;
-    return { userID: `im_user_${round}_${i}`, userProfile: { userID: `im_user_${round}_${i}`, nickName: name } };
+    return {
+      userID: `im_user_${round}_${i}`,
+      userProfile: { userID: `im_user_${round}_${i}`, nickName: name },
+    };
   });
 }
 
@@ -40,7 +44,9 @@ function firstRender(mod: ListModule, n: number, round: number): number {
 
 export async function run(): Promise<BenchResult[]> {
   return withAppModules({ dom: true }, async (load) => {
-    const { setupServiceLocator } = await load<{ setupServiceLocator: () => void }>('/src/chat_kit/data_services/setup_service_locator.ts');
+    const { setupServiceLocator } = await load<{ setupServiceLocator: () => void }>(
+      '/src/chat_kit/data_services/setup_service_locator.ts',
+    );
     setupServiceLocator();
     const mod = await load<ListModule>('/src/im/widget/contacts/custom_contact_list.tsx');
     // Warm both sizes first; each round names its friends afresh, so no tag is remembered.

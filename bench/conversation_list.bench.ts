@@ -111,7 +111,9 @@ async function measure(
 
 export async function run(): Promise<BenchResult[]> {
   return withAppModules({ dom: true }, async (load) => {
-    const mod = await load<ViewModelModule>('/src/chat_kit/business_logic/view_models/kit_conversation_view_model.ts');
+    const mod = await load<ViewModelModule>(
+      '/src/chat_kit/business_logic/view_models/kit_conversation_view_model.ts',
+    );
     const hook = await load<ListenableModule>('/src/chat_kit/business_logic/use_listenable.ts');
     // Warm both sizes first so the JIT has settled before either is measured.
     await measure(mod, hook, SMALL);

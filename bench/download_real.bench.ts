@@ -46,7 +46,9 @@ const PROBES = `
 
 async function addAndWait(page: Page, links: string[]): Promise<{ seconds: number; rowWrites: number }> {
   const items = links.map((link, i) => ({ title: `下载 ${i}`, link, fileType: 'webm' }));
-  await page.evaluate('window.__downloads.rowWrites = 0; window.__downloads.done.clear(); window.__downloads.started = performance.now()');
+  await page.evaluate(
+    'window.__downloads.rowWrites = 0; window.__downloads.done.clear(); window.__downloads.started = performance.now()',
+  );
   await page.evaluate(`window.__quenbyTest.addDownloads(${JSON.stringify(items)})`);
   const until = Date.now() + 120_000;
   while ((await page.evaluate<number>('window.__downloads.done.size')) < links.length) {
@@ -75,14 +77,18 @@ async function rawFetchSeconds(page: Page, url: string): Promise<number> {
 }
 
 export async function run(): Promise<BenchResult[]> {
-  if (!existsSync(join(E2E_DIST, 'index.html'))) throw new Error('build the end-to-end app first: npx vite build --mode e2e');
+  if (!existsSync(join(E2E_DIST, 'index.html')))
+    throw new Error('build the end-to-end app first: npx vite build --mode e2e');
   const file = join(MEDIA_DIR, FILE_NAME);
   writeFileSync(file, randomBytes(FILE_BYTES));
   const standIn = await createStandIn({ port: 0, staticDir: E2E_DIST });
   await standIn.app.listen({ host: '127.0.0.1', port: 0 });
   const address = standIn.app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(() => {
@@ -117,8 +123,18 @@ export async function run(): Promise<BenchResult[]> {
     standIn.state.fileThrottle = 0;
     await context.close();
     return [
-      { name: 'download vs a raw fetch into OPFS over the same link (raw/app, median)', value: median(raw) / median(app), unit: 'ratio', floor: 0.9 },
-      { name: 'download vs the throttled link (link/app, median)', value: linkSeconds / median(app), unit: 'ratio', floor: 0.95 },
+      {
+        name: 'download vs a raw fetch into OPFS over the same link (raw/app, median)',
+        value: median(raw) / median(app),
+        unit: 'ratio',
+        floor: 0.9,
+      },
+      {
+        name: 'download vs the throttled link (link/app, median)',
+        value: linkSeconds / median(app),
+        unit: 'ratio',
+        floor: 0.95,
+      },
       {
         name: `task-row writes per task per second, real worker, ${PARALLEL_TASKS} at once`,
         value: parallel.rowWrites / PARALLEL_TASKS / parallel.seconds,

@@ -83,7 +83,9 @@ async function progressThroughput(): Promise<BenchResult[]> {
     await service.initialize();
     await new Promise<void>((done) => void service.requestPermission({ prepare: () => done() }));
     for (let i = 0; i < TASKS; i++) {
-      await service.createDownload(new TaskInfo({ title: `t${i}`, link: `http://h/files/${i}.webm`, fileType: 'webm', createTime: '0' }));
+      await service.createDownload(
+        new TaskInfo({ title: `t${i}`, link: `http://h/files/${i}.webm`, fileType: 'webm', createTime: '0' }),
+      );
     }
     const ids = service.taskInfoList.map((t) => t.taskId ?? '');
     const runTimers = () => {
@@ -133,12 +135,16 @@ const FRAME_SCRIPT = `new Promise((done) => {
 
 async function frameTime(): Promise<BenchResult[]> {
   // Driven through the test hooks, which only the end-to-end build carries.
-  if (!existsSync(resolve('dist-e2e/index.html'))) throw new Error('build the app first: npx vite build --mode e2e');
+  if (!existsSync(resolve('dist-e2e/index.html')))
+    throw new Error('build the app first: npx vite build --mode e2e');
   const standIn = await createStandIn({ port: 0, staticDir: resolve('dist-e2e') });
   await standIn.app.listen({ host: '127.0.0.1', port: 0 });
   const address = standIn.app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
@@ -152,14 +158,28 @@ async function frameTime(): Promise<BenchResult[]> {
     const idle = await page.evaluate<number>(FRAME_SCRIPT);
     const lessons = ['lesson_1.webm', 'lesson_2.webm', 'lesson_3.webm', 'handout.pdf', 'banner_1.png'];
     // Distinct addresses for the same files, so every row is its own task.
-    const items = Array.from({ length: FRAME_ROWS }, (_, i) => ({ title: `row ${i}`, link: `/files/${lessons[i % lessons.length]}?copy=${i}` }));
+    const items = Array.from({ length: FRAME_ROWS }, (_, i) => ({
+      title: `row ${i}`,
+      link: `/files/${lessons[i % lessons.length]}?copy=${i}`,
+    }));
     standIn.state.fileThrottle = 30_000;
     await page.evaluate(`window.__quenbyTest.addDownloads(${JSON.stringify(items)})`);
     await page.evaluate('window.__quenbyTest.openDownloadManager()');
-    await page.locator('[data-route="/download"] .q-download-item').nth(FRAME_ROWS - 1).waitFor({ state: 'attached', timeout: 30000 });
+    await page
+      .locator('[data-route="/download"] .q-download-item')
+      .nth(FRAME_ROWS - 1)
+      .waitFor({ state: 'attached', timeout: 30000 });
     const busy = await page.evaluate<number>(FRAME_SCRIPT);
     await context.close();
-    return [{ name: `manager page frame time, ${FRAME_ROWS} rows downloading`, value: busy, unit: 'ms', baseline: idle, budget: 50 }];
+    return [
+      {
+        name: `manager page frame time, ${FRAME_ROWS} rows downloading`,
+        value: busy,
+        unit: 'ms',
+        baseline: idle,
+        budget: 50,
+      },
+    ];
   } finally {
     await browser.close();
     await standIn.app.close();

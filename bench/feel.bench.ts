@@ -21,7 +21,10 @@ const homeScroller = '[data-route="/main"] [data-home-tab="homeRecommend"] [data
 
 async function openMain(s: Served, page: Page): Promise<void> {
   await page.goto(s.base + '/');
-  await page.locator('[data-route="/main"] [data-home-tab="homeRecommend"] .q-course-item').first().waitFor({ timeout: 60_000 });
+  await page
+    .locator('[data-route="/main"] [data-home-tab="homeRecommend"] .q-course-item')
+    .first()
+    .waitFor({ timeout: 60_000 });
 }
 
 /** Fade end → home rows painted, and LCP after the fade; `p75` throttles CPU and network. */
@@ -70,23 +73,30 @@ async function responses(s: Served): Promise<BenchResult[]> {
     await throttle(page, true);
     // Every bottom tab on its first visit, then home again.
     for (const tab of MAIN_TABS) {
-      const ms = await respond(page, `window.__bench.visible(document.querySelector('[data-main-tab="${tab}"]'))`, () =>
-        page.locator(`[data-route="/main"] .q-main-bar [data-tab="${tab}"]`).tap(),
+      const ms = await respond(
+        page,
+        `window.__bench.visible(document.querySelector('[data-main-tab="${tab}"]'))`,
+        () => page.locator(`[data-route="/main"] .q-main-bar [data-tab="${tab}"]`).tap(),
       );
       tabs.set(tab, [...(tabs.get(tab) ?? []), ms]);
     }
     await page.waitForLoadState('networkidle');
     // Opening a course: the first change on screen is the course page beginning to show.
     opens.push(
-      await respond(page, `window.__bench.visible(document.querySelector('[data-route="/courseDesc"]'))`, () =>
-        page.locator('[data-route="/main"] [data-home-tab="homeRecommend"] .q-course-item').first().tap(),
+      await respond(
+        page,
+        `window.__bench.visible(document.querySelector('[data-route="/courseDesc"]'))`,
+        () =>
+          page.locator('[data-route="/main"] [data-home-tab="homeRecommend"] .q-course-item').first().tap(),
       ),
     );
     await page.locator('[data-route="/courseDesc"] .course-tabs__tab').nth(1).waitFor();
     await page.waitForLoadState('networkidle');
     courseTabs.push(
-      await respond(page, `window.__bench.visible(document.querySelectorAll('[data-route="/courseDesc"] .course-tabview')[1] ?? null)`, () =>
-        page.locator('[data-route="/courseDesc"] .course-tabs__tab').nth(1).tap(),
+      await respond(
+        page,
+        `window.__bench.visible(document.querySelectorAll('[data-route="/courseDesc"] .course-tabview')[1] ?? null)`,
+        () => page.locator('[data-route="/courseDesc"] .course-tabs__tab').nth(1).tap(),
       ),
     );
     // A search keystroke: the typed character painted in the field.
@@ -96,10 +106,21 @@ async function responses(s: Served): Promise<BenchResult[]> {
     await field.waitFor();
     await page.waitForLoadState('networkidle');
     await field.tap();
-    keys.push(await respond(page, `(document.querySelector('[data-route="/search"] input')?.value ?? '').endsWith('J')`, () => page.keyboard.type('J')));
+    keys.push(
+      await respond(
+        page,
+        `(document.querySelector('[data-route="/search"] input')?.value ?? '').endsWith('J')`,
+        () => page.keyboard.type('J'),
+      ),
+    );
     await context.close();
   }
-  const titles: Record<(typeof MAIN_TABS)[number], string> = { home: '首页', discuss: '讨论', myStudy: '学习', userCenter: '个人中心' };
+  const titles: Record<(typeof MAIN_TABS)[number], string> = {
+    home: '首页',
+    discuss: '讨论',
+    myStudy: '学习',
+    userCenter: '个人中心',
+  };
   return [
     ...MAIN_TABS.map((tab) => ({
       name: `p75 response: bottom tab ${titles[tab]}${tab === 'home' ? ' (again)' : ' (first visit)'} (median)`,
@@ -107,16 +128,38 @@ async function responses(s: Served): Promise<BenchResult[]> {
       unit: 'ms',
       budget: RESPONSE_BUDGET_MS,
     })),
-    { name: 'p75 response: search keystroke (median)', value: median(keys), unit: 'ms', budget: RESPONSE_BUDGET_MS },
-    { name: 'p75 response: opening a course, first change on screen (median)', value: median(opens), unit: 'ms', budget: RESPONSE_BUDGET_MS },
-    { name: 'p75 response: course tab (median)', value: median(courseTabs), unit: 'ms', budget: RESPONSE_BUDGET_MS },
+    {
+      name: 'p75 response: search keystroke (median)',
+      value: median(keys),
+      unit: 'ms',
+      budget: RESPONSE_BUDGET_MS,
+    },
+    {
+      name: 'p75 response: opening a course, first change on screen (median)',
+      value: median(opens),
+      unit: 'ms',
+      budget: RESPONSE_BUDGET_MS,
+    },
+    {
+      name: 'p75 response: course tab (median)',
+      value: median(courseTabs),
+      unit: 'ms',
+      budget: RESPONSE_BUDGET_MS,
+    },
   ];
 }
 
 /** Scrolls the home list to its end until `pages` pages are in, timing each append from its answer to its painted rows. */
-async function growHomeList(page: Page, pages: number, onAppend: (pageNo: number, ms: number) => void): Promise<void> {
+async function growHomeList(
+  page: Page,
+  pages: number,
+  onAppend: (pageNo: number, ms: number) => void,
+): Promise<void> {
   for (let pageNo = 2; pageNo <= pages; pageNo++) {
-    const answered = page.waitForResponse((r) => r.url().includes('/eduApi/open/homeCourseList') && r.url().includes(`pageNo=${pageNo}&`), { timeout: 30_000 });
+    const answered = page.waitForResponse(
+      (r) => r.url().includes('/eduApi/open/homeCourseList') && r.url().includes(`pageNo=${pageNo}&`),
+      { timeout: 30_000 },
+    );
     const ms = page.evaluate<number>(`(async () => {
       const scroller = document.querySelector(${JSON.stringify(homeScroller)});
       const before = scroller.scrollHeight;
@@ -146,8 +189,10 @@ async function showHomeAgain(page: Page): Promise<number> {
     await page.locator('[data-route="/main"] .q-main-bar [data-tab="myStudy"]').tap();
     await page.evaluate('window.__bench.afterPaint()');
     times.push(
-      await respond(page, `window.__bench.visible(document.querySelector(${JSON.stringify(homeScroller)}))`, () =>
-        page.locator('[data-route="/main"] .q-main-bar [data-tab="home"]').tap(),
+      await respond(
+        page,
+        `window.__bench.visible(document.querySelector(${JSON.stringify(homeScroller)}))`,
+        () => page.locator('[data-route="/main"] .q-main-bar [data-tab="home"]').tap(),
       ),
     );
   }
@@ -158,7 +203,8 @@ async function lists(s: Served): Promise<BenchResult[]> {
   const extra: CourseRecord[] = [];
   const template = s.standIn.state.courses[0];
   if (!template) throw new Error('the stand-in has no courses to copy');
-  for (let i = 0; i < EXTRA_COURSES; i++) extra.push({ ...template, id: `bench-${i}`, name: `长列表课程 ${i + 1}` });
+  for (let i = 0; i < EXTRA_COURSES; i++)
+    extra.push({ ...template, id: `bench-${i}`, name: `长列表课程 ${i + 1}` });
   s.standIn.state.courses.push(...extra);
 
   // A list of 10 rows shown again.
@@ -189,9 +235,27 @@ async function lists(s: Served): Promise<BenchResult[]> {
   const at500 = at([50, 51, 52]);
   const deep = at([98, 99, 100]);
   return [
-    { name: 'p75 showing the kept-alive home list again, 1,000 rows vs 10 (median)', value: again1000, unit: 'ms', baseline: again10, budget: again10 * RATIO_BUDGET },
-    { name: 'p75 appending a page at 500 rows vs at 50 (median)', value: at500, unit: 'ms', baseline: at50, budget: at50 * RATIO_BUDGET },
-    { name: 'p75 appending page 100 vs pages 2-4 (median)', value: deep, unit: 'ms', baseline: near, budget: near * RATIO_BUDGET },
+    {
+      name: 'p75 showing the kept-alive home list again, 1,000 rows vs 10 (median)',
+      value: again1000,
+      unit: 'ms',
+      baseline: again10,
+      budget: again10 * RATIO_BUDGET,
+    },
+    {
+      name: 'p75 appending a page at 500 rows vs at 50 (median)',
+      value: at500,
+      unit: 'ms',
+      baseline: at50,
+      budget: at50 * RATIO_BUDGET,
+    },
+    {
+      name: 'p75 appending page 100 vs pages 2-4 (median)',
+      value: deep,
+      unit: 'ms',
+      baseline: near,
+      budget: near * RATIO_BUDGET,
+    },
   ];
 }
 
@@ -202,7 +266,12 @@ export async function run(): Promise<BenchResult[]> {
     const fast = await startUp(s, false);
     return [
       { name: 'p75 fade end to home rows painted (median)', value: p75.rows, unit: 'ms', budget: 500 },
-      { name: 'unthrottled fade end to home rows painted (median)', value: fast.rows, unit: 'ms', budget: 100 },
+      {
+        name: 'unthrottled fade end to home rows painted (median)',
+        value: fast.rows,
+        unit: 'ms',
+        budget: 100,
+      },
       { name: 'p75 LCP after the fade end (median)', value: p75.lcp, unit: 'ms' },
       ...(await responses(s)),
       ...(await lists(s)),

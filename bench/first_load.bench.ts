@@ -35,7 +35,10 @@ export async function run(): Promise<BenchResult[]> {
     page.on('request', (request) => fetched.push({ url: request.url(), startedAt: Date.now() }));
     await throttle(page, true);
     await page.goto(s.base + '/');
-    await page.locator('[data-route="/main"] [data-home-tab="homeRecommend"] .q-course-item').first().waitFor({ timeout: 60_000 });
+    await page
+      .locator('[data-route="/main"] [data-home-tab="homeRecommend"] .q-course-item')
+      .first()
+      .waitFor({ timeout: 60_000 });
     await page.waitForLoadState('networkidle');
     // The page's own timeline holds what the page fetched up to the home rows (later fetches are
     // the code of likely next routes, fetched when idle); workers' own imports are in theirs,
@@ -76,8 +79,19 @@ export async function run(): Promise<BenchResult[]> {
       { name: 'first route: page JavaScript (gzip)', value: pageKb, unit: 'KB', budget: PAGE_JS_BUDGET_KB },
       { name: 'first route: worker JavaScript (gzip), apart', value: workerKb, unit: 'KB' },
       { name: 'first route: wasm (gzip), apart', value: wasmKb, unit: 'KB' },
-      { name: 'wasm requests started before the splash painted', value: wasmBeforePaint, unit: 'requests', budget: 0 },
-      { name: 'p75 navigation to splash first paint (median)', value: splash, unit: 'ms', baseline: blank, budget: blank * SPLASH_PAINT_RATIO_BUDGET },
+      {
+        name: 'wasm requests started before the splash painted',
+        value: wasmBeforePaint,
+        unit: 'requests',
+        budget: 0,
+      },
+      {
+        name: 'p75 navigation to splash first paint (median)',
+        value: splash,
+        unit: 'ms',
+        baseline: blank,
+        budget: blank * SPLASH_PAINT_RATIO_BUDGET,
+      },
     ];
   } finally {
     await s.close();

@@ -21,14 +21,18 @@ async function load<T>(server: ViteDevServer, path: string): Promise<T> {
 }
 
 function portOf(address: unknown): number {
-  return typeof address === 'object' && address !== null && 'port' in address ? Number((address as { port: number }).port) : 0;
+  return typeof address === 'object' && address !== null && 'port' in address
+    ? Number((address as { port: number }).port)
+    : 0;
 }
 
 /** Mean milliseconds of a raw WebSocket echo of `payload`, one at a time. */
 async function echoRoundTrip(payload: string, times: number): Promise<number> {
   const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   await new Promise<void>((r) => wss.once('listening', () => r()));
-  wss.on('connection', (ws) => ws.on('message', (data, isBinary) => ws.send(data as Buffer, { binary: isBinary })));
+  wss.on('connection', (ws) =>
+    ws.on('message', (data, isBinary) => ws.send(data as Buffer, { binary: isBinary })),
+  );
   const ws = new NodeWebSocket(`ws://127.0.0.1:${portOf(wss.address())}`);
   await new Promise<void>((r) => ws.once('open', () => r()));
   const once = (): Promise<void> =>
@@ -57,18 +61,30 @@ export async function run(): Promise<BenchResult[]> {
   const origin = `http://127.0.0.1:${portOf(standIn.app.server.address())}`;
   try {
     const { ImClient } = await load<typeof ClientTypes>(vite, '/src/platform/im_sdk/client/im_client.ts');
-    const { WebSocketTransport, imSocketUrl } = await load<typeof TransportTypes>(vite, '/src/platform/im_sdk/browser/websocket_transport.ts');
+    const { WebSocketTransport, imSocketUrl } = await load<typeof TransportTypes>(
+      vite,
+      '/src/platform/im_sdk/browser/websocket_transport.ts',
+    );
     const { setLogEnabled } = await load<typeof LoggerTypes>(vite, '/src/platform/logger/index.ts');
     setLogEnabled(false);
     const im = standIn.im;
     im.seedUser({ userID: 'bench_a', nickName: 'A' });
     im.seedUser({ userID: 'bench_b', nickName: 'B' });
     im.seedFriends('bench_a', 'bench_b');
-    im.seedMessages('bench_b', { userID: 'bench_a' }, Array.from({ length: HISTORY_SIZE }, (_, i) => ({ text: `历史消息 ${i}：今天学习了第 ${i % 12} 章` })));
+    im.seedMessages(
+      'bench_b',
+      { userID: 'bench_a' },
+      Array.from({ length: HISTORY_SIZE }, (_, i) => ({ text: `历史消息 ${i}：今天学习了第 ${i % 12} 章` })),
+    );
     const client = async (userID: string) => {
       const c = new ImClient({
         transport: new WebSocketTransport(imSocketUrl(origin), NodeWebSocket as unknown as typeof WebSocket),
-        media: { read: async () => null, imageSize: async () => null, thumbnail: async () => null, upload: async () => null },
+        media: {
+          read: async () => null,
+          imageSize: async () => null,
+          thumbnail: async () => null,
+          upload: async () => null,
+        },
         deviceID: async () => `${userID}-bench`,
         baseUrl: origin,
       });
@@ -85,7 +101,12 @@ export async function run(): Promise<BenchResult[]> {
     const roundTrip = async (i: number): Promise<void> => {
       const got = new Promise<void>((r) => (arrived = r));
       const created = await a.messageManager.createTextMessage(`第 ${i} 条`);
-      await a.messageManager.sendMessage({ id: created.data!.id, receiver: 'bench_b', groupID: '', needReadReceipt: false });
+      await a.messageManager.sendMessage({
+        id: created.data!.id,
+        receiver: 'bench_b',
+        groupID: '',
+        needReadReceipt: false,
+      });
       await got;
     };
     for (let i = 0; i < 20; i++) await roundTrip(i);
@@ -97,7 +118,11 @@ export async function run(): Promise<BenchResult[]> {
       let last: string | undefined;
       let pages = 0;
       for (;;) {
-        const page = await b.messageManager.getHistoryMessageList({ count: PAGE, userID: 'bench_a', ...(last ? { lastMsgID: last } : {}) });
+        const page = await b.messageManager.getHistoryMessageList({
+          count: PAGE,
+          userID: 'bench_a',
+          ...(last ? { lastMsgID: last } : {}),
+        });
         if (page.code !== 0) throw new Error(`history failed: ${page.code}`);
         pages++;
         const list = page.data ?? [];
@@ -113,15 +138,30 @@ export async function run(): Promise<BenchResult[]> {
     const pageMs = historyMs / (pages / HISTORY_RUNS);
 
     // Baselines: a raw echo of a message-sized frame, and of a page-sized frame.
-    const sample = JSON.stringify((await b.messageManager.getHistoryMessageList({ count: PAGE, userID: 'bench_a' })).data);
-    const echoSmall = await echoRoundTrip(JSON.stringify({ t: 'req', id: 1, op: 'message.send', a: { text: '第 1 条' } }), ROUND_TRIPS);
+    const sample = JSON.stringify(
+      (await b.messageManager.getHistoryMessageList({ count: PAGE, userID: 'bench_a' })).data,
+    );
+    const echoSmall = await echoRoundTrip(
+      JSON.stringify({ t: 'req', id: 1, op: 'message.send', a: { text: '第 1 条' } }),
+      ROUND_TRIPS,
+    );
     const echoPage = await echoRoundTrip(sample, ROUND_TRIPS);
     await a.logout();
     await b.logout();
     return [
       { name: 'IM message round trip A→service→B', value: messageMs, unit: 'ms', baseline: echoSmall * 2 },
-      { name: `IM history of ${HISTORY_SIZE} in pages of ${PAGE}, per page`, value: pageMs, unit: 'ms', baseline: echoPage },
-      { name: `IM history of ${HISTORY_SIZE} in pages of ${PAGE}, whole`, value: historyMs, unit: 'ms', baseline: echoPage * (pages / HISTORY_RUNS) },
+      {
+        name: `IM history of ${HISTORY_SIZE} in pages of ${PAGE}, per page`,
+        value: pageMs,
+        unit: 'ms',
+        baseline: echoPage,
+      },
+      {
+        name: `IM history of ${HISTORY_SIZE} in pages of ${PAGE}, whole`,
+        value: historyMs,
+        unit: 'ms',
+        baseline: echoPage * (pages / HISTORY_RUNS),
+      },
     ];
   } finally {
     await standIn.app.close();

@@ -29,7 +29,9 @@ for (const file of files) {
   process.stdout.write(`\n# ${file}\n`);
   const results = await mod.run();
   for (const r of results) {
-    const ratio = r.baseline ? ` ratio ${(r.value / r.baseline).toFixed(2)} (baseline ${fmt(r.baseline)} ${r.unit})` : '';
+    const ratio = r.baseline
+      ? ` ratio ${(r.value / r.baseline).toFixed(2)} (baseline ${fmt(r.baseline)} ${r.unit})`
+      : '';
     const within =
       r.budget !== undefined
         ? r.value <= r.budget
@@ -40,11 +42,17 @@ for (const file of files) {
             ? ` within floor ${fmt(r.floor)}`
             : ` UNDER floor ${fmt(r.floor)}`
           : '';
-    if ((r.budget !== undefined && !(r.value <= r.budget)) || (r.floor !== undefined && !(r.value >= r.floor))) overBudget++;
+    if (
+      (r.budget !== undefined && !(r.value <= r.budget)) ||
+      (r.floor !== undefined && !(r.value >= r.floor))
+    )
+      overBudget++;
     process.stdout.write(`${r.name}: ${fmt(r.value)} ${r.unit}${ratio}${within}\n`);
   }
 }
-process.stdout.write(`\n${overBudget === 0 ? 'all measures within budget' : `${overBudget} measure(s) over budget`}\n`);
+process.stdout.write(
+  `\n${overBudget === 0 ? 'all measures within budget' : `${overBudget} measure(s) over budget`}\n`,
+);
 
 function fmt(n: number): string {
   return Number.isInteger(n) ? String(n) : n.toFixed(2);

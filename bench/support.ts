@@ -11,7 +11,12 @@ import { chromiumPath } from '../e2e/chromium';
 export const DIST = resolve(process.env.BENCH_DIST ?? 'dist');
 
 /** A mid-range phone at the 75th percentile: 4× slower CPU, ~9 Mbps down, 100 ms round trips. */
-export const P75 = { cpu: 4, latencyMs: 100, downBytesPerSecond: (9 * 1024 * 1024) / 8, upBytesPerSecond: (2 * 1024 * 1024) / 8 };
+export const P75 = {
+  cpu: 4,
+  latencyMs: 100,
+  downBytesPerSecond: (9 * 1024 * 1024) / 8,
+  upBytesPerSecond: (2 * 1024 * 1024) / 8,
+};
 
 export interface Served {
   standIn: StandIn;
@@ -21,7 +26,8 @@ export interface Served {
 }
 
 export async function serveBuild(): Promise<Served> {
-  if (!existsSync(resolve(DIST, 'index.html'))) throw new Error(`build the app first (npx vite build): no ${DIST}/index.html`);
+  if (!existsSync(resolve(DIST, 'index.html')))
+    throw new Error(`build the app first (npx vite build): no ${DIST}/index.html`);
   const standIn = await createStandIn({ port: 0, staticDir: DIST });
   standIn.app.get('/__bench/blank', async (_req, reply) =>
     reply.type('text/html').send('<!doctype html><html><body><p>blank</p></body></html>'),
@@ -31,7 +37,13 @@ export async function serveBuild(): Promise<Served> {
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   return {
     standIn,
@@ -46,7 +58,12 @@ export async function serveBuild(): Promise<Served> {
 
 /** A phone-sized touch context of a returning learner (consent stored). */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+  });
   await context.addInitScript(() => localStorage.setItem('quenby:agreePrivacy', 'true'));
   await context.addInitScript({ content: PROBES });
   return context;
@@ -60,7 +77,12 @@ export async function throttle(page: Page, on: boolean, network = on): Promise<v
   await cdp.send(
     'Network.emulateNetworkConditions',
     network
-      ? { offline: false, latency: P75.latencyMs, downloadThroughput: P75.downBytesPerSecond, uploadThroughput: P75.upBytesPerSecond }
+      ? {
+          offline: false,
+          latency: P75.latencyMs,
+          downloadThroughput: P75.downBytesPerSecond,
+          uploadThroughput: P75.upBytesPerSecond,
+        }
       : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
   );
 }

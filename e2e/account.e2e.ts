@@ -287,9 +287,15 @@ test('the about page shows the version and a QR code of the configured text', as
 });
 
 test.describe('on an Android phone', () => {
-  test.use({ userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36' });
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+  });
 
-  test('"在线客服" hands the QQ link over, keeps the page usable and says when QQ did not open', async ({ openApp, page }) => {
+  test('"在线客服" hands the QQ link over, keeps the page usable and says when QQ did not open', async ({
+    openApp,
+    page,
+  }) => {
     await openApp({ consent: true });
     await openMineTab(page);
     const before = page.url();
@@ -302,7 +308,10 @@ test.describe('on an Android phone', () => {
   });
 });
 
-test('a page whose code could not load offline recovers with its own "刷新" once online', async ({ openApp, page }) => {
+test('a page whose code could not load offline recovers with its own "刷新" once online', async ({
+  openApp,
+  page,
+}) => {
   await openApp({ consent: true });
   await expect(top(page, '/main')).toBeVisible();
   // The about page's code (page, binding, controller) cannot be fetched: the device is offline.

@@ -7,7 +7,6 @@ import { OrderStatus } from '../src/model/order';
 const COURSE_ID = 'c1002';
 const COURSE_NAME = 'Java 并发编程实战';
 
-
 const top = (page: Page) => page.locator('[data-top="true"]');
 
 async function openCourse(page: Page) {
@@ -125,7 +124,11 @@ test('a cancelled WeChat payment gives the unpaid result; "继续支付" then pa
   await expect(page.locator('[data-route="/courseDesc"][data-top="true"]')).toBeVisible();
 });
 
-test('back while the order is being created leaves the course page on top and the order unpaid', async ({ openApp, page, standIn }) => {
+test('back while the order is being created leaves the course page on top and the order unpaid', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
   await logInAs(page, standIn, 'u1001');
   await openApp({ consent: true });
   await openCourse(page);

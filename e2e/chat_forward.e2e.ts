@@ -5,7 +5,10 @@ import { A, B, bubble, done, longPress, openChat, person, row, rows, type } from
 
 const GROUP = '@GRP#SEED0001';
 
-test('three selected messages merge-forwarded reach the peer as one card that lists them', async ({ browser, standIn }) => {
+test('three selected messages merge-forwarded reach the peer as one card that lists them', async ({
+  browser,
+  standIn,
+}) => {
   const a = await person(browser, standIn, A.app);
   const b = await person(browser, standIn, B.app);
   await openChat(a, { groupID: GROUP, showName: '学习小组' });
@@ -55,13 +58,20 @@ test('three selected messages merge-forwarded reach the peer as one card that li
   await done(a, b);
 });
 
-test('forwarding one message from the menu, and deleting a selection after confirming', async ({ browser, standIn }) => {
+test('forwarding one message from the menu, and deleting a selection after confirming', async ({
+  browser,
+  standIn,
+}) => {
   const a = await person(browser, standIn, A.app);
   const b = await person(browser, standIn, B.app);
   await openChat(a, { userID: B.im, showName: 'B' });
   await longPress(a.page, bubble(a.page, '好的，八点见'));
   await a.page.getByTestId('chat-message-menu').getByRole('button', { name: '转发', exact: true }).tap();
-  await a.page.getByTestId('kit-forward-screen').getByTestId('kit-forward-row').filter({ hasText: '学习小组' }).tap();
+  await a.page
+    .getByTestId('kit-forward-screen')
+    .getByTestId('kit-forward-row')
+    .filter({ hasText: '学习小组' })
+    .tap();
   await openChat(b, { groupID: GROUP, showName: '学习小组' });
   await expect(row(b.page, '好的，八点见')).toBeVisible();
 

@@ -9,7 +9,12 @@ import { A, B, done, openChat, person, rows, toast } from './chat_people';
 
 function sendImage(standIn: StandInClient, thumbnail?: { uuid: string; url: string; size: number }): string {
   // 750 × 300: a wide picture, so its bubble is 2.5 times as wide as high.
-  const media = standIn.im.putMedia(A.im, 'banner.png', 'image/png', readFileSync('server/fixtures/media/banner_3.png'));
+  const media = standIn.im.putMedia(
+    A.im,
+    'banner.png',
+    'image/png',
+    readFileSync('server/fixtures/media/banner_3.png'),
+  );
   const small = thumbnail ?? media;
   const imageList = [0, 1, 2].map((type) => {
     const m = type === 2 ? small : media;
@@ -20,7 +25,11 @@ function sendImage(standIn: StandInClient, thumbnail?: { uuid: string; url: stri
 
 function sendFile(standIn: StandInClient, name: string, bytes: number): string {
   const media = standIn.im.putMedia(A.im, name, 'text/plain', new Uint8Array(bytes).fill(65));
-  return standIn.im.sendAs(A.im, { userID: B.im }, { fileElem: { fileName: name, url: media.url, UUID: media.uuid, fileSize: media.size } });
+  return standIn.im.sendAs(
+    A.im,
+    { userID: B.im },
+    { fileElem: { fileName: name, url: media.url, UUID: media.uuid, fileSize: media.size } },
+  );
 }
 
 /** A mono 16-bit WAV of a steady tone: a voice long enough to start another over it. */
@@ -40,7 +49,8 @@ function tone(seconds: number, hz: number): Buffer {
   wav.writeUInt16LE(16, 34);
   wav.write('data', 36, 'ascii');
   wav.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i += 1) wav.writeInt16LE(Math.round(Math.sin((2 * Math.PI * hz * i) / rate) * 8000), 44 + i * 2);
+  for (let i = 0; i < samples; i += 1)
+    wav.writeInt16LE(Math.round(Math.sin((2 * Math.PI * hz * i) / rate) * 8000), 44 + i * 2);
   return wav;
 }
 
@@ -65,7 +75,10 @@ const playingNow = (page: Page) =>
       .map((m) => m.src),
   );
 
-test('a picture shows at its shape, zooms by double tap, slides away and saves', async ({ browser, standIn }) => {
+test('a picture shows at its shape, zooms by double tap, slides away and saves', async ({
+  browser,
+  standIn,
+}) => {
   const b = await person(browser, standIn, B.app);
   // The viewer asks for every orientation while it is open and portrait up when it closes.
   await b.page.addInitScript(() => {
@@ -78,18 +91,26 @@ test('a picture shows at its shape, zooms by double tap, slides away and saves',
   });
   const locks = () => b.page.evaluate(() => (window as unknown as { __e2eLocks: string[] }).__e2eLocks);
   await openChat(b, { userID: A.im, showName: 'A' });
-  const small = standIn.im.putMedia(A.im, 'banner_small.png', 'image/png', readFileSync('server/fixtures/media/banner_2.png'));
+  const small = standIn.im.putMedia(
+    A.im,
+    'banner_small.png',
+    'image/png',
+    readFileSync('server/fixtures/media/banner_2.png'),
+  );
   const thumbnailFetches: string[] = [];
   b.context.on('request', (r) => {
-    if (new URL(r.url()).pathname === new URL(small.url, standIn.url).pathname) thumbnailFetches.push(r.url());
+    if (new URL(r.url()).pathname === new URL(small.url, standIn.url).pathname)
+      thumbnailFetches.push(r.url());
   });
   const msgID = sendImage(standIn, small);
   const bubble = b.page.locator(`[data-msgid="${msgID}"]`).getByTestId('kit-image-thumb');
   await expect(bubble).toBeVisible();
-  await expect.poll(async () => {
-    const box = await bubble.locator('..').boundingBox();
-    return box ? Math.round((box.width / box.height) * 10) / 10 : 0;
-  }).toBe(2.5);
+  await expect
+    .poll(async () => {
+      const box = await bubble.locator('..').boundingBox();
+      return box ? Math.round((box.width / box.height) * 10) / 10 : 0;
+    })
+    .toBe(2.5);
 
   await bubble.tap();
   const picture = b.page.getByTestId('kit-image-screen-picture');
@@ -126,16 +147,26 @@ test('a picture shows at its shape, zooms by double tap, slides away and saves',
   // The thumbnail was fetched once; after a reload it comes from the disk cache.
   await openChat(b, { userID: A.im, showName: 'A' });
   await expect(bubble).toBeVisible();
-  await expect.poll(() => bubble.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(750);
+  await expect
+    .poll(() => bubble.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBe(750);
   expect(thumbnailFetches).toHaveLength(1);
   await done(b);
 });
 
-test('files download with progress into their own folders, open, and survive a failed save', async ({ browser, standIn }) => {
+test('files download with progress into their own folders, open, and survive a failed save', async ({
+  browser,
+  standIn,
+}) => {
   const b = await person(browser, standIn, B.app);
   await openChat(b, { userID: A.im, showName: 'A' });
   // A thumbnail of its own, so the refused full-size picture below is the save's alone.
-  const small = standIn.im.putMedia(A.im, 'banner_small.png', 'image/png', readFileSync('server/fixtures/media/banner_2.png'));
+  const small = standIn.im.putMedia(
+    A.im,
+    'banner_small.png',
+    'image/png',
+    readFileSync('server/fixtures/media/banner_2.png'),
+  );
   const imageID = sendImage(standIn, small);
   const first = sendFile(standIn, 'notes.txt', 300_000);
   const second = sendFile(standIn, 'notes.txt', 1000);
@@ -159,12 +190,16 @@ test('files download with progress into their own folders, open, and survive a f
   standIn.im.mediaThrottle(0);
   await file(second).tap();
   await expect(file(second)).toHaveAttribute('data-progress', '100');
-  const sizes = await b.page.evaluate(async (ids) => {
-    const root = await navigator.storage.getDirectory();
-    const folder = await (await root.getDirectoryHandle('Documents')).getDirectoryHandle('chat_files');
-    const size = async (id: string) => (await (await (await folder.getDirectoryHandle(id)).getFileHandle('notes.txt')).getFile()).size;
-    return [await size(ids[0]!), await size(ids[1]!)];
-  }, [first, second]);
+  const sizes = await b.page.evaluate(
+    async (ids) => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await (await root.getDirectoryHandle('Documents')).getDirectoryHandle('chat_files');
+      const size = async (id: string) =>
+        (await (await (await folder.getDirectoryHandle(id)).getFileHandle('notes.txt')).getFile()).size;
+      return [await size(ids[0]!), await size(ids[1]!)];
+    },
+    [first, second],
+  );
   expect(sizes).toEqual([300_000, 1000]);
 
   // Opening a text file shows it in a new tab.
@@ -177,7 +212,10 @@ test('files download with progress into their own folders, open, and survive a f
   await done(b);
 });
 
-test('a held voice goes across and plays one at a time; a short press sends nothing', async ({ browser, standIn }) => {
+test('a held voice goes across and plays one at a time; a short press sends nothing', async ({
+  browser,
+  standIn,
+}) => {
   const a = await person(browser, standIn, A.app);
   const b = await person(browser, standIn, B.app);
   await openChat(a, { userID: B.im, showName: 'B' });
@@ -217,7 +255,14 @@ test('two voices play one at a time: starting the second stops the first', async
   await openChat(b, { userID: A.im, showName: 'A' });
   const send = (name: string, hz: number) => {
     const media = standIn.im.putMedia(A.im, name, 'audio/wav', tone(6, hz));
-    return { url: media.url, msgID: standIn.im.sendAs(A.im, { userID: B.im }, { soundElem: { duration: 6, url: media.url, UUID: media.uuid, dataSize: media.size } }) };
+    return {
+      url: media.url,
+      msgID: standIn.im.sendAs(
+        A.im,
+        { userID: B.im },
+        { soundElem: { duration: 6, url: media.url, UUID: media.uuid, dataSize: media.size } },
+      ),
+    };
   };
   const first = send('first.wav', 440);
   const second = send('second.wav', 660);
@@ -244,11 +289,34 @@ test('two voices play one at a time: starting the second stops the first', async
 test('a video shows its snapshot, plays in the viewer and saves', async ({ browser, standIn }) => {
   const b = await person(browser, standIn, B.app);
   await openChat(b, { userID: A.im, showName: 'A' });
-  const clip = standIn.im.putMedia(A.im, 'lesson.webm', 'video/webm', readFileSync('server/fixtures/media/lesson_1.webm'));
-  const snap = standIn.im.putMedia(A.im, 'snap.png', 'image/png', readFileSync('server/fixtures/media/course_1.png'));
-  const msgID = standIn.im.sendAs(A.im, { userID: B.im }, {
-    videoElem: { duration: 3, videoUrl: clip.url, UUID: clip.uuid, videoSize: clip.size, snapshotUrl: snap.url, snapshotUUID: snap.uuid, snapshotWidth: 320, snapshotHeight: 180 },
-  });
+  const clip = standIn.im.putMedia(
+    A.im,
+    'lesson.webm',
+    'video/webm',
+    readFileSync('server/fixtures/media/lesson_1.webm'),
+  );
+  const snap = standIn.im.putMedia(
+    A.im,
+    'snap.png',
+    'image/png',
+    readFileSync('server/fixtures/media/course_1.png'),
+  );
+  const msgID = standIn.im.sendAs(
+    A.im,
+    { userID: B.im },
+    {
+      videoElem: {
+        duration: 3,
+        videoUrl: clip.url,
+        UUID: clip.uuid,
+        videoSize: clip.size,
+        snapshotUrl: snap.url,
+        snapshotUUID: snap.uuid,
+        snapshotWidth: 320,
+        snapshotHeight: 180,
+      },
+    },
+  );
   const bubble = b.page.locator(`[data-msgid="${msgID}"]`).getByTestId('kit-video-elem');
   await expect(bubble).toContainText('0:03');
   await bubble.tap();

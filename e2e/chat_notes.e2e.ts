@@ -4,9 +4,24 @@ import { readFileSync } from 'node:fs';
 import { callHook, expect, test } from './fixtures';
 import { A, B, bubble, done, longPress, openChat, person, row, rows, toast } from './chat_people';
 
-test('collected messages are listed under "收藏" and "发送" puts one back into the chat', async ({ browser, standIn }) => {
-  const media = standIn.im.putMedia(B.im, 'banner.png', 'image/png', readFileSync('server/fixtures/media/banner_3.png'));
-  const imageList = [0, 1, 2].map((type) => ({ uuid: media.uuid, type, size: media.size, width: 750, height: 300, url: media.url }));
+test('collected messages are listed under "收藏" and "发送" puts one back into the chat', async ({
+  browser,
+  standIn,
+}) => {
+  const media = standIn.im.putMedia(
+    B.im,
+    'banner.png',
+    'image/png',
+    readFileSync('server/fixtures/media/banner_3.png'),
+  );
+  const imageList = [0, 1, 2].map((type) => ({
+    uuid: media.uuid,
+    type,
+    size: media.size,
+    width: 750,
+    height: 300,
+    url: media.url,
+  }));
   standIn.im.sendAs(B.im, { userID: A.im }, { imageElem: { imageList } } as never);
   const a = await person(browser, standIn, A.app);
   const b = await person(browser, standIn, B.app);
@@ -27,12 +42,18 @@ test('collected messages are listed under "收藏" and "发送" puts one back in
   });
 
   // The picture goes into object storage under a key of its own, then into a note.
-  const picture = rows(a.page).filter({ has: a.page.getByTestId('kit-image-elem') }).locator('.chat-row__bubble');
+  const picture = rows(a.page)
+    .filter({ has: a.page.getByTestId('kit-image-elem') })
+    .locator('.chat-row__bubble');
   await expect(picture.getByTestId('kit-image-elem')).toBeVisible();
   await longPress(a.page, picture);
   await a.page.getByTestId('chat-message-menu').getByRole('button', { name: '收藏', exact: true }).tap();
-  await expect.poll(async () => (await callHook(a.page, 'toastHistory')).filter((t) => t === '收藏成功').length).toBe(2);
-  await expect.poll(() => (standIn.last('/eduApi/note/addNote')?.body as { noteType?: number } | undefined)?.noteType).toBe(1);
+  await expect
+    .poll(async () => (await callHook(a.page, 'toastHistory')).filter((t) => t === '收藏成功').length)
+    .toBe(2);
+  await expect
+    .poll(() => (standIn.last('/eduApi/note/addNote')?.body as { noteType?: number } | undefined)?.noteType)
+    .toBe(1);
   const keys = [...standIn.server.state.objects.keys()].filter((k) => k.endsWith('_banner.png'));
   expect(keys).toHaveLength(1);
   expect(keys[0]).toMatch(/[0-9a-f]{32}[0-9a-z]*_banner\.png$/);

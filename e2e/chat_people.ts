@@ -13,7 +13,8 @@ export interface Person {
   problems: string[];
 }
 
-export const toast = (page: Page, text: string) => page.locator('[data-toast="true"]').getByText(text, { exact: true });
+export const toast = (page: Page, text: string) =>
+  page.locator('[data-toast="true"]').getByText(text, { exact: true });
 export const rows = (page: Page) => page.locator('.chat-list__row[data-msgid]');
 export const row = (page: Page, text: string) => rows(page).filter({ hasText: text });
 
@@ -55,7 +56,11 @@ export interface ChatTarget {
 }
 
 /** Opens the app, waits for the kit's IM login, then the chat. */
-export async function openChat(p: Person, target: ChatTarget, options: { reload?: boolean } = {}): Promise<void> {
+export async function openChat(
+  p: Person,
+  target: ChatTarget,
+  options: { reload?: boolean } = {},
+): Promise<void> {
   if (options.reload !== false) {
     await p.page.goto('/');
     await p.page.locator('[data-route="/main"]').waitFor();
@@ -63,10 +68,19 @@ export async function openChat(p: Person, target: ChatTarget, options: { reload?
     await expect.poll(async () => (await callHook(p.page, 'community'))?.phase).toBe('loggedIn');
   }
   const conversation = target.groupID
-    ? { conversationID: `group_${target.groupID}`, type: 2, groupID: target.groupID, groupType: 'Public', showName: target.showName }
+    ? {
+        conversationID: `group_${target.groupID}`,
+        type: 2,
+        groupID: target.groupID,
+        groupType: 'Public',
+        showName: target.showName,
+      }
     : { conversationID: `c2c_${target.userID}`, type: 1, userID: target.userID, showName: target.showName };
   // The chat page reads only these fields of the record the conversation list would hand it.
-  const record = { ...conversation, ...(target.draftText === undefined ? {} : { draftText: target.draftText }) } as ImConversation;
+  const record = {
+    ...conversation,
+    ...(target.draftText === undefined ? {} : { draftText: target.draftText }),
+  } as ImConversation;
   await callHook(p.page, 'openChat', record);
   await expect(p.page.locator('[data-route="/chat"] .q-simple-app-bar__title')).toHaveText(target.showName);
 }
@@ -86,7 +100,12 @@ export async function done(...people: Person[]): Promise<void> {
 }
 
 /** A learner on the community home, the IM login done. */
-export async function atHome(browser: Browser, standIn: StandInClient, appUser: string, beforeStart?: (page: Page) => void): Promise<Person> {
+export async function atHome(
+  browser: Browser,
+  standIn: StandInClient,
+  appUser: string,
+  beforeStart?: (page: Page) => void,
+): Promise<Person> {
   const p = await person(browser, standIn, appUser);
   beforeStart?.(p.page);
   await p.page.goto('/');
@@ -99,7 +118,9 @@ export async function atHome(browser: Browser, standIn: StandInClient, appUser: 
 
 /** A conversation's row in the community's conversation list. */
 export const conversationRow = (page: Page, conversationID: string) =>
-  page.getByTestId('conversation-list').locator(`[data-testid="conversation-row"][data-id="${conversationID}"]`);
+  page
+    .getByTestId('conversation-list')
+    .locator(`[data-testid="conversation-row"][data-id="${conversationID}"]`);
 
 /** Holds a finger on the element until the message menu shows, then lifts it. */
 export async function longPress(page: Page, target: Locator): Promise<void> {
@@ -116,4 +137,6 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
 
 /** The bubble of the row whose text is exactly `text`. */
 export const bubble = (page: Page, text: string) =>
-  rows(page).filter({ has: page.getByTestId('kit-text-elem').getByText(text, { exact: true }) }).locator('.chat-row__bubble');
+  rows(page)
+    .filter({ has: page.getByTestId('kit-text-elem').getByText(text, { exact: true }) })
+    .locator('.chat-row__bubble');

@@ -5,7 +5,10 @@ import { A, B, done, openChat, person, row, type } from './chat_people';
 
 const COURSE_GROUP = 'im_discuss_c1';
 
-test('after a member reads a group message the receipt page shows who read it', async ({ browser, standIn }) => {
+test('after a member reads a group message the receipt page shows who read it', async ({
+  browser,
+  standIn,
+}) => {
   const a = await person(browser, standIn, A.app);
   const b = await person(browser, standIn, B.app);
   await openChat(a, { groupID: COURSE_GROUP, showName: 'Java 入门课程讨论群' });

@@ -15,16 +15,29 @@ const scrollListTo = (page: Page, top: number) =>
  * `n` texts 20 s apart, the first `startAgoS` seconds ago (after the fixture's own messages of
  * this chat, so times rise with the history's order); their IDs, oldest first.
  */
-function seedTexts(standIn: StandInClient, from: string, to: string, n: number, label: string, startAgoS = 1400): string[] {
+function seedTexts(
+  standIn: StandInClient,
+  from: string,
+  to: string,
+  n: number,
+  label: string,
+  startAgoS = 1400,
+): string[] {
   const now = Math.floor(Date.now() / 1000);
   return standIn.im.seedMessages(
     from,
     { userID: to },
-    Array.from({ length: n }, (_, i) => ({ text: `${label}${i + 1}号`, timestamp: now - startAgoS + i * 20 })),
+    Array.from({ length: n }, (_, i) => ({
+      text: `${label}${i + 1}号`,
+      timestamp: now - startAgoS + i * 20,
+    })),
   );
 }
 
-test('a text goes across under a time line, shows in the peer\'s list and is read; the sent text carries no marker', async ({ browser, standIn }) => {
+test("a text goes across under a time line, shows in the peer's list and is read; the sent text carries no marker", async ({
+  browser,
+  standIn,
+}) => {
   const a = await person(browser, standIn, A.app);
   const b = await atHome(browser, standIn, B.app);
   await openChat(a, { userID: B.im, showName: 'B' });
@@ -39,7 +52,9 @@ test('a text goes across under a time line, shows in the peer\'s list and is rea
   await expect(fromA).toContainText('hello');
   await expect(fromA.getByTestId('kit-unread')).toHaveText('1');
   await fromA.tap();
-  await expect(b.page.locator('[data-route="/chat"][data-top="true"] .q-simple-app-bar__title')).toHaveText('学员小明');
+  await expect(b.page.locator('[data-route="/chat"][data-top="true"] .q-simple-app-bar__title')).toHaveText(
+    '学员小明',
+  );
   const shown = row(b.page, 'hello');
   await expect(shown).toBeVisible();
   // The newest time line stands right above it.
@@ -50,7 +65,10 @@ test('a text goes across under a time line, shows in the peer\'s list and is rea
   await done(a, b);
 });
 
-test('scrolling up loads pages of 20 with no duplicates, no jump, and a windowed DOM', async ({ browser, standIn }) => {
+test('scrolling up loads pages of 20 with no duplicates, no jump, and a windowed DOM', async ({
+  browser,
+  standIn,
+}) => {
   const ids = seedTexts(standIn, A.im, B.im, 60, '历史');
   const b = await person(browser, standIn, B.app);
   await openChat(b, { userID: A.im, showName: 'A' });
@@ -82,7 +100,10 @@ test('scrolling up loads pages of 20 with no duplicates, no jump, and a windowed
   await done(b);
 });
 
-test('while scrolled away, 3 new messages wait behind "3条新消息" until tapped', async ({ browser, standIn }) => {
+test('while scrolled away, 3 new messages wait behind "3条新消息" until tapped', async ({
+  browser,
+  standIn,
+}) => {
   seedTexts(standIn, A.im, B.im, 40, '旧消息');
   const b = await person(browser, standIn, B.app);
   await openChat(b, { userID: A.im, showName: 'A' });
@@ -94,7 +115,8 @@ test('while scrolled away, 3 new messages wait behind "3条新消息" until tapp
   await expect(row(b.page, '旧消息40号')).not.toBeInViewport();
   await expect(b.page.getByTestId('chat-tongue')).toHaveText('回到最新位置');
 
-  for (const text of ['新消息一', '新消息二', '新消息三']) standIn.im.sendAs(A.im, { userID: B.im }, { textElem: { text } });
+  for (const text of ['新消息一', '新消息二', '新消息三'])
+    standIn.im.sendAs(A.im, { userID: B.im }, { textElem: { text } });
   await expect(b.page.getByTestId('chat-tongue')).toHaveText('3条新消息');
   await expect(row(b.page, '新消息一')).toHaveCount(0);
   await b.page.getByTestId('chat-tongue').tap();
@@ -104,7 +126,10 @@ test('while scrolled away, 3 new messages wait behind "3条新消息" until tapp
   await done(b);
 });
 
-test('a reply quotes the original; a tap on the quote scrolls to it and makes it blink', async ({ browser, standIn }) => {
+test('a reply quotes the original; a tap on the quote scrolls to it and makes it blink', async ({
+  browser,
+  standIn,
+}) => {
   const now = Math.floor(Date.now() / 1000);
   standIn.im.seedMessages(A.im, { userID: B.im }, [{ text: '明天几点上课？', timestamp: now - 1400 }]);
   seedTexts(standIn, A.im, B.im, 18, '闲聊', 1000);
@@ -113,7 +138,9 @@ test('a reply quotes the original; a tap on the quote scrolls to it and makes it
   await openChat(b, { userID: A.im, showName: 'A' });
   await scrollListTo(b.page, 0);
   // The original's own bubble (the reply's quote holds the same text).
-  const original = rows(b.page).filter({ has: b.page.getByTestId('kit-text-elem').getByText('明天几点上课？', { exact: true }) });
+  const original = rows(b.page).filter({
+    has: b.page.getByTestId('kit-text-elem').getByText('明天几点上课？', { exact: true }),
+  });
   await original.locator('.chat-row__bubble').click({ button: 'right' });
   await b.page.getByTestId('chat-message-menu').getByRole('button', { name: '回复' }).tap();
   await expect(b.page.getByTestId('chat-reply-bar')).toContainText('明天几点上课？');
@@ -134,7 +161,10 @@ test('a reply quotes the original; a tap on the quote scrolls to it and makes it
   await done(a, b);
 });
 
-test('a send the service refuses shows the failure mark, and a re-send goes through', async ({ browser, standIn }) => {
+test('a send the service refuses shows the failure mark, and a re-send goes through', async ({
+  browser,
+  standIn,
+}) => {
   const a = await person(browser, standIn, A.app);
   await openChat(a, { userID: B.im, showName: 'B' });
   standIn.im.failNext('message.send', { code: 6013, desc: 'forced failure' });
@@ -147,11 +177,16 @@ test('a send the service refuses shows the failure mark, and a re-send goes thro
   await expect(row(a.page, '这条先失败')).toHaveCount(1);
   await expect(row(a.page, '这条先失败').getByTestId('chat-read-mark')).toHaveText('未读');
   await expect(row(a.page, '这条先失败').getByTestId('chat-send-failed')).toHaveCount(0);
-  expect(standIn.im.messages({ userID: A.im, withUser: B.im }).filter((m) => m.textElem?.text === '这条先失败')).toHaveLength(1);
+  expect(
+    standIn.im.messages({ userID: A.im, withUser: B.im }).filter((m) => m.textElem?.text === '这条先失败'),
+  ).toHaveLength(1);
   await done(a);
 });
 
-test('a draft left in the box is saved without the marker, shows on its row and comes back on reopening', async ({ browser, standIn }) => {
+test('a draft left in the box is saved without the marker, shows on its row and comes back on reopening', async ({
+  browser,
+  standIn,
+}) => {
   const a = await atHome(browser, standIn, A.app);
   const toB = conversationRow(a.page, `c2c_${B.im}`);
   await toB.tap();
@@ -165,11 +200,16 @@ test('a draft left in the box is saved without the marker, shows on its row and 
   expect(await toB.textContent()).not.toContain('\u200b');
 
   await toB.tap();
-  await expect.poll(async () => (await a.page.getByTestId('chat-input').inputValue()).replaceAll('\u200b', '')).toBe('周末去图书馆');
+  await expect
+    .poll(async () => (await a.page.getByTestId('chat-input').inputValue()).replaceAll('\u200b', ''))
+    .toBe('周末去图书馆');
   await done(a);
 });
 
-test('"我知道了" dismisses the group notice, and it stays dismissed after a reload', async ({ browser, standIn }) => {
+test('"我知道了" dismisses the group notice, and it stays dismissed after a reload', async ({
+  browser,
+  standIn,
+}) => {
   const a = await person(browser, standIn, A.app);
   const group = { groupID: '@GRP#SEED0001', showName: '学习小组' };
   await openChat(a, group);
@@ -188,7 +228,10 @@ test('"我知道了" dismisses the group notice, and it stays dismissed after a 
   await done(a);
 });
 
-test('the group_helper feed shows its notices as cards and has no input bar', async ({ browser, standIn }) => {
+test('the group_helper feed shows its notices as cards and has no input bar', async ({
+  browser,
+  standIn,
+}) => {
   const a = await person(browser, standIn, A.app);
   await openChat(a, { userID: 'group_helper', showName: '群助手' });
   const card = a.page.getByTestId('chat-helper-card');
@@ -200,13 +243,19 @@ test('the group_helper feed shows its notices as cards and has no input bar', as
   await done(a);
 });
 
-test('the sticker panel: an emoji goes into the box, a picture sticker goes out as a face and is drawn for the peer', async ({ browser, standIn }) => {
+test('the sticker panel: an emoji goes into the box, a picture sticker goes out as a face and is drawn for the peer', async ({
+  browser,
+  standIn,
+}) => {
   const a = await person(browser, standIn, A.app);
   const b = await person(browser, standIn, B.app);
   await openChat(a, { userID: B.im, showName: 'B' });
   await a.page.getByTestId('chat-face-button').tap();
   const panel = a.page.getByTestId('sticker-panel');
-  await expect(panel.getByRole('tab', { name: '表情', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(panel.getByRole('tab', { name: '表情', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   const input = a.page.getByTestId('chat-input');
   const typed = async () => (await input.inputValue()).replaceAll('\u200b', '');
   await panel.getByRole('button', { name: 'GRINNING FACE WITH SMILING EYES' }).tap();
@@ -226,9 +275,13 @@ test('the sticker panel: an emoji goes into the box, a picture sticker goes out 
   await sent;
   const face = standIn.im.messages({ userID: A.im, withUser: B.im }).at(-1)?.faceElem;
   expect(face).toEqual({ index: 2, data: 'assets/image/custom_face_resource/face/yz02.png' });
-  await expect(rows(a.page).last().getByTestId('kit-face-elem').getByRole('img', { name: '[表情]' })).toBeVisible();
+  await expect(
+    rows(a.page).last().getByTestId('kit-face-elem').getByRole('img', { name: '[表情]' }),
+  ).toBeVisible();
 
   await openChat(b, { userID: A.im, showName: 'A' });
-  await expect(rows(b.page).last().getByTestId('kit-face-elem').getByRole('img', { name: '[表情]' })).toBeVisible();
+  await expect(
+    rows(b.page).last().getByTestId('kit-face-elem').getByRole('img', { name: '[表情]' }),
+  ).toBeVisible();
   await done(a, b);
 });

@@ -4,7 +4,11 @@ import { expect, test } from './fixtures';
 import { A, B, done, person } from './chat_people';
 
 test('a keyword search counts the matches of a chat and pages them by 30', async ({ browser, standIn }) => {
-  standIn.im.seedMessages(B.im, { userID: A.im }, Array.from({ length: 35 }, (_, i) => ({ text: `第${i + 1}次复盘笔记` })));
+  standIn.im.seedMessages(
+    B.im,
+    { userID: A.im },
+    Array.from({ length: 35 }, (_, i) => ({ text: `第${i + 1}次复盘笔记` })),
+  );
   const a = await person(browser, standIn, A.app);
   await a.page.goto('/');
   await expect(a.page.locator('[data-route="/main"][data-top="true"]')).toBeVisible();

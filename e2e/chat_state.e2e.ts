@@ -4,7 +4,10 @@
 import { expect, test } from './fixtures';
 import { A, B, done, openChat, person, row, rows, toast, type } from './chat_people';
 
-test('a revocation reaches the peer; a refused text comes back into the input', async ({ browser, standIn }) => {
+test('a revocation reaches the peer; a refused text comes back into the input', async ({
+  browser,
+  standIn,
+}) => {
   const a = await person(browser, standIn, A.app);
   const b = await person(browser, standIn, B.app);
   await openChat(a, { userID: B.im, showName: 'B' });
@@ -22,13 +25,17 @@ test('a revocation reaches the peer; a refused text comes back into the input', 
 
   // "重新编辑" puts the revoked text back into the box.
   await a.page.getByTestId('chat-revoked').getByRole('button', { name: '重新编辑' }).tap();
-  await expect.poll(async () => (await a.page.getByTestId('chat-input').inputValue()).replaceAll('\u200b', '')).toBe('晚上一起复习吗');
+  await expect
+    .poll(async () => (await a.page.getByTestId('chat-input').inputValue()).replaceAll('\u200b', ''))
+    .toBe('晚上一起复习吗');
   await a.page.getByTestId('chat-input').fill('\u200b');
 
   standIn.server.im.set({ bannedWords: ['作弊'] });
   await type(a.page, '考试作弊');
   await expect(toast(a.page, '发言中有非法语句')).toBeVisible();
-  await expect.poll(async () => (await a.page.getByTestId('chat-input').inputValue()).replaceAll('\u200b', '')).toBe('考试作弊');
+  await expect
+    .poll(async () => (await a.page.getByTestId('chat-input').inputValue()).replaceAll('\u200b', ''))
+    .toBe('考试作弊');
   await expect(row(a.page, '考试作弊').getByTestId('chat-send-failed')).toBeVisible();
   await expect(row(b.page, '考试作弊')).toHaveCount(0);
   await done(a, b);

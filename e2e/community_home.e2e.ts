@@ -9,11 +9,17 @@ import { callHook, expect, logInAs, test, type StandInClient } from './fixtures'
 const IM_USER = 'im_user_u1001';
 const discuss = (page: Page) => page.getByTestId('discuss-page');
 
-async function openCommunity(page: Page, standIn: StandInClient, openApp: (o: { consent: boolean }) => Promise<Page>) {
+async function openCommunity(
+  page: Page,
+  standIn: StandInClient,
+  openApp: (o: { consent: boolean }) => Promise<Page>,
+) {
   await logInAs(page, standIn, 'u1001');
   await openApp({ consent: true });
   await expect
-    .poll(async () => (await page.evaluate<CommunitySnapshot | null>('window.__quenbyTest.community()'))?.phase)
+    .poll(
+      async () => (await page.evaluate<CommunitySnapshot | null>('window.__quenbyTest.community()'))?.phase,
+    )
     .toBe('loggedIn');
   await page.getByText('讨论', { exact: true }).last().tap();
   await expect(discuss(page).getByTestId('conversation-row').first()).toBeVisible();
@@ -25,7 +31,10 @@ async function touchDrag(page: Page, x: number, fromY: number, toY: number) {
   const steps = 12;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }],
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -36,7 +45,11 @@ async function tapMenu(page: Page, item: string) {
   await discuss(page).getByRole('menuitem', { name: item }).tap();
 }
 
-test('a pull on the conversation list pulses the three balls and loads the list again', async ({ page, standIn, openApp }) => {
+test('a pull on the conversation list pulses the three balls and loads the list again', async ({
+  page,
+  standIn,
+  openApp,
+}) => {
   await openCommunity(page, standIn, openApp);
   const frame = discuss(page).getByTestId('kit-refresh');
   // What the header went through, recorded as it happens: a refresh lasts only a moment.
@@ -64,7 +77,11 @@ test('a pull on the conversation list pulses the three balls and loads the list 
   await expect(discuss(page).getByTestId('conversation-row').filter({ hasText: '学习小组' })).toBeVisible();
 });
 
-test('"扫一扫" opens the scanner with the camera granted, from the menu and from "添加好友"', async ({ page, standIn, openApp }) => {
+test('"扫一扫" opens the scanner with the camera granted, from the menu and from "添加好友"', async ({
+  page,
+  standIn,
+  openApp,
+}) => {
   await openCommunity(page, standIn, openApp);
   await tapMenu(page, '扫一扫');
   const scan = page.getByTestId('scan-page');
@@ -79,7 +96,11 @@ test('"扫一扫" opens the scanner with the camera granted, from the menu and f
   expect(await callHook(page, 'toastHistory')).not.toContain('请允许摄像头权限！');
 });
 
-test('a refused camera says "请允许摄像头权限！" twice and the scanner stays shut', async ({ page, standIn, openApp }) => {
+test('a refused camera says "请允许摄像头权限！" twice and the scanner stays shut', async ({
+  page,
+  standIn,
+  openApp,
+}) => {
   // A phone whose learner refused the camera: every question is answered no.
   await page.addInitScript(() => {
     const refuse = () => Promise.reject(new DOMException('refused', 'NotAllowedError'));
@@ -87,7 +108,9 @@ test('a refused camera says "请允许摄像头权限！" twice and the scanner 
     const query = navigator.permissions.query.bind(navigator.permissions);
     Object.defineProperty(navigator.permissions, 'query', {
       value: (d: PermissionDescriptor) =>
-        d.name === ('camera' as PermissionName) ? Promise.resolve({ state: 'denied' } as PermissionStatus) : query(d),
+        d.name === ('camera' as PermissionName)
+          ? Promise.resolve({ state: 'denied' } as PermissionStatus)
+          : query(d),
     });
   });
   await openCommunity(page, standIn, openApp);

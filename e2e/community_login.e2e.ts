@@ -16,7 +16,12 @@ function community(page: Page): Promise<CommunitySnapshot | null> {
 }
 
 /** Logs in by SMS code from the study tab, the way a learner does. */
-async function signInBySms(page: Page, standIn: StandInClient, mobile: string, options: { successToast?: boolean } = {}): Promise<void> {
+async function signInBySms(
+  page: Page,
+  standIn: StandInClient,
+  mobile: string,
+  options: { successToast?: boolean } = {},
+): Promise<void> {
   await page.getByText('我的学习', { exact: true }).last().click();
   await page.getByTestId('study-page').getByRole('button', { name: '马上登录' }).click();
   await sheet(page).getByText('其他方式登录').click();
@@ -47,7 +52,11 @@ async function swipeOpen(page: Page, row: ReturnType<typeof rows>): Promise<void
   await page.mouse.up();
 }
 
-test('an app login shows the seeded conversations; a swiped row pins to the top', async ({ openApp, page, standIn }) => {
+test('an app login shows the seeded conversations; a swiped row pins to the top', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
   await openApp({ consent: true });
   await openCommunity(page);
   await expect(discuss(page).getByText('请先登录')).toBeVisible();
@@ -59,7 +68,12 @@ test('an app login shows the seeded conversations; a swiped row pins to the top'
   await expect(discuss(page).getByRole('button', { name: '聊天记录' })).toBeVisible();
   await expect(rows(page).filter({ hasText: '学习小组' })).toBeVisible();
   await expect(rows(page).filter({ hasText: '群助手' })).toBeVisible();
-  expect(standIn.server.im.sessions().filter((s) => s.userID === IM_USER).map((s) => s.userSig)).toEqual([signature]);
+  expect(
+    standIn.server.im
+      .sessions()
+      .filter((s) => s.userID === IM_USER)
+      .map((s) => s.userSig),
+  ).toEqual([signature]);
 
   const last = rows(page).last();
   const name = (await last.locator('.q-conv-name').textContent())!;
@@ -71,7 +85,10 @@ test('an app login shows the seeded conversations; a swiped row pins to the top'
 });
 
 test('a refused signature shows "点击重试", and a retry recovers', async ({ openApp, page, standIn }) => {
-  standIn.force('/eduApi/api/cloudIm/genSig', { answer: { kind: 'status', status: 0, message: 'IM账号不匹配' }, times: 1 });
+  standIn.force('/eduApi/api/cloudIm/genSig', {
+    answer: { kind: 'status', status: 0, message: 'IM账号不匹配' },
+    times: 1,
+  });
   await openApp({ consent: true });
   await signInBySms(page, standIn, '13800138000', { successToast: false });
   await expect(page.getByText('获取登录数据失败：IM账号不匹配')).toBeVisible();
@@ -82,7 +99,11 @@ test('a refused signature shows "点击重试", and a retry recovers', async ({ 
   await expect(rows(page).filter({ hasText: '学习小组' })).toBeVisible();
 });
 
-test('a kick shows "点击重试"; an expired signature logs in once more', async ({ openApp, page, standIn }) => {
+test('a kick shows "点击重试"; an expired signature logs in once more', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
   await openApp({ consent: true });
   await signInBySms(page, standIn, '13800138000');
   await openCommunity(page);
@@ -103,7 +124,11 @@ test('a kick shows "点击重试"; an expired signature logs in once more', asyn
   expect((await community(page))?.phase).toBe('kicked');
 });
 
-test('logging out and in as another learner shows only the new learner’s conversations', async ({ openApp, page, standIn }) => {
+test('logging out and in as another learner shows only the new learner’s conversations', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
   await openApp({ consent: true });
   await signInBySms(page, standIn, '13800138000');
   await openCommunity(page);

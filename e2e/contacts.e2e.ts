@@ -7,7 +7,12 @@ import { openPhoneAs } from './phones';
 import { decodeQr } from './qr_support';
 
 /** A phone-sized context logged in as `userId`, on the community home. */
-async function openCommunityAs(browser: Browser, standIn: StandInClient, userId: string, problems: string[]): Promise<Page> {
+async function openCommunityAs(
+  browser: Browser,
+  standIn: StandInClient,
+  userId: string,
+  problems: string[],
+): Promise<Page> {
   const page = await openPhoneAs(browser, standIn, userId, problems);
   await page.getByText('讨论', { exact: true }).last().tap();
   await expect(page.getByTestId('discuss-page').getByRole('button', { name: '聊天记录' })).toBeVisible();
@@ -23,12 +28,17 @@ async function contactsTab(page: Page) {
 
 /** The letter header a friend's row is filed under: the nearest header above it. */
 async function letterOf(page: Page, userID: string): Promise<string> {
-  const row = page.getByTestId('contacts-tab').locator(`[data-testid="contact-friend"][data-user-id="${userID}"]`);
+  const row = page
+    .getByTestId('contacts-tab')
+    .locator(`[data-testid="contact-friend"][data-user-id="${userID}"]`);
   await expect(row).toBeVisible();
   return row.evaluate((el) => (el.closest('.kit-az-item') as HTMLElement).dataset.tag ?? '');
 }
 
-test('a friend request by ID, accepted on "新的朋友", files each under the right letter with one accepted line', async ({ browser, standIn }) => {
+test('a friend request by ID, accepted on "新的朋友", files each under the right letter with one accepted line', async ({
+  browser,
+  standIn,
+}) => {
   const problems: string[] = [];
   const a = await openCommunityAs(browser, standIn, 'u1003', problems);
   const b = await openCommunityAs(browser, standIn, 'u1002', problems);
@@ -67,7 +77,10 @@ test('a friend request by ID, accepted on "新的朋友", files each under the r
     // Exactly one accepted line in their chat.
     await expect
       .poll(async () => {
-        const messages = (standIn.server.im.messages({ userID: 'im_user_u1002', withUser: 'im_user_u1003' })) as { customElem?: { data: string } }[];
+        const messages = standIn.server.im.messages({
+          userID: 'im_user_u1002',
+          withUser: 'im_user_u1003',
+        }) as { customElem?: { data: string } }[];
         return messages.filter((m) => m.customElem?.data.includes('已通过您的好友申请')).length;
       })
       .toBe(1);
@@ -98,12 +111,14 @@ async function swipeOpen(page: Page, row: ReturnType<Page['getByTestId']>): Prom
   // The page slides in from the bottom: measure the row once it has arrived.
   await expect(row.locator('.q-swipe-main')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
   let last = '';
-  await expect.poll(async () => {
-    const b = JSON.stringify(await row.boundingBox());
-    const still = b === last;
-    last = b;
-    return still;
-  }).toBe(true);
+  await expect
+    .poll(async () => {
+      const b = JSON.stringify(await row.boundingBox());
+      const still = b === last;
+      last = b;
+      return still;
+    })
+    .toBe(true);
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
@@ -118,7 +133,10 @@ async function openRoute(page: Page, name: string, args?: unknown): Promise<void
   await expect(page.locator(`[data-route="${name}"][data-top="true"]`)).toBeVisible();
 }
 
-test('a remark of up to 12 characters shows in the contacts; a longer one is refused', async ({ browser, standIn }) => {
+test('a remark of up to 12 characters shows in the contacts; a longer one is refused', async ({
+  browser,
+  standIn,
+}) => {
   const problems: string[] = [];
   const page = await openCommunityAs(browser, standIn, 'u1001', problems);
   try {
@@ -140,7 +158,9 @@ test('a remark of up to 12 characters shows in the contacts; a longer one is ref
     await saved;
     await expect(profile.getByTestId('profile-remark')).toContainText('一二三四五六七八九十一二');
     await page.getByRole('button', { name: '返回' }).tap();
-    const row = page.getByTestId('contacts-tab').locator('[data-testid="contact-friend"][data-user-id="im_user_u1003"]');
+    const row = page
+      .getByTestId('contacts-tab')
+      .locator('[data-testid="contact-friend"][data-user-id="im_user_u1003"]');
     await expect(row).toContainText('一二三四五六七八九十一二');
     expect(await letterOf(page, 'im_user_u1003')).toBe('Y'); // 一 (yī)
     expect(problems).toEqual([]);
@@ -171,7 +191,10 @@ test('black-listing from the profile, and off the list by a swipe', async ({ bro
   }
 });
 
-test('an add-group search for a missing ID says "该群聊不存在"; a found group takes a join request', async ({ browser, standIn }) => {
+test('an add-group search for a missing ID says "该群聊不存在"; a found group takes a join request', async ({
+  browser,
+  standIn,
+}) => {
   const problems: string[] = [];
   const page = await openCommunityAs(browser, standIn, 'u1002', problems);
   try {
@@ -197,7 +220,10 @@ test('an add-group search for a missing ID says "该群聊不存在"; a found gr
   }
 });
 
-test('the owner swipes "删除" on a member, who goes; a member has no swipe and leaves the group', async ({ browser, standIn }) => {
+test('the owner swipes "删除" on a member, who goes; a member has no swipe and leaves the group', async ({
+  browser,
+  standIn,
+}) => {
   const problems: string[] = [];
   const owner = await openCommunityAs(browser, standIn, 'u1001', problems);
   const member = await openCommunityAs(browser, standIn, 'u1003', problems);
@@ -212,7 +238,11 @@ test('the owner swipes "删除" on a member, who goes; a member has no swipe and
       await openRoute(page, '/groupProfile', { groupID: '@GRP#SEED0001' });
       await page.getByTestId('group-member-tile').getByRole('button', { name: '查看更多群成员' }).tap();
       for (const id of ['im_user_u1001', 'im_user_u1002', 'im_user_u1003']) {
-        await expect(page.getByTestId('group-member-page').locator(`[data-testid="group-member-row"][data-user-id="${id}"]`)).toBeVisible();
+        await expect(
+          page
+            .getByTestId('group-member-page')
+            .locator(`[data-testid="group-member-row"][data-user-id="${id}"]`),
+        ).toBeVisible();
       }
     }
     // A member's list offers no swipe at all.
@@ -221,8 +251,12 @@ test('the owner swipes "删除" on a member, who goes; a member has no swipe and
     const row = owner.locator('.q-swipe').filter({ has: owner.locator('[data-user-id="im_user_u1002"]') });
     await swipeOpen(owner, row);
     await row.getByRole('button', { name: '删除' }).tap();
-    await expect(owner.getByTestId('group-member-page').locator('[data-user-id="im_user_u1002"]')).toHaveCount(0);
-    expect(standIn.server.im.group('@GRP#SEED0001')!.members.map((m) => m.userID)).not.toContain('im_user_u1002');
+    await expect(
+      owner.getByTestId('group-member-page').locator('[data-user-id="im_user_u1002"]'),
+    ).toHaveCount(0);
+    expect(standIn.server.im.group('@GRP#SEED0001')!.members.map((m) => m.userID)).not.toContain(
+      'im_user_u1002',
+    );
 
     // The member leaves from the group profile.
     await member.getByRole('button', { name: '返回' }).tap();
@@ -231,7 +265,9 @@ test('the owner swipes "删除" on a member, who goes; a member has no swipe and
     await expect(member.getByText('退出群聊成功')).toBeVisible();
     await expect(member.getByTestId('group-profile-page')).toHaveCount(0);
     await expect(member.locator('[data-route="/main"][data-top="true"]')).toBeVisible();
-    expect(standIn.server.im.group('@GRP#SEED0001')!.members.map((m) => m.userID)).not.toContain('im_user_u1003');
+    expect(standIn.server.im.group('@GRP#SEED0001')!.members.map((m) => m.userID)).not.toContain(
+      'im_user_u1003',
+    );
     expect(problems).toEqual([]);
   } finally {
     await owner.context().close();
@@ -239,7 +275,10 @@ test('the owner swipes "删除" on a member, who goes; a member has no swipe and
   }
 });
 
-test('the group code holds the plain group ID and the personal code the plain IM user ID', async ({ browser, standIn }) => {
+test('the group code holds the plain group ID and the personal code the plain IM user ID', async ({
+  browser,
+  standIn,
+}) => {
   const problems: string[] = [];
   const page = await openCommunityAs(browser, standIn, 'u1001', problems);
   try {
@@ -257,10 +296,16 @@ test('the group code holds the plain group ID and the personal code the plain IM
   }
 });
 
-test('a global search finds the friend and the chats that mention a word, five chats a page', async ({ browser, standIn }) => {
+test('a global search finds the friend and the chats that mention a word, five chats a page', async ({
+  browser,
+  standIn,
+}) => {
   const problems: string[] = [];
   const im = standIn.server.im;
-  im.seedMessages('im_user_u1003', { userID: 'im_user_u1001' }, [{ text: '明天的复习计划' }, { text: '复习计划收到' }]);
+  im.seedMessages('im_user_u1003', { userID: 'im_user_u1001' }, [
+    { text: '明天的复习计划' },
+    { text: '复习计划收到' },
+  ]);
   for (let i = 1; i <= 6; i++) {
     im.seedUser({ userID: `im_user_s${i}`, nickName: `同学${i}` });
     im.seedMessages(`im_user_s${i}`, { userID: 'im_user_u1001' }, [{ text: `我的复习计划 ${i}` }]);

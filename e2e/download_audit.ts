@@ -31,7 +31,8 @@ export function disagreements(a: Audit): string[] {
     if (!a.rows.some((r) => r.taskId === task.taskId)) out.push(`orphan task ${task.taskId} (${task.url})`);
   }
   const claimed = new Set(a.tasks.map((t) => t.filename));
-  for (const file of a.files) if (!claimed.has(file.name)) out.push(`orphan file ${file.name} (${file.size} bytes)`);
+  for (const file of a.files)
+    if (!claimed.has(file.name)) out.push(`orphan file ${file.name} (${file.size} bytes)`);
   const links = a.rows.map((r) => r.link);
   if (new Set(links).size !== links.length) out.push(`duplicate rows: ${links.join(', ')}`);
   for (const task of a.tasks) {
@@ -60,15 +61,19 @@ export async function savedFileDigests(page: Page, dir = 'Download'): Promise<Re
     const handle = await root.getDirectoryHandle(folder);
     for await (const [name, entry] of handle.entries()) {
       if (entry.kind !== 'file') continue;
-      const bytes = await (await (entry).getFile()).arrayBuffer();
-      out[name] = [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))].map((b) => b.toString(16).padStart(2, '0')).join('');
+      const bytes = await (await entry.getFile()).arrayBuffer();
+      out[name] = [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))]
+        .map((b) => b.toString(16).padStart(2, '0'))
+        .join('');
     }
     return out;
   }, dir);
 }
 
 export function sourceDigest(link: string): string {
-  return createHash('sha256').update(readFileSync(join(MEDIA_DIR, basename(link)))).digest('hex');
+  return createHash('sha256')
+    .update(readFileSync(join(MEDIA_DIR, basename(link))))
+    .digest('hex');
 }
 
 /**
@@ -89,13 +94,14 @@ export async function integrityOfStoredDatabase(page: Page): Promise<string | nu
     }
     for await (const [, entry] of pool.entries()) {
       if (entry.kind !== 'file') continue;
-      const bytes = new Uint8Array(await (await (entry).getFile()).arrayBuffer());
+      const bytes = new Uint8Array(await (await entry.getFile()).arrayBuffer());
       const end = bytes.subarray(0, 512).indexOf(0);
       const path = new TextDecoder().decode(bytes.subarray(0, end < 0 ? 512 : end));
       if (path === '' || bytes.length < 4096) continue;
       let text = '';
       const body = bytes.subarray(4096);
-      for (let i = 0; i < body.length; i += 0x8000) text += String.fromCharCode(...body.subarray(i, i + 0x8000));
+      for (let i = 0; i < body.length; i += 0x8000)
+        text += String.fromCharCode(...body.subarray(i, i + 0x8000));
       found.push({ path, data: btoa(text) });
     }
     return found;

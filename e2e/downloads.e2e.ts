@@ -24,7 +24,11 @@ function row(page: Page, title: string) {
 }
 
 test.describe('downloads', () => {
-  test('two downloads progress to done; pause, resume under a new id, and a duplicate', async ({ openApp, page, standIn }) => {
+  test('two downloads progress to done; pause, resume under a new id, and a duplicate', async ({
+    openApp,
+    page,
+    standIn,
+  }) => {
     standIn.server.state.fileThrottle = 8_000;
     await openApp({ consent: true });
     expect(await addDownloads(page, [VIDEO, PICTURE])).toEqual([0, 0]);
@@ -53,7 +57,11 @@ test.describe('downloads', () => {
     await expect(row(page, PICTURE.title).locator('.q-download-bar')).toHaveCount(0);
   });
 
-  test('a failed download shows so and a tap retries it to completion', async ({ openApp, page, standIn }) => {
+  test('a failed download shows so and a tap retries it to completion', async ({
+    openApp,
+    page,
+    standIn,
+  }) => {
     standIn.force('/files/lesson_2.webm', { answer: { kind: 'empty500' }, times: 1 });
     await openApp({ consent: true });
     const lesson: Item = { title: '第二课 视频', link: '/files/lesson_2.webm' };
@@ -94,9 +102,7 @@ test.describe('downloads', () => {
       )
       .toEqual([]);
     // The rows are gone from the table too: a fresh visit shows none.
-    await expect
-      .poll(() => callHook(page, 'storedDownloadTitles'))
-      .toEqual([]);
+    await expect.poll(() => callHook(page, 'storedDownloadTitles')).toEqual([]);
     await page.reload();
     await page.locator('.q-router').waitFor();
     await openManager(page);
@@ -104,7 +110,11 @@ test.describe('downloads', () => {
     await expect(page.locator('.q-download-item')).toHaveCount(0);
   });
 
-  test('a reload mid-download restores every row with a truthful status, and a paused row resumes', async ({ openApp, page, standIn }) => {
+  test('a reload mid-download restores every row with a truthful status, and a paused row resumes', async ({
+    openApp,
+    page,
+    standIn,
+  }) => {
     standIn.server.state.fileThrottle = 15_000;
     await openApp({ consent: true });
     await addDownloads(page, [VIDEO, PICTURE]);
@@ -126,7 +136,10 @@ test.describe('downloads', () => {
     expect(ranges.some((r) => typeof r === 'string' && /^bytes=[1-9]\d*-$/.test(r))).toBe(true);
   });
 
-  test('a finished video opens in the player and a picture in the photo viewer', async ({ openApp, page }) => {
+  test('a finished video opens in the player and a picture in the photo viewer', async ({
+    openApp,
+    page,
+  }) => {
     await openApp({ consent: true });
     await addDownloads(page, [VIDEO, PICTURE]);
     await openManager(page);
@@ -143,7 +156,11 @@ test.describe('downloads', () => {
     await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   });
 
-  test('a second tab says the app is open elsewhere, takes over on request and loses nothing', async ({ openApp, page, context }) => {
+  test('a second tab says the app is open elsewhere, takes over on request and loses nothing', async ({
+    openApp,
+    page,
+    context,
+  }) => {
     await openApp({ consent: true });
     await addDownloads(page, [PICTURE]);
     await openManager(page);

@@ -14,9 +14,15 @@ async function openManager(page: Page): Promise<void> {
   await expect(page.locator('[data-route="/download"][data-top="true"]')).toBeVisible();
 }
 
-const row = (page: Page) => page.locator('[data-route="/download"] .q-download-item', { hasText: VIDEO.title });
+const row = (page: Page) =>
+  page.locator('[data-route="/download"] .q-download-item', { hasText: VIDEO.title });
 
-test('five handovers between two tabs mid-download; the returning tab starts the download at once', async ({ openApp, page, context, standIn }) => {
+test('five handovers between two tabs mid-download; the returning tab starts the download at once', async ({
+  openApp,
+  page,
+  context,
+  standIn,
+}) => {
   test.setTimeout(90_000);
   // Slow enough that the video is still arriving after every handover.
   standIn.server.state.fileThrottle = 4_000;

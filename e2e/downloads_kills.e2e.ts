@@ -9,7 +9,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from './chromium';
-import { audit, expectAgreement, integrityOfStoredDatabase, savedFileDigests, sourceDigest } from './download_audit';
+import {
+  audit,
+  expectAgreement,
+  integrityOfStoredDatabase,
+  savedFileDigests,
+  sourceDigest,
+} from './download_audit';
 import { callHook, test, expect } from './fixtures';
 
 const KILLS = 20;
@@ -123,7 +129,9 @@ async function openManager(page: Page, url: string): Promise<void> {
 
 const rows = (page: Page) => page.locator('[data-route="/download"] .q-download-item');
 
-test('twenty kills right after adding or resuming leave no stuck row, orphan task or file, and a sound database', async ({ standIn }) => {
+test('twenty kills right after adding or resuming leave no stuck row, orphan task or file, and a sound database', async ({
+  standIn,
+}) => {
   test.setTimeout(240_000);
   const seed = Number(process.env.QUENBY_KILL_SEED ?? Date.now() % 100_000);
   test.info().annotations.push({ type: 'seed', description: String(seed) });
@@ -181,7 +189,10 @@ test('twenty kills right after adding or resuming leave no stuck row, orphan tas
             if (status === '6' || status === '4') await row.click();
           }
           const now = await audit(page);
-          return [...now.rows.filter((r) => r.status !== 3).map((r) => `row ${r.title}`), ...now.tasks.filter((t) => t.status !== 3).map((t) => `task ${t.url}`)];
+          return [
+            ...now.rows.filter((r) => r.status !== 3).map((r) => `row ${r.title}`),
+            ...now.tasks.filter((t) => t.status !== 3).map((t) => `task ${t.url}`),
+          ];
         },
         { timeout: 30_000, intervals: [500] },
       )
@@ -189,7 +200,8 @@ test('twenty kills right after adding or resuming leave no stuck row, orphan tas
     const final = await expectAgreement(page);
     expect(final.rows).toHaveLength(before.rows.length);
     const digests = await savedFileDigests(page);
-    for (const task of final.tasks) expect(digests[task.filename ?? ''], task.url).toBe(sourceDigest(task.url));
+    for (const task of final.tasks)
+      expect(digests[task.filename ?? ''], task.url).toBe(sourceDigest(task.url));
     expect(Object.keys(digests).sort()).toEqual(final.tasks.map((t) => t.filename).sort());
   } finally {
     await browser?.kill();

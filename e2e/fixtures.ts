@@ -17,8 +17,14 @@ export interface StandInClient {
   force(path: string, rule: { answer?: ForcedAnswer; delayMs?: number; times?: number }): void;
   unforce(path: string): void;
   /** What `path` last received (query, body, headers), or undefined. */
-  last(path: string): { method: string; query: Record<string, unknown>; body: unknown; headers: Record<string, unknown> } | undefined;
-  received(path: string): { method: string; query: Record<string, unknown>; body: unknown; headers: Record<string, unknown> }[];
+  last(
+    path: string,
+  ):
+    | { method: string; query: Record<string, unknown>; body: unknown; headers: Record<string, unknown> }
+    | undefined;
+  received(
+    path: string,
+  ): { method: string; query: Record<string, unknown>; body: unknown; headers: Record<string, unknown> }[];
   /** The IM service's hooks (seeds, live actions as other users, faults, reads, waitFor); reset with the stand-in. */
   readonly im: ImHooks;
 }
@@ -39,7 +45,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   standInServer: [
     async ({}, use) => {
       // The build with test hooks (`vite build --mode e2e`); QUENBY_E2E_DIST names another.
-      const standIn = await createStandIn({ port: 0, staticDir: resolve(process.env.QUENBY_E2E_DIST ?? 'dist-e2e') });
+      const standIn = await createStandIn({
+        port: 0,
+        staticDir: resolve(process.env.QUENBY_E2E_DIST ?? 'dist-e2e'),
+      });
       await standIn.app.listen({ host: '127.0.0.1', port: 0 });
       const address = standIn.app.server.address();
       const port = typeof address === 'object' && address ? address.port : 0;
@@ -88,7 +97,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     });
     await page.route('**/*', async (route) => {
       const url = new URL(route.request().url());
-      if ((url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ws:') && !LOOPBACK.test(url.hostname)) {
+      if (
+        (url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ws:') &&
+        !LOOPBACK.test(url.hostname)
+      ) {
         problems.push(`request left loopback: ${url.href}`);
         await route.abort();
         return;
@@ -124,7 +136,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
  * default the preset runs on every load; with `oncePerTab` it runs on the tab's first load only,
  * so a reload keeps what the test changed (a new avatar, a sign-out).
  */
-export async function logInAs(page: Page, standIn: StandInClient, userId: string, options: { oncePerTab?: boolean } = {}): Promise<void> {
+export async function logInAs(
+  page: Page,
+  standIn: StandInClient,
+  userId: string,
+  options: { oncePerTab?: boolean } = {},
+): Promise<void> {
   const user = standIn.server.state.user(userId);
   expect(user).toBeTruthy();
   await page.addInitScript(
@@ -150,10 +167,13 @@ export async function callHook<K extends TestHookName>(
   ...args: Parameters<TestHooks[K]>
 ): Promise<Awaited<ReturnType<TestHooks[K]>>> {
   type Registered = { __quenbyTest?: Partial<Record<string, (...a: unknown[]) => unknown>> };
-  await page.waitForFunction((n) => typeof (window as unknown as Registered).__quenbyTest?.[n] === 'function', name);
-  const result = await page.evaluate(
-    ([n, a]) => (window as unknown as Registered).__quenbyTest![n]!(...a),
-    [name, args as unknown[]] as const,
+  await page.waitForFunction(
+    (n) => typeof (window as unknown as Registered).__quenbyTest?.[n] === 'function',
+    name,
   );
+  const result = await page.evaluate(([n, a]) => (window as unknown as Registered).__quenbyTest![n]!(...a), [
+    name,
+    args as unknown[],
+  ] as const);
   return result as Awaited<ReturnType<TestHooks[K]>>;
 }

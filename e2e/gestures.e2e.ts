@@ -33,13 +33,19 @@ async function touchDrag(page: Page, x: number, fromY: number, toY: number) {
   const steps = 10;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }],
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 
-test('the agreement opened from the consent dialog is on top, and its back returns to a working dialog', async ({ openApp, page }) => {
+test('the agreement opened from the consent dialog is on top, and its back returns to a working dialog', async ({
+  openApp,
+  page,
+}) => {
   await openApp();
   const dialog = page.locator('[data-overlay="privacy"]');
   await expect(dialog).toBeVisible();
@@ -56,11 +62,13 @@ test('the agreement opened from the consent dialog is on top, and its back retur
   await expect(page.locator('[data-route="/main"][data-top="true"]')).toBeVisible();
 });
 
-test('back plays the closing page\'s exit and the page below stays still', async ({ openApp, page }) => {
+test("back plays the closing page's exit and the page below stays still", async ({ openApp, page }) => {
   await openApp({ consent: true });
   await openCourse(page, FREE.id);
   // Let the entry motion end before sampling.
-  await page.waitForFunction(() => document.querySelector('[data-route="/courseDesc"]')?.getAnimations().length === 0);
+  await page.waitForFunction(
+    () => document.querySelector('[data-route="/courseDesc"]')?.getAnimations().length === 0,
+  );
 
   const samples = page.evaluate(
     () =>
@@ -96,7 +104,10 @@ test('back plays the closing page\'s exit and the page below stays still', async
   await expect(page.locator('[data-route="/main"][data-top="true"]')).toBeVisible();
 });
 
-test('a touch drag of 200 px closes the share sheet; a short one leaves it open', async ({ openApp, page }) => {
+test('a touch drag of 200 px closes the share sheet; a short one leaves it open', async ({
+  openApp,
+  page,
+}) => {
   await openApp({ consent: true });
   await openCourse(page, FREE.id);
   await coursePage(page).getByRole('button', { name: '分享' }).tap();

@@ -18,13 +18,24 @@ async function pickFile(p: Person, name: string, bytes: number): Promise<void> {
   await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: Buffer.alloc(bytes, 0x41) });
 }
 
-test('the owner uploads a 2 MB document with progress; a storage error says "上传失败！"', async ({ browser, standIn }) => {
+test('the owner uploads a 2 MB document with progress; a storage error says "上传失败！"', async ({
+  browser,
+  standIn,
+}) => {
   const a = await person(browser, standIn, A.app);
   await openDocuments(a);
   const page = a.page.getByTestId('group-doc-page');
 
   // The storage host answers 200 with its error document: still a failure.
-  standIn.force('/oss/upload', { answer: { kind: 'raw', httpStatus: 200, contentType: 'application/xml', body: '<?xml version="1.0"?>\n<Error><Code>InvalidPolicy</Code></Error>' }, times: 1 });
+  standIn.force('/oss/upload', {
+    answer: {
+      kind: 'raw',
+      httpStatus: 200,
+      contentType: 'application/xml',
+      body: '<?xml version="1.0"?>\n<Error><Code>InvalidPolicy</Code></Error>',
+    },
+    times: 1,
+  });
   await pickFile(a, '坏的.pdf', 1024);
   await expect(toast(a.page, '上传失败！')).toBeVisible();
   await expect(a.page.locator('[data-overlay="upload-progress"]')).toHaveCount(0);
@@ -35,20 +46,29 @@ test('the owner uploads a 2 MB document with progress; a storage error says "上
   await expect(toast(a.page, '上传成功！')).toBeVisible();
   await expect(a.page.locator('[data-overlay="upload-progress"]')).toHaveCount(0);
   await expect(page.getByTestId('group-doc-row').first()).toContainText('复习 资料#1.pdf');
-  const added = standIn.last('/eduApi/group/data/add')?.body as { dataName: string; dataUrl: string; size: number };
+  const added = standIn.last('/eduApi/group/data/add')?.body as {
+    dataName: string;
+    dataUrl: string;
+    size: number;
+  };
   expect(added).toMatchObject({ dataName: '复习 资料#1.pdf', size: 2 * 1024 * 1024 });
   expect(added.dataUrl).toMatch(/_%E5%A4%8D%E4%B9%A0%20%E8%B5%84%E6%96%99%231\.pdf$/);
   await done(a);
 });
 
-test('the owner deletes by a swipe; a member has no swipe and a forged delete is refused', async ({ browser, standIn }) => {
+test('the owner deletes by a swipe; a member has no swipe and a forged delete is refused', async ({
+  browser,
+  standIn,
+}) => {
   const b = await person(browser, standIn, B.app);
   await openDocuments(b);
   const first = b.page.getByTestId('group-doc-row').first();
   await expect(first.locator('.q-swipe-actions')).toHaveCount(0);
   const doc = standIn.server.state.groupDocuments.find((d) => d.groupId === GROUP)!;
   const forged = await b.page.evaluate(async (id) => {
-    const r = await fetch(`/eduApi/group/data/del/${encodeURIComponent(id)}`, { headers: { token: 'token-u1003' } });
+    const r = await fetch(`/eduApi/group/data/del/${encodeURIComponent(id)}`, {
+      headers: { token: 'token-u1003' },
+    });
     return (await r.json()) as { status: number };
   }, doc.id);
   expect(forged.status).toBe(0);
@@ -61,12 +81,14 @@ test('the owner deletes by a swipe; a member has no swipe and a forged delete is
   // The page slides in from the bottom: measure the row once it has arrived.
   await expect(row.locator('.q-swipe-main')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
   let last = '';
-  await expect.poll(async () => {
-    const b = JSON.stringify(await row.boundingBox());
-    const still = b === last;
-    last = b;
-    return still;
-  }).toBe(true);
+  await expect
+    .poll(async () => {
+      const b = JSON.stringify(await row.boundingBox());
+      const still = b === last;
+      last = b;
+      return still;
+    })
+    .toBe(true);
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   await a.page.mouse.move(box.x + box.width - 20, y);

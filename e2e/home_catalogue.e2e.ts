@@ -11,7 +11,6 @@ const BANNER_PATH = '/eduApi/open/bannerList';
 const mainPage = (page: Page) => page.locator('[data-route="/main"]');
 const homeTab = (page: Page, tab: string) => page.locator(`[data-home-tab="${tab}"]`);
 
-
 /** Drags the list down from its top with the mouse, far enough to release the header. */
 async function pullDown(page: Page, scroll: ReturnType<Page['locator']>) {
   const box = await scroll.boundingBox();
@@ -71,11 +70,21 @@ test('a category tile opens its own course list', async ({ openApp, page, standI
   expect(standIn.last(LIST_PATH)?.query).toMatchObject({ type: type.id, order: '1', saleType: '0' });
 });
 
-test('back in the app: the update dialog, then the coupon offer, claimed without closing the main page', async ({ openApp, page, standIn }) => {
+test('back in the app: the update dialog, then the coupon offer, claimed without closing the main page', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
   await logInAs(page, standIn, 'u1001');
   const record = standIn.server.state.versionRecord[2];
   if (!record) throw new Error('no version record seeded');
-  standIn.server.state.versionRecord[2] = { ...record, versionCode: 99_999_999, upgrade: 0, title: '发现新版本', content: '修复问题\\n提升体验' };
+  standIn.server.state.versionRecord[2] = {
+    ...record,
+    versionCode: 99_999_999,
+    upgrade: 0,
+    title: '发现新版本',
+    content: '修复问题\\n提升体验',
+  };
   await openApp({ consent: true });
   await expect(mainPage(page).getByText('为你推荐')).toBeVisible();
 
@@ -96,11 +105,19 @@ test('back in the app: the update dialog, then the coupon offer, claimed without
   await expect(mainPage(page).getByText('为你推荐')).toBeVisible();
 });
 
-test('a late answer for the older filter does not replace the newer one', async ({ openApp, page, standIn }) => {
+test('a late answer for the older filter does not replace the newer one', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
   await openApp({ consent: true });
   const type = standIn.server.state.eduTypes[0];
   if (!type) throw new Error('no education type seeded');
-  const wanted = new Set(standIn.server.state.courses.filter((c) => c.saleType === 1 && String(c.type) === type.id).map((c) => c.id));
+  const wanted = new Set(
+    standIn.server.state.courses
+      .filter((c) => c.saleType === 1 && String(c.type) === type.id)
+      .map((c) => c.id),
+  );
   expect(wanted.size).toBeGreaterThan(0);
 
   standIn.force(LIST_PATH, { delayMs: 1500, times: 1 });

@@ -27,7 +27,11 @@ async function requestCode(scope: ReturnType<typeof sheet>, mobile: string) {
   await expect(scope.getByText('59 S')).toBeVisible();
 }
 
-test('an SMS-code login fills the study tab, and a sign-out empties it for good', async ({ openApp, page, standIn }) => {
+test('an SMS-code login fills the study tab, and a sign-out empties it for good', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
   const state = standIn.server.state;
   const rows = (state.studies.get('u1001') ?? []).map((s) => state.course(s.courseId)?.name ?? '');
   expect(rows.length).toBeGreaterThan(0);
@@ -50,7 +54,9 @@ test('an SMS-code login fills the study tab, and a sign-out empties it for good'
   await expect(sheet(page)).toHaveCount(0);
 
   // The follow-up requests carry the token the login stored.
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('quenby:token') ?? 'null') as unknown);
+  const stored = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('quenby:token') ?? 'null') as unknown,
+  );
   expect(typeof stored).toBe('string');
   await expect.poll(() => standIn.last('/eduApi/userStudy/userStudyCount')?.headers.token).toBe(stored);
 
@@ -77,7 +83,11 @@ test('an SMS-code login fills the study tab, and a sign-out empties it for good'
   await expect(studyPage(page).getByText('请先登录')).toBeVisible();
 });
 
-test('a WeChat-only account binds a phone in a sheet that back and drag cannot close', async ({ openApp, page, standIn }) => {
+test('a WeChat-only account binds a phone in a sheet that back and drag cannot close', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
   standIn.server.state.wxNextAccount = 'wx_open_nophone';
   await openApp({ consent: true });
   await openLoginSheet(page);
@@ -101,12 +111,17 @@ test('a WeChat-only account binds a phone in a sheet that back and drag cannot c
   await expect(bindSheet(page).getByText('绑定手机号')).toBeVisible();
 
   await requestCode(bindSheet(page), '13700137000');
-  await bindSheet(page).getByPlaceholder('请输入验证码').pressSequentially(standIn.server.state.settings.smsCode);
+  await bindSheet(page)
+    .getByPlaceholder('请输入验证码')
+    .pressSequentially(standIn.server.state.settings.smsCode);
   await bindSheet(page).getByRole('button', { name: '马上绑定' }).click();
   await expect(page.getByText('绑定成功~')).toBeVisible();
   await expect(bindSheet(page)).toHaveCount(0);
   await expect(studyPage(page).getByText('请先登录')).toHaveCount(0);
-  expect(standIn.last('/eduApi/login/bindMobile')?.body).toMatchObject({ mobile: '13700137000', userId: 'u1002' });
+  expect(standIn.last('/eduApi/login/bindMobile')?.body).toMatchObject({
+    mobile: '13700137000',
+    userId: 'u1002',
+  });
   await expect.poll(() => standIn.last('/eduApi/user/info')?.headers.token).toBeTruthy();
 });
 
@@ -126,13 +141,18 @@ test('a WeChat reply with a state we did not send is ignored', async ({ openApp,
   await expect(sheet(page).getByText('登录解锁更多精彩内容')).toBeVisible();
 });
 
-test('the sheet opens the configured user agreement in the in-app browser and comes back to it', async ({ openApp, page }) => {
+test('the sheet opens the configured user agreement in the in-app browser and comes back to it', async ({
+  openApp,
+  page,
+}) => {
   await openApp({ consent: true });
   await openLoginSheet(page);
   await sheet(page).getByRole('button', { name: '用户协议' }).click();
   const browser = page.locator('[data-page="browser"]');
   await expect(browser.getByRole('heading', { name: '用户协议' })).toBeVisible();
-  await expect(page.frameLocator('[data-page="browser"] iframe').getByRole('heading', { name: '用户协议' })).toBeVisible();
+  await expect(
+    page.frameLocator('[data-page="browser"] iframe').getByRole('heading', { name: '用户协议' }),
+  ).toBeVisible();
   await browser.getByRole('button', { name: '返回' }).click();
   await expect(browser).toHaveCount(0);
   await expect(sheet(page).getByText('登录解锁更多精彩内容')).toBeVisible();

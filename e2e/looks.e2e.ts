@@ -19,17 +19,25 @@ async function inspect(page: Page): Promise<Findings> {
     const top = [...document.querySelectorAll('.q-route:not([hidden]), .q-overlay')];
     const width = document.documentElement.clientWidth;
     const assets = top.flatMap((t) => [...t.querySelectorAll<HTMLElement>('[data-asset]')]);
-    const notSvg = assets.filter((a) => a.dataset.missing === 'true' || a.querySelector('svg') === null).map((a) => a.dataset.asset ?? '?');
+    const notSvg = assets
+      .filter((a) => a.dataset.missing === 'true' || a.querySelector('svg') === null)
+      .map((a) => a.dataset.asset ?? '?');
     // Server pictures (courses, banners, avatars) are content; packaged interface bitmaps are not.
     const bitmaps = top
       .flatMap((t) => [...t.querySelectorAll('img')])
       .map((i) => new URL(i.src, location.href).pathname)
       .filter((p) => p.startsWith('/assets/'));
     const overflow = top
-      .flatMap((t) => [...t.querySelectorAll<HTMLElement>('button, a, [role="tab"], [role="checkbox"], .q-one-line')])
+      .flatMap((t) => [
+        ...t.querySelectorAll<HTMLElement>('button, a, [role="tab"], [role="checkbox"], .q-one-line'),
+      ])
       .filter((el) => {
         const r = el.getBoundingClientRect();
-        return r.width > 0 && (r.right > width + 0.5 || r.left < -0.5) && el.closest('[data-scroll-x], .adm-tabs-header, .q-banner') === null;
+        return (
+          r.width > 0 &&
+          (r.right > width + 0.5 || r.left < -0.5) &&
+          el.closest('[data-scroll-x], .adm-tabs-header, .q-banner') === null
+        );
       })
       .map((el) => el.textContent?.trim() || el.className);
     return { assets: assets.length, notSvg, bitmaps, overflow };
@@ -46,7 +54,11 @@ async function expectClean(page: Page, name: string, mapped = true) {
   expect(found.overflow, `${name}: cut off at 360 px`).toEqual([]);
 }
 
-test('the main tabs, the mine page and the course page draw every picture from the set', async ({ openApp, page, standIn }) => {
+test('the main tabs, the mine page and the course page draw every picture from the set', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
   await logInAs(page, standIn, 'u1001');
   await openApp({ consent: true });
   const main = page.locator('[data-route="/main"][data-top="true"]');
@@ -75,7 +87,7 @@ test('the main tabs, the mine page and the course page draw every picture from t
   await expectClean(page, 'share');
 });
 
-test('the order list\'s five tabs fit at 360 px', async ({ openApp, page, standIn }) => {
+test("the order list's five tabs fit at 360 px", async ({ openApp, page, standIn }) => {
   await logInAs(page, standIn, 'u1001');
   await openApp({ consent: true });
   await expect(page.locator('[data-route="/main"][data-top="true"]')).toBeVisible();

@@ -36,7 +36,10 @@ async function scrollToEnd(page: Page) {
 
 test('25 messages load 10, 20 and 25, then there are no more', async ({ openApp, page }) => {
   await openApp({ consent: true });
-  await seedAndOpen(page, rows(25, () => true));
+  await seedAndOpen(
+    page,
+    rows(25, () => true),
+  );
   await expect(items(page)).toHaveCount(10);
   await expect(items(page).first()).toContainText('系统通知 1');
   // The rows are windowed: a page shows as its rows in place, found by their index.
@@ -50,10 +53,17 @@ test('25 messages load 10, 20 and 25, then there are no more', async ({ openApp,
   await expect(pushPage(page).locator('.q-refresh-footer')).toHaveAttribute('data-state', 'noData');
 });
 
-test('tapping an unread message clears its mark and lowers the unread count behind the dot', async ({ openApp, page }) => {
+test('tapping an unread message clears its mark and lowers the unread count behind the dot', async ({
+  openApp,
+  page,
+}) => {
   await openApp({ consent: true });
   await expect(page.locator('[data-route="/main"][data-top="true"]')).toBeVisible();
-  await callHook(page, 'insertPushMsgs', rows(3, (i) => i !== 1));
+  await callHook(
+    page,
+    'insertPushMsgs',
+    rows(3, (i) => i !== 1),
+  );
   await expect(page.getByTestId('message-dot')).toBeVisible();
   expect(await callHook(page, 'unreadCount')).toBe(1);
 
@@ -72,12 +82,29 @@ test('tapping an unread message clears its mark and lowers the unread count behi
   await expect(page.getByTestId('message-dot')).toHaveCount(0);
 });
 
-test('an order message opens the order detail; a web message with a script address opens nothing', async ({ openApp, page, standIn }) => {
+test('an order message opens the order detail; a web message with a script address opens nothing', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
   const order = standIn.server.state.orders.find((o) => o.userId === 'u1001')!;
   await openApp({ consent: true });
   await seedAndOpen(page, [
-    { msgType: '1', title: '活动', content: '点击查看', url: 'javascript:alert(1)', createTime: '2026-01-05 10:00:00' },
-    { msgType: '0', title: '订单支付成功', content: order.courseTitle, orderId: order.orderId, image: '/files/course_1.png', createTime: '2026-01-05 10:00:00' },
+    {
+      msgType: '1',
+      title: '活动',
+      content: '点击查看',
+      url: 'javascript:alert(1)',
+      createTime: '2026-01-05 10:00:00',
+    },
+    {
+      msgType: '0',
+      title: '订单支付成功',
+      content: order.courseTitle,
+      orderId: order.orderId,
+      image: '/files/course_1.png',
+      createTime: '2026-01-05 10:00:00',
+    },
   ]);
   await items(page).nth(0).click();
   await expect(pushPage(page)).toBeVisible();

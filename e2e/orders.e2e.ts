@@ -3,7 +3,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, logInAs, type StandInClient, callHook } from './fixtures';
 
-
 /** The splash replaces the whole stack with the main page; open pages only after that. */
 async function openMain(page: Page) {
   await expect(page.locator('[data-route="/main"][data-top="true"]')).toBeVisible();

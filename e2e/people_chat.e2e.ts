@@ -252,7 +252,10 @@ test('deleting a friend from the profile answers with the centred toast and leav
   await done(a);
 });
 
-test('leaving a group from its chat\'s page goes back past the chat, and the group leaves the list', async ({ browser, standIn }) => {
+test("leaving a group from its chat's page goes back past the chat, and the group leaves the list", async ({
+  browser,
+  standIn,
+}) => {
   const member = await atHome(browser, standIn, XIAOHONG.app);
   const group = conversationRow(member.page, 'group_@GRP#SEED0001');
   await group.tap();

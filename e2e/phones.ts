@@ -7,7 +7,12 @@ import { expect, logInAs, type StandInClient } from './fixtures';
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/;
 
-export async function openPhoneAs(browser: Browser, standIn: StandInClient, userId: string, problems: string[]): Promise<Page> {
+export async function openPhoneAs(
+  browser: Browser,
+  standIn: StandInClient,
+  userId: string,
+  problems: string[],
+): Promise<Page> {
   // The project's phone: the same size, language and touch as the default page.
   const context = await browser.newContext({
     baseURL: standIn.url,
@@ -19,7 +24,8 @@ export async function openPhoneAs(browser: Browser, standIn: StandInClient, user
   const page = await context.newPage();
   page.on('pageerror', (error) => problems.push(`${userId} page error: ${error.message}`));
   page.on('console', (message) => {
-    if (/Content[- ]Security[- ]Policy/i.test(message.text())) problems.push(`${userId} CSP: ${message.text()}`);
+    if (/Content[- ]Security[- ]Policy/i.test(message.text()))
+      problems.push(`${userId} CSP: ${message.text()}`);
   });
   await page.route('**/*', async (route) => {
     const url = new URL(route.request().url());

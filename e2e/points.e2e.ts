@@ -22,7 +22,11 @@ async function scrollToEnd(page: Page, listTestId: string) {
     });
 }
 
-test('the balance card and both tabs, paged, with received points from the consume endpoint', async ({ openApp, page, standIn }) => {
+test('the balance card and both tabs, paged, with received points from the consume endpoint', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
   const state = standIn.server.state;
   const account = state.scoreAccounts.get('u1001')!;
   account.accountBalance = 345.9;
@@ -74,5 +78,7 @@ test('an empty record list shows its own empty layer', async ({ openApp, page, s
   await openScore(page);
   await expect(scorePage(page).locator('[data-load-state="2"]')).toBeVisible();
   await scorePage(page).getByRole('tab', { name: '消费记录' }).click();
-  await expect(scorePage(page).getByTestId('score-list-recharge').locator('.q-score-item').first()).toBeVisible();
+  await expect(
+    scorePage(page).getByTestId('score-list-recharge').locator('.q-score-item').first(),
+  ).toBeVisible();
 });

@@ -75,7 +75,11 @@ test('a personal code opens the friend-request page; a picture without a code le
   await expect(scanPage(page)).toHaveCount(0);
 });
 
-test('"我的二维码" shows the learner\'s own code, from the scanner and from the mine tab', async ({ page, standIn, openApp }) => {
+test('"我的二维码" shows the learner\'s own code, from the scanner and from the mine tab', async ({
+  page,
+  standIn,
+  openApp,
+}) => {
   await logInAs(page, standIn, 'u1002');
   await openApp({ consent: true });
   await page.getByText('讨论', { exact: true }).last().click();

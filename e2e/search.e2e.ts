@@ -3,7 +3,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, logInAs, callHook } from './fixtures';
 
-
 const searchPage = (page: Page) => page.locator('[data-route="/search"][data-top="true"]');
 
 async function openSearch(page: Page) {
@@ -12,7 +11,11 @@ async function openSearch(page: Page) {
   await expect(searchPage(page).getByTestId('search-page')).toBeVisible();
 }
 
-test('searching "Java" lists the stand-in\'s Java courses and a result opens its course', async ({ openApp, page, standIn }) => {
+test('searching "Java" lists the stand-in\'s Java courses and a result opens its course', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
   await openApp({ consent: true });
   await openSearch(page);
   const search = searchPage(page);
@@ -26,13 +29,23 @@ test('searching "Java" lists the stand-in\'s Java courses and a result opens its
   expect(javaCourses.length).toBeGreaterThan(0);
   await expect(results.getByText(javaCourses[0]!.name, { exact: true })).toBeVisible();
   await expect(search.getByTestId('search-hot')).toHaveCount(0);
-  expect(standIn.last('/eduApi/open/coursePageList')?.query).toMatchObject({ pageNo: '1', pageSize: '10', title: 'Java' });
+  expect(standIn.last('/eduApi/open/coursePageList')?.query).toMatchObject({
+    pageNo: '1',
+    pageSize: '10',
+    title: 'Java',
+  });
 
   await results.getByText(javaCourses[0]!.name, { exact: true }).click();
-  await expect(page.locator('[data-route="/courseDesc"][data-top="true"] .course-title__name')).toHaveText(javaCourses[0]!.name);
+  await expect(page.locator('[data-route="/courseDesc"][data-top="true"] .course-title__name')).toHaveText(
+    javaCourses[0]!.name,
+  );
 });
 
-test('the trash clears the history once the server confirms; the hot words stay', async ({ openApp, page, standIn }) => {
+test('the trash clears the history once the server confirms; the hot words stay', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
   await logInAs(page, standIn, 'u1001');
   await openApp({ consent: true });
   let release: () => void = () => undefined;
@@ -57,7 +70,11 @@ test('the trash clears the history once the server confirms; the hot words stay'
   expect(standIn.server.state.searchHistory.get('u1001')).toEqual([]);
 });
 
-test('the keyboard\'s action key starts no search; the clear button brings the sections back', async ({ openApp, page, standIn }) => {
+test("the keyboard's action key starts no search; the clear button brings the sections back", async ({
+  openApp,
+  page,
+  standIn,
+}) => {
   await openApp({ consent: true });
   await openSearch(page);
   const search = searchPage(page);
@@ -76,10 +93,15 @@ test('the keyboard\'s action key starts no search; the clear button brings the s
   await expect(search.getByTestId('search-hot')).toBeVisible();
 });
 
-test('after "清除" a word with 11 results still loads its second page', async ({ openApp, page, standIn }) => {
+test('after "清除" a word with 11 results still loads its second page', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
   const state = standIn.server.state;
   const template = state.courses[0]!;
-  for (let i = 1; i <= 11; i++) state.courses.push({ ...template, id: `algo${i}`, name: `算法精讲 第${i}讲` });
+  for (let i = 1; i <= 11; i++)
+    state.courses.push({ ...template, id: `algo${i}`, name: `算法精讲 第${i}讲` });
   await openApp({ consent: true });
   await openSearch(page);
   const search = searchPage(page);
@@ -99,5 +121,8 @@ test('after "清除" a word with 11 results still loads its second page', async 
     el.dispatchEvent(new Event('scroll'));
   });
   await expect(rows).toHaveCount(11);
-  expect(standIn.last('/eduApi/open/coursePageList')?.query).toMatchObject({ pageNo: '2', title: '算法精讲' });
+  expect(standIn.last('/eduApi/open/coursePageList')?.query).toMatchObject({
+    pageNo: '2',
+    title: '算法精讲',
+  });
 });

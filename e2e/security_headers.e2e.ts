@@ -7,7 +7,9 @@ import { test, expect } from './fixtures';
 async function framingSite(appUrl: string): Promise<{ url: string; server: Server }> {
   const server = createServer((_req, res) => {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    res.end(`<!doctype html><title>other site</title><iframe id="app" src="${appUrl}/" width="390" height="600"></iframe>`);
+    res.end(
+      `<!doctype html><title>other site</title><iframe id="app" src="${appUrl}/" width="390" height="600"></iframe>`,
+    );
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   // Another port is another origin.
@@ -40,7 +42,10 @@ test('the page is served with the policy as a header and as a meta tag', async (
   expect(header).toContain("frame-ancestors 'none'");
   expect(header).toContain("require-trusted-types-for 'script'");
   const html = await answer.text();
-  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1]?.replaceAll('&#39;', "'") ?? '';
+  const meta =
+    /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/
+      .exec(html)?.[1]
+      ?.replaceAll('&#39;', "'") ?? '';
   expect(meta).toContain("require-trusted-types-for 'script'");
   expect(meta).not.toContain('frame-ancestors');
   // The policy comes before anything it governs.

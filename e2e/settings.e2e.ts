@@ -26,14 +26,24 @@ test('the video switches are stored and read back after a reload', async ({ open
 
   await page.reload();
   const again = await openSettings(page);
-  await expect(again.getByRole('switch', { name: '允许移动网络播放视频' })).toHaveAttribute('aria-checked', 'true');
-  await expect(again.getByRole('switch', { name: '允许移动网络缓存视频' })).toHaveAttribute('aria-checked', 'false');
+  await expect(again.getByRole('switch', { name: '允许移动网络播放视频' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await expect(again.getByRole('switch', { name: '允许移动网络缓存视频' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
   // Logged out the page ends with the version row.
   await expect(again.getByText('注销账号')).toHaveCount(0);
   await expect(again.getByText('退出登录')).toHaveCount(0);
 });
 
-test('clearing the cache empties the temporary files and leaves downloads and their rows', async ({ openApp, page, standIn }) => {
+test('clearing the cache empties the temporary files and leaves downloads and their rows', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
   standIn.server.state.fileThrottle = 0;
   await openApp({ consent: true });
   await expect(top(page, '/main')).toBeVisible();
@@ -41,7 +51,11 @@ test('clearing the cache empties the temporary files and leaves downloads and th
   await callHook(page, 'openDownloadManager');
   const row = page.locator('[data-route="/download"] .q-download-item', { hasText: '课程封面' });
   await expect(row).toHaveAttribute('data-status', '3', { timeout: 20_000 });
-  await page.locator('[data-route="/download"][data-top="true"]').locator('button[aria-label="返回"], .adm-nav-bar-back').first().click();
+  await page
+    .locator('[data-route="/download"][data-top="true"]')
+    .locator('button[aria-label="返回"], .adm-nav-bar-back')
+    .first()
+    .click();
   await expect(page.locator('[data-route="/download"]')).toHaveCount(0);
 
   await callHook(page, 'writeTemporaryFile', 'thumb.bin', 2048);
@@ -57,7 +71,11 @@ test('clearing the cache empties the temporary files and leaves downloads and th
   await expect(row).toHaveAttribute('data-status', '3');
 });
 
-test('the two documents open in the in-app browser; the version check says the app is current', async ({ openApp, page, standIn }) => {
+test('the two documents open in the in-app browser; the version check says the app is current', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
   await openApp({ consent: true });
   const settings = await openSettings(page);
   await settings.getByText('隐私政策').click();
@@ -72,7 +90,11 @@ test('the two documents open in the in-app browser; the version check says the a
   expect(standIn.last('/eduApi/eduAppUpdate/newApp/2')).toBeTruthy();
 });
 
-test('sign-out closes settings, clears the user and the study tab asks for a login', async ({ openApp, page, standIn }) => {
+test('sign-out closes settings, clears the user and the study tab asks for a login', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
   await logInAs(page, standIn, 'u1001', { oncePerTab: true });
   await openApp({ consent: true });
   const settings = await openSettings(page);
@@ -92,7 +114,10 @@ test('account deletion signs out only after the server confirms', async ({ openA
   const settings = await openSettings(page);
   const dialog = page.locator('[data-overlay="x-dialog"]');
 
-  standIn.force('/eduApi/login/logoutUser', { answer: { kind: 'status', status: 0, message: '注销失败，请稍后重试' }, times: 1 });
+  standIn.force('/eduApi/login/logoutUser', {
+    answer: { kind: 'status', status: 0, message: '注销失败，请稍后重试' },
+    times: 1,
+  });
   await settings.getByText('注销账号').click();
   await expect(dialog.getByText('注销后个人信息将被清空并且无法找回，是否继续注销账号?')).toBeVisible();
   await dialog.getByRole('button', { name: '确定' }).click();

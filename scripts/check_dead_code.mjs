@@ -21,7 +21,7 @@ const ALLOWED = new Map([
   ],
   [
     'src/chat_kit/ui/utils/message_utils.tsx#wrapMessageTips',
-    'the frame of the group call tips line that the kit\'s custom message view is to draw',
+    "the frame of the group call tips line that the kit's custom message view is to draw",
   ],
 ]);
 
@@ -73,10 +73,20 @@ const sources = new Map();
 for (const file of files) {
   const text = readFileSync(file, 'utf8');
   for (const m of text.matchAll(/\/\/ dead-code: keep (\S+)/g)) kept.add(m[1]);
-  const sf = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const sf = ts.createSourceFile(
+    file,
+    text,
+    ts.ScriptTarget.Latest,
+    true,
+    file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
+  );
   sources.set(file, sf);
   const visit = (node) => {
-    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+    if (
+      (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    ) {
       const target = resolveModule(file, node.moduleSpecifier.text);
       if (target) {
         importedModules.add(target);
@@ -85,7 +95,8 @@ for (const file of files) {
           if (clause?.name) use(target, 'default');
           const bindings = clause?.namedBindings;
           if (bindings && ts.isNamespaceImport(bindings)) use(target, '*');
-          if (bindings && ts.isNamedImports(bindings)) for (const el of bindings.elements) use(target, (el.propertyName ?? el.name).text);
+          if (bindings && ts.isNamedImports(bindings))
+            for (const el of bindings.elements) use(target, (el.propertyName ?? el.name).text);
         } else if (!node.exportClause) {
           use(target, '*');
         } else if (ts.isNamedExports(node.exportClause)) {
@@ -130,7 +141,8 @@ function exportedNames(sf) {
     // Types cost nothing at run time; only values are dead weight.
     if (ts.isInterfaceDeclaration(st) || ts.isTypeAliasDeclaration(st)) continue;
     if (ts.isVariableStatement(st)) {
-      for (const d of st.declarationList.declarations) if (ts.isIdentifier(d.name)) out.push({ name: d.name.text, node: d });
+      for (const d of st.declarationList.declarations)
+        if (ts.isIdentifier(d.name)) out.push({ name: d.name.text, node: d });
     } else if (st.name && ts.isIdentifier(st.name)) {
       out.push({ name: st.name.text, node: st });
     }
@@ -143,7 +155,13 @@ function usedLocally(sf, name, declaration) {
   let used = false;
   const visit = (node) => {
     if (used) return;
-    if (ts.isIdentifier(node) && node.text === name && node.parent !== declaration && node !== declaration.name) used = true;
+    if (
+      ts.isIdentifier(node) &&
+      node.text === name &&
+      node.parent !== declaration &&
+      node !== declaration.name
+    )
+      used = true;
     ts.forEachChild(node, visit);
   };
   visit(sf);
@@ -160,7 +178,8 @@ for (const file of appFiles) {
   }
   if (names.has('*') || ALLOWED.has(file)) continue;
   for (const { name, node } of exportedNames(sf)) {
-    if (names.has(name) || stringNames.has(name) || kept.has(name) || ALLOWED.has(`${file}#${name}`)) continue;
+    if (names.has(name) || stringNames.has(name) || kept.has(name) || ALLOWED.has(`${file}#${name}`))
+      continue;
     if (name === 'default' && ENTRIES.has(file)) continue;
     if (usedLocally(sf, name, node)) continue;
     problems.push(`${file}: "${name}" is exported but nothing uses it`);

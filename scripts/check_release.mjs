@@ -4,7 +4,17 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = process.argv[2] ?? 'dist';
-const MARKERS = ['__quenbyTest', 'quenby:e2e', 'registerTestHook', 'addDownloads', 'openDownloadManager', 'storedDownloadTitles', 'downloadAudit', 'insertPushMsgs', 'writeTemporaryFile'];
+const MARKERS = [
+  '__quenbyTest',
+  'quenby:e2e',
+  'registerTestHook',
+  'addDownloads',
+  'openDownloadManager',
+  'storedDownloadTitles',
+  'downloadAudit',
+  'insertPushMsgs',
+  'writeTemporaryFile',
+];
 
 function* files(dir) {
   for (const name of readdirSync(dir)) {

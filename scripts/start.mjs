@@ -4,7 +4,11 @@
 import { spawn } from 'node:child_process';
 
 const serverPort = process.env.QUENBY_SERVER_PORT ?? '8787';
-const env = { ...process.env, QUENBY_SERVER_PORT: serverPort, QUENBY_SERVER_URL: `http://127.0.0.1:${serverPort}` };
+const env = {
+  ...process.env,
+  QUENBY_SERVER_PORT: serverPort,
+  QUENBY_SERVER_URL: `http://127.0.0.1:${serverPort}`,
+};
 const STOP_GRACE_MS = 5000;
 
 // eslint-disable-next-line no-control-regex -- Vite colours its banner

@@ -1,4 +1,4 @@
-// One command mirrors CI: type-check, lint, the import-cycle and dead-code checks, unit tests, build, end-to-end tests, then one
+// One command mirrors CI: type-check, lint, formatting, the import-cycle and dead-code checks, unit tests, build, end-to-end tests, then one
 // closing line "N passed, N failed" summed over the runners (a failed check counts as one failure).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -29,6 +29,7 @@ for (const f of ['test-results/unit.json', 'test-results/e2e.json']) rmSync(f, {
 if (!run('type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit'])) failed++;
 if (!run('type-check (server, e2e, tools)', 'npx', ['tsc', '-p', 'tsconfig.node.json', '--noEmit'])) failed++;
 if (!run('lint', 'npx', ['eslint', '.', '--max-warnings', '0'])) failed++;
+if (!run('formatting', 'npx', ['prettier', '--check', '.', '--log-level', 'warn'])) failed++;
 if (!run('import cycles', 'node', ['scripts/check_cycles.mjs', 'src'])) failed++;
 if (!run('dead code', 'node', ['scripts/check_dead_code.mjs'])) failed++;
 
@@ -51,7 +52,8 @@ if (unit) {
 
 const built = run('build', 'npx', ['vite', 'build']);
 if (!built) failed++;
-if (built && !run('release bundle carries no test hook', 'node', ['scripts/check_release.mjs', 'dist'])) failed++;
+if (built && !run('release bundle carries no test hook', 'node', ['scripts/check_release.mjs', 'dist']))
+  failed++;
 // The end-to-end tests drive their own build: the release one with the test hooks compiled in.
 const builtForTests = run('build for end-to-end tests', 'npx', ['vite', 'build', '--mode', 'e2e']);
 if (!builtForTests) failed++;

@@ -11,7 +11,10 @@ describe('stand-in', () => {
   it('lets a forced answer replace an endpoint without touching state', async () => {
     const standIn = await freshStandIn();
     const token = standIn.state.issueToken('u1003');
-    standIn.hooks.set('/eduApi/user/collection/add', { answer: { kind: 'status', status: 0, message: '服务繁忙', httpStatus: 500 }, times: 1 });
+    standIn.hooks.set('/eduApi/user/collection/add', {
+      answer: { kind: 'status', status: 0, message: '服务繁忙', httpStatus: 500 },
+      times: 1,
+    });
     const forced = await call(standIn, 'GET', '/eduApi/user/collection/add?courseId=c1001', { token });
     expect(forced.status).toBe(500);
     expect(forced.json).toEqual({ status: 0, message: '服务繁忙', data: null });
@@ -61,7 +64,9 @@ describe('stand-in', () => {
     writeFileSync(join(dir, 'assets', 'sqlite3.wasm.br'), brotliCompressSync(wasm));
     writeFileSync(join(dir, 'assets', 'sqlite3.wasm.gz'), gzipSync(wasm));
     const standIn = await createStandIn({ port: 0, staticDir: dir });
-    const answer = await call(standIn, 'GET', '/assets/sqlite3.wasm', { headers: { 'accept-encoding': accept } });
+    const answer = await call(standIn, 'GET', '/assets/sqlite3.wasm', {
+      headers: { 'accept-encoding': accept },
+    });
     expect(answer.status).toBe(200);
     // Streaming compilation needs the wasm type whatever the encoding.
     expect(answer.headers['content-type']).toBe('application/wasm');
@@ -83,8 +88,14 @@ describe('stand-in', () => {
 
   it('configures the app with absolute page addresses', async () => {
     const standIn = await freshStandIn();
-    const { json } = await call(standIn, 'GET', '/eduApi/eduBizConfig/queryByCode?deviceType=2&versionCode=1');
-    const values = Object.fromEntries((json.data as { code: string; value: string }[]).map((p) => [p.code, p.value]));
+    const { json } = await call(
+      standIn,
+      'GET',
+      '/eduApi/eduBizConfig/queryByCode?deviceType=2&versionCode=1',
+    );
+    const values = Object.fromEntries(
+      (json.data as { code: string; value: string }[]).map((p) => [p.code, p.value]),
+    );
     expect(values).toEqual({
       privacy_policy: 'http://127.0.0.1:8555/pages/privacy_policy.html',
       user_agreement: 'http://127.0.0.1:8555/pages/user_agreement.html',

@@ -87,7 +87,10 @@ export async function createStandIn(overrides: Partial<StandInSettings> = {}): P
 }
 
 /** The brotli or gzip copy of `file` that the client accepts, brotli first. */
-export function precompressedFor(file: string, acceptEncoding: string): { name: 'br' | 'gzip'; file: string } | null {
+export function precompressedFor(
+  file: string,
+  acceptEncoding: string,
+): { name: 'br' | 'gzip'; file: string } | null {
   const accepted = new Set(
     acceptEncoding
       .split(',')
@@ -95,7 +98,10 @@ export function precompressedFor(file: string, acceptEncoding: string): { name: 
       .filter(([, q]) => q?.trim() !== 'q=0')
       .map(([name]) => (name ?? '').trim().toLowerCase()),
   );
-  for (const [name, suffix] of [['br', '.br'], ['gzip', '.gz']] as const) {
+  for (const [name, suffix] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ] as const) {
     if (accepted.has(name) && existsSync(file + suffix)) return { name, file: file + suffix };
   }
   return null;

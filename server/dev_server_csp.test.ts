@@ -7,7 +7,11 @@ let server: ViteDevServer;
 let base: string;
 
 beforeAll(async () => {
-  server = await createServer({ configFile: 'vite.config.ts', server: { port: 0, strictPort: false }, logLevel: 'silent' });
+  server = await createServer({
+    configFile: 'vite.config.ts',
+    server: { port: 0, strictPort: false },
+    logLevel: 'silent',
+  });
   await server.listen();
   const address = server.httpServer?.address();
   base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;

@@ -24,7 +24,11 @@ export interface PageEnvelope<T> {
 }
 
 /** Pages a list truthfully; pageNo below 1 or not a number counts as 1. */
-export function paginate<T>(all: readonly T[], pageNo: unknown, pageSize: unknown = PAGE_SIZE): PageEnvelope<T> {
+export function paginate<T>(
+  all: readonly T[],
+  pageNo: unknown,
+  pageSize: unknown = PAGE_SIZE,
+): PageEnvelope<T> {
   const size = Math.max(1, Math.floor(Number(pageSize) || PAGE_SIZE));
   const current = Math.max(1, Math.floor(Number(pageNo) || 1));
   const total = all.length;

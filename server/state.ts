@@ -25,7 +25,14 @@ import {
   seedVersion,
 } from './fixtures/account';
 import { sizedDocuments } from './fixtures/sized_documents';
-import { BANNERS, EDU_TYPES, HOT_WORDS, seedCourses, seedDocuments, type CourseRecord } from './fixtures/catalogue';
+import {
+  BANNERS,
+  EDU_TYPES,
+  HOT_WORDS,
+  seedCourses,
+  seedDocuments,
+  type CourseRecord,
+} from './fixtures/catalogue';
 import { SEED_TOKENS, SEED_USERS, WX_ACCOUNTS, type WxAccount } from './fixtures/users';
 import type { StandInSettings } from './settings';
 import { createImService } from './im/create';
@@ -202,7 +209,12 @@ export function createState(settings: StandInSettings): StandInState {
 
   let clockOffsetMs = 0;
   const secret = randomBytes(32).toString('hex');
-  const im = createImService({ appID: settings.imAppID, now: () => Date.now() + clockOffsetMs, secret: () => state.secret, users: SEED_USERS });
+  const im = createImService({
+    appID: settings.imAppID,
+    now: () => Date.now() + clockOffsetMs,
+    secret: () => state.secret,
+    users: SEED_USERS,
+  });
   const state: StandInState = {
     settings,
     // Moving the clock re-checks IM signatures at once, so an expiry reaches live sessions.
@@ -290,7 +302,9 @@ export function createState(settings: StandInSettings): StandInState {
       return state.courses.find((c) => c.id === courseId);
     },
     owns(userId, courseId) {
-      return state.orders.some((o) => o.userId === userId && o.courseId === courseId && o.orderStatus === '1');
+      return state.orders.some(
+        (o) => o.userId === userId && o.courseId === courseId && o.orderStatus === '1',
+      );
     },
     nextId(prefix) {
       counter += 1;
@@ -329,8 +343,20 @@ export function createState(settings: StandInSettings): StandInState {
   // u1001 has studied two of its bought courses.
   const day = 24 * 60 * 60_000;
   state.studies.set('u1001', [
-    { courseId: 'c1005', videoIds: ['v5_1_1', 'v5_1_2'], lastVideoId: 'v5_1_2', times: [Date.now() - day], lastAt: Date.now() - day },
-    { courseId: 'c1006', videoIds: ['v6_1_1'], lastVideoId: 'v6_1_1', times: [Date.now() - 2 * day], lastAt: Date.now() - 2 * day },
+    {
+      courseId: 'c1005',
+      videoIds: ['v5_1_1', 'v5_1_2'],
+      lastVideoId: 'v5_1_2',
+      times: [Date.now() - day],
+      lastAt: Date.now() - day,
+    },
+    {
+      courseId: 'c1006',
+      videoIds: ['v6_1_1'],
+      lastVideoId: 'v6_1_1',
+      times: [Date.now() - 2 * day],
+      lastAt: Date.now() - 2 * day,
+    },
   ]);
   return state;
 }

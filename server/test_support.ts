@@ -22,14 +22,21 @@ export async function call(
 ): Promise<Answer> {
   const headers: Record<string, string> = { host: '127.0.0.1:8555', ...options.headers };
   if (options.token) headers.token = options.token;
-  const r = await standIn.app.inject({ method, url, headers, payload: options.payload as string | object | undefined });
+  const r = await standIn.app.inject({
+    method,
+    url,
+    headers,
+    payload: options.payload as string | object | undefined,
+  });
   const type = String(r.headers['content-type'] ?? '');
   return {
     status: r.statusCode,
     headers: r.headers,
     body: r.body,
     raw: r.rawPayload,
-    json: type.includes('json') ? (JSON.parse(r.body) as Answer['json']) : { status: -1, message: '', data: null },
+    json: type.includes('json')
+      ? (JSON.parse(r.body) as Answer['json'])
+      : { status: -1, message: '', data: null },
   };
 }
 
@@ -44,11 +51,16 @@ export function multipartBody(
   );
   if (file) {
     parts.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`,
+      ),
       file.content,
       Buffer.from('\r\n'),
     );
   }
   parts.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  return {
+    payload: Buffer.concat(parts),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
 }

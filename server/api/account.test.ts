@@ -7,9 +7,13 @@ import { call, freshStandIn } from '../test_support';
 
 async function wxLogin(standIn: StandIn, openid: string) {
   standIn.state.wxNextAccount = openid;
-  const auth = await call(standIn, 'POST', '/wx/auth', { payload: { scope: 'snsapi_userinfo', state: 'wechat_login' } });
+  const auth = await call(standIn, 'POST', '/wx/auth', {
+    payload: { scope: 'snsapi_userinfo', state: 'wechat_login' },
+  });
   const { code } = JSON.parse(auth.body) as { code: string };
-  const answer = await call(standIn, 'POST', '/eduApi/login/wxCode', { payload: { code, loginType: 2, mobile: '' } });
+  const answer = await call(standIn, 'POST', '/eduApi/login/wxCode', {
+    payload: { code, loginType: 2, mobile: '' },
+  });
   const setCookie = answer.headers['set-cookie'];
   return { answer, cookie: typeof setCookie === 'string' ? (setCookie.split(';')[0] ?? '') : '' };
 }
@@ -24,9 +28,13 @@ function bind(standIn: StandIn, userId: string, cookie: string, mobile = '137001
 describe('logins', () => {
   it('logs in by SMS code, and the token then names the user', async () => {
     const standIn = await freshStandIn();
-    const bad = await call(standIn, 'POST', '/eduApi/login/mobile', { payload: { mobile: '13800138000', smsCode: '000000' } });
+    const bad = await call(standIn, 'POST', '/eduApi/login/mobile', {
+      payload: { mobile: '13800138000', smsCode: '000000' },
+    });
     expect(bad.json.status).not.toBe(1);
-    const { json } = await call(standIn, 'POST', '/eduApi/login/mobile', { payload: { mobile: '13800138000', smsCode: '123456' } });
+    const { json } = await call(standIn, 'POST', '/eduApi/login/mobile', {
+      payload: { mobile: '13800138000', smsCode: '123456' },
+    });
     const { token, user } = json.data as { token: string; user: unknown };
     expect(User.fromJson(user).id).toBe('u1001');
     const info = await call(standIn, 'GET', '/eduApi/user/info', { token });
@@ -40,23 +48,34 @@ describe('logins', () => {
     expect((await wxLogin(standIn, 'wx_open_phone')).answer.json.data).toHaveProperty('token');
     const { answer } = await wxLogin(standIn, 'wx_open_nophone');
     expect(answer.json.data).not.toHaveProperty('token');
-    expect(User.fromJson((answer.json.data as { user: unknown }).user)).toMatchObject({ id: 'u1002', mobile: '' });
+    expect(User.fromJson((answer.json.data as { user: unknown }).user)).toMatchObject({
+      id: 'u1002',
+      mobile: '',
+    });
   });
 
   it('takes a WeChat code only once', async () => {
     const standIn = await freshStandIn();
     const auth = await call(standIn, 'POST', '/wx/auth', { payload: { scope: 's', state: 'wechat_login' } });
     const { code } = JSON.parse(auth.body) as { code: string };
-    const first = await call(standIn, 'POST', '/eduApi/login/wxCode', { payload: { code, loginType: 2, mobile: '' } });
-    const second = await call(standIn, 'POST', '/eduApi/login/wxCode', { payload: { code, loginType: 2, mobile: '' } });
+    const first = await call(standIn, 'POST', '/eduApi/login/wxCode', {
+      payload: { code, loginType: 2, mobile: '' },
+    });
+    const second = await call(standIn, 'POST', '/eduApi/login/wxCode', {
+      payload: { code, loginType: 2, mobile: '' },
+    });
     expect([first.json.status, second.json.status]).toEqual([1, 0]);
   });
 
   it('echoes the asked state unless told to forge it', async () => {
     const standIn = await freshStandIn();
-    const echoed = JSON.parse((await call(standIn, 'POST', '/wx/auth', { payload: { scope: 's', state: 'wechat_bind' } })).body) as { state: string };
+    const echoed = JSON.parse(
+      (await call(standIn, 'POST', '/wx/auth', { payload: { scope: 's', state: 'wechat_bind' } })).body,
+    ) as { state: string };
     standIn.state.wxForgeState = true;
-    const forged = JSON.parse((await call(standIn, 'POST', '/wx/auth', { payload: { scope: 's', state: 'wechat_bind' } })).body) as { state: string };
+    const forged = JSON.parse(
+      (await call(standIn, 'POST', '/wx/auth', { payload: { scope: 's', state: 'wechat_bind' } })).body,
+    ) as { state: string };
     expect(echoed.state).toBe('wechat_bind');
     expect(forged.state).not.toBe('wechat_bind');
   });
@@ -68,7 +87,10 @@ describe('binding a phone after a WeChat login', () => {
     const { cookie } = await wxLogin(standIn, 'wx_open_nophone');
     const { json } = await bind(standIn, 'u1002', cookie);
     expect(json.status).toBe(1);
-    expect(User.fromJson((json.data as { user: unknown }).user)).toMatchObject({ id: 'u1002', mobile: '13700137000' });
+    expect(User.fromJson((json.data as { user: unknown }).user)).toMatchObject({
+      id: 'u1002',
+      mobile: '13700137000',
+    });
     // The ticket is spent.
     expect((await bind(standIn, 'u1002', cookie, '13600136000')).json.status).toBe(0);
   });
@@ -96,7 +118,10 @@ describe('binding a phone after a WeChat login', () => {
     const standIn = await freshStandIn();
     const { cookie } = await wxLogin(standIn, 'wx_open_nophone');
     const { json } = await bind(standIn, 'u1002', cookie, '13900139000');
-    expect(User.fromJson((json.data as { user: unknown }).user)).toMatchObject({ id: 'u1003', unionId: 'union_nophone' });
+    expect(User.fromJson((json.data as { user: unknown }).user)).toMatchObject({
+      id: 'u1003',
+      unionId: 'union_nophone',
+    });
     expect(standIn.state.user('u1002')).toBeUndefined();
   });
 });

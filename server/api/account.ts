@@ -8,7 +8,8 @@ import type { StandIn } from '../app';
 import { BIND_TICKET_TTL_MS, type StandInState } from '../state';
 import { endpoint, refuse, relativize, type Ctx } from './common';
 
-export const MOBILE_PATTERN = /^((13[0-9])|(14[57])|(15[0-35-9])|(16[2567])|(17[01235-8])|(18[0-9])|(19[1589]))\d{8}$/;
+export const MOBILE_PATTERN =
+  /^((13[0-9])|(14[57])|(15[0-35-9])|(16[2567])|(17[01235-8])|(18[0-9])|(19[1589]))\d{8}$/;
 
 /** The cookie that carries a bind ticket from a phone-less WeChat login to the binding request. */
 export const BIND_COOKIE = 'quenby_bind';
@@ -22,7 +23,10 @@ function checkSmsCode(ctx: Ctx): void {
   if (ctx.text('smsCode') !== ctx.state.settings.smsCode) refuse(0, '验证码错误');
 }
 
-function loginAnswer(state: StandInState, user: UserFields): { token: string; user: ReturnType<typeof userSchema.encode> } {
+function loginAnswer(
+  state: StandInState,
+  user: UserFields,
+): { token: string; user: ReturnType<typeof userSchema.encode> } {
   return { token: state.issueToken(user.id), user: userSchema.encode(user) };
 }
 
@@ -131,7 +135,10 @@ export function registerAccount(app: FastifyInstance, standIn: StandIn): void {
       wxUser.mobile = mobile;
     }
     if (ticketId !== undefined) ctx.state.bindTickets.delete(ticketId);
-    ctx.reply.header('Set-Cookie', `${BIND_COOKIE}=; Path=/eduApi/login; HttpOnly; SameSite=Strict; Max-Age=0`);
+    ctx.reply.header(
+      'Set-Cookie',
+      `${BIND_COOKIE}=; Path=/eduApi/login; HttpOnly; SameSite=Strict; Max-Age=0`,
+    );
     return loginAnswer(ctx.state, result);
   });
 
@@ -196,7 +203,9 @@ export function registerAccount(app: FastifyInstance, standIn: StandIn): void {
     return null;
   });
 
-  endpoint(app, standIn, 'GET', '/eduApi/report/getReportList', (ctx) => ctx.state.reports.map((r) => reportSchema.encode(r)));
+  endpoint(app, standIn, 'GET', '/eduApi/report/getReportList', (ctx) =>
+    ctx.state.reports.map((r) => reportSchema.encode(r)),
+  );
 
   endpoint(app, standIn, 'POST', '/eduApi/report/addReportDetail', (ctx) => {
     const user = ctx.user();

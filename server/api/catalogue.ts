@@ -49,7 +49,10 @@ function courseDetail(ctx: Ctx, course: CourseRecord) {
     count: lessonCount(course),
     chapterList: course.chapterList.map((ch) => ({
       ...ch,
-      videoList: ch.videoList.map((v) => ({ ...v, accomplish: study?.videoIds.includes(v.videoId) ? '1' : null })),
+      videoList: ch.videoList.map((v) => ({
+        ...v,
+        accomplish: study?.videoIds.includes(v.videoId) ? '1' : null,
+      })),
     })),
     newEstStudyVideo: lastVideo ? { id: lastVideo.videoId, videoUrl: lastVideo.videoUrl } : null,
   });
@@ -73,7 +76,9 @@ export function registerCatalogue(app: FastifyInstance, standIn: StandIn): void 
     [...ctx.state.banners].sort((a, b) => a.sort - b.sort).map((b) => bannerModelSchema.encode(b)),
   );
 
-  endpoint(app, standIn, 'GET', '/eduApi/open/eduType', (ctx) => ctx.state.eduTypes.map((t) => eduTypeSchema.encode(t)));
+  endpoint(app, standIn, 'GET', '/eduApi/open/eduType', (ctx) =>
+    ctx.state.eduTypes.map((t) => eduTypeSchema.encode(t)),
+  );
 
   endpoint(app, standIn, 'GET', '/eduApi/open/homeCourseList', (ctx) =>
     ctx.page(sortCourses(ctx.state.courses, 2), encodeCourse),
@@ -157,10 +162,15 @@ export function registerCatalogue(app: FastifyInstance, standIn: StandIn): void 
     startOfToday.setHours(0, 0, 0, 0);
     const latest = [...studies].sort((a, b) => b.lastAt - a.lastAt)[0];
     const course = latest ? ctx.state.course(latest.courseId) : undefined;
-    const video = course?.chapterList.flatMap((ch) => ch.videoList).find((v) => v.videoId === latest?.lastVideoId);
+    const video = course?.chapterList
+      .flatMap((ch) => ch.videoList)
+      .find((v) => v.videoId === latest?.lastVideoId);
     return {
       studyChapterSum: studies.reduce((n, s) => n + s.videoIds.length, 0),
-      studyChapterToday: studies.reduce((n, s) => n + s.times.filter((t) => t >= startOfToday.getTime()).length, 0),
+      studyChapterToday: studies.reduce(
+        (n, s) => n + s.times.filter((t) => t >= startOfToday.getTime()).length,
+        0,
+      ),
       videoUrl: video?.videoUrl ?? '',
       imageUrl: course?.imageUrl ?? '',
       title: course?.name ?? '',
@@ -172,7 +182,10 @@ export function registerCatalogue(app: FastifyInstance, standIn: StandIn): void 
     const user = ctx.user();
     const course = requireCourse(ctx.state, ctx.text('courseId'));
     const videoId = ctx.text('videoId');
-    if (!course.chapterList.some((ch) => ch.videoList.some((v) => v.videoId === videoId)) || videoId === undefined) {
+    if (
+      !course.chapterList.some((ch) => ch.videoList.some((v) => v.videoId === videoId)) ||
+      videoId === undefined
+    ) {
       refuse(0, '视频不存在');
     }
     if (!ctx.state.owns(user.id, course.id)) refuse(0, '请先购买该课程');

@@ -51,7 +51,9 @@ const ADDRESS_KEYS = new Set([
 /** Turns our own relative addresses under the address keys into absolute ones. */
 export function absolutize(value: unknown, origin: string, key?: string): unknown {
   if (typeof value === 'string') {
-    return key !== undefined && ADDRESS_KEYS.has(key) && LOCAL_PREFIXES.some((p) => value.startsWith(p)) ? origin + value : value;
+    return key !== undefined && ADDRESS_KEYS.has(key) && LOCAL_PREFIXES.some((p) => value.startsWith(p))
+      ? origin + value
+      : value;
   }
   if (Array.isArray(value)) return value.map((v) => absolutize(v, origin, key));
   if (value !== null && typeof value === 'object') {
@@ -149,7 +151,9 @@ export function endpoint(
       const ctx = makeCtx(standIn, request, reply);
       try {
         const data = await handler(ctx);
-        return await reply.type('application/json; charset=utf-8').send(ok(absolutize(data ?? null, ctx.origin)));
+        return await reply
+          .type('application/json; charset=utf-8')
+          .send(ok(absolutize(data ?? null, ctx.origin)));
       } catch (error) {
         if (error instanceof ApiFailure) {
           return reply.type('application/json; charset=utf-8').send(fail(error.status, error.message));

@@ -13,14 +13,24 @@ const status = (r: Awaited<ReturnType<typeof call>>): unknown => (r.json as { st
 async function groupPacket(standIn: StandIn, money: number, number: number): Promise<string> {
   const r = await call(standIn, 'POST', '/eduApi/redPacket/createRed', {
     token: 'token-u1001',
-    payload: { money, type: 1, number, remark: null, toGroupUserAccount: IM_SEED.studyGroup, toImUserAccount: null },
+    payload: {
+      money,
+      type: 1,
+      number,
+      remark: null,
+      toGroupUserAccount: IM_SEED.studyGroup,
+      toImUserAccount: null,
+    },
   });
   return (r.json.data as { key: string }).key;
 }
 const rob = (standIn: StandIn, token: string, key: string) =>
   call(standIn, 'POST', '/eduApi/redPacket/robRed', { token, payload: { key } });
 
-function customs(standIn: Awaited<ReturnType<typeof freshStandIn>>, target: { userID: string; withUser: string } | { groupID: string }) {
+function customs(
+  standIn: Awaited<ReturnType<typeof freshStandIn>>,
+  target: { userID: string; withUser: string } | { groupID: string },
+) {
   return standIn.im
     .messages(target)
     .filter((m) => m.elemType === 2)
@@ -38,10 +48,34 @@ describe('community posts into IM', () => {
     await call(standIn, 'POST', '/eduApi/redPacket/robRed', { token: 'token-u1003', payload: { key } });
     const chat = customs(standIn, { userID: IM_SEED.u1001, withUser: IM_SEED.u1003 });
     expect(chat).toEqual([
-      { sender: IM_SEED.u1001, payload: { msgType: 2, redPacketId: key, status: 0, remark: '恭喜', expireDate: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/) as unknown } },
-      { sender: IM_SEED.u1003, payload: { msgType: 4, redPacketId: key, status: 1, toUserNickname: '学员小明', fromUserNickname: '学员小红' } },
+      {
+        sender: IM_SEED.u1001,
+        payload: {
+          msgType: 2,
+          redPacketId: key,
+          status: 0,
+          remark: '恭喜',
+          expireDate: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/) as unknown,
+        },
+      },
+      {
+        sender: IM_SEED.u1003,
+        payload: {
+          msgType: 4,
+          redPacketId: key,
+          status: 1,
+          toUserNickname: '学员小明',
+          fromUserNickname: '学员小红',
+        },
+      },
     ]);
-    expect(Object.keys(chat[1]!.payload)).toEqual(['msgType', 'redPacketId', 'status', 'toUserNickname', 'fromUserNickname']);
+    expect(Object.keys(chat[1]!.payload)).toEqual([
+      'msgType',
+      'redPacketId',
+      'status',
+      'toUserNickname',
+      'fromUserNickname',
+    ]);
   });
 
   it('a group packet posts into the group; a refused one posts nothing', async () => {
@@ -65,7 +99,9 @@ describe('community posts into IM', () => {
       payload: { money: 5, toUserId: IM_SEED.u1003 },
     });
     const { key } = created.json.data as { key: string };
-    await call(standIn, 'GET', `/eduApi/transferAccounts/getTransferAccounts?key=${key}`, { token: 'token-u1003' });
+    await call(standIn, 'GET', `/eduApi/transferAccounts/getTransferAccounts?key=${key}`, {
+      token: 'token-u1003',
+    });
     const chat = customs(standIn, { userID: IM_SEED.u1001, withUser: IM_SEED.u1003 });
     expect(chat.map((c) => [c.sender, c.payload.status])).toEqual([
       [IM_SEED.u1001, 0],
@@ -88,7 +124,9 @@ describe('points rules of the stand-in', () => {
     const second = await rob(standIn, 'token-u1001', key);
     const shares = [first, second].map((r) => (r.json.data as { money: number }).money);
     expect(shares[0]! + shares[1]!).toBe(5);
-    expect(customs(standIn, { groupID: IM_SEED.studyGroup }).map((c) => [c.payload.msgType, c.payload.status])).toEqual([
+    expect(
+      customs(standIn, { groupID: IM_SEED.studyGroup }).map((c) => [c.payload.msgType, c.payload.status]),
+    ).toEqual([
       [2, 0],
       [4, 0],
       [4, 1],
@@ -111,10 +149,12 @@ describe('points rules of the stand-in', () => {
     const standIn = await freshStandIn();
     const make = async () =>
       (
-        (await call(standIn, 'POST', '/eduApi/transferAccounts/addTransferAccounts', {
-          token: 'token-u1001',
-          payload: { money: 3, toUserId: IM_SEED.u1003, remark: null },
-        })).json.data as { key: string }
+        (
+          await call(standIn, 'POST', '/eduApi/transferAccounts/addTransferAccounts', {
+            token: 'token-u1001',
+            payload: { money: 3, toUserId: IM_SEED.u1003, remark: null },
+          })
+        ).json.data as { key: string }
       ).key;
     const take = (key: string, token = 'token-u1003') =>
       call(standIn, 'GET', `/eduApi/transferAccounts/getTransferAccounts?key=${key}`, { token });
@@ -130,9 +170,17 @@ describe('points rules of the stand-in', () => {
   it('the server stamps its cards; a client cannot', async () => {
     const standIn = await freshStandIn();
     await groupPacket(standIn, 2, 1);
-    standIn.im.sendAs(IM_SEED.u1003, { groupID: IM_SEED.studyGroup }, {
-      customElem: { data: JSON.stringify({ msgType: 2, redPacketId: 'forged', status: 0 }), desc: '', extension: 'integral_pay' },
-    });
+    standIn.im.sendAs(
+      IM_SEED.u1003,
+      { groupID: IM_SEED.studyGroup },
+      {
+        customElem: {
+          data: JSON.stringify({ msgType: 2, redPacketId: 'forged', status: 0 }),
+          desc: '',
+          extension: 'integral_pay',
+        },
+      },
+    );
     const stamps = standIn.im
       .messages({ groupID: IM_SEED.studyGroup })
       .filter((m) => m.elemType === 2)
@@ -149,10 +197,14 @@ describe('notes and group documents refuse what is not the caller’s to change'
     const standIn = await freshStandIn();
     const doc = standIn.state.groupDocuments.find((d) => d.groupId === IM_SEED.studyGroup)!;
     // u1003 is a plain member of the study group, u1001 its owner.
-    const forged = await call(standIn, 'GET', `/eduApi/group/data/del/${encodeURIComponent(doc.id)}`, { token: 'token-u1003' });
+    const forged = await call(standIn, 'GET', `/eduApi/group/data/del/${encodeURIComponent(doc.id)}`, {
+      token: 'token-u1003',
+    });
     expect(status(forged)).toBe(0);
     expect(standIn.state.groupDocuments.some((d) => d.id === doc.id)).toBe(true);
-    const byOwner = await call(standIn, 'GET', `/eduApi/group/data/del/${encodeURIComponent(doc.id)}`, { token: 'token-u1001' });
+    const byOwner = await call(standIn, 'GET', `/eduApi/group/data/del/${encodeURIComponent(doc.id)}`, {
+      token: 'token-u1001',
+    });
     expect(status(byOwner)).toBe(1);
     expect(standIn.state.groupDocuments.some((d) => d.id === doc.id)).toBe(false);
   });
@@ -160,8 +212,13 @@ describe('notes and group documents refuse what is not the caller’s to change'
   it('a note is edited and deleted by its owner only', async () => {
     const standIn = await freshStandIn();
     const note = standIn.state.notes.get('u1001')![0]!;
-    const edit = await call(standIn, 'POST', '/eduApi/note/editorNote', { token: 'token-u1003', payload: { id: note.id, imageUrl: null, text: '改掉' } });
-    const del = await call(standIn, 'DELETE', `/eduApi/note/delNote/${encodeURIComponent(note.id!)}`, { token: 'token-u1003' });
+    const edit = await call(standIn, 'POST', '/eduApi/note/editorNote', {
+      token: 'token-u1003',
+      payload: { id: note.id, imageUrl: null, text: '改掉' },
+    });
+    const del = await call(standIn, 'DELETE', `/eduApi/note/delNote/${encodeURIComponent(note.id!)}`, {
+      token: 'token-u1003',
+    });
     expect([status(edit), status(del)]).toEqual([0, 0]);
     expect(standIn.state.notes.get('u1001')!.find((n) => n.id === note.id)?.text).toBe(note.text);
   });

@@ -29,7 +29,11 @@ function userByIm(state: StandInState, imAccount: string | null | undefined) {
   return imAccount ? state.users.find((u) => u.txImAccount === imAccount) : undefined;
 }
 
-function isGroupMember(state: StandInState, groupID: string | null, imAccount: string | null | undefined): boolean {
+function isGroupMember(
+  state: StandInState,
+  groupID: string | null,
+  imAccount: string | null | undefined,
+): boolean {
   if (!groupID || !imAccount) return false;
   const group = state.im.hooks.group(groupID);
   return group !== undefined && !group.dismissed && group.members.some((m) => m.userID === imAccount);
@@ -50,7 +54,12 @@ function spend(ctx: Ctx, userId: string, money: number, type: number): void {
  * Tells the packet's or transfer's chat through the IM service, as the app user `from` (after the
  * state change, before the answer). Keys go in the order the app's card reader expects.
  */
-function postToChat(state: StandInState, from: string | null | undefined, target: { userID: string } | { groupID: string }, payload: Record<string, unknown>): void {
+function postToChat(
+  state: StandInState,
+  from: string | null | undefined,
+  target: { userID: string } | { groupID: string },
+  payload: Record<string, unknown>,
+): void {
   const to = 'userID' in target ? target.userID : target.groupID;
   if (!from || to === '') return;
   state.im.hooks.postCustom(from, target, payload, { vouchedBy: state.settings.imPointsAccount });
@@ -98,13 +107,18 @@ export function registerCommunity(app: FastifyInstance, standIn: StandIn): void 
       createdAt: now,
       expiresAt: now + RED_PACKET_TTL_MS,
     });
-    postToChat(ctx.state, user.txImAccount, type === 1 ? { groupID: toGroup ?? '' } : { userID: toIm ?? '' }, {
-      msgType: 2,
-      redPacketId: key,
-      status: 0,
-      remark: ctx.text('remark') ?? null,
-      expireDate: localDateTime(ctx.state, now + RED_PACKET_TTL_MS),
-    });
+    postToChat(
+      ctx.state,
+      user.txImAccount,
+      type === 1 ? { groupID: toGroup ?? '' } : { userID: toIm ?? '' },
+      {
+        msgType: 2,
+        redPacketId: key,
+        status: 0,
+        remark: ctx.text('remark') ?? null,
+        expireDate: localDateTime(ctx.state, now + RED_PACKET_TTL_MS),
+      },
+    );
     return { key, redPacketId: key };
   });
 
@@ -113,7 +127,8 @@ export function registerCommunity(app: FastifyInstance, standIn: StandIn): void 
     const packet = ctx.state.redPackets.get(ctx.text('key') ?? '');
     if (!packet) refuse(0, '红包不存在');
     if (packet.type === 0 && packet.toImUserAccount !== user.txImAccount) refuse(0, '该红包不是发给你的');
-    if (packet.type === 1 && !isGroupMember(ctx.state, packet.toGroupUserAccount, user.txImAccount)) refuse(0, '非群员无法领取红包');
+    if (packet.type === 1 && !isGroupMember(ctx.state, packet.toGroupUserAccount, user.txImAccount))
+      refuse(0, '非群员无法领取红包');
     if (packet.shares.some((s) => s.userId === user.id)) refuse(0, '你已领取过该红包');
     if (packet.shares.length >= packet.number) refuse(0, '红包已被领完');
     if (packet.expiresAt < ctx.state.now()) refuse(0, '红包已过期');
@@ -124,7 +139,10 @@ export function registerCommunity(app: FastifyInstance, standIn: StandIn): void 
     packet.shares.push({ userId: user.id, money: share, at: ctx.state.now() });
     addScoreRecord(ctx.state, user.id, 'recharge', 3, share);
     const sender = ctx.state.user(packet.fromUserId);
-    const chat = packet.type === 1 ? { groupID: packet.toGroupUserAccount ?? '' } : { userID: sender?.txImAccount ?? '' };
+    const chat =
+      packet.type === 1
+        ? { groupID: packet.toGroupUserAccount ?? '' }
+        : { userID: sender?.txImAccount ?? '' };
     postToChat(ctx.state, user.txImAccount, chat, {
       msgType: 4,
       redPacketId: packet.key,
@@ -147,7 +165,8 @@ export function registerCommunity(app: FastifyInstance, standIn: StandIn): void 
         remark: packet.remark,
         money: packet.money,
         number: packet.number,
-        status: packet.shares.length > 0 && (packet.type === 0 || packet.shares.length >= packet.number) ? 1 : 0,
+        status:
+          packet.shares.length > 0 && (packet.type === 0 || packet.shares.length >= packet.number) ? 1 : 0,
         receiverList: packet.shares.map((s) => {
           const u = ctx.state.user(s.userId);
           return {
@@ -181,13 +200,18 @@ export function registerCommunity(app: FastifyInstance, standIn: StandIn): void 
       expiresAt: now + TRANSFER_TTL_MS,
       received: false,
     });
-    postToChat(ctx.state, user.txImAccount, { userID: toUserId }, {
-      msgType: 0,
-      transferId: key,
-      status: 0,
-      money,
-      expireDate: localDateTime(ctx.state, now + TRANSFER_TTL_MS),
-    });
+    postToChat(
+      ctx.state,
+      user.txImAccount,
+      { userID: toUserId },
+      {
+        msgType: 0,
+        transferId: key,
+        status: 0,
+        money,
+        expireDate: localDateTime(ctx.state, now + TRANSFER_TTL_MS),
+      },
+    );
     return { key, transferId: key };
   });
 
@@ -200,12 +224,17 @@ export function registerCommunity(app: FastifyInstance, standIn: StandIn): void 
     if (transfer.expiresAt < ctx.state.now()) refuse(0, 'Zorbit已过期');
     transfer.received = true;
     addScoreRecord(ctx.state, user.id, 'recharge', 4, transfer.money);
-    postToChat(ctx.state, user.txImAccount, { userID: ctx.state.user(transfer.fromUserId)?.txImAccount ?? '' }, {
-      msgType: 0,
-      transferId: transfer.key,
-      status: 1,
-      money: transfer.money,
-    });
+    postToChat(
+      ctx.state,
+      user.txImAccount,
+      { userID: ctx.state.user(transfer.fromUserId)?.txImAccount ?? '' },
+      {
+        msgType: 0,
+        transferId: transfer.key,
+        status: 1,
+        money: transfer.money,
+      },
+    );
     return null;
   });
 
@@ -320,7 +349,9 @@ export function registerCommunity(app: FastifyInstance, standIn: StandIn): void 
     const document = ctx.state.groupDocuments.find((d) => d.id === id);
     if (!document) refuse(0, '资料不存在');
     // The client hides the swipe from members; the server is what actually decides.
-    const role = ctx.state.im.hooks.group(document.groupId)?.members.find((m) => m.userID === user.txImAccount)?.role;
+    const role = ctx.state.im.hooks
+      .group(document.groupId)
+      ?.members.find((m) => m.userID === user.txImAccount)?.role;
     if (role !== 300 && role !== 400) refuse(0, '只有群主和管理员可以删除群资料');
     ctx.state.groupDocuments = ctx.state.groupDocuments.filter((d) => d.id !== id);
     return null;

@@ -88,7 +88,9 @@ describe('file host', () => {
   it('still sends every byte while throttled', async () => {
     const standIn = await freshStandIn();
     standIn.state.fileThrottle = 1_000_000;
-    const answer = await call(standIn, 'GET', '/files/lesson_1.webm', { headers: { range: 'bytes=100-40099' } });
+    const answer = await call(standIn, 'GET', '/files/lesson_1.webm', {
+      headers: { range: 'bytes=100-40099' },
+    });
     expect(answer.status).toBe(206);
     expect(answer.raw.length).toBe(40_000);
   });

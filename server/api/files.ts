@@ -43,7 +43,10 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end };
 }
 
-export async function* paced(source: AsyncIterable<Buffer>, bytesPerSecond: () => number): AsyncGenerator<Buffer> {
+export async function* paced(
+  source: AsyncIterable<Buffer>,
+  bytesPerSecond: () => number,
+): AsyncGenerator<Buffer> {
   for await (const chunk of source) {
     for (let offset = 0; offset < chunk.length; offset += THROTTLE_CHUNK) {
       const slice = chunk.subarray(offset, offset + THROTTLE_CHUNK);
@@ -60,7 +63,11 @@ function cors(reply: FastifyReply): void {
   reply.header('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges');
 }
 
-async function serveFile(standIn: StandIn, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+async function serveFile(
+  standIn: StandIn,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply> {
   const { name } = request.params as { name: string };
   cors(reply);
   const path = join(MEDIA_DIR, name);
@@ -84,7 +91,9 @@ async function serveFile(standIn: StandIn, request: FastifyRequest, reply: Fasti
   if (range) reply.code(206).header('Content-Range', `bytes ${start}-${end}/${size}`);
   reply.header('Content-Length', String(end - start + 1));
   if (request.method === 'HEAD' || size === 0) return reply.send();
-  const stream = generated ? Readable.from([generated.subarray(start, end + 1)]) : createReadStream(path, { start, end });
+  const stream = generated
+    ? Readable.from([generated.subarray(start, end + 1)])
+    : createReadStream(path, { start, end });
   const state = standIn.state;
   const throttled = (): number => state.fileThrottle;
   return reply.send(state.fileThrottle > 0 ? Readable.from(paced(stream, throttled)) : stream);

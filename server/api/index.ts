@@ -22,6 +22,9 @@ export async function registerApi(app: FastifyInstance, standIn: StandIn): Promi
 
   // An unknown API path answers in the envelope instead of falling through to the built app.
   app.all('/eduApi/*', async (_request, reply) =>
-    reply.code(404).type('application/json; charset=utf-8').send({ status: 404, message: '接口不存在', data: null }),
+    reply
+      .code(404)
+      .type('application/json; charset=utf-8')
+      .send({ status: 404, message: '接口不存在', data: null }),
   );
 }

@@ -7,11 +7,16 @@ import type { StandIn } from '../app';
 import { call, freshStandIn } from '../test_support';
 
 async function create(standIn: StandIn, token: string, body: Record<string, unknown>) {
-  return call(standIn, 'POST', '/eduApi/eduOrder/createOrder', { token, payload: { couponId: null, discountType: '0', ...body } });
+  return call(standIn, 'POST', '/eduApi/eduOrder/createOrder', {
+    token,
+    payload: { couponId: null, discountType: '0', ...body },
+  });
 }
 
 async function order(standIn: StandIn, token: string, orderId: string): Promise<Order> {
-  return Order.fromJson((await call(standIn, 'GET', `/eduApi/eduOrder/orderInfo?orderId=${orderId}`, { token })).json.data);
+  return Order.fromJson(
+    (await call(standIn, 'GET', `/eduApi/eduOrder/orderInfo?orderId=${orderId}`, { token })).json.data,
+  );
 }
 
 describe('orders and payments', () => {
@@ -23,8 +28,17 @@ describe('orders and payments', () => {
     expect((await order(standIn, token, id)).orderStatus).toBe('0');
     expect((await create(standIn, token, { courseId: 'c1002' })).json.status).toBe(2);
 
-    const params = (await call(standIn, 'GET', `/eduApi/wxPay/pay?orderId=${id}`, { token })).json.data as Record<string, unknown>;
-    expect(Object.keys(params)).toEqual(['appId', 'partnerId', 'prepayId', 'package', 'nonceStr', 'timeStamp', 'sign']);
+    const params = (await call(standIn, 'GET', `/eduApi/wxPay/pay?orderId=${id}`, { token })).json
+      .data as Record<string, unknown>;
+    expect(Object.keys(params)).toEqual([
+      'appId',
+      'partnerId',
+      'prepayId',
+      'package',
+      'nonceStr',
+      'timeStamp',
+      'sign',
+    ]);
     expect(Number.isInteger(params.timeStamp)).toBe(true);
     const paid = await call(standIn, 'POST', '/wx/pay', { payload: params });
     expect(JSON.parse(paid.body)).toEqual({ errCode: 0 });
@@ -40,9 +54,12 @@ describe('orders and payments', () => {
     standIn.state.payOutcome = outcome;
     const token = standIn.state.issueToken('u1003');
     const { id } = (await create(standIn, token, { courseId: 'c1002' })).json.data as { id: string };
-    const orderString = (await call(standIn, 'GET', `/eduApi/aliPay/appPay?orderId=${id}`, { token })).json.data;
+    const orderString = (await call(standIn, 'GET', `/eduApi/aliPay/appPay?orderId=${id}`, { token })).json
+      .data;
     expect(typeof orderString).toBe('string');
-    const answer = JSON.parse((await call(standIn, 'POST', '/alipay/pay', { payload: { orderString } })).body) as { resultStatus: string };
+    const answer = JSON.parse(
+      (await call(standIn, 'POST', '/alipay/pay', { payload: { orderString } })).body,
+    ) as { resultStatus: string };
     expect(answer.resultStatus).toBe(resultStatus);
     expect((await order(standIn, token, id)).orderStatus).toBe(orderStatus);
   });
@@ -51,9 +68,13 @@ describe('orders and payments', () => {
     const standIn = await freshStandIn();
     const token = standIn.state.issueToken('u1001');
     const usable = async () =>
-      ((await call(standIn, 'GET', '/eduApi/eduOrder/getCanUseCop?courseId=c1002', { token })).json.data as unknown[]).map((c) => Coupon.fromJson(c).couponId);
+      (
+        (await call(standIn, 'GET', '/eduApi/eduOrder/getCanUseCop?courseId=c1002', { token })).json
+          .data as unknown[]
+      ).map((c) => Coupon.fromJson(c).couponId);
     expect(await usable()).toEqual(['cp_10']);
-    const { id } = (await create(standIn, token, { courseId: 'c1002', couponId: 'cp_10', discountType: '1' })).json.data as { id: string };
+    const { id } = (await create(standIn, token, { courseId: 'c1002', couponId: 'cp_10', discountType: '1' }))
+      .json.data as { id: string };
     expect(await order(standIn, token, id)).toMatchObject({ amount: 89, couponAmount: 10 });
     expect(await usable()).toEqual([]);
     await call(standIn, 'GET', `/eduApi/eduOrder/cancelOrder?orderId=${id}`, { token });
@@ -75,11 +96,17 @@ describe('orders and payments', () => {
     // Below the cap the balance covers it: 20 yuan for 200 points; a second such order would not fit.
     account.accountBalance = 200;
     account.maxAmt = 300;
-    const { id } = (await create(standIn, token, { courseId: 'c1002', discountType: '2' })).json.data as { id: string };
+    const { id } = (await create(standIn, token, { courseId: 'c1002', discountType: '2' })).json.data as {
+      id: string;
+    };
     expect(await order(standIn, token, id)).toMatchObject({ integralAmount: 20, useIntegral: 200 });
-    const other = standIn.state.courses.find((c) => c.price >= 50 && c.id !== 'c1002' && !standIn.state.owns('u1003', c.id));
+    const other = standIn.state.courses.find(
+      (c) => c.price >= 50 && c.id !== 'c1002' && !standIn.state.owns('u1003', c.id),
+    );
     expect((await create(standIn, token, { courseId: other?.id, discountType: '2' })).json.status).toBe(0);
-    await call(standIn, 'POST', '/wx/pay', { payload: (await call(standIn, 'GET', `/eduApi/wxPay/pay?orderId=${id}`, { token })).json.data });
+    await call(standIn, 'POST', '/wx/pay', {
+      payload: (await call(standIn, 'GET', `/eduApi/wxPay/pay?orderId=${id}`, { token })).json.data,
+    });
     expect(account.accountBalance).toBe(0);
   });
 
@@ -87,7 +114,12 @@ describe('orders and payments', () => {
     const standIn = await freshStandIn();
     const token = standIn.state.issueToken('u1001');
     const list = async (orderStatus: string, pageNo = 1) =>
-      (await call(standIn, 'POST', '/eduApi/eduOrder/orderList', { token, payload: { pageNo, pageSize: 10, orderStatus } })).json.data as {
+      (
+        await call(standIn, 'POST', '/eduApi/eduOrder/orderList', {
+          token,
+          payload: { pageNo, pageSize: 10, orderStatus },
+        })
+      ).json.data as {
         total: number;
         pages: number;
         records: unknown[];
@@ -104,16 +136,24 @@ describe('orders and payments', () => {
   it('offers the coupon until the user has claimed it', async () => {
     const standIn = await freshStandIn();
     const token = standIn.state.issueToken('u1003');
-    const offer = Coupon.fromJson((await call(standIn, 'POST', '/eduApi/appCoupon/selectCoupon', { token })).json.data);
-    expect((await call(standIn, 'GET', `/eduApi/appCoupon/getCoupon/${offer.couponId}`, { token })).json.status).toBe(1);
+    const offer = Coupon.fromJson(
+      (await call(standIn, 'POST', '/eduApi/appCoupon/selectCoupon', { token })).json.data,
+    );
+    expect(
+      (await call(standIn, 'GET', `/eduApi/appCoupon/getCoupon/${offer.couponId}`, { token })).json.status,
+    ).toBe(1);
     expect((await call(standIn, 'POST', '/eduApi/appCoupon/selectCoupon', { token })).json.data).toBeNull();
-    expect((await call(standIn, 'GET', `/eduApi/appCoupon/getCoupon/${offer.couponId}`, { token })).json.status).toBe(0);
+    expect(
+      (await call(standIn, 'GET', `/eduApi/appCoupon/getCoupon/${offer.couponId}`, { token })).json.status,
+    ).toBe(0);
   });
 
   it('pages the points records by the query', async () => {
     const standIn = await freshStandIn();
     const token = standIn.state.issueToken('u1001');
-    const page = (await call(standIn, 'GET', '/eduApi/eduUseIntegral/integralConsumePage?pageNo=2&pageSize=10', { token })).json.data as {
+    const page = (
+      await call(standIn, 'GET', '/eduApi/eduUseIntegral/integralConsumePage?pageNo=2&pageSize=10', { token })
+    ).json.data as {
       current: number;
       records: unknown[];
     };
@@ -125,9 +165,10 @@ describe('orders and payments', () => {
     const standIn = await freshStandIn();
     const token = standIn.state.issueToken('u1001');
     const records = async (path: string) =>
-      ((await call(standIn, 'GET', `/eduApi/eduUseIntegral/${path}?pageNo=1&pageSize=10`, { token })).json.data as { records: unknown[] }).records.map((r) =>
-        ScoreRecord.fromJson(r),
-      );
+      (
+        (await call(standIn, 'GET', `/eduApi/eduUseIntegral/${path}?pageNo=1&pageSize=10`, { token })).json
+          .data as { records: unknown[] }
+      ).records.map((r) => ScoreRecord.fromJson(r));
     const received = await records('integralConsumePage');
     const spent = await records('integralRechargePage');
     expect(received.length).toBeGreaterThan(0);

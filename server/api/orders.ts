@@ -10,7 +10,13 @@ import type { OrderRecord, ScoreAccountRecord, StandInState } from '../state';
 import { endpoint, refuse, type Ctx } from './common';
 
 /** The account of a user without points: points can pay, but there are none. */
-const EMPTY_ACCOUNT: ScoreAccountRecord = { buyOpen: 1, accountBalance: 0, buyAmt: 0.1, maxAmt: 30, mustAmt: 50 };
+const EMPTY_ACCOUNT: ScoreAccountRecord = {
+  buyOpen: 1,
+  accountBalance: 0,
+  buyAmt: 0.1,
+  maxAmt: 30,
+  mustAmt: 50,
+};
 
 export function scoreAccountOf(state: StandInState, userId: string): ScoreAccountRecord {
   let account = state.scoreAccounts.get(userId);
@@ -98,7 +104,10 @@ export function markPaid(state: StandInState, orderId: string): boolean {
     }
   }
   if (order.useIntegral !== null && order.useIntegral > 0) {
-    addScoreRecord(state, order.userId, 'consume', 1, order.useIntegral, { courseId: order.courseId, orderId: order.orderId });
+    addScoreRecord(state, order.userId, 'consume', 1, order.useIntegral, {
+      courseId: order.courseId,
+      orderId: order.orderId,
+    });
   }
   return true;
 }
@@ -139,12 +148,17 @@ export function registerOrders(app: FastifyInstance, standIn: StandIn): void {
     } else if (course.price > 0 && discountType === '2') {
       const account = scoreAccountOf(ctx.state, user.id);
       integralAmount = pointsDeduction(account, course.price);
-      if (integralAmount > 0) useIntegral = new Decimal(String(integralAmount)).div(String(account.buyAmt)).toNumber();
+      if (integralAmount > 0)
+        useIntegral = new Decimal(String(integralAmount)).div(String(account.buyAmt)).toNumber();
       // The capped deduction may cost more points than the user has; the server refuses such an
       // order, counting the points its other unpaid orders already hold, so no payment overdraws.
-      if (useIntegral !== null && availablePoints(ctx.state, user.id).lessThan(useIntegral)) refuse(0, POINTS_SHORT_TEXT);
+      if (useIntegral !== null && availablePoints(ctx.state, user.id).lessThan(useIntegral))
+        refuse(0, POINTS_SHORT_TEXT);
     }
-    const amount = Decimal.max(0, new Decimal(String(course.price)).minus(couponAmount).minus(integralAmount)).toNumber();
+    const amount = Decimal.max(
+      0,
+      new Decimal(String(course.price)).minus(couponAmount).minus(integralAmount),
+    ).toNumber();
     const now = ctx.state.now();
     const orderId = ctx.state.nextId('o');
     const order: OrderRecord = {
@@ -182,7 +196,9 @@ export function registerOrders(app: FastifyInstance, standIn: StandIn): void {
     return ctx.page(mine, (o) => orderSchema.encode(o));
   });
 
-  endpoint(app, standIn, 'GET', '/eduApi/eduOrder/orderInfo', (ctx) => orderSchema.encode(orderFor(ctx, ctx.user().id)));
+  endpoint(app, standIn, 'GET', '/eduApi/eduOrder/orderInfo', (ctx) =>
+    orderSchema.encode(orderFor(ctx, ctx.user().id)),
+  );
 
   endpoint(app, standIn, 'GET', '/eduApi/eduOrder/cancelOrder', (ctx) => {
     const order = orderFor(ctx, ctx.user().id);
@@ -209,7 +225,11 @@ export function registerOrders(app: FastifyInstance, standIn: StandIn): void {
 
   endpoint(app, standIn, 'GET', '/eduApi/aliPay/appPay', (ctx) => {
     const order = unpaidOrderFor(ctx, ctx.user().id);
-    const biz = JSON.stringify({ out_trade_no: order.orderNo, total_amount: order.amount.toFixed(2), subject: order.courseTitle });
+    const biz = JSON.stringify({
+      out_trade_no: order.orderNo,
+      total_amount: order.amount.toFixed(2),
+      subject: order.courseTitle,
+    });
     const orderString = [
       'app_id=2021000000000000',
       `biz_content=${encodeURIComponent(biz)}`,
@@ -238,7 +258,8 @@ export function registerOrders(app: FastifyInstance, standIn: StandIn): void {
     const offer = ctx.state.couponOffer;
     if (!offer) return null;
     const user = ctx.maybeUser();
-    if (user && (ctx.state.userCoupons.get(user.id) ?? []).some((c) => c.couponId === offer.couponId)) return null;
+    if (user && (ctx.state.userCoupons.get(user.id) ?? []).some((c) => c.couponId === offer.couponId))
+      return null;
     return couponSchema.encode(offer);
   });
 

@@ -8,7 +8,9 @@ import { WX_CODE_TTL_MS } from '../state';
 import { markPaid } from './orders';
 
 function bodyOf(body: unknown): Record<string, unknown> {
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  return body !== null && typeof body === 'object' && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
 }
 
 export function registerSandboxes(app: FastifyInstance, standIn: StandIn): void {
@@ -50,7 +52,12 @@ export function registerSandboxes(app: FastifyInstance, standIn: StandIn): void 
     state.alipayOrders.delete(orderString as string);
     const order = state.orders.find((o) => o.orderId === orderId);
     const result = JSON.stringify({
-      alipay_trade_app_pay_response: { code: '10000', msg: 'Success', out_trade_no: order?.orderNo ?? '', total_amount: (order?.amount ?? 0).toFixed(2) },
+      alipay_trade_app_pay_response: {
+        code: '10000',
+        msg: 'Success',
+        out_trade_no: order?.orderNo ?? '',
+        total_amount: (order?.amount ?? 0).toFixed(2),
+      },
     });
     return { resultStatus: '9000', result, memo: '' };
   });

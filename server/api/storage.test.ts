@@ -53,7 +53,12 @@ describe('object storage', () => {
 
   it.each([
     ['a key outside the signed folder', (_s: Sign) => ({ key: 'elsewhere/a.png' }), 403, 'AccessDenied'],
-    ['a changed policy', (s: Sign) => ({ policy: s.policy.slice(0, -4) + 'AAAA' }), 403, 'SignatureDoesNotMatch'],
+    [
+      'a changed policy',
+      (s: Sign) => ({ policy: s.policy.slice(0, -4) + 'AAAA' }),
+      403,
+      'SignatureDoesNotMatch',
+    ],
     ['a wrong signature', () => ({ Signature: 'bm90IGl0' }), 403, 'SignatureDoesNotMatch'],
     ['another access id', () => ({ OSSAccessKeyId: 'someone' }), 403, 'InvalidAccessKeyId'],
   ])('refuses %s with an XML error', async (_label, change, status, code) => {
@@ -77,7 +82,10 @@ describe('object storage', () => {
 
   it('sends a stored page as an attachment, never as a page of our origin', async () => {
     const standIn = await freshStandIn();
-    standIn.state.objects.set('uploads/u1001/x.html', { body: Buffer.from('<script>1</script>'), contentType: 'text/html' });
+    standIn.state.objects.set('uploads/u1001/x.html', {
+      body: Buffer.from('<script>1</script>'),
+      contentType: 'text/html',
+    });
     const answer = await call(standIn, 'GET', '/oss/uploads/u1001/x.html');
     expect(answer.headers['content-disposition']).toBe('attachment');
     expect(String(answer.headers['content-security-policy'])).toContain('sandbox');

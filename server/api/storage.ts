@@ -66,11 +66,17 @@ function sameText(a: string, b: string): boolean {
 
 // Types a browser may render in place; everything else is sent as an attachment, so an
 // uploaded page can never run as our origin.
-const INLINE_TYPES = /^(image\/(png|jpeg|gif|webp)|video\/(mp4|webm)|audio\/(mpeg|mp4|aac|webm|ogg)|application\/pdf)$/;
+const INLINE_TYPES =
+  /^(image\/(png|jpeg|gif|webp)|video\/(mp4|webm)|audio\/(mpeg|mp4|aac|webm|ogg)|application\/pdf)$/;
 
-async function receiveUpload(standIn: StandIn, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+async function receiveUpload(
+  standIn: StandIn,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply> {
   const state = standIn.state;
-  if (!request.isMultipart()) return storageError(reply, 400, 'InvalidArgument', 'The request must be multipart/form-data.');
+  if (!request.isMultipart())
+    return storageError(reply, 400, 'InvalidArgument', 'The request must be multipart/form-data.');
   const fields: Record<string, string> = {};
   let file: { body: Buffer; contentType: string; truncated: boolean } | null = null;
   try {
@@ -83,37 +89,86 @@ async function receiveUpload(standIn: StandIn, request: FastifyRequest, reply: F
       }
     }
   } catch {
-    return storageError(reply, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
+    return storageError(
+      reply,
+      400,
+      'EntityTooLarge',
+      'Your proposed upload exceeds the maximum allowed size.',
+    );
   }
   const { key, policy, Signature: signature, OSSAccessKeyId: accessId } = fields;
   if (!key || !policy || !signature || !accessId) {
-    return storageError(reply, 400, 'InvalidArgument', 'key, policy, OSSAccessKeyId and Signature are required.');
+    return storageError(
+      reply,
+      400,
+      'InvalidArgument',
+      'key, policy, OSSAccessKeyId and Signature are required.',
+    );
   }
-  if (accessId !== OSS_ACCESS_ID) return storageError(reply, 403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist.');
+  if (accessId !== OSS_ACCESS_ID)
+    return storageError(
+      reply,
+      403,
+      'InvalidAccessKeyId',
+      'The OSS Access Key Id you provided does not exist.',
+    );
   if (!sameText(signature, signPolicy(state, policy))) {
-    return storageError(reply, 403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.');
+    return storageError(
+      reply,
+      403,
+      'SignatureDoesNotMatch',
+      'The request signature we calculated does not match the signature you provided.',
+    );
   }
   const doc = readPolicy(policy);
   if (!doc) return storageError(reply, 400, 'InvalidPolicyDocument', 'Invalid Policy.');
   const expires = Date.parse(doc.expiration);
-  if (!Number.isFinite(expires) || expires < state.now()) return storageError(reply, 403, 'AccessDenied', 'Invalid according to Policy: Policy expired.');
+  if (!Number.isFinite(expires) || expires < state.now())
+    return storageError(reply, 403, 'AccessDenied', 'Invalid according to Policy: Policy expired.');
   if (!file) return storageError(reply, 400, 'InvalidArgument', 'The form has no file.');
   for (const condition of doc.conditions) {
     if (!Array.isArray(condition)) continue;
     const [op, a, b] = condition as unknown[];
     if (op === 'starts-with' && a === '$key' && typeof b === 'string' && !key.startsWith(b)) {
-      return storageError(reply, 403, 'AccessDenied', 'Invalid according to Policy: Policy Condition failed: ["starts-with", "$key", "' + b + '"]');
+      return storageError(
+        reply,
+        403,
+        'AccessDenied',
+        'Invalid according to Policy: Policy Condition failed: ["starts-with", "$key", "' + b + '"]',
+      );
     }
-    if (op === 'content-length-range' && typeof a === 'number' && typeof b === 'number' && (file.truncated || file.body.length < a || file.body.length > b)) {
-      return storageError(reply, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
+    if (
+      op === 'content-length-range' &&
+      typeof a === 'number' &&
+      typeof b === 'number' &&
+      (file.truncated || file.body.length < a || file.body.length > b)
+    ) {
+      return storageError(
+        reply,
+        400,
+        'EntityTooLarge',
+        'Your proposed upload exceeds the maximum allowed size.',
+      );
     }
   }
-  if (file.truncated) return storageError(reply, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
+  if (file.truncated)
+    return storageError(
+      reply,
+      400,
+      'EntityTooLarge',
+      'Your proposed upload exceeds the maximum allowed size.',
+    );
   state.objects.set(key, { body: file.body, contentType: file.contentType || 'application/octet-stream' });
-  const status = fields.success_action_status === '200' ? 200 : fields.success_action_status === '201' ? 201 : 204;
+  const status =
+    fields.success_action_status === '200' ? 200 : fields.success_action_status === '201' ? 201 : 204;
   if (status === 201) {
     const location = `${originOf(request)}/oss/upload/${key}`;
-    return reply.code(201).type('application/xml').send(`<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse><Location>${xmlEscape(location)}</Location><Key>${xmlEscape(key)}</Key></PostResponse>\n`);
+    return reply
+      .code(201)
+      .type('application/xml')
+      .send(
+        `<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse><Location>${xmlEscape(location)}</Location><Key>${xmlEscape(key)}</Key></PostResponse>\n`,
+      );
   }
   return reply.code(status).send();
 }
@@ -152,5 +207,7 @@ export async function registerStorage(app: FastifyInstance, standIn: StandIn): P
   app.get('/oss/upload/*', async (request, reply) =>
     serveObject(standIn, (request.params as { '*': string })['*'], reply),
   );
-  app.get('/oss/*', async (request, reply) => serveObject(standIn, (request.params as { '*': string })['*'], reply));
+  app.get('/oss/*', async (request, reply) =>
+    serveObject(standIn, (request.params as { '*': string })['*'], reply),
+  );
 }

@@ -51,7 +51,10 @@ function client(origin: string, deviceID = 'dev-1'): ImClient {
 
 /** The signature the app server's endpoint issues for a seeded user. */
 async function genSig(standIn: StandIn, userId: string): Promise<string> {
-  const answer = await call(standIn, 'POST', '/eduApi/api/cloudIm/genSig', { token: `token-${userId}`, payload: { txImAccount: `im_user_${userId}` } });
+  const answer = await call(standIn, 'POST', '/eduApi/api/cloudIm/genSig', {
+    token: `token-${userId}`,
+    payload: { txImAccount: `im_user_${userId}` },
+  });
   return answer.json.data as string;
 }
 
@@ -85,8 +88,12 @@ describe('IM over WebSocket', () => {
     await member.initSDK(1, 'none', {});
     expect((await member.login(IM_SEED.u1003, await genSig(standIn, 'u1003'))).code).toBe(0);
     const group = IM_SEED.studyGroup;
-    expect((await member.groupManager.kickGroupMember(group, [IM_SEED.u1001])).code).toBe(IM_ERR_NO_PERMISSION);
-    expect((await member.groupManager.muteGroupMember(group, IM_SEED.u1001, 60)).code).toBe(IM_ERR_NO_PERMISSION);
+    expect((await member.groupManager.kickGroupMember(group, [IM_SEED.u1001])).code).toBe(
+      IM_ERR_NO_PERMISSION,
+    );
+    expect((await member.groupManager.muteGroupMember(group, IM_SEED.u1001, 60)).code).toBe(
+      IM_ERR_NO_PERMISSION,
+    );
     expect((await member.groupManager.dismissGroup(group)).code).toBe(IM_ERR_NO_PERMISSION);
     const info = standIn.im.group(group);
     expect(info?.dismissed).toBe(false);
@@ -165,7 +172,11 @@ describe('IM over WebSocket', () => {
     await c.initSDK(1, 'none', {});
     await c.login(IM_SEED.u1001, await genSig(standIn, 'u1001'));
     const token = standIn.state.im.state.sessions.values().next().value?.mediaToken ?? '';
-    const refused = await fetch(`${origin}/im/media?name=a.png`, { method: 'POST', body: 'x', headers: { authorization: 'Bearer nope' } });
+    const refused = await fetch(`${origin}/im/media?name=a.png`, {
+      method: 'POST',
+      body: 'x',
+      headers: { authorization: 'Bearer nope' },
+    });
     expect(refused.status).toBe(401);
     const up = await fetch(`${origin}/im/media?name=${encodeURIComponent('../报告.html')}`, {
       method: 'POST',
@@ -190,8 +201,15 @@ describe('IM over WebSocket', () => {
     const { standIn } = await listening();
     const hook = await call(standIn, 'POST', '/__test/im/friendsOf', { payload: { args: [IM_SEED.u1001] } });
     expect(JSON.parse(hook.body)).toEqual({ ok: true, result: [IM_SEED.u1003] });
-    expect((await call(standIn, 'POST', '/__test/im/constructor', { payload: { args: [] } })).status).toBe(404);
-    standIn.state.users.push({ ...standIn.state.user('u1003')!, id: 'u2001', txImAccount: 'im_user_u2001', nickName: '新同学' });
+    expect((await call(standIn, 'POST', '/__test/im/constructor', { payload: { args: [] } })).status).toBe(
+      404,
+    );
+    standIn.state.users.push({
+      ...standIn.state.user('u1003')!,
+      id: 'u2001',
+      txImAccount: 'im_user_u2001',
+      nickName: '新同学',
+    });
     standIn.state.tokens.set('token-u2001', 'u2001');
     await genSig(standIn, 'u2001');
     expect(standIn.state.im.user('im_user_u2001')?.nickName).toBe('新同学');

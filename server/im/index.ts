@@ -68,7 +68,9 @@ function attachSocket(ws: WebSocket, im: ImService): void {
       ws.close(4003, 'text frames only');
       return;
     }
-    conn.receive(Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.concat(data as Buffer[]).toString('utf8'));
+    conn.receive(
+      Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.concat(data as Buffer[]).toString('utf8'),
+    );
   });
   ws.on('close', () => conn.closed());
   ws.on('error', () => conn.closed());
@@ -87,40 +89,68 @@ export async function registerIm(app: FastifyInstance, standIn: StandIn): Promis
   });
 
   await app.register(async (scope) => {
-    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: IM_MAX_MEDIA_BYTES }, (_req, body, done) => done(null, body));
-    scope.post<{ Querystring: { name?: string } }>('/im/media', { bodyLimit: IM_MAX_MEDIA_BYTES }, async (request, reply) => {
-      const im = standIn.state.im;
-      const owner = mediaOwner(im, bearer(request));
-      if (!owner) return reply.code(401).send({ error: 'bad token' });
-      if (im.hooks.uploadFailures > 0) {
-        im.hooks.uploadFailures--;
-        return reply.code(500).send({ error: 'upload failed' });
+    scope.addContentTypeParser(
+      '*',
+      { parseAs: 'buffer', bodyLimit: IM_MAX_MEDIA_BYTES },
+      (_req, body, done) => done(null, body),
+    );
+    scope.post<{ Querystring: { name?: string } }>(
+      '/im/media',
+      { bodyLimit: IM_MAX_MEDIA_BYTES },
+      async (request, reply) => {
+        const im = standIn.state.im;
+        const owner = mediaOwner(im, bearer(request));
+        if (!owner) return reply.code(401).send({ error: 'bad token' });
+        if (im.hooks.uploadFailures > 0) {
+          im.hooks.uploadFailures--;
+          return reply.code(500).send({ error: 'upload failed' });
+        }
+        const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+        const rate = im.hooks.mediaBytesPerSecond;
+        if (rate > 0) await new Promise((r) => setTimeout(r, (body.length / rate) * 1000));
+        const stored = storeMedia(
+          im,
+          owner,
+          request.query.name ?? 'file',
+          String(request.headers['content-type'] ?? ''),
+          new Uint8Array(body),
+        );
+        return reply.send(stored);
+      },
+    );
+  });
+
+  app.get<{ Params: { uuid: string; name: string } }>('/im/media/:uuid/:name', async (request, reply) =>
+    serveMedia(standIn, request, reply),
+  );
+
+  app.post<{ Params: { hook: string }; Body: { args?: unknown[] } }>(
+    '/__test/im/:hook',
+    async (request, reply) => {
+      const name = request.params.hook;
+      if (!(HTTP_HOOKS as readonly string[]).includes(name))
+        return reply.code(404).send({ error: `no hook ${name}` });
+      const hooks = standIn.state.im.hooks as unknown as Record<string, (...a: unknown[]) => unknown>;
+      try {
+        const result = hooks[name]?.apply(
+          standIn.state.im.hooks,
+          Array.isArray(request.body?.args) ? request.body.args : [],
+        );
+        return reply.send({ ok: true, result: result ?? null });
+      } catch (e) {
+        if (e instanceof ImHookError)
+          return reply.code(409).send({ ok: false, code: e.code, error: e.message });
+        return reply.code(400).send({ ok: false, error: e instanceof Error ? e.message : String(e) });
       }
-      const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-      const rate = im.hooks.mediaBytesPerSecond;
-      if (rate > 0) await new Promise((r) => setTimeout(r, (body.length / rate) * 1000));
-      const stored = storeMedia(im, owner, request.query.name ?? 'file', String(request.headers['content-type'] ?? ''), new Uint8Array(body));
-      return reply.send(stored);
-    });
-  });
-
-  app.get<{ Params: { uuid: string; name: string } }>('/im/media/:uuid/:name', async (request, reply) => serveMedia(standIn, request, reply));
-
-  app.post<{ Params: { hook: string }; Body: { args?: unknown[] } }>('/__test/im/:hook', async (request, reply) => {
-    const name = request.params.hook;
-    if (!(HTTP_HOOKS as readonly string[]).includes(name)) return reply.code(404).send({ error: `no hook ${name}` });
-    const hooks = standIn.state.im.hooks as unknown as Record<string, (...a: unknown[]) => unknown>;
-    try {
-      const result = hooks[name]?.apply(standIn.state.im.hooks, Array.isArray(request.body?.args) ? request.body.args : []);
-      return reply.send({ ok: true, result: result ?? null });
-    } catch (e) {
-      if (e instanceof ImHookError) return reply.code(409).send({ ok: false, code: e.code, error: e.message });
-      return reply.code(400).send({ ok: false, error: e instanceof Error ? e.message : String(e) });
-    }
-  });
+    },
+  );
 }
 
-function serveMedia(standIn: StandIn, request: FastifyRequest<{ Params: { uuid: string; name: string } }>, reply: FastifyReply): FastifyReply {
+function serveMedia(
+  standIn: StandIn,
+  request: FastifyRequest<{ Params: { uuid: string; name: string } }>,
+  reply: FastifyReply,
+): FastifyReply {
   const im = standIn.state.im;
   const media = im.state.media.get(request.params.uuid);
   if (!media) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
@@ -129,7 +159,8 @@ function serveMedia(standIn: StandIn, request: FastifyRequest<{ Params: { uuid: 
   reply.header('Content-Security-Policy', "sandbox; default-src 'none'");
   reply.header('Cache-Control', 'private, max-age=3600');
   reply.header('Accept-Ranges', 'bytes');
-  if (!inline) reply.header('Content-Disposition', `attachment; filename*=UTF-8''${encodeURIComponent(media.name)}`);
+  if (!inline)
+    reply.header('Content-Disposition', `attachment; filename*=UTF-8''${encodeURIComponent(media.name)}`);
   reply.type(inline ? media.contentType : 'application/octet-stream');
   const size = media.body.byteLength;
   const range = parseRange(request.headers.range, size);

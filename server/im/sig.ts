@@ -17,16 +17,22 @@ export function hmacSigScheme(secret: () => string): SigScheme {
     issue: (userID, ttlS, nowS) => issueUserSig(secret(), userID, nowS + ttlS),
     check(userID, userSig, nowS) {
       const parts = userSig.split('.');
-      if (parts.length !== 2 || !/^[A-Za-z0-9_-]+$/.test(parts[0] ?? '') || !/^[0-9a-f]{64}$/.test(parts[1] ?? '')) {
+      if (
+        parts.length !== 2 ||
+        !/^[A-Za-z0-9_-]+$/.test(parts[0] ?? '') ||
+        !/^[0-9a-f]{64}$/.test(parts[1] ?? '')
+      ) {
         return { ok: false, code: IM_ERR_USER_SIG_INVALID };
       }
       const payload = Buffer.from(parts[0] ?? '', 'base64url').toString('utf8');
       const i = payload.lastIndexOf(':');
       const expires = Number(payload.slice(i + 1));
-      if (i <= 0 || payload.slice(0, i) !== userID || !/^\d+$/.test(payload.slice(i + 1))) return { ok: false, code: IM_ERR_USER_SIG_INVALID };
+      if (i <= 0 || payload.slice(0, i) !== userID || !/^\d+$/.test(payload.slice(i + 1)))
+        return { ok: false, code: IM_ERR_USER_SIG_INVALID };
       const want = createHmac('sha256', secret()).update(payload).digest();
       const given = Buffer.from(parts[1] ?? '', 'hex');
-      if (given.length !== want.length || !timingSafeEqual(given, want)) return { ok: false, code: IM_ERR_USER_SIG_INVALID };
+      if (given.length !== want.length || !timingSafeEqual(given, want))
+        return { ok: false, code: IM_ERR_USER_SIG_INVALID };
       if (expires <= nowS) return { ok: false, code: IM_ERR_USER_SIG_EXPIRED };
       return { ok: true, expires };
     },

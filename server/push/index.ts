@@ -5,7 +5,13 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { PUSH_WS_PATH } from '../../src/platform/push/push_channel';
 import type { PushService } from './service';
 
-const HTTP_HOOKS = ['send', 'click', 'raw', 'bindings', 'undelivered'] as const satisfies readonly (keyof PushService)[];
+const HTTP_HOOKS = [
+  'send',
+  'click',
+  'raw',
+  'bindings',
+  'undelivered',
+] as const satisfies readonly (keyof PushService)[];
 
 function attach(ws: WebSocket, push: PushService): void {
   const conn = push.connect({
@@ -19,7 +25,9 @@ function attach(ws: WebSocket, push: PushService): void {
       ws.close(4003, 'text frames only');
       return;
     }
-    conn.receive(Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.concat(data as Buffer[]).toString('utf8'));
+    conn.receive(
+      Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.concat(data as Buffer[]).toString('utf8'),
+    );
   });
   ws.on('close', () => conn.closed());
   ws.on('error', () => conn.closed());
@@ -35,15 +43,22 @@ export function registerPush(app: FastifyInstance, push: () => PushService): voi
     push().closeAll(1001, 'going away');
     wss.close();
   });
-  app.post<{ Params: { hook: string }; Body: { args?: unknown[] } }>('/__test/push/:hook', async (request, reply) => {
-    const name = request.params.hook;
-    if (!(HTTP_HOOKS as readonly string[]).includes(name)) return reply.code(404).send({ error: `no hook ${name}` });
-    const service = push() as unknown as Record<string, (...a: unknown[]) => unknown>;
-    try {
-      const result = await service[name]?.apply(push(), Array.isArray(request.body?.args) ? request.body.args : []);
-      return reply.send({ ok: true, result: result ?? null });
-    } catch (e) {
-      return reply.code(400).send({ ok: false, error: e instanceof Error ? e.message : String(e) });
-    }
-  });
+  app.post<{ Params: { hook: string }; Body: { args?: unknown[] } }>(
+    '/__test/push/:hook',
+    async (request, reply) => {
+      const name = request.params.hook;
+      if (!(HTTP_HOOKS as readonly string[]).includes(name))
+        return reply.code(404).send({ error: `no hook ${name}` });
+      const service = push() as unknown as Record<string, (...a: unknown[]) => unknown>;
+      try {
+        const result = await service[name]?.apply(
+          push(),
+          Array.isArray(request.body?.args) ? request.body.args : [],
+        );
+        return reply.send({ ok: true, result: result ?? null });
+      } catch (e) {
+        return reply.code(400).send({ ok: false, error: e instanceof Error ? e.message : String(e) });
+      }
+    },
+  );
 }

@@ -36,7 +36,9 @@ describe('stand-in push service', () => {
     const { url } = await listening();
     const c = channel(url);
     await expect(c.invokeMethod('pushToken')).rejects.toThrow('not registered');
-    await expect(c.invokeMethod('startPush', { ...ACCESS, accessKey: 'WRONGKEY0000' })).rejects.toThrow('invalid access');
+    await expect(c.invokeMethod('startPush', { ...ACCESS, accessKey: 'WRONGKEY0000' })).rejects.toThrow(
+      'invalid access',
+    );
   });
 
   it('registers, binds, delivers to the bound account only and hands back the app’s answers', async () => {
@@ -54,7 +56,9 @@ describe('stand-in push service', () => {
     await c.invokeMethod('setAccount', { account: 'u1', accountType: 'UNKNOWN' });
     expect(standIn.push.send('u2', { customMessage: { msgType: '2' } })).toBe(0);
     expect(standIn.push.send('u1', { title: 't', customMessage: { msgType: '2' } })).toBe(1);
-    expect(await standIn.push.raw('u1', 'somethingNew', {})).toEqual([{ ok: false, error: 'Unrecongnized Event' }]);
+    expect(await standIn.push.raw('u1', 'somethingNew', {})).toEqual([
+      { ok: false, error: 'Unrecongnized Event' },
+    ]);
     expect(events.map(([m]) => m)).toEqual([
       'onRegisteredDeviceToken',
       'onRegisteredDone',
@@ -74,6 +78,8 @@ describe('stand-in push service', () => {
     await c.invokeMethod('setAccount', { account: 'u1', accountType: 'UNKNOWN' });
     await fetch(`${origin}/__test/reset`, { method: 'POST' });
     await standIn.push.waitForBinding('u1');
-    expect(standIn.push.bindings()).toEqual([{ account: 'u1', token: expect.stringMatching(/^push_/) as string }]);
+    expect(standIn.push.bindings()).toEqual([
+      { account: 'u1', token: expect.stringMatching(/^push_/) as string },
+    ]);
   });
 });

@@ -67,10 +67,15 @@ export class PushService {
       return;
     }
     const reply = (r: PushAnswer): void => {
-      const out: PushFrame = r.ok ? { t: 'ret', id: frame.id, ok: true, value: r.value } : { t: 'ret', id: frame.id, ok: false, error: r.error };
+      const out: PushFrame = r.ok
+        ? { t: 'ret', id: frame.id, ok: true, value: r.value }
+        : { t: 'ret', id: frame.id, ok: false, error: r.error };
       c.socket.send(JSON.stringify(out));
     };
-    const args = (typeof frame.args === 'object' && frame.args !== null ? frame.args : {}) as Record<string, unknown>;
+    const args = (typeof frame.args === 'object' && frame.args !== null ? frame.args : {}) as Record<
+      string,
+      unknown
+    >;
     switch (frame.method) {
       case 'setEnableDebug':
         reply({ ok: true, value: null });
@@ -145,7 +150,8 @@ export class PushService {
     const targets = this.bound(account);
     if (targets.length === 0) this.undeliveredCount++;
     const payload = eventPayload(event);
-    for (const c of targets) void this.call(c, kind === 'message' ? 'onReceiveMessage' : 'onReceiveNotificationResponse', payload);
+    for (const c of targets)
+      void this.call(c, kind === 'message' ? 'onReceiveMessage' : 'onReceiveNotificationResponse', payload);
     return targets.length;
   }
 
@@ -181,8 +187,10 @@ export class PushService {
 
 function eventPayload(event: PushEvent): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const key of ['title', 'content', 'msgId', 'pushChannel'] as const) if (event[key] !== undefined) out[key] = event[key];
+  for (const key of ['title', 'content', 'msgId', 'pushChannel'] as const)
+    if (event[key] !== undefined) out[key] = event[key];
   if (event.customMessage !== undefined)
-    out.customMessage = typeof event.customMessage === 'string' ? event.customMessage : JSON.stringify(event.customMessage);
+    out.customMessage =
+      typeof event.customMessage === 'string' ? event.customMessage : JSON.stringify(event.customMessage);
   return out;
 }

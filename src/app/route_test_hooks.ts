@@ -12,7 +12,10 @@ if (__QUENBY_TEST_HOOKS__) {
   registerTestHook('openCoupons', () => void Nav.toNamed('/coupon'));
   registerTestHook('downloadMessageFile', async (url: string, msgID: string, fileName: string) => {
     // Loaded on use, so the chat's media code stays out of the first page.
-    const [{ mediaFiles, messageFilePath }, { getStorage }] = await Promise.all([import('../platform/media_files'), import('../platform/storage')]);
+    const [{ mediaFiles, messageFilePath }, { getStorage }] = await Promise.all([
+      import('../platform/media_files'),
+      import('../platform/storage'),
+    ]);
     const storage = getStorage();
     const path = await messageFilePath(storage, msgID, fileName);
     await storage.createDirectory(path.slice(0, path.lastIndexOf('/')));

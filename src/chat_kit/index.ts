@@ -10,7 +10,10 @@ export {
   type SendParams,
   type ReadMembersFilter,
 } from './data_services/message/message_services';
-export { ConversationService, ConversationServicesImpl } from './data_services/conversation/conversation_services';
+export {
+  ConversationService,
+  ConversationServicesImpl,
+} from './data_services/conversation/conversation_services';
 export {
   FriendshipServices,
   FriendshipServicesImpl,
@@ -54,7 +57,10 @@ export {
   setDefaultUnreadSink,
   type TotalUnreadSink,
 } from './business_logic/view_models/kit_conversation_view_model';
-export { KitConversationController, CONVERSATION_PAGE_SIZE } from './ui/controller/kit_conversation_controller';
+export {
+  KitConversationController,
+  CONVERSATION_PAGE_SIZE,
+} from './ui/controller/kit_conversation_controller';
 export { KitSearchViewModel } from './business_logic/view_models/kit_search_view_model';
 export { KitContactViewModel } from './business_logic/view_models/kit_contact_view_model';
 export { KitNewContactViewModel } from './business_logic/view_models/kit_new_contact_view_model';

@@ -30,7 +30,8 @@ async function open(): Promise<DatabaseHelper> {
   return helper;
 }
 
-const task = (title = 'a.pdf', link = 'http://h/a.pdf') => new TaskInfo({ title, link, fileType: 'pdf', createTime: '1766300000000' });
+const task = (title = 'a.pdf', link = 'http://h/a.pdf') =>
+  new TaskInfo({ title, link, fileType: 'pdf', createTime: '1766300000000' });
 
 describe('DatabaseHelper', () => {
   it('creates both tables on the first start and only opens on later starts', async () => {
@@ -63,7 +64,9 @@ describe('DatabaseHelper', () => {
     expect(await helper.update(task('no id'))).toBe(0);
     expect(await helper.delete(2)).toBe(1);
     const rows = await helper.getAllTaskInfo();
-    expect(rows.map((r) => [r.id, r.taskId, r.status, r.progress, r.checked])).toEqual([[1, 't1', 2, 40, false]]);
+    expect(rows.map((r) => [r.id, r.taskId, r.status, r.progress, r.checked])).toEqual([
+      [1, 't1', 2, 40, false],
+    ]);
     await helper.close();
   });
 
@@ -87,7 +90,8 @@ describe('DatabaseHelper', () => {
 
   it('pages the push inbox by id, ten to a page', async () => {
     const helper = await open();
-    for (let i = 1; i <= 23; i++) await helper.savePushMsg(new PushMsg({ msgType: '1', title: `m${i}`, isReaded: i % 2 }));
+    for (let i = 1; i <= 23; i++)
+      await helper.savePushMsg(new PushMsg({ msgType: '1', title: `m${i}`, isReaded: i % 2 }));
     const pages = await Promise.all([1, 2, 3, 4].map((p) => helper.findAllPushMsg(p)));
     expect(pages.map((p) => p.length)).toEqual([10, 10, 3, 0]);
     expect(pages[1]?.map((m) => m.title)).toEqual(Array.from({ length: 10 }, (_, i) => `m${i + 11}`));
@@ -121,7 +125,17 @@ describe('DatabaseHelper', () => {
 describe('TaskInfo', () => {
   it('puts "id" last in toMap only once it is set', () => {
     const info = task();
-    expect(Object.keys(info.toMap())).toEqual(['taskId', 'title', 'covePicUrl', 'link', 'progress', 'status', 'fileType', 'fileSize', 'createTime']);
+    expect(Object.keys(info.toMap())).toEqual([
+      'taskId',
+      'title',
+      'covePicUrl',
+      'link',
+      'progress',
+      'status',
+      'fileType',
+      'fileSize',
+      'createTime',
+    ]);
     info.assign({ id: 7 });
     expect(Object.keys(info.toMap()).at(-1)).toBe('id');
   });
@@ -147,8 +161,17 @@ describe('TaskInfo', () => {
 describe('PushMsg', () => {
   it('writes all eleven keys with nulls', () => {
     expect(new PushMsg({ msgType: 'x' }).toJson()).toEqual({
-      id: null, msgType: 'x', image: null, url: null, title: null, content: null,
-      isReaded: null, createTime: null, msgId: null, orderId: null, pushChannel: null,
+      id: null,
+      msgType: 'x',
+      image: null,
+      url: null,
+      title: null,
+      content: null,
+      isReaded: null,
+      createTime: null,
+      msgId: null,
+      orderId: null,
+      pushChannel: null,
     });
   });
 });

@@ -31,7 +31,8 @@ export function optInt(row: Row, key: string): number | null {
   const value = present(row, key);
   if (value === null) return null;
   // Beyond 2^53 two stored values read as one number: such a row is refused, not misread.
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new RowParseError(`"${key}" must be a safe integer`);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value))
+    throw new RowParseError(`"${key}" must be a safe integer`);
   return value;
 }
 
@@ -42,7 +43,12 @@ export function reqInt(row: Row, key: string): number {
 }
 
 /** A required integer that must be one of `values`; another integer reads as `otherwise`. */
-export function reqOneOf<const L extends number>(row: Row, key: string, values: readonly L[], otherwise: L): L {
+export function reqOneOf<const L extends number>(
+  row: Row,
+  key: string,
+  values: readonly L[],
+  otherwise: L,
+): L {
   const value = reqInt(row, key);
   return (values as readonly number[]).includes(value) ? (value as L) : otherwise;
 }

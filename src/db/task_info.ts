@@ -1,7 +1,11 @@
 // One download task, as kept in the "task_info" table. The fields the manager page shows are
 // observable, so a progress message redraws only the row it concerns.
 import { action, makeObservable, observable } from 'mobx';
-import { DOWNLOAD_TASK_STATUSES, DownloadTaskStatus, type DownloadTaskStatusValue } from '../platform/downloader';
+import {
+  DOWNLOAD_TASK_STATUSES,
+  DownloadTaskStatus,
+  type DownloadTaskStatusValue,
+} from '../platform/downloader';
 import type { SqlValue } from '../platform/sqlite';
 import { optInt, optText, reqInt, reqOneOf, reqText } from './row_codec';
 

@@ -25,7 +25,10 @@ describe('Handlers', () => {
   it('one object carries both handlers to the fake', () => {
     const repo = new FakeRepository();
     const seen: string[] = [];
-    const handlers: Handlers<CourseDesc> = { ok: (d) => seen.push(d.id), fail: (c) => seen.push(`fail ${c}`) };
+    const handlers: Handlers<CourseDesc> = {
+      ok: (d) => seen.push(d.id),
+      fail: (c) => seen.push(`fail ${c}`),
+    };
     repo.courseDesc('c1', handlers);
     repo.last('courseDesc').fail(401, 'x');
     expect(seen).toEqual(['fail 401']);

@@ -20,7 +20,9 @@ describe('the API base address', () => {
 
 describe('the query', () => {
   it('keeps the given order, writes absent values as empty and encodes everything', () => {
-    expect(serialiseQuery({ b: 2, a: undefined, 'k&y': 'v=1', c: null, d: true })).toBe('b=2&a=&k%26y=v%3D1&c=&d=true');
+    expect(serialiseQuery({ b: 2, a: undefined, 'k&y': 'v=1', c: null, d: true })).toBe(
+      'b=2&a=&k%26y=v%3D1&c=&d=true',
+    );
     expect(serialiseQuery(null)).toBe('');
   });
 });

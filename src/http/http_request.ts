@@ -74,7 +74,8 @@ export function normaliseBase(base: string): string {
   } catch {
     throw new Error(`API base "${trimmed}" is not a complete address`);
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`API base "${trimmed}" is not http(s)`);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error(`API base "${trimmed}" is not http(s)`);
   if (url.protocol === 'http:' && !isLoopback(url.hostname)) url.protocol = 'https:';
   return url.toString().replace(/\/+$/, '');
 }
@@ -158,7 +159,9 @@ export class HttpRequest {
         maxRedirects: 0,
       });
     }
-    HttpRequest.client.defaults.headers.common['Content-Type'] = isJson ? JSON_CONTENT_TYPE : FORM_CONTENT_TYPE;
+    HttpRequest.client.defaults.headers.common['Content-Type'] = isJson
+      ? JSON_CONTENT_TYPE
+      : FORM_CONTENT_TYPE;
     return HttpRequest.client;
   }
 
@@ -192,8 +195,19 @@ export class HttpRequest {
   }
 
   /** What identifies a plain GET that an answer fetched ahead can serve; null for any other request. */
-  private static prefetchKey(req: Pick<TransportRequest, 'method' | 'path' | 'params' | 'data' | 'cancelToken' | 'sendToken' | 'noStore'>): string | null {
-    if (req.noStore === true || req.method !== Method.get || (req.data !== undefined && req.data !== null) || req.cancelToken !== undefined) return null;
+  private static prefetchKey(
+    req: Pick<
+      TransportRequest,
+      'method' | 'path' | 'params' | 'data' | 'cancelToken' | 'sendToken' | 'noStore'
+    >,
+  ): string | null {
+    if (
+      req.noStore === true ||
+      req.method !== Method.get ||
+      (req.data !== undefined && req.data !== null) ||
+      req.cancelToken !== undefined
+    )
+      return null;
     const query = serialiseQuery(req.params);
     const token = req.sendToken === false ? '' : (HttpRequest.headerToken(req.path)?.token ?? '');
     return `${HttpRequest.resolve(req.path)}?${query}#${token}`;
@@ -256,7 +270,8 @@ export class HttpRequest {
     };
     arm();
 
-    const headers: Record<string, string | false> = req.sendToken === false ? {} : { ...HttpRequest.headerToken(req.path) };
+    const headers: Record<string, string | false> =
+      req.sendToken === false ? {} : { ...HttpRequest.headerToken(req.path) };
     if (req.data === undefined || req.data === null) {
       // No body, no content type: a JSON content type with an empty body is refused by servers
       // that parse JSON strictly (`false` keeps the client's default out).
@@ -267,7 +282,8 @@ export class HttpRequest {
     }
     if (req.noStore === true) headers['Cache-Control'] = 'no-store';
     const query = serialiseQuery(req.params);
-    const url = HttpRequest.resolve(req.path) + (query === '' ? '' : (req.path.includes('?') ? '&' : '?') + query);
+    const url =
+      HttpRequest.resolve(req.path) + (query === '' ? '' : (req.path.includes('?') ? '&' : '?') + query);
 
     let response: AxiosResponse<unknown>;
     try {

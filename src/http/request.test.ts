@@ -32,7 +32,12 @@ function startServer(): Promise<{ server: Server; url: string; seen: Seen[]; han
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       const body = Buffer.concat(chunks);
-      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: body.toString() });
+      seen.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: body.toString(),
+      });
       handler(req, res, body);
     });
   });
@@ -85,9 +90,21 @@ async function run(
   return { calls, toasts, ui, logs };
 }
 
-const get = (path: string, options: { dialog?: boolean; decode?: Decoder<unknown>; params?: Record<string, string | number | null> } = {}) =>
+const get = (
+  path: string,
+  options: {
+    dialog?: boolean;
+    decode?: Decoder<unknown>;
+    params?: Record<string, string | number | null>;
+  } = {},
+) =>
   run((fail, success) =>
-    Request.get(path, options.dialog ?? false, { ok: success, fail }, { decode: options.decode, params: options.params }),
+    Request.get(
+      path,
+      options.dialog ?? false,
+      { ok: success, fail },
+      { decode: options.decode, params: options.params },
+    ),
   );
 
 let srv: Awaited<ReturnType<typeof startServer>>;
@@ -129,29 +146,61 @@ afterEach(() => {
 
 describe('answers', () => {
   it.each([
-    ['status 1 with data', json(200, { status: 1, message: 'ok', data: { a: 1 } }), { kind: 'success', data: { a: 1 } }],
+    [
+      'status 1 with data',
+      json(200, { status: 1, message: 'ok', data: { a: 1 } }),
+      { kind: 'success', data: { a: 1 } },
+    ],
     ['status 1 without data gives the empty text', json(200, { status: 1 }), { kind: 'success', data: '' }],
-    ['status 1 with null message and data', json(200, { status: 1, message: null, data: null }), { kind: 'success', data: '' }],
+    [
+      'status 1 with null message and data',
+      json(200, { status: 1, message: null, data: null }),
+      { kind: 'success', data: '' },
+    ],
     ['an empty object on 200', json(200, {}), { kind: 'success', data: {} }],
     ['an empty body on 200', text(200, '', 'application/json'), { kind: 'success', data: '' }],
-    ['status 0 on HTTP 500 keeps the code 0', json(500, { status: 0, message: 'boom' }), { kind: 'fail', code: 0, msg: 'boom' }],
+    [
+      'status 0 on HTTP 500 keeps the code 0',
+      json(500, { status: 0, message: 'boom' }),
+      { kind: 'fail', code: 0, msg: 'boom' },
+    ],
     ['status 401', json(200, { status: 401, message: '请登录' }), { kind: 'fail', code: 401, msg: '请登录' }],
     [
-      'a gateway\'s own JSON on 503',
+      "a gateway's own JSON on 503",
       json(503, { status: 503, error: 'Service Unavailable', path: '/eduApi/x' }),
       { kind: 'fail', code: 503, msg: '未知异常' },
     ],
-    ['a failure with an empty message', json(200, { status: 0, message: '' }), { kind: 'fail', code: 0, msg: '未知异常' }],
-    ['a failure with a blank message', json(500, { status: 2, message: '  ' }), { kind: 'fail', code: 2, msg: '未知异常' }],
+    [
+      'a failure with an empty message',
+      json(200, { status: 0, message: '' }),
+      { kind: 'fail', code: 0, msg: '未知异常' },
+    ],
+    [
+      'a failure with a blank message',
+      json(500, { status: 2, message: '  ' }),
+      { kind: 'fail', code: 2, msg: '未知异常' },
+    ],
     ['an empty body on 500', text(500, ''), { kind: 'fail', code: 9999, msg: '未知异常' }],
     ['an empty object on 500', json(500, {}), { kind: 'fail', code: 9999, msg: '未知异常' }],
     ['status as a text', json(200, { status: '1', data: 1 }), { kind: 'fail', code: 9999, msg: '未知异常' }],
     ['no status', json(200, { message: 'x' }), { kind: 'fail', code: 9999, msg: '未知异常' }],
-    ['message that is not a text', json(200, { status: 1, message: 5 }), { kind: 'fail', code: 9999, msg: '未知异常' }],
-    ['an HTML error page', text(502, '<html><body>Bad gateway</body></html>'), { kind: 'fail', code: 9999, msg: '未知异常' }],
+    [
+      'message that is not a text',
+      json(200, { status: 1, message: 5 }),
+      { kind: 'fail', code: 9999, msg: '未知异常' },
+    ],
+    [
+      'an HTML error page',
+      text(502, '<html><body>Bad gateway</body></html>'),
+      { kind: 'fail', code: 9999, msg: '未知异常' },
+    ],
     ['a list', json(200, [1, 2]), { kind: 'fail', code: 9999, msg: '未知异常' }],
     ['a number', json(200, '42'), { kind: 'fail', code: 9999, msg: '未知异常' }],
-    ['JSON that does not parse', text(200, '{"status":1,', 'application/json'), { kind: 'fail', code: 9999, msg: '未知异常' }],
+    [
+      'JSON that does not parse',
+      text(200, '{"status":1,', 'application/json'),
+      { kind: 'fail', code: 9999, msg: '未知异常' },
+    ],
   ] as const)('%s', async (_name, handler, expected) => {
     srv.handle(handler);
     const out = await get('/eduApi/x');
@@ -166,7 +215,10 @@ describe('answers', () => {
     try {
       srv.handle(json(200, { status: 401, message: '登录已失效，请重新登录' }));
       await run((fail, success) =>
-        Request.get('/eduApi/x', false, { ok: success, fail: (code) => (order.push(`fail ${code}`), fail(code, '')) }),
+        Request.get('/eduApi/x', false, {
+          ok: success,
+          fail: (code) => (order.push(`fail ${code}`), fail(code, '')),
+        }),
       );
       srv.handle(json(200, { status: 0, message: 'boom' }));
       await get('/eduApi/x');
@@ -176,7 +228,7 @@ describe('answers', () => {
     }
   });
 
-  it('calls fail when the caller\'s decoder rejects the data', async () => {
+  it("calls fail when the caller's decoder rejects the data", async () => {
     srv.handle(json(200, { status: 1, data: 'not a list' }));
     const out = await get('/eduApi/x', {
       decode: (d) => {
@@ -302,20 +354,26 @@ describe('what is sent', () => {
     [false, 'application/x-www-form-urlencoded;charset=utf-8', 'a=1'],
   ])('posts with isJson %s as %s', async (isJson, type, body) => {
     srv.handle(json(200, { status: 1 }));
-    await run((fail, success) => Request.post('/eduApi/p', { ok: success, fail }, { data: { a: 1 }, isJson, dialog: false }));
+    await run((fail, success) =>
+      Request.post('/eduApi/p', { ok: success, fail }, { data: { a: 1 }, isJson, dialog: false }),
+    );
     expect(srv.seen[0]?.headers['content-type']).toBe(type);
     expect(srv.seen[0]?.body).toBe(body);
   });
 
   it('keeps body keys the caller left without a value, as null', async () => {
     srv.handle(json(200, { status: 1 }));
-    await run((fail, success) => Request.post('/eduApi/p', { ok: success, fail }, { data: { a: undefined, b: 1 }, dialog: false }));
+    await run((fail, success) =>
+      Request.post('/eduApi/p', { ok: success, fail }, { data: { a: undefined, b: 1 }, dialog: false }),
+    );
     expect(JSON.parse(srv.seen[0]!.body)).toEqual({ a: null, b: 1 });
   });
 
   it('DELETE goes without a body or a dialog', async () => {
     srv.handle(json(200, { status: 1, data: 'gone' }));
-    const out = await run((fail, success) => Request.delete('/eduApi/note/delNote/42', { ok: success, fail }));
+    const out = await run((fail, success) =>
+      Request.delete('/eduApi/note/delNote/42', { ok: success, fail }),
+    );
     expect(srv.seen[0]).toMatchObject({ method: 'DELETE', url: '/eduApi/note/delNote/42', body: '' });
     expect(out.ui).toEqual([]);
     expect(out.calls).toEqual([{ kind: 'success', data: 'gone' }]);
@@ -332,7 +390,11 @@ describe('log lines', () => {
   it('leave out the token, the phone number and the SMS code of a login', async () => {
     srv.handle(json(200, { status: 1, data: { token: 'secret-token', user: { id: 'u1' } } }));
     await run((fail, success) =>
-      Request.post('/eduApi/login/mobile', { ok: success, fail }, { data: { mobile: '13800000000', smsCode: '123456' } }),
+      Request.post(
+        '/eduApi/login/mobile',
+        { ok: success, fail },
+        { data: { mobile: '13800000000', smsCode: '123456' } },
+      ),
     );
     const all = logs.map((l) => l.line).join('\n');
     expect(all).toContain('request url=>');
@@ -373,7 +435,9 @@ describe('a one-time key in the query', () => {
     expect(sent).toHaveLength(2);
     expect(sent[1]!.headers['cache-control']).toBe('no-store');
     expect(out.logs.some((l) => l.line.includes('k-secret-1'))).toBe(false);
-    expect(out.logs.some((l) => l.line.includes('request url=>') && l.line.includes('param=>***'))).toBe(true);
+    expect(out.logs.some((l) => l.line.includes('request url=>') && l.line.includes('param=>***'))).toBe(
+      true,
+    );
     HttpRequest.prefetched.clear();
   });
 });

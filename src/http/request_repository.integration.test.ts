@@ -223,7 +223,8 @@ describe('answers shared or fetched ahead', () => {
     expect(banners[0]).toBeInstanceOf(BannerModel);
     expect(types[0]).toBeInstanceOf(EduType);
     expect(home.length).toBeGreaterThan(0);
-    for (const path of ['/eduApi/open/bannerList', '/eduApi/open/eduType', '/eduApi/open/homeCourseList']) expect(sent(path)).toBe(1);
+    for (const path of ['/eduApi/open/bannerList', '/eduApi/open/eduType', '/eduApi/open/homeCourseList'])
+      expect(sent(path)).toBe(1);
     // Each answer serves one request: a pull-down asks the server again.
     await ok((h) => repo.requestHomeCourse(1, h));
     expect(sent('/eduApi/open/homeCourseList')).toBe(2);
@@ -241,7 +242,11 @@ describe('answers shared or fetched ahead', () => {
     await fetch(`${base}/__test/force`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/eduApi/open/homeCourseList', answer: { kind: 'status', status: 500, message: '服务繁忙' }, times: 1 }),
+      body: JSON.stringify({
+        path: '/eduApi/open/homeCourseList',
+        answer: { kind: 'status', status: 500, message: '服务繁忙' },
+        times: 1,
+      }),
     });
     repo.prefetchHome();
     const call = await one((h) => repo.requestHomeCourse(1, h));
@@ -410,7 +415,9 @@ describe('community and files', () => {
     dialogs = [];
     expect(await first((h) => repo.getUserSig(me.txImAccount!, h))).toBeTypeOf('string');
 
-    const red = (await first((h) => repo.createRed(10, 2, 1, '恭喜', '@GRP#SEED0001', null, h))) as { key: string };
+    const red = (await first((h) => repo.createRed(10, 2, 1, '恭喜', '@GRP#SEED0001', null, h))) as {
+      key: string;
+    };
     expect(dialogs).toEqual(['show', 'dismiss']);
     const detail = redDetailAnswerSchema.decode(await first((h) => repo.redDetail(red.key, h)));
     expect(detail.result.number).toBe(2);

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { ProjectPage, Result } from './result';
 
-const page = (over: Record<string, unknown> = {}) => ({ current: 1, pages: 2, size: 10, total: 12, records: [], ...over });
+const page = (over: Record<string, unknown> = {}) => ({
+  current: 1,
+  pages: 2,
+  size: 10,
+  total: 12,
+  records: [],
+  ...over,
+});
 
 describe('ProjectPage', () => {
   it.each([
@@ -37,12 +44,17 @@ describe('Result', () => {
 
   it('decodes any object with an integer status and a text or absent message', () => {
     fc.assert(
-      fc.property(fc.integer(), fc.option(fc.string(), { nil: undefined }), fc.jsonValue(), (status, message, data) => {
-        const r = Result.fromJson({ status, message, data });
-        expect(r.status).toBe(status);
-        expect(r.message).toBe(message ?? '');
-        expect(r.data).toEqual(data ?? '');
-      }),
+      fc.property(
+        fc.integer(),
+        fc.option(fc.string(), { nil: undefined }),
+        fc.jsonValue(),
+        (status, message, data) => {
+          const r = Result.fromJson({ status, message, data });
+          expect(r.status).toBe(status);
+          expect(r.message).toBe(message ?? '');
+          expect(r.data).toEqual(data ?? '');
+        },
+      ),
     );
   });
 

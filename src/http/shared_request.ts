@@ -24,7 +24,9 @@ export class SharedRequest<T> {
           call(waiter);
         } catch (error) {
           // One caller's fault must not keep the answer from the others.
-          logger.error(`shared request callback failed: ${error instanceof Error ? error.message : String(error)}`);
+          logger.error(
+            `shared request callback failed: ${error instanceof Error ? error.message : String(error)}`,
+          );
         }
       }
     };

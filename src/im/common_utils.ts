@@ -36,7 +36,9 @@ export const CommonUtils = {
     measure({ width: window.innerWidth, height: window.innerHeight });
     if (watching) return;
     watching = true;
-    window.addEventListener('resize', () => measure({ width: window.innerWidth, height: window.innerHeight }));
+    window.addEventListener('resize', () =>
+      measure({ width: window.innerWidth, height: window.innerHeight }),
+    );
   },
   adaptWidth(width: number): number {
     return width * scaleWidth;

@@ -91,12 +91,15 @@ describe('CommonUtils', () => {
     // A short, wide window: text follows the narrower scale.
     [2, 1, 20, 10, 14],
     [1, 1, 10, 10, 14],
-  ])('at %sx width and %sx height: 10 wide → %s, 10 high → %s, 14 px text → %s', (w, h, width, height, font) => {
-    CommonUtils.init({ width: DESIGN_SIZE.width * w, height: DESIGN_SIZE.height * h });
-    expect(CommonUtils.adaptWidth(10)).toBeCloseTo(width);
-    expect(CommonUtils.adaptHeight(10)).toBeCloseTo(height);
-    expect(CommonUtils.adaptFontSize(14)).toBeCloseTo(font);
-  });
+  ])(
+    'at %sx width and %sx height: 10 wide → %s, 10 high → %s, 14 px text → %s',
+    (w, h, width, height, font) => {
+      CommonUtils.init({ width: DESIGN_SIZE.width * w, height: DESIGN_SIZE.height * h });
+      expect(CommonUtils.adaptWidth(10)).toBeCloseTo(width);
+      expect(CommonUtils.adaptHeight(10)).toBeCloseTo(height);
+      expect(CommonUtils.adaptFontSize(14)).toBeCloseTo(font);
+    },
+  );
 
   it('a screen without a size keeps the design sizes', () => {
     CommonUtils.init({ width: 0, height: 0 });

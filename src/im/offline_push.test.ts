@@ -34,11 +34,41 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('pushMsgOf', () => {
   it.each([
-    ['only a type', { customMessage: '{"msgType":"2"}' }, { msgType: '2', image: null, url: null, orderId: null, createTime: null, isReaded: 0, msgId: 'null', pushChannel: 'null' }],
+    [
+      'only a type',
+      { customMessage: '{"msgType":"2"}' },
+      {
+        msgType: '2',
+        image: null,
+        url: null,
+        orderId: null,
+        createTime: null,
+        isReaded: 0,
+        msgId: 'null',
+        pushChannel: 'null',
+      },
+    ],
     [
       'every member',
-      { title: '订单', content: '已支付', msgId: 7, pushChannel: 'xg', customMessage: '{"msgType":"0","orderId":"o1","image":"http://x/y.png","url":"","createTime":"2026-12-01"}' },
-      { msgType: '0', orderId: 'o1', image: 'http://x/y.png', url: '', createTime: '2026-12-01', title: '订单', content: '已支付', msgId: '7', pushChannel: 'xg' },
+      {
+        title: '订单',
+        content: '已支付',
+        msgId: 7,
+        pushChannel: 'xg',
+        customMessage:
+          '{"msgType":"0","orderId":"o1","image":"http://x/y.png","url":"","createTime":"2026-12-01"}',
+      },
+      {
+        msgType: '0',
+        orderId: 'o1',
+        image: 'http://x/y.png',
+        url: '',
+        createTime: '2026-12-01',
+        title: '订单',
+        content: '已支付',
+        msgId: '7',
+        pushChannel: 'xg',
+      },
     ],
     ['no type (the table refuses it later)', { customMessage: '{}' }, { msgType: null }],
   ])('%s', (_name, event, row) => {
@@ -61,7 +91,11 @@ describe('OfflinePush', () => {
     OfflinePush.init();
     OfflinePush.init();
     expect(push.methods()).toEqual(['setEnableDebug', 'startPush', 'setEnableDebug', 'startPush']);
-    expect(push.calls[1]!.args).toEqual({ accessId: '1000000001', accessKey: 'QUENBYPUSH01', withInAppAlert: true });
+    expect(push.calls[1]!.args).toEqual({
+      accessId: '1000000001',
+      accessKey: 'QUENBYPUSH01',
+      withInAppAlert: true,
+    });
     await push.emit('onReceiveMessage', { customMessage: '{"msgType":"2"}' });
     await settle();
     expect(saved).toHaveLength(1);
@@ -71,7 +105,10 @@ describe('OfflinePush', () => {
     const recount = vi.fn(async () => undefined);
     vi.spyOn(Get, 'maybeFind').mockReturnValue({ getUnreadCount: recount });
     OfflinePush.init();
-    await push.emit('onReceiveNotificationResponse', { title: 't', customMessage: '{"msgType":"1","url":"http://a"}' });
+    await push.emit('onReceiveNotificationResponse', {
+      title: 't',
+      customMessage: '{"msgType":"1","url":"http://a"}',
+    });
     await push.emit('onReceiveMessage', { customMessage: '{}' });
     await settle();
     expect(saved.map((m) => m.msgType)).toEqual(['1']);

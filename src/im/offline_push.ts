@@ -42,7 +42,11 @@ const TEXT_EVENTS = new Set<keyof PushEventHandlers>([
   'qPushDidUpdatedBindedIdentifier',
   'qPushDidClearAllIdentifiers',
 ]);
-const MAP_EVENTS = new Set<keyof PushEventHandlers>(['onReceiveNotificationResponse', 'onReceiveMessage', 'qPushClickAction']);
+const MAP_EVENTS = new Set<keyof PushEventHandlers>([
+  'onReceiveNotificationResponse',
+  'onReceiveMessage',
+  'qPushClickAction',
+]);
 
 function logRefusal(method: string): (e: unknown) => void {
   return (e) => logger.warning(`push ${method} refused`, e);
@@ -57,15 +61,21 @@ export class QPushPlugin {
 
   startPush(): void {
     const { accessId, accessKey } = pushAccess();
-    void pushChannel().invokeMethod('startPush', { accessId, accessKey, withInAppAlert: true }).catch(logRefusal('startPush'));
+    void pushChannel()
+      .invokeMethod('startPush', { accessId, accessKey, withInAppAlert: true })
+      .catch(logRefusal('startPush'));
   }
 
   setAccount(account: string): void {
-    void pushChannel().invokeMethod('setAccount', { account, accountType: PUSH_ACCOUNT_TYPE }).catch(logRefusal('setAccount'));
+    void pushChannel()
+      .invokeMethod('setAccount', { account, accountType: PUSH_ACCOUNT_TYPE })
+      .catch(logRefusal('setAccount'));
   }
 
   deleteAccount(account: string): void {
-    void pushChannel().invokeMethod('deleteAccount', { account, accountType: PUSH_ACCOUNT_TYPE }).catch(logRefusal('deleteAccount'));
+    void pushChannel()
+      .invokeMethod('deleteAccount', { account, accountType: PUSH_ACCOUNT_TYPE })
+      .catch(logRefusal('deleteAccount'));
   }
 
   /** The device token; rejects when the push side cannot give one. */
@@ -82,9 +92,14 @@ export class QPushPlugin {
   private handleMethod(method: string, args: unknown): Promise<unknown> {
     const handlers = this.handlers;
     const name = method as keyof PushEventHandlers;
-    if (!handlers || (!TEXT_EVENTS.has(name) && !MAP_EVENTS.has(name))) return Promise.reject(new Error(UNRECOGNIZED_EVENT));
-    if (TEXT_EVENTS.has(name)) (handlers[name] as TextHandler)(typeof args === 'string' ? args : String(args));
-    else (handlers[name] as MapHandler)(typeof args === 'object' && args !== null && !Array.isArray(args) ? (args as PushEventMap) : {});
+    if (!handlers || (!TEXT_EVENTS.has(name) && !MAP_EVENTS.has(name)))
+      return Promise.reject(new Error(UNRECOGNIZED_EVENT));
+    if (TEXT_EVENTS.has(name))
+      (handlers[name] as TextHandler)(typeof args === 'string' ? args : String(args));
+    else
+      (handlers[name] as MapHandler)(
+        typeof args === 'object' && args !== null && !Array.isArray(args) ? (args as PushEventMap) : {},
+      );
     return Promise.resolve(null);
   }
 }
@@ -130,7 +145,8 @@ export function pushMsgOf(event: PushEventMap): PushMsg | null {
     const v = event[key];
     if (v !== undefined && v !== null && typeof v !== 'string') return null;
   }
-  const asText = (v: unknown): string => (v === undefined || v === null ? 'null' : typeof v === 'string' ? v : JSON.stringify(v));
+  const asText = (v: unknown): string =>
+    v === undefined || v === null ? 'null' : typeof v === 'string' ? v : JSON.stringify(v);
   return new PushMsg({
     msgType: custom.msgType ?? null,
     image: custom.image ?? null,

@@ -107,4 +107,5 @@ function useHolders(): CommunityHolders {
 
 export const useLoginUserInfo = (): LoginUserInfo => useHolders().loginUserInfo;
 export const useDefaultThemeData = (): DefaultThemeData => useHolders().defaultThemeData;
-export const useCustomStickerPackageData = (): CustomStickerPackageData => useHolders().customStickerPackageData;
+export const useCustomStickerPackageData = (): CustomStickerPackageData =>
+  useHolders().customStickerPackageData;

@@ -34,9 +34,12 @@ export const Const = {
 export const STICKER_ASSET_ROOT = 'assets/image/custom_face_resource/';
 
 /** The asset path a picture sticker's face message carries, and its receiver shows. */
-export const stickerAssetPath = (pkg: CustomStickerPackage, sticker: CustomSticker): string => `${pkg.name}/${sticker.name}`;
+export const stickerAssetPath = (pkg: CustomStickerPackage, sticker: CustomSticker): string =>
+  `${pkg.name}/${sticker.name}`;
 
-export function buildStickerPackages(emoji: readonly { name: string; unicode: number }[]): CustomStickerPackage[] {
+export function buildStickerPackages(
+  emoji: readonly { name: string; unicode: number }[],
+): CustomStickerPackage[] {
   const textStickers = emoji.map((e, index) => ({ name: e.name, index, unicode: e.unicode }));
   const packages: CustomStickerPackage[] = [];
   if (textStickers[0]) packages.push({ name: '', stickerList: textStickers, menuItem: textStickers[0] });

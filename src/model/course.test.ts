@@ -25,7 +25,13 @@ const detail = {
   isCollect: false,
   tryTime: 1,
   count: 2,
-  chapterList: [{ chapterId: 'ch1', title: '导学', videoList: [{ title: 'v', videoId: 'v1', videoUrl: 'http://h/v.webm' }] }],
+  chapterList: [
+    {
+      chapterId: 'ch1',
+      title: '导学',
+      videoList: [{ title: 'v', videoId: 'v1', videoUrl: 'http://h/v.webm' }],
+    },
+  ],
 };
 
 const document = {
@@ -66,7 +72,11 @@ describe('Course', () => {
   });
 
   it('takes any JSON number for a real: 100 and 100.0 are one value', () => {
-    expect(Course.fromJson(JSON.parse('{"buyCount":1,"difficulty":1,"id":"x","imageUrl":"u","marketPrice":100,"price":0.00}'))).toMatchObject({
+    expect(
+      Course.fromJson(
+        JSON.parse('{"buyCount":1,"difficulty":1,"id":"x","imageUrl":"u","marketPrice":100,"price":0.00}'),
+      ),
+    ).toMatchObject({
       marketPrice: 100,
       price: 0,
     });
@@ -74,7 +84,18 @@ describe('Course', () => {
 
   it('ignores keys outside the model and writes its keys in order', () => {
     const json = Course.fromJson({ extra: 1, ...course }).toJson();
-    expect(Object.keys(json)).toEqual(['buyCount', 'difficulty', 'id', 'imageUrl', 'marketPrice', 'name', 'price', 'saleType', 'type', 'typeName']);
+    expect(Object.keys(json)).toEqual([
+      'buyCount',
+      'difficulty',
+      'id',
+      'imageUrl',
+      'marketPrice',
+      'name',
+      'price',
+      'saleType',
+      'type',
+      'typeName',
+    ]);
     expect(json).toEqual(course);
   });
 
@@ -103,7 +124,13 @@ describe('CourseDesc', () => {
 
   it('keeps optional fields empty and decodes nested records in order', () => {
     const d = CourseDesc.fromMap(detail);
-    expect(d).toMatchObject({ orderStatus: null, orderId: null, introduction: null, courseHref: null, newEstStudyVideo: null });
+    expect(d).toMatchObject({
+      orderStatus: null,
+      orderId: null,
+      introduction: null,
+      courseHref: null,
+      newEstStudyVideo: null,
+    });
     expect(d.chapterList[0]).toBeInstanceOf(ChapterList);
     expect(d.chapterList[0]?.videoList[0]).toMatchObject({ videoId: 'v1', accomplish: null });
   });
@@ -131,7 +158,17 @@ describe('Document', () => {
   it('writes no groupId', () => {
     const json = Document.fromJson(document).toJson();
     expect(json).not.toHaveProperty('groupId');
-    expect(Object.keys(json)).toEqual(['courseId', 'dataName', 'dataUrl', 'id', 'size', 'dataFormat', 'dataType', 'createDate', 'updateDate']);
+    expect(Object.keys(json)).toEqual([
+      'courseId',
+      'dataName',
+      'dataUrl',
+      'id',
+      'size',
+      'dataFormat',
+      'dataType',
+      'createDate',
+      'updateDate',
+    ]);
   });
 });
 
@@ -149,7 +186,16 @@ describe('BannerModel', () => {
   it('fills defaults and writes null for empty linkParams', () => {
     const b = BannerModel.fromJson(banner);
     expect(b).toMatchObject({ link: '', linkType: 0, title: '', linkName: '', linkParams: null });
-    expect(b.toJson()).toEqual({ id: 'b', imageUrl: 'u', link: '', linkType: 0, sort: 1, title: '', linkName: '', linkParams: null });
+    expect(b.toJson()).toEqual({
+      id: 'b',
+      imageUrl: 'u',
+      link: '',
+      linkType: 0,
+      sort: 1,
+      title: '',
+      linkName: '',
+      linkParams: null,
+    });
   });
 });
 
@@ -185,6 +231,10 @@ describe('StudyCourse and UpdateInfo', () => {
 
   it('requires the version and keeps a missing upgrade null', () => {
     expect(() => UpdateInfo.fromJson({ content: 'x' })).toThrow(ModelParseError);
-    expect(UpdateInfo.fromJson({ version: '1.0.1' })).toMatchObject({ upgrade: null, content: '', versionCode: null });
+    expect(UpdateInfo.fromJson({ version: '1.0.1' })).toMatchObject({
+      upgrade: null,
+      content: '',
+      versionCode: null,
+    });
   });
 });

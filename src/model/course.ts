@@ -1,6 +1,17 @@
 // The learner's course records: list entries, the course detail with chapters and videos, and
 // the resume point.
-import { flag, integer, listOf, modelBase, object, real, schema, text, type Infer, type JsonObject } from './json_codec';
+import {
+  flag,
+  integer,
+  listOf,
+  modelBase,
+  object,
+  real,
+  schema,
+  text,
+  type Infer,
+  type JsonObject,
+} from './json_codec';
 
 export const courseSchema = schema('Course', {
   buyCount: integer().required(),

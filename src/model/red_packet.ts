@@ -1,5 +1,15 @@
 // The record of a points red packet, as the packet detail answer carries it under "result".
-import { integer, listOf, modelBase, object, real, schema, text, type Infer, type JsonObject } from './json_codec';
+import {
+  integer,
+  listOf,
+  modelBase,
+  object,
+  real,
+  schema,
+  text,
+  type Infer,
+  type JsonObject,
+} from './json_codec';
 
 export const redPacketReceiverSchema = schema('RedPacketReceiver', {
   imImgUrl: text().optional(),

@@ -1,5 +1,15 @@
 // Points (Zorbit): a line of the points history, and the user's points account.
-import { integer, isJsonObject, ModelParseError, modelBase, real, schema, text, type Infer, type JsonObject } from './json_codec';
+import {
+  integer,
+  isJsonObject,
+  ModelParseError,
+  modelBase,
+  real,
+  schema,
+  text,
+  type Infer,
+  type JsonObject,
+} from './json_codec';
 
 export const scoreRecordSchema = schema('ScoreRecord', {
   afterAmount: real().required(),

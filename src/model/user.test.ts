@@ -12,7 +12,21 @@ import { TransferDetail } from './transfer';
 import { User } from './user';
 import { WxUnionId } from './wechat';
 
-const USER_KEYS = ['city', 'country', 'headImgUrl', 'id', 'integral', 'mobile', 'nickName', 'openid', 'province', 'sex', 'sign', 'txImAccount', 'unionId'];
+const USER_KEYS = [
+  'city',
+  'country',
+  'headImgUrl',
+  'id',
+  'integral',
+  'mobile',
+  'nickName',
+  'openid',
+  'province',
+  'sex',
+  'sign',
+  'txImAccount',
+  'unionId',
+];
 
 const order = {
   courseImg: 'u',
@@ -23,14 +37,29 @@ const order = {
   orderStatus: '0',
 };
 
-const coupon = { conditionValue: 99.0, couponName: 'n', discountValue: 10.0, endDate: 'e', startDate: 's', type: '1' };
+const coupon = {
+  conditionValue: 99.0,
+  couponName: 'n',
+  discountValue: 10.0,
+  endDate: 'e',
+  startDate: 's',
+  type: '1',
+};
 
 const score = { afterAmount: 1.0, beforAmount: 0.0, id: 's1', type: 1, createDate: 'd' };
 
 describe('User', () => {
   it('fills defaults and keeps optional texts null', () => {
     const u = User.fromJson({ id: 'u1', nickName: null });
-    expect(u).toMatchObject({ integral: 0, mobile: '', nickName: null, sign: null, txImAccount: null, unionId: '', sex: 0 });
+    expect(u).toMatchObject({
+      integral: 0,
+      mobile: '',
+      nickName: null,
+      sign: null,
+      txImAccount: null,
+      unionId: '',
+      sex: 0,
+    });
   });
 
   it('writes all thirteen keys in order, nulls included, and reads back equal', () => {
@@ -70,7 +99,15 @@ describe('Order', () => {
 
   it('defaults the amounts and writes the keys in order', () => {
     const o = Order.fromJson(order);
-    expect(o).toMatchObject({ amount: 0, couponAmount: 0, integralAmount: 0, createDte: '', dedType: 0, orderNo: '', callbackTime: null });
+    expect(o).toMatchObject({
+      amount: 0,
+      couponAmount: 0,
+      integralAmount: 0,
+      createDte: '',
+      dedType: 0,
+      orderNo: '',
+      callbackTime: null,
+    });
     expect(Object.keys(o.toJson())).toEqual([
       'amount',
       'courseImg',
@@ -107,7 +144,13 @@ describe('Coupon', () => {
 
 describe('ScoreRecord and ScoreAccount', () => {
   it('defaults the amounts to 0', () => {
-    expect(ScoreRecord.fromJson(score)).toMatchObject({ consumeAmount: 0, amount: 0, deductionAmt: 0, courseId: '', orderId: '' });
+    expect(ScoreRecord.fromJson(score)).toMatchObject({
+      consumeAmount: 0,
+      amount: 0,
+      deductionAmt: 0,
+      courseId: '',
+      orderId: '',
+    });
   });
 
   it('keeps the account map as received and reads only numbers', () => {
@@ -129,7 +172,9 @@ describe('Report, Language, Note, Feedback', () => {
 
   it('requires every key of a language', () => {
     expect(() => Language.fromJson({ name: '中文', language: 'zh', country: 'CN' })).toThrow(ModelParseError);
-    expect(Language.fromJson({ name: '中文', language: 'zh', country: 'CN', isSelect: true }).isSelect).toBe(true);
+    expect(Language.fromJson({ name: '中文', language: 'zh', country: 'CN', isSelect: true }).isSelect).toBe(
+      true,
+    );
   });
 
   it('reads an empty note with every field null', () => {
@@ -163,6 +208,11 @@ describe('answers whose shape the community and profile pages define', () => {
   });
 
   it('reads a transfer without an expiry', () => {
-    expect(TransferDetail.fromJson({ status: 1, money: 5 })).toMatchObject({ status: 1, money: 5, expireDate: null, toUserId: '' });
+    expect(TransferDetail.fromJson({ status: 1, money: 5 })).toMatchObject({
+      status: 1,
+      money: 5,
+      expireDate: null,
+      toUserId: '',
+    });
   });
 });

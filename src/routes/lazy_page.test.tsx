@@ -46,7 +46,13 @@ describe('lazyPage', () => {
     const bindingLoad = vi
       .fn<() => Promise<object>>()
       .mockImplementationOnce(offline)
-      .mockResolvedValue({ B: class { dependencies() { Get.lazyPut(Greeting, () => new Greeting()); } } });
+      .mockResolvedValue({
+        B: class {
+          dependencies() {
+            Get.lazyPut(Greeting, () => new Greeting());
+          }
+        },
+      });
     Get.addPages([
       { name: '/root', page: () => <p>root</p> },
       GetPageEntry('/about', lazyPage(pageLoad, 'P'), lazyBinding(bindingLoad, 'B')),
@@ -102,6 +108,8 @@ describe('lazyPage', () => {
     await ready;
     expect(page.isLoaded()).toBe(true);
     // Once both are here, entering again needs no waiting at all.
-    expect(GetPageEntry('/about', page, { dependencies: () => undefined }).binding?.prepare?.()).toBeUndefined();
+    expect(
+      GetPageEntry('/about', page, { dependencies: () => undefined }).binding?.prepare?.(),
+    ).toBeUndefined();
   });
 });

@@ -6,7 +6,10 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode
 import { routes, useRouteEntry } from '../platform/get';
 import { logger } from '../platform/logger';
 
-class ChunkBoundary extends Component<{ children: ReactNode; onRetry: (done: () => void) => void }, { failed: boolean }> {
+class ChunkBoundary extends Component<
+  { children: ReactNode; onRetry: (done: () => void) => void },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -22,10 +25,7 @@ class ChunkBoundary extends Component<{ children: ReactNode; onRetry: (done: () 
     return (
       <div className="q-page-load-error" role="alert" style={ERROR_STYLE}>
         <p>页面加载失败，请刷新页面</p>
-        <button
-          type="button"
-          onClick={() => this.props.onRetry(() => this.setState({ failed: false }))}
-        >
+        <button type="button" onClick={() => this.props.onRetry(() => this.setState({ failed: false }))}>
           刷新
         </button>
       </div>
@@ -60,7 +60,8 @@ export function lazyPage(load: () => Promise<object>, exportName: string): LazyP
   const fetchPage = (): Promise<ComponentType> =>
     (loading ??= load().then(
       (module) => {
-        const page = (module as Record<string, unknown>)[exportName] ?? (module as Record<string, unknown>).default;
+        const page =
+          (module as Record<string, unknown>)[exportName] ?? (module as Record<string, unknown>).default;
         if (typeof page !== 'function' && (typeof page !== 'object' || page === null)) {
           throw new Error(`module has no page "${exportName}"`);
         }
@@ -98,7 +99,9 @@ export function lazyPage(load: () => Promise<object>, exportName: string): LazyP
         {Page ? (
           <Page />
         ) : (
-          <Suspense fallback={<div className="q-page-loading" style={{ height: '100%', background: '#fff' }} />}>
+          <Suspense
+            fallback={<div className="q-page-loading" style={{ height: '100%', background: '#fff' }} />}
+          >
             <Lazy />
           </Suspense>
         )}

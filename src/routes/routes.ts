@@ -121,20 +121,62 @@ export const Routes = {
         lazyBinding(() => import('../ui/page/mine/score/score_binding'), 'ScoreBinding'),
       ),
       // Zorbit red packets and transfers; the points pages call the server from the view.
-      MGetPage('/sendScore', lazyPage(() => import('../ui/page/discuss/points/send_score_page'), 'SendScorePage')),
-      MGetPage('/scoreRedbagDesc', lazyPage(() => import('../ui/page/discuss/points/score_redbag_desc_page'), 'ScoreRedbagDescPage')),
-      MGetPage('/sendTransfer', lazyPage(() => import('../ui/page/discuss/points/send_transfer_page'), 'SendTransferPage')),
-      MGetPage('/scoreTransferDesc', lazyPage(() => import('../ui/page/discuss/points/score_transfer_desc_page'), 'ScoreTransferDescPage')),
-      MGetPage(RouteNames.scan, lazyPage(() => import('../ui/page/scan/scan_page'), 'ScanPage')),
-      GetPageEntry(RouteNames.myProfile, lazyPage(() => import('../ui/page/discuss/my_profile/my_profile_page'), 'MyProfile')),
-      GetPageEntry(RouteNames.skin, lazyPage(() => import('../ui/page/discuss/my_profile/skin_page'), 'SkinPage')),
-      GetPageEntry(RouteNames.contactUs, lazyPage(() => import('../ui/page/discuss/my_profile/contact_page'), 'ContactPage')),
-      GetPageEntry(RouteNames.imLogin, lazyPage(() => import('../ui/page/discuss/my_profile/im_login_page'), 'LoginPage')),
-      MGetPage(RouteNames.userProfile, lazyPage(() => import('../ui/page/discuss/profile/user_profile_page'), 'UserProfilePage')),
-      MGetPage(RouteNames.addGroup, lazyPage(() => import('../ui/page/discuss/contact/contact_pages'), 'AddGroupPage')),
-      MGetPage(RouteNames.groupProfile, lazyPage(() => import('../ui/page/discuss/group_profile/group_profile_page'), 'GroupProfilePage')),
-      MGetPage(RouteNames.privateQrcode, lazyPage(() => import('../ui/page/discuss/qrcode/qrcode_pages'), 'PrivateQrcodePage')),
-      GetPageEntry(RouteNames.chat, lazyPage(() => import('../ui/page/chat/chat_page'), 'ChatPage')),
+      MGetPage(
+        '/sendScore',
+        lazyPage(() => import('../ui/page/discuss/points/send_score_page'), 'SendScorePage'),
+      ),
+      MGetPage(
+        '/scoreRedbagDesc',
+        lazyPage(() => import('../ui/page/discuss/points/score_redbag_desc_page'), 'ScoreRedbagDescPage'),
+      ),
+      MGetPage(
+        '/sendTransfer',
+        lazyPage(() => import('../ui/page/discuss/points/send_transfer_page'), 'SendTransferPage'),
+      ),
+      MGetPage(
+        '/scoreTransferDesc',
+        lazyPage(() => import('../ui/page/discuss/points/score_transfer_desc_page'), 'ScoreTransferDescPage'),
+      ),
+      MGetPage(
+        RouteNames.scan,
+        lazyPage(() => import('../ui/page/scan/scan_page'), 'ScanPage'),
+      ),
+      GetPageEntry(
+        RouteNames.myProfile,
+        lazyPage(() => import('../ui/page/discuss/my_profile/my_profile_page'), 'MyProfile'),
+      ),
+      GetPageEntry(
+        RouteNames.skin,
+        lazyPage(() => import('../ui/page/discuss/my_profile/skin_page'), 'SkinPage'),
+      ),
+      GetPageEntry(
+        RouteNames.contactUs,
+        lazyPage(() => import('../ui/page/discuss/my_profile/contact_page'), 'ContactPage'),
+      ),
+      GetPageEntry(
+        RouteNames.imLogin,
+        lazyPage(() => import('../ui/page/discuss/my_profile/im_login_page'), 'LoginPage'),
+      ),
+      MGetPage(
+        RouteNames.userProfile,
+        lazyPage(() => import('../ui/page/discuss/profile/user_profile_page'), 'UserProfilePage'),
+      ),
+      MGetPage(
+        RouteNames.addGroup,
+        lazyPage(() => import('../ui/page/discuss/contact/contact_pages'), 'AddGroupPage'),
+      ),
+      MGetPage(
+        RouteNames.groupProfile,
+        lazyPage(() => import('../ui/page/discuss/group_profile/group_profile_page'), 'GroupProfilePage'),
+      ),
+      MGetPage(
+        RouteNames.privateQrcode,
+        lazyPage(() => import('../ui/page/discuss/qrcode/qrcode_pages'), 'PrivateQrcodePage'),
+      ),
+      GetPageEntry(
+        RouteNames.chat,
+        lazyPage(() => import('../ui/page/chat/chat_page'), 'ChatPage'),
+      ),
       MGetPage(
         '/note',
         lazyPage(() => import('../ui/page/im/note/note_page'), 'NotePage'),

@@ -65,8 +65,16 @@ describe('ConfigService', () => {
 
   it.each([
     ['customer_qq missing', all.filter((p) => p.code !== 'customer_qq'), { customerQq: '' }],
-    ['customer_qq not a text', all.map((p) => (p.code === 'customer_qq' ? { ...p, value: 10001 } : p)), { customerQq: '' }],
-    ['hide_pay not decimal', all.map((p) => (p.code === 'hide_pay' ? { ...p, value: '1x' } : p)), { hidePay: 0 }],
+    [
+      'customer_qq not a text',
+      all.map((p) => (p.code === 'customer_qq' ? { ...p, value: 10001 } : p)),
+      { customerQq: '' },
+    ],
+    [
+      'hide_pay not decimal',
+      all.map((p) => (p.code === 'hide_pay' ? { ...p, value: '1x' } : p)),
+      { hidePay: 0 },
+    ],
     ['hide_pay empty', all.map((p) => (p.code === 'hide_pay' ? { ...p, value: '' } : p)), { hidePay: 0 }],
   ])('%s: only that value keeps its default', (_name, pairs, kept) => {
     const s = new ConfigService(() => new FakeRepository());
@@ -84,7 +92,13 @@ describe('ConfigService', () => {
 
   it('takes the first of two elements with one code and ignores unknown codes', () => {
     const s = new ConfigService(() => new FakeRepository());
-    s.apply([{ code: 'about_us', value: 'first' }, { code: 'about_us', value: 'second' }, { code: 'other', value: 'x' }, 'junk', null]);
+    s.apply([
+      { code: 'about_us', value: 'first' },
+      { code: 'about_us', value: 'second' },
+      { code: 'other', value: 'x' },
+      'junk',
+      null,
+    ]);
     expect(s.aboutUs).toBe('first');
     expect(fields(s)).toEqual({ ...defaults, aboutUs: 'first' });
   });

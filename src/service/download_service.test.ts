@@ -10,7 +10,13 @@ import { PortRegistry, DOWNLOADER_PORT_NAME, type DownloadTaskStatusValue } from
 import { FakeDownloader } from '../platform/downloader/fake_downloader';
 import { NodeSqlite } from '../platform/sqlite/node_sqlite';
 import { MemoryStorage } from '../platform/storage/memory_storage';
-import { CreateResult, DownloadService, ROW_WRITE_INTERVAL_MS, ROW_WRITES_PER_SECOND, type DataOwnership } from './download_service';
+import {
+  CreateResult,
+  DownloadService,
+  ROW_WRITE_INTERVAL_MS,
+  ROW_WRITES_PER_SECOND,
+  type DataOwnership,
+} from './download_service';
 
 let downloader: FakeDownloader;
 let db: DatabaseHelper;
@@ -18,7 +24,8 @@ let storage: MemoryStorage;
 let granted: boolean;
 let service: DownloadService;
 
-const info = (link = 'http://h/files/a.pdf', title = 'a.pdf') => new TaskInfo({ title, link, fileType: 'pdf', createTime: '1' });
+const info = (link = 'http://h/files/a.pdf', title = 'a.pdf') =>
+  new TaskInfo({ title, link, fileType: 'pdf', createTime: '1' });
 
 async function grant(): Promise<void> {
   await new Promise<void>((done) => void service.requestPermission({ prepare: () => done() }));
@@ -70,7 +77,15 @@ describe('createDownload', () => {
 
   it('answers 2 when the downloader already knows the URL, with no row stored', async () => {
     await grant();
-    downloader.tasks.push({ taskId: 'old', status: 3, progress: 100, url: 'http://h/files/a.pdf', filename: 'a.pdf', savedDir: '/Download', timeCreated: 0 });
+    downloader.tasks.push({
+      taskId: 'old',
+      status: 3,
+      progress: 100,
+      url: 'http://h/files/a.pdf',
+      filename: 'a.pdf',
+      savedDir: '/Download',
+      timeCreated: 0,
+    });
     expect(await service.createDownload(info())).toBe(CreateResult.exists);
     expect(await storedRows()).toEqual([]);
   });
@@ -205,7 +220,10 @@ describe('pause, resume and retry', () => {
     const row = service.taskInfoList[0]!;
     await service.pauseDownload(row);
     await Promise.all([service.resumeDownload(row), service.resumeDownload(row)]);
-    expect(downloader.calls.filter((c) => !c.startsWith('pause'))).toEqual(['enqueue http://h/files/a.pdf', 'resume t1']);
+    expect(downloader.calls.filter((c) => !c.startsWith('pause'))).toEqual([
+      'enqueue http://h/files/a.pdf',
+      'resume t1',
+    ]);
     expect(downloader.tasks).toHaveLength(1);
   });
 
@@ -259,7 +277,10 @@ describe('updateTaskInfoList', () => {
       ['t2', 4, 0, false],
     ]);
     expect(service.hasTaskRunning).toBe(true);
-    expect(await storedRows()).toEqual([['t1', 2, 40], ['t2', 4, 0]]);
+    expect(await storedRows()).toEqual([
+      ['t1', 2, 40],
+      ['t2', 4, 0],
+    ]);
   });
 });
 
@@ -270,8 +291,24 @@ describe('selection and paths', () => {
 
   it('finds the local path by task id, and nothing without a file name', async () => {
     downloader.tasks.push(
-      { taskId: "it's", status: 3, progress: 100, url: 'u', filename: 'a.png', savedDir: '/Download', timeCreated: 0 },
-      { taskId: 'b', status: 3, progress: 100, url: 'v', filename: null, savedDir: '/Download', timeCreated: 0 },
+      {
+        taskId: "it's",
+        status: 3,
+        progress: 100,
+        url: 'u',
+        filename: 'a.png',
+        savedDir: '/Download',
+        timeCreated: 0,
+      },
+      {
+        taskId: 'b',
+        status: 3,
+        progress: 100,
+        url: 'v',
+        filename: null,
+        savedDir: '/Download',
+        timeCreated: 0,
+      },
     );
     expect(await service.getFileLocalPath("it's")).toBe('/Download/a.png');
     expect(await service.getFileLocalPath('b')).toBeNull();
@@ -296,7 +333,12 @@ describe('start', () => {
       if (attempts === 1) throw new Error('storage unavailable');
       await init();
     };
-    const fresh = new DownloadService({ downloader: () => downloader, database: () => flaky, storage: () => storage, requestStoragePermission: (cb) => cb(true) });
+    const fresh = new DownloadService({
+      downloader: () => downloader,
+      database: () => flaky,
+      storage: () => storage,
+      requestStoragePermission: (cb) => cb(true),
+    });
     await expect(fresh.updateTaskInfoList()).rejects.toThrow('storage unavailable');
     await fresh.updateTaskInfoList();
     expect(attempts).toBe(2);
@@ -308,7 +350,12 @@ describe('a database that cannot open', () => {
   it('adds nothing and answers failure', async () => {
     const broken = DatabaseHelper.create(new NodeSqlite());
     broken.init = () => Promise.reject(new Error('no storage'));
-    const fresh = new DownloadService({ downloader: () => downloader, database: () => broken, storage: () => storage, requestStoragePermission: (cb) => cb(true) });
+    const fresh = new DownloadService({
+      downloader: () => downloader,
+      database: () => broken,
+      storage: () => storage,
+      requestStoragePermission: (cb) => cb(true),
+    });
     await new Promise<void>((done) => void fresh.requestPermission({ prepare: () => done() }));
     expect(await fresh.createDownload(info())).toBe(CreateResult.failed);
     expect(downloader.tasks).toEqual([]);
@@ -329,16 +376,39 @@ describe('agreement after a kill', () => {
   /** The killed tab's service is simply dropped; a new one opens the same file. */
   async function restart(): Promise<DownloadService> {
     db = DatabaseHelper.create(new NodeSqlite(dir));
-    service = new DownloadService({ downloader: () => downloader, database: () => db, storage: () => storage, requestStoragePermission: (cb) => cb(true) });
+    service = new DownloadService({
+      downloader: () => downloader,
+      database: () => db,
+      storage: () => storage,
+      requestStoragePermission: (cb) => cb(true),
+    });
     await new Promise<void>((done) => void service.requestPermission({ prepare: () => done() }));
     await service.initialize();
     return service;
   }
 
-  const task = (taskId: string, url: string, status: DownloadTaskStatusValue = 6) => ({ taskId, status, progress: 30, url, filename: url.split('/').pop() ?? null, savedDir: '/Download', timeCreated: 0 });
+  const task = (taskId: string, url: string, status: DownloadTaskStatusValue = 6) => ({
+    taskId,
+    status,
+    progress: 30,
+    url,
+    filename: url.split('/').pop() ?? null,
+    savedDir: '/Download',
+    timeCreated: 0,
+  });
 
   it('fails a row whose task was never stored, and "retry" downloads it afresh into the same row', async () => {
-    await db.insert(new TaskInfo({ taskId: 'lost', title: 'a.pdf', link: 'http://h/files/a.pdf', status: 2, progress: 10, fileType: 'pdf', createTime: '1' }));
+    await db.insert(
+      new TaskInfo({
+        taskId: 'lost',
+        title: 'a.pdf',
+        link: 'http://h/files/a.pdf',
+        status: 2,
+        progress: 10,
+        fileType: 'pdf',
+        createTime: '1',
+      }),
+    );
     await restart();
     const row = service.taskInfoList[0]!;
     expect([row.taskId, row.status]).toEqual(['lost', 4]);
@@ -357,7 +427,17 @@ describe('agreement after a kill', () => {
   });
 
   it('gives a row the stored task of its link when the kill came between a resume and the row write', async () => {
-    await db.insert(new TaskInfo({ taskId: 'old', title: 'a.pdf', link: 'http://h/files/a.pdf', status: 6, progress: 30, fileType: 'pdf', createTime: '1' }));
+    await db.insert(
+      new TaskInfo({
+        taskId: 'old',
+        title: 'a.pdf',
+        link: 'http://h/files/a.pdf',
+        status: 6,
+        progress: 30,
+        fileType: 'pdf',
+        createTime: '1',
+      }),
+    );
     downloader.tasks.push(task('new', 'http://h/files/a.pdf', 1));
     await restart();
     expect(await storedRows()).toEqual([['new', 1, 30]]);
@@ -365,7 +445,16 @@ describe('agreement after a kill', () => {
   });
 
   it('counts a stored row of the same link as a duplicate, and deletes a stuck row with every task of its link', async () => {
-    await db.insert(new TaskInfo({ taskId: 'lost', title: 'a.pdf', link: 'http://h/files/a.pdf', status: 2, fileType: 'pdf', createTime: '1' }));
+    await db.insert(
+      new TaskInfo({
+        taskId: 'lost',
+        title: 'a.pdf',
+        link: 'http://h/files/a.pdf',
+        status: 2,
+        fileType: 'pdf',
+        createTime: '1',
+      }),
+    );
     await restart();
     expect(await service.createDownload(info())).toBe(CreateResult.exists);
     expect(downloader.calls).toEqual([]);
@@ -386,7 +475,13 @@ describe('another tab taking the data', () => {
       onAcquire: (h) => (acquire.push(h), () => undefined),
     };
     service.onClose();
-    service = new DownloadService({ ownership, downloader: () => downloader, database: () => db, storage: () => storage, requestStoragePermission: (cb) => cb(true) });
+    service = new DownloadService({
+      ownership,
+      downloader: () => downloader,
+      database: () => db,
+      storage: () => storage,
+      requestStoragePermission: (cb) => cb(true),
+    });
     await grant();
     await service.createDownload(info());
     const row = service.taskInfoList[0]!;
@@ -395,7 +490,18 @@ describe('another tab taking the data', () => {
     for (const h of release) await h();
     // Meanwhile the other tab resumed the download (a new id) and paused it again.
     downloader.find('t1')!.taskId = 't7';
-    await db.update(new TaskInfo({ id: row.id, taskId: 't7', title: row.title, link: row.link, status: 6, progress: 50, fileType: 'pdf', createTime: '1' }));
+    await db.update(
+      new TaskInfo({
+        id: row.id,
+        taskId: 't7',
+        title: row.title,
+        link: row.link,
+        status: 6,
+        progress: 50,
+        fileType: 'pdf',
+        createTime: '1',
+      }),
+    );
     downloader.find('t7')!.progress = 50;
     for (const h of acquire) h();
 
@@ -423,7 +529,8 @@ describe('row write budget', () => {
     }
     downloader.report('t1', 3, 100);
     await vi.advanceTimersByTimeAsync(2000);
-    for (const t of times) expect(times.filter((u) => u > t - 1000 && u <= t).length).toBeLessThanOrEqual(ROW_WRITES_PER_SECOND);
+    for (const t of times)
+      expect(times.filter((u) => u > t - 1000 && u <= t).length).toBeLessThanOrEqual(ROW_WRITES_PER_SECOND);
     const last = update.mock.calls.at(-1)?.[0];
     expect([last?.status, last?.progress]).toEqual([3, 100]);
   });

@@ -132,7 +132,9 @@ export class DownloadService {
       // Back in this tab: the rows and tasks are read again before any action runs.
       ownership.onAcquire(() => {
         if (this.ready === null && this.started !== null) {
-          void this.initialize().catch((error: unknown) => logger.error(`download service failed to resume: ${String(error)}`));
+          void this.initialize().catch((error: unknown) =>
+            logger.error(`download service failed to resume: ${String(error)}`),
+          );
         }
       }),
     );
@@ -150,19 +152,31 @@ export class DownloadService {
   }
 
   onInit(): void {
-    void this.initialize().catch((error: unknown) => logger.error(`download service failed to start: ${String(error)}`));
+    void this.initialize().catch((error: unknown) =>
+      logger.error(`download service failed to start: ${String(error)}`),
+    );
     if (__QUENBY_TEST_HOOKS__) {
       registerDownloadTestHooks(this, {
         storedTitles: async () => (await this.database.getAllTaskInfo()).map((t) => t.title),
         // What the durability checks compare once the service has started: rows, tasks and files.
         audit: async () => {
           await this.initialize();
-          const rows = (await this.database.getAllTaskInfo()).map((r) => ({ taskId: r.taskId, status: r.status, link: r.link, title: r.title }));
+          const rows = (await this.database.getAllTaskInfo()).map((r) => ({
+            taskId: r.taskId,
+            status: r.status,
+            link: r.link,
+            title: r.title,
+          }));
           const tasks = (await this.downloader.loadTasks()) ?? [];
           const storage = this.storageOf();
-          const dir = this.localPath || ((await storage.downloadsDirectory()) ?? (await storage.documentsDirectory()));
+          const dir =
+            this.localPath || ((await storage.downloadsDirectory()) ?? (await storage.documentsDirectory()));
           const entries = (await storage.exists(dir)) ? await storage.list(dir) : [];
-          const files = await Promise.all(entries.filter((e) => e.kind === 'file').map(async (e) => ({ name: e.name, size: await storage.size(e.path) })));
+          const files = await Promise.all(
+            entries
+              .filter((e) => e.kind === 'file')
+              .map(async (e) => ({ name: e.name, size: await storage.size(e.path) })),
+          );
           return { rows, tasks, files };
         },
       });
@@ -218,7 +232,8 @@ export class DownloadService {
     const tasks = await this.downloader.loadTasks();
     const byId = new Map((tasks ?? []).map((t) => [t.taskId, t]));
     const claimed = new Set<string>();
-    const known = (row: TaskInfo): DownloadTask | undefined => (row.taskId == null ? undefined : byId.get(row.taskId));
+    const known = (row: TaskInfo): DownloadTask | undefined =>
+      row.taskId == null ? undefined : byId.get(row.taskId);
     for (const row of rows) {
       const task = known(row);
       if (task) claimed.add(task.taskId);
@@ -254,7 +269,8 @@ export class DownloadService {
       }
       if (stored.status === S.running) running = true;
       const row = listed.get(stored.id) ?? stored;
-      if (row !== stored) row.assign({ taskId: stored.taskId, status: stored.status, progress: stored.progress });
+      if (row !== stored)
+        row.assign({ taskId: stored.taskId, status: stored.status, progress: stored.progress });
       row.setChecked(false);
       next.push(row);
       if (changed.has(stored)) this.writeRow(row, true);
@@ -378,7 +394,9 @@ export class DownloadService {
     state.times.push(this.clock.now());
     state.lastStatus = row.status;
     state.urgent = false;
-    void this.database.update(row).catch((error: unknown) => logger.error(`task row write failed: ${String(error)}`));
+    void this.database
+      .update(row)
+      .catch((error: unknown) => logger.error(`task row write failed: ${String(error)}`));
   }
 
   private forgetRow(row: TaskInfo): void {
@@ -509,9 +527,14 @@ export class DownloadService {
   async delete(info: TaskInfo): Promise<void> {
     await this.whenReady();
     const tasks = (await this.downloader.loadTasksWhere({ url: info.link }).catch(() => null)) ?? [];
-    const ids = new Set(tasks.map((t) => t.taskId).filter((id) => !this.taskInfoList.some((r) => r !== info && r.taskId === id)));
+    const ids = new Set(
+      tasks
+        .map((t) => t.taskId)
+        .filter((id) => !this.taskInfoList.some((r) => r !== info && r.taskId === id)),
+    );
     if (info.taskId != null) ids.add(info.taskId);
-    for (const id of ids) await this.downloader.remove(id, { shouldDeleteContent: true }).catch(() => undefined);
+    for (const id of ids)
+      await this.downloader.remove(id, { shouldDeleteContent: true }).catch(() => undefined);
     this.forgetRow(info);
     if (info.id != null) {
       await this.database
@@ -659,18 +682,26 @@ export class DownloadService {
 }
 
 /** End-to-end checks add downloads and open the manager without going through the course pages. */
-function registerDownloadTestHooks(service: DownloadService, read: { storedTitles: () => Promise<string[]>; audit: () => Promise<TestDownloadAudit> }): void {
-  registerTestHook('addDownloads', async (items: readonly { title: string; link: string; fileType?: string }[]) => {
-    await new Promise<void>((done) => void service.requestPermission({ prepare: () => done() }));
-    const results: number[] = [];
-    for (const item of items) {
-      const fileType = item.fileType ?? item.link.slice(item.link.lastIndexOf('.') + 1);
-      const result = await service.createDownload(new TaskInfo({ title: item.title, link: item.link, fileType, createTime: String(Date.now()) }));
-      ToastUtils.show(CREATE_RESULT_TOASTS[result]);
-      results.push(result);
-    }
-    return results;
-  });
+function registerDownloadTestHooks(
+  service: DownloadService,
+  read: { storedTitles: () => Promise<string[]>; audit: () => Promise<TestDownloadAudit> },
+): void {
+  registerTestHook(
+    'addDownloads',
+    async (items: readonly { title: string; link: string; fileType?: string }[]) => {
+      await new Promise<void>((done) => void service.requestPermission({ prepare: () => done() }));
+      const results: number[] = [];
+      for (const item of items) {
+        const fileType = item.fileType ?? item.link.slice(item.link.lastIndexOf('.') + 1);
+        const result = await service.createDownload(
+          new TaskInfo({ title: item.title, link: item.link, fileType, createTime: String(Date.now()) }),
+        );
+        ToastUtils.show(CREATE_RESULT_TOASTS[result]);
+        results.push(result);
+      }
+      return results;
+    },
+  );
   registerTestHook('openDownloadManager', () => void Nav.toNamed('/download'));
   registerTestHook('storedDownloadTitles', read.storedTitles);
   registerTestHook('downloadAudit', read.audit);

@@ -28,12 +28,15 @@ export const InjectionInit = {
 
     // 2b. The session: who is logged in, signing in and out; it hears the server end a login.
     if (!Get.isRegistered(SessionService)) {
-      const session = Get.put(SessionService, new SessionService(() => Get.find(RequestRepository)), { permanent: true });
+      const session = Get.put(SessionService, new SessionService(() => Get.find(RequestRepository)), {
+        permanent: true,
+      });
       session.listenForExpiry();
     }
 
     // 3. The remote configuration; registering it starts its query, which runs on unawaited.
-    if (!Get.isRegistered(ConfigService)) Get.put(ConfigService, new ConfigService(() => Get.find(RequestRepository)), { permanent: true });
+    if (!Get.isRegistered(ConfigService))
+      Get.put(ConfigService, new ConfigService(() => Get.find(RequestRepository)), { permanent: true });
 
     // 4. DOWNLOADER: await the background downloader's initialisation here.
     const { initializeDownloader, DownloadService } = await downloads;

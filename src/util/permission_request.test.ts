@@ -19,14 +19,17 @@ describe('requestPermission', () => {
     ['denied', false, 1, 0],
     ['permanentlyDenied', false, 0, 1],
     ['restricted', false, 0, 1],
-  ] as const)('%s reports %s (%i system questions, %i settings)', async (status, granted, asked, settings) => {
-    const p = platform([status]);
-    const callback = vi.fn();
-    await PermissionRequest.requestPermission('camera', callback);
-    expect(callback.mock.calls).toEqual([[granted]]);
-    expect(p.request).toHaveBeenCalledTimes(asked);
-    expect(p.openAppSettings).toHaveBeenCalledTimes(settings);
-  });
+  ] as const)(
+    '%s reports %s (%i system questions, %i settings)',
+    async (status, granted, asked, settings) => {
+      const p = platform([status]);
+      const callback = vi.fn();
+      await PermissionRequest.requestPermission('camera', callback);
+      expect(callback.mock.calls).toEqual([[granted]]);
+      expect(p.request).toHaveBeenCalledTimes(asked);
+      expect(p.openAppSettings).toHaveBeenCalledTimes(settings);
+    },
+  );
 
   it('reads a limited grant again and reports the later status', async () => {
     const p = platform(['limited', 'granted']);
@@ -48,16 +51,23 @@ describe('checkPermission', () => {
   it.each([
     ['granted', true, 0],
     ['denied', false, 1],
-  ] as const)('an answer of %s reports %s and opens the settings %i times', async (answer, granted, settings) => {
-    const p = platform(['denied'], answer);
-    const callback = vi.fn();
-    await PermissionRequest.checkPermission('camera', callback);
-    expect(callback.mock.calls).toEqual([[granted]]);
-    expect(p.openAppSettings).toHaveBeenCalledTimes(settings);
-  });
+  ] as const)(
+    'an answer of %s reports %s and opens the settings %i times',
+    async (answer, granted, settings) => {
+      const p = platform(['denied'], answer);
+      const callback = vi.fn();
+      await PermissionRequest.checkPermission('camera', callback);
+      expect(callback.mock.calls).toEqual([[granted]]);
+      expect(p.openAppSettings).toHaveBeenCalledTimes(settings);
+    },
+  );
 
   it('a failing platform still reports once', async () => {
-    PermissionRequest.setPlatform({ status: () => Promise.reject(new Error('x')), request: () => Promise.reject(new Error('x')), openAppSettings: () => undefined });
+    PermissionRequest.setPlatform({
+      status: () => Promise.reject(new Error('x')),
+      request: () => Promise.reject(new Error('x')),
+      openAppSettings: () => undefined,
+    });
     const callback = vi.fn();
     await PermissionRequest.checkPermission('camera', callback);
     await PermissionRequest.requestPermission('camera', callback);

@@ -46,8 +46,10 @@ export const NICKNAME_MAX_LENGTH = 20;
 // bidirectional embeddings, overrides and isolates, and the zero-width characters. None of
 // them is visible, and the overrides make a name read differently from what it is. The
 // zero-width joiner stays only inside an emoji sequence (👩‍🎓), where it is part of the picture.
-const INVISIBLE_CONTROLS = /[\u0000-\u001f\u007f-\u009f\u200b\u200c\u200e\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
-const STRAY_JOINER = /(?<![\p{Extended_Pictographic}\u{1F3FB}-\u{1F3FF}\uFE0F])\u200d|\u200d(?!\p{Extended_Pictographic})/gu;
+const INVISIBLE_CONTROLS =
+  /[\u0000-\u001f\u007f-\u009f\u200b\u200c\u200e\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
+const STRAY_JOINER =
+  /(?<![\p{Extended_Pictographic}\u{1F3FB}-\u{1F3FF}\uFE0F])\u200d|\u200d(?!\p{Extended_Pictographic})/gu;
 
 /** What a profile text (nickname, signature) keeps of what was typed or pasted. */
 export function stripInvisibleControls(text: string): string {

@@ -16,7 +16,8 @@ export function isWebAddress(url: string): boolean {
 
 /** The in-app browser page, loaded on demand like every page. */
 type BrowserPageLoader = () => Promise<ComponentType>;
-const defaultLoader: BrowserPageLoader = () => import('../ui/page/browser/browser_page').then((m) => m.BrowserPage);
+const defaultLoader: BrowserPageLoader = () =>
+  import('../ui/page/browser/browser_page').then((m) => m.BrowserPage);
 let browserPage: BrowserPageLoader = defaultLoader;
 
 export const WebUtil = {

@@ -13,7 +13,8 @@ function namedAssets(dir = 'src'): Set<string> {
     const p = join(dir, f);
     if (statSync(p).isDirectory()) for (const n of namedAssets(p)) names.add(n);
     else if (/\.(tsx?|css)$/.test(f) && !f.includes('.test.')) {
-      for (const m of readFileSync(p, 'utf8').matchAll(/assets\/image\/([a-zA-Z0-9_-]+)\.png/g)) names.add(m[1]!);
+      for (const m of readFileSync(p, 'utf8').matchAll(/assets\/image\/([a-zA-Z0-9_-]+)\.png/g))
+        names.add(m[1]!);
     }
   }
   return names;

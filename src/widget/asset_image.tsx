@@ -46,7 +46,15 @@ import {
   X,
   type LucideIcon,
 } from 'lucide-react';
-import { RedPacketIcon, RedPacketOpenButton, RedPacketPanel, RedPacketTop, TransferIcon, TransferStateIcon, ZorbitCoin } from './points_pictures';
+import {
+  RedPacketIcon,
+  RedPacketOpenButton,
+  RedPacketPanel,
+  RedPacketTop,
+  TransferIcon,
+  TransferStateIcon,
+  ZorbitCoin,
+} from './points_pictures';
 import './asset_image.css';
 
 export const AppColors = {
@@ -73,14 +81,22 @@ interface Picture {
 
 type Asset = Glyph | Picture;
 
-const glyph = (icon: LucideIcon, color?: string, filled?: boolean): Glyph => ({ kind: 'glyph', icon, color, filled });
+const glyph = (icon: LucideIcon, color?: string, filled?: boolean): Glyph => ({
+  kind: 'glyph',
+  icon,
+  color,
+  filled,
+});
 const picture = (draw: (size: number) => ReactNode): Picture => ({ kind: 'picture', draw });
 
 /** A contacts-row picture: a white glyph on a rounded tile of the row's colour. */
 function tile(icon: LucideIcon, color: string): Picture {
   const Icon = icon;
   return picture((size) => (
-    <span className="q-asset-tile" style={{ width: size, height: size, background: color, borderRadius: size * 0.2 }}>
+    <span
+      className="q-asset-tile"
+      style={{ width: size, height: size, background: color, borderRadius: size * 0.2 }}
+    >
       <Icon size={size * 0.58} color="#ffffff" strokeWidth={2} aria-hidden="true" />
     </span>
   ));
@@ -92,7 +108,15 @@ function fileType(label: string, color: string): Picture {
     <svg viewBox="0 0 40 48" width={size} height={size} aria-hidden="true">
       <path d="M4 2h22l10 10v32a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2z" fill={color} />
       <path d="M26 2v8a2 2 0 0 0 2 2h8z" fill="#fff" opacity="0.45" />
-      <text x="19" y="36" textAnchor="middle" fontSize={label.length > 3 ? 9 : 11} fontWeight="700" fill="#fff" fontFamily="sans-serif">
+      <text
+        x="19"
+        y="36"
+        textAnchor="middle"
+        fontSize={label.length > 3 ? 9 : 11}
+        fontWeight="700"
+        fill="#fff"
+        fontFamily="sans-serif"
+      >
         {label}
       </text>
     </svg>
@@ -110,7 +134,13 @@ function emptyState(icon: LucideIcon): Picture {
         <circle cx="100" cy="20" r="5" fill="#FFD9B8" />
         <circle cx="16" cy="34" r="3" fill="#FFD9B8" />
       </svg>
-      <Icon className="q-empty-art__glyph" size={size * 0.38} color={AppColors.accent} strokeWidth={1.6} aria-hidden="true" />
+      <Icon
+        className="q-empty-art__glyph"
+        size={size * 0.38}
+        color={AppColors.accent}
+        strokeWidth={1.6}
+        aria-hidden="true"
+      />
     </span>
   ));
 }
@@ -135,7 +165,14 @@ function AlipayMark({ size }: { size: number }) {
   return (
     <svg viewBox="0 0 48 48" width={size} height={size} aria-hidden="true" className="q-mark q-mark-alipay">
       <rect width="48" height="48" rx="11" fill={AppColors.alipay} />
-      <path d="M12 16h24M24 11v11M14 22h20c-2 8-8 14-18 17" stroke="#fff" strokeWidth="3.4" fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M12 16h24M24 11v11M14 22h20c-2 8-8 14-18 17"
+        stroke="#fff"
+        strokeWidth="3.4"
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
       <path d="M20 27c6 3 12 6 18 10" stroke="#fff" strokeWidth="3.4" fill="none" strokeLinecap="round" />
     </svg>
   );
@@ -170,7 +207,14 @@ function DefaultAvatar({ size }: { size: number }) {
 
 function UpdateHead({ size }: { size: number }) {
   return (
-    <svg viewBox="0 0 280 120" width="100%" height={size} preserveAspectRatio="xMidYMid slice" aria-hidden="true" className="q-update-art">
+    <svg
+      viewBox="0 0 280 120"
+      width="100%"
+      height={size}
+      preserveAspectRatio="xMidYMid slice"
+      aria-hidden="true"
+      className="q-update-art"
+    >
       <defs>
         <linearGradient id="q-update-fill" x1="0" y1="0" x2="0" y2="1">
           <stop offset="0" stopColor="#FFB347" />
@@ -199,7 +243,14 @@ function PayResultPicture({ size, ok }: { size: number; ok: boolean }) {
       <circle cx="55" cy="55" r="55" fill={color} opacity="0.15" />
       <circle cx="55" cy="55" r="42" fill={color} />
       {ok ? (
-        <path d="M36 56l13 13 25-27" stroke="#fff" strokeWidth="8" fill="none" strokeLinecap="round" strokeLinejoin="round" />
+        <path
+          d="M36 56l13 13 25-27"
+          stroke="#fff"
+          strokeWidth="8"
+          fill="none"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
       ) : (
         <path d="M40 40l30 30M70 40 40 70" stroke="#fff" strokeWidth="8" fill="none" strokeLinecap="round" />
       )}
@@ -210,12 +261,28 @@ function PayResultPicture({ size, ok }: { size: number; ok: boolean }) {
 /** The recording overlay's microphone with `level` of six bars lit. */
 function voiceVolume(level: number): Picture {
   return picture((size) => (
-    <svg viewBox="0 0 100 100" width={size} height={size} aria-hidden="true" className="q-voice-volume" data-level={level}>
+    <svg
+      viewBox="0 0 100 100"
+      width={size}
+      height={size}
+      aria-hidden="true"
+      className="q-voice-volume"
+      data-level={level}
+    >
       <rect x="22" y="14" width="26" height="46" rx="13" fill="#fff" />
       <path d="M14 48a21 21 0 0 0 42 0" stroke="#fff" strokeWidth="5" fill="none" strokeLinecap="round" />
       <path d="M35 69v13M24 84h22" stroke="#fff" strokeWidth="5" strokeLinecap="round" />
       {Array.from({ length: 6 }, (_, i) => (
-        <rect key={i} x="64" y={74 - i * 11} width={8 + i * 3} height="6" rx="3" fill="#fff" opacity={i < level ? 1 : 0.25} />
+        <rect
+          key={i}
+          x="64"
+          y={74 - i * 11}
+          width={8 + i * 3}
+          height="6"
+          rx="3"
+          fill="#fff"
+          opacity={i < level ? 1 : 0.25}
+        />
       ))}
     </svg>
   ));
@@ -356,14 +423,28 @@ export function AssetImage({ asset, size = 24, color, className, style, label }:
   if (!entry) {
     // A name nobody mapped is a programming error; show an empty box of the right size rather
     // than a broken picture.
-    return <span className={classes} data-asset={key} data-missing="true" style={{ width: size, height: size, ...style }} {...a11y} />;
+    return (
+      <span
+        className={classes}
+        data-asset={key}
+        data-missing="true"
+        style={{ width: size, height: size, ...style }}
+        {...a11y}
+      />
+    );
   }
   if (entry.kind === 'glyph') {
     const Icon = entry.icon;
     const tint = color ?? entry.color ?? 'currentColor';
     return (
       <span className={classes} data-asset={key} style={{ width: size, height: size, ...style }} {...a11y}>
-        <Icon size={size} color={tint} fill={entry.filled ? tint : 'none'} strokeWidth={2} aria-hidden="true" />
+        <Icon
+          size={size}
+          color={tint}
+          fill={entry.filled ? tint : 'none'}
+          strokeWidth={2}
+          aria-hidden="true"
+        />
       </span>
     );
   }

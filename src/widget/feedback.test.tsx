@@ -127,7 +127,7 @@ describe('the loading dialog', () => {
     expect(await screen.findByText('自带图层')).toBeTruthy();
   });
 
-  it('gives way to the app\'s layer when the app mounts after an early toast', async () => {
+  it("gives way to the app's layer when the app mounts after an early toast", async () => {
     act(() => ToastUtils.show('启动中'));
     expect(await screen.findByText('启动中')).toBeTruthy();
     render(<Root />);

@@ -36,12 +36,19 @@ function Head({ look }: { look: Look }) {
   if (shape === 'cat') {
     return (
       <>
-        <path d="M12 26 10 6l16 11M52 26 54 6 38 17" fill={skin} stroke={line} strokeWidth="2.5" strokeLinejoin="round" />
+        <path
+          d="M12 26 10 6l16 11M52 26 54 6 38 17"
+          fill={skin}
+          stroke={line}
+          strokeWidth="2.5"
+          strokeLinejoin="round"
+        />
         <circle cx="32" cy="36" r="23" fill={skin} stroke={line} strokeWidth="2.5" />
       </>
     );
   }
-  if (shape === 'bun') return <rect x="7" y="10" width="50" height="46" rx="20" fill={skin} stroke={line} strokeWidth="2.5" />;
+  if (shape === 'bun')
+    return <rect x="7" y="10" width="50" height="46" rx="20" fill={skin} stroke={line} strokeWidth="2.5" />;
   return <circle cx="32" cy="33" r="25" fill={skin} stroke={line} strokeWidth="2.5" />;
 }
 
@@ -58,7 +65,12 @@ function Eyes({ kind }: { kind: number }) {
         </>
       );
     case 3: // hearts
-      return <path d="M23 34l-4.5-4.5a2.6 2.6 0 0 1 4.5-3 2.6 2.6 0 0 1 4.5 3zM41 34l-4.5-4.5a2.6 2.6 0 0 1 4.5-3 2.6 2.6 0 0 1 4.5 3z" fill="#F2533A" />;
+      return (
+        <path
+          d="M23 34l-4.5-4.5a2.6 2.6 0 0 1 4.5-3 2.6 2.6 0 0 1 4.5 3zM41 34l-4.5-4.5a2.6 2.6 0 0 1 4.5-3 2.6 2.6 0 0 1 4.5 3z"
+          fill="#F2533A"
+        />
+      );
     case 4: // closed
       return <path d="M19 30h8M37 30h8" {...stroke} />;
     case 5: // big and shining

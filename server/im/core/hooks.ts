@@ -1,14 +1,30 @@
 // Test hooks over the service core: seeds without events, live actions as other users, forced
 // answers and connection faults, and reads. The stand-in exposes them as `standIn.im` (and under
 // /__test/im/), the unit-test fake as `world.hooks`.
-import { IM_ELEM_KEYS, type ImSelfInfoUpdate, type ImConversation, type ImGroupTipsElem, type ImMessage, type ImUserFullInfo, type ImLocationElem } from '../../../src/platform/im_sdk/types';
+import {
+  IM_ELEM_KEYS,
+  type ImSelfInfoUpdate,
+  type ImConversation,
+  type ImGroupTipsElem,
+  type ImMessage,
+  type ImUserFullInfo,
+  type ImLocationElem,
+} from '../../../src/platform/im_sdk/types';
 import type { ImElemType, ImGroupAddOpt, ImGroupType } from '../../../src/platform/im_sdk/constants';
 import { befriend } from './ops_social';
 import { storeMedia } from './media';
 import { addMember, newGroupID } from './ops_groups';
 import { postMessage, type Target } from './ops_messages';
 import type { ImObservation, ImService } from './service';
-import { c2cKey, groupKey, type GroupRecord, type ImSettings, type OfflinePushRecord, type StoredMessage, type WireElem } from './state';
+import {
+  c2cKey,
+  groupKey,
+  type GroupRecord,
+  type ImSettings,
+  type OfflinePushRecord,
+  type StoredMessage,
+  type WireElem,
+} from './state';
 
 export type SeedItem = { sender?: string; timestamp?: number } & (
   | { text: string }
@@ -113,7 +129,12 @@ export class ImHooks {
 
   seedFriendApplication(from: string, to: string, wording?: string): void {
     this.requireUsers(from, to);
-    this.s.state.friendApplications.push({ from, to, ...(wording === undefined ? {} : { wording }), addTime: this.s.nowS() });
+    this.s.state.friendApplications.push({
+      from,
+      to,
+      ...(wording === undefined ? {} : { wording }),
+      addTime: this.s.nowS(),
+    });
   }
 
   seedGroup(seed: SeedGroup): string {
@@ -173,13 +194,34 @@ export class ImHooks {
 
   private seedElem(target: Target, item: SeedItem): { elemType: ImElemType; elem: WireElem } {
     if ('text' in item) return { elemType: 1, elem: { textElem: { text: item.text } } };
-    if ('custom' in item) return { elemType: 2, elem: { customElem: { data: customData(item.custom), desc: item.desc ?? '', extension: item.extension ?? '' } } };
+    if ('custom' in item)
+      return {
+        elemType: 2,
+        elem: {
+          customElem: {
+            data: customData(item.custom),
+            desc: item.desc ?? '',
+            extension: item.extension ?? '',
+          },
+        },
+      };
     if ('image' in item) {
       const { url, width, height, size = 0 } = item.image;
       const uuid = url.split('/').at(-2) ?? url;
       return {
         elemType: 3,
-        elem: { imageElem: { imageList: ([0, 1, 2] as const).map((type) => ({ uuid: `${uuid}_${type}`, type, size, width, height, url })) } },
+        elem: {
+          imageElem: {
+            imageList: ([0, 1, 2] as const).map((type) => ({
+              uuid: `${uuid}_${type}`,
+              type,
+              size,
+              width,
+              height,
+              url,
+            })),
+          },
+        },
       };
     }
     if ('file' in item) return { elemType: 6, elem: { fileElem: { ...item.file } } };
@@ -221,13 +263,22 @@ export class ImHooks {
    * too. `vouchedBy`: the account the app server posts its own cards for, stamped into the
    * element's extension (no client send can carry one).
    */
-  postCustom(from: string, target: Target, payload: string | Record<string, unknown>, o: { vouchedBy?: string } = {}): string {
+  postCustom(
+    from: string,
+    target: Target,
+    payload: string | Record<string, unknown>,
+    o: { vouchedBy?: string } = {},
+  ): string {
     const customElem = { data: customData(payload), desc: '', extension: o.vouchedBy ?? '' };
     return this.s.immediately(() => postMessage(this.s, from, target, 2, { customElem }).msgID);
   }
 
   /** A notice feed entry from `group_helper` or `integral_pay`. */
-  notice(account: string, toUserID: string, payload: { title: string; content: string; createDate: string; url?: string }): string {
+  notice(
+    account: string,
+    toUserID: string,
+    payload: { title: string; content: string; createDate: string; url?: string },
+  ): string {
     return this.postCustom(account, { userID: toUserID }, payload);
   }
 
@@ -240,8 +291,12 @@ export class ImHooks {
   }
 
   readAs(userID: string, conversationID: string): number {
-    const op = conversationID.startsWith('group_') ? 'message.markGroupMessageAsRead' : 'message.markC2CMessageAsRead';
-    const args = conversationID.startsWith('group_') ? { groupID: conversationID.slice(6) } : { userID: conversationID.slice(4) };
+    const op = conversationID.startsWith('group_')
+      ? 'message.markGroupMessageAsRead'
+      : 'message.markC2CMessageAsRead';
+    const args = conversationID.startsWith('group_')
+      ? { groupID: conversationID.slice(6) }
+      : { userID: conversationID.slice(4) };
     return this.s.act(op, args, { userID }).code;
   }
 
@@ -297,7 +352,12 @@ export class ImHooks {
   }
 
   /** Stores a media file as uploaded by `owner`, for messages sent by `sendAs`. */
-  putMedia(owner: string, name: string, contentType: string, body: Uint8Array): { uuid: string; url: string; size: number } {
+  putMedia(
+    owner: string,
+    name: string,
+    contentType: string,
+    body: Uint8Array,
+  ): { uuid: string; url: string; size: number } {
     return storeMedia(this.s, owner, name, contentType, body);
   }
 
@@ -313,7 +373,10 @@ export class ImHooks {
 
   /** The stored messages of a chat, oldest first, as the sender of each saw it. */
   messages(target: Target & { withUser?: string }): ImMessage[] {
-    const key = 'groupID' in target ? groupKey(target.groupID) : c2cKey(target.userID, target.withUser ?? target.userID);
+    const key =
+      'groupID' in target
+        ? groupKey(target.groupID)
+        : c2cKey(target.userID, target.withUser ?? target.userID);
     if ('userID' in target && target.withUser === undefined) {
       return [...this.s.state.messages.entries()]
         .filter(([k]) => k.startsWith('c2c:') && k.slice(4).split('|').includes(target.userID))
@@ -325,16 +388,29 @@ export class ImHooks {
   }
 
   conversation(userID: string, conversationID: string): ImConversation | undefined {
-    return this.s.conversationState(userID, conversationID) ? this.s.conversationView(userID, conversationID) : undefined;
+    return this.s.conversationState(userID, conversationID)
+      ? this.s.conversationView(userID, conversationID)
+      : undefined;
   }
 
-  group(groupID: string): { info: GroupRecord['info']; dismissed: boolean; members: { userID: string; role: number; muteUntil: number; nameCard?: string }[] } | undefined {
+  group(groupID: string):
+    | {
+        info: GroupRecord['info'];
+        dismissed: boolean;
+        members: { userID: string; role: number; muteUntil: number; nameCard?: string }[];
+      }
+    | undefined {
     const g = this.s.state.groups.get(groupID);
     if (!g) return undefined;
     return {
       info: { ...g.info, customInfo: { ...g.info.customInfo } },
       dismissed: g.dismissed,
-      members: [...g.members.entries()].map(([userID, m]) => ({ userID, role: m.role, muteUntil: m.muteUntil, ...(m.nameCard ? { nameCard: m.nameCard } : {}) })),
+      members: [...g.members.entries()].map(([userID, m]) => ({
+        userID,
+        role: m.role,
+        muteUntil: m.muteUntil,
+        ...(m.nameCard ? { nameCard: m.nameCard } : {}),
+      })),
     };
   }
 
@@ -348,7 +424,12 @@ export class ImHooks {
 
   /** Live sessions; `userSig` is the signature each logged in with. */
   sessions(): { userID: string; deviceID: string; userSig: string; expires: number }[] {
-    return [...this.s.state.sessions.values()].map(({ userID, deviceID, userSig, expires }) => ({ userID, deviceID, userSig, expires }));
+    return [...this.s.state.sessions.values()].map(({ userID, deviceID, userSig, expires }) => ({
+      userID,
+      deviceID,
+      userSig,
+      expires,
+    }));
   }
 
   loginAttempts(): { userID: string; deviceID: string; code: number; at: number }[] {
@@ -356,12 +437,16 @@ export class ImHooks {
   }
 
   /** Resolves on the next op answered or event sent that matches; tests wait on it instead of sleeping. */
-  waitFor(match: { op?: string; ev?: string; userID?: string; code?: number }, timeoutMs = 10_000): Promise<ImObservation> {
+  waitFor(
+    match: { op?: string; ev?: string; userID?: string; code?: number },
+    timeoutMs = 10_000,
+  ): Promise<ImObservation> {
     return new Promise((resolve, reject) => {
       const stop = this.s.onObservation((o) => {
         if (match.op !== undefined && o.op !== match.op) return;
         if (match.ev !== undefined && o.ev !== match.ev) return;
-        if (match.op === undefined && match.ev === undefined && o.op === undefined && o.ev === undefined) return;
+        if (match.op === undefined && match.ev === undefined && o.op === undefined && o.ev === undefined)
+          return;
         if (match.userID !== undefined && o.userID !== match.userID) return;
         if (match.code !== undefined && o.code !== match.code) return;
         clearTimeout(timer);

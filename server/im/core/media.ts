@@ -17,8 +17,11 @@ export const INLINE_MEDIA_TYPES = new Set([
 
 /** A file name safe to keep and to put in a path: no separators, controls or leading dots. */
 export function sanitizeMediaName(name: string): string {
-   
-  const cleaned = name.replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, '_').replace(/^\.+/, '').trim().slice(0, 120);
+  const cleaned = name
+    .replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, '_')
+    .replace(/^\.+/, '')
+    .trim()
+    .slice(0, 120);
   return cleaned === '' ? 'file' : cleaned;
 }
 
@@ -29,10 +32,21 @@ export function mediaOwner(s: ImService, token: string): string | undefined {
   return undefined;
 }
 
-export function storeMedia(s: ImService, owner: string, name: string, contentType: string, body: Uint8Array): { uuid: string; url: string; size: number } {
+export function storeMedia(
+  s: ImService,
+  owner: string,
+  name: string,
+  contentType: string,
+  body: Uint8Array,
+): { uuid: string; url: string; size: number } {
   const safe = sanitizeMediaName(name);
   s.state.counters.media += 1;
   const uuid = `${s.randomHex(16)}`;
-  s.state.media.set(uuid, { body, contentType: contentType.split(';')[0]?.trim().toLowerCase() ?? '', name: safe, owner });
+  s.state.media.set(uuid, {
+    body,
+    contentType: contentType.split(';')[0]?.trim().toLowerCase() ?? '',
+    name: safe,
+    owner,
+  });
   return { uuid, url: `/im/media/${uuid}/${encodeURIComponent(safe)}`, size: body.byteLength };
 }

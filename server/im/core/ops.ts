@@ -9,7 +9,9 @@ import type { ImService } from './service';
 
 export type { Answer, OpContext } from './answers';
 
-type Handlers = { [K in Exclude<ImOpName, 'login' | 'logout'>]: (s: ImService, ctx: OpContext, a: ImOpArgs<K>) => Answer };
+type Handlers = {
+  [K in Exclude<ImOpName, 'login' | 'logout'>]: (s: ImService, ctx: OpContext, a: ImOpArgs<K>) => Answer;
+};
 
 export const OP_HANDLERS: Handlers = {
   ...SOCIAL_HANDLERS,

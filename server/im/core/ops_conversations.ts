@@ -11,20 +11,27 @@ function makeable(s: ImService, userID: string, conversationID: string): boolean
     const peer = conversationID.slice(4);
     return peer !== '' && peer !== userID && s.state.users.has(peer);
   }
-  if (conversationID.startsWith('group_')) return s.liveGroup(conversationID.slice(6))?.members.has(userID) === true;
+  if (conversationID.startsWith('group_'))
+    return s.liveGroup(conversationID.slice(6))?.members.has(userID) === true;
   return false;
 }
 
 function checked(s: ImService, ctx: OpContext, conversationID: string): Answer | null {
-  if (!conversationID.startsWith('c2c_') && !conversationID.startsWith('group_')) return refuse(IM_ERR_INVALID_ARGUMENT, 'bad conversationID');
+  if (!conversationID.startsWith('c2c_') && !conversationID.startsWith('group_'))
+    return refuse(IM_ERR_INVALID_ARGUMENT, 'bad conversationID');
   if (!makeable(s, ctx.userID, conversationID)) return refuse(IM_ERR_NOT_FOUND, 'conversation not found');
   return null;
 }
 
 export const CONVERSATION_HANDLERS = {
-  'conversation.getConversationList': (s: ImService, ctx: OpContext, a: ImOpArgs<'conversation.getConversationList'>): Answer => {
+  'conversation.getConversationList': (
+    s: ImService,
+    ctx: OpContext,
+    a: ImOpArgs<'conversation.getConversationList'>,
+  ): Answer => {
     const start = Number(a.nextSeq);
-    if (!Number.isSafeInteger(start) || start < 0 || a.count <= 0) return refuse(IM_ERR_INVALID_ARGUMENT, 'bad page');
+    if (!Number.isSafeInteger(start) || start < 0 || a.count <= 0)
+      return refuse(IM_ERR_INVALID_ARGUMENT, 'bad page');
     const all = s.visibleConversations(ctx.userID);
     const page = all.slice(start, start + a.count);
     for (const c of page) c.state.announced = true;
@@ -35,9 +42,17 @@ export const CONVERSATION_HANDLERS = {
       conversationList: page.map((c) => s.conversationView(ctx.userID, c.id, ctx.deviceID)),
     });
   },
-  'conversation.getConversation': (s: ImService, ctx: OpContext, a: ImOpArgs<'conversation.getConversation'>): Answer =>
+  'conversation.getConversation': (
+    s: ImService,
+    ctx: OpContext,
+    a: ImOpArgs<'conversation.getConversation'>,
+  ): Answer =>
     checked(s, ctx, a.conversationID) ?? ok(s.conversationView(ctx.userID, a.conversationID, ctx.deviceID)),
-  'conversation.deleteConversation': (s: ImService, ctx: OpContext, a: ImOpArgs<'conversation.deleteConversation'>): Answer => {
+  'conversation.deleteConversation': (
+    s: ImService,
+    ctx: OpContext,
+    a: ImOpArgs<'conversation.deleteConversation'>,
+  ): Answer => {
     const refusal = checked(s, ctx, a.conversationID);
     if (refusal) return refusal;
     const conv = s.ensureConversation(ctx.userID, a.conversationID);
@@ -52,7 +67,11 @@ export const CONVERSATION_HANDLERS = {
     s.emitTotal(ctx.userID);
     return OK;
   },
-  'conversation.pinConversation': (s: ImService, ctx: OpContext, a: ImOpArgs<'conversation.pinConversation'>): Answer => {
+  'conversation.pinConversation': (
+    s: ImService,
+    ctx: OpContext,
+    a: ImOpArgs<'conversation.pinConversation'>,
+  ): Answer => {
     const refusal = checked(s, ctx, a.conversationID);
     if (refusal) return refusal;
     const conv = s.ensureConversation(ctx.userID, a.conversationID);
@@ -61,7 +80,11 @@ export const CONVERSATION_HANDLERS = {
     s.emitConversation(ctx.userID, a.conversationID);
     return OK;
   },
-  'conversation.setConversationDraft': (s: ImService, ctx: OpContext, a: ImOpArgs<'conversation.setConversationDraft'>): Answer => {
+  'conversation.setConversationDraft': (
+    s: ImService,
+    ctx: OpContext,
+    a: ImOpArgs<'conversation.setConversationDraft'>,
+  ): Answer => {
     const refusal = checked(s, ctx, a.conversationID);
     if (refusal) return refusal;
     const conv = s.ensureConversation(ctx.userID, a.conversationID);
@@ -76,5 +99,6 @@ export const CONVERSATION_HANDLERS = {
     s.emitConversation(ctx.userID, a.conversationID);
     return OK;
   },
-  'conversation.getTotalUnreadMessageCount': (s: ImService, ctx: OpContext): Answer => ok(s.totalUnread(ctx.userID)),
+  'conversation.getTotalUnreadMessageCount': (s: ImService, ctx: OpContext): Answer =>
+    ok(s.totalUnread(ctx.userID)),
 };

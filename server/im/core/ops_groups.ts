@@ -11,7 +11,12 @@ import {
   type ImGroupTipsType,
 } from '../../../src/platform/im_sdk/constants';
 import type { ImOpArgs } from '../../../src/platform/im_sdk/protocol';
-import type { ImGroupChangeInfo, ImGroupInfo, ImGroupMemberFullInfo, ImGroupTipsElem } from '../../../src/platform/im_sdk/types';
+import type {
+  ImGroupChangeInfo,
+  ImGroupInfo,
+  ImGroupMemberFullInfo,
+  ImGroupTipsElem,
+} from '../../../src/platform/im_sdk/types';
 import { OK, matchesAny, ok, refuse, type Answer, type OpContext } from './answers';
 import { postMessage } from './ops_messages';
 import type { ImService } from './service';
@@ -23,7 +28,8 @@ export function newGroupID(s: ImService): string {
   for (;;) {
     const hex = s.randomHex(8);
     let id = IM_GROUP_ID_PREFIX;
-    for (let i = 0; i < 8; i++) id += ID_ALPHABET[parseInt(hex.slice(i * 2, i * 2 + 2), 16) % ID_ALPHABET.length];
+    for (let i = 0; i < 8; i++)
+      id += ID_ALPHABET[parseInt(hex.slice(i * 2, i * 2 + 2), 16) % ID_ALPHABET.length];
     if (!s.state.groups.has(id)) return id;
   }
 }
@@ -43,7 +49,14 @@ function removeMember(g: GroupRecord, userID: string): void {
 }
 
 /** Stores a tip line and tells the members (and `alsoTo`, who left with it and still see it). */
-function postTip(s: ImService, g: GroupRecord, operator: string, type: ImGroupTipsType, parts: Partial<ImGroupTipsElem>, alsoTo: string[] = []): void {
+function postTip(
+  s: ImService,
+  g: GroupRecord,
+  operator: string,
+  type: ImGroupTipsType,
+  parts: Partial<ImGroupTipsElem>,
+  alsoTo: string[] = [],
+): void {
   const groupID = g.info.groupID;
   const tip: ImGroupTipsElem = {
     groupID,
@@ -108,7 +121,14 @@ function createGroup(s: ImService, ctx: OpContext, a: ImOpArgs<'group.createGrou
   const me = ctx.userID;
   const groupID = newGroupID(s);
   const g: GroupRecord = {
-    info: { groupID, groupType: a.groupType, ...(a.groupName ? { groupName: a.groupName } : {}), owner: me, groupAddOpt: 2, customInfo: {} },
+    info: {
+      groupID,
+      groupType: a.groupType,
+      ...(a.groupName ? { groupName: a.groupName } : {}),
+      owner: me,
+      groupAddOpt: 2,
+      customInfo: {},
+    },
     members: new Map(),
     applications: [],
     dismissed: false,
@@ -133,7 +153,8 @@ function setGroupInfo(s: ImService, ctx: OpContext, a: ImOpArgs<'group.setGroupI
   if (isAnswer(found)) return found;
   const { g, me } = found;
   const info = g.info;
-  if (me.role === 200 || (info.groupType === 'AVChatRoom' && me.role !== 400)) return refuse(IM_ERR_NO_PERMISSION, 'no permission');
+  if (me.role === 200 || (info.groupType === 'AVChatRoom' && me.role !== 400))
+    return refuse(IM_ERR_NO_PERMISSION, 'no permission');
   const changes: ImGroupChangeInfo[] = [];
   const custom: ImGroupChangeInfo[] = [];
   const u = a.info;
@@ -163,7 +184,8 @@ function setGroupInfo(s: ImService, ctx: OpContext, a: ImOpArgs<'group.setGroupI
     custom.push({ type: 6, key, value });
   }
   const all = [...changes, ...custom];
-  if (all.length > 0) for (const m of g.members.keys()) s.emit(m, 'group.onGroupInfoChanged', [info.groupID, all]);
+  if (all.length > 0)
+    for (const m of g.members.keys()) s.emit(m, 'group.onGroupInfoChanged', [info.groupID, all]);
   if (changes.length > 0) postTip(s, g, ctx.userID, 7, { groupChangeInfoList: changes });
   return OK;
 }
@@ -172,8 +194,11 @@ function memberList(s: ImService, ctx: OpContext, a: ImOpArgs<'group.getGroupMem
   const found = asMember(s, ctx, a.groupID);
   if (isAnswer(found)) return found;
   const start = Number(a.nextSeq);
-  if (!Number.isSafeInteger(start) || start < 0 || a.count <= 0) return refuse(IM_ERR_INVALID_ARGUMENT, 'bad page');
-  const pool = membersOrdered(found.g).filter(([, m]) => (a.filter === 1 ? m.role === 400 : a.filter === 2 ? m.role === 300 : true));
+  if (!Number.isSafeInteger(start) || start < 0 || a.count <= 0)
+    return refuse(IM_ERR_INVALID_ARGUMENT, 'bad page');
+  const pool = membersOrdered(found.g).filter(([, m]) =>
+    a.filter === 1 ? m.role === 400 : a.filter === 2 ? m.role === 300 : true,
+  );
   const page = pool.slice(start, start + a.count);
   const next = start + page.length;
   return ok({
@@ -187,7 +212,8 @@ function setMemberInfo(s: ImService, ctx: OpContext, a: ImOpArgs<'group.setGroup
   if (isAnswer(found)) return found;
   const target = found.g.members.get(a.userID);
   if (!target) return refuse(IM_ERR_NOT_GROUP_MEMBER, 'the user is not a member');
-  if (a.userID !== ctx.userID && found.me.role <= target.role) return refuse(IM_ERR_NO_PERMISSION, 'no permission');
+  if (a.userID !== ctx.userID && found.me.role <= target.role)
+    return refuse(IM_ERR_NO_PERMISSION, 'no permission');
   if (a.nameCard === '') delete target.nameCard;
   else target.nameCard = a.nameCard;
   return OK;
@@ -216,7 +242,9 @@ function setRole(s: ImService, ctx: OpContext, a: ImOpArgs<'group.setGroupMember
   if (found.me.role !== 400 || target.role === 400) return refuse(IM_ERR_NO_PERMISSION, 'no permission');
   if (target.role === a.role) return OK;
   target.role = a.role;
-  postTip(s, found.g, ctx.userID, a.role === 300 ? 5 : 6, { memberList: [s.memberInfo(ctx.userID, found.g, a.userID)] });
+  postTip(s, found.g, ctx.userID, a.role === 300 ? 5 : 6, {
+    memberList: [s.memberInfo(ctx.userID, found.g, a.userID)],
+  });
   return OK;
 }
 
@@ -230,7 +258,8 @@ function kick(s: ImService, ctx: OpContext, a: ImOpArgs<'group.kickGroupMember'>
   const type = g.info.groupType;
   if (type === 'AVChatRoom') return refuse(IM_ERR_NO_PERMISSION, 'no permission');
   if (type === 'Work' && me.role !== 400) return refuse(IM_ERR_NO_PERMISSION, 'no permission');
-  if (targets.some((u) => u === ctx.userID || me.role <= (g.members.get(u)?.role ?? 0))) return refuse(IM_ERR_NO_PERMISSION, 'no permission');
+  if (targets.some((u) => u === ctx.userID || me.role <= (g.members.get(u)?.role ?? 0)))
+    return refuse(IM_ERR_NO_PERMISSION, 'no permission');
   const removed = targets.map((u) => s.memberInfo(ctx.userID, g, u));
   const opUser = s.memberInfo(ctx.userID, g, ctx.userID);
   const told = [...g.members.keys()];
@@ -268,7 +297,8 @@ function join(s: ImService, ctx: OpContext, a: ImOpArgs<'group.joinGroup'>): Ans
     handleStatus: 0,
   });
   for (const [admin, m] of g.members) {
-    if (m.role >= 300) s.emit(admin, 'group.onReceiveJoinApplication', [a.groupID, s.memberInfo(admin, g, me), a.message]);
+    if (m.role >= 300)
+      s.emit(admin, 'group.onReceiveJoinApplication', [a.groupID, s.memberInfo(admin, g, me), a.message]);
   }
   return OK;
 }
@@ -276,7 +306,8 @@ function join(s: ImService, ctx: OpContext, a: ImOpArgs<'group.joinGroup'>): Ans
 function quit(s: ImService, ctx: OpContext, a: ImOpArgs<'group.quitGroup'>): Answer {
   const found = asMember(s, ctx, a.groupID);
   if (isAnswer(found)) return found;
-  if (found.me.role === 400) return refuse(IM_ERR_OWNER_CANNOT_QUIT, 'the owner must transfer the group first');
+  if (found.me.role === 400)
+    return refuse(IM_ERR_OWNER_CANNOT_QUIT, 'the owner must transfer the group first');
   removeMember(found.g, ctx.userID);
   postTip(s, found.g, ctx.userID, 3, {}, [ctx.userID]);
   return OK;
@@ -305,27 +336,42 @@ function transfer(s: ImService, ctx: OpContext, a: ImOpArgs<'group.transferGroup
   g.info.owner = a.userID;
   const change: ImGroupChangeInfo = { type: 5, value: a.userID };
   for (const u of g.members.keys()) s.emit(u, 'group.onGroupInfoChanged', [a.groupID, [change]]);
-  postTip(s, g, ctx.userID, 7, { memberList: [s.memberInfo(ctx.userID, g, a.userID)], groupChangeInfoList: [change] });
+  postTip(s, g, ctx.userID, 7, {
+    memberList: [s.memberInfo(ctx.userID, g, a.userID)],
+    groupChangeInfoList: [change],
+  });
   return OK;
 }
 
-function handleApplication(s: ImService, ctx: OpContext, ref: ImOpArgs<'group.acceptGroupApplication'>['application'], accept: boolean): Answer {
+function handleApplication(
+  s: ImService,
+  ctx: OpContext,
+  ref: ImOpArgs<'group.acceptGroupApplication'>['application'],
+  accept: boolean,
+): Answer {
   const found = asMember(s, ctx, ref.groupID);
   if (isAnswer(found)) return found;
   const { g, me } = found;
   if (me.role < 300) return refuse(IM_ERR_NO_PERMISSION, 'no permission');
-  const app = g.applications.find((x) => x.fromUser === ref.fromUser && x.addTime === ref.addTime && x.handleStatus === 0);
+  const app = g.applications.find(
+    (x) => x.fromUser === ref.fromUser && x.addTime === ref.addTime && x.handleStatus === 0,
+  );
   if (!app) return refuse(IM_ERR_GROUP_APPLICATION_HANDLED, 'application handled or gone');
   app.toUser = ctx.userID;
   app.handleStatus = accept ? 1 : 2;
-  if (accept && !g.members.has(app.fromUser) && s.state.users.has(app.fromUser)) joinDirectly(s, g, app.fromUser);
+  if (accept && !g.members.has(app.fromUser) && s.state.users.has(app.fromUser))
+    joinDirectly(s, g, app.fromUser);
   return OK;
 }
 
 export const GROUP_HANDLERS = {
   'group.createGroup': createGroup,
   'group.getJoinedGroupList': (s: ImService, ctx: OpContext): Answer =>
-    ok([...s.state.groups.values()].filter((g) => !g.dismissed && g.members.has(ctx.userID)).map((g) => groupInfoView(s, ctx.userID, g))),
+    ok(
+      [...s.state.groups.values()]
+        .filter((g) => !g.dismissed && g.members.has(ctx.userID))
+        .map((g) => groupInfoView(s, ctx.userID, g)),
+    ),
   'group.getGroupsInfo': (s: ImService, ctx: OpContext, a: ImOpArgs<'group.getGroupsInfo'>): Answer => {
     if (a.groupIDList.length === 0) return refuse(IM_ERR_INVALID_ARGUMENT, 'empty ID list');
     if (!a.groupIDList.some((id) => s.liveGroup(id))) return refuse(IM_ERR_NOT_FOUND, 'group not found');
@@ -334,16 +380,26 @@ export const GROUP_HANDLERS = {
         const g = s.liveGroup(id);
         return g
           ? { resultCode: 0, resultMessage: '', groupInfo: groupInfoView(s, ctx.userID, g) }
-          : { resultCode: IM_ERR_NOT_FOUND, resultMessage: 'group not found', groupInfo: { groupID: id, groupType: 'Public' as const } };
+          : {
+              resultCode: IM_ERR_NOT_FOUND,
+              resultMessage: 'group not found',
+              groupInfo: { groupID: id, groupType: 'Public' as const },
+            };
       }),
     );
   },
   'group.setGroupInfo': setGroupInfo,
   'group.getGroupMemberList': memberList,
-  'group.getGroupMembersInfo': (s: ImService, ctx: OpContext, a: ImOpArgs<'group.getGroupMembersInfo'>): Answer => {
+  'group.getGroupMembersInfo': (
+    s: ImService,
+    ctx: OpContext,
+    a: ImOpArgs<'group.getGroupMembersInfo'>,
+  ): Answer => {
     const found = asMember(s, ctx, a.groupID);
     if (isAnswer(found)) return found;
-    return ok(a.memberList.filter((u) => found.g.members.has(u)).map((u) => s.memberFullInfo(ctx.userID, found.g, u)));
+    return ok(
+      a.memberList.filter((u) => found.g.members.has(u)).map((u) => s.memberFullInfo(ctx.userID, found.g, u)),
+    );
   },
   'group.setGroupMemberInfo': setMemberInfo,
   'group.muteGroupMember': mute,
@@ -358,11 +414,19 @@ export const GROUP_HANDLERS = {
     return ok(
       [...s.state.groups.values()]
         .filter((g) => !g.dismissed && g.members.has(ctx.userID))
-        .filter((g) => (p.isSearchGroupID && matchesAny(g.info.groupID, p.keywordList)) || (p.isSearchGroupName && matchesAny(g.info.groupName, p.keywordList)))
+        .filter(
+          (g) =>
+            (p.isSearchGroupID && matchesAny(g.info.groupID, p.keywordList)) ||
+            (p.isSearchGroupName && matchesAny(g.info.groupName, p.keywordList)),
+        )
         .map((g) => groupInfoView(s, ctx.userID, g)),
     );
   },
-  'group.searchGroupMembers': (s: ImService, ctx: OpContext, a: ImOpArgs<'group.searchGroupMembers'>): Answer => {
+  'group.searchGroupMembers': (
+    s: ImService,
+    ctx: OpContext,
+    a: ImOpArgs<'group.searchGroupMembers'>,
+  ): Answer => {
     const p = a.param;
     const out: Record<string, ImGroupMemberFullInfo[]> = {};
     for (const id of p.groupIDList) {
@@ -389,8 +453,14 @@ export const GROUP_HANDLERS = {
       .flatMap((g) => g.applications.filter((x) => x.handleStatus === 0));
     return ok({ unreadCount: list.length, groupApplicationList: list });
   },
-  'group.acceptGroupApplication': (s: ImService, ctx: OpContext, a: ImOpArgs<'group.acceptGroupApplication'>): Answer =>
-    handleApplication(s, ctx, a.application, true),
-  'group.refuseGroupApplication': (s: ImService, ctx: OpContext, a: ImOpArgs<'group.refuseGroupApplication'>): Answer =>
-    handleApplication(s, ctx, a.application, false),
+  'group.acceptGroupApplication': (
+    s: ImService,
+    ctx: OpContext,
+    a: ImOpArgs<'group.acceptGroupApplication'>,
+  ): Answer => handleApplication(s, ctx, a.application, true),
+  'group.refuseGroupApplication': (
+    s: ImService,
+    ctx: OpContext,
+    a: ImOpArgs<'group.refuseGroupApplication'>,
+  ): Answer => handleApplication(s, ctx, a.application, false),
 };

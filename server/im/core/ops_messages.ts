@@ -17,10 +17,22 @@ import {
   type ImElemType,
 } from '../../../src/platform/im_sdk/constants';
 import type { ImOpArgs, ImSendArgs } from '../../../src/platform/im_sdk/protocol';
-import { IM_ELEM_KEYS, type ImMessage, type ImMessageReceipt, type ImMessageSearchResultItem } from '../../../src/platform/im_sdk/types';
+import {
+  IM_ELEM_KEYS,
+  type ImMessage,
+  type ImMessageReceipt,
+  type ImMessageSearchResultItem,
+} from '../../../src/platform/im_sdk/types';
 import { OK, matchesAny, ok, refuse, utf8Length, type Answer, type OpContext } from './answers';
 import type { ImService } from './service';
-import { c2cKey, conversationIDFor, groupKey, keyForConversation, type StoredMessage, type WireElem } from './state';
+import {
+  c2cKey,
+  conversationIDFor,
+  groupKey,
+  keyForConversation,
+  type StoredMessage,
+  type WireElem,
+} from './state';
 
 export type Target = { userID: string } | { groupID: string };
 
@@ -74,7 +86,14 @@ export function wireElem(message: ImMessage, elemType: ImElemType): WireElem | n
 }
 
 /** Stores a message and tells every participant; no rule checks (callers check first). */
-export function postMessage(s: ImService, from: string, target: Target, elemType: ImElemType, elem: WireElem, o: PostOptions = {}): StoredMessage {
+export function postMessage(
+  s: ImService,
+  from: string,
+  target: Target,
+  elemType: ImElemType,
+  elem: WireElem,
+  o: PostOptions = {},
+): StoredMessage {
   const st = s.state;
   const key = keyOf(from, target);
   const list = st.messages.get(key) ?? [];
@@ -121,7 +140,8 @@ export function postMessage(s: ImService, from: string, target: Target, elemType
     conv.activity = st.counters.activity;
   }
   if (o.silent) {
-    for (const user of participants) s.ensureConversation(user, conversationIDFor(user, key)).announced = true;
+    for (const user of participants)
+      s.ensureConversation(user, conversationIDFor(user, key)).announced = true;
     return m;
   }
   for (const user of participants) {
@@ -167,7 +187,12 @@ function recordOfflinePush(s: ImService, user: string, m: StoredMessage, convID:
   if (!token) return;
   if (s.conversationState(user, convID)?.recvOpt !== 0) return;
   if (m.offlinePushInfo?.disablePush) return;
-  const info = m.offlinePushInfo ?? { title: m.senderProfile.nickName ?? m.sender, desc: '', disablePush: false, ext: '' };
+  const info = m.offlinePushInfo ?? {
+    title: m.senderProfile.nickName ?? m.sender,
+    desc: '',
+    disablePush: false,
+    ext: '',
+  };
   s.state.offlinePushes.push({ to: user, token, msgID: m.msgID, info, at: s.now() });
 }
 
@@ -195,8 +220,10 @@ export function sendRefusal(s: ImService, from: string, target: Target, message:
   }
   const text = message.textElem?.text;
   if (text !== undefined) {
-    if (s.state.settings.bannedWords.some((w) => w !== '' && text.includes(w))) return refuse(IM_ERR_TEXT_REFUSED, 'text contains a banned word');
-    if (utf8Length(text) > s.state.settings.maxTextBytes) return refuse(IM_ERR_TEXT_TOO_LONG, 'text too long');
+    if (s.state.settings.bannedWords.some((w) => w !== '' && text.includes(w)))
+      return refuse(IM_ERR_TEXT_REFUSED, 'text contains a banned word');
+    if (utf8Length(text) > s.state.settings.maxTextBytes)
+      return refuse(IM_ERR_TEXT_TOO_LONG, 'text too long');
   }
   return null;
 }
@@ -208,12 +235,14 @@ function send(s: ImService, ctx: OpContext, a: ImOpArgs<'message.send'>): Answer
     if (known) return ok(s.messageView(me, known, ctx.deviceID));
   }
   const hasGroup = a.groupID !== '';
-  if (hasGroup === (a.receiver !== '')) return refuse(IM_ERR_INVALID_ARGUMENT, 'give either a receiver or a groupID');
+  if (hasGroup === (a.receiver !== ''))
+    return refuse(IM_ERR_INVALID_ARGUMENT, 'give either a receiver or a groupID');
   const target: Target = hasGroup ? { groupID: a.groupID } : { userID: a.receiver };
   const msg = a.message;
   const elemType = msg.elemType;
   // Locations are only ever seeded, and tips are made by the service itself.
-  if (elemType === undefined || elemType === 7 || elemType === 9) return refuse(IM_ERR_INVALID_ARGUMENT, 'unsupported element');
+  if (elemType === undefined || elemType === 7 || elemType === 9)
+    return refuse(IM_ERR_INVALID_ARGUMENT, 'unsupported element');
   const sent = wireElem(msg, elemType);
   if (!sent) return refuse(IM_ERR_INVALID_ARGUMENT, 'element missing');
   // A custom element's extension names the account that vouched for a post by the service
@@ -322,7 +351,11 @@ function search(s: ImService, ctx: OpContext, a: ImOpArgs<'message.searchLocalMe
   }
   const items: ImMessageSearchResultItem[] = found
     .filter((f) => f.hits.length > 0)
-    .sort((x, y) => (y.hits[0] as StoredMessage).timestamp - (x.hits[0] as StoredMessage).timestamp || (y.hits[0] as StoredMessage).seq - (x.hits[0] as StoredMessage).seq)
+    .sort(
+      (x, y) =>
+        (y.hits[0] as StoredMessage).timestamp - (x.hits[0] as StoredMessage).timestamp ||
+        (y.hits[0] as StoredMessage).seq - (x.hits[0] as StoredMessage).seq,
+    )
     .map((f) => ({
       conversationID: conversationIDFor(me, f.key),
       messageCount: f.hits.length,
@@ -334,18 +367,30 @@ function search(s: ImService, ctx: OpContext, a: ImOpArgs<'message.searchLocalMe
 function receiptOf(s: ImService, m: StoredMessage): ImMessageReceipt {
   const readers = s.state.groupReads.get(m.msgID)?.size ?? 0;
   const audience = m.audience?.length ?? 0;
-  return { msgID: m.msgID, groupID: m.key.slice(6), readCount: readers, unreadCount: Math.max(0, audience - readers) };
+  return {
+    msgID: m.msgID,
+    groupID: m.key.slice(6),
+    readCount: readers,
+    unreadCount: Math.max(0, audience - readers),
+  };
 }
 
 function readReceipts(s: ImService, ctx: OpContext, a: ImOpArgs<'message.getMessageReadReceipts'>): Answer {
   const out = a.messageIDList
     .map((id) => visibleByID(s, ctx, id))
-    .filter((m): m is StoredMessage => m !== undefined && m.sender === ctx.userID && m.needReadReceipt && m.key.startsWith('group:'))
+    .filter(
+      (m): m is StoredMessage =>
+        m !== undefined && m.sender === ctx.userID && m.needReadReceipt && m.key.startsWith('group:'),
+    )
     .map((m) => receiptOf(s, m));
   return ok(out);
 }
 
-function readMembers(s: ImService, ctx: OpContext, a: ImOpArgs<'message.getGroupMessageReadMemberList'>): Answer {
+function readMembers(
+  s: ImService,
+  ctx: OpContext,
+  a: ImOpArgs<'message.getGroupMessageReadMemberList'>,
+): Answer {
   const m = visibleByID(s, ctx, a.messageID);
   if (!m || !m.key.startsWith('group:')) return refuse(IM_ERR_NOT_FOUND, 'message not found');
   if (m.sender !== ctx.userID) return refuse(IM_ERR_NO_PERMISSION, 'only the sender may ask');
@@ -357,7 +402,11 @@ function readMembers(s: ImService, ctx: OpContext, a: ImOpArgs<'message.getGroup
   const start = Math.max(0, a.nextSeq);
   const page = pool.slice(start, start + count);
   const next = start + page.length;
-  return ok({ nextSeq: next, isFinished: next >= pool.length, memberInfoList: page.map((u) => s.memberInfo(ctx.userID, g, u)) });
+  return ok({
+    nextSeq: next,
+    isFinished: next >= pool.length,
+    memberInfoList: page.map((u) => s.memberInfo(ctx.userID, g, u)),
+  });
 }
 
 function downloadMerger(s: ImService, ctx: OpContext, a: ImOpArgs<'message.downloadMergerMessage'>): Answer {
@@ -419,14 +468,16 @@ function revoke(s: ImService, ctx: OpContext, a: ImOpArgs<'message.revokeMessage
   const m = visibleByID(s, ctx, a.msgID);
   if (!m) return refuse(IM_ERR_NOT_FOUND, 'message not found');
   if (m.sender !== ctx.userID) return refuse(IM_ERR_NO_PERMISSION, 'only your own messages');
-  if (s.nowS() >= m.timestamp + s.state.settings.revokeWindowS) return refuse(IM_ERR_REVOKE_TIME_LIMIT, 'revoke time limit exceeded');
+  if (s.nowS() >= m.timestamp + s.state.settings.revokeWindowS)
+    return refuse(IM_ERR_REVOKE_TIME_LIMIT, 'revoke time limit exceeded');
   if (m.revoked) return OK;
   m.revoked = true;
   for (const user of participantsOf(s, m)) {
     const convID = conversationIDFor(user, m.key);
     s.emit(user, 'message.onRecvMessageRevoked', [m.msgID], user === ctx.userID ? ctx.instanceID : undefined);
     const last = s.conversationView(user, convID).lastMessage;
-    if (last?.msgID === m.msgID) s.emit(user, 'conversation.onConversationChanged', [[s.conversationView(user, convID)]]);
+    if (last?.msgID === m.msgID)
+      s.emit(user, 'conversation.onConversationChanged', [[s.conversationView(user, convID)]]);
   }
   return OK;
 }
@@ -441,7 +492,11 @@ function device(s: ImService, ctx: OpContext): { localCustomInt: Map<string, num
   return d;
 }
 
-function deleteLocal(s: ImService, ctx: OpContext, a: ImOpArgs<'message.deleteMessageFromLocalStorage'>): Answer {
+function deleteLocal(
+  s: ImService,
+  ctx: OpContext,
+  a: ImOpArgs<'message.deleteMessageFromLocalStorage'>,
+): Answer {
   if (!visibleByID(s, ctx, a.msgID)) return refuse(IM_ERR_NOT_FOUND, 'message not found');
   device(s, ctx).deleted.add(a.msgID);
   return OK;
@@ -449,7 +504,9 @@ function deleteLocal(s: ImService, ctx: OpContext, a: ImOpArgs<'message.deleteMe
 
 function deleteMessages(s: ImService, ctx: OpContext, a: ImOpArgs<'message.deleteMessages'>): Answer {
   if (a.msgIDs.length === 0) return refuse(IM_ERR_INVALID_ARGUMENT, 'no message IDs');
-  const found = a.msgIDs.map((id) => visibleByID(s, ctx, id)).filter((m): m is StoredMessage => m !== undefined);
+  const found = a.msgIDs
+    .map((id) => visibleByID(s, ctx, id))
+    .filter((m): m is StoredMessage => m !== undefined);
   if (found.length === 0) return refuse(IM_ERR_NOT_FOUND, 'message not found');
   const me = ctx.userID;
   let hidden = s.state.hidden.get(me);
@@ -513,14 +570,26 @@ export const MESSAGE_HANDLERS = {
   'message.revokeMessage': revoke,
   'message.deleteMessageFromLocalStorage': deleteLocal,
   'message.deleteMessages': deleteMessages,
-  'message.clearC2CHistoryMessage': (s: ImService, ctx: OpContext, a: ImOpArgs<'message.clearC2CHistoryMessage'>): Answer => {
+  'message.clearC2CHistoryMessage': (
+    s: ImService,
+    ctx: OpContext,
+    a: ImOpArgs<'message.clearC2CHistoryMessage'>,
+  ): Answer => {
     if (!s.state.users.has(a.userID)) return refuse(IM_ERR_NOT_FOUND, 'user not found');
     return clearHistory(s, ctx, c2cKey(ctx.userID, a.userID), `c2c_${a.userID}`);
   },
-  'message.clearGroupHistoryMessage': (s: ImService, ctx: OpContext, a: ImOpArgs<'message.clearGroupHistoryMessage'>): Answer =>
+  'message.clearGroupHistoryMessage': (
+    s: ImService,
+    ctx: OpContext,
+    a: ImOpArgs<'message.clearGroupHistoryMessage'>,
+  ): Answer =>
     groupMember(s, ctx, a.groupID) ?? clearHistory(s, ctx, groupKey(a.groupID), `group_${a.groupID}`),
   'message.setC2CReceiveMessageOpt': setC2COpt,
-  'message.setGroupReceiveMessageOpt': (s: ImService, ctx: OpContext, a: ImOpArgs<'message.setGroupReceiveMessageOpt'>): Answer => {
+  'message.setGroupReceiveMessageOpt': (
+    s: ImService,
+    ctx: OpContext,
+    a: ImOpArgs<'message.setGroupReceiveMessageOpt'>,
+  ): Answer => {
     const refusal = groupMember(s, ctx, a.groupID);
     if (refusal) return refusal;
     s.ensureConversation(ctx.userID, `group_${a.groupID}`).recvOpt = a.opt;

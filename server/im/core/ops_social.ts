@@ -9,7 +9,11 @@ import {
   IM_FRIEND_RESULT_PENDING,
 } from '../../../src/platform/im_sdk/constants';
 import type { ImOpArgs } from '../../../src/platform/im_sdk/protocol';
-import type { ImFriendApplication, ImFriendInfoResult, ImFriendOperationResult } from '../../../src/platform/im_sdk/types';
+import type {
+  ImFriendApplication,
+  ImFriendInfoResult,
+  ImFriendOperationResult,
+} from '../../../src/platform/im_sdk/types';
 import { OK, matchesAny, ok, refuse, type Answer, type OpContext } from './answers';
 import type { ImService } from './service';
 import type { FriendApplicationRecord } from './state';
@@ -18,7 +22,11 @@ function opResult(userID: string, resultCode: number, resultInfo = ''): ImFriend
   return { userID, resultCode, resultInfo };
 }
 
-export function applicationView(s: ImService, viewer: string, app: FriendApplicationRecord): ImFriendApplication {
+export function applicationView(
+  s: ImService,
+  viewer: string,
+  app: FriendApplicationRecord,
+): ImFriendApplication {
   const other = app.from === viewer ? app.to : app.from;
   const u = s.user(other);
   return {
@@ -32,7 +40,12 @@ export function applicationView(s: ImService, viewer: string, app: FriendApplica
 }
 
 /** Makes a and b friends both ways, keeping each side's remark and group. */
-export function befriend(s: ImService, a: string, b: string, edges: { ab?: { remark?: string; group?: string }; ba?: { remark?: string; group?: string } } = {}): void {
+export function befriend(
+  s: ImService,
+  a: string,
+  b: string,
+  edges: { ab?: { remark?: string; group?: string }; ba?: { remark?: string; group?: string } } = {},
+): void {
   const since = s.nowS();
   for (const [owner, peer, edge] of [
     [a, b, edges.ab],
@@ -46,8 +59,8 @@ export function befriend(s: ImService, a: string, b: string, edges: { ab?: { rem
     const old = mine.get(peer);
     mine.set(peer, {
       since: old?.since ?? since,
-      ...(edge?.remark ?? old?.remark ? { remark: edge?.remark ?? old?.remark } : {}),
-      ...(edge?.group ?? old?.group ? { group: edge?.group ?? old?.group } : {}),
+      ...((edge?.remark ?? old?.remark) ? { remark: edge?.remark ?? old?.remark } : {}),
+      ...((edge?.group ?? old?.group) ? { group: edge?.group ?? old?.group } : {}),
     });
   }
 }
@@ -62,7 +75,9 @@ function unfriend(s: ImService, a: string, b: string): boolean {
 /** Removes the applications between a and b; tells both sides when any went. */
 function dropApplications(s: ImService, a: string, b: string): void {
   const before = s.state.friendApplications.length;
-  s.state.friendApplications = s.state.friendApplications.filter((x) => !((x.from === a && x.to === b) || (x.from === b && x.to === a)));
+  s.state.friendApplications = s.state.friendApplications.filter(
+    (x) => !((x.from === a && x.to === b) || (x.from === b && x.to === a)),
+  );
   if (s.state.friendApplications.length === before) return;
   s.emit(a, 'friendship.onFriendApplicationListDeleted', [[b]]);
   s.emit(b, 'friendship.onFriendApplicationListDeleted', [[a]]);
@@ -77,7 +92,12 @@ function makeFriends(s: ImService, a: string, b: string, edges: Parameters<typeo
 
 function friendInfoResult(s: ImService, me: string, userID: string): ImFriendInfoResult {
   if (!s.state.users.has(userID)) {
-    return { resultCode: IM_ERR_NOT_FOUND, resultInfo: 'user not found', relation: 0, friendInfo: { userID, userProfile: { userID } } };
+    return {
+      resultCode: IM_ERR_NOT_FOUND,
+      resultInfo: 'user not found',
+      relation: 0,
+      friendInfo: { userID, userProfile: { userID } },
+    };
   }
   const friend = s.isFriend(me, userID);
   return {
@@ -106,13 +126,17 @@ function addFriend(s: ImService, ctx: OpContext, a: ImOpArgs<'friendship.addFrie
   if (s.blocked(me, to)) return ok(opResult(to, IM_FRIEND_RESULT_IN_MY_BLACK_LIST, 'in my black list'));
   if (s.blocked(to, me)) return ok(opResult(to, IM_FRIEND_RESULT_IN_PEER_BLACK_LIST, 'in peer black list'));
   const theirs = s.state.friendApplications.find((x) => x.from === to && x.to === me);
-  const mine = { ...(a.remark ? { remark: a.remark } : {}), ...(a.friendGroup ? { group: a.friendGroup } : {}) };
+  const mine = {
+    ...(a.remark ? { remark: a.remark } : {}),
+    ...(a.friendGroup ? { group: a.friendGroup } : {}),
+  };
   const allowType = peer.allowType ?? 1;
   if (theirs || allowType === 0) {
     makeFriends(s, me, to, { ab: mine, ba: theirs ? { remark: theirs.remark, group: theirs.group } : {} });
     return ok(opResult(to, 0));
   }
-  if (allowType === 2) return ok(opResult(to, IM_ERR_FRIEND_ADD_FORBIDDEN, 'the user allows no friend requests'));
+  if (allowType === 2)
+    return ok(opResult(to, IM_ERR_FRIEND_ADD_FORBIDDEN, 'the user allows no friend requests'));
   s.state.friendApplications = s.state.friendApplications.filter((x) => !(x.from === me && x.to === to));
   const app: FriendApplicationRecord = {
     from: me,
@@ -153,9 +177,16 @@ export const SOCIAL_HANDLERS = {
 
   'friendship.getFriendList': (s: ImService, ctx: OpContext): Answer =>
     ok([...(s.state.friends.get(ctx.userID)?.keys() ?? [])].map((u) => s.friendInfo(ctx.userID, u))),
-  'friendship.getFriendsInfo': (s: ImService, ctx: OpContext, a: ImOpArgs<'friendship.getFriendsInfo'>): Answer =>
-    nonEmpty(a.userIDList) ?? ok(a.userIDList.map((u) => friendInfoResult(s, ctx.userID, u))),
-  'friendship.searchFriends': (s: ImService, ctx: OpContext, a: ImOpArgs<'friendship.searchFriends'>): Answer => {
+  'friendship.getFriendsInfo': (
+    s: ImService,
+    ctx: OpContext,
+    a: ImOpArgs<'friendship.getFriendsInfo'>,
+  ): Answer => nonEmpty(a.userIDList) ?? ok(a.userIDList.map((u) => friendInfoResult(s, ctx.userID, u))),
+  'friendship.searchFriends': (
+    s: ImService,
+    ctx: OpContext,
+    a: ImOpArgs<'friendship.searchFriends'>,
+  ): Answer => {
     const p = a.searchParam;
     const out = [...(s.state.friends.get(ctx.userID)?.entries() ?? [])]
       .filter(
@@ -177,7 +208,11 @@ export const SOCIAL_HANDLERS = {
       ),
     ),
   'friendship.addFriend': addFriend,
-  'friendship.deleteFromFriendList': (s: ImService, ctx: OpContext, a: ImOpArgs<'friendship.deleteFromFriendList'>): Answer => {
+  'friendship.deleteFromFriendList': (
+    s: ImService,
+    ctx: OpContext,
+    a: ImOpArgs<'friendship.deleteFromFriendList'>,
+  ): Answer => {
     const refusal = nonEmpty(a.userIDList) ?? anyKnown(s, a.userIDList);
     if (refusal) return refusal;
     const out = a.userIDList.map((u) => {
@@ -189,16 +224,25 @@ export const SOCIAL_HANDLERS = {
     });
     return ok(out);
   },
-  'friendship.setFriendInfo': (s: ImService, ctx: OpContext, a: ImOpArgs<'friendship.setFriendInfo'>): Answer => {
+  'friendship.setFriendInfo': (
+    s: ImService,
+    ctx: OpContext,
+    a: ImOpArgs<'friendship.setFriendInfo'>,
+  ): Answer => {
     const edge = s.state.friends.get(ctx.userID)?.get(a.userID);
     if (!edge) return refuse(IM_ERR_NOT_FOUND, 'not a friend');
     if (a.friendRemark === '') delete edge.remark;
     else edge.remark = a.friendRemark;
     s.emit(ctx.userID, 'friendship.onFriendInfoChanged', [[s.friendInfo(ctx.userID, a.userID)]]);
-    if (s.conversationState(ctx.userID, `c2c_${a.userID}`)?.visible) s.emitConversation(ctx.userID, `c2c_${a.userID}`);
+    if (s.conversationState(ctx.userID, `c2c_${a.userID}`)?.visible)
+      s.emitConversation(ctx.userID, `c2c_${a.userID}`);
     return OK;
   },
-  'friendship.addToBlackList': (s: ImService, ctx: OpContext, a: ImOpArgs<'friendship.addToBlackList'>): Answer => {
+  'friendship.addToBlackList': (
+    s: ImService,
+    ctx: OpContext,
+    a: ImOpArgs<'friendship.addToBlackList'>,
+  ): Answer => {
     const me = ctx.userID;
     const refusal = nonEmpty(a.userIDList) ?? anyKnown(s, a.userIDList);
     if (refusal) return refusal;
@@ -220,25 +264,50 @@ export const SOCIAL_HANDLERS = {
     });
     return ok(out);
   },
-  'friendship.deleteFromBlackList': (s: ImService, ctx: OpContext, a: ImOpArgs<'friendship.deleteFromBlackList'>): Answer => {
+  'friendship.deleteFromBlackList': (
+    s: ImService,
+    ctx: OpContext,
+    a: ImOpArgs<'friendship.deleteFromBlackList'>,
+  ): Answer => {
     const refusal = nonEmpty(a.userIDList);
     if (refusal) return refusal;
     const list = s.state.blackLists.get(ctx.userID);
-    return ok(a.userIDList.map((u) => (list?.delete(u) ? opResult(u, 0) : opResult(u, IM_ERR_NOT_FOUND, 'not in the black list'))));
+    return ok(
+      a.userIDList.map((u) =>
+        list?.delete(u) ? opResult(u, 0) : opResult(u, IM_ERR_NOT_FOUND, 'not in the black list'),
+      ),
+    );
   },
   'friendship.getBlackList': (s: ImService, ctx: OpContext): Answer =>
-    ok([...(s.state.blackLists.get(ctx.userID) ?? [])].map((u) => ({ userID: u, userProfile: s.user(u) ?? { userID: u } }))),
+    ok(
+      [...(s.state.blackLists.get(ctx.userID) ?? [])].map((u) => ({
+        userID: u,
+        userProfile: s.user(u) ?? { userID: u },
+      })),
+    ),
   'friendship.getFriendApplicationList': (s: ImService, ctx: OpContext): Answer => {
     const me = ctx.userID;
-    const list = s.state.friendApplications.filter((x) => x.to === me || x.from === me).map((x) => applicationView(s, me, x));
+    const list = s.state.friendApplications
+      .filter((x) => x.to === me || x.from === me)
+      .map((x) => applicationView(s, me, x));
     return ok({ unreadCount: list.filter((x) => x.type === 1).length, friendApplicationList: list });
   },
-  'friendship.acceptFriendApplication': (s: ImService, ctx: OpContext, a: ImOpArgs<'friendship.acceptFriendApplication'>): Answer =>
-    answerApplication(s, ctx, a.userID, true),
-  'friendship.refuseFriendApplication': (s: ImService, ctx: OpContext, a: ImOpArgs<'friendship.refuseFriendApplication'>): Answer =>
-    answerApplication(s, ctx, a.userID, false),
+  'friendship.acceptFriendApplication': (
+    s: ImService,
+    ctx: OpContext,
+    a: ImOpArgs<'friendship.acceptFriendApplication'>,
+  ): Answer => answerApplication(s, ctx, a.userID, true),
+  'friendship.refuseFriendApplication': (
+    s: ImService,
+    ctx: OpContext,
+    a: ImOpArgs<'friendship.refuseFriendApplication'>,
+  ): Answer => answerApplication(s, ctx, a.userID, false),
 
-  'offlinePush.setOfflinePushConfig': (s: ImService, ctx: OpContext, a: ImOpArgs<'offlinePush.setOfflinePushConfig'>): Answer => {
+  'offlinePush.setOfflinePushConfig': (
+    s: ImService,
+    ctx: OpContext,
+    a: ImOpArgs<'offlinePush.setOfflinePushConfig'>,
+  ): Answer => {
     if (a.token === '') s.state.pushTokens.delete(ctx.userID);
     else s.state.pushTokens.set(ctx.userID, a.token);
     return OK;

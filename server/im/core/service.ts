@@ -49,7 +49,9 @@ import {
   type StoredMessage,
 } from './state';
 
-export type SigCheck = { ok: true; expires: number } | { ok: false; code: typeof IM_ERR_USER_SIG_INVALID | typeof IM_ERR_USER_SIG_EXPIRED };
+export type SigCheck =
+  | { ok: true; expires: number }
+  | { ok: false; code: typeof IM_ERR_USER_SIG_INVALID | typeof IM_ERR_USER_SIG_EXPIRED };
 
 /** Issues and checks user signatures; the stand-in's is the app server's HMAC scheme. */
 export interface SigScheme {
@@ -230,8 +232,19 @@ export class ImService {
         this.observe({ op, userID: session.userID, code: 0 });
         return;
       }
-      const answer = this.handle(op, a, { userID: session.userID, deviceID: session.deviceID, instanceID: session.instanceID });
-      if (!drop) c.sendFrame({ t: 'res', id, code: answer.code, desc: answer.desc ?? '', ...(answer.data === undefined ? {} : { data: answer.data }) });
+      const answer = this.handle(op, a, {
+        userID: session.userID,
+        deviceID: session.deviceID,
+        instanceID: session.instanceID,
+      });
+      if (!drop)
+        c.sendFrame({
+          t: 'res',
+          id,
+          code: answer.code,
+          desc: answer.desc ?? '',
+          ...(answer.data === undefined ? {} : { data: answer.data }),
+        });
       this.flush(answer);
       this.observe({ op, userID: session.userID, code: answer.code });
     };
@@ -252,7 +265,8 @@ export class ImService {
   /** Runs one operation as `ctx.userID`: decodes the arguments, applies the rules, encodes the data.
    * The events it causes wait in the answer until `flush`. */
   handle(op: string, rawArgs: unknown, ctx: OpContext): Answer & { events?: (() => void)[] } {
-    if (!isImOpName(op) || op === 'login' || op === 'logout') return { code: IM_ERR_INVALID_ARGUMENT, desc: `unknown op ${op}` };
+    if (!isImOpName(op) || op === 'login' || op === 'logout')
+      return { code: IM_ERR_INVALID_ARGUMENT, desc: `unknown op ${op}` };
     const spec = IM_OPS[op];
     let args: unknown;
     try {
@@ -271,7 +285,12 @@ export class ImService {
     } finally {
       this.pending = outer;
     }
-    if (answer.code !== 0) return { code: answer.code, desc: answer.desc ?? '', ...(answer.data === undefined ? {} : { data: answer.data }) };
+    if (answer.code !== 0)
+      return {
+        code: answer.code,
+        desc: answer.desc ?? '',
+        ...(answer.data === undefined ? {} : { data: answer.data }),
+      };
     const dataCodec = spec.data as { encode(v: unknown): unknown } | null;
     const data = dataCodec && answer.data !== undefined ? dataCodec.encode(answer.data) : undefined;
     return { code: 0, desc: '', ...(data === undefined ? {} : { data }), events };
@@ -361,12 +380,28 @@ export class ImService {
     const log = this.logOf(a.userID);
     const oldest = log.frames[0]?.seq ?? log.next;
     const resync = a.resumeFrom !== undefined && a.resumeFrom + 1 < oldest && a.resumeFrom < log.next - 1;
-    answer(0, '', LOGIN_DATA.encode({ serverTime: this.now(), mediaToken: session.mediaToken, lastEventSeq: log.next - 1, resync }));
+    answer(
+      0,
+      '',
+      LOGIN_DATA.encode({
+        serverTime: this.now(),
+        mediaToken: session.mediaToken,
+        lastEventSeq: log.next - 1,
+        resync,
+      }),
+    );
     record(0);
     if (a.resumeFrom === undefined) return;
     if (resync) {
-      const list = this.visibleConversations(a.userID).map((conv) => this.conversationView(a.userID, conv.id));
-      c.sendFrame({ t: 'ev', seq: 0, ev: 'conversation.onConversationChanged', a: encodeEventArgs('conversation.onConversationChanged', [list]) });
+      const list = this.visibleConversations(a.userID).map((conv) =>
+        this.conversationView(a.userID, conv.id),
+      );
+      c.sendFrame({
+        t: 'ev',
+        seq: 0,
+        ev: 'conversation.onConversationChanged',
+        a: encodeEventArgs('conversation.onConversationChanged', [list]),
+      });
       c.sendFrame({
         t: 'ev',
         seq: 0,
@@ -377,7 +412,8 @@ export class ImService {
       return;
     }
     for (const f of log.frames) {
-      if (f.seq > a.resumeFrom && (f.except === undefined || f.except !== a.instanceID)) c.sendFrame({ t: 'ev', seq: f.seq, ev: f.ev, a: f.a });
+      if (f.seq > a.resumeFrom && (f.except === undefined || f.except !== a.instanceID))
+        c.sendFrame({ t: 'ev', seq: f.seq, ev: f.ev, a: f.a });
     }
   }
 
@@ -424,7 +460,10 @@ export class ImService {
 
   // ---- events ----
 
-  private logOf(userID: string): { next: number; frames: { seq: number; ev: string; a: unknown[]; except?: string }[] } {
+  private logOf(userID: string): {
+    next: number;
+    frames: { seq: number; ev: string; a: unknown[]; except?: string }[];
+  } {
     let log = this.state.eventLog.get(userID);
     if (!log) {
       log = { next: 1, frames: [] };
@@ -508,7 +547,11 @@ export class ImService {
 
   friendInfo(owner: string, peer: string): ImFriendInfo {
     const remark = this.remarkOf(owner, peer);
-    return { userID: peer, ...(remark === undefined ? {} : { friendRemark: remark }), userProfile: this.user(peer) ?? { userID: peer } };
+    return {
+      userID: peer,
+      ...(remark === undefined ? {} : { friendRemark: remark }),
+      userProfile: this.user(peer) ?? { userID: peer },
+    };
   }
 
   liveGroup(groupID: string): GroupRecord | undefined {
@@ -553,7 +596,16 @@ export class ImService {
     }
     let conv = mine.get(conversationID);
     if (!conv) {
-      conv = { visible: false, announced: false, readSeq: 0, clearedSeq: 0, isPinned: false, activity: 0, recvOpt: 0, fromSeq: 0 };
+      conv = {
+        visible: false,
+        announced: false,
+        readSeq: 0,
+        clearedSeq: 0,
+        isPinned: false,
+        activity: 0,
+        recvOpt: 0,
+        fromSeq: 0,
+      };
       mine.set(conversationID, conv);
     }
     return conv;
@@ -586,9 +638,14 @@ export class ImService {
     const until = conv?.untilSeq ?? Number.POSITIVE_INFINITY;
     const cleared = conv?.clearedSeq ?? 0;
     const hidden = this.state.hidden.get(userID);
-    const deleted = deviceID === undefined ? undefined : this.state.devices.get(`${userID}|${deviceID}`)?.deleted;
+    const deleted =
+      deviceID === undefined ? undefined : this.state.devices.get(`${userID}|${deviceID}`)?.deleted;
     return (m) =>
-      m.seq >= from && m.seq <= until && m.seq > cleared && !(hidden?.has(m.msgID) ?? false) && !(deleted?.has(m.msgID) ?? false);
+      m.seq >= from &&
+      m.seq <= until &&
+      m.seq > cleared &&
+      !(hidden?.has(m.msgID) ?? false) &&
+      !(deleted?.has(m.msgID) ?? false);
   }
 
   messageView(reader: string, m: StoredMessage, deviceID?: string): ImMessage {
@@ -612,7 +669,10 @@ export class ImService {
       isSelf,
       isRead: isSelf || m.seq <= (conv?.readSeq ?? 0),
       needReadReceipt: m.needReadReceipt,
-      localCustomInt: deviceID === undefined ? 0 : (this.state.devices.get(`${reader}|${deviceID}`)?.localCustomInt.get(m.msgID) ?? 0),
+      localCustomInt:
+        deviceID === undefined
+          ? 0
+          : (this.state.devices.get(`${reader}|${deviceID}`)?.localCustomInt.get(m.msgID) ?? 0),
       ...(m.cloudCustomData === undefined ? {} : { cloudCustomData: m.cloudCustomData }),
       ...(m.groupAtUserList === undefined ? {} : { groupAtUserList: m.groupAtUserList }),
       ...(m.offlinePushInfo === undefined || !isSelf ? {} : { offlinePushInfo: m.offlinePushInfo }),
@@ -659,7 +719,9 @@ export class ImService {
 
   conversationView(userID: string, conversationID: string, deviceID?: string): ImConversation {
     const conv = this.ensureConversation(userID, conversationID);
-    const key = conversationID.startsWith('c2c_') ? `c2c:${[userID, conversationID.slice(4)].sort().join('|')}` : groupKey(conversationID.slice(6));
+    const key = conversationID.startsWith('c2c_')
+      ? `c2c:${[userID, conversationID.slice(4)].sort().join('|')}`
+      : groupKey(conversationID.slice(6));
     const list = this.messagesOf(key);
     const visible = this.visibility(userID, key, deviceID);
     let last: StoredMessage | undefined;
@@ -683,7 +745,9 @@ export class ImService {
       conversationID,
       unreadCount: this.unreadCount(userID, key, conv),
       ...(last ? { lastMessage: this.messageView(userID, last, deviceID) } : {}),
-      ...(conv.draftText === undefined ? {} : { draftText: conv.draftText, draftTimestamp: conv.draftTimestamp ?? 0 }),
+      ...(conv.draftText === undefined
+        ? {}
+        : { draftText: conv.draftText, draftTimestamp: conv.draftTimestamp ?? 0 }),
       isPinned: conv.isPinned,
       orderkey: orderKey(conv),
       recvOpt: conv.recvOpt,

@@ -5,7 +5,12 @@ import type {
   ImReceiveOpt,
   ImGroupAddOpt,
 } from '../../../src/platform/im_sdk/constants';
-import type { ImGroupApplication, ImMessage, ImOfflinePushInfo, ImUserFullInfo } from '../../../src/platform/im_sdk/types';
+import type {
+  ImGroupApplication,
+  ImMessage,
+  ImOfflinePushInfo,
+  ImUserFullInfo,
+} from '../../../src/platform/im_sdk/types';
 
 export interface UserRecord extends ImUserFullInfo {
   system: boolean;
@@ -61,7 +66,16 @@ export interface GroupRecord {
 /** The element of a stored message under its key, without local paths. */
 export type WireElem = Pick<
   ImMessage,
-  'textElem' | 'customElem' | 'imageElem' | 'soundElem' | 'videoElem' | 'fileElem' | 'locationElem' | 'faceElem' | 'groupTipsElem' | 'mergerElem'
+  | 'textElem'
+  | 'customElem'
+  | 'imageElem'
+  | 'soundElem'
+  | 'videoElem'
+  | 'fileElem'
+  | 'locationElem'
+  | 'faceElem'
+  | 'groupTipsElem'
+  | 'mergerElem'
 >;
 
 export interface StoredMessage {
@@ -217,7 +231,9 @@ export function conversationIDFor(userID: string, key: string): string {
 }
 /** The message key of a conversation ID seen by a user, or null for a malformed ID. */
 export function keyForConversation(userID: string, conversationID: string): string | null {
-  if (conversationID.startsWith('c2c_') && conversationID.length > 4) return c2cKey(userID, conversationID.slice(4));
-  if (conversationID.startsWith('group_') && conversationID.length > 6) return groupKey(conversationID.slice(6));
+  if (conversationID.startsWith('c2c_') && conversationID.length > 4)
+    return c2cKey(userID, conversationID.slice(4));
+  if (conversationID.startsWith('group_') && conversationID.length > 6)
+    return groupKey(conversationID.slice(6));
   return null;
 }

@@ -63,7 +63,8 @@ export class RefreshController {
 
   /** The finger is down: `pulled` once the header can be released. */
   setPulled(pulled: boolean): void {
-    if (this.headerState === 'idle' || this.headerState === 'pulled') this.setHeader(pulled ? 'pulled' : 'idle');
+    if (this.headerState === 'idle' || this.headerState === 'pulled')
+      this.setHeader(pulled ? 'pulled' : 'idle');
   }
   startRefresh(): void {
     this.setHeader('refreshing');

@@ -9,7 +9,9 @@ const noSubscription = () => () => undefined;
 /** Subscribes the calling view to `notifier` (none: nothing to follow) and returns it. */
 export function useListenable<T extends ChangeNotifier>(notifier: T): T;
 export function useListenable<T extends ChangeNotifier>(notifier: T | null | undefined): T | null | undefined;
-export function useListenable<T extends ChangeNotifier>(notifier: T | null | undefined): T | null | undefined {
+export function useListenable<T extends ChangeNotifier>(
+  notifier: T | null | undefined,
+): T | null | undefined {
   const subscribe = useCallback(
     (onChange: () => void) => (notifier ? notifier.addListener(onChange) : noSubscription()),
     [notifier],

@@ -48,7 +48,12 @@ beforeEach(async () => {
   hooks.seedUser({ userID: 'd', nickName: '小丁', allowType: 1 });
   hooks.seedFriends('a', 'b');
   hooks.seedFriendApplication('d', 'a', '我是小丁');
-  const groupID = hooks.seedGroup({ groupType: 'Public', groupName: '学习小组', owner: 'b', members: ['a', 'c'] });
+  const groupID = hooks.seedGroup({
+    groupType: 'Public',
+    groupName: '学习小组',
+    owner: 'b',
+    members: ['a', 'c'],
+  });
   setImSdk(await world.loggedIn('a'));
   resetServiceLocatorForTests();
   const core = KitCore.getInstance();
@@ -80,24 +85,103 @@ const refusal = { code: 6102, desc: 'timeout' };
 // Operations whose answer is a value: the value for a success, absent for a refusal, so an
 // empty answer (an empty list) is never mistaken for a failure or the other way round.
 const valueRows: [string, (k: Kit) => Promise<unknown>, (v: unknown) => void][] = [
-  ['message.getHistoryMessageList', (k) => k.message.getHistoryMessageList({ count: 20, userID: 'b' }), (v) => expect(v).toHaveLength(2)],
-  ['message.findMessages', (k) => k.message.findMessages([k.sentToB.msgID!]), (v) => expect(v).toHaveLength(1)],
-  ['conversation.getConversationList', (k) => k.conversation.getConversationList('0', 10), (v) => expect((v as { conversationList: unknown[] }).conversationList.length).toBe(2)],
-  ['conversation.getConversation', (k) => k.conversation.getConversation('c2c_b'), (v) => expect(v).toMatchObject({ conversationID: 'c2c_b', type: 1 })],
-  ['friendship.getFriendList', (k) => k.friendship.getFriendList(), (v) => expect(v).toMatchObject([{ userID: 'b' }])],
-  ['friendship.getFriendsInfo', (k) => k.friendship.getFriendsInfo(['b', 'c']), (v) => expect(v).toHaveLength(2)],
-  ['friendship.searchFriends', (k) => k.friendship.searchFriends({ keywordList: ['小北'], isSearchUserID: false, isSearchNickName: true, isSearchRemark: false }), (v) => expect(v).toHaveLength(1)],
-  ['friendship.checkFriend', (k) => k.friendship.checkFriend(['b', 'c']), (v) => expect((v as { resultType: number }[]).map((r) => r.resultType)).toEqual([3, 0])],
+  [
+    'message.getHistoryMessageList',
+    (k) => k.message.getHistoryMessageList({ count: 20, userID: 'b' }),
+    (v) => expect(v).toHaveLength(2),
+  ],
+  [
+    'message.findMessages',
+    (k) => k.message.findMessages([k.sentToB.msgID!]),
+    (v) => expect(v).toHaveLength(1),
+  ],
+  [
+    'conversation.getConversationList',
+    (k) => k.conversation.getConversationList('0', 10),
+    (v) => expect((v as { conversationList: unknown[] }).conversationList.length).toBe(2),
+  ],
+  [
+    'conversation.getConversation',
+    (k) => k.conversation.getConversation('c2c_b'),
+    (v) => expect(v).toMatchObject({ conversationID: 'c2c_b', type: 1 }),
+  ],
+  [
+    'friendship.getFriendList',
+    (k) => k.friendship.getFriendList(),
+    (v) => expect(v).toMatchObject([{ userID: 'b' }]),
+  ],
+  [
+    'friendship.getFriendsInfo',
+    (k) => k.friendship.getFriendsInfo(['b', 'c']),
+    (v) => expect(v).toHaveLength(2),
+  ],
+  [
+    'friendship.searchFriends',
+    (k) =>
+      k.friendship.searchFriends({
+        keywordList: ['小北'],
+        isSearchUserID: false,
+        isSearchNickName: true,
+        isSearchRemark: false,
+      }),
+    (v) => expect(v).toHaveLength(1),
+  ],
+  [
+    'friendship.checkFriend',
+    (k) => k.friendship.checkFriend(['b', 'c']),
+    (v) => expect((v as { resultType: number }[]).map((r) => r.resultType)).toEqual([3, 0]),
+  ],
   ['friendship.getBlackList', (k) => k.friendship.getBlackList(), (v) => expect(v).toEqual([])],
-  ['friendship.addToBlackList', (k) => k.friendship.addToBlackList(['c']), (v) => expect(v).toMatchObject([{ userID: 'c', resultCode: 0 }])],
-  ['friendship.deleteFromBlackList', (k) => k.friendship.deleteFromBlackList(['c']), (v) => expect(v).toHaveLength(1)],
-  ['friendship.deleteFromFriendList', (k) => k.friendship.deleteFromFriendList(['b']), (v) => expect(v).toMatchObject([{ userID: 'b', resultCode: 0 }])],
-  ['friendship.getFriendApplicationList', (k) => k.friendship.getFriendApplicationList(), (v) => expect(v).toMatchObject({ unreadCount: 1, friendApplicationList: [{ userID: 'd', type: 1 }] })],
-  ['friendship.acceptFriendApplication', (k) => k.friendship.acceptFriendApplication(1, 1, 'd'), (v) => expect(v).toMatchObject({ userID: 'd', resultCode: 0 })],
-  ['friendship.refuseFriendApplication', (k) => k.friendship.refuseFriendApplication(1, 'd'), (v) => expect(v).toMatchObject({ userID: 'd', resultCode: 0 })],
-  ['group.getJoinedGroupList', (k) => k.group.getJoinedGroupList(), (v) => expect(v).toMatchObject([{ groupName: '学习小组' }])],
-  ['group.getGroupsInfo', (k) => k.group.getGroupsInfo([k.groupID]), (v) => expect(v).toMatchObject([{ resultCode: 0, groupInfo: { groupID: kit.groupID, role: 200 } }])],
-  ['group.getGroupMemberList', (k) => k.group.getGroupMemberList(k.groupID, 0, '0', 100), (v) => expect((v as { memberInfoList: { userID: string }[] }).memberInfoList.map((m) => m.userID)).toEqual(['b', 'a', 'c'])],
+  [
+    'friendship.addToBlackList',
+    (k) => k.friendship.addToBlackList(['c']),
+    (v) => expect(v).toMatchObject([{ userID: 'c', resultCode: 0 }]),
+  ],
+  [
+    'friendship.deleteFromBlackList',
+    (k) => k.friendship.deleteFromBlackList(['c']),
+    (v) => expect(v).toHaveLength(1),
+  ],
+  [
+    'friendship.deleteFromFriendList',
+    (k) => k.friendship.deleteFromFriendList(['b']),
+    (v) => expect(v).toMatchObject([{ userID: 'b', resultCode: 0 }]),
+  ],
+  [
+    'friendship.getFriendApplicationList',
+    (k) => k.friendship.getFriendApplicationList(),
+    (v) => expect(v).toMatchObject({ unreadCount: 1, friendApplicationList: [{ userID: 'd', type: 1 }] }),
+  ],
+  [
+    'friendship.acceptFriendApplication',
+    (k) => k.friendship.acceptFriendApplication(1, 1, 'd'),
+    (v) => expect(v).toMatchObject({ userID: 'd', resultCode: 0 }),
+  ],
+  [
+    'friendship.refuseFriendApplication',
+    (k) => k.friendship.refuseFriendApplication(1, 'd'),
+    (v) => expect(v).toMatchObject({ userID: 'd', resultCode: 0 }),
+  ],
+  [
+    'group.getJoinedGroupList',
+    (k) => k.group.getJoinedGroupList(),
+    (v) => expect(v).toMatchObject([{ groupName: '学习小组' }]),
+  ],
+  [
+    'group.getGroupsInfo',
+    (k) => k.group.getGroupsInfo([k.groupID]),
+    (v) => expect(v).toMatchObject([{ resultCode: 0, groupInfo: { groupID: kit.groupID, role: 200 } }]),
+  ],
+  [
+    'group.getGroupMemberList',
+    (k) => k.group.getGroupMemberList(k.groupID, 0, '0', 100),
+    (v) =>
+      expect((v as { memberInfoList: { userID: string }[] }).memberInfoList.map((m) => m.userID)).toEqual([
+        'b',
+        'a',
+        'c',
+      ]),
+  ],
 ];
 
 describe('operations that hand on a value', () => {
@@ -111,7 +195,13 @@ describe('operations that hand on a value', () => {
   });
 
   it('an empty history page is an empty list, a refused one is absent', async () => {
-    expect(await kit.message.getHistoryMessageList({ count: 20, userID: 'b', lastMsgID: (await kit.message.getHistoryMessageList({ count: 20, userID: 'b' }))!.at(-1)!.msgID! })).toEqual([]);
+    expect(
+      await kit.message.getHistoryMessageList({
+        count: 20,
+        userID: 'b',
+        lastMsgID: (await kit.message.getHistoryMessageList({ count: 20, userID: 'b' }))!.at(-1)!.msgID!,
+      }),
+    ).toEqual([]);
     world.hooks.failNext('message.getHistoryMessageList', refusal);
     expect(await kit.message.getHistoryMessageList({ count: 20, userID: 'b' })).toBeUndefined();
   });
@@ -123,9 +213,15 @@ const recordRows: [string, (k: Kit) => Promise<ImCallback>][] = [
   ['core.getUsersInfo', (k) => k.core.getUsersInfo(['b'])],
   ['core.setSelfInfo', (k) => k.core.setSelfInfo({ selfSignature: '好好学习' })],
   ['offlinePush.setOfflinePushConfig', (k) => k.core.setOfflinePushConfig('push_0123456789abcdef')],
-  ['message.searchLocalMessages', (k) => k.message.searchLocalMessages({ keywordList: ['你好'], type: 0, pageSize: 10, pageIndex: 0 })],
+  [
+    'message.searchLocalMessages',
+    (k) => k.message.searchLocalMessages({ keywordList: ['你好'], type: 0, pageSize: 10, pageIndex: 0 }),
+  ],
   ['message.getMessageReadReceipts', (k) => k.message.getMessageReadReceipts([k.sentToGroup.msgID!])],
-  ['message.getGroupMessageReadMemberList', (k) => k.message.getGroupMessageReadMemberList(k.sentToGroup.msgID!, 1, 0)],
+  [
+    'message.getGroupMessageReadMemberList',
+    (k) => k.message.getGroupMessageReadMemberList(k.sentToGroup.msgID!, 1, 0),
+  ],
   ['message.markC2CMessageAsRead', (k) => k.message.markC2CMessageAsRead('b')],
   ['message.markGroupMessageAsRead', (k) => k.message.markGroupMessageAsRead(k.groupID)],
   ['message.sendMessageReadReceipts', (k) => k.message.sendMessageReadReceipts([k.sentToGroup.msgID!])],
@@ -144,8 +240,22 @@ const recordRows: [string, (k: Kit) => Promise<ImCallback>][] = [
   ['friendship.setFriendInfo', (k) => k.friendship.setFriendInfo('b', '北北')],
   ['group.setGroupMemberInfo', (k) => k.group.setGroupMemberInfo(k.groupID, 'a', '阿明同学')],
   ['group.getGroupMembersInfo', (k) => k.group.getGroupMembersInfo(k.groupID, ['b'])],
-  ['group.searchGroups', (k) => k.group.searchGroups({ keywordList: ['学习'], isSearchGroupID: false, isSearchGroupName: true })],
-  ['group.searchGroupMembers', (k) => k.group.searchGroupMembers({ keywordList: ['小'], groupIDList: [k.groupID], isSearchMemberUserID: false, isSearchMemberNickName: true, isSearchMemberRemark: false, isSearchMemberNameCard: false })],
+  [
+    'group.searchGroups',
+    (k) => k.group.searchGroups({ keywordList: ['学习'], isSearchGroupID: false, isSearchGroupName: true }),
+  ],
+  [
+    'group.searchGroupMembers',
+    (k) =>
+      k.group.searchGroupMembers({
+        keywordList: ['小'],
+        groupIDList: [k.groupID],
+        isSearchMemberUserID: false,
+        isSearchMemberNickName: true,
+        isSearchMemberRemark: false,
+        isSearchMemberNameCard: false,
+      }),
+  ],
   ['group.quitGroup', (k) => KitCore.getSDKInstance().groupManager.quitGroup(k.groupID)],
 ];
 
@@ -165,27 +275,52 @@ describe("the service's own rules reach the caller", () => {
     ['a member kicks another member', (k: Kit) => k.group.kickGroupMember(k.groupID, ['c']), 6105],
     ['a member mutes another member', (k: Kit) => k.group.muteGroupMember(k.groupID, 'c', 60), 6105],
     ['a member makes another an admin', (k: Kit) => k.group.setGroupMemberRole(k.groupID, 'c', 300), 6105],
-    ['a member renames the group', (k: Kit) => k.group.setGroupInfo({ groupID: k.groupID, groupType: 'Public', groupName: '新名字' }), 6105],
+    [
+      'a member renames the group',
+      (k: Kit) => k.group.setGroupInfo({ groupID: k.groupID, groupType: 'Public', groupName: '新名字' }),
+      6105,
+    ],
     ['a member joins again', (k: Kit) => k.group.joinGroup(k.groupID, '我想加入'), 10013],
-    ['another member sets a name card', (k: Kit) => k.group.setGroupMemberInfo(k.groupID, 'c', '陈同学'), 6105],
+    [
+      'another member sets a name card',
+      (k: Kit) => k.group.setGroupMemberInfo(k.groupID, 'c', '陈同学'),
+      6105,
+    ],
   ])('%s: refused with its code', async (_case, call, code) => {
     expect(await call(kit)).toMatchObject({ code });
   });
 
   it('adding a user who lets nobody add them comes back as the result code', async () => {
-    expect(await kit.friendship.addFriend({ userID: 'c', addType: 2 })).toMatchObject({ code: 0, data: { userID: 'c', resultCode: 6110 } });
+    expect(await kit.friendship.addFriend({ userID: 'c', addType: 2 })).toMatchObject({
+      code: 0,
+      data: { userID: 'c', resultCode: 6110 },
+    });
   });
 
   it('a one-to-one send to a non-friend is refused, with the failed message in data', async () => {
     const created = await kit.message.createTextMessage('你好');
-    const sent = await kit.message.sendMessage({ id: created!.id, receiver: 'c', groupID: '', needReadReceipt: false });
+    const sent = await kit.message.sendMessage({
+      id: created!.id,
+      receiver: 'c',
+      groupID: '',
+      needReadReceipt: false,
+    });
     expect(sent).toMatchObject({ code: 20009, data: { status: 3 } });
   });
 
   it.each([
-    ['a conversation of a group nobody knows', (k: Kit) => k.conversation.getConversation('group_@GRP#NOSUCH01')],
-    ['a message nobody knows', (k: Kit) => k.message.findMessages(['no-such-message']).then((l) => (l?.length === 0 ? undefined : l))],
-    ['an image from a path that cannot be read', (k: Kit) => k.message.createImageMessage('/tmp/nothing-here.png')],
+    [
+      'a conversation of a group nobody knows',
+      (k: Kit) => k.conversation.getConversation('group_@GRP#NOSUCH01'),
+    ],
+    [
+      'a message nobody knows',
+      (k: Kit) => k.message.findMessages(['no-such-message']).then((l) => (l?.length === 0 ? undefined : l)),
+    ],
+    [
+      'an image from a path that cannot be read',
+      (k: Kit) => k.message.createImageMessage('/tmp/nothing-here.png'),
+    ],
     ['a forward of a message nobody knows', (k: Kit) => k.message.createForwardMessage('no-such-message')],
     ['a merged message that is not one', (k: Kit) => k.message.downloadMergerMessage(k.sentToB.msgID!)],
   ])('%s: absent', async (_case, call) => {
@@ -194,10 +329,18 @@ describe("the service's own rules reach the caller", () => {
 
   it('a reply carries no offline push information; a send carries what it is given', async () => {
     const reply = await kit.message.createTextMessage('回复');
-    const sent = await kit.message.sendReplyMessage({ id: reply!.id, receiver: 'b', groupID: '', needReadReceipt: false, replyMessage: kit.sentToB });
+    const sent = await kit.message.sendReplyMessage({
+      id: reply!.id,
+      receiver: 'b',
+      groupID: '',
+      needReadReceipt: false,
+      replyMessage: kit.sentToB,
+    });
     expect(sent.code).toBe(0);
     expect(sent.data?.offlinePushInfo).toBeUndefined();
-    expect(JSON.parse(sent.data?.cloudCustomData ?? '{}')).toMatchObject({ messageReply: { messageID: kit.sentToB.msgID } });
+    expect(JSON.parse(sent.data?.cloudCustomData ?? '{}')).toMatchObject({
+      messageReply: { messageID: kit.sentToB.msgID },
+    });
     const plain = await kit.message.createTextMessage('带推送');
     const pushed = await kit.message.sendMessage({
       id: plain!.id,
@@ -260,6 +403,8 @@ describe('listeners of several subsystems', () => {
     expect(friends[0].onFriendListAdded).not.toHaveBeenCalled();
     expect(friends[1].onFriendListAdded).toHaveBeenCalled();
     expect(groups[0].onGroupInfoChanged).not.toHaveBeenCalled();
-    expect(groups[1].onGroupInfoChanged).toHaveBeenCalledWith(kit.groupID, [expect.objectContaining({ type: 1, value: '新名字' })]);
+    expect(groups[1].onGroupInfoChanged).toHaveBeenCalledWith(kit.groupID, [
+      expect.objectContaining({ type: 1, value: '新名字' }),
+    ]);
   });
 });

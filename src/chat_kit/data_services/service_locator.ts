@@ -19,7 +19,8 @@ export class ServiceLocator {
 
   /** The instance registered under `type`; throws when there is none. */
   get<T>(type: LookupType<T>): T {
-    if (!this.instances.has(type)) throw new Error(`${type.name} is not registered in the kit's service locator`);
+    if (!this.instances.has(type))
+      throw new Error(`${type.name} is not registered in the kit's service locator`);
     return this.instances.get(type) as T;
   }
 

@@ -38,7 +38,11 @@ describe('I18nUtils.imt', () => {
     ['取消', '取消', 'Cancel'],
     ['[图片]', '[图片]', '["Image"]'],
     ['[未知消息]', '[未知消息]', '["Unknown message"]'],
-    ['仅限中文、字母、数字和下划线，2-20个字', '仅限中文、字母、数字和下划线，2-20个字', '2–20 characters, including digits, letters, and underscores'],
+    [
+      '仅限中文、字母、数字和下划线，2-20个字',
+      '仅限中文、字母、数字和下划线，2-20个字',
+      '2–20 characters, including digits, letters, and underscores',
+    ],
     // Texts the table does not hold come back as passed, in every language.
     ['回到最新位置', '回到最新位置', '回到最新位置'],
     [' 取消', ' 取消', ' 取消'],

@@ -116,7 +116,10 @@ export class I18nUtils {
     this.reverseKeyMap = I18nUtils.revertMap(this.keyMap);
   }
 
-  private chooseLanguage(context: KitLocaleContext | undefined, language: LanguageEnum | undefined): KitTranslations {
+  private chooseLanguage(
+    context: KitLocaleContext | undefined,
+    language: LanguageEnum | undefined,
+  ): KitTranslations {
     const chinese = this.translationsByCode.get('zh') ?? new KitTranslations('zh');
     if (language !== undefined) return this.translationsByCode.get(language) ?? chinese;
     if (context === undefined) return chinese;

@@ -7,7 +7,12 @@ afterEach(cleanup);
 it('a failed own message in a group shows the error icon, then the @ notice and the summary', () => {
   render(
     <CustomLastMsgView
-      message={{ elemType: 2, status: 3, isSelf: true, customElem: { data: JSON.stringify({ msgType: 2 }), desc: '', extension: '' } }}
+      message={{
+        elemType: 2,
+        status: 3,
+        isSelf: true,
+        customElem: { data: JSON.stringify({ msgType: 2 }), desc: '', extension: '' },
+      }}
       groupAtInfoList={[{ seq: 1, atType: 1 }]}
     />,
   );

@@ -12,7 +12,10 @@ describe('Connectivity', () => {
     [true, undefined, 'other'],
   ])('onLine %s, type %s: %s', (onLine, type, expected) => {
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(onLine);
-    Object.defineProperty(navigator, 'connection', { value: type ? { type, addEventListener() {}, removeEventListener() {} } : undefined, configurable: true });
+    Object.defineProperty(navigator, 'connection', {
+      value: type ? { type, addEventListener() {}, removeEventListener() {} } : undefined,
+      configurable: true,
+    });
     expect(Connectivity.check()).toBe(expected);
     expect(Connectivity.isOnline()).toBe(expected !== 'none');
   });

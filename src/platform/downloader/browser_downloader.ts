@@ -4,7 +4,11 @@ import { getStorage, persistStorageOnce, tabOwnership } from '../storage';
 import type { DownloadCallback, DownloadTask, Downloader, EnqueueOptions, TaskQuery } from './downloader';
 import type { DownloaderRequest, DownloaderResponse, DownloaderResult } from './downloader_protocol';
 
-type RequestBody = DownloaderRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+type RequestBody = DownloaderRequest extends infer R
+  ? R extends { id: number }
+    ? Omit<R, 'id'>
+    : never
+  : never;
 type Pending = { resolve: (r: DownloaderResult) => void; reject: (e: Error) => void };
 
 const SYSTEM_OPEN_URL_LIFETIME_MS = 60_000;
@@ -24,7 +28,10 @@ export class BrowserDownloader implements Downloader {
   private start(): Promise<Worker> {
     if (this.worker) return Promise.resolve(this.worker);
     this.starting ??= tabOwnership.ready().then(() => {
-      const worker = new Worker(new URL('./downloader_worker.ts', import.meta.url), { type: 'module', name: 'quenby-downloader' });
+      const worker = new Worker(new URL('./downloader_worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'quenby-downloader',
+      });
       worker.onmessage = (event: MessageEvent<DownloaderResponse>) => {
         const response = event.data;
         const entry = this.pending.get(response.id);
@@ -118,7 +125,9 @@ export class BrowserDownloader implements Downloader {
   }
 
   async remove(taskId: string, options: { shouldDeleteContent?: boolean } = {}): Promise<void> {
-    await this.call({ op: 'remove', taskId, deleteContent: options.shouldDeleteContent ?? false }).catch(() => undefined);
+    await this.call({ op: 'remove', taskId, deleteContent: options.shouldDeleteContent ?? false }).catch(
+      () => undefined,
+    );
   }
 
   /** The system opener of a browser is a download of the file to the user's own folder. */

@@ -1,6 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { DownloadEngine, parseContentRange, PROGRESS_INTERVAL_MS, STORE_SAVE_INTERVAL_MS, type EngineFile, type EngineIo } from './download_engine';
+import {
+  DownloadEngine,
+  parseContentRange,
+  PROGRESS_INTERVAL_MS,
+  STORE_SAVE_INTERVAL_MS,
+  type EngineFile,
+  type EngineIo,
+} from './download_engine';
 import type { DownloadProgressMessage } from './downloader';
 import { fileNameFromUrl, sanitizeFileName, uniqueFileName } from './file_name';
 
@@ -67,7 +74,8 @@ function harness(initialStore: unknown = null): Harness {
       return file;
     },
     deleteFile: async (dir, name) => void files.delete(`${dir}/${name}`),
-    listNames: async (dir) => new Set([...files.keys()].filter((k) => k.startsWith(`${dir}/`)).map((k) => k.slice(dir.length + 1))),
+    listNames: async (dir) =>
+      new Set([...files.keys()].filter((k) => k.startsWith(`${dir}/`)).map((k) => k.slice(dir.length + 1))),
     loadStore: async () => store.value,
     saveStore: async (data) => {
       const copy = JSON.parse(JSON.stringify(data)) as unknown;
@@ -115,7 +123,11 @@ describe('DownloadEngine', () => {
     await settle(engine, id, 3);
     expect(h.files.get('/Download/a.pdf')).toEqual(BODY);
     expect(h.reports.at(-1)).toEqual([id, 3, 100]);
-    expect(engine.list({ taskId: id })[0]).toMatchObject({ filename: 'a.pdf', savedDir: '/Download', progress: 100 });
+    expect(engine.list({ taskId: id })[0]).toMatchObject({
+      filename: 'a.pdf',
+      savedDir: '/Download',
+      progress: 100,
+    });
   });
 
   it('sends at most one progress report per interval while the status stays the same', async () => {
@@ -179,7 +191,8 @@ describe('DownloadEngine', () => {
       return new Response(stream, { status: 200, headers: { 'content-length': '1000' } });
     });
     const id = (await engine.enqueue({ url: 'http://h/v.webm', savedDir: '/d' }))!;
-    for (let i = 0; i < 50 && (h.files.get('/d/v.webm')?.length ?? 0) < 400; i++) await new Promise((r) => setTimeout(r, 1));
+    for (let i = 0; i < 50 && (h.files.get('/d/v.webm')?.length ?? 0) < 400; i++)
+      await new Promise((r) => setTimeout(r, 1));
     await engine.pause(id);
     expect(engine.list({ taskId: id })[0]?.status).toBe(6);
     const next = (await engine.resume(id))!;
@@ -192,13 +205,22 @@ describe('DownloadEngine', () => {
 
   it.each([
     ['a 200 answer to a Range request', (range: string | null) => (range ? respond(null) : respond(null))],
-    ['a 206 from the wrong offset', (range: string | null) =>
-      range
-        ? new Response(BODY.slice(0), { status: 206, headers: { 'content-range': `bytes 0-999/1000`, 'content-length': '1000' } })
-        : respond(null)],
+    [
+      'a 206 from the wrong offset',
+      (range: string | null) =>
+        range
+          ? new Response(BODY.slice(0), {
+              status: 206,
+              headers: { 'content-range': `bytes 0-999/1000`, 'content-length': '1000' },
+            })
+          : respond(null),
+    ],
   ])('starts over on %s rather than splice wrong bytes', async (_name, handler) => {
     const h = harness();
-    h.files.set('/d/v.webm', BODY.slice(0, 300).map(() => 7));
+    h.files.set(
+      '/d/v.webm',
+      BODY.slice(0, 300).map(() => 7),
+    );
     const engine = new DownloadEngine(h.io);
     await engine.start();
     h.serve(handler);
@@ -226,7 +248,10 @@ describe('DownloadEngine', () => {
   });
 
   it.each([
-    ['an enqueue', async (engine: DownloadEngine) => engine.enqueue({ url: 'http://h/a.bin', savedDir: '/d' })],
+    [
+      'an enqueue',
+      async (engine: DownloadEngine) => engine.enqueue({ url: 'http://h/a.bin', savedDir: '/d' }),
+    ],
     [
       'a resume',
       async (engine: DownloadEngine) => {
@@ -239,7 +264,11 @@ describe('DownloadEngine', () => {
     const h = harness();
     const engine = new DownloadEngine(h.io);
     await engine.start();
-    const stall = () => new Response(new ReadableStream<Uint8Array>({ start: (c) => c.enqueue(BODY.slice(0, 10)) }), { status: 200, headers: { 'content-length': '1000' } });
+    const stall = () =>
+      new Response(new ReadableStream<Uint8Array>({ start: (c) => c.enqueue(BODY.slice(0, 10)) }), {
+        status: 200,
+        headers: { 'content-length': '1000' },
+      });
     h.serve(stall);
     // A store write takes real time, as a file write does; a tab killed when the id arrives keeps
     // only what was written by then.
@@ -249,7 +278,8 @@ describe('DownloadEngine', () => {
       await new Promise((r) => setTimeout(r, 2));
       await save(copy);
     };
-    const storedIds = () => ((h.store.value as { tasks?: { taskId: string }[] } | null)?.tasks ?? []).map((t) => t.taskId);
+    const storedIds = () =>
+      ((h.store.value as { tasks?: { taskId: string }[] } | null)?.tasks ?? []).map((t) => t.taskId);
     let atAnswer: string[] = [];
     const id = await act(engine).then((answer) => {
       atAnswer = storedIds();
@@ -273,7 +303,20 @@ describe('DownloadEngine', () => {
     const stored = {
       version: 1,
       dirs: ['/d', '/gone'],
-      tasks: [{ taskId: 'c', status: 3, progress: 100, url: 'http://h/c', filename: 'c.pdf', savedDir: '/d', timeCreated: 1, headers: {}, received: 3, total: 3 }],
+      tasks: [
+        {
+          taskId: 'c',
+          status: 3,
+          progress: 100,
+          url: 'http://h/c',
+          filename: 'c.pdf',
+          savedDir: '/d',
+          timeCreated: 1,
+          headers: {},
+          received: 3,
+          total: 3,
+        },
+      ],
     };
     const h = harness(stored);
     h.files.set('/d/c.pdf', new Uint8Array(3));
@@ -303,8 +346,10 @@ describe('DownloadEngine', () => {
       return new Response(stream, { status: 200, headers: { 'content-length': '1000' } });
     });
     const ids = [];
-    for (const name of ['a', 'b', 'c']) ids.push((await engine.enqueue({ url: `http://h/${name}`, savedDir: '/d' }))!);
-    for (let i = 0; i < 100 && engine.list(null).some((t) => t.progress < 50); i++) await new Promise((r) => setTimeout(r, 1));
+    for (const name of ['a', 'b', 'c'])
+      ids.push((await engine.enqueue({ url: `http://h/${name}`, savedDir: '/d' }))!);
+    for (let i = 0; i < 100 && engine.list(null).some((t) => t.progress < 50); i++)
+      await new Promise((r) => setTimeout(r, 1));
     const before = h.saves.length;
     // 30 progress steps over three tasks: one timer, one write when it fires.
     expect(h.timers.filter((t) => t.at === STORE_SAVE_INTERVAL_MS)).toHaveLength(1);
@@ -322,9 +367,42 @@ describe('DownloadEngine', () => {
     const stored = {
       version: 1,
       tasks: [
-        { taskId: 'r', status: 2, progress: 40, url: 'http://h/r', filename: 'r', savedDir: '/d', timeCreated: 1, headers: {}, received: 400, total: 1000 },
-        { taskId: 'c', status: 3, progress: 100, url: 'http://h/c', filename: 'c', savedDir: '/d', timeCreated: 1, headers: {}, received: 1000, total: 1000 },
-        { taskId: 'w', status: 1, progress: 0, url: 'http://h/w', filename: 'w', savedDir: '/d', timeCreated: 1, headers: {}, received: 0, total: 0 },
+        {
+          taskId: 'r',
+          status: 2,
+          progress: 40,
+          url: 'http://h/r',
+          filename: 'r',
+          savedDir: '/d',
+          timeCreated: 1,
+          headers: {},
+          received: 400,
+          total: 1000,
+        },
+        {
+          taskId: 'c',
+          status: 3,
+          progress: 100,
+          url: 'http://h/c',
+          filename: 'c',
+          savedDir: '/d',
+          timeCreated: 1,
+          headers: {},
+          received: 1000,
+          total: 1000,
+        },
+        {
+          taskId: 'w',
+          status: 1,
+          progress: 0,
+          url: 'http://h/w',
+          filename: 'w',
+          savedDir: '/d',
+          timeCreated: 1,
+          headers: {},
+          received: 0,
+          total: 0,
+        },
         { taskId: 5, status: 'bad' },
       ],
     };

@@ -1,6 +1,13 @@
 // The downloader's engine, free of browser globals so it can be tested in Node: a task store,
 // a small queue of running fetches, Range resumption and throttled progress reports.
-import { DownloadTaskStatus as S, isDownloadTaskStatus, type DownloadProgressMessage, type DownloadTask, type EnqueueOptions, type TaskQuery } from './downloader';
+import {
+  DownloadTaskStatus as S,
+  isDownloadTaskStatus,
+  type DownloadProgressMessage,
+  type DownloadTask,
+  type EnqueueOptions,
+  type TaskQuery,
+} from './downloader';
 
 /** At most one progress report per task in this interval; a change of status goes out at once. */
 export const PROGRESS_INTERVAL_MS = 250;
@@ -92,9 +99,11 @@ export class DownloadEngine {
   private async sweep(): Promise<void> {
     for (const dir of this.dirs) {
       const claimed = new Set<string>();
-      for (const task of this.tasks.values()) if (task.savedDir === dir && task.filename) claimed.add(task.filename);
+      for (const task of this.tasks.values())
+        if (task.savedDir === dir && task.filename) claimed.add(task.filename);
       const names = await this.io.listNames(dir).catch(() => new Set<string>());
-      for (const name of names) if (!claimed.has(name)) await this.io.deleteFile(dir, name).catch(() => undefined);
+      for (const name of names)
+        if (!claimed.has(name)) await this.io.deleteFile(dir, name).catch(() => undefined);
     }
   }
 
@@ -105,9 +114,12 @@ export class DownloadEngine {
   async enqueue(options: EnqueueOptions): Promise<string | null> {
     try {
       const savedDir = options.savedDir;
-      const wanted = options.fileName ? this.io.names.sanitize(options.fileName) : this.io.names.fromUrl(options.url);
+      const wanted = options.fileName
+        ? this.io.names.sanitize(options.fileName)
+        : this.io.names.fromUrl(options.url);
       const taken = await this.io.listNames(savedDir);
-      for (const task of this.tasks.values()) if (task.savedDir === savedDir && task.filename) taken.add(task.filename);
+      for (const task of this.tasks.values())
+        if (task.savedDir === savedDir && task.filename) taken.add(task.filename);
       // The name is taken by the task itself: requests run one at a time, so two quick enqueues
       // never share a file, and no file exists before its task is stored.
       const filename = this.io.names.unique(wanted, taken);
@@ -258,7 +270,8 @@ export class DownloadEngine {
       let offset = file.size();
       let response = await this.io.fetch(task.url, { headers: rangeHeaders(task.headers, offset), signal });
       if (offset > 0) {
-        const range = response.status === 206 ? parseContentRange(response.headers.get('content-range')) : null;
+        const range =
+          response.status === 206 ? parseContentRange(response.headers.get('content-range')) : null;
         if (response.status === 416) {
           const whole = parseUnsatisfied(response.headers.get('content-range'));
           if (whole !== null && whole === offset) {
@@ -358,12 +371,19 @@ export class DownloadEngine {
     // The latest progress still goes out once the interval is over.
     this.trailing.set(
       id,
-      this.io.setTimer(() => {
-        this.trailing.delete(id);
-        const current = this.tasks.get(id);
-        const previous = this.sent.get(id);
-        if (current && (!previous || previous.progress !== current.progress || previous.status !== current.status)) this.send(current);
-      }, last.time + PROGRESS_INTERVAL_MS - now),
+      this.io.setTimer(
+        () => {
+          this.trailing.delete(id);
+          const current = this.tasks.get(id);
+          const previous = this.sent.get(id);
+          if (
+            current &&
+            (!previous || previous.progress !== current.progress || previous.status !== current.status)
+          )
+            this.send(current);
+        },
+        last.time + PROGRESS_INTERVAL_MS - now,
+      ),
     );
   }
 
@@ -424,7 +444,9 @@ function rangeHeaders(headers: Record<string, string>, offset: number): Record<s
   return offset > 0 ? { ...headers, Range: `bytes=${offset}-` } : { ...headers };
 }
 
-export function parseContentRange(value: string | null): { start: number; end: number; total: number | null } | null {
+export function parseContentRange(
+  value: string | null,
+): { start: number; end: number; total: number | null } | null {
   const match = /^bytes (\d+)-(\d+)\/(\d+|\*)$/.exec(value?.trim() ?? '');
   if (!match) return null;
   const start = Number(match[1]);
@@ -476,7 +498,12 @@ function readRecord(item: unknown): TaskRecord | null {
     filename: typeof filename === 'string' ? filename : null,
     savedDir,
     timeCreated: typeof timeCreated === 'number' ? timeCreated : 0,
-    headers: isObject(headers) ? (Object.fromEntries(Object.entries(headers).filter(([, v]) => typeof v === 'string')) as Record<string, string>) : {},
+    headers: isObject(headers)
+      ? (Object.fromEntries(Object.entries(headers).filter(([, v]) => typeof v === 'string')) as Record<
+          string,
+          string
+        >)
+      : {},
     received: typeof received === 'number' ? received : 0,
     total: typeof total === 'number' ? total : null,
   };

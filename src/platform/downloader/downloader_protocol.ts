@@ -13,4 +13,5 @@ export type DownloaderRequest =
 
 export type DownloaderResult = string | null | DownloadTask[] | boolean | undefined;
 
-export type DownloaderResponse = { id: number; ok: true; result: DownloaderResult } | { id: number; ok: false; error: string };
+export type DownloaderResponse =
+  { id: number; ok: true; result: DownloaderResult } | { id: number; ok: false; error: string };

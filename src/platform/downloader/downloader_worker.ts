@@ -119,4 +119,3 @@ scope.onmessage = (event: MessageEvent<DownloaderRequest>) => {
     scope.postMessage(response);
   });
 };
-

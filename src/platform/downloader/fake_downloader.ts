@@ -1,6 +1,13 @@
 // An in-process downloader for tests: tasks change only when the test says so, and every change
 // goes to the registered callback, as the worker's reports would.
-import type { DownloadCallback, DownloadTask, DownloadTaskStatusValue, Downloader, EnqueueOptions, TaskQuery } from './downloader';
+import type {
+  DownloadCallback,
+  DownloadTask,
+  DownloadTaskStatusValue,
+  Downloader,
+  EnqueueOptions,
+  TaskQuery,
+} from './downloader';
 
 export class FakeDownloader implements Downloader {
   readonly tasks: DownloadTask[] = [];
@@ -23,7 +30,15 @@ export class FakeDownloader implements Downloader {
     if (this.failEnqueue) return null;
     const taskId = `t${this.next++}`;
     const filename = options.url.split('/').pop() ?? null;
-    this.tasks.push({ taskId, status: 1, progress: 0, url: options.url, filename, savedDir: options.savedDir, timeCreated: 0 });
+    this.tasks.push({
+      taskId,
+      status: 1,
+      progress: 0,
+      url: options.url,
+      filename,
+      savedDir: options.savedDir,
+      timeCreated: 0,
+    });
     return taskId;
   }
 
@@ -33,7 +48,12 @@ export class FakeDownloader implements Downloader {
 
   async loadTasksWhere(query: TaskQuery): Promise<DownloadTask[] | null> {
     if (this.failList) return null;
-    return this.tasks.filter((t) => (query.taskId == null || t.taskId === query.taskId) && (query.url == null || t.url === query.url)).map((t) => ({ ...t }));
+    return this.tasks
+      .filter(
+        (t) =>
+          (query.taskId == null || t.taskId === query.taskId) && (query.url == null || t.url === query.url),
+      )
+      .map((t) => ({ ...t }));
   }
 
   find(taskId: string): DownloadTask | undefined {

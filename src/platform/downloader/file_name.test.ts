@@ -6,10 +6,18 @@ const LONE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\ud
 
 describe('sanitizeFileName', () => {
   it.each([
-    ['a long name of emoji keeps whole emoji and its extension', `${'😀'.repeat(120)}.pdf`, `${'😀'.repeat(88)}.pdf`],
+    [
+      'a long name of emoji keeps whole emoji and its extension',
+      `${'😀'.repeat(120)}.pdf`,
+      `${'😀'.repeat(88)}.pdf`,
+    ],
     ['a family emoji is never cut in the middle', `${'a'.repeat(170)}👨‍👩‍👧‍👦.mp4`, `${'a'.repeat(170)}.mp4`],
     ['a lone surrogate half is dropped', 'x\ud800y\udc00.txt', 'xy.txt'],
-    ['bidirectional overrides and zero-width characters are dropped', 'evil\u202egpj.exe\u200b\ufeff', 'evilgpj.exe'],
+    [
+      'bidirectional overrides and zero-width characters are dropped',
+      'evil\u202egpj.exe\u200b\ufeff',
+      'evilgpj.exe',
+    ],
     ['C1 controls are dropped', 'a\u0085b\u009b.txt', 'ab.txt'],
     ['Chinese names stay as they are', '第一课 视频.webm', '第一课 视频.webm'],
   ])('%s', (_name, raw, expected) => {

@@ -7,7 +7,8 @@ const FALLBACK_NAME = 'download';
 // Path and shell-special characters, C0/C1 controls, and the invisible format characters
 // (zero-width space, direction marks, bidirectional overrides and isolates, BOM) that make a
 // name read as another; the joiners stay, emoji and several scripts need them.
-const UNSAFE = /[/\\:*?"<>|\u0000-\u001f\u007f-\u009f\u200b\u200e\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
+const UNSAFE =
+  /[/\\:*?"<>|\u0000-\u001f\u007f-\u009f\u200b\u200e\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 
 export function fileNameFromUrl(url: string): string {
@@ -42,7 +43,8 @@ export function sanitizeFileName(raw: string): string {
   if (name.length > MAX_NAME_LENGTH) {
     const dot = name.lastIndexOf('.');
     const ext = dot > 0 && name.length - dot <= MAX_EXTENSION_LENGTH ? name.slice(dot) : '';
-    name = cutAtCharacters(name.slice(0, name.length - ext.length), MAX_NAME_LENGTH - ext.length).trimEnd() + ext;
+    name =
+      cutAtCharacters(name.slice(0, name.length - ext.length), MAX_NAME_LENGTH - ext.length).trimEnd() + ext;
   }
   if (name === '' || name === '.' || name === '..') return FALLBACK_NAME;
   return name;

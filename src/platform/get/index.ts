@@ -1,6 +1,14 @@
 // One facade over the registry and the navigator, the way page code calls them.
 import { registry, type PutOptions, type TypeKey } from './registry';
-import { routes, type Binding, type GetPage, type OverlayHandle, type OverlayOptions, type RouteEntry, type Transition } from './navigator';
+import {
+  routes,
+  type Binding,
+  type GetPage,
+  type OverlayHandle,
+  type OverlayOptions,
+  type RouteEntry,
+  type Transition,
+} from './navigator';
 import type { ComponentType, ReactNode } from 'react';
 
 export type { Binding, GetPage, OverlayHandle, OverlayOptions, RouteEntry, Transition, TypeKey, PutOptions };
@@ -45,16 +53,31 @@ export const Get = {
   },
   to<R = unknown>(
     page: ComponentType,
-    options?: { arguments?: unknown; binding?: Binding; transition?: Transition; name?: string; seeThrough?: boolean },
+    options?: {
+      arguments?: unknown;
+      binding?: Binding;
+      transition?: Transition;
+      name?: string;
+      seeThrough?: boolean;
+    },
   ): Promise<R | undefined> {
     return routes.to<R>(page, options);
   },
-  offNamed<R = unknown>(name: string, options?: { arguments?: unknown; result?: unknown }): Promise<R | undefined> {
+  offNamed<R = unknown>(
+    name: string,
+    options?: { arguments?: unknown; result?: unknown },
+  ): Promise<R | undefined> {
     return routes.offNamed<R>(name, options);
   },
   off<R = unknown>(
     page: ComponentType,
-    options?: { arguments?: unknown; binding?: Binding; transition?: Transition; name?: string; result?: unknown },
+    options?: {
+      arguments?: unknown;
+      binding?: Binding;
+      transition?: Transition;
+      name?: string;
+      result?: unknown;
+    },
   ): Promise<R | undefined> {
     return routes.off<R>(page, options);
   },
@@ -72,10 +95,16 @@ export const Get = {
   systemBack(): boolean {
     return routes.systemBack();
   },
-  dialog<T = unknown>(render: (handle: OverlayHandle<T>) => ReactNode, options?: OverlayOptions): OverlayHandle<T> {
+  dialog<T = unknown>(
+    render: (handle: OverlayHandle<T>) => ReactNode,
+    options?: OverlayOptions,
+  ): OverlayHandle<T> {
     return routes.dialog<T>(render, options);
   },
-  bottomSheet<T = unknown>(render: (handle: OverlayHandle<T>) => ReactNode, options?: OverlayOptions): OverlayHandle<T> {
+  bottomSheet<T = unknown>(
+    render: (handle: OverlayHandle<T>) => ReactNode,
+    options?: OverlayOptions,
+  ): OverlayHandle<T> {
     return routes.bottomSheet<T>(render, options);
   },
   /** Whether a dialog or sheet is on top of the stack. */

@@ -136,7 +136,13 @@ class Navigator {
   /** Pushes a page that has no route name (browser, photo, video, pay result...). */
   to<R = unknown>(
     page: ComponentType,
-    options: { arguments?: unknown; binding?: Binding; transition?: Transition; name?: string; seeThrough?: boolean } = {},
+    options: {
+      arguments?: unknown;
+      binding?: Binding;
+      transition?: Transition;
+      name?: string;
+      seeThrough?: boolean;
+    } = {},
   ): Promise<R | undefined> {
     return this.push<R>(
       {
@@ -151,14 +157,23 @@ class Navigator {
   }
 
   /** Replaces the top page; the pages below stay as they are. */
-  offNamed<R = unknown>(name: string, options: { arguments?: unknown; result?: unknown } = {}): Promise<R | undefined> {
+  offNamed<R = unknown>(
+    name: string,
+    options: { arguments?: unknown; result?: unknown } = {},
+  ): Promise<R | undefined> {
     const page = this.pageFor(name);
     return this.whenPrepared(page, (ready) => this.replaceTop<R>(ready, options.arguments, options.result));
   }
 
   off<R = unknown>(
     page: ComponentType,
-    options: { arguments?: unknown; binding?: Binding; transition?: Transition; name?: string; result?: unknown } = {},
+    options: {
+      arguments?: unknown;
+      binding?: Binding;
+      transition?: Transition;
+      name?: string;
+      result?: unknown;
+    } = {},
   ): Promise<R | undefined> {
     return this.replaceTop<R>(
       {
@@ -225,11 +240,17 @@ class Navigator {
     return true;
   }
 
-  dialog<T = unknown>(render: (handle: OverlayHandle<T>) => ReactNode, options: OverlayOptions = {}): OverlayHandle<T> {
+  dialog<T = unknown>(
+    render: (handle: OverlayHandle<T>) => ReactNode,
+    options: OverlayOptions = {},
+  ): OverlayHandle<T> {
     return this.overlay<T>('dialog', render, options);
   }
 
-  bottomSheet<T = unknown>(render: (handle: OverlayHandle<T>) => ReactNode, options: OverlayOptions = {}): OverlayHandle<T> {
+  bottomSheet<T = unknown>(
+    render: (handle: OverlayHandle<T>) => ReactNode,
+    options: OverlayOptions = {},
+  ): OverlayHandle<T> {
     return this.overlay<T>('sheet', render, options);
   }
 
@@ -284,7 +305,10 @@ class Navigator {
    * the chunk arrives. A chunk that fails to load still opens the page without its binding, so
    * the page's own load-error view (with its retry) shows instead of nothing happening.
    */
-  private whenPrepared<R>(page: GetPage, go: (page: GetPage) => Promise<R | undefined>): Promise<R | undefined> {
+  private whenPrepared<R>(
+    page: GetPage,
+    go: (page: GetPage) => Promise<R | undefined>,
+  ): Promise<R | undefined> {
     const ready = page.binding?.prepare?.();
     if (!ready) return go(page);
     return ready.then(
@@ -293,7 +317,8 @@ class Navigator {
         const result = go({ ...page, binding: undefined });
         // The entry just pushed still owes its binding: its page's retry runs it (see `rebind`).
         const pushed = this.states.at(-1)?.entry;
-        if (page.binding && pushed?.kind === 'page' && pushed.name === page.name) this.unbound.set(pushed.id, page.binding);
+        if (page.binding && pushed?.kind === 'page' && pushed.name === page.name)
+          this.unbound.set(pushed.id, page.binding);
         return result;
       },
     );

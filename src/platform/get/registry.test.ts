@@ -99,7 +99,11 @@ describe('navigator', () => {
       }
     }
     Get.addPages([
-      { name: '/a', page: Page, binding: { dependencies: () => Get.lazyPut(ArgsReader, () => new ArgsReader()) } },
+      {
+        name: '/a',
+        page: Page,
+        binding: { dependencies: () => Get.lazyPut(ArgsReader, () => new ArgsReader()) },
+      },
       { name: '/b', page: Page },
     ]);
     void Get.offAllNamed('/a', { arguments: { id: 'A' } });

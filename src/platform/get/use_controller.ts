@@ -19,7 +19,11 @@ function keyFor(type: object, tag: string | undefined): string {
  * deletes it when the view unmounts. The deletion waits a tick and is cancelled by a
  * remount, so React's StrictMode mount–unmount–mount does not close a controller twice.
  */
-export function useController<T>(type: TypeKey<T>, tag?: string, options: { deleteOnDispose?: boolean } = {}): T {
+export function useController<T>(
+  type: TypeKey<T>,
+  tag?: string,
+  options: { deleteOnDispose?: boolean } = {},
+): T {
   const instance = registry.find(type, tag);
   const deleteOnDispose = options.deleteOnDispose ?? false;
   useEffect(() => {
@@ -36,7 +40,8 @@ export function useController<T>(type: TypeKey<T>, tag?: string, options: { dele
         setTimeout(() => {
           pendingDeletes.delete(key);
           // Only the instance this view used: a newer registration under the same key stays.
-          if (registry.isPrepared(type, tag) && registry.find(type, tag) === instance) registry.delete(type, tag);
+          if (registry.isPrepared(type, tag) && registry.find(type, tag) === instance)
+            registry.delete(type, tag);
         }, 0),
       );
     };

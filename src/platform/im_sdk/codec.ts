@@ -33,7 +33,10 @@ function primitive<T>(name: string, check: (v: unknown) => boolean): ImCodec<T> 
 }
 
 export const str: ImCodec<string> = primitive('text', (v) => typeof v === 'string');
-export const int: ImCodec<number> = primitive('integer', (v) => typeof v === 'number' && Number.isSafeInteger(v));
+export const int: ImCodec<number> = primitive(
+  'integer',
+  (v) => typeof v === 'number' && Number.isSafeInteger(v),
+);
 export const num: ImCodec<number> = primitive('number', (v) => typeof v === 'number' && Number.isFinite(v));
 export const bool: ImCodec<boolean> = primitive('flag', (v) => typeof v === 'boolean');
 
@@ -86,7 +89,10 @@ export type ShapeOf<T> = {
 };
 
 /** The fields of `keys` from a record's shape, in the order of `keys` (the encoded key order). */
-export function pick<T, K extends keyof T & string>(shape: ShapeOf<T>, keys: readonly K[]): ShapeOf<Pick<T, K>> {
+export function pick<T, K extends keyof T & string>(
+  shape: ShapeOf<T>,
+  keys: readonly K[],
+): ShapeOf<Pick<T, K>> {
   return Object.fromEntries(keys.map((k) => [k, shape[k]])) as unknown as ShapeOf<Pick<T, K>>;
 }
 

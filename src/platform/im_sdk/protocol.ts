@@ -1,7 +1,19 @@
 // The wire between the IM client and the service: frames, and for every operation the codecs of
 // its arguments and of its answer's data, and for every event the codecs of its arguments. Both
 // sides go through this table, so they cannot drift apart.
-import { bool, dict, int, list, oneOf, opt, record, req, str, type ImCodec, type ImRecordCodec } from './codec';
+import {
+  bool,
+  dict,
+  int,
+  list,
+  oneOf,
+  opt,
+  record,
+  req,
+  str,
+  type ImCodec,
+  type ImRecordCodec,
+} from './codec';
 import type { ImFriendApplicationType, ImGroupMemberFilter, ImGroupType, ImReceiveOpt } from './constants';
 import {
   imConversationCodec,
@@ -83,7 +95,12 @@ export function parseServiceFrame(text: string): ImServiceFrame | null {
   const v = parseObject(text);
   if (!v) return null;
   if (v.t === 'pong') return { t: 'pong' };
-  if (v.t === 'res' && Number.isSafeInteger(v.id) && Number.isSafeInteger(v.code) && typeof v.desc === 'string') {
+  if (
+    v.t === 'res' &&
+    Number.isSafeInteger(v.id) &&
+    Number.isSafeInteger(v.code) &&
+    typeof v.desc === 'string'
+  ) {
     return { t: 'res', id: v.id as number, code: v.code as number, desc: v.desc, data: v.data };
   }
   if (v.t === 'ev' && Number.isSafeInteger(v.seq) && typeof v.ev === 'string' && Array.isArray(v.a)) {
@@ -164,11 +181,18 @@ export const IM_OPS = {
       instanceID: opt(str),
       resumeFrom: opt(int),
     }),
-    record<ImLoginData>('LoginData', { serverTime: req(int), mediaToken: req(str), lastEventSeq: req(int), resync: req(bool) }),
+    record<ImLoginData>('LoginData', {
+      serverTime: req(int),
+      mediaToken: req(str),
+      lastEventSeq: req(int),
+      resync: req(bool),
+    }),
   ),
   logout: op(none),
   'core.getUsersInfo': op(userIDList, list(imUserFullInfoCodec)),
-  'core.setSelfInfo': op(record<{ info: ImSelfInfoUpdate }>('SetSelfInfo', { info: req(imSelfInfoUpdateCodec) })),
+  'core.setSelfInfo': op(
+    record<{ info: ImSelfInfoUpdate }>('SetSelfInfo', { info: req(imSelfInfoUpdateCodec) }),
+  ),
 
   'message.send': op(
     record<ImSendArgs>('Send', {
@@ -194,7 +218,9 @@ export const IM_OPS = {
   ),
   'message.findMessages': op(messageIDList, list(imMessageCodec)),
   'message.searchLocalMessages': op(
-    record<{ searchParam: ImMessageSearchParam }>('SearchMessages', { searchParam: req(imMessageSearchParamCodec) }),
+    record<{ searchParam: ImMessageSearchParam }>('SearchMessages', {
+      searchParam: req(imMessageSearchParamCodec),
+    }),
     imMessageSearchResultCodec,
   ),
   'message.getMessageReadReceipts': op(messageIDList, list(imMessageReceiptCodec)),
@@ -217,13 +243,22 @@ export const IM_OPS = {
   'message.clearC2CHistoryMessage': op(userIDArg),
   'message.clearGroupHistoryMessage': op(groupIDArg),
   'message.setC2CReceiveMessageOpt': op(
-    record<{ userIDList: string[]; opt: ImReceiveOpt }>('C2CRecvOpt', { userIDList: req(list(str)), opt: req(receiveOpt) }),
+    record<{ userIDList: string[]; opt: ImReceiveOpt }>('C2CRecvOpt', {
+      userIDList: req(list(str)),
+      opt: req(receiveOpt),
+    }),
   ),
   'message.setGroupReceiveMessageOpt': op(
-    record<{ groupID: string; opt: ImReceiveOpt }>('GroupRecvOpt', { groupID: req(str), opt: req(receiveOpt) }),
+    record<{ groupID: string; opt: ImReceiveOpt }>('GroupRecvOpt', {
+      groupID: req(str),
+      opt: req(receiveOpt),
+    }),
   ),
   'message.setLocalCustomInt': op(
-    record<{ msgID: string; localCustomInt: number }>('LocalCustomInt', { msgID: req(str), localCustomInt: req(int) }),
+    record<{ msgID: string; localCustomInt: number }>('LocalCustomInt', {
+      msgID: req(str),
+      localCustomInt: req(int),
+    }),
   ),
 
   'conversation.getConversationList': op(
@@ -233,39 +268,59 @@ export const IM_OPS = {
   'conversation.getConversation': op(conversationIDArg, imConversationCodec),
   'conversation.deleteConversation': op(conversationIDArg),
   'conversation.pinConversation': op(
-    record<{ conversationID: string; isPinned: boolean }>('Pin', { conversationID: req(str), isPinned: req(bool) }),
+    record<{ conversationID: string; isPinned: boolean }>('Pin', {
+      conversationID: req(str),
+      isPinned: req(bool),
+    }),
   ),
   'conversation.setConversationDraft': op(
-    record<{ conversationID: string; draftText?: string }>('Draft', { conversationID: req(str), draftText: opt(str) }),
+    record<{ conversationID: string; draftText?: string }>('Draft', {
+      conversationID: req(str),
+      draftText: opt(str),
+    }),
   ),
   'conversation.getTotalUnreadMessageCount': op(none, int),
 
   'friendship.getFriendList': op(none, list(imFriendInfoCodec)),
   'friendship.getFriendsInfo': op(userIDList, list(imFriendInfoResultCodec)),
   'friendship.searchFriends': op(
-    record<{ searchParam: ImFriendSearchParam }>('SearchFriends', { searchParam: req(imFriendSearchParamCodec) }),
+    record<{ searchParam: ImFriendSearchParam }>('SearchFriends', {
+      searchParam: req(imFriendSearchParamCodec),
+    }),
     list(imFriendInfoResultCodec),
   ),
   'friendship.checkFriend': op(
-    record<{ userIDList: string[]; checkType: 1 | 2 }>('CheckFriend', { userIDList: req(list(str)), checkType: req(oneOf<1 | 2>(1, 2)) }),
+    record<{ userIDList: string[]; checkType: 1 | 2 }>('CheckFriend', {
+      userIDList: req(list(str)),
+      checkType: req(oneOf<1 | 2>(1, 2)),
+    }),
     list(imFriendCheckResultCodec),
   ),
   'friendship.addFriend': op(
-    record<{ userID: string; addType: 1 | 2; remark?: string; friendGroup?: string; addWording?: string }>('AddFriend', {
-      userID: req(str),
-      addType: req(oneOf<1 | 2>(1, 2)),
-      remark: opt(str),
-      friendGroup: opt(str),
-      addWording: opt(str),
-    }),
+    record<{ userID: string; addType: 1 | 2; remark?: string; friendGroup?: string; addWording?: string }>(
+      'AddFriend',
+      {
+        userID: req(str),
+        addType: req(oneOf<1 | 2>(1, 2)),
+        remark: opt(str),
+        friendGroup: opt(str),
+        addWording: opt(str),
+      },
+    ),
     imFriendOperationResultCodec,
   ),
   'friendship.deleteFromFriendList': op(
-    record<{ userIDList: string[]; deleteType: 1 | 2 }>('DeleteFriends', { userIDList: req(list(str)), deleteType: req(oneOf<1 | 2>(1, 2)) }),
+    record<{ userIDList: string[]; deleteType: 1 | 2 }>('DeleteFriends', {
+      userIDList: req(list(str)),
+      deleteType: req(oneOf<1 | 2>(1, 2)),
+    }),
     list(imFriendOperationResultCodec),
   ),
   'friendship.setFriendInfo': op(
-    record<{ userID: string; friendRemark: string }>('SetFriendInfo', { userID: req(str), friendRemark: req(str) }),
+    record<{ userID: string; friendRemark: string }>('SetFriendInfo', {
+      userID: req(str),
+      friendRemark: req(str),
+    }),
   ),
   'friendship.addToBlackList': op(userIDList, list(imFriendOperationResultCodec)),
   'friendship.deleteFromBlackList': op(userIDList, list(imFriendOperationResultCodec)),
@@ -280,7 +335,10 @@ export const IM_OPS = {
     imFriendOperationResultCodec,
   ),
   'friendship.refuseFriendApplication': op(
-    record<{ type: ImFriendApplicationType; userID: string }>('RefuseFriend', { type: req(friendApplicationType), userID: req(str) }),
+    record<{ type: ImFriendApplicationType; userID: string }>('RefuseFriend', {
+      type: req(friendApplicationType),
+      userID: req(str),
+    }),
     imFriendOperationResultCodec,
   ),
 
@@ -293,8 +351,13 @@ export const IM_OPS = {
     str,
   ),
   'group.getJoinedGroupList': op(none, list(imGroupInfoCodec)),
-  'group.getGroupsInfo': op(record<{ groupIDList: string[] }>('GroupIDList', { groupIDList: req(list(str)) }), list(imGroupInfoResultCodec)),
-  'group.setGroupInfo': op(record<{ info: ImGroupInfoUpdate }>('SetGroupInfo', { info: req(imGroupInfoUpdateCodec) })),
+  'group.getGroupsInfo': op(
+    record<{ groupIDList: string[] }>('GroupIDList', { groupIDList: req(list(str)) }),
+    list(imGroupInfoResultCodec),
+  ),
+  'group.setGroupInfo': op(
+    record<{ info: ImGroupInfoUpdate }>('SetGroupInfo', { info: req(imGroupInfoUpdateCodec) }),
+  ),
   'group.getGroupMemberList': op(
     record<{ groupID: string; filter: ImGroupMemberFilter; nextSeq: string; count: number }>('MemberList', {
       groupID: req(str),
@@ -305,14 +368,25 @@ export const IM_OPS = {
     imGroupMemberInfoResultCodec,
   ),
   'group.getGroupMembersInfo': op(
-    record<{ groupID: string; memberList: string[] }>('MembersInfo', { groupID: req(str), memberList: req(list(str)) }),
+    record<{ groupID: string; memberList: string[] }>('MembersInfo', {
+      groupID: req(str),
+      memberList: req(list(str)),
+    }),
     list(imGroupMemberFullInfoCodec),
   ),
   'group.setGroupMemberInfo': op(
-    record<{ groupID: string; userID: string; nameCard: string }>('SetMemberInfo', { groupID: req(str), userID: req(str), nameCard: req(str) }),
+    record<{ groupID: string; userID: string; nameCard: string }>('SetMemberInfo', {
+      groupID: req(str),
+      userID: req(str),
+      nameCard: req(str),
+    }),
   ),
   'group.muteGroupMember': op(
-    record<{ groupID: string; userID: string; seconds: number }>('MuteMember', { groupID: req(str), userID: req(str), seconds: req(int) }),
+    record<{ groupID: string; userID: string; seconds: number }>('MuteMember', {
+      groupID: req(str),
+      userID: req(str),
+      seconds: req(int),
+    }),
   ),
   'group.setGroupMemberRole': op(
     record<{ groupID: string; userID: string; role: 200 | 300 }>('SetMemberRole', {
@@ -322,28 +396,41 @@ export const IM_OPS = {
     }),
   ),
   'group.kickGroupMember': op(
-    record<{ groupID: string; memberList: string[] }>('KickMembers', { groupID: req(str), memberList: req(list(str)) }),
+    record<{ groupID: string; memberList: string[] }>('KickMembers', {
+      groupID: req(str),
+      memberList: req(list(str)),
+    }),
   ),
-  'group.joinGroup': op(record<{ groupID: string; message: string }>('JoinGroup', { groupID: req(str), message: req(str) })),
+  'group.joinGroup': op(
+    record<{ groupID: string; message: string }>('JoinGroup', { groupID: req(str), message: req(str) }),
+  ),
   'group.quitGroup': op(groupIDArg),
   'group.dismissGroup': op(groupIDArg),
   'group.transferGroupOwner': op(
     record<{ groupID: string; userID: string }>('TransferOwner', { groupID: req(str), userID: req(str) }),
   ),
   'group.searchGroups': op(
-    record<{ searchParam: ImGroupSearchParam }>('SearchGroups', { searchParam: req(imGroupSearchParamCodec) }),
+    record<{ searchParam: ImGroupSearchParam }>('SearchGroups', {
+      searchParam: req(imGroupSearchParamCodec),
+    }),
     list(imGroupInfoCodec),
   ),
   'group.searchGroupMembers': op(
-    record<{ param: ImGroupMemberSearchParam }>('SearchMembers', { param: req(imGroupMemberSearchParamCodec) }),
+    record<{ param: ImGroupMemberSearchParam }>('SearchMembers', {
+      param: req(imGroupMemberSearchParamCodec),
+    }),
     dict(list(imGroupMemberFullInfoCodec)),
   ),
   'group.getGroupApplicationList': op(none, imGroupApplicationResultCodec),
   'group.acceptGroupApplication': op(
-    record<{ application: ImGroupApplicationRef }>('AcceptGroupApp', { application: req(imGroupApplicationRefCodec) }),
+    record<{ application: ImGroupApplicationRef }>('AcceptGroupApp', {
+      application: req(imGroupApplicationRefCodec),
+    }),
   ),
   'group.refuseGroupApplication': op(
-    record<{ application: ImGroupApplicationRef }>('RefuseGroupApp', { application: req(imGroupApplicationRefCodec) }),
+    record<{ application: ImGroupApplicationRef }>('RefuseGroupApp', {
+      application: req(imGroupApplicationRefCodec),
+    }),
   ),
   'offlinePush.setOfflinePushConfig': op(
     record<{ businessID: number; token: string; isPushServiceToken: boolean }>('PushConfig', {

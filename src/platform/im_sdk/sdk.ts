@@ -1,6 +1,12 @@
 // The one interface through which the app talks IM. Every method resolves (failures come back
 // as codes, never as rejections); only programming errors throw.
-import type { ImGroupMemberFilter, ImGroupType, ImLogLevel, ImReceiveOpt, ImFriendApplicationType } from './constants';
+import type {
+  ImGroupMemberFilter,
+  ImGroupType,
+  ImLogLevel,
+  ImReceiveOpt,
+  ImFriendApplicationType,
+} from './constants';
 import type {
   ImAdvancedMsgListener,
   ImCallback,
@@ -97,11 +103,21 @@ export interface ImMessageManager {
   createImageMessage(imagePath: string): R<ImMsgCreateInfoResult>;
   createSoundMessage(soundPath: string, duration: number): R<ImMsgCreateInfoResult>;
   /** type: "mp4", not used for the content type */
-  createVideoMessage(videoFilePath: string, type: string, duration: number, snapshotPath: string): R<ImMsgCreateInfoResult>;
+  createVideoMessage(
+    videoFilePath: string,
+    type: string,
+    duration: number,
+    snapshotPath: string,
+  ): R<ImMsgCreateInfoResult>;
   createFileMessage(filePath: string, fileName: string): R<ImMsgCreateInfoResult>;
   createFaceMessage(index: number, data: string): R<ImMsgCreateInfoResult>;
   createForwardMessage(msgID: string): R<ImMsgCreateInfoResult>;
-  createMergerMessage(msgIDList: string[], title: string, abstractList: string[], compatibleText: string): R<ImMsgCreateInfoResult>;
+  createMergerMessage(
+    msgIDList: string[],
+    title: string,
+    abstractList: string[],
+    compatibleText: string,
+  ): R<ImMsgCreateInfoResult>;
 
   /** On failure `data` is the message with status 3. */
   sendMessage(p: ImSendParams): R<ImMessage>;
@@ -114,7 +130,12 @@ export interface ImMessageManager {
   searchLocalMessages(searchParam: ImMessageSearchParam): R<ImMessageSearchResult>;
   getMessageReadReceipts(messageIDList: string[]): R<ImMessageReceipt[]>;
   /** count 100 when left out */
-  getGroupMessageReadMemberList(messageID: string, filter: 0 | 1, nextSeq: number, count?: number): R<ImGroupMessageReadMemberList>;
+  getGroupMessageReadMemberList(
+    messageID: string,
+    filter: 0 | 1,
+    nextSeq: number,
+    count?: number,
+  ): R<ImGroupMessageReadMemberList>;
   downloadMergerMessage(msgID: string): R<ImMessage[]>;
   markC2CMessageAsRead(userID: string): C;
   markGroupMessageAsRead(groupID: string): C;
@@ -159,7 +180,11 @@ export interface ImFriendshipManager {
   deleteFromBlackList(userIDList: string[]): R<ImFriendOperationResult[]>;
   getBlackList(): R<ImFriendInfo[]>;
   getFriendApplicationList(): R<ImFriendApplicationResult>;
-  acceptFriendApplication(responseType: 1, type: ImFriendApplicationType, userID: string): R<ImFriendOperationResult>;
+  acceptFriendApplication(
+    responseType: 1,
+    type: ImFriendApplicationType,
+    userID: string,
+  ): R<ImFriendOperationResult>;
   refuseFriendApplication(type: ImFriendApplicationType, userID: string): R<ImFriendOperationResult>;
   addFriendListener(listener: ImFriendshipListener): () => void;
   removeFriendListener(listener: ImFriendshipListener): void;
@@ -171,7 +196,12 @@ export interface ImGroupManager {
   getJoinedGroupList(): R<ImGroupInfo[]>;
   getGroupsInfo(groupIDList: string[]): R<ImGroupInfoResult[]>;
   setGroupInfo(info: ImGroupInfoUpdate): C;
-  getGroupMemberList(groupID: string, filter: ImGroupMemberFilter, nextSeq: string, count: number): R<ImGroupMemberInfoResult>;
+  getGroupMemberList(
+    groupID: string,
+    filter: ImGroupMemberFilter,
+    nextSeq: string,
+    count: number,
+  ): R<ImGroupMemberInfoResult>;
   getGroupMembersInfo(groupID: string, memberList: string[]): R<ImGroupMemberFullInfo[]>;
   setGroupMemberInfo(groupID: string, userID: string, nameCard: string): C;
   /** 0 lifts the mute. */

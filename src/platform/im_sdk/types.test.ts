@@ -11,16 +11,41 @@ import {
 
 describe('record codecs built on other records', () => {
   it.each([
-    [imSelfInfoUpdateCodec, ['nickName', 'faceUrl', 'selfSignature', 'gender', 'allowType'], { userID: 'a', role: 1, nickName: '小红' }, { nickName: '小红' }],
+    [
+      imSelfInfoUpdateCodec,
+      ['nickName', 'faceUrl', 'selfSignature', 'gender', 'allowType'],
+      { userID: 'a', role: 1, nickName: '小红' },
+      { nickName: '小红' },
+    ],
     [
       imGroupInfoUpdateCodec,
-      ['groupID', 'groupType', 'groupName', 'notification', 'introduction', 'faceUrl', 'isAllMuted', 'groupAddOpt', 'customInfo'],
+      [
+        'groupID',
+        'groupType',
+        'groupName',
+        'notification',
+        'introduction',
+        'faceUrl',
+        'isAllMuted',
+        'groupAddOpt',
+        'customInfo',
+      ],
       { groupID: 'g', groupType: 'Public', owner: 'a', memberCount: 3, groupName: '学习小组' },
       { groupID: 'g', groupType: 'Public', groupName: '学习小组' },
     ],
     [
       imGroupMemberFullInfoCodec,
-      ['userID', 'nickName', 'nameCard', 'friendRemark', 'faceUrl', 'role', 'muteUntil', 'joinTime', 'customInfo'],
+      [
+        'userID',
+        'nickName',
+        'nameCard',
+        'friendRemark',
+        'faceUrl',
+        'role',
+        'muteUntil',
+        'joinTime',
+        'customInfo',
+      ],
       { userID: 'a', role: 200, muteUntil: 0, joinTime: 5, extra: true },
       { userID: 'a', role: 200, muteUntil: 0, joinTime: 5 },
     ],

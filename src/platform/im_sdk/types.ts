@@ -1,6 +1,20 @@
 // The IM records, results and listeners, each record with its codec so the client and the
 // service encode and decode alike.
-import { bool, dict, int, list, num, oneOf, opt, pick, record, req, str, type ImCodec, type ShapeOf } from './codec';
+import {
+  bool,
+  dict,
+  int,
+  list,
+  num,
+  oneOf,
+  opt,
+  pick,
+  record,
+  req,
+  str,
+  type ImCodec,
+  type ShapeOf,
+} from './codec';
 import type {
   ImElemType,
   ImFriendRelation,
@@ -125,7 +139,14 @@ export const imGroupTipsElemCodec = record<ImGroupTipsElem>('ImGroupTipsElem', {
   opMember: req(imGroupMemberInfoCodec),
   memberList: req(list(imGroupMemberInfoCodec)),
   groupChangeInfoList: req(list(imGroupChangeInfoCodec)),
-  memberChangeInfoList: req(list(record<{ userID: string; muteTime: number }>('ImMemberChangeInfo', { userID: req(str), muteTime: req(int) }))),
+  memberChangeInfoList: req(
+    list(
+      record<{ userID: string; muteTime: number }>('ImMemberChangeInfo', {
+        userID: req(str),
+        muteTime: req(int),
+      }),
+    ),
+  ),
   memberCount: req(int),
 });
 
@@ -206,8 +227,15 @@ export interface ImMergerElem {
 }
 
 export const imTextElemCodec = record<ImTextElem>('ImTextElem', { text: req(str) });
-export const imCustomElemCodec = record<ImCustomElem>('ImCustomElem', { data: req(str), desc: req(str), extension: req(str) });
-export const imImageElemCodec = record<ImImageElem>('ImImageElem', { path: opt(str), imageList: req(list(imImageCodec)) });
+export const imCustomElemCodec = record<ImCustomElem>('ImCustomElem', {
+  data: req(str),
+  desc: req(str),
+  extension: req(str),
+});
+export const imImageElemCodec = record<ImImageElem>('ImImageElem', {
+  path: opt(str),
+  imageList: req(list(imImageCodec)),
+});
 export const imSoundElemCodec = record<ImSoundElem>('ImSoundElem', {
   path: opt(str),
   UUID: opt(str),
@@ -235,7 +263,11 @@ export const imFileElemCodec = record<ImFileElem>('ImFileElem', {
   url: opt(str),
   fileSize: req(int),
 });
-export const imLocationElemCodec = record<ImLocationElem>('ImLocationElem', { desc: req(str), longitude: req(num), latitude: req(num) });
+export const imLocationElemCodec = record<ImLocationElem>('ImLocationElem', {
+  desc: req(str),
+  longitude: req(num),
+  latitude: req(num),
+});
 export const imFaceElemCodec = record<ImFaceElem>('ImFaceElem', { index: req(int), data: req(str) });
 export const imMergerElemCodec = record<ImMergerElem>('ImMergerElem', {
   isLayersOverLimit: req(bool),
@@ -386,11 +418,14 @@ export interface ImGroupMessageReadMemberList {
   isFinished: boolean;
   memberInfoList: ImGroupMemberInfo[];
 }
-export const imGroupMessageReadMemberListCodec = record<ImGroupMessageReadMemberList>('ImGroupMessageReadMemberList', {
-  nextSeq: req(int),
-  isFinished: req(bool),
-  memberInfoList: req(list(imGroupMemberInfoCodec)),
-});
+export const imGroupMessageReadMemberListCodec = record<ImGroupMessageReadMemberList>(
+  'ImGroupMessageReadMemberList',
+  {
+    nextSeq: req(int),
+    isFinished: req(bool),
+    memberInfoList: req(list(imGroupMemberInfoCodec)),
+  },
+);
 
 export interface ImMessageSearchParam {
   keywordList: string[];
@@ -435,7 +470,10 @@ export interface ImGroupAtInfo {
   seq: number;
   atType: 1 | 2;
 }
-export const imGroupAtInfoCodec = record<ImGroupAtInfo>('ImGroupAtInfo', { seq: req(int), atType: req(oneOf<1 | 2>(1, 2)) });
+export const imGroupAtInfoCodec = record<ImGroupAtInfo>('ImGroupAtInfo', {
+  seq: req(int),
+  atType: req(oneOf<1 | 2>(1, 2)),
+});
 
 export interface ImConversation {
   /** "c2c_" + userID | "group_" + groupID */
@@ -517,7 +555,10 @@ const friendOperationResultShape: ShapeOf<ImFriendOperationResult> = {
   resultCode: req(int),
   resultInfo: req(str),
 };
-export const imFriendOperationResultCodec = record<ImFriendOperationResult>('ImFriendOperationResult', friendOperationResultShape);
+export const imFriendOperationResultCodec = record<ImFriendOperationResult>(
+  'ImFriendOperationResult',
+  friendOperationResultShape,
+);
 export interface ImFriendCheckResult extends ImFriendOperationResult {
   resultType: ImFriendRelation;
 }
@@ -616,7 +657,17 @@ export interface ImGroupInfoUpdate {
 }
 export const imGroupInfoUpdateCodec = record<ImGroupInfoUpdate>(
   'ImGroupInfoUpdate',
-  pick(groupInfoShape, ['groupID', 'groupType', 'groupName', 'notification', 'introduction', 'faceUrl', 'isAllMuted', 'groupAddOpt', 'customInfo']),
+  pick(groupInfoShape, [
+    'groupID',
+    'groupType',
+    'groupName',
+    'notification',
+    'introduction',
+    'faceUrl',
+    'isAllMuted',
+    'groupAddOpt',
+    'customInfo',
+  ]),
 );
 export interface ImGroupInfoResult {
   resultCode: number;
@@ -655,7 +706,10 @@ export interface ImGroupMember {
   userID: string;
   role: ImGroupMemberRole;
 }
-export const imGroupMemberCodec = record<ImGroupMember>('ImGroupMember', { userID: req(str), role: req(memberRole) });
+export const imGroupMemberCodec = record<ImGroupMember>('ImGroupMember', {
+  userID: req(str),
+  role: req(memberRole),
+});
 export interface ImGroupSearchParam {
   keywordList: string[];
   isSearchGroupID: boolean;
@@ -707,7 +761,10 @@ const groupApplicationShape: ShapeOf<ImGroupApplication> = {
   type: req(oneOf<0 | 1>(0, 1)),
   handleStatus: req(oneOf<0 | 1 | 2>(0, 1, 2)),
 };
-export const imGroupApplicationCodec = record<ImGroupApplication>('ImGroupApplication', groupApplicationShape);
+export const imGroupApplicationCodec = record<ImGroupApplication>(
+  'ImGroupApplication',
+  groupApplicationShape,
+);
 export interface ImGroupApplicationResult {
   unreadCount: number;
   groupApplicationList: ImGroupApplication[];
@@ -716,7 +773,10 @@ export const imGroupApplicationResultCodec = record<ImGroupApplicationResult>('I
   unreadCount: req(int),
   groupApplicationList: req(list(imGroupApplicationCodec)),
 });
-export type ImGroupApplicationRef = Pick<ImGroupApplication, 'groupID' | 'fromUser' | 'toUser' | 'type' | 'addTime'>;
+export type ImGroupApplicationRef = Pick<
+  ImGroupApplication,
+  'groupID' | 'fromUser' | 'toUser' | 'type' | 'addTime'
+>;
 export const imGroupApplicationRefCodec = record<ImGroupApplicationRef>(
   'ImGroupApplicationRef',
   pick(groupApplicationShape, ['groupID', 'fromUser', 'toUser', 'type', 'addTime']),

@@ -32,7 +32,10 @@ describe('redaction', () => {
   it.each([
     ['{"token":"abc","id":"1"}', '{"token":"***","id":"1"}'],
     ['/x?smsCode=123456&mobile=138&page=1', '/x?smsCode=***&mobile=***&page=1'],
-    ['{"code":"071abc","openid":"o1","unionId":"u1","status":1}', '{"code":"***","openid":"***","unionId":"***","status":1}'],
+    [
+      '{"code":"071abc","openid":"o1","unionId":"u1","status":1}',
+      '{"code":"***","openid":"***","unionId":"***","status":1}',
+    ],
     ['plain text', 'plain text'],
   ])('redacts inside text %s', (input, output) => {
     expect(redactText(input)).toBe(output);

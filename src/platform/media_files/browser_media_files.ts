@@ -48,10 +48,7 @@ async function openResponse(url: string, signal?: AbortSignal): Promise<Response
 }
 
 /** Reads the whole body as a Blob, reporting progress. */
-async function fetchBlob(
-  url: string,
-  onProgress?: (received: number, total: number) => void,
-): Promise<Blob> {
+async function fetchBlob(url: string, onProgress?: (received: number, total: number) => void): Promise<Blob> {
   const res = await openResponse(url);
   const total = totalOf(res);
   const report = onProgress ? progressReporter(onProgress, total) : null;
@@ -136,7 +133,8 @@ export class BrowserMediaFiles implements MediaFiles {
     onProgress?: (received: number, total: number) => void,
   ): Promise<boolean> {
     try {
-      const blob = 'path' in source ? await getStorage().readFile(source.path) : await fetchBlob(source.url, onProgress);
+      const blob =
+        'path' in source ? await getStorage().readFile(source.path) : await fetchBlob(source.url, onProgress);
       handOver(blob, fileName);
       return true;
     } catch (error) {

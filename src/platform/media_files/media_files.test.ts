@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../storage/memory_storage';
-import { isAppPath, isShownInTab, MAX_FILE_NAME_LENGTH, messageFilePath, sanitizeFileName } from './media_files';
+import {
+  isAppPath,
+  isShownInTab,
+  MAX_FILE_NAME_LENGTH,
+  messageFilePath,
+  sanitizeFileName,
+} from './media_files';
 
 describe('sanitizeFileName', () => {
   it.each([

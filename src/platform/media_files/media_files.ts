@@ -33,7 +33,7 @@ export const MAX_FILE_NAME_LENGTH = 120;
 export const CHAT_FILES_FOLDER = 'chat_files';
 
 // Control characters, the two separators and what Windows refuses in a name.
- 
+
 const UNSAFE = /[\u0000-\u001f\u007f/\\<>:"|?*]/g;
 
 /**
@@ -56,9 +56,16 @@ export function sanitizeFileName(name: string, fallback = 'file'): string {
 }
 
 /** Where a received file of message `msgID` lives: its own folder, so equal names never collide. */
-export async function messageFilePath(storage: FileStorage, msgID: string, fileName: string): Promise<string> {
+export async function messageFilePath(
+  storage: FileStorage,
+  msgID: string,
+  fileName: string,
+): Promise<string> {
   const docs = await storage.documentsDirectory();
-  return joinStoragePath(joinStoragePath(docs, CHAT_FILES_FOLDER), joinStoragePath(sanitizeFileName(msgID, 'message'), sanitizeFileName(fileName)));
+  return joinStoragePath(
+    joinStoragePath(docs, CHAT_FILES_FOLDER),
+    joinStoragePath(sanitizeFileName(msgID, 'message'), sanitizeFileName(fileName)),
+  );
 }
 
 /**

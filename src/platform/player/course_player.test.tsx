@@ -2,7 +2,12 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startPlayback } from './autoplay';
 import { CONTROLS_FADE_MS, CONTROLS_HIDE_DELAY_MS, CoursePlayer } from './course_player';
-import { CoursePlayerController, DEFAULT_PLAYER_CONFIGURATION, type CoursePlayerEvent, type ScreenServices } from './course_player_controller';
+import {
+  CoursePlayerController,
+  DEFAULT_PLAYER_CONFIGURATION,
+  type CoursePlayerEvent,
+  type ScreenServices,
+} from './course_player_controller';
 import { attachSource, isHlsSource, isPlayableAddress, type HlsFactory, type HlsLike } from './media_source';
 
 afterEach(() => {
@@ -41,7 +46,10 @@ function fakeScreen(overrides: Partial<ScreenServices> = {}) {
 describe('CoursePlayerController', () => {
   it('reports every change of the controls once and tells each listener', () => {
     const heard: CoursePlayerEvent[] = [];
-    const c = new CoursePlayerController({ ...DEFAULT_PLAYER_CONFIGURATION, eventListener: (e) => heard.push(e) });
+    const c = new CoursePlayerController({
+      ...DEFAULT_PLAYER_CONFIGURATION,
+      eventListener: (e) => heard.push(e),
+    });
     c.addListener(() => {
       throw new Error('a broken listener');
     });
@@ -60,7 +68,9 @@ describe('CoursePlayerController', () => {
     await Promise.resolve();
     expect(c.fullScreen).toBe(false);
     // Portrait cannot be locked outside full screen here, so the orientation is freed.
-    await vi.waitFor(() => expect(calls).toEqual(['full', 'lock:landscape', 'wake', 'exit', 'release', 'lock:portrait', 'unlock']));
+    await vi.waitFor(() =>
+      expect(calls).toEqual(['full', 'lock:landscape', 'wake', 'exit', 'release', 'lock:portrait', 'unlock']),
+    );
   });
 
   it('a refused full screen changes nothing', async () => {
@@ -116,7 +126,11 @@ describe('sources', () => {
   });
 
   function fakeHls(supported: boolean) {
-    const made: { loaded: string[]; attached: number; destroyed: number } = { loaded: [], attached: 0, destroyed: 0 };
+    const made: { loaded: string[]; attached: number; destroyed: number } = {
+      loaded: [],
+      attached: 0,
+      destroyed: 0,
+    };
     const factory: HlsFactory = {
       load: async () =>
         supported
@@ -152,14 +166,26 @@ describe('sources', () => {
     attachSource(video, 'http://h/i.m3u8', () => undefined, ready, factory);
     await vi.waitFor(() => expect(video.getAttribute('src')).toBe('http://h/i.m3u8'));
     const plain = document.createElement('video');
-    attachSource(plain, 'http://h/v.mp4', () => undefined, () => undefined, factory);
+    attachSource(
+      plain,
+      'http://h/v.mp4',
+      () => undefined,
+      () => undefined,
+      factory,
+    );
     expect(plain.getAttribute('src')).toBe('http://h/v.mp4');
   });
 
   it('a stream detached before hls.js arrived is never attached', async () => {
     const { factory, made } = fakeHls(true);
     const ready = vi.fn();
-    attachSource(document.createElement('video'), 'http://h/i.m3u8', () => undefined, ready, factory).detach();
+    attachSource(
+      document.createElement('video'),
+      'http://h/i.m3u8',
+      () => undefined,
+      ready,
+      factory,
+    ).detach();
     await Promise.resolve();
     await Promise.resolve();
     expect(made.attached).toBe(0);

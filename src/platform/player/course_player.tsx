@@ -120,7 +120,8 @@ export const CoursePlayer = observer(function CoursePlayer({
 
   useEffect(() => {
     const onChange = (): void => {
-      if (!screenServices.isFullScreen() && controller.fullScreen) controller.afterFullScreenExit(screenServices);
+      if (!screenServices.isFullScreen() && controller.fullScreen)
+        controller.afterFullScreenExit(screenServices);
     };
     document.addEventListener('fullscreenchange', onChange);
     return () => document.removeEventListener('fullscreenchange', onChange);
@@ -207,7 +208,12 @@ export const CoursePlayer = observer(function CoursePlayer({
         }}
       />
       {loading && source && !failed ? (
-        <div className="course-player__spinner" role="progressbar" aria-label="视频加载中" data-testid="player-spinner" />
+        <div
+          className="course-player__spinner"
+          role="progressbar"
+          aria-label="视频加载中"
+          data-testid="player-spinner"
+        />
       ) : null}
       {failed ? (
         <div className="course-player__failed" role="alert">
@@ -219,7 +225,10 @@ export const CoursePlayer = observer(function CoursePlayer({
           点击开启声音
         </button>
       ) : null}
-      <div className={`course-player__controls${shown ? '' : ' course-player__controls--hidden'}`} aria-hidden={!shown}>
+      <div
+        className={`course-player__controls${shown ? '' : ' course-player__controls--hidden'}`}
+        aria-hidden={!shown}
+      >
         <button
           type="button"
           className="course-player__play"
@@ -227,7 +236,11 @@ export const CoursePlayer = observer(function CoursePlayer({
           onClick={togglePlay}
           tabIndex={shown ? 0 : -1}
         >
-          {playing ? <Pause size={18} fill="currentColor" aria-hidden="true" /> : <Play size={18} fill="currentColor" aria-hidden="true" />}
+          {playing ? (
+            <Pause size={18} fill="currentColor" aria-hidden="true" />
+          ) : (
+            <Play size={18} fill="currentColor" aria-hidden="true" />
+          )}
         </button>
         <span className="course-player__time">{formatTime(time)}</span>
         <input
@@ -249,7 +262,11 @@ export const CoursePlayer = observer(function CoursePlayer({
           onClick={toggleFullScreen}
           tabIndex={shown ? 0 : -1}
         >
-          {controller.fullScreen ? <Minimize size={18} aria-hidden="true" /> : <Maximize size={18} aria-hidden="true" />}
+          {controller.fullScreen ? (
+            <Minimize size={18} aria-hidden="true" />
+          ) : (
+            <Maximize size={18} aria-hidden="true" />
+          )}
         </button>
       </div>
     </div>

@@ -7,6 +7,11 @@ export {
   type CoursePlayerFit,
   type ScreenServices,
 } from './course_player_controller';
-export { CoursePlayer, CONTROLS_FADE_MS, CONTROLS_HIDE_DELAY_MS, type CoursePlayerProps } from './course_player';
+export {
+  CoursePlayer,
+  CONTROLS_FADE_MS,
+  CONTROLS_HIDE_DELAY_MS,
+  type CoursePlayerProps,
+} from './course_player';
 export { browserScreenServices } from './screen_services';
 export { isHlsSource, isPlayableAddress } from './media_source';

@@ -17,7 +17,8 @@ interface NavigatorWithWakeLock {
 
 export const browserScreenServices: ScreenServices = {
   async lockOrientation(kind) {
-    const orientation = (typeof screen !== 'undefined' ? screen.orientation : undefined) as OrientationWithLock | undefined;
+    const orientation = (typeof screen !== 'undefined' ? screen.orientation : undefined) as
+      OrientationWithLock | undefined;
     if (!orientation?.lock) return false;
     try {
       await orientation.lock(kind);
@@ -27,7 +28,8 @@ export const browserScreenServices: ScreenServices = {
     }
   },
   unlockOrientation() {
-    const orientation = (typeof screen !== 'undefined' ? screen.orientation : undefined) as OrientationWithLock | undefined;
+    const orientation = (typeof screen !== 'undefined' ? screen.orientation : undefined) as
+      OrientationWithLock | undefined;
     try {
       orientation?.unlock?.();
     } catch {

@@ -36,8 +36,10 @@ export function parsePushFrame(text: string): PushFrame | null {
   if (typeof v !== 'object' || v === null) return null;
   const f = v as Record<string, unknown>;
   if (typeof f.id !== 'number' || !Number.isSafeInteger(f.id)) return null;
-  if (f.t === 'call' && typeof f.method === 'string') return { t: 'call', id: f.id, method: f.method, args: f.args };
+  if (f.t === 'call' && typeof f.method === 'string')
+    return { t: 'call', id: f.id, method: f.method, args: f.args };
   if (f.t === 'ret' && f.ok === true) return { t: 'ret', id: f.id, ok: true, value: f.value };
-  if (f.t === 'ret' && f.ok === false) return { t: 'ret', id: f.id, ok: false, error: typeof f.error === 'string' ? f.error : 'error' };
+  if (f.t === 'ret' && f.ok === false)
+    return { t: 'ret', id: f.id, ok: false, error: typeof f.error === 'string' ? f.error : 'error' };
   return null;
 }

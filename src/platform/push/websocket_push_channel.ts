@@ -2,7 +2,13 @@
 // It reconnects after a drop (1, 2, 4, 8, 16, then every 30 s) and then repeats the last start
 // and the bound account, as a phone's push service keeps its registration across restarts.
 import { logger } from '../logger';
-import { parsePushFrame, PUSH_WS_PATH, type PushChannel, type PushFrame, type PushMethodHandler } from './push_channel';
+import {
+  parsePushFrame,
+  PUSH_WS_PATH,
+  type PushChannel,
+  type PushFrame,
+  type PushMethodHandler,
+} from './push_channel';
 
 const BACKOFF_S = [1, 2, 4, 8, 16];
 const STEADY_S = 30;
@@ -75,7 +81,10 @@ export class WebSocketPushChannel implements PushChannel {
       this.started = args ?? {};
     } else if (method === 'setAccount' || method === 'bindAccount') {
       this.account = { method, args: args ?? {} };
-    } else if ((method === 'deleteAccount' || method === 'delAccount') && this.account?.args.account === args?.account) {
+    } else if (
+      (method === 'deleteAccount' || method === 'delAccount') &&
+      this.account?.args.account === args?.account
+    ) {
       this.account = undefined;
     }
   }
@@ -131,8 +140,14 @@ export class WebSocketPushChannel implements PushChannel {
   }
 
   private restore(): void {
-    if (this.started) void this.send(this.startMethod, this.started).catch((e: unknown) => logger.warning('push restart refused', e));
-    if (this.account) void this.send(this.account.method, this.account.args).catch((e: unknown) => logger.warning('push rebind refused', e));
+    if (this.started)
+      void this.send(this.startMethod, this.started).catch((e: unknown) =>
+        logger.warning('push restart refused', e),
+      );
+    if (this.account)
+      void this.send(this.account.method, this.account.args).catch((e: unknown) =>
+        logger.warning('push rebind refused', e),
+      );
   }
 
   private scheduleReconnect(delayS?: number): void {

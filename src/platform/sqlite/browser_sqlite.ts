@@ -4,7 +4,15 @@
 // the VFS cannot start, every operation fails with that error.
 import { tabOwnership } from '../storage/tab_owner';
 import { openVersioned } from './sql_database';
-import { SqliteError, type OpenOptions, type RunResult, type SqlValue, type Sqlite, type SqliteDatabase, type SqliteDriver } from './sqlite';
+import {
+  SqliteError,
+  type OpenOptions,
+  type RunResult,
+  type SqlValue,
+  type Sqlite,
+  type SqliteDatabase,
+  type SqliteDriver,
+} from './sqlite';
 import type { WorkerRequest, WorkerResponse } from './sqlite_protocol';
 
 type Pending = { resolve: (r: RunResult) => void; reject: (e: Error) => void };
@@ -33,7 +41,10 @@ class WorkerDriver implements SqliteDriver {
 
   private ensureWorker(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'quenby-sqlite' });
+    const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'quenby-sqlite',
+    });
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
       const response = event.data;
       const entry = this.pending.get(response.id);

@@ -2,7 +2,16 @@
 // same versioned open as the browser's worker.
 import Database from 'better-sqlite3';
 import { openVersioned } from './sql_database';
-import { SqliteError, type OpenOptions, type RunResult, type SqlRow, type SqlValue, type Sqlite, type SqliteDatabase, type SqliteDriver } from './sqlite';
+import {
+  SqliteError,
+  type OpenOptions,
+  type RunResult,
+  type SqlRow,
+  type SqlValue,
+  type Sqlite,
+  type SqliteDatabase,
+  type SqliteDriver,
+} from './sqlite';
 
 class NodeDriver implements SqliteDriver {
   constructor(private readonly db: Database.Database) {}

@@ -22,7 +22,10 @@ describe('statement builder', () => {
       sql: 'INSERT INTO t (a, b) VALUES (?, ?)',
       args: ["x'); drop table t; --", null],
     });
-    expect(buildUpdate('t', { a: 1 }, { where: 'id = ?', whereArgs: [3] })).toEqual({ sql: 'UPDATE t SET a = ? WHERE id = ?', args: [1, 3] });
+    expect(buildUpdate('t', { a: 1 }, { where: 'id = ?', whereArgs: [3] })).toEqual({
+      sql: 'UPDATE t SET a = ? WHERE id = ?',
+      args: [1, 3],
+    });
   });
 
   it.each(['a b', 'a;drop', '1a', '', 'a"'])('refuses the identifier %j', (name) => {
@@ -58,7 +61,10 @@ describe('versioned open', () => {
   });
 
   it('refuses an order clause that is not a column', async () => {
-    const db = await new NodeSqlite().openDatabase(':memory:', { version: 1, onCreate: (d) => d.execute('create table a (id integer)') });
+    const db = await new NodeSqlite().openDatabase(':memory:', {
+      version: 1,
+      onCreate: (d) => d.execute('create table a (id integer)'),
+    });
     await expect(db.query('a', { orderBy: 'id; drop table a' })).rejects.toThrow();
     expect(await db.query('a', { orderBy: 'id desc', limit: 1, offset: 0 })).toEqual([]);
     await db.close();

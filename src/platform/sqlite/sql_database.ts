@@ -1,6 +1,15 @@
 // The statement builder and versioned open shared by every driver, so the browser worker and
 // the Node tests run exactly the same SQL.
-import { SqliteError, type OpenOptions, type QueryOptions, type SqlRow, type SqlValue, type SqliteDatabase, type SqliteDriver, type WhereClause } from './sqlite';
+import {
+  SqliteError,
+  type OpenOptions,
+  type QueryOptions,
+  type SqlRow,
+  type SqlValue,
+  type SqliteDatabase,
+  type SqliteDriver,
+  type WhereClause,
+} from './sqlite';
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -10,7 +19,10 @@ export function identifier(name: string): string {
   return name;
 }
 
-export function buildInsert(table: string, values: Readonly<Record<string, SqlValue>>): { sql: string; args: SqlValue[] } {
+export function buildInsert(
+  table: string,
+  values: Readonly<Record<string, SqlValue>>,
+): { sql: string; args: SqlValue[] } {
   const keys = Object.keys(values).map(identifier);
   const args = Object.values(values);
   if (keys.length === 0) return { sql: `INSERT INTO ${identifier(table)} DEFAULT VALUES`, args: [] };
@@ -61,7 +73,11 @@ export class SqlDatabase implements SqliteDatabase {
     return (await this.run(sql, args)).lastInsertRowid;
   }
 
-  async update(table: string, values: Readonly<Record<string, SqlValue>>, clause?: WhereClause): Promise<number> {
+  async update(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    clause?: WhereClause,
+  ): Promise<number> {
     const { sql, args } = buildUpdate(table, values, clause);
     return (await this.run(sql, args)).changes;
   }
@@ -75,7 +91,11 @@ export class SqlDatabase implements SqliteDatabase {
     let sql = `SELECT * FROM ${identifier(table)}`;
     const args: SqlValue[] = [...(options.whereArgs ?? [])];
     if (options.where) sql += ` WHERE ${options.where}`;
-    if (options.orderBy) sql += ` ORDER BY ${options.orderBy.split(',').map((part) => orderTerm(part)).join(', ')}`;
+    if (options.orderBy)
+      sql += ` ORDER BY ${options.orderBy
+        .split(',')
+        .map((part) => orderTerm(part))
+        .join(', ')}`;
     if (options.limit != null) {
       sql += ' LIMIT ?';
       args.push(options.limit);
@@ -97,7 +117,8 @@ export class SqlDatabase implements SqliteDatabase {
 function orderTerm(part: string): string {
   const [column = '', direction = ''] = part.trim().split(/\s+/);
   const dir = direction.toUpperCase();
-  if (dir !== '' && dir !== 'ASC' && dir !== 'DESC') throw new SqliteError('failed', `invalid order: ${part}`);
+  if (dir !== '' && dir !== 'ASC' && dir !== 'DESC')
+    throw new SqliteError('failed', `invalid order: ${part}`);
   return dir ? `${identifier(column)} ${dir}` : identifier(column);
 }
 

@@ -6,4 +6,5 @@ export type WorkerRequest =
   | { id: number; op: 'run'; sql: string; args: SqlValue[] }
   | { id: number; op: 'close' };
 
-export type WorkerResponse = { id: number; ok: true; result: RunResult } | { id: number; ok: false; error: string };
+export type WorkerResponse =
+  { id: number; ok: true; result: RunResult } | { id: number; ok: false; error: string };

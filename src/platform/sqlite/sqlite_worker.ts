@@ -43,7 +43,8 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
         rowMode: 'object',
         callback: (row: Record<string, unknown>) => {
           const out: Record<string, SqlValue> = {};
-          for (const [key, value] of Object.entries(row)) out[key] = typeof value === 'bigint' ? Number(value) : (value as SqlValue);
+          for (const [key, value] of Object.entries(row))
+            out[key] = typeof value === 'bigint' ? Number(value) : (value as SqlValue);
           rows.push(out);
         },
       });

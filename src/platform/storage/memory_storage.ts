@@ -69,7 +69,11 @@ export class MemoryStorage implements FileStorage {
 
   async list(path: string): Promise<FileEntry[]> {
     const base = `/${pathSegments(path).join('/')}`.replace(/\/$/, '');
-    return [...this.dir(path, false)].map(([name, node]) => ({ name, path: `${base}/${name}`, kind: node.kind }));
+    return [...this.dir(path, false)].map(([name, node]) => ({
+      name,
+      path: `${base}/${name}`,
+      kind: node.kind,
+    }));
   }
 
   async size(path: string): Promise<number> {
@@ -84,7 +88,8 @@ export class MemoryStorage implements FileStorage {
     const children = this.dir(parent, false);
     const node = children.get(name);
     if (!node) throw new StorageError('not_found', `no entry ${path}`);
-    if (node.kind === 'directory' && node.children.size > 0) throw new StorageError('not_empty', `directory not empty: ${path}`);
+    if (node.kind === 'directory' && node.children.size > 0)
+      throw new StorageError('not_empty', `directory not empty: ${path}`);
     children.delete(name);
   }
 

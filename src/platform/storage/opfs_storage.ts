@@ -8,7 +8,9 @@ async function root(): Promise<FileSystemDirectoryHandle> {
 }
 
 function isNotFound(error: unknown): boolean {
-  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+  return (
+    error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
 }
 
 export async function directoryHandle(path: string, create = false): Promise<FileSystemDirectoryHandle> {
@@ -17,7 +19,10 @@ export async function directoryHandle(path: string, create = false): Promise<Fil
   return dir;
 }
 
-export async function parentAndName(path: string, create = false): Promise<[FileSystemDirectoryHandle, string]> {
+export async function parentAndName(
+  path: string,
+  create = false,
+): Promise<[FileSystemDirectoryHandle, string]> {
   const parts = pathSegments(path);
   const name = parts.pop();
   if (name === undefined) throw new StorageError('invalid_path', 'the root has no parent');
@@ -71,7 +76,8 @@ export class OpfsStorage implements FileStorage {
     });
     const base = `/${pathSegments(path).join('/')}`.replace(/\/$/, '');
     const entries: FileEntry[] = [];
-    for await (const [name, handle] of dir.entries()) entries.push({ name, path: `${base}/${name}`, kind: handle.kind });
+    for await (const [name, handle] of dir.entries())
+      entries.push({ name, path: `${base}/${name}`, kind: handle.kind });
     return entries;
   }
 

@@ -12,7 +12,11 @@ export const TAB_TAKE_OVER_TEXT = '在此标签页中使用';
 type ReleaseHandler = () => Promise<void>;
 
 export interface LockManagerLike {
-  request(name: string, options: { ifAvailable?: boolean }, callback: (lock: unknown) => Promise<unknown>): Promise<unknown>;
+  request(
+    name: string,
+    options: { ifAvailable?: boolean },
+    callback: (lock: unknown) => Promise<unknown>,
+  ): Promise<unknown>;
 }
 
 export class TabOwnership {
@@ -29,7 +33,8 @@ export class TabOwnership {
 
   private get locks(): LockManagerLike | null {
     if (this.options.locks !== undefined) return this.options.locks;
-    const nav = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { locks?: LockManagerLike });
+    const nav =
+      typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { locks?: LockManagerLike });
     return nav?.locks ?? null;
   }
 
@@ -165,7 +170,8 @@ function showNotice(onTakeOver: () => void): void {
   const button = document.createElement('button');
   button.type = 'button';
   button.textContent = TAB_TAKE_OVER_TEXT;
-  button.style.cssText = 'padding:8px 20px;border-radius:18px;border:1px solid #1677ff;background:#fff;color:#1677ff;font-size:15px;';
+  button.style.cssText =
+    'padding:8px 20px;border-radius:18px;border:1px solid #1677ff;background:#fff;color:#1677ff;font-size:15px;';
   button.addEventListener('click', () => {
     button.disabled = true;
     onTakeOver();

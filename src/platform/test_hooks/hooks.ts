@@ -61,6 +61,12 @@ export interface TestHooks {
   imGroupCall(method: ImGroupCallMethod, args: unknown[]): Promise<{ code: number; desc: string }>;
 }
 
-export type ImGroupCallMethod = 'setGroupInfo' | 'kickGroupMember' | 'muteGroupMember' | 'dismissGroup' | 'setGroupMemberRole' | 'transferGroupOwner';
+export type ImGroupCallMethod =
+  | 'setGroupInfo'
+  | 'kickGroupMember'
+  | 'muteGroupMember'
+  | 'dismissGroup'
+  | 'setGroupMemberRole'
+  | 'transferGroupOwner';
 
 export type TestHookName = keyof TestHooks;

@@ -4,7 +4,14 @@
 // there, a tab carries them only once the test harness has marked it.
 import type { TestHookName, TestHooks } from './hooks';
 
-export type { CommunitySnapshot, TestDownload, TestDownloadAudit, TestHookName, TestHooks, TestPushMessage } from './hooks';
+export type {
+  CommunitySnapshot,
+  TestDownload,
+  TestDownloadAudit,
+  TestHookName,
+  TestHooks,
+  TestPushMessage,
+} from './hooks';
 
 const MARK_KEY = 'quenby:e2e';
 

@@ -26,6 +26,9 @@ export function setWeChatBridge(bridge: WeChatBridge | null): void {
  * Sends a "snsapi_userinfo" authorisation for `purpose` with a fresh state. The reply's state
  * is checked with `acceptAuthReply(wechatAuthStates, reply)` before it is acted on.
  */
-export function requestWeChatAuth(purpose: WeChatAuthPurpose, bridge: WeChatBridge = wechatBridge()): Promise<void> {
+export function requestWeChatAuth(
+  purpose: WeChatAuthPurpose,
+  bridge: WeChatBridge = wechatBridge(),
+): Promise<void> {
   return bridge.authorize(WECHAT_SCOPE_USERINFO, wechatAuthStates.create(purpose));
 }

@@ -78,7 +78,9 @@ export interface WeChatBridge {
 }
 
 function record(body: unknown): Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
 }
 
 /** Reads an error code defensively: anything that is not an integer counts as a failure. */

@@ -35,7 +35,10 @@ describe('StandInWeChat', () => {
     const bridge = new StandInWeChat(fetcher);
     const replies = collect(bridge);
     await bridge.authorize('snsapi_userinfo', 'wechat_login:ab');
-    expect(JSON.parse(fetcher.mock.calls[0]![1]?.body as string)).toEqual({ scope: 'snsapi_userinfo', state: 'wechat_login:ab' });
+    expect(JSON.parse(fetcher.mock.calls[0]![1]?.body as string)).toEqual({
+      scope: 'snsapi_userinfo',
+      state: 'wechat_login:ab',
+    });
     expect(replies).toEqual([{ kind: 'auth', errCode: 0, code: 'c1', state: 'wechat_login:ab' }]);
   });
 
@@ -46,7 +49,15 @@ describe('StandInWeChat', () => {
     const bridge = new StandInWeChat(fetcher);
     const replies = collect(bridge);
     await bridge.authorize('snsapi_userinfo', 's');
-    await bridge.pay({ appId: 'a', partnerId: 'p', prepayId: 'pp', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1, sign: 's' });
+    await bridge.pay({
+      appId: 'a',
+      partnerId: 'p',
+      prepayId: 'pp',
+      packageValue: 'Sign=WXPay',
+      nonceStr: 'n',
+      timeStamp: 1,
+      sign: 's',
+    });
     expect(replies).toEqual([
       { kind: 'auth', errCode: -1 },
       { kind: 'pay', errCode: -1 },
@@ -57,7 +68,15 @@ describe('StandInWeChat', () => {
     const fetcher = fetcherAnswering(200, { errCode: 0 });
     const bridge = new StandInWeChat(fetcher);
     const replies = collect(bridge);
-    await bridge.pay({ appId: 'a', partnerId: 'p', prepayId: 'pp', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 17, sign: 's' });
+    await bridge.pay({
+      appId: 'a',
+      partnerId: 'p',
+      prepayId: 'pp',
+      packageValue: 'Sign=WXPay',
+      nonceStr: 'n',
+      timeStamp: 17,
+      sign: 's',
+    });
     expect(fetcher.mock.calls[0]![0]).toBe('/wx/pay');
     expect(JSON.parse(fetcher.mock.calls[0]![1]?.body as string)).toEqual({
       appId: 'a',
@@ -88,18 +107,43 @@ describe('StandInWeChat', () => {
 
 describe('reading WeChat answers', () => {
   it.each([
-    [{ errCode: 0, code: 'c', state: 's' }, { kind: 'auth', errCode: 0, code: 'c', state: 's' }],
+    [
+      { errCode: 0, code: 'c', state: 's' },
+      { kind: 'auth', errCode: 0, code: 'c', state: 's' },
+    ],
     [{ errCode: -2 }, { kind: 'auth', errCode: -2 }],
-    [{ errCode: '0', code: 5, state: null }, { kind: 'auth', errCode: -1 }],
-    [{ errCode: 0, code: '' }, { kind: 'auth', errCode: 0 }],
+    [
+      { errCode: '0', code: 5, state: null },
+      { kind: 'auth', errCode: -1 },
+    ],
+    [
+      { errCode: 0, code: '' },
+      { kind: 'auth', errCode: 0 },
+    ],
     ['junk', { kind: 'auth', errCode: -1 }],
   ])('auth answer %j', (body, reply) => {
     expect(toAuthReply(body)).toEqual(reply);
   });
 
-  const pay = { appId: 'a', partnerId: 'p', prepayId: 'pp', package: 'Sign=WXPay', nonceStr: 'n', timeStamp: 3, sign: 's' };
+  const pay = {
+    appId: 'a',
+    partnerId: 'p',
+    prepayId: 'pp',
+    package: 'Sign=WXPay',
+    nonceStr: 'n',
+    timeStamp: 3,
+    sign: 's',
+  };
   it('reads the server pay data', () => {
-    expect(toPayRequest(pay)).toEqual({ appId: 'a', partnerId: 'p', prepayId: 'pp', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 3, sign: 's' });
+    expect(toPayRequest(pay)).toEqual({
+      appId: 'a',
+      partnerId: 'p',
+      prepayId: 'pp',
+      packageValue: 'Sign=WXPay',
+      nonceStr: 'n',
+      timeStamp: 3,
+      sign: 's',
+    });
   });
   it.each([
     ['a text timestamp', { ...pay, timeStamp: '3' }],
@@ -116,7 +160,10 @@ describe('authorisation states', () => {
     const states = new WeChatAuthStates();
     const state = states.create('wechat_bind');
     expect(state).toMatch(/^wechat_bind:[0-9a-f]{32}$/);
-    expect(acceptAuthReply(states, { kind: 'auth', errCode: 0, code: 'c', state })).toEqual({ purpose: 'wechat_bind', code: 'c' });
+    expect(acceptAuthReply(states, { kind: 'auth', errCode: 0, code: 'c', state })).toEqual({
+      purpose: 'wechat_bind',
+      code: 'c',
+    });
     expect(acceptAuthReply(states, { kind: 'auth', errCode: 0, code: 'c', state })).toBeNull();
   });
 
@@ -133,7 +180,9 @@ describe('authorisation states', () => {
   it('passes a refusal on without a code, so nothing is routed but the request is used up', () => {
     const states = new WeChatAuthStates();
     const state = states.create('wechat_login');
-    expect(acceptAuthReply(states, { kind: 'auth', errCode: -2, state })).toEqual({ purpose: 'wechat_login' });
+    expect(acceptAuthReply(states, { kind: 'auth', errCode: -2, state })).toEqual({
+      purpose: 'wechat_login',
+    });
   });
 
   it('makes a new value for every request', () => {

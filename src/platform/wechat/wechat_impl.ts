@@ -37,7 +37,9 @@ export class StandInWeChat implements WeChatBridge {
       const response = await this.fetcher('/wx/config', { headers: { Accept: 'application/json' } });
       if (!response.ok) return false;
       const body: unknown = await response.json();
-      return typeof body === 'object' && body !== null && (body as { installed?: unknown }).installed === true;
+      return (
+        typeof body === 'object' && body !== null && (body as { installed?: unknown }).installed === true
+      );
     } catch (error) {
       logger.warning('wechat config failed', error);
       return false;

@@ -31,7 +31,8 @@ export function fakeSigScheme(secret = 'fake-secret'): SigScheme {
     },
     check(userID, userSig, nowS) {
       const [encoded, given, extra] = userSig.split('.');
-      if (encoded === undefined || given === undefined || extra !== undefined) return { ok: false, code: IM_ERR_USER_SIG_INVALID };
+      if (encoded === undefined || given === undefined || extra !== undefined)
+        return { ok: false, code: IM_ERR_USER_SIG_INVALID };
       let payload: string;
       try {
         payload = decodeURIComponent(escape(atob(encoded)));
@@ -40,7 +41,12 @@ export function fakeSigScheme(secret = 'fake-secret'): SigScheme {
       }
       const i = payload.lastIndexOf(':');
       const expires = Number(payload.slice(i + 1));
-      if (i < 0 || payload.slice(0, i) !== userID || !Number.isSafeInteger(expires) || mac(payload) !== given) {
+      if (
+        i < 0 ||
+        payload.slice(0, i) !== userID ||
+        !Number.isSafeInteger(expires) ||
+        mac(payload) !== given
+      ) {
         return { ok: false, code: IM_ERR_USER_SIG_INVALID };
       }
       if (expires <= nowS) return { ok: false, code: IM_ERR_USER_SIG_EXPIRED };
@@ -63,7 +69,11 @@ export class FakeImWorld {
 
   constructor(options: FakeImWorldOptions = {}) {
     this.appID = options.appID ?? 1;
-    this.service = new ImService({ appID: this.appID, now: options.now ?? (() => Date.now()), sig: fakeSigScheme() });
+    this.service = new ImService({
+      appID: this.appID,
+      now: options.now ?? (() => Date.now()),
+      sig: fakeSigScheme(),
+    });
   }
 
   get hooks(): ImHooks {
@@ -120,7 +130,11 @@ export class FakeImWorld {
         const size = pngSize(new Uint8Array(await blob.arrayBuffer()));
         if (!size) return null;
         const scale = maxSide / Math.max(size.width, size.height);
-        return { blob: new Blob([await blob.slice(0, 64).arrayBuffer()], { type: 'image/jpeg' }), width: Math.round(size.width * scale), height: Math.round(size.height * scale) };
+        return {
+          blob: new Blob([await blob.slice(0, 64).arrayBuffer()], { type: 'image/jpeg' }),
+          width: Math.round(size.width * scale),
+          height: Math.round(size.height * scale),
+        };
       },
       upload: async (blob, name, token, onProgress) => {
         const owner = mediaOwner(this.service, token);
@@ -181,7 +195,11 @@ export class FakeImWorld {
   }
 
   /** Puts a file into this world's storage, for the create calls. */
-  async putFile(path: string, bytes: Uint8Array | string, type = 'application/octet-stream'): Promise<string> {
+  async putFile(
+    path: string,
+    bytes: Uint8Array | string,
+    type = 'application/octet-stream',
+  ): Promise<string> {
     const parts = path.split('/').filter((p) => p !== '');
     let dir = '';
     for (const p of parts.slice(0, -1)) {

@@ -25,15 +25,50 @@ export async function testWorld(now: () => number = () => Date.now()): Promise<T
   h.seedUser({ userID: 'outsider', nickName: '路人', allowType: 0 });
   h.seedFriends('owner', 'member', { remarkAB: '小成' });
   h.seedFriends('owner', 'admin');
-  const publicGroup = h.seedGroup({ groupType: 'Public', groupName: '学习小组', owner: 'owner', admins: ['admin'], members: ['member'] });
-  const workGroup = h.seedGroup({ groupType: 'Work', groupName: '工作群', owner: 'owner', admins: ['admin'], members: ['member'] });
-  const room = h.seedGroup({ groupType: 'AVChatRoom', groupName: '直播间', owner: 'owner', members: ['member'] });
-  const [owner, admin, member, outsider] = await Promise.all(['owner', 'admin', 'member', 'outsider'].map((u) => world.loggedIn(u)));
-  return { world, owner: owner!, admin: admin!, member: member!, outsider: outsider!, publicGroup, workGroup, room };
+  const publicGroup = h.seedGroup({
+    groupType: 'Public',
+    groupName: '学习小组',
+    owner: 'owner',
+    admins: ['admin'],
+    members: ['member'],
+  });
+  const workGroup = h.seedGroup({
+    groupType: 'Work',
+    groupName: '工作群',
+    owner: 'owner',
+    admins: ['admin'],
+    members: ['member'],
+  });
+  const room = h.seedGroup({
+    groupType: 'AVChatRoom',
+    groupName: '直播间',
+    owner: 'owner',
+    members: ['member'],
+  });
+  const [owner, admin, member, outsider] = await Promise.all(
+    ['owner', 'admin', 'member', 'outsider'].map((u) => world.loggedIn(u)),
+  );
+  return {
+    world,
+    owner: owner!,
+    admin: admin!,
+    member: member!,
+    outsider: outsider!,
+    publicGroup,
+    workGroup,
+    room,
+  };
 }
 
-export async function sendText(c: ImClient, text: string, to: { userID: string } | { groupID: string }, atUserList?: string[]) {
-  const created = atUserList ? await c.messageManager.createTextAtMessage(text, atUserList) : await c.messageManager.createTextMessage(text);
+export async function sendText(
+  c: ImClient,
+  text: string,
+  to: { userID: string } | { groupID: string },
+  atUserList?: string[],
+) {
+  const created = atUserList
+    ? await c.messageManager.createTextAtMessage(text, atUserList)
+    : await c.messageManager.createTextMessage(text);
   return c.messageManager.sendMessage({
     id: created.data!.id,
     receiver: 'userID' in to ? to.userID : '',

@@ -20,7 +20,11 @@ export class FakeMediaFiles implements MediaFiles {
     this.served.set(url, typeof bytes === 'number' ? new Uint8Array(bytes).fill(7) : bytes);
   }
 
-  async download(url: string, path: string, onProgress: (received: number, total: number) => void): Promise<void> {
+  async download(
+    url: string,
+    path: string,
+    onProgress: (received: number, total: number) => void,
+  ): Promise<void> {
     this.downloads.push({ url, path });
     const bytes = this.served.get(url);
     if (this.failDownloads > 0 || !bytes) {

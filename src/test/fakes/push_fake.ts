@@ -9,7 +9,8 @@ export class FakePushChannel implements PushChannel {
 
   invokeMethod(method: string, args?: Record<string, unknown>): Promise<unknown> {
     this.calls.push(args === undefined ? { method } : { method, args });
-    if (method === 'pushToken') return this.token instanceof Error ? Promise.reject(this.token) : Promise.resolve(this.token);
+    if (method === 'pushToken')
+      return this.token instanceof Error ? Promise.reject(this.token) : Promise.resolve(this.token);
     return Promise.resolve(null);
   }
 

@@ -37,7 +37,11 @@ export class FakeWeChat implements WeChatBridge {
   async authorize(scope: string, state: string): Promise<void> {
     this.auths.push({ scope, state });
     if (this.autoAnswer !== null) {
-      this.reply(this.autoAnswer === 0 ? { kind: 'auth', errCode: 0, code: this.authCode, state } : { kind: 'auth', errCode: this.autoAnswer });
+      this.reply(
+        this.autoAnswer === 0
+          ? { kind: 'auth', errCode: 0, code: this.authCode, state }
+          : { kind: 'auth', errCode: this.autoAnswer },
+      );
     }
   }
 

@@ -16,7 +16,9 @@ export function SimpleAppBar({
   onBack?: () => void;
 }) {
   return (
-    <header className={`q-simple-app-bar${dark ? ' q-simple-app-bar--dark' : ''}${action ? ' q-simple-app-bar--action' : ''}`}>
+    <header
+      className={`q-simple-app-bar${dark ? ' q-simple-app-bar--dark' : ''}${action ? ' q-simple-app-bar--action' : ''}`}
+    >
       <button
         type="button"
         className="q-simple-app-bar__back"

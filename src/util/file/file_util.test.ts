@@ -61,11 +61,19 @@ describe('CacheUtil cache', () => {
 
 describe('FileUtils', () => {
   const grant = (status: PermissionStatus) =>
-    PermissionRequest.setPlatform({ status: async () => status, request: async () => status, openAppSettings: () => undefined });
+    PermissionRequest.setPlatform({
+      status: async () => status,
+      request: async () => status,
+      openAppSettings: () => undefined,
+    });
 
   it.each([[null], [''], [undefined]])('answers null for %s without asking', async (url) => {
     let asked = false;
-    PermissionRequest.setPlatform({ status: async () => ((asked = true), 'granted'), request: async () => 'granted', openAppSettings: () => undefined });
+    PermissionRequest.setPlatform({
+      status: async () => ((asked = true), 'granted'),
+      request: async () => 'granted',
+      openAppSettings: () => undefined,
+    });
     expect(await FileUtils.saveImage(url)).toBeNull();
     expect(asked).toBe(false);
   });
@@ -79,7 +87,9 @@ describe('FileUtils', () => {
         return new Response(bytes(7), { status: 200 });
       },
     });
-    expect(await FileUtils.saveImage('http://img.example/pic/a.jpg')).toEqual({ filePath: '/Documents/a.jpg' });
+    expect(await FileUtils.saveImage('http://img.example/pic/a.jpg')).toEqual({
+      filePath: '/Documents/a.jpg',
+    });
     expect(await storage.size('/Documents/a.jpg')).toBe(7);
     expect(init?.credentials).toBe('omit');
     expect(new Headers(init?.headers).has('token')).toBe(false);

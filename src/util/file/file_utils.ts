@@ -10,7 +10,6 @@ let fetcher: typeof fetch = (input, init) => fetch(input, init);
 
 /** The name after the last "/", stripped of separators and control characters; never "." or "..". */
 export function savedImageName(url: string): string | null {
-   
   const name = (url.split('/').pop() ?? '').replace(/[\\\u0000-\u001f\u007f]/g, '').trim();
   if (name === '' || name === '.' || name === '..') return null;
   return name;

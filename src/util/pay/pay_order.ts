@@ -26,7 +26,12 @@ export function onStartingPage(): () => boolean {
   return () => id === undefined || routes.currentPage?.id === id;
 }
 
-export function payOrder(way: PayWay, orderId: string, callbacks: PayCallbacks, stillHere: () => boolean = onStartingPage()): void {
+export function payOrder(
+  way: PayWay,
+  orderId: string,
+  callbacks: PayCallbacks,
+  stillHere: () => boolean = onStartingPage(),
+): void {
   const api = orderApi();
   const failed = (_code: number, message: string): void => {
     if (stillHere()) payEnv().toast(PAY_DATA_FAILED + message);

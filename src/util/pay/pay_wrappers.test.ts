@@ -116,7 +116,10 @@ describe('WxPay', () => {
     const pay = new WxPay(() => wechat);
     const first = { success: vi.fn(), fail: vi.fn() };
     const second = { success: vi.fn(), fail: vi.fn() };
-    await Promise.all([pay.pay(WX_DATA, first.success, first.fail), pay.pay(WX_DATA, second.success, second.fail)]);
+    await Promise.all([
+      pay.pay(WX_DATA, first.success, first.fail),
+      pay.pay(WX_DATA, second.success, second.fail),
+    ]);
     expect(wechat.listenerCount).toBe(1);
     wechat.reply({ kind: 'pay', errCode: 0 });
     for (const c of confirmations) c();

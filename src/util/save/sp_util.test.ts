@@ -23,7 +23,7 @@ describe('KeyValueStore', () => {
     expect(store.get('n')).toBe(3);
   });
 
-  it('clearAll removes only the app\'s keys', () => {
+  it("clearAll removes only the app's keys", () => {
     localStorage.setItem('someone-else', 'x');
     const store = new KeyValueStore();
     store.set('a', 1);
@@ -87,7 +87,10 @@ describe('SpUtil', () => {
   });
 
   it('reads the saved language', () => {
-    localStorage.setItem('quenby:language', JSON.stringify({ name: '简体中文', language: 'zh', country: 'CN', isSelect: true }));
+    localStorage.setItem(
+      'quenby:language',
+      JSON.stringify({ name: '简体中文', language: 'zh', country: 'CN', isSelect: true }),
+    );
     expect(SpUtil.getLanguage()?.language).toBe('zh');
   });
 
@@ -107,13 +110,13 @@ describe('SpUtil', () => {
     expect(SpUtil.getPacketStatus('p1')).toBeUndefined();
   });
 
-  it("remembers a dismissed notice per group: the same notice id in another group still shows", () => {
+  it('remembers a dismissed notice per group: the same notice id in another group still shows', () => {
     SpUtil.dismissNotice('@GRP#A', '12341700000000000');
     expect(SpUtil.isNoticeDismissed('@GRP#A', '12341700000000000')).toBe(true);
     expect(SpUtil.isNoticeDismissed('@GRP#B', '12341700000000000')).toBe(false);
   });
 
-  it('keeps ids from outside apart from the app\'s own keys', () => {
+  it("keeps ids from outside apart from the app's own keys", () => {
     SpUtil.putToken('real');
     SpUtil.putPacketStatus('token', 3);
     SpUtil.dismissNotice('g1', 'user_info');

@@ -44,7 +44,8 @@ function readRecord<T>(key: string, build: (json: unknown) => T): T | undefined 
   if (value === undefined || value === null) return undefined;
   try {
     const json: unknown = typeof value === 'string' ? JSON.parse(value) : value;
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('not a JSON object');
+    if (typeof json !== 'object' || json === null || Array.isArray(json))
+      throw new Error('not a JSON object');
     return build(json);
   } catch (error) {
     logger.debug(`preference ${key} unreadable: ${error instanceof Error ? error.message : String(error)}`);

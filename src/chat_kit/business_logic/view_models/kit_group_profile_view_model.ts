@@ -251,7 +251,11 @@ export class KitGroupProfileViewModel extends ChangeNotifier {
   async setGroupCustomInfo(key: string, value: string): Promise<ImCallback | undefined> {
     const info = this.groupInfo;
     if (!info) return undefined;
-    const result = await this.groupService.setGroupInfo({ groupID: info.groupID, groupType: info.groupType, customInfo: { [key]: value } });
+    const result = await this.groupService.setGroupInfo({
+      groupID: info.groupID,
+      groupType: info.groupType,
+      customInfo: { [key]: value },
+    });
     if (result.code === 0 && this.groupInfo) {
       this.groupInfo = { ...this.groupInfo, customInfo: { ...this.groupInfo.customInfo, [key]: value } };
       this.notifyListeners();

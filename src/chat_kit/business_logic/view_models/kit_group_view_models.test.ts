@@ -206,7 +206,9 @@ describe('KitGroupProfileViewModel edits the service accepts', () => {
     expect(vm.groupInfo?.isAllMuted).toBe(true);
     expect((await vm.muteGroupMember('m000', true, 1_000_000_000_000)).code).toBe(0);
     // Like the service's records: the second the mute runs out.
-    expect(vm.groupMemberList.find((m) => m.userID === 'm000')?.muteUntil).toBe(1_000_000_000 + GROUP_MUTE_SECONDS);
+    expect(vm.groupMemberList.find((m) => m.userID === 'm000')?.muteUntil).toBe(
+      1_000_000_000 + GROUP_MUTE_SECONDS,
+    );
     expect((await vm.muteGroupMember('m000', false)).code).toBe(0);
     expect(vm.groupMemberList.find((m) => m.userID === 'm000')?.muteUntil).toBe(0);
     expect((await vm.setMemberToAdmin('m001')).code).toBe(0);

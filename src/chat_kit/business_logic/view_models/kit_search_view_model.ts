@@ -188,17 +188,29 @@ export class KitSearchViewModel extends ChangeNotifier {
     });
     // The caller counts the pages itself and moves on after a failed page: a page below the
     // next one expected was applied already (or superseded) and is dropped.
-    if (gen !== this.conversationMsgGen || pageIndex < this.conversationMsgPages || this.heldConversationPages.has(pageIndex)) return;
+    if (
+      gen !== this.conversationMsgGen ||
+      pageIndex < this.conversationMsgPages ||
+      this.heldConversationPages.has(pageIndex)
+    )
+      return;
     if (result.code === 0 && result.data) {
       const first = result.data.messageSearchResultItems?.[0];
-      this.heldConversationPages.set(pageIndex, { list: first?.messageList ?? [], total: result.data.totalCount ?? 0 });
+      this.heldConversationPages.set(pageIndex, {
+        list: first?.messageList ?? [],
+        total: result.data.totalCount ?? 0,
+      });
     } else {
       if (result.code !== 0) this.toast(result.desc);
       // The caller has moved past a refused page: the pages after it still count.
       this.heldConversationPages.set(pageIndex, null);
     }
     // Pages are appended in page order, whatever order their answers came in.
-    for (let held = this.conversationMsgPages; this.heldConversationPages.has(held); held = this.conversationMsgPages) {
+    for (
+      let held = this.conversationMsgPages;
+      this.heldConversationPages.has(held);
+      held = this.conversationMsgPages
+    ) {
       const page = this.heldConversationPages.get(held);
       this.heldConversationPages.delete(held);
       this.conversationMsgPages = held + 1;

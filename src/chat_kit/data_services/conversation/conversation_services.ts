@@ -59,6 +59,9 @@ export class ConversationServicesImpl extends ConversationService {
   }
 
   async setConversationDraft(conversationID: string, draftText?: string): Promise<ImCallback> {
-    return recordOf('setConversationDraft', await this.manager.setConversationDraft(conversationID, draftText));
+    return recordOf(
+      'setConversationDraft',
+      await this.manager.setConversationDraft(conversationID, draftText),
+    );
   }
 }

@@ -48,7 +48,13 @@ describe('KitCore and the service locator', () => {
     expect(chat).toBeInstanceOf(ConversationServicesImpl);
     expect(serviceLocator.get(CoreServicesImpl)).toBe(core);
     expect(serviceLocator.isRegistered(CoreServices)).toBe(false);
-    for (const type of [MessageService, FriendshipServices, GroupServices, KitSelfInfoViewModel, KitThemeViewModel]) {
+    for (const type of [
+      MessageService,
+      FriendshipServices,
+      GroupServices,
+      KitSelfInfoViewModel,
+      KitThemeViewModel,
+    ]) {
       expect(serviceLocator.isRegistered(type)).toBe(true);
     }
   });
@@ -63,16 +69,19 @@ describe('CoreServicesImpl.init', () => {
   it.each([
     ['a good application id', 1, true],
     ['an application id that is not a positive integer', 0, false],
-  ])('with %s answers %s, and 1 ms later the kit texts are Chinese all the same', async (_case, appID, ready) => {
-    vi.useFakeTimers();
-    const english = I18nUtils.of({ locale: 'en-US' });
-    expect(english.imt('取消')).toBe('Cancel');
-    const { core } = kitOver('a');
-    expect(await core.init({}, appID)).toBe(ready);
-    expect(I18nUtils.of().imt('取消')).toBe('Cancel');
-    vi.advanceTimersByTime(1);
-    expect(I18nUtils.of({ locale: 'en-US' }).imt('取消')).toBe('取消');
-  });
+  ])(
+    'with %s answers %s, and 1 ms later the kit texts are Chinese all the same',
+    async (_case, appID, ready) => {
+      vi.useFakeTimers();
+      const english = I18nUtils.of({ locale: 'en-US' });
+      expect(english.imt('取消')).toBe('Cancel');
+      const { core } = kitOver('a');
+      expect(await core.init({}, appID)).toBe(ready);
+      expect(I18nUtils.of().imt('取消')).toBe('Cancel');
+      vi.advanceTimersByTime(1);
+      expect(I18nUtils.of({ locale: 'en-US' }).imt('取消')).toBe('取消');
+    },
+  );
 });
 
 describe('CoreServicesImpl.login and logout', () => {
@@ -105,21 +114,26 @@ describe('CoreServicesImpl.login and logout', () => {
     ['a forged signature', () => `${btoa('a:9999999999')}.forged`, 6106],
     ['another user’s signature', () => world.sig('b'), 6106],
     ['an expired signature', () => world.hooks.issueSig('a', -10), 6107],
-  ])('%s is refused with its code; loginInfo keeps the attempted user, the holder stays empty', async (_case, sig, code) => {
-    const { core } = kitOver('a');
-    await core.init({}, world.appID);
-    expect(await core.login('a', sig())).toMatchObject({ code });
-    await world.settle();
-    expect(core.loginInfo.userID).toBe('a');
-    expect(serviceLocator.get(KitSelfInfoViewModel).loginInfo).toBeUndefined();
-    expect(core.loginUserInfo).toBeUndefined();
-  });
+  ])(
+    '%s is refused with its code; loginInfo keeps the attempted user, the holder stays empty',
+    async (_case, sig, code) => {
+      const { core } = kitOver('a');
+      await core.init({}, world.appID);
+      expect(await core.login('a', sig())).toMatchObject({ code });
+      await world.settle();
+      expect(core.loginInfo.userID).toBe('a');
+      expect(serviceLocator.get(KitSelfInfoViewModel).loginInfo).toBeUndefined();
+      expect(core.loginUserInfo).toBeUndefined();
+    },
+  );
 
   it('a profile answer that comes after another user’s login is dropped', async () => {
     const { client, core } = kitOver('a');
     await core.init({}, world.appID);
     let answerA!: (r: Awaited<ReturnType<typeof client.getUsersInfo>>) => void;
-    vi.spyOn(client, 'getUsersInfo').mockImplementationOnce(() => new Promise((resolve) => (answerA = resolve)));
+    vi.spyOn(client, 'getUsersInfo').mockImplementationOnce(
+      () => new Promise((resolve) => (answerA = resolve)),
+    );
     expect(await core.login('a', world.sig('a'))).toMatchObject({ code: 0 });
     await core.logout();
     expect(await core.login('b', world.sig('b'))).toMatchObject({ code: 0 });
@@ -147,7 +161,9 @@ describe('the self-info event', () => {
     const { core } = kitOver('a');
     const order: string[] = [];
     const holder = serviceLocator.get(KitSelfInfoViewModel);
-    holder.addListener(() => order.push(`holder:${holder.loginInfo?.nickName ?? ''}:${core.loginUserInfo?.nickName ?? ''}`));
+    holder.addListener(() =>
+      order.push(`holder:${holder.loginInfo?.nickName ?? ''}:${core.loginUserInfo?.nickName ?? ''}`),
+    );
     await core.init(
       {
         onSelfInfoUpdated: (info) => {
@@ -182,19 +198,26 @@ describe('the self-info event', () => {
 
 describe('CoreServicesImpl.setTheme', () => {
   it.each([
-    ['only primaryColor', new KitTheme({ primaryColor: new Color(0xff00aa00) }), { primaryColor: 0xff00aa00 }],
+    [
+      'only primaryColor',
+      new KitTheme({ primaryColor: new Color(0xff00aa00) }),
+      { primaryColor: 0xff00aa00 },
+    ],
     ['no colour at all', new KitTheme(), {}],
-  ])('a theme with %s is laid over the default and notifies', (_case, theme, changed: Record<string, number>) => {
-    const core = KitCore.getInstance();
-    const vm = serviceLocator.get(KitThemeViewModel);
-    const listener = vi.fn();
-    vm.addListener(listener);
-    core.setTheme(theme);
-    expect(listener).toHaveBeenCalledOnce();
-    for (const key of KIT_THEME_KEYS) {
-      expect(vm.theme[key]?.value).toBe(changed[key] ?? DEFAULT_KIT_THEME[key]?.value);
-    }
-  });
+  ])(
+    'a theme with %s is laid over the default and notifies',
+    (_case, theme, changed: Record<string, number>) => {
+      const core = KitCore.getInstance();
+      const vm = serviceLocator.get(KitThemeViewModel);
+      const listener = vi.fn();
+      vm.addListener(listener);
+      core.setTheme(theme);
+      expect(listener).toHaveBeenCalledOnce();
+      for (const key of KIT_THEME_KEYS) {
+        expect(vm.theme[key]?.value).toBe(changed[key] ?? DEFAULT_KIT_THEME[key]?.value);
+      }
+    },
+  );
 });
 
 describe('CoreServicesImpl.setOfflinePushConfig', () => {
@@ -206,4 +229,3 @@ describe('CoreServicesImpl.setOfflinePushConfig', () => {
     expect(world.service.state.pushTokens.get('a')).toBe('push_0123456789abcdef');
   });
 });
-

@@ -115,7 +115,10 @@ export class CoreServicesImpl extends CoreServices {
   }
 
   async setOfflinePushConfig(token: string): Promise<ImCallback> {
-    return recordOf('setOfflinePushConfig', await this.sdk().offlinePushManager.setOfflinePushConfig(0, token, true));
+    return recordOf(
+      'setOfflinePushConfig',
+      await this.sdk().offlinePushManager.setOfflinePushConfig(0, token, true),
+    );
   }
 
   setTheme(theme: KitTheme): void {

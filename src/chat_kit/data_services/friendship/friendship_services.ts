@@ -31,7 +31,10 @@ export abstract class FriendshipServices {
   abstract getFriendList(): Promise<ImFriendInfo[] | undefined>;
   abstract getFriendsInfo(userIDList: string[]): Promise<ImFriendInfoResult[] | undefined>;
   abstract searchFriends(searchParam: ImFriendSearchParam): Promise<ImFriendInfoResult[] | undefined>;
-  abstract checkFriend(userIDList: string[], checkType?: FriendDirection): Promise<ImFriendCheckResult[] | undefined>;
+  abstract checkFriend(
+    userIDList: string[],
+    checkType?: FriendDirection,
+  ): Promise<ImFriendCheckResult[] | undefined>;
   /** The record as it came: `data.resultCode` says "sent", "already friends" and the like. */
   abstract addFriend(params: AddFriendParams): Promise<ImValueCallback<ImFriendOperationResult>>;
   abstract deleteFromFriendList(
@@ -79,7 +82,10 @@ export class FriendshipServicesImpl extends FriendshipServices {
     return valueOf('searchFriends', await this.manager.searchFriends(searchParam));
   }
 
-  async checkFriend(userIDList: string[], checkType: FriendDirection = 1): Promise<ImFriendCheckResult[] | undefined> {
+  async checkFriend(
+    userIDList: string[],
+    checkType: FriendDirection = 1,
+  ): Promise<ImFriendCheckResult[] | undefined> {
     return valueOf('checkFriend', await this.manager.checkFriend(userIDList, checkType));
   }
 
@@ -123,7 +129,10 @@ export class FriendshipServicesImpl extends FriendshipServices {
     type: ImFriendApplicationType,
     userID: string,
   ): Promise<ImFriendOperationResult | undefined> {
-    return valueOf('acceptFriendApplication', await this.manager.acceptFriendApplication(responseType, type, userID));
+    return valueOf(
+      'acceptFriendApplication',
+      await this.manager.acceptFriendApplication(responseType, type, userID),
+    );
   }
 
   async refuseFriendApplication(

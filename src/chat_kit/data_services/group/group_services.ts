@@ -29,7 +29,10 @@ export abstract class GroupServices {
     nextSeq: string,
     count: number,
   ): Promise<ImGroupMemberInfoResult | undefined>;
-  abstract getGroupMembersInfo(groupID: string, memberList: string[]): Promise<ImValueCallback<ImGroupMemberFullInfo[]>>;
+  abstract getGroupMembersInfo(
+    groupID: string,
+    memberList: string[],
+  ): Promise<ImValueCallback<ImGroupMemberFullInfo[]>>;
   abstract setGroupMemberInfo(groupID: string, userID: string, nameCard: string): Promise<ImCallback>;
   /** `seconds` 0 lifts the mute. */
   abstract muteGroupMember(groupID: string, userID: string, seconds: number): Promise<ImCallback>;
@@ -73,10 +76,16 @@ export class GroupServicesImpl extends GroupServices {
     nextSeq: string,
     count: number,
   ): Promise<ImGroupMemberInfoResult | undefined> {
-    return valueOf('getGroupMemberList', await this.manager.getGroupMemberList(groupID, filter, nextSeq, count));
+    return valueOf(
+      'getGroupMemberList',
+      await this.manager.getGroupMemberList(groupID, filter, nextSeq, count),
+    );
   }
 
-  async getGroupMembersInfo(groupID: string, memberList: string[]): Promise<ImValueCallback<ImGroupMemberFullInfo[]>> {
+  async getGroupMembersInfo(
+    groupID: string,
+    memberList: string[],
+  ): Promise<ImValueCallback<ImGroupMemberFullInfo[]>> {
     return recordOf('getGroupMembersInfo', await this.manager.getGroupMembersInfo(groupID, memberList));
   }
 

@@ -44,7 +44,9 @@ export abstract class MessageService {
   /** Older messages of one chat, newest first; absent when the layer refused (not an empty page). */
   abstract getHistoryMessageList(query: HistoryQuery): Promise<ImMessage[] | undefined>;
   abstract findMessages(messageIDList: string[]): Promise<ImMessage[] | undefined>;
-  abstract searchLocalMessages(searchParam: ImMessageSearchParam): Promise<ImValueCallback<ImMessageSearchResult>>;
+  abstract searchLocalMessages(
+    searchParam: ImMessageSearchParam,
+  ): Promise<ImValueCallback<ImMessageSearchResult>>;
   abstract getMessageReadReceipts(messageIDList: string[]): Promise<ImValueCallback<ImMessageReceipt[]>>;
   abstract getGroupMessageReadMemberList(
     messageID: string,
@@ -54,10 +56,16 @@ export abstract class MessageService {
   abstract downloadMergerMessage(msgID: string): Promise<ImMessage[] | undefined>;
 
   abstract createTextMessage(text: string): Promise<ImMsgCreateInfoResult | undefined>;
-  abstract createTextAtMessage(text: string, atUserList: string[]): Promise<ImMsgCreateInfoResult | undefined>;
+  abstract createTextAtMessage(
+    text: string,
+    atUserList: string[],
+  ): Promise<ImMsgCreateInfoResult | undefined>;
   abstract createCustomMessage(data: string): Promise<ImMsgCreateInfoResult | undefined>;
   abstract createImageMessage(imagePath: string): Promise<ImMsgCreateInfoResult | undefined>;
-  abstract createSoundMessage(soundPath: string, duration: number): Promise<ImMsgCreateInfoResult | undefined>;
+  abstract createSoundMessage(
+    soundPath: string,
+    duration: number,
+  ): Promise<ImMsgCreateInfoResult | undefined>;
   abstract createVideoMessage(
     videoFilePath: string,
     type: string,
@@ -75,9 +83,13 @@ export abstract class MessageService {
   ): Promise<ImMsgCreateInfoResult | undefined>;
 
   /** The layer's answer as it came; on a refusal `data` is the message with status 3. */
-  abstract sendMessage(params: SendParams & { offlinePushInfo?: ImOfflinePushInfo }): Promise<ImValueCallback<ImMessage>>;
+  abstract sendMessage(
+    params: SendParams & { offlinePushInfo?: ImOfflinePushInfo },
+  ): Promise<ImValueCallback<ImMessage>>;
   /** Sends as a reply to `replyMessage`; never carries offline push information. */
-  abstract sendReplyMessage(params: SendParams & { replyMessage: ImMessage }): Promise<ImValueCallback<ImMessage>>;
+  abstract sendReplyMessage(
+    params: SendParams & { replyMessage: ImMessage },
+  ): Promise<ImValueCallback<ImMessage>>;
 
   abstract markC2CMessageAsRead(userID: string): Promise<ImCallback>;
   abstract markGroupMessageAsRead(groupID: string): Promise<ImCallback>;
@@ -118,7 +130,9 @@ export class MessageServiceImpl extends MessageService {
     return valueOf('findMessages', await this.manager.findMessages(messageIDList));
   }
 
-  async searchLocalMessages(searchParam: ImMessageSearchParam): Promise<ImValueCallback<ImMessageSearchResult>> {
+  async searchLocalMessages(
+    searchParam: ImMessageSearchParam,
+  ): Promise<ImValueCallback<ImMessageSearchResult>> {
     return recordOf('searchLocalMessages', await this.manager.searchLocalMessages(searchParam));
   }
 
@@ -197,7 +211,9 @@ export class MessageServiceImpl extends MessageService {
     );
   }
 
-  async sendMessage(params: SendParams & { offlinePushInfo?: ImOfflinePushInfo }): Promise<ImValueCallback<ImMessage>> {
+  async sendMessage(
+    params: SendParams & { offlinePushInfo?: ImOfflinePushInfo },
+  ): Promise<ImValueCallback<ImMessage>> {
     const p: Parameters<ImSdk['messageManager']['sendMessage']>[0] = {
       id: params.id,
       receiver: params.receiver,
@@ -208,7 +224,9 @@ export class MessageServiceImpl extends MessageService {
     return recordOf('sendMessage', await this.manager.sendMessage(p));
   }
 
-  async sendReplyMessage(params: SendParams & { replyMessage: ImMessage }): Promise<ImValueCallback<ImMessage>> {
+  async sendReplyMessage(
+    params: SendParams & { replyMessage: ImMessage },
+  ): Promise<ImValueCallback<ImMessage>> {
     // Only the named fields go on: a reply carries no offline push information.
     return recordOf(
       'sendReplyMessage',

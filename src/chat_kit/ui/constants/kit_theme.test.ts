@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { Color, DEFAULT_KIT_THEME, KIT_THEME_KEYS, KitTheme, hexToColor, mergeOverDefault } from './kit_theme';
+import {
+  Color,
+  DEFAULT_KIT_THEME,
+  KIT_THEME_KEYS,
+  KitTheme,
+  hexToColor,
+  mergeOverDefault,
+} from './kit_theme';
 
 describe('KitTheme.createMaterialColor', () => {
   it('shade 500 is the colour made opaque; 50 is 45% toward white, 900 40% toward black', () => {

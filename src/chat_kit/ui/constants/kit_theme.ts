@@ -55,12 +55,28 @@ export class MaterialColor extends Color {
 
 // The Material Design palette's orange and blue swatches.
 const MATERIAL_ORANGE = new MaterialColor(0xffff9800, {
-  50: 0xfffff3e0, 100: 0xffffe0b2, 200: 0xffffcc80, 300: 0xffffb74d, 400: 0xffffa726,
-  500: 0xffff9800, 600: 0xfffb8c00, 700: 0xfff57c00, 800: 0xffef6c00, 900: 0xffe65100,
+  50: 0xfffff3e0,
+  100: 0xffffe0b2,
+  200: 0xffffcc80,
+  300: 0xffffb74d,
+  400: 0xffffa726,
+  500: 0xffff9800,
+  600: 0xfffb8c00,
+  700: 0xfff57c00,
+  800: 0xffef6c00,
+  900: 0xffe65100,
 });
 const MATERIAL_BLUE = new MaterialColor(0xff2196f3, {
-  50: 0xffe3f2fd, 100: 0xffbbdefb, 200: 0xff90caf9, 300: 0xff64b5f6, 400: 0xff42a5f5,
-  500: 0xff2196f3, 600: 0xff1e88e5, 700: 0xff1976d2, 800: 0xff1565c0, 900: 0xff0d47a1,
+  50: 0xffe3f2fd,
+  100: 0xffbbdefb,
+  200: 0xff90caf9,
+  300: 0xff64b5f6,
+  400: 0xff42a5f5,
+  500: 0xff2196f3,
+  600: 0xff1e88e5,
+  700: 0xff1976d2,
+  800: 0xff1565c0,
+  900: 0xff0d47a1,
 });
 
 export const KIT_THEME_KEYS = [

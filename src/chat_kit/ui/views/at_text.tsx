@@ -23,7 +23,10 @@ export function AtText({ groupID, groupType }: { groupID?: string; groupType?: s
   }, [model, groupID]);
   return (
     <div className="kit-member-page" data-testid="at-picker">
-      <div className="kit-gradient-bar" style={{ background: `linear-gradient(90deg, ${c.lightPrimary}, ${c.primary})` }}>
+      <div
+        className="kit-gradient-bar"
+        style={{ background: `linear-gradient(90deg, ${c.lightPrimary}, ${c.primary})` }}
+      >
         <SimpleAppBar title={imt('选择提醒人')} dark onBack={() => Get.back()} />
       </div>
       <GroupProfileMemberList
@@ -40,30 +43,52 @@ export function AtText({ groupID, groupType }: { groupID?: string; groupType?: s
 }
 
 /** Opens the picker over the chat; resolves with the picked member, or undefined when left. */
-export function openAtPicker(groupID: string, groupType: string | undefined): Promise<ImGroupMemberFullInfo | undefined> {
-  return Get.to<ImGroupMemberFullInfo>(() => <AtText groupID={groupID} {...(groupType !== undefined ? { groupType } : {})} />, {
-    transition: 'downToUp',
-    name: 'atPicker',
-  });
+export function openAtPicker(
+  groupID: string,
+  groupType: string | undefined,
+): Promise<ImGroupMemberFullInfo | undefined> {
+  return Get.to<ImGroupMemberFullInfo>(
+    () => <AtText groupID={groupID} {...(groupType !== undefined ? { groupType } : {})} />,
+    {
+      transition: 'downToUp',
+      name: 'atPicker',
+    },
+  );
 }
 
 /** A bottom sheet with one text field; an empty entry is refused with "输入不能为空". */
 export const TextInputBottomSheet = {
   showTextInputBottomSheet(title: string, tips: string, onSubmitted: (text: string) => void): void {
-    Get.bottomSheet<void>((h) => <TextInputSheet title={title} tips={tips} onSubmitted={(t) => (onSubmitted(t), h.close())} />, {
-      scrollControlled: true,
-      name: 'text-input-sheet',
-    });
+    Get.bottomSheet<void>(
+      (h) => <TextInputSheet title={title} tips={tips} onSubmitted={(t) => (onSubmitted(t), h.close())} />,
+      {
+        scrollControlled: true,
+        name: 'text-input-sheet',
+      },
+    );
   },
 };
 
-function TextInputSheet({ title, tips, onSubmitted }: { title: string; tips: string; onSubmitted: (text: string) => void }) {
+function TextInputSheet({
+  title,
+  tips,
+  onSubmitted,
+}: {
+  title: string;
+  tips: string;
+  onSubmitted: (text: string) => void;
+}) {
   const [text, setText] = useState('');
   const c = useKitThemeColors();
   return (
     <div className="q-sheet" data-testid="text-input-sheet">
       <div style={{ fontSize: 15, fontWeight: 500 }}>{title}</div>
-      <input className="q-sheet-input" value={text} aria-label={title} onChange={(e) => setText(e.target.value)} />
+      <input
+        className="q-sheet-input"
+        value={text}
+        aria-label={title}
+        onChange={(e) => setText(e.target.value)}
+      />
       <div className="q-sheet-hint" style={{ height: 40, lineHeight: '40px' }}>
         {tips}
       </div>

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { ImGroupMemberFullInfo } from '../../../platform/im_sdk';
 import { memberRows } from './group_member_list';
 
-const m = (userID: string, role: 200 | 300 | 400, names: Partial<ImGroupMemberFullInfo> = {}): ImGroupMemberFullInfo => ({
+const m = (
+  userID: string,
+  role: 200 | 300 | 400,
+  names: Partial<ImGroupMemberFullInfo> = {},
+): ImGroupMemberFullInfo => ({
   userID,
   role,
   muteUntil: 0,
@@ -11,7 +15,13 @@ const m = (userID: string, role: 200 | 300 | 400, names: Partial<ImGroupMemberFu
 });
 
 describe('member rows', () => {
-  const members = [m('u1', 200, { nickName: '张三' }), m('o', 400, { nickName: '群主' }), m('9x', 200), m('a', 300), m('b', 200, { nameCard: '阿宝', nickName: 'Zed' })];
+  const members = [
+    m('u1', 200, { nickName: '张三' }),
+    m('o', 400, { nickName: '群主' }),
+    m('9x', 200),
+    m('a', 300),
+    m('b', 200, { nameCard: '阿宝', nickName: 'Zed' }),
+  ];
 
   it('puts owner and admins under "@", the others under their shown name, "#" last', () => {
     expect(memberRows(members, false, 'Public').map((r) => [r.tagIndex, r.data.userID])).toEqual([

@@ -3,12 +3,23 @@
 // "删除" on ordinary members. Also the member search box and the full members page.
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Search } from 'lucide-react';
-import { IM_AT_ALL, type ImGroupMemberFullInfo, type ImGroupMemberSearchParam } from '../../../platform/im_sdk';
+import {
+  IM_AT_ALL,
+  type ImGroupMemberFullInfo,
+  type ImGroupMemberSearchParam,
+} from '../../../platform/im_sdk';
 import { OptimizeUtils } from '../utils/optimize_utils';
 import { imt, imt_para } from '../../i18n/i18n_utils';
 import type { KitGroupProfileViewModel } from '../../business_logic/view_models/kit_group_profile_view_model';
 import { useListenable } from '../../business_logic/use_listenable';
-import { memberShowName, pinyinTag, sortByTag, taggedRow, TAG_TOP, type ISuspensionBeanImpl } from './az_list/az_index';
+import {
+  memberShowName,
+  pinyinTag,
+  sortByTag,
+  taggedRow,
+  TAG_TOP,
+  type ISuspensionBeanImpl,
+} from './az_list/az_index';
 import { AZListViewContainer, useKitThemeColors } from './az_list/az_list_view_container';
 import { Avatar } from '../widgets/unread_message';
 import { CheckBoxButton } from '../widgets/check_box_button';
@@ -27,9 +38,18 @@ export function atAllMember(): ImGroupMemberFullInfo {
   return { userID: IM_AT_ALL, nickName: imt('所有人'), role: 0, muteUntil: 0, joinTime: 0 };
 }
 
-export function memberRows(members: readonly ImGroupMemberFullInfo[], canAtAll: boolean, groupType: string | undefined): ISuspensionBeanImpl<ImGroupMemberFullInfo>[] {
-  const rows = sortByTag(members.map((m) => taggedRow(m, m.role === 400 || m.role === 300 ? TAG_TOP : pinyinTag(memberShowName(m)))));
-  if (canAtAll && groupType !== undefined && AT_ALL_GROUP_TYPES.has(groupType)) rows.unshift(taggedRow(atAllMember(), ''));
+export function memberRows(
+  members: readonly ImGroupMemberFullInfo[],
+  canAtAll: boolean,
+  groupType: string | undefined,
+): ISuspensionBeanImpl<ImGroupMemberFullInfo>[] {
+  const rows = sortByTag(
+    members.map((m) =>
+      taggedRow(m, m.role === 400 || m.role === 300 ? TAG_TOP : pinyinTag(memberShowName(m))),
+    ),
+  );
+  if (canAtAll && groupType !== undefined && AT_ALL_GROUP_TYPES.has(groupType))
+    rows.unshift(taggedRow(atAllMember(), ''));
   return rows;
 }
 
@@ -54,9 +74,12 @@ export function useMemberSearch(model: KitGroupProfileViewModel, onFailure: 'emp
   const run = async (keyword: string) => {
     const mine = ++gen.current;
     const fallback = model.groupMemberList;
-    const answer = await model.searcrhGroupMember(searchParam(keyword, model.groupInfo?.groupID ?? model.groupID));
+    const answer = await model.searcrhGroupMember(
+      searchParam(keyword, model.groupInfo?.groupID ?? model.groupID),
+    );
     if (mine !== gen.current) return;
-    const found = answer.code === 0 ? Object.values(answer.data ?? {}).flat() : onFailure === 'all' ? fallback : [];
+    const found =
+      answer.code === 0 ? Object.values(answer.data ?? {}).flat() : onFailure === 'all' ? fallback : [];
     setResult(keyword === '' ? undefined : found);
   };
   return { result, run };
@@ -129,7 +152,9 @@ export function GroupProfileMemberList({
           if (canSelectMember) toggle(m, !selectedRef.current.includes(m));
         }}
       >
-        {canSelectMember ? <CheckBoxButton checked={selected.includes(m)} onChanged={(v) => toggle(m, v)} /> : null}
+        {canSelectMember ? (
+          <CheckBoxButton checked={selected.includes(m)} onChanged={(v) => toggle(m, v)} />
+        ) : null}
         <Avatar faceUrl={m.faceUrl ?? ''} showName={name} size={36} />
         <span className="kit-member-name">{name}</span>
         {m.role === 400 ? (
@@ -183,7 +208,13 @@ export function GroupMemberSearchTextField({ onTextChange }: { onTextChange: (te
   );
 }
 
-export function GroupProfileMemberListPage({ memberList, model }: { memberList: readonly ImGroupMemberFullInfo[]; model: KitGroupProfileViewModel }) {
+export function GroupProfileMemberListPage({
+  memberList,
+  model,
+}: {
+  memberList: readonly ImGroupMemberFullInfo[];
+  model: KitGroupProfileViewModel;
+}) {
   useListenable(model);
   const c = useKitThemeColors();
   const search = useMemberSearch(model, 'empty');
@@ -197,8 +228,14 @@ export function GroupProfileMemberListPage({ memberList, model }: { memberList: 
   }, [model]);
   return (
     <div className="kit-member-page" data-testid="group-member-page">
-      <div style={{ background: `linear-gradient(90deg, ${c.lightPrimary}, ${c.primary})` }} className="kit-gradient-bar">
-        <SimpleAppBar title={imt_para('群成员({{option1}}人)', '群成员({{option1}}人)')({ option1: String(count) })} dark />
+      <div
+        style={{ background: `linear-gradient(90deg, ${c.lightPrimary}, ${c.primary})` }}
+        className="kit-gradient-bar"
+      >
+        <SimpleAppBar
+          title={imt_para('群成员({{option1}}人)', '群成员({{option1}}人)')({ option1: String(count) })}
+          dark
+        />
       </div>
       <GroupProfileMemberList
         memberList={search.result ?? model.groupMemberList}

@@ -9,7 +9,11 @@ export enum MessageListTongueType {
   toLatest = 'toLatest',
 }
 
-export type TongueItemBuilder = (onClick: () => void, type: MessageListTongueType, unreadCount: number) => ReactNode;
+export type TongueItemBuilder = (
+  onClick: () => void,
+  type: MessageListTongueType,
+  unreadCount: number,
+) => ReactNode;
 
 export function KitHistoryMessageListTongue({
   type,

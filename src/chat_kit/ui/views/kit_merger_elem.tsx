@@ -28,7 +28,15 @@ export function getMaxWidth(screenWidth: number = window.innerWidth): number {
   return screenWidth - 150;
 }
 
-export function KitMergerElem({ isSelf, mergerElem, msgID }: { isSelf: boolean; mergerElem: MergerElem; msgID: string }) {
+export function KitMergerElem({
+  isSelf,
+  mergerElem,
+  msgID,
+}: {
+  isSelf: boolean;
+  mergerElem: MergerElem;
+  msgID: string;
+}) {
   const c = useKitThemeColors();
   const radius = isSelf ? '10px 0 10px 10px' : '0 10px 10px 10px';
   const onTap = async () => {
@@ -47,7 +55,12 @@ export function KitMergerElem({ isSelf, mergerElem, msgID }: { isSelf: boolean; 
       <div className="kit-merger__title">{mergerElem.title}</div>
       <div className="kit-merger__lines">
         {mergerSummary(mergerElem.abstractList).map((line, i) => (
-          <div key={i} className="kit-merger__line" style={{ color: c.weakText }} data-testid="kit-merger-line">
+          <div
+            key={i}
+            className="kit-merger__line"
+            style={{ color: c.weakText }}
+            data-testid="kit-merger-line"
+          >
             {line}
           </div>
         ))}
@@ -72,7 +85,13 @@ export function KitMessageContent({ m }: { m: ImMessage }) {
       return <KitImageElem message={m} isJumpTarget={false} heroTagSuffix="merger" />;
     case 4:
       return m.soundElem ? (
-        <KitSoundElem soundElem={m.soundElem} msgID={m.msgID ?? ''} isSelf={isSelf} localCustomInt={m.localCustomInt} isJumpTarget={false} />
+        <KitSoundElem
+          soundElem={m.soundElem}
+          msgID={m.msgID ?? ''}
+          isSelf={isSelf}
+          localCustomInt={m.localCustomInt}
+          isJumpTarget={false}
+        />
       ) : null;
     case 5:
       return <KitVideoElem message={m} isJumpTarget={false} heroTagSuffix="merger" />;
@@ -83,7 +102,9 @@ export function KitMessageContent({ m }: { m: ImMessage }) {
     case 8:
       return <KitFaceElem path={m.faceElem?.data ?? ''} isJumpTarget={false} />;
     case 10:
-      return m.mergerElem ? <KitMergerElem isSelf={isSelf} mergerElem={m.mergerElem} msgID={m.msgID ?? ''} /> : null;
+      return m.mergerElem ? (
+        <KitMergerElem isSelf={isSelf} mergerElem={m.mergerElem} msgID={m.msgID ?? ''} />
+      ) : null;
     default:
       return <div>{imt('未知消息')}</div>;
   }

@@ -26,8 +26,13 @@ export class CloudCustomData {
     if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return undefined;
     const r = reply as Record<string, unknown>;
     if (typeof r.messageAbstract !== 'string' || typeof r.messageID !== 'string') return undefined;
-    if (r.messageSender !== undefined && r.messageSender !== null && typeof r.messageSender !== 'string') return undefined;
-    return new CloudCustomData(r.messageID, r.messageAbstract, typeof r.messageSender === 'string' ? r.messageSender : '');
+    if (r.messageSender !== undefined && r.messageSender !== null && typeof r.messageSender !== 'string')
+      return undefined;
+    return new CloudCustomData(
+      r.messageID,
+      r.messageAbstract,
+      typeof r.messageSender === 'string' ? r.messageSender : '',
+    );
   }
 }
 
@@ -46,7 +51,9 @@ const NO_THEME_OTHER = '#ECECEC';
 
 function normalColor(theme: KitTheme | undefined, isSelf: boolean): string {
   if (isSelf) {
-    return theme?.lightPrimaryColor ? KitTheme.createMaterialColor(theme.lightPrimaryColor).shade(50).css : NO_THEME_SELF;
+    return theme?.lightPrimaryColor
+      ? KitTheme.createMaterialColor(theme.lightPrimaryColor).shade(50).css
+      : NO_THEME_SELF;
   }
   return theme?.weakBackgroundColor?.css ?? NO_THEME_OTHER;
 }
@@ -93,7 +100,10 @@ export function KitReplyElem({
   onCantFind: () => void;
 }) {
   const theme = useSharedTheme();
-  const [looked, setLooked] = useState<{ reference: CloudCustomData | undefined; quoted: ImMessage | undefined } | null>(null);
+  const [looked, setLooked] = useState<{
+    reference: CloudCustomData | undefined;
+    quoted: ImMessage | undefined;
+  } | null>(null);
   const on = useJumpHighlight(isJumpTarget, clearJump);
   const data = message.cloudCustomData;
   useEffect(() => {
@@ -124,7 +134,10 @@ export function KitReplyElem({
   return (
     <div
       className="kit-bubble kit-reply"
-      style={{ borderRadius: bubbleRadius(isSelf), background: on ? JUMP_HIGHLIGHT_COLOR : normalColor(theme, isSelf) }}
+      style={{
+        borderRadius: bubbleRadius(isSelf),
+        background: on ? JUMP_HIGHLIGHT_COLOR : normalColor(theme, isSelf),
+      }}
       data-testid="kit-reply-elem"
     >
       <button type="button" className="kit-reply__quote" onClick={jump} data-testid="kit-reply-quote">

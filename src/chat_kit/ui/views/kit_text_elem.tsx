@@ -10,7 +10,10 @@ import './kit_views.css';
 /** The bubble's normal colour: shade 50 of the light primary swatch for own messages. */
 export function bubbleColor(theme: KitTheme | undefined, isSelf: boolean): string | undefined {
   if (!theme) return undefined;
-  if (isSelf) return theme.lightPrimaryColor ? KitTheme.createMaterialColor(theme.lightPrimaryColor).shade(50).css : undefined;
+  if (isSelf)
+    return theme.lightPrimaryColor
+      ? KitTheme.createMaterialColor(theme.lightPrimaryColor).shade(50).css
+      : undefined;
   return theme.weakBackgroundColor?.css;
 }
 
@@ -52,7 +55,11 @@ export function KitTextElem({
   const theme = useSharedTheme();
   const on = useJumpHighlight(isJumpTarget, clearJump);
   return (
-    <MessageBubble isSelf={isSelf} background={on ? JUMP_HIGHLIGHT_COLOR : bubbleColor(theme, isSelf)} testId="kit-text-elem">
+    <MessageBubble
+      isSelf={isSelf}
+      background={on ? JUMP_HIGHLIGHT_COLOR : bubbleColor(theme, isSelf)}
+      testId="kit-text-elem"
+    >
       <span className="kit-text" data-highlight={on ? 'on' : undefined}>
         {text}
       </span>

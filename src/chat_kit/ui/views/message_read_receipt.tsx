@@ -45,18 +45,32 @@ function useMemberList(msgID: string, filter: ReadMembersFilter) {
   const load = useCallback(async () => {
     if (loading.current || state.current.finished || msgID === '') return;
     loading.current = true;
-    const r = await serviceLocator.get(KitChatViewModel).getGroupMessageReadMemberList(msgID, filter, state.current.nextSeq);
+    const r = await serviceLocator
+      .get(KitChatViewModel)
+      .getGroupMessageReadMemberList(msgID, filter, state.current.nextSeq);
     loading.current = false;
     // A refused page changes nothing; the next view of the prefetch row tries again.
     if (r.code !== 0 || !r.data) return;
     const page = r.data;
-    state.current = { members: [...state.current.members, ...page.memberInfoList], finished: page.isFinished, nextSeq: page.nextSeq };
+    state.current = {
+      members: [...state.current.members, ...page.memberInfoList],
+      finished: page.isFinished,
+      nextSeq: page.nextSeq,
+    };
     setList(state.current);
   }, [msgID, filter]);
   return { list, load };
 }
 
-function MemberRow({ m, onTap, onShown }: { m: ImGroupMemberInfo; onTap: (() => void) | undefined; onShown: (() => void) | undefined }) {
+function MemberRow({
+  m,
+  onTap,
+  onShown,
+}: {
+  m: ImGroupMemberInfo;
+  onTap: (() => void) | undefined;
+  onShown: (() => void) | undefined;
+}) {
   const c = useKitThemeColors();
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -70,7 +84,14 @@ function MemberRow({ m, onTap, onShown }: { m: ImGroupMemberInfo; onTap: (() => 
   }, [onShown]);
   const name = receiptMemberName(m);
   return (
-    <div ref={ref} className="kit-receipt__member" role="button" tabIndex={0} onClick={onTap} data-testid="kit-receipt-member">
+    <div
+      ref={ref}
+      className="kit-receipt__member"
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      data-testid="kit-receipt-member"
+    >
       <Avatar faceUrl={m.faceUrl ?? ''} showName={name} />
       <div className="kit-receipt__member-name" style={{ borderBottomColor: c.weakDivider }}>
         {name}
@@ -79,7 +100,17 @@ function MemberRow({ m, onTap, onShown }: { m: ImGroupMemberInfo; onTap: (() => 
   );
 }
 
-function Members({ list, load, hidden, onTapMember }: { list: MemberList; load: () => void; hidden: boolean; onTapMember: ((id: string) => void) | undefined }) {
+function Members({
+  list,
+  load,
+  hidden,
+  onTapMember,
+}: {
+  list: MemberList;
+  load: () => void;
+  hidden: boolean;
+  onTapMember: ((id: string) => void) | undefined;
+}) {
   const prefetchAt = list.finished ? -1 : list.members.length - PREFETCH_ROWS;
   return (
     <div className="kit-receipt__list" hidden={hidden}>
@@ -120,7 +151,9 @@ export function MessageReadReceipt() {
       <div className="kit-receipt__message">
         <div className="kit-receipt__head">
           <span>{MessageUtils.getDisplayName(message)}</span>
-          <span style={{ color: c.weakText, fontSize: 12 }}>{new TimeAgo().getTimeForMessage(message.timestamp ?? 0)}</span>
+          <span style={{ color: c.weakText, fontSize: 12 }}>
+            {new TimeAgo().getTimeForMessage(message.timestamp ?? 0)}
+          </span>
         </div>
         <KitMessageContent m={message} />
       </div>
@@ -133,7 +166,10 @@ export function MessageReadReceipt() {
             role="tab"
             aria-selected={tab === i}
             className="kit-receipt__tab"
-            style={{ color: tab === i ? '#000' : c.weakText, borderBottomColor: tab === i ? c.primary : '#fff' }}
+            style={{
+              color: tab === i ? '#000' : c.weakText,
+              borderBottomColor: tab === i ? c.primary : '#fff',
+            }}
             onClick={() => setTab(i === 0 ? 0 : 1)}
           >
             {label}
@@ -141,8 +177,18 @@ export function MessageReadReceipt() {
         ))}
       </div>
       <div className="kit-receipt__body">
-        <Members list={read.list} load={() => void loadRead()} hidden={tab !== 0} onTapMember={args.onTapMember} />
-        <Members list={unread.list} load={() => void loadUnread()} hidden={tab !== 1} onTapMember={args.onTapMember} />
+        <Members
+          list={read.list}
+          load={() => void loadRead()}
+          hidden={tab !== 0}
+          onTapMember={args.onTapMember}
+        />
+        <Members
+          list={unread.list}
+          load={() => void loadUnread()}
+          hidden={tab !== 1}
+          onTapMember={args.onTapMember}
+        />
       </div>
     </div>
   );

@@ -5,12 +5,23 @@ import { Get } from '../../../platform/get';
 import { useKitThemeColors } from './az_list/az_list_view_container';
 import './multi_select/multi_select.css';
 
-export function SimpleKitBar({ title, action, solid = false }: { title: string; action?: ReactNode; solid?: boolean }) {
+export function SimpleKitBar({
+  title,
+  action,
+  solid = false,
+}: {
+  title: string;
+  action?: ReactNode;
+  solid?: boolean;
+}) {
   const c = useKitThemeColors();
   return (
     <header
       className="kit-forward__bar"
-      style={{ background: solid ? c.primary : `linear-gradient(to right, ${c.lightPrimary}, ${c.primary})`, boxShadow: `0 1px 0 ${c.weakDivider}` }}
+      style={{
+        background: solid ? c.primary : `linear-gradient(to right, ${c.lightPrimary}, ${c.primary})`,
+        boxShadow: `0 1px 0 ${c.weakDivider}`,
+      }}
     >
       <button type="button" className="kit-forward__bar-button" aria-label="返回" onClick={() => Get.back()}>
         <ChevronLeft size={26} color="#fff" />

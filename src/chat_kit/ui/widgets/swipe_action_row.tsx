@@ -42,7 +42,7 @@ export function SwipeActionRow({
       return;
     }
     s.moved = true;
-    (e.currentTarget).setPointerCapture?.(e.pointerId);
+    e.currentTarget.setPointerCapture?.(e.pointerId);
     setDrag(Math.max(-s.width, Math.min(0, s.base + dx)));
   };
   const up = (e: ReactPointerEvent) => {
@@ -76,7 +76,10 @@ export function SwipeActionRow({
       </div>
       <div
         className="q-swipe-main"
-        style={{ transform: `translateX(${offset}px)`, transition: drag === null ? 'transform 0.2s' : 'none' }}
+        style={{
+          transform: `translateX(${offset}px)`,
+          transition: drag === null ? 'transform 0.2s' : 'none',
+        }}
         onPointerDown={down}
         onPointerMove={move}
         onPointerUp={up}

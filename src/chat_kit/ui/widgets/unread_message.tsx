@@ -23,11 +23,21 @@ export function generateUnreadText(count: number): string {
 /** The first two characters as the reader sees them (whole emoji and combined letters). */
 export function avatarInitials(name: string): string {
   const Seg = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
-  const parts = Seg ? Array.from(new Seg(undefined, { granularity: 'grapheme' }).segment(name), (s) => s.segment) : Array.from(name);
+  const parts = Seg
+    ? Array.from(new Seg(undefined, { granularity: 'grapheme' }).segment(name), (s) => s.segment)
+    : Array.from(name);
   return parts.slice(0, 2).join('');
 }
 
-export function UnreadMessage({ unreadCount, width, height }: { unreadCount: number; width: number; height: number }) {
+export function UnreadMessage({
+  unreadCount,
+  width,
+  height,
+}: {
+  unreadCount: number;
+  width: number;
+  height: number;
+}) {
   const theme = useKitTheme();
   const text = generateUnreadText(unreadCount);
   return (
@@ -58,17 +68,42 @@ export function KitUnreadCount({ width, height }: { width: number; height: numbe
   const [vm] = useState(() => serviceLocator.get(KitNewContactViewModel));
   useListenable(vm);
   useEffect(() => vm.setFriendshipListener(), [vm]);
-  return vm.unreadCount <= 0 ? null : <UnreadMessage unreadCount={vm.unreadCount} width={width} height={height} />;
+  return vm.unreadCount <= 0 ? null : (
+    <UnreadMessage unreadCount={vm.unreadCount} width={width} height={height} />
+  );
 }
 
-export function Avatar({ faceUrl, showName, size = 40 }: { faceUrl: string; showName: string; size?: number }) {
+export function Avatar({
+  faceUrl,
+  showName,
+  size = 40,
+}: {
+  faceUrl: string;
+  showName: string;
+  size?: number;
+}) {
   const theme = useKitTheme();
   const box = { width: size, height: size, borderRadius: 4.8, overflow: 'hidden', flex: 'none' } as const;
   if (faceUrl !== '')
-    return <img src={faceUrl} alt="" style={{ ...box, objectFit: 'cover', display: 'block' }} referrerPolicy="no-referrer" />;
+    return (
+      <img
+        src={faceUrl}
+        alt=""
+        style={{ ...box, objectFit: 'cover', display: 'block' }}
+        referrerPolicy="no-referrer"
+      />
+    );
   return (
     <span
-      style={{ ...box, background: theme.primaryColor?.css ?? '#147AFF', color: '#fff', fontSize: 14, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        ...box,
+        background: theme.primaryColor?.css ?? '#147AFF',
+        color: '#fff',
+        fontSize: 14,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
       aria-hidden="true"
     >
       {avatarInitials(showName)}
@@ -80,8 +115,19 @@ export function KitDraftText({ draftText }: { draftText: string }) {
   const theme = useKitTheme();
   return (
     <span style={{ display: 'flex', minWidth: 0 }}>
-      <span style={{ color: theme.cautionColor?.css ?? CAUTION_DEFAULT, flex: 'none' }}>[{imt('草稿')}] </span>
-      <span style={{ color: theme.weakTextColor?.css ?? '#999', fontSize: 14, lineHeight: 1.5, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <span style={{ color: theme.cautionColor?.css ?? CAUTION_DEFAULT, flex: 'none' }}>
+        [{imt('草稿')}]{' '}
+      </span>
+      <span
+        style={{
+          color: theme.weakTextColor?.css ?? '#999',
+          fontSize: 14,
+          lineHeight: 1.5,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
         {draftText}
       </span>
     </span>

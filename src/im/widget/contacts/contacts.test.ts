@@ -21,8 +21,13 @@ afterEach(() => acceptedApplicants.clear());
 describe('the contact rows', () => {
   it('put the top rows first, then friends by the letter of their shown name', () => {
     const top = [{ name: '新的朋友', id: 'newContact', icon: null }];
-    const rows = contactRows([friend('u9', '微信用户'), friend('1x'), friend('u8', 'Zed', ''), friend('u7', '张', '阿明')], top);
-    expect(rows.map((r) => [r.tagIndex, r.data.kind === 'friend' ? r.data.friend.userID : r.data.item.id])).toEqual([
+    const rows = contactRows(
+      [friend('u9', '微信用户'), friend('1x'), friend('u8', 'Zed', ''), friend('u7', '张', '阿明')],
+      top,
+    );
+    expect(
+      rows.map((r) => [r.tagIndex, r.data.kind === 'friend' ? r.data.friend.userID : r.data.item.id]),
+    ).toEqual([
       ['@', 'newContact'],
       ['A', 'u7'], // the remark wins over the nickname
       ['W', 'u9'],
@@ -51,7 +56,12 @@ describe('the contact rows', () => {
 describe('the friend-accepted notice', () => {
   function chatSpy() {
     const sent: [string, string][] = [];
-    const chat = { sendCustomMessage: (id: string, _t: unknown, data: string) => (sent.push([id, data]), Promise.resolve(undefined)) };
+    const chat = {
+      sendCustomMessage: (id: string, _t: unknown, data: string) => (
+        sent.push([id, data]),
+        Promise.resolve(undefined)
+      ),
+    };
     return { sent, chat: chat as unknown as KitChatViewModel };
   }
 
@@ -66,7 +76,10 @@ describe('the friend-accepted notice', () => {
   });
 
   it('says nothing for a friend without a nickname but the fixed text', () => {
-    expect(JSON.parse(friendAcceptedNotice(friend('x')))).toEqual({ msgType: 16, msgDesc: '已通过您的好友申请，可以聊天了' });
+    expect(JSON.parse(friendAcceptedNotice(friend('x')))).toEqual({
+      msgType: 16,
+      msgDesc: '已通过您的好友申请，可以聊天了',
+    });
   });
 
   it.each([
@@ -94,8 +107,14 @@ describe('the add-friend toast', () => {
     [{ code: 0, desc: '', data: { userID: 'x', resultCode: 0, resultInfo: '' } }, '好友添加成功'],
     [{ code: 0, desc: '', data: { userID: 'x', resultCode: 30539, resultInfo: '' } }, '好友申请已发出'],
     [{ code: 0, desc: '', data: { userID: 'x', resultCode: 30001, resultInfo: '' } }, '已是好友'],
-    [{ code: 0, desc: '', data: { userID: 'x', resultCode: 30515, resultInfo: '' } }, '当前用户在黑名单，请先在通讯录中的黑名单列表中移除'],
-    [{ code: 0, desc: '', data: { userID: 'x', resultCode: 30525, resultInfo: '' } }, '您已被他拉入黑名单，无法添加好友'],
+    [
+      { code: 0, desc: '', data: { userID: 'x', resultCode: 30515, resultInfo: '' } },
+      '当前用户在黑名单，请先在通讯录中的黑名单列表中移除',
+    ],
+    [
+      { code: 0, desc: '', data: { userID: 'x', resultCode: 30525, resultInfo: '' } },
+      '您已被他拉入黑名单，无法添加好友',
+    ],
     [{ code: 0, desc: 'ok', data: { userID: 'x', resultCode: 6110, resultInfo: 'forbidden' } }, 'forbidden'],
     [{ code: 0, desc: 'ok', data: { userID: 'x', resultCode: 6110, resultInfo: '' } }, 'ok'],
     [{ code: 0, desc: '' }, '添加失败'],

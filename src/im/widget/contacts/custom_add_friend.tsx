@@ -129,7 +129,13 @@ export function CustomAddFriend({ onScan }: { onScan?: () => void }) {
   );
 }
 
-export function CustomAddFriendSend({ profile, model }: { profile: ImUserFullInfo; model: KitAddFriendViewModel }) {
+export function CustomAddFriendSend({
+  profile,
+  model,
+}: {
+  profile: ImUserFullInfo;
+  model: KitAddFriendViewModel;
+}) {
   const [wording, setWording] = useState(() => defaultVerification(model.selfInfo));
   const [remark, setRemark] = useState('');
   const c = useKitThemeColors();
@@ -147,13 +153,24 @@ export function CustomAddFriendSend({ profile, model }: { profile: ImUserFullInf
       <div className="q-form-label" style={{ color: c.weakText }}>
         {imt('填写验证信息')}
       </div>
-      <textarea className="q-form-area" rows={4} value={wording} aria-label={imt('填写验证信息')} onChange={(e) => setWording(e.target.value)} />
+      <textarea
+        className="q-form-area"
+        rows={4}
+        value={wording}
+        aria-label={imt('填写验证信息')}
+        onChange={(e) => setWording(e.target.value)}
+      />
       <div className="q-form-label" style={{ color: c.weakText }}>
         {imt('请填写备注和分组')}
       </div>
       <label className="q-app-row">
         <span>{imt('备注')}</span>
-        <input className="q-inline-input" value={remark} onChange={(e) => setRemark(e.target.value)} aria-label={imt('备注')} />
+        <input
+          className="q-inline-input"
+          value={remark}
+          onChange={(e) => setRemark(e.target.value)}
+          aria-label={imt('备注')}
+        />
       </label>
       <button type="button" className="q-form-send" style={{ color: c.primary }} onClick={() => void send()}>
         {imt('发送')}
@@ -162,7 +179,13 @@ export function CustomAddFriendSend({ profile, model }: { profile: ImUserFullInf
   );
 }
 
-export function CustomAddFriendSendPage({ profile, model }: { profile: ImUserFullInfo; model?: KitAddFriendViewModel }) {
+export function CustomAddFriendSendPage({
+  profile,
+  model,
+}: {
+  profile: ImUserFullInfo;
+  model?: KitAddFriendViewModel;
+}) {
   const [vm] = useState(() => model ?? new KitAddFriendViewModel());
   return (
     <div className="q-contacts-page">

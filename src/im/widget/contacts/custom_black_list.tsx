@@ -28,7 +28,13 @@ export function CustomBlackList({ emptyBuilder }: { emptyBuilder: () => ReactNod
       {model.blackList.map((f) => {
         const name = friendShowName(f);
         return (
-          <SwipeActionRow key={f.userID} testId="black-list-row" actionLabel={imt('删除')} actionColor={c.caution} onAction={() => remove(f.userID)}>
+          <SwipeActionRow
+            key={f.userID}
+            testId="black-list-row"
+            actionLabel={imt('删除')}
+            actionColor={c.caution}
+            onAction={() => remove(f.userID)}
+          >
             <div className="q-app-row" style={{ borderBottomColor: c.weakDivider }} data-user-id={f.userID}>
               <Avatar faceUrl={f.userProfile?.faceUrl ?? ''} showName={name} size={40} />
               <span className="q-contact-name">{name}</span>

@@ -22,9 +22,15 @@ const ROW_HEIGHT = 60;
 type Entry = { kind: 'top'; item: TopListItem } | { kind: 'friend'; friend: ImFriendInfo };
 
 /** Friends tagged by their shown name's pinyin and sorted; the top items first under "@". */
-export function contactRows(friends: readonly ImFriendInfo[], topList?: readonly TopListItem[]): ISuspensionBeanImpl<Entry>[] {
-  const rows = sortByTag(friends.map((friend) => taggedRow<Entry>({ kind: 'friend', friend }, pinyinTag(friendShowName(friend)))));
-  if (topList && topList.length > 0) rows.unshift(...topList.map((item) => taggedRow<Entry>({ kind: 'top', item }, TAG_TOP)));
+export function contactRows(
+  friends: readonly ImFriendInfo[],
+  topList?: readonly TopListItem[],
+): ISuspensionBeanImpl<Entry>[] {
+  const rows = sortByTag(
+    friends.map((friend) => taggedRow<Entry>({ kind: 'friend', friend }, pinyinTag(friendShowName(friend)))),
+  );
+  if (topList && topList.length > 0)
+    rows.unshift(...topList.map((item) => taggedRow<Entry>({ kind: 'top', item }, TAG_TOP)));
   return rows;
 }
 
@@ -90,7 +96,9 @@ export function CustomContactList({
         data-user-id={f.userID}
         onClick={() => (isCanSelectMemberItem ? toggle(f, !selectedRef.current.includes(f)) : onTapItem?.(f))}
       >
-        {isCanSelectMemberItem ? <CheckBoxButton checked={isSelected} onChanged={(v) => toggle(f, v)} /> : null}
+        {isCanSelectMemberItem ? (
+          <CheckBoxButton checked={isSelected} onChanged={(v) => toggle(f, v)} />
+        ) : null}
         <span className="q-contact-avatar" style={{ borderRadius: avatarRadius }}>
           <Avatar faceUrl={f.userProfile?.faceUrl ?? ''} showName={name} size={40} />
         </span>

@@ -15,11 +15,17 @@ export const FRIEND_ACCEPTED_MSG_TYPE = 16;
 export const FRIEND_ACCEPTED_SUFFIX = '已通过您的好友申请，可以聊天了';
 
 export function friendAcceptedNotice(friend: ImFriendInfo): string {
-  return JSON.stringify({ msgType: FRIEND_ACCEPTED_MSG_TYPE, msgDesc: `${friend.userProfile?.nickName ?? ''}${FRIEND_ACCEPTED_SUFFIX}` });
+  return JSON.stringify({
+    msgType: FRIEND_ACCEPTED_MSG_TYPE,
+    msgDesc: `${friend.userProfile?.nickName ?? ''}${FRIEND_ACCEPTED_SUFFIX}`,
+  });
 }
 
 /** Posts the notice to each added friend that this device did not just accept. */
-export function postFriendAcceptedNotices(added: readonly ImFriendInfo[], chat: KitChatViewModel = serviceLocator.get(KitChatViewModel)): void {
+export function postFriendAcceptedNotices(
+  added: readonly ImFriendInfo[],
+  chat: KitChatViewModel = serviceLocator.get(KitChatViewModel),
+): void {
   for (const friend of added) {
     if (acceptedApplicants.take(friend.userID)) continue;
     void chat.sendCustomMessage(friend.userID, ConvType.c2c, friendAcceptedNotice(friend));
@@ -39,9 +45,16 @@ export function CustomDiscussContact({
   useListenable(model);
   useEffect(() => {
     void model.loadData();
-    return model.setFriendshipListener({ listener: { onFriendListAdded: (list) => postFriendAcceptedNotices(list) } });
+    return model.setFriendshipListener({
+      listener: { onFriendListAdded: (list) => postFriendAcceptedNotices(list) },
+    });
   }, [model]);
   return (
-    <CustomContactList contactList={model.friendList ?? []} onTapItem={onTapItem} topList={topList} topListItemBuilder={topListItemBuilder} />
+    <CustomContactList
+      contactList={model.friendList ?? []}
+      onTapItem={onTapItem}
+      topList={topList}
+      topListItemBuilder={topListItemBuilder}
+    />
   );
 }

@@ -43,7 +43,14 @@ export function CustomGroupList({
       itemBuilder={(i) => {
         const g = rows[i]!.data;
         return (
-          <div className="q-app-row" role="button" tabIndex={0} data-testid="group-row" data-group-id={g.groupID} onClick={() => onTapItem(g)}>
+          <div
+            className="q-app-row"
+            role="button"
+            tabIndex={0}
+            data-testid="group-row"
+            data-group-id={g.groupID}
+            onClick={() => onTapItem(g)}
+          >
             <GroupAvatar groupID={g.groupID} size={40} />
             <span className="q-contact-name" style={{ marginLeft: -5, color: '#000' }}>
               {groupShowName(g)}

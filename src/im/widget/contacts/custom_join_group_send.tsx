@@ -23,7 +23,13 @@ export function groupTypeLabel(type: string | undefined): string {
   return imt(GROUP_TYPE_LABELS[type ?? ''] ?? '未知群');
 }
 
-export function CustomJoinGroupSend({ groupInfo, model }: { groupInfo: ImGroupInfo; model: KitAddGroupViewModel }) {
+export function CustomJoinGroupSend({
+  groupInfo,
+  model,
+}: {
+  groupInfo: ImGroupInfo;
+  model: KitAddGroupViewModel;
+}) {
   const [message, setMessage] = useState('');
   const sent = useRef(false);
   const c = useKitThemeColors();
@@ -67,8 +73,19 @@ export function CustomJoinGroupSend({ groupInfo, model }: { groupInfo: ImGroupIn
         <div className="q-form-label" style={{ color: c.weakText }}>
           {imt('填写验证信息')}
         </div>
-        <textarea className="q-form-area" rows={4} value={message} aria-label={imt('填写验证信息')} onChange={(e) => setMessage(e.target.value)} />
-        <button type="button" className="q-form-send" style={{ color: c.primary }} onClick={() => void send()}>
+        <textarea
+          className="q-form-area"
+          rows={4}
+          value={message}
+          aria-label={imt('填写验证信息')}
+          onChange={(e) => setMessage(e.target.value)}
+        />
+        <button
+          type="button"
+          className="q-form-send"
+          style={{ color: c.primary }}
+          onClick={() => void send()}
+        >
           {imt('发送')}
         </button>
       </div>

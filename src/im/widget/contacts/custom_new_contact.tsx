@@ -11,7 +11,10 @@ import { acceptedApplicants } from './accepted_applicants';
 import './contacts.css';
 
 /** Accepts, recording the applicant first so the friend-added event that follows posts no notice. */
-export async function acceptApplication(model: KitNewContactViewModel, a: ImFriendApplication): Promise<void> {
+export async function acceptApplication(
+  model: KitNewContactViewModel,
+  a: ImFriendApplication,
+): Promise<void> {
   acceptedApplicants.record(a.userID);
   try {
     const result = await model.acceptFriendApplication(a.userID, a.type);
@@ -41,14 +44,21 @@ export function CustomNewContact({ emptyBuilder }: { emptyBuilder: () => ReactNo
           <div key={a.userID} className="q-app-row" data-testid="friend-application" data-user-id={a.userID}>
             <Avatar faceUrl={a.faceUrl ?? ''} showName={name} size={40} />
             <span className="q-contact-name">{name}</span>
-            <button type="button" className="q-btn-fill" style={{ background: c.primary }} onClick={() => void acceptApplication(model, a)}>
+            <button
+              type="button"
+              className="q-btn-fill"
+              style={{ background: c.primary }}
+              onClick={() => void acceptApplication(model, a)}
+            >
               {imt('同意')}
             </button>
             <button
               type="button"
               className="q-btn-line"
               style={{ borderColor: c.primary, color: c.primary }}
-              onClick={() => void model.refuseFriendApplication(a.userID, a.type).finally(() => void model.loadData())}
+              onClick={() =>
+                void model.refuseFriendApplication(a.userID, a.type).finally(() => void model.loadData())
+              }
             >
               {imt('拒绝')}
             </button>

@@ -27,7 +27,11 @@ export function memberCard(fromUserId: string, subject: ImFriendInfo): string {
 }
 
 /** Sends the card to each picked friend; false (nothing sent) when no user is logged in. */
-export async function sendMemberCards(subject: ImFriendInfo, picked: readonly ImFriendInfo[], chat = serviceLocator.get(KitChatViewModel)): Promise<boolean> {
+export async function sendMemberCards(
+  subject: ImFriendInfo,
+  picked: readonly ImFriendInfo[],
+  chat = serviceLocator.get(KitChatViewModel),
+): Promise<boolean> {
   const login = await KitCore.getSDKInstance().getLoginUser();
   if (login.code !== 0 || !login.data) return false;
   const card = memberCard(login.data, subject);
@@ -44,7 +48,10 @@ export function CustomSendCardMemberPage({ friendInfo }: { friendInfo: ImFriendI
     return model.setFriendshipListener();
   }, [model]);
   // A copy: the shared friend list stays as it is.
-  const friends = useMemo(() => (model.friendList ?? []).filter((f) => f.userID !== friendInfo.userID), [model.friendList, friendInfo.userID]);
+  const friends = useMemo(
+    () => (model.friendList ?? []).filter((f) => f.userID !== friendInfo.userID),
+    [model.friendList, friendInfo.userID],
+  );
   const confirm = async () => {
     if (picked.length === 0) return;
     if (await sendMemberCards(friendInfo, picked)) Get.back();
@@ -60,7 +67,12 @@ export function CustomSendCardMemberPage({ friendInfo }: { friendInfo: ImFriendI
         }
       />
       {(model.friendList ?? []).length > 0 ? (
-        <CustomContactList contactList={friends} isCanSelectMemberItem avatarRadius={50} onSelectedMemberItemChange={setPicked} />
+        <CustomContactList
+          contactList={friends}
+          isCanSelectMemberItem
+          avatarRadius={50}
+          onSelectedMemberItemChange={setPicked}
+        />
       ) : null}
     </div>
   );

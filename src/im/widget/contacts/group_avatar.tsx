@@ -4,7 +4,8 @@ import { KitCore } from '../../../chat_kit/data_services/core/kit_core';
 import { IM_GROUP_MEMBER_FILTER_ALL, type ImGroupMemberFullInfo } from '../../../platform/im_sdk';
 import { CacheImage } from '../../../ui/widget/common/cache_image';
 
-type State = { kind: 'pending' } | { kind: 'error'; text: string } | { kind: 'done'; members: ImGroupMemberFullInfo[] };
+type State =
+  { kind: 'pending' } | { kind: 'error'; text: string } | { kind: 'done'; members: ImGroupMemberFullInfo[] };
 
 export function useGroupFaces(groupID: string): State {
   const [state, setState] = useState<State>({ kind: 'pending' });
@@ -14,7 +15,8 @@ export function useGroupFaces(groupID: string): State {
     KitCore.getSDKInstance()
       .groupManager.getGroupMemberList(groupID, IM_GROUP_MEMBER_FILTER_ALL, '0', 9)
       .then(
-        (r) => live && setState({ kind: 'done', members: r.code === 0 ? (r.data?.memberInfoList ?? []) : [] }),
+        (r) =>
+          live && setState({ kind: 'done', members: r.code === 0 ? (r.data?.memberInfoList ?? []) : [] }),
         (e: unknown) => live && setState({ kind: 'error', text: String(e instanceof Error ? e.message : e) }),
       );
     return () => {
@@ -28,10 +30,15 @@ export function GroupAvatar({ groupID, size = 40 }: { groupID: string; size?: nu
   const state = useGroupFaces(groupID);
   const box = { width: size, height: size, flex: 'none' } as const;
   if (state.kind === 'pending') return <span style={box} />;
-  if (state.kind === 'error') return <span style={{ ...box, fontSize: 10, overflow: 'hidden' }}>Error: {state.text}</span>;
+  if (state.kind === 'error')
+    return <span style={{ ...box, fontSize: 10, overflow: 'hidden' }}>Error: {state.text}</span>;
   const cell = Math.floor((size - 4) / 3);
   return (
-    <span className="q-group-avatar" data-testid="group-avatar" style={{ ...box, background: '#EDEDED', borderRadius: 3 }}>
+    <span
+      className="q-group-avatar"
+      data-testid="group-avatar"
+      style={{ ...box, background: '#EDEDED', borderRadius: 3 }}
+    >
       {Array.from({ length: 9 }, (_, i) => {
         const m = state.members[i];
         return m ? (
@@ -39,7 +46,11 @@ export function GroupAvatar({ groupID, size = 40 }: { groupID: string; size?: nu
             <CacheImage url={m.faceUrl ?? ''} width={cell} height={cell} />
           </span>
         ) : (
-          <span key={i} className="q-group-avatar-cell q-group-avatar-empty" style={{ width: cell, height: cell }} />
+          <span
+            key={i}
+            className="q-group-avatar-cell q-group-avatar-empty"
+            style={{ width: cell, height: cell }}
+          />
         );
       })}
     </span>

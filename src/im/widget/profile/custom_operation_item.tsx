@@ -48,7 +48,11 @@ export function CustomOperationItem({
       <span className="q-op-label">{operationName}</span>
       <span className="q-op-right">
         <span className="q-op-value">{operationRightWidget}</span>
-        {showArrowRightIcon ? <ChevronRight size={18} color={c.weakText} aria-hidden="true" /> : <span style={{ width: 10 }} />}
+        {showArrowRightIcon ? (
+          <ChevronRight size={18} color={c.weakText} aria-hidden="true" />
+        ) : (
+          <span style={{ width: 10 }} />
+        )}
       </span>
     </button>
   );

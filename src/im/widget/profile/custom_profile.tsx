@@ -7,7 +7,17 @@ import type { ImConversation, ImFriendInfo } from '../../../platform/im_sdk';
 import './profile.css';
 
 export function fallbackConversation(userID: string): ImConversation {
-  return { conversationID: `c2c_${userID}`, type: 1, userID, showName: userID, unreadCount: 0, isPinned: false, orderkey: 0, recvOpt: 0, groupAtInfoList: [] };
+  return {
+    conversationID: `c2c_${userID}`,
+    type: 1,
+    userID,
+    showName: userID,
+    unreadCount: 0,
+    isPinned: false,
+    orderkey: 0,
+    recvOpt: 0,
+    groupAtInfoList: [],
+  };
 }
 
 export function CustomProfile({
@@ -18,7 +28,12 @@ export function CustomProfile({
 }: {
   userID: string;
   controller: KitProfileController;
-  operationListBuilder: (friend: ImFriendInfo, conversation: ImConversation, relation: number, isDisturb: boolean) => ReactNode;
+  operationListBuilder: (
+    friend: ImFriendInfo,
+    conversation: ImConversation,
+    relation: number,
+    isDisturb: boolean,
+  ) => ReactNode;
   bottomOperationBuilder: (friend: ImFriendInfo, conversation: ImConversation, relation: number) => ReactNode;
 }) {
   const model = useListenable(controller.model);

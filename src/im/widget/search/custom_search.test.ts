@@ -20,13 +20,21 @@ describe('the found-message line', () => {
 });
 
 describe('the member card', () => {
-  it('names the subject by the profile nickname, not the sender\'s remark, keys in order', () => {
-    const card = memberCard('me', { userID: 'u3', friendRemark: '我的私人备注', userProfile: { userID: 'u3', nickName: '学员小红', faceUrl: '/f.png' } });
-    expect(card).toBe('{"msgType":10,"fromUserId":"me","cardUserId":"u3","cardUserNickname":"学员小红","cardUserHeadImgUrl":"/f.png"}');
+  it("names the subject by the profile nickname, not the sender's remark, keys in order", () => {
+    const card = memberCard('me', {
+      userID: 'u3',
+      friendRemark: '我的私人备注',
+      userProfile: { userID: 'u3', nickName: '学员小红', faceUrl: '/f.png' },
+    });
+    expect(card).toBe(
+      '{"msgType":10,"fromUserId":"me","cardUserId":"u3","cardUserNickname":"学员小红","cardUserHeadImgUrl":"/f.png"}',
+    );
   });
 
   it('falls back to the user ID and a null picture', () => {
-    expect(JSON.parse(memberCard('me', { userID: 'u9', userProfile: { userID: 'u9', nickName: '' } }))).toEqual({
+    expect(
+      JSON.parse(memberCard('me', { userID: 'u9', userProfile: { userID: 'u9', nickName: '' } })),
+    ).toEqual({
       msgType: 10,
       fromUserId: 'me',
       cardUserId: 'u9',

@@ -46,7 +46,15 @@ export function searchMessageSummary(m: ImMessage): string {
   }
 }
 
-export function CustomSearchInput({ onChange, initValue = '', prefixIcon }: { onChange: (text: string) => void; initValue?: string; prefixIcon?: ReactNode }) {
+export function CustomSearchInput({
+  onChange,
+  initValue = '',
+  prefixIcon,
+}: {
+  onChange: (text: string) => void;
+  initValue?: string;
+  prefixIcon?: ReactNode;
+}) {
   const [text, setText] = useState(initValue);
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => input.current?.focus(), []);
@@ -79,7 +87,19 @@ export function CustomSearchInput({ onChange, initValue = '', prefixIcon }: { on
   );
 }
 
-function ResultRow({ face, name, sub, onTap, testId }: { face: string; name: string; sub?: string; onTap: () => void; testId: string }) {
+function ResultRow({
+  face,
+  name,
+  sub,
+  onTap,
+  testId,
+}: {
+  face: string;
+  name: string;
+  sub?: string;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
     <button type="button" className="q-search-row" data-testid={testId} onClick={onTap}>
       <Avatar faceUrl={face} showName={name} size={40} />
@@ -100,7 +120,15 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function Expandable<T>({ items, allLabel, render }: { items: readonly T[]; allLabel: string; render: (item: T) => ReactNode }) {
+function Expandable<T>({
+  items,
+  allLabel,
+  render,
+}: {
+  items: readonly T[];
+  allLabel: string;
+  render: (item: T) => ReactNode;
+}) {
   const [all, setAll] = useState(false);
   const shown = all ? items : items.slice(0, SECTION_PREVIEW);
   return (
@@ -143,7 +171,12 @@ function GlobalSearch({ onTap }: { onTap: SearchTap }) {
           void model.searchByKey(t);
         }}
       />
-      <div className="q-search-results" onPointerDown={(e) => e.target === e.currentTarget && (document.activeElement as HTMLElement | null)?.blur()}>
+      <div
+        className="q-search-results"
+        onPointerDown={(e) =>
+          e.target === e.currentTarget && (document.activeElement as HTMLElement | null)?.blur()
+        }
+      >
         {friends.length > 0 ? (
           <Section title={imt('联系人')}>
             <Expandable
@@ -167,7 +200,13 @@ function GlobalSearch({ onTap }: { onTap: SearchTap }) {
               items={groups}
               allLabel={imt('全部群聊')}
               render={({ g, c }) => (
-                <ResultRow key={c.conversationID} testId="search-group" face={c.faceUrl || g.faceUrl || ''} name={c.showName || g.groupName || g.groupID} onTap={() => onTap(c)} />
+                <ResultRow
+                  key={c.conversationID}
+                  testId="search-group"
+                  face={c.faceUrl || g.faceUrl || ''}
+                  name={c.showName || g.groupName || g.groupID}
+                  onTap={() => onTap(c)}
+                />
               )}
             />
           </Section>
@@ -180,12 +219,24 @@ function GlobalSearch({ onTap }: { onTap: SearchTap }) {
                 testId="search-message"
                 face={c.faceUrl ?? ''}
                 name={c.showName}
-                sub={imt_para('{{option1}}条相关聊天记录', '{{option1}}条相关聊天记录')({ option1: String(item.messageCount) })}
-                onTap={() => void Get.to(() => <CustomSearchMsgDetail conversation={c} onTap={onTap} initKeyword={keyword} />, { transition: 'downToUp', name: 'searchDetail' })}
+                sub={imt_para(
+                  '{{option1}}条相关聊天记录',
+                  '{{option1}}条相关聊天记录',
+                )({ option1: String(item.messageCount) })}
+                onTap={() =>
+                  void Get.to(
+                    () => <CustomSearchMsgDetail conversation={c} onTap={onTap} initKeyword={keyword} />,
+                    { transition: 'downToUp', name: 'searchDetail' },
+                  )
+                }
               />
             ))}
             {model.msgList.length < model.totalMsgCount ? (
-              <button type="button" className="q-search-more" onClick={() => void model.searchMsgByKey(keyword, false)}>
+              <button
+                type="button"
+                className="q-search-more"
+                onClick={() => void model.searchMsgByKey(keyword, false)}
+              >
                 {imt('更多聊天记录')}
               </button>
             ) : null}
@@ -197,7 +248,15 @@ function GlobalSearch({ onTap }: { onTap: SearchTap }) {
 }
 
 /** The matches inside one conversation, 30 a page, newest first. */
-export function CustomSearchMsgDetail({ conversation, onTap, initKeyword = '' }: { conversation: ImConversation; onTap: SearchTap; initKeyword?: string }) {
+export function CustomSearchMsgDetail({
+  conversation,
+  onTap,
+  initKeyword = '',
+}: {
+  conversation: ImConversation;
+  onTap: SearchTap;
+  initKeyword?: string;
+}) {
   const model = useListenable(serviceLocator.get(KitSearchViewModel));
   const keyword = useRef(initKeyword);
   const page = useRef(0);
@@ -242,7 +301,13 @@ export function CustomSearchMsgDetail({ conversation, onTap, initKeyword = '' }:
   );
 }
 
-export function CustomSearch({ onTapConversation, conversation }: { onTapConversation: SearchTap; conversation?: ImConversation }) {
+export function CustomSearch({
+  onTapConversation,
+  conversation,
+}: {
+  onTapConversation: SearchTap;
+  conversation?: ImConversation;
+}) {
   const [model] = useState(() => serviceLocator.get(KitSearchViewModel));
   useEffect(() => {
     model.initSearch();

@@ -34,7 +34,11 @@ export class XhrMediaIo implements ImMediaIo {
     }
   }
 
-  async thumbnail(file: Blob, maxSide: number, quality: number): Promise<{ blob: Blob; width: number; height: number } | null> {
+  async thumbnail(
+    file: Blob,
+    maxSide: number,
+    quality: number,
+  ): Promise<{ blob: Blob; width: number; height: number } | null> {
     try {
       const bitmap = await createImageBitmap(file);
       const scale = Math.min(1, maxSide / Math.max(bitmap.width, bitmap.height));
@@ -52,7 +56,12 @@ export class XhrMediaIo implements ImMediaIo {
     }
   }
 
-  upload(file: Blob, name: string, mediaToken: string, onProgress: (sent: number) => void): Promise<ImUploaded | null> {
+  upload(
+    file: Blob,
+    name: string,
+    mediaToken: string,
+    onProgress: (sent: number) => void,
+  ): Promise<ImUploaded | null> {
     return new Promise((resolve) => {
       const xhr = new XMLHttpRequest();
       xhr.open('POST', new URL(`${IM_MEDIA_UPLOAD_PATH}?name=${encodeURIComponent(name)}`, this.origin).href);

@@ -153,7 +153,11 @@ export class ImConnection {
     this.touch();
   }
 
-  private open(o: { first: boolean; onLogin?: (a: RawAnswer) => void; onLinkFailed?: (code: number, reason: string) => void }): void {
+  private open(o: {
+    first: boolean;
+    onLogin?: (a: RawAnswer) => void;
+    onLinkFailed?: (code: number, reason: string) => void;
+  }): void {
     let loginDone = false;
     const link = this.transport.connect({
       onOpen: () => {
@@ -163,11 +167,14 @@ export class ImConnection {
         const loginTimer = setTimeout(() => {
           if (!loginDone) link.close(4005, 'login timed out');
         }, IM_REQUEST_TIMEOUT_MS);
-        this.loginWaiter = { id: loginId, handle: (a) => {
-          loginDone = true;
-          clearTimeout(loginTimer);
-          this.onLoginAnswer(a, o);
-        } };
+        this.loginWaiter = {
+          id: loginId,
+          handle: (a) => {
+            loginDone = true;
+            clearTimeout(loginTimer);
+            this.onLoginAnswer(a, o);
+          },
+        };
         link.send(JSON.stringify({ t: 'req', id: loginId, op: 'login', a: IM_OPS.login.args.encode(args) }));
         this.touch();
       },
@@ -255,7 +262,11 @@ export class ImConnection {
       if (!p) return;
       this.pending.delete(frame.id);
       clearTimeout(p.timer);
-      p.resolve({ code: frame.code, desc: frame.desc, ...(frame.data === undefined ? {} : { data: frame.data }) });
+      p.resolve({
+        code: frame.code,
+        desc: frame.desc,
+        ...(frame.data === undefined ? {} : { data: frame.data }),
+      });
       return;
     }
     if (frame.seq > 0) {

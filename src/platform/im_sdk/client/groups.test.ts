@@ -22,30 +22,174 @@ type Group = 'publicGroup' | 'workGroup' | 'room';
 
 describe('rights', () => {
   it.each<[string, Who, Group, (c: ImClient, g: string) => Promise<{ code: number }>, number]>([
-    ['a member kicks', 'member', 'publicGroup', (c, g) => c.groupManager.kickGroupMember(g, ['admin']), IM_ERR_NO_PERMISSION],
-    ['an admin kicks an admin-level peer (the owner)', 'admin', 'publicGroup', (c, g) => c.groupManager.kickGroupMember(g, ['owner']), IM_ERR_NO_PERMISSION],
-    ['an admin kicks a member', 'admin', 'publicGroup', (c, g) => c.groupManager.kickGroupMember(g, ['member']), 0],
-    ['an admin kicks in a work group', 'admin', 'workGroup', (c, g) => c.groupManager.kickGroupMember(g, ['member']), IM_ERR_NO_PERMISSION],
-    ['the owner kicks in a work group', 'owner', 'workGroup', (c, g) => c.groupManager.kickGroupMember(g, ['member']), 0],
-    ['the owner kicks in a chat room', 'owner', 'room', (c, g) => c.groupManager.kickGroupMember(g, ['member']), IM_ERR_NO_PERMISSION],
-    ['an outsider kicks', 'outsider', 'publicGroup', (c, g) => c.groupManager.kickGroupMember(g, ['member']), IM_ERR_NOT_GROUP_MEMBER],
-    ['a member mutes', 'member', 'publicGroup', (c, g) => c.groupManager.muteGroupMember(g, 'admin', 60), IM_ERR_NO_PERMISSION],
-    ['an admin mutes a member', 'admin', 'publicGroup', (c, g) => c.groupManager.muteGroupMember(g, 'member', 60), 0],
-    ['an admin mutes the owner', 'admin', 'publicGroup', (c, g) => c.groupManager.muteGroupMember(g, 'owner', 60), IM_ERR_NO_PERMISSION],
-    ['an admin sets a role', 'admin', 'publicGroup', (c, g) => c.groupManager.setGroupMemberRole(g, 'member', 300), IM_ERR_NO_PERMISSION],
-    ['the owner makes an admin', 'owner', 'publicGroup', (c, g) => c.groupManager.setGroupMemberRole(g, 'member', 300), 0],
-    ['a member renames', 'member', 'publicGroup', (c, g) => c.groupManager.setGroupInfo({ groupID: g, groupType: 'Public', groupName: '改名' }), IM_ERR_NO_PERMISSION],
-    ['an admin renames', 'admin', 'publicGroup', (c, g) => c.groupManager.setGroupInfo({ groupID: g, groupType: 'Public', groupName: '改名' }), 0],
-    ['a member sets the notice', 'member', 'publicGroup', (c, g) => c.groupManager.setGroupInfo({ groupID: g, groupType: 'Public', notification: '{}' }), IM_ERR_NO_PERMISSION],
-    ['a member dismisses', 'member', 'publicGroup', (c, g) => c.groupManager.dismissGroup(g), IM_ERR_NO_PERMISSION],
-    ['an admin dismisses', 'admin', 'publicGroup', (c, g) => c.groupManager.dismissGroup(g), IM_ERR_NO_PERMISSION],
-    ['an admin transfers', 'admin', 'publicGroup', (c, g) => c.groupManager.transferGroupOwner(g, 'member'), IM_ERR_NO_PERMISSION],
-    ['the owner transfers to an outsider', 'owner', 'publicGroup', (c, g) => c.groupManager.transferGroupOwner(g, 'outsider'), IM_ERR_NOT_GROUP_MEMBER],
-    ['the owner quits', 'owner', 'publicGroup', (c, g) => c.groupManager.quitGroup(g), IM_ERR_OWNER_CANNOT_QUIT],
-    ["a member sets another's card", 'member', 'publicGroup', (c, g) => c.groupManager.setGroupMemberInfo(g, 'admin', '卡片'), IM_ERR_NO_PERMISSION],
-    ["an admin sets a member's card", 'admin', 'publicGroup', (c, g) => c.groupManager.setGroupMemberInfo(g, 'member', '卡片'), 0],
-    ['a member joins again', 'member', 'publicGroup', (c, g) => c.groupManager.joinGroup(g, ''), IM_ERR_ALREADY_GROUP_MEMBER],
-    ['an outsider lists members', 'outsider', 'publicGroup', (c, g) => c.groupManager.getGroupMemberList(g, 0, '0', 1), IM_ERR_NOT_GROUP_MEMBER],
+    [
+      'a member kicks',
+      'member',
+      'publicGroup',
+      (c, g) => c.groupManager.kickGroupMember(g, ['admin']),
+      IM_ERR_NO_PERMISSION,
+    ],
+    [
+      'an admin kicks an admin-level peer (the owner)',
+      'admin',
+      'publicGroup',
+      (c, g) => c.groupManager.kickGroupMember(g, ['owner']),
+      IM_ERR_NO_PERMISSION,
+    ],
+    [
+      'an admin kicks a member',
+      'admin',
+      'publicGroup',
+      (c, g) => c.groupManager.kickGroupMember(g, ['member']),
+      0,
+    ],
+    [
+      'an admin kicks in a work group',
+      'admin',
+      'workGroup',
+      (c, g) => c.groupManager.kickGroupMember(g, ['member']),
+      IM_ERR_NO_PERMISSION,
+    ],
+    [
+      'the owner kicks in a work group',
+      'owner',
+      'workGroup',
+      (c, g) => c.groupManager.kickGroupMember(g, ['member']),
+      0,
+    ],
+    [
+      'the owner kicks in a chat room',
+      'owner',
+      'room',
+      (c, g) => c.groupManager.kickGroupMember(g, ['member']),
+      IM_ERR_NO_PERMISSION,
+    ],
+    [
+      'an outsider kicks',
+      'outsider',
+      'publicGroup',
+      (c, g) => c.groupManager.kickGroupMember(g, ['member']),
+      IM_ERR_NOT_GROUP_MEMBER,
+    ],
+    [
+      'a member mutes',
+      'member',
+      'publicGroup',
+      (c, g) => c.groupManager.muteGroupMember(g, 'admin', 60),
+      IM_ERR_NO_PERMISSION,
+    ],
+    [
+      'an admin mutes a member',
+      'admin',
+      'publicGroup',
+      (c, g) => c.groupManager.muteGroupMember(g, 'member', 60),
+      0,
+    ],
+    [
+      'an admin mutes the owner',
+      'admin',
+      'publicGroup',
+      (c, g) => c.groupManager.muteGroupMember(g, 'owner', 60),
+      IM_ERR_NO_PERMISSION,
+    ],
+    [
+      'an admin sets a role',
+      'admin',
+      'publicGroup',
+      (c, g) => c.groupManager.setGroupMemberRole(g, 'member', 300),
+      IM_ERR_NO_PERMISSION,
+    ],
+    [
+      'the owner makes an admin',
+      'owner',
+      'publicGroup',
+      (c, g) => c.groupManager.setGroupMemberRole(g, 'member', 300),
+      0,
+    ],
+    [
+      'a member renames',
+      'member',
+      'publicGroup',
+      (c, g) => c.groupManager.setGroupInfo({ groupID: g, groupType: 'Public', groupName: '改名' }),
+      IM_ERR_NO_PERMISSION,
+    ],
+    [
+      'an admin renames',
+      'admin',
+      'publicGroup',
+      (c, g) => c.groupManager.setGroupInfo({ groupID: g, groupType: 'Public', groupName: '改名' }),
+      0,
+    ],
+    [
+      'a member sets the notice',
+      'member',
+      'publicGroup',
+      (c, g) => c.groupManager.setGroupInfo({ groupID: g, groupType: 'Public', notification: '{}' }),
+      IM_ERR_NO_PERMISSION,
+    ],
+    [
+      'a member dismisses',
+      'member',
+      'publicGroup',
+      (c, g) => c.groupManager.dismissGroup(g),
+      IM_ERR_NO_PERMISSION,
+    ],
+    [
+      'an admin dismisses',
+      'admin',
+      'publicGroup',
+      (c, g) => c.groupManager.dismissGroup(g),
+      IM_ERR_NO_PERMISSION,
+    ],
+    [
+      'an admin transfers',
+      'admin',
+      'publicGroup',
+      (c, g) => c.groupManager.transferGroupOwner(g, 'member'),
+      IM_ERR_NO_PERMISSION,
+    ],
+    [
+      'the owner transfers to an outsider',
+      'owner',
+      'publicGroup',
+      (c, g) => c.groupManager.transferGroupOwner(g, 'outsider'),
+      IM_ERR_NOT_GROUP_MEMBER,
+    ],
+    [
+      'the owner quits',
+      'owner',
+      'publicGroup',
+      (c, g) => c.groupManager.quitGroup(g),
+      IM_ERR_OWNER_CANNOT_QUIT,
+    ],
+    [
+      "a member sets another's card",
+      'member',
+      'publicGroup',
+      (c, g) => c.groupManager.setGroupMemberInfo(g, 'admin', '卡片'),
+      IM_ERR_NO_PERMISSION,
+    ],
+    [
+      "an admin sets a member's card",
+      'admin',
+      'publicGroup',
+      (c, g) => c.groupManager.setGroupMemberInfo(g, 'member', '卡片'),
+      0,
+    ],
+    [
+      'a member joins again',
+      'member',
+      'publicGroup',
+      (c, g) => c.groupManager.joinGroup(g, ''),
+      IM_ERR_ALREADY_GROUP_MEMBER,
+    ],
+    [
+      'an outsider lists members',
+      'outsider',
+      'publicGroup',
+      (c, g) => c.groupManager.getGroupMemberList(g, 0, '0', 1),
+      IM_ERR_NOT_GROUP_MEMBER,
+    ],
   ])('%s', async (_name, who, group, act, code) => {
     const before = t.world.hooks.group(t[group]);
     const r = await act(t[who], t[group]);
@@ -55,8 +199,12 @@ describe('rights', () => {
 
   it('answers 6104 for an unknown or dismissed group', async () => {
     expect((await t.owner.groupManager.dismissGroup(t.publicGroup)).code).toBe(0);
-    expect((await t.member.groupManager.getGroupMemberList(t.publicGroup, 0, '0', 10)).code).toBe(IM_ERR_NOT_FOUND);
-    expect((await t.member.messageManager.getHistoryMessageList({ count: 10, groupID: t.publicGroup })).code).toBe(IM_ERR_NOT_FOUND);
+    expect((await t.member.groupManager.getGroupMemberList(t.publicGroup, 0, '0', 10)).code).toBe(
+      IM_ERR_NOT_FOUND,
+    );
+    expect(
+      (await t.member.messageManager.getHistoryMessageList({ count: 10, groupID: t.publicGroup })).code,
+    ).toBe(IM_ERR_NOT_FOUND);
     expect((await t.member.groupManager.getGroupsInfo(['@GRP#NONE0000'])).code).toBe(IM_ERR_NOT_FOUND);
     const convs = await t.member.conversationManager.getConversationList('0', 50);
     expect(convs.code).toBe(0);
@@ -72,7 +220,12 @@ describe('effects and events', () => {
     expect(r.data).toMatch(/^@GRP#[A-Z0-9]{8}$/);
     expect(r.data!.startsWith(IM_GROUP_ID_PREFIX)).toBe(true);
     const info = await t.member.groupManager.getGroupsInfo([r.data!]);
-    expect(info.data?.[0]?.groupInfo).toMatchObject({ role: 300, memberCount: 2, owner: 'owner', groupAddOpt: 2 });
+    expect(info.data?.[0]?.groupInfo).toMatchObject({
+      role: 300,
+      memberCount: 2,
+      owner: 'owner',
+      groupAddOpt: 2,
+    });
     const history = await t.member.messageManager.getHistoryMessageList({ count: 5, groupID: r.data! });
     expect(history.data?.[0]?.groupTipsElem).toMatchObject({ type: 2, memberList: [{ userID: 'member' }] });
   });
@@ -91,22 +244,41 @@ describe('effects and events', () => {
 
   it('kicks with the kicked event first, then the tip, and the kicked member keeps its copy', async () => {
     const order: string[] = [];
-    t.member.groupManager.addGroupListener({ onMemberKicked: (_g, op, list) => order.push(`kicked:${op.userID}:${list.map((m) => m.userID).join()}`) });
-    t.member.messageManager.addAdvancedMsgListener({ onRecvNewMessage: (m) => order.push(`tip:${m.groupTipsElem?.type}`) });
+    t.member.groupManager.addGroupListener({
+      onMemberKicked: (_g, op, list) => order.push(`kicked:${op.userID}:${list.map((m) => m.userID).join()}`),
+    });
+    t.member.messageManager.addAdvancedMsgListener({
+      onRecvNewMessage: (m) => order.push(`tip:${m.groupTipsElem?.type}`),
+    });
     expect((await t.owner.groupManager.kickGroupMember(t.publicGroup, ['member'])).code).toBe(0);
     await t.world.settle();
     expect(order).toEqual(['kicked:owner:member', 'tip:4']);
-    expect((await sendText(t.member, '我还在吗', { groupID: t.publicGroup })).code).toBe(IM_ERR_NOT_GROUP_MEMBER);
+    expect((await sendText(t.member, '我还在吗', { groupID: t.publicGroup })).code).toBe(
+      IM_ERR_NOT_GROUP_MEMBER,
+    );
     const conv = await t.member.conversationManager.getConversation(`group_${t.publicGroup}`);
     expect(conv.data?.lastMessage?.groupTipsElem?.type).toBe(4);
   });
 
   it('tells members of a rename with the info event before the tip, custom info without a tip', async () => {
     const order: string[] = [];
-    t.member.groupManager.addGroupListener({ onGroupInfoChanged: (_g, c) => order.push(`info:${c.map((x) => x.type).join()}`) });
-    t.member.messageManager.addAdvancedMsgListener({ onRecvNewMessage: (m) => order.push(`tip:${m.groupTipsElem?.type}`) });
-    await t.admin.groupManager.setGroupInfo({ groupID: t.publicGroup, groupType: 'Public', groupName: '新名字', customInfo: { level: '2' } });
-    await t.admin.groupManager.setGroupInfo({ groupID: t.publicGroup, groupType: 'Public', customInfo: { theme: 'blue' } });
+    t.member.groupManager.addGroupListener({
+      onGroupInfoChanged: (_g, c) => order.push(`info:${c.map((x) => x.type).join()}`),
+    });
+    t.member.messageManager.addAdvancedMsgListener({
+      onRecvNewMessage: (m) => order.push(`tip:${m.groupTipsElem?.type}`),
+    });
+    await t.admin.groupManager.setGroupInfo({
+      groupID: t.publicGroup,
+      groupType: 'Public',
+      groupName: '新名字',
+      customInfo: { level: '2' },
+    });
+    await t.admin.groupManager.setGroupInfo({
+      groupID: t.publicGroup,
+      groupType: 'Public',
+      customInfo: { theme: 'blue' },
+    });
     await t.world.settle();
     expect(order).toEqual(['info:1,6', 'tip:7', 'info:6']);
     expect(t.world.hooks.group(t.publicGroup)?.info.customInfo).toEqual({ level: '2', theme: 'blue' });
@@ -115,7 +287,9 @@ describe('effects and events', () => {
   it('takes join applications to admins, who accept them; a second answer is 10008', async () => {
     await t.owner.groupManager.setGroupInfo({ groupID: t.publicGroup, groupType: 'Public', groupAddOpt: 1 });
     const asked: string[] = [];
-    t.admin.groupManager.addGroupListener({ onReceiveJoinApplication: (_g, m, why) => asked.push(`${m.userID}:${why}`) });
+    t.admin.groupManager.addGroupListener({
+      onReceiveJoinApplication: (_g, m, why) => asked.push(`${m.userID}:${why}`),
+    });
     expect((await t.outsider.groupManager.joinGroup(t.publicGroup, '想加入')).code).toBe(0);
     await t.world.settle();
     expect(asked).toEqual(['outsider:想加入']);
@@ -125,7 +299,9 @@ describe('effects and events', () => {
     const app = list.groupApplicationList[0]!;
     expect((await t.member.groupManager.acceptGroupApplication(app)).code).toBe(IM_ERR_NO_PERMISSION);
     expect((await t.admin.groupManager.acceptGroupApplication(app)).code).toBe(0);
-    expect((await t.owner.groupManager.refuseGroupApplication(app)).code).toBe(IM_ERR_GROUP_APPLICATION_HANDLED);
+    expect((await t.owner.groupManager.refuseGroupApplication(app)).code).toBe(
+      IM_ERR_GROUP_APPLICATION_HANDLED,
+    );
     expect(t.world.hooks.group(t.publicGroup)?.members.map((m) => m.userID)).toContain('outsider');
   });
 
@@ -134,13 +310,23 @@ describe('effects and events', () => {
     const info = (await t.owner.groupManager.getGroupsInfo([t.publicGroup])).data![0]!.groupInfo;
     expect([info.owner, info.role]).toEqual(['member', 200]);
     expect((await t.owner.groupManager.quitGroup(t.publicGroup)).code).toBe(0);
-    expect((await t.owner.groupManager.getGroupMembersInfo(t.publicGroup, ['member'])).code).toBe(IM_ERR_NOT_GROUP_MEMBER);
+    expect((await t.owner.groupManager.getGroupMembersInfo(t.publicGroup, ['member'])).code).toBe(
+      IM_ERR_NOT_GROUP_MEMBER,
+    );
   });
 
   it('searches only my groups and their members', async () => {
-    const groups = await t.outsider.groupManager.searchGroups({ keywordList: ['学习'], isSearchGroupID: false, isSearchGroupName: true });
+    const groups = await t.outsider.groupManager.searchGroups({
+      keywordList: ['学习'],
+      isSearchGroupID: false,
+      isSearchGroupName: true,
+    });
     expect(groups.data).toEqual([]);
-    const mine = await t.member.groupManager.searchGroups({ keywordList: ['学习'], isSearchGroupID: false, isSearchGroupName: true });
+    const mine = await t.member.groupManager.searchGroups({
+      keywordList: ['学习'],
+      isSearchGroupID: false,
+      isSearchGroupName: true,
+    });
     expect(mine.data?.map((g) => g.groupID)).toEqual([t.publicGroup]);
     const members = await t.owner.groupManager.searchGroupMembers({
       keywordList: ['小成'],

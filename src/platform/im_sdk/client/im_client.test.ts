@@ -71,7 +71,12 @@ describe('listeners', () => {
 describe('session', () => {
   it.each([
     // The last hex digit changed, whatever it was (one in 256 signatures already ends in "00").
-    ['a forged signature', (w: FakeImWorld) => w.sig('a').replace(/.$/, (d) => (d === '0' ? '1' : '0')), 1, IM_ERR_USER_SIG_INVALID],
+    [
+      'a forged signature',
+      (w: FakeImWorld) => w.sig('a').replace(/.$/, (d) => (d === '0' ? '1' : '0')),
+      1,
+      IM_ERR_USER_SIG_INVALID,
+    ],
     ["another user's signature", (w: FakeImWorld) => w.sig('b'), 1, IM_ERR_USER_SIG_INVALID],
     ['an expired signature', (w: FakeImWorld) => w.hooks.issueSig('a', -10), 1, IM_ERR_USER_SIG_EXPIRED],
     ['another application id', (w: FakeImWorld) => w.sig('a'), 7, IM_ERR_APP_ID_MISMATCH],
@@ -87,7 +92,12 @@ describe('session', () => {
   it('reports a kick by another device and answers 6113 afterwards', async () => {
     const world = twoFriends();
     const events: string[] = [];
-    const first = await world.loggedIn('a', { listener: { onKickedOffline: () => events.push('kicked'), onConnecting: () => events.push('connecting') } });
+    const first = await world.loggedIn('a', {
+      listener: {
+        onKickedOffline: () => events.push('kicked'),
+        onConnecting: () => events.push('connecting'),
+      },
+    });
     await world.loggedIn('a', { deviceID: 'a-2' });
     await world.settle();
     expect(events).toEqual(['connecting', 'kicked']);
@@ -130,20 +140,34 @@ describe('session', () => {
   it('reconnects after a drop, replays what it missed and does not double a send in flight', async () => {
     const world = twoFriends();
     const events: string[] = [];
-    const a = await world.loggedIn('a', { listener: { onConnecting: () => events.push('connecting'), onConnectSuccess: () => events.push('success'), onConnectFailed: (c) => events.push(`failed:${c}`) } });
+    const a = await world.loggedIn('a', {
+      listener: {
+        onConnecting: () => events.push('connecting'),
+        onConnectSuccess: () => events.push('success'),
+        onConnectFailed: (c) => events.push(`failed:${c}`),
+      },
+    });
     const b = await world.loggedIn('b');
     const texts: string[] = [];
     a.messageManager.addAdvancedMsgListener({ onRecvNewMessage: (m) => texts.push(m.textElem!.text) });
     world.hooks.dropNext('message.send');
     const created = await a.messageManager.createTextMessage('只发一次');
-    const sending = a.messageManager.sendMessage({ id: created.data!.id, receiver: 'b', groupID: '', needReadReceipt: false });
+    const sending = a.messageManager.sendMessage({
+      id: created.data!.id,
+      receiver: 'b',
+      groupID: '',
+      needReadReceipt: false,
+    });
     await world.settle();
     world.disconnect('a', { refuseReconnects: 1 });
     await sendText(b, '掉线时', { userID: 'a' });
     const sent = await sending;
     await world.settle();
     expect(sent.code).toBe(0);
-    expect(world.hooks.messages({ userID: 'a', withUser: 'b' }).map((m) => m.textElem?.text)).toEqual(['只发一次', '掉线时']);
+    expect(world.hooks.messages({ userID: 'a', withUser: 'b' }).map((m) => m.textElem?.text)).toEqual([
+      '只发一次',
+      '掉线时',
+    ]);
     expect(texts).toEqual(['掉线时']);
     expect(events).toEqual(['connecting', 'success', 'connecting', 'failed:1013', 'success']);
   });
@@ -170,9 +194,23 @@ describe('messages the client makes', () => {
     const t = await testWorld();
     const original = (await sendText(t.owner, '原文', { userID: 'member' })).data!;
     const reply = await t.member.messageManager.createTextMessage('回复');
-    const sent = await t.member.messageManager.sendReplyMessage({ id: reply.data!.id, receiver: 'owner', groupID: '', needReadReceipt: false, replyMessage: original });
+    const sent = await t.member.messageManager.sendReplyMessage({
+      id: reply.data!.id,
+      receiver: 'owner',
+      groupID: '',
+      needReadReceipt: false,
+      replyMessage: original,
+    });
     expect(sent.data?.cloudCustomData).toBe(
-      JSON.stringify({ messageReply: { messageID: original.msgID, messageAbstract: '[文本消息]', messageSender: '群主', messageType: 1, version: 1 } }),
+      JSON.stringify({
+        messageReply: {
+          messageID: original.msgID,
+          messageAbstract: '[文本消息]',
+          messageSender: '群主',
+          messageType: 1,
+          version: 1,
+        },
+      }),
     );
   });
 
@@ -184,7 +222,12 @@ describe('messages the client makes', () => {
     a.messageManager.addAdvancedMsgListener({ onSendMessageProgress: (_m, p) => progress.push(p) });
     const created = await a.messageManager.createImageMessage(path);
     expect(created.data?.messageInfo.imageElem).toEqual({ path, imageList: [] });
-    const sent = await a.messageManager.sendMessage({ id: created.data!.id, receiver: 'b', groupID: '', needReadReceipt: false });
+    const sent = await a.messageManager.sendMessage({
+      id: created.data!.id,
+      receiver: 'b',
+      groupID: '',
+      needReadReceipt: false,
+    });
     expect(sent.code).toBe(0);
     const list = sent.data!.imageElem!.imageList;
     expect(list.map((i) => [i.type, i.width])).toEqual([
@@ -202,7 +245,12 @@ describe('messages the client makes', () => {
 
   it.each([
     ['an unreadable path', async () => '/tmp/missing.png', 'create', IM_ERR_FILE_UNREADABLE],
-    ['a failed upload', async (w: FakeImWorld) => (w.hooks.failUploads(1), w.putFile('/tmp/f.bin', 'abc')), 'send', IM_ERR_UPLOAD_FAILED],
+    [
+      'a failed upload',
+      async (w: FakeImWorld) => (w.hooks.failUploads(1), w.putFile('/tmp/f.bin', 'abc')),
+      'send',
+      IM_ERR_UPLOAD_FAILED,
+    ],
   ])('answers %s with its code and the failed message', async (_name, prepare, stage, code) => {
     const world = twoFriends();
     const a = await world.loggedIn('a');
@@ -211,9 +259,19 @@ describe('messages the client makes', () => {
       expect(created.code).toBe(code);
       return;
     }
-    const sent = await a.messageManager.sendMessage({ id: created.data!.id, receiver: 'b', groupID: '', needReadReceipt: false });
+    const sent = await a.messageManager.sendMessage({
+      id: created.data!.id,
+      receiver: 'b',
+      groupID: '',
+      needReadReceipt: false,
+    });
     expect([sent.code, sent.data?.status]).toEqual([code, 3]);
-    const again = await a.messageManager.sendMessage({ id: created.data!.id, receiver: 'b', groupID: '', needReadReceipt: false });
+    const again = await a.messageManager.sendMessage({
+      id: created.data!.id,
+      receiver: 'b',
+      groupID: '',
+      needReadReceipt: false,
+    });
     expect(again.code).toBe(0);
   });
 
@@ -278,7 +336,10 @@ describe('message cache codec', () => {
       groupAtUserList: fc.array(text, { maxLength: 3 }),
       textElem: fc.record({ text }),
       customElem: fc.record({ data: text, desc: text, extension: text }),
-      fileElem: fc.record({ fileName: text, fileSize: fc.nat(), url: fc.option(text, { nil: undefined }) }, { requiredKeys: ['fileName', 'fileSize'] }),
+      fileElem: fc.record(
+        { fileName: text, fileSize: fc.nat(), url: fc.option(text, { nil: undefined }) },
+        { requiredKeys: ['fileName', 'fileSize'] },
+      ),
     },
     { requiredKeys: [] },
   );
@@ -293,7 +354,10 @@ describe('message cache codec', () => {
     );
   });
 
-  it.each(['', 'not json', '[]', '{"status":9}', '{"textElem":{"text":1}}'])('reads %s as null without throwing', (bad) => {
-    expect(imMessageFromJson(bad)).toBeNull();
-  });
+  it.each(['', 'not json', '[]', '{"status":9}', '{"textElem":{"text":1}}'])(
+    'reads %s as null without throwing',
+    (bad) => {
+      expect(imMessageFromJson(bad)).toBeNull();
+    },
+  );
 });

@@ -17,7 +17,14 @@ import {
   type ImLogLevel,
   type ImReceiveOpt,
 } from '../constants';
-import { decodeEventArgs, IM_OPS, isImEventName, type ImOpData, type ImOpName, type ImSendArgs } from '../protocol';
+import {
+  decodeEventArgs,
+  IM_OPS,
+  isImEventName,
+  type ImOpData,
+  type ImOpName,
+  type ImSendArgs,
+} from '../protocol';
 import type {
   ImAddFriendParams,
   ImConversationManager,
@@ -113,7 +120,12 @@ function fail<T = never>(code: number, desc: string): ImValueCallback<T> {
 }
 
 function fileNameOf(path: string): string {
-  return path.split('/').filter((p) => p !== '').at(-1) ?? 'file';
+  return (
+    path
+      .split('/')
+      .filter((p) => p !== '')
+      .at(-1) ?? 'file'
+  );
 }
 
 export class ImClient implements ImSdk {
@@ -152,13 +164,15 @@ export class ImClient implements ImSdk {
   initSDK(sdkAppID: number, logLevel: ImLogLevel, listener: ImSdkListener): R<boolean> {
     this.listener = listener;
     this.log.level = logLevel;
-    if (!Number.isSafeInteger(sdkAppID) || sdkAppID <= 0) return Promise.resolve({ code: 0, desc: '', data: false });
+    if (!Number.isSafeInteger(sdkAppID) || sdkAppID <= 0)
+      return Promise.resolve({ code: 0, desc: '', data: false });
     this.sdkAppID = sdkAppID;
     return Promise.resolve({ code: 0, desc: '', data: true });
   }
 
   async login(userID: string, userSig: string): Promise<ImCallback> {
-    if (userID === '' || userSig === '') return fail(IM_ERR_INVALID_ARGUMENT, 'userID and userSig are required');
+    if (userID === '' || userSig === '')
+      return fail(IM_ERR_INVALID_ARGUMENT, 'userID and userSig are required');
     if (this.userID === userID && this.connection?.isOpen) return { code: 0, desc: '' };
     if (this.connection) await this.logout();
     callGuarded(this.listener, 'onConnecting', []);
@@ -202,7 +216,11 @@ export class ImClient implements ImSdk {
   }
 
   getLoginUser(): R<string> {
-    return Promise.resolve(this.userID === null ? fail(IM_ERR_NOT_LOGGED_IN, 'not logged in') : { code: 0, desc: '', data: this.userID });
+    return Promise.resolve(
+      this.userID === null
+        ? fail(IM_ERR_NOT_LOGGED_IN, 'not logged in')
+        : { code: 0, desc: '', data: this.userID },
+    );
   }
 
   getUsersInfo(userIDList: string[]): R<ImOpData<'core.getUsersInfo'>> {
@@ -293,7 +311,12 @@ export class ImClient implements ImSdk {
 
   // ---- message drafts ----
 
-  private newDraft(elemType: ImElemType, elem: Partial<ImMessage>, files: MediaFile[] = [], extra: Partial<Draft> = {}): ImValueCallback<ImMsgCreateInfoResult> {
+  private newDraft(
+    elemType: ImElemType,
+    elem: Partial<ImMessage>,
+    files: MediaFile[] = [],
+    extra: Partial<Draft> = {},
+  ): ImValueCallback<ImMsgCreateInfoResult> {
     this.draftCounter += 1;
     const id = `c_${this.draftCounter}${Math.random().toString(36).slice(2, 10)}`;
     const message: ImMessage = {
@@ -320,83 +343,135 @@ export class ImClient implements ImSdk {
   }
 
   private makeMessageManager(): ImMessageManager {
-    const unreadable = (): ImValueCallback<ImMsgCreateInfoResult> => fail(IM_ERR_FILE_UNREADABLE, 'the file cannot be read');
+    const unreadable = (): ImValueCallback<ImMsgCreateInfoResult> =>
+      fail(IM_ERR_FILE_UNREADABLE, 'the file cannot be read');
     return {
       createTextMessage: (text) => Promise.resolve(this.newDraft(1, { textElem: { text } })),
-      createTextAtMessage: (text, atUserList) => Promise.resolve(this.newDraft(1, { textElem: { text }, groupAtUserList: [...atUserList] })),
-      createCustomMessage: (data) => Promise.resolve(this.newDraft(2, { customElem: { data, desc: '', extension: '' } })),
+      createTextAtMessage: (text, atUserList) =>
+        Promise.resolve(this.newDraft(1, { textElem: { text }, groupAtUserList: [...atUserList] })),
+      createCustomMessage: (data) =>
+        Promise.resolve(this.newDraft(2, { customElem: { data, desc: '', extension: '' } })),
       createFaceMessage: (index, data) => Promise.resolve(this.newDraft(8, { faceElem: { index, data } })),
       createImageMessage: async (imagePath) => {
         const blob = await this.readFile(imagePath);
         if (!blob) return unreadable();
-        return this.newDraft(3, { imageElem: { path: imagePath, imageList: [] } }, [{ role: 'image', blob, name: fileNameOf(imagePath) }]);
+        return this.newDraft(3, { imageElem: { path: imagePath, imageList: [] } }, [
+          { role: 'image', blob, name: fileNameOf(imagePath) },
+        ]);
       },
       createSoundMessage: async (soundPath, duration) => {
         const blob = await this.readFile(soundPath);
         if (!blob) return unreadable();
-        return this.newDraft(4, { soundElem: { path: soundPath, dataSize: blob.size, duration } }, [{ role: 'sound', blob, name: fileNameOf(soundPath) }]);
+        return this.newDraft(4, { soundElem: { path: soundPath, dataSize: blob.size, duration } }, [
+          { role: 'sound', blob, name: fileNameOf(soundPath) },
+        ]);
       },
       createVideoMessage: async (videoFilePath, _type, duration, snapshotPath) => {
         const blob = await this.readFile(videoFilePath);
         if (!blob) return unreadable();
         const files: MediaFile[] = [{ role: 'video', blob, name: fileNameOf(videoFilePath) }];
-        const videoElem: ImMessage['videoElem'] = { videoPath: videoFilePath, videoSize: blob.size, duration };
+        const videoElem: ImMessage['videoElem'] = {
+          videoPath: videoFilePath,
+          videoSize: blob.size,
+          duration,
+        };
         if (snapshotPath !== '') {
           const snap = await this.readFile(snapshotPath);
           if (!snap) return unreadable();
           const size = await this.options.media.imageSize(snap);
           files.push({ role: 'snapshot', blob: snap, name: fileNameOf(snapshotPath) });
-          Object.assign(videoElem, { snapshotPath, snapshotSize: snap.size, snapshotWidth: size?.width ?? 0, snapshotHeight: size?.height ?? 0 });
+          Object.assign(videoElem, {
+            snapshotPath,
+            snapshotSize: snap.size,
+            snapshotWidth: size?.width ?? 0,
+            snapshotHeight: size?.height ?? 0,
+          });
         }
         return this.newDraft(5, { videoElem }, files);
       },
       createFileMessage: async (filePath, fileName) => {
         const blob = await this.readFile(filePath);
         if (!blob) return unreadable();
-        return this.newDraft(6, { fileElem: { path: filePath, fileName, fileSize: blob.size } }, [{ role: 'file', blob, name: fileName }]);
+        return this.newDraft(6, { fileElem: { path: filePath, fileName, fileSize: blob.size } }, [
+          { role: 'file', blob, name: fileName },
+        ]);
       },
       createForwardMessage: async (msgID) => {
         const found = await this.call('message.findMessages', { messageIDList: [msgID] });
         if (found.code !== 0) return { code: found.code, desc: found.desc };
         const original = found.data?.[0];
-        if (!original?.elemType || original.elemType === 9) return fail(IM_ERR_NOT_FOUND, 'message not found');
-        const key = (['textElem', 'customElem', 'imageElem', 'soundElem', 'videoElem', 'fileElem', 'locationElem', 'faceElem', 'groupTipsElem', 'mergerElem'] as const)[
-          original.elemType - 1
-        ];
+        if (!original?.elemType || original.elemType === 9)
+          return fail(IM_ERR_NOT_FOUND, 'message not found');
+        const key = (
+          [
+            'textElem',
+            'customElem',
+            'imageElem',
+            'soundElem',
+            'videoElem',
+            'fileElem',
+            'locationElem',
+            'faceElem',
+            'groupTipsElem',
+            'mergerElem',
+          ] as const
+        )[original.elemType - 1];
         if (!key || original[key] === undefined) return fail(IM_ERR_NOT_FOUND, 'message not found');
-        return this.newDraft(original.elemType, { [key]: structuredClone(original[key]) }, [], original.elemType === 10 ? { mergedMsgIDs: [msgID] } : {});
+        return this.newDraft(
+          original.elemType,
+          { [key]: structuredClone(original[key]) },
+          [],
+          original.elemType === 10 ? { mergedMsgIDs: [msgID] } : {},
+        );
       },
       createMergerMessage: (msgIDList, title, abstractList, compatibleText) => {
-        if (msgIDList.length === 0) return Promise.resolve(fail(IM_ERR_INVALID_ARGUMENT, 'no messages to merge'));
+        if (msgIDList.length === 0)
+          return Promise.resolve(fail(IM_ERR_INVALID_ARGUMENT, 'no messages to merge'));
         return Promise.resolve(
-          this.newDraft(10, { mergerElem: { isLayersOverLimit: false, title, abstractList: [...abstractList] } }, [], {
-            mergedMsgIDs: [...msgIDList],
-            compatibleText,
-          }),
+          this.newDraft(
+            10,
+            { mergerElem: { isLayersOverLimit: false, title, abstractList: [...abstractList] } },
+            [],
+            {
+              mergedMsgIDs: [...msgIDList],
+              compatibleText,
+            },
+          ),
         );
       },
 
       sendMessage: (p) => this.send(p, undefined),
-      sendReplyMessage: (p) => this.send({ id: p.id, receiver: p.receiver, groupID: p.groupID, needReadReceipt: p.needReadReceipt }, replyData(p)),
+      sendReplyMessage: (p) =>
+        this.send(
+          { id: p.id, receiver: p.receiver, groupID: p.groupID, needReadReceipt: p.needReadReceipt },
+          replyData(p),
+        ),
 
       getHistoryMessageList: (p: ImHistoryParams) => this.call('message.getHistoryMessageList', p),
       findMessages: (messageIDList) => this.call('message.findMessages', { messageIDList }),
-      searchLocalMessages: (searchParam: ImMessageSearchParam) => this.call('message.searchLocalMessages', { searchParam }),
-      getMessageReadReceipts: (messageIDList) => this.call('message.getMessageReadReceipts', { messageIDList }),
+      searchLocalMessages: (searchParam: ImMessageSearchParam) =>
+        this.call('message.searchLocalMessages', { searchParam }),
+      getMessageReadReceipts: (messageIDList) =>
+        this.call('message.getMessageReadReceipts', { messageIDList }),
       getGroupMessageReadMemberList: (messageID, filter, nextSeq, count = 100) =>
         this.call('message.getGroupMessageReadMemberList', { messageID, filter, nextSeq, count }),
       downloadMergerMessage: (msgID) => this.call('message.downloadMergerMessage', { msgID }),
       markC2CMessageAsRead: (userID) => this.plain('message.markC2CMessageAsRead', { userID }),
       markGroupMessageAsRead: (groupID) => this.plain('message.markGroupMessageAsRead', { groupID }),
-      sendMessageReadReceipts: (messageIDList) => this.plain('message.sendMessageReadReceipts', { messageIDList }),
+      sendMessageReadReceipts: (messageIDList) =>
+        this.plain('message.sendMessageReadReceipts', { messageIDList }),
       revokeMessage: (msgID) => this.plain('message.revokeMessage', { msgID }),
-      deleteMessageFromLocalStorage: (msgID) => this.plain('message.deleteMessageFromLocalStorage', { msgID }),
+      deleteMessageFromLocalStorage: (msgID) =>
+        this.plain('message.deleteMessageFromLocalStorage', { msgID }),
       deleteMessages: (msgIDs) => this.plain('message.deleteMessages', { msgIDs }),
       clearC2CHistoryMessage: (userID) => this.plain('message.clearC2CHistoryMessage', { userID }),
       clearGroupHistoryMessage: (groupID) => this.plain('message.clearGroupHistoryMessage', { groupID }),
-      setC2CReceiveMessageOpt: (userIDList, opt: ImReceiveOpt) => this.plain('message.setC2CReceiveMessageOpt', { userIDList, opt }),
-      setGroupReceiveMessageOpt: (groupID, opt: ImReceiveOpt) => this.plain('message.setGroupReceiveMessageOpt', { groupID, opt }),
-      setLocalCustomInt: (msgID, localCustomInt) => this.plain('message.setLocalCustomInt', { msgID, localCustomInt }),
+      setC2CReceiveMessageOpt: (userIDList, opt: ImReceiveOpt) =>
+        this.plain('message.setC2CReceiveMessageOpt', { userIDList, opt }),
+      setGroupReceiveMessageOpt: (groupID, opt: ImReceiveOpt) =>
+        this.plain('message.setGroupReceiveMessageOpt', { groupID, opt }),
+      setLocalCustomInt: (msgID, localCustomInt) =>
+        this.plain('message.setLocalCustomInt', { msgID, localCustomInt }),
       addAdvancedMsgListener: (l) => this.messageListeners.add(l),
       removeAdvancedMsgListener: (l) => this.messageListeners.remove(l),
     };
@@ -410,7 +485,8 @@ export class ImClient implements ImSdk {
   private async send(p: ImSendParams, cloudCustomData: string | undefined): R<ImMessage> {
     const d = this.drafts.get(p.id);
     if (!d) return fail(IM_ERR_INVALID_ARGUMENT, 'unknown message id');
-    if (!this.connection || this.userID === null) return { code: IM_ERR_NOT_LOGGED_IN, desc: 'not logged in', data: this.failedDraft(d) };
+    if (!this.connection || this.userID === null)
+      return { code: IM_ERR_NOT_LOGGED_IN, desc: 'not logged in', data: this.failedDraft(d) };
     if (cloudCustomData !== undefined) d.message.cloudCustomData = cloudCustomData;
     const uploaded = await this.uploadAll(d);
     if (uploaded.code !== 0) return { code: uploaded.code, desc: uploaded.desc, data: this.failedDraft(d) };
@@ -426,7 +502,8 @@ export class ImClient implements ImSdk {
       clientKey: d.id,
     };
     const answer = await this.call('message.send', args);
-    if (answer.code !== 0 || !answer.data) return { code: answer.code, desc: answer.desc, data: this.failedDraft(d) };
+    if (answer.code !== 0 || !answer.data)
+      return { code: answer.code, desc: answer.desc, data: this.failedDraft(d) };
     this.drafts.delete(d.id);
     return { code: 0, desc: '', data: withLocalPaths(answer.data, d) };
   }
@@ -445,11 +522,18 @@ export class ImClient implements ImSdk {
       for (const t of THUMBNAILS) {
         if (isGif || Math.max(original.width, original.height) <= t.maxSide) continue;
         const thumb = await this.options.media.thumbnail(image.blob, t.maxSide, THUMBNAIL_QUALITY);
-        if (thumb) extra.push({ type: t.type, file: { role: 'image', blob: thumb.blob, name: `thumb${t.maxSide}.jpg` }, width: thumb.width, height: thumb.height });
+        if (thumb)
+          extra.push({
+            type: t.type,
+            file: { role: 'image', blob: thumb.blob, name: `thumb${t.maxSide}.jpg` },
+            width: thumb.width,
+            height: thumb.height,
+          });
       }
     }
     const all = [...pending, ...extra.map((e) => e.file)];
-    if (all.some((f) => f.blob.size > IM_MAX_MEDIA_BYTES)) return fail(IM_ERR_UPLOAD_FAILED, 'the file is over 100 MiB');
+    if (all.some((f) => f.blob.size > IM_MAX_MEDIA_BYTES))
+      return fail(IM_ERR_UPLOAD_FAILED, 'the file is over 100 MiB');
     const total = all.reduce((n, f) => n + f.blob.size, 0) || 1;
     const done = new Map<MediaFile, number>();
     let lastReport = 0;
@@ -459,7 +543,11 @@ export class ImClient implements ImSdk {
       lastReport = now;
       const sent = [...done.values()].reduce((n, x) => n + x, 0);
       const message = { ...structuredClone(d.message), progress: Math.round((sent / total) * 100) };
-      this.messageListeners.call('onSendMessageProgress', message, Math.min(100, Math.round((sent / total) * 100)));
+      this.messageListeners.call(
+        'onSendMessageProgress',
+        message,
+        Math.min(100, Math.round((sent / total) * 100)),
+      );
     };
     for (const f of all) {
       const result = await this.options.media.upload(f.blob, f.name, token, (sent) => {
@@ -472,13 +560,27 @@ export class ImClient implements ImSdk {
     }
     report(true);
     if (d.message.elemType === 3 && image?.uploaded && !d.images) {
-      const base: ImImage = { uuid: image.uploaded.uuid, type: 0, size: image.blob.size, width: original.width, height: original.height, url: image.uploaded.url };
+      const base: ImImage = {
+        uuid: image.uploaded.uuid,
+        type: 0,
+        size: image.blob.size,
+        width: original.width,
+        height: original.height,
+        url: image.uploaded.url,
+      };
       d.images = [base];
       for (const type of [1, 2] as const) {
         const e = extra.find((x) => x.type === type);
         d.images.push(
           e?.file.uploaded
-            ? { uuid: e.file.uploaded.uuid, type, size: e.file.blob.size, width: e.width, height: e.height, url: e.file.uploaded.url }
+            ? {
+                uuid: e.file.uploaded.uuid,
+                type,
+                size: e.file.blob.size,
+                width: e.width,
+                height: e.height,
+                url: e.file.uploaded.url,
+              }
             : { ...base, type },
         );
       }
@@ -490,12 +592,18 @@ export class ImClient implements ImSdk {
 
   private makeConversationManager(): ImConversationManager {
     return {
-      getConversationList: (nextSeq, count) => this.call('conversation.getConversationList', { nextSeq, count }),
+      getConversationList: (nextSeq, count) =>
+        this.call('conversation.getConversationList', { nextSeq, count }),
       getConversation: (conversationID) => this.call('conversation.getConversation', { conversationID }),
-      deleteConversation: (conversationID) => this.plain('conversation.deleteConversation', { conversationID }),
-      pinConversation: (conversationID, isPinned) => this.plain('conversation.pinConversation', { conversationID, isPinned }),
+      deleteConversation: (conversationID) =>
+        this.plain('conversation.deleteConversation', { conversationID }),
+      pinConversation: (conversationID, isPinned) =>
+        this.plain('conversation.pinConversation', { conversationID, isPinned }),
       setConversationDraft: (conversationID, draftText) =>
-        this.plain('conversation.setConversationDraft', { conversationID, ...(draftText === undefined ? {} : { draftText }) }),
+        this.plain('conversation.setConversationDraft', {
+          conversationID,
+          ...(draftText === undefined ? {} : { draftText }),
+        }),
       getTotalUnreadMessageCount: () => this.call('conversation.getTotalUnreadMessageCount', {}),
       addConversationListener: (l) => this.conversationListeners.add(l),
       removeConversationListener: (l) => this.conversationListeners.remove(l),
@@ -506,18 +614,22 @@ export class ImClient implements ImSdk {
     return {
       getFriendList: () => this.call('friendship.getFriendList', {}),
       getFriendsInfo: (userIDList) => this.call('friendship.getFriendsInfo', { userIDList }),
-      searchFriends: (searchParam: ImFriendSearchParam) => this.call('friendship.searchFriends', { searchParam }),
+      searchFriends: (searchParam: ImFriendSearchParam) =>
+        this.call('friendship.searchFriends', { searchParam }),
       checkFriend: (userIDList, checkType) => this.call('friendship.checkFriend', { userIDList, checkType }),
       addFriend: (p: ImAddFriendParams) => this.call('friendship.addFriend', p),
-      deleteFromFriendList: (userIDList, deleteType) => this.call('friendship.deleteFromFriendList', { userIDList, deleteType }),
-      setFriendInfo: (userID, friendRemark) => this.plain('friendship.setFriendInfo', { userID, friendRemark }),
+      deleteFromFriendList: (userIDList, deleteType) =>
+        this.call('friendship.deleteFromFriendList', { userIDList, deleteType }),
+      setFriendInfo: (userID, friendRemark) =>
+        this.plain('friendship.setFriendInfo', { userID, friendRemark }),
       addToBlackList: (userIDList) => this.call('friendship.addToBlackList', { userIDList }),
       deleteFromBlackList: (userIDList) => this.call('friendship.deleteFromBlackList', { userIDList }),
       getBlackList: () => this.call('friendship.getBlackList', {}),
       getFriendApplicationList: () => this.call('friendship.getFriendApplicationList', {}),
       acceptFriendApplication: (responseType: 1, type: ImFriendApplicationType, userID: string) =>
         this.call('friendship.acceptFriendApplication', { responseType, type, userID }),
-      refuseFriendApplication: (type: ImFriendApplicationType, userID: string) => this.call('friendship.refuseFriendApplication', { type, userID }),
+      refuseFriendApplication: (type: ImFriendApplicationType, userID: string) =>
+        this.call('friendship.refuseFriendApplication', { type, userID }),
       addFriendListener: (l) => this.friendListeners.add(l),
       removeFriendListener: (l) => this.friendListeners.remove(l),
     };
@@ -530,21 +642,29 @@ export class ImClient implements ImSdk {
       getJoinedGroupList: () => this.call('group.getJoinedGroupList', {}),
       getGroupsInfo: (groupIDList) => this.call('group.getGroupsInfo', { groupIDList }),
       setGroupInfo: (info: ImGroupInfoUpdate) => this.plain('group.setGroupInfo', { info }),
-      getGroupMemberList: (groupID, filter: ImGroupMemberFilter, nextSeq, count) => this.call('group.getGroupMemberList', { groupID, filter, nextSeq, count }),
-      getGroupMembersInfo: (groupID, memberList) => this.call('group.getGroupMembersInfo', { groupID, memberList }),
-      setGroupMemberInfo: (groupID, userID, nameCard) => this.plain('group.setGroupMemberInfo', { groupID, userID, nameCard }),
-      muteGroupMember: (groupID, userID, seconds) => this.plain('group.muteGroupMember', { groupID, userID, seconds }),
-      setGroupMemberRole: (groupID, userID, role) => this.plain('group.setGroupMemberRole', { groupID, userID, role }),
+      getGroupMemberList: (groupID, filter: ImGroupMemberFilter, nextSeq, count) =>
+        this.call('group.getGroupMemberList', { groupID, filter, nextSeq, count }),
+      getGroupMembersInfo: (groupID, memberList) =>
+        this.call('group.getGroupMembersInfo', { groupID, memberList }),
+      setGroupMemberInfo: (groupID, userID, nameCard) =>
+        this.plain('group.setGroupMemberInfo', { groupID, userID, nameCard }),
+      muteGroupMember: (groupID, userID, seconds) =>
+        this.plain('group.muteGroupMember', { groupID, userID, seconds }),
+      setGroupMemberRole: (groupID, userID, role) =>
+        this.plain('group.setGroupMemberRole', { groupID, userID, role }),
       kickGroupMember: (groupID, memberList) => this.plain('group.kickGroupMember', { groupID, memberList }),
       joinGroup: (groupID, message) => this.plain('group.joinGroup', { groupID, message }),
       quitGroup: (groupID) => this.plain('group.quitGroup', { groupID }),
       dismissGroup: (groupID) => this.plain('group.dismissGroup', { groupID }),
       transferGroupOwner: (groupID, userID) => this.plain('group.transferGroupOwner', { groupID, userID }),
       searchGroups: (searchParam: ImGroupSearchParam) => this.call('group.searchGroups', { searchParam }),
-      searchGroupMembers: (param: ImGroupMemberSearchParam) => this.call('group.searchGroupMembers', { param }),
+      searchGroupMembers: (param: ImGroupMemberSearchParam) =>
+        this.call('group.searchGroupMembers', { param }),
       getGroupApplicationList: () => this.call('group.getGroupApplicationList', {}),
-      acceptGroupApplication: (application: ImGroupApplicationRef) => this.plain('group.acceptGroupApplication', { application: refOf(application) }),
-      refuseGroupApplication: (application: ImGroupApplicationRef) => this.plain('group.refuseGroupApplication', { application: refOf(application) }),
+      acceptGroupApplication: (application: ImGroupApplicationRef) =>
+        this.plain('group.acceptGroupApplication', { application: refOf(application) }),
+      refuseGroupApplication: (application: ImGroupApplicationRef) =>
+        this.plain('group.refuseGroupApplication', { application: refOf(application) }),
       addGroupListener: (l) => this.groupListeners.add(l),
       removeGroupListener: (l) => this.groupListeners.remove(l),
     };
@@ -577,7 +697,8 @@ function wireMessage(d: Draft): ImMessage {
   delete m.status;
   delete m.isSelf;
   delete m.localCustomInt;
-  const up = (role: MediaFile['role']): ImUploaded | undefined => d.files.find((f) => f.role === role)?.uploaded;
+  const up = (role: MediaFile['role']): ImUploaded | undefined =>
+    d.files.find((f) => f.role === role)?.uploaded;
   if (m.imageElem) m.imageElem = { imageList: d.images ?? m.imageElem.imageList };
   if (m.soundElem) {
     const { path: _p, ...rest } = m.soundElem;

@@ -15,7 +15,8 @@ export class ListenerSet<L extends object> {
   }
 
   remove(listener: L): void {
-    for (let i = this.entries.length - 1; i >= 0; i--) if (this.entries[i]?.listener === listener) this.entries.splice(i, 1);
+    for (let i = this.entries.length - 1; i >= 0; i--)
+      if (this.entries[i]?.listener === listener) this.entries.splice(i, 1);
   }
 
   get size(): number {
@@ -23,12 +24,19 @@ export class ListenerSet<L extends object> {
   }
 
   /** Calls `name` on every listener that has it, each guarded so one failure spares the others. */
-  call<K extends keyof L>(name: K, ...args: L[K] extends ((...a: infer A) => unknown) | undefined ? A : never): void {
+  call<K extends keyof L>(
+    name: K,
+    ...args: L[K] extends ((...a: infer A) => unknown) | undefined ? A : never
+  ): void {
     for (const { listener } of [...this.entries]) callGuarded(listener, name, args);
   }
 }
 
-export function callGuarded<L extends object, K extends keyof L>(listener: L | null | undefined, name: K, args: unknown[]): void {
+export function callGuarded<L extends object, K extends keyof L>(
+  listener: L | null | undefined,
+  name: K,
+  args: unknown[],
+): void {
   const f = listener?.[name];
   if (typeof f !== 'function') return;
   try {

@@ -28,7 +28,16 @@ export interface ImMediaIo {
   read(path: string): Promise<Blob | null>;
   imageSize(file: Blob): Promise<{ width: number; height: number } | null>;
   /** A JPEG whose long side is at most `maxSide`, or null when it cannot be drawn. */
-  thumbnail(file: Blob, maxSide: number, quality: number): Promise<{ blob: Blob; width: number; height: number } | null>;
+  thumbnail(
+    file: Blob,
+    maxSide: number,
+    quality: number,
+  ): Promise<{ blob: Blob; width: number; height: number } | null>;
   /** Uploads with progress (bytes sent); null when the upload failed. */
-  upload(file: Blob, name: string, mediaToken: string, onProgress: (sent: number) => void): Promise<ImUploaded | null>;
+  upload(
+    file: Blob,
+    name: string,
+    mediaToken: string,
+    onProgress: (sent: number) => void,
+  ): Promise<ImUploaded | null>;
 }

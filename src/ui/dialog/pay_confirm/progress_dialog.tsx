@@ -36,7 +36,14 @@ const ProgressDialogView = observer(function ProgressDialogView({ state }: { sta
   const value = Math.min(1, Math.max(0, state.progressValue));
   return (
     <div className="pay-confirm" role="dialog" aria-live="polite">
-      <svg className="pay-confirm__ring" width="44" height="44" viewBox="0 0 44 44" role="progressbar" aria-valuenow={Math.round(value * 100)}>
+      <svg
+        className="pay-confirm__ring"
+        width="44"
+        height="44"
+        viewBox="0 0 44 44"
+        role="progressbar"
+        aria-valuenow={Math.round(value * 100)}
+      >
         <circle cx="22" cy="22" r={RING_RADIUS} fill="none" stroke="#EEEEEE" strokeWidth="4" />
         <circle
           cx="22"

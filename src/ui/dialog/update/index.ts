@@ -1,1 +1,11 @@
-export { UpdateDialog, showUpdateDialog, runUpdate, isOptionalUpdate, contentLines, browserUpdateActions, LATER_TEXT, UPGRADE_TEXT, type UpdateActions } from './update_dialog';
+export {
+  UpdateDialog,
+  showUpdateDialog,
+  runUpdate,
+  isOptionalUpdate,
+  contentLines,
+  browserUpdateActions,
+  LATER_TEXT,
+  UPGRADE_TEXT,
+  type UpdateActions,
+} from './update_dialog';

@@ -9,7 +9,8 @@ afterEach(() => {
   routes.reset();
 });
 
-const info = (over: Record<string, unknown> = {}) => UpdateInfo.fromJson({ version: '2.0.0', versionCode: 2, title: '新版本', content: '一\\n二', ...over });
+const info = (over: Record<string, unknown> = {}) =>
+  UpdateInfo.fromJson({ version: '2.0.0', versionCode: 2, title: '新版本', content: '一\\n二', ...over });
 const actions = () => ({ reload: vi.fn(), openAddress: vi.fn() });
 
 describe('UpdateDialog', () => {

@@ -61,7 +61,12 @@ export function UpdateDialog({
       </div>
       <div className="q-update-actions">
         {optional && <SampleOutlineButton text={LATER_TEXT} width={110} height={38} onPressed={onClose} />}
-        <SampleButton text={UPGRADE_TEXT} width={110} height={38} onPressed={() => runUpdate(updateInfo, actions)} />
+        <SampleButton
+          text={UPGRADE_TEXT}
+          width={110}
+          height={38}
+          onPressed={() => runUpdate(updateInfo, actions)}
+        />
       </div>
     </div>
   );
@@ -70,9 +75,12 @@ export function UpdateDialog({
 /** Opens the dialog; a tap outside never closes it, back only when the update is optional. */
 export function showUpdateDialog(updateInfo: UpdateInfo, actions?: UpdateActions): OverlayHandle<void> {
   const optional = isOptionalUpdate(updateInfo);
-  return Get.dialog<void>((handle) => <UpdateDialog updateInfo={updateInfo} onClose={() => handle.close()} actions={actions} />, {
-    barrierDismissible: false,
-    canPop: optional,
-    name: 'update-dialog',
-  });
+  return Get.dialog<void>(
+    (handle) => <UpdateDialog updateInfo={updateInfo} onClose={() => handle.close()} actions={actions} />,
+    {
+      barrierDismissible: false,
+      canPop: optional,
+      name: 'update-dialog',
+    },
+  );
 }

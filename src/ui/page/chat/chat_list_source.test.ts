@@ -3,7 +3,12 @@ import type { ImMessage } from '../../../platform/im_sdk';
 import { getMessageListByConvId, isRevokable, isTimeDivider } from './chat_list_source';
 
 const SELF = 'me';
-const text = (id: string, timestamp: number): ImMessage => ({ msgID: id, timestamp, elemType: 1, textElem: { text: id } });
+const text = (id: string, timestamp: number): ImMessage => ({
+  msgID: id,
+  timestamp,
+  elemType: 1,
+  textElem: { text: id },
+});
 const joinTip = (id: string, timestamp: number, userID: string): ImMessage => ({
   msgID: id,
   timestamp,
@@ -20,7 +25,10 @@ const application = (id: string, timestamp: number): ImMessage => ({
 /** Oldest first in, a compact picture out: "|" for a divider, else the message ID. */
 function shape(oldestFirst: ImMessage[]): string {
   const out = getMessageListByConvId([...oldestFirst].reverse(), SELF);
-  return [...out].reverse().map((m) => (isTimeDivider(m) ? '|' : m.msgID)).join(' ');
+  return [...out]
+    .reverse()
+    .map((m) => (isTimeDivider(m) ? '|' : m.msgID))
+    .join(' ');
 }
 
 describe('the list source', () => {

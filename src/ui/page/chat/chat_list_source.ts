@@ -29,7 +29,9 @@ export function customPayload(m: ImMessage): Record<string, unknown> | undefined
   if (!data) return undefined;
   try {
     const v: unknown = JSON.parse(data);
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
+    return v !== null && typeof v === 'object' && !Array.isArray(v)
+      ? (v as Record<string, unknown>)
+      : undefined;
   } catch {
     return undefined;
   }
@@ -45,7 +47,10 @@ function isOwnJoinTip(m: ImMessage, selfID: string): boolean {
  * gap of more than 300 s (or the first) gets a divider, except the user's own join tip and a join
  * application, which are dropped there.
  */
-export function getMessageListByConvId(messages: readonly ImMessage[] | undefined, selfID: string): ImMessage[] {
+export function getMessageListByConvId(
+  messages: readonly ImMessage[] | undefined,
+  selfID: string,
+): ImMessage[] {
   const out: ImMessage[] = [];
   if (!messages) return out;
   let lastTs: number | undefined;

@@ -7,7 +7,10 @@ import { IM_GROUP_MEMBER_FILTER_ALL, type ImConversation, type ImMessage } from 
 import { imt, imt_para, KitCore } from '../../../chat_kit';
 import { KitChatController } from '../../../chat_kit/ui/controller/kit_chat_controller';
 import { kitChatConfig } from '../../../chat_kit/ui/views/chat_config';
-import { MessageListTongueType, type TongueItemBuilder } from '../../../chat_kit/ui/views/kit_history_message_list_tongue';
+import {
+  MessageListTongueType,
+  type TongueItemBuilder,
+} from '../../../chat_kit/ui/views/kit_history_message_list_tongue';
 import { XDialog } from '../../dialog/x_dialog';
 import { SimpleAppBar } from '../../widget/simple_app_bar';
 import { SpUtil } from '../../../util/save/sp_util';
@@ -75,7 +78,11 @@ export function GroupHelperItem({ payload }: { payload: Record<string, unknown> 
 
 function feedRow(m: ImMessage): ReactNode {
   const p = customPayload(m);
-  return <div className="chat-helper-row">{p ? <GroupHelperItem payload={p} /> : unknownLine(m.customElem?.data ?? m.textElem?.text)}</div>;
+  return (
+    <div className="chat-helper-row">
+      {p ? <GroupHelperItem payload={p} /> : unknownLine(m.customElem?.data ?? m.textElem?.text)}
+    </div>
+  );
 }
 
 const tongueBuilder: TongueItemBuilder = (onClick, type, unread) => (
@@ -112,7 +119,10 @@ function NoticeBanner({ notice, onDismiss }: { notice: GroupNotice; onDismiss: (
 }
 
 const stickerPanel: StickerPanelBuilder = (callbacks) => (
-  <StickerPanel packages={communityHolders().customStickerPackageData.customStickerPackageList} callbacks={callbacks} />
+  <StickerPanel
+    packages={communityHolders().customStickerPackageData.customStickerPackageList}
+    callbacks={callbacks}
+  />
 );
 
 function validArgs(raw: unknown): ImConversation | undefined {
@@ -171,7 +181,13 @@ export function Chat({ conversation }: { conversation: ImConversation }) {
   const config = useMemo(
     () =>
       readOnly
-        ? kitChatConfig({ c2cReceiptLabels: false, groupReceipts: false, allowLongPress: false, allowAvatarTap: false, faceButton: false })
+        ? kitChatConfig({
+            c2cReceiptLabels: false,
+            groupReceipts: false,
+            allowLongPress: false,
+            allowAvatarTap: false,
+            faceButton: false,
+          })
         : kitChatConfig(),
     [readOnly],
   );
@@ -181,7 +197,8 @@ export function Chat({ conversation }: { conversation: ImConversation }) {
       convType: isC2C ? 'c2c' : 'group',
       conversationId: convID,
       onJoinGroup: (m, groupId) => void joinGroupFromCard(m, groupId, addGroup),
-      onOpenProfile: (userID) => void Get.toNamed(RouteNames.userProfile, { arguments: { userID, showSendMessage: true } }),
+      onOpenProfile: (userID) =>
+        void Get.toNamed(RouteNames.userProfile, { arguments: { userID, showSendMessage: true } }),
     };
     return {
       customElemBuilder: (m: ImMessage) => customMessageContent(m, ctx),
@@ -190,7 +207,13 @@ export function Chat({ conversation }: { conversation: ImConversation }) {
   }, [readOnly, isC2C, convID, addGroup]);
 
   const moreItems = useMemo(
-    () => morePanelItems(convID, conversation.type, { photo: true, camera: true, file: true, extraItems: pointsMoreItems(conversation) }),
+    () =>
+      morePanelItems(convID, conversation.type, {
+        photo: true,
+        camera: true,
+        file: true,
+        extraItems: pointsMoreItems(conversation),
+      }),
     [convID, conversation],
   );
 
@@ -207,7 +230,9 @@ export function Chat({ conversation }: { conversation: ImConversation }) {
               className="chat-appbar-action"
               aria-label={isC2C ? '聊天信息' : '群聊信息'}
               onClick={() =>
-                void Get.toNamed(profileRoute, { arguments: isC2C ? { userID: conversation.userID } : { groupID: conversation.groupID } })
+                void Get.toNamed(profileRoute, {
+                  arguments: isC2C ? { userID: conversation.userID } : { groupID: conversation.groupID },
+                })
               }
             >
               <MoreHorizontal size={26} />

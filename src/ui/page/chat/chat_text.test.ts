@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { avatarInitials, DELETE_MARKER as M, draftOf, dropLastGrapheme, pruneMentions, textToSend } from './chat_text';
+import {
+  avatarInitials,
+  DELETE_MARKER as M,
+  draftOf,
+  dropLastGrapheme,
+  pruneMentions,
+  textToSend,
+} from './chat_text';
 
 describe('what leaves the input box', () => {
   it.each([

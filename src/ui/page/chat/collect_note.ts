@@ -83,13 +83,21 @@ export async function collectMessage(
   const s = noteSource(m, groupName);
   if (m.elemType === 1) {
     return new Promise((resolve) => {
-      api.addNote(0, s.fromGroupId, s.fromGroupName, s.fromUserId, s.fromUserNickname, {
-        ok: () => {
-          ToastUtils.show('收藏成功');
-          resolve(true);
+      api.addNote(
+        0,
+        s.fromGroupId,
+        s.fromGroupName,
+        s.fromUserId,
+        s.fromUserNickname,
+        {
+          ok: () => {
+            ToastUtils.show('收藏成功');
+            resolve(true);
+          },
+          fail: () => resolve(false),
         },
-        fail: () => resolve(false),
-      }, { text: m.textElem?.text ?? '', imageUrl: null });
+        { text: m.textElem?.text ?? '', imageUrl: null },
+      );
     });
   }
   if (m.elemType !== 3) return false;
@@ -102,13 +110,21 @@ export async function collectMessage(
   return new Promise((resolve) => {
     api.fileUploadOSS(picture.blob, picture.name || 'image.jpg', {
       ok: ({ url }) =>
-        api.addNote(1, s.fromGroupId, s.fromGroupName, s.fromUserId, s.fromUserNickname, {
-          ok: () => {
-            ToastUtils.show('收藏成功');
-            resolve(true);
+        api.addNote(
+          1,
+          s.fromGroupId,
+          s.fromGroupName,
+          s.fromUserId,
+          s.fromUserNickname,
+          {
+            ok: () => {
+              ToastUtils.show('收藏成功');
+              resolve(true);
+            },
+            fail: () => resolve(false),
           },
-          fail: () => resolve(false),
-        }, { imageUrl: url, text: null }),
+          { imageUrl: url, text: null },
+        ),
       fail: () => resolve(false),
     });
   });

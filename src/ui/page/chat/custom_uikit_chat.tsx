@@ -39,7 +39,9 @@ if (__QUENBY_TEST_HOOKS__) {
   // The open chat's loaded messages (IDs, newest first) and how many history pages were asked for.
   registerTestHook('chatLoaded', () => {
     const model = serviceLocator.get(KitChatViewModel);
-    return (model.conversationMessages.get(model.currentConversationID) ?? []).map((m) => m.msgID ?? m.id ?? '');
+    return (model.conversationMessages.get(model.currentConversationID) ?? []).map(
+      (m) => m.msgID ?? m.id ?? '',
+    );
   });
   registerTestHook('chatRowRenders', () => rowRenderCount());
 }

@@ -1,7 +1,15 @@
 // The chat's input bar: the text box with its invisible delete marker, the voice toggle, the
 // emoji (sticker) panel, the more panel, the reply bar, "@" mentions and the draft.
 import { Keyboard, Mic, Plus, Smile, X } from 'lucide-react';
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { ImGroupType } from '../../../platform/im_sdk';
 import { ConvType, KitCore, type KitChatViewModel } from '../../../chat_kit';
 import { openAtPicker } from '../../../chat_kit/ui/views/at_text';
@@ -56,11 +64,19 @@ export interface InputProps {
 }
 
 /** The "选择提醒人" page over the chat; closes with the chosen member or nothing. */
-async function pickMember(groupID: string, groupType: ImGroupType | undefined): Promise<MentionMember | undefined> {
+async function pickMember(
+  groupID: string,
+  groupType: ImGroupType | undefined,
+): Promise<MentionMember | undefined> {
   const picked = await openAtPicker(groupID, groupType);
   if (!picked?.userID) return undefined;
   const { userID, nickName, nameCard, friendRemark } = picked;
-  return { userID, ...(nickName ? { nickName } : {}), ...(nameCard ? { nameCard } : {}), ...(friendRemark ? { friendRemark } : {}) };
+  return {
+    userID,
+    ...(nickName ? { nickName } : {}),
+    ...(nameCard ? { nameCard } : {}),
+    ...(friendRemark ? { friendRemark } : {}),
+  };
 }
 
 export const CustomInputTextField = forwardRef<InputHandle, InputProps>(function CustomInputTextField(
@@ -190,7 +206,9 @@ export const CustomInputTextField = forwardRef<InputHandle, InputProps>(function
   };
 
   const sendPlain = (t: string) => {
-    const pending = model.repliedMessage ? model.sendReplyMessage(convID, kind, t) : model.sendTextMessage(convID, kind, t);
+    const pending = model.repliedMessage
+      ? model.sendReplyMessage(convID, kind, t)
+      : model.sendTextMessage(convID, kind, t);
     void MsgUtil.handleMessageError(pending, convID);
   };
 
@@ -198,7 +216,12 @@ export const CustomInputTextField = forwardRef<InputHandle, InputProps>(function
     const t = textToSend(textRef.current);
     if (t === undefined) return;
     if (model.repliedMessage || mentions.current.size === 0) sendPlain(t);
-    else void model.sendTextAtMessage([...mentions.current.values()].map((m) => m.userID), convID, t);
+    else
+      void model.sendTextAtMessage(
+        [...mentions.current.values()].map((m) => m.userID),
+        convID,
+        t,
+      );
     addDeleteTag();
     focus();
     remembered.current = '';
@@ -274,12 +297,21 @@ export const CustomInputTextField = forwardRef<InputHandle, InputProps>(function
         </div>
       ) : null}
       <div className="chat-input__row">
-        <button type="button" className="chat-input__icon" aria-label={voice ? '切换到键盘' : '切换到语音'} onClick={toggleVoice}>
+        <button
+          type="button"
+          className="chat-input__icon"
+          aria-label={voice ? '切换到键盘' : '切换到语音'}
+          onClick={toggleVoice}
+        >
           {voice ? <Keyboard size={26} /> : <Mic size={26} />}
         </button>
         {voice ? (
           <div className="chat-input__hold" data-testid="chat-hold-to-talk">
-            <SendSoundMessage conversationID={convID} conversationType={convType} onDownBottom={goDownBottom} />
+            <SendSoundMessage
+              conversationID={convID}
+              conversationType={convType}
+              onDownBottom={goDownBottom}
+            />
           </div>
         ) : (
           <textarea
@@ -305,7 +337,13 @@ export const CustomInputTextField = forwardRef<InputHandle, InputProps>(function
           />
         )}
         {config.faceButton ? (
-          <button type="button" className="chat-input__icon" aria-label="表情" onClick={openEmoji} data-testid="chat-face-button">
+          <button
+            type="button"
+            className="chat-input__icon"
+            aria-label="表情"
+            onClick={openEmoji}
+            data-testid="chat-face-button"
+          >
             <Smile size={26} />
           </button>
         ) : null}
@@ -320,7 +358,13 @@ export const CustomInputTextField = forwardRef<InputHandle, InputProps>(function
             发送
           </button>
         ) : (
-          <button type="button" className="chat-input__icon" aria-label="更多" onClick={openMore} data-testid="chat-more-button">
+          <button
+            type="button"
+            className="chat-input__icon"
+            aria-label="更多"
+            onClick={openMore}
+            data-testid="chat-more-button"
+          >
             <Plus size={26} />
           </button>
         )}
@@ -328,7 +372,12 @@ export const CustomInputTextField = forwardRef<InputHandle, InputProps>(function
       <div className="chat-input__bottom" style={{ height: bottomHeight }}>
         {emoji ? (
           stickerPanel ? (
-            stickerPanel({ sendTextMessage: onEmojiSubmitted, sendFaceMessage: onCustomEmojiFaceSubmitted, deleteText: backSpaceText, addText: addEmoji })
+            stickerPanel({
+              sendTextMessage: onEmojiSubmitted,
+              sendFaceMessage: onCustomEmojiFaceSubmitted,
+              deleteText: backSpaceText,
+              addText: addEmoji,
+            })
           ) : (
             <EmojiPanel onTapEmoji={addEmoji} onSend={onEmojiSubmitted} onDelete={backSpaceText} />
           )

@@ -9,17 +9,24 @@ import { Get } from '../../../platform/get';
 import type { ImMessage } from '../../../platform/im_sdk';
 
 /** Resolves whether an application was sent; a group that cannot be found opens nothing. */
-export async function joinGroupFromCard(message: ImMessage, groupID: string, model: KitAddGroupViewModel): Promise<boolean> {
+export async function joinGroupFromCard(
+  message: ImMessage,
+  groupID: string,
+  model: KitAddGroupViewModel,
+): Promise<boolean> {
   if (groupID === '') return false;
   const sdk = KitCore.getSDKInstance();
   const answer = await sdk.groupManager.getGroupsInfo([groupID]);
   const entry = answer.code === 0 ? answer.data?.[0] : undefined;
   // A group that is gone answers 0 with an entry carrying its own failure code.
   if (!entry || entry.resultCode !== 0 || entry.groupInfo?.groupID !== groupID) return false;
-  const sent = await Get.to<boolean>(() => <CustomJoinGroupSend groupInfo={entry.groupInfo} model={model} />, {
-    transition: 'downToUp',
-    name: 'joinGroup',
-  });
+  const sent = await Get.to<boolean>(
+    () => <CustomJoinGroupSend groupInfo={entry.groupInfo} model={model} />,
+    {
+      transition: 'downToUp',
+      name: 'joinGroup',
+    },
+  );
   if (sent !== true) return false;
   message.localCustomInt = 1;
   // Through the chat's list, so the card is drawn again as answered.

@@ -127,22 +127,23 @@ export function CustomHistoryMessageList({
     else if (el.scrollTop < lastTop.current - 1) atBottom.current = false;
     lastTop.current = el.scrollTop;
     const next =
-      p <= 2 ? HistoryMessagePosition.bottom : p <= AWAY_SCREENS * h ? HistoryMessagePosition.inTwoScreen : HistoryMessagePosition.awayTwoScreen;
+      p <= 2
+        ? HistoryMessagePosition.bottom
+        : p <= AWAY_SCREENS * h
+          ? HistoryMessagePosition.inTwoScreen
+          : HistoryMessagePosition.awayTwoScreen;
     if (next !== model.listPosition) model.listPosition = next;
   };
 
-  const scrollToNewest = useCallback(
-    (smooth: boolean) => {
-      const n = itemsRef.current.length;
-      if (n === 0) return;
-      const el = scrollRef.current;
-      if (!el) return;
-      atBottom.current = true;
-      // Set directly: rows measured afterwards keep it at the end (see the size observer).
-      el.scrollTo({ top: el.scrollHeight, behavior: smooth ? 'smooth' : 'auto' });
-    },
-    [],
-  );
+  const scrollToNewest = useCallback((smooth: boolean) => {
+    const n = itemsRef.current.length;
+    if (n === 0) return;
+    const el = scrollRef.current;
+    if (!el) return;
+    atBottom.current = true;
+    // Set directly: rows measured afterwards keep it at the end (see the size observer).
+    el.scrollTo({ top: el.scrollHeight, behavior: smooth ? 'smooth' : 'auto' });
+  }, []);
 
   // After every change of the rows: the first page and new messages at the bottom stay in view;
   // a prepended page keeps the row that was on top where it was.
@@ -234,8 +235,10 @@ export function CustomHistoryMessageList({
       const oldest = list[0];
       const ts = target.timestamp ?? 0;
       if (oldest && ts >= (oldest.timestamp ?? 0)) {
-        const index = list.findIndex((m) => !isTimeDivider(m) && m.timestamp === target.timestamp && m.msgID === target.msgID);
-                if (index < 0) return cantFind();
+        const index = list.findIndex(
+          (m) => !isTimeDivider(m) && m.timestamp === target.timestamp && m.msgID === target.msgID,
+        );
+        if (index < 0) return cantFind();
         pending.current = null;
         centerIndex(index);
         model.jumpMsgID = target.msgID ?? '';
@@ -267,7 +270,8 @@ export function CustomHistoryMessageList({
         ? MessageListTongueType.toLatest
         : MessageListTongueType.none;
   const onTongue = () => {
-    if (model.listPosition !== HistoryMessagePosition.awayTwoScreen && model.unreadCountForConversation <= 0) return;
+    if (model.listPosition !== HistoryMessagePosition.awayTwoScreen && model.unreadCountForConversation <= 0)
+      return;
     model.showLatestUnread(convID);
     atBottom.current = true;
     requestAnimationFrame(() => scrollToNewest(true));
@@ -277,7 +281,13 @@ export function CustomHistoryMessageList({
   const picked = model.isMultiSelect ? new Set(model.multiSelectedMessages.map((m) => m.msgID)) : undefined;
   return (
     <div className="chat-list-area">
-      <div className="chat-list" ref={scrollRef} onScroll={onScroll} onPointerDown={onPointerDownList} data-testid="chat-list">
+      <div
+        className="chat-list"
+        ref={scrollRef}
+        onScroll={onScroll}
+        onPointerDown={onPointerDownList}
+        data-testid="chat-list"
+      >
         {items.length === 0 ? null : (
           <div className="chat-list__inner" ref={innerRef} style={{ height: virtualizer.getTotalSize() }}>
             {virtualItems.map((v) => {
@@ -311,7 +321,12 @@ export function CustomHistoryMessageList({
         </div>
       ) : null}
       {items.length === 0 ? null : (
-        <KitHistoryMessageListTongue type={tongue} onClick={onTongue} unreadCount={unread} itemBuilder={tongueBuilder} />
+        <KitHistoryMessageListTongue
+          type={tongue}
+          onClick={onTongue}
+          unreadCount={unread}
+          itemBuilder={tongueBuilder}
+        />
       )}
     </div>
   );

@@ -12,15 +12,40 @@ afterEach(() => vi.useRealTimers());
 const NOW_S = 1_800_000_000;
 
 function msg(over: Partial<ImMessage>): ImMessage {
-  return { msgID: 'm1', sender: 'me', isSelf: true, status: 2, elemType: 1, timestamp: NOW_S - 10, textElem: { text: '你好' }, ...over };
+  return {
+    msgID: 'm1',
+    sender: 'me',
+    isSelf: true,
+    status: 2,
+    elemType: 1,
+    timestamp: NOW_S - 10,
+    textElem: { text: '你好' },
+    ...over,
+  };
 }
 
 describe('menuItems', () => {
   it.each([
-    ['an own recent text', msg({}), ['copyMessage', 'collect', 'delete', 'revoke', 'multiSelect', 'forwardMessage', 'replyMessage']],
-    ['another user’s text', msg({ isSelf: false, sender: 'b' }), ['copyMessage', 'collect', 'delete', 'multiSelect', 'forwardMessage', 'replyMessage']],
-    ['a card', msg({ elemType: 2, customElem: { data: '{"msgType":2}', desc: '', extension: '' } }), ['delete']],
-    ['an own picture', msg({ elemType: 3 }), ['collect', 'delete', 'revoke', 'multiSelect', 'forwardMessage', 'replyMessage']],
+    [
+      'an own recent text',
+      msg({}),
+      ['copyMessage', 'collect', 'delete', 'revoke', 'multiSelect', 'forwardMessage', 'replyMessage'],
+    ],
+    [
+      'another user’s text',
+      msg({ isSelf: false, sender: 'b' }),
+      ['copyMessage', 'collect', 'delete', 'multiSelect', 'forwardMessage', 'replyMessage'],
+    ],
+    [
+      'a card',
+      msg({ elemType: 2, customElem: { data: '{"msgType":2}', desc: '', extension: '' } }),
+      ['delete'],
+    ],
+    [
+      'an own picture',
+      msg({ elemType: 3 }),
+      ['collect', 'delete', 'revoke', 'multiSelect', 'forwardMessage', 'replyMessage'],
+    ],
     ['a failed text', msg({ status: 3, msgID: undefined }), ['copyMessage', 'collect', 'delete']],
   ])('%s', (_, m, ids) => {
     vi.useFakeTimers({ now: NOW_S * 1000 });
@@ -74,14 +99,21 @@ describe('collecting into notes', () => {
     ['https://h/a.jpg', 'https://h/a.jpg'],
     ['', ''],
   ])('the picture address of %s is %s', (url, want) => {
-    const m = msg({ elemType: 3, imageElem: { imageList: url === '' ? [] : [{ uuid: 'u', type: 0, size: 1, width: 1, height: 1, url }] } });
+    const m = msg({
+      elemType: 3,
+      imageElem: { imageList: url === '' ? [] : [{ uuid: 'u', type: 0, size: 1, width: 1, height: 1, url }] },
+    });
     expect(imageAddress(m)).toBe(want);
   });
 
   it('a text note carries every key and toasts once filed', async () => {
     const repo = new FakeRepository();
     const toast = vi.spyOn(ToastUtils, 'show').mockImplementation(() => undefined);
-    const done = collectMessage(msg({ groupID: 'g1', nickName: '小明', textElem: { text: '记一下' } }), repo, '学习小组');
+    const done = collectMessage(
+      msg({ groupID: 'g1', nickName: '小明', textElem: { text: '记一下' } }),
+      repo,
+      '学习小组',
+    );
     const call = repo.last('addNote');
     expect(call.args).toEqual([0, 'g1', '学习小组', null, '小明', { text: '记一下', imageUrl: null }]);
     call.ok(null);
@@ -93,7 +125,12 @@ describe('collecting into notes', () => {
     const repo = new FakeRepository();
     const toast = vi.spyOn(ToastUtils, 'show').mockImplementation(() => undefined);
     vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('', { status: 404 }));
-    const m = msg({ elemType: 3, imageElem: { imageList: [{ uuid: 'u', type: 0, size: 1, width: 1, height: 1, url: 'http://127.0.0.1/x.png' }] } });
+    const m = msg({
+      elemType: 3,
+      imageElem: {
+        imageList: [{ uuid: 'u', type: 0, size: 1, width: 1, height: 1, url: 'http://127.0.0.1/x.png' }],
+      },
+    });
     await expect(collectMessage(m, repo, undefined)).resolves.toBe(false);
     expect(toast).toHaveBeenCalledWith('保存图片失败！');
     expect(repo.calls).toHaveLength(0);
@@ -102,11 +139,24 @@ describe('collecting into notes', () => {
   it('a fetched picture is uploaded, then filed with the stored address', async () => {
     const repo = new FakeRepository();
     vi.spyOn(ToastUtils, 'show').mockImplementation(() => undefined);
-    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(new Blob(['png']), { status: 200 }));
+    const fetchSpy = vi
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(new Response(new Blob(['png']), { status: 200 }));
     const m = msg({
       userID: 'peer',
       elemType: 3,
-      imageElem: { imageList: [{ uuid: 'u', type: 0, size: 1, width: 1, height: 1, url: 'http://127.0.0.1/im/media/u/%E5%9B%BE.png?imageEdit2/w' }] },
+      imageElem: {
+        imageList: [
+          {
+            uuid: 'u',
+            type: 0,
+            size: 1,
+            width: 1,
+            height: 1,
+            url: 'http://127.0.0.1/im/media/u/%E5%9B%BE.png?imageEdit2/w',
+          },
+        ],
+      },
     });
     const started = vi.fn();
     const done = collectMessage(m, repo, undefined, started);
@@ -117,7 +167,14 @@ describe('collecting into notes', () => {
     expect(upload.args[1]).toBe('图.png');
     upload.ok({ url: 'https://oss/d/abc_图.png' });
     const note = repo.last('addNote');
-    expect(note.args).toEqual([1, null, null, 'peer', null, { imageUrl: 'https://oss/d/abc_图.png', text: null }]);
+    expect(note.args).toEqual([
+      1,
+      null,
+      null,
+      'peer',
+      null,
+      { imageUrl: 'https://oss/d/abc_图.png', text: null },
+    ]);
     note.ok(null);
     await expect(done).resolves.toBe(true);
   });

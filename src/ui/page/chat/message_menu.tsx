@@ -16,7 +16,8 @@ import { collectMessage } from './collect_note';
 import { openForwardScreen } from '../../../chat_kit/ui/views/multi_select/forward_message_screen';
 import type { RowEnv } from './message_row';
 
-export type MenuId = 'copyMessage' | 'collect' | 'delete' | 'revoke' | 'multiSelect' | 'forwardMessage' | 'replyMessage';
+export type MenuId =
+  'copyMessage' | 'collect' | 'delete' | 'revoke' | 'multiSelect' | 'forwardMessage' | 'replyMessage';
 
 export interface MenuItem {
   id: MenuId;
@@ -62,7 +63,12 @@ export interface Placement {
 }
 
 /** Where the balloon goes for a bubble at `rect` on a screen `height` high. */
-export function placeBalloon(rect: { top: number; bottom: number; left: number; right: number }, height: number, isSelf: boolean, rowHeight: number): Placement {
+export function placeBalloon(
+  rect: { top: number; bottom: number; left: number; right: number },
+  height: number,
+  isSelf: boolean,
+  rowHeight: number,
+): Placement {
   const isLong = rowHeight + LONG_MESSAGE_MARGIN > height;
   const below = !isLong && rect.top < BELOW_WHEN_TOP_UNDER;
   const half = Math.round((rect.bottom - rect.top) / 2);
@@ -91,9 +97,10 @@ export function runMenuAction(id: MenuId, m: ImMessage, env: RowEnv | undefined,
   switch (id) {
     case 'copyMessage':
       close();
-      void navigator.clipboard
-        ?.writeText(stripMarker(m.textElem?.text ?? ''))
-        .then(() => CustomToast.showToast(ToastType.success, imt('已复制')), () => undefined);
+      void navigator.clipboard?.writeText(stripMarker(m.textElem?.text ?? '')).then(
+        () => CustomToast.showToast(ToastType.success, imt('已复制')),
+        () => undefined,
+      );
       return;
     case 'collect': {
       if (m.elemType !== 1 && m.elemType !== 3) {
@@ -142,7 +149,17 @@ export function runMenuAction(id: MenuId, m: ImMessage, env: RowEnv | undefined,
   }
 }
 
-function Balloon({ m, env, place, handle }: { m: ImMessage; env: RowEnv | undefined; place: Placement; handle: OverlayHandle<void> }) {
+function Balloon({
+  m,
+  env,
+  place,
+  handle,
+}: {
+  m: ImMessage;
+  env: RowEnv | undefined;
+  place: Placement;
+  handle: OverlayHandle<void>;
+}) {
   const c = useKitThemeColors();
   const box = useRef<HTMLDivElement>(null);
   const [arrowX, setArrowX] = useState<number | null>(null);
@@ -156,9 +173,18 @@ function Balloon({ m, env, place, handle }: { m: ImMessage; env: RowEnv | undefi
     ...(place.below ? { top: place.tipY + ARROW } : { bottom: window.innerHeight - place.tipY + ARROW }),
   };
   return (
-    <div ref={box} className="chat-balloon" style={style} data-testid="chat-message-menu" data-below={place.below ? 'true' : 'false'}>
+    <div
+      ref={box}
+      className="chat-balloon"
+      style={style}
+      data-testid="chat-message-menu"
+      data-below={place.below ? 'true' : 'false'}
+    >
       {arrowX === null ? null : (
-        <span className={`chat-balloon__arrow chat-balloon__arrow--${place.below ? 'up' : 'down'}`} style={{ left: arrowX - ARROW }} />
+        <span
+          className={`chat-balloon__arrow chat-balloon__arrow--${place.below ? 'up' : 'down'}`}
+          style={{ left: arrowX - ARROW }}
+        />
       )}
       <div className="chat-balloon__items">
         {items.map((item) => (
@@ -190,7 +216,12 @@ export function openMessageMenu(m: ImMessage, bubble: HTMLElement, env: RowEnv |
   const rowHeight = row.getBoundingClientRect().height;
   const isLong = rowHeight + LONG_MESSAGE_MARGIN > window.innerHeight;
   const show = () => {
-    const place = placeBalloon(bubble.getBoundingClientRect(), window.innerHeight, m.isSelf === true, rowHeight);
+    const place = placeBalloon(
+      bubble.getBoundingClientRect(),
+      window.innerHeight,
+      m.isSelf === true,
+      rowHeight,
+    );
     open = Get.dialog<void>((h) => <Balloon m={m} env={env} place={place} handle={h} />, {
       name: 'message-menu',
       barrierColor: 'rgba(0, 0, 0, 0.04)',

@@ -26,7 +26,16 @@ function env(over: Partial<RowEnv> = {}): RowEnv {
 }
 
 function custom(sender: string, payload: unknown, extra: Partial<ImMessage> = {}): ImMessage {
-  return { msgID: 'm1', sender, groupID: 'g1', timestamp: 1, elemType: 2, status: 2, customElem: { data: JSON.stringify(payload), desc: '', extension: '' }, ...extra };
+  return {
+    msgID: 'm1',
+    sender,
+    groupID: 'g1',
+    timestamp: 1,
+    elemType: 2,
+    status: 2,
+    customElem: { data: JSON.stringify(payload), desc: '', extension: '' },
+    ...extra,
+  };
 }
 
 function show(m: ImMessage, e: RowEnv = env()) {
@@ -66,7 +75,12 @@ describe('notices only managers may send', () => {
 describe('peer input stays data', () => {
   it('a packet receipt stores its status under the packet kind, never under an app key', () => {
     // The server's receipts carry the points account's stamp, which no client send can set.
-    const data = JSON.stringify({ msgType: 4, redPacketId: 'token', status: 2, fromUserNickname: '<b>x</b>' });
+    const data = JSON.stringify({
+      msgType: 4,
+      redPacketId: 'token',
+      status: 2,
+      fromUserNickname: '<b>x</b>',
+    });
     show(custom('peer', {}, { customElem: { data, desc: '', extension: POINTS_ACCOUNT } }));
     expect(localStorage.getItem('quenby:token')).toBeNull();
     expect(SpUtil.getPacketStatus('token')).toBe(2);
@@ -81,7 +95,14 @@ describe('peer input stays data', () => {
   });
 
   it('a peer text with markup is shown as plain text', () => {
-    const { container } = show({ msgID: 't', sender: 'peer', timestamp: 1, elemType: 1, status: 2, textElem: { text: '<img src=x onerror=alert(1)>' } });
+    const { container } = show({
+      msgID: 't',
+      sender: 'peer',
+      timestamp: 1,
+      elemType: 1,
+      status: 2,
+      textElem: { text: '<img src=x onerror=alert(1)>' },
+    });
     expect(container.querySelector('img[src="x"]')).toBeNull();
     expect(screen.getByText('<img src=x onerror=alert(1)>')).toBeTruthy();
   });

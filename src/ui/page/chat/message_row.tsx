@@ -85,7 +85,13 @@ async function handleApplications(fromUserId: string, accept: boolean): Promise<
   const list = await gm.getGroupApplicationList();
   for (const a of list.data?.groupApplicationList ?? []) {
     if (a.fromUser !== fromUserId) continue;
-    const ref = { groupID: a.groupID, fromUser: a.fromUser, toUser: a.toUser, type: a.type, addTime: a.addTime };
+    const ref = {
+      groupID: a.groupID,
+      fromUser: a.fromUser,
+      toUser: a.toUser,
+      type: a.type,
+      addTime: a.addTime,
+    };
     void (accept ? gm.acceptGroupApplication(ref) : gm.refuseGroupApplication(ref)).then((r) => {
       if (r.code === 0) ToastUtils.show('操作成功');
       else if (r.code === 10008) ToastUtils.show('操作失败，申请过期或者已处理');
@@ -120,7 +126,10 @@ function noticeLine(m: ImMessage, env: RowEnv): ReactNode | null | undefined {
       // A receipt is the server's: one a peer sent itself is no receipt.
       if (receipt.msgType !== 4) return <Line testId="chat-unknown">{imt('[未知消息]')}</Line>;
       PacketStatusCache.record(receipt);
-      const text = m.isSelf === true ? `你领取了 ${str(p.toUserNickname)} 的红包` : `红包被 ${str(p.fromUserNickname)} 领取`;
+      const text =
+        m.isSelf === true
+          ? `你领取了 ${str(p.toUserNickname)} 的红包`
+          : `红包被 ${str(p.fromUserNickname)} 领取`;
       return (
         <Line testId="chat-notice">
           <span className="chat-line__packet" aria-hidden="true" />
@@ -145,10 +154,18 @@ function noticeLine(m: ImMessage, env: RowEnv): ReactNode | null | undefined {
       return (
         <Line testId="chat-notice">
           {`${str(p.fromUserNickname)} 申请加入该群聊，`}
-          <button type="button" className="chat-link" onClick={() => void handleApplications(str(p.fromUserId), true)}>
+          <button
+            type="button"
+            className="chat-link"
+            onClick={() => void handleApplications(str(p.fromUserId), true)}
+          >
             同意 or{' '}
           </button>
-          <button type="button" className="chat-link" onClick={() => void handleApplications(str(p.fromUserId), false)}>
+          <button
+            type="button"
+            className="chat-link"
+            onClick={() => void handleApplications(str(p.fromUserId), false)}
+          >
             拒绝
           </button>
         </Line>
@@ -172,7 +189,14 @@ function elementView(m: ImMessage, env: RowEnv, isJump: boolean): ReactNode {
           />
         );
       }
-      return <KitTextElem text={m.textElem?.text ?? ''} isSelf={m.isSelf ?? false} isJumpTarget={isJump} clearJump={clearJump} />;
+      return (
+        <KitTextElem
+          text={m.textElem?.text ?? ''}
+          isSelf={m.isSelf ?? false}
+          isJumpTarget={isJump}
+          clearJump={clearJump}
+        />
+      );
     case 2:
       if (env.itemBuilder.customElemBuilder) return env.itemBuilder.customElemBuilder(m, isJump, clearJump);
       return <div className="kit-bubble chat-fallback">{MessageUtils.getAbstractMessage(m)}</div>;
@@ -196,7 +220,9 @@ function elementView(m: ImMessage, env: RowEnv, isJump: boolean): ReactNode {
         />
       ) : null;
     case 6:
-      return m.fileElem ? <KitFileElem msgID={m.msgID ?? ''} fileElem={m.fileElem} isSelf={m.isSelf ?? false} /> : null;
+      return m.fileElem ? (
+        <KitFileElem msgID={m.msgID ?? ''} fileElem={m.fileElem} isSelf={m.isSelf ?? false} />
+      ) : null;
     case 5:
       return <KitVideoElem message={m} isJumpTarget={isJump} clearJump={clearJump} />;
     case 10:
@@ -234,10 +260,22 @@ function ReadMark({ m, env }: { m: ImMessage; env: RowEnv }) {
     const r = serviceLocator.get(KitChatViewModel).getMessageReadReceipt(m.msgID);
     if (!r) return null;
     const read = r.readCount ?? 0;
-    const open = () => openReadReceipt({ message: m, readCount: read, unreadCount: r.unreadCount ?? 0, onTapMember: openMemberProfile });
+    const open = () =>
+      openReadReceipt({
+        message: m,
+        readCount: read,
+        unreadCount: r.unreadCount ?? 0,
+        onTapMember: openMemberProfile,
+      });
     if ((r.unreadCount ?? 0) === 0) {
       return (
-        <button type="button" className="chat-row__receipt" aria-label="全部已读" onClick={open} data-testid="chat-read-ring">
+        <button
+          type="button"
+          className="chat-row__receipt"
+          aria-label="全部已读"
+          onClick={open}
+          data-testid="chat-read-ring"
+        >
           <CircleCheck size={14} className="chat-row__read" />
         </button>
       );
@@ -271,7 +309,17 @@ function toggleSelected(m: ImMessage, on: boolean): void {
   }
 }
 
-function StandardRow({ m, env, isJump, selected }: { m: ImMessage; env: RowEnv; isJump: boolean; selected: boolean | undefined }) {
+function StandardRow({
+  m,
+  env,
+  isJump,
+  selected,
+}: {
+  m: ImMessage;
+  env: RowEnv;
+  isJump: boolean;
+  selected: boolean | undefined;
+}) {
   const isSelf = m.isSelf === true;
   const showAvatar = !isSelf && !READ_ONLY_FEEDS.has(m.userID ?? '');
   const name = MessageUtils.getDisplayName(m);
@@ -305,15 +353,21 @@ function StandardRow({ m, env, isJump, selected }: { m: ImMessage; env: RowEnv; 
       className={`chat-row${isSelf ? ' chat-row--self' : ''}${multi ? ' chat-row--multi' : ''}`}
       data-testid="chat-row"
       data-status={m.status ?? 0}
-      {...(multi && isSelectable(m) ? { onClickCapture: (e: React.MouseEvent) => {
-        e.stopPropagation();
-        e.preventDefault();
-        toggleSelected(m, !selected);
-      } } : {})}
+      {...(multi && isSelectable(m)
+        ? {
+            onClickCapture: (e: React.MouseEvent) => {
+              e.stopPropagation();
+              e.preventDefault();
+              toggleSelected(m, !selected);
+            },
+          }
+        : {})}
     >
       {multi ? (
         <div className="chat-row__check">
-          {isSelectable(m) ? <CheckBoxButton checked={selected} onChanged={(v) => toggleSelected(m, v)} /> : null}
+          {isSelectable(m) ? (
+            <CheckBoxButton checked={selected} onChanged={(v) => toggleSelected(m, v)} />
+          ) : null}
         </div>
       ) : null}
       {showAvatar ? avatar : null}
@@ -321,7 +375,14 @@ function StandardRow({ m, env, isJump, selected }: { m: ImMessage; env: RowEnv; 
         <div className="chat-row__name">{name}</div>
         <div className="chat-row__line">
           <ReadMark m={m} env={env} />
-          {isSelf && m.status === 1 ? <LoaderCircle size={16} className="chat-row__spinner" aria-label="发送中" data-testid="chat-sending" /> : null}
+          {isSelf && m.status === 1 ? (
+            <LoaderCircle
+              size={16}
+              className="chat-row__spinner"
+              aria-label="发送中"
+              data-testid="chat-sending"
+            />
+          ) : null}
           {isSelf && m.status === 3 ? (
             <button
               type="button"
@@ -369,7 +430,9 @@ function StandardRow({ m, env, isJump, selected }: { m: ImMessage; env: RowEnv; 
           ) : null}
         </div>
       </div>
-      {isSelf ? <div className="chat-row__avatar">{<CustomAvatar faceUrl={m.faceUrl ?? ''} showName={name} />}</div> : null}
+      {isSelf ? (
+        <div className="chat-row__avatar">{<CustomAvatar faceUrl={m.faceUrl ?? ''} showName={name} />}</div>
+      ) : null}
     </div>
   );
 }
@@ -393,7 +456,11 @@ function revokedLine(m: ImMessage): ReactNode {
       </Line>
     );
   }
-  return <Line testId="chat-revoked">{imt_para('{{option2}}撤回了一条消息', `${name}撤回了一条消息`)({ option2: name })}</Line>;
+  return (
+    <Line testId="chat-revoked">
+      {imt_para('{{option2}}撤回了一条消息', `${name}撤回了一条消息`)({ option2: name })}
+    </Line>
+  );
 }
 
 function selfJoinTip(m: ImMessage, selfID: string): boolean {

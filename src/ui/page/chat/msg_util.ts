@@ -24,7 +24,9 @@ export const MsgUtil = {
         ToastUtils.show('非群员无法发送消息');
         break;
       case 10017:
-        ToastUtils.show(result.desc === MUTED_ALL_DESC ? '群主已开启全员禁言，消息无法发送' : '您已被禁言，消息无法发送');
+        ToastUtils.show(
+          result.desc === MUTED_ALL_DESC ? '群主已开启全员禁言，消息无法发送' : '您已被禁言，消息无法发送',
+        );
         break;
       default:
         break;

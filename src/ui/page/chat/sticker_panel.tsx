@@ -21,22 +21,42 @@ export interface StickerCallbacks {
 export type StickerPanelBuilder = (callbacks: StickerCallbacks) => ReactNode;
 
 function TabIcon({ pkg }: { pkg: CustomStickerPackage }) {
-  if (pkg.menuItem.unicode !== undefined) return <span className="chat-sticker__tab-emoji">{String.fromCodePoint(pkg.menuItem.unicode)}</span>;
+  if (pkg.menuItem.unicode !== undefined)
+    return <span className="chat-sticker__tab-emoji">{String.fromCodePoint(pkg.menuItem.unicode)}</span>;
   return <StickerPicture path={stickerAssetPath(pkg, pkg.menuItem)} size={26} />;
 }
 
-export function StickerPanel({ packages, callbacks }: { packages: readonly CustomStickerPackage[]; callbacks: StickerCallbacks }) {
+export function StickerPanel({
+  packages,
+  callbacks,
+}: {
+  packages: readonly CustomStickerPackage[];
+  callbacks: StickerCallbacks;
+}) {
   const [current, setCurrent] = useState(0);
   const pkg = packages[Math.min(current, packages.length - 1)];
   // No packages yet (they come with the IM login): the kit's own emoji grid.
-  if (!pkg) return <EmojiPanel onTapEmoji={callbacks.addText} onSend={callbacks.sendTextMessage} onDelete={callbacks.deleteText} />;
+  if (!pkg)
+    return (
+      <EmojiPanel
+        onTapEmoji={callbacks.addText}
+        onSend={callbacks.sendTextMessage}
+        onDelete={callbacks.deleteText}
+      />
+    );
   const isText = pkg.menuItem.unicode !== undefined;
   return (
     <div className="chat-sticker" data-testid="sticker-panel" style={{ background: STICKER_BACKGROUND }}>
       <div className={`chat-sticker__grid${isText ? ' chat-sticker__grid--text' : ''}`}>
         {pkg.stickerList.map((s) =>
           s.unicode !== undefined ? (
-            <button key={s.index} type="button" className="chat-sticker__cell" aria-label={s.name} onClick={() => callbacks.addText(s.unicode!)}>
+            <button
+              key={s.index}
+              type="button"
+              className="chat-sticker__cell"
+              aria-label={s.name}
+              onClick={() => callbacks.addText(s.unicode!)}
+            >
               {String.fromCodePoint(s.unicode)}
             </button>
           ) : (
@@ -71,7 +91,12 @@ export function StickerPanel({ packages, callbacks }: { packages: readonly Custo
         </div>
         {isText ? (
           <>
-            <button type="button" className="chat-sticker__delete" aria-label="删除" onClick={callbacks.deleteText}>
+            <button
+              type="button"
+              className="chat-sticker__delete"
+              aria-label="删除"
+              onClick={callbacks.deleteText}
+            >
               <Delete size={22} />
             </button>
             <button type="button" className="chat-sticker__send" onClick={callbacks.sendTextMessage}>

@@ -22,7 +22,10 @@ import { CourseDocumentController, CourseRecommendController } from './course_li
 import { courseEnv } from './course_env';
 import { DirItemWidget } from './dir_item_widget';
 import { DocumentItemWidget } from './document_item_widget';
-import { CourseDownloadSelectorPage, type CourseDownloadSelectorArguments } from './course_download_selector_page';
+import {
+  CourseDownloadSelectorPage,
+  type CourseDownloadSelectorArguments,
+} from './course_download_selector_page';
 import './course_desc.css';
 
 export const TAB_TITLES = ['简介', '目录', '资料', '推荐'] as const;
@@ -60,11 +63,26 @@ const AppBar = observer(function AppBar({ c, desc }: { c: CourseDescController; 
     <div className="course-appbar" data-testid="course-appbar">
       <AppbarBackButton color="#ffffff" />
       <div className="course-appbar__actions">
-        <button type="button" className="course-appbar__action" aria-label="下载" onClick={() => openDownloadSelector(c, desc)}>
-          <AssetImage className="course-appbar__icon" asset="assets/image/icon_huancun_black.png" size={22} color="#ffffff" />
+        <button
+          type="button"
+          className="course-appbar__action"
+          aria-label="下载"
+          onClick={() => openDownloadSelector(c, desc)}
+        >
+          <AssetImage
+            className="course-appbar__icon"
+            asset="assets/image/icon_huancun_black.png"
+            size={22}
+            color="#ffffff"
+          />
         </button>
         <button type="button" className="course-appbar__action" aria-label="分享" onClick={() => share(desc)}>
-          <AssetImage className="course-appbar__icon" asset="assets/image/icon_fenxiang.png" size={22} color="#ffffff" />
+          <AssetImage
+            className="course-appbar__icon"
+            asset="assets/image/icon_fenxiang.png"
+            size={22}
+            color="#ffffff"
+          />
         </button>
       </div>
     </div>
@@ -76,8 +94,15 @@ const TopPlayer = observer(function TopPlayer({ c, desc }: { c: CourseDescContro
     <div className="course-top" style={{ aspectRatio: String(16 / 9) }}>
       {c.coverVisible ? (
         <div className="course-cover" data-testid="course-cover">
-          {isLoadablePicture(desc.imageUrl) ? <img className="course-cover__img" src={desc.imageUrl} alt="" /> : null}
-          <button type="button" className="course-cover__play" aria-label="播放" onClick={() => void c.startPlayVideo()}>
+          {isLoadablePicture(desc.imageUrl) ? (
+            <img className="course-cover__img" src={desc.imageUrl} alt="" />
+          ) : null}
+          <button
+            type="button"
+            className="course-cover__play"
+            aria-label="播放"
+            onClick={() => void c.startPlayVideo()}
+          >
             <svg width="40" height="40" viewBox="0 0 40 40" aria-hidden="true">
               <circle cx="20" cy="20" r="18" fill="none" stroke="#fff" strokeWidth="2" />
               <path d="M16 12 L29 20 L16 28 Z" fill="#fff" />
@@ -140,13 +165,30 @@ const DocumentRow = memo(function DocumentRow({ item }: { item: Document; index:
 /** A recommended course replaces the open one in place. */
 const RecommendRow = courseRow((course) => Get.find(CourseDescController).reload(course.id));
 
-const DocumentTab = observer(function DocumentTab({ c, desc }: { c: CourseDescController; desc: CourseDesc }) {
+const DocumentTab = observer(function DocumentTab({
+  c,
+  desc,
+}: {
+  c: CourseDescController;
+  desc: CourseDesc;
+}) {
   const documents = Get.find(CourseDocumentController);
   documents.setCourseId(desc.id);
   if (!c.bought) return <StatusNoBuy />;
   return (
-    <RefreshWidget type={CourseDocumentController} enablePullDown enablePullUp emptyBackground="#ffffff" errorBackground="#ffffff">
-      <WindowedRows items={documents.documents} row={DocumentRow} rowKey={documentRowKey} estimateSize={DOCUMENT_ROW_HEIGHT} />
+    <RefreshWidget
+      type={CourseDocumentController}
+      enablePullDown
+      enablePullUp
+      emptyBackground="#ffffff"
+      errorBackground="#ffffff"
+    >
+      <WindowedRows
+        items={documents.documents}
+        row={DocumentRow}
+        rowKey={documentRowKey}
+        estimateSize={DOCUMENT_ROW_HEIGHT}
+      />
     </RefreshWidget>
   );
 });
@@ -155,8 +197,19 @@ const RecommendTab = observer(function RecommendTab({ desc }: { desc: CourseDesc
   const recommend = Get.find(CourseRecommendController);
   recommend.setCourseId(desc.id);
   return (
-    <RefreshWidget type={CourseRecommendController} enablePullDown enablePullUp emptyBackground="#ffffff" errorBackground="#ffffff">
-      <WindowedRows items={recommend.courses} row={RecommendRow} rowKey={courseRowKey} estimateSize={COURSE_ROW_HEIGHT} />
+    <RefreshWidget
+      type={CourseRecommendController}
+      enablePullDown
+      enablePullUp
+      emptyBackground="#ffffff"
+      errorBackground="#ffffff"
+    >
+      <WindowedRows
+        items={recommend.courses}
+        row={RecommendRow}
+        rowKey={courseRowKey}
+        estimateSize={COURSE_ROW_HEIGHT}
+      />
     </RefreshWidget>
   );
 });
@@ -167,7 +220,12 @@ const BottomBar = observer(function BottomBar({ c, desc }: { c: CourseDescContro
   const collectIcon = c.collected ? 'assets/image/icon_shoucang.png' : 'assets/image/icon_shoucang_nor.png';
   return (
     <div className="course-bottom" data-testid="course-bottom">
-      <button type="button" className="course-bottom__item" data-collected={c.collected ? 'true' : 'false'} onClick={() => c.courseCollect()}>
+      <button
+        type="button"
+        className="course-bottom__item"
+        data-collected={c.collected ? 'true' : 'false'}
+        onClick={() => c.courseCollect()}
+      >
         <AssetImage asset={collectIcon} size={22} />
         <span>{tr('collect')}</span>
       </button>
@@ -193,7 +251,10 @@ const CourseDescBody = observer(function CourseDescBody({ c }: { c: CourseDescCo
   // The tab survives rebuilds and course switches; a tab's view is built the first time it
   // shows for the course on screen and then kept.
   const [tab, setTab] = useState(0);
-  const [visited, setVisited] = useState<{ courseId: string; tabs: ReadonlySet<number> }>({ courseId: '', tabs: new Set() });
+  const [visited, setVisited] = useState<{ courseId: string; tabs: ReadonlySet<number> }>({
+    courseId: '',
+    tabs: new Set(),
+  });
   void c.updateVersion;
 
   if (c.status === 'loading') {
@@ -210,7 +271,11 @@ const CourseDescBody = observer(function CourseDescBody({ c }: { c: CourseDescCo
     };
     return (
       <div className="course-page">
-        {c.status === 'empty' ? <StatusEmpty retry={retry} showAppBar /> : <StatusError retry={retry} showAppBar />}
+        {c.status === 'empty' ? (
+          <StatusEmpty retry={retry} showAppBar />
+        ) : (
+          <StatusError retry={retry} showAppBar />
+        )}
       </div>
     );
   }
@@ -273,4 +338,6 @@ const CourseDescBody = observer(function CourseDescBody({ c }: { c: CourseDescCo
   );
 });
 
-export const CourseDescPage = GetCommonView(CourseDescController, (c) => <CourseDescBody c={c} />, { displayName: 'CourseDescPage' });
+export const CourseDescPage = GetCommonView(CourseDescController, (c) => <CourseDescBody c={c} />, {
+  displayName: 'CourseDescPage',
+});

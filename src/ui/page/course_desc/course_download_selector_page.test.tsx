@@ -20,11 +20,17 @@ beforeEach(() => {
   setCourseEnv(env);
   Get.addPages([{ name: '/root', page: Root }]);
   void Get.offAllNamed('/root');
-  const chapters = [ChapterList.fromMap(chapterJson('1', [video('a'), video('b')])), ChapterList.fromMap(chapterJson('2', [video('c')]))];
+  const chapters = [
+    ChapterList.fromMap(chapterJson('1', [video('a'), video('b')])),
+    ChapterList.fromMap(chapterJson('2', [video('c')])),
+  ];
   selection = [];
   render(<RouterView />);
   act(() => {
-    void Get.to(CourseDownloadSelectorPage, { arguments: { chapters, selectedVideos: selection }, transition: 'downToUp' });
+    void Get.to(CourseDownloadSelectorPage, {
+      arguments: { chapters, selectedVideos: selection },
+      transition: 'downToUp',
+    });
   });
 });
 

@@ -13,7 +13,16 @@ function chapter(videos = [video('a'), video('b', { accomplish: '1' }), video('c
 describe('DirItemWidget outside select mode', () => {
   it('shows the header, marks the playing video, greys a finished one and puts "试看" on unfinished trial videos', () => {
     const ch = chapter();
-    render(<DirItemWidget chapter={ch} chapterNo={2} isSelect={false} isTry playingUrl="http://127.0.0.1/files/c.mp4" selectedVideos={[]} />);
+    render(
+      <DirItemWidget
+        chapter={ch}
+        chapterNo={2}
+        isSelect={false}
+        isTry
+        playingUrl="http://127.0.0.1/files/c.mp4"
+        selectedVideos={[]}
+      />,
+    );
     expect(screen.getByText('第2章 chapter k')).toBeTruthy();
     expect(screen.getAllByText('试看')).toHaveLength(2);
     expect(screen.getByText('已学完')).toBeTruthy();
@@ -25,7 +34,18 @@ describe('DirItemWidget outside select mode', () => {
   it('a row tap plays, the pill tries, the title does nothing', () => {
     const onPlay = vi.fn();
     const onTry = vi.fn();
-    render(<DirItemWidget chapter={chapter()} chapterNo={1} isSelect={false} isTry playingUrl="" selectedVideos={[]} onPlay={onPlay} onTry={onTry} />);
+    render(
+      <DirItemWidget
+        chapter={chapter()}
+        chapterNo={1}
+        isSelect={false}
+        isTry
+        playingUrl=""
+        selectedVideos={[]}
+        onPlay={onPlay}
+        onTry={onTry}
+      />,
+    );
     fireEvent.click(screen.getByText('video a'));
     expect(onPlay).toHaveBeenCalledWith('a', 'http://127.0.0.1/files/a.mp4');
     fireEvent.click(screen.getAllByText('试看')[0]!);
@@ -42,7 +62,15 @@ describe('DirItemWidget in select mode', () => {
     const selection: VideoList[] = [];
     const onSelectChanged = vi.fn();
     const { rerender } = render(
-      <DirItemWidget chapter={ch} chapterNo={1} isSelect isTry={false} playingUrl="" selectedVideos={selection} onSelectChanged={onSelectChanged} />,
+      <DirItemWidget
+        chapter={ch}
+        chapterNo={1}
+        isSelect
+        isTry={false}
+        playingUrl=""
+        selectedVideos={selection}
+        onSelectChanged={onSelectChanged}
+      />,
     );
     fireEvent.click(screen.getByText('video b'));
     expect(selection.map((v) => v.videoId)).toEqual(['b']);
@@ -51,7 +79,17 @@ describe('DirItemWidget in select mode', () => {
 
     fireEvent.click(screen.getByRole('checkbox', { name: '第1章' }));
     expect(selection.map((v) => v.videoId)).toEqual(['b', 'a', 'c']);
-    rerender(<DirItemWidget chapter={ch} chapterNo={1} isSelect isTry={false} playingUrl="" selectedVideos={selection} onSelectChanged={onSelectChanged} />);
+    rerender(
+      <DirItemWidget
+        chapter={ch}
+        chapterNo={1}
+        isSelect
+        isTry={false}
+        playingUrl=""
+        selectedVideos={selection}
+        onSelectChanged={onSelectChanged}
+      />,
+    );
     expect(screen.getByRole('checkbox', { name: '第1章' }).getAttribute('aria-checked')).toBe('true');
 
     fireEvent.click(screen.getByText('第1章 chapter k'));
@@ -63,7 +101,16 @@ describe('DirItemWidget in select mode', () => {
     const one = chapter([video('a'), video('b')]);
     const two = ChapterList.fromMap(chapterJson('z', [video('x')]));
     const selection: VideoList[] = [...two.videoList, ...one.videoList];
-    render(<DirItemWidget chapter={one} chapterNo={1} isSelect isTry={false} playingUrl="" selectedVideos={selection} />);
+    render(
+      <DirItemWidget
+        chapter={one}
+        chapterNo={1}
+        isSelect
+        isTry={false}
+        playingUrl=""
+        selectedVideos={selection}
+      />,
+    );
     fireEvent.click(screen.getByRole('checkbox', { name: '第1章' }));
     expect(selection.map((v) => v.videoId)).toEqual(['x']);
   });

@@ -39,7 +39,15 @@ export function isAllSelect(selection: VideoList[], chapter: ChapterList): boole
   return chapter.videoList.every((v) => selection.includes(v));
 }
 
-function CheckCircle({ checked, label, onToggle }: { checked: boolean; label: string; onToggle: () => void }) {
+function CheckCircle({
+  checked,
+  label,
+  onToggle,
+}: {
+  checked: boolean;
+  label: string;
+  onToggle: () => void;
+}) {
   return (
     <button
       type="button"
@@ -56,7 +64,8 @@ function CheckCircle({ checked, label, onToggle }: { checked: boolean; label: st
 }
 
 export function DirItemWidget(props: DirItemWidgetProps) {
-  const { chapter, chapterNo, onTry, onPlay, onSelectChanged, playingUrl, isTry, isSelect, selectedVideos } = props;
+  const { chapter, chapterNo, onTry, onPlay, onSelectChanged, playingUrl, isTry, isSelect, selectedVideos } =
+    props;
   const changed = () => onSelectChanged?.(selectedVideos);
   const toggleVideo = (video: VideoList) => {
     if (selectedVideos.includes(video)) removeVideoList(selectedVideos, video);
@@ -73,7 +82,9 @@ export function DirItemWidget(props: DirItemWidgetProps) {
   return (
     <div className="dir-item" data-testid="dir-item">
       <div className="dir-item__header">
-        {isSelect ? <CheckCircle checked={allSelected} label={`第${chapterNo}章`} onToggle={toggleChapter} /> : null}
+        {isSelect ? (
+          <CheckCircle checked={allSelected} label={`第${chapterNo}章`} onToggle={toggleChapter} />
+        ) : null}
         <span
           className="dir-item__title"
           onClick={() => {
@@ -88,7 +99,11 @@ export function DirItemWidget(props: DirItemWidgetProps) {
         const finished = video.accomplish != null;
         const playing = video.videoUrl === playingUrl && playingUrl !== '';
         const titleClass =
-          !isSelect && finished ? 'dir-video__title dir-video__title--done' : playing ? 'dir-video__title dir-video__title--playing' : 'dir-video__title';
+          !isSelect && finished
+            ? 'dir-video__title dir-video__title--done'
+            : playing
+              ? 'dir-video__title dir-video__title--playing'
+              : 'dir-video__title';
         return (
           <div
             key={`${video.videoId}#${index}`}
@@ -100,7 +115,9 @@ export function DirItemWidget(props: DirItemWidgetProps) {
               else onPlay?.(video.videoId, video.videoUrl);
             }}
           >
-            {isSelect ? <CheckCircle checked={selected} label={video.title} onToggle={() => toggleVideo(video)} /> : null}
+            {isSelect ? (
+              <CheckCircle checked={selected} label={video.title} onToggle={() => toggleVideo(video)} />
+            ) : null}
             <AssetImage
               className="dir-video__icon"
               asset={playing ? 'assets/image/icon_shiping_sel.png' : 'assets/image/icon_shiping.png'}

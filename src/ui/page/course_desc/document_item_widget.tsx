@@ -13,7 +13,12 @@ export function DocumentItemWidget({ document }: { document: Document }) {
         <div className="doc-item__name">{document.dataName}</div>
         <div className="doc-item__size">{sizeInMb(document.size)}</div>
       </div>
-      <button type="button" className="doc-item__download" aria-label="下载" onClick={() => void downloadDocument(document)}>
+      <button
+        type="button"
+        className="doc-item__download"
+        aria-label="下载"
+        onClick={() => void downloadDocument(document)}
+      >
         <AssetImage asset="assets/image/icon_ziliaoxiazai.png" size={20} />
       </button>
     </div>

@@ -58,7 +58,13 @@ describe('document rows', () => {
     await downloadDocument(documentOf('d1'));
     expect(env.toasts).toEqual([text]);
     expect(env.downloads).toEqual([
-      { title: 'd1.pdf', link: 'http://127.0.0.1/files/d1.pdf', fileType: 'pdf', fileSize: 1048576, createTime: '1766300000000' },
+      {
+        title: 'd1.pdf',
+        link: 'http://127.0.0.1/files/d1.pdf',
+        fileType: 'pdf',
+        fileSize: 1048576,
+        createTime: '1766300000000',
+      },
     ]);
   });
 
@@ -105,7 +111,12 @@ describe('download selector', () => {
     const close = await confirmVideoDownload(videos(['a', 'b', 'c']));
     expect(close).toBe(true);
     expect(env.downloads.map((d) => d.title)).toEqual(['video a', 'video b', 'video c']);
-    expect(env.downloads[0]).toEqual({ title: 'video a', link: 'http://127.0.0.1/files/a.mp4', fileType: 'mp4', createTime: '1766300000000' });
+    expect(env.downloads[0]).toEqual({
+      title: 'video a',
+      link: 'http://127.0.0.1/files/a.mp4',
+      fileType: 'mp4',
+      createTime: '1766300000000',
+    });
     expect(env.toasts).toEqual(['成功添加3个下载任务~']);
   });
 

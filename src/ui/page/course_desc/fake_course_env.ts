@@ -99,7 +99,15 @@ export function courseDesc(overrides: Record<string, unknown> = {}): CourseDesc 
 }
 
 export function course(id: string): Course {
-  return Course.fromJson({ buyCount: 1, difficulty: 1, id, imageUrl: `http://127.0.0.1/files/${id}.png`, marketPrice: 0.0, name: id, price: 0.0 });
+  return Course.fromJson({
+    buyCount: 1,
+    difficulty: 1,
+    id,
+    imageUrl: `http://127.0.0.1/files/${id}.png`,
+    marketPrice: 0.0,
+    name: id,
+    price: 0.0,
+  });
 }
 
 export function documentOf(id: string, overrides: Record<string, unknown> = {}): Document {

@@ -37,7 +37,17 @@ function FriendApplicationBadge({ controller }: { controller: DiscussController 
   return count < 1 ? null : <UnreadMessage unreadCount={count} width={20} height={20} />;
 }
 
-function TitleButton({ label, selected, width, onTap }: { label: string; selected: boolean; width: number; onTap: () => void }) {
+function TitleButton({
+  label,
+  selected,
+  width,
+  onTap,
+}: {
+  label: string;
+  selected: boolean;
+  width: number;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
@@ -69,18 +79,34 @@ function PlusMenu({ controller }: { controller: DiscussController }) {
   const tap = (id: (typeof MENU)[number]['id']) => {
     controller.tooltip?.();
     if (id === 'addFriend') void Get.to(AddFriendPage, { transition: 'downToUp', name: 'addFriend' });
-    else if (id === 'createPublic') void Get.to(() => <CreateGroup conversationType="public" />, { transition: 'downToUp', name: 'createGroup' });
+    else if (id === 'createPublic')
+      void Get.to(() => <CreateGroup conversationType="public" />, {
+        transition: 'downToUp',
+        name: 'createGroup',
+      });
     else void openScannerWithCamera();
   };
   return (
     <div className="q-discuss-plus" ref={ref}>
-      <button type="button" className="q-discuss-plus-btn" aria-label="更多" aria-expanded={open} onClick={() => setOpen((o) => !o)}>
+      <button
+        type="button"
+        className="q-discuss-plus-btn"
+        aria-label="更多"
+        aria-expanded={open}
+        onClick={() => setOpen((o) => !o)}
+      >
         <AssetImage asset="assets/image/icon_add_black.png" size={24} />
       </button>
       {open ? (
         <div className="q-discuss-menu" role="menu">
           {MENU.map((m) => (
-            <button key={m.id} type="button" role="menuitem" className="q-discuss-menu-item" onClick={() => tap(m.id)}>
+            <button
+              key={m.id}
+              type="button"
+              role="menuitem"
+              className="q-discuss-menu-item"
+              onClick={() => tap(m.id)}
+            >
               <AssetImage asset={m.asset} size={20} />
               <span>{imt(m.label)}</span>
             </button>
@@ -98,8 +124,18 @@ function CommunityViewImpl({ controller }: { controller: DiscussController }) {
     <div className="q-discuss-home">
       <header className="q-discuss-bar">
         <div className="q-discuss-titles">
-          <TitleButton label="聊天记录" width={90} selected={tab === 0} onTap={() => controller.setTabIndex(0)} />
-          <TitleButton label={imt('通讯录')} width={80} selected={tab === 1} onTap={() => controller.setTabIndex(1)} />
+          <TitleButton
+            label="聊天记录"
+            width={90}
+            selected={tab === 0}
+            onTap={() => controller.setTabIndex(0)}
+          />
+          <TitleButton
+            label={imt('通讯录')}
+            width={80}
+            selected={tab === 1}
+            onTap={() => controller.setTabIndex(1)}
+          />
           <FriendApplicationBadge controller={controller} />
         </div>
         <PlusMenu controller={controller} />

@@ -53,7 +53,11 @@ function page(total: number) {
   const getConversationList = vi.fn((seq: string, count: number) => {
     const from = Number(seq || '0');
     const rows = all.slice(from, from + count);
-    return Promise.resolve({ nextSeq: String(from + rows.length), isFinished: from + count >= total, conversationList: rows });
+    return Promise.resolve({
+      nextSeq: String(from + rows.length),
+      isFinished: from + count >= total,
+      conversationList: rows,
+    });
   });
   const controller = new KitConversationController({
     conversationService: { getConversationList, setConversationListener: () => () => undefined } as never,

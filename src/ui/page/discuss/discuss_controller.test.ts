@@ -6,7 +6,14 @@ import { resetServiceLocatorForTests } from '../../../chat_kit/data_services/set
 import { endSession, startSession, user, type Session } from '../login/session_test_kit';
 import { resetCommunityHoldersForTests } from '../../../im/state_holders';
 import { acceptedApplicants } from '../../../im/widget/contacts/accepted_applicants';
-import { DiscussController, TEXT_EXPIRED, TEXT_KICKED, TEXT_NO_IM_ACCOUNT, TEXT_SIG_FAILED, type CommunityPhase } from './discuss_controller';
+import {
+  DiscussController,
+  TEXT_EXPIRED,
+  TEXT_KICKED,
+  TEXT_NO_IM_ACCOUNT,
+  TEXT_SIG_FAILED,
+  type CommunityPhase,
+} from './discuss_controller';
 
 let world: FakeImWorld;
 let app: Session;
@@ -77,7 +84,12 @@ interface Row {
 }
 
 const rows: Row[] = [
-  { name: 'logged out: nobody logged into the app', act: async () => undefined, phase: 'loggedOut', sigRequests: 0 },
+  {
+    name: 'logged out: nobody logged into the app',
+    act: async () => undefined,
+    phase: 'loggedOut',
+    sigRequests: 0,
+  },
   {
     name: 'no IM account in the user record',
     act: (c) => signIn(c, undefined),
@@ -85,7 +97,12 @@ const rows: Row[] = [
     sigRequests: 0,
     toast: TEXT_NO_IM_ACCOUNT,
   },
-  { name: 'logging in: the signature is asked for', act: (c) => signIn(c, 'im_a'), phase: 'loggingIn', sigRequests: 1 },
+  {
+    name: 'logging in: the signature is asked for',
+    act: (c) => signIn(c, 'im_a'),
+    phase: 'loggingIn',
+    sigRequests: 1,
+  },
   {
     name: 'logged in',
     act: async (c) => {
@@ -211,20 +228,34 @@ describe('DiscussController login and logout', () => {
     // An acceptance still waiting for its event belongs to the learner who leaves.
     acceptedApplicants.record('im_b');
     await c.imLoginOut();
-    expect([c.phase, c.tabIndex, c.unreadCount, c.userID, c.heldUserSig]).toEqual(['loggedOut', 0, 0, '', '']);
+    expect([c.phase, c.tabIndex, c.unreadCount, c.userID, c.heldUserSig]).toEqual([
+      'loggedOut',
+      0,
+      0,
+      '',
+      '',
+    ]);
     expect(c.conversationController).toBeUndefined();
     expect(acceptedApplicants.take('im_b')).toBe(false);
   });
 
   it('sends the join-application notice into the group with the applicant', async () => {
-    const group = world.hooks.seedGroup({ groupType: 'Public', groupName: '小组', owner: 'im_a', groupAddOpt: 1 });
+    const group = world.hooks.seedGroup({
+      groupType: 'Public',
+      groupName: '小组',
+      owner: 'im_a',
+      groupAddOpt: 1,
+    });
     const c = await started();
     await signIn(c, 'im_a');
     answerSig('im_a');
     await c.settled();
     world.hooks.joinAs('im_b', group, '想加入');
     await settle();
-    const custom = world.hooks.messages({ groupID: group }).map((m) => m.customElem?.data).filter(Boolean);
+    const custom = world.hooks
+      .messages({ groupID: group })
+      .map((m) => m.customElem?.data)
+      .filter(Boolean);
     expect(custom).toEqual([JSON.stringify({ msgType: 18, fromUserId: 'im_b', fromUserNickname: '阿亮' })]);
   });
 });

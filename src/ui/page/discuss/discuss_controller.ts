@@ -63,11 +63,20 @@ const defaultDeps: DiscussDeps = {
 
 /** The custom message JSON of the two notices this controller sends (keys in this order). */
 export function kickedNoticeData(operator: ImGroupMemberInfo): string {
-  return JSON.stringify({ msgType: CustomMessageType.removedFromGroupNotice, fromUserId: operator.userID, fromUserNickname: operator.nickName ?? null, msgDesc: '您已被群主移除群聊' });
+  return JSON.stringify({
+    msgType: CustomMessageType.removedFromGroupNotice,
+    fromUserId: operator.userID,
+    fromUserNickname: operator.nickName ?? null,
+    msgDesc: '您已被群主移除群聊',
+  });
 }
 
 export function joinApplicationNoticeData(member: ImGroupMemberInfo): string {
-  return JSON.stringify({ msgType: CustomMessageType.joinApplicationNotice, fromUserId: member.userID, fromUserNickname: member.nickName ?? null });
+  return JSON.stringify({
+    msgType: CustomMessageType.joinApplicationNotice,
+    fromUserId: member.userID,
+    fromUserNickname: member.nickName ?? null,
+  });
 }
 
 interface Flight {
@@ -234,7 +243,8 @@ export class DiscussController extends BaseGetController {
       this.deps.toast(TEXT_NO_IM_ACCOUNT);
       return Promise.resolve();
     }
-    if (this.flight && this.flight.account === account && this.flight.generation === this.generation) return Promise.resolve();
+    if (this.flight && this.flight.account === account && this.flight.generation === this.generation)
+      return Promise.resolve();
     const generation = ++this.generation;
     this.teardown();
     this.setPhase('loggingIn');
@@ -260,7 +270,8 @@ export class DiscussController extends BaseGetController {
   private fetchUserSig(account: string, asked: () => void): Promise<{ sig: string } | { error: string }> {
     return new Promise((resolve) => {
       this.repo.getUserSig(account, {
-        ok: (data) => resolve(typeof data === 'string' && data !== '' ? { sig: data } : { error: '签名无效' }),
+        ok: (data) =>
+          resolve(typeof data === 'string' && data !== '' ? { sig: data } : { error: '签名无效' }),
         fail: (_code, message) => resolve({ error: message }),
       });
       asked();
@@ -285,7 +296,8 @@ export class DiscussController extends BaseGetController {
     const result = await core.login(account, answer.sig);
     if (!this.current(generation, account)) {
       // Logged out while the login was on its way: end the session it made, unless a newer login owns the layer.
-      if (result.code === 0 && (this.flight === undefined || this.flight.generation === generation)) await this.logoutQuietly(kit);
+      if (result.code === 0 && (this.flight === undefined || this.flight.generation === generation))
+        await this.logoutQuietly(kit);
       return;
     }
     if (result.code !== 0) {
@@ -314,7 +326,9 @@ export class DiscussController extends BaseGetController {
   }
 
   private setCustomSticker(kit: KitModule): void {
-    communityHolders().customStickerPackageData.customStickerPackageList = buildStickerPackages(kit.emojiData());
+    communityHolders().customStickerPackageData.customStickerPackageList = buildStickerPackages(
+      kit.emojiData(),
+    );
   }
 
   private initConversationListener(kit: KitModule): void {
@@ -347,11 +361,14 @@ export class DiscussController extends BaseGetController {
         void kit.KitCore.getSDKInstance()
           .getLoginUser()
           .then((me) => {
-            if (me.code === 0 && members.some((m) => m.userID === me.data)) send(groupID, kickedNoticeData(operator));
+            if (me.code === 0 && members.some((m) => m.userID === me.data))
+              send(groupID, kickedNoticeData(operator));
           });
       },
-      onGroupInfoChanged: (groupID, changes) => logger.debug(`group ${groupID} changed ${JSON.stringify(changes)}`),
-      onGroupAttributeChanged: (groupID, attributes) => logger.debug(`group ${groupID} attributes ${JSON.stringify(attributes)}`),
+      onGroupInfoChanged: (groupID, changes) =>
+        logger.debug(`group ${groupID} changed ${JSON.stringify(changes)}`),
+      onGroupAttributeChanged: (groupID, attributes) =>
+        logger.debug(`group ${groupID} attributes ${JSON.stringify(attributes)}`),
     };
     this.teardowns.push(kit.serviceLocator.get(kit.GroupServices).addGroupListener(listener));
   }

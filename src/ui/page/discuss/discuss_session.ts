@@ -13,7 +13,6 @@ export const discussCommunitySession: CommunitySession = {
   deletePushAccount: (userId) => OfflinePush.tpush.deleteAccount(userId),
 };
 
-
 if (__QUENBY_TEST_HOOKS__) {
   registerTestHook('community', (): CommunitySnapshot | null => {
     const c = Get.maybeFind(DiscussController);

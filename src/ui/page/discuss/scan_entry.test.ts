@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../../platform/get';
-import { PermissionRequest, type PermissionPlatform, type PermissionStatus } from '../../../util/permission_request';
+import {
+  PermissionRequest,
+  type PermissionPlatform,
+  type PermissionStatus,
+} from '../../../util/permission_request';
 import { feedbackStore } from '../../../widget/feedback_store';
 import { CAMERA_REFUSED, openScannerWithCamera } from './scan_entry';
 

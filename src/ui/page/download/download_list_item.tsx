@@ -26,7 +26,11 @@ export interface DownloadListItemProps {
   controller: DownloadController;
 }
 
-export const DownloadListItem = observer(function DownloadListItem({ taskInfo, onTap, controller }: DownloadListItemProps) {
+export const DownloadListItem = observer(function DownloadListItem({
+  taskInfo,
+  onTap,
+  controller,
+}: DownloadListItemProps) {
   const complete = taskInfo.status === 3;
   const progress = Math.max(0, Math.min(100, taskInfo.progress));
   return (
@@ -53,7 +57,14 @@ export const DownloadListItem = observer(function DownloadListItem({ taskInfo, o
         >
           {taskInfo.checked && (
             <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
-              <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="#fff" strokeWidth="2.6" strokeLinecap="round" strokeLinejoin="round" />
+              <path
+                d="M5 12.5l4.5 4.5L19 7.5"
+                fill="none"
+                stroke="#fff"
+                strokeWidth="2.6"
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
             </svg>
           )}
         </span>
@@ -63,7 +74,13 @@ export const DownloadListItem = observer(function DownloadListItem({ taskInfo, o
         <div className="q-download-title">{taskInfo.title}</div>
         {!complete && (
           <>
-            <div className="q-download-bar" role="progressbar" aria-valuenow={progress} aria-valuemin={0} aria-valuemax={100}>
+            <div
+              className="q-download-bar"
+              role="progressbar"
+              aria-valuenow={progress}
+              aria-valuemin={0}
+              aria-valuemax={100}
+            >
               <div className="q-download-bar-fill" style={{ width: `${progress}%` }} />
             </div>
             <div className="q-download-meta">

@@ -95,7 +95,9 @@ describe('DownloadPage', () => {
     await waitFor(() => expect(screen.getByText('暂停')).toBeTruthy());
     fireEvent.click(screen.getByText('等待开始'));
     fireEvent.click(screen.getByText('暂停'));
-    await waitFor(() => expect(downloader.calls.filter((c) => !c.startsWith('enqueue'))).toEqual(['pause t1', 'resume t1']));
+    await waitFor(() =>
+      expect(downloader.calls.filter((c) => !c.startsWith('enqueue'))).toEqual(['pause t1', 'resume t1']),
+    );
   });
 
   it('selects all and deletes in edit mode', async () => {

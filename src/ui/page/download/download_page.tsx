@@ -128,7 +128,12 @@ const Body = observer(function Body({ controller }: { controller: DownloadContro
   return (
     <div className="q-download-list" ref={scroller}>
       <ListScrollContext.Provider value={getScroller}>
-        <WindowedRows items={controller.getTaskInfoList()} row={DownloadRow} rowKey={downloadRowKey} estimateSize={DOWNLOAD_ROW_HEIGHT} />
+        <WindowedRows
+          items={controller.getTaskInfoList()}
+          row={DownloadRow}
+          rowKey={downloadRowKey}
+          estimateSize={DOWNLOAD_ROW_HEIGHT}
+        />
       </ListScrollContext.Provider>
     </div>
   );

@@ -7,7 +7,12 @@ export const TAB_BAR_HEIGHT = 47;
 
 /** The strip of the border's width along the bottom of a box, across its whole width. */
 export function indicatorRectFor(box: { left: number; top: number; width: number; height: number }) {
-  return { left: box.left, top: box.top + box.height - ARC_BORDER_WIDTH, width: box.width, height: ARC_BORDER_WIDTH };
+  return {
+    left: box.left,
+    top: box.top + box.height - ARC_BORDER_WIDTH,
+    width: box.width,
+    height: ARC_BORDER_WIDTH,
+  };
 }
 
 /**
@@ -37,8 +42,21 @@ export function arcPath(width: number): string {
 export function ArcIndicator({ width }: { width: number }) {
   if (width <= 0) return null;
   return (
-    <svg className="q-arc-indicator" width={width} height={TAB_BAR_HEIGHT} viewBox={`0 0 ${width} ${TAB_BAR_HEIGHT}`} aria-hidden="true">
-      <path d={arcPath(width)} fill="none" stroke={ARC_COLOR} strokeWidth={ARC_STROKE_WIDTH} strokeLinecap="round" strokeLinejoin="round" />
+    <svg
+      className="q-arc-indicator"
+      width={width}
+      height={TAB_BAR_HEIGHT}
+      viewBox={`0 0 ${width} ${TAB_BAR_HEIGHT}`}
+      aria-hidden="true"
+    >
+      <path
+        d={arcPath(width)}
+        fill="none"
+        stroke={ARC_COLOR}
+        strokeWidth={ARC_STROKE_WIDTH}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }

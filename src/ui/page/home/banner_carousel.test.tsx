@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BannerModel } from '../../../model/banner_model';
 import { BANNER_INTERVAL_MS, BANNER_TRANSITION_MS, BannerCarousel } from './banner_carousel';
 
-const banners = ['b1', 'b2', 'b3'].map((id) => BannerModel.fromJson({ id, imageUrl: `/files/${id}.png`, sort: 1 }));
+const banners = ['b1', 'b2', 'b3'].map((id) =>
+  BannerModel.fromJson({ id, imageUrl: `/files/${id}.png`, sort: 1 }),
+);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -16,7 +18,9 @@ const track = (c: HTMLElement) => (c.querySelector('.q-banner-track') as HTMLEle
 
 describe('BannerCarousel', () => {
   it('turns every 3 s while visible, endlessly, and stands still while hidden', () => {
-    const { container, rerender } = render(<BannerCarousel banners={banners} active onTap={() => undefined} />);
+    const { container, rerender } = render(
+      <BannerCarousel banners={banners} active onTap={() => undefined} />,
+    );
     act(() => {
       vi.advanceTimersByTime(BANNER_INTERVAL_MS);
     });

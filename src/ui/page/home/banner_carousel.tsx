@@ -11,7 +11,15 @@ const SWIPE_DISTANCE = 40;
 /** A press that moves further than this is a swipe, and its release opens nothing. */
 const TAP_SLOP_PX = 8;
 
-export function BannerCarousel({ banners, active, onTap }: { banners: readonly BannerModel[]; active: boolean; onTap: (banner: BannerModel) => void }) {
+export function BannerCarousel({
+  banners,
+  active,
+  onTap,
+}: {
+  banners: readonly BannerModel[];
+  active: boolean;
+  onTap: (banner: BannerModel) => void;
+}) {
   const count = banners.length;
   // Track position: 1..count are the banners, 0 and count + 1 the copies at the ends.
   const [position, setPosition] = useState(1);
@@ -53,7 +61,8 @@ export function BannerCarousel({ banners, active, onTap }: { banners: readonly B
         swiped.current = false;
       }}
       onPointerMove={(e) => {
-        if (start.current !== null && Math.abs(e.clientX - start.current) > TAP_SLOP_PX) swiped.current = true;
+        if (start.current !== null && Math.abs(e.clientX - start.current) > TAP_SLOP_PX)
+          swiped.current = true;
       }}
       onPointerUp={(e) => {
         const from = start.current;
@@ -75,7 +84,10 @@ export function BannerCarousel({ banners, active, onTap }: { banners: readonly B
     >
       <div
         className="q-banner-track"
-        style={{ transform: `translateX(-${offset * 100}%)`, transition: animate ? `transform ${BANNER_TRANSITION_MS}ms` : 'none' }}
+        style={{
+          transform: `translateX(-${offset * 100}%)`,
+          transition: animate ? `transform ${BANNER_TRANSITION_MS}ms` : 'none',
+        }}
       >
         {slides.map((b, i) => {
           const copy = count >= 2 && (i === 0 || i === count + 1);

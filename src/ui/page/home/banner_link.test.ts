@@ -1,15 +1,33 @@
 import { describe, expect, it } from 'vitest';
 import { bannerAction } from './banner_link';
 
-const banner = (over: Record<string, unknown>) => ({ linkType: 0, linkName: '', linkParams: null, link: '', title: '活动', ...over }) as Parameters<typeof bannerAction>[0];
+const banner = (over: Record<string, unknown>) =>
+  ({ linkType: 0, linkName: '', linkParams: null, link: '', title: '活动', ...over }) as Parameters<
+    typeof bannerAction
+  >[0];
 
 describe('bannerAction', () => {
   it.each([
-    [{ linkType: 1, linkName: '/courseDesc', linkParams: '{"courseId":"c1"}' }, { kind: 'route', name: '/courseDesc', arguments: { courseId: 'c1' } }],
-    [{ linkType: 1, linkName: '/courseList', linkParams: '{"id":"2","name":"前端","order":1}' }, { kind: 'route', name: '/courseList', arguments: { id: '2', name: '前端', order: 1 } }],
-    [{ linkType: 1, linkName: '/coupon', linkParams: null }, { kind: 'route', name: '/coupon', arguments: {} }],
-    [{ linkType: 1, linkName: '/search', linkParams: { keyword: 'java' } }, { kind: 'route', name: '/search', arguments: { keyword: 'java' } }],
-    [{ linkType: 2, link: 'https://example.com/a', title: '活动页' }, { kind: 'web', url: 'https://example.com/a', title: '活动页' }],
+    [
+      { linkType: 1, linkName: '/courseDesc', linkParams: '{"courseId":"c1"}' },
+      { kind: 'route', name: '/courseDesc', arguments: { courseId: 'c1' } },
+    ],
+    [
+      { linkType: 1, linkName: '/courseList', linkParams: '{"id":"2","name":"前端","order":1}' },
+      { kind: 'route', name: '/courseList', arguments: { id: '2', name: '前端', order: 1 } },
+    ],
+    [
+      { linkType: 1, linkName: '/coupon', linkParams: null },
+      { kind: 'route', name: '/coupon', arguments: {} },
+    ],
+    [
+      { linkType: 1, linkName: '/search', linkParams: { keyword: 'java' } },
+      { kind: 'route', name: '/search', arguments: { keyword: 'java' } },
+    ],
+    [
+      { linkType: 2, link: 'https://example.com/a', title: '活动页' },
+      { kind: 'web', url: 'https://example.com/a', title: '活动页' },
+    ],
   ])('%j opens %j', (over, action) => {
     expect(bannerAction(banner(over))).toEqual(action);
   });

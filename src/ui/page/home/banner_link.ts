@@ -13,7 +13,9 @@ const SHAPES: Readonly<Record<string, Shape>> = {
   '/courseList': (a) =>
     isText(a.name) &&
     (a.id === undefined || a.id === null || isText(a.id)) &&
-    (a.order === undefined || a.order === null || (typeof a.order === 'number' && Number.isInteger(a.order))) &&
+    (a.order === undefined ||
+      a.order === null ||
+      (typeof a.order === 'number' && Number.isInteger(a.order))) &&
     onlyPrimitives(a),
   '/search': onlyPrimitives,
   '/push': onlyPrimitives,
@@ -53,7 +55,9 @@ function isWebUrl(url: string): boolean {
 }
 
 /** What a tap on `banner` does; anything not plainly allowed does nothing. */
-export function bannerAction(banner: Pick<BannerModel, 'linkType' | 'linkName' | 'linkParams' | 'link' | 'title'>): BannerAction {
+export function bannerAction(
+  banner: Pick<BannerModel, 'linkType' | 'linkName' | 'linkParams' | 'link' | 'title'>,
+): BannerAction {
   if (banner.linkType === 1) {
     const name = banner.linkName;
     const shape = Object.prototype.hasOwnProperty.call(SHAPES, name) ? SHAPES[name] : undefined;

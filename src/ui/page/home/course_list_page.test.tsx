@@ -5,7 +5,7 @@ import { Get } from '../../../platform/get';
 import { ToastUtils } from '../../../widget';
 import { CourseListController } from './course_list_controller';
 import { CourseListPage } from './course_list_page';
-import { installRepository, resetApp, } from './home_test_kit';
+import { installRepository, resetApp } from './home_test_kit';
 import type { FakeRepository } from '../../../test/fakes/fake_repository';
 
 let repo: FakeRepository;

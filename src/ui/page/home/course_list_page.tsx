@@ -125,7 +125,14 @@ const SortBar = observer(function SortBar({
 const CourseRow = courseRow((course: Course) => void Nav.toNamed('/courseDesc', { courseId: course.id }));
 
 function CourseRows({ controller }: { controller: CourseListController }) {
-  return <WindowedRows items={controller.courses} row={CourseRow} rowKey={courseRowKey} estimateSize={COURSE_ROW_HEIGHT} />;
+  return (
+    <WindowedRows
+      items={controller.courses}
+      row={CourseRow}
+      rowKey={courseRowKey}
+      estimateSize={COURSE_ROW_HEIGHT}
+    />
+  );
 }
 
 export const CourseListPage = observer(function CourseListPage({ tag }: { tag?: string }) {

@@ -15,6 +15,7 @@ export const EDU_TYPES_PER_PAGE = 4;
 /** The types split into pages of four, in the server's order. */
 export function eduTypePages<T>(types: readonly T[]): T[][] {
   const pages: T[][] = [];
-  for (let i = 0; i < types.length; i += EDU_TYPES_PER_PAGE) pages.push(types.slice(i, i + EDU_TYPES_PER_PAGE));
+  for (let i = 0; i < types.length; i += EDU_TYPES_PER_PAGE)
+    pages.push(types.slice(i, i + EDU_TYPES_PER_PAGE));
   return pages;
 }

@@ -29,9 +29,21 @@ function SearchRow() {
     <div className="q-home-search-row">
       <div className="q-home-search" role="button" tabIndex={0} onClick={() => void Nav.toNamed('/search')}>
         <AssetImage asset="assets/image/icon_search.png" size={16} />
-        <input className="q-home-search-input" placeholder={hint} disabled readOnly tabIndex={-1} aria-label={hint} />
+        <input
+          className="q-home-search-input"
+          placeholder={hint}
+          disabled
+          readOnly
+          tabIndex={-1}
+          aria-label={hint}
+        />
       </div>
-      <button type="button" className="q-home-message" aria-label="消息" onClick={() => void Nav.toNamed('/push')}>
+      <button
+        type="button"
+        className="q-home-message"
+        aria-label="消息"
+        onClick={() => void Nav.toNamed('/push')}
+      >
         <AssetImage asset="assets/image/icon_massege.png" size={24} />
         <UnreadDot />
       </button>

@@ -17,7 +17,12 @@ describe('eduTypePages', () => {
 
 describe('the arc indicator', () => {
   it('marks a strip of 2 along the bottom of the box', () => {
-    expect(indicatorRectFor({ left: 10, top: 0, width: 90, height: 47 })).toEqual({ left: 10, top: 45, width: 90, height: 2 });
+    expect(indicatorRectFor({ left: 10, top: 0, width: 90, height: 47 })).toEqual({
+      left: 10,
+      top: 45,
+      width: 90,
+      height: 2,
+    });
   });
 
   it('spans the middle half of the oval and sits near the bottom edge', () => {

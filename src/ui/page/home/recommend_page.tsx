@@ -97,10 +97,17 @@ const RecommendHeader = observer(function RecommendHeader({
   );
 });
 
-const RecommendRow = courseRow((course: Course) => void Nav.toNamed('/courseDesc', { courseId: course.id }), true);
+const RecommendRow = courseRow(
+  (course: Course) => void Nav.toNamed('/courseDesc', { courseId: course.id }),
+  true,
+);
 
 /** Lets start-up know that the home's first load has settled and is on screen. */
-const FirstContentSignal = observer(function FirstContentSignal({ controller }: { controller: RecommendController }) {
+const FirstContentSignal = observer(function FirstContentSignal({
+  controller,
+}: {
+  controller: RecommendController;
+}) {
   const settled = controller.loadState !== PageLoadState.loading;
   useEffect(() => {
     if (settled) FirstContent.shown();
@@ -112,7 +119,12 @@ function RecommendList({ controller }: { controller: RecommendController }) {
   return (
     <>
       <RecommendHeader controller={controller} />
-      <WindowedRows items={controller.courses} row={RecommendRow} rowKey={courseRowKey} estimateSize={COURSE_ROW_HEIGHT} />
+      <WindowedRows
+        items={controller.courses}
+        row={RecommendRow}
+        rowKey={courseRowKey}
+        estimateSize={COURSE_ROW_HEIGHT}
+      />
     </>
   );
 }

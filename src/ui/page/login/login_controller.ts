@@ -34,7 +34,10 @@ export const Texts = {
   bindFailed: '绑定失败 ',
 } as const;
 
-type LoginApi = Pick<RequestRepository, 'loginByMobile' | 'loginByWeiXin' | 'bindMobile' | 'getUserInfo' | 'getSmsCode'>;
+type LoginApi = Pick<
+  RequestRepository,
+  'loginByMobile' | 'loginByWeiXin' | 'bindMobile' | 'getUserInfo' | 'getSmsCode'
+>;
 
 export class LoginController extends BaseGetController {
   agree = false;

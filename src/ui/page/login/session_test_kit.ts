@@ -36,7 +36,12 @@ export function startSession(): Session {
   Get.put(RequestRepository, repo);
   const wechat = new FakeWeChat();
   setWeChatBridge(wechat);
-  const community = { loginIm: [] as string[], imLoginOut: [] as string[], setPushAccount: [] as string[], deletePushAccount: [] as string[] };
+  const community = {
+    loginIm: [] as string[],
+    imLoginOut: [] as string[],
+    setPushAccount: [] as string[],
+    deletePushAccount: [] as string[],
+  };
   setCommunitySession({
     loginIm: () => community.loginIm.push(''),
     imLoginOut: () => community.imLoginOut.push(''),

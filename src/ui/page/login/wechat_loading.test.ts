@@ -31,7 +31,10 @@ describe('WxLoading', () => {
 describe('pullWeChatAuth', () => {
   it('starts one authorisation for a double tap, and another once WeChat has answered', async () => {
     const wechat = new FakeWeChat();
-    const taps = await Promise.all([pullWeChatAuth('wechat_login', wechat), pullWeChatAuth('wechat_login', wechat)]);
+    const taps = await Promise.all([
+      pullWeChatAuth('wechat_login', wechat),
+      pullWeChatAuth('wechat_login', wechat),
+    ]);
     expect(taps).toEqual(['sent', 'busy']);
     expect(await pullWeChatAuth('wechat_login', wechat)).toBe('busy');
     expect(wechat.auths).toHaveLength(1);

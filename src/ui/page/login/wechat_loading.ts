@@ -3,7 +3,12 @@
 // pointer events). The main page's routing of WeChat replies closes it; it also closes itself on
 // the first WeChat reply of any kind, so it can never outlive the answer it waits for.
 import { logger } from '../../../platform/logger';
-import { requestWeChatAuth, wechatBridge, type WeChatAuthPurpose, type WeChatBridge } from '../../../platform/wechat';
+import {
+  requestWeChatAuth,
+  wechatBridge,
+  type WeChatAuthPurpose,
+  type WeChatBridge,
+} from '../../../platform/wechat';
 import { ToastUtils } from '../../../widget';
 import './wechat_loading.css';
 
@@ -65,7 +70,10 @@ export async function pullWeChatAuth(
 
 let authStarting = false;
 
-async function startWeChatAuth(purpose: WeChatAuthPurpose, bridge: WeChatBridge): Promise<'sent' | 'notInstalled' | 'failed'> {
+async function startWeChatAuth(
+  purpose: WeChatAuthPurpose,
+  bridge: WeChatBridge,
+): Promise<'sent' | 'notInstalled' | 'failed'> {
   let installed = false;
   try {
     installed = await bridge.isInstalled();

@@ -7,7 +7,15 @@ import { ForegroundCheck, isNewerVersion, type ForegroundDeps } from './foregrou
 function info(versionCode?: number): UpdateInfo {
   return UpdateInfo.fromJson({ version: '2.0.0', versionCode, upgrade: 0, content: '' });
 }
-const coupon = Coupon.fromJson({ conditionValue: 50, couponId: 'k1', couponName: '满减', discountValue: 10, endDate: '2027-01-01', startDate: '2026-01-01', type: '1' });
+const coupon = Coupon.fromJson({
+  conditionValue: 50,
+  couponId: 'k1',
+  couponName: '满减',
+  discountValue: 10,
+  endDate: '2027-01-01',
+  startDate: '2026-01-01',
+  type: '1',
+});
 
 /** Drives the check by hand: each server answer and each dialog closes when the test says. */
 function harness(build = '100') {
@@ -51,7 +59,14 @@ function harness(build = '100') {
     defer: (fn) => fn(),
   };
   const check = new ForegroundCheck(deps);
-  return { check, answers, order, closedByHandle, closeUpdate: () => closeUpdate(), closeCoupon: () => closeCoupon() };
+  return {
+    check,
+    answers,
+    order,
+    closedByHandle,
+    closeUpdate: () => closeUpdate(),
+    closeCoupon: () => closeCoupon(),
+  };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

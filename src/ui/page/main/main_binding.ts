@@ -17,7 +17,8 @@ export class MainBinding implements Binding {
   dependencies(): void {
     const repo = Get.find(RequestRepository);
     Get.lazyPut(RecommendController, () => new RecommendController(repo));
-    for (const tag of HOME_COURSE_TAGS) Get.put(CourseListController, new CourseListController(repo), { tag });
+    for (const tag of HOME_COURSE_TAGS)
+      Get.put(CourseListController, new CourseListController(repo), { tag });
     Get.put(MainController, new MainController());
     const session = Get.find(SessionService);
     Get.put(MineController, new MineController(session));

@@ -27,10 +27,29 @@ import './main_page.css';
 const ACCENT = '#FF7805';
 const GREY = '#909399';
 
-export function NavItem({ tab, index, currentIndex, dot, onTap }: { tab: MainTab; index: number; currentIndex: number; dot: boolean; onTap: () => void }) {
+export function NavItem({
+  tab,
+  index,
+  currentIndex,
+  dot,
+  onTap,
+}: {
+  tab: MainTab;
+  index: number;
+  currentIndex: number;
+  dot: boolean;
+  onTap: () => void;
+}) {
   const selected = index === currentIndex;
   return (
-    <button type="button" role="tab" aria-selected={selected} className="q-nav-item" onClick={onTap} data-tab={tab.title}>
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className="q-nav-item"
+      onClick={onTap}
+      data-tab={tab.title}
+    >
       <span className="q-nav-icon">
         <AssetImage asset={selected ? tab.icon[1] : tab.icon[0]} size={24} />
         {dot && <span className="q-nav-dot" data-testid="discuss-dot" />}
@@ -48,14 +67,24 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Main
   return (
     <nav className="q-main-bar" role="tablist" style={ShadowStyle.white12TopSpread4Blur10}>
       {controller.tabs.map((tab, i) => (
-        <NavItem key={tab.title} tab={tab} index={i} currentIndex={controller.currentIndex} dot={i === 1 && dot} onTap={() => controller.selectTab(i)} />
+        <NavItem
+          key={tab.title}
+          tab={tab}
+          index={i}
+          currentIndex={controller.currentIndex}
+          dot={i === 1 && dot}
+          onTap={() => controller.selectTab(i)}
+        />
       ))}
     </nav>
   );
 });
 
 /** The coupon offer, closed by its own handle whatever sits above it. */
-function showCoupon(coupon: Parameters<typeof XDialog.showCouponDialog>[0], receive: (close: () => void) => void): Promise<unknown> {
+function showCoupon(
+  coupon: Parameters<typeof XDialog.showCouponDialog>[0],
+  receive: (close: () => void) => void,
+): Promise<unknown> {
   const handle = XDialog.openCouponDialog(coupon, () => receive(() => handle.close()));
   return handle.result;
 }
@@ -126,7 +155,12 @@ const TabPages = observer(function TabPages({ controller }: { controller: MainCo
   return (
     <div className="q-main-body">
       {TAB_PAGES.map((page, i) => (
-        <div key={i} className="q-main-tab" hidden={i !== controller.currentIndex} data-main-tab={controller.tabs[i]?.title}>
+        <div
+          key={i}
+          className="q-main-tab"
+          hidden={i !== controller.currentIndex}
+          data-main-tab={controller.tabs[i]?.title}
+        >
           <TabVisibleContext.Provider value={i === controller.currentIndex}>
             {allBuilt || visited.has(i) || i === controller.currentIndex ? page : null}
           </TabVisibleContext.Provider>
@@ -144,7 +178,9 @@ const PRELOAD_IDLE_TIMEOUT_MS = 3000;
 function usePreloadLikelyRoutes(): void {
   useEffect(() => {
     if (typeof requestIdleCallback !== 'function') return undefined;
-    const id = requestIdleCallback(() => Routes.preload(...LIKELY_NEXT_ROUTES), { timeout: PRELOAD_IDLE_TIMEOUT_MS });
+    const id = requestIdleCallback(() => Routes.preload(...LIKELY_NEXT_ROUTES), {
+      timeout: PRELOAD_IDLE_TIMEOUT_MS,
+    });
     return () => cancelIdleCallback(id);
   }, []);
 }

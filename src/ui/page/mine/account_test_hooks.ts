@@ -14,7 +14,10 @@ if (__QUENBY_TEST_HOOKS__) {
     await Get.maybeFind(MineController)?.getUnreadCount();
   });
   registerTestHook('unreadCount', () => Get.maybeFind(MineController)?.unreadCount ?? 0);
-  registerTestHook('openRoute', (name: string, args?: unknown) => void Get.toNamed(name, { arguments: args }));
+  registerTestHook(
+    'openRoute',
+    (name: string, args?: unknown) => void Get.toNamed(name, { arguments: args }),
+  );
   registerTestHook('writeTemporaryFile', async (name: string, size: number) => {
     const storage = getStorage();
     const dir = await storage.temporaryDirectory();

@@ -58,5 +58,7 @@ export function queuePicker(files: (File | null)[]): { picker: ImagePicker; sour
 
 /** A file that is a picture by its type and its first bytes (a PNG signature). */
 export function picture(name: string): File {
-  return new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])], name, { type: 'image/png' });
+  return new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])], name, {
+    type: 'image/png',
+  });
 }

@@ -13,7 +13,8 @@ export interface HeadCircleWidgetProps {
 }
 
 export function HeadCircleWidget({ width, height, borderWidth, url }: HeadCircleWidgetProps) {
-  const ring = typeof borderWidth === 'number' && Number.isFinite(borderWidth) && borderWidth > 0 ? borderWidth : 0;
+  const ring =
+    typeof borderWidth === 'number' && Number.isFinite(borderWidth) && borderWidth > 0 ? borderWidth : 0;
   const address = url ?? '';
   const network = address.startsWith('http');
   return (
@@ -31,11 +32,22 @@ export function HeadCircleWidget({ width, height, borderWidth, url }: HeadCircle
       <div className="q-head-circle__clip">
         {network ? (
           // Pictures from other hosts are fetched without the app's cookies or token.
-          <img src={address} alt="" referrerPolicy="no-referrer" style={{ width, height, objectFit: 'cover' }} draggable={false} />
+          <img
+            src={address}
+            alt=""
+            referrerPolicy="no-referrer"
+            style={{ width, height, objectFit: 'cover' }}
+            draggable={false}
+          />
         ) : address === '' || hasAsset(address) ? (
           <AssetImage asset={address === '' ? DEFAULT_AVATAR : address} size={width} />
         ) : (
-          <img src={assetUrl(address)} alt="" style={{ width, height: width, objectFit: 'contain' }} draggable={false} />
+          <img
+            src={assetUrl(address)}
+            alt=""
+            style={{ width, height: width, objectFit: 'contain' }}
+            draggable={false}
+          />
         )}
       </div>
     </div>

@@ -58,7 +58,9 @@ export async function isPictureFile(file: Blob): Promise<boolean> {
   } catch {
     return false;
   }
-  return PICTURE_SIGNATURES.some((sig) => sig.length <= head.length && sig.every((b, i) => b === null || head[i] === b));
+  return PICTURE_SIGNATURES.some(
+    (sig) => sig.length <= head.length && sig.every((b, i) => b === null || head[i] === b),
+  );
 }
 
 /** The picture at most `maxWidth` wide, keeping its proportions; smaller ones stay as they are. */
@@ -81,7 +83,9 @@ export async function scaleToWidth(file: File, maxWidth: number): Promise<File> 
     const context = canvas.getContext('2d');
     if (!context) return file;
     context.drawImage(bitmap, 0, 0, width, height);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY));
+    const blob = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY),
+    );
     if (!blob) return file;
     const base = file.name.replace(/\.[^.]*$/, '') || 'photo';
     return new File([blob], `${base}.jpg`, { type: 'image/jpeg' });

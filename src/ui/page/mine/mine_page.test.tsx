@@ -45,9 +45,16 @@ describe('MinePage logged in', () => {
 
   it('opens the entries and the profile page', () => {
     const { toNamed } = renderMine(user({ nickName: '小明' }));
-    for (const title of ['我的订单', '我的收藏', '我的Zorbit', '意见反馈']) fireEvent.click(screen.getByText(title));
+    for (const title of ['我的订单', '我的收藏', '我的Zorbit', '意见反馈'])
+      fireEvent.click(screen.getByText(title));
     fireEvent.click(screen.getByTestId('mine-header'));
-    expect(toNamed.mock.calls.map((c) => c[0])).toEqual(['/order', '/collect', '/score', '/feedback', '/userInfo']);
+    expect(toNamed.mock.calls.map((c) => c[0])).toEqual([
+      '/order',
+      '/collect',
+      '/score',
+      '/feedback',
+      '/userInfo',
+    ]);
   });
 
   it.each([
@@ -75,7 +82,9 @@ describe('HeadCircleWidget', () => {
 
   it('a network address shows that picture', () => {
     render(<HeadCircleWidget width={60} height={60} borderWidth={0} url="https://cdn.example/a.png" />);
-    expect(screen.getByTestId('head-circle').querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/a.png');
+    expect(screen.getByTestId('head-circle').querySelector('img')?.getAttribute('src')).toBe(
+      'https://cdn.example/a.png',
+    );
   });
 
   it.each([

@@ -51,11 +51,23 @@ export const PhotoSelectWidget = observer(function PhotoSelectWidget({
         <PhotoCell key={index} blob={blob} onTap={open} onRemove={() => uploads.removeAt(index)} />
       ))}
       {Array.from({ length: uploads.pending }, (_, i) => (
-        <div key={`pending-${i}`} className="q-photo-cell q-photo-cell--pending" data-testid="photo-pending" role="progressbar" aria-label="上传中">
+        <div
+          key={`pending-${i}`}
+          className="q-photo-cell q-photo-cell--pending"
+          data-testid="photo-pending"
+          role="progressbar"
+          aria-label="上传中"
+        >
           <span className="q-refresh-spinner" />
         </div>
       ))}
-      <button type="button" className="q-photo-cell q-photo-cell--add" aria-label="添加图片" data-testid="photo-add" onClick={open}>
+      <button
+        type="button"
+        className="q-photo-cell q-photo-cell--add"
+        aria-label="添加图片"
+        data-testid="photo-add"
+        onClick={open}
+      >
         <span className="q-photo-cell__plus">+</span>
       </button>
     </div>

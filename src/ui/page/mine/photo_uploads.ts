@@ -57,21 +57,17 @@ export class PhotoUploads {
   upload(file: Blob): void {
     this.settled(1);
     const name = file instanceof File && file.name !== '' ? file.name : 'photo.jpg';
-    this.request().fileUploadOSS(
-      file,
-      name,
-      {
-        ok: (result) => {
-          if (this.disposed) return;
-          this.added(file, result.url);
-        },
-        fail: (_code, message) => {
-          if (this.disposed) return;
-          this.settled(-1);
-          ToastUtils.show(`${UPLOAD_FAILED}${message}`);
-        },
+    this.request().fileUploadOSS(file, name, {
+      ok: (result) => {
+        if (this.disposed) return;
+        this.added(file, result.url);
       },
-    );
+      fail: (_code, message) => {
+        if (this.disposed) return;
+        this.settled(-1);
+        ToastUtils.show(`${UPLOAD_FAILED}${message}`);
+      },
+    });
   }
 
   removeAt(index: number): void {

@@ -24,7 +24,11 @@ beforeEach(() => {
   Get.put(RequestRepository, repo);
   Get.addPages([
     { name: '/root', page: Root },
-    { name: '/search', page: SearchPage, binding: { dependencies: () => Get.lazyPut(SearchController, () => new SearchController(repo)) } },
+    {
+      name: '/search',
+      page: SearchPage,
+      binding: { dependencies: () => Get.lazyPut(SearchController, () => new SearchController(repo)) },
+    },
   ]);
   void Get.offAllNamed('/root');
   render(<RouterView />);

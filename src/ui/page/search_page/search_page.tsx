@@ -103,7 +103,12 @@ export const SearchHistoryWidget = observer(function SearchHistoryWidget({ c }: 
     <section className="search-section" data-testid="search-history">
       <div className="search-section__header">
         <span className="search-section__title">{tr('searchHistory')}</span>
-        <button type="button" className="search-section__trash" aria-label="清空搜索历史" onClick={() => c.clearSearchHistory()}>
+        <button
+          type="button"
+          className="search-section__trash"
+          aria-label="清空搜索历史"
+          onClick={() => c.clearSearchHistory()}
+        >
           <AssetImage asset="assets/image/icon_trash.png" size={18} />
         </button>
       </div>
@@ -128,8 +133,19 @@ export const SearchResultWidget = observer(function SearchResultWidget({ c }: { 
   if (!c.resultsShown) return null;
   return (
     <div className="search-results" data-testid="search-results">
-      <RefreshWidget type={SearchController} enablePullDown enablePullUp emptyBackground="#ffffff" errorBackground="#ffffff">
-        <WindowedRows items={c.results} row={ResultRow} rowKey={courseRowKey} estimateSize={COURSE_ROW_HEIGHT} />
+      <RefreshWidget
+        type={SearchController}
+        enablePullDown
+        enablePullUp
+        emptyBackground="#ffffff"
+        errorBackground="#ffffff"
+      >
+        <WindowedRows
+          items={c.results}
+          row={ResultRow}
+          rowKey={courseRowKey}
+          estimateSize={COURSE_ROW_HEIGHT}
+        />
       </RefreshWidget>
     </div>
   );

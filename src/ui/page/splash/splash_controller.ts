@@ -62,7 +62,8 @@ export class SplashController extends BaseGetController {
   private endFade(): void {
     this.fadeTimer = undefined;
     this.fadeEnded = true;
-    if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(FADE_END_MARK);
+    if (typeof performance !== 'undefined' && typeof performance.mark === 'function')
+      performance.mark(FADE_END_MARK);
     this.runFadeEnd();
   }
 

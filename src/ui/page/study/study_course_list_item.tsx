@@ -9,7 +9,13 @@ export function progressText(course: Pick<StudyCourse, 'count' | 'sumCount'>): s
 export function StudyCourseListItem({ course }: { course: StudyCourse }) {
   return (
     <div className="q-study-item">
-      <CacheImage className="q-study-item__picture" url={course.courseUrl} width={120} height={72} radius={6} />
+      <CacheImage
+        className="q-study-item__picture"
+        url={course.courseUrl}
+        width={120}
+        height={72}
+        radius={6}
+      />
       <div className="q-study-item__text">
         <div className="q-study-item__name">{course.courseName}</div>
         <div className="q-study-item__progress">{progressText(course)}</div>

@@ -9,7 +9,13 @@ import { StudyPage } from './study_page';
 let s: Session;
 
 function course(id: string): StudyCourse {
-  return StudyCourse.fromJson({ courseId: id, courseName: `课程${id}`, courseUrl: `/files/${id}.png`, count: 2, sumCount: 7 });
+  return StudyCourse.fromJson({
+    courseId: id,
+    courseName: `课程${id}`,
+    courseUrl: `/files/${id}.png`,
+    count: 2,
+    sumCount: 7,
+  });
 }
 
 beforeEach(() => {
@@ -39,7 +45,16 @@ function showLoggedIn(counts: Record<string, unknown>, rows: StudyCourse[]) {
 
 describe('StudyPage', () => {
   it('shows the counters, the last course and the rows with their progress', () => {
-    showLoggedIn({ studyChapterSum: 12, studyChapterToday: 3, imageUrl: '/files/c.png', title: '最近的课', courseId: 'c9' }, [course('a')]);
+    showLoggedIn(
+      {
+        studyChapterSum: 12,
+        studyChapterToday: 3,
+        imageUrl: '/files/c.png',
+        title: '最近的课',
+        courseId: 'c9',
+      },
+      [course('a')],
+    );
     expect(screen.getByTestId('study-sum').textContent).toBe('12节');
     expect(screen.getByTestId('study-today').textContent).toBe('3节');
     expect(screen.getByText('最近播放')).toBeTruthy();

@@ -36,7 +36,12 @@ const SaleTypeSelector = observer(function SaleTypeSelector({ controller }: { co
   const current = controller.saleTypes.find((t) => t.id === controller.saleType)?.name ?? '';
   return (
     <div className="q-study-selector">
-      <button type="button" className="q-study-selector__button" onClick={() => setOpen(!open)} aria-expanded={open}>
+      <button
+        type="button"
+        className="q-study-selector__button"
+        onClick={() => setOpen(!open)}
+        aria-expanded={open}
+      >
         {current} <span className="q-study-selector__arrow">▾</span>
       </button>
       {open && (
@@ -48,7 +53,11 @@ const SaleTypeSelector = observer(function SaleTypeSelector({ controller }: { co
                 <button
                   type="button"
                   role="menuitem"
-                  className={t.id === controller.saleType ? 'q-study-selector__item q-study-selector__item--on' : 'q-study-selector__item'}
+                  className={
+                    t.id === controller.saleType
+                      ? 'q-study-selector__item q-study-selector__item--on'
+                      : 'q-study-selector__item'
+                  }
                   onClick={() => {
                     setOpen(false);
                     controller.changeSaleType(t.id);
@@ -71,7 +80,11 @@ const studyRowKey = (course: StudyCourse, index: number): string => `${course.co
 
 const StudyRow = memo(function StudyRow({ item }: { item: StudyCourse; index: number }) {
   return (
-    <button type="button" className="q-study-row" onClick={() => openCourse(Get.find(StudyController), item.courseId)}>
+    <button
+      type="button"
+      className="q-study-row"
+      onClick={() => openCourse(Get.find(StudyController), item.courseId)}
+    >
       <StudyCourseListItem course={item} />
     </button>
   );
@@ -84,16 +97,35 @@ const StudyList = observer(function StudyList({ controller }: { controller: Stud
         {controller.courseId !== '' && (
           <>
             <div className="q-study-header__heading">{tr('recentlyLearned')}</div>
-            <button type="button" className="q-study-recent" onClick={() => openCourse(controller, controller.courseId)}>
-              <CacheImage className="q-study-recent__picture" url={controller.imageUrl} width={Infinity} height={Infinity} radius={4} />
+            <button
+              type="button"
+              className="q-study-recent"
+              onClick={() => openCourse(controller, controller.courseId)}
+            >
+              <CacheImage
+                className="q-study-recent__picture"
+                url={controller.imageUrl}
+                width={Infinity}
+                height={Infinity}
+                radius={4}
+              />
               <span className="q-study-recent__title">{controller.title}</span>
-              <AssetImage className="q-study-recent__play" asset="assets/image/icon_shipinbofang.png" size={40} />
+              <AssetImage
+                className="q-study-recent__play"
+                asset="assets/image/icon_shipinbofang.png"
+                size={40}
+              />
             </button>
           </>
         )}
         <SaleTypeSelector controller={controller} />
       </div>
-      <WindowedRows items={controller.studyCourses} row={StudyRow} rowKey={studyRowKey} estimateSize={STUDY_ROW_HEIGHT} />
+      <WindowedRows
+        items={controller.studyCourses}
+        row={StudyRow}
+        rowKey={studyRowKey}
+        estimateSize={STUDY_ROW_HEIGHT}
+      />
     </div>
   );
 });
@@ -104,18 +136,33 @@ const StudyBody = observer(function StudyBody({ controller }: { controller: Stud
     <div className={loggedIn ? 'q-study q-study--in' : 'q-study'} data-testid="study-page">
       <div className="q-study__bar">
         <span className="q-study__title">{tr('myStudy')}</span>
-        <button type="button" className="q-study__download" aria-label="下载管理" onClick={() => void openRoute(DOWNLOAD_ROUTE)}>
-          <AssetImage asset="assets/image/icon_huancun_white.png" size={22} color={loggedIn ? '#ffffff' : '#343535'} />
+        <button
+          type="button"
+          className="q-study__download"
+          aria-label="下载管理"
+          onClick={() => void openRoute(DOWNLOAD_ROUTE)}
+        >
+          <AssetImage
+            asset="assets/image/icon_huancun_white.png"
+            size={22}
+            color={loggedIn ? '#ffffff' : '#343535'}
+          />
         </button>
       </div>
       <div className="q-study__counts">
         <div className="q-study__count">
-          <div className="q-study__count-value" data-testid="study-sum">{`${controller.studyChapterSum}节`}</div>
+          <div
+            className="q-study__count-value"
+            data-testid="study-sum"
+          >{`${controller.studyChapterSum}节`}</div>
           <div>累计学习</div>
         </div>
         <div className="q-study__count-divider" />
         <div className="q-study__count">
-          <div className="q-study__count-value" data-testid="study-today">{`${controller.studyChapterToday}节`}</div>
+          <div
+            className="q-study__count-value"
+            data-testid="study-today"
+          >{`${controller.studyChapterToday}节`}</div>
           <div>今日学习</div>
         </div>
       </div>

@@ -24,7 +24,9 @@ export function isLoadablePicture(url: string): boolean {
   if (url.startsWith('/') && !url.startsWith('//')) return true;
   try {
     const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:' || u.protocol === 'blob:' || u.protocol === 'data:';
+    return (
+      u.protocol === 'http:' || u.protocol === 'https:' || u.protocol === 'blob:' || u.protocol === 'data:'
+    );
   } catch {
     return false;
   }
@@ -33,7 +35,12 @@ export function isLoadablePicture(url: string): boolean {
 export function CacheImage({ url, width, height, radius = 0, fit = 'cover', className }: CacheImageProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
-  const box: CSSProperties = { width: size(width), height: size(height), borderRadius: radius, overflow: 'hidden' };
+  const box: CSSProperties = {
+    width: size(width),
+    height: size(height),
+    borderRadius: radius,
+    overflow: 'hidden',
+  };
   // Parsing an address is not free, and a list redraws its pictures often.
   const loadable = useMemo(() => !!url && isLoadablePicture(url), [url]);
   const failed = !url || failedUrl === url || !loadable;

@@ -51,7 +51,11 @@ describe('AppbarBackButton', () => {
     const Page = () => <AppbarBackButton result={{ picked: 1 }} />;
     const Bare = () => <AppbarBackButton />;
     const Root = () => null;
-    Get.addPages([{ name: '/root', page: Root }, { name: '/a', page: Page }, { name: '/b', page: Bare }]);
+    Get.addPages([
+      { name: '/root', page: Root },
+      { name: '/a', page: Page },
+      { name: '/b', page: Bare },
+    ]);
     void Get.offAllNamed('/root');
     const a = Get.toNamed('/a');
     render(<Page />);

@@ -10,9 +10,20 @@ export interface IconTxtButtonProps {
   onTap?: () => void;
 }
 
-export function IconTxtButton({ icon, text, vertical = false, iconWidth = 24, iconHeight = 24, onTap }: IconTxtButtonProps) {
+export function IconTxtButton({
+  icon,
+  text,
+  vertical = false,
+  iconWidth = 24,
+  iconHeight = 24,
+  onTap,
+}: IconTxtButtonProps) {
   return (
-    <button type="button" className={`q-icon-txt ${vertical ? 'q-icon-txt-v' : 'q-icon-txt-h'}`} onClick={onTap}>
+    <button
+      type="button"
+      className={`q-icon-txt ${vertical ? 'q-icon-txt-v' : 'q-icon-txt-h'}`}
+      onClick={onTap}
+    >
       {buildChildren(icon, text, iconWidth, iconHeight)}
     </button>
   );
@@ -37,7 +48,13 @@ export interface IconTitleWidgetProps {
 }
 
 /** A full-width settings row with a trailing arrow. */
-export function IconTitleWidget({ icon, title, trailing = '', arrowColor = '#c0c4cc', onTap }: IconTitleWidgetProps) {
+export function IconTitleWidget({
+  icon,
+  title,
+  trailing = '',
+  arrowColor = '#c0c4cc',
+  onTap,
+}: IconTitleWidgetProps) {
   return (
     <button type="button" className="q-icon-title" onClick={onTap}>
       <AssetImage asset={icon} size={22} />

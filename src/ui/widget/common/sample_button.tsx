@@ -56,7 +56,13 @@ export interface SampleOutlineButtonProps {
   onPressed?: () => void;
 }
 
-export function SampleOutlineButton({ text, fontSize = 15, width = 120, height = 40, onPressed }: SampleOutlineButtonProps) {
+export function SampleOutlineButton({
+  text,
+  fontSize = 15,
+  width = 120,
+  height = 40,
+  onPressed,
+}: SampleOutlineButtonProps) {
   return (
     <button
       type="button"

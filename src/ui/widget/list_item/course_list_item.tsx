@@ -31,7 +31,9 @@ export function CourseListItem({ course, onTap, isNew = false }: CourseListItemP
         <div className="q-course-item-bottom">
           <span className="q-course-item-price">
             {course.price !== 0 ? `￥${formatMoney(course.price)}` : '免费课'}
-            {course.marketPrice > 0 && <s className="q-course-item-market">￥{formatMoney(course.marketPrice)}</s>}
+            {course.marketPrice > 0 && (
+              <s className="q-course-item-market">￥{formatMoney(course.marketPrice)}</s>
+            )}
           </span>
           <span className="q-course-item-count">{course.buyCount}人学习</span>
         </div>
@@ -77,7 +79,13 @@ export function toggleSelected(selectedIds: string[], id: string, ticked: boolea
 export function CollectCourseListItem({ course, onTap, selectedIds, editMode }: CollectCourseListItemProps) {
   const ticked = selectedIds.includes(course.id);
   return (
-    <div className="q-course-item q-collect-item" role="button" tabIndex={0} onClick={onTap} data-course-id={course.id}>
+    <div
+      className="q-course-item q-collect-item"
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      data-course-id={course.id}
+    >
       {editMode && (
         <button
           type="button"

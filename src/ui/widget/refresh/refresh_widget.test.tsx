@@ -296,7 +296,10 @@ describe('WindowedRows', () => {
   });
 
   it('appending a page draws no row that was already drawn', () => {
-    const items = observable.array(Array.from({ length: 3 }, (_, i) => `course ${i}`), { deep: false });
+    const items = observable.array(
+      Array.from({ length: 3 }, (_, i) => `course ${i}`),
+      { deep: false },
+    );
     const { list } = mount();
     list.set(1);
     cleanup();

@@ -197,7 +197,8 @@ const PullList = observer(function PullList({
   }, [checkEnd, rc]);
 
   const getScroller = useCallback(() => scrollRef.current, []);
-  const held = rc.headerState === 'refreshing' || rc.headerState === 'completed' || rc.headerState === 'failed';
+  const held =
+    rc.headerState === 'refreshing' || rc.headerState === 'completed' || rc.headerState === 'failed';
   const offset = held ? HEADER_HEIGHT : Math.min(pull, HEADER_HEIGHT * 2);
   // Only a pull in progress gets its own compositing layer; a resting list keeps none.
   const moving = offset > 0;

@@ -29,7 +29,11 @@ const observeScrollerRect: ObserveRect = (instance, cb) => {
     const box = entry?.borderBoxSize?.[0];
     const width = box?.inlineSize ?? entry?.contentRect.width ?? 0;
     const height = box?.blockSize ?? entry?.contentRect.height ?? 0;
-    cb(height > 0 ? { width, height } : { width: width || FALLBACK_VIEWPORT.width, height: FALLBACK_VIEWPORT.height });
+    cb(
+      height > 0
+        ? { width, height }
+        : { width: width || FALLBACK_VIEWPORT.width, height: FALLBACK_VIEWPORT.height },
+    );
   });
   observer.observe(element);
   return () => observer.disconnect();
@@ -50,7 +54,11 @@ export interface WindowedRowsProps<T> {
  */
 function offsetWithin(el: HTMLElement, scroller: HTMLElement): number {
   let top = 0;
-  for (let node: Element | null = el; node instanceof HTMLElement && node !== scroller && scroller.contains(node); node = node.offsetParent) {
+  for (
+    let node: Element | null = el;
+    node instanceof HTMLElement && node !== scroller && scroller.contains(node);
+    node = node.offsetParent
+  ) {
     top += node.offsetTop;
   }
   return top;
@@ -102,7 +110,11 @@ function WindowedRowsView<T>({ items, row: Row, rowKey, estimateSize }: Windowed
 
   const rows = virtualizer.getVirtualItems();
   return (
-    <div ref={listRef} className="q-windowed" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+    <div
+      ref={listRef}
+      className="q-windowed"
+      style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
+    >
       {rows.map((v) => {
         const item = items[v.index];
         if (item === undefined) return null;
@@ -123,4 +135,6 @@ function WindowedRowsView<T>({ items, row: Row, rowKey, estimateSize }: Windowed
 }
 
 /** An observer, so an observable list's rows follow its changes wherever the list is read. */
-export const WindowedRows = observer(WindowedRowsView) as <T>(props: WindowedRowsProps<T>) => ReturnType<typeof WindowedRowsView>;
+export const WindowedRows = observer(WindowedRowsView) as <T>(
+  props: WindowedRowsProps<T>,
+) => ReturnType<typeof WindowedRowsView>;

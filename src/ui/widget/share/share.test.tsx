@@ -34,8 +34,17 @@ afterEach(cleanup);
 
 describe('Share.showShareDialog', () => {
   it('opens one row of four targets and a target leaves the sheet open', async () => {
-    act(() => Share.showShareDialog('Java', 'https://edu.example.com/c/1', { shareWebPage: true, thumbnail: '/files/c.png' }, services));
-    expect(['微信好友', '朋友圈', '复制分享链接', '浏览器打开'].map((t) => screen.getByText(t).textContent)).toHaveLength(4);
+    act(() =>
+      Share.showShareDialog(
+        'Java',
+        'https://edu.example.com/c/1',
+        { shareWebPage: true, thumbnail: '/files/c.png' },
+        services,
+      ),
+    );
+    expect(
+      ['微信好友', '朋友圈', '复制分享链接', '浏览器打开'].map((t) => screen.getByText(t).textContent),
+    ).toHaveLength(4);
     await act(async () => {
       fireEvent.click(screen.getByText('朋友圈'));
       await Promise.resolve();
@@ -56,16 +65,21 @@ describe('Share.showShareDialog', () => {
   it.each([
     ['a word', '下载地址'],
     ['a path', 'download/app'],
-  ])('with only complete addresses allowed, refuses %s instead of making it an address of ours', (_name, text) => {
-    act(() => Share.showShareDialog('x', text, { absoluteOnly: true }, services));
-    expect(toasts).toEqual(['分享链接无效']);
-    expect(screen.queryByTestId('share-sheet')).toBeNull();
-  });
+  ])(
+    'with only complete addresses allowed, refuses %s instead of making it an address of ours',
+    (_name, text) => {
+      act(() => Share.showShareDialog('x', text, { absoluteOnly: true }, services));
+      expect(toasts).toEqual(['分享链接无效']);
+      expect(screen.queryByTestId('share-sheet')).toBeNull();
+    },
+  );
 
   it('copies a complete address exactly as given', async () => {
     const copied: string[] = [];
     services.copy = async (text) => void copied.push(text);
-    act(() => Share.showShareDialog('下载', 'https://EDU.example.com/app?x=a b', { absoluteOnly: true }, services));
+    act(() =>
+      Share.showShareDialog('下载', 'https://EDU.example.com/app?x=a b', { absoluteOnly: true }, services),
+    );
     await act(async () => {
       fireEvent.click(screen.getByText('复制分享链接'));
       await Promise.resolve();

@@ -7,7 +7,13 @@ import { WebUtil } from '../../../util/web_util';
 import { logger } from '../../../platform/logger';
 import { absoluteWebAddress, resolveWebAddress } from './share_link';
 import { AssetImage } from '../../../widget/asset_image';
-import { TARGETS, runShareTarget, type ShareOptions, type ShareRequest, type ShareServices } from './share_actions';
+import {
+  TARGETS,
+  runShareTarget,
+  type ShareOptions,
+  type ShareRequest,
+  type ShareServices,
+} from './share_actions';
 import './share.css';
 
 export const defaultShareServices: ShareServices = {
@@ -25,7 +31,12 @@ export function ShareSheet({ request, services }: { request: ShareRequest; servi
   return (
     <div className="share-sheet" data-testid="share-sheet">
       {TARGETS.map((t) => (
-        <button key={t.key} type="button" className="share-sheet__cell" onClick={() => runShareTarget(t.key, request, services)}>
+        <button
+          key={t.key}
+          type="button"
+          className="share-sheet__cell"
+          onClick={() => runShareTarget(t.key, request, services)}
+        >
           <AssetImage className="share-sheet__icon" asset={t.icon} size={40} />
           <span className="share-sheet__label">{t.label}</span>
         </button>
@@ -39,14 +50,20 @@ export const Share = {
    * Opens the share sheet for `title` and `url` and returns at once. Only http(s) addresses
    * are shared; anything else is refused with a toast and no sheet opens.
    */
-  showShareDialog(title: string, url: string, options: ShareOptions = {}, services: ShareServices = defaultShareServices): void {
+  showShareDialog(
+    title: string,
+    url: string,
+    options: ShareOptions = {},
+    services: ShareServices = defaultShareServices,
+  ): void {
     // A complete address is shared exactly as given; a path of our own server is completed.
     const address = absoluteWebAddress(url) ?? (options.absoluteOnly ? null : resolveWebAddress(url));
     if (address === null) {
       services.toast('分享链接无效');
       return;
     }
-    const thumbnail = options.thumbnail !== undefined ? (resolveWebAddress(options.thumbnail) ?? undefined) : undefined;
+    const thumbnail =
+      options.thumbnail !== undefined ? (resolveWebAddress(options.thumbnail) ?? undefined) : undefined;
     const request: ShareRequest = { ...options, thumbnail, title, url: address };
     Get.bottomSheet(() => <ShareSheet request={request} services={services} />, { name: 'share' });
   },

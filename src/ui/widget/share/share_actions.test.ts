@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeWeChat } from '../../../test/fakes/wechat_fake';
-import { copyShareLink, runShareTarget, shareToWeChat, type ShareRequest, type ShareServices } from './share_actions';
+import {
+  copyShareLink,
+  runShareTarget,
+  shareToWeChat,
+  type ShareRequest,
+  type ShareServices,
+} from './share_actions';
 import { isWebAddress, resolveWebAddress, shareText } from './share_link';
 
 function services(wechat = new FakeWeChat()) {
@@ -32,7 +38,11 @@ describe('share targets', () => {
   });
 
   it.each([
-    ['text wins over web page', { shareTxt: true, shareWebPage: true }, { kind: 'text', scene: 'session', text: 'Java 入门\nhttps://edu.example.com/c/1' }],
+    [
+      'text wins over web page',
+      { shareTxt: true, shareWebPage: true },
+      { kind: 'text', scene: 'session', text: 'Java 入门\nhttps://edu.example.com/c/1' },
+    ],
     [
       'web page without a description uses the address',
       { shareWebPage: true, thumbnail: 'https://img.example.com/a.png' },
@@ -48,7 +58,14 @@ describe('share targets', () => {
     [
       'a thumbnail that is not a web address is left out',
       { shareWebPage: true, description: 'd', thumbnail: 'javascript:alert(1)' },
-      { kind: 'webPage', scene: 'session', url: base.url, title: base.title, description: 'd', thumbnail: '' },
+      {
+        kind: 'webPage',
+        scene: 'session',
+        url: base.url,
+        title: base.title,
+        description: 'd',
+        thumbnail: '',
+      },
     ],
   ])('%s', async (_name, options, expected) => {
     const { s, wechat } = services();

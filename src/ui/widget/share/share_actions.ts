@@ -39,7 +39,11 @@ export const TARGETS = [
 
 export type TargetKey = (typeof TARGETS)[number]['key'];
 
-export async function shareToWeChat(request: ShareRequest, scene: WeChatShareScene, services: ShareServices): Promise<void> {
+export async function shareToWeChat(
+  request: ShareRequest,
+  scene: WeChatShareScene,
+  services: ShareServices,
+): Promise<void> {
   const bridge = services.wechat();
   let installed = false;
   try {
@@ -103,4 +107,3 @@ export function runShareTarget(key: TargetKey, request: ShareRequest, services: 
     }
   }
 }
-

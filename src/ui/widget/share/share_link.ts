@@ -4,7 +4,10 @@
 // since a bare path means nothing to whoever receives it.
 
 /** The full http(s) address of `url`, or null for anything else. */
-export function resolveWebAddress(url: string, base: string | undefined = typeof location !== 'undefined' ? location.href : undefined): string | null {
+export function resolveWebAddress(
+  url: string,
+  base: string | undefined = typeof location !== 'undefined' ? location.href : undefined,
+): string | null {
   if (url.trim() === '') return null;
   try {
     const parsed = base !== undefined ? new URL(url, base) : new URL(url);

@@ -18,7 +18,15 @@ export const STATUS_PICTURES = {
   noLogin: 'assets/image/icon_zanwushuju.png',
 } as const;
 
-function StatusColumn({ picture, text, button }: { picture: string; text: string; button?: { label: string; onPressed: () => void } }) {
+function StatusColumn({
+  picture,
+  text,
+  button,
+}: {
+  picture: string;
+  text: string;
+  button?: { label: string; onPressed: () => void };
+}) {
   return (
     <div className="q-status-column">
       <AssetImage className="q-status-picture" asset={picture} size={120} />
@@ -28,7 +36,15 @@ function StatusColumn({ picture, text, button }: { picture: string; text: string
   );
 }
 
-function StatusPage({ showAppBar, backgroundColor, children }: { showAppBar: boolean; backgroundColor: string; children: ReactNode }) {
+function StatusPage({
+  showAppBar,
+  backgroundColor,
+  children,
+}: {
+  showAppBar: boolean;
+  backgroundColor: string;
+  children: ReactNode;
+}) {
   return (
     <div className="q-status-page" style={{ backgroundColor }}>
       {showAppBar && (
@@ -48,7 +64,12 @@ export interface StatusEmptyProps {
   backgroundColor?: string;
 }
 
-export function StatusEmpty({ retry, text, showAppBar = false, backgroundColor = '#ffffff' }: StatusEmptyProps) {
+export function StatusEmpty({
+  retry,
+  text,
+  showAppBar = false,
+  backgroundColor = '#ffffff',
+}: StatusEmptyProps) {
   return (
     <StatusPage showAppBar={showAppBar} backgroundColor={backgroundColor}>
       <StatusColumn
@@ -69,7 +90,11 @@ export interface StatusErrorProps {
 export function StatusError({ retry, showAppBar = false, backgroundColor = '#ffffff' }: StatusErrorProps) {
   return (
     <StatusPage showAppBar={showAppBar} backgroundColor={backgroundColor}>
-      <StatusColumn picture={STATUS_PICTURES.error} text={tr('statusError')} button={{ label: tr('refresh'), onPressed: retry }} />
+      <StatusColumn
+        picture={STATUS_PICTURES.error}
+        text={tr('statusError')}
+        button={{ label: tr('refresh'), onPressed: retry }}
+      />
     </StatusPage>
   );
 }
@@ -79,7 +104,13 @@ export function StatusEmptyChat() {
 }
 
 export function StatusEmptyCourse({ onStart }: { onStart: () => void }) {
-  return <StatusColumn picture={STATUS_PICTURES.emptyCourse} text="你还没有学习的课程哦~" button={{ label: '开始学习', onPressed: onStart }} />;
+  return (
+    <StatusColumn
+      picture={STATUS_PICTURES.emptyCourse}
+      text="你还没有学习的课程哦~"
+      button={{ label: '开始学习', onPressed: onStart }}
+    />
+  );
 }
 
 export function StatusNoBuy() {

@@ -24,7 +24,15 @@ describe('letter tags', () => {
 
   it('sorts "@" first and "#" last, letters between, keeping the order within a tag', () => {
     const rows = ['#', 'B', '@', 'A', 'B', '#', 'Z'].map((t, i) => taggedRow(i, t));
-    expect(sortByTag(rows).map((r) => `${r.tagIndex}${r.data}`)).toEqual(['@2', 'A3', 'B1', 'B4', 'Z6', '#0', '#5']);
+    expect(sortByTag(rows).map((r) => `${r.tagIndex}${r.data}`)).toEqual([
+      '@2',
+      'A3',
+      'B1',
+      'B4',
+      'Z6',
+      '#0',
+      '#5',
+    ]);
     expect(compareTags('#', '@')).toBe(1);
     expect(compareTags('@', '#')).toBe(-1);
   });

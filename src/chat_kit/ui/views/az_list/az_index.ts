@@ -86,13 +86,22 @@ export function taggedRow<T>(data: T, tagIndex: string): ISuspensionBeanImpl<T> 
 }
 
 /** A friend's shown name: remark, else the profile's nickname, else the user ID. */
-export function friendShowName(f: { userID: string; friendRemark?: string; userProfile?: { nickName?: string } }): string {
+export function friendShowName(f: {
+  userID: string;
+  friendRemark?: string;
+  userProfile?: { nickName?: string };
+}): string {
   if (f.friendRemark) return f.friendRemark;
   if (f.userProfile?.nickName) return f.userProfile.nickName;
   return f.userID;
 }
 
 /** A member's shown name: friend remark, name card, nickname, then user ID ("" when all are empty). */
-export function memberShowName(m: { userID?: string; friendRemark?: string; nameCard?: string; nickName?: string }): string {
+export function memberShowName(m: {
+  userID?: string;
+  friendRemark?: string;
+  nameCard?: string;
+  nickName?: string;
+}): string {
   return m.friendRemark || m.nameCard || m.nickName || m.userID || '';
 }

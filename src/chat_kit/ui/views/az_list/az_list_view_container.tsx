@@ -92,7 +92,8 @@ export function AZListViewContainer<T>({
   const scrollerRef = useRef<HTMLDivElement>(null);
   const [activeLetter, setActiveLetter] = useState<string | null>(null);
   const rows = useMemo(() => markSectionStarts(memberList), [memberList]);
-  const headerSize = (tag: string) => (susItemHeight ? susItemHeight(tag) : tag === TAG_TOP ? 0 : HEADER_HEIGHT);
+  const headerSize = (tag: string) =>
+    susItemHeight ? susItemHeight(tag) : tag === TAG_TOP ? 0 : HEADER_HEIGHT;
   const items = useMemo(() => {
     const out: Item[] = [];
     rows.forEach((r, i) => {
@@ -156,11 +157,15 @@ export function AZListViewContainer<T>({
                 data-tag={row.tagIndex}
                 style={{ transform: `translateY(${v.start}px)`, height: v.size }}
               >
-                {it.kind === 'header'
-                  ? susItemBuilder
-                    ? susItemBuilder(it.row)
-                    : <DefaultSuspensionHeader tag={row.tagIndex} />
-                  : itemBuilder(it.row)}
+                {it.kind === 'header' ? (
+                  susItemBuilder ? (
+                    susItemBuilder(it.row)
+                  ) : (
+                    <DefaultSuspensionHeader tag={row.tagIndex} />
+                  )
+                ) : (
+                  itemBuilder(it.row)
+                )}
               </div>
             );
           })}
@@ -188,7 +193,11 @@ export function AZListViewContainer<T>({
           ))}
         </div>
       ) : null}
-      {activeLetter ? <div className="kit-az-bubble" aria-hidden="true">{activeLetter}</div> : null}
+      {activeLetter ? (
+        <div className="kit-az-bubble" aria-hidden="true">
+          {activeLetter}
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -16,7 +16,14 @@ export function CenterLoading({ messageID }: { messageID: string }) {
   if (progress === 0) return null;
   const shown = Math.min(100, Math.max(0, progress));
   return (
-    <div className="kit-center-loading" role="progressbar" aria-valuenow={shown} aria-valuemin={0} aria-valuemax={100} data-testid="kit-center-loading">
+    <div
+      className="kit-center-loading"
+      role="progressbar"
+      aria-valuenow={shown}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      data-testid="kit-center-loading"
+    >
       <svg viewBox="0 0 56 56" width={56} height={56} aria-hidden="true">
         <circle cx="28" cy="28" r={R} fill="none" stroke="#fff" strokeWidth="4" />
         <circle

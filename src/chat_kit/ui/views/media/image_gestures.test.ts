@@ -56,8 +56,14 @@ describe('gesture steps', () => {
 
   it.each([
     [{ x: 0, y: 399 }, null],
-    [{ x: 0, y: 400 }, { x: 0, y: 100 }],
-    [{ x: -300, y: 400 }, { x: -60, y: 80 }],
+    [
+      { x: 0, y: 400 },
+      { x: 0, y: 100 },
+    ],
+    [
+      { x: -300, y: 400 },
+      { x: -60, y: 80 },
+    ],
   ])('a pan released at %o glides %o', (v, step) => {
     const got = flingStep(v, viewerConfig(viewerZooms(400, 800, 1000, 1000)));
     if (step === null) expect(got).toBeNull();

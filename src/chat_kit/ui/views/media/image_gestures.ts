@@ -40,7 +40,12 @@ export interface ViewerZooms {
 }
 
 /** Zoom levels for a picture pw×ph on a screen w×h (contain fit is zoom 1). */
-export function viewerZooms(w: number, h: number, pw: number | undefined, ph: number | undefined): ViewerZooms {
+export function viewerZooms(
+  w: number,
+  h: number,
+  pw: number | undefined,
+  ph: number | undefined,
+): ViewerZooms {
   const width = pw && pw > 0 ? pw : 0;
   const height = ph && ph > 0 ? ph : 1;
   const screen = w / h;
@@ -78,7 +83,12 @@ export function wheelFactor(dx: number, dy: number): number {
  * The zoom during a gesture, or null when a pinch pushes against a limit already reached (the
  * picture then stays as it is).
  */
-export function gestureZoom(startZoom: number, scale: number, current: number, cfg: GestureConfig): number | null {
+export function gestureZoom(
+  startZoom: number,
+  scale: number,
+  current: number,
+  cfg: GestureConfig,
+): number | null {
   const next = Math.min(cfg.gestureMaxZoom, Math.max(cfg.gestureMinZoom, startZoom * scale));
   if (scale !== 1) {
     if (Math.abs(current - cfg.gestureMinZoom) < EPSILON && next <= cfg.gestureMinZoom + EPSILON) return null;

@@ -1,7 +1,16 @@
 // The full-screen picture viewer: the picture flies in from its bubble, zooms by pinch, double tap
 // and wheel, pans with a fling, and closes by a tap, the close button or a slide away, flying back
 // to its bubble. The download button hands the save to the bubble, whose progress the circle shows.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { TriangleAlert } from 'lucide-react';
 import { routes, useRouteArguments, useRouteEntry } from '../../../../platform/get';
 import { AssetImage } from '../../../../widget/asset_image';
@@ -55,7 +64,12 @@ const FLING_MS = 300;
 const VELOCITY_WINDOW_MS = 100;
 
 export function openImageScreen(args: ImageScreenArgs): void {
-  void routes.to(ImageScreenPage, { arguments: args, seeThrough: true, transition: 'none', name: '/imageScreen' });
+  void routes.to(ImageScreenPage, {
+    arguments: args,
+    seeThrough: true,
+    transition: 'none',
+    name: '/imageScreen',
+  });
 }
 
 function ImageScreenPage() {
@@ -138,7 +152,8 @@ export function ImageScreen({ picture, heroTag, progressMessageID, onDownload, f
     const done = () => {
       if (entry) routes.close(entry.id);
     };
-    if (heroLayer.current && pictureEl.current) void flyOut(heroLayer.current, pictureEl.current, heroTag).then(done);
+    if (heroLayer.current && pictureEl.current)
+      void flyOut(heroLayer.current, pictureEl.current, heroTag).then(done);
     else done();
   }, [entry, heroTag]);
 
@@ -158,8 +173,13 @@ export function ImageScreen({ picture, heroTag, progressMessageID, onDownload, f
   const settle = () => {
     const z = settleZoom(g.current.zoom, cfg);
     const centre = { x: screen.w / 2, y: screen.h / 2 };
-    const offset = clampOffset(z === g.current.zoom ? g.current.offset : zoomAbout(centre, g.current.offset, g.current.zoom, z), z, layout);
-    if (z !== g.current.zoom || offset.x !== g.current.offset.x || offset.y !== g.current.offset.y) animateTo(z, offset, SETTLE_MS);
+    const offset = clampOffset(
+      z === g.current.zoom ? g.current.offset : zoomAbout(centre, g.current.offset, g.current.zoom, z),
+      z,
+      layout,
+    );
+    if (z !== g.current.zoom || offset.x !== g.current.offset.x || offset.y !== g.current.offset.y)
+      animateTo(z, offset, SETTLE_MS);
   };
 
   const doubleTap = (pos: Point) => {
@@ -208,7 +228,12 @@ export function ImageScreen({ picture, heroTag, progressMessageID, onDownload, f
     const pair = twoPointers();
     if (pair && load === 'loaded') {
       const [a, b] = pair;
-      startGesture('pinch', { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 }, Math.hypot(a.x - b.x, a.y - b.y) || 1, null);
+      startGesture(
+        'pinch',
+        { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 },
+        Math.hypot(a.x - b.x, a.y - b.y) || 1,
+        null,
+      );
     } else if (pointers.current.size === 1) {
       const p = { x: e.clientX, y: e.clientY };
       startGesture('pan', p, 0, { ...p, t: performance.now() });
@@ -288,7 +313,11 @@ export function ImageScreen({ picture, heroTag, progressMessageID, onDownload, f
     }
     const step = gs.sliding === false ? flingStep(v, cfg) : null;
     if (step) {
-      const target = clampOffset({ x: g.current.offset.x + step.x, y: g.current.offset.y + step.y }, g.current.zoom, layout);
+      const target = clampOffset(
+        { x: g.current.offset.x + step.x, y: g.current.offset.y + step.y },
+        g.current.zoom,
+        layout,
+      );
       animateTo(g.current.zoom, target, FLING_MS);
     } else {
       settle();
@@ -302,7 +331,8 @@ export function ImageScreen({ picture, heroTag, progressMessageID, onDownload, f
     if (load !== 'loaded' || closing.current) return;
     stopAnim();
     const p = { x: e.clientX, y: e.clientY };
-    const z = gestureZoom(g.current.zoom, wheelFactor(e.deltaX, e.deltaY), g.current.zoom, cfg) ?? g.current.zoom;
+    const z =
+      gestureZoom(g.current.zoom, wheelFactor(e.deltaX, e.deltaY), g.current.zoom, cfg) ?? g.current.zoom;
     g.current.offset = zoomAbout(p, g.current.offset, g.current.zoom, z);
     g.current.zoom = z;
     redraw();

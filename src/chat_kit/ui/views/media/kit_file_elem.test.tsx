@@ -62,7 +62,9 @@ describe('KitFileElem', () => {
     fireEvent.click(bubble());
     await screen.findByText('用其他应用打开');
     fireEvent.click(screen.getByText('用其他应用打开'));
-    await waitFor(() => expect(files.opened).toEqual([{ path: '/Documents/chat_files/m1/a.txt', fileName: 'a.txt' }]));
+    await waitFor(() =>
+      expect(files.opened).toEqual([{ path: '/Documents/chat_files/m1/a.txt', fileName: 'a.txt' }]),
+    );
   });
 
   it('keeps two files of the same name apart, and finds a downloaded one complete when shown again', async () => {
@@ -139,7 +141,13 @@ describe('KitFileElem', () => {
   it("shows the sender's own copy as complete at once", async () => {
     await storage.createDirectory('/tmp/x');
     await storage.writeFile('/tmp/x/own.pdf', new Blob(['pdf']));
-    render(<KitFileElem msgID="m3" fileElem={{ ...file('own.pdf', '/im/media/f3/own.pdf'), path: '/tmp/x/own.pdf' }} isSelf />);
+    render(
+      <KitFileElem
+        msgID="m3"
+        fileElem={{ ...file('own.pdf', '/im/media/f3/own.pdf'), path: '/tmp/x/own.pdf' }}
+        isSelf
+      />,
+    );
     await waitFor(() => expect(bubble().dataset.progress).toBe('100'));
   });
 });

@@ -38,7 +38,10 @@ export function fileSizeLabel(bytes: number | undefined): string {
 }
 
 /** Where the file of this message is kept: the sender's own copy, else the message's folder. */
-async function filePaths(msgID: string, fileElem: FileElem): Promise<{ save: string; second: string | null }> {
+async function filePaths(
+  msgID: string,
+  fileElem: FileElem,
+): Promise<{ save: string; second: string | null }> {
   const storage = getStorage();
   const own = (await isAppPath(storage, fileElem.path)) ? fileElem.path! : null;
   const folder = await messageFilePath(storage, msgID, fileElem.fileName || 'file');
@@ -167,7 +170,9 @@ export function KitFileElem({ msgID, fileElem, isSelf }: KitFileElemProps) {
   const complete = progress === 100;
   const downloading = progress >= 1 && progress <= 99;
   const indeterminate = downloading && unknownTotals.has(msgID);
-  const tint = theme?.lightPrimaryColor ? KitTheme.createMaterialColor(theme.lightPrimaryColor).shade(50).css : '#E3F0FF';
+  const tint = theme?.lightPrimaryColor
+    ? KitTheme.createMaterialColor(theme.lightPrimaryColor).shade(50).css
+    : '#E3F0FF';
   const radius = isSelf ? '10px 2px 10px 10px' : '2px 10px 10px 10px';
   return (
     <button

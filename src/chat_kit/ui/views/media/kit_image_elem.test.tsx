@@ -57,21 +57,46 @@ describe('KitImageElem', () => {
   });
 
   it('reserves a square for a small entry without a height', async () => {
-    render(<KitImageElem message={received([entry(0, 100, 100), entry(1, 100, 100), entry(2, 100, 0)])} isJumpTarget={false} />);
-    expect(((await screen.findByTestId('kit-image-thumb')).parentElement as HTMLElement).style.aspectRatio).toMatch(/^1( \/ 1)?$/);
+    render(
+      <KitImageElem
+        message={received([entry(0, 100, 100), entry(1, 100, 100), entry(2, 100, 0)])}
+        isJumpTarget={false}
+      />,
+    );
+    expect(
+      ((await screen.findByTestId('kit-image-thumb')).parentElement as HTMLElement).style.aspectRatio,
+    ).toMatch(/^1( \/ 1)?$/);
   });
 
   it('shows a picture being sent from its local file, and keeps it when the entries arrive', async () => {
-    const sending: ImMessage = { id: 'c_1', elemType: 3, status: 1, imageElem: { path: '/tmp/pick/a.png', imageList: [] } };
+    const sending: ImMessage = {
+      id: 'c_1',
+      elemType: 3,
+      status: 1,
+      imageElem: { path: '/tmp/pick/a.png', imageList: [] },
+    };
     const { rerender } = render(<KitImageElem message={sending} isJumpTarget={false} />);
-    await waitFor(() => expect(screen.getByTestId('kit-image-thumb').getAttribute('src')).toContain("blob:"));
-    rerender(<KitImageElem message={{ ...sending, msgID: 'm9', status: 2, imageElem: { path: '/tmp/pick/a.png', imageList: received().imageElem!.imageList } }} isJumpTarget={false} />);
-    await waitFor(() => expect(screen.getByTestId('kit-image-thumb').getAttribute('src')).toContain("blob:"));
+    await waitFor(() => expect(screen.getByTestId('kit-image-thumb').getAttribute('src')).toContain('blob:'));
+    rerender(
+      <KitImageElem
+        message={{
+          ...sending,
+          msgID: 'm9',
+          status: 2,
+          imageElem: { path: '/tmp/pick/a.png', imageList: received().imageElem!.imageList },
+        }}
+        isJumpTarget={false}
+      />,
+    );
+    await waitFor(() => expect(screen.getByTestId('kit-image-thumb').getAttribute('src')).toContain('blob:'));
   });
 
   it.each([
     ['no small entry and no local file', received([entry(0, 10, 10), entry(1, 10, 10)])],
-    ['a path outside the app folders', { ...received([]), imageElem: { path: '/etc/passwd', imageList: [] } }],
+    [
+      'a path outside the app folders',
+      { ...received([]), imageElem: { path: '/etc/passwd', imageList: [] } },
+    ],
   ])('shows the failure box for %s', async (_, message) => {
     render(<KitImageElem message={message} isJumpTarget={false} />);
     expect(await screen.findByText('图片加载失败')).toBeTruthy();
@@ -95,7 +120,10 @@ describe('saving a picture', () => {
   });
 
   it('saves the local file when it is there', async () => {
-    const own: ImMessage = { ...received(), imageElem: { path: '/tmp/pick/a.png', imageList: received().imageElem!.imageList } };
+    const own: ImMessage = {
+      ...received(),
+      imageElem: { path: '/tmp/pick/a.png', imageList: received().imageElem!.imageList },
+    };
     expect(await saveImage(own, vm)).toBe(true);
     expect(files.saves[0]).toMatchObject({ source: { path: '/tmp/pick/a.png' }, fileName: 'a.png' });
   });

@@ -27,12 +27,17 @@ export interface KitImageElemProps {
 
 /** The message's own tag, shared by the bubble and its viewer so the picture flies between them. */
 export function heroTagOf(message: ImMessage, suffix?: string): string {
-  const base = message.msgID ?? message.id ?? (message.timestamp != null ? String(message.timestamp) : String(Date.now()));
+  const base =
+    message.msgID ??
+    message.id ??
+    (message.timestamp != null ? String(message.timestamp) : String(Date.now()));
   return `${base}${suffix ?? ''}`;
 }
 
 export function imageOf(message: ImMessage, kind: IM_IMAGE_TYPES_ENUM): ImImage | undefined {
-  const order = HistoryMessageConstant.imgPriorMap.get(kind) ?? HistoryMessageConstant.imgPriorMap.get(IM_IMAGE_TYPES_ENUM.original)!;
+  const order =
+    HistoryMessageConstant.imgPriorMap.get(kind) ??
+    HistoryMessageConstant.imgPriorMap.get(IM_IMAGE_TYPES_ENUM.original)!;
   return MessageUtils.getImageFromImgList(message.imageElem?.imageList, order);
 }
 
@@ -108,7 +113,13 @@ export function KitImageElem({ message, isJumpTarget, clearJump, heroTagSuffix }
   function localPicture() {
     return (
       <button type="button" className="kit-image__tap" onClick={() => open({ kind: 'local', path: path! })}>
-        <img className="kit-image__local" src={localUrl!} alt={imt('图片')} data-testid="kit-image-thumb" draggable={false} />
+        <img
+          className="kit-image__local"
+          src={localUrl!}
+          alt={imt('图片')}
+          data-testid="kit-image-thumb"
+          draggable={false}
+        />
       </button>
     );
   }
@@ -118,12 +129,23 @@ export function KitImageElem({ message, isJumpTarget, clearJump, heroTagSuffix }
     const h = small?.height ?? 0;
     const aspect = w > 0 && h > 0 ? w / h : 1;
     const big = original?.url || bigPicUrl(message) || small?.url || '';
-    return <NetworkThumb url={small?.url || full.url} uuid={small?.uuid || full.uuid} aspect={aspect} onOpen={() => open({ kind: 'network', url: big })} />;
+    return (
+      <NetworkThumb
+        url={small?.url || full.url}
+        uuid={small?.uuid || full.uuid}
+        aspect={aspect}
+        onOpen={() => open({ kind: 'network', url: big })}
+      />
+    );
   }
 
   function errorDisplay() {
     return (
-      <div className="kit-image__error" style={{ color: theme?.cautionColor?.css }} data-testid="kit-image-error">
+      <div
+        className="kit-image__error"
+        style={{ color: theme?.cautionColor?.css }}
+        data-testid="kit-image-error"
+      >
         <TriangleAlert size={16} aria-hidden="true" />
         <span>{imt('图片加载失败')}</span>
       </div>
@@ -143,7 +165,17 @@ export function KitImageElem({ message, isJumpTarget, clearJump, heroTagSuffix }
   );
 }
 
-function NetworkThumb({ url, uuid, aspect, onOpen }: { url: string; uuid: string | undefined; aspect: number; onOpen: () => void }) {
+function NetworkThumb({
+  url,
+  uuid,
+  aspect,
+  onOpen,
+}: {
+  url: string;
+  uuid: string | undefined;
+  aspect: number;
+  onOpen: () => void;
+}) {
   const [failed, setFailed] = useState(false);
   const src = useThumbnailAddress(url, uuid || undefined);
   if (failed) {
@@ -155,9 +187,21 @@ function NetworkThumb({ url, uuid, aspect, onOpen }: { url: string; uuid: string
     );
   }
   return (
-    <button type="button" className="kit-image__tap kit-image__network" style={{ aspectRatio: String(aspect) }} onClick={onOpen}>
+    <button
+      type="button"
+      className="kit-image__tap kit-image__network"
+      style={{ aspectRatio: String(aspect) }}
+      onClick={onOpen}
+    >
       {src === undefined ? null : (
-        <img className="kit-image__thumb" src={src} alt={imt('图片')} data-testid="kit-image-thumb" draggable={false} onError={() => setFailed(true)} />
+        <img
+          className="kit-image__thumb"
+          src={src}
+          alt={imt('图片')}
+          data-testid="kit-image-thumb"
+          draggable={false}
+          onError={() => setFailed(true)}
+        />
       )}
     </button>
   );

@@ -16,7 +16,11 @@ let vm: KitChatViewModel;
 let audio: FakeAudioRecorderPlayer;
 
 const granted = () =>
-  PermissionRequest.setPlatform({ status: async () => 'granted', request: async () => 'granted', openAppSettings: () => undefined });
+  PermissionRequest.setPlatform({
+    status: async () => 'granted',
+    request: async () => 'granted',
+    openAppSettings: () => undefined,
+  });
 
 beforeEach(() => {
   kit = chatTestKit();
@@ -35,10 +39,11 @@ afterEach(() => {
   PermissionRequest.resetPlatform();
 });
 
-const flush = () => act(async () => {
-  await settle();
-  await settle();
-});
+const flush = () =>
+  act(async () => {
+    await settle();
+    await settle();
+  });
 
 describe('KitSoundElem', () => {
   it.each([
@@ -57,8 +62,18 @@ describe('KitSoundElem', () => {
 
   const voices = () => (
     <>
-      <KitSoundElem msgID="v1" soundElem={{ duration: 3, url: '/im/media/a/1.webm' }} isSelf={false} localCustomInt={0} />
-      <KitSoundElem msgID="v2" soundElem={{ duration: 5, url: '/im/media/b/2.webm' }} isSelf={false} localCustomInt={1} />
+      <KitSoundElem
+        msgID="v1"
+        soundElem={{ duration: 3, url: '/im/media/a/1.webm' }}
+        isSelf={false}
+        localCustomInt={0}
+      />
+      <KitSoundElem
+        msgID="v2"
+        soundElem={{ duration: 5, url: '/im/media/b/2.webm' }}
+        isSelf={false}
+        localCustomInt={1}
+      />
     </>
   );
   const bubble = (i: number) => screen.getAllByTestId('kit-sound-elem')[i]!;
@@ -91,7 +106,11 @@ describe('KitSoundElem', () => {
   });
 
   it('a refused microphone on the first tap leaves the voice unmarked and silent', async () => {
-    PermissionRequest.setPlatform({ status: async () => 'denied', request: async () => 'denied', openAppSettings: () => undefined });
+    PermissionRequest.setPlatform({
+      status: async () => 'denied',
+      request: async () => 'denied',
+      openAppSettings: () => undefined,
+    });
     render(voices());
     fireEvent.click(bubble(0));
     await flush();

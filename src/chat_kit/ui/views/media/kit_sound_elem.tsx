@@ -39,7 +39,14 @@ export function soundLength(duration: number | undefined): number {
 
 const isIos = (): boolean => /iPhone|iPad|iPod/.test(navigator.userAgent);
 
-export function KitSoundElem({ soundElem, msgID, isSelf, localCustomInt, isJumpTarget, clearJump }: KitSoundElemProps) {
+export function KitSoundElem({
+  soundElem,
+  msgID,
+  isSelf,
+  localCustomInt,
+  isJumpTarget,
+  clearJump,
+}: KitSoundElemProps) {
   const theme = useSharedTheme();
   const vm = useListenable(serviceLocator.get(KitChatViewModel));
   const highlight = useJumpHighlight(isJumpTarget ?? false, clearJump);
@@ -71,14 +78,24 @@ export function KitSoundElem({ soundElem, msgID, isSelf, localCustomInt, isJumpT
     vm.currentSelectedMsgId = msgID;
   };
 
-  const own = theme?.lightPrimaryColor ? KitTheme.createMaterialColor(theme.lightPrimaryColor).shade(50).css : '#C0E1FF';
+  const own = theme?.lightPrimaryColor
+    ? KitTheme.createMaterialColor(theme.lightPrimaryColor).shade(50).css
+    : '#C0E1FF';
   const other = theme?.weakBackgroundColor?.css ?? '#EDEDED';
   const background = highlight ? JUMP_HIGHLIGHT_COLOR : isSelf ? own : other;
   const duration = soundElem.duration ?? 0;
   const gap = <span className="kit-sound__gap" style={{ width: soundLength(soundElem.duration) }} />;
   const icon = (
     <AssetImage
-      asset={isSelf ? (playing ? 'images/play_voice_send.gif' : 'images/voice_send.png') : playing ? 'images/play_voice_receive.gif' : 'images/voice_receive.png'}
+      asset={
+        isSelf
+          ? playing
+            ? 'images/play_voice_send.gif'
+            : 'images/voice_send.png'
+          : playing
+            ? 'images/play_voice_receive.gif'
+            : 'images/voice_receive.png'
+      }
       size={16}
       className={`kit-sound__icon${playing ? ' kit-sound__icon--playing' : ''}${isSelf ? ' kit-sound__icon--self' : ''}`}
     />

@@ -17,7 +17,14 @@ const video = (over: Partial<NonNullable<ImMessage['videoElem']>> = {}): ImMessa
   msgID: 'v1',
   elemType: 5,
   status: 2,
-  videoElem: { duration: 75, videoUrl: '/im/media/v/clip.mp4', snapshotUrl: '/im/media/s/snap.jpg', snapshotWidth: 720, snapshotHeight: 1280, ...over },
+  videoElem: {
+    duration: 75,
+    videoUrl: '/im/media/v/clip.mp4',
+    snapshotUrl: '/im/media/s/snap.jpg',
+    snapshotWidth: 720,
+    snapshotHeight: 1280,
+    ...over,
+  },
 });
 
 beforeEach(() => {
@@ -61,7 +68,10 @@ describe('saving a video', () => {
     files.serve('/im/media/v/clip.mp4', 5000);
     expect(await saveVideo(video())).toBe(true);
     expect(await saveVideo(video())).toBe(true);
-    expect(files.saves.map((s) => s.source)).toEqual([{ url: '/im/media/v/clip.mp4' }, { url: '/im/media/v/clip.mp4' }]);
+    expect(files.saves.map((s) => s.source)).toEqual([
+      { url: '/im/media/v/clip.mp4' },
+      { url: '/im/media/v/clip.mp4' },
+    ]);
     expect(feedbackStore.toastHistory).toEqual(['视频保存成功', '视频保存成功']);
     expect(vm.getMessageProgress('v1')).toBe(0);
   });

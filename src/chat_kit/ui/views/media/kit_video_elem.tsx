@@ -48,11 +48,19 @@ export function KitVideoElem({ message, isJumpTarget, clearJump, heroTagSuffix }
       data-testid="kit-video-elem"
       style={{ borderColor: border }}
       {...{ [HERO_ATTRIBUTE]: heroTag }}
-      onClick={() => openVideoScreen({ message, heroTag, fromRect: box.current?.getBoundingClientRect() ?? null })}
+      onClick={() =>
+        openVideoScreen({ message, heroTag, fromRect: box.current?.getBoundingClientRect() ?? null })
+      }
     >
       <span className="kit-video__clip" style={{ aspectRatio: String(aspect) }}>
         {snapshot && !failed ? (
-          <img className="kit-video__snapshot" src={snapshot} alt={imt('视频')} draggable={false} onError={() => setFailed(true)} />
+          <img
+            className="kit-video__snapshot"
+            src={snapshot}
+            alt={imt('视频')}
+            draggable={false}
+            onError={() => setFailed(true)}
+          />
         ) : failed || (!sending && !snapshot) ? (
           <span className="kit-video__error" style={{ color: theme?.cautionColor?.css }}>
             <TriangleAlert size={16} aria-hidden="true" />

@@ -25,11 +25,14 @@ describe('viewer orientation', () => {
   it.each([
     [true, ['lock any', 'lock portrait-primary']],
     [false, ['lock any', 'unlock', 'lock portrait-primary', 'unlock']],
-  ])('allows every orientation while open and portrait up after (lock granted: %s)', async (grants, calls) => {
-    const screen = fakeScreen(grants);
-    const view = render(<Viewer screen={screen} />);
-    view.unmount();
-    await orientationSettled();
-    expect(screen.calls).toEqual(calls);
-  });
+  ])(
+    'allows every orientation while open and portrait up after (lock granted: %s)',
+    async (grants, calls) => {
+      const screen = fakeScreen(grants);
+      const view = render(<Viewer screen={screen} />);
+      view.unmount();
+      await orientationSettled();
+      expect(screen.calls).toEqual(calls);
+    },
+  );
 });

@@ -27,14 +27,20 @@ export async function saveMedia(r: SaveRequest): Promise<boolean> {
     ToastUtils.show(imt(r.failText));
     return false;
   }
-  const granted = await Permissions.checkPermission(isIos() ? PermissionIndex.photosAddOnly : PermissionIndex.storage);
+  const granted = await Permissions.checkPermission(
+    isIos() ? PermissionIndex.photosAddOnly : PermissionIndex.storage,
+  );
   if (!granted) return false;
   let ok = false;
   try {
-    ok = await mediaFiles().saveToDevice(local ? { path: r.localPath! } : { url: r.url }, r.fileName, (received, total) => {
-      if (total === -1 || total <= 0) return;
-      r.vm.setMessageProgress(r.msgID, Math.ceil((received / total) * 100));
-    });
+    ok = await mediaFiles().saveToDevice(
+      local ? { path: r.localPath! } : { url: r.url },
+      r.fileName,
+      (received, total) => {
+        if (total === -1 || total <= 0) return;
+        r.vm.setMessageProgress(r.msgID, Math.ceil((received / total) * 100));
+      },
+    );
   } catch {
     ok = false;
   }

@@ -62,7 +62,11 @@ export function SendSoundMessage({ conversationID, conversationType, onDownBotto
   const initialising = useRef(false);
   const cancel = useRef(false);
   const startTime = useRef(Date.now());
-  const longPress = useRef<{ timer: ReturnType<typeof setTimeout> | undefined; started: boolean; pointer: number } | null>(null);
+  const longPress = useRef<{
+    timer: ReturnType<typeof setTimeout> | undefined;
+    started: boolean;
+    pointer: number;
+  } | null>(null);
   const bar = useRef<HTMLButtonElement>(null);
   const subscriptions = useRef<(() => void)[]>([]);
   const latest = useRef({ conversationID, conversationType, onDownBottom });
@@ -86,7 +90,9 @@ export function SendSoundMessage({ conversationID, conversationType, onDownBotto
       return;
     }
     const vm = serviceLocator.get(KitChatViewModel);
-    void MessageUtils.handleMessageError(vm.sendSoundMessage(id, type === 1 ? ConvType.c2c : ConvType.group, duration, path));
+    void MessageUtils.handleMessageError(
+      vm.sendSoundMessage(id, type === 1 ? ConvType.c2c : ConvType.group, duration, path),
+    );
     after?.();
   };
 
@@ -137,7 +143,8 @@ export function SendSoundMessage({ conversationID, conversationType, onDownBotto
     setOverlay(true);
   };
 
-  const offsetFromTop = (clientY: number): number => clientY - (bar.current?.getBoundingClientRect().top ?? 0);
+  const offsetFromTop = (clientY: number): number =>
+    clientY - (bar.current?.getBoundingClientRect().top ?? 0);
 
   const onPointerDown = (e: ReactPointerEvent<HTMLButtonElement>) => {
     if (longPress.current) return;

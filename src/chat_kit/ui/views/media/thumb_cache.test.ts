@@ -6,7 +6,8 @@ class MemoryCaches {
   readonly entries = new Map<string, Blob>();
   open() {
     return Promise.resolve({
-      match: (key: string) => Promise.resolve(this.entries.has(key) ? new Response(this.entries.get(key)) : undefined),
+      match: (key: string) =>
+        Promise.resolve(this.entries.has(key) ? new Response(this.entries.get(key)) : undefined),
       put: async (key: string, response: Response) => {
         this.entries.set(key, await response.blob());
       },
@@ -56,25 +57,33 @@ describe('thumbnail cache', () => {
 
   it.each([
     ['an error answer', () => new Response('gone', { status: 404 })],
-    ['a page answered in place of a picture', () => new Response(new Blob(['<html>'], { type: 'text/html' }))],
+    [
+      'a page answered in place of a picture',
+      () => new Response(new Blob(['<html>'], { type: 'text/html' })),
+    ],
     [
       'a refused fetch',
       () => {
         throw new TypeError('Failed to fetch');
       },
     ],
-  ])('after %s the picture loads from its address, nothing is kept and the next mount tries again', async (_, failing) => {
-    answer = failing;
-    expect(await thumbnailAddress('/p.png', 'u3')).toBe('/p.png');
-    expect(disk.entries.size).toBe(0);
-    answer = () => new Response(new Blob(['png'], { type: 'image/png' }));
-    expect(await thumbnailAddress('/p.png', 'u3')).toMatch(/^blob:/);
-    expect(fetched).toHaveLength(2);
-  });
+  ])(
+    'after %s the picture loads from its address, nothing is kept and the next mount tries again',
+    async (_, failing) => {
+      answer = failing;
+      expect(await thumbnailAddress('/p.png', 'u3')).toBe('/p.png');
+      expect(disk.entries.size).toBe(0);
+      answer = () => new Response(new Blob(['png'], { type: 'image/png' }));
+      expect(await thumbnailAddress('/p.png', 'u3')).toMatch(/^blob:/);
+      expect(fetched).toHaveLength(2);
+    },
+  );
 
   it('keys the disk by the uuid only, so a uuid cannot reach another address of the origin', async () => {
     await thumbnailAddress('/p.png', '../../api/user?x=1#y');
-    expect([...disk.entries.keys()]).toEqual([`${location.origin}/__kit_thumbnail/..%2F..%2Fapi%2Fuser%3Fx%3D1%23y`]);
+    expect([...disk.entries.keys()]).toEqual([
+      `${location.origin}/__kit_thumbnail/..%2F..%2Fapi%2Fuser%3Fx%3D1%23y`,
+    ]);
   });
 
   it.each([

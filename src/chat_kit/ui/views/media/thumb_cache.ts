@@ -32,9 +32,11 @@ async function load(store: CacheStorage, uuid: string, url: string): Promise<str
   // for this uuid for ever.
   if (!blob.type.startsWith('image/')) throw new Error(`thumbnail answered ${blob.type || 'no type'}`);
   // A full disk only costs the next fetch; the picture still shows.
-  await cache.put(key, new Response(blob, { headers: { 'content-type': blob.type } })).catch((error: unknown) => {
-    logger.warning('thumbnail not cached', error);
-  });
+  await cache
+    .put(key, new Response(blob, { headers: { 'content-type': blob.type } }))
+    .catch((error: unknown) => {
+      logger.warning('thumbnail not cached', error);
+    });
   return URL.createObjectURL(blob);
 }
 

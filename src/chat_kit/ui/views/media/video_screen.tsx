@@ -29,7 +29,12 @@ export const HIDE_CONTROLS_MS = 3000;
 const SLIDE_RETURN_MS = 500;
 
 export function openVideoScreen(args: VideoScreenArgs): void {
-  void routes.to(VideoScreenPage, { arguments: args, seeThrough: true, transition: 'none', name: '/videoScreen' });
+  void routes.to(VideoScreenPage, {
+    arguments: args,
+    seeThrough: true,
+    transition: 'none',
+    name: '/videoScreen',
+  });
 }
 
 function VideoScreenPage() {
@@ -50,7 +55,9 @@ export function formatPosition(seconds: number): string {
 export async function saveVideo(message: ImMessage): Promise<boolean> {
   const video = message.videoElem;
   const url = video?.videoUrl ?? '';
-  const name = (url || video?.videoPath || '').split(/[?#]/)[0]?.split('/').pop() || `video_${message.msgID ?? 'clip'}.mp4`;
+  const name =
+    (url || video?.videoPath || '').split(/[?#]/)[0]?.split('/').pop() ||
+    `video_${message.msgID ?? 'clip'}.mp4`;
   let fileName = name;
   try {
     fileName = decodeURIComponent(name);
@@ -168,7 +175,9 @@ export function VideoScreen({ message, heroTag, fromRect }: VideoScreenArgs) {
       return;
     }
     const from = slide;
-    tween(SLIDE_RETURN_MS, (t) => setSlide({ x: lerp(from.x, 0, easeOut(t)), y: lerp(from.y, 0, easeOut(t)) }));
+    tween(SLIDE_RETURN_MS, (t) =>
+      setSlide({ x: lerp(from.x, 0, easeOut(t)), y: lerp(from.y, 0, easeOut(t)) }),
+    );
   };
 
   const landscape = screen.w > screen.h;
@@ -249,8 +258,16 @@ export function VideoScreen({ message, heroTag, fromRect }: VideoScreenArgs) {
             </div>
           )}
           <div className="kit-video-controls__bottom">
-            <div className="kit-video-controls__bar" style={{ opacity: hidden ? 0 : 1, pointerEvents: hidden ? 'none' : undefined }}>
-              <button type="button" className="kit-video-controls__playpause" aria-label={playing ? imt('暂停') : imt('播放')} onClick={playPause}>
+            <div
+              className="kit-video-controls__bar"
+              style={{ opacity: hidden ? 0 : 1, pointerEvents: hidden ? 'none' : undefined }}
+            >
+              <button
+                type="button"
+                className="kit-video-controls__playpause"
+                aria-label={playing ? imt('暂停') : imt('播放')}
+                onClick={playPause}
+              >
                 {playing ? <Pause size={24} color="#fff" /> : <Play size={24} color="#fff" />}
               </button>
               <span className="kit-video-controls__time">{formatPosition(position)}</span>
@@ -282,7 +299,12 @@ export function VideoScreen({ message, heroTag, fromRect }: VideoScreenArgs) {
               <button type="button" aria-label={imt('关闭')} data-testid="kit-video-close" onClick={close}>
                 <AssetImage asset="images/close.png" size={30} />
               </button>
-              <button type="button" aria-label={imt('下载')} data-testid="kit-video-save" onClick={() => void saveVideo(message)}>
+              <button
+                type="button"
+                aria-label={imt('下载')}
+                data-testid="kit-video-save"
+                onClick={() => void saveVideo(message)}
+              >
                 <AssetImage asset="images/download.png" size={30} />
               </button>
             </div>

@@ -16,7 +16,12 @@ const text = (sender: string, t: string, over: Partial<ImMessage> = {}): ImMessa
 
 describe('merged forward', () => {
   it.each([
-    ['one-to-one, with a nickname', [text('u1', '甲', { nickName: '小明', userID: 'u2' })], 1, 'u1与小明的聊天记录'],
+    [
+      'one-to-one, with a nickname',
+      [text('u1', '甲', { nickName: '小明', userID: 'u2' })],
+      1,
+      'u1与小明的聊天记录',
+    ],
     ['one-to-one, without a nickname', [text('u1', '甲', { userID: 'u2' })], 1, 'u1与u2的聊天记录'],
     ['group, whoever sent them', [text('u1', '甲', { nickName: '小明' })], 2, '群聊的聊天记录'],
   ])('title: %s', (_, selected, type, want) => {
@@ -24,7 +29,11 @@ describe('merged forward', () => {
   });
 
   it('abstract lines keep the selection order, one per message', () => {
-    const picked = [text('b', '第二'), { msgID: 'p', sender: 'a', elemType: 3 } as ImMessage, text('a', '第一')];
+    const picked = [
+      text('b', '第二'),
+      { msgID: 'p', sender: 'a', elemType: 3 } as ImMessage,
+      text('a', '第一'),
+    ];
     expect(mergerAbstractList(picked)).toEqual(['b: 第二', 'a: [图片]', 'a: 第一']);
   });
 

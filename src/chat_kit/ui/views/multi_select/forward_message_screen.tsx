@@ -41,7 +41,13 @@ export function openForwardScreen(args: ForwardArgs): void {
   void routes.to(ForwardMessageScreen, { arguments: args, transition: 'downToUp', name: '/forwardMessage' });
 }
 
-function RecentForwardList({ isMultiSelect, onChanged }: { isMultiSelect: boolean; onChanged: (list: ImConversation[]) => void }) {
+function RecentForwardList({
+  isMultiSelect,
+  onChanged,
+}: {
+  isMultiSelect: boolean;
+  onChanged: (list: ImConversation[]) => void;
+}) {
   const vm = useMemo(() => new KitConversationViewModel(), []);
   useListenable(vm);
   const c = useKitThemeColors();
@@ -71,9 +77,19 @@ function RecentForwardList({ isMultiSelect, onChanged }: { isMultiSelect: boolea
       </div>
       {list.length === 0 ? <div className="kit-forward__empty">{imt('暂无会话')}</div> : null}
       {list.map((conv) => (
-        <div key={conv.conversationID} className="kit-forward__row" role="button" tabIndex={0} onClick={() => toggle(conv)} data-testid="kit-forward-row">
+        <div
+          key={conv.conversationID}
+          className="kit-forward__row"
+          role="button"
+          tabIndex={0}
+          onClick={() => toggle(conv)}
+          data-testid="kit-forward-row"
+        >
           {isMultiSelect ? (
-            <CheckBoxButton checked={ticked.some((t) => t.conversationID === conv.conversationID)} onChanged={() => toggle(conv)} />
+            <CheckBoxButton
+              checked={ticked.some((t) => t.conversationID === conv.conversationID)}
+              onChanged={() => toggle(conv)}
+            />
           ) : null}
           <Avatar faceUrl={conv.faceUrl ?? ''} showName={conv.showName ?? ''} />
           <span className="kit-forward__name">{conv.showName ?? ''}</span>
@@ -98,7 +114,11 @@ export function ForwardMessageScreen() {
     try {
       if (list.length > 0 && selected.length > 0) {
         if (args?.merged) {
-          await model.sendMergerMessage(mergerAbstractList(selected), list, mergerMessageTitle(selected, args.convType));
+          await model.sendMergerMessage(
+            mergerAbstractList(selected),
+            list,
+            mergerMessageTitle(selected, args.convType),
+          );
         } else {
           await model.sendForwardMessage(list);
         }

@@ -29,7 +29,11 @@ function confirmDelete(model: KitChatViewModel, caution: string): void {
             {imt('删除')}
           </button>
         </div>
-        <button type="button" className="kit-action-sheet__button kit-action-sheet__cancel" onClick={() => h.close()}>
+        <button
+          type="button"
+          className="kit-action-sheet__button kit-action-sheet__cancel"
+          onClick={() => h.close()}
+        >
           {imt('取消')}
         </button>
       </div>
@@ -38,13 +42,29 @@ function confirmDelete(model: KitChatViewModel, caution: string): void {
   );
 }
 
-export function MultiSelectPanel({ convID, convType, model }: { convID: string; convType: number; model: KitChatViewModel }) {
+export function MultiSelectPanel({
+  convID,
+  convType,
+  model,
+}: {
+  convID: string;
+  convType: number;
+  model: KitChatViewModel;
+}) {
   useListenable(model);
   const c = useKitThemeColors();
   const none = model.multiSelectedMessages.length === 0;
   const items = [
-    { label: imt('逐条转发'), icon: Forward, run: () => openForwardScreen({ merged: false, convID, convType }) },
-    { label: imt('合并转发'), icon: Layers, run: () => openForwardScreen({ merged: true, convID, convType }) },
+    {
+      label: imt('逐条转发'),
+      icon: Forward,
+      run: () => openForwardScreen({ merged: false, convID, convType }),
+    },
+    {
+      label: imt('合并转发'),
+      icon: Layers,
+      run: () => openForwardScreen({ merged: true, convID, convType }),
+    },
     { label: imt('删除'), icon: Trash2, run: () => confirmDelete(model, c.caution) },
   ];
   return (
@@ -54,7 +74,13 @@ export function MultiSelectPanel({ convID, convType, model }: { convID: string; 
       data-testid="kit-multi-select-panel"
     >
       {items.map((item) => (
-        <button key={item.label} type="button" className="kit-multi-panel__item" disabled={none} onClick={item.run}>
+        <button
+          key={item.label}
+          type="button"
+          className="kit-multi-panel__item"
+          disabled={none}
+          onClick={item.run}
+        >
           <item.icon size={28} color="#fff" aria-hidden="true" />
           <span>{item.label}</span>
         </button>

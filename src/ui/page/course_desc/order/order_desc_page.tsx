@@ -15,7 +15,11 @@ import { StatusError } from '../../../widget/status';
 import { OrderDescController } from './order_desc_controller';
 import './order_pages.css';
 
-const STATUS_GLYPH = { wait: 'assets/image/icon_order_wait.png', success: 'assets/image/icon_order_success.png', fail: 'assets/image/icon_order_fail.png' } as const;
+const STATUS_GLYPH = {
+  wait: 'assets/image/icon_order_wait.png',
+  success: 'assets/image/icon_order_success.png',
+  fail: 'assets/image/icon_order_fail.png',
+} as const;
 
 function Content({ c, order }: { c: OrderDescController; order: Order }) {
   const status = detailStatus(order.orderStatus);

@@ -188,7 +188,8 @@ export class SubmitController extends BaseGetController {
           else payEnv().toast('订单创建失败，请稍后重试');
         },
         fail: (code) => {
-          if (code === STATUS_UNPAID_ORDER_EXISTS && stillHere()) this.openExistingOrder(course.id, stillHere);
+          if (code === STATUS_UNPAID_ORDER_EXISTS && stillHere())
+            this.openExistingOrder(course.id, stillHere);
         },
       },
       { couponId: this.selectedCoupon?.couponId ?? null, discountType: this.discountType() },

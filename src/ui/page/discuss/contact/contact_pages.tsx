@@ -59,7 +59,12 @@ export function topListItemTap(id: string): void {
 
 function TopRow({ item }: { item: TopListItem }) {
   return (
-    <button type="button" className="q-contact-row q-contact-top" data-testid={`contact-top-${item.id}`} onClick={() => topListItemTap(item.id)}>
+    <button
+      type="button"
+      className="q-contact-row q-contact-top"
+      data-testid={`contact-top-${item.id}`}
+      onClick={() => topListItemTap(item.id)}
+    >
       <span className="q-contact-icon">{item.icon}</span>
       <span className="q-contact-name">{item.name}</span>
       {item.id === 'newContact' ? (
@@ -72,18 +77,33 @@ function TopRow({ item }: { item: TopListItem }) {
 }
 
 /** The "通讯录" tab of the community home. */
-export function Contact({ conversationController }: { conversationController?: KitConversationController | null }) {
+export function Contact({
+  conversationController,
+}: {
+  conversationController?: KitConversationController | null;
+}) {
   const topList = useMemo<TopListItem[]>(
-    () => TOP_ITEMS.map((t) => ({ name: imt(t.name), id: t.id, icon: <AssetImage asset={t.asset} size={40} />, onTap: () => topListItemTap(t.id) })),
+    () =>
+      TOP_ITEMS.map((t) => ({
+        name: imt(t.name),
+        id: t.id,
+        icon: <AssetImage asset={t.asset} size={40} />,
+        onTap: () => topListItemTap(t.id),
+      })),
     [],
   );
   const onTapItem = useCallback(
     (f: ImFriendInfo) => {
-      void openChat(c2cConversation(f.userID, friendShowName(f))).then(() => conversationController?.reloadData());
+      void openChat(c2cConversation(f.userID, friendShowName(f))).then(() =>
+        conversationController?.reloadData(),
+      );
     },
     [conversationController],
   );
-  const builder = useCallback((item: TopListItem) => (TOP_ITEMS.some((t) => t.id === item.id) ? <TopRow item={item} /> : null), []);
+  const builder = useCallback(
+    (item: TopListItem) => (TOP_ITEMS.some((t) => t.id === item.id) ? <TopRow item={item} /> : null),
+    [],
+  );
   return (
     <div className="q-contacts-tab" data-testid="contacts-tab">
       <CustomDiscussContact onTapItem={onTapItem} topList={topList} topListItemBuilder={builder} />
@@ -151,7 +171,10 @@ export function AddGroupPage() {
   const c = useKitThemeColors();
   return (
     <div className="q-contacts-page" data-testid="add-group-page">
-      <div className="q-gradient-bar" style={{ background: `linear-gradient(90deg, ${c.lightPrimary}, ${c.primary})` }}>
+      <div
+        className="q-gradient-bar"
+        style={{ background: `linear-gradient(90deg, ${c.lightPrimary}, ${c.primary})` }}
+      >
         <SimpleAppBar title={imt('添加群聊')} dark />
       </div>
       <KitAddGroup />

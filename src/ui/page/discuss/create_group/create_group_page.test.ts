@@ -52,7 +52,12 @@ describe('creating a group', () => {
   });
 
   it('maps the profile role to the member role', () => {
-    expect(memberList([{ userID: 'x', userProfile: { userID: 'x', role: 300 } }, { userID: 'y', userProfile: { userID: 'y' } }])).toEqual([
+    expect(
+      memberList([
+        { userID: 'x', userProfile: { userID: 'x', role: 300 } },
+        { userID: 'y', userProfile: { userID: 'y' } },
+      ]),
+    ).toEqual([
       { userID: 'x', role: 300 },
       { userID: 'y', role: 0 },
     ]);

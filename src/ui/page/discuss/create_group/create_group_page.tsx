@@ -70,7 +70,11 @@ export class GroupCreation {
       }
       if (this.groupID === undefined) {
         const groupType = GROUP_TYPES[this.type];
-        const created = await sdk.groupManager.createGroup(groupType, tr('appName'), groupType === 'AVChatRoom' ? undefined : memberList(picked));
+        const created = await sdk.groupManager.createGroup(
+          groupType,
+          tr('appName'),
+          groupType === 'AVChatRoom' ? undefined : memberList(picked),
+        );
         if (created.code !== 0 || !created.data) return undefined;
         this.groupID = created.data;
       }

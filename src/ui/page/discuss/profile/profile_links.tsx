@@ -7,10 +7,13 @@ import { CustomSearch } from '../../../../im/widget/search/custom_search';
 
 /** The search inside one conversation; a found message opens that conversation's chat. */
 export function openConversationSearch(conversation: ImConversation): void {
-  void Get.to(() => <CustomSearch conversation={conversation} onTapConversation={(c) => void openChat(c)} />, {
-    transition: 'downToUp',
-    name: 'conversationSearch',
-  });
+  void Get.to(
+    () => <CustomSearch conversation={conversation} onTapConversation={(c) => void openChat(c)} />,
+    {
+      transition: 'downToUp',
+      name: 'conversationSearch',
+    },
+  );
 }
 
 export const profileRowsExtra = {
@@ -18,6 +21,9 @@ export const profileRowsExtra = {
     openConversationSearch(conversation);
   },
   recommend(friend: ImFriendInfo): void {
-    void Get.to(() => <CustomSendCardMemberPage friendInfo={friend} />, { transition: 'downToUp', name: 'sendCard' });
+    void Get.to(() => <CustomSendCardMemberPage friendInfo={friend} />, {
+      transition: 'downToUp',
+      name: 'sendCard',
+    });
   },
 };

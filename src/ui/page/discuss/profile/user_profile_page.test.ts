@@ -31,7 +31,10 @@ describe('clearing a one-to-one history', () => {
     const a = await world.loggedIn('a');
     setImSdk(a);
     const cleared: string[] = [];
-    const chat = { clearHistoryOf: (k: string) => cleared.push(k), clearHistory: () => cleared.push('<open chat>') } as unknown as KitChatController;
+    const chat = {
+      clearHistoryOf: (k: string) => cleared.push(k),
+      clearHistory: () => cleared.push('<open chat>'),
+    } as unknown as KitChatController;
     const toasts: string[] = [];
     vi.spyOn(Utils, 'toast').mockImplementation((t) => void toasts.push(t));
     return { world, chat, cleared, toasts };
@@ -44,7 +47,7 @@ describe('clearing a one-to-one history', () => {
     expect(toasts).toEqual(['聊天记录已清空']);
   });
 
-  it('shows the layer\'s description when refused, and keeps every list', async () => {
+  it("shows the layer's description when refused, and keeps every list", async () => {
     const { world, chat, cleared, toasts } = await setup();
     world.hooks.failNext('message.clearC2CHistoryMessage', { code: 6102, desc: 'timeout' });
     await clearC2CHistory('b', chat);

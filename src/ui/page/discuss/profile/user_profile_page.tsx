@@ -66,7 +66,13 @@ function RemarkSheet({ initial, onDone }: { initial: string; onDone: (text: stri
   return (
     <div className="q-sheet" data-testid="remark-sheet">
       <div className="q-sheet-title">{imt('修改备注')}</div>
-      <input className="q-sheet-input" value={text} autoFocus aria-label={imt('修改备注')} onChange={(e) => setText(e.target.value)} />
+      <input
+        className="q-sheet-input"
+        value={text}
+        autoFocus
+        aria-label={imt('修改备注')}
+        onChange={(e) => setText(e.target.value)}
+      />
       <div className="q-sheet-hint">{imt('支持数字、英文、下划线')}</div>
       <button
         type="button"
@@ -118,7 +124,10 @@ export function UserProfile({ userID, showSendMessage = false }: UserProfileArgs
 
   const tapRemark = (remark: string) => {
     if (!online()) return;
-    const sheet = Get.bottomSheet<string>((h) => <RemarkSheet initial={remark} onDone={(t) => h.close(t)} />, { name: 'remark-sheet', scrollControlled: true });
+    const sheet = Get.bottomSheet<string>(
+      (h) => <RemarkSheet initial={remark} onDone={(t) => h.close(t)} />,
+      { name: 'remark-sheet', scrollControlled: true },
+    );
     void sheet.result.then((text) => {
       if (text !== undefined) void controller.updateRemarks(userID, text);
     });
@@ -160,14 +169,22 @@ export function UserProfile({ userID, showSendMessage = false }: UserProfileArgs
       {rel === 0 ? (
         <>
           <Gap />
-          <button type="button" className="q-profile-action" style={{ color: c.primary }} onClick={() => void addFriend()}>
+          <button
+            type="button"
+            className="q-profile-action"
+            style={{ color: c.primary }}
+            onClick={() => void addFriend()}
+          >
             {imt('添加到通讯录')}
           </button>
         </>
       ) : (
         <>
           <Gap />
-          <CustomOperationItem operationName="查找聊天内容" onTap={() => profileRowsExtra.searchChat(conversation)} />
+          <CustomOperationItem
+            operationName="查找聊天内容"
+            onTap={() => profileRowsExtra.searchChat(conversation)}
+          />
           <CustomOperationItem
             operationName="消息免打扰"
             type="switch"
@@ -187,10 +204,21 @@ export function UserProfile({ userID, showSendMessage = false }: UserProfileArgs
             onTap={() => tapRemark(friend.friendRemark ?? '')}
           />
           <Gap />
-          <CustomOperationItem operationName="把他推荐给朋友" onTap={() => profileRowsExtra.recommend(friend)} />
-          <CustomOperationItem operationName="加入黑名单" type="switch" checked={false} onSwitchChange={(v) => v && addToBlackList()} />
+          <CustomOperationItem
+            operationName="把他推荐给朋友"
+            onTap={() => profileRowsExtra.recommend(friend)}
+          />
+          <CustomOperationItem
+            operationName="加入黑名单"
+            type="switch"
+            checked={false}
+            onSwitchChange={(v) => v && addToBlackList()}
+          />
           <CustomOperationItem operationName="清空聊天记录" onTap={() => void clearC2CHistory(userID)} />
-          <CustomOperationItem operationName="举报" onTap={() => void Get.toNamed('/report', { arguments: { toImUserAccount: userID } })} />
+          <CustomOperationItem
+            operationName="举报"
+            onTap={() => void Get.toNamed('/report', { arguments: { toImUserAccount: userID } })}
+          />
           <Gap />
         </>
       )}
@@ -201,11 +229,21 @@ export function UserProfile({ userID, showSendMessage = false }: UserProfileArgs
     rel === 0 ? null : (
       <div>
         {showSendMessage ? (
-          <button type="button" className="q-profile-action" style={{ color: c.primary }} onClick={() => sendMessage(conversation)}>
+          <button
+            type="button"
+            className="q-profile-action"
+            style={{ color: c.primary }}
+            onClick={() => sendMessage(conversation)}
+          >
             {imt('发送消息')}
           </button>
         ) : null}
-        <button type="button" className="q-profile-action" style={{ color: c.caution }} onClick={() => void deleteFriend()}>
+        <button
+          type="button"
+          className="q-profile-action"
+          style={{ color: c.caution }}
+          onClick={() => void deleteFriend()}
+        >
           {imt('删除好友')}
         </button>
       </div>
@@ -214,7 +252,12 @@ export function UserProfile({ userID, showSendMessage = false }: UserProfileArgs
   return (
     <div className="q-profile-page" data-testid="user-profile-page" data-user-id={userID}>
       <SimpleAppBar title={imt(title)} />
-      <CustomProfile userID={userID} controller={controller} operationListBuilder={rows} bottomOperationBuilder={bottom} />
+      <CustomProfile
+        userID={userID}
+        controller={controller}
+        operationListBuilder={rows}
+        bottomOperationBuilder={bottom}
+      />
     </div>
   );
 }
@@ -222,12 +265,18 @@ export function UserProfile({ userID, showSendMessage = false }: UserProfileArgs
 /** The route's page: the user and whether "发送消息" is offered come as its arguments. */
 export function UserProfilePage() {
   const args = useRouteArguments<UserProfileArgs>();
-  const valid = useMemo(() => (args && typeof args.userID === 'string' && args.userID !== '' ? args : undefined), [args]);
+  const valid = useMemo(
+    () => (args && typeof args.userID === 'string' && args.userID !== '' ? args : undefined),
+    [args],
+  );
   if (!valid) {
     return (
       <div className="q-profile-page">
         <SimpleAppBar title={imt('详细资料')} />
-        <div className="q-profile-body" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999' }}>
+        <div
+          className="q-profile-body"
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999' }}
+        >
           该用户不存在
         </div>
       </div>

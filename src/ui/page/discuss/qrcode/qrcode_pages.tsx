@@ -13,7 +13,17 @@ import './qrcode.css';
 
 const QR_SIZE = 240;
 
-function QrCard({ picture, name, payload, caption }: { picture: ReactNode; name: string; payload: string; caption: string }) {
+function QrCard({
+  picture,
+  name,
+  payload,
+  caption,
+}: {
+  picture: ReactNode;
+  name: string;
+  payload: string;
+  caption: string;
+}) {
   return (
     <div className="q-qr-body">
       <div className="q-qr-card">
@@ -73,7 +83,10 @@ export function PrivateQrcode({ userID }: { userID: string }) {
 /** The personal code page by its route: `{ userID }`, the viewer's IM user ID by default. */
 export function PrivateQrcodePage() {
   const args = useRouteArguments<{ userID?: unknown }>();
-  const userID = typeof args?.userID === 'string' && args.userID !== '' ? args.userID : (KitCore.getInstance().loginUserInfo?.userID ?? '');
+  const userID =
+    typeof args?.userID === 'string' && args.userID !== ''
+      ? args.userID
+      : (KitCore.getInstance().loginUserInfo?.userID ?? '');
   return <PrivateQrcode userID={userID} />;
 }
 

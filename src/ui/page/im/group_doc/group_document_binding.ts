@@ -2,7 +2,11 @@ import { RequestRepository } from '../../../../http';
 import { Get, type Binding } from '../../../../platform/get';
 import { PermissionRequest } from '../../../../util/permission_request';
 import { XDialog } from '../../../dialog/x_dialog';
-import { GroupDocumentController, type GroupDocArgs, type GroupDocPlatform } from './group_document_controller';
+import {
+  GroupDocumentController,
+  type GroupDocArgs,
+  type GroupDocPlatform,
+} from './group_document_controller';
 import { chooseAnyFile } from './file_picker';
 
 function granted(ask: (cb: (g: boolean) => void) => Promise<void>): Promise<boolean> {
@@ -22,11 +26,17 @@ const platform: GroupDocPlatform = {
 /** The route's arguments, checked: a page opened without a group shows an empty shelf. */
 function readArgs(raw: unknown): GroupDocArgs {
   const a = raw as Partial<GroupDocArgs> | undefined;
-  return { groupId: typeof a?.groupId === 'string' ? a.groupId : '', isOwnerOrAdmin: a?.isOwnerOrAdmin === true };
+  return {
+    groupId: typeof a?.groupId === 'string' ? a.groupId : '',
+    isOwnerOrAdmin: a?.isOwnerOrAdmin === true,
+  };
 }
 
 export class GroupDocumentBinding implements Binding {
   dependencies(): void {
-    Get.lazyPut(GroupDocumentController, () => new GroupDocumentController(Get.find(RequestRepository), readArgs(Get.arguments), platform));
+    Get.lazyPut(
+      GroupDocumentController,
+      () => new GroupDocumentController(Get.find(RequestRepository), readArgs(Get.arguments), platform),
+    );
   }
 }

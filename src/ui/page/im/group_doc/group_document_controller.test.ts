@@ -2,7 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeRepository } from '../../../../test/fakes/fake_repository';
 import { Document } from '../../../../model/document';
 import { ToastUtils } from '../../../../widget';
-import { GroupDocumentController, MAX_DOCUMENT_BYTES, type GroupDocPlatform } from './group_document_controller';
+import {
+  GroupDocumentController,
+  MAX_DOCUMENT_BYTES,
+  type GroupDocPlatform,
+} from './group_document_controller';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -30,7 +34,15 @@ function setUp(file: File | null, storage = true) {
   return { repo, c, toasts, dialog, platform, cancel: () => cancelUpload() };
 }
 
-const doc = (id: string) => Document.fromJson({ id, groupId: 'g1', dataName: `${id}.pdf`, dataUrl: '/f', size: 1, createDate: '2026-12-20 10:00:00' });
+const doc = (id: string) =>
+  Document.fromJson({
+    id,
+    groupId: 'g1',
+    dataName: `${id}.pdf`,
+    dataUrl: '/f',
+    size: 1,
+    createDate: '2026-12-20 10:00:00',
+  });
 
 describe('uploading a group document', () => {
   it.each([
@@ -70,22 +82,25 @@ describe('uploading a group document', () => {
     expect(repo.last('groupDocument').args).toEqual([1, 'g1']);
   });
 
-  it.each(['upload', 'register'] as const)('a failed %s says "上传失败！" and closes the dialog', async (step) => {
-    const { repo, c, toasts, dialog } = setUp(sized(10));
-    const done = c.selectUploadFile();
-    await vi.waitFor(() => expect(repo.callsOf('fileUploadOSS')).toHaveLength(1));
-    const upload = repo.last('fileUploadOSS');
-    (upload.args[2] as { uploadProgress: (a: number, b: number) => void }).uploadProgress(5, 10);
-    if (step === 'upload') upload.fail(9999, '未知异常');
-    else {
-      upload.ok({ url: 'https://oss/k' });
-      repo.last('addGroupDoc').fail(0, 'x');
-    }
-    await done;
-    expect(toasts).toHaveBeenCalledWith('上传失败！');
-    expect(dialog.close).toHaveBeenCalled();
-    if (step === 'upload') expect([c.sentBytes.get(), c.totalBytes.get()]).toEqual([0, 1]);
-  });
+  it.each(['upload', 'register'] as const)(
+    'a failed %s says "上传失败！" and closes the dialog',
+    async (step) => {
+      const { repo, c, toasts, dialog } = setUp(sized(10));
+      const done = c.selectUploadFile();
+      await vi.waitFor(() => expect(repo.callsOf('fileUploadOSS')).toHaveLength(1));
+      const upload = repo.last('fileUploadOSS');
+      (upload.args[2] as { uploadProgress: (a: number, b: number) => void }).uploadProgress(5, 10);
+      if (step === 'upload') upload.fail(9999, '未知异常');
+      else {
+        upload.ok({ url: 'https://oss/k' });
+        repo.last('addGroupDoc').fail(0, 'x');
+      }
+      await done;
+      expect(toasts).toHaveBeenCalledWith('上传失败！');
+      expect(dialog.close).toHaveBeenCalled();
+      if (step === 'upload') expect([c.sentBytes.get(), c.totalBytes.get()]).toEqual([0, 1]);
+    },
+  );
 
   it('"取消" aborts the post and reports nothing further', async () => {
     const { repo, c, toasts, dialog, cancel } = setUp(sized(10));

@@ -8,7 +8,10 @@ import type { Document } from '../../../../model/document';
 import type { OverlayHandle } from '../../../../platform/get';
 import { ToastUtils } from '../../../../widget';
 
-export type GroupDocApi = Pick<RequestRepository, 'groupDocument' | 'addGroupDoc' | 'deleteGroupDoc' | 'fileUploadOSS'>;
+export type GroupDocApi = Pick<
+  RequestRepository,
+  'groupDocument' | 'addGroupDoc' | 'deleteGroupDoc' | 'fileUploadOSS'
+>;
 
 /** The largest file a group document may be: 1 GiB, that size itself included. */
 export const MAX_DOCUMENT_BYTES = 1024 * 1024 * 1024;
@@ -96,16 +99,22 @@ export class GroupDocumentController extends PagedListController<Document> {
         file.name,
         {
           ok: ({ url }) =>
-            this.addGroupDoc(url, file.name, file.size, () => {
-              ToastUtils.show('上传成功！');
-              dialog.close();
-              this.requestData(this.refreshController, Refresh.first);
-              resolve();
-            }, () => {
-              ToastUtils.show(UPLOAD_FAILED);
-              dialog.close();
-              resolve();
-            }),
+            this.addGroupDoc(
+              url,
+              file.name,
+              file.size,
+              () => {
+                ToastUtils.show('上传成功！');
+                dialog.close();
+                this.requestData(this.refreshController, Refresh.first);
+                resolve();
+              },
+              () => {
+                ToastUtils.show(UPLOAD_FAILED);
+                dialog.close();
+                resolve();
+              },
+            ),
           fail: failed,
         },
         {

@@ -19,7 +19,15 @@ const DocumentRow = memo(function DocumentRow({ item, index }: { item: Document;
   return <DocumentRowView controller={controller} item={item} index={index} />;
 });
 
-const DocumentRowView = observer(function DocumentRowView({ controller, item, index }: { controller: GroupDocumentController; item: Document; index: number }) {
+const DocumentRowView = observer(function DocumentRowView({
+  controller,
+  item,
+  index,
+}: {
+  controller: GroupDocumentController;
+  item: Document;
+  index: number;
+}) {
   return (
     <SwipeActionRow
       key={String(index)}
@@ -37,13 +45,27 @@ const DocumentRowView = observer(function DocumentRowView({ controller, item, in
 
 const docKey = (d: Document, i: number) => `${d.id ?? ''}:${i}`;
 
-const GroupDocumentBody = observer(function GroupDocumentBody({ controller }: { controller: GroupDocumentController }) {
+const GroupDocumentBody = observer(function GroupDocumentBody({
+  controller,
+}: {
+  controller: GroupDocumentController;
+}) {
   const actions = (
     <div className="group-doc__actions">
-      <button type="button" className="group-doc__action" aria-label="上传资料" onClick={() => void controller.selectUploadFile()}>
+      <button
+        type="button"
+        className="group-doc__action"
+        aria-label="上传资料"
+        onClick={() => void controller.selectUploadFile()}
+      >
         <Upload size={25} color="#000" />
       </button>
-      <button type="button" className="group-doc__action" aria-label="下载管理" onClick={() => void Get.toNamed('/download')}>
+      <button
+        type="button"
+        className="group-doc__action"
+        aria-label="下载管理"
+        onClick={() => void Get.toNamed('/download')}
+      >
         <HardDriveDownload size={25} color="#000" />
       </button>
     </div>
@@ -52,7 +74,13 @@ const GroupDocumentBody = observer(function GroupDocumentBody({ controller }: { 
     <div className="group-doc" data-testid="group-doc-page">
       <SimpleAppBar title={imt('群资料')} action={actions} />
       <div className="group-doc__body">
-        <RefreshWidget type={GroupDocumentController} enablePullDown enablePullUp emptyBackground="#fff" errorBackground="#fff">
+        <RefreshWidget
+          type={GroupDocumentController}
+          enablePullDown
+          enablePullUp
+          emptyBackground="#fff"
+          errorBackground="#fff"
+        >
           <WindowedRows items={controller.documentList} row={DocumentRow} rowKey={docKey} estimateSize={72} />
         </RefreshWidget>
       </div>
@@ -60,6 +88,8 @@ const GroupDocumentBody = observer(function GroupDocumentBody({ controller }: { 
   );
 });
 
-export const GroupDocumentPage = GetCommonView(GroupDocumentController, (controller) => <GroupDocumentBody controller={controller} />);
+export const GroupDocumentPage = GetCommonView(GroupDocumentController, (controller) => (
+  <GroupDocumentBody controller={controller} />
+));
 
 export default GroupDocumentPage;

@@ -5,7 +5,8 @@ import { Note } from '../../../../model/note';
 import { NoteController } from './note_controller';
 import { noteSourceName, noteTimeLabel } from './note_page';
 
-const note = (id: string, over: Record<string, unknown> = {}) => Note.fromJson({ id, noteType: 0, text: `笔记${id}`, ...over });
+const note = (id: string, over: Record<string, unknown> = {}) =>
+  Note.fromJson({ id, noteType: 0, text: `笔记${id}`, ...over });
 
 function loaded(list: Note[]) {
   const repo = new FakeRepository();

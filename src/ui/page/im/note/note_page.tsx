@@ -108,11 +108,24 @@ function openActions(controller: NoteController, note: Note): void {
 const NoteRow = memo(function NoteRow({ item }: { item: Note; index: number }) {
   const controller = Get.find(NoteController);
   return (
-    <div className="note-row" role="button" tabIndex={0} onClick={() => openActions(controller, item)} data-testid="note-row">
+    <div
+      className="note-row"
+      role="button"
+      tabIndex={0}
+      onClick={() => openActions(controller, item)}
+      data-testid="note-row"
+    >
       {item.noteType === 0 ? (
         <div className="note-row__text">{item.text ?? ''}</div>
       ) : (
-        <CacheImage className="note-row__image" url={item.imageUrl ?? ''} width={60} height={60} fit="cover" radius={4} />
+        <CacheImage
+          className="note-row__image"
+          url={item.imageUrl ?? ''}
+          width={60}
+          height={60}
+          fit="cover"
+          radius={4}
+        />
       )}
       <div className="note-row__meta">
         <span>{noteSourceName(item)}</span>
@@ -129,7 +142,13 @@ const NoteBody = observer(function NoteBody({ controller }: { controller: NoteCo
     <div className="note-page" data-testid="note-page">
       <SimpleAppBar title={tr('noteDesc')} />
       <div className="note-page__body">
-        <RefreshWidget type={NoteController} enablePullDown enablePullUp emptyBackground="#fff" errorBackground="#fff">
+        <RefreshWidget
+          type={NoteController}
+          enablePullDown
+          enablePullUp
+          emptyBackground="#fff"
+          errorBackground="#fff"
+        >
           <WindowedRows items={controller.noteList} row={NoteRow} rowKey={noteKey} estimateSize={72} />
         </RefreshWidget>
       </div>

@@ -26,7 +26,9 @@ const AboutBody = observer(function AboutBody({ controller }: { controller: Abou
             className="q-about-share"
             aria-label="分享"
             // The same text as the QR code; only a complete address is shared.
-            onClick={() => Share.showShareDialog(SHARE_TITLE, aboutUs, { shareTxt: true, absoluteOnly: true })}
+            onClick={() =>
+              Share.showShareDialog(SHARE_TITLE, aboutUs, { shareTxt: true, absoluteOnly: true })
+            }
           >
             <AssetImage asset="assets/image/icon_fenxiang.png" size={22} />
           </button>
@@ -43,6 +45,8 @@ const AboutBody = observer(function AboutBody({ controller }: { controller: Abou
   );
 });
 
-export const AboutPage = GetCommonView(AboutController, (controller) => <AboutBody controller={controller} />);
+export const AboutPage = GetCommonView(AboutController, (controller) => (
+  <AboutBody controller={controller} />
+));
 
 export default AboutPage;

@@ -11,7 +11,11 @@ export function QrCodeView({ data, size }: { data: string; size: number }) {
     if (!el) return undefined;
     let cancelled = false;
     setFailed(false);
-    QRCode.toCanvas(el, [{ data: new TextEncoder().encode(data), mode: 'byte' }], { width: size, margin: 1, errorCorrectionLevel: 'M' }).catch((error: unknown) => {
+    QRCode.toCanvas(el, [{ data: new TextEncoder().encode(data), mode: 'byte' }], {
+      width: size,
+      margin: 1,
+      errorCorrectionLevel: 'M',
+    }).catch((error: unknown) => {
       logger.warning('QR code could not be drawn', error);
       if (!cancelled) setFailed(true);
     });

@@ -91,7 +91,10 @@ describe('CollectController', () => {
   });
 
   it.each([
-    ['fails', (repo: ReturnType<typeof setUp>['repo']) => repo.last('getMyCollectList').fail(9999, '未知异常')],
+    [
+      'fails',
+      (repo: ReturnType<typeof setUp>['repo']) => repo.last('getMyCollectList').fail(9999, '未知异常'),
+    ],
     ['has not answered yet', () => undefined],
   ])('ends edit mode after everything was cancelled, when the reload %s', (_name, reload) => {
     const { controller, repo } = setUp();

@@ -44,7 +44,12 @@ const CollectBody = observer(function CollectBody({ controller }: { controller: 
         ✕
       </button>
     ) : (
-      <button type="button" className="q-collect-action" aria-label="编辑" onClick={() => controller.setEdit(true)}>
+      <button
+        type="button"
+        className="q-collect-action"
+        aria-label="编辑"
+        onClick={() => controller.setEdit(true)}
+      >
         <AssetImage asset="assets/image/icon_trash.png" size={22} color="#343535" />
       </button>
     );
@@ -54,7 +59,12 @@ const CollectBody = observer(function CollectBody({ controller }: { controller: 
       <div className="q-account-list-body">
         <RefreshWidget type={CollectController} enablePullDown enablePullUp>
           <div className="q-collect-list">
-            <WindowedRows items={collectList} row={CollectRow} rowKey={courseRowKey} estimateSize={COURSE_ROW_HEIGHT} />
+            <WindowedRows
+              items={collectList}
+              row={CollectRow}
+              rowKey={courseRowKey}
+              estimateSize={COURSE_ROW_HEIGHT}
+            />
           </div>
         </RefreshWidget>
       </div>

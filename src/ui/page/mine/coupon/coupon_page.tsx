@@ -27,7 +27,12 @@ export const CouponPage = GetCommonView(CouponController, (controller) => (
     <div className="coupon-page-body">
       <RefreshWidget type={CouponController} enablePullDown enablePullUp>
         <div className="coupon-page-list">
-          <WindowedRows items={controller.coupons} row={CouponRow} rowKey={couponRowKey} estimateSize={COUPON_ROW_HEIGHT} />
+          <WindowedRows
+            items={controller.coupons}
+            row={CouponRow}
+            rowKey={couponRowKey}
+            estimateSize={COUPON_ROW_HEIGHT}
+          />
         </div>
       </RefreshWidget>
     </div>

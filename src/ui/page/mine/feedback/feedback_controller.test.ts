@@ -19,7 +19,13 @@ describe('FeedbackController.submit', () => {
     let done = 0;
     controller.submit(() => done++);
     const [backType, contactWay, content, type, urls] = repo.last('submitFeedback').args;
-    expect({ backType, contactWay, content, type, urls }).toEqual({ backType: 1, contactWay: '', content: ' 卡 ', type: 1, urls: [] });
+    expect({ backType, contactWay, content, type, urls }).toEqual({
+      backType: 1,
+      contactWay: '',
+      content: ' 卡 ',
+      type: 1,
+      urls: [],
+    });
     repo.last('submitFeedback').ok(null);
     expect(done).toBe(1);
   });

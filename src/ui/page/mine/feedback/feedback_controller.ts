@@ -17,7 +17,13 @@ export const CONTACT_MAX_LENGTH = 50;
 
 /** A form the views can observe: every keystroke stored here redraws the field that shows it. */
 function observableFeedback(): Feedback {
-  const feedback = new Feedback({ backType: ConstantParam.backType, contactWay: '', content: '', title: '', type: 1 });
+  const feedback = new Feedback({
+    backType: ConstantParam.backType,
+    contactWay: '',
+    content: '',
+    title: '',
+    type: 1,
+  });
   return makeObservable(feedback, { contactWay: observable, content: observable, type: observable });
 }
 

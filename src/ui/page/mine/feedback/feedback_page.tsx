@@ -8,7 +8,12 @@ import { ToastUtils } from '../../../../widget';
 import { SampleButton } from '../../../widget/common/sample_button';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
 import { PhotoSelectWidget } from '../photo_select_widget';
-import { CONTACT_MAX_LENGTH, CONTENT_MAX_LENGTH, FEEDBACK_SENT, FeedbackController } from './feedback_controller';
+import {
+  CONTACT_MAX_LENGTH,
+  CONTENT_MAX_LENGTH,
+  FEEDBACK_SENT,
+  FeedbackController,
+} from './feedback_controller';
 import '../account.css';
 
 export interface FeedbackTypeEntry {
@@ -105,6 +110,8 @@ const FeedbackBody = observer(function FeedbackBody({ controller }: { controller
   );
 });
 
-export const FeedbackPage = GetCommonView(FeedbackController, (controller) => <FeedbackBody controller={controller} />);
+export const FeedbackPage = GetCommonView(FeedbackController, (controller) => (
+  <FeedbackBody controller={controller} />
+));
 
 export default FeedbackPage;

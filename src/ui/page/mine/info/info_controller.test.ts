@@ -225,7 +225,10 @@ describe('the avatar', () => {
 describe('the avatar pickers take pictures only', () => {
   it.each([
     ['a PDF', new File([new TextEncoder().encode('%PDF-1.4')], 'cv.pdf', { type: 'application/pdf' })],
-    ['a text file named like a picture', new File([new TextEncoder().encode('hello world!')], 'a.png', { type: 'image/png' })],
+    [
+      'a text file named like a picture',
+      new File([new TextEncoder().encode('hello world!')], 'a.png', { type: 'image/png' }),
+    ],
     ['an SVG', new File([new TextEncoder().encode('<svg onload="x"/>')], 'a.svg', { type: 'image/svg+xml' })],
   ])('refuses %s with a toast and uploads nothing', async (_name, file) => {
     const { controller, repo, toasts } = setUp();

@@ -47,7 +47,10 @@ function baseName(file: Blob): string {
   return last === '' ? 'avatar.jpg' : last;
 }
 
-type InfoApi = Pick<RequestRepository, 'updateUser' | 'fileUploadOSS' | 'bingingWx' | 'unbindWx' | 'getSmsCode'>;
+type InfoApi = Pick<
+  RequestRepository,
+  'updateUser' | 'fileUploadOSS' | 'bingingWx' | 'unbindWx' | 'getSmsCode'
+>;
 
 export class InfoController extends BaseGetController {
   /** The phone change's number and code. */

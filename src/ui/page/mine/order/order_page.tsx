@@ -60,7 +60,12 @@ const OrderList = observer(function OrderList({ tag }: { tag: OrderTabTag }) {
       emptyBackground={Colors.pageBackground}
     >
       <div className="order-list" data-testid={`order-list-${tag}`}>
-        <WindowedRows items={controller.orders} row={orderRowOf(tag)} rowKey={orderRowKey} estimateSize={ORDER_ROW_HEIGHT} />
+        <WindowedRows
+          items={controller.orders}
+          row={orderRowOf(tag)}
+          rowKey={orderRowKey}
+          estimateSize={ORDER_ROW_HEIGHT}
+        />
       </div>
     </RefreshWidget>
   );

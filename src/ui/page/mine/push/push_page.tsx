@@ -116,7 +116,12 @@ const PushBody = observer(function PushBody({ controller }: { controller: PushCo
       <div className="q-account-list-body">
         <RefreshWidget type={PushController} enablePullDown enablePullUp>
           <div className="q-push-list">
-            <WindowedRows items={controller.pushMsgList} row={PushRow} rowKey={pushRowKey} estimateSize={PUSH_ROW_HEIGHT} />
+            <WindowedRows
+              items={controller.pushMsgList}
+              row={PushRow}
+              rowKey={pushRowKey}
+              estimateSize={PUSH_ROW_HEIGHT}
+            />
           </div>
         </RefreshWidget>
       </div>

@@ -7,7 +7,8 @@ import { ReportController } from './report_controller';
 
 afterEach(endAccount);
 
-const reasons = () => ['广告', '低俗', '违法'].map((t, i) => Report.fromJson({ id: `r${i + 1}`, reportTitle: t }));
+const reasons = () =>
+  ['广告', '低俗', '违法'].map((t, i) => Report.fromJson({ id: `r${i + 1}`, reportTitle: t }));
 
 function setUp() {
   const session = startAccount();

@@ -29,7 +29,9 @@ export class ReportController extends BaseGetController {
   /** Bumped when a reason's check changes: the rows redraw on it. */
   checkVersion = 0;
 
-  constructor(private readonly api: Pick<RequestRepository, 'getReportList' | 'submitReport' | 'fileUploadOSS'>) {
+  constructor(
+    private readonly api: Pick<RequestRepository, 'getReportList' | 'submitReport' | 'fileUploadOSS'>,
+  ) {
     super();
     makeObservable(this, {
       reportList: observableRef,

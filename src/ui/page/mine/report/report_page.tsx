@@ -82,6 +82,8 @@ const ReportBody = observer(function ReportBody({ controller }: { controller: Re
   );
 });
 
-export const ReportPage = GetCommonView(ReportController, (controller) => <ReportBody controller={controller} />);
+export const ReportPage = GetCommonView(ReportController, (controller) => (
+  <ReportBody controller={controller} />
+));
 
 export default ReportPage;

@@ -47,7 +47,12 @@ const ConsumeList = observer(function ConsumeList() {
   return (
     <RefreshWidget type={ConsumeController} enablePullDown enablePullUp>
       <div data-testid="score-list-consume">
-        <WindowedRows items={c.recordList} row={ConsumeRow} rowKey={scoreRowKey} estimateSize={SCORE_ROW_HEIGHT} />
+        <WindowedRows
+          items={c.recordList}
+          row={ConsumeRow}
+          rowKey={scoreRowKey}
+          estimateSize={SCORE_ROW_HEIGHT}
+        />
       </div>
     </RefreshWidget>
   );
@@ -58,7 +63,12 @@ const RechargeList = observer(function RechargeList() {
   return (
     <RefreshWidget type={RechargeController} enablePullDown enablePullUp>
       <div data-testid="score-list-recharge">
-        <WindowedRows items={c.recordList} row={RechargeRow} rowKey={scoreRowKey} estimateSize={SCORE_ROW_HEIGHT} />
+        <WindowedRows
+          items={c.recordList}
+          row={RechargeRow}
+          rowKey={scoreRowKey}
+          estimateSize={SCORE_ROW_HEIGHT}
+        />
       </div>
     </RefreshWidget>
   );

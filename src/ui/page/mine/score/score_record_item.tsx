@@ -1,7 +1,12 @@
 import type { ScoreRecord } from '../../../../model/score';
 import { Ripple } from '../../../widget/common/ripple';
 
-const TYPE_TEXT: Readonly<Record<number, string>> = { 1: '课程购买', 2: '订单取消到账', 3: '红包', 4: '转账' };
+const TYPE_TEXT: Readonly<Record<number, string>> = {
+  1: '课程购买',
+  2: '订单取消到账',
+  3: '红包',
+  4: '转账',
+};
 
 export function scoreTypeText(type: number): string {
   return TYPE_TEXT[type] ?? '未知';
@@ -14,7 +19,10 @@ export function roundPoints(value: number): number {
   return r === 0 ? 0 : r;
 }
 
-export function scoreAmountText(record: Pick<ScoreRecord, 'consumeAmount' | 'amount'>, isConsume: boolean): string {
+export function scoreAmountText(
+  record: Pick<ScoreRecord, 'consumeAmount' | 'amount'>,
+  isConsume: boolean,
+): string {
   return isConsume ? `+${roundPoints(record.consumeAmount)}` : `-${roundPoints(record.amount)}`;
 }
 

@@ -66,7 +66,16 @@ describe('SettingController', () => {
   it('opens the update dialog when the build numbers differ', async () => {
     const { controller, repo } = setUp();
     controller.checkUpdate();
-    repo.last('checkUpdate').ok(UpdateInfo.fromJson({ version: '0.1.0', versionCode: 1, title: '新版本', content: 'x', urlAddr: '/a.apk', upgrade: 0 }));
+    repo.last('checkUpdate').ok(
+      UpdateInfo.fromJson({
+        version: '0.1.0',
+        versionCode: 1,
+        title: '新版本',
+        content: 'x',
+        urlAddr: '/a.apk',
+        upgrade: 0,
+      }),
+    );
     await vi.waitFor(() => expect(controller.updateDialog?.isOpen).toBe(true));
   });
 });

@@ -30,12 +30,24 @@ function openDocument(url: string, title: string): void {
   void WebUtil.toWebPageOther(address, title);
 }
 
-const SwitchRow = observer(function SwitchRow({ controller, title, prefKey }: { controller: SettingController; title: string; prefKey: string }) {
+const SwitchRow = observer(function SwitchRow({
+  controller,
+  title,
+  prefKey,
+}: {
+  controller: SettingController;
+  title: string;
+  prefKey: string;
+}) {
   return (
     <>
       <div className="q-setting-row">
         <span>{title}</span>
-        <Switch aria-label={title} checked={controller.getSwitch(prefKey)} onChange={(v) => controller.setSwitch(prefKey, v)} />
+        <Switch
+          aria-label={title}
+          checked={controller.getSwitch(prefKey)}
+          onChange={(v) => controller.setSwitch(prefKey, v)}
+        />
       </div>
       <div className="q-account-divider" />
     </>
@@ -71,15 +83,29 @@ const SettingBody = observer(function SettingBody({ controller }: { controller: 
           <TextRow
             title={tr('settingCache')}
             trailing={controller.cacheSize}
-            onTap={() => XDialog.show(CLEAR_CACHE_QUESTION, () => void controller.clearCacheFile(), tr('settingCache'))}
+            onTap={() =>
+              XDialog.show(CLEAR_CACHE_QUESTION, () => void controller.clearCacheFile(), tr('settingCache'))
+            }
           />
-          <TextRow title={tr('privacyPolicy')} onTap={() => openDocument(config?.privacyPolicy ?? '', '隐私协议')} />
-          <TextRow title={tr('userAgreement')} onTap={() => openDocument(config?.userAgreement ?? '', '用户协议')} />
+          <TextRow
+            title={tr('privacyPolicy')}
+            onTap={() => openDocument(config?.privacyPolicy ?? '', '隐私协议')}
+          />
+          <TextRow
+            title={tr('userAgreement')}
+            onTap={() => openDocument(config?.userAgreement ?? '', '用户协议')}
+          />
           <TextRow title={tr('versionUpdate')} onTap={() => controller.checkUpdate()} />
           {loggedIn && (
             <TextRow
               title={tr('logout')}
-              onTap={() => XDialog.show(DELETE_ACCOUNT_QUESTION, () => session.deleteAccount((message) => ToastUtils.show(message)), tr('logout'))}
+              onTap={() =>
+                XDialog.show(
+                  DELETE_ACCOUNT_QUESTION,
+                  () => session.deleteAccount((message) => ToastUtils.show(message)),
+                  tr('logout'),
+                )
+              }
             />
           )}
         </div>
@@ -101,6 +127,8 @@ const SettingBody = observer(function SettingBody({ controller }: { controller: 
   );
 });
 
-export const SettingPage = GetCommonView(SettingController, (controller) => <SettingBody controller={controller} />);
+export const SettingPage = GetCommonView(SettingController, (controller) => (
+  <SettingBody controller={controller} />
+));
 
 export default SettingPage;
