@@ -113,12 +113,16 @@ test('a touch drag of 200 px closes the share sheet; a short one leaves it open'
   await coursePage(page).getByRole('button', { name: '分享' }).tap();
   const sheet = page.locator('[data-overlay="share"] .q-sheet');
   await expect(sheet.getByText('浏览器打开')).toBeVisible();
+  // The finger goes down on the sheet where it rests, not where its slide-up or spring-back has it.
+  const settled = () => sheet.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  await settled();
   const box = (await sheet.boundingBox())!;
   const y = box.y + 20;
 
   await touchDrag(page, box.x + box.width / 2, y, y + 40);
   await expect(sheet).toBeVisible();
   await expect(sheet).not.toHaveAttribute('data-dragging');
+  await settled();
 
   await touchDrag(page, box.x + box.width / 2, y, y + 200);
   await expect(page.locator('[data-overlay="share"]')).toHaveCount(0);
