@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import type { CommunitySnapshot } from '../src/platform/test_hooks/hooks';
 import { callHook, expect, logInAs, test, type StandInClient } from './fixtures';
+import { touchDrag } from './touch';
 
 const IM_USER = 'im_user_u1001';
 const discuss = (page: Page) => page.getByTestId('discuss-page');
@@ -23,21 +24,6 @@ async function openCommunity(
     .toBe('loggedIn');
   await page.getByText('讨论', { exact: true }).last().tap();
   await expect(discuss(page).getByTestId('conversation-row').first()).toBeVisible();
-}
-
-/** A one-finger drag through Chromium's touch pipeline. */
-async function touchDrag(page: Page, x: number, fromY: number, toY: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 12;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 async function tapMenu(page: Page, item: string) {
@@ -63,7 +49,7 @@ test('a pull on the conversation list pulses the three balls and loads the list 
   });
   const reloaded = standIn.im.waitFor({ op: 'conversation.getConversationList', userID: IM_USER });
   const box = (await frame.boundingBox())!;
-  await touchDrag(page, box.x + box.width / 2, box.y + 30, box.y + 330);
+  await touchDrag(page, box.x + box.width / 2, box.y + 30, box.y + 330, 12);
   await reloaded;
   await expect(frame).toHaveAttribute('data-state', 'inactive');
   const seen = await page.evaluate<string[]>('window.__pull');

@@ -5,6 +5,7 @@ import type { Browser, Page } from '@playwright/test';
 import { callHook, expect, test, type StandInClient } from './fixtures';
 import { openPhoneAs } from './phones';
 import { decodeQr } from './qr_support';
+import { swipeOpen } from './touch';
 
 /** A phone-sized context logged in as `userId`, on the community home. */
 async function openCommunityAs(
@@ -105,28 +106,6 @@ test('the group list hides course discussion groups', async ({ browser, standIn 
     await page.context().close();
   }
 });
-
-/** Drags a row to the left, the way a finger opens its actions, and waits until it is open. */
-async function swipeOpen(page: Page, row: ReturnType<Page['getByTestId']>): Promise<void> {
-  // The page slides in from the bottom: measure the row once it has arrived.
-  await expect(row.locator('.q-swipe-main')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
-  let last = '';
-  await expect
-    .poll(async () => {
-      const b = JSON.stringify(await row.boundingBox());
-      const still = b === last;
-      last = b;
-      return still;
-    })
-    .toBe(true);
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let dx = 20; dx <= 240; dx += 20) await page.mouse.move(box.x + box.width - 20 - dx, y);
-  await page.mouse.up();
-  await expect(row).toHaveAttribute('data-open', 'true');
-}
 
 async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
   await callHook(page, 'openRoute', name, args);

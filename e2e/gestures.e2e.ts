@@ -2,6 +2,7 @@
 // closing page's exit while the page below stays still, and a finger drags the share sheet shut.
 import type { Page } from '@playwright/test';
 import { test, expect, callHook } from './fixtures';
+import { touchDrag } from './touch';
 
 const FREE = { id: 'c1001', name: 'Java 零基础入门' };
 const coursePage = (page: Page) => page.locator('[data-route="/courseDesc"][data-top="true"]');
@@ -25,21 +26,6 @@ async function onTop(page: Page, selector: string): Promise<boolean> {
     for (const el of inert) el.inert = true;
     return hit?.closest(sel) != null;
   }, selector);
-}
-
-/** A one-finger drag through Chromium's real touch pipeline (it pans, so pointers cancel). */
-async function touchDrag(page: Page, x: number, fromY: number, toY: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 10;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test('the agreement opened from the consent dialog is on top, and its back returns to a working dialog', async ({

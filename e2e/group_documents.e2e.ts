@@ -2,6 +2,7 @@
 // swipe; a storage error ends the upload; a member has no swipe and the server refuses a forged delete.
 import { expect, test } from './fixtures';
 import { A, B, done, openChat, person, toast, type Person } from './chat_people';
+import { swipeOpen } from './touch';
 
 const GROUP = '@GRP#SEED0001';
 
@@ -78,24 +79,7 @@ test('the owner deletes by a swipe; a member has no swipe and a forged delete is
   await openDocuments(a);
   const row = a.page.getByTestId('group-doc-row').first();
   const name = (await row.locator('.doc-item__name').textContent()) ?? '';
-  // The page slides in from the bottom: measure the row once it has arrived.
-  await expect(row.locator('.q-swipe-main')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
-  let last = '';
-  await expect
-    .poll(async () => {
-      const b = JSON.stringify(await row.boundingBox());
-      const still = b === last;
-      last = b;
-      return still;
-    })
-    .toBe(true);
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await a.page.mouse.move(box.x + box.width - 20, y);
-  await a.page.mouse.down();
-  for (let dx = 20; dx <= 160; dx += 20) await a.page.mouse.move(box.x + box.width - 20 - dx, y);
-  await a.page.mouse.up();
-  await expect(row).toHaveAttribute('data-open', 'true');
+  const box = await swipeOpen(a.page, row, 160);
   const action = row.getByRole('button', { name: '删除' });
   expect(Math.round(((await action.boundingBox())!.width / box.width) * 10) / 10).toBe(0.2);
   await action.tap();
