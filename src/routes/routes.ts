@@ -180,6 +180,7 @@ export const Routes = {
       GetPageEntry(
         RouteNames.chat,
         lazyPage(() => import('../ui/page/chat/chat_page'), 'ChatPage'),
+        lazyBinding(() => import('../ui/page/chat/chat_binding'), 'ChatBinding'),
       ),
       MGetPage(
         '/note',

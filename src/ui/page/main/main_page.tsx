@@ -4,7 +4,6 @@ import { startTransition, useEffect, useState } from 'react';
 import { useController, useRouteEntry, usePopGuard, routes } from '../../../platform/get';
 import { logger } from '../../../platform/logger';
 import { PackageInfoPlatform } from '../../../platform/package_info';
-import { RequestRepository } from '../../../http/request_repository';
 import { Get } from '../../../platform/get';
 import { ConstantParam } from '../../../res/constant_param';
 import { Routes } from '../../../routes/routes';
@@ -89,11 +88,11 @@ function showCoupon(
   return handle.result;
 }
 
-function useForegroundCheck(): void {
+function useForegroundCheck(controller: MainController): void {
   const entry = useRouteEntry();
   useEffect(() => {
     const check = new ForegroundCheck({
-      request: () => Get.find(RequestRepository),
+      request: () => controller.foregroundApi,
       deviceType: () => ConstantParam.deviceType,
       buildNumber: async () => (await PackageInfoPlatform.fromPlatform()).buildNumber,
       showUpdate: (info) => {
@@ -122,7 +121,7 @@ function useForegroundCheck(): void {
       document.removeEventListener('visibilitychange', onVisibility);
       check.dispose();
     };
-  }, [entry]);
+  }, [entry, controller]);
 }
 
 /**
@@ -188,7 +187,7 @@ function usePreloadLikelyRoutes(): void {
 export const MainPage = observer(function MainPage() {
   const controller = useController(MainController);
   usePopGuard(() => controller.back());
-  useForegroundCheck();
+  useForegroundCheck(controller);
   usePreloadLikelyRoutes();
   return (
     <div className="q-main">

@@ -126,7 +126,11 @@ describe('SendScorePage', () => {
 describe('SendTransferPage', () => {
   it('refuses an empty amount and sends a null remark when the field was never touched', () => {
     const { repo, toasts } = startAccount();
-    open('/sendTransfer', SendTransferPage, new SendTransferBinding(), { userId: 'im_user_b', showName: '小红', faceUrl: '' });
+    open('/sendTransfer', SendTransferPage, new SendTransferBinding(), {
+      userId: 'im_user_b',
+      showName: '小红',
+      faceUrl: '',
+    });
     fireEvent.click(screen.getByText('发Zorbit'));
     expect(toasts).toEqual(['请输入发送Zorbit的数量']);
     typeInto(screen.getByLabelText('Zorbit数量'), '7');

@@ -84,7 +84,11 @@ export function RedbagDescBody({
   );
 }
 
-const ScoreRedbagDescBody = observer(function ScoreRedbagDescBody({ controller }: { controller: ScoreRedbagDescController }) {
+const ScoreRedbagDescBody = observer(function ScoreRedbagDescBody({
+  controller,
+}: {
+  controller: ScoreRedbagDescController;
+}) {
   const { state, record } = controller;
   return (
     <div className="q-points-page q-redbag-page" data-testid="redbag-desc-page">

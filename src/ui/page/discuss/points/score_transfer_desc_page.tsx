@@ -77,7 +77,11 @@ export function TransferDescBody({
   );
 }
 
-const ScoreTransferDescBody = observer(function ScoreTransferDescBody({ controller }: { controller: ScoreTransferDescController }) {
+const ScoreTransferDescBody = observer(function ScoreTransferDescBody({
+  controller,
+}: {
+  controller: ScoreTransferDescController;
+}) {
   const { state, record } = controller;
   return (
     <div className="q-points-page" data-testid="transfer-desc-page">

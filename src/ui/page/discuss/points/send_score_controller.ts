@@ -25,7 +25,12 @@ export class SendScoreController extends BaseGetController {
 
   constructor(private readonly api: SendScoreApi) {
     super();
-    makeObservable(this, { amount: observableRef, count: observableRef, setAmount: action, setCount: action });
+    makeObservable(this, {
+      amount: observableRef,
+      count: observableRef,
+      setAmount: action,
+      setCount: action,
+    });
   }
 
   override onInit(): void {

@@ -15,7 +15,11 @@ export interface SendTransferArgs {
   faceUrl: string;
 }
 
-const SendTransferBody = observer(function SendTransferBody({ controller }: { controller: SendTransferController }) {
+const SendTransferBody = observer(function SendTransferBody({
+  controller,
+}: {
+  controller: SendTransferController;
+}) {
   const send = (): void => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     controller.send(() => Get.back());
