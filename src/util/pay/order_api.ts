@@ -18,3 +18,6 @@ export type OrderApi = Pick<
 
 /** What the payment chain asks of the server: the payment data of an order, by way. */
 export type PayApi = Pick<OrderApi, 'appAliPay' | 'appWxPay'>;
+
+/** Paying an existing order again and reading it back (the pay result page, an order row). */
+export type RepayApi = PayApi & Pick<OrderApi, 'getOrderDesc'>;

@@ -1,13 +1,11 @@
 // The pay result page's order and its "继续支付": pay again, read the order back, show the new result.
 import { BaseGetController } from '../../../../base/get';
 import { Get } from '../../../../platform/get';
-import type { OrderApi } from '../../../../util/pay/order_api';
+import type { RepayApi } from '../../../../util/pay/order_api';
 import { isPaid } from '../../../../util/pay/order_status';
 import { ORDER_DESC_FAILED, choosePayWayAndPay, onStartingPage } from '../../../../util/pay/pay_order';
 import { payEnv } from '../../../../util/pay/pay_env';
 import type { PayWay } from '../../../../util/pay/pay_way';
-
-export type PayResultApi = Pick<OrderApi, 'getOrderDesc' | 'appAliPay' | 'appWxPay'>;
 
 interface PayResultArguments {
   orderId?: unknown;
@@ -18,7 +16,7 @@ export class PayResultController extends BaseGetController {
   orderId = '';
   paid = false;
 
-  constructor(private readonly api: PayResultApi) {
+  constructor(private readonly api: RepayApi) {
     super();
   }
 
