@@ -13,7 +13,7 @@ import { tr } from '../../../res/strings';
 import { ToastUtils } from '../../../widget';
 import type { Coupon } from '../../../model/coupon';
 import type { UpdateInfo } from '../../../model/update_info';
-import { AssetImage } from '../../../widget/asset_image';
+import { AssetImage, loadAllAssets } from '../../../widget/asset_image';
 import { DiscussController } from '../discuss/discuss_controller';
 import { HomePage } from '../home/home_page';
 import { TabVisibleContext } from '../home/tab_visibility';
@@ -133,7 +133,8 @@ function useForegroundCheck(): void {
   }, [entry]);
 }
 
-// The other tabs' code is no part of the first screen: it is fetched once the home rows are shown.
+// The other tabs' code and the pictures beyond the first screen's are fetched once the home rows
+// are shown.
 const DiscussPage = lazyTab(() => import('../discuss/discuss_page').then((m) => m.DiscussPage));
 const StudyPage = lazyTab(() => import('../study/study_page').then((m) => m.StudyPage));
 const MinePage = lazyTab(() => import('../mine/mine_page').then((m) => m.MinePage));
@@ -149,7 +150,7 @@ function useAllTabsBuilt(): boolean {
   useEffect(() => {
     let live = true;
     void FirstContent.ready()
-      .then(() => Promise.all(LAZY_TABS.map((tab) => tab.preload())))
+      .then(() => Promise.all([loadAllAssets(), ...LAZY_TABS.map((tab) => tab.preload())]))
       .then(() => {
         if (live) startTransition(() => setAll(true));
       });
