@@ -58,7 +58,11 @@ const defaultDeps: DiscussDeps = {
       const id = Get.maybeFind(SessionService)?.user?.value.id;
       if (id) push.tpush.setAccount(id);
     }),
-  deviceToken: () => loadOfflinePush().then((push) => push.getDeviceToken(), () => ''),
+  deviceToken: () =>
+    loadOfflinePush().then(
+      (push) => push.getDeviceToken(),
+      () => '',
+    ),
   onConnectivity: (l) => Connectivity.onChange(l),
   appId: imSdkAppId,
 };
