@@ -176,6 +176,7 @@ function voiceVolume(level: number): Picture {
 }
 
 /** The pictures by the file name of their asset path. */
+// dead-code: keep MORE_ASSETS (asset_image.tsx reads it through its dynamic import)
 export const MORE_ASSETS: Readonly<Record<string, Asset>> = {
   app_icon: picture((s) => <AppLogo size={s} />),
   update_head: picture((s) => <UpdateHead size={s} />),

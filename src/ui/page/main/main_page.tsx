@@ -19,7 +19,7 @@ import { HomePage } from '../home/home_page';
 import { TabVisibleContext } from '../home/tab_visibility';
 import { FirstContent } from '../../../util/first_content';
 import { ForegroundCheck } from './foreground_check';
-import { lazyTab } from './lazy_tab';
+import { lazyView } from '../../widget/lazy_view';
 import { MainController, type MainTab } from './main_controller';
 import './main_page.css';
 
@@ -135,9 +135,9 @@ function useForegroundCheck(): void {
 
 // The other tabs' code and the pictures beyond the first screen's are fetched once the home rows
 // are shown.
-const DiscussPage = lazyTab(() => import('../discuss/discuss_page').then((m) => m.DiscussPage));
-const StudyPage = lazyTab(() => import('../study/study_page').then((m) => m.StudyPage));
-const MinePage = lazyTab(() => import('../mine/mine_page').then((m) => m.MinePage));
+const DiscussPage = lazyView(() => import('../discuss/discuss_page'), 'DiscussPage');
+const StudyPage = lazyView(() => import('../study/study_page'), 'StudyPage');
+const MinePage = lazyView(() => import('../mine/mine_page'), 'MinePage');
 const LAZY_TABS = [DiscussPage, StudyPage, MinePage];
 
 /**

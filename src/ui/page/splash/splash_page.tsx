@@ -7,6 +7,7 @@ import { logger } from '../../../platform/logger';
 import { goToMain, SplashController } from './splash_controller';
 import { Routes } from '../../../routes/routes';
 import { StatusError } from '../../widget/status/status_views';
+import type * as PrivacyDialog from './privacy_dialog';
 import './splash.css';
 
 const env = import.meta.env as Record<string, string | undefined>;
@@ -14,8 +15,8 @@ const env = import.meta.env as Record<string, string | undefined>;
 export const SPLASH_WEB_ADDRESS = env.VITE_PRODUCT_WEB_ADDRESS ?? '';
 
 // The consent dialog's code: only a first start needs it, and it is fetched while the picture fades.
-let consent: Promise<typeof import('./privacy_dialog')> | null = null;
-function loadConsent(): Promise<typeof import('./privacy_dialog')> {
+let consent: Promise<typeof PrivacyDialog> | null = null;
+function loadConsent(): Promise<typeof PrivacyDialog> {
   const load = (consent ??= import('./privacy_dialog'));
   load.catch(() => {
     if (consent === load) consent = null;
