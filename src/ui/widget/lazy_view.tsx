@@ -9,22 +9,25 @@ import { LoadingBalls } from './refresh/refresh_widget';
 import { StatusError } from './status/status_views';
 import './lazy_view.css';
 
-export type LazyViewComponent = ComponentType & {
+export type LazyViewComponent<P extends object = object> = ComponentType<P> & {
   /** Fetches the code now; resolves when it is here or has failed (a later showing retries). */
   preload: () => Promise<void>;
 };
 
 /** A view whose code is module `load` gives, under the export `exportName`. */
-export function lazyView(load: () => Promise<object>, exportName: string): LazyViewComponent {
-  let loaded: ComponentType | null = null;
-  let loading: Promise<ComponentType> | null = null;
-  const fetchView = (): Promise<ComponentType> =>
+export function lazyView<P extends object = object>(
+  load: () => Promise<object>,
+  exportName: string,
+): LazyViewComponent<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const fetchView = (): Promise<ComponentType<P>> =>
     (loading ??= load().then(
       (module) => {
         const view = (module as Record<string, unknown>)[exportName];
         if (typeof view !== 'function' && (typeof view !== 'object' || view === null))
           throw new Error(`module has no view "${exportName}"`);
-        return (loaded = view as ComponentType);
+        return (loaded = view as ComponentType<P>);
       },
       (error: unknown) => {
         // The next showing or retry fetches it again.
@@ -33,7 +36,7 @@ export function lazyView(load: () => Promise<object>, exportName: string): LazyV
       },
     ));
 
-  function LazyView() {
+  function LazyView(props: P) {
     const [, setArrived] = useState(false);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
@@ -54,7 +57,7 @@ export function lazyView(load: () => Promise<object>, exportName: string): LazyV
         live = false;
       };
     }, [Page, attempt]);
-    if (Page !== null) return <Page />;
+    if (Page !== null) return <Page {...props} />;
     if (failed)
       return (
         <StatusError

@@ -11,7 +11,7 @@ import { imSdkAppId } from '../../../platform/im_sdk/constants';
 import type { ImGroupListener, ImGroupMemberInfo, ImSdkListener } from '../../../platform/im_sdk';
 import { logger } from '../../../platform/logger';
 import { SessionService } from '../../../service/session_service';
-import { CustomMessageType } from '../../../im/src/custom_message_payload';
+import { CustomMessageType } from '../../../im/src/custom_message_type';
 import type { PushEventMap } from '../../../im/offline_push';
 import { loadOfflinePush, withOfflinePush } from '../../../im/push_start';
 import { communityHolders, THEME_FORCE_DELAY_MS } from '../../../im/state_holders';
