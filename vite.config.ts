@@ -79,6 +79,9 @@ export default defineConfig(({ command, mode }) => ({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    // Every browser the es2022 target reaches preloads modules itself; one that does not merely
+    // fetches them when imported.
+    modulePreload: { polyfill: false },
     outDir: mode === E2E_MODE ? 'dist-e2e' : 'dist',
   },
   worker: { format: 'es' as const },
