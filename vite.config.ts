@@ -1,7 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { antdRenderSetAtStart, precompress, startPreload, stylesAfterFirstFrame } from './scripts/build_plugins';
+import {
+  antdRenderSetAtStart,
+  precompress,
+  startPreload,
+  stylesAfterFirstFrame,
+} from './scripts/build_plugins';
 import { apiOrigins, contentSecurityPolicy } from './server/csp';
 
 // Everything the stand-in peers answer; the dev server forwards these so the browser sees one origin.
