@@ -492,6 +492,8 @@ describe('community and files', () => {
 
 describe('upload to object storage', () => {
   const MB = 1024 * 1024;
+  // The upload code loads with the first upload; fetched here, it is at hand as after that one.
+  beforeAll(() => loadOssUpload());
 
   it('a 1 MB file reaches storage, without the token, reporting progress', async () => {
     await login();
