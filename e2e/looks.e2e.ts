@@ -205,4 +205,11 @@ test('the account pages fit at 360 px', async ({ openApp, page, standIn }) => {
     await page.goBack();
     await expect(shown).toHaveCount(0);
   }
+
+  // The coupons stand apart, 10 between cards, as a stack of tickets rather than one block.
+  await callHook(page, 'openRoute', '/coupon');
+  const cards = page.locator('[data-route="/coupon"][data-top="true"]').getByTestId('coupon-card');
+  await expect(cards.nth(1)).toBeVisible();
+  const [first, second] = await Promise.all([cards.nth(0).boundingBox(), cards.nth(1).boundingBox()]);
+  expect(second!.y - (first!.y + first!.height)).toBeCloseTo(10, 0);
 });
