@@ -1,6 +1,6 @@
 // The main page: four tabs under a bottom bar, the back rule, and the foreground check.
 import { observer } from 'mobx-react-lite';
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { useController, useRouteEntry, usePopGuard, routes } from '../../../platform/get';
 import { logger } from '../../../platform/logger';
 import { PackageInfoPlatform } from '../../../platform/package_info';
@@ -22,6 +22,7 @@ import { MinePage } from '../mine/mine_page';
 import { StudyPage } from '../study/study_page';
 import { ForegroundCheck } from './foreground_check';
 import { MainController, type MainTab } from './main_controller';
+import { useWarmHiddenTabs } from './warm_tabs';
 import './main_page.css';
 
 const ACCENT = '#FF7805';
@@ -149,11 +150,13 @@ const TAB_PAGES = [<HomePage />, <DiscussPage />, <StudyPage />, <MinePage />];
 
 const TabPages = observer(function TabPages({ controller }: { controller: MainController }) {
   const allBuilt = useAllTabsBuilt();
+  const body = useRef<HTMLDivElement>(null);
+  useWarmHiddenTabs(body, allBuilt);
   // A tab shown once stays built, even if it was chosen before the others were built.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([controller.currentIndex]));
   if (!visited.has(controller.currentIndex)) setVisited(new Set(visited).add(controller.currentIndex));
   return (
-    <div className="q-main-body">
+    <div className="q-main-body" ref={body}>
       {TAB_PAGES.map((page, i) => (
         <div
           key={i}
