@@ -33,6 +33,25 @@ const noViews = {
   message: 'Controllers never import views: the view registers what the controller needs of it.',
 };
 
+const noRawHtml = {
+  selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+  message: 'No raw HTML from outside.',
+};
+// The repository is reached through the registry only where controllers are built.
+const REPOSITORY_FINDERS = [
+  "CallExpression[callee.object.name=/^(Get|registry)$/] > Identifier[name='RequestRepository']",
+  "CallExpression[callee.object.name=/^(Get|registry)$/] > TSTypeParameterInstantiation > TSTypeReference[typeName.name='RequestRepository']",
+  "CallExpression[callee.name='useController'] > Identifier[name='RequestRepository']",
+  "NewExpression[callee.name='RequestRepository']",
+];
+const noRepositoryLookup = {
+  selector: REPOSITORY_FINDERS.join(', '),
+  message:
+    'Only bindings (*_binding.ts) and injection_init.ts reach the repository. Give the controller a ' +
+    'Pick<RequestRepository, …> slice in its constructor and build it in the route binding; a dialog ' +
+    'or helper takes the slice from the page or controller that opens it.',
+};
+
 function restrict(files, patterns, ignores = []) {
   return { files, ignores, rules: { 'no-restricted-imports': ['error', { patterns }] } };
 }
@@ -120,13 +139,7 @@ export default tseslint.config(
       eqeqeq: ['error', 'always', { null: 'ignore' }],
       'no-console': 'error',
       'react/no-danger': 'off',
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
-          message: 'No raw HTML from outside.',
-        },
-      ],
+      'no-restricted-syntax': ['error', noRawHtml],
     },
   },
   {
@@ -141,6 +154,17 @@ export default tseslint.config(
   // platform. Each block below lists what its files may not reach; a file in several blocks
   // gets the patterns of the last one, so each block repeats the ones that apply everywhere.
   ...importRules(),
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/**/*_binding.ts',
+      'src/util/injection_init.ts',
+      'src/**/*.test.{ts,tsx}',
+      'src/**/*_test_kit.ts',
+      'src/test/**',
+    ],
+    rules: { 'no-restricted-syntax': ['error', noRawHtml, noRepositoryLookup] },
+  },
   {
     // Only the IM and push layers' browser parts open WebSockets.
     files: ['src/**/*.{ts,tsx}'],

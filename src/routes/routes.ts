@@ -120,22 +120,26 @@ export const Routes = {
         lazyPage(() => import('../ui/page/mine/score/score_page'), 'ScorePage'),
         lazyBinding(() => import('../ui/page/mine/score/score_binding'), 'ScoreBinding'),
       ),
-      // Zorbit red packets and transfers; the points pages call the server from the view.
+      // Zorbit red packets and transfers.
       MGetPage(
         '/sendScore',
         lazyPage(() => import('../ui/page/discuss/points/send_score_page'), 'SendScorePage'),
+        lazyBinding(() => import('../ui/page/discuss/points/points_binding'), 'SendScoreBinding'),
       ),
       MGetPage(
         '/scoreRedbagDesc',
         lazyPage(() => import('../ui/page/discuss/points/score_redbag_desc_page'), 'ScoreRedbagDescPage'),
+        lazyBinding(() => import('../ui/page/discuss/points/points_binding'), 'ScoreRedbagDescBinding'),
       ),
       MGetPage(
         '/sendTransfer',
         lazyPage(() => import('../ui/page/discuss/points/send_transfer_page'), 'SendTransferPage'),
+        lazyBinding(() => import('../ui/page/discuss/points/points_binding'), 'SendTransferBinding'),
       ),
       MGetPage(
         '/scoreTransferDesc',
         lazyPage(() => import('../ui/page/discuss/points/score_transfer_desc_page'), 'ScoreTransferDescPage'),
+        lazyBinding(() => import('../ui/page/discuss/points/points_binding'), 'ScoreTransferDescBinding'),
       ),
       MGetPage(
         RouteNames.scan,
@@ -176,6 +180,7 @@ export const Routes = {
       GetPageEntry(
         RouteNames.chat,
         lazyPage(() => import('../ui/page/chat/chat_page'), 'ChatPage'),
+        lazyBinding(() => import('../ui/page/chat/chat_binding'), 'ChatBinding'),
       ),
       MGetPage(
         '/note',

@@ -7,6 +7,7 @@ import { SpUtil } from '../../util/save/sp_util';
 import { customPayloadOf, POINTS_ACCOUNT } from '../src/custom_message_payload';
 import { PacketStatusCache } from '../src/packet_status_cache';
 import { KitCustomElemView } from '../../chat_kit/ui/views/kit_call_elem_views';
+import { FakeRepository } from '../../test/fakes/fake_repository';
 import { customMessageContent, type CustomMessageContext } from './custom_message_builder';
 
 beforeEach(() => {
@@ -36,7 +37,11 @@ const msg = (payload: unknown, o: Partial<ImMessage> & { fromServer?: boolean } 
     ...rest,
   };
 };
-const c2c: CustomMessageContext = { convType: 'c2c', conversationId: 'peer' };
+const c2c: CustomMessageContext = {
+  convType: 'c2c',
+  conversationId: 'peer',
+  redbagApi: new FakeRepository(),
+};
 
 describe('points cards in the chat', () => {
   it("a receipt drawn in the chat closes its packet's card, and only that one", async () => {
@@ -90,7 +95,7 @@ describe('points cards in the chat', () => {
     render(
       <>
         {customMessageContent(msg({ title: '通知', content: '内容' }, { fromServer: false }), {
-          convType: 'c2c',
+          ...c2c,
           conversationId: 'group_helper',
         })}
       </>,

@@ -2,7 +2,7 @@
 // order detail: fetch the order's payment data, then hand it to the chosen wrapper.
 import { routes } from '../../platform/get';
 import { AliPay } from './ali_pay';
-import { orderApi } from './order_api';
+import type { PayApi } from './order_api';
 import { payEnv } from './pay_env';
 import { PAY_WAY_ALIPAY, PAY_WAY_WECHAT, type PayWay } from './pay_way';
 import { WxPay } from './wx_pay';
@@ -27,12 +27,12 @@ export function onStartingPage(): () => boolean {
 }
 
 export function payOrder(
+  api: PayApi,
   way: PayWay,
   orderId: string,
   callbacks: PayCallbacks,
   stillHere: () => boolean = onStartingPage(),
 ): void {
-  const api = orderApi();
   const failed = (_code: number, message: string): void => {
     if (stillHere()) payEnv().toast(PAY_DATA_FAILED + message);
   };
@@ -68,11 +68,12 @@ export function payOrder(
 
 /** Opens the pay-way sheet and pays the order with the way tapped; nothing when dismissed. */
 export async function choosePayWayAndPay(
+  api: PayApi,
   orderId: string,
   callbacks: PayCallbacks,
   pick: () => Promise<PayWay | undefined>,
 ): Promise<void> {
   const stillHere = onStartingPage();
   const way = await pick();
-  if (way !== undefined && stillHere()) payOrder(way, orderId, callbacks, stillHere);
+  if (way !== undefined && stillHere()) payOrder(api, way, orderId, callbacks, stillHere);
 }

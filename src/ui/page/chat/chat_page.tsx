@@ -26,6 +26,7 @@ import { communityHolders } from '../../../im/state_holders';
 import type { CustomMessageItemBuilder } from './message_row';
 import { morePanelItems } from './more_panel';
 import { pointsMoreItems } from '../discuss/points/points_more_items';
+import { ChatController } from './chat_controller';
 import './chat.css';
 
 export const READ_ONLY_FEEDS: ReadonlySet<string> = new Set(['group_helper', 'integral_pay']);
@@ -152,6 +153,8 @@ export function Chat({ conversation }: { conversation: ImConversation }) {
   const readOnly = READ_ONLY_FEEDS.has(conversation.userID ?? '');
   const [notice, setNotice] = useState<GroupNotice | undefined>(undefined);
   const [isMember, setIsMember] = useState(false);
+  // Kept for the page's life: a chat opened over this one may share the registration.
+  const [api] = useState(() => Get.find(ChatController).api);
 
   useEffect(() => {
     const controller = new KitChatController();
@@ -196,6 +199,7 @@ export function Chat({ conversation }: { conversation: ImConversation }) {
     const ctx: CustomMessageContext = {
       convType: isC2C ? 'c2c' : 'group',
       conversationId: convID,
+      redbagApi: api,
       onJoinGroup: (m, groupId) => void joinGroupFromCard(m, groupId, addGroup),
       onOpenProfile: (userID) =>
         void Get.toNamed(RouteNames.userProfile, { arguments: { userID, showSendMessage: true } }),
@@ -204,7 +208,7 @@ export function Chat({ conversation }: { conversation: ImConversation }) {
       customElemBuilder: (m: ImMessage) => customMessageContent(m, ctx),
       ...(readOnly ? { rowBuilder: (m: ImMessage) => feedRow(m) } : {}),
     };
-  }, [readOnly, isC2C, convID, addGroup]);
+  }, [readOnly, isC2C, convID, addGroup, api]);
 
   const moreItems = useMemo(
     () =>
@@ -265,6 +269,7 @@ export function Chat({ conversation }: { conversation: ImConversation }) {
       stickerPanel={stickerPanel}
       config={config}
       tongueBuilder={tongueBuilder}
+      noteApi={api}
     />
   );
 }

@@ -29,6 +29,7 @@ import type { StickerPanelBuilder } from './sticker_panel';
 import { CustomHistoryMessageList, type ListHandle } from './message_list';
 import { RowEnvContext, type CustomMessageItemBuilder, type RowEnv } from './message_row';
 import { DELETE_MARKER } from './chat_text';
+import type { NoteApi } from './collect_note';
 import { registerTestHook } from '../../../platform/test_hooks';
 import { MultiSelectPanel } from '../../../chat_kit/ui/views/multi_select/multi_select_panel';
 import { rowRenderCount } from './message_row';
@@ -60,6 +61,8 @@ export interface CustomUIKitChatProps {
   config: KitChatConfig;
   tongueBuilder: TongueItemBuilder;
   onTapAvatar?: (userID: string) => void;
+  /** The server calls behind the long-press menu's "收藏". */
+  noteApi: NoteApi;
 }
 
 export function CustomUIKitChat(props: CustomUIKitChatProps) {
@@ -172,6 +175,7 @@ export function CustomUIKitChat(props: CustomUIKitChatProps) {
       },
       onScrollToIndex: (m) => listRef.current?.jumpTo(m),
       onMsgSendFailIconTap: (m) => void onMsgSendFailIconTap(m),
+      noteApi: props.noteApi,
     }),
     // The builders are the page's, fixed for its life.
     // eslint-disable-next-line react-hooks/exhaustive-deps

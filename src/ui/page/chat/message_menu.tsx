@@ -6,7 +6,6 @@ import type { ImMessage } from '../../../platform/im_sdk';
 import { imt, KitChatViewModel, KitCore, serviceLocator } from '../../../chat_kit';
 import { useKitThemeColors } from '../../../chat_kit/ui/views/az_list/az_list_view_container';
 import { Get, type OverlayHandle } from '../../../platform/get';
-import { RequestRepository } from '../../../http/request_repository';
 import { logger } from '../../../platform/logger';
 import { ToastUtils } from '../../../widget';
 import { isRevokable } from './chat_list_source';
@@ -92,7 +91,7 @@ async function groupNameOf(m: ImMessage): Promise<string | undefined> {
 }
 
 /** Runs one action; `close` ends the balloon where the action says so. */
-export function runMenuAction(id: MenuId, m: ImMessage, env: RowEnv | undefined, close: () => void): void {
+export function runMenuAction(id: MenuId, m: ImMessage, env: RowEnv, close: () => void): void {
   const model = serviceLocator.get(KitChatViewModel);
   switch (id) {
     case 'copyMessage':
@@ -108,9 +107,8 @@ export function runMenuAction(id: MenuId, m: ImMessage, env: RowEnv | undefined,
         return;
       }
       if (m.elemType === 1) close();
-      const api = Get.find(RequestRepository);
       void groupNameOf(m)
-        .then((name) => collectMessage(m, api, name, close))
+        .then((name) => collectMessage(m, env.noteApi, name, close))
         .catch((error: unknown) => logger.error('collect failed', error));
       return;
     }
@@ -140,7 +138,7 @@ export function runMenuAction(id: MenuId, m: ImMessage, env: RowEnv | undefined,
     case 'replyMessage':
       close();
       model.setRepliedMessage(m);
-      if (env && m.groupID !== undefined) env.onLongPressAvatar(m.sender ?? '', m.nickName ?? '');
+      if (m.groupID !== undefined) env.onLongPressAvatar(m.sender ?? '', m.nickName ?? '');
       return;
     default: {
       close();
@@ -156,7 +154,7 @@ function Balloon({
   handle,
 }: {
   m: ImMessage;
-  env: RowEnv | undefined;
+  env: RowEnv;
   place: Placement;
   handle: OverlayHandle<void>;
 }) {
@@ -207,7 +205,7 @@ function Balloon({
 let open: OverlayHandle<void> | undefined;
 
 /** Opens the balloon at the bubble; a long press while one is open only closes it. */
-export function openMessageMenu(m: ImMessage, bubble: HTMLElement, env: RowEnv | undefined): void {
+export function openMessageMenu(m: ImMessage, bubble: HTMLElement, env: RowEnv): void {
   if (open?.isOpen) {
     open.close();
     return;

@@ -5,6 +5,7 @@ import { kitChatConfig } from '../../../chat_kit/ui/views/chat_config';
 import { readReplyReference } from '../../../chat_kit/ui/views/kit_reply_elem';
 import { SpUtil } from '../../../util/save/sp_util';
 import { setupServiceLocator } from '../../../chat_kit/data_services/setup_service_locator';
+import { FakeRepository } from '../../../test/fakes/fake_repository';
 import { MessageRow, RowEnvContext, type RowEnv } from './message_row';
 import { POINTS_ACCOUNT } from '../../../im/src/custom_message_payload';
 
@@ -21,6 +22,7 @@ function env(over: Partial<RowEnv> = {}): RowEnv {
     managerIDs: new Set(['owner']),
     onLongPressAvatar: () => undefined,
     onScrollToIndex: () => undefined,
+    noteApi: new FakeRepository(),
     ...over,
   };
 }

@@ -23,6 +23,7 @@ import { CustomAvatar } from './custom_avatar';
 import { customPayloadOf } from '../../../im/src/custom_message_payload';
 import { PacketStatusCache } from '../../../im/src/packet_status_cache';
 import { LONG_PRESS_MS, openMessageMenu } from './message_menu';
+import type { NoteApi } from './collect_note';
 import {
   customPayload,
   isRevokable,
@@ -55,6 +56,8 @@ export interface RowEnv {
   onLongPressAvatar: (userID: string, nickName: string) => void;
   onScrollToIndex: (message: ImMessage) => void;
   onMsgSendFailIconTap?: (message: ImMessage) => void;
+  /** The server calls behind the long-press menu's "收藏". */
+  noteApi: NoteApi;
 }
 
 export const RowEnvContext = createContext<RowEnv | null>(null);

@@ -6,8 +6,10 @@ import type { UpdateInfo } from '../../../model/update_info';
 
 export const COUPON_RECEIVED = '领取成功';
 
+export type ForegroundApi = Pick<RequestRepository, 'checkUpdate' | 'selectCoupon' | 'getCoupon'>;
+
 export interface ForegroundDeps {
-  request: () => Pick<RequestRepository, 'checkUpdate' | 'selectCoupon' | 'getCoupon'>;
+  request: () => ForegroundApi;
   deviceType: () => number;
   /** The app's own build number (text). */
   buildNumber: () => Promise<string>;

@@ -19,7 +19,7 @@ export class MainBinding implements Binding {
     Get.lazyPut(RecommendController, () => new RecommendController(repo));
     for (const tag of HOME_COURSE_TAGS)
       Get.put(CourseListController, new CourseListController(repo), { tag });
-    Get.put(MainController, new MainController());
+    Get.put(MainController, new MainController(repo));
     const session = Get.find(SessionService);
     Get.put(MineController, new MineController(session));
     Get.put(DiscussController, new DiscussController(repo));

@@ -14,7 +14,7 @@ let wechat: FakeWeChat;
 let toast: MockInstance<typeof ToastUtils.show>;
 
 async function makeMain(): Promise<MainController> {
-  const main = Get.put(MainController, new MainController(wechat));
+  const main = Get.put(MainController, new MainController(s.repo, wechat));
   // Registration runs from onInit and is not awaited there.
   await new Promise((r) => setTimeout(r, 0));
   return main;

@@ -13,6 +13,7 @@ import { WxLoading } from '../login/wechat_loading';
 import { MineController } from '../mine/mine_controller';
 import { StudyController } from '../study/study_controller';
 import type { UpdateInfo } from '../../../model/update_info';
+import type { ForegroundApi } from './foreground_check';
 
 export interface MainTab {
   title: 'home' | 'discuss' | 'myStudy' | 'userCenter';
@@ -59,7 +60,11 @@ export class MainController extends BaseGetController {
   private bridge: WeChatBridge | undefined;
   private closed = false;
 
-  constructor(bridge?: WeChatBridge) {
+  /** `foregroundApi`: the server calls of the foreground check that the main page runs. */
+  constructor(
+    readonly foregroundApi: ForegroundApi,
+    bridge?: WeChatBridge,
+  ) {
     super();
     this.bridge = bridge;
     makeObservable(this, {

@@ -4,7 +4,6 @@ import { startTransition, useEffect, useRef, useState } from 'react';
 import { useController, useRouteEntry, usePopGuard, routes } from '../../../platform/get';
 import { logger } from '../../../platform/logger';
 import { PackageInfoPlatform } from '../../../platform/package_info';
-import { RequestRepository } from '../../../http/request_repository';
 import { Get } from '../../../platform/get';
 import { ConstantParam } from '../../../res/constant_param';
 import { Routes } from '../../../routes/routes';
@@ -90,11 +89,11 @@ function showCoupon(
   return handle.result;
 }
 
-function useForegroundCheck(): void {
+function useForegroundCheck(controller: MainController): void {
   const entry = useRouteEntry();
   useEffect(() => {
     const check = new ForegroundCheck({
-      request: () => Get.find(RequestRepository),
+      request: () => controller.foregroundApi,
       deviceType: () => ConstantParam.deviceType,
       buildNumber: async () => (await PackageInfoPlatform.fromPlatform()).buildNumber,
       showUpdate: (info) => {
@@ -123,7 +122,7 @@ function useForegroundCheck(): void {
       document.removeEventListener('visibilitychange', onVisibility);
       check.dispose();
     };
-  }, [entry]);
+  }, [entry, controller]);
 }
 
 /**
@@ -191,7 +190,7 @@ function usePreloadLikelyRoutes(): void {
 export const MainPage = observer(function MainPage() {
   const controller = useController(MainController);
   usePopGuard(() => controller.back());
-  useForegroundCheck();
+  useForegroundCheck(controller);
   usePreloadLikelyRoutes();
   return (
     <div className="q-main">

@@ -92,6 +92,6 @@ export class OrderDescController extends BaseGetController {
   pay(pick: () => Promise<PayWay | undefined>): void {
     const id = this.order?.orderId;
     if (!id) return;
-    void choosePayWayAndPay(id, { success: () => this.getOrderDesc() }, pick);
+    void choosePayWayAndPay(this.api, id, { success: () => this.getOrderDesc() }, pick);
   }
 }

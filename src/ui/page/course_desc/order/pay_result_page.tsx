@@ -1,48 +1,26 @@
 // The pay result: paid or not, and where to go from here. Pushed as a page object, always by
 // replacing the current page, so the submit page (or an earlier result) leaves the stack.
 import { NavBar } from 'antd-mobile';
+import { GetCommonView } from '../../../../base/get';
 import { tr } from '../../../../res';
-import { Get, useRouteArguments } from '../../../../platform/get';
-import { orderApi } from '../../../../util/pay/order_api';
-import { isPaid } from '../../../../util/pay/order_status';
-import { ORDER_DESC_FAILED, choosePayWayAndPay, onStartingPage } from '../../../../util/pay/pay_order';
-import { payEnv } from '../../../../util/pay/pay_env';
+import { Get } from '../../../../platform/get';
 import { showPaySelector } from '../../../../util/pay/pay_way_sheet';
 import { SampleButton, SampleOutlineButton } from '../../../widget/common';
 import { AssetImage } from '../../../../widget/asset_image';
 import './order_pages.css';
 import { Nav } from '../../../../routes/nav';
+import { PayResultBinding } from './pay_result_binding';
+import { PayResultController } from './pay_result_controller';
 
 export const PAY_RESULT_ROUTE = '/PayResultPage';
-
-interface PayResultArguments {
-  orderId?: unknown;
-  payResult?: unknown;
-}
 
 export function openPayResult(orderId: string, payResult: 0 | 1): void {
   void Get.off(PayResultPage, {
     arguments: { orderId, payResult },
     name: PAY_RESULT_ROUTE,
     transition: 'fade',
+    binding: new PayResultBinding(),
   });
-}
-
-function payAgain(orderId: string): void {
-  const stillHere = onStartingPage();
-  void choosePayWayAndPay(
-    orderId,
-    {
-      success: () =>
-        orderApi().getOrderDesc(orderId, {
-          ok: (order) => {
-            if (stillHere()) openPayResult(order.orderId, isPaid(order.orderStatus) ? 1 : 0);
-          },
-          fail: (_code, message) => payEnv().toast(ORDER_DESC_FAILED + message),
-        }),
-    },
-    showPaySelector,
-  );
 }
 
 function SuccessView({ orderId }: { orderId: string }) {
@@ -64,29 +42,29 @@ function SuccessView({ orderId }: { orderId: string }) {
   );
 }
 
-function FailView({ orderId }: { orderId: string }) {
+function FailView({ controller }: { controller: PayResultController }) {
   return (
     <div className="pay-result">
       <AssetImage className="pay-result-icon" asset="assets/image/pay_fail.png" size={110} />
       <div className="pay-result-title">支付失败</div>
       <div className="pay-result-sub">支付遇到问题，请重新支付</div>
-      <SampleButton text="继续支付" width={220} onPressed={() => payAgain(orderId)} />
+      <SampleButton
+        text="继续支付"
+        width={220}
+        onPressed={() => controller.payAgain(showPaySelector, openPayResult)}
+      />
       <SampleOutlineButton text="返回" width={220} onPressed={() => Get.back()} />
     </div>
   );
 }
 
-export function PayResultPage() {
-  const args = useRouteArguments<PayResultArguments>() ?? {};
-  const orderId = typeof args.orderId === 'string' ? args.orderId : '';
-  return (
-    <div className="order-page order-page--white">
-      <NavBar className="order-nav" onBack={() => Get.back()}>
-        {tr('confirmOrder')}
-      </NavBar>
-      <div className="order-page-body">
-        {args.payResult === 1 ? <SuccessView orderId={orderId} /> : <FailView orderId={orderId} />}
-      </div>
+export const PayResultPage = GetCommonView(PayResultController, (controller) => (
+  <div className="order-page order-page--white">
+    <NavBar className="order-nav" onBack={() => Get.back()}>
+      {tr('confirmOrder')}
+    </NavBar>
+    <div className="order-page-body">
+      {controller.paid ? <SuccessView orderId={controller.orderId} /> : <FailView controller={controller} />}
     </div>
-  );
-}
+  </div>
+));

@@ -207,6 +207,7 @@ export class SubmitController extends BaseGetController {
 
   toPay(orderId: string, stillHere: () => boolean = onStartingPage()): void {
     payOrder(
+      this.api,
       this.payWay,
       orderId,
       {

@@ -4,20 +4,25 @@ import { useRef } from 'react';
 import { Get, type OverlayHandle } from '../../../../platform/get';
 import type { ImMessage } from '../../../../platform/im_sdk';
 import { Nav } from '../../../../routes/nav';
-import { RequestRepository } from '../../../../http/request_repository';
+import type { RequestRepository } from '../../../../http';
 import { AssetImage } from '../../../../widget/asset_image';
 import { HeadCircleWidget } from '../../mine/head_circle_widget';
 import { markHandled } from './points_im';
 import type { ScoreRedbagDescArgs } from './score_redbag_desc_page';
 import './points.css';
 
+/** What the dialog asks of the server; the chat that opens it hands it in. */
+export type OpenRedbagApi = Pick<RequestRepository, 'robRed'>;
+
 function GetRedbagDialog({
+  api,
   handle,
   message,
   redPacketId,
   remark,
   convType,
 }: {
+  api: OpenRedbagApi;
   handle: OverlayHandle<unknown>;
   message: ImMessage;
   redPacketId: string;
@@ -28,7 +33,7 @@ function GetRedbagDialog({
   const open = (): void => {
     if (opening.current) return;
     opening.current = true;
-    Get.find(RequestRepository).robRed(redPacketId, {
+    api.robRed(redPacketId, {
       ok: () => {
         opening.current = false;
         void markHandled(message);
@@ -73,10 +78,12 @@ export function showGetRedbagDialog(
   message: ImMessage,
   payload: { redPacketId: string; remark: string },
   convType: 'c2c' | 'group',
+  api: OpenRedbagApi,
 ): OverlayHandle<unknown> {
   return Get.dialog(
     (handle) => (
       <GetRedbagDialog
+        api={api}
         handle={handle}
         message={message}
         redPacketId={payload.redPacketId}

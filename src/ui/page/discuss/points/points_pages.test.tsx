@@ -1,9 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Get, RouterView } from '../../../../platform/get';
+import type { ComponentType } from 'react';
+import { Get, RouterView, type Binding } from '../../../../platform/get';
 import { endAccount, startAccount } from '../../mine/account_test_kit';
 import { acceptAmountInput, EMPTY_AMOUNT } from './amount_field';
 import { redPacketBody, redPacketRefusal } from './red_packet_rules';
+import { SendScoreBinding, SendTransferBinding } from './points_binding';
 import { SendScorePage } from './send_score_page';
 import { SendTransferPage } from './send_transfer_page';
 import { RedbagDescBody } from './score_redbag_desc_page';
@@ -28,10 +30,10 @@ function clear(field: HTMLElement) {
   fireEvent.change(field, { target: { value: '' } });
 }
 
-function open(name: string, page: () => React.JSX.Element, args: unknown) {
+function open(name: string, page: ComponentType, binding: Binding, args: unknown) {
   Get.addPages([
     { name: '/main', page: () => <div>main</div> },
-    { name, page },
+    { name, page, binding },
   ]);
   void Get.toNamed('/main');
   void Get.toNamed(name, { arguments: args });
@@ -89,7 +91,7 @@ describe('red packet checks', () => {
 describe('SendScorePage', () => {
   it('an emptied amount counts as 0 and is refused; a refused keystroke keeps the text', () => {
     const { repo, toasts } = startAccount();
-    open('/sendScore', SendScorePage, { conversationId: '@GRP#G1', type: 1 });
+    open('/sendScore', SendScorePage, new SendScoreBinding(), { conversationId: '@GRP#G1', type: 1 });
     const amount = screen.getByLabelText<HTMLInputElement>('Zorbit数量');
     typeInto(amount, '5x');
     expect(amount.value).toBe('5');
@@ -108,7 +110,7 @@ describe('SendScorePage', () => {
 
   it('a one-to-one chat has no share field; a refused request keeps the page', () => {
     const { repo } = startAccount();
-    open('/sendScore', SendScorePage, { conversationId: 'im_user_b', type: 0 });
+    open('/sendScore', SendScorePage, new SendScoreBinding(), { conversationId: 'im_user_b', type: 0 });
     expect(screen.queryByLabelText('领取人数')).toBeNull();
     typeInto(screen.getByLabelText('Zorbit数量'), '10');
     const remark = screen.getByLabelText('红包祝福语');
@@ -124,7 +126,11 @@ describe('SendScorePage', () => {
 describe('SendTransferPage', () => {
   it('refuses an empty amount and sends a null remark when the field was never touched', () => {
     const { repo, toasts } = startAccount();
-    open('/sendTransfer', SendTransferPage, { userId: 'im_user_b', showName: '小红', faceUrl: '' });
+    open('/sendTransfer', SendTransferPage, new SendTransferBinding(), {
+      userId: 'im_user_b',
+      showName: '小红',
+      faceUrl: '',
+    });
     fireEvent.click(screen.getByText('发Zorbit'));
     expect(toasts).toEqual(['请输入发送Zorbit的数量']);
     typeInto(screen.getByLabelText('Zorbit数量'), '7');

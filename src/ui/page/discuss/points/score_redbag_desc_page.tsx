@@ -1,14 +1,15 @@
 // The record of one red packet from the server: the one-to-one waiting or received view, or the
 // group view with every share taken so far.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Get, useRouteArguments } from '../../../../platform/get';
-import { RequestRepository } from '../../../../http/request_repository';
-import { redDetailAnswerSchema, type RedPacketDetailFields } from '../../../../model/red_packet';
+import { observer } from 'mobx-react-lite';
+import { GetCommonView } from '../../../../base/get';
+import { Get } from '../../../../platform/get';
+import type { RedPacketDetailFields } from '../../../../model/red_packet';
 import { AssetImage } from '../../../../widget/asset_image';
 import { CacheImage } from '../../../widget/common/cache_image';
 import { StatusError } from '../../../widget/status/status_views';
 import { HeadCircleWidget } from '../../mine/head_circle_widget';
 import { PointsLoading } from './points_loading';
+import { ScoreRedbagDescController } from './score_redbag_desc_controller';
 import './points.css';
 
 export interface ScoreRedbagDescArgs {
@@ -16,8 +17,6 @@ export interface ScoreRedbagDescArgs {
   /** "c2c" or "group". */
   convType: 'c2c' | 'group';
 }
-
-type LoadState = 0 | 1 | 2;
 
 const shown = (n: number | null | undefined): string => String(n ?? 0);
 
@@ -85,40 +84,12 @@ export function RedbagDescBody({
   );
 }
 
-export function ScoreRedbagDescPage() {
-  const args = useRouteArguments<ScoreRedbagDescArgs>();
-  const [state, setState] = useState<LoadState>(0);
-  const [record, setRecord] = useState<RedPacketDetailFields | null>(null);
-  const generation = useRef(0);
-
-  const load = useCallback(() => {
-    const mine = ++generation.current;
-    setState(0);
-    Get.find(RequestRepository).redDetail(args?.redPacketId ?? '', {
-      ok: (data) => {
-        if (mine !== generation.current) return;
-        try {
-          setRecord(redDetailAnswerSchema.decode(data).result);
-          setState(1);
-        } catch {
-          setState(2);
-        }
-      },
-      fail: () => {
-        if (mine === generation.current) setState(2);
-      },
-    });
-  }, [args?.redPacketId]);
-
-  useEffect(() => {
-    load();
-    // Answers that arrive after the page has gone are dropped.
-    const gen = generation;
-    return () => {
-      gen.current++;
-    };
-  }, [load]);
-
+const ScoreRedbagDescBody = observer(function ScoreRedbagDescBody({
+  controller,
+}: {
+  controller: ScoreRedbagDescController;
+}) {
+  const { state, record } = controller;
   return (
     <div className="q-points-page q-redbag-page" data-testid="redbag-desc-page">
       <div className="q-redbag-top">
@@ -128,12 +99,14 @@ export function ScoreRedbagDescPage() {
         </button>
       </div>
       {state === 0 && <PointsLoading />}
-      {state === 2 && <StatusError retry={load} />}
-      {state === 1 && record && (
-        <RedbagDescBody record={record} convType={args?.convType === 'group' ? 'group' : 'c2c'} />
-      )}
+      {state === 2 && <StatusError retry={() => controller.load()} />}
+      {state === 1 && record && <RedbagDescBody record={record} convType={controller.convType} />}
     </div>
   );
-}
+});
+
+export const ScoreRedbagDescPage = GetCommonView(ScoreRedbagDescController, (controller) => (
+  <ScoreRedbagDescBody controller={controller} />
+));
 
 export default ScoreRedbagDescPage;

@@ -1,17 +1,15 @@
 // One transfer from the server's record; its addressee receives it here with "领取".
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Get, useRouteArguments } from '../../../../platform/get';
+import { observer } from 'mobx-react-lite';
+import { GetCommonView } from '../../../../base/get';
+import { Get } from '../../../../platform/get';
 import type { ImMessage } from '../../../../platform/im_sdk';
-import { RequestRepository } from '../../../../http/request_repository';
-import { TransferDetail } from '../../../../model/transfer';
+import type { TransferDetail } from '../../../../model/transfer';
 import { AssetImage } from '../../../../widget/asset_image';
-import { ToastUtils } from '../../../../widget';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
 import { ACCENT_COLOR, SampleButton } from '../../../widget/common/sample_button';
 import { StatusError } from '../../../widget/status/status_views';
-import { isExpired } from '../../../../im/src/custom_message_payload';
-import { loginImUserID, markHandled } from './points_im';
 import { PointsLoading } from './points_loading';
+import { ScoreTransferDescController } from './score_transfer_desc_controller';
 import './points.css';
 
 export interface ScoreTransferDescArgs {
@@ -19,8 +17,6 @@ export interface ScoreTransferDescArgs {
   /** The card's message, marked as received on this device after a successful "领取". */
   message: ImMessage;
 }
-
-type LoadState = 0 | 1 | 2;
 
 function Row({ label, value }: { label: string; value: string }) {
   return (
@@ -81,80 +77,30 @@ export function TransferDescBody({
   );
 }
 
-export function ScoreTransferDescPage() {
-  const args = useRouteArguments<ScoreTransferDescArgs>();
-  const [state, setState] = useState<LoadState>(0);
-  const [record, setRecord] = useState<TransferDetail | null>(null);
-  const [me, setMe] = useState<string | undefined>(undefined);
-  const generation = useRef(0);
-  const receiving = useRef(false);
-
-  const load = useCallback(() => {
-    const mine = ++generation.current;
-    setState(0);
-    Get.find(RequestRepository).getTransferAccountsDetail(args?.transferId ?? '', {
-      ok: (data) => {
-        if (mine !== generation.current) return;
-        try {
-          setRecord(TransferDetail.fromJson(data));
-          setState(1);
-        } catch {
-          setState(2);
-        }
-      },
-      fail: () => {
-        if (mine === generation.current) setState(2);
-      },
-    });
-  }, [args?.transferId]);
-
-  useEffect(() => {
-    let live = true;
-    void loginImUserID().then((id) => live && setMe(id));
-    load();
-    const gen = generation;
-    return () => {
-      live = false;
-      gen.current++;
-    };
-  }, [load]);
-
-  const receive = (): void => {
-    if (!record || receiving.current) return;
-    if (isExpired(record.expireDate ?? undefined, Date.now())) {
-      ToastUtils.show('Zorbit已过期');
-      return;
-    }
-    // One request per tap, never repeated by the app itself.
-    receiving.current = true;
-    Get.find(RequestRepository).getTransferAccounts(record.transferPacketKey, {
-      ok: () => {
-        receiving.current = false;
-        if (args?.message) void markHandled(args.message);
-        ToastUtils.show('领取成功~');
-        Get.back();
-      },
-      fail: () => {
-        receiving.current = false;
-        ToastUtils.show('领取失败！');
-      },
-    });
-  };
-
+const ScoreTransferDescBody = observer(function ScoreTransferDescBody({
+  controller,
+}: {
+  controller: ScoreTransferDescController;
+}) {
+  const { state, record } = controller;
   return (
     <div className="q-points-page" data-testid="transfer-desc-page">
       <SimpleAppBar title="转Zorbit" />
       {state === 0 && <PointsLoading />}
-      {state === 2 && <StatusError retry={load} />}
+      {state === 2 && <StatusError retry={() => controller.load()} />}
       {state === 1 && record && (
         <TransferDescBody
           record={record}
-          isAddressee={me !== undefined && me === record.toUserId}
-          onReceive={receive}
+          isAddressee={controller.isAddressee}
+          onReceive={() => controller.receive(() => Get.back())}
         />
       )}
     </div>
   );
-}
+});
+
+export const ScoreTransferDescPage = GetCommonView(ScoreTransferDescController, (controller) => (
+  <ScoreTransferDescBody controller={controller} />
+));
 
 export default ScoreTransferDescPage;

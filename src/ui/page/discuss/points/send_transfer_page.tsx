@@ -1,13 +1,12 @@
-// "转账Zorbit": a transfer of Zorbit to the peer of a one-to-one chat. The server then puts the
-// transfer card into the conversation.
-import { useRef, useState } from 'react';
-import { Get, useRouteArguments } from '../../../../platform/get';
-import { RequestRepository } from '../../../../http/request_repository';
-import { ToastUtils } from '../../../../widget';
+// "转账Zorbit": a transfer of Zorbit to the peer of a one-to-one chat; the controller sends it.
+import { observer } from 'mobx-react-lite';
+import { GetCommonView } from '../../../../base/get';
+import { Get } from '../../../../platform/get';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
 import { ACCENT_COLOR, SampleButton } from '../../../widget/common/sample_button';
 import { HeadCircleWidget } from '../../mine/head_circle_widget';
-import { acceptAmountInput, EMPTY_AMOUNT, type AmountInput } from './amount_field';
+import { acceptAmountInput } from './amount_field';
+import { SendTransferController } from './send_transfer_controller';
 import './points.css';
 
 export interface SendTransferArgs {
@@ -16,31 +15,14 @@ export interface SendTransferArgs {
   faceUrl: string;
 }
 
-export function SendTransferPage() {
-  const args = useRouteArguments<SendTransferArgs>();
-  const [amount, setAmount] = useState<AmountInput>(EMPTY_AMOUNT);
-  // Absent until the user types in the field: then the body carries null.
-  const remark = useRef<string | null>(null);
-  const sending = useRef(false);
-
+const SendTransferBody = observer(function SendTransferBody({
+  controller,
+}: {
+  controller: SendTransferController;
+}) {
   const send = (): void => {
     (document.activeElement as HTMLElement | null)?.blur?.();
-    if (amount.value <= 0) {
-      ToastUtils.show('请输入发送Zorbit的数量');
-      return;
-    }
-    if (sending.current) return;
-    sending.current = true;
-    Get.find(RequestRepository).createTransfer(amount.value, args?.userId ?? '', remark.current, {
-      ok: () => {
-        sending.current = false;
-        ToastUtils.show('发起转账成功~');
-        Get.back();
-      },
-      fail: () => {
-        sending.current = false;
-      },
-    });
+    controller.send(() => Get.back());
   };
 
   return (
@@ -48,8 +30,8 @@ export function SendTransferPage() {
       <SimpleAppBar title="转账Zorbit" />
       <div className="q-points-body">
         <div className="q-points-peer">
-          <HeadCircleWidget width={60} height={60} borderWidth={0} url={args?.faceUrl ?? ''} />
-          <div className="q-points-peer__name">{args?.showName ?? ''}</div>
+          <HeadCircleWidget width={60} height={60} borderWidth={0} url={controller.faceUrl} />
+          <div className="q-points-peer__name">{controller.showName}</div>
         </div>
         <div className="q-points-box">
           <div className="q-points-box__label">Zorbit数量</div>
@@ -59,20 +41,20 @@ export function SendTransferPage() {
             inputMode="numeric"
             autoComplete="off"
             aria-label="Zorbit数量"
-            value={amount.text}
-            onChange={(e) => setAmount(acceptAmountInput(e.target.value, amount))}
+            value={controller.amount.text}
+            onChange={(e) => controller.setAmount(acceptAmountInput(e.target.value, controller.amount))}
           />
           <input
             className="q-points-box__remark"
             type="text"
             aria-label="添加转账说明"
             maxLength={60}
-            onChange={(e) => (remark.current = e.target.value)}
+            onChange={(e) => controller.setRemark(e.target.value)}
           />
           <div className="q-points-box__caption">添加转账说明</div>
         </div>
         <div className="q-points-big" data-testid="points-amount">
-          {amount.value}
+          {controller.amount.value}
         </div>
         <div className="q-points-button">
           <SampleButton text="发Zorbit" width={220} height={48} colors={[ACCENT_COLOR]} onPressed={send} />
@@ -80,6 +62,10 @@ export function SendTransferPage() {
       </div>
     </div>
   );
-}
+});
+
+export const SendTransferPage = GetCommonView(SendTransferController, (controller) => (
+  <SendTransferBody controller={controller} />
+));
 
 export default SendTransferPage;

@@ -272,7 +272,7 @@ describe('WeChat binding', () => {
 
   it('a bind reply reaches the profile page only while it is open', async () => {
     const { controller, repo } = setUp();
-    const main = new MainController(wechat);
+    const main = new MainController(repo, wechat);
     Get.put(MainController, main);
     await controller.pullWxForBind();
     const state = wechat.auths.at(-1)!.state;

@@ -25,7 +25,7 @@ export function withStatus(order: Order, orderStatus: OrderStatusValue): Order {
 export class OrderController extends PagedListController<Order> {
   constructor(
     readonly orderStatus: string,
-    private readonly api: OrderApi,
+    readonly api: OrderApi,
   ) {
     super();
     makeObservable(this, { updateOrderStatus: action });

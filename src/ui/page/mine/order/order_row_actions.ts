@@ -1,15 +1,19 @@
 // What the order row does beyond showing the order: its payment chain and opening the detail.
 // The row view calls these, so the chain is the same whether it starts from "去支付" or a tap.
 import { isOrderStatus, type Order, type OrderStatusValue } from '../../../../model/order';
-import { orderApi } from '../../../../util/pay/order_api';
+import type { RepayApi } from '../../../../util/pay/order_api';
 import { ORDER_DESC_FAILED, choosePayWayAndPay } from '../../../../util/pay/pay_order';
 import { payEnv } from '../../../../util/pay/pay_env';
 import type { PayWay } from '../../../../util/pay/pay_way';
 import { showPaySelector } from '../../../../util/pay/pay_way_sheet';
 import { Nav } from '../../../../routes/nav';
 
-/** What a row needs of its tab's list: taking over a status by order id. */
+/**
+ * What a row needs of its tab's list: taking over a status by order id, and the server calls of
+ * its payment chain.
+ */
 export interface OrderRowList {
+  readonly api: RepayApi;
   updateOrderStatus(orderId: string, orderStatus: OrderStatusValue): void;
 }
 
@@ -32,10 +36,11 @@ export function payFromRow(
   pick: () => Promise<PayWay | undefined> = showPaySelector,
 ): Promise<void> {
   return choosePayWayAndPay(
+    list.api,
     order.orderId,
     {
       success: () =>
-        orderApi().getOrderDesc(order.orderId, {
+        list.api.getOrderDesc(order.orderId, {
           ok: (fresh) => {
             list.updateOrderStatus(order.orderId, fresh.orderStatus);
             void openOrderDesc(order.orderId, list);
