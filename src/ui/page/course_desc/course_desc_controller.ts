@@ -87,7 +87,7 @@ export class CourseDescController extends BaseGetController {
     // Banners name the course from the server's data: an id may come as a number.
     const id: unknown = Nav.arguments('/courseDesc')?.courseId;
     this._courseId = typeof id === 'string' ? id : typeof id === 'number' ? String(id) : '';
-    this.initPlayer();
+    // The player made with the controller serves: the page has not shown it yet.
     const generation = this.loadGeneration;
     // Not when the page has gone or loaded again meanwhile.
     this.firstLoad(() => {
@@ -123,12 +123,6 @@ export class CourseDescController extends BaseGetController {
         else if (event.type === 'controlsHidden') this.setControlsVisible(false);
       },
     };
-  }
-
-  initPlayer(): void {
-    this._playerConfiguration = this.buildPlayerConfiguration();
-    this.playerController.dispose();
-    this.playerController = new CoursePlayerController(this._playerConfiguration);
   }
 
   changeDescStatus(status: DescStatus): void {
