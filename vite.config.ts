@@ -1,7 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { precompress, startPreload, stylesAfterFirstFrame } from './scripts/build_plugins';
+import {
+  antdRenderSetAtStart,
+  precompress,
+  startPreload,
+  stylesAfterFirstFrame,
+} from './scripts/build_plugins';
 import { apiOrigins, contentSecurityPolicy } from './server/csp';
 
 // Everything the stand-in peers answer; the dev server forwards these so the browser sees one origin.
@@ -68,6 +73,7 @@ export default defineConfig(({ command, mode }) => ({
       'src/ui/page/main/main_binding.ts',
     ]),
     stylesAfterFirstFrame(),
+    antdRenderSetAtStart(),
     precompress(),
   ],
   define: {
@@ -78,6 +84,9 @@ export default defineConfig(({ command, mode }) => ({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    // Every browser the es2022 target reaches preloads modules itself; one that does not merely
+    // fetches them when imported.
+    modulePreload: { polyfill: false },
     outDir: mode === E2E_MODE ? 'dist-e2e' : 'dist',
   },
   worker: { format: 'es' as const },

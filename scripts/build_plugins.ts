@@ -122,3 +122,33 @@ export function precompress(): Plugin {
     },
   };
 }
+
+const ANTD_DEFAULT_RENDER = '\0quenby-antd-default-render';
+
+/**
+ * antd-mobile's render switch imports its React 18 default renderer (rc-util's legacy `render`,
+ * with a regenerator runtime) into the entry, though start-up replaces it with `createRoot`
+ * before any Toast or Dialog exists. The build gives the switch a default that only says so.
+ */
+export function antdRenderSetAtStart(): Plugin {
+  return {
+    name: 'quenby-antd-render-set-at-start',
+    apply: 'build',
+    // Before Vite's own resolver, which would find the file.
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source !== './render' || !importer) return null;
+      return importer.replaceAll('\\', '/').endsWith('antd-mobile/es/utils/unstable-render.js')
+        ? ANTD_DEFAULT_RENDER
+        : null;
+    },
+    load(id) {
+      if (id !== ANTD_DEFAULT_RENDER) return null;
+      return [
+        'const unset = () => { throw new Error("antd-mobile rendered before unstableSetRender"); };',
+        'export const render = unset;',
+        'export const unmount = unset;',
+      ].join('\n');
+    },
+  };
+}

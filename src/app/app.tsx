@@ -3,7 +3,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Get, RouterView, routes } from '../platform/get';
 import { CrashBoundary } from '../platform/crash';
-import { CommunityStateProvider, TRANSLATION_PROVIDER_KEY, TranslationProvider } from '../im';
+import { CommunityStateProvider } from '../im/state_holders';
+import { TRANSLATION_PROVIDER_KEY, TranslationProvider } from '../im/translation_provider';
 import { Routes } from '../routes/routes';
 import { SplashBinding } from '../ui/page/splash/splash_binding';
 import { FeedbackLayer } from '../widget/feedback_layer';

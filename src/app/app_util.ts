@@ -1,7 +1,7 @@
 // What starts only after the user has agreed to the agreement and the privacy policy.
 import { crashReporter, CrashSettings, type CrashReporterOptions } from '../platform/crash';
 import { DeviceInfo } from '../platform/device';
-import { OfflinePush } from '../im';
+import { withOfflinePush } from '../im/push_start';
 
 export const CRASH_REPORTER_OPTIONS: CrashReporterOptions = {
   autoCheckUpgrade: true,
@@ -24,10 +24,6 @@ export const AppUtil = {
     } catch (error) {
       crashReporter.report('error', error);
     }
-    try {
-      OfflinePush.init();
-    } catch (error) {
-      crashReporter.report('error', error);
-    }
+    withOfflinePush((push) => push.init());
   },
 };

@@ -4,7 +4,8 @@
 import { StrictMode, useState } from 'react';
 import type { Root } from 'react-dom/client';
 import { crashReporter } from '../platform/crash';
-import { CommonUtils, LocaleSettings } from '../im';
+import { CommonUtils } from '../im/common_utils';
+import { LocaleSettings } from '../im/locale_settings';
 import { discussCommunitySession } from '../ui/page/discuss/discuss_session';
 import { setCommunitySession } from '../service/community_session';
 import { InjectionInit } from '../util/injection_init';

@@ -11,7 +11,7 @@ import { KeyValueStore } from '../util/save/key_value_store';
 import { SpUtil } from '../util/save/sp_util';
 import { HttpRequest } from './http_request';
 import { contentDisposition, objectKey, objectUrl, safeFileName } from './oss_upload';
-import { RequestRepository } from './request_repository';
+import { loadOssUpload, RequestRepository } from './request_repository';
 import { setRoadUi } from './road_ui';
 
 interface Received {
@@ -105,6 +105,8 @@ async function upload(
       uploadProgress: extra.progress,
     },
   );
+  // The upload starts once its code has loaded.
+  await loadOssUpload();
   await (spy.mock.results.at(-1)?.value as Promise<void> | undefined);
   return calls;
 }

@@ -26,7 +26,7 @@ import { KeyValueStore } from '../util/save/key_value_store';
 import { SpUtil } from '../util/save/sp_util';
 import { HttpRequest } from './http_request';
 import type { Handlers } from './handlers';
-import { RequestRepository } from './request_repository';
+import { RequestRepository, loadOssUpload } from './request_repository';
 import { setRoadUi } from './road_ui';
 
 type Call = { kind: 'ok'; args: unknown[] } | { kind: 'fail'; code: number; msg: string };
@@ -492,6 +492,8 @@ describe('community and files', () => {
 
 describe('upload to object storage', () => {
   const MB = 1024 * 1024;
+  // The upload code loads with the first upload; fetched here, it is at hand as after that one.
+  beforeAll(() => loadOssUpload());
 
   it('a 1 MB file reaches storage, without the token, reporting progress', async () => {
     await login();
@@ -568,6 +570,8 @@ describe('upload to object storage', () => {
     expect(call).toEqual({ kind: 'fail', code: 401, msg: '登录已失效，请重新登录' });
     const calls: unknown[] = [];
     repo.fileUploadOSS(new Blob(['x']), 'x.txt', { ok: (r) => calls.push(r) });
+    // The upload's code has loaded once the signature request is on its way.
+    await loadOssUpload();
     await settle();
     expect(calls).toEqual([]);
     expect(toasts).toEqual(['登录已失效，请重新登录', '登录已失效，请重新登录']);

@@ -20,7 +20,10 @@ import type { Handlers } from './handlers';
 import { HttpRequest, type CancelToken, type UploadProgress } from './http_request';
 import { Request } from './request';
 import { EnvelopeError } from './result';
-import { uploadToOss, type OssUploadResult, type UploadFile } from './oss_upload';
+import { NetErrorCode, NetErrorText } from './net_error';
+import type * as OssUploadModule from './oss_upload';
+import type { OssUploadResult, UploadFile } from './oss_upload';
+import { roadUi } from './road_ui';
 import { SharedRequest } from './shared_request';
 
 /** Every paged endpoint asks for this many records. */
@@ -614,6 +617,24 @@ export class RequestRepository {
     handlers: Handlers<OssUploadResult>,
     options: UploadOptions = {},
   ): void {
-    uploadToOss(this, file, fileName, handlers, options);
+    loadOssUpload().then(
+      ({ uploadToOss }) => uploadToOss(this, file, fileName, handlers, options),
+      () => {
+        roadUi().toast(NetErrorText.networkError);
+        handlers.fail?.(NetErrorCode.networkError, NetErrorText.networkError);
+      },
+    );
   }
+}
+
+let ossUpload: Promise<typeof OssUploadModule> | null = null;
+
+/** The upload code, fetched with the first upload: no page of the first screen sends a file. */
+export function loadOssUpload(): Promise<typeof OssUploadModule> {
+  const load = (ossUpload ??= import('./oss_upload'));
+  load.catch(() => {
+    // Offline: the next upload fetches it again.
+    if (ossUpload === load) ossUpload = null;
+  });
+  return load;
 }

@@ -1,6 +1,7 @@
 // The interface texts, looked up by key. One table, "zh_CN"; every other locale falls back to it,
-// so a user on an English or Taiwanese phone still reads Chinese texts instead of raw keys.
-import i18next, { type i18n } from 'i18next';
+// so a user on an English or Taiwanese phone still reads Chinese texts instead of raw keys. One
+// table of plain texts (no placeholders) needs no text library: a lookup is a property read, and
+// i18next (which the kit's tables of several languages use) stays out of the first screen's code.
 
 const zhCN = {
   appName: 'Quenby',
@@ -196,28 +197,7 @@ export const Messages = {
   keys: { zh_CN: zhCN } as Readonly<Record<string, Readonly<Record<string, string>>>>,
 };
 
-let instance: i18n | null = null;
-
-function texts(): i18n {
-  if (instance) return instance;
-  const created = i18next.createInstance();
-  void created.init({
-    resources: Object.fromEntries(
-      Object.entries(Messages.keys).map(([name, table]) => [name, { translation: table }]),
-    ),
-    lng: FALLBACK_TABLE,
-    // Locales we have no table for read the Chinese one (raw keys help nobody).
-    fallbackLng: [FALLBACK_TABLE],
-    // Keys such as "aboutVersion:" carry punctuation that must not split them.
-    keySeparator: false,
-    nsSeparator: false,
-    interpolation: { escapeValue: false },
-    initAsync: false,
-    returnNull: false,
-  });
-  instance = created;
-  return created;
-}
+let locale = FALLBACK_TABLE;
 
 /** Turns "zh-CN", "zh_cn" or a {language, country} pair into the table's "zh_CN" form. */
 export function localeName(language: string, country?: string): string {
@@ -233,28 +213,18 @@ export function localeNameFromTag(tag: string): string {
 
 /** Makes `name` ("zh_CN", "en_US", ...) the current locale of the interface texts. */
 export function setTextLocale(name: string): void {
-  plainTexts.clear();
-  void texts().changeLanguage(name);
+  locale = name;
 }
 
-/**
- * Texts without placeholders, by key, for the current locale: the lookup through the text library
- * costs more than the rest of drawing a row, and the lists draw the same few keys again and again.
- */
-const plainTexts = new Map<string, string>();
-
 export function currentTextLocale(): string {
-  return texts().language;
+  return locale;
 }
 
 /** The text of `key` in the current locale, else from the Chinese table, else the key itself. */
-export function tr(key: MessageKey | (string & {}), options?: Record<string, string | number>): string {
-  if (options === undefined) {
-    const known = plainTexts.get(key);
-    if (known !== undefined) return known;
-  }
-  const t = texts();
-  const text = t.exists(key) ? t.t(key, options ?? {}) : key;
-  if (options === undefined) plainTexts.set(key, text);
-  return text;
+export function tr(key: MessageKey | (string & {})): string {
+  return lookup(Messages.keys[locale], key) ?? lookup(Messages.keys[FALLBACK_TABLE], key) ?? key;
+}
+
+function lookup(table: Readonly<Record<string, string>> | undefined, key: string): string | undefined {
+  return table !== undefined && Object.hasOwn(table, key) ? table[key] : undefined;
 }

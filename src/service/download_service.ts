@@ -17,7 +17,6 @@ import {
 import { logger } from '../platform/logger';
 import { getStorage, tabOwnership, type FileStorage } from '../platform/storage';
 import { registerTestHook, type TestDownloadAudit } from '../platform/test_hooks';
-import { PermissionRequest } from '../util/permission_request';
 import { ToastUtils } from '../widget/toast_utils';
 import { Nav } from '../routes/nav';
 
@@ -121,7 +120,12 @@ export class DownloadService {
     this.storageOf = deps.storage ?? getStorage;
     this.askPermission =
       deps.requestStoragePermission ??
-      ((callback) => void PermissionRequest.requestPermission('storage', callback));
+      // Loaded with the first download: start-up registers the service, and asks nothing.
+      ((callback) =>
+        void import('../util/permission_request').then(
+          ({ PermissionRequest }) => PermissionRequest.requestPermission('storage', callback),
+          () => callback(false),
+        ));
     this.clock = deps.clock ?? systemClock;
     const ownership = deps.ownership ?? tabOwnership;
     this.endOwnership.push(

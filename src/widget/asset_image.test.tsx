@@ -1,7 +1,7 @@
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AssetImage, assetKey, hasAsset } from './asset_image';
 
 afterEach(cleanup);
@@ -57,5 +57,19 @@ describe('AssetImage', () => {
     cleanup();
     const labelled = render(<AssetImage asset="assets/image/icon_gouxuan.png" label="已选" />);
     expect(labelled.getByRole('img', { name: '已选' })).toBeTruthy();
+  });
+
+  it('draws a picture beyond the first screen as an empty box of its size until the rest arrive', async () => {
+    // A fresh copy of the module, as the app has it before the rest are fetched.
+    vi.resetModules();
+    const fresh = await import('./asset_image');
+    const { container } = render(<fresh.AssetImage asset="assets/image/icon_gouxuan.png" size={20} />);
+    const box = container.firstElementChild as HTMLElement;
+    expect(box.dataset.pending).toBe('true');
+    expect(box.style.width).toBe('20px');
+    expect(container.querySelector('svg')).toBeNull();
+    await act(() => fresh.loadAllAssets());
+    expect(container.querySelector('svg')).not.toBeNull();
+    expect(container.querySelector('[data-pending]')).toBeNull();
   });
 });

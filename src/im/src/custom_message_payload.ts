@@ -2,26 +2,9 @@
 // read into typed records. Reading never throws: anything that is not one of the app's payloads
 // comes back as `unknown` with its raw text, which the chat shows as an unknown-message line.
 import type { ImMessage } from '../../platform/im_sdk';
+import { CustomMessageType } from './custom_message_type';
 
-export const CustomMessageType = {
-  pointsTransfer: 0,
-  pointsTransferAlt: 1,
-  pointsRedPacket: 2,
-  pointsRedPacketAlt: 3,
-  redPacketReceived: 4,
-  redPacketReceivedAlt: 5,
-  memberCard: 10,
-  muteAllNotice: 11,
-  joinVerificationNotice: 12,
-  groupInvite: 13,
-  notFriendNotice: 14,
-  removedFromGroupNotice: 15,
-  friendAcceptedNotice: 16,
-  groupDismissedNotice: 17,
-  joinApplicationNotice: 18,
-  pointsMessage: 101,
-  pointsMessageAlt: 102,
-} as const;
+export { CustomMessageType };
 
 /** Values only the app's server sends; a card of these kinds is believed only when the server posted it. */
 export const SERVER_ONLY_TYPES: ReadonlySet<number> = new Set([0, 1, 2, 3, 4, 5, 101, 102]);

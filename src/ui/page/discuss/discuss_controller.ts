@@ -11,8 +11,9 @@ import { imSdkAppId } from '../../../platform/im_sdk/constants';
 import type { ImGroupListener, ImGroupMemberInfo, ImSdkListener } from '../../../platform/im_sdk';
 import { logger } from '../../../platform/logger';
 import { SessionService } from '../../../service/session_service';
-import { CustomMessageType } from '../../../im/src/custom_message_payload';
-import { OfflinePush, type PushEventMap } from '../../../im/offline_push';
+import { CustomMessageType } from '../../../im/src/custom_message_type';
+import type { PushEventMap } from '../../../im/offline_push';
+import { loadOfflinePush, withOfflinePush } from '../../../im/push_start';
 import { communityHolders, THEME_FORCE_DELAY_MS } from '../../../im/state_holders';
 import { buildStickerPackages } from '../../../im/stickers';
 import { Utils } from '../../../im/utils';
@@ -50,13 +51,18 @@ const defaultDeps: DiscussDeps = {
   // The home's first rows come first; the kit's code follows them.
   loadKit: () => FirstContent.ready().then(() => import('../../../chat_kit')),
   toast: (text) => Utils.toast(text),
-  pushInit: (click) => {
-    OfflinePush.init(click);
-    // A tab's push connection starts unbound: a learner restored from the last run is bound again.
-    const id = Get.maybeFind(SessionService)?.user?.value.id;
-    if (id) OfflinePush.tpush.setAccount(id);
-  },
-  deviceToken: () => OfflinePush.getDeviceToken(),
+  pushInit: (click) =>
+    withOfflinePush((push) => {
+      push.init(click);
+      // A tab's push connection starts unbound: a learner restored from the last run is bound again.
+      const id = Get.maybeFind(SessionService)?.user?.value.id;
+      if (id) push.tpush.setAccount(id);
+    }),
+  deviceToken: () =>
+    loadOfflinePush().then(
+      (push) => push.getDeviceToken(),
+      () => '',
+    ),
   onConnectivity: (l) => Connectivity.onChange(l),
   appId: imSdkAppId,
 };

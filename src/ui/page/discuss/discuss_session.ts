@@ -3,14 +3,14 @@
 import { Get } from '../../../platform/get';
 import { registerTestHook, type CommunitySnapshot } from '../../../platform/test_hooks';
 import type { CommunitySession } from '../../../service/community_session';
-import { OfflinePush } from '../../../im/offline_push';
+import { withOfflinePush } from '../../../im/push_start';
 import { DiscussController } from './discuss_controller';
 
 export const discussCommunitySession: CommunitySession = {
   loginIm: () => void Get.maybeFind(DiscussController)?.loginIm(),
   imLoginOut: () => void Get.maybeFind(DiscussController)?.imLoginOut(),
-  setPushAccount: (userId) => OfflinePush.tpush.setAccount(userId),
-  deletePushAccount: (userId) => OfflinePush.tpush.deleteAccount(userId),
+  setPushAccount: (userId) => withOfflinePush((push) => push.tpush.setAccount(userId)),
+  deletePushAccount: (userId) => withOfflinePush((push) => push.tpush.deleteAccount(userId)),
 };
 
 if (__QUENBY_TEST_HOOKS__) {

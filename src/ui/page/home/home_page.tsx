@@ -1,13 +1,14 @@
 // The home tab: the search box, the message icon with its unread dot, and four course tabs.
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Get } from '../../../platform/get';
 import { tr } from '../../../res/strings';
 import { ConfigService } from '../../../service/config_service';
 import { AssetImage } from '../../../widget/asset_image';
 import { MineController } from '../mine/mine_controller';
 import { ArcIndicator, TAB_BAR_HEIGHT } from './arc_indicator';
-import { CourseListPage } from './course_list_page';
+import { FirstContent } from '../../../util/first_content';
+import { lazyView } from '../../widget/lazy_view';
 import { RecommendPage } from './recommend_page';
 import { TabVisibleContext, useTabVisible } from './tab_visibility';
 import './home.css';
@@ -82,6 +83,9 @@ function TabBar({ index, onSelect }: { index: number; onSelect: (i: number) => v
   );
 }
 
+// The course-list tabs' code is fetched once the recommendations are shown, or at the first tap.
+const CourseListPage = lazyView<{ tag?: string }>(() => import('./course_list_page'), 'CourseListPage');
+
 /** One element per tab page for the page's whole life: a tab change redraws only what reads it. */
 const HOME_PAGES = [
   <RecommendPage />,
@@ -96,6 +100,7 @@ export function HomePage() {
   const [built, setBuilt] = useState<readonly boolean[]>([true, false, false, false]);
   const visible = useTabVisible();
   const swipe = useRef<{ x: number; y: number } | null>(null);
+  useEffect(() => void FirstContent.ready().then(() => CourseListPage.preload()), []);
   const select = (i: number) => {
     if (i < 0 || i >= HOME_TABS.length) return;
     setIndex(i);

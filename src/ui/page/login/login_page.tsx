@@ -8,7 +8,6 @@ import { WebUtil } from '../../../util/web_util';
 import { resolveWebAddress } from '../../widget/share/share_link';
 import { AssetImage } from '../../../widget/asset_image';
 import { ToastUtils } from '../../../widget';
-import type { SessionService } from '../../../service/session_service';
 import { COUNTDOWN_IDLE, LoginController } from './login_controller';
 import './login_page.css';
 
@@ -187,9 +186,3 @@ export const LoginPage = observer(function LoginPage() {
     </div>
   );
 });
-
-/** The login and bind sheets draw this page, and the session opens the login sheet to ask for a login. */
-export function installLoginSheet(login: LoginController, session: SessionService): void {
-  login.useSheetView(() => <LoginPage />);
-  session.setLoginOpener(() => login.openLoginSheet().result.then(() => undefined));
-}

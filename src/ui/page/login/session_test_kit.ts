@@ -10,7 +10,8 @@ import { FakeRepository } from '../../../test/fakes/fake_repository';
 import { MineController } from '../mine/mine_controller';
 import { StudyController } from '../study/study_controller';
 import { LoginController } from './login_controller';
-import { installLoginSheet } from './login_page';
+import { LoginPage } from './login_page';
+import { installLoginSheet } from './login_sheet';
 import { setCommunitySession, type CommunitySession } from '../../../service/community_session';
 
 export function user(fields: Record<string, unknown> = {}): User {
@@ -54,7 +55,7 @@ export function startSession(): Session {
   mine.useUnreadCounter(async () => 0);
   Get.put(MineController, mine);
   const login = Get.put(LoginController, new LoginController(session, repo));
-  installLoginSheet(login, session);
+  installLoginSheet(login, session, LoginPage);
   const study = Get.put(StudyController, new StudyController(session, repo));
   return { repo, wechat, community, session, mine, login, study };
 }

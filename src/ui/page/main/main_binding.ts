@@ -6,7 +6,7 @@ import { CourseListController } from '../home/course_list_controller';
 import { RecommendController } from '../home/recommend_controller';
 import { SessionService } from '../../../service/session_service';
 import { LoginController } from '../login/login_controller';
-import { installLoginSheet } from '../login/login_page';
+import { installLoginSheet } from '../login/login_sheet';
 import { MineController } from '../mine/mine_controller';
 import { StudyController } from '../study/study_controller';
 import { MainController } from './main_controller';

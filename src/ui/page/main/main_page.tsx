@@ -10,16 +10,15 @@ import { Routes } from '../../../routes/routes';
 import { ShadowStyle } from '../../../res/theme';
 import { tr } from '../../../res/strings';
 import { ToastUtils } from '../../../widget';
-import { XDialog } from '../../dialog/x_dialog';
-import { showUpdateDialog } from '../../dialog/update/update_dialog';
-import { AssetImage } from '../../../widget/asset_image';
+import type { Coupon } from '../../../model/coupon';
+import type { UpdateInfo } from '../../../model/update_info';
+import { AssetImage, loadAllAssets } from '../../../widget/asset_image';
 import { DiscussController } from '../discuss/discuss_controller';
-import { DiscussPage } from '../discuss/discuss_page';
 import { HomePage } from '../home/home_page';
 import { TabVisibleContext } from '../home/tab_visibility';
-import { MinePage } from '../mine/mine_page';
-import { StudyPage } from '../study/study_page';
+import { FirstContent } from '../../../util/first_content';
 import { ForegroundCheck } from './foreground_check';
+import { lazyView } from '../../widget/lazy_view';
 import { MainController, type MainTab } from './main_controller';
 import { useWarmHiddenTabs } from './warm_tabs';
 import './main_page.css';
@@ -80,13 +79,29 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Main
   );
 });
 
+// The two offers' dialogs load with the first offer. Code that cannot be fetched (offline) shows
+// no dialog this time; the next return to the app asks again.
+function loadFailed(error: unknown): void {
+  logger.error(`dialog failed to load: ${error instanceof Error ? error.message : String(error)}`);
+}
+
 /** The coupon offer, closed by its own handle whatever sits above it. */
-function showCoupon(
-  coupon: Parameters<typeof XDialog.showCouponDialog>[0],
-  receive: (close: () => void) => void,
-): Promise<unknown> {
-  const handle = XDialog.openCouponDialog(coupon, () => receive(() => handle.close()));
-  return handle.result;
+function showCoupon(coupon: Coupon, receive: (close: () => void) => void): Promise<unknown> {
+  return import('../../dialog/x_dialog').then(({ XDialog }) => {
+    const handle = XDialog.openCouponDialog(coupon, () => receive(() => handle.close()));
+    return handle.result;
+  }, loadFailed);
+}
+
+function showUpdate(info: UpdateInfo): Promise<unknown> {
+  return import('../../dialog/update/update_dialog').then(({ showUpdateDialog }) => {
+    const handle = showUpdateDialog(info);
+    const main = Get.maybeFind(MainController);
+    if (main) main.updateDialog = info;
+    return handle.result.finally(() => {
+      if (main) main.updateDialog = undefined;
+    });
+  }, loadFailed);
 }
 
 function useForegroundCheck(controller: MainController): void {
@@ -96,14 +111,7 @@ function useForegroundCheck(controller: MainController): void {
       request: () => controller.foregroundApi,
       deviceType: () => ConstantParam.deviceType,
       buildNumber: async () => (await PackageInfoPlatform.fromPlatform()).buildNumber,
-      showUpdate: (info) => {
-        const handle = showUpdateDialog(info);
-        const main = Get.maybeFind(MainController);
-        if (main) main.updateDialog = info;
-        return handle.result.finally(() => {
-          if (main) main.updateDialog = undefined;
-        });
-      },
+      showUpdate,
       showCoupon,
       toast: (text) => ToastUtils.show(text),
     });
@@ -125,20 +133,29 @@ function useForegroundCheck(controller: MainController): void {
   }, [entry, controller]);
 }
 
+// The other tabs' code and the pictures beyond the first screen's are fetched once the home rows
+// are shown.
+const DiscussPage = lazyView(() => import('../discuss/discuss_page'), 'DiscussPage');
+const StudyPage = lazyView(() => import('../study/study_page'), 'StudyPage');
+const MinePage = lazyView(() => import('../mine/mine_page'), 'MinePage');
+const LAZY_TABS = [DiscussPage, StudyPage, MinePage];
+
 /**
- * All four tabs stay in the tree; the current one is built first and the others right after its
- * first frame, in an interruptible render, so the first tab shows without waiting for them.
+ * All four tabs stay in the tree; the current one is built first and the others once the home's
+ * first rows are shown and their code has arrived, in an interruptible render, so the first tab
+ * shows without waiting for them. A tab tapped before then is built at once.
  */
 function useAllTabsBuilt(): boolean {
   const [all, setAll] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setAll(true)), 0);
-    });
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let live = true;
+    void FirstContent.ready()
+      .then(() => Promise.all([loadAllAssets(), ...LAZY_TABS.map((tab) => tab.preload())]))
+      .then(() => {
+        if (live) startTransition(() => setAll(true));
+      });
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      live = false;
     };
   }, []);
   return all;

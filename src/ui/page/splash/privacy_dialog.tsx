@@ -7,7 +7,7 @@ import { XDialog } from '../../dialog/x_dialog';
 import { openBrowserPage } from '../browser/browser_page';
 import { AppUtil } from '../../../app/app_util';
 import { AppExit } from '../../../app/app_exit';
-import { RouteNames } from '../../../routes/route_names';
+import { goToMain } from './splash_controller';
 
 export const PRIVACY_TITLE = '用户协议与隐私政策';
 export const PRIVACY_TEXT_1 =
@@ -61,12 +61,7 @@ export function PrivacyBody() {
 export async function agreeAndContinue(): Promise<void> {
   SpUtil.putAgreePrivacy();
   await AppUtil.init();
-  await goToMain();
-}
-
-export async function goToMain(): Promise<void> {
-  // Replacing the splash; the result of the main page is never awaited by anyone.
-  void Get.offNamed(RouteNames.main);
+  goToMain();
 }
 
 export function showPrivacyDialog(): void {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { Get, RouterView, registry, routes } from '../../../platform/get';
@@ -12,6 +12,7 @@ import { SplashBinding } from './splash_binding';
 import { SplashController, SPLASH_DELAY_MS, SPLASH_FADE_MS } from './splash_controller';
 import { SplashPage } from './splash_page';
 import { Routes } from '../../../routes/routes';
+import { FIRST_CONTENT_MAX_WAIT_MS } from '../../../util/first_content';
 
 function MainStub() {
   return <p>主页</p>;
@@ -35,6 +36,12 @@ async function advance(ms: number): Promise<void> {
 }
 
 let push: FakePushChannel;
+
+// The consent dialog and the push bridge load on demand; fetched once here, they arrive within
+// the timer steps below as they would from the browser's cache.
+beforeAll(async () => {
+  await Promise.all([import('./privacy_dialog'), import('../../../im/offline_push')]);
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -111,8 +118,10 @@ describe('the splash page', () => {
     await advance(0);
     expect(localStorage.getItem('quenby:agreePrivacy')).toBe('true');
     expect(crashReporter.started).toBe(true);
-    expect(push.methods()).toEqual(['setEnableDebug', 'startPush']);
     expect(routes.entries.map((e) => e.name)).toEqual(['/main']);
+    // The push service starts once the home's first content is shown, at the latest after this.
+    await advance(FIRST_CONTENT_MAX_WAIT_MS);
+    expect(push.methods()).toEqual(['setEnableDebug', 'startPush']);
     expect(Get.isRegistered(SplashController)).toBe(false);
   });
 

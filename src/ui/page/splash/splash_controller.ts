@@ -3,6 +3,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseGetController } from '../../../base/get';
 import type { RequestRepository } from '../../../http/request_repository';
+import { Get } from '../../../platform/get';
+import { RouteNames } from '../../../routes/route_names';
 import { SpUtil } from '../../../util/save';
 
 /** Wait before the fade starts. */
@@ -11,6 +13,11 @@ export const SPLASH_DELAY_MS = 200;
 export const SPLASH_FADE_MS = 2000;
 /** A user-timing mark at the fade's end: what comes after it is what the learner waits for. */
 export const FADE_END_MARK = 'quenby:splash-fade-end';
+
+/** Replaces the splash with the main page; the main page's result is never awaited by anyone. */
+export function goToMain(): void {
+  void Get.offNamed(RouteNames.main);
+}
 
 export class SplashController extends BaseGetController {
   opacity = 0;

@@ -1,29 +1,64 @@
 // The splash page: white, filled by the fading picture. At the end of the fade it goes on to the
 // main page when consent was given before, else it asks for consent.
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { GetCommonView } from '../../../base/get';
 import { AppUtil } from '../../../app/app_util';
-import { SplashController } from './splash_controller';
+import { logger } from '../../../platform/logger';
+import { goToMain, SplashController } from './splash_controller';
 import { Routes } from '../../../routes/routes';
-import { goToMain, showPrivacyDialog } from './privacy_dialog';
+import { StatusError } from '../../widget/status/status_views';
+import type * as PrivacyDialog from './privacy_dialog';
 import './splash.css';
 
 const env = import.meta.env as Record<string, string | undefined>;
 /** The product's web address under the app icon; a setting of the build. */
 export const SPLASH_WEB_ADDRESS = env.VITE_PRODUCT_WEB_ADDRESS ?? '';
 
+// The consent dialog's code: only a first start needs it, and it is fetched while the picture fades.
+let consent: Promise<typeof PrivacyDialog> | null = null;
+function loadConsent(): Promise<typeof PrivacyDialog> {
+  const load = (consent ??= import('./privacy_dialog'));
+  load.catch(() => {
+    if (consent === load) consent = null;
+  });
+  return load;
+}
+
+function askConsent(onFailed: () => void): void {
+  loadConsent().then(
+    ({ showPrivacyDialog }) => showPrivacyDialog(),
+    (error: unknown) => {
+      logger.error(`consent dialog failed to load: ${String(error)}`);
+      onFailed();
+    },
+  );
+}
+
 function FadeEnd({ controller }: { controller: SplashController }) {
+  // The consent dialog's code could not be fetched (offline): say so, and try again on a tap.
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
+    if (!controller.agree) void loadConsent().catch(() => undefined);
     controller.setFadeEndHandler(() => {
       if (controller.agree) {
         void AppUtil.init().then(goToMain);
       } else {
-        showPrivacyDialog();
+        askConsent(() => setFailed(true));
       }
     });
     return () => controller.setFadeEndHandler(null);
   }, [controller]);
-  return null;
+  if (!failed) return null;
+  return (
+    <div className="q-splash__failed">
+      <StatusError
+        retry={() => {
+          setFailed(false);
+          askConsent(() => setFailed(true));
+        }}
+      />
+    </div>
+  );
 }
 
 export const SplashAnimWidget = GetCommonView(SplashController, (controller) => (
