@@ -9,6 +9,15 @@ import { LoadingBalls } from './refresh/refresh_widget';
 import { StatusError } from './status/status_views';
 import './lazy_view.css';
 
+/** What a view shows while its code is on its way. */
+export function ViewLoading() {
+  return (
+    <div className="q-lazy-view-loading" data-testid="view-loading">
+      <LoadingBalls />
+    </div>
+  );
+}
+
 export type LazyViewComponent<P extends object = object> = ComponentType<P> & {
   /** Fetches the code now; resolves when it is here or has failed (a later showing retries). */
   preload: () => Promise<void>;
@@ -67,11 +76,7 @@ export function lazyView<P extends object = object>(
           }}
         />
       );
-    return (
-      <div className="q-lazy-view-loading" data-testid="view-loading">
-        <LoadingBalls />
-      </div>
-    );
+    return <ViewLoading />;
   }
   return Object.assign(LazyView, {
     preload: () =>

@@ -18,7 +18,7 @@ import { HomePage } from '../home/home_page';
 import { TabVisibleContext } from '../home/tab_visibility';
 import { FirstContent } from '../../../util/first_content';
 import { ForegroundCheck } from './foreground_check';
-import { lazyView } from '../../widget/lazy_view';
+import { lazyView, ViewLoading } from '../../widget/lazy_view';
 import { MainController, type MainTab } from './main_controller';
 import { useWarmHiddenTabs } from './warm_tabs';
 import './main_page.css';
@@ -168,20 +168,20 @@ const TabPages = observer(function TabPages({ controller }: { controller: MainCo
   const allBuilt = useAllTabsBuilt();
   const body = useRef<HTMLDivElement>(null);
   useWarmHiddenTabs(body, allBuilt);
-  // A tab shown once stays built, even if it was chosen before the others were built.
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([controller.currentIndex]));
-  if (!visited.has(controller.currentIndex)) setVisited(new Set(visited).add(controller.currentIndex));
+  const current = controller.currentIndex;
+  // A tab shown once stays built, even if it was chosen before the others were built. One chosen
+  // before it was built shows its loading state in the tap's own frame and is built right after,
+  // in an interruptible render, so the tap answers at once.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([current]));
+  useEffect(() => {
+    if (!visited.has(current)) startTransition(() => setVisited((v) => new Set(v).add(current)));
+  }, [current, visited]);
   return (
     <div className="q-main-body" ref={body}>
       {TAB_PAGES.map((page, i) => (
-        <div
-          key={i}
-          className="q-main-tab"
-          hidden={i !== controller.currentIndex}
-          data-main-tab={controller.tabs[i]?.title}
-        >
-          <TabVisibleContext.Provider value={i === controller.currentIndex}>
-            {allBuilt || visited.has(i) || i === controller.currentIndex ? page : null}
+        <div key={i} className="q-main-tab" hidden={i !== current} data-main-tab={controller.tabs[i]?.title}>
+          <TabVisibleContext.Provider value={i === current}>
+            {allBuilt || visited.has(i) ? page : i === current ? <ViewLoading /> : null}
           </TabVisibleContext.Provider>
         </div>
       ))}
