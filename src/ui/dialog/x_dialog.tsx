@@ -5,6 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Get, type OverlayHandle } from '../../platform/get';
 import { tr } from '../../res/strings';
+import { AssetImage } from '../../widget/asset_image';
 import type { Coupon } from '../../model/coupon';
 import { DialogCouponListItem } from './dialog_coupon_list_item';
 import './x_dialog.css';
@@ -269,7 +270,7 @@ export const XDialog = {
             <div className="x-coupon__later">后续使用 至我的优惠券中查看</div>
           </div>
           <button type="button" className="x-coupon__close" aria-label="关闭" onClick={() => h.close()}>
-            ×
+            <AssetImage asset="assets/image/x.png" size={20} color="#ffffff" />
           </button>
         </div>
       ),

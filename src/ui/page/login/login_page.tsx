@@ -1,5 +1,6 @@
 // The content of the login and bind-phone sheets. Everything it shows comes from the login
 // controller and its phone-and-code form.
+import { Check, X } from 'lucide-react';
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Get } from '../../../platform/get';
@@ -82,7 +83,7 @@ export const LoginPage = observer(function LoginPage() {
       <div className="q-login__header">
         <div className="q-login__title">{bind ? SheetTexts.bindTitle : SheetTexts.loginTitle}</div>
         <button type="button" className="q-login__close" aria-label="关闭" onClick={close}>
-          ×
+          <X size={24} aria-hidden="true" />
         </button>
       </div>
 
@@ -154,7 +155,7 @@ export const LoginPage = observer(function LoginPage() {
                 className={`q-login__check${controller.agree ? ' q-login__check--on' : ''}`}
                 onClick={() => controller.setAgree(!controller.agree)}
               >
-                {controller.agree ? '✓' : ''}
+                {controller.agree ? <Check size={12} strokeWidth={3} aria-hidden="true" /> : null}
               </button>
               <span>{SheetTexts.agreePrefix}</span>
               <button type="button" className="q-login__link" onClick={() => openPage('agreement')}>

@@ -2,6 +2,7 @@
 // spinner tile for each picture still uploading.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { AssetImage } from '../../../widget/asset_image';
 import type { PhotoUploads } from './photo_uploads';
 
 /** A blob address for a picked file, released when the cell goes. */
@@ -29,7 +30,7 @@ function PhotoCell({ blob, onTap, onRemove }: { blob: Blob; onTap: () => void; o
           onRemove();
         }}
       >
-        ×
+        <AssetImage asset="assets/image/x.png" size={12} color="#ffffff" />
       </button>
     </div>
   );

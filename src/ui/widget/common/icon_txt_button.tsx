@@ -1,3 +1,4 @@
+import { ChevronRight } from 'lucide-react';
 import { AssetImage } from '../../../widget/asset_image';
 import './common.css';
 
@@ -60,9 +61,7 @@ export function IconTitleWidget({
       <AssetImage asset={icon} size={22} />
       <span className="q-icon-title-text">{title}</span>
       <span className="q-icon-title-trailing">{trailing}</span>
-      <span className="q-icon-title-arrow" style={{ color: arrowColor }} aria-hidden="true">
-        ›
-      </span>
+      <ChevronRight className="q-icon-title-arrow" size={18} color={arrowColor} aria-hidden="true" />
     </button>
   );
 }

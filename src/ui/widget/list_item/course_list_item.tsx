@@ -1,4 +1,5 @@
 // One course in the home recommendations, the course lists, a course's recommendations and search.
+import { Check } from 'lucide-react';
 import { memo } from 'react';
 import { ConstantParam } from '../../../res/constant_param';
 import type { Course } from '../../../model/course';
@@ -104,7 +105,7 @@ export function CollectCourseListItem({ course, onTap, selectedIds, editMode }: 
             toggleSelected(selectedIds, course.id, !ticked);
           }}
         >
-          {ticked ? '✓' : ''}
+          {ticked ? <Check size={14} strokeWidth={3} aria-hidden="true" /> : null}
         </button>
       )}
       <CacheImage url={course.imageUrl} width={120} height={80} radius={6} />

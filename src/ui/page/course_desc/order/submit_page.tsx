@@ -1,4 +1,5 @@
 // "确定订单": the course, the deduction (one coupon or the points), the payment way, the total.
+import { ChevronRight, X } from 'lucide-react';
 import { NavBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { Coupon } from '../../../../model/coupon';
@@ -80,7 +81,7 @@ const CouponSheet = observer(function CouponSheet({ c, close }: { c: SubmitContr
       <div className="coupon-sheet-head">
         选择优惠券
         <button type="button" className="coupon-sheet-close" aria-label="关闭" onClick={close}>
-          ×
+          <X size={22} aria-hidden="true" />
         </button>
       </div>
       <div className="coupon-sheet-list">
@@ -110,7 +111,7 @@ const DiscountCard = observer(function DiscountCard({ c }: { c: SubmitController
       <div className="order-row">
         <span>优惠券</span>
         <button type="button" className="order-row-tap order-row-value" onClick={() => showCouponSelect(c)}>
-          {summary} <span aria-hidden="true">›</span>
+          {summary} <ChevronRight size={16} aria-hidden="true" />
         </button>
       </div>
       <div className="order-row">

@@ -1,4 +1,5 @@
 // "我的收藏": the collected courses; the trash action enters the edit mode for a bulk cancel.
+import { X } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { GetCommonView } from '../../../../base/get';
 import { tr } from '../../../../res/strings';
@@ -41,7 +42,7 @@ const CollectBody = observer(function CollectBody({ controller }: { controller: 
           controller.setEdit(false);
         }}
       >
-        ✕
+        <X size={22} aria-hidden="true" />
       </button>
     ) : (
       <button

@@ -1,4 +1,5 @@
 // "个人信息": the avatar, nickname, phone, WeChat binding and signature of the logged-in user.
+import { ChevronRight } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { GetCommonView } from '../../../../base/get';
 import { Get } from '../../../../platform/get';
@@ -102,9 +103,7 @@ function buildTextItem(title: string, value: string, onTap: () => void) {
       <Ripple className="q-info-row" onTap={onTap}>
         <span className="q-info-row__title">{title}</span>
         <span className="q-info-row__value q-one-line">{value}</span>
-        <span className="q-info-row__arrow" aria-hidden="true">
-          ›
-        </span>
+        <ChevronRight className="q-info-row__arrow" size={18} aria-hidden="true" />
       </Ripple>
       <div className="q-account-divider" />
     </>
@@ -132,7 +131,8 @@ export const InfoPage = GetCommonView(InfoController, (controller) => {
             url={user.headImgUrl === '' ? DEFAULT_AVATAR : user.headImgUrl}
           />
           <Ripple className="q-info-avatar-row__change" onTap={() => openAvatarSheet(controller)}>
-            修改头像<span aria-hidden="true"> ›</span>
+            修改头像
+            <ChevronRight size={16} aria-hidden="true" />
           </Ripple>
         </div>
         <div className="q-account-band" />

@@ -1,4 +1,5 @@
 // "消息中心": the received push messages; a tap marks one read and opens what it points to.
+import { ChevronRight } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { memo, useReducer } from 'react';
 import { Get } from '../../../../platform/get';
@@ -44,7 +45,8 @@ export function openPushTarget(msg: PushMsg): void {
 function Details() {
   return (
     <span className="q-push-details">
-      查看详情<span aria-hidden="true"> ›</span>
+      查看详情
+      <ChevronRight size={14} aria-hidden="true" />
     </span>
   );
 }

@@ -1,4 +1,5 @@
 // "设置": video switches, cache, the two documents, version check, account deletion, sign-out.
+import { ChevronRight } from 'lucide-react';
 import { Switch } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { GetCommonView } from '../../../../base/get';
@@ -60,9 +61,7 @@ function TextRow({ title, trailing, onTap }: { title: string; trailing?: string;
       <Ripple className="q-setting-row" onTap={onTap}>
         <span>{title}</span>
         <span className="q-setting-row__trailing q-one-line">{trailing ?? ''}</span>
-        <span className="q-info-row__arrow" aria-hidden="true">
-          ›
-        </span>
+        <ChevronRight className="q-info-row__arrow" size={18} aria-hidden="true" />
       </Ripple>
       <div className="q-account-divider" />
     </>
