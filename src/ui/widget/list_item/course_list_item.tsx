@@ -1,5 +1,7 @@
 // One course in the home recommendations, the course lists, a course's recommendations and search.
 import { Check } from 'lucide-react';
+import { action } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { ConstantParam } from '../../../res/constant_param';
 import type { Course } from '../../../model/course';
@@ -74,17 +76,27 @@ export interface CollectCourseListItemProps {
   editMode: boolean;
 }
 
-/** Adds `id` once; removes every copy. */
-export function toggleSelected(selectedIds: string[], id: string, ticked: boolean): void {
+/** Adds `id` once; removes every copy (an action: the ids are usually the page's observable selection). */
+export const toggleSelected = action(function toggleSelected(
+  selectedIds: string[],
+  id: string,
+  ticked: boolean,
+): void {
   const at = selectedIds.indexOf(id);
   if (ticked) {
     if (at < 0) selectedIds.push(id);
     return;
   }
   for (let i = selectedIds.length - 1; i >= 0; i--) if (selectedIds[i] === id) selectedIds.splice(i, 1);
-}
+});
 
-export function CollectCourseListItem({ course, onTap, selectedIds, editMode }: CollectCourseListItemProps) {
+/** An observer: the ids are the page's observable selection, changed without new props (select all). */
+export const CollectCourseListItem = observer(function CollectCourseListItem({
+  course,
+  onTap,
+  selectedIds,
+  editMode,
+}: CollectCourseListItemProps) {
   const ticked = selectedIds.includes(course.id);
   return (
     <div
@@ -124,4 +136,4 @@ export function CollectCourseListItem({ course, onTap, selectedIds, editMode }: 
       </div>
     </div>
   );
-}
+});

@@ -1,4 +1,5 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Course } from '../../../model/course';
 import { Order } from '../../../model/order';
@@ -77,6 +78,19 @@ describe('CollectCourseListItem', () => {
     rerender(<CollectCourseListItem course={course()} selectedIds={ids} editMode />);
     fireEvent.click(screen.getByRole('checkbox'));
     expect(ids).toEqual([]);
+  });
+
+  it('the tick follows the shared selection without a redraw from above', () => {
+    // The collection page hands every row the controller's observable ids and selects all at once.
+    const ids = observable<string>([]);
+    render(<CollectCourseListItem course={course()} selectedIds={ids} editMode />);
+    const box = screen.getByRole('checkbox');
+    fireEvent.click(box);
+    expect(box.getAttribute('aria-checked')).toBe('true');
+    act(() => runInAction(() => void ids.splice(0, ids.length)));
+    expect(box.getAttribute('aria-checked')).toBe('false');
+    act(() => runInAction(() => void ids.push('c1')));
+    expect(box.getAttribute('aria-checked')).toBe('true');
   });
 
   it('toggleSelected never adds twice and removes every copy', () => {
