@@ -29,18 +29,15 @@ const GREY = '#909399';
 // A tap redraws only the two items whose selection changed.
 export const NavItem = memo(function NavItem({
   tab,
-  index,
-  currentIndex,
+  selected,
   dot,
   onTap,
 }: {
   tab: MainTab;
-  index: number;
-  currentIndex: number;
+  selected: boolean;
   dot: boolean;
   onTap: () => void;
 }) {
-  const selected = index === currentIndex;
   return (
     <button
       type="button"
@@ -75,8 +72,7 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Main
         <NavItem
           key={tab.title}
           tab={tab}
-          index={i}
-          currentIndex={controller.currentIndex}
+          selected={i === controller.currentIndex}
           dot={i === 1 && dot}
           onTap={taps[i] ?? (() => controller.selectTab(i))}
         />
