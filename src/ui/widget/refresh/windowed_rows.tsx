@@ -59,9 +59,10 @@ export function forgetWindowing(): void {
   loading = null;
 }
 
-// A short list shows all its rows in plain flow, so one whose windowing cannot be fetched loses
+// Not before the first rows are painted, however long they take (a longer list asks at once). A
+// short list shows all its rows in plain flow, so one whose windowing cannot be fetched loses
 // nothing; a longer one asks again.
-void FirstContent.ready().then(() =>
+void FirstContent.painted().then(() =>
   loadWindowing().catch((error: unknown) => logger.warning('windowed rows could not be fetched', error)),
 );
 
