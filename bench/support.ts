@@ -116,14 +116,18 @@ export function median(values: readonly number[]): number {
  */
 export const PROBES = `
 (() => {
-  const afterPaint = () => new Promise((done) => requestAnimationFrame(() => {
+  const afterPaint = () => new Promise((done) => requestAnimationFrame(() => afterThisFrame().then(done)));
+  const afterThisFrame = () => new Promise((done) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => done(performance.now());
     channel.port2.postMessage(0);
-  }));
+  });
+  // A check that holds inside a frame callback holds for that frame's paint: its time is taken
+  // right after that frame, not after one more.
   const whenPainted = (check) => new Promise((done) => {
-    const tick = () => { if (check()) afterPaint().then(done); else requestAnimationFrame(tick); };
-    tick();
+    if (check()) { afterPaint().then(done); return; }
+    const tick = () => { if (check()) afterThisFrame().then(done); else requestAnimationFrame(tick); };
+    requestAnimationFrame(tick);
   });
   const visible = (el) => !!el && el.checkVisibility({ visibilityProperty: true, contentVisibilityAuto: true }) && el.getBoundingClientRect().height > 0;
   const bench = {

@@ -1,5 +1,6 @@
-// Moving around by touch: pages open over dialogs and sheets and take the taps, back plays the
-// closing page's exit while the page below stays still, and a finger drags the share sheet shut.
+// Moving around by touch: pages open over dialogs and sheets and take the taps, a finger that
+// scrolls a list opens nothing while a tap opens its row once, back plays the closing page's exit
+// while the page below stays still, and a finger drags the share sheet shut.
 import type { Page } from '@playwright/test';
 import { test, expect, callHook } from './fixtures';
 import { touchDrag } from './touch';
@@ -46,6 +47,34 @@ test('the agreement opened from the consent dialog is on top, and its back retur
   await expect(dialog).not.toHaveAttribute('inert', '');
   await dialog.getByRole('button', { name: '同意', exact: true }).tap();
   await expect(page.locator('[data-route="/main"][data-top="true"]')).toBeVisible();
+});
+
+test('a finger scrolling the home list opens no course; a tap on a row opens that course once', async ({
+  openApp,
+  page,
+}) => {
+  await openApp({ consent: true });
+  const home = page.locator('[data-route="/main"] [data-home-tab="homeRecommend"]');
+  const scroll = home.getByTestId('refresh-scroll');
+  const rows = home.locator('.q-course-item');
+  await expect(rows.nth(2)).toBeVisible();
+  const start = (await rows.nth(2).boundingBox())!;
+  const x = start.x + start.width / 2;
+  const y = start.y + start.height / 2;
+
+  // Up by 200 px, starting on a row: the list scrolls.
+  await touchDrag(page, x, y, y - 200);
+  await expect.poll(() => scroll.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+
+  const row = rows.nth(3);
+  const courseId = await row.getAttribute('data-course-id');
+  await row.tap();
+  await expect(coursePage(page).getByTestId('course-page')).toHaveAttribute('data-course-id', courseId!);
+  // One course page: neither the drag nor the click after the tap opened another.
+  await expect(page.locator('[data-route="/courseDesc"]')).toHaveCount(1);
+  await coursePage(page).getByRole('button', { name: '返回' }).first().tap();
+  await expect(page.locator('[data-route="/main"][data-top="true"]')).toBeVisible();
+  await expect(page.locator('[data-route="/courseDesc"]')).toHaveCount(0);
 });
 
 test("back plays the closing page's exit and the page below stays still", async ({ openApp, page }) => {

@@ -77,6 +77,34 @@ describe('loading', () => {
     expect(c.value?.id).toBe('c1');
   });
 
+  it.each([
+    ['sends it when it is run', () => undefined, ['c1']],
+    ['sends nothing once the page has gone', () => Get.back(), []],
+    [
+      'sends nothing more once another course has been asked for',
+      (c: CourseDescController) => c.reload('c2'),
+      ['c2'],
+    ],
+  ])('a first load held for the first paint %s', (_, meanwhile, asked) => {
+    let held: (() => void) | undefined;
+    const hold = (load: () => void) => void (held = load);
+    Get.addPages([
+      {
+        name: '/courseDesc',
+        page: Blank,
+        binding: {
+          dependencies: () => Get.lazyPut(CourseDescController, () => new CourseDescController(repo, hold)),
+        },
+      },
+    ]);
+    const c = open('c1');
+    expect(c.status).toBe('loading');
+    expect(repo.callsOf('courseDesc')).toHaveLength(0);
+    meanwhile(c);
+    held?.();
+    expect(repo.callsOf('courseDesc').map((call) => call.args[0])).toEqual(asked);
+  });
+
   it('a failure shows the error with "请求失败" and keeps what was held', () => {
     const c = open('c1');
     repo.last('courseDesc').fail();

@@ -52,7 +52,14 @@ export class CourseDescController extends BaseGetController {
    */
   private loadGeneration = 0;
 
-  constructor(private readonly api: CourseApi) {
+  /**
+   * `firstLoad` runs the course's first request: at once by default; the route's binding has it
+   * sent once the page's first frame is painted, so the page shows without waiting for it.
+   */
+  constructor(
+    private readonly api: CourseApi,
+    private readonly firstLoad: (load: () => void) => void = (load) => load(),
+  ) {
     super();
     this._playerConfiguration = this.buildPlayerConfiguration();
     this.playerController = new CoursePlayerController(this._playerConfiguration);
@@ -80,8 +87,12 @@ export class CourseDescController extends BaseGetController {
     // Banners name the course from the server's data: an id may come as a number.
     const id: unknown = Nav.arguments('/courseDesc')?.courseId;
     this._courseId = typeof id === 'string' ? id : typeof id === 'number' ? String(id) : '';
-    this.initPlayer();
-    this.getCourseDesc();
+    // The player made with the controller serves: the page has not shown it yet.
+    const generation = this.loadGeneration;
+    // Not when the page has gone or loaded again meanwhile.
+    this.firstLoad(() => {
+      if (generation === this.loadGeneration) this.getCourseDesc();
+    });
   }
 
   /** The page is gone: the player lets go of its media. */
@@ -112,12 +123,6 @@ export class CourseDescController extends BaseGetController {
         else if (event.type === 'controlsHidden') this.setControlsVisible(false);
       },
     };
-  }
-
-  initPlayer(): void {
-    this._playerConfiguration = this.buildPlayerConfiguration();
-    this.playerController.dispose();
-    this.playerController = new CoursePlayerController(this._playerConfiguration);
   }
 
   changeDescStatus(status: DescStatus): void {

@@ -1,6 +1,6 @@
 // The main page: four tabs under a bottom bar, the back rule, and the foreground check.
 import { observer } from 'mobx-react-lite';
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { useController, useRouteEntry, usePopGuard, routes } from '../../../platform/get';
 import { logger } from '../../../platform/logger';
 import { PackageInfoPlatform } from '../../../platform/package_info';
@@ -20,6 +20,7 @@ import { FirstContent } from '../../../util/first_content';
 import { ForegroundCheck } from './foreground_check';
 import { lazyView, ViewLoading } from '../../widget/lazy_view';
 import { MainController, type MainTab } from './main_controller';
+import { useWarmHiddenTabs } from './warm_tabs';
 import './main_page.css';
 
 const ACCENT = '#FF7805';
@@ -165,6 +166,8 @@ const TAB_PAGES = [<HomePage />, <DiscussPage />, <StudyPage />, <MinePage />];
 
 const TabPages = observer(function TabPages({ controller }: { controller: MainController }) {
   const allBuilt = useAllTabsBuilt();
+  const body = useRef<HTMLDivElement>(null);
+  useWarmHiddenTabs(body, allBuilt);
   const current = controller.currentIndex;
   // A tab shown once stays built, even if it was chosen before the others were built. One chosen
   // before it was built shows its loading state in the tap's own frame and is built right after,
@@ -174,7 +177,7 @@ const TabPages = observer(function TabPages({ controller }: { controller: MainCo
     if (!visited.has(current)) startTransition(() => setVisited((v) => new Set(v).add(current)));
   }, [current, visited]);
   return (
-    <div className="q-main-body">
+    <div className="q-main-body" ref={body}>
       {TAB_PAGES.map((page, i) => (
         <div key={i} className="q-main-tab" hidden={i !== current} data-main-tab={controller.tabs[i]?.title}>
           <TabVisibleContext.Provider value={i === current}>

@@ -4,6 +4,7 @@ import { ConstantParam } from '../../../res/constant_param';
 import type { Course } from '../../../model/course';
 import { formatMoney } from '../../../util/pay/money_format';
 import { CacheImage } from '../common/cache_image';
+import { tapHandlers } from '../common/tap';
 import './list_item.css';
 
 export function DifficultyLabel({ difficulty }: { difficulty: number }) {
@@ -18,7 +19,13 @@ export interface CourseListItemProps {
 
 export function CourseListItem({ course, onTap, isNew = false }: CourseListItemProps) {
   return (
-    <div className="q-course-item" role="button" tabIndex={0} onClick={onTap} data-course-id={course.id}>
+    <div
+      className="q-course-item"
+      role="button"
+      tabIndex={0}
+      {...tapHandlers(onTap)}
+      data-course-id={course.id}
+    >
       <div className="q-course-item-picture">
         <CacheImage url={course.imageUrl} width={120} height={80} radius={6} />
         {isNew && <span className="q-course-item-new">新上好课</span>}

@@ -154,8 +154,9 @@ const PullList = observer(function PullList({
   const checkEnd = useCallback(() => {
     const el = scrollRef.current;
     if (!enablePullUp || !el || !rc.canLoadMore || rc.isRefreshing) return;
-    // A list that is not laid out (a hidden tab or layer) has no end to reach.
-    if (el.clientHeight === 0 || el.checkVisibility?.() === false) return;
+    // A list that is not laid out or not shown (a hidden tab or layer, also while it is laid out
+    // ahead of its first showing) has no end to reach.
+    if (el.clientHeight === 0 || el.checkVisibility?.({ visibilityProperty: true }) === false) return;
     if (el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_MORE_DISTANCE) {
       rc.startLoading();
       onLoadMore();
