@@ -24,9 +24,9 @@ describe('WindowedRows before the windowing has arrived', () => {
     await loadWindowing();
   });
 
-  it('draws a short list whole in plain flow, then hands it over to the windowed rows', async () => {
+  it('keeps a list of up to a screenful in plain flow, and windows it once it outgrows a screen', async () => {
     forgetWindowing();
-    const { container } = render(<List items={courses(3)} />);
+    const { container, rerender } = render(<List items={courses(3)} />);
     expect(container.querySelector('.q-windowed-plain')).not.toBeNull();
     expect(screen.getAllByText(/^course \d$/).map((e) => e.textContent)).toEqual([
       'course 0',
@@ -36,9 +36,16 @@ describe('WindowedRows before the windowing has arrived', () => {
     await act(async () => {
       await loadWindowing();
     });
+    // Still the same plain rows: nothing was mounted afresh.
+    const first = screen.getByText('course 0');
+    rerender(<List items={courses(3)} />);
+    expect(container.querySelector('.q-windowed-plain')).not.toBeNull();
+    expect(screen.getByText('course 0')).toBe(first);
+
+    rerender(<List items={courses(1000)} />);
     expect(container.querySelector('.q-windowed-plain')).toBeNull();
-    expect(container.querySelectorAll('.q-windowed-row')).toHaveLength(3);
-    expect(screen.getByText('course 2')).toBeTruthy();
+    expect(screen.getByText('course 0')).toBeTruthy();
+    expect(screen.queryByText('course 999')).toBeNull();
   });
 
   it('draws one screenful of a long list, keeps room for the rest and fetches the windowing at once', async () => {

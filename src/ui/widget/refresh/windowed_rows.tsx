@@ -1,7 +1,9 @@
-// Rows of a list frame, windowed. The windowing's code is no part of the first screen: until it
-// has arrived (fetched once the home's first rows are shown, or at once for a list longer than a
-// screen) a list draws its first screenful of rows in plain flow, with room kept for the rest, and
-// then hands over to the windowed rows, which start where the plain ones stood.
+// Rows of a list frame, windowed: only the rows near the visible part of the frame's scroller
+// are mounted, so showing, scrolling and appending cost the same at 1,000 rows as at 10. A list
+// of up to a screenful of rows (the home's first page) is drawn in plain flow, so the windowing's
+// code is no part of the first screen; a list that outgrows a screen hands over to the windowed
+// rows, which start where the plain ones stood. Until the windowing's code has arrived it shows
+// its first screenful, with room kept for the rest.
 import { observer } from 'mobx-react-lite';
 import { createContext, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { logger } from '../../../platform/logger';
@@ -33,18 +35,11 @@ type WindowedView = <T>(props: WindowedRowsViewProps<T>) => ReactElement;
 
 let windowedView: WindowedView | null = null;
 let loading: Promise<WindowedView> | null = null;
-/** The plain lists waiting for the windowing. */
-const waiting = new Set<(view: WindowedView) => void>();
 
 /** Fetches the windowing's code once; a failed fetch is tried again by the next caller. */
 export function loadWindowing(): Promise<WindowedView> {
   loading ??= import('./windowed_rows_view').then(
-    (module) => {
-      const view = module.WindowedRowsView as WindowedView;
-      windowedView = view;
-      for (const takeOver of [...waiting]) takeOver(view);
-      return view;
-    },
+    ({ WindowedRowsView }) => (windowedView = WindowedRowsView as WindowedView),
     (error: unknown) => {
       loading = null;
       throw error;
@@ -59,14 +54,13 @@ export function forgetWindowing(): void {
   loading = null;
 }
 
-// Not before the first rows are painted, however long they take (a longer list asks at once). A
-// short list shows all its rows in plain flow, so one whose windowing cannot be fetched loses
-// nothing; a longer one asks again.
+// Fetched ahead of the first list that outgrows a screen, but not before the first rows are
+// painted, however long they take.
 void FirstContent.painted().then(() =>
   loadWindowing().catch((error: unknown) => logger.warning('windowed rows could not be fetched', error)),
 );
 
-/** How many rows a list draws in plain flow before the windowing arrives: one screenful. */
+/** How many rows a list draws in plain flow: one screenful. */
 function plainRowCount(estimateSize: number): number {
   return Math.ceil(FALLBACK_VIEWPORT.height / Math.max(1, estimateSize)) + OVERSCAN_ROWS;
 }
@@ -85,36 +79,44 @@ function measurePlainRows(list: HTMLElement | null): Map<string, number> {
 
 function WindowedRowsImpl<T>(props: WindowedRowsProps<T>) {
   const { items, row: Row, rowKey, estimateSize } = props;
-  const [state, setState] = useState<{ view: WindowedView | null; measured?: MeasuredRows }>(() => ({
-    view: windowedView,
-  }));
+  const [arrived, setArrived] = useState<WindowedView | null>(null);
+  const [unavailable, setUnavailable] = useState(false);
+  // Once windowed, a list stays so: going back would mount all its rows afresh.
+  const [windowed, setWindowed] = useState<{ view: WindowedView; measured: MeasuredRows } | null>(null);
   const plainRef = useRef<HTMLDivElement>(null);
-  const shownCount = Math.min(items.length, plainRowCount(estimateSize));
-  const longerThanScreen = items.length > shownCount;
+  const limit = plainRowCount(estimateSize);
+  const longerThanScreen = items.length > limit;
 
+  // A list longer than a screen needs the windowing now, to show its further rows.
   useEffect(() => {
-    if (state.view) return undefined;
-    const takeOver = (view: WindowedView) => {
-      waiting.delete(takeOver);
-      setState({ view, measured: measurePlainRows(plainRef.current) });
-    };
-    if (windowedView) {
-      takeOver(windowedView);
-      return undefined;
-    }
-    waiting.add(takeOver);
-    // A list longer than a screen needs the windowing now, to show its further rows.
-    if (longerThanScreen)
-      loadWindowing().catch((error: unknown) => logger.warning('windowed rows could not be fetched', error));
+    if (!longerThanScreen || windowedView) return undefined;
+    let live = true;
+    loadWindowing().then(
+      (view) => {
+        if (live) setArrived(() => view);
+      },
+      (error: unknown) => {
+        logger.warning('windowed rows could not be fetched', error);
+        // Without the windowing every row is drawn, rather than some never.
+        if (live) setUnavailable(true);
+      },
+    );
     return () => {
-      waiting.delete(takeOver);
+      live = false;
     };
-  }, [state.view, longerThanScreen]);
+  }, [longerThanScreen]);
 
-  if (state.view) {
-    const View = state.view;
-    return <View {...props} measured={state.measured} />;
+  let current = windowed;
+  const view = windowedView ?? arrived;
+  if (!current && longerThanScreen && view) {
+    current = { view, measured: measurePlainRows(plainRef.current) };
+    setWindowed(current);
   }
+  if (current) {
+    const View = current.view;
+    return <View {...props} measured={current.measured} />;
+  }
+  const shownCount = unavailable ? items.length : Math.min(items.length, limit);
   const shown = items.slice(0, shownCount);
   return (
     <div

@@ -75,6 +75,7 @@ function initialMeasurements<T>(
   return out;
 }
 
+// dead-code: keep WindowedRowsView fetched by windowed_rows.tsx through a dynamic import
 export function WindowedRowsView<T>({
   items,
   row: Row,
