@@ -156,6 +156,28 @@ test.describe('downloads', () => {
     await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   });
 
+  test('finished files open in the viewers offline, once the manager was seen online', async ({
+    openApp,
+    page,
+    context,
+  }) => {
+    await openApp({ consent: true });
+    await addDownloads(page, [VIDEO, PICTURE]);
+    await openManager(page);
+    await expect(row(page, PICTURE.title)).toHaveAttribute('data-status', '3');
+    await expect(row(page, VIDEO.title)).toHaveAttribute('data-status', '3');
+    await context.setOffline(true);
+    await row(page, PICTURE.title).click();
+    const image = page.locator('[data-top="true"] img[alt="课程封面"]');
+    await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await page.goBack();
+    await expect(page.locator('[data-route="/download"][data-top="true"]')).toBeVisible();
+    await row(page, VIDEO.title).click();
+    const video = page.locator('[data-top="true"] video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
+    await context.setOffline(false);
+  });
+
   test('a second tab says the app is open elsewhere, takes over on request and loses nothing', async ({
     openApp,
     page,

@@ -1,6 +1,7 @@
 // A look at the main tabs, the course page and the mine page on a narrow phone: every interface
 // picture is an SVG of the icon set or one of the app's drawn pictures (no placeholder shapes,
-// no packaged bitmaps), and nothing sticks out past the screen's edge.
+// no packaged bitmaps), nothing sticks out past the screen's edge, controls speak the app's
+// Chinese font and one-line hints fit their fields.
 import type { Page } from '@playwright/test';
 import { test, expect, logInAs, callHook } from './fixtures';
 
@@ -11,6 +12,8 @@ interface Findings {
   notSvg: string[];
   bitmaps: string[];
   overflow: string[];
+  fonts: string[];
+  hints: string[];
 }
 
 /** What the visible top page draws: its pictures and anything wider than the screen. */
@@ -40,7 +43,25 @@ async function inspect(page: Page): Promise<Findings> {
         );
       })
       .map((el) => el.textContent?.trim() || el.className);
-    return { assets: assets.length, notSvg, bitmaps, overflow };
+    // Form controls do not inherit the page's font by default; Linux Chromium draws them in Arial.
+    const fonts = top
+      .flatMap((t) => [...t.querySelectorAll<HTMLElement>('button, input, textarea, select')])
+      .filter((el) => !/Noto Sans CJK SC|PingFang SC/.test(getComputedStyle(el).fontFamily))
+      .map((el) => `${el.textContent?.trim() || el.className}: ${getComputedStyle(el).fontFamily}`);
+    // A one-line field cuts its hint at the field's edge.
+    const pen = document.createElement('canvas').getContext('2d')!;
+    const hints = top
+      .flatMap((t) => [...t.querySelectorAll<HTMLInputElement>('input[placeholder]')])
+      .filter((el) => {
+        if (el.clientWidth === 0 || el.value !== '') return false;
+        const hint = getComputedStyle(el, '::placeholder');
+        pen.font = `${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+        const box = getComputedStyle(el);
+        const room = el.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight);
+        return pen.measureText(el.placeholder).width > room + 0.5;
+      })
+      .map((el) => el.placeholder);
+    return { assets: assets.length, notSvg, bitmaps, overflow, fonts, hints };
   });
 }
 
@@ -52,6 +73,8 @@ async function expectClean(page: Page, name: string, mapped = true) {
   expect(found.notSvg, `${name}: pictures that are not SVG`).toEqual([]);
   expect(found.bitmaps, `${name}: packaged bitmaps`).toEqual([]);
   expect(found.overflow, `${name}: cut off at 360 px`).toEqual([]);
+  expect(found.fonts, `${name}: controls in another font`).toEqual([]);
+  expect(found.hints, `${name}: hints cut off`).toEqual([]);
 }
 
 test('the main tabs, the mine page and the course page draw every picture from the set', async ({
@@ -123,4 +146,70 @@ test('the conversation list, a group chat with its more panel and the group prof
   await chat.getByRole('button', { name: '群聊信息' }).tap();
   await expect(page.getByText('群聊详情')).toBeVisible();
   await expectClean(page, 'group-profile');
+});
+
+test('search, a course list and buying with a coupon fit at 360 px', async ({ openApp, page, standIn }) => {
+  await logInAs(page, standIn, 'u1001');
+  await openApp({ consent: true });
+  const main = page.locator('[data-route="/main"][data-top="true"]');
+  await expect(main.getByText('为你推荐')).toBeVisible();
+
+  await main.getByText('前端开发').tap();
+  const list = page.locator('[data-route="/courseList"][data-top="true"]');
+  await expect(list.locator('.q-course-item').first()).toBeVisible();
+  await expectClean(page, 'course-list');
+  await page.goBack();
+
+  await main.locator('.q-home-search').tap();
+  const search = page.locator('[data-route="/search"][data-top="true"]');
+  await expect(search.getByText('大家都在搜索')).toBeVisible();
+  await search.getByPlaceholder('搜索您想要的课程').pressSequentially('Java');
+  await search.getByRole('button', { name: '搜索', exact: true }).tap();
+  await expect(search.getByText('Java 并发编程实战')).toBeVisible();
+  await expectClean(page, 'search-results');
+  await page.goBack();
+
+  await callHook(page, 'openCourseDesc', 'c1002');
+  await page.locator('[data-route="/courseDesc"][data-top="true"]').getByText('立即购买').tap();
+  const submit = page.locator('[data-route="/submitOrder"][data-top="true"]');
+  await submit.getByText('1张可用').tap();
+  const sheet = page.locator('[data-overlay="couponSelect"]');
+  const card = sheet.getByTestId('coupon-card').first();
+  await expect(card).toBeVisible();
+  await expectClean(page, 'coupon-sheet');
+  // The check box beside each coupon stays clear of the card, so it can be seen and tapped.
+  const box = sheet.getByRole('checkbox').first();
+  const cardRight = await card.evaluate((el) => el.getBoundingClientRect().right);
+  const boxLeft = await box.evaluate((el) => el.getBoundingClientRect().left);
+  expect(boxLeft).toBeGreaterThanOrEqual(cardRight);
+  await box.tap();
+  await expect(submit.getByText('已选择1张，减10.0元')).toBeVisible();
+});
+
+test('the account pages fit at 360 px', async ({ openApp, page, standIn }) => {
+  await logInAs(page, standIn, 'u1001');
+  await openApp({ consent: true });
+  await expect(page.locator('[data-route="/main"][data-top="true"]')).toBeVisible();
+  // `mapped`: whether the page draws pictures through the asset mapping at all.
+  for (const [route, ready, mapped] of [
+    ['/feedback', '联系方式', false],
+    ['/setting', '退出登录', false],
+    ['/coupon', '满99减10', false],
+    ['/collect', 'Java 并发编程实战', true],
+    ['/score', '获得记录', true],
+  ] as const) {
+    await callHook(page, 'openRoute', route);
+    const shown = page.locator(`[data-route="${route}"][data-top="true"]`);
+    await expect(shown.getByText(ready).first()).toBeVisible();
+    await expectClean(page, route.slice(1), mapped);
+    await page.goBack();
+    await expect(shown).toHaveCount(0);
+  }
+
+  // The coupons stand apart, 10 between cards, as a stack of tickets rather than one block.
+  await callHook(page, 'openRoute', '/coupon');
+  const cards = page.locator('[data-route="/coupon"][data-top="true"]').getByTestId('coupon-card');
+  await expect(cards.nth(1)).toBeVisible();
+  const [first, second] = await Promise.all([cards.nth(0).boundingBox(), cards.nth(1).boundingBox()]);
+  expect(second!.y - (first!.y + first!.height)).toBeCloseTo(10, 0);
 });

@@ -1,7 +1,7 @@
 // The download manager: every task with its progress, pause/start all, an edit mode to delete,
 // and finished files opened in the app's viewers or handed to the system.
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { Get } from '../../../platform/get';
 import { ListScrollContext, WindowedRows } from '../../widget/refresh';
 import { GetCommonView } from '../../../base/get';
@@ -15,7 +15,7 @@ import { ToastUtils } from '../../../widget/toast_utils';
 import { AppbarBackButton } from '../../widget/common';
 import { DownloadController } from './download_controller';
 import { DownloadListItem } from './download_list_item';
-import { openInViewer } from './download_viewers';
+import { openInViewer, preloadViewers } from './download_viewers';
 import './download_page.css';
 
 /** Free megabytes as gigabytes with exactly one decimal. */
@@ -31,7 +31,7 @@ async function openComplete(controller: DownloadController, row: TaskInfo): Prom
   if (!path) return systemOpen();
   const kind = FileUtils.isImage(path) ? 'photo' : FileUtils.isVideo(path) ? 'video' : null;
   if (!kind) return systemOpen();
-  openInViewer(kind, path, row.title);
+  openInViewer(kind, path, row.title, () => controller.showOpenFailed());
 }
 
 export function onRowTap(controller: DownloadController, row: TaskInfo): void {
@@ -165,6 +165,11 @@ const Notice = observer(function Notice({ controller }: { controller: DownloadCo
   );
 });
 
+function ViewerPreload() {
+  useEffect(preloadViewers, []);
+  return null;
+}
+
 export const DownloadPage = GetCommonView(
   DownloadController,
   (controller) => (
@@ -177,6 +182,7 @@ export const DownloadPage = GetCommonView(
       <Body controller={controller} />
       <BottomBar controller={controller} />
       <Notice controller={controller} />
+      <ViewerPreload />
     </div>
   ),
   { displayName: 'DownloadPage' },

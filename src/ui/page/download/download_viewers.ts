@@ -5,12 +5,23 @@ import { logger } from '../../../platform/logger';
 
 export type ViewerKind = 'photo' | 'video';
 
-export function openInViewer(kind: ViewerKind, path: string, title: string): void {
-  const load =
-    kind === 'photo'
-      ? import('../photo').then((m) => ({ page: m.PhotoPage, name: '/photo' }))
-      : import('../video').then((m) => ({ page: m.VideoPlayerPage, name: '/video' }));
-  void load
-    .then(({ page, name }) => Get.to(page, { arguments: { path, title }, transition: 'downToUp', name }))
-    .catch((error: unknown) => logger.error(`viewer failed to open: ${String(error)}`));
+const VIEWERS = {
+  photo: () => import('../photo').then((m) => ({ page: m.PhotoPage, name: '/photo' })),
+  video: () => import('../video').then((m) => ({ page: m.VideoPlayerPage, name: '/video' })),
+} as const;
+
+/** Fetches the viewers' code while the network is there, so finished files still open offline. */
+export function preloadViewers(): void {
+  for (const load of Object.values(VIEWERS)) load().catch(() => undefined);
+}
+
+/** `onFail` runs when the viewer cannot be had (its code cannot be fetched): the file is not shown. */
+export function openInViewer(kind: ViewerKind, path: string, title: string, onFail: () => void): void {
+  VIEWERS[kind]().then(
+    ({ page, name }) => void Get.to(page, { arguments: { path, title }, transition: 'downToUp', name }),
+    (error: unknown) => {
+      logger.error(`viewer failed to open: ${String(error)}`);
+      onFail();
+    },
+  );
 }

@@ -31,9 +31,9 @@ const labels = () => screen.queryAllByRole('button').map((b) => b.textContent);
 
 describe('CourseListPage', () => {
   it.each([
-    ['homeFreeClass', ['全部▾', '最新', '最热']],
-    ['homeCombatClass', ['全部▾', '最新', '销量']],
-    ['homeSystemClass', ['全部▾', '零基础', '初阶', '进阶', '高阶']],
+    ['homeFreeClass', ['全部', '最新', '最热']],
+    ['homeCombatClass', ['全部', '最新', '销量']],
+    ['homeSystemClass', ['全部', '零基础', '初阶', '进阶', '高阶']],
     ['other', []],
   ])('the %s sort bar is %j', (tag, buttons) => {
     mount(tag);

@@ -1,4 +1,5 @@
 // A filterable course list: a home tab (with a tag) or the "/courseList" page (without one).
+import { ChevronDown } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Get, useRouteArguments } from '../../../platform/get';
@@ -63,9 +64,7 @@ const TypePopup = observer(function TypePopup({ controller }: { controller: Cour
         aria-expanded={open}
       >
         <span className="q-type-popup-name">{controller.selectedEduType.name}</span>
-        <span className="q-type-popup-arrow" aria-hidden="true">
-          ▾
-        </span>
+        <ChevronDown className="q-type-popup-arrow" size={20} color={OTHER} aria-hidden="true" />
       </button>
       {open && (
         <>

@@ -1,4 +1,5 @@
 // The study tab: counters, the last studied course, and the studied courses by sale type.
+import { ChevronDown } from 'lucide-react';
 import { memo, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { GetSaveView } from '../../../base/get';
@@ -42,7 +43,8 @@ const SaleTypeSelector = observer(function SaleTypeSelector({ controller }: { co
         onClick={() => setOpen(!open)}
         aria-expanded={open}
       >
-        {current} <span className="q-study-selector__arrow">▾</span>
+        {current}
+        <ChevronDown className="q-study-selector__arrow" size={16} aria-hidden="true" />
       </button>
       {open && (
         <>

@@ -67,7 +67,7 @@ const CouponSheetItem = observer(function CouponSheetItem({
   return (
     <div className="coupon-sheet-item">
       <div className="coupon-sheet-item__coupon">
-        <CouponListItem coupon={coupon} width="100%" />
+        <CouponListItem coupon={coupon} />
       </div>
       <CheckCircle checked={ticked} label={coupon.couponName} onChange={(v) => c.selectCoupon(coupon, v)} />
     </div>

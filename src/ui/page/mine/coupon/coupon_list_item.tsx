@@ -20,14 +20,10 @@ export function couponLook(useStatus: number): { grey: boolean; badge: string | 
   }
 }
 
-export function CouponListItem({ coupon, width }: { coupon: Coupon; width?: number | string }) {
+export function CouponListItem({ coupon }: { coupon: Coupon }) {
   const look = couponLook(coupon.useStatus);
   return (
-    <div
-      className="coupon-card"
-      style={width === undefined ? undefined : { width }}
-      data-testid="coupon-card"
-    >
+    <div className="coupon-card" data-testid="coupon-card">
       <div className={look.grey ? 'coupon-card-left coupon-card-left--grey' : 'coupon-card-left'}>
         <div className="coupon-card-value">￥{formatMoney(coupon.discountValue)}</div>
         <div className="coupon-card-condition">满{formatMoney(coupon.conditionValue)}元可用</div>
