@@ -1,6 +1,6 @@
 // The home tab: the search box, the message icon with its unread dot, and four course tabs.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Get } from '../../../platform/get';
 import { tr } from '../../../res/strings';
 import { ConfigService } from '../../../service/config_service';
@@ -52,7 +52,7 @@ function SearchRow() {
   );
 }
 
-function TabBar({ index, onSelect }: { index: number; onSelect: (i: number) => void }) {
+const TabBar = memo(function TabBar({ index, onSelect }: { index: number; onSelect: (i: number) => void }) {
   const refs = useRef<(HTMLButtonElement | null)[]>([]);
   const [box, setBox] = useState({ left: 0, width: 0 });
   useLayoutEffect(() => {
@@ -81,7 +81,7 @@ function TabBar({ index, onSelect }: { index: number; onSelect: (i: number) => v
       </div>
     </div>
   );
-}
+});
 
 // The course-list tabs' code is fetched once the recommendations are shown, or at the first tap.
 const CourseListPage = lazyView<{ tag?: string }>(() => import('./course_list_page'), 'CourseListPage');
@@ -101,11 +101,12 @@ export function HomePage() {
   const visible = useTabVisible();
   const swipe = useRef<{ x: number; y: number } | null>(null);
   useEffect(() => void FirstContent.ready().then(() => CourseListPage.preload()), []);
-  const select = (i: number) => {
+  // Stable, so showing or hiding the home tab does not redraw its tab bar.
+  const select = useCallback((i: number) => {
     if (i < 0 || i >= HOME_TABS.length) return;
     setIndex(i);
     setBuilt((b) => b.map((v, j) => v || j === i));
-  };
+  }, []);
   return (
     <div className="q-home">
       <SearchRow />

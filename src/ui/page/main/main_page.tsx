@@ -1,6 +1,6 @@
 // The main page: four tabs under a bottom bar, the back rule, and the foreground check.
 import { observer } from 'mobx-react-lite';
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { useController, useRouteEntry, usePopGuard, routes } from '../../../platform/get';
 import { logger } from '../../../platform/logger';
 import { PackageInfoPlatform } from '../../../platform/package_info';
@@ -26,20 +26,18 @@ import './main_page.css';
 const ACCENT = '#FF7805';
 const GREY = '#909399';
 
-export function NavItem({
+// A tap redraws only the two items whose selection changed.
+export const NavItem = memo(function NavItem({
   tab,
-  index,
-  currentIndex,
+  selected,
   dot,
   onTap,
 }: {
   tab: MainTab;
-  index: number;
-  currentIndex: number;
+  selected: boolean;
   dot: boolean;
   onTap: () => void;
 }) {
-  const selected = index === currentIndex;
   return (
     <button
       type="button"
@@ -58,21 +56,25 @@ export function NavItem({
       </span>
     </button>
   );
-}
+});
 
 const BottomBar = observer(function BottomBar({ controller }: { controller: MainController }) {
   const discuss = Get.maybeFind(DiscussController);
   const dot = discuss?.hasUnread ?? false;
+  const count = controller.tabs.length;
+  const taps = useMemo(
+    () => Array.from({ length: count }, (_, i) => () => controller.selectTab(i)),
+    [controller, count],
+  );
   return (
     <nav className="q-main-bar" role="tablist" style={ShadowStyle.white12TopSpread4Blur10}>
       {controller.tabs.map((tab, i) => (
         <NavItem
           key={tab.title}
           tab={tab}
-          index={i}
-          currentIndex={controller.currentIndex}
+          selected={i === controller.currentIndex}
           dot={i === 1 && dot}
-          onTap={() => controller.selectTab(i)}
+          onTap={taps[i] ?? (() => controller.selectTab(i))}
         />
       ))}
     </nav>
