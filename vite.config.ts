@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import {
   antdRenderSetAtStart,
+  axiosWithoutFetch,
   precompress,
   startPreload,
   stylesAfterFirstFrame,
@@ -74,6 +75,7 @@ export default defineConfig(({ command, mode }) => ({
     ]),
     stylesAfterFirstFrame(),
     antdRenderSetAtStart(),
+    axiosWithoutFetch(),
     precompress(),
   ],
   define: {

@@ -152,3 +152,32 @@ export function antdRenderSetAtStart(): Plugin {
     },
   };
 }
+
+const AXIOS_NO_FETCH = '\0quenby-axios-no-fetch';
+
+/**
+ * Leaves axios' fetch adapter (and the stream and multipart helpers only it uses) out of the
+ * build: the app's client names its adapters, XHR and then Node's http, and never fetch (upload
+ * progress needs XHR). Asked for anyway, fetch is reported as not available in the build.
+ */
+export function axiosWithoutFetch(): Plugin {
+  return {
+    name: 'quenby-axios-without-fetch',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source !== './fetch.js' || !importer) return null;
+      return importer.replaceAll('\\', '/').endsWith('axios/lib/adapters/adapters.js')
+        ? AXIOS_NO_FETCH
+        : null;
+    },
+    load(id) {
+      if (id !== AXIOS_NO_FETCH) return null;
+      return [
+        'export const getFetch = () => undefined;',
+        'export const isFetchAdapter = () => false;',
+        'export default undefined;',
+      ].join('\n');
+    },
+  };
+}

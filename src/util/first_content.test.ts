@@ -43,3 +43,23 @@ describe('FirstContent.ready', () => {
     expect(done).toHaveBeenCalledOnce();
   });
 });
+
+describe('FirstContent.painted', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('waits past the cap for the first content, then a painted frame and an idle moment', async () => {
+    const { FirstContent, FIRST_CONTENT_MAX_WAIT_MS } = await fresh();
+    const done = vi.fn();
+    void FirstContent.painted().then(done);
+    await vi.advanceTimersByTimeAsync(FIRST_CONTENT_MAX_WAIT_MS * 2);
+    expect(done).not.toHaveBeenCalled();
+    FirstContent.shown();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(done).toHaveBeenCalledOnce();
+  });
+});

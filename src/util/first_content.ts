@@ -1,6 +1,7 @@
 // Work the learner cannot see yet (the community's chat kit) waits until the home page's first
 // content has been painted, so on a slow phone its code does not compete with the first rows for
-// the network and the main thread. It never waits longer than MAX_WAIT_MS.
+// the network and the main thread. `ready` never waits longer than MAX_WAIT_MS; `painted` waits
+// for as long as it takes.
 
 export const FIRST_CONTENT_MAX_WAIT_MS = 3000;
 
@@ -31,6 +32,14 @@ export const FirstContent = {
   /** The home page's first load has settled (rows, an empty list or an error) and is drawn. */
   shown(): void {
     markShown();
+  },
+
+  /**
+   * Resolves once the first content has been painted, however long that takes: for work that
+   * the first screen does without, and that is fetched on demand should it be wanted earlier.
+   */
+  painted(): Promise<void> {
+    return shown.then(afterPaintAndIdle);
   },
 
   /** Resolves once the first content has been painted, or after the longest wait. */

@@ -1,13 +1,5 @@
 // Constants and result codes of our IM layer. The app compares against these names only.
 
-// Here, not beside imSdk(): the community controller reads it at start-up without loading the client.
-/** The IM application id the app logs in with (`VITE_IM_SDK_APP_ID`, default 1). */
-export function imSdkAppId(): number {
-  const raw: unknown = import.meta.env.VITE_IM_SDK_APP_ID;
-  const n = typeof raw === 'string' && /^\d+$/.test(raw.trim()) ? Number(raw) : 1;
-  return Number.isSafeInteger(n) && n > 0 ? n : 1;
-}
-
 export const IM_AT_ALL = '__im_at_all__';
 export const IM_GROUP_ID_PREFIX = '@GRP#';
 export const IM_SERVICE_ACCOUNTS = ['administrator', 'group_helper', 'integral_pay'] as const;

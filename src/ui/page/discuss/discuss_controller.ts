@@ -7,7 +7,7 @@ import { BaseGetController } from '../../../base/get';
 import type { RequestRepository } from '../../../http';
 import { Get } from '../../../platform/get';
 import { Connectivity, type ConnectivityResult } from '../../../platform/connectivity';
-import { imSdkAppId } from '../../../platform/im_sdk/constants';
+import { imSdkAppId } from '../../../platform/im_sdk/app_id';
 import type { ImGroupListener, ImGroupMemberInfo, ImSdkListener } from '../../../platform/im_sdk';
 import { logger } from '../../../platform/logger';
 import { SessionService } from '../../../service/session_service';

@@ -1,43 +1,26 @@
 // Rows of a list frame, windowed: only the rows near the visible part of the frame's scroller
-// are mounted, so showing, scrolling and appending cost the same at 1,000 rows as at 10.
-import { useVirtualizer, type Virtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
+// are mounted, so showing, scrolling and appending cost the same at 1,000 rows as at 10. A list
+// of up to a screenful of rows (the home's first page) is drawn in plain flow, so the windowing's
+// code is no part of the first screen; a list that outgrows a screen hands over to the windowed
+// rows, which start where the plain ones stood. Until the windowing's code has arrived it shows
+// its first screenful, with room kept for the rest.
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { createContext, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { logger } from '../../../platform/logger';
+import { FirstContent } from '../../../util/first_content';
+import type { MeasuredRows, WindowedRowsViewProps } from './windowed_rows_view';
 import './windowed_rows.css';
 
 /** The scroller that windowed rows measure against; provided by the list frame. */
 export const ListScrollContext = createContext<() => HTMLElement | null>(() => null);
 
 /** Rows mounted beyond each edge of the visible part, so a fling does not show blanks. */
-const OVERSCAN_ROWS = 6;
+export const OVERSCAN_ROWS = 6;
 /**
  * A scroller with no layout (a hidden tab, or a test document without layout) is taken to be
  * one phone screen high, so it mounts a screenful of rows rather than none or all.
  */
-const FALLBACK_VIEWPORT = { width: 390, height: 844 } as const;
-
-type ObserveRect = VirtualizerOptions<HTMLElement, Element>['observeElementRect'];
-/**
- * The scroller's size from its resize observation only: reading its box as the rows mount would
- * force a layout of the whole page in the middle of the commit. Until the first observation the
- * rows assume a phone screen.
- */
-const observeScrollerRect: ObserveRect = (instance, cb) => {
-  const element = instance.scrollElement;
-  if (!element || typeof ResizeObserver === 'undefined') return undefined;
-  const observer = new ResizeObserver(([entry]) => {
-    const box = entry?.borderBoxSize?.[0];
-    const width = box?.inlineSize ?? entry?.contentRect.width ?? 0;
-    const height = box?.blockSize ?? entry?.contentRect.height ?? 0;
-    cb(
-      height > 0
-        ? { width, height }
-        : { width: width || FALLBACK_VIEWPORT.width, height: FALLBACK_VIEWPORT.height },
-    );
-  });
-  observer.observe(element);
-  return () => observer.disconnect();
-};
+export const FALLBACK_VIEWPORT = { width: 390, height: 844 } as const;
 
 export interface WindowedRowsProps<T> {
   items: readonly T[];
@@ -48,85 +31,104 @@ export interface WindowedRowsProps<T> {
   estimateSize: number;
 }
 
-/**
- * Where the rows start inside the scroller's content (below a page header, for instance). Layout
- * offsets, not boxes on screen, so a pull that moves the content does not shift the rows.
- */
-function offsetWithin(el: HTMLElement, scroller: HTMLElement): number {
-  let top = 0;
-  for (
-    let node: Element | null = el;
-    node instanceof HTMLElement && node !== scroller && scroller.contains(node);
-    node = node.offsetParent
-  ) {
-    top += node.offsetTop;
-  }
-  return top;
+type WindowedView = <T>(props: WindowedRowsViewProps<T>) => ReactElement;
+
+let windowedView: WindowedView | null = null;
+let loading: Promise<WindowedView> | null = null;
+
+/** Fetches the windowing's code once; a failed fetch is tried again by the next caller. */
+export function loadWindowing(): Promise<WindowedView> {
+  loading ??= import('./windowed_rows_view').then(
+    ({ WindowedRowsView }) => (windowedView = WindowedRowsView as WindowedView),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
 }
 
-function WindowedRowsView<T>({ items, row: Row, rowKey, estimateSize }: WindowedRowsProps<T>) {
-  const getScroller = useContext(ListScrollContext);
-  const listRef = useRef<HTMLDivElement>(null);
-  const [margin, setMargin] = useState(0);
-  const virtualizer: Virtualizer<HTMLElement, Element> = useVirtualizer({
-    count: items.length,
-    getScrollElement: getScroller,
-    estimateSize: () => estimateSize,
-    overscan: OVERSCAN_ROWS,
-    scrollMargin: margin,
-    initialRect: FALLBACK_VIEWPORT,
-    observeElementRect: observeScrollerRect,
-    // A row is measured by its resize observation, after layout: reading its box as it mounts
-    // would force a layout of the whole page in the middle of the commit.
-    measureElement: (element, entry, instance) => {
-      const size = entry?.borderBoxSize?.[0]?.blockSize;
-      if (size !== undefined) return size;
-      const index = Number((element as HTMLElement).dataset.index);
-      return instance.measurementsCache[index]?.size ?? estimateSize;
-    },
-    getItemKey: (index) => {
-      const item = items[index];
-      return item === undefined ? index : rowKey(item, index);
-    },
-  });
+/** Tests: back to before the windowing's code arrived. */
+export function forgetWindowing(): void {
+  windowedView = null;
+  loading = null;
+}
 
-  // The header above the rows can grow (banners arrive): follow it, from resize observations
-  // only, after layout. Until the first one (the frame after mounting, with the list at its top)
-  // the rows are windowed as if they started at the top, which mounts a few rows more. Rows are
-  // placed within their own box, so the margin never moves them.
-  useLayoutEffect(() => {
-    const scroller = getScroller();
-    const list = listRef.current;
-    if (!scroller || !list || typeof ResizeObserver === 'undefined') return undefined;
-    const measure = () => {
-      const top = Math.round(offsetWithin(list, scroller));
-      setMargin((old) => (old === top ? old : top));
+// Fetched ahead of the first list that outgrows a screen, but not before the first rows are
+// painted, however long they take.
+void FirstContent.painted().then(() =>
+  loadWindowing().catch((error: unknown) => logger.warning('windowed rows could not be fetched', error)),
+);
+
+/** How many rows a list draws in plain flow: one screenful. */
+function plainRowCount(estimateSize: number): number {
+  return Math.ceil(FALLBACK_VIEWPORT.height / Math.max(1, estimateSize)) + OVERSCAN_ROWS;
+}
+
+/** The laid-out heights of the plain rows, read once as the windowing takes over. */
+function measurePlainRows(list: HTMLElement | null): Map<string, number> {
+  const sizes = new Map<string, number>();
+  if (!list) return sizes;
+  for (const child of Array.from(list.children)) {
+    const key = (child as HTMLElement).dataset.rowKey;
+    const height = (child as HTMLElement).offsetHeight;
+    if (key !== undefined && height > 0) sizes.set(key, height);
+  }
+  return sizes;
+}
+
+function WindowedRowsImpl<T>(props: WindowedRowsProps<T>) {
+  const { items, row: Row, rowKey, estimateSize } = props;
+  const [arrived, setArrived] = useState<WindowedView | null>(null);
+  const [unavailable, setUnavailable] = useState(false);
+  // Once windowed, a list stays so: going back would mount all its rows afresh.
+  const [windowed, setWindowed] = useState<{ view: WindowedView; measured: MeasuredRows } | null>(null);
+  const plainRef = useRef<HTMLDivElement>(null);
+  const limit = plainRowCount(estimateSize);
+  const longerThanScreen = items.length > limit;
+
+  // A list longer than a screen needs the windowing now, to show its further rows.
+  useEffect(() => {
+    if (!longerThanScreen || windowedView) return undefined;
+    let live = true;
+    loadWindowing().then(
+      (view) => {
+        if (live) setArrived(() => view);
+      },
+      (error: unknown) => {
+        logger.warning('windowed rows could not be fetched', error);
+        // Without the windowing every row is drawn, rather than some never.
+        if (live) setUnavailable(true);
+      },
+    );
+    return () => {
+      live = false;
     };
-    const observer = new ResizeObserver(measure);
-    const content = scroller.firstElementChild;
-    if (content) observer.observe(content);
-    return () => observer.disconnect();
-  }, [getScroller]);
+  }, [longerThanScreen]);
 
-  const rows = virtualizer.getVirtualItems();
+  let current = windowed;
+  const view = windowedView ?? arrived;
+  if (!current && longerThanScreen && view) {
+    current = { view, measured: measurePlainRows(plainRef.current) };
+    setWindowed(current);
+  }
+  if (current) {
+    const View = current.view;
+    return <View {...props} measured={current.measured} />;
+  }
+  const shownCount = unavailable ? items.length : Math.min(items.length, limit);
+  const shown = items.slice(0, shownCount);
   return (
     <div
-      ref={listRef}
-      className="q-windowed"
-      style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
+      ref={plainRef}
+      className="q-windowed q-windowed-plain"
+      style={{ paddingBottom: (items.length - shownCount) * estimateSize }}
     >
-      {rows.map((v) => {
-        const item = items[v.index];
-        if (item === undefined) return null;
+      {shown.map((item, index) => {
+        const key = rowKey(item, index);
         return (
-          <div
-            key={v.key}
-            ref={virtualizer.measureElement}
-            data-index={v.index}
-            className="q-windowed-row"
-            style={{ transform: `translateY(${v.start - margin}px)` }}
-          >
-            <Row item={item} index={v.index} />
+          <div key={key} data-index={index} data-row-key={key} className="q-windowed-row">
+            <Row item={item} index={index} />
           </div>
         );
       })}
@@ -135,6 +137,6 @@ function WindowedRowsView<T>({ items, row: Row, rowKey, estimateSize }: Windowed
 }
 
 /** An observer, so an observable list's rows follow its changes wherever the list is read. */
-export const WindowedRows = observer(WindowedRowsView) as <T>(
+export const WindowedRows = observer(WindowedRowsImpl) as <T>(
   props: WindowedRowsProps<T>,
-) => ReturnType<typeof WindowedRowsView>;
+) => ReturnType<typeof WindowedRowsImpl>;
