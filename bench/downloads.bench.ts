@@ -165,10 +165,11 @@ async function frameTime(): Promise<BenchResult[]> {
     standIn.state.fileThrottle = 30_000;
     await page.evaluate(`window.__quenbyTest.addDownloads(${JSON.stringify(items)})`);
     await page.evaluate('window.__quenbyTest.openDownloadManager()');
+    // The manager's list is windowed: all the tasks download, but only a screenful of rows mounts.
     await page
       .locator('[data-route="/download"] .q-download-item')
-      .nth(FRAME_ROWS - 1)
-      .waitFor({ state: 'attached', timeout: 30000 });
+      .first()
+      .waitFor({ state: 'visible', timeout: 30000 });
     const busy = await page.evaluate<number>(FRAME_SCRIPT);
     await context.close();
     return [
