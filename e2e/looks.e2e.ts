@@ -67,6 +67,12 @@ async function inspect(page: Page): Promise<Findings> {
 
 /** `mapped`: the page draws pictures through the asset mapping (the chat screen uses the glyphs directly). */
 async function expectClean(page: Page, name: string, mapped = true) {
+  // A page still sliding in would be measured and pictured half off screen.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-route][data-top="true"]')].every(
+      (el) => el.getAnimations().length === 0,
+    ),
+  );
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
   const found = await inspect(page);
   if (mapped) expect(found.assets, `${name}: pictures drawn`).toBeGreaterThan(0);
