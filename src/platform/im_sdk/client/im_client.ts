@@ -57,6 +57,7 @@ import type {
   ImSelfInfoUpdate,
   ImValueCallback,
 } from '../types';
+import { elemKeyOf } from '../types';
 import { ImConnection, type ConnectionOptions, type RawAnswer } from './connection';
 import { callGuarded, ListenerSet } from './listeners';
 import { ImLog } from './log';
@@ -402,21 +403,8 @@ export class ImClient implements ImSdk {
         const original = found.data?.[0];
         if (!original?.elemType || original.elemType === 9)
           return fail(IM_ERR_NOT_FOUND, 'message not found');
-        const key = (
-          [
-            'textElem',
-            'customElem',
-            'imageElem',
-            'soundElem',
-            'videoElem',
-            'fileElem',
-            'locationElem',
-            'faceElem',
-            'groupTipsElem',
-            'mergerElem',
-          ] as const
-        )[original.elemType - 1];
-        if (!key || original[key] === undefined) return fail(IM_ERR_NOT_FOUND, 'message not found');
+        const key = elemKeyOf(original.elemType);
+        if (original[key] === undefined) return fail(IM_ERR_NOT_FOUND, 'message not found');
         return this.newDraft(
           original.elemType,
           { [key]: structuredClone(original[key]) },
