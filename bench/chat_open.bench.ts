@@ -3,12 +3,12 @@
 // match); how many rows the DOM holds after scrolling back 200 messages (the list is windowed);
 // and how many of the open chat's rows redraw while another conversation receives 50 messages
 // a second (none should).
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { createStandIn, type StandIn } from '../server/app';
-import { chromiumPath } from '../e2e/chromium';
 import type { BenchResult } from './run';
+import { launchChromium } from './support';
 
 const RUNS = 5;
 const BIG = 10_000;
@@ -76,16 +76,7 @@ export async function run(): Promise<BenchResult[]> {
   const texts = (n: number) => Array.from({ length: n }, (_, i) => ({ text: `消息 ${i + 1}` }));
   standIn.im.seedMessages(BIG_PEER, { userID: ME_IM }, texts(BIG));
   standIn.im.seedMessages(SMALL_PEER, { userID: ME_IM }, texts(SMALL));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const big: number[] = [];
     const small: number[] = [];

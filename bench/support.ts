@@ -35,16 +35,7 @@ export async function serveBuild(): Promise<Served> {
   await standIn.app.listen({ host: '127.0.0.1', port: 0 });
   const address = standIn.app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   return {
     standIn,
     base,
@@ -159,3 +150,17 @@ export const PROBES = `
   whenPainted(homeRow).then((t) => { bench.homeRows = t; });
 })();
 `;
+
+/** The benchmarks' Chromium: the system build, with the background traffic that would skew timings off. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
