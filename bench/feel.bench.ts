@@ -2,10 +2,10 @@
 // the splash's fade to the home rows, LCP after the fade, the response to a bottom-tab tap, a
 // search keystroke, opening a course and a course tab, showing a kept-alive list of 1,000 rows
 // against one of 10, and appending a page deep in a list against one near its top.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { CourseRecord } from '../server/fixtures/catalogue';
 import type { BenchResult } from './run';
-import { median, phoneContext, serveBuild, throttle, waitUntil, type Served } from './support';
+import { median, phoneContext, serveBuild, settle, throttle, waitUntil, type Served } from './support';
 
 const FADE_END_MARK = 'quenby:splash-fade-end';
 /** The fade's length, for a build without the mark. */
@@ -38,7 +38,7 @@ async function startUp(s: Served, p75: boolean): Promise<{ rows: number; lcp: nu
     await openMain(s, page);
     await waitUntil(page, 'window.__bench.homeRows !== null');
     // The largest paint may come after the rows (a banner picture): let the page settle first.
-    await page.waitForLoadState('networkidle');
+    await settle(page);
     await page.evaluate('window.__bench.afterPaint()');
     const [fadeEnd, painted, lcp] = await page.evaluate<[number, number, number[]]>(
       `[performance.getEntriesByName(${JSON.stringify(FADE_END_MARK)})[0]?.startTime ?? (window.__bench.fadeStart + ${FADE_MS}), window.__bench.homeRows, window.__bench.lcp]`,
@@ -60,6 +60,45 @@ async function respond(page: Page, check: string, act: () => Promise<void>): Pro
   return handle;
 }
 
+/**
+ * A finger's tap on `target`'s centre, timed like `respond`. The place is found before the
+ * probe listens: a locator's own tap runs Playwright's checks in the page, its hit-target
+ * listener included, inside the time measured, which no learner's phone runs.
+ */
+async function respondToTap(page: Page, check: string, target: Locator): Promise<number> {
+  await target.waitFor();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the element to tap has no box');
+  return respond(page, check, () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2));
+}
+
+/**
+ * 讨论 tapped the moment the home rows show, while the page still fetches and builds what it
+ * put off until then: reported beside the settled page's figure, with no budget of its own.
+ */
+async function discussAsRowsShow(s: Served): Promise<BenchResult> {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await phoneContext(s.browser);
+    const page = await context.newPage();
+    await openMain(s, page);
+    await throttle(page, true);
+    times.push(
+      await respondToTap(
+        page,
+        `window.__bench.visible(document.querySelector('[data-main-tab="discuss"] > *'))`,
+        page.locator('[data-route="/main"] .q-main-bar [data-tab="discuss"]'),
+      ),
+    );
+    await context.close();
+  }
+  return {
+    name: 'p75 response: bottom tab 讨论 tapped as the home rows show (median)',
+    value: median(times),
+    unit: 'ms',
+  };
+}
+
 async function responses(s: Served): Promise<BenchResult[]> {
   const tabs = new Map<string, number[]>();
   const keys: number[] = [];
@@ -69,34 +108,34 @@ async function responses(s: Served): Promise<BenchResult[]> {
     const context = await phoneContext(s.browser);
     const page = await context.newPage();
     await openMain(s, page);
-    await page.waitForLoadState('networkidle');
+    await settle(page);
     await throttle(page, true);
     // Every bottom tab on its first visit, then home again.
     for (const tab of MAIN_TABS) {
-      const ms = await respond(
+      // The tab's content showing: the tab itself is not made invisible while hidden.
+      const ms = await respondToTap(
         page,
-        `window.__bench.visible(document.querySelector('[data-main-tab="${tab}"]'))`,
-        () => page.locator(`[data-route="/main"] .q-main-bar [data-tab="${tab}"]`).tap(),
+        `window.__bench.visible(document.querySelector('[data-main-tab="${tab}"] > *'))`,
+        page.locator(`[data-route="/main"] .q-main-bar [data-tab="${tab}"]`),
       );
       tabs.set(tab, [...(tabs.get(tab) ?? []), ms]);
     }
-    await page.waitForLoadState('networkidle');
+    await settle(page);
     // Opening a course: the first change on screen is the course page beginning to show.
     opens.push(
-      await respond(
+      await respondToTap(
         page,
         `window.__bench.visible(document.querySelector('[data-route="/courseDesc"]'))`,
-        () =>
-          page.locator('[data-route="/main"] [data-home-tab="homeRecommend"] .q-course-item').first().tap(),
+        page.locator('[data-route="/main"] [data-home-tab="homeRecommend"] .q-course-item').first(),
       ),
     );
     await page.locator('[data-route="/courseDesc"] .course-tabs__tab').nth(1).waitFor();
-    await page.waitForLoadState('networkidle');
+    await settle(page);
     courseTabs.push(
-      await respond(
+      await respondToTap(
         page,
         `window.__bench.visible(document.querySelectorAll('[data-route="/courseDesc"] .course-tabview')[1] ?? null)`,
-        () => page.locator('[data-route="/courseDesc"] .course-tabs__tab').nth(1).tap(),
+        page.locator('[data-route="/courseDesc"] .course-tabs__tab').nth(1),
       ),
     );
     // A search keystroke: the typed character painted in the field.
@@ -104,7 +143,7 @@ async function responses(s: Served): Promise<BenchResult[]> {
     await page.locator('[data-route="/main"] .q-home-search').tap();
     const field = page.locator('[data-route="/search"] input').first();
     await field.waitFor();
-    await page.waitForLoadState('networkidle');
+    await settle(page);
     await field.tap();
     keys.push(
       await respond(
@@ -189,10 +228,10 @@ async function showHomeAgain(page: Page): Promise<number> {
     await page.locator('[data-route="/main"] .q-main-bar [data-tab="myStudy"]').tap();
     await page.evaluate('window.__bench.afterPaint()');
     times.push(
-      await respond(
+      await respondToTap(
         page,
         `window.__bench.visible(document.querySelector(${JSON.stringify(homeScroller)}))`,
-        () => page.locator('[data-route="/main"] .q-main-bar [data-tab="home"]').tap(),
+        page.locator('[data-route="/main"] .q-main-bar [data-tab="home"]'),
       ),
     );
   }
@@ -211,7 +250,7 @@ async function lists(s: Served): Promise<BenchResult[]> {
   const small = await phoneContext(s.browser);
   const smallPage = await small.newPage();
   await openMain(s, smallPage);
-  await smallPage.waitForLoadState('networkidle');
+  await settle(smallPage);
   await throttle(smallPage, true);
   const again10 = await showHomeAgain(smallPage);
   await small.close();
@@ -221,7 +260,7 @@ async function lists(s: Served): Promise<BenchResult[]> {
   const big = await phoneContext(s.browser);
   const bigPage = await big.newPage();
   await openMain(s, bigPage);
-  await bigPage.waitForLoadState('networkidle');
+  await settle(bigPage);
   await throttle(bigPage, true, false);
   const appends = new Map<number, number>();
   await growHomeList(bigPage, 100, (pageNo, ms) => appends.set(pageNo, ms));
@@ -274,6 +313,7 @@ export async function run(): Promise<BenchResult[]> {
       },
       { name: 'p75 LCP after the fade end (median)', value: p75.lcp, unit: 'ms' },
       ...(await responses(s)),
+      await discussAsRowsShow(s),
       ...(await lists(s)),
     ];
   } finally {

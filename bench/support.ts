@@ -47,6 +47,9 @@ export async function serveBuild(): Promise<Served> {
   };
 }
 
+/** Each context's requests still in flight, and when the last one began or ended. */
+const traffic = new WeakMap<BrowserContext, { inFlight: Set<unknown>; lastAt: number }>();
+
 /** A phone-sized touch context of a returning learner (consent stored). */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
@@ -57,7 +60,35 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   });
   await context.addInitScript(() => localStorage.setItem('quenby:agreePrivacy', 'true'));
   await context.addInitScript({ content: PROBES });
+  const seen = { inFlight: new Set<unknown>(), lastAt: Date.now() };
+  traffic.set(context, seen);
+  context.on('request', (request) => {
+    seen.inFlight.add(request);
+    seen.lastAt = Date.now();
+  });
+  const done = (request: unknown) => {
+    seen.inFlight.delete(request);
+    seen.lastAt = Date.now();
+  };
+  context.on('requestfinished', done);
+  context.on('requestfailed', done);
   return context;
+}
+
+/**
+ * Waits until the page has fetched nothing for `quietMs`. Playwright's own 'networkidle' load
+ * state is reached once for good: the splash's quiet second reaches it before the home rows,
+ * so waiting for it afterwards returns at once, in the middle of what the page fetches next.
+ */
+export async function settle(page: Page, quietMs = 500, timeoutMs = 30_000): Promise<void> {
+  const seen = traffic.get(page.context());
+  if (!seen) throw new Error('settle() needs a page of a phoneContext()');
+  const until = Date.now() + timeoutMs;
+  while (seen.inFlight.size > 0 || Date.now() - seen.lastAt < quietMs) {
+    if (Date.now() > until)
+      throw new Error(`the page did not settle: ${seen.inFlight.size} request(s) in flight`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }
 
 /** Puts `page` on the p75 profile; `network: false` throttles the CPU only. */

@@ -7,9 +7,12 @@ export interface TextEditingValue {
   composing?: { start: number; end: number } | null;
 }
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made on first use: the first segmenter loads the break rules, tens of milliseconds on a
+// mid-range phone, which would otherwise be spent when a page that imports this loads.
+let segmenter: Intl.Segmenter | undefined;
 
 export function graphemes(text: string): string[] {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   return Array.from(segmenter.segment(text), (s) => s.segment);
 }
 
@@ -23,8 +26,10 @@ export class CustomizedLengthTextInputFormatter {
 
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
     if (isComposing(newValue)) return newValue;
-    const next = graphemes(newValue.text);
     const max = this.maxLength;
+    // A text has no more characters than code units.
+    if (newValue.text.length <= max) return newValue;
+    const next = graphemes(newValue.text);
     if (next.length <= max) return newValue;
     const old = graphemes(oldValue.text);
     if (old.length === max && !isComposing(oldValue)) return { text: oldValue.text, composing: null };
@@ -58,6 +63,7 @@ export function stripInvisibleControls(text: string): string {
 
 /** At most `max` characters as the user counts them. */
 export function limitGraphemes(text: string, max: number): string {
+  if (text.length <= max) return text;
   const parts = graphemes(text);
   return parts.length <= max ? text : parts.slice(0, max).join('');
 }

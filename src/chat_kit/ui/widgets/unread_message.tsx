@@ -21,11 +21,16 @@ export function generateUnreadText(count: number): string {
 }
 
 /** The first two characters as the reader sees them (whole emoji and combined letters). */
+// One segmenter for every avatar, made on first use: making one is slow on a phone.
+let segmenter: Intl.Segmenter | null | undefined;
+
 export function avatarInitials(name: string): string {
-  const Seg = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
-  const parts = Seg
-    ? Array.from(new Seg(undefined, { granularity: 'grapheme' }).segment(name), (s) => s.segment)
-    : Array.from(name);
+  if (name.length <= 2) return name;
+  if (segmenter === undefined) {
+    const Seg = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
+    segmenter = Seg ? new Seg(undefined, { granularity: 'grapheme' }) : null;
+  }
+  const parts = segmenter ? Array.from(segmenter.segment(name), (s) => s.segment) : Array.from(name);
   return parts.slice(0, 2).join('');
 }
 

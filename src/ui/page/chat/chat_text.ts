@@ -34,14 +34,16 @@ export function draftOf(boxText: string): string | null {
   return t === '' ? null : t;
 }
 
-const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter('zh', { granularity: 'grapheme' })
-    : null;
+// Made on first use: the first segmenter loads the break rules, which is slow on a phone.
+let segmenter: Intl.Segmenter | null | undefined;
 
 /** The text without its last user-perceived character. */
 export function dropLastGrapheme(text: string): string {
   if (text === '') return text;
+  segmenter ??=
+    typeof Intl !== 'undefined' && 'Segmenter' in Intl
+      ? new Intl.Segmenter('zh', { granularity: 'grapheme' })
+      : null;
   if (!segmenter) return Array.from(text).slice(0, -1).join('');
   let last = 0;
   for (const s of segmenter.segment(text)) last = s.index;

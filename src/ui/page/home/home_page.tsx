@@ -1,6 +1,6 @@
 // The home tab: the search box, the message icon with its unread dot, and four course tabs.
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Get } from '../../../platform/get';
 import { tr } from '../../../res/strings';
 import { ConfigService } from '../../../service/config_service';
@@ -10,7 +10,7 @@ import { ArcIndicator, TAB_BAR_HEIGHT } from './arc_indicator';
 import { FirstContent } from '../../../util/first_content';
 import { lazyView } from '../../widget/lazy_view';
 import { RecommendPage } from './recommend_page';
-import { TabVisibleContext, useTabVisible } from './tab_visibility';
+import { TabVisibleContext, useTabVisibilities } from './tab_visibility';
 import './home.css';
 import { Nav } from '../../../routes/nav';
 
@@ -98,7 +98,7 @@ export function HomePage() {
   const [index, setIndex] = useState(0);
   // Tab pages are built when first shown and kept afterwards.
   const [built, setBuilt] = useState<readonly boolean[]>([true, false, false, false]);
-  const visible = useTabVisible();
+  const visibility = useTabVisibilities(HOME_PAGES.length, index, useContext(TabVisibleContext));
   const swipe = useRef<{ x: number; y: number } | null>(null);
   useEffect(() => void FirstContent.ready().then(() => CourseListPage.preload()), []);
   // Stable, so showing or hiding the home tab does not redraw its tab bar.
@@ -136,7 +136,7 @@ export function HomePage() {
             hidden={i !== index}
             data-home-tab={HOME_TABS[i]}
           >
-            <TabVisibleContext.Provider value={visible && i === index}>
+            <TabVisibleContext.Provider value={visibility[i]!}>
               {built[i] ? page : null}
             </TabVisibleContext.Provider>
           </div>

@@ -15,16 +15,28 @@ import type { UpdateInfo } from '../../../model/update_info';
 import { AssetImage, loadAllAssets } from '../../../widget/asset_image';
 import { DiscussController } from '../discuss/discuss_controller';
 import { HomePage } from '../home/home_page';
-import { TabVisibleContext } from '../home/tab_visibility';
+import { TabVisibleContext, useTabVisibilities } from '../home/tab_visibility';
 import { FirstContent } from '../../../util/first_content';
 import { ForegroundCheck } from './foreground_check';
 import { lazyView, ViewLoading } from '../../widget/lazy_view';
+import { tapHandlers } from '../../widget/common/tap';
 import { MainController, type MainTab } from './main_controller';
 import { useWarmHiddenTabs } from './warm_tabs';
 import './main_page.css';
 
 const ACCENT = '#FF7805';
 const GREY = '#909399';
+
+// Both pictures stay drawn and the item's selection shows one (main_page.css), so a tap swaps
+// no icon.
+const NavIcons = memo(function NavIcons({ tab }: { tab: MainTab }) {
+  return (
+    <>
+      <AssetImage asset={tab.icon[0]} size={24} className="q-nav-off" />
+      <AssetImage asset={tab.icon[1]} size={24} className="q-nav-on" />
+    </>
+  );
+});
 
 // A tap redraws only the two items whose selection changed.
 export const NavItem = memo(function NavItem({
@@ -38,17 +50,19 @@ export const NavItem = memo(function NavItem({
   dot: boolean;
   onTap: () => void;
 }) {
+  // A finger switches on its release, without waiting for the browser's click.
+  const taps = useMemo(() => tapHandlers(onTap), [onTap]);
   return (
     <button
       type="button"
       role="tab"
       aria-selected={selected}
       className="q-nav-item"
-      onClick={onTap}
+      {...taps}
       data-tab={tab.title}
     >
       <span className="q-nav-icon">
-        <AssetImage asset={selected ? tab.icon[1] : tab.icon[0]} size={24} />
+        <NavIcons tab={tab} />
         {dot && <span className="q-nav-dot" data-testid="discuss-dot" />}
       </span>
       <span className="q-nav-title" style={{ color: selected ? ACCENT : GREY }}>
@@ -171,18 +185,19 @@ const TabPages = observer(function TabPages({ controller }: { controller: MainCo
   const body = useRef<HTMLDivElement>(null);
   useWarmHiddenTabs(body, allBuilt);
   const current = controller.currentIndex;
+  const visibility = useTabVisibilities(TAB_PAGES.length, current);
   // A tab shown once stays built, even if it was chosen before the others were built. One chosen
   // before it was built shows its loading state in the tap's own frame and is built right after,
   // in an interruptible render, so the tap answers at once.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([current]));
   useEffect(() => {
-    if (!visited.has(current)) startTransition(() => setVisited((v) => new Set(v).add(current)));
-  }, [current, visited]);
+    if (!allBuilt && !visited.has(current)) startTransition(() => setVisited((v) => new Set(v).add(current)));
+  }, [allBuilt, current, visited]);
   return (
     <div className="q-main-body" ref={body}>
       {TAB_PAGES.map((page, i) => (
         <div key={i} className="q-main-tab" hidden={i !== current} data-main-tab={controller.tabs[i]?.title}>
-          <TabVisibleContext.Provider value={i === current}>
+          <TabVisibleContext.Provider value={visibility[i]!}>
             {allBuilt || visited.has(i) ? page : i === current ? <ViewLoading /> : null}
           </TabVisibleContext.Provider>
         </div>

@@ -14,7 +14,7 @@ export function useWarmHiddenTabs(body: RefObject<HTMLElement | null>, built: bo
     let warming: HTMLElement | null = null;
     const relock = () => {
       // Back to the stylesheet's rule for hidden tabs, which keeps the layout just made.
-      warming?.style.removeProperty('content-visibility');
+      warming?.removeAttribute('data-warming');
       warming = null;
     };
     const next = () => {
@@ -26,7 +26,9 @@ export function useWarmHiddenTabs(body: RefObject<HTMLElement | null>, built: bo
           return;
         }
         warming = tab;
-        tab.style.contentVisibility = 'visible';
+        // Unlocked but out of sight while it stays hidden (main_page.css); a tap that shows it
+        // meanwhile shows it at once.
+        tab.setAttribute('data-warming', '');
         // Lay it out now, in the idle time, rather than in the next frame.
         void tab.offsetHeight;
         // Kept unlocked for one frame, so the frame's paint steps see it too.
