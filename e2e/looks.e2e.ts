@@ -104,8 +104,13 @@ test('the main tabs, the mine page and the course page draw every picture from t
     if (ready) await expect(page.getByTestId(ready)).toBeVisible();
     await expectClean(page, tab);
   }
-  // The tab bar's selected glyph is the accent colour of the set's glyph.
-  await expect(main.locator('[data-tab="userCenter"] svg.lucide')).toHaveAttribute('stroke', '#FF7805');
+  // The tab bar's selected glyph is the accent colour of the set's glyph (both glyphs are
+  // drawn; the item's selection shows one).
+  await expect(main.locator('[data-tab="userCenter"] svg.lucide:visible')).toHaveAttribute(
+    'stroke',
+    '#FF7805',
+  );
+  await expect(main.locator('[data-tab="home"] svg.lucide:visible')).toHaveAttribute('stroke', '#999999');
 
   await callHook(page, 'openCourseDesc', 'c1002');
   const course = page.locator('[data-route="/courseDesc"][data-top="true"]');
