@@ -3,7 +3,6 @@
 // both tabs looking for readers; a reader learns of the change in a render after the frame that
 // shows the new tab.
 import { createContext, startTransition, useContext, useEffect, useState } from 'react';
-import { afterNextPaint } from '../../../util/after_paint';
 
 export class TabVisibility {
   private shown: boolean;
@@ -58,8 +57,11 @@ export function useTabVisibilities(count: number, current: number, parent?: TabV
     Array.from({ length: count }, (_, i) => new TabVisibility(i === current, parent)),
   );
   useEffect(() => {
-    // Told after the frame that shows the switch: the readers' renders are not the tap's work.
-    afterNextPaint(() => tabs.forEach((tab, i) => tab.set(i === current)));
+    // Told after the frame that shows the switch (a task posted from a frame's callback runs
+    // once it is painted): the readers' renders are not the tap's work.
+    const tell = () => tabs.forEach((tab, i) => tab.set(i === current));
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(tell, 0));
+    else tell();
   }, [tabs, current]);
   return tabs;
 }

@@ -17,7 +17,7 @@ import { DiscussController } from '../discuss/discuss_controller';
 import { HomePage } from '../home/home_page';
 import { TabVisibleContext, useTabVisibilities } from '../home/tab_visibility';
 import { FirstContent } from '../../../util/first_content';
-import { ForegroundCheck } from './foreground_check';
+import type { ForegroundCheck } from './foreground_check';
 import { lazyView, ViewLoading } from '../../widget/lazy_view';
 import { tapHandlers } from '../../widget/common/tap';
 import { MainController, type MainTab } from './main_controller';
@@ -123,28 +123,50 @@ function showUpdate(info: UpdateInfo): Promise<unknown> {
 function useForegroundCheck(controller: MainController): void {
   const entry = useRouteEntry();
   useEffect(() => {
-    const check = new ForegroundCheck({
-      request: () => controller.foregroundApi,
-      deviceType: () => ConstantParam.deviceType,
-      buildNumber: async () => (await PackageInfoPlatform.fromPlatform()).buildNumber,
-      showUpdate,
-      showCoupon,
-      toast: (text) => ToastUtils.show(text),
-    });
+    let check: ForegroundCheck | undefined;
+    let closed = false;
+    // The check's code is fetched at the first return to the app, not with the first screen.
+    let loading: Promise<ForegroundCheck | undefined> | undefined;
+    const load = () =>
+      (loading ??= import('./foreground_check').then(
+        ({ ForegroundCheck }) => {
+          if (closed) return undefined;
+          check = new ForegroundCheck({
+            request: () => controller.foregroundApi,
+            deviceType: () => ConstantParam.deviceType,
+            buildNumber: async () => (await PackageInfoPlatform.fromPlatform()).buildNumber,
+            showUpdate,
+            showCoupon,
+            toast: (text) => ToastUtils.show(text),
+          });
+          return check;
+        },
+        (error: unknown) => {
+          // Offline: the next return tries again.
+          loading = undefined;
+          logger.error(
+            `foreground check failed to load: ${error instanceof Error ? error.message : String(error)}`,
+          );
+          return undefined;
+        },
+      ));
     // The main page is on top: no page, dialog or sheet above it.
     const onTop = () => entry !== null && routes.top?.id === entry.id;
     const onVisibility = () => {
       if (document.visibilityState !== 'visible') return;
-      try {
-        check.onResumed(onTop());
-      } catch (error) {
-        logger.error(`foreground check failed: ${String(error)}`);
-      }
+      void load().then((ready) => {
+        try {
+          ready?.onResumed(onTop());
+        } catch (error) {
+          logger.error(`foreground check failed: ${String(error)}`);
+        }
+      });
     };
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
+      closed = true;
       document.removeEventListener('visibilitychange', onVisibility);
-      check.dispose();
+      check?.dispose();
     };
   }, [entry, controller]);
 }
