@@ -20,10 +20,10 @@ export function generateUnreadText(count: number): string {
   return count >= 100 ? '99+' : String(Math.max(0, Math.trunc(count)));
 }
 
-/** The first two characters as the reader sees them (whole emoji and combined letters). */
 // One segmenter for every avatar, made on first use: making one is slow on a phone.
 let segmenter: Intl.Segmenter | null | undefined;
 
+/** The first two characters as the reader sees them (whole emoji and combined letters). */
 export function avatarInitials(name: string): string {
   if (name.length <= 2) return name;
   if (segmenter === undefined) {

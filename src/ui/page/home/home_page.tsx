@@ -98,7 +98,8 @@ export function HomePage() {
   const [index, setIndex] = useState(0);
   // Tab pages are built when first shown and kept afterwards.
   const [built, setBuilt] = useState<readonly boolean[]>([true, false, false, false]);
-  const visibility = useTabVisibilities(HOME_PAGES.length, index, useContext(TabVisibleContext));
+  const around = useContext(TabVisibleContext);
+  const visibility = useTabVisibilities(HOME_PAGES.length, index, around);
   const swipe = useRef<{ x: number; y: number } | null>(null);
   useEffect(() => void FirstContent.ready().then(() => CourseListPage.preload()), []);
   // Stable, so showing or hiding the home tab does not redraw its tab bar.
