@@ -123,7 +123,26 @@ export function precompress(): Plugin {
   };
 }
 
-const ANTD_DEFAULT_RENDER = '\0quenby-antd-default-render';
+/**
+ * A build-only plugin that answers one relative import of one library file with `code`: the
+ * library's own file is never read, so what it would have pulled in stays out of the build.
+ */
+function replaceImport(name: string, source: string, importerEnd: string, code: readonly string[]): Plugin {
+  const id = `\0${name}`;
+  return {
+    name,
+    apply: 'build',
+    // Before Vite's own resolver, which would find the file.
+    enforce: 'pre',
+    resolveId(wanted, importer) {
+      if (wanted !== source || !importer) return null;
+      return importer.replaceAll('\\', '/').endsWith(importerEnd) ? id : null;
+    },
+    load(loaded) {
+      return loaded === id ? code.join('\n') : null;
+    },
+  };
+}
 
 /**
  * antd-mobile's render switch imports its React 18 default renderer (rc-util's legacy `render`,
@@ -131,29 +150,17 @@ const ANTD_DEFAULT_RENDER = '\0quenby-antd-default-render';
  * before any Toast or Dialog exists. The build gives the switch a default that only says so.
  */
 export function antdRenderSetAtStart(): Plugin {
-  return {
-    name: 'quenby-antd-render-set-at-start',
-    apply: 'build',
-    // Before Vite's own resolver, which would find the file.
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (source !== './render' || !importer) return null;
-      return importer.replaceAll('\\', '/').endsWith('antd-mobile/es/utils/unstable-render.js')
-        ? ANTD_DEFAULT_RENDER
-        : null;
-    },
-    load(id) {
-      if (id !== ANTD_DEFAULT_RENDER) return null;
-      return [
-        'const unset = () => { throw new Error("antd-mobile rendered before unstableSetRender"); };',
-        'export const render = unset;',
-        'export const unmount = unset;',
-      ].join('\n');
-    },
-  };
+  return replaceImport(
+    'quenby-antd-render-set-at-start',
+    './render',
+    'antd-mobile/es/utils/unstable-render.js',
+    [
+      'const unset = () => { throw new Error("antd-mobile rendered before unstableSetRender"); };',
+      'export const render = unset;',
+      'export const unmount = unset;',
+    ],
+  );
 }
-
-const AXIOS_NO_FETCH = '\0quenby-axios-no-fetch';
 
 /**
  * Leaves axios' fetch adapter (and the stream and multipart helpers only it uses) out of the
@@ -161,23 +168,9 @@ const AXIOS_NO_FETCH = '\0quenby-axios-no-fetch';
  * progress needs XHR). Asked for anyway, fetch is reported as not available in the build.
  */
 export function axiosWithoutFetch(): Plugin {
-  return {
-    name: 'quenby-axios-without-fetch',
-    apply: 'build',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (source !== './fetch.js' || !importer) return null;
-      return importer.replaceAll('\\', '/').endsWith('axios/lib/adapters/adapters.js')
-        ? AXIOS_NO_FETCH
-        : null;
-    },
-    load(id) {
-      if (id !== AXIOS_NO_FETCH) return null;
-      return [
-        'export const getFetch = () => undefined;',
-        'export const isFetchAdapter = () => false;',
-        'export default undefined;',
-      ].join('\n');
-    },
-  };
+  return replaceImport('quenby-axios-without-fetch', './fetch.js', 'axios/lib/adapters/adapters.js', [
+    'export const getFetch = () => undefined;',
+    'export const isFetchAdapter = () => false;',
+    'export default undefined;',
+  ]);
 }
