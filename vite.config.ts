@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import {
   antdRenderSetAtStart,
   axiosWithoutFetch,
+  startChunks,
   precompress,
   startPreload,
   stylesAfterFirstFrame,
@@ -73,6 +74,17 @@ export default defineConfig(({ command, mode }) => ({
       'src/ui/page/main/main_page.tsx',
       'src/ui/page/main/main_binding.ts',
     ]),
+    startChunks({
+      entry: 'src/main.tsx',
+      roots: ['src/ui/page/main/main_page.tsx', 'src/ui/page/main/main_binding.ts'],
+      // The splash shows before the main page's code has arrived.
+      before: ['src/ui/page/splash/splash_page.tsx'],
+      own: {
+        database: ['src/db', 'src/platform/sqlite'],
+        storage: ['src/platform/storage', 'src/platform/downloader'],
+        wechat: ['src/platform/wechat'],
+      },
+    }),
     stylesAfterFirstFrame(),
     antdRenderSetAtStart(),
     axiosWithoutFetch(),

@@ -2,7 +2,7 @@
 // text asset gets brotli and gzip copies that a server can send as they are.
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 interface ChunkLike {
@@ -173,4 +173,77 @@ export function axiosWithoutFetch(): Plugin {
     'export const isFetchAdapter = () => false;',
     'export default undefined;',
   ]);
+}
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+export interface StartChunks {
+  /** The page's entry module. */
+  entry: string;
+  /** What start-up loads next to the entry (the main page and its binding). */
+  roots: readonly string[];
+  /** Modules start-up loads before the roots, whose imports stay out of the roots' chunk. */
+  before: readonly string[];
+  /** Folders whose modules keep a chunk of their own, by chunk name (they load on their own). */
+  own: Readonly<Record<string, readonly string[]>>;
+}
+
+/**
+ * Puts the code that only the main page needs (what `roots` import, short of what the entry or
+ * `before` import) in one chunk: start-up loads all of it anyway, and one file compresses far
+ * better than the two dozen small shared chunks the bundler would make of it. A group counts as
+ * an entry of its own to the bundler, so the entry's own modules form a group too (the entry's
+ * chunk); otherwise the ones the main page shares with it would be split off into shared chunks.
+ */
+export function startChunks({ entry, roots, before, own }: StartChunks): Plugin {
+  const abs = (file: string) => resolve(file).replaceAll('\\', '/');
+  const ownDirs = Object.entries(own).flatMap(([name, dirs]) =>
+    dirs.map((dir) => [`${abs(dir)}/`, name] as const),
+  );
+  let groups: Map<string, string> | null = null;
+  const closure = (graph: ModuleGraph, from: readonly string[]): Set<string> => {
+    const seen = new Set<string>();
+    const todo = from.map(abs);
+    for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+      if (seen.has(id)) continue;
+      seen.add(id);
+      todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+    }
+    return seen;
+  };
+  const plan = (graph: ModuleGraph): Map<string, string> => {
+    const plan = new Map<string, string>();
+    const atStart = closure(graph, [entry]);
+    for (const id of atStart) plan.set(id, 'index');
+    const earlier = closure(graph, [entry, ...before]);
+    for (const id of closure(graph, roots)) {
+      if (earlier.has(id)) continue;
+      plan.set(id, ownDirs.find(([dir]) => id.startsWith(dir))?.[1] ?? 'main_route');
+    }
+    return plan;
+  };
+  return {
+    name: 'quenby-start-chunks',
+    apply: 'build',
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                {
+                  // A module the plan leaves out stays with the bundler's own chunking.
+                  includeDependenciesRecursively: false,
+                  name: (id: string, graph: ModuleGraph) =>
+                    (groups ??= plan(graph)).get(id.replaceAll('\\', '/')) ?? null,
+                },
+              ],
+            },
+          },
+        },
+      },
+    }),
+  };
 }

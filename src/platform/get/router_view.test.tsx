@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get, RouterView, registry, routes } from './index';
+import { Get, RouterView, registry, routes, useIsTopPage } from './index';
 
 beforeEach(() => {
   routes.reset();
@@ -118,5 +118,49 @@ describe('bottom sheet drag', () => {
     touch(sheet, 'touchMove', 600);
     act(() => void touch(sheet, 'touchEnd', 600));
     expect(screen.queryByText('sheet body')).not.toBeNull();
+  });
+});
+
+describe('RouterView pushing', () => {
+  it.each([
+    ['a push over a page', () => void Get.toNamed('/b'), true],
+    ['a page replacing the top one', () => void Get.offNamed('/b'), false],
+  ])(
+    'renders the views of %s once its layer is drawn only when it covers another',
+    (_case, open, layerFirst) => {
+      // Whether the page's layer was on screen already when its views first rendered.
+      const layerThere: Record<string, boolean> = {};
+      function Probe({ name }: { name: string }) {
+        layerThere[name] ??= document.querySelector(`[data-route="${name}"]`) !== null;
+        return <div>{name}</div>;
+      }
+      Get.addPages([
+        { name: '/a', page: () => <Probe name="/a" /> },
+        { name: '/b', page: () => <Probe name="/b" /> },
+      ]);
+      void Get.toNamed('/a');
+      render(<RouterView />);
+      act(open);
+      expect(screen.getByText('/b')).toBeTruthy();
+      expect(layerThere).toEqual({ '/a': false, '/b': layerFirst });
+    },
+  );
+
+  it('tells a covered page it is no longer on top once the frame covering it is drawn', async () => {
+    vi.useFakeTimers();
+    function Reader() {
+      return <div>{useIsTopPage() ? 'home on top' : 'home covered'}</div>;
+    }
+    Get.addPages([{ name: '/reader', page: Reader }]);
+    void Get.toNamed('/reader');
+    render(<RouterView />);
+    act(() => void Get.toNamed('/agreement'));
+    // Not in the push's own render.
+    expect(screen.getByText('home on top')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(screen.getByText('home covered')).toBeTruthy();
+    act(() => Get.back());
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(screen.getByText('home on top')).toBeTruthy();
   });
 });

@@ -10,23 +10,29 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  startTransition,
   type AnimationEvent,
   type ReactNode,
 } from 'react';
 import { routes, type OverlayHandle, type RouteEntry, type Transition } from './navigator';
+import { Shown, useShown } from './shown';
+import { afterNextPaint } from '../../util/after_paint';
 import './router_view.css';
 
 const EntryContext = createContext<RouteEntry | null>(null);
-const TopContext = createContext<boolean>(true);
+const TopContext = createContext<Shown>(new Shown(true));
 
 /** The route entry the calling view belongs to. */
 export function useRouteEntry(): RouteEntry | null {
   return useContext(EntryContext);
 }
 
-/** Whether the calling view's page is the visible top page (no page above it). */
+/**
+ * Whether the calling view's page is the visible top page (no page above it), as of the frame
+ * after the last push or pop: the readers' renders are not part of the navigation's.
+ */
 export function useIsTopPage(): boolean {
-  return useContext(TopContext);
+  return useShown(useContext(TopContext));
 }
 
 /** The navigation arguments of the calling view's route. */
@@ -134,12 +140,15 @@ function PageLayer({
   top,
   interactive,
   layer,
+  pushed,
 }: {
   entry: RouteEntry;
   visible: boolean;
   top: boolean;
   interactive: boolean;
   layer: number;
+  /** Pushed over a page that stays: its content may render just after its motion starts. */
+  pushed: boolean;
 }) {
   const Page = entry.page;
   const ref = useRef<HTMLDivElement>(null);
@@ -155,9 +164,21 @@ function PageLayer({
       if (node && leaving.has(entry.id)) leaveWithMotion(node, entry.transition);
     };
   }, [entry, leaving]);
+  // A page pushed over another answers the tap with the first frame of its motion, in which it
+  // is still all but transparent; its views render in the moments after, while it fades in.
+  const [ready, setReady] = useState(() => !pushed || entry.transition === 'none');
+  useEffect(() => {
+    if (!ready) startTransition(() => setReady(true));
+  }, [ready]);
   // The same element on every render: a layer that is covered or uncovered redraws only what
   // reads its route state, not the whole page under it.
-  const content = useMemo(() => (Page ? <Page /> : null), [Page]);
+  const content = useMemo(() => (Page && ready ? <Page /> : null), [Page, ready]);
+  const [topState] = useState(() => new Shown(top));
+  const latestTop = useRef(top);
+  latestTop.current = top;
+  useEffect(() => {
+    afterNextPaint(() => topState.set(latestTop.current));
+  }, [topState, top]);
   const onEntered = (e: AnimationEvent<HTMLDivElement>) => {
     if (e.target === e.currentTarget) setEntered(true);
   };
@@ -173,7 +194,7 @@ function PageLayer({
       onAnimationEnd={onEntered}
     >
       <EntryContext.Provider value={entry}>
-        <TopContext.Provider value={top}>{content}</TopContext.Provider>
+        <TopContext.Provider value={topState}>{content}</TopContext.Provider>
       </EntryContext.Provider>
     </div>
   );
@@ -316,6 +337,9 @@ export function RouterView({ children }: { children?: ReactNode }) {
   const stack = useStack();
   useBrowserBack();
   const previous = useRef(stack);
+  // The stack only grew: the pages that were there stay under the new ones.
+  const grew =
+    stack.length > previous.current.length && previous.current.every((e, i) => stack[i]?.id === e.id);
   const [leaving] = useState(() => new Set<number>());
   // Filled while rendering, because the layers that go read it as they unmount, before any
   // effect of this render runs. It is the same for a repeated render of the same stack.
@@ -352,6 +376,7 @@ export function RouterView({ children }: { children?: ReactNode }) {
               top={index === topPageIndex}
               interactive={index === stack.length - 1}
               layer={index + 1}
+              pushed={grew && index >= previous.current.length}
             />
           ) : (
             <OverlayLayer key={entry.id} entry={entry} top={index === stack.length - 1} layer={index + 1} />

@@ -17,6 +17,7 @@ import { RefreshWidget, LoadingBalls, WindowedRows } from '../../widget/refresh'
 import { StatusEmpty, StatusError, StatusNoBuy } from '../../widget/status';
 import { COURSE_ROW_HEIGHT, courseRow, courseRowKey } from '../../widget/list_item';
 import { Share } from '../../widget/share';
+import { tapHandlers } from '../../widget/common/tap';
 import { CourseDescController, isTrialChapter } from './course_desc_controller';
 import { CourseDocumentController, CourseRecommendController } from './course_list_controllers';
 import { courseEnv } from './course_env';
@@ -304,7 +305,7 @@ const CourseDescBody = observer(function CourseDescBody({ c }: { c: CourseDescCo
             role="tab"
             aria-selected={tab === i}
             className={`course-tabs__tab${tab === i ? ' course-tabs__tab--on' : ''}`}
-            onClick={() => setTab(i)}
+            {...tapHandlers(() => setTab(i))}
           >
             {title}
           </button>
