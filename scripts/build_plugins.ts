@@ -227,6 +227,9 @@ export function startChunks({ entry, roots, before, own }: StartChunks): Plugin 
   return {
     name: 'quenby-start-chunks',
     apply: 'build',
+    buildStart() {
+      groups = null;
+    },
     config: () => ({
       build: {
         rolldownOptions: {

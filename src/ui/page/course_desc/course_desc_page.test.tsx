@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, RouterView, registry, routes } from '../../../platform/get';
 import { RequestRepository } from '../../../http/request_repository';
 import { CourseDescController } from './course_desc_controller';
@@ -126,5 +126,28 @@ describe('CourseDescPage', () => {
     expect(screen.getByText('Go')).toBeTruthy();
     expect(screen.getByRole('tab', { name: '推荐' }).getAttribute('aria-selected')).toBe('true');
     expect(repo.last('courseRecommend').args).toEqual([1, 'c2']);
+  });
+
+  it('builds 目录 hidden while idle, so showing it is a switch; the tabs with lists wait to be shown', () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    try {
+      answer();
+      expect(screen.queryAllByTestId('dir-item')).toHaveLength(0);
+      act(() => idle.splice(0).forEach((run) => run()));
+      const chapter = screen.getAllByTestId('dir-item')[0]!;
+      const panel = chapter.closest<HTMLElement>('[role="tabpanel"]')!;
+      expect(panel.hidden).toBe(true);
+      expect(repo.callsOf('courseDocument')).toHaveLength(0);
+      expect(repo.callsOf('courseRecommend')).toHaveLength(0);
+      fireEvent.click(screen.getByRole('tab', { name: '目录' }));
+      expect(panel.hidden).toBe(false);
+      expect(screen.getAllByTestId('dir-item')[0]).toBe(chapter);
+    } finally {
+      // Unmounted while the stubs still stand: the page cancels its idle work as it goes.
+      cleanup();
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,7 +1,7 @@
 // The learner's view of one course: the player or the cover, the title block, four tabs and
 // the bottom bar with collect, consult and the buy/start button.
 import { observer } from 'mobx-react-lite';
-import { memo, useState } from 'react';
+import { memo, startTransition, useEffect, useRef, useState } from 'react';
 import { GetCommonView } from '../../../base/get';
 import { Get } from '../../../platform/get';
 import { CoursePlayer } from '../../../platform/player';
@@ -18,6 +18,7 @@ import { StatusEmpty, StatusError, StatusNoBuy } from '../../widget/status';
 import { COURSE_ROW_HEIGHT, courseRow, courseRowKey } from '../../widget/list_item';
 import { Share } from '../../widget/share';
 import { tapHandlers } from '../../widget/common/tap';
+import { useWarmHiddenTabs } from '../../widget/common/warm_tabs';
 import { CourseDescController, isTrialChapter } from './course_desc_controller';
 import { CourseDocumentController, CourseRecommendController } from './course_list_controllers';
 import { courseEnv } from './course_env';
@@ -30,6 +31,8 @@ import {
 import './course_desc.css';
 
 export const TAB_TITLES = ['简介', '目录', '资料', '推荐'] as const;
+/** 目录: built from the course itself, with no request of its own. */
+const DIRECTORY_TAB = 1;
 
 const NO_SELECTION: never[] = [];
 
@@ -257,6 +260,23 @@ const CourseDescBody = observer(function CourseDescBody({ c }: { c: CourseDescCo
     tabs: new Set(),
   });
   void c.updateVersion;
+  const shownId = c.status === 'success' ? c.value?.id : undefined;
+  // The directory is built, hidden, once the page is idle, so its first showing is a switch;
+  // the other tabs ask the server for their lists, and wait until they are shown.
+  useEffect(() => {
+    if (shownId === undefined || typeof requestIdleCallback !== 'function') return undefined;
+    const idle = requestIdleCallback(() =>
+      startTransition(() =>
+        setVisited((v) => {
+          const tabs = v.courseId === shownId ? v.tabs : new Set<number>();
+          return tabs.has(DIRECTORY_TAB) ? v : { courseId: shownId, tabs: new Set(tabs).add(DIRECTORY_TAB) };
+        }),
+      ),
+    );
+    return () => cancelIdleCallback(idle);
+  }, [shownId]);
+  const tabViews = useRef<HTMLDivElement>(null);
+  useWarmHiddenTabs(tabViews, visited.courseId === shownId && visited.tabs.has(DIRECTORY_TAB));
 
   if (c.status === 'loading') {
     return (
@@ -312,7 +332,7 @@ const CourseDescBody = observer(function CourseDescBody({ c }: { c: CourseDescCo
         ))}
       </div>
       <div className="course-tabs__divider" />
-      <div className="course-tabviews">
+      <div className="course-tabviews" ref={tabViews}>
         {shown.has(0) ? (
           <div className="course-tabview" role="tabpanel" hidden={tab !== 0}>
             <div className="course-intro">{desc.introduction ?? ''}</div>

@@ -21,7 +21,7 @@ import type { ForegroundCheck } from './foreground_check';
 import { lazyView, ViewLoading } from '../../widget/lazy_view';
 import { tapHandlers } from '../../widget/common/tap';
 import { MainController, type MainTab } from './main_controller';
-import { useWarmHiddenTabs } from './warm_tabs';
+import { useWarmHiddenTabs } from '../../widget/common/warm_tabs';
 import './main_page.css';
 
 const ACCENT = '#FF7805';

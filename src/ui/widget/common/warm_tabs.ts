@@ -26,8 +26,8 @@ export function useWarmHiddenTabs(body: RefObject<HTMLElement | null>, built: bo
           return;
         }
         warming = tab;
-        // Unlocked but out of sight while it stays hidden (main_page.css); a tap that shows it
-        // meanwhile shows it at once.
+        // Unlocked but out of sight while it stays hidden (the tabs' stylesheet gives
+        // `[data-warming]` that look); a tap that shows it meanwhile shows it at once.
         tab.setAttribute('data-warming', '');
         // Lay it out now, in the idle time, rather than in the next frame.
         void tab.offsetHeight;
