@@ -66,7 +66,8 @@ async function respond(page: Page, check: string, act: () => Promise<void>): Pro
  * listener included, inside the time measured, which no learner's phone runs.
  */
 async function respondToTap(page: Page, check: string, target: Locator): Promise<number> {
-  await target.waitFor();
+  // Until it would take the tap (a page making its entry takes none), before the probe listens.
+  await target.tap({ trial: true });
   const box = await target.boundingBox();
   if (!box) throw new Error('the element to tap has no box');
   return respond(page, check, () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2));

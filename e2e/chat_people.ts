@@ -125,6 +125,8 @@ export const conversationRow = (page: Page, conversationID: string) =>
 /** Holds a finger on the element until the message menu shows, then lifts it. */
 export async function longPress(page: Page, target: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();
+  // A page still making its entry takes no touch: wait until the element would get this one.
+  await target.tap({ trial: true });
   const box = await target.boundingBox();
   if (!box) throw new Error('long press: the element is not laid out');
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };

@@ -19,7 +19,12 @@ async function openCourse(page: Page, courseId: string) {
  * by hit testing, so they are made hit-testable for the look: what is found is what is painted.
  */
 async function onTop(page: Page, selector: string): Promise<boolean> {
-  await page.waitForFunction((sel) => document.querySelector(sel)?.getAnimations().length === 0, selector);
+  // Its entry over, and with it the shield that takes touches meanwhile.
+  await page.waitForFunction(
+    (sel) =>
+      document.querySelector(sel)?.getAnimations().length === 0 && !document.querySelector('.q-route-shield'),
+    selector,
+  );
   return page.evaluate((sel) => {
     const inert = [...document.querySelectorAll<HTMLElement>('[inert]')];
     for (const el of inert) el.inert = false;

@@ -67,11 +67,13 @@ async function inspect(page: Page): Promise<Findings> {
 
 /** `mapped`: the page draws pictures through the asset mapping (the chat screen uses the glyphs directly). */
 async function expectClean(page: Page, name: string, mapped = true) {
-  // A page still sliding in would be measured and pictured half off screen.
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('[data-route][data-top="true"]')].every(
-      (el) => el.getAnimations().length === 0,
-    ),
+  // A page still sliding in would be measured and pictured half off screen, over the page it
+  // covers, drawn until its entry is over (the shield goes then).
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[data-route][data-top="true"]')].every(
+        (el) => el.getAnimations().length === 0,
+      ) && !document.querySelector('.q-route-shield'),
   );
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
   const found = await inspect(page);

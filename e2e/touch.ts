@@ -43,6 +43,8 @@ export async function swipeOpen(
       return still;
     })
     .toBe(true);
+  // A page still making its entry takes no touch or press.
+  await row.click({ trial: true });
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);

@@ -72,6 +72,44 @@ describe('RouterView motion', () => {
     expect(container.querySelector('.q-route-leaving')).toBeNull();
   });
 
+  it('a covered page stays drawn, out of reach, while the page over it makes its entry', () => {
+    void Get.toNamed('/home');
+    const { container } = render(<RouterView />);
+    const home = container.querySelector<HTMLElement>('[data-route="/home"]')!;
+    act(() => void Get.toNamed('/agreement'));
+    expect(home.hidden).toBe(false);
+    // Out of reach behind the shield, which takes every touch until the entry is over.
+    expect(container.querySelector('.q-route-shield')).not.toBeNull();
+    fireEvent.animationEnd(container.querySelector('[data-route="/agreement"]')!);
+    expect(container.querySelector('.q-route-shield')).toBeNull();
+    expect(home.hidden).toBe(true);
+    expect(home.inert).toBe(true);
+    act(() => Get.back());
+    expect(home.hidden).toBe(false);
+    expect(home.inert).toBe(false);
+  });
+
+  it('a page whose entry motion never reports its end still comes to take taps', async () => {
+    vi.useFakeTimers();
+    void Get.toNamed('/home');
+    const { container } = render(<RouterView />);
+    act(() => void Get.toNamed('/agreement'));
+    const page = container.querySelector<HTMLElement>('[data-route="/agreement"]')!;
+    expect(page.className).toContain('q-route-fade');
+    expect(container.querySelector('.q-route-shield')).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(page.className).toBe('q-route');
+    expect(container.querySelector('.q-route-shield')).toBeNull();
+  });
+
+  it('a page closed during its entry leaves no shield behind', () => {
+    void Get.toNamed('/home');
+    const { container } = render(<RouterView />);
+    act(() => void Get.toNamed('/agreement'));
+    act(() => Get.back());
+    expect(container.querySelector('.q-route-shield')).toBeNull();
+  });
+
   it('a page replaced by another leaves no copy behind', () => {
     void Get.toNamed('/home');
     const { container } = render(<RouterView />);

@@ -86,6 +86,8 @@ const LeavingContext = createContext<ReadonlySet<number>>(new Set());
 
 /** How long a page's exit motion runs; the CSS animations take the same time. */
 export const PAGE_EXIT_MS = 220;
+/** The longest entry motion of a page (router_view.css). */
+const PAGE_ENTER_MS = 250;
 
 /**
  * A popped page plays its exit over the page below: its last frame is copied out of React's
@@ -133,6 +135,7 @@ function leaveWithMotion(node: HTMLElement, transition: Transition): void {
 
 /** Above every entry of any stack the app builds. */
 const LEAVING_Z_INDEX = 100_000;
+const SHIELD_Z_INDEX = LEAVING_Z_INDEX + 1;
 
 function PageLayer({
   entry,
@@ -141,6 +144,8 @@ function PageLayer({
   interactive,
   layer,
   pushed,
+  reportEntered,
+  entryAbove,
 }: {
   entry: RouteEntry;
   visible: boolean;
@@ -149,6 +154,10 @@ function PageLayer({
   layer: number;
   /** Pushed over a page that stays: its content may render just after its motion starts. */
   pushed: boolean;
+  /** Told once the page's entry motion is over (or the page is gone). */
+  reportEntered: (id: number) => void;
+  /** A page above is making its entry. */
+  entryAbove: boolean;
 }) {
   const Page = entry.page;
   const ref = useRef<HTMLDivElement>(null);
@@ -158,6 +167,16 @@ function PageLayer({
   const [entered, setEntered] = useState(false);
   // Covered before its motion ended: it has been seen, and must not replay when shown again.
   if (!visible && !entered) setEntered(true);
+  // A page just covered stays drawn under the new page's entry motion, as a phone shows it,
+  // rather than leaving a blank screen for the new page to slide or fade in over.
+  const [wasVisible, setWasVisible] = useState(visible);
+  const [covered, setCovered] = useState(false);
+  if (wasVisible !== visible) {
+    setWasVisible(visible);
+    setCovered(!visible);
+  }
+  if (covered && !entryAbove) setCovered(false);
+  const underMotion = covered && entryAbove;
   useLayoutEffect(() => {
     const node = ref.current;
     return () => {
@@ -182,14 +201,28 @@ function PageLayer({
   const onEntered = (e: AnimationEvent<HTMLDivElement>) => {
     if (e.target === e.currentTarget) setEntered(true);
   };
+  // Taps wait for the entry's end; should no animation run to tell of it, they wait no longer.
+  useEffect(() => {
+    if (entered) {
+      reportEntered(entry.id);
+      return undefined;
+    }
+    const timer = setTimeout(() => setEntered(true), PAGE_ENTER_MS + 100);
+    return () => clearTimeout(timer);
+  }, [entered, entry.id, reportEntered]);
+  useEffect(() => () => reportEntered(entry.id), [entry.id, reportEntered]);
   return (
     <div
       ref={ref}
       className={entered ? 'q-route' : `q-route q-route-${entry.transition}`}
       data-route={entry.name}
       data-top={top ? 'true' : 'false'}
-      hidden={!visible}
-      inert={!interactive}
+      hidden={!visible && !underMotion}
+      // Still drawn under a page's entry, but no longer part of what is read out.
+      aria-hidden={visible ? undefined : true}
+      // Under a page's entry the shield takes the touches, and the page turns inert as it is
+      // hidden: the inherited change then costs no restyle of its views.
+      inert={!interactive && !underMotion}
       style={{ zIndex: layer }}
       onAnimationEnd={onEntered}
     >
@@ -341,6 +374,24 @@ export function RouterView({ children }: { children?: ReactNode }) {
   const grew =
     stack.length > previous.current.length && previous.current.every((e, i) => stack[i]?.id === e.id);
   const [leaving] = useState(() => new Set<number>());
+  // Pages making their entry. Meanwhile a shield over the whole stack takes every touch, as on
+  // a phone: a second tap meant for the page below does not land on what the new page has in
+  // that place, nor on the page below, still drawn under the motion.
+  const [entering, setEntering] = useState<ReadonlySet<number>>(() => new Set());
+  const moving = grew
+    ? stack.slice(previous.current.length).filter((e) => e.kind === 'page' && e.transition !== 'none')
+    : [];
+  if (moving.some((e) => !entering.has(e.id)))
+    setEntering(new Set([...entering, ...moving.map((e) => e.id)]));
+  const entered = useCallback((id: number) => {
+    setEntering((ids) => {
+      if (!ids.has(id)) return ids;
+      const next = new Set(ids);
+      next.delete(id);
+      return next;
+    });
+  }, []);
+  const shielded = stack.some((e) => entering.has(e.id));
   // Filled while rendering, because the layers that go read it as they unmount, before any
   // effect of this render runs. It is the same for a repeated render of the same stack.
   leaving.clear();
@@ -377,12 +428,15 @@ export function RouterView({ children }: { children?: ReactNode }) {
               interactive={index === stack.length - 1}
               layer={index + 1}
               pushed={grew && index >= previous.current.length}
+              reportEntered={entered}
+              entryAbove={shielded}
             />
           ) : (
             <OverlayLayer key={entry.id} entry={entry} top={index === stack.length - 1} layer={index + 1} />
           ),
         )}
         {children}
+        {shielded ? <div className="q-route-shield" style={{ zIndex: SHIELD_Z_INDEX }} /> : null}
       </div>
     </LeavingContext.Provider>
   );
