@@ -145,7 +145,7 @@ function PageLayer({
   layer,
   pushed,
   reportEntered,
-  entryAbove,
+  underEntry,
 }: {
   entry: RouteEntry;
   visible: boolean;
@@ -156,8 +156,8 @@ function PageLayer({
   pushed: boolean;
   /** Told once the page's entry motion is over (or the page is gone). */
   reportEntered: (id: number) => void;
-  /** A page above is making its entry. */
-  entryAbove: boolean;
+  /** Not visible, but still drawn under the entry of the page above it. */
+  underEntry: boolean;
 }) {
   const Page = entry.page;
   const ref = useRef<HTMLDivElement>(null);
@@ -167,16 +167,6 @@ function PageLayer({
   const [entered, setEntered] = useState(false);
   // Covered before its motion ended: it has been seen, and must not replay when shown again.
   if (!visible && !entered) setEntered(true);
-  // A page just covered stays drawn under the new page's entry motion, as a phone shows it,
-  // rather than leaving a blank screen for the new page to slide or fade in over.
-  const [wasVisible, setWasVisible] = useState(visible);
-  const [covered, setCovered] = useState(false);
-  if (wasVisible !== visible) {
-    setWasVisible(visible);
-    setCovered(!visible);
-  }
-  if (covered && !entryAbove) setCovered(false);
-  const underMotion = covered && entryAbove;
   useLayoutEffect(() => {
     const node = ref.current;
     return () => {
@@ -217,12 +207,12 @@ function PageLayer({
       className={entered ? 'q-route' : `q-route q-route-${entry.transition}`}
       data-route={entry.name}
       data-top={top ? 'true' : 'false'}
-      hidden={!visible && !underMotion}
+      hidden={!visible && !underEntry}
       // Still drawn under a page's entry, but no longer part of what is read out.
       aria-hidden={visible ? undefined : true}
       // Under a page's entry the shield takes the touches, and the page turns inert as it is
       // hidden: the inherited change then costs no restyle of its views.
-      inert={!interactive && !underMotion}
+      inert={!interactive && !underEntry}
       style={{ zIndex: layer }}
       onAnimationEnd={onEntered}
     >
@@ -407,13 +397,20 @@ export function RouterView({ children }: { children?: ReactNode }) {
       break;
     }
   }
+  // A page below one making its entry stays drawn under the motion, as a phone shows it, rather
+  // than leaving a blank screen for the new page to slide or fade in over.
   const visible: boolean[] = stack.map(() => false);
+  const underEntry: boolean[] = stack.map(() => false);
+  let belowEntry = false;
   for (let i = stack.length - 1; i >= 0; i--) {
     const e = stack[i];
     if (!e) continue;
     if (e.kind !== 'page') continue;
-    visible[i] = true;
-    if (!e.seeThrough) break;
+    if (belowEntry) underEntry[i] = true;
+    else visible[i] = true;
+    if (e.seeThrough) continue;
+    if (!entering.has(e.id)) break;
+    belowEntry = true;
   }
   return (
     <LeavingContext.Provider value={leaving}>
@@ -429,7 +426,7 @@ export function RouterView({ children }: { children?: ReactNode }) {
               layer={index + 1}
               pushed={grew && index >= previous.current.length}
               reportEntered={entered}
-              entryAbove={shielded}
+              underEntry={underEntry[index] ?? false}
             />
           ) : (
             <OverlayLayer key={entry.id} entry={entry} top={index === stack.length - 1} layer={index + 1} />
