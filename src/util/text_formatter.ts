@@ -7,13 +7,25 @@ export interface TextEditingValue {
   composing?: { start: number; end: number } | null;
 }
 
-// Made on first use: the first segmenter loads the break rules, tens of milliseconds on a
-// mid-range phone, which would otherwise be spent when a page that imports this loads.
-let segmenter: Intl.Segmenter | undefined;
+let segmenter: Intl.Segmenter | null | undefined;
 
+/**
+ * The one grapheme segmenter, made on first use: the first segmenter loads the break rules, tens
+ * of milliseconds on a mid-range phone, which would otherwise be spent when a page that imports
+ * this loads. Null where the platform has none.
+ */
+export function graphemeSegmenter(): Intl.Segmenter | null {
+  segmenter ??=
+    typeof Intl !== 'undefined' && 'Segmenter' in Intl
+      ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+      : null;
+  return segmenter;
+}
+
+/** The text's characters as the user counts them (code points where no segmenter exists). */
 export function graphemes(text: string): string[] {
-  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  return Array.from(segmenter.segment(text), (s) => s.segment);
+  const seg = graphemeSegmenter();
+  return seg ? Array.from(seg.segment(text), (s) => s.segment) : Array.from(text);
 }
 
 function isComposing(value: TextEditingValue): boolean {

@@ -1,5 +1,7 @@
 // File names for downloads come from outside (the URL), so they are reduced to one plain name
 // that cannot climb out of the save directory or hide control characters.
+import { graphemes } from '../../util/text_formatter';
+
 const MAX_NAME_LENGTH = 180;
 const MAX_EXTENSION_LENGTH = 10;
 const FALLBACK_NAME = 'download';
@@ -31,7 +33,7 @@ export function fileNameFromUrl(url: string): string {
 function cutAtCharacters(text: string, max: number): string {
   if (text.length <= max) return text;
   let end = 0;
-  for (const { segment } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)) {
+  for (const segment of graphemes(text)) {
     if (end + segment.length > max) break;
     end += segment.length;
   }

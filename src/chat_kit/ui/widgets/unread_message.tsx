@@ -6,6 +6,7 @@ import { KitNewContactViewModel } from '../../business_logic/view_models/kit_new
 import { KitThemeViewModel } from '../../business_logic/view_models/kit_theme_view_model';
 import { useListenable } from '../../business_logic/use_listenable';
 import { imt } from '../../i18n/i18n_utils';
+import { graphemes } from '../../../util/text_formatter';
 
 const CAUTION_DEFAULT = '#FF584C';
 
@@ -20,18 +21,10 @@ export function generateUnreadText(count: number): string {
   return count >= 100 ? '99+' : String(Math.max(0, Math.trunc(count)));
 }
 
-// One segmenter for every avatar, made on first use: making one is slow on a phone.
-let segmenter: Intl.Segmenter | null | undefined;
-
 /** The first two characters as the reader sees them (whole emoji and combined letters). */
 export function avatarInitials(name: string): string {
   if (name.length <= 2) return name;
-  if (segmenter === undefined) {
-    const Seg = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
-    segmenter = Seg ? new Seg(undefined, { granularity: 'grapheme' }) : null;
-  }
-  const parts = segmenter ? Array.from(segmenter.segment(name), (s) => s.segment) : Array.from(name);
-  return parts.slice(0, 2).join('');
+  return graphemes(name).slice(0, 2).join('');
 }
 
 export function UnreadMessage({

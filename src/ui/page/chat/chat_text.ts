@@ -1,5 +1,6 @@
 // Text rules of the chat's input bar: the invisible delete marker at the front of the box, the
 // trim that keeps it, and the removal that keeps it out of everything that leaves the box.
+import { graphemeSegmenter } from '../../../util/text_formatter';
 
 /** Held at the front of the input box so a delete key pressed on a box that looks empty is seen. */
 export const DELETE_MARKER = '\u200b';
@@ -34,16 +35,10 @@ export function draftOf(boxText: string): string | null {
   return t === '' ? null : t;
 }
 
-// Made on first use: the first segmenter loads the break rules, which is slow on a phone.
-let segmenter: Intl.Segmenter | null | undefined;
-
 /** The text without its last user-perceived character. */
 export function dropLastGrapheme(text: string): string {
   if (text === '') return text;
-  segmenter ??=
-    typeof Intl !== 'undefined' && 'Segmenter' in Intl
-      ? new Intl.Segmenter('zh', { granularity: 'grapheme' })
-      : null;
+  const segmenter = graphemeSegmenter();
   if (!segmenter) return Array.from(text).slice(0, -1).join('');
   let last = 0;
   for (const s of segmenter.segment(text)) last = s.index;
