@@ -367,20 +367,20 @@ export function RouterView({ children }: { children?: ReactNode }) {
   // Pages making their entry. Meanwhile a shield over the whole stack takes every touch, as on
   // a phone: a second tap meant for the page below does not land on what the new page has in
   // that place, nor on the page below, still drawn under the motion.
-  const [entering, setEntering] = useState<ReadonlySet<number>>(() => new Set());
-  const moving = grew
-    ? stack.slice(previous.current.length).filter((e) => e.kind === 'page' && e.transition !== 'none')
-    : [];
-  if (moving.some((e) => !entering.has(e.id)))
-    setEntering(new Set([...entering, ...moving.map((e) => e.id)]));
-  const entered = useCallback((id: number) => {
-    setEntering((ids) => {
-      if (!ids.has(id)) return ids;
-      const next = new Set(ids);
-      next.delete(id);
-      return next;
-    });
-  }, []);
+  // Filled while rendering: a state update made there was lost when the push's render was
+  // redone, and adding an id again is harmless. An id leaves once its page has entered or gone.
+  const [entering] = useState(() => new Set<number>());
+  const [, setEnded] = useState(0);
+  if (grew) {
+    for (const e of stack.slice(previous.current.length))
+      if (e.kind === 'page' && e.transition !== 'none') entering.add(e.id);
+  }
+  const entered = useCallback(
+    (id: number) => {
+      if (entering.delete(id)) setEnded((n) => n + 1);
+    },
+    [entering],
+  );
   const shielded = stack.some((e) => entering.has(e.id));
   // Filled while rendering, because the layers that go read it as they unmount, before any
   // effect of this render runs. It is the same for a repeated render of the same stack.
