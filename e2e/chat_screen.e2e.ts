@@ -60,7 +60,13 @@ test("a text goes across under a time line, shows in the peer's list and is read
   // The newest time line stands right above it.
   const divider = b.page.getByTestId('chat-time-divider').last();
   await expect(divider).toBeVisible();
-  expect((await divider.boundingBox())!.y).toBeLessThan((await shown.boundingBox())!.y);
+  // Both read in one frame: the chat may still be sliding up.
+  const [line, message] = [await divider.elementHandle(), await shown.elementHandle()];
+  const [lineTop, messageTop] = await b.page.evaluate(
+    ([l, m]) => [l.getBoundingClientRect().top, m.getBoundingClientRect().top],
+    [line, message] as const,
+  );
+  expect(lineTop).toBeLessThan(messageTop);
   await expect(row(a.page, 'hello').getByTestId('chat-read-mark')).toHaveText('已读');
   await done(a, b);
 });

@@ -66,15 +66,21 @@ async function inspect(page: Page): Promise<Findings> {
 }
 
 /** `mapped`: the page draws pictures through the asset mapping (the chat screen uses the glyphs directly). */
-async function expectClean(page: Page, name: string, mapped = true) {
-  // A page still sliding in would be measured and pictured half off screen, over the page it
-  // covers, drawn until its entry is over (the shield goes then).
+/**
+ * Waits for the top page to be still: one still sliding in would be measured and pictured half
+ * off screen, over the page it covers, drawn until its entry is over (the shield goes then).
+ */
+async function settled(page: Page) {
   await page.waitForFunction(
     () =>
       [...document.querySelectorAll('[data-route][data-top="true"]')].every(
         (el) => el.getAnimations().length === 0,
       ) && !document.querySelector('.q-route-shield'),
   );
+}
+
+async function expectClean(page: Page, name: string, mapped = true) {
+  await settled(page);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
   const found = await inspect(page);
   if (mapped) expect(found.assets, `${name}: pictures drawn`).toBeGreaterThan(0);
@@ -223,6 +229,11 @@ test('the account pages fit at 360 px', async ({ openApp, page, standIn }) => {
   await callHook(page, 'openRoute', '/coupon');
   const cards = page.locator('[data-route="/coupon"][data-top="true"]').getByTestId('coupon-card');
   await expect(cards.nth(1)).toBeVisible();
-  const [first, second] = await Promise.all([cards.nth(0).boundingBox(), cards.nth(1).boundingBox()]);
-  expect(second!.y - (first!.y + first!.height)).toBeCloseTo(10, 0);
+  // Measured still and in one frame: two reads during the slide-up would see two positions.
+  await settled(page);
+  const gap = await cards.evaluateAll((els) => {
+    const [a, b] = els.map((el) => el.getBoundingClientRect());
+    return b!.top - a!.bottom;
+  });
+  expect(gap).toBeCloseTo(10, 0);
 });
