@@ -80,8 +80,34 @@ export const SplashAnimWidget = GetCommonView(SplashController, (controller) => 
       </div>
       {SPLASH_WEB_ADDRESS ? <span>{SPLASH_WEB_ADDRESS}</span> : null}
     </div>
+    {controller.opacity === 1 ? <FontWarmUp /> : null}
   </div>
 ));
+
+/** The sizes and weights the main page sets its text in. */
+const WARM_SIZES = [10, 11, 12, 13, 14, 15, 16, 17] as const;
+const WARM_WEIGHTS = [400, 500, 600] as const;
+/** Chinese, Latin and digits: any text in those scripts sets the fonts up. */
+const WARM_TEXT = '永和九年 Aa 0123456789 ¥.';
+
+/**
+ * The main page is the first to set text in the app's Chinese fonts, and each size and weight
+ * costs the font's set-up the first time: done here, unseen, while the picture fades, it is off
+ * the path of the first rows.
+ */
+function FontWarmUp() {
+  return (
+    <div className="q-splash__fonts" aria-hidden="true">
+      {WARM_SIZES.flatMap((size) =>
+        WARM_WEIGHTS.map((weight) => (
+          <span key={`${size}-${weight}`} style={{ fontSize: size, fontWeight: weight }}>
+            {WARM_TEXT}
+          </span>
+        )),
+      )}
+    </div>
+  );
+}
 
 export function SplashPage() {
   // The main page's code and binding load while the picture fades (the page preloads their bytes).
