@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import {
   antdRenderSetAtStart,
   axiosWithoutFetch,
+  compileAtLoad,
   startChunks,
   precompress,
   startPreload,
@@ -85,6 +86,8 @@ export default defineConfig(({ command, mode }) => ({
         wechat: ['src/platform/wechat'],
       },
     }),
+    // The entry's and the main page's chunks: what every start runs.
+    compileAtLoad(['index', 'main_route']),
     stylesAfterFirstFrame(),
     antdRenderSetAtStart(),
     axiosWithoutFetch(),

@@ -81,6 +81,39 @@ export function stylesAfterFirstFrame(): Plugin {
   };
 }
 
+/** The per-file compile hint: a comment the engine reads only at the very start of a script. */
+export const COMPILE_AT_LOAD = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the named chunks (the code every start runs) for compiling whole as they load. An engine
+ * compiles a function the first time it is called, on the main thread; the main page's first
+ * render calls hundreds of them right after the splash, while these chunks arrive early and are
+ * compiled beside the download. Added once the bundle is final: the minifier drops comments.
+ */
+export function compileAtLoad(chunkNames: readonly string[]): Plugin {
+  return {
+    name: 'quenby-compile-at-load',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const out of Object.values(bundle)) {
+          if (out.type !== 'chunk' || !chunkNames.includes(out.name)) continue;
+          out.code = `${COMPILE_AT_LOAD}\n${out.code}`;
+          // The code moved down a line: so do the positions of its source map.
+          const map = bundle[`${out.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            parsed.mappings = `;${parsed.mappings}`;
+            map.source = JSON.stringify(parsed);
+          }
+          if (out.map) out.map.mappings = `;${out.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
 const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.wasm', '.svg', '.json', '.txt']);
 /** Smaller files gain nothing worth a second request path. */
 const MIN_COMPRESS_BYTES = 1024;
