@@ -65,7 +65,6 @@ async function inspect(page: Page): Promise<Findings> {
   });
 }
 
-/** `mapped`: the page draws pictures through the asset mapping (the chat screen uses the glyphs directly). */
 /**
  * Waits for the top page to be still: one still sliding in would be measured and pictured half
  * off screen, over the page it covers, drawn until its entry is over (the shield goes then).
@@ -79,6 +78,7 @@ async function settled(page: Page) {
   );
 }
 
+/** `mapped`: the page draws pictures through the asset mapping (the chat screen uses the glyphs directly). */
 async function expectClean(page: Page, name: string, mapped = true) {
   await settled(page);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });

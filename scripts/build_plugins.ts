@@ -1,6 +1,6 @@
 // Build steps of our own: the page preloads the code that start-up fetches on demand, the main
-// page's own code ships as one chunk, and every text asset gets brotli and gzip copies that a
-// server can send as they are.
+// page's own code ships as one chunk, the code every start runs is compiled as it loads, and
+// every text asset gets brotli and gzip copies that a server can send as they are.
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
