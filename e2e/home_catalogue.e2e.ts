@@ -47,9 +47,22 @@ test('the recommend tab refreshes on pull-down and pages to the end', async ({ o
   expect(await recommend.locator('[data-course-id]').count()).toBeLessThan(total);
 });
 
+/** How far the tab bar's arc stands from under the named tab's centre. */
+async function arcOffset(page: Page, tab: string): Promise<number> {
+  const [arc, under] = await Promise.all([
+    mainPage(page).locator('.q-home-arc svg').boundingBox(),
+    page.getByRole('tab', { name: tab }).boundingBox(),
+  ]);
+  if (!arc || !under) return Infinity;
+  return Math.abs(arc.x + arc.width / 2 - (under.x + under.width / 2)) + Math.abs(arc.width - under.width);
+}
+
 test('the sales sort of 实战课 asks for saleType 2 and order 3', async ({ openApp, page, standIn }) => {
   await openApp({ consent: true });
+  // The arc marks the selected tab at start, and follows a tap.
+  await expect.poll(() => arcOffset(page, '推荐')).toBeLessThan(1);
   await page.getByRole('tab', { name: '实战课' }).click();
+  await expect.poll(() => arcOffset(page, '实战课')).toBeLessThan(1);
   const combat = homeTab(page, 'homeCombatClass');
   await expect(combat.locator('[data-course-id]').first()).toBeVisible();
   await combat.getByRole('button', { name: '销量' }).click();

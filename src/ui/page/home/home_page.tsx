@@ -1,6 +1,7 @@
 // The home tab: the search box, the message icon with its unread dot, and four course tabs.
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { Get } from '../../../platform/get';
 import { tr } from '../../../res/strings';
 import { ConfigService } from '../../../service/config_service';
@@ -53,14 +54,32 @@ function SearchRow() {
 }
 
 const TabBar = memo(function TabBar({ index, onSelect }: { index: number; onSelect: (i: number) => void }) {
+  const bar = useRef<HTMLDivElement | null>(null);
   const refs = useRef<(HTMLButtonElement | null)[]>([]);
   const [box, setBox] = useState({ left: 0, width: 0 });
-  useLayoutEffect(() => {
-    const el = refs.current[index];
+  const shown = useRef(index);
+  shown.current = index;
+  const measure = useCallback(() => {
+    const el = refs.current[shown.current];
     if (el) setBox({ left: el.offsetLeft, width: el.offsetWidth });
-  }, [index]);
+  }, []);
+  // The first place (and any resize) is read when layout hands the sizes out, in the frame that
+  // draws the bar: measured in the commit, it would force a layout of the whole new main page.
+  useEffect(() => {
+    const el = bar.current;
+    if (!el || typeof ResizeObserver === 'undefined') return void measure();
+    const observer = new ResizeObserver(() => flushSync(measure));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [measure]);
+  // A tap moves the arc at once.
+  const first = useRef(true);
+  useLayoutEffect(() => {
+    if (first.current) first.current = false;
+    else measure();
+  }, [index, measure]);
   return (
-    <div className="q-home-tabs" role="tablist" style={{ height: TAB_BAR_HEIGHT }}>
+    <div className="q-home-tabs" role="tablist" style={{ height: TAB_BAR_HEIGHT }} ref={bar}>
       {HOME_TABS.map((key, i) => (
         <button
           type="button"
