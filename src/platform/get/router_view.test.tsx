@@ -110,6 +110,26 @@ describe('RouterView motion', () => {
     expect(container.querySelector('.q-route-shield')).toBeNull();
   });
 
+  it('a page that replaces the top one takes no touch until its entry is over', () => {
+    // A second quick tap on the button that opened it must not land on what the new page has
+    // in that place.
+    Get.addPages([{ name: '/picker', page: () => <div>picker page</div> }]);
+    void Get.toNamed('/home');
+    const { container } = render(<RouterView />);
+    act(() => void Get.toNamed('/picker'));
+    fireEvent.animationEnd(container.querySelector('[data-route="/picker"]')!);
+    const home = container.querySelector<HTMLElement>('[data-route="/home"]')!;
+    expect(home.hidden).toBe(true);
+
+    act(() => void Get.offNamed('/agreement'));
+    expect(container.querySelector('.q-route-shield')).not.toBeNull();
+    // The page under the one replaced is drawn under the motion.
+    expect(home.hidden).toBe(false);
+    fireEvent.animationEnd(container.querySelector('[data-route="/agreement"]')!);
+    expect(container.querySelector('.q-route-shield')).toBeNull();
+    expect(home.hidden).toBe(true);
+  });
+
   it('a page replaced by another leaves no copy behind', () => {
     void Get.toNamed('/home');
     const { container } = render(<RouterView />);

@@ -369,11 +369,13 @@ export function RouterView({ children }: { children?: ReactNode }) {
   // that place, nor on the page below, still drawn under the motion.
   // Filled while rendering: a state update made there was lost when the push's render was
   // redone, and adding an id again is harmless. An id leaves once its page has entered or gone.
+  // A page that replaced the top one makes its entry as a pushed one does.
   const [entering] = useState(() => new Set<number>());
   const [, setEnded] = useState(0);
-  if (grew) {
-    for (const e of stack.slice(previous.current.length))
-      if (e.kind === 'page' && e.transition !== 'none') entering.add(e.id);
+  if (stack !== previous.current) {
+    const before = new Set(previous.current.map((e) => e.id));
+    for (const e of stack)
+      if (e.kind === 'page' && e.transition !== 'none' && !before.has(e.id)) entering.add(e.id);
   }
   const entered = useCallback(
     (id: number) => {
