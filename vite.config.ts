@@ -5,6 +5,7 @@ import {
   antdRenderSetAtStart,
   axiosWithoutFetch,
   compileAtLoad,
+  START_CHUNKS,
   startChunks,
   precompress,
   startPreload,
@@ -87,7 +88,7 @@ export default defineConfig(({ command, mode }) => ({
       },
     }),
     // The entry's and the main page's chunks: what every start runs.
-    compileAtLoad(['index', 'main_route']),
+    compileAtLoad([START_CHUNKS.entry, START_CHUNKS.main]),
     stylesAfterFirstFrame(),
     antdRenderSetAtStart(),
     axiosWithoutFetch(),

@@ -224,6 +224,9 @@ export interface StartChunks {
   own: Readonly<Record<string, readonly string[]>>;
 }
 
+/** The names of the chunks `startChunks` makes of the entry's and of the main page's own code. */
+export const START_CHUNKS = { entry: 'index', main: 'main_route' } as const;
+
 /**
  * Puts the code that only the main page needs (what `roots` import, short of what the entry or
  * `before` import) in one chunk: start-up loads all of it anyway, and one file compresses far
@@ -250,11 +253,11 @@ export function startChunks({ entry, roots, before, own }: StartChunks): Plugin 
   const plan = (graph: ModuleGraph): Map<string, string> => {
     const plan = new Map<string, string>();
     const atStart = closure(graph, [entry]);
-    for (const id of atStart) plan.set(id, 'index');
+    for (const id of atStart) plan.set(id, START_CHUNKS.entry);
     const earlier = closure(graph, [entry, ...before]);
     for (const id of closure(graph, roots)) {
       if (earlier.has(id)) continue;
-      plan.set(id, ownDirs.find(([dir]) => id.startsWith(dir))?.[1] ?? 'main_route');
+      plan.set(id, ownDirs.find(([dir]) => id.startsWith(dir))?.[1] ?? START_CHUNKS.main);
     }
     return plan;
   };
