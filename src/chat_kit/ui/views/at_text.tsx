@@ -81,7 +81,7 @@ function TextInputSheet({
   const [text, setText] = useState('');
   const c = useKitThemeColors();
   return (
-    <div className="q-sheet" data-testid="text-input-sheet">
+    <div className="q-input-sheet" data-testid="text-input-sheet">
       <div style={{ fontSize: 15, fontWeight: 500 }}>{title}</div>
       <input
         className="q-sheet-input"

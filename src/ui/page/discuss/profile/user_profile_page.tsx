@@ -64,7 +64,7 @@ function RemarkSheet({ initial, onDone }: { initial: string; onDone: (text: stri
   const [text, setText] = useState(initial);
   const c = useKitThemeColors();
   return (
-    <div className="q-sheet" data-testid="remark-sheet">
+    <div className="q-input-sheet" data-testid="remark-sheet">
       <div className="q-sheet-title">{imt('修改备注')}</div>
       <input
         className="q-sheet-input"
