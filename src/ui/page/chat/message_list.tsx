@@ -180,6 +180,10 @@ export function CustomHistoryMessageList({
       else restoreAnchor();
     });
     ro.observe(inner);
+    // The list's own box shrinks as a panel or the keyboard opens under it: held at the newest
+    // end, the newest message stays in view above the panel.
+    const el = scrollRef.current;
+    if (el) ro.observe(el);
     return () => ro.disconnect();
   }, [hasRows, restoreAnchor]);
 
