@@ -2,20 +2,26 @@
 // and both phones' clocks moved on) both phones show the cards expired and closed, B's late taps
 // are refused with a clear message, A's details say what went back, and A's points are whole
 // again with both refunds at the top of the received records.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { A, B, done, openChat, person, toast } from './chat_people';
 
 const LATER = '25:00:00';
 const LATER_MS = 25 * 3600_000;
 
-/** The more panel stays open after a send page closes; it is opened when it is not. */
-async function morePanel(page: Page, item: '发红包' | '转Zorbit'): Promise<void> {
+/**
+ * Opens a send page from the more panel (which stays open after a send page closes) and gives
+ * back the page, once it is the top one.
+ */
+async function morePanel(page: Page, item: '发红包' | '转Zorbit'): Promise<Locator> {
+  await expect(page.locator('[data-route="/chat"][data-top="true"]')).toBeVisible();
   const button = page.getByTestId('chat-more-panel').getByRole('button', { name: item });
   if (!(await button.isVisible())) await page.getByTestId('chat-more-button').tap();
   await button.tap();
   const route = item === '发红包' ? '/sendScore' : '/sendTransfer';
-  await expect(page.locator(`[data-route="${route}"][data-top="true"]`)).toBeVisible();
+  const top = page.locator(`[data-route="${route}"][data-top="true"]`);
+  await expect(top).toBeVisible();
+  return top;
 }
 
 test('a packet and a transfer nobody takes expire on both phones and go back to the sender', async ({
@@ -30,14 +36,14 @@ test('a packet and a transfer nobody takes expire on both phones and go back to 
   await openChat(b, { userID: A.im, showName: '学员小明' });
   const before = standIn.server.state.scoreAccounts.get(A.app)!.accountBalance;
 
-  await morePanel(a.page, '转Zorbit');
-  await a.page.getByLabel('Zorbit数量').pressSequentially('5');
-  await a.page.getByRole('button', { name: '发Zorbit' }).tap();
+  const sendTransfer = await morePanel(a.page, '转Zorbit');
+  await sendTransfer.getByLabel('Zorbit数量').pressSequentially('5');
+  await sendTransfer.getByRole('button', { name: '发Zorbit' }).tap();
   await expect(toast(a.page, '发起转账成功~')).toBeVisible();
-  await morePanel(a.page, '发红包');
-  await a.page.getByLabel('Zorbit数量').pressSequentially('6');
-  await expect(a.page.getByTestId('points-amount')).toHaveText('6');
-  await a.page.getByRole('button', { name: '发Zorbit' }).tap();
+  const sendPacket = await morePanel(a.page, '发红包');
+  await sendPacket.getByLabel('Zorbit数量').pressSequentially('6');
+  await expect(sendPacket.getByTestId('points-amount')).toHaveText('6');
+  await sendPacket.getByRole('button', { name: '发Zorbit' }).tap();
   await expect(a.page.getByTestId('send-score-page')).toHaveCount(0);
 
   for (const p of [a, b]) {
