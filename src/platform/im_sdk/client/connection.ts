@@ -66,6 +66,8 @@ export class ImConnection {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private lastSeq = 0;
+  /** The service run `lastSeq` counts in. */
+  private epoch: string | undefined;
   private attempt = 0;
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
   private deadTimer: ReturnType<typeof setTimeout> | null = null;
@@ -163,7 +165,10 @@ export class ImConnection {
       onOpen: () => {
         if (this.link !== link) return;
         const loginId = this.nextId++;
-        const args: ImLoginArgs = { ...this.login, ...(o.first ? {} : { resumeFrom: this.lastSeq }) };
+        const resume = o.first
+          ? {}
+          : { resumeFrom: this.lastSeq, ...(this.epoch === undefined ? {} : { epoch: this.epoch }) };
+        const args: ImLoginArgs = { ...this.login, ...resume };
         const loginTimer = setTimeout(() => {
           if (!loginDone) link.close(4005, 'login timed out');
         }, IM_REQUEST_TIMEOUT_MS);
@@ -234,6 +239,10 @@ export class ImConnection {
     this.serverTimeOffsetMs = data.serverTime - Date.now();
     const resumed = !o.first;
     if (!resumed) this.lastSeq = data.lastEventSeq;
+    // A restarted service counts from 1 again: every event it replays now is new to this client.
+    else if (data.epoch !== undefined && this.epoch !== undefined && data.epoch !== this.epoch)
+      this.lastSeq = 0;
+    this.epoch = data.epoch;
     this.phase = 'open';
     this.attempt = 0;
     if (resumed) this.events.onConnectSuccess();
