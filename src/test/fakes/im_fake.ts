@@ -4,6 +4,7 @@ import { ImService, type SigScheme } from '../../../server/im/core/service';
 import type { ImHooks } from '../../../server/im/core/hooks';
 import { mediaOwner, storeMedia } from '../../../server/im/core/media';
 import { ImClient } from '../../platform/im_sdk/client/im_client';
+import type { ImOutbox } from '../../platform/im_sdk/client/outbox';
 import type { ImLink, ImLinkHandlers, ImMediaIo, ImTransport } from '../../platform/im_sdk/client/transport';
 import type { ImSdkListener } from '../../platform/im_sdk/types';
 import { IM_ERR_USER_SIG_EXPIRED, IM_ERR_USER_SIG_INVALID } from '../../platform/im_sdk/constants';
@@ -152,13 +153,14 @@ export class FakeImWorld {
   }
 
   /** A client of this world (not logged in); device "<userID>-1" unless given. */
-  client(userID: string, o: { deviceID?: string } = {}): ImClient {
+  client(userID: string, o: { deviceID?: string; outbox?: ImOutbox } = {}): ImClient {
     return new ImClient({
       transport: this.transport(),
       media: this.mediaIo(),
       deviceID: () => Promise.resolve(o.deviceID ?? `${userID}-1`),
       baseUrl: BASE_URL,
       connection: { reconnectDelayMs: () => 0 },
+      ...(o.outbox ? { outbox: o.outbox } : {}),
     });
   }
 
@@ -167,7 +169,10 @@ export class FakeImWorld {
   }
 
   /** A client logged in as `userID`; throws when the login is refused. */
-  async loggedIn(userID: string, o: { deviceID?: string; listener?: ImSdkListener } = {}): Promise<ImClient> {
+  async loggedIn(
+    userID: string,
+    o: { deviceID?: string; listener?: ImSdkListener; outbox?: ImOutbox } = {},
+  ): Promise<ImClient> {
     const c = this.client(userID, o);
     await c.initSDK(this.appID, 'none', o.listener ?? {});
     const answer = await c.login(userID, this.sig(userID));

@@ -78,7 +78,7 @@ export class ImConnection {
 
   constructor(
     private readonly transport: ImTransport,
-    private readonly login: ImLoginArgs,
+    private login: ImLoginArgs,
     private readonly events: ConnectionEvents,
     private readonly options: ConnectionOptions = {},
   ) {}
@@ -104,6 +104,33 @@ export class ImConnection {
           this.phase = 'closed';
           this.events.onConnectFailed(code, reason);
           settle({ code: IM_ERR_TIMEOUT, desc: reason || 'connection failed' });
+        },
+      });
+    });
+  }
+
+  /**
+   * Takes up the session again with a new signature, after a refused resume, an expiry or a
+   * kick (or while it is still trying to reconnect): a resume, so the events missed meanwhile
+   * still arrive. The answer is the login's; a refusal or a link that cannot open ends it again.
+   */
+  restart(userSig: string): Promise<RawAnswer> {
+    this.login = { ...this.login, userSig };
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    const old = this.link;
+    this.link = null;
+    old?.close(IM_CLOSE_LOGOUT, 'restarting');
+    this.stopHeartbeat();
+    this.phase = 'reconnecting';
+    this.attempt = 0;
+    return new Promise((resolve) => {
+      this.open({
+        first: false,
+        onLogin: resolve,
+        onLinkFailed: (code, reason) => {
+          this.end('closed', { code: IM_ERR_NOT_LOGGED_IN, desc: 'not logged in' });
+          resolve({ code: IM_ERR_TIMEOUT, desc: reason || `connection failed (${code})` });
         },
       });
     });
@@ -195,7 +222,7 @@ export class ImConnection {
           this.onDropped(code);
           return;
         }
-        if (o.first) {
+        if (o.first || o.onLinkFailed) {
           o.onLinkFailed?.(code, reason);
           return;
         }
@@ -210,7 +237,10 @@ export class ImConnection {
 
   private loginWaiter: { id: number; handle: (a: RawAnswer) => void } | null = null;
 
-  private onLoginAnswer(a: RawAnswer, o: { first: boolean; onLogin?: (a: RawAnswer) => void }): void {
+  private onLoginAnswer(
+    a: RawAnswer,
+    o: { first: boolean; onLogin?: (a: RawAnswer) => void; onLinkFailed?: unknown },
+  ): void {
     if (a.code !== 0) {
       if (o.first) {
         this.phase = 'closed';
@@ -224,7 +254,9 @@ export class ImConnection {
       this.end(expired ? 'expired' : 'closed', { code: a.code, desc: a.desc });
       this.link?.close(IM_CLOSE_LOGOUT, 'resume refused');
       this.link = null;
-      if (expired) this.events.onUserSigExpired();
+      // A restart's caller hears the refusal from its answer.
+      if (o.onLogin) o.onLogin({ code: a.code, desc: a.desc });
+      else if (expired) this.events.onUserSigExpired();
       else this.events.onConnectFailed(a.code, a.desc);
       return;
     }
