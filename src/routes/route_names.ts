@@ -26,7 +26,8 @@ export interface RouteArgs {
   '/push': undefined;
   '/score': undefined;
   /** One IM conversation, opened with its conversation record. */
-  '/chat': { conversation: ImConversation };
+  /** `jumpTo`: a message found by a chat search, which the chat opens at and highlights. */
+  '/chat': { conversation: ImConversation; jumpTo?: ImMessage };
   /** The kit's contact state on one page, a route only where test hooks are. */
   '/devKitContacts': undefined;
   /** A red packet into a chat: the peer's user ID (type 0) or the group ID (type 1). */
