@@ -80,6 +80,8 @@ export interface RedPacketRecord {
   shares: { userId: string; money: number; at: number }[];
   createdAt: number;
   expiresAt: number;
+  /** When the shares left at the expiry went back to the sender; null until then. */
+  refundedAt: number | null;
 }
 
 export interface TransferRecord {
@@ -91,6 +93,8 @@ export interface TransferRecord {
   createdAt: number;
   expiresAt: number;
   received: boolean;
+  /** When the untaken transfer went back to the sender; null until then. */
+  refundedAt: number | null;
 }
 
 export interface StoredObject {

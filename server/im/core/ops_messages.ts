@@ -468,6 +468,10 @@ function revoke(s: ImService, ctx: OpContext, a: ImOpArgs<'message.revokeMessage
   const m = visibleByID(s, ctx, a.msgID);
   if (!m) return refuse(IM_ERR_NOT_FOUND, 'message not found');
   if (m.sender !== ctx.userID) return refuse(IM_ERR_NO_PERMISSION, 'only your own messages');
+  // A group tip and a card the app server vouched for are the service's, though filed under the
+  // member who caused them: that member cannot take them back from everyone.
+  if (m.elemType === 9 || (m.elem.customElem?.extension ?? '') !== '')
+    return refuse(IM_ERR_NO_PERMISSION, 'a message of the service');
   if (s.nowS() >= m.timestamp + s.state.settings.revokeWindowS)
     return refuse(IM_ERR_REVOKE_TIME_LIMIT, 'revoke time limit exceeded');
   if (m.revoked) return OK;

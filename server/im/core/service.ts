@@ -32,6 +32,7 @@ import type {
   ImFriendInfo,
   ImGroupMemberFullInfo,
   ImGroupMemberInfo,
+  ImGroupTipsElem,
   ImMessage,
   ImUserFullInfo,
 } from '../../../src/platform/im_sdk/types';
@@ -560,15 +561,38 @@ export class ImService {
   }
 
   memberInfo(reader: string, g: GroupRecord, userID: string): ImGroupMemberInfo {
+    return this.withRemark(reader, this.sharedMemberInfo(g, userID));
+  }
+
+  /**
+   * A member as everyone may see them: group card, nickname and picture, never a remark. Records
+   * stored once and sent to several people (tips, kick notices) are built from this; each reader's
+   * own remark is laid over it on the way out.
+   */
+  sharedMemberInfo(g: GroupRecord, userID: string): ImGroupMemberInfo {
     const u = this.user(userID);
     const m = g.members.get(userID);
-    const remark = this.remarkOf(reader, userID);
     return {
       userID,
       ...(u?.nickName === undefined ? {} : { nickName: u.nickName }),
       ...(m?.nameCard ? { nameCard: m.nameCard } : {}),
-      ...(remark === undefined ? {} : { friendRemark: remark }),
       ...(u?.faceUrl === undefined ? {} : { faceUrl: u.faceUrl }),
+    };
+  }
+
+  /** `info` as `reader` sees it: with the reader's own remark for that user, if any. */
+  withRemark(reader: string, info: ImGroupMemberInfo): ImGroupMemberInfo {
+    const { friendRemark: _shared, ...rest } = info;
+    const remark = this.remarkOf(reader, info.userID);
+    return remark === undefined ? rest : { ...rest, friendRemark: remark };
+  }
+
+  /** A stored tip with the reader's own remarks laid over its names. */
+  private tipsView(reader: string, tips: ImGroupTipsElem): ImGroupTipsElem {
+    return {
+      ...tips,
+      opMember: this.withRemark(reader, tips.opMember),
+      memberList: tips.memberList.map((m) => this.withRemark(reader, m)),
     };
   }
 
@@ -677,6 +701,7 @@ export class ImService {
       ...(m.groupAtUserList === undefined ? {} : { groupAtUserList: m.groupAtUserList }),
       ...(m.offlinePushInfo === undefined || !isSelf ? {} : { offlinePushInfo: m.offlinePushInfo }),
       ...m.elem,
+      ...(m.elem.groupTipsElem ? { groupTipsElem: this.tipsView(reader, m.elem.groupTipsElem) } : {}),
     };
     if (isGroup) {
       const groupID = m.key.slice(6);

@@ -27,7 +27,7 @@ export function KitAddGroup() {
   };
   return (
     <div className="q-contacts-page-body" data-testid="kit-add-group" style={{ background: '#f5f5f5' }}>
-      <div className="q-search-row" style={{ background: 'transparent' }}>
+      <div className="q-find-row" style={{ background: 'transparent' }}>
         <form
           className="q-search-field"
           role="search"

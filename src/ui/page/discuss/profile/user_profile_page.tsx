@@ -64,19 +64,19 @@ function RemarkSheet({ initial, onDone }: { initial: string; onDone: (text: stri
   const [text, setText] = useState(initial);
   const c = useKitThemeColors();
   return (
-    <div className="q-sheet" data-testid="remark-sheet">
-      <div className="q-sheet-title">{imt('修改备注')}</div>
+    <div className="kit-sheet" data-testid="remark-sheet">
+      <div className="kit-sheet-title">{imt('修改备注')}</div>
       <input
-        className="q-sheet-input"
+        className="kit-sheet-input"
         value={text}
         autoFocus
         aria-label={imt('修改备注')}
         onChange={(e) => setText(e.target.value)}
       />
-      <div className="q-sheet-hint">{imt('支持数字、英文、下划线')}</div>
+      <div className="kit-sheet-hint">{imt('支持数字、英文、下划线')}</div>
       <button
         type="button"
-        className="q-sheet-btn"
+        className="kit-sheet-btn"
         style={{ background: c.primary }}
         onClick={() => {
           if (remarkAccepted(text)) onDone(text);
