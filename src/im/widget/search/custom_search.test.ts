@@ -25,7 +25,7 @@ describe('the found-message row', () => {
     [{ nickName: '', userID: 'u3', sender: 'u3' }, 'u3'],
     [{ sender: 'u4' }, ''],
   ])('%j is named %j', (m, name) => {
-    expect(foundMessageName(m as ImMessage)).toBe(name);
+    expect(foundMessageName(m)).toBe(name);
   });
 });
 

@@ -56,6 +56,6 @@ describe('a merged entry', () => {
     [{ userID: 'u1', sender: 'u3' }, 'u1'],
     [{ sender: 'u3' }, ''],
   ])('%j is named %j', (m, name) => {
-    expect(mergedEntryName(m as ImMessage)).toBe(name);
+    expect(mergedEntryName(m)).toBe(name);
   });
 });
