@@ -24,7 +24,7 @@ import {
   seedScoreRecords,
   seedVersion,
 } from './fixtures/account';
-import { sizedDocuments } from './fixtures/sized_documents';
+import { sizedDocument } from './fixtures/sized_documents';
 import {
   BANNERS,
   EDU_TYPES,
@@ -194,7 +194,7 @@ export interface StandInState {
 
 function sizeOf(fileUrl: string): number {
   const name = fileUrl.replace(/^\/files\//, '');
-  const generated = sizedDocuments().get(name);
+  const generated = sizedDocument(name);
   if (generated) return generated.length;
   try {
     return statSync(join(MEDIA_DIR, name)).size;
