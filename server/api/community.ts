@@ -2,6 +2,12 @@
 // the shared documents of a group.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import {
+  IM_DESC_MUTE_ALL,
+  IM_ERR_MUTED,
+  IM_ERR_NOT_FRIEND,
+  IM_ERR_NOT_GROUP_MEMBER,
+} from '../../src/platform/im_sdk/constants';
 import { documentSchema } from '../../src/model/document';
 import { noteSchema, type NoteFields } from '../../src/model/note';
 import { redPacketDetailSchema } from '../../src/model/red_packet';
@@ -9,7 +15,7 @@ import { transferDetailSchema } from '../../src/model/transfer';
 import type { StandIn } from '../app';
 import type { StandInState } from '../state';
 import { endpoint, refuse, relativize, type Ctx } from './common';
-import { addScoreRecord, scoreAccountOf } from './orders';
+import { addScoreRecord, availablePoints } from './orders';
 import { issueUserSig, USER_SIG_TTL_S } from '../im/sig';
 
 /** The largest packet or transfer a user may send, in Zorbit. */
@@ -44,10 +50,71 @@ function localDateTime(state: StandInState, at: number): string {
   return state.formatDate(at).replace(' ', 'T');
 }
 
+/** A packet or transfer is over once its day has run out. */
+const isDue = (expiresAt: number, now: number): boolean => now >= expiresAt;
+
+export const POINTS_SHORT = 'Zorbit余额不足';
+export const TOO_MANY_SHARES = '领取人数不能大于群成员数';
+
+/**
+ * Points go into a chat only where a message from the sender could: the service's own send rules
+ * decide, and the refusal carries the code and the text the chat shows for a refused message.
+ */
+function obeyChatRules(
+  state: StandInState,
+  from: string | null | undefined,
+  target: { userID: string } | { groupID: string },
+  what: '红包' | '转账',
+): void {
+  if (!from) refuse(0, 'IM账号不存在');
+  const refusal = state.im.hooks.sendRefusal(from, target);
+  if (!refusal) return;
+  if (refusal.code === IM_ERR_NOT_FRIEND) refuse(IM_ERR_NOT_FRIEND, `非好友无法发送${what}`);
+  if (refusal.code === IM_ERR_NOT_GROUP_MEMBER) refuse(IM_ERR_NOT_GROUP_MEMBER, `非群员无法发送${what}`);
+  if (refusal.code === IM_ERR_MUTED)
+    refuse(
+      IM_ERR_MUTED,
+      refusal.desc === IM_DESC_MUTE_ALL ? '群主已开启全员禁言，消息无法发送' : '您已被禁言，消息无法发送',
+    );
+  refuse(0, '接收方不存在');
+}
+
+/** Spends what the user has: points held by unpaid orders are not there to give away. */
 function spend(ctx: Ctx, userId: string, money: number, type: number): void {
-  const account = scoreAccountOf(ctx.state, userId);
-  if (account.accountBalance < money) refuse(0, 'Zorbit余额不足');
+  if (availablePoints(ctx.state, userId).lessThan(money)) refuse(0, POINTS_SHORT);
   addScoreRecord(ctx.state, userId, 'consume', type, money);
+}
+
+/**
+ * Gives back what nobody took within the day: an untaken transfer, the shares left of a packet.
+ * A server runs this as a job; the stand-in catches up before each request, oldest first, so
+ * the records stay newest first and dated when the day ran out.
+ */
+export function settleRefunds(state: StandInState): void {
+  const now = state.now();
+  const due: { at: number; run: () => void }[] = [];
+  for (const t of state.transfers.values()) {
+    if (t.received || t.refundedAt !== null || !isDue(t.expiresAt, now)) continue;
+    due.push({
+      at: t.expiresAt,
+      run: () => {
+        t.refundedAt = t.expiresAt;
+        addScoreRecord(state, t.fromUserId, 'recharge', 4, t.money, { at: t.expiresAt });
+      },
+    });
+  }
+  for (const p of state.redPackets.values()) {
+    if (p.refundedAt !== null || !isDue(p.expiresAt, now)) continue;
+    const left = p.money - p.shares.reduce((n, sh) => n + sh.money, 0);
+    due.push({
+      at: p.expiresAt,
+      run: () => {
+        p.refundedAt = p.expiresAt;
+        if (left > 0) addScoreRecord(state, p.fromUserId, 'recharge', 3, left, { at: p.expiresAt });
+      },
+    });
+  }
+  due.sort((x, y) => x.at - y.at).forEach((d) => d.run());
 }
 
 /**
@@ -66,6 +133,10 @@ function postToChat(
 }
 
 export function registerCommunity(app: FastifyInstance, standIn: StandIn): void {
+  app.addHook('preHandler', async (request) => {
+    if (request.url.startsWith('/eduApi/')) settleRefunds(standIn.state);
+  });
+
   endpoint(app, standIn, 'POST', '/eduApi/api/cloudIm/genSig', (ctx) => {
     const user = ctx.user();
     const account = ctx.text('txImAccount');
@@ -89,8 +160,11 @@ export function registerCommunity(app: FastifyInstance, standIn: StandIn): void 
     const toGroup = ctx.text('toGroupUserAccount') ?? null;
     const toIm = ctx.text('toImUserAccount') ?? null;
     if (type === 1 ? toGroup === null : !userByIm(ctx.state, toIm)) refuse(0, '接收方不存在');
-    if (type === 1 && !isGroupMember(ctx.state, toGroup, user.txImAccount)) refuse(0, '非群员无法发送红包');
     if (type === 0 && toIm === user.txImAccount) refuse(0, '不能发红包给自己');
+    const target = type === 1 ? { groupID: toGroup ?? '' } : { userID: toIm ?? '' };
+    obeyChatRules(ctx.state, user.txImAccount, target, '红包');
+    if (type === 1 && number > (ctx.state.im.hooks.group(toGroup ?? '')?.members.length ?? 0))
+      refuse(0, TOO_MANY_SHARES);
     spend(ctx, user.id, money, 3);
     const key = `rp_${randomBytes(8).toString('hex')}`;
     const now = ctx.state.now();
@@ -106,19 +180,15 @@ export function registerCommunity(app: FastifyInstance, standIn: StandIn): void 
       shares: [],
       createdAt: now,
       expiresAt: now + RED_PACKET_TTL_MS,
+      refundedAt: null,
     });
-    postToChat(
-      ctx.state,
-      user.txImAccount,
-      type === 1 ? { groupID: toGroup ?? '' } : { userID: toIm ?? '' },
-      {
-        msgType: 2,
-        redPacketId: key,
-        status: 0,
-        remark: ctx.text('remark') ?? null,
-        expireDate: localDateTime(ctx.state, now + RED_PACKET_TTL_MS),
-      },
-    );
+    postToChat(ctx.state, user.txImAccount, target, {
+      msgType: 2,
+      redPacketId: key,
+      status: 0,
+      remark: ctx.text('remark') ?? null,
+      expireDate: localDateTime(ctx.state, now + RED_PACKET_TTL_MS),
+    });
     return { key, redPacketId: key };
   });
 
@@ -131,7 +201,7 @@ export function registerCommunity(app: FastifyInstance, standIn: StandIn): void 
       refuse(0, '非群员无法领取红包');
     if (packet.shares.some((s) => s.userId === user.id)) refuse(0, '你已领取过该红包');
     if (packet.shares.length >= packet.number) refuse(0, '红包已被领完');
-    if (packet.expiresAt < ctx.state.now()) refuse(0, '红包已过期');
+    if (isDue(packet.expiresAt, ctx.state.now())) refuse(0, '红包已过期');
     const taken = packet.shares.reduce((n, s) => n + s.money, 0);
     const left = packet.number - packet.shares.length;
     // Even shares; the last share takes what is left, so the shares always add up.
@@ -165,8 +235,13 @@ export function registerCommunity(app: FastifyInstance, standIn: StandIn): void 
         remark: packet.remark,
         money: packet.money,
         number: packet.number,
+        // 1 every share taken, 2 over with shares left (they went back to the sender), 0 open.
         status:
-          packet.shares.length > 0 && (packet.type === 0 || packet.shares.length >= packet.number) ? 1 : 0,
+          packet.shares.length > 0 && (packet.type === 0 || packet.shares.length >= packet.number)
+            ? 1
+            : isDue(packet.expiresAt, ctx.state.now())
+              ? 2
+              : 0,
         receiverList: packet.shares.map((s) => {
           const u = ctx.state.user(s.userId);
           return {
@@ -187,6 +262,7 @@ export function registerCommunity(app: FastifyInstance, standIn: StandIn): void 
     const toUserId = ctx.text('toUserId');
     if (!userByIm(ctx.state, toUserId) || toUserId === undefined) refuse(0, '接收方不存在');
     if (toUserId === user.txImAccount) refuse(0, '不能转账给自己');
+    obeyChatRules(ctx.state, user.txImAccount, { userID: toUserId }, '转账');
     spend(ctx, user.id, money, 4);
     const key = `tr_${randomBytes(8).toString('hex')}`;
     const now = ctx.state.now();
@@ -199,6 +275,7 @@ export function registerCommunity(app: FastifyInstance, standIn: StandIn): void 
       createdAt: now,
       expiresAt: now + TRANSFER_TTL_MS,
       received: false,
+      refundedAt: null,
     });
     postToChat(
       ctx.state,
@@ -221,7 +298,7 @@ export function registerCommunity(app: FastifyInstance, standIn: StandIn): void 
     if (!transfer) refuse(0, '转账不存在');
     if (transfer.toUserId !== user.txImAccount) refuse(0, '该转账不是发给你的');
     if (transfer.received) refuse(0, '转账已被领取');
-    if (transfer.expiresAt < ctx.state.now()) refuse(0, 'Zorbit已过期');
+    if (isDue(transfer.expiresAt, ctx.state.now())) refuse(0, 'Zorbit已过期');
     transfer.received = true;
     addScoreRecord(ctx.state, user.id, 'recharge', 4, transfer.money);
     postToChat(
@@ -243,15 +320,15 @@ export function registerCommunity(app: FastifyInstance, standIn: StandIn): void 
     const transfer = ctx.state.transfers.get(ctx.text('key') ?? '');
     if (!transfer) refuse(0, '转账不存在');
     const to = userByIm(ctx.state, transfer.toUserId);
-    const expire = localDateTime(ctx.state, transfer.expiresAt);
     return transferDetailSchema.encode({
-      status: transfer.received ? 1 : 0,
+      status: transfer.received ? 1 : isDue(transfer.expiresAt, ctx.state.now()) ? 2 : 0,
       toUserId: transfer.toUserId,
       toName: to?.nickName ?? '',
       money: transfer.money,
       remark: transfer.remark,
       createDate: ctx.state.formatDate(transfer.createdAt),
-      expireDate: expire,
+      // The page prints the deadline as it stands: the server's own date format.
+      expireDate: ctx.state.formatDate(transfer.expiresAt),
       transferPacketKey: transfer.key,
     });
   });

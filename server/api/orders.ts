@@ -37,11 +37,19 @@ export function pointsDeduction(account: ScoreAccountRecord, price: number): num
 export const POINTS_SHORT_TEXT = '积分不足';
 
 /** The balance less what the user's unpaid orders will spend once paid. */
-function availablePoints(state: StandInState, userId: string): Decimal {
+export function availablePoints(state: StandInState, userId: string): Decimal {
   const held = state.orders
     .filter((o) => o.userId === userId && o.orderStatus === OrderStatus.unpaid && o.useIntegral !== null)
     .reduce((sum, o) => sum.plus(String(o.useIntegral)), new Decimal(0));
   return new Decimal(String(scoreAccountOf(state, userId).accountBalance)).minus(held);
+}
+
+/** Whether the balance still covers the points the order deducts (checked again at payment). */
+function hasOrderPoints(state: StandInState, order: OrderRecord): boolean {
+  const points = order.useIntegral ?? 0;
+  return (
+    points <= 0 || !new Decimal(String(scoreAccountOf(state, order.userId).accountBalance)).lessThan(points)
+  );
 }
 
 function orderFor(ctx: Ctx, userId: string): OrderRecord {
@@ -54,6 +62,7 @@ function orderFor(ctx: Ctx, userId: string): OrderRecord {
 function unpaidOrderFor(ctx: Ctx, userId: string): OrderRecord {
   const order = orderFor(ctx, userId);
   if (order.orderStatus !== OrderStatus.unpaid) refuse(0, '订单状态不可支付');
+  if (!hasOrderPoints(ctx.state, order)) refuse(0, POINTS_SHORT_TEXT);
   return order;
 }
 
@@ -63,7 +72,7 @@ export function addScoreRecord(
   kind: 'recharge' | 'consume',
   type: number,
   change: number,
-  extra: { courseId?: string; orderId?: string } = {},
+  extra: { courseId?: string; orderId?: string; at?: number } = {},
 ): void {
   const account = scoreAccountOf(state, userId);
   const before = account.accountBalance;
@@ -85,7 +94,7 @@ export function addScoreRecord(
     orderId: extra.orderId ?? '',
     type,
     amount: kind === 'consume' ? change : 0,
-    createDate: state.formatDate(state.now()),
+    createDate: state.formatDate(extra.at ?? state.now()),
   });
   map.set(userId, list);
 }
@@ -94,6 +103,7 @@ export function addScoreRecord(
 export function markPaid(state: StandInState, orderId: string): boolean {
   const order = state.orders.find((o) => o.orderId === orderId);
   if (!order || order.orderStatus !== OrderStatus.unpaid) return false;
+  if (!hasOrderPoints(state, order)) return false;
   order.orderStatus = OrderStatus.paid;
   order.callbackTime = state.formatDate(state.now());
   if (order.couponId !== null) {
@@ -181,7 +191,8 @@ export function registerOrders(app: FastifyInstance, standIn: StandIn): void {
       orderNo: `QB${now}${randomBytes(2).toString('hex')}`,
       useIntegral,
     };
-    ctx.state.orders.push(order);
+    // Kept newest first, as every list the stand-in pages is listed.
+    ctx.state.orders.unshift(order);
     // Nothing to pay (a free course, or deductions covering the price): the order is paid at once.
     if (amount === 0) markPaid(ctx.state, orderId);
     return orderCreatedSchema.encode({ id: orderId });
@@ -190,9 +201,9 @@ export function registerOrders(app: FastifyInstance, standIn: StandIn): void {
   endpoint(app, standIn, 'POST', '/eduApi/eduOrder/orderList', (ctx) => {
     const user = ctx.user();
     const status = ctx.text('orderStatus');
-    const mine = ctx.state.orders
-      .filter((o) => o.userId === user.id && (status === undefined || o.orderStatus === status))
-      .reverse();
+    const mine = ctx.state.orders.filter(
+      (o) => o.userId === user.id && (status === undefined || o.orderStatus === status),
+    );
     return ctx.page(mine, (o) => orderSchema.encode(o));
   });
 

@@ -14,7 +14,7 @@ import type { ImElemType, ImGroupAddOpt, ImGroupType } from '../../../src/platfo
 import { befriend } from './ops_social';
 import { storeMedia } from './media';
 import { addMember, newGroupID } from './ops_groups';
-import { postMessage, type Target } from './ops_messages';
+import { postMessage, sendRefusal, type Target } from './ops_messages';
 import type { ImObservation, ImService } from './service';
 import {
   c2cKey,
@@ -183,7 +183,10 @@ export class ImHooks {
     const ids: string[] = [];
     for (const item of items) {
       const { elemType, elem } = this.seedElem(target, item);
-      const m = postMessage(this.s, item.sender ?? from, target, elemType, elem, {
+      const sender = item.sender ?? from;
+      // In a one-to-one chat a line by the other party is addressed back to `from`.
+      const to = 'userID' in target && sender === target.userID ? { userID: from } : target;
+      const m = postMessage(this.s, sender, to, elemType, elem, {
         silent: true,
         ...(item.timestamp === undefined ? {} : { timestamp: item.timestamp }),
       });
@@ -271,6 +274,16 @@ export class ImHooks {
   ): string {
     const customElem = { data: customData(payload), desc: '', extension: o.vouchedBy ?? '' };
     return this.s.immediately(() => postMessage(this.s, from, target, 2, { customElem }).msgID);
+  }
+
+  /**
+   * What the service would answer a send as `from` to `target` (friendship, black list, membership
+   * and mutes), without sending: null when it would go out. The app server holds its own posts
+   * to the same rules before it takes anyone's points.
+   */
+  sendRefusal(from: string, target: Target): { code: number; desc: string } | null {
+    const refusal = sendRefusal(this.s, from, target, {});
+    return refusal ? { code: refusal.code, desc: refusal.desc ?? '' } : null;
   }
 
   /** A notice feed entry from `group_helper` or `integral_pay`. */

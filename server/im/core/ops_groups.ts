@@ -61,7 +61,7 @@ function postTip(
   const tip: ImGroupTipsElem = {
     groupID,
     type,
-    opMember: s.memberInfo(operator, g, operator),
+    opMember: s.sharedMemberInfo(g, operator),
     memberList: parts.memberList ?? [],
     groupChangeInfoList: parts.groupChangeInfoList ?? [],
     memberChangeInfoList: parts.memberChangeInfoList ?? [],
@@ -144,7 +144,7 @@ function createGroup(s: ImService, ctx: OpContext, a: ImOpArgs<'group.createGrou
       added.push(m.userID);
     }
   }
-  if (added.length > 0) postTip(s, g, me, 2, { memberList: added.map((u) => s.memberInfo(me, g, u)) });
+  if (added.length > 0) postTip(s, g, me, 2, { memberList: added.map((u) => s.sharedMemberInfo(g, u)) });
   return ok(groupID);
 }
 
@@ -228,7 +228,7 @@ function mute(s: ImService, ctx: OpContext, a: ImOpArgs<'group.muteGroupMember'>
   if (a.seconds < 0) return refuse(IM_ERR_INVALID_ARGUMENT, 'seconds must not be negative');
   target.muteUntil = a.seconds === 0 ? 0 : s.nowS() + a.seconds;
   postTip(s, found.g, ctx.userID, 8, {
-    memberList: [s.memberInfo(ctx.userID, found.g, a.userID)],
+    memberList: [s.sharedMemberInfo(found.g, a.userID)],
     memberChangeInfoList: [{ userID: a.userID, muteTime: a.seconds }],
   });
   return OK;
@@ -243,7 +243,7 @@ function setRole(s: ImService, ctx: OpContext, a: ImOpArgs<'group.setGroupMember
   if (target.role === a.role) return OK;
   target.role = a.role;
   postTip(s, found.g, ctx.userID, a.role === 300 ? 5 : 6, {
-    memberList: [s.memberInfo(ctx.userID, found.g, a.userID)],
+    memberList: [s.sharedMemberInfo(found.g, a.userID)],
   });
   return OK;
 }
@@ -260,18 +260,23 @@ function kick(s: ImService, ctx: OpContext, a: ImOpArgs<'group.kickGroupMember'>
   if (type === 'Work' && me.role !== 400) return refuse(IM_ERR_NO_PERMISSION, 'no permission');
   if (targets.some((u) => u === ctx.userID || me.role <= (g.members.get(u)?.role ?? 0)))
     return refuse(IM_ERR_NO_PERMISSION, 'no permission');
-  const removed = targets.map((u) => s.memberInfo(ctx.userID, g, u));
-  const opUser = s.memberInfo(ctx.userID, g, ctx.userID);
+  const removed = targets.map((u) => s.sharedMemberInfo(g, u));
+  const opUser = s.sharedMemberInfo(g, ctx.userID);
   const told = [...g.members.keys()];
   for (const u of targets) removeMember(g, u);
-  for (const u of told) s.emit(u, 'group.onMemberKicked', [g.info.groupID, opUser, removed]);
+  for (const u of told)
+    s.emit(u, 'group.onMemberKicked', [
+      g.info.groupID,
+      s.withRemark(u, opUser),
+      removed.map((r) => s.withRemark(u, r)),
+    ]);
   postTip(s, g, ctx.userID, 4, { memberList: removed }, targets);
   return OK;
 }
 
 export function joinDirectly(s: ImService, g: GroupRecord, userID: string): void {
   addMember(s, g, userID, 200);
-  postTip(s, g, userID, 1, { memberList: [s.memberInfo(userID, g, userID)] });
+  postTip(s, g, userID, 1, { memberList: [s.sharedMemberInfo(g, userID)] });
 }
 
 function join(s: ImService, ctx: OpContext, a: ImOpArgs<'group.joinGroup'>): Answer {
@@ -337,7 +342,7 @@ function transfer(s: ImService, ctx: OpContext, a: ImOpArgs<'group.transferGroup
   const change: ImGroupChangeInfo = { type: 5, value: a.userID };
   for (const u of g.members.keys()) s.emit(u, 'group.onGroupInfoChanged', [a.groupID, [change]]);
   postTip(s, g, ctx.userID, 7, {
-    memberList: [s.memberInfo(ctx.userID, g, a.userID)],
+    memberList: [s.sharedMemberInfo(g, a.userID)],
     groupChangeInfoList: [change],
   });
   return OK;

@@ -32,6 +32,7 @@ import type {
   ImFriendInfo,
   ImGroupMemberFullInfo,
   ImGroupMemberInfo,
+  ImGroupTipsElem,
   ImMessage,
   ImUserFullInfo,
 } from '../../../src/platform/im_sdk/types';
@@ -136,6 +137,8 @@ export class ImService {
   readonly sig: SigScheme;
   readonly randomHex: (bytes: number) => string;
   readonly hooks: ImHooks;
+  /** This run of the service: event seqs of an earlier run (before a reset or restart) mean nothing here. */
+  readonly epoch: string;
   private readonly onError: (error: unknown) => void;
   private readonly connections = new Set<Connection>();
   private readonly forced = new Map<string, ForcedRule[]>();
@@ -152,6 +155,7 @@ export class ImService {
     this.now = options.now;
     this.sig = options.sig;
     this.randomHex = options.randomHex ?? defaultRandomHex;
+    this.epoch = this.randomHex(8);
     this.hooks = new ImHooks(this);
     this.onError = options.onError ?? (() => undefined);
   }
@@ -379,7 +383,14 @@ export class ImService {
     c.session = session;
     const log = this.logOf(a.userID);
     const oldest = log.frames[0]?.seq ?? log.next;
-    const resync = a.resumeFrom !== undefined && a.resumeFrom + 1 < oldest && a.resumeFrom < log.next - 1;
+    // A resume counted in another run of the service (or ahead of this log) saw none of its events.
+    const resumeFrom =
+      a.resumeFrom === undefined
+        ? undefined
+        : (a.epoch !== undefined && a.epoch !== this.epoch) || a.resumeFrom > log.next - 1
+          ? 0
+          : a.resumeFrom;
+    const resync = resumeFrom !== undefined && resumeFrom + 1 < oldest && resumeFrom < log.next - 1;
     answer(
       0,
       '',
@@ -388,10 +399,11 @@ export class ImService {
         mediaToken: session.mediaToken,
         lastEventSeq: log.next - 1,
         resync,
+        epoch: this.epoch,
       }),
     );
     record(0);
-    if (a.resumeFrom === undefined) return;
+    if (resumeFrom === undefined) return;
     if (resync) {
       const list = this.visibleConversations(a.userID).map((conv) =>
         this.conversationView(a.userID, conv.id),
@@ -412,7 +424,7 @@ export class ImService {
       return;
     }
     for (const f of log.frames) {
-      if (f.seq > a.resumeFrom && (f.except === undefined || f.except !== a.instanceID))
+      if (f.seq > resumeFrom && (f.except === undefined || f.except !== a.instanceID))
         c.sendFrame({ t: 'ev', seq: f.seq, ev: f.ev, a: f.a });
     }
   }
@@ -560,15 +572,38 @@ export class ImService {
   }
 
   memberInfo(reader: string, g: GroupRecord, userID: string): ImGroupMemberInfo {
+    return this.withRemark(reader, this.sharedMemberInfo(g, userID));
+  }
+
+  /**
+   * A member as everyone may see them: group card, nickname and picture, never a remark. Records
+   * stored once and sent to several people (tips, kick notices) are built from this; each reader's
+   * own remark is laid over it on the way out.
+   */
+  sharedMemberInfo(g: GroupRecord, userID: string): ImGroupMemberInfo {
     const u = this.user(userID);
     const m = g.members.get(userID);
-    const remark = this.remarkOf(reader, userID);
     return {
       userID,
       ...(u?.nickName === undefined ? {} : { nickName: u.nickName }),
       ...(m?.nameCard ? { nameCard: m.nameCard } : {}),
-      ...(remark === undefined ? {} : { friendRemark: remark }),
       ...(u?.faceUrl === undefined ? {} : { faceUrl: u.faceUrl }),
+    };
+  }
+
+  /** `info` as `reader` sees it: with the reader's own remark for that user, if any. */
+  withRemark(reader: string, info: ImGroupMemberInfo): ImGroupMemberInfo {
+    const { friendRemark: _shared, ...rest } = info;
+    const remark = this.remarkOf(reader, info.userID);
+    return remark === undefined ? rest : { ...rest, friendRemark: remark };
+  }
+
+  /** A stored tip with the reader's own remarks laid over its names. */
+  private tipsView(reader: string, tips: ImGroupTipsElem): ImGroupTipsElem {
+    return {
+      ...tips,
+      opMember: this.withRemark(reader, tips.opMember),
+      memberList: tips.memberList.map((m) => this.withRemark(reader, m)),
     };
   }
 
@@ -677,6 +712,7 @@ export class ImService {
       ...(m.groupAtUserList === undefined ? {} : { groupAtUserList: m.groupAtUserList }),
       ...(m.offlinePushInfo === undefined || !isSelf ? {} : { offlinePushInfo: m.offlinePushInfo }),
       ...m.elem,
+      ...(m.elem.groupTipsElem ? { groupTipsElem: this.tipsView(reader, m.elem.groupTipsElem) } : {}),
     };
     if (isGroup) {
       const groupID = m.key.slice(6);

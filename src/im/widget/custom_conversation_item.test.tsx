@@ -1,12 +1,13 @@
 // A conversation row's content: draft over last message, the badge by mute state, and the group's
 // four-quarter picture from the member query.
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setImSdk, type ImConversation } from '../../platform/im_sdk';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setImSdk, type ImConversation, type ImMessage } from '../../platform/im_sdk';
 import { FakeImWorld } from '../../test/fakes/im_fake';
 import { KitCore } from '../../chat_kit';
 import { resetServiceLocatorForTests } from '../../chat_kit/data_services/setup_service_locator';
 import { CustomConversationItem } from './custom_conversation_item';
+import { TIME_TICK_MS } from './time_tick';
 
 let world: FakeImWorld;
 
@@ -44,6 +45,24 @@ describe('the message line and time', () => {
     render(<CustomConversationItem conversation={c2c({ draftText: '还没写完', draftTimestamp: now })} />);
     expect(screen.getByTestId('conversation-last').textContent).toBe('[草稿] 还没写完');
     expect(screen.getByTestId('conversation-time').textContent).toBe('现在');
+  });
+
+  it('the time label moves on as time passes, without a redraw of the row', () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    const at = Math.floor(Date.now() / 1000);
+    const last: ImMessage = { elemType: 1, status: 2, textElem: { text: '在吗' }, timestamp: at };
+    render(<CustomConversationItem conversation={c2c({ lastMessage: last })} />);
+    const time = screen.getByTestId('conversation-time');
+    expect(time.textContent).toBe('现在');
+    act(() => {
+      vi.advanceTimersByTime(2 * 60_000 + TIME_TICK_MS);
+    });
+    expect(time.textContent).toBe('2 分钟前');
+    act(() => {
+      vi.advanceTimersByTime(60_000);
+    });
+    expect(time.textContent).toBe('3 分钟前');
+    vi.useRealTimers();
   });
 
   it('without a draft the summary of the last message and its time', () => {

@@ -10,6 +10,7 @@ import { KitDraftText, UnreadMessage } from '../../chat_kit/ui/widgets/unread_me
 import { CustomAvatar } from '../../ui/page/chat/custom_avatar';
 import { CacheImage } from '../../ui/widget/common/cache_image';
 import { useGroupFaces } from './contacts/group_avatar';
+import { useTimeTick } from './time_tick';
 import { CustomLastMsgView } from './custom_last_msg';
 import './custom_conversation_item.css';
 
@@ -52,6 +53,16 @@ function timeLabel(c: ImConversation): string {
   return '';
 }
 
+/** The row's time label, redrawn as time passes so that "现在" becomes "2 分钟前" on its own. */
+function ConversationTime({ conversation, color }: { conversation: ImConversation; color: string }) {
+  useTimeTick();
+  return (
+    <span className="q-conv-time" style={{ color }} data-testid="conversation-time">
+      {timeLabel(conversation)}
+    </span>
+  );
+}
+
 export function CustomConversationItem({ conversation: c }: { conversation: ImConversation }) {
   const theme = useListenable(serviceLocator.get(KitThemeViewModel)).theme;
   // An option that is not "receive and notify" counts as muted, an absent one too.
@@ -82,9 +93,7 @@ export function CustomConversationItem({ conversation: c }: { conversation: ImCo
       <span className="q-conv-text">
         <span className="q-conv-line">
           <span className="q-conv-name">{c.showName ?? ''}</span>
-          <span className="q-conv-time" style={{ color: weakText }} data-testid="conversation-time">
-            {timeLabel(c)}
-          </span>
+          <ConversationTime conversation={c} color={weakText} />
         </span>
         <span className="q-conv-line">
           <span className="q-conv-last" data-testid="conversation-last">

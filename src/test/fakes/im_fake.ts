@@ -4,6 +4,7 @@ import { ImService, type SigScheme } from '../../../server/im/core/service';
 import type { ImHooks } from '../../../server/im/core/hooks';
 import { mediaOwner, storeMedia } from '../../../server/im/core/media';
 import { ImClient } from '../../platform/im_sdk/client/im_client';
+import type { ImOutbox } from '../../platform/im_sdk/client/outbox';
 import type { ImLink, ImLinkHandlers, ImMediaIo, ImTransport } from '../../platform/im_sdk/client/transport';
 import type { ImSdkListener } from '../../platform/im_sdk/types';
 import { IM_ERR_USER_SIG_EXPIRED, IM_ERR_USER_SIG_INVALID } from '../../platform/im_sdk/constants';
@@ -58,6 +59,13 @@ export function fakeSigScheme(secret = 'fake-secret'): SigScheme {
 export interface FakeImWorldOptions {
   now?: () => number;
   appID?: number;
+}
+
+interface ClientOptions {
+  deviceID?: string;
+  wrap?: (transport: ImTransport) => ImTransport;
+  /** Shared by the clients that play one browser's pages. */
+  outbox?: ImOutbox;
 }
 
 export class FakeImWorld {
@@ -151,14 +159,19 @@ export class FakeImWorld {
     };
   }
 
-  /** A client of this world (not logged in); device "<userID>-1" unless given. */
-  client(userID: string, o: { deviceID?: string } = {}): ImClient {
+  /**
+   * A client of this world (not logged in); device "<userID>-1" unless given. `wrap` puts a
+   * misbehaving network or service between the client and this world.
+   */
+  client(userID: string, o: ClientOptions = {}): ImClient {
+    const transport = this.transport();
     return new ImClient({
-      transport: this.transport(),
+      transport: o.wrap ? o.wrap(transport) : transport,
       media: this.mediaIo(),
       deviceID: () => Promise.resolve(o.deviceID ?? `${userID}-1`),
       baseUrl: BASE_URL,
       connection: { reconnectDelayMs: () => 0 },
+      ...(o.outbox ? { outbox: o.outbox } : {}),
     });
   }
 
@@ -167,7 +180,7 @@ export class FakeImWorld {
   }
 
   /** A client logged in as `userID`; throws when the login is refused. */
-  async loggedIn(userID: string, o: { deviceID?: string; listener?: ImSdkListener } = {}): Promise<ImClient> {
+  async loggedIn(userID: string, o: ClientOptions & { listener?: ImSdkListener } = {}): Promise<ImClient> {
     const c = this.client(userID, o);
     await c.initSDK(this.appID, 'none', o.listener ?? {});
     const answer = await c.login(userID, this.sig(userID));

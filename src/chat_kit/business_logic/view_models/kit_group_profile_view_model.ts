@@ -13,6 +13,7 @@ import type {
   ImGroupInfo,
   ImGroupInfoUpdate,
   ImGroupMemberFullInfo,
+  ImGroupMemberInfo,
   ImGroupMemberSearchParam,
   ImValueCallback,
 } from '../../../platform/im_sdk/types';
@@ -307,15 +308,32 @@ export class KitGroupProfileViewModel extends ChangeNotifier {
   }
 
   /** Mutes a member for good (true) or lifts the mute (false); the answer carries the service's code. */
-  async muteGroupMember(userID: string, mute: boolean, nowMs: number = Date.now()): Promise<ImCallback> {
+  async muteGroupMember(userID: string, mute: boolean): Promise<ImCallback> {
     const seconds = mute ? GROUP_MUTE_SECONDS : 0;
     const result = await this.groupService.muteGroupMember(this.groupID, userID, seconds);
     if (result.code !== 0) return result;
-    // Like the layer's records: the second the mute runs out, 0 when there is none.
-    const muteUntil = mute ? Math.floor(nowMs / 1000) + seconds : 0;
-    this.updateMember(userID, (m) => ({ ...m, muteUntil }));
+    // The views ask only "0 or not": the model keeps the duration asked for until it reloads.
+    this.updateMember(userID, (m) => ({ ...m, muteUntil: seconds }));
     this.notifyListeners();
     return result;
+  }
+
+  /**
+   * Drops members as the service reports them removed (by anyone), so an open page
+   * never shows a member who is no longer there. Returns the removal of its listener.
+   */
+  followMemberChanges(): () => void {
+    const drop = (groupID: string, gone: readonly ImGroupMemberInfo[]) => {
+      if (groupID !== this.groupID) return;
+      const ids = new Set(gone.map((m) => m.userID));
+      const kept = this.groupMemberList.filter((m) => !ids.has(m.userID));
+      if (kept.length === this.groupMemberList.length) return;
+      this.groupMemberList = kept;
+      this.notifyListeners();
+    };
+    return this.groupService.addGroupListener({
+      onMemberKicked: (groupID, _op, members) => drop(groupID, members),
+    });
   }
 
   async kickOffMember(userIDs: string[]): Promise<ImCallback> {

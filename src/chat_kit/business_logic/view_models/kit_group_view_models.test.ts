@@ -204,11 +204,8 @@ describe('KitGroupProfileViewModel edits the service accepts', () => {
     expect(vm.groupInfo?.groupName).toBe('新名');
     expect((await vm.setMuteAll(true))?.code).toBe(0);
     expect(vm.groupInfo?.isAllMuted).toBe(true);
-    expect((await vm.muteGroupMember('m000', true, 1_000_000_000_000)).code).toBe(0);
-    // Like the service's records: the second the mute runs out.
-    expect(vm.groupMemberList.find((m) => m.userID === 'm000')?.muteUntil).toBe(
-      1_000_000_000 + GROUP_MUTE_SECONDS,
-    );
+    expect((await vm.muteGroupMember('m000', true)).code).toBe(0);
+    expect(vm.groupMemberList.find((m) => m.userID === 'm000')?.muteUntil).toBe(GROUP_MUTE_SECONDS);
     expect((await vm.muteGroupMember('m000', false)).code).toBe(0);
     expect(vm.groupMemberList.find((m) => m.userID === 'm000')?.muteUntil).toBe(0);
     expect((await vm.setMemberToAdmin('m001')).code).toBe(0);

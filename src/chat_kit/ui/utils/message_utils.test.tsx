@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { act } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ImGroupTipsElem, ImImage, ImMessage } from '../../../platform/im_sdk';
 import { setLogSink } from '../../../platform/logger';
 import { feedbackStore } from '../../../widget/feedback_store';
 import { HistoryMessageConstant, IM_IMAGE_TYPES_ENUM } from '../constants/history_message_constant';
 import { KitCustomElem } from '../views/kit_custom_elem';
+import { KIT_TOAST_MS } from '../widgets/toast';
 import { MessageUtils } from './message_utils';
 
 afterEach(() => {
@@ -166,9 +168,24 @@ describe('handleMessageErrorCode', () => {
     ['banned word', 80001, '', '发言中有非法语句'],
     ['other refusal', 20009, '', undefined],
   ])('%s', (_n, code, desc, toast) => {
+    vi.useFakeTimers();
     const result = { code, desc };
-    expect(MessageUtils.handleMessageErrorCode(result)).toBe(result);
+    const shown = () => document.querySelector('[data-testid="kit-toast"]');
+    act(() => {
+      expect(MessageUtils.handleMessageErrorCode(result)).toBe(result);
+    });
     expect(feedbackStore.toastHistory.at(-1)).toBe(toast);
+    // The kit's centred toast, for two seconds.
+    expect(shown()?.textContent).toBe(toast);
+    act(() => {
+      vi.advanceTimersByTime(KIT_TOAST_MS - 1);
+    });
+    expect(shown()?.textContent).toBe(toast);
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(shown()).toBeNull();
+    vi.useRealTimers();
   });
 
   it('passes none through', async () => {

@@ -12,7 +12,7 @@ import type {
 } from '../../../platform/im_sdk';
 import { IM_ERR_AT_ALL_NOT_SUPPORTED, IM_ERR_TEXT_REFUSED } from '../../../platform/im_sdk';
 import { logger } from '../../../platform/logger';
-import { ToastUtils } from '../../../widget/toast';
+import { Toast, ToastType } from '../widgets/toast';
 import type { KitTheme } from '../constants/kit_theme';
 import { IMAGE_TYPE_CODE, type ImageTypeName } from '../constants/history_message_constant';
 import { KitCustomElem } from '../views/kit_custom_elem';
@@ -174,16 +174,19 @@ export const MessageUtils = {
     );
   },
 
-  /** Toasts the two send refusals the user must be told about; hands the result back unchanged. */
+  /**
+   * Toasts the two send refusals the user must be told about, in the kit's centred toast (two
+   * seconds); hands the result back unchanged.
+   */
   handleMessageErrorCode<R extends ImCallback>(
     result: R | null | undefined,
     tt: KitTextLookup = kitText(),
   ): R | undefined {
     if (result == null) return undefined;
     if (result.code === IM_ERR_AT_ALL_NOT_SUPPORTED && result.desc.includes('not support @all')) {
-      ToastUtils.show(tt.imt('当前群组不支持@全体成员'));
+      Toast.showToast(ToastType.fail, tt.imt('当前群组不支持@全体成员'));
     } else if (result.code === IM_ERR_TEXT_REFUSED) {
-      ToastUtils.show(tt.imt('发言中有非法语句'));
+      Toast.showToast(ToastType.fail, tt.imt('发言中有非法语句'));
     }
     return result;
   },

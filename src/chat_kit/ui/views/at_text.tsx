@@ -81,20 +81,20 @@ function TextInputSheet({
   const [text, setText] = useState('');
   const c = useKitThemeColors();
   return (
-    <div className="q-sheet" data-testid="text-input-sheet">
+    <div className="kit-sheet" data-testid="text-input-sheet">
       <div style={{ fontSize: 15, fontWeight: 500 }}>{title}</div>
       <input
-        className="q-sheet-input"
+        className="kit-sheet-input"
         value={text}
         aria-label={title}
         onChange={(e) => setText(e.target.value)}
       />
-      <div className="q-sheet-hint" style={{ height: 40, lineHeight: '40px' }}>
+      <div className="kit-sheet-hint" style={{ height: 40, lineHeight: '40px' }}>
         {tips}
       </div>
       <button
         type="button"
-        className="q-sheet-btn"
+        className="kit-sheet-btn"
         style={{ background: c.primary }}
         onClick={() => (text === '' ? ToastUtils.show(imt('输入不能为空')) : onSubmitted(text))}
       >

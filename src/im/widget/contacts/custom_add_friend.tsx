@@ -54,7 +54,7 @@ export function CustomAddFriend({ onScan }: { onScan?: () => void }) {
   const results = model.friendInfoList;
   return (
     <div className="q-contacts-page-body" data-testid="add-friend">
-      <div className="q-search-row">
+      <div className="q-find-row">
         <form
           className="q-search-field"
           role="search"

@@ -1,7 +1,7 @@
 // Opens the community's chat page for a conversation, by its route name, so the contacts and
 // group pages do not load the chat screen's code until a chat is opened.
 import { Get } from '../../../platform/get';
-import type { ImConversation } from '../../../platform/im_sdk';
+import type { ImConversation, ImMessage } from '../../../platform/im_sdk';
 import { RouteNames } from '../../../routes/route_names';
 
 export const CHAT_ROUTE = '/chat';
@@ -21,9 +21,9 @@ export function c2cConversation(userID: string, showName: string): ImConversatio
   };
 }
 
-/** Pushes the chat page; resolves when it closes. */
-export async function openChat(conversation: ImConversation): Promise<void> {
-  await Get.toNamed(CHAT_ROUTE, { arguments: { conversation } });
+/** Pushes the chat page, at `jumpTo` when given (a found message); resolves when it closes. */
+export async function openChat(conversation: ImConversation, jumpTo?: ImMessage): Promise<void> {
+  await Get.toNamed(CHAT_ROUTE, { arguments: { conversation, ...(jumpTo ? { jumpTo } : {}) } });
 }
 
 /** Replaces the current page with the chat page. */

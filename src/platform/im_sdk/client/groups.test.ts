@@ -260,6 +260,27 @@ describe('effects and events', () => {
     expect(conv.data?.lastMessage?.groupTipsElem?.type).toBe(4);
   });
 
+  it("names members in tips and kick events by their own names, each reader's remark on their side only", async () => {
+    // The owner keeps the remark "小成" for the member; the admin keeps none.
+    const adminKicked: string[] = [];
+    t.admin.groupManager.addGroupListener({
+      onMemberKicked: (_g, _op, list) =>
+        adminKicked.push(...list.map((m) => m.friendRemark ?? m.nickName ?? '')),
+    });
+    expect((await t.owner.groupManager.muteGroupMember(t.publicGroup, 'member', 60)).code).toBe(0);
+    expect((await t.owner.groupManager.kickGroupMember(t.publicGroup, ['member'])).code).toBe(0);
+    await t.world.settle();
+    const tipsOf = async (c: ImClient) => {
+      const h = await c.messageManager.getHistoryMessageList({ count: 20, groupID: t.publicGroup });
+      return (h.data ?? [])
+        .filter((m) => m.groupTipsElem && [4, 8].includes(m.groupTipsElem.type))
+        .map((m) => m.groupTipsElem!.memberList.map((x) => [x.nickName, x.friendRemark]));
+    };
+    expect(await tipsOf(t.admin)).toEqual([[['成员', undefined]], [['成员', undefined]]]);
+    expect(await tipsOf(t.owner)).toEqual([[['成员', '小成']], [['成员', '小成']]]);
+    expect(adminKicked).toEqual(['成员']);
+  });
+
   it('tells members of a rename with the info event before the tip, custom info without a tip', async () => {
     const order: string[] = [];
     t.member.groupManager.addGroupListener({

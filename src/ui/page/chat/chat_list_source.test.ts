@@ -9,11 +9,20 @@ const text = (id: string, timestamp: number): ImMessage => ({
   elemType: 1,
   textElem: { text: id },
 });
-const joinTip = (id: string, timestamp: number, userID: string): ImMessage => ({
+/** A join tip whose operating member is `op` (the joiner), listing `listed` first. */
+const joinTip = (id: string, timestamp: number, op: string, listed: string = op): ImMessage => ({
   msgID: id,
   timestamp,
   elemType: 9,
-  groupTipsElem: { type: 1, memberList: [{ userID }] } as ImMessage['groupTipsElem'],
+  groupTipsElem: {
+    groupID: 'g',
+    type: 1,
+    opMember: { userID: op },
+    memberList: [{ userID: listed }],
+    groupChangeInfoList: [],
+    memberChangeInfoList: [],
+    memberCount: 2,
+  },
 });
 const application = (id: string, timestamp: number): ImMessage => ({
   msgID: id,
@@ -40,6 +49,8 @@ describe('the list source', () => {
     ['an own join tip after a gap', [text('a', 0), joinTip('t', 600, SELF), text('b', 700)], '| a | b'],
     ['an own join tip within 300 s', [text('a', 0), joinTip('t', 200, SELF)], '| a t'],
     ["another member's join tip after a gap", [text('a', 0), joinTip('t', 600, 'other')], '| a | t'],
+    ['an own join that lists another first', [text('a', 0), joinTip('t', 600, SELF, 'other')], '| a'],
+    ["another's join that lists me first", [text('a', 0), joinTip('t', 600, 'other', SELF)], '| a | t'],
     ['a join application soon after', [text('a', 0), application('j', 10)], '| a j'],
     ['a join application after a gap', [text('a', 0), application('j', 400)], '| a'],
   ])('%s', (_name, messages, expected) => {

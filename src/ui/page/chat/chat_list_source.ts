@@ -37,9 +37,10 @@ export function customPayload(m: ImMessage): Record<string, unknown> | undefined
   }
 }
 
+/** The user's own join: the operating member of a join tip is the one who joined. */
 function isOwnJoinTip(m: ImMessage, selfID: string): boolean {
   const tips = m.groupTipsElem;
-  return m.elemType === 9 && tips?.type === 1 && selfID !== '' && tips.memberList?.[0]?.userID === selfID;
+  return m.elemType === 9 && tips?.type === 1 && selfID !== '' && tips.opMember?.userID === selfID;
 }
 
 /**

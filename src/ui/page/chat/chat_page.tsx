@@ -1,10 +1,10 @@
 // The community's page for one conversation: the chat screen with this app's title bar, group
 // notice banner, chat switches, card renderers, read-only feeds and jump badge.
 import { ChevronRight, ChevronsDown, Megaphone, MoreHorizontal } from 'lucide-react';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Get } from '../../../platform/get';
 import { IM_GROUP_MEMBER_FILTER_ALL, type ImConversation, type ImMessage } from '../../../platform/im_sdk';
-import { imt, imt_para, KitCore } from '../../../chat_kit';
+import { GroupServices, imt, imt_para, KitCore, serviceLocator } from '../../../chat_kit';
 import { KitChatController } from '../../../chat_kit/ui/controller/kit_chat_controller';
 import { kitChatConfig } from '../../../chat_kit/ui/views/chat_config';
 import {
@@ -29,10 +29,14 @@ import { pointsMoreItems } from '../discuss/points/points_more_items';
 import { ChatController } from './chat_controller';
 import './chat.css';
 
+/** The group custom field that lets members open each other's profiles from the chat. */
+const ALLOW_ADD_FRIEND = 'isAllowAddFriend';
+
 export const READ_ONLY_FEEDS: ReadonlySet<string> = new Set(['group_helper', 'integral_pay']);
 
 export interface ChatArgs {
   conversation: ImConversation;
+  jumpTo?: ImMessage;
 }
 
 /** The notice JSON stored as a group's notification. */
@@ -134,8 +138,16 @@ function validArgs(raw: unknown): ImConversation | undefined {
   return undefined;
 }
 
+/** A found message the chat opens at: it needs its ID and time to be looked for. */
+function jumpTarget(raw: unknown): ImMessage | undefined {
+  const m = (raw as Partial<ChatArgs> | undefined)?.jumpTo;
+  if (!m || typeof m !== 'object') return undefined;
+  return typeof m.msgID === 'string' && m.msgID !== '' && typeof m.timestamp === 'number' ? m : undefined;
+}
+
 export function ChatPage() {
   const conversation = useMemo(() => validArgs(Get.arguments), []);
+  const jumpTo = useMemo(() => jumpTarget(Get.arguments), []);
   if (!conversation) {
     return (
       <div className="chat-screen">
@@ -144,42 +156,81 @@ export function ChatPage() {
       </div>
     );
   }
-  return <Chat conversation={conversation} />;
+  return <Chat conversation={conversation} jumpTo={jumpTo} />;
 }
 
-export function Chat({ conversation }: { conversation: ImConversation }) {
+export function Chat({
+  conversation,
+  jumpTo,
+}: {
+  conversation: ImConversation;
+  jumpTo?: ImMessage | undefined;
+}) {
   const isC2C = conversation.type === 1;
   const convID = (isC2C ? conversation.userID : conversation.groupID) ?? '';
   const readOnly = READ_ONLY_FEEDS.has(conversation.userID ?? '');
   const [notice, setNotice] = useState<GroupNotice | undefined>(undefined);
   const [isMember, setIsMember] = useState(false);
+  const [title, setTitle] = useState<string | undefined>(undefined);
   // Kept for the page's life: a chat opened over this one may share the registration.
   const [api] = useState(() => Get.find(ChatController).api);
 
+  const live = useRef(true);
+  /** The group's notice, read when the page opens and again after the group profile closes. */
+  const readNotice = useCallback(() => {
+    const groupID = conversation.groupID;
+    if (!groupID) return;
+    void KitCore.getSDKInstance()
+      .groupManager.getGroupsInfo([groupID])
+      .then((r) => {
+        if (!live.current || r.code !== 0) return;
+        const parsed = parseGroupNotice(r.data?.[0]?.groupInfo?.notification);
+        if (!parsed) {
+          if (r.data?.[0]?.groupInfo?.notification)
+            logger.warning('chat: group notice is not a notice record');
+          return;
+        }
+        if (!SpUtil.isNoticeDismissed(groupID, parsed.id)) setNotice(parsed);
+      });
+  }, [conversation.groupID]);
+
   useEffect(() => {
+    live.current = true;
     const controller = new KitChatController();
     controller.removeMessageListener();
     void controller.setMessageListener();
     const groupID = conversation.groupID;
     if (!groupID) return;
-    let live = true;
+    readNotice();
     const gm = KitCore.getSDKInstance().groupManager;
-    void gm.getGroupsInfo([groupID]).then((r) => {
-      if (!live || r.code !== 0) return;
-      const parsed = parseGroupNotice(r.data?.[0]?.groupInfo?.notification);
-      if (!parsed) {
-        if (r.data?.[0]?.groupInfo?.notification) logger.warning('chat: group notice is not a notice record');
-        return;
-      }
-      if (!SpUtil.isNoticeDismissed(groupID, parsed.id)) setNotice(parsed);
-    });
     void gm.getGroupMemberList(groupID, IM_GROUP_MEMBER_FILTER_ALL, '0', 1).then((r) => {
-      if (live && r.code === 0) setIsMember(true);
+      if (live.current && r.code === 0) setIsMember(true);
     });
     return () => {
-      live = false;
+      live.current = false;
     };
-  }, [conversation.groupID]);
+  }, [conversation.groupID, readNotice]);
+
+  /**
+   * Another member's avatar: the profile at once in a one-to-one chat; in a group only where the
+   * group lets its members add each other.
+   */
+  const onTapAvatar = useCallback(
+    (userID: string) => {
+      if (userID === '' || !Get.hasRoute(RouteNames.userProfile)) return;
+      const open = () =>
+        void Get.toNamed(RouteNames.userProfile, { arguments: { userID, showSendMessage: false } });
+      if (isC2C) return open();
+      const groupID = conversation.groupID ?? '';
+      void serviceLocator
+        .get(GroupServices)
+        .getGroupsInfo([groupID])
+        .then((results) => {
+          if (live.current && results?.[0]?.groupInfo?.customInfo?.[ALLOW_ADD_FRIEND] === 'true') open();
+        });
+    },
+    [isC2C, conversation.groupID],
+  );
 
   const config = useMemo(
     () =>
@@ -223,21 +274,30 @@ export function Chat({ conversation }: { conversation: ImConversation }) {
 
   const profileRoute = isC2C ? '/userProfile' : '/groupProfile';
   const showAction = !readOnly && (isC2C || isMember) && Get.hasRoute(profileRoute);
-  const appBar = (title: string) => (
+  const appBar = (name: string) => (
     <>
       <SimpleAppBar
-        title={title}
+        title={title ?? name}
         action={
           showAction ? (
             <button
               type="button"
               className="chat-appbar-action"
               aria-label={isC2C ? '聊天信息' : '群聊信息'}
-              onClick={() =>
-                void Get.toNamed(profileRoute, {
-                  arguments: isC2C ? { userID: conversation.userID } : { groupID: conversation.groupID },
-                })
-              }
+              onClick={() => {
+                if (isC2C) {
+                  // A text the profile closes with (a new remark) becomes the title.
+                  void Get.toNamed(RouteNames.userProfile, {
+                    arguments: { userID: conversation.userID ?? '', showSendMessage: false },
+                  }).then((r) => {
+                    if (live.current && typeof r === 'string') setTitle(r);
+                  });
+                } else {
+                  void Get.toNamed(RouteNames.groupProfile, {
+                    arguments: { groupID: conversation.groupID ?? '' },
+                  }).then(readNotice);
+                }
+              }}
             >
               <MoreHorizontal size={26} />
             </button>
@@ -269,6 +329,8 @@ export function Chat({ conversation }: { conversation: ImConversation }) {
       stickerPanel={stickerPanel}
       config={config}
       tongueBuilder={tongueBuilder}
+      onTapAvatar={onTapAvatar}
+      jumpTarget={jumpTo}
       noteApi={api}
     />
   );

@@ -1,16 +1,14 @@
 // The chat screen of one conversation: it starts the chat view model for it, turns its messages
-// into the list's rows with time dividers, re-sends failed messages after checking the peer or
-// the group, and holds the input bar (none for the read-only feeds).
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+// into the list's rows with time dividers, hands failed messages to the rows' controller to send
+// again, and holds the input bar (none for the read-only feeds).
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   IM_GROUP_MEMBER_FILTER_ADMIN,
-  IM_GROUP_MEMBER_FILTER_ALL,
   IM_GROUP_MEMBER_FILTER_OWNER,
   type ImGroupType,
   type ImMessage,
 } from '../../../platform/im_sdk';
 import {
-  ConvType,
   DEFAULT_KIT_THEME,
   KitChatViewModel,
   KitCore,
@@ -21,13 +19,13 @@ import {
 import { KitThemeViewModel } from '../../../chat_kit/business_logic/view_models/kit_theme_view_model';
 import type { KitChatConfig } from '../../../chat_kit/ui/views/chat_config';
 import type { TongueItemBuilder } from '../../../chat_kit/ui/views/kit_history_message_list_tongue';
-import { MessageUtils } from '../../../chat_kit/ui/utils/message_utils';
-import { ToastUtils } from '../../../widget';
+import { OptimizeUtils } from '../../../chat_kit/ui/utils/optimize_utils';
 import { getMessageListByConvId } from './chat_list_source';
 import { CustomInputTextField, type InputHandle, type MorePanelItem } from './input_text_field';
 import type { StickerPanelBuilder } from './sticker_panel';
 import { CustomHistoryMessageList, type ListHandle } from './message_list';
 import { RowEnvContext, type CustomMessageItemBuilder, type RowEnv } from './message_row';
+import { messageRowController } from './message_row_controller';
 import { DELETE_MARKER } from './chat_text';
 import type { NoteApi } from './collect_note';
 import { registerTestHook } from '../../../platform/test_hooks';
@@ -35,6 +33,10 @@ import { MultiSelectPanel } from '../../../chat_kit/ui/views/multi_select/multi_
 import { rowRenderCount } from './message_row';
 
 export const FIRST_PAGE = 20;
+const PANEL_HIDE_THROTTLE_MS = 60;
+/** What takes a tap itself; a tap anywhere else on the screen closes the keyboard and the panels. */
+const CONTROLS =
+  'button, a, input, textarea, select, label, video, [role="button"], [role="tab"], [role="checkbox"], [role="link"], .chat-input__bottom';
 
 if (__QUENBY_TEST_HOOKS__) {
   // The open chat's loaded messages (IDs, newest first) and how many history pages were asked for.
@@ -61,6 +63,8 @@ export interface CustomUIKitChatProps {
   config: KitChatConfig;
   tongueBuilder: TongueItemBuilder;
   onTapAvatar?: (userID: string) => void;
+  /** A message to open the chat at (a search result): brought to the middle and highlighted. */
+  jumpTarget?: ImMessage | undefined;
   /** The server calls behind the long-press menu's "收藏". */
   noteApi: NoteApi;
 }
@@ -78,6 +82,7 @@ export function CustomUIKitChat(props: CustomUIKitChatProps) {
   const loading = useRef(false);
   const firstLoadDone = useRef(false);
   const [managers, setManagers] = useState<ReadonlySet<string>>(() => new Set());
+  const [firstPageIn, setFirstPageIn] = useState(false);
   const selfID = KitCore.getInstance().loginInfo.userID;
   const isGroup = convType === 2;
   const readOnly = READ_ONLY.has(convID);
@@ -99,6 +104,7 @@ export function CustomUIKitChat(props: CustomUIKitChatProps) {
         })
         .finally(() => {
           loading.current = false;
+          setFirstPageIn(true);
         });
     },
     [convID, isGroup, model, showName],
@@ -120,6 +126,16 @@ export function CustomUIKitChat(props: CustomUIKitChatProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [convID, convType]);
 
+  // Opened at a found message: once the first page is in, the list jumps to it (loading older
+  // pages while it is older than everything loaded) and highlights it.
+  const jumped = useRef(false);
+  const jumpTarget = props.jumpTarget;
+  useEffect(() => {
+    if (!firstPageIn || !jumpTarget || jumped.current) return;
+    jumped.current = true;
+    listRef.current?.jumpTo(jumpTarget);
+  }, [firstPageIn, jumpTarget]);
+
   // Owner and administrators, once per screen: who may send the group's own notices.
   useEffect(() => {
     let live = true;
@@ -139,26 +155,8 @@ export function CustomUIKitChat(props: CustomUIKitChatProps) {
   }, [convID]);
 
   const onMsgSendFailIconTap = useCallback(
-    async (message: ImMessage) => {
-      const sdk = KitCore.getSDKInstance();
-      if (convType === 1) {
-        const friends = await sdk.friendshipManager.getFriendList();
-        if (friends.code === 0 && !(friends.data ?? []).some((f) => f.userID === convID)) {
-          ToastUtils.show('非好友无法发送消息');
-          return;
-        }
-      } else {
-        const members = await sdk.groupManager.getGroupMemberList(convID, IM_GROUP_MEMBER_FILTER_ALL, '0', 1);
-        if (members.code !== 0) {
-          ToastUtils.show('非群员无法发送消息');
-          return;
-        }
-      }
-      void MessageUtils.handleMessageError(
-        model.reSendFailMessage(convID, convType === 1 ? ConvType.c2c : ConvType.group, message),
-      );
-    },
-    [convID, convType, model],
+    async (message: ImMessage) => messageRowController.resendFailed(message, convID, convType),
+    [convID, convType],
   );
 
   const env: RowEnv = useMemo(
@@ -182,6 +180,22 @@ export function CustomUIKitChat(props: CustomUIKitChatProps) {
     [convType, config, selfID, managers, onMsgSendFailIconTap],
   );
 
+  // Moves over the list hide the input's panels, at most once per 60 ms, at the end of the wait.
+  const hidePanelsOnMove = useMemo(
+    () => OptimizeUtils.throttle<void>(() => inputRef.current?.hideAllPanel(), PANEL_HIDE_THROTTLE_MS),
+    [],
+  );
+
+  /** A tap that no control takes: the keyboard goes and the input's panels close. */
+  const onTapScreen = (e: React.MouseEvent<HTMLElement>) => {
+    const target = e.target;
+    if (!(target instanceof Element) || !e.currentTarget.contains(target)) return;
+    if (target.closest(CONTROLS)) return;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && e.currentTarget.contains(focused)) focused.blur();
+    inputRef.current?.hideAllPanel();
+  };
+
   const source = getMessageListByConvId(model.conversationMessages.get(convID), selfID);
   const goDownBottom = useCallback(() => {
     setTimeout(() => listRef.current?.scrollToNewest(true), 50);
@@ -189,7 +203,13 @@ export function CustomUIKitChat(props: CustomUIKitChatProps) {
 
   return (
     <SharedThemeWidget theme={theme}>
-      <div className="chat-screen" data-testid="chat-screen">
+      <div
+        className="chat-screen"
+        data-testid="chat-screen"
+        // The send button, links and marks wear the chat skin's primary colour.
+        style={{ '--chat-primary': theme.primaryColor?.css } as CSSProperties}
+        onClick={onTapScreen}
+      >
         {props.appBar(model.conversationShowName)}
         <RowEnvContext.Provider value={env}>
           <CustomHistoryMessageList
@@ -200,7 +220,7 @@ export function CustomUIKitChat(props: CustomUIKitChatProps) {
             loadMore={retriveData}
             tongueBuilder={props.tongueBuilder}
             handleRef={listRef}
-            {...(readOnly ? {} : { onPointerDownList: () => inputRef.current?.hideAllPanel() })}
+            {...(readOnly ? {} : { onPointerMoveList: hidePanelsOnMove })}
           />
         </RowEnvContext.Provider>
         {readOnly ? null : model.isMultiSelect ? (

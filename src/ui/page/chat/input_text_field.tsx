@@ -17,6 +17,7 @@ import type { KitChatConfig } from '../../../chat_kit/ui/views/chat_config';
 import { EmojiPanel } from '../../../chat_kit/ui/views/emoji_panel';
 import { SendSoundMessage } from '../../../chat_kit/ui/views/media/send_sound_message';
 import { MessageUtils } from '../../../chat_kit/ui/utils/message_utils';
+import { PermissionIndex, Permissions } from '../../../chat_kit/ui/utils/permissions';
 import { DELETE_MARKER, draftOf, dropLastGrapheme, pruneMentions, textToSend } from './chat_text';
 import { MsgUtil } from './msg_util';
 import type { StickerPanelBuilder } from './sticker_panel';
@@ -273,11 +274,13 @@ export const CustomInputTextField = forwardRef<InputHandle, InputProps>(function
     setEmoji(!emoji);
     goDownBottom();
   };
-  const toggleVoice = () => {
+  // The microphone is asked for before either switch: a refusal leaves the bar as it was.
+  const toggleVoice = async () => {
     if (voice) {
       focus();
       setKeyboard(true);
     }
+    if (!(await Permissions.checkPermission(PermissionIndex.microphone))) return;
     setMore(false);
     setEmoji(false);
     setVoice(!voice);
@@ -301,7 +304,7 @@ export const CustomInputTextField = forwardRef<InputHandle, InputProps>(function
           type="button"
           className="chat-input__icon"
           aria-label={voice ? '切换到键盘' : '切换到语音'}
-          onClick={toggleVoice}
+          onClick={() => void toggleVoice()}
         >
           {voice ? <Keyboard size={26} /> : <Mic size={26} />}
         </button>
@@ -318,6 +321,7 @@ export const CustomInputTextField = forwardRef<InputHandle, InputProps>(function
             ref={box}
             className="chat-input__box"
             data-testid="chat-input"
+            aria-label="输入消息"
             rows={1}
             value={text}
             onChange={(e) => onUserChange(e.target.value)}

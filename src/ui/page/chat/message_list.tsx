@@ -5,7 +5,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { ImMessage } from '../../../platform/im_sdk';
 import { imt, type KitChatViewModel } from '../../../chat_kit';
-import { messageRevision } from '../../../chat_kit/business_logic/view_models/kit_chat_view_model';
+import { messageRevision } from '../../../chat_kit/business_logic/chat/chat_state';
 import { HistoryMessagePosition } from '../../../chat_kit/ui/constants/history_message_constant';
 import {
   KitHistoryMessageListTongue,
@@ -42,7 +42,7 @@ export function CustomHistoryMessageList({
   loadMore,
   tongueBuilder,
   handleRef,
-  onPointerDownList,
+  onPointerMoveList,
 }: {
   /** Newest first, with dividers. */
   source: readonly ImMessage[];
@@ -52,7 +52,8 @@ export function CustomHistoryMessageList({
   loadMore: (lastMsgID: string | undefined, count?: number) => void;
   tongueBuilder: TongueItemBuilder;
   handleRef: { current: ListHandle | null };
-  onPointerDownList?: () => void;
+  /** A finger (or a pressed mouse) moving over the list. */
+  onPointerMoveList?: () => void;
 }): ReactNode {
   const scrollRef = useRef<HTMLDivElement>(null);
   // Oldest first, as the DOM reads top to bottom.
@@ -179,6 +180,10 @@ export function CustomHistoryMessageList({
       else restoreAnchor();
     });
     ro.observe(inner);
+    // The list's own box shrinks as a panel or the keyboard opens under it: held at the newest
+    // end, the newest message stays in view above the panel.
+    const el = scrollRef.current;
+    if (el) ro.observe(el);
     return () => ro.disconnect();
   }, [hasRows, restoreAnchor]);
 
@@ -285,7 +290,13 @@ export function CustomHistoryMessageList({
         className="chat-list"
         ref={scrollRef}
         onScroll={onScroll}
-        onPointerDown={onPointerDownList}
+        {...(onPointerMoveList
+          ? {
+              onPointerMove: (e: React.PointerEvent) => {
+                if (e.buttons !== 0) onPointerMoveList();
+              },
+            }
+          : {})}
         data-testid="chat-list"
       >
         {items.length === 0 ? null : (

@@ -3,7 +3,9 @@ import type { ImMessage } from '../../../platform/im_sdk';
 import { setupServiceLocator } from '../../../chat_kit/data_services/setup_service_locator';
 import { FakeRepository } from '../../../test/fakes/fake_repository';
 import { ToastUtils } from '../../../widget';
-import { menuItems, placeBalloon } from './message_menu';
+import { KitChatViewModel, serviceLocator } from '../../../chat_kit';
+import { menuItems, placeBalloon, runMenuAction } from './message_menu';
+import type { RowEnv } from './message_row';
 import { collectMessage, imageAddress, noteSource } from './collect_note';
 
 beforeAll(() => setupServiceLocator());
@@ -177,5 +179,20 @@ describe('collecting into notes', () => {
     ]);
     note.ok(null);
     await expect(done).resolves.toBe(true);
+  });
+});
+
+describe('revoking', () => {
+  it('a revoke the IM service refuses closes the menu and shows nothing', async () => {
+    const model = serviceLocator.get(KitChatViewModel);
+    const revoke = vi.spyOn(model, 'revokeMsg').mockResolvedValue({ code: 20016, desc: 'revoke time limit' });
+    const shown = vi.spyOn(ToastUtils, 'show');
+    const close = vi.fn();
+    runMenuAction('revoke', msg({}), {} as RowEnv, close);
+    await vi.waitFor(() => expect(revoke).toHaveBeenCalledWith('m1'));
+    await Promise.resolve();
+    expect(close).toHaveBeenCalled();
+    expect(shown).not.toHaveBeenCalled();
+    expect(document.querySelector('[data-toast="true"]')).toBeNull();
   });
 });

@@ -7,7 +7,6 @@ import { imt, KitChatViewModel, KitCore, serviceLocator } from '../../../chat_ki
 import { useKitThemeColors } from '../../../chat_kit/ui/views/az_list/az_list_view_container';
 import { Get, type OverlayHandle } from '../../../platform/get';
 import { logger } from '../../../platform/logger';
-import { ToastUtils } from '../../../widget';
 import { isRevokable } from './chat_list_source';
 import { stripMarker } from './chat_text';
 import { CustomToast, ToastType } from './custom_toast';
@@ -119,9 +118,8 @@ export function runMenuAction(id: MenuId, m: ImMessage, env: RowEnv, close: () =
     case 'revoke':
       close();
       if (!m.msgID) return;
-      void model.revokeMsg(m.msgID).then((r) => {
-        if (r.code !== 0) ToastUtils.show(r.desc);
-      });
+      // A refusal shows nothing: the message simply stays as it was.
+      void model.revokeMsg(m.msgID);
       return;
     case 'multiSelect':
       close();

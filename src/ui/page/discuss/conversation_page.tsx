@@ -173,7 +173,9 @@ const rowKey = (c: ImConversation) => c.conversationID;
 /** The global search; a tapped result opens its chat, and the list reloads when that chat closes. */
 function openGlobalSearch(controller: KitConversationController): void {
   void Get.to(
-    () => <CustomSearch onTapConversation={(c) => void openChat(c).then(() => controller.reloadData())} />,
+    () => (
+      <CustomSearch onTapConversation={(c, m) => void openChat(c, m).then(() => controller.reloadData())} />
+    ),
     { transition: 'downToUp', name: 'globalSearch' },
   );
 }

@@ -11,18 +11,18 @@ export async function showActionSheet(o: {
 }): Promise<boolean> {
   const h = Get.bottomSheet<boolean>(
     (handle) => (
-      <div className="q-action-sheet" data-testid="action-sheet">
-        {o.title ? <div className="q-action-sheet-title">{o.title}</div> : null}
+      <div className="q-group-action-sheet" data-testid="action-sheet">
+        {o.title ? <div className="q-group-action-sheet-title">{o.title}</div> : null}
         <button
           type="button"
-          className="q-action-sheet-btn"
+          className="q-group-action-sheet-btn"
           style={{ color: o.actionColor }}
           onClick={() => handle.close(true)}
         >
           {o.action}
         </button>
-        <div className="q-action-sheet-gap" />
-        <button type="button" className="q-action-sheet-btn" onClick={() => handle.close(false)}>
+        <div className="q-group-action-sheet-gap" />
+        <button type="button" className="q-group-action-sheet-btn" onClick={() => handle.close(false)}>
           {imt('取消')}
         </button>
       </div>

@@ -211,9 +211,25 @@ describe('mute', () => {
   it.each([
     ['never muted', 0, false],
     ['muted until later', 2_000, true],
-    ['muted until a second that has passed', 999, false],
+    ['muted for good by this page', 315569260, true],
+    ['muted until a second that has passed, not yet reloaded', 999, true],
   ])('a member %s reads as muted: %s', (_case, muteUntil, muted) => {
-    expect(isMemberMuted(member('m', 200, { muteUntil }), 1_000_000)).toBe(muted);
+    expect(isMemberMuted(member('m', 200, { muteUntil }))).toBe(muted);
+  });
+});
+
+describe('an open group profile', () => {
+  it('drops a member as soon as someone else removes them, and stops following once let go', async () => {
+    const { world, model } = await group('ad');
+    const stop = model.followMemberChanges();
+    const owner = await world.loggedIn('o');
+    expect((await owner.groupManager.kickGroupMember(G, ['m1'])).code).toBe(0);
+    await world.settle();
+    expect(model.groupMemberList.map((m) => m.userID)).not.toContain('m1');
+    stop();
+    expect((await owner.groupManager.kickGroupMember(G, ['m2'])).code).toBe(0);
+    await world.settle();
+    expect(model.groupMemberList.map((m) => m.userID)).toContain('m2');
   });
 });
 

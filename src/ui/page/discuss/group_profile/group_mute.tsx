@@ -64,19 +64,17 @@ export function CustomGroupMutePage({ model }: { model: KitGroupProfileViewModel
   useListenable(model);
   const c = useKitThemeColors();
   const [allMuted, setAllMuted] = useState(() => model.groupInfo?.isAllMuted ?? false);
-  const now = Date.now();
-  const muted = model.groupMemberList.filter((m) => isMemberMuted(m, now));
+  const muted = model.groupMemberList.filter((m) => isMemberMuted(m));
   const toggle = async (v: boolean) => {
     if (await switchMuteAll(model, v)) setAllMuted(v);
   };
   const add = () => {
     if (!online(imt('无网络连接，无法修改'))) return;
-    const at = Date.now();
     openMemberSelector({
       title: imt('设置禁言'),
       singleChoice: false,
       candidates: model.groupMemberList.filter(
-        (m) => m.role === IM_GROUP_MEMBER_ROLE_MEMBER && !isMemberMuted(m, at),
+        (m) => m.role === IM_GROUP_MEMBER_ROLE_MEMBER && !isMemberMuted(m),
       ),
       onSelected: (chosen) => void muteMembers(model, chosen),
     });

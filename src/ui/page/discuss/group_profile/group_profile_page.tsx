@@ -69,6 +69,7 @@ export function GroupProfile({ groupID }: { groupID: string }) {
   useEffect(() => {
     model.loadData(groupID);
   }, [model, groupID]);
+  useEffect(() => model.followMemberChanges(), [model]);
   const info: ImGroupInfo | undefined = model.groupInfo;
   const role = model.selfRole;
   const owner = isOwner(model);

@@ -51,9 +51,9 @@ export function memberGridName(m: ImGroupMemberFullInfo): string {
   return m.friendRemark || m.nickName || m.userID;
 }
 
-/** Whether a member is muted at `nowMs`: a mute that has run out is none. */
-export function isMemberMuted(m: ImGroupMemberFullInfo, nowMs: number = Date.now()): boolean {
-  return m.muteUntil > Math.floor(nowMs / 1000);
+/** Whether a member is muted: any mute-until value but 0 (the service reports a mute that ran out as 0). */
+export function isMemberMuted(m: ImGroupMemberFullInfo): boolean {
+  return m.muteUntil !== 0;
 }
 
 /** True when online; otherwise toasts `offlineText` and answers false. */

@@ -110,13 +110,13 @@ function LoginForm({ primary }: { primary: string }) {
       }}
     >
       <input
-        className="q-sheet-input"
+        className="q-form-sheet-input"
         aria-label={imt('用户ID')}
         placeholder={imt('请输入用户ID')}
         value={userID}
         onChange={(e) => setUserID(e.target.value)}
       />
-      <button type="submit" className="q-sheet-ok" style={{ background: primary }}>
+      <button type="submit" className="q-form-sheet-ok" style={{ background: primary }}>
         {imt('登录')}
       </button>
     </form>

@@ -29,16 +29,16 @@ function TextInputSheet({
   };
   return (
     <form
-      className="q-sheet-form"
+      className="q-form-sheet"
       data-testid="text-input-sheet"
       onSubmit={(e) => {
         e.preventDefault();
         submit();
       }}
     >
-      <h2 className="q-sheet-title">{title}</h2>
+      <h2 className="q-form-sheet-title">{title}</h2>
       <input
-        className="q-sheet-input"
+        className="q-form-sheet-input"
         aria-label={title}
         placeholder={hint}
         value={text}
@@ -46,8 +46,8 @@ function TextInputSheet({
         onChange={(e) => setText(e.target.value)}
         maxLength={100}
       />
-      {error ? <p className="q-sheet-error">{EMPTY_INPUT}</p> : null}
-      <button type="submit" className="q-sheet-ok" style={{ background: primary }}>
+      {error ? <p className="q-form-sheet-error">{EMPTY_INPUT}</p> : null}
+      <button type="submit" className="q-form-sheet-ok" style={{ background: primary }}>
         确定
       </button>
     </form>

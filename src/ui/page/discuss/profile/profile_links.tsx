@@ -8,7 +8,7 @@ import { CustomSearch } from '../../../../im/widget/search/custom_search';
 /** The search inside one conversation; a found message opens that conversation's chat. */
 export function openConversationSearch(conversation: ImConversation): void {
   void Get.to(
-    () => <CustomSearch conversation={conversation} onTapConversation={(c) => void openChat(c)} />,
+    () => <CustomSearch conversation={conversation} onTapConversation={(c, m) => void openChat(c, m)} />,
     {
       transition: 'downToUp',
       name: 'conversationSearch',

@@ -11,7 +11,7 @@ import { imt } from '../../../../im/i18n/community_i18n';
 import { Utils } from '../../../../im/utils';
 import { CustomProfile } from '../../../../im/widget/profile/custom_profile';
 import { CustomOperationItem, Gap } from '../../../../im/widget/profile/custom_operation_item';
-import { KitProfileUserInfoCard } from '../../../../im/widget/profile/kit_profile_user_info_card';
+import { KitProfileUserInfoCard } from '../../../../chat_kit/ui/views/profile/kit_profile';
 import { closePageAndBelow, openChat } from '../../../../im/widget/contacts/open_chat';
 import { Connectivity } from '../../../../platform/connectivity/connectivity';
 import { Get, useRouteArguments } from '../../../../platform/get';
@@ -64,19 +64,19 @@ function RemarkSheet({ initial, onDone }: { initial: string; onDone: (text: stri
   const [text, setText] = useState(initial);
   const c = useKitThemeColors();
   return (
-    <div className="q-sheet" data-testid="remark-sheet">
-      <div className="q-sheet-title">{imt('修改备注')}</div>
+    <div className="kit-sheet" data-testid="remark-sheet">
+      <div className="kit-sheet-title">{imt('修改备注')}</div>
       <input
-        className="q-sheet-input"
+        className="kit-sheet-input"
         value={text}
         autoFocus
         aria-label={imt('修改备注')}
         onChange={(e) => setText(e.target.value)}
       />
-      <div className="q-sheet-hint">{imt('支持数字、英文、下划线')}</div>
+      <div className="kit-sheet-hint">{imt('支持数字、英文、下划线')}</div>
       <button
         type="button"
-        className="q-sheet-btn"
+        className="kit-sheet-btn"
         style={{ background: c.primary }}
         onClick={() => {
           if (remarkAccepted(text)) onDone(text);

@@ -13,7 +13,8 @@ import { ToastUtils } from '../../../../widget';
 import { XDialog } from '../../../dialog/x_dialog';
 import { RefreshWidget, WindowedRows } from '../../../widget/refresh';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
-import { parsePushTime, relativeTimeLabel } from '../../mine/push/relative_time';
+import { parsePushTime } from '../../mine/push/relative_time';
+import { noteRelativeLabel } from './note_time';
 import { NoteController } from './note_controller';
 import './note.css';
 
@@ -29,9 +30,9 @@ export function noteSourceName(note: Note): string {
 
 /** The time label; a date that cannot be read shows as it came. */
 export function noteTimeLabel(createDate: string | null | undefined, now: Date = new Date()): string {
-  if (createDate == null) return relativeTimeLabel(now, now);
+  if (createDate == null) return noteRelativeLabel(now, now);
   const at = parsePushTime(createDate);
-  return at ? relativeTimeLabel(at, now) : createDate;
+  return at ? noteRelativeLabel(at, now) : createDate;
 }
 
 async function sendNote(note: Note): Promise<void> {

@@ -1,0 +1,69 @@
+// The input bar as the user meets it: the voice switch asks for the microphone first.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Get, RouterView, registry, routes } from '../../../platform/get';
+import { PermissionRequest, type PermissionStatus } from '../../../util/permission_request';
+import { chatTestKit } from '../../../test/fakes/kit_message_service_fake';
+import { kitChatConfig } from '../../../chat_kit/ui/views/chat_config';
+import { CustomInputTextField } from './input_text_field';
+
+function microphone(status: PermissionStatus) {
+  PermissionRequest.setPlatform({
+    status: vi.fn(() => Promise.resolve(status)),
+    request: vi.fn(() => Promise.resolve(status)),
+    openAppSettings: vi.fn(),
+  });
+}
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+function bar() {
+  const kit = chatTestKit();
+  const model = kit.makeModel();
+  render(
+    <CustomInputTextField
+      convID="peer"
+      convType={1}
+      model={model}
+      config={kitChatConfig()}
+      moreItems={[]}
+      goDownBottom={() => undefined}
+    />,
+  );
+  return model;
+}
+
+beforeEach(() => {
+  routes.reset();
+  registry.reset();
+  render(<RouterView />);
+  act(() => {
+    void Get.to(() => <p>底页</p>, { name: '/base' });
+  });
+});
+afterEach(() => {
+  cleanup();
+  PermissionRequest.resetPlatform();
+});
+
+describe('voice switch', () => {
+  it('a granted microphone turns the box into the hold-to-talk bar', async () => {
+    microphone('granted');
+    bar();
+    fireEvent.click(screen.getByRole('button', { name: '切换到语音' }));
+    await settle();
+    expect(screen.getByTestId('chat-hold-to-talk')).toBeTruthy();
+    expect(screen.queryByTestId('chat-input')).toBeNull();
+  });
+
+  it('a refused microphone leaves the text box', async () => {
+    microphone('denied');
+    bar();
+    fireEvent.click(screen.getByRole('button', { name: '切换到语音' }));
+    await settle();
+    fireEvent.click(await screen.findByText('取消'));
+    await settle();
+    expect(screen.getByTestId('chat-input')).toBeTruthy();
+    expect(screen.queryByTestId('chat-hold-to-talk')).toBeNull();
+  });
+});
