@@ -151,7 +151,6 @@ export function KitReplyElem({
     const model = serviceLocator.get(KitChatViewModel);
     let asking = false;
     let askedIn: string | undefined;
-    let stopWatching: (() => void) | undefined;
     // A row drawn from the cache as its chat opens looks before the chat is the open one, and so
     // finds nothing: it looks again once its chat is open, until found.
     const lookUp = () => {
@@ -163,7 +162,7 @@ export function KitReplyElem({
           asking = false;
           if (!live) return;
           setLooked({ reference, quoted });
-          if (quoted) stopWatching?.();
+          if (quoted) stopWatching();
           else lookUp();
         },
         () => {
@@ -172,11 +171,11 @@ export function KitReplyElem({
         },
       );
     };
-    stopWatching = model.addListener(lookUp);
+    const stopWatching = model.addListener(lookUp);
     lookUp();
     return () => {
       live = false;
-      stopWatching?.();
+      stopWatching();
     };
   }, [data]);
   if (!looked?.reference) return null;
