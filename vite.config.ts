@@ -10,8 +10,8 @@ import {
   precompress,
   startPreload,
   stylesAfterFirstFrame,
-} from './scripts/build_plugins';
-import { apiOrigins, contentSecurityPolicy } from './server/csp';
+} from './scripts/build_plugins.ts';
+import { apiOrigins, contentSecurityPolicy } from './server/csp.ts';
 
 // Everything the stand-in peers answer; the dev server forwards these so the browser sees one origin.
 const STAND_IN = process.env.QUENBY_SERVER_URL ?? 'http://127.0.0.1:8787';

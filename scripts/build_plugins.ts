@@ -276,6 +276,7 @@ export function startChunks({ entry, roots, before, own }: StartChunks): Plugin 
                 {
                   // A module the plan leaves out stays with the bundler's own chunking.
                   includeDependenciesRecursively: false,
+                  debugName: 'start chunks',
                   name: (id: string, graph: ModuleGraph) =>
                     (groups ??= plan(graph)).get(id.replaceAll('\\', '/')) ?? null,
                 },

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Get, routes } from '../platform/get';
 import { Nav } from './nav';
-import { DEV_ROUTE_NAMES, isRouteName, ROUTE_NAMES } from './route_names';
+import { isRouteName, ROUTE_NAMES } from './route_names';
 import { Routes } from './routes';
 
 export function callSites(): void {
@@ -24,8 +24,8 @@ afterEach(() => routes.reset());
 
 describe('the route map', () => {
   it('names exactly the routes of the table', () => {
-    const inTable = Routes.routePage.map((p) => p.name).filter((n) => !DEV_ROUTE_NAMES.includes(n as never));
-    expect(inTable.sort()).toEqual(ROUTE_NAMES.filter((n) => !DEV_ROUTE_NAMES.includes(n)).sort());
+    const inTable = Routes.routePage.map((p) => p.name);
+    expect(inTable.sort()).toEqual([...ROUTE_NAMES].sort());
   });
 
   it.each([

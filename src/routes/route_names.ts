@@ -28,8 +28,6 @@ export interface RouteArgs {
   /** One IM conversation, opened with its conversation record. */
   /** `jumpTo`: a message found by a chat search, which the chat opens at and highlights. */
   '/chat': { conversation: ImConversation; jumpTo?: ImMessage };
-  /** The kit's contact state on one page, a route only where test hooks are. */
-  '/devKitContacts': undefined;
   /** A red packet into a chat: the peer's user ID (type 0) or the group ID (type 1). */
   '/sendScore': { conversationId: string; type: 0 | 1 };
   '/scoreRedbagDesc': { redPacketId: string; convType: 'c2c' | 'group' };
@@ -81,8 +79,6 @@ export const RouteNames = {
   contactUs: '/contactUs',
   /** The IM account login page, alone on the stack after an IM logout. */
   imLogin: '/imLogin',
-  /** Development and test builds only: the kit's contact view models on one page. */
-  devKitContacts: '/devKitContacts',
 } as const satisfies Record<string, RouteName>;
 
 const ALL: Record<RouteName, true> = {
@@ -105,7 +101,6 @@ const ALL: Record<RouteName, true> = {
   '/push': true,
   '/score': true,
   '/chat': true,
-  '/devKitContacts': true,
   '/sendScore': true,
   '/scoreRedbagDesc': true,
   '/sendTransfer': true,
@@ -123,9 +118,6 @@ const ALL: Record<RouteName, true> = {
   '/note': true,
   '/groupDoc': true,
 };
-
-/** Routes the table holds only in development and end-to-end builds. */
-export const DEV_ROUTE_NAMES: readonly RouteName[] = ['/devKitContacts'];
 
 export const ROUTE_NAMES = Object.keys(ALL) as RouteName[];
 

@@ -6,7 +6,6 @@
 //     lazyBinding(() => import('../ui/page/mine/feedback_binding'), 'FeedbackBinding')),
 // where the second arguments name the modules' exports.
 import type { GetPage } from '../platform/get';
-import { testHooksEnabled } from '../platform/test_hooks';
 import { SplashBinding } from '../ui/page/splash/splash_binding';
 import { GetPageEntry, MGetPage, preloadRoute } from './get_page';
 import { lazyBinding } from './lazy_binding';
@@ -21,18 +20,6 @@ const mainBinding = lazyBinding(() => import('../ui/page/main/main_binding'), 'M
 const mainEntry = GetPageEntry(RouteNames.main, MainPage, mainBinding);
 
 let table: readonly GetPage[] | null = null;
-
-/** Pages over kit state that has no page of its own yet; never in a user's tab. */
-function devRoutes(): GetPage[] {
-  // The flag first: the release build drops the page's chunk altogether.
-  if (!__QUENBY_TEST_HOOKS__ || !testHooksEnabled()) return [];
-  return [
-    GetPageEntry(
-      RouteNames.devKitContacts,
-      lazyPage(() => import('../ui/page/dev/kit_contacts_dev_page'), 'KitContactsDevPage'),
-    ),
-  ];
-}
 
 export const Routes = {
   /** One table for the whole run, so code fetched ahead for a route is the code its entry uses. */
@@ -197,7 +184,6 @@ export const Routes = {
         lazyBinding(() => import('../ui/page/im/group_doc/group_document_binding'), 'GroupDocumentBinding'),
       ),
       // ROUTES: add entries above this line
-      ...devRoutes(),
     ]);
   },
   /** The splash, shown under the initial route name "/" at start. */

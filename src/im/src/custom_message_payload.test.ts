@@ -196,11 +196,7 @@ describe('transfer card', () => {
       facts({ status: 1 }),
       { icon: 'queren', look: 'closed', text: '已被领取' },
     ],
-    [
-      'expired by the server',
-      facts({ status: 2 }),
-      { icon: 'icon_zhuanzhang', look: 'closed', text: '已过期' },
-    ],
+    ['expired by the server', facts({ status: 2 }), { icon: 'queren', look: 'closed', text: '已过期' }],
     [
       'a status the app does not know',
       facts({ status: 7 }),

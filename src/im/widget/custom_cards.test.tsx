@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImMessage } from '../../platform/im_sdk';
 import { Get } from '../../platform/get';
 import { KeyValueStore } from '../../util/save/key_value_store';
@@ -58,6 +58,44 @@ describe('points cards in the chat', () => {
     // The chat row records each receipt the server posted.
     act(() => PacketStatusCache.record(customPayloadOf(msg({ msgType: 4, redPacketId: 'r1', status: 1 }))));
     await waitFor(() => expect(looks()).toEqual(['closed', 'open']));
+  });
+
+  it('open cards close as their deadline passes, without waiting for the chat to redraw', () => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 27, 9, 0, 0) });
+    try {
+      const expireDate = '2026-12-28 09:00:00';
+      render(
+        <>
+          {customMessageContent(msg({ msgType: 0, transferId: 't1', status: 0, money: 5, expireDate }), c2c)}
+          {customMessageContent(
+            msg({ msgType: 2, redPacketId: 'r1', status: 0, remark: '恭喜', expireDate }, { msgID: 'm2' }),
+            c2c,
+          )}
+        </>,
+      );
+      const looks = () =>
+        ['transfer-card', 'redbag-card'].map((id) => [
+          screen.getByTestId(id).dataset.look,
+          screen.getByTestId(id).textContent,
+        ]);
+      expect(looks()).toEqual([
+        ['open', '5发起了一笔转账Zorbit转账'],
+        ['open', '恭喜Zorbit'],
+      ]);
+      act(() => {
+        vi.advanceTimersByTime(24 * 3600_000);
+      });
+      expect(looks()[0]![0]).toBe('open');
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
+      expect(looks()).toEqual([
+        ['closed', '5已过期Zorbit转账'],
+        ['closed', '恭喜已过期Zorbit'],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a cached status wins over the message after a reload', () => {

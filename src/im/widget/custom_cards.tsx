@@ -9,7 +9,7 @@ import { AssetImage } from '../../widget/asset_image';
 import { CacheImage } from '../../ui/widget/common/cache_image';
 import { HeadCircleWidget } from '../../ui/page/mine/head_circle_widget';
 import type { CustomPayload } from '../src/custom_message_payload';
-import { decodeObject } from '../src/custom_message_payload';
+import { decodeObject, parseExpireDate } from '../src/custom_message_payload';
 import { PacketStatusCache } from '../src/packet_status_cache';
 import { redPacketCardState, transferCardState, type CardState } from '../src/points_card_state';
 import './custom_cards.css';
@@ -28,6 +28,26 @@ function useCacheVersion(): number {
     (l) => PacketStatusCache.subscribe(l),
     () => PacketStatusCache.version,
   );
+}
+
+/** The longest wait a browser timer keeps (about 24.8 days). */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/**
+ * Redraws once when the card's deadline passes, so an open card closes in front of the user
+ * instead of at the chat's next redraw.
+ */
+function useRedrawAfter(expireDate: string | undefined): void {
+  const [, setPassed] = useState(0);
+  useEffect(() => {
+    const at = parseExpireDate(expireDate);
+    if (at === undefined) return;
+    const wait = at - Date.now();
+    if (wait < 0 || wait >= MAX_TIMER_MS) return;
+    // A card counts as expired once the clock is past its deadline, so wake just after it.
+    const timer = setTimeout(() => setPassed((n) => n + 1), wait + 1);
+    return () => clearTimeout(timer);
+  }, [expireDate]);
 }
 
 function PointsCard({
@@ -73,6 +93,7 @@ export function ScoreTransferItem({
   now?: number;
 }) {
   useCacheVersion();
+  useRedrawAfter(payload.expireDate);
   const state = transferCardState({
     status: PacketStatusCache.effective(payload.transferId, payload.status),
     expireDate: payload.expireDate,
@@ -101,6 +122,7 @@ export function ScoreRedbagItem({
   now?: number;
 }) {
   useCacheVersion();
+  useRedrawAfter(payload.expireDate);
   const state = redPacketCardState({
     status: PacketStatusCache.effective(payload.redPacketId, payload.status),
     expireDate: payload.expireDate,

@@ -2,6 +2,7 @@
 // The database worker: the official SQLite WebAssembly build over the opfs-sahpool VFS. Messages
 // are handled strictly one after another, so statements run in the order the app issued them.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqliteWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { SqlValue } from './sqlite';
 import type { WorkerRequest, WorkerResponse } from './sqlite_protocol';
 
@@ -15,7 +16,18 @@ let db: Db | null = null;
 let paused = false;
 let queue: Promise<void> = Promise.resolve();
 
+/**
+ * The loader fetches a file it names "sqlite3.wasm" beside itself, a name the bundler cannot follow
+ * (the build gives the file a hashed name). Its start-up state, left on the global scope for the
+ * first call to read, takes the file's real address instead.
+ */
+function pointLoaderAtWasm(): void {
+  const state = (globalThis as { sqlite3InitModuleState?: { wasmFilename?: string } }).sqlite3InitModuleState;
+  if (state) state.wasmFilename = sqliteWasmUrl;
+}
+
 function getPool(): Promise<Pool> {
+  pointLoaderAtWasm();
   pool ??= sqlite3InitModule().then((sqlite3) =>
     sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', directory: '.quenby-sqlite', initialCapacity: 6 }),
   );

@@ -60,6 +60,11 @@ export interface FakeImWorldOptions {
   appID?: number;
 }
 
+interface ClientOptions {
+  deviceID?: string;
+  wrap?: (transport: ImTransport) => ImTransport;
+}
+
 export class FakeImWorld {
   readonly service: ImService;
   readonly storage = new MemoryStorage();
@@ -151,10 +156,14 @@ export class FakeImWorld {
     };
   }
 
-  /** A client of this world (not logged in); device "<userID>-1" unless given. */
-  client(userID: string, o: { deviceID?: string } = {}): ImClient {
+  /**
+   * A client of this world (not logged in); device "<userID>-1" unless given. `wrap` puts a
+   * misbehaving network or service between the client and this world.
+   */
+  client(userID: string, o: ClientOptions = {}): ImClient {
+    const transport = this.transport();
     return new ImClient({
-      transport: this.transport(),
+      transport: o.wrap ? o.wrap(transport) : transport,
       media: this.mediaIo(),
       deviceID: () => Promise.resolve(o.deviceID ?? `${userID}-1`),
       baseUrl: BASE_URL,
@@ -167,7 +176,7 @@ export class FakeImWorld {
   }
 
   /** A client logged in as `userID`; throws when the login is refused. */
-  async loggedIn(userID: string, o: { deviceID?: string; listener?: ImSdkListener } = {}): Promise<ImClient> {
+  async loggedIn(userID: string, o: ClientOptions & { listener?: ImSdkListener } = {}): Promise<ImClient> {
     const c = this.client(userID, o);
     await c.initSDK(this.appID, 'none', o.listener ?? {});
     const answer = await c.login(userID, this.sig(userID));

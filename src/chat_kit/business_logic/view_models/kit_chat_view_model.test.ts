@@ -11,7 +11,8 @@ import { KeyValueStore } from '../../../util/save/key_value_store';
 import { CACHE_ENTRY_PREFIX, CACHE_LIST_KEY, CACHE_WRITE_DELAY_MS } from '../chat/chat_message_cache';
 import { HistoryMessagePosition } from '../../ui/constants/history_message_constant';
 import { kitChatConfig } from '../../ui/views/chat_config';
-import { ConvType, messageRevision, type KitChatViewModel } from './kit_chat_view_model';
+import { messageRevision } from '../chat/chat_state';
+import { ConvType, type KitChatViewModel } from './kit_chat_view_model';
 
 let kit: ChatTestKit;
 let vm: KitChatViewModel;

@@ -1,20 +1,17 @@
 // The kit's one chat state, shared by every chat screen: each conversation's loaded messages
-// (newest first), the open chat, sending, incoming messages, receipts and the operations on
-// messages. Views read the fields and redraw when it notifies.
+// (newest first), the open chat, and the operations on them. Views read the fields and redraw
+// when it notifies. The work is done by its parts in `../chat/` (history and cache, sending,
+// receiving and receipts, multi-select, list position, operations); this class holds the shared
+// state and gives them one face.
 import type {
-  ImAdvancedMsgListener,
   ImCallback,
   ImConversation,
-  ImFriendshipListener,
-  ImGroupListener,
   ImGroupMessageReadMemberList,
   ImMessage,
   ImMessageReceipt,
-  ImMsgCreateInfoResult,
   ImOfflinePushInfo,
   ImValueCallback,
 } from '../../../platform/im_sdk';
-import { IM_ERR_TEXT_REFUSED, IM_ERR_TEXT_TOO_LONG } from '../../../platform/im_sdk';
 import { logger } from '../../../platform/logger';
 import { CoreServicesImpl } from '../../data_services/core/core_services';
 import { FriendshipServices } from '../../data_services/friendship/friendship_services';
@@ -22,136 +19,65 @@ import { GroupServices } from '../../data_services/group/group_services';
 import { MessageService, type ReadMembersFilter } from '../../data_services/message/message_services';
 import { serviceLocator } from '../../data_services/service_locator';
 import { HistoryMessagePosition } from '../../ui/constants/history_message_constant';
-import { kitText, type KitTextLookup } from '../../ui/utils/kit_text';
+import type { KitTextLookup } from '../../ui/utils/kit_text';
 import { DEFAULT_KIT_CHAT_CONFIG, type KitChatConfig } from '../../ui/views/chat_config';
 import { ChangeNotifier } from '../change_notifier';
-import { ChatMessageCache } from '../chat/chat_message_cache';
+import { ChatHistory, type LoadHistoryParams } from '../chat/chat_history';
+import { ChatListPosition } from '../chat/chat_list_position';
+import { ChatMessageActions } from '../chat/chat_message_actions';
+import { ChatMultiSelect } from '../chat/chat_multi_select';
+import { ChatReceiver } from '../chat/chat_receiver';
+import { ChatSender } from '../chat/chat_sender';
+import type { ChatState, ConvType, SendResult } from '../chat/chat_state';
 
-export enum ConvType {
-  c2c = 'c2c',
-  group = 'group',
-}
+export { ConvType, type SendResult } from '../chat/chat_state';
 
-export type SendResult = ImValueCallback<ImMessage>;
-
-/** How long the two deferred setters wait before they notify. */
-export const DEFERRED_NOTIFY_MS = 1;
-
-const MESSAGE_STATUS_SENDING = 1;
-const MESSAGE_STATUS_FAILED = 3;
-const MESSAGE_STATUS_REVOKED = 6;
-
-const PUSH_KIND_TEXTS: Readonly<Record<number, string>> = {
-  2: '自定义消息',
-  3: '图片消息',
-  4: '语音消息',
-  5: '视频消息',
-  6: '文件消息',
-  7: '位置消息',
-  8: '表情消息',
-  9: '群提示消息',
-  10: '合并转发消息',
-};
-
-/** The offline push information of a sent message. */
-export function buildMessagePushInfo(message: ImMessage): ImOfflinePushInfo {
-  const kind =
-    message.elemType === 1 ? (message.textElem?.text ?? '') : (PUSH_KIND_TEXTS[message.elemType ?? 0] ?? '');
-  return {
-    title: '收到一条消息',
-    desc: `${message.sender ?? ''}：${kind}`,
-    disablePush: false,
-    ext: '',
-    iOSSound: '',
-    ignoreIOSBadge: false,
-    androidOPPOChannelID: '',
-  };
-}
-
-/** The message a reply refers to, read from the reply's own reference; none without one. */
-export function repliedMessageOf(message: ImMessage): ImMessage | undefined {
-  if (!message.cloudCustomData) return undefined;
-  try {
-    const parsed = JSON.parse(message.cloudCustomData) as unknown;
-    const reply = (parsed as { messageReply?: unknown } | null)?.messageReply as
-      Record<string, unknown> | undefined;
-    if (!reply || typeof reply['messageID'] !== 'string' || reply['messageID'] === '') return undefined;
-    // Enough to write the same reference again: its ID, its sender's name and its kind.
-    const original: ImMessage = { msgID: reply['messageID'] };
-    if (typeof reply['messageSender'] === 'string') original.sender = reply['messageSender'];
-    const type = reply['messageType'];
-    if (typeof type === 'number' && Number.isInteger(type) && type >= 1 && type <= 10) {
-      original.elemType = type as NonNullable<ImMessage['elemType']>;
-    }
-    return original;
-  } catch {
-    return undefined;
-  }
-}
-
-const keyOf = (m: ImMessage): string | undefined => m.userID ?? m.groupID;
-
-function groupRenameIn(message: ImMessage): string | undefined {
-  if (message.elemType !== 9 || message.groupTipsElem?.type !== 7) return undefined;
-  return message.groupTipsElem.groupChangeInfoList.find((c) => c.type === 1 && c.value != null)?.value;
-}
-
-const revisions = new WeakMap<ImMessage, number>();
-
-/** Changes when a message's own fields change in place, so a memoised row can redraw. */
-export function messageRevision(message: ImMessage): number {
-  return revisions.get(message) ?? 0;
-}
-
-function touched(message: ImMessage): void {
-  revisions.set(message, messageRevision(message) + 1);
-}
-
-interface Created {
-  id: string;
-  message: ImMessage;
-}
-
-export class KitChatViewModel extends ChangeNotifier {
+export class KitChatViewModel extends ChangeNotifier implements ChatState {
   private readonly messageService = serviceLocator.get(MessageService);
   private readonly coreService = serviceLocator.get(CoreServicesImpl);
   private readonly groupService = serviceLocator.get(GroupServices);
   private readonly friendshipService = serviceLocator.get(FriendshipServices);
-  private readonly cache = new ChatMessageCache();
 
   readonly conversationMessages = new Map<string, ImMessage[]>();
-  readonly receiptsByMsgID = new Map<string, ImMessageReceipt>();
-  readonly progressByMsgID = new Map<string, number>();
-  isTransferring = false;
-  private totalUnReadCountValue = 0;
-  isMultiSelect = false;
   currentConversationID = '';
   currentConversationType: 1 | 2 | undefined;
-  hasMoreHistory = true;
-  /** The last history fetch of the open chat failed; the list is kept and a retry may follow. */
-  historyLoadFailed = false;
-  private currentSelectedMsgIdValue = '';
-  private editRevokedMsgValue = '';
-  multiSelectedMessages: ImMessage[] = [];
-  repliedMessage: ImMessage | undefined;
-  private jumpMsgIDValue = '';
   conversationShowName = '';
-  private advancedMsgListener: ImAdvancedMsgListener | undefined;
-  private listPositionValue = HistoryMessagePosition.bottom;
-  unreadCountForConversation = 0;
-  latestUnreadMessages: ImMessage[] = [];
   chatConfig: KitChatConfig = DEFAULT_KIT_CHAT_CONFIG;
   setInputField: ((text: string) => void) | undefined;
-  private groupListener: ImGroupListener | undefined;
-  private friendshipListener: ImFriendshipListener | undefined;
+  private totalUnReadCountValue = 0;
+  private currentSelectedMsgIdValue = '';
+  private editRevokedMsgValue = '';
 
-  /** Conversations whose list came from the cache and not yet from the service. */
-  private readonly fromCache = new Set<string>();
-  /** Per conversation, the newest history request: older answers are superseded. */
-  private readonly historyGeneration = new Map<string, number>();
+  private readonly position = new ChatListPosition(this);
+  private readonly selection = new ChatMultiSelect(this);
+  private readonly receiver: ChatReceiver;
+  private readonly history: ChatHistory;
+  private readonly actions: ChatMessageActions;
+  private readonly sender: ChatSender;
 
   constructor() {
     super();
+    const storeLater = (key: string) => this.history.storeLater(key);
+    this.receiver = new ChatReceiver(
+      this,
+      this.position,
+      this.messageService,
+      this.groupService,
+      this.friendshipService,
+      storeLater,
+    );
+    this.history = new ChatHistory(this, this.messageService, this.coreService, (page) =>
+      this.receiver.onGroupPage(page),
+    );
+    this.actions = new ChatMessageActions(this, this.messageService, this.selection, storeLater, (msgID) =>
+      this.receiver.onMessageRevoked(msgID),
+    );
+    this.sender = new ChatSender(this, this.messageService, this.coreService, {
+      selection: this.selection,
+      storeLater,
+      noteSentToGroup: (msgID) => this.receiver.noteSentToGroup(msgID),
+      deleteMsg: (msgID, id) => this.deleteMsg(msgID, id),
+    });
     this.initAdvanceListener().catch((error: unknown) =>
       logger.error('chat: message listener not installed', error),
     );
@@ -160,77 +86,22 @@ export class KitChatViewModel extends ChangeNotifier {
 
   // ---- history and cache ----
 
-  /** One page of history of the chat given by `userID` (one-to-one) or `groupID` (group); that chat becomes the open one. */
-  async loadData(p: {
-    count: number;
-    userID?: string | undefined;
-    groupID?: string | undefined;
-    lastMsgID?: string | undefined;
-    conversationShowName?: string | undefined;
-  }): Promise<void> {
-    const key = p.userID ?? p.groupID;
-    if (key === undefined || key === '') {
-      logger.warning('loadData without a user or group id: nothing fetched');
-      return;
-    }
-    this.conversationShowName = p.conversationShowName ?? '';
-    this.currentConversationID = key;
-    this.currentConversationType = p.userID !== undefined ? 1 : 2;
-    this.hasMoreHistory = true;
-    this.historyLoadFailed = false;
-    this.claimCache();
-    const atRequest = this.conversationMessages.get(key);
-    const addToIndex = !atRequest || atRequest.length === 0;
-    const generation = (this.historyGeneration.get(key) ?? 0) + 1;
-    this.historyGeneration.set(key, generation);
+  get hasMoreHistory(): boolean {
+    return this.history.hasMoreHistory;
+  }
 
-    const page = await this.messageService.getHistoryMessageList({
-      count: p.count,
-      ...(p.userID !== undefined ? { userID: p.userID } : { groupID: p.groupID }),
-      ...(p.lastMsgID !== undefined ? { lastMsgID: p.lastMsgID } : {}),
-    });
-    if (this.historyGeneration.get(key) !== generation) return;
-    const isCurrent = this.currentConversationID === key;
-    if (page === undefined) {
-      // A refusal is not an empty history: keep what is shown and let the user try again.
-      if (isCurrent) {
-        this.historyLoadFailed = true;
-        this.notifyListeners();
-      }
-      return;
-    }
-    const current = this.conversationMessages.get(key);
-    if (p.lastMsgID === undefined || !current) {
-      const shownBefore = new Set(atRequest ?? []);
-      // Messages filed or sent while the page was on its way stay in front of it.
-      const arrived = (current ?? []).filter((m) => !shownBefore.has(m));
-      this.conversationMessages.set(key, dedupe([...arrived, ...page]));
-      this.fromCache.delete(key);
-      if (addToIndex) this.cache.addToIndex(key);
-      this.cache.writeNow(key, this.conversationMessages.get(key));
-    } else {
-      this.conversationMessages.set(key, dedupe([...current, ...page]));
-    }
-    // A page that lands after another chat opened says nothing about that chat's history.
-    if (isCurrent && page.length < p.count) this.hasMoreHistory = false;
-    this.notifyListeners();
-    if (this.chatConfig.groupReceipts && p.userID === undefined && page.length > 0) {
-      void this.getMsgReadReceipt(page);
-      this.setMsgReadReceipt(page);
-    }
+  /** The last history fetch of the open chat failed; the list is kept and a retry may follow. */
+  get historyLoadFailed(): boolean {
+    return this.history.historyLoadFailed;
+  }
+
+  /** One page of history of the chat given by `userID` (one-to-one) or `groupID` (group); that chat becomes the open one. */
+  async loadData(p: LoadHistoryParams): Promise<void> {
+    return this.history.loadData(p);
   }
 
   async initMessageMapFromLocal(): Promise<void> {
-    const { conversations } = this.cache.readAll();
-    if (conversations.size === 0 && this.cache.readIndex().length === 0) return Promise.resolve();
-    for (const [key, messages] of conversations) {
-      // A page that already arrived is newer than anything cached.
-      if (this.conversationMessages.has(key)) continue;
-      this.conversationMessages.set(key, messages);
-      this.fromCache.add(key);
-    }
-    this.notifyListeners();
-    return Promise.resolve();
+    return this.history.initMessageMapFromLocal();
   }
 
   /** Writes a conversation's cache entry from its list now; `addToIndex` also lists the key. */
@@ -239,97 +110,41 @@ export class KitChatViewModel extends ChangeNotifier {
     key: string,
     addToIndex = false,
   ): Promise<void> {
-    if (addToIndex) this.cache.addToIndex(key);
-    this.cache.writeNow(key, messages);
-    return Promise.resolve();
+    return this.history.storeMsgToLocal(messages, key, addToIndex);
   }
 
   /** Writes every pending cache entry at once. */
   flushCache(): void {
-    this.cache.flush();
-  }
-
-  private storeLater(key: string): void {
-    this.cache.schedule(key, () => this.conversationMessages.get(key));
-  }
-
-  /** The cache belongs to one user: another user's login drops what it held. */
-  private claimCache(): void {
-    let userID: string;
-    try {
-      userID = this.coreService.loginInfo.userID;
-    } catch {
-      return;
-    }
-    if (!this.cache.claim(userID)) return;
-    for (const key of this.fromCache) this.conversationMessages.delete(key);
-    this.fromCache.clear();
+    this.history.flushCache();
   }
 
   initForEachConversation(setInputField: (text: string) => void): void {
     this.jumpMsgID = '';
     this.listPosition = HistoryMessagePosition.bottom;
-    this.latestUnreadMessages = [];
-    this.unreadCountForConversation = 0;
+    this.receiver.resetUnread();
     this.setInputField = setInputField;
   }
 
   /** Logout: forgets the loaded chats without notifying. */
   clear(): void {
     this.conversationMessages.clear();
-    this.fromCache.clear();
-    this.historyGeneration.clear();
+    this.history.clear();
     this.totalUnReadCountValue = 0;
-    this.isMultiSelect = false;
+    this.selection.clear();
     this.currentConversationID = '';
     this.editRevokedMsgValue = '';
     this.currentConversationType = undefined;
-    this.hasMoreHistory = true;
-    this.historyLoadFailed = false;
-    this.multiSelectedMessages = [];
   }
 
   // ---- sending ----
 
-  private currentList(key: string): ImMessage[] {
-    return this.conversationMessages.get(key) ?? [];
+  get repliedMessage(): ImMessage | undefined {
+    return this.sender.repliedMessage;
   }
 
-  private needReadReceipt(convType: ConvType): boolean {
-    return this.chatConfig.groupReceipts && convType === ConvType.group;
-  }
-
-  /** Stamps the new message with the own profile and puts it first as sending; false without a profile. */
-  private showSending(convID: string, created: Created, fileSize?: number): boolean {
-    const self = this.coreService.loginUserInfo;
-    if (!self) {
-      logger.warning('send refused: the own profile is not loaded yet');
-      return false;
-    }
-    const m = created.message;
-    if (self.faceUrl !== undefined) m.faceUrl = self.faceUrl;
-    else delete m.faceUrl;
-    if (self.nickName !== undefined) m.nickName = self.nickName;
-    else delete m.nickName;
-    m.sender = self.userID;
-    m.status = MESSAGE_STATUS_SENDING;
-    m.id = created.id;
-    if (fileSize !== undefined && m.fileElem) m.fileElem.fileSize = fileSize;
-    this.conversationMessages.set(convID, [m, ...this.currentList(convID)]);
+  setRepliedMessage(message: ImMessage | undefined): void {
+    this.sender.repliedMessage = message;
     this.notifyListeners();
-    return true;
-  }
-
-  private async sendCreated(
-    convID: string,
-    convType: ConvType,
-    created: ImMsgCreateInfoResult | undefined,
-    fileSize?: number,
-  ): Promise<SendResult | undefined> {
-    if (!created) return undefined;
-    const c: Created = { id: created.id, message: created.messageInfo };
-    if (!this.showSending(convID, c, fileSize)) return undefined;
-    return this._sendMessage(convID, convType, c.id, buildMessagePushInfo(c.message));
   }
 
   async _sendMessage(
@@ -338,54 +153,15 @@ export class KitChatViewModel extends ChangeNotifier {
     id: string,
     offlinePushInfo: ImOfflinePushInfo,
   ): Promise<SendResult> {
-    const result = await this.messageService.sendMessage({
-      id,
-      receiver: convType === ConvType.c2c ? convID : '',
-      groupID: convType === ConvType.group ? convID : '',
-      needReadReceipt: this.needReadReceipt(convType),
-      offlinePushInfo,
-    });
-    this._updateMessage(result, convID, id, convType);
-    return result;
+    return this.sender._sendMessage(convID, convType, id, offlinePushInfo);
   }
 
   _updateMessage(result: SendResult, convID: string, id: string, convType: ConvType): void {
-    const list = this.conversationMessages.get(convID);
-    const sent = result.data;
-    if (!sent) {
-      // No message came back: the sending copy must not spin for ever.
-      const copy = list?.find((m) => m.id === id);
-      if (copy) {
-        copy.status = MESSAGE_STATUS_FAILED;
-        touched(copy);
-        this.notifyListeners();
-        this.storeLater(convID);
-      }
-      return;
-    }
-    if (
-      (result.code === IM_ERR_TEXT_REFUSED || result.code === IM_ERR_TEXT_TOO_LONG) &&
-      sent.textElem?.text
-    ) {
-      this.setInputField?.(sent.textElem.text);
-    }
-    if (!list) {
-      this.conversationMessages.set(convID, [sent]);
-    } else {
-      let at = list.findIndex((m) => m.id === id);
-      if (at < 0 && sent.msgID !== undefined) at = list.findIndex((m) => m.msgID === sent.msgID);
-      if (at >= 0) list[at] = sent;
-      else this.conversationMessages.set(convID, [sent, ...list]);
-    }
-    if (convType === ConvType.group && sent.msgID !== undefined) {
-      this.receiptsByMsgID.set(sent.msgID, { msgID: sent.msgID, userID: '', timestamp: 0, readCount: 0 });
-    }
-    this.notifyListeners();
-    this.storeLater(convID);
+    this.sender._updateMessage(result, convID, id, convType);
   }
 
   async sendTextMessage(convID: string, convType: ConvType, text: string): Promise<SendResult | undefined> {
-    return this.sendCreated(convID, convType, await this.messageService.createTextMessage(text));
+    return this.sender.sendTextMessage(convID, convType, text);
   }
 
   async sendTextAtMessage(
@@ -393,15 +169,11 @@ export class KitChatViewModel extends ChangeNotifier {
     groupID: string,
     text: string,
   ): Promise<SendResult | undefined> {
-    return this.sendCreated(
-      groupID,
-      ConvType.group,
-      await this.messageService.createTextAtMessage(text, atUserList),
-    );
+    return this.sender.sendTextAtMessage(atUserList, groupID, text);
   }
 
   async sendCustomMessage(convID: string, convType: ConvType, data: string): Promise<SendResult | undefined> {
-    return this.sendCreated(convID, convType, await this.messageService.createCustomMessage(data));
+    return this.sender.sendCustomMessage(convID, convType, data);
   }
 
   async sendImageMessage(
@@ -409,7 +181,7 @@ export class KitChatViewModel extends ChangeNotifier {
     convType: ConvType,
     imagePath: string,
   ): Promise<SendResult | undefined> {
-    return this.sendCreated(convID, convType, await this.messageService.createImageMessage(imagePath));
+    return this.sender.sendImageMessage(convID, convType, imagePath);
   }
 
   async sendSoundMessage(
@@ -418,11 +190,7 @@ export class KitChatViewModel extends ChangeNotifier {
     duration: number,
     soundPath: string,
   ): Promise<SendResult | undefined> {
-    return this.sendCreated(
-      convID,
-      convType,
-      await this.messageService.createSoundMessage(soundPath, duration),
-    );
+    return this.sender.sendSoundMessage(convID, convType, duration, soundPath);
   }
 
   async sendVideoMessage(
@@ -432,11 +200,7 @@ export class KitChatViewModel extends ChangeNotifier {
     snapshotPath: string,
     videoPath: string,
   ): Promise<SendResult | undefined> {
-    return this.sendCreated(
-      convID,
-      convType,
-      await this.messageService.createVideoMessage(videoPath, 'mp4', duration, snapshotPath),
-    );
+    return this.sender.sendVideoMessage(convID, convType, duration, snapshotPath, videoPath);
   }
 
   async sendFileMessage(
@@ -445,14 +209,7 @@ export class KitChatViewModel extends ChangeNotifier {
     filePath: string,
     fileSize: number,
   ): Promise<SendResult | undefined> {
-    const slash = filePath.lastIndexOf('/');
-    const fileName = slash < 0 ? filePath : filePath.slice(slash + 1);
-    return this.sendCreated(
-      convID,
-      convType,
-      await this.messageService.createFileMessage(filePath, fileName),
-      fileSize,
-    );
+    return this.sender.sendFileMessage(convID, convType, filePath, fileSize);
   }
 
   async sendFaceMessage(
@@ -461,116 +218,26 @@ export class KitChatViewModel extends ChangeNotifier {
     data: string,
     index: number,
   ): Promise<SendResult | undefined> {
-    return this.sendCreated(convID, convType, await this.messageService.createFaceMessage(index, data));
+    return this.sender.sendFaceMessage(convID, convType, data, index);
   }
 
   /** A text that answers `repliedMessage`; none when nothing is being replied to. */
   async sendReplyMessage(convID: string, convType: ConvType, text: string): Promise<SendResult | undefined> {
-    if (!this.repliedMessage) return undefined;
-    const created = await this.messageService.createTextMessage(text);
-    const replied = this.repliedMessage;
-    if (!created || !replied) return undefined;
-    const result = await this.sendReplyTo(convID, convType, created.id, replied);
-    this.repliedMessage = undefined;
-    this.notifyListeners();
-    return result;
+    return this.sender.sendReplyMessage(convID, convType, text);
   }
 
-  private async sendReplyTo(
-    convID: string,
-    convType: ConvType,
-    id: string,
-    replied: ImMessage,
-  ): Promise<SendResult> {
-    const result = await this.messageService.sendReplyMessage({
-      id,
-      receiver: convType === ConvType.c2c ? convID : '',
-      groupID: convType === ConvType.group ? convID : '',
-      needReadReceipt: this.needReadReceipt(convType),
-      replyMessage: replied,
-    });
-    this._updateMessage(result, convID, id, convType);
-    return result;
-  }
-
-  /**
-   * Sends a failed message again as a new message. The old copy goes only once the new one
-   * exists; kinds that cannot be sent again are left as they are.
-   */
+  /** Sends a failed message again as a new message; the old copy goes once the new one exists. */
   async reSendFailMessage(
     convID: string,
     convType: ConvType,
     message: ImMessage,
   ): Promise<SendResult | undefined> {
-    const ms = this.messageService;
-    let created: ImMsgCreateInfoResult | undefined;
-    let fileSize: number | undefined;
-    const replyTo = message.elemType === 1 ? repliedMessageOf(message) : undefined;
-    switch (message.elemType) {
-      case 1:
-        created = await ms.createTextMessage(message.textElem?.text ?? '');
-        break;
-      case 2:
-        created = await ms.createCustomMessage(message.customElem?.data ?? '');
-        break;
-      case 3:
-        created = await ms.createImageMessage(message.imageElem?.path ?? '');
-        break;
-      case 4:
-        created = await ms.createSoundMessage(
-          message.soundElem?.path ?? '',
-          message.soundElem?.duration ?? 0,
-        );
-        break;
-      case 5: {
-        const v = message.videoElem;
-        created = await ms.createVideoMessage(
-          v?.videoPath ?? '',
-          'mp4',
-          v?.duration ?? 0,
-          v?.snapshotPath ?? '',
-        );
-        break;
-      }
-      case 6: {
-        const f = message.fileElem;
-        const path = f?.path ?? '';
-        const slash = path.lastIndexOf('/');
-        created = await ms.createFileMessage(path, f?.fileName ?? (slash < 0 ? path : path.slice(slash + 1)));
-        fileSize = f?.fileSize ?? 0;
-        break;
-      }
-      case 8:
-        created = await ms.createFaceMessage(message.faceElem?.index ?? 0, message.faceElem?.data ?? '');
-        break;
-      default:
-        return undefined;
-    }
-    if (!created) return undefined;
-    await this.deleteMsg(message.msgID ?? '', message.id);
-    if (replyTo) return this.sendReplyTo(convID, convType, created.id, replyTo);
-    return this.sendCreated(convID, convType, created, fileSize);
-  }
-
-  private target(c: ImConversation): { key: string; kind: ConvType } {
-    return { key: c.groupID ?? c.userID ?? '', kind: c.type === 1 ? ConvType.c2c : ConvType.group };
+    return this.sender.reSendFailMessage(convID, convType, message);
   }
 
   /** Forwards each selected message to each conversation; the sends run on after it returns. */
   async sendForwardMessage(conversationList: ImConversation[]): Promise<void> {
-    for (const conversation of conversationList) {
-      const { key, kind } = this.target(conversation);
-      for (const selected of this.multiSelectedMessages) {
-        if (!selected.msgID) throw new Error('forward: a selected message has no msgID');
-        const created = await this.messageService.createForwardMessage(selected.msgID);
-        if (!created) throw new Error('forward: the copy could not be created');
-        const c: Created = { id: created.id, message: created.messageInfo };
-        if (!this.showSending(key, c)) throw new Error('forward: the own profile is not loaded');
-        this._sendMessage(key, kind, c.id, buildMessagePushInfo(c.message)).catch((error: unknown) =>
-          logger.error('forward send failed', error),
-        );
-      }
-    }
+    return this.sender.sendForwardMessage(conversationList);
   }
 
   /** One merged message of the selection per conversation; the last send's result. */
@@ -578,316 +245,115 @@ export class KitChatViewModel extends ChangeNotifier {
     abstractList: string[],
     conversationList: ImConversation[],
     title: string,
-    tt: KitTextLookup = kitText(),
+    tt?: KitTextLookup,
   ): Promise<SendResult | undefined> {
-    const compatibleText = tt.imt('该版本不支持此消息');
-    let last: SendResult | undefined;
-    for (const conversation of conversationList) {
-      const { key, kind } = this.target(conversation);
-      const ids = this.multiSelectedMessages.map((m) => m.msgID ?? '').filter((id) => id !== '');
-      const created = await this.messageService.createMergerMessage(ids, title, abstractList, compatibleText);
-      if (!created) throw new Error('merged forward: the message could not be created');
-      const c: Created = { id: created.id, message: created.messageInfo };
-      if (!this.showSending(key, c)) throw new Error('merged forward: the own profile is not loaded');
-      last = await this._sendMessage(key, kind, c.id, buildMessagePushInfo(c.message));
-    }
-    return last;
+    return this.sender.sendMergerMessage(abstractList, conversationList, title, tt);
   }
 
   // ---- incoming messages, receipts, listeners ----
 
+  get receiptsByMsgID(): Map<string, ImMessageReceipt> {
+    return this.receiver.receiptsByMsgID;
+  }
+
+  get unreadCountForConversation(): number {
+    return this.receiver.unreadCountForConversation;
+  }
+
+  get latestUnreadMessages(): ImMessage[] {
+    return this.receiver.latestUnreadMessages;
+  }
+
   async initAdvanceListener(): Promise<void> {
-    const listener: ImAdvancedMsgListener = {
-      onRecvNewMessage: (m) => this.onReceiveNewMsg(m),
-      onRecvMessageRevoked: (msgID) => this.onMessageRevoked(msgID),
-      onRecvC2CReadReceipt: (list) => this.onRecvC2CReadReceipt(list),
-      onRecvMessageReadReceipts: (list) => this.onRecvMessageReadReceipts(list),
-      onSendMessageProgress: (_m, progress) => logger.debug(`message progress: ${progress}`),
-    };
-    this.advancedMsgListener = listener;
-    this.messageService.addAdvancedMsgListener(listener);
-    return Promise.resolve();
+    return this.receiver.initAdvanceListener();
   }
 
   removeAdvanceListener(): void {
-    this.messageService.removeAdvancedMsgListener(this.advancedMsgListener);
-    this.advancedMsgListener = undefined;
+    this.receiver.removeAdvanceListener();
   }
 
   addGroupListener(): void {
-    const listener: ImGroupListener = {
-      onGroupInfoChanged: (groupID, changes) => {
-        if (groupID !== this.currentConversationID) return;
-        const name = changes.find((c) => c.type === 1)?.value;
-        if (name == null) return;
-        this.conversationShowName = name;
-        this.notifyListeners();
-      },
-    };
-    this.groupListener = listener;
-    this.groupService.addGroupListener(listener);
+    this.receiver.addGroupListener();
   }
 
   removeGroupListener(): void {
-    this.groupService.removeGroupListener(this.groupListener);
-    this.groupListener = undefined;
-    this.currentConversationID = '';
-    this.setInputField = undefined;
+    this.receiver.removeGroupListener();
   }
 
   addFriendInfoChangeListener(): void {
-    const listener: ImFriendshipListener = {
-      onFriendInfoChanged: (list) => {
-        const friend = list.find((f) => f.userID === this.currentConversationID);
-        if (!friend) return;
-        if (friend.friendRemark != null) this.conversationShowName = friend.friendRemark;
-        this.notifyListeners();
-      },
-    };
-    this.friendshipListener = listener;
-    this.friendshipService.setFriendshipListener(listener);
+    this.receiver.addFriendInfoChangeListener();
   }
 
   removeFriendChangeListener(): void {
-    this.friendshipService.removeFriendListener(this.friendshipListener);
-    this.friendshipListener = undefined;
-    this.currentConversationID = '';
-    this.setInputField = undefined;
-  }
-
-  private onReceiveNewMsg(message: ImMessage): void {
-    const key = keyOf(message);
-    if (key === undefined) return;
-    const isOpen = key === this.currentConversationID;
-    if (
-      isOpen &&
-      (this.listPosition !== HistoryMessagePosition.bottom || this.unreadCountForConversation !== 0)
-    ) {
-      if (this.latestUnreadMessages.some((m) => sameMessage(m, message))) return;
-      this.unreadCountForConversation += 1;
-      this.latestUnreadMessages = [message, ...this.latestUnreadMessages];
-      const name = groupRenameIn(message);
-      if (name !== undefined) this.conversationShowName = name;
-      // The list is unchanged, but the new-messages count must show.
-      this.notifyListeners();
-      return;
-    }
-    const list = this.currentList(key);
-    if (list.some((m) => sameMessage(m, message))) return;
-    if (isOpen) void this.markMessageAsRead(key, this.currentConversationType);
-    this.conversationMessages.set(key, [message, ...list]);
-    if (isOpen) {
-      const name = groupRenameIn(message);
-      if (name !== undefined) this.conversationShowName = name;
-    }
-    this.notifyListeners();
-    this.storeLater(key);
-    // Read only counts when the user can see it: the open chat, at its newest message.
-    if (isOpen && message.isSelf !== true && message.needReadReceipt === true && message.msgID) {
-      message.needReadReceipt = false;
-      void this.sendMessageReadReceipts([message.msgID]);
-    }
-  }
-
-  private onMessageRevoked(msgID: string): void {
-    const list = this.conversationMessages.get(this.currentConversationID);
-    if (!list) return;
-    this.markRevoked(list, msgID);
-    this.conversationMessages.set(this.currentConversationID, [...list]);
-    this.notifyListeners();
-  }
-
-  private markRevoked(list: ImMessage[], msgID: string): void {
-    for (const m of list) {
-      if (m.msgID === msgID) {
-        m.status = MESSAGE_STATUS_REVOKED;
-        touched(m);
-      }
-    }
-  }
-
-  private onRecvC2CReadReceipt(receipts: ImMessageReceipt[]): void {
-    for (const r of receipts) {
-      if (!r.userID) continue;
-      const list = this.conversationMessages.get(r.userID);
-      if (!list || list.length === 0) continue;
-      for (const m of list) {
-        // A receipt covers what the peer had when reading, not what was sent after.
-        const covered =
-          r.timestamp === undefined || (m.timestamp !== undefined && m.timestamp <= r.timestamp);
-        if (m.isSelf === true && m.isPeerRead !== true && covered) {
-          m.isPeerRead = true;
-          touched(m);
-        }
-      }
-      this.conversationMessages.set(r.userID, [...list]);
-    }
-    this.notifyListeners();
-  }
-
-  private onRecvMessageReadReceipts(receipts: ImMessageReceipt[]): void {
-    for (const r of receipts) {
-      if (r.msgID !== undefined) this.receiptsByMsgID.set(r.msgID, r);
-    }
-    this.touchReceipted(receipts);
-    this.notifyListeners();
-  }
-
-  /** Memoised rows draw receipts from the map: their messages must count as changed. */
-  private touchReceipted(receipts: readonly ImMessageReceipt[]): void {
-    const ids = new Set(receipts.map((r) => r.msgID).filter((id) => id !== undefined));
-    if (ids.size === 0) return;
-    for (const list of this.conversationMessages.values()) {
-      for (const m of list) if (m.msgID !== undefined && ids.has(m.msgID)) touched(m);
-    }
+    this.receiver.removeFriendChangeListener();
   }
 
   /** Type 1 marks the one-to-one chat read (and answers); any other type the group chat. */
   async markMessageAsRead(key: string, type: number | undefined): Promise<ImCallback | undefined> {
-    if (type === 1) return this.messageService.markC2CMessageAsRead(key);
-    if (type === undefined) return undefined;
-    this.messageService
-      .markGroupMessageAsRead(key)
-      .catch((error: unknown) => logger.error('mark group read failed', error));
-    return undefined;
+    return this.receiver.markMessageAsRead(key, type);
   }
 
   /** Moves the held-back messages into the list and marks the chat read. */
   showLatestUnread(key: string): void {
-    const held = this.latestUnreadMessages;
-    const list = this.currentList(key);
-    const fresh = held.filter((h) => !list.some((m) => sameMessage(m, h)));
-    this.conversationMessages.set(key, [...fresh, ...list]);
-    this.unreadCountForConversation = 0;
-    this.listPosition = HistoryMessagePosition.bottom;
-    void this.markMessageAsRead(key, this.currentConversationType);
-    this.latestUnreadMessages = [];
-    this.notifyListeners();
-    this.storeLater(key);
-    const receiptIDs: string[] = [];
-    for (const m of fresh) {
-      if (m.isSelf !== true && m.needReadReceipt === true && m.msgID) {
-        m.needReadReceipt = false;
-        receiptIDs.push(m.msgID);
-      }
-    }
-    if (receiptIDs.length > 0) void this.sendMessageReadReceipts(receiptIDs);
+    this.receiver.showLatestUnread(key);
   }
 
   getMessageReadReceipt(msgID: string): ImMessageReceipt | undefined {
-    return this.receiptsByMsgID.get(msgID);
+    return this.receiver.getMessageReadReceipt(msgID);
   }
 
   async getMessageReadReceipts(msgIDs: string[]): Promise<ImValueCallback<ImMessageReceipt[]>> {
-    return this.messageService.getMessageReadReceipts(msgIDs);
+    return this.receiver.getMessageReadReceipts(msgIDs);
   }
 
   async sendMessageReadReceipts(msgIDs: string[]): Promise<ImCallback> {
-    return this.messageService.sendMessageReadReceipts(msgIDs);
-  }
-
-  private async getMsgReadReceipt(messages: readonly ImMessage[]): Promise<void> {
-    const ids = messages
-      .filter((m) => m.isSelf === true && m.needReadReceipt === true)
-      .map((m) => m.msgID ?? '');
-    if (ids.length === 0) return;
-    const result = await this.messageService.getMessageReadReceipts(ids);
-    if (result.code === 0 && result.data) {
-      for (const r of result.data) if (r.msgID !== undefined) this.receiptsByMsgID.set(r.msgID, r);
-      this.touchReceipted(result.data);
-    }
-    this.notifyListeners();
-  }
-
-  private setMsgReadReceipt(messages: readonly ImMessage[]): void {
-    const ids: string[] = [];
-    for (const m of messages) {
-      if (m.isSelf !== true && m.needReadReceipt === true && m.msgID) {
-        ids.push(m.msgID);
-        m.needReadReceipt = false;
-      }
-    }
-    if (ids.length > 0) void this.sendMessageReadReceipts(ids);
+    return this.receiver.sendMessageReadReceipts(msgIDs);
   }
 
   // ---- operations on messages ----
 
+  get progressByMsgID(): Map<string, number> {
+    return this.actions.progressByMsgID;
+  }
+
+  get isTransferring(): boolean {
+    return this.actions.isTransferring;
+  }
+
   /** Deletes one message on this device; a failed copy without `msgID` goes by its `id` alone. */
   async deleteMsg(msgID: string, id?: string): Promise<void> {
-    const key = this.currentConversationID;
-    const matches = (m: ImMessage) =>
-      (msgID !== '' && m.msgID === msgID) || (id !== undefined && m.id === id);
-    // The service never had it: only the local copy goes.
-    const ok =
-      msgID === '' ? true : (await this.messageService.deleteMessageFromLocalStorage(msgID)).code === 0;
-    const list = this.conversationMessages.get(key);
-    if (ok && list) {
-      removeWhere(list, matches);
-      this.notifyListeners();
-    }
-    this.storeLater(key);
+    return this.actions.deleteMsg(msgID, id);
   }
 
   async deleteSelectedMsg(): Promise<void> {
-    const ids = this.multiSelectedMessages.map((m) => m.msgID ?? '').filter((id) => id !== '');
-    const result = await this.messageService.deleteMessages(ids);
-    if (result.code !== 0) return;
-    const key = this.currentConversationID;
-    const list = this.conversationMessages.get(key);
-    if (list) {
-      const gone = new Set(ids);
-      removeWhere(list, (m) => m.msgID !== undefined && gone.has(m.msgID));
-    }
-    this.notifyListeners();
-    this.storeLater(key);
+    return this.actions.deleteSelectedMsg();
   }
 
   async revokeMsg(msgID: string): Promise<ImCallback> {
-    const result = await this.messageService.revokeMessage(msgID);
-    if (result.code === 0) this.onMessageRevoked(msgID);
-    this.storeLater(this.currentConversationID);
-    return result;
+    return this.actions.revokeMsg(msgID);
   }
 
   /** Marks a sound message as played on this device. */
   async setLocalCustomInt(msgID: string): Promise<void> {
-    const result = await this.messageService.setLocalCustomInt(msgID, 1);
-    const list = this.conversationMessages.get(this.currentConversationID);
-    if (result.code === 0 && list) {
-      for (const m of list) {
-        if (m.msgID === msgID) {
-          m.localCustomInt = 1;
-          touched(m);
-        }
-      }
-    }
-    this.notifyListeners();
+    return this.actions.setLocalCustomInt(msgID);
   }
 
   async findMessage(msgID: string): Promise<ImMessage | undefined> {
-    const list = this.conversationMessages.get(this.currentConversationID);
-    if (!list) return undefined;
-    const shown = list.find((m) => m.msgID === msgID);
-    if (shown) return shown;
-    const found = await this.messageService.findMessages([msgID]);
-    return found?.[0];
+    return this.actions.findMessage(msgID);
   }
 
   /** Empties the open chat's list (the caller cleared the service's history first). */
   clearHistory(): void {
-    this.clearHistoryOf(this.currentConversationID);
+    this.actions.clearHistoryOf(this.currentConversationID);
   }
 
   /** Empties one chat's list and cache, by its user or group ID, whichever chat is open. */
   clearHistoryOf(key: string): void {
-    if (key === '') return;
-    this.conversationMessages.set(key, []);
-    this.notifyListeners();
-    this.storeLater(key);
+    this.actions.clearHistoryOf(key);
   }
 
   async downloadMergerMessage(msgID: string): Promise<ImMessage[] | undefined> {
-    return this.messageService.downloadMergerMessage(msgID);
+    return this.actions.downloadMergerMessage(msgID);
   }
 
   async getGroupMessageReadMemberList(
@@ -895,34 +361,53 @@ export class KitChatViewModel extends ChangeNotifier {
     filter: ReadMembersFilter,
     nextSeq: number,
   ): Promise<ImValueCallback<ImGroupMessageReadMemberList>> {
-    return this.messageService.getGroupMessageReadMemberList(msgID, filter, nextSeq);
+    return this.actions.getGroupMessageReadMemberList(msgID, filter, nextSeq);
   }
 
   setMessageProgress(msgID: string, progress: number): void {
-    this.progressByMsgID.set(msgID, progress);
-    this.isTransferring = progress >= 1 && progress <= 99;
-    this.notifyListeners();
+    this.actions.setMessageProgress(msgID, progress);
   }
 
   getMessageProgress(msgID: string): number {
-    return this.progressByMsgID.get(msgID) ?? 0;
+    return this.actions.getMessageProgress(msgID);
+  }
+
+  // ---- multi-select ----
+
+  get isMultiSelect(): boolean {
+    return this.selection.isMultiSelect;
+  }
+
+  get multiSelectedMessages(): ImMessage[] {
+    return this.selection.multiSelectedMessages;
   }
 
   updateMultiSelectStatus(on: boolean): void {
-    this.isMultiSelect = on;
-    if (!on) this.multiSelectedMessages = [];
-    this.notifyListeners();
+    this.selection.updateMultiSelectStatus(on);
   }
 
   addToMultiSelectedMessageList(message: ImMessage): void {
-    this.multiSelectedMessages.push(message);
-    this.notifyListeners();
+    this.selection.addToMultiSelectedMessageList(message);
   }
 
   removeFromMultiSelectedMessageList(message: ImMessage): void {
-    const at = this.multiSelectedMessages.indexOf(message);
-    if (at >= 0) this.multiSelectedMessages.splice(at, 1);
-    this.notifyListeners();
+    this.selection.removeFromMultiSelectedMessageList(message);
+  }
+
+  // ---- jump target and list position ----
+
+  get jumpMsgID(): string {
+    return this.position.jumpMsgID;
+  }
+  set jumpMsgID(id: string) {
+    this.position.jumpMsgID = id;
+  }
+
+  get listPosition(): HistoryMessagePosition {
+    return this.position.listPosition;
+  }
+  set listPosition(p: HistoryMessagePosition) {
+    this.position.listPosition = p;
   }
 
   // ---- setters ----
@@ -951,52 +436,7 @@ export class KitChatViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setRepliedMessage(message: ImMessage | undefined): void {
-    this.repliedMessage = message;
-    this.notifyListeners();
-  }
-
-  get jumpMsgID(): string {
-    return this.jumpMsgIDValue;
-  }
-  set jumpMsgID(id: string) {
-    this.jumpMsgIDValue = id;
-    setTimeout(() => this.notifyListeners(), DEFERRED_NOTIFY_MS);
-  }
-
-  get listPosition(): HistoryMessagePosition {
-    return this.listPositionValue;
-  }
-  set listPosition(p: HistoryMessagePosition) {
-    this.listPositionValue = p;
-    setTimeout(() => this.notifyListeners(), DEFERRED_NOTIFY_MS);
-  }
-
   setChatConfig(config: KitChatConfig): void {
     this.chatConfig = config;
   }
-}
-
-/** The same message: by service ID, else by local handle. */
-function sameMessage(a: ImMessage, b: ImMessage): boolean {
-  if (a === b) return true;
-  if (a.msgID !== undefined && b.msgID !== undefined) return a.msgID === b.msgID;
-  return a.id !== undefined && a.id === b.id;
-}
-
-/** Keeps the first of each message (by `msgID`), in order. */
-function dedupe(list: ImMessage[]): ImMessage[] {
-  const seen = new Set<string>();
-  return list.filter((m) => {
-    if (m.msgID === undefined) return true;
-    if (seen.has(m.msgID)) return false;
-    seen.add(m.msgID);
-    return true;
-  });
-}
-
-function removeWhere(list: ImMessage[], drop: (m: ImMessage) => boolean): void {
-  let w = 0;
-  for (const m of list) if (!drop(m)) list[w++] = m;
-  list.length = w;
 }

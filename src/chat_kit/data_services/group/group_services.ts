@@ -4,6 +4,8 @@ import { imSdk } from '../../../platform/im_sdk';
 import type { ImSdk } from '../../../platform/im_sdk';
 import type {
   ImCallback,
+  ImGroupApplicationRef,
+  ImGroupApplicationResult,
   ImGroupInfo,
   ImGroupInfoResult,
   ImGroupInfoUpdate,
@@ -43,6 +45,10 @@ export abstract class GroupServices {
   abstract searchGroupMembers(
     param: ImGroupMemberSearchParam,
   ): Promise<ImValueCallback<Record<string, ImGroupMemberFullInfo[]>>>;
+  /** The applications to join the groups the user manages; absent when the layer refused. */
+  abstract getGroupApplicationList(): Promise<ImGroupApplicationResult | undefined>;
+  abstract acceptGroupApplication(application: ImGroupApplicationRef): Promise<ImCallback>;
+  abstract refuseGroupApplication(application: ImGroupApplicationRef): Promise<ImCallback>;
   /** Installs one registration (earlier ones stay) and returns its own removal. */
   abstract addGroupListener(listener: ImGroupListener): () => void;
   /** Removes that listener's registrations; with none held, removes nothing. */
@@ -117,6 +123,18 @@ export class GroupServicesImpl extends GroupServices {
     param: ImGroupMemberSearchParam,
   ): Promise<ImValueCallback<Record<string, ImGroupMemberFullInfo[]>>> {
     return recordOf('searchGroupMembers', await this.manager.searchGroupMembers(param));
+  }
+
+  async getGroupApplicationList(): Promise<ImGroupApplicationResult | undefined> {
+    return valueOf('getGroupApplicationList', await this.manager.getGroupApplicationList());
+  }
+
+  async acceptGroupApplication(application: ImGroupApplicationRef): Promise<ImCallback> {
+    return recordOf('acceptGroupApplication', await this.manager.acceptGroupApplication(application));
+  }
+
+  async refuseGroupApplication(application: ImGroupApplicationRef): Promise<ImCallback> {
+    return recordOf('refuseGroupApplication', await this.manager.refuseGroupApplication(application));
   }
 
   addGroupListener(listener: ImGroupListener): () => void {

@@ -18,6 +18,7 @@ import { imMessageFromJson, imMessageToJson } from '../message_json';
 import type { ImAdvancedMsgListener, ImMessage } from '../types';
 import { imMessageCodec } from '../types';
 import { ListenerSet } from './listeners';
+import type { ImTransport } from './transport';
 
 afterEach(() => {
   setLogSink(null);
@@ -170,6 +171,44 @@ describe('session', () => {
     ]);
     expect(texts).toEqual(['掉线时']);
     expect(events).toEqual(['connecting', 'success', 'connecting', 'failed:1013', 'success']);
+  });
+
+  it('drops events it already had when a resumed link delivers them again', async () => {
+    // A service that resumes from an older point than asked sends what the client already has.
+    const firstLinkEvents: string[] = [];
+    let links = 0;
+    const replaying = (inner: ImTransport): ImTransport => ({
+      connect: (handlers) => {
+        const link = ++links;
+        let answered = false;
+        return inner.connect({
+          ...handlers,
+          onText: (text) => {
+            handlers.onText(text);
+            if (link === 1 && (JSON.parse(text) as { t: string }).t === 'ev') firstLinkEvents.push(text);
+            if (link > 1 && !answered) {
+              answered = true;
+              for (const old of firstLinkEvents) handlers.onText(old);
+            }
+          },
+        });
+      },
+    });
+    const world = twoFriends();
+    const a = await world.loggedIn('a', { wrap: replaying });
+    const b = await world.loggedIn('b');
+    const texts: string[] = [];
+    a.messageManager.addAdvancedMsgListener({ onRecvNewMessage: (m) => texts.push(m.textElem!.text) });
+    await sendText(b, '一', { userID: 'a' });
+    await sendText(b, '二', { userID: 'a' });
+    await world.settle();
+    world.disconnect('a');
+    await world.settle();
+    await sendText(b, '三', { userID: 'a' });
+    await world.settle();
+    expect(links).toBe(2);
+    expect(firstLinkEvents.length).toBeGreaterThanOrEqual(2);
+    expect(texts).toEqual(['一', '二', '三']);
   });
 
   it('asks the conversations again when the missed events no longer reach back', async () => {

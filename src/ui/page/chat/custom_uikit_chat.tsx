@@ -1,16 +1,14 @@
 // The chat screen of one conversation: it starts the chat view model for it, turns its messages
-// into the list's rows with time dividers, re-sends failed messages after checking the peer or
-// the group, and holds the input bar (none for the read-only feeds).
+// into the list's rows with time dividers, hands failed messages to the rows' controller to send
+// again, and holds the input bar (none for the read-only feeds).
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   IM_GROUP_MEMBER_FILTER_ADMIN,
-  IM_GROUP_MEMBER_FILTER_ALL,
   IM_GROUP_MEMBER_FILTER_OWNER,
   type ImGroupType,
   type ImMessage,
 } from '../../../platform/im_sdk';
 import {
-  ConvType,
   DEFAULT_KIT_THEME,
   KitChatViewModel,
   KitCore,
@@ -21,14 +19,13 @@ import {
 import { KitThemeViewModel } from '../../../chat_kit/business_logic/view_models/kit_theme_view_model';
 import type { KitChatConfig } from '../../../chat_kit/ui/views/chat_config';
 import type { TongueItemBuilder } from '../../../chat_kit/ui/views/kit_history_message_list_tongue';
-import { MessageUtils } from '../../../chat_kit/ui/utils/message_utils';
 import { OptimizeUtils } from '../../../chat_kit/ui/utils/optimize_utils';
-import { ToastUtils } from '../../../widget';
 import { getMessageListByConvId } from './chat_list_source';
 import { CustomInputTextField, type InputHandle, type MorePanelItem } from './input_text_field';
 import type { StickerPanelBuilder } from './sticker_panel';
 import { CustomHistoryMessageList, type ListHandle } from './message_list';
 import { RowEnvContext, type CustomMessageItemBuilder, type RowEnv } from './message_row';
+import { messageRowController } from './message_row_controller';
 import { DELETE_MARKER } from './chat_text';
 import type { NoteApi } from './collect_note';
 import { registerTestHook } from '../../../platform/test_hooks';
@@ -158,26 +155,8 @@ export function CustomUIKitChat(props: CustomUIKitChatProps) {
   }, [convID]);
 
   const onMsgSendFailIconTap = useCallback(
-    async (message: ImMessage) => {
-      const sdk = KitCore.getSDKInstance();
-      if (convType === 1) {
-        const friends = await sdk.friendshipManager.getFriendList();
-        if (friends.code === 0 && !(friends.data ?? []).some((f) => f.userID === convID)) {
-          ToastUtils.show('非好友无法发送消息');
-          return;
-        }
-      } else {
-        const members = await sdk.groupManager.getGroupMemberList(convID, IM_GROUP_MEMBER_FILTER_ALL, '0', 1);
-        if (members.code !== 0) {
-          ToastUtils.show('非群员无法发送消息');
-          return;
-        }
-      }
-      void MessageUtils.handleMessageError(
-        model.reSendFailMessage(convID, convType === 1 ? ConvType.c2c : ConvType.group, message),
-      );
-    },
-    [convID, convType, model],
+    async (message: ImMessage) => messageRowController.resendFailed(message, convID, convType),
+    [convID, convType],
   );
 
   const env: RowEnv = useMemo(

@@ -5,7 +5,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { ImMessage } from '../../../platform/im_sdk';
 import { imt, type KitChatViewModel } from '../../../chat_kit';
-import { messageRevision } from '../../../chat_kit/business_logic/view_models/kit_chat_view_model';
+import { messageRevision } from '../../../chat_kit/business_logic/chat/chat_state';
 import { HistoryMessagePosition } from '../../../chat_kit/ui/constants/history_message_constant';
 import {
   KitHistoryMessageListTongue,

@@ -3,7 +3,7 @@
 import { CircleAlert, CircleCheck, LoaderCircle } from 'lucide-react';
 import { createContext, memo, useContext, type ReactNode } from 'react';
 import type { ImMessage } from '../../../platform/im_sdk';
-import { imt, imt_para, KitChatViewModel, KitCore, serviceLocator } from '../../../chat_kit';
+import { imt, imt_para } from '../../../chat_kit';
 import type { KitChatConfig } from '../../../chat_kit/ui/views/chat_config';
 import { KitFaceElem, KitTextElem } from '../../../chat_kit/ui/views/kit_text_elem';
 import { KitReplyElem, readReplyReference } from '../../../chat_kit/ui/views/kit_reply_elem';
@@ -17,12 +17,12 @@ import { openReadReceipt } from '../../../chat_kit/ui/views/message_read_receipt
 import { MessageUtils } from '../../../chat_kit/ui/utils/message_utils';
 import { TimeAgo } from '../../../chat_kit/ui/utils/time_ago';
 import { XDialog } from '../../dialog/x_dialog';
-import { Get } from '../../../platform/get';
 import { ToastUtils } from '../../../widget';
 import { CustomAvatar } from './custom_avatar';
 import { customPayloadOf } from '../../../im/src/custom_message_payload';
 import { PacketStatusCache } from '../../../im/src/packet_status_cache';
 import { LONG_PRESS_MS, openMessageMenu } from './message_menu';
+import { messageRowController as actions } from './message_row_controller';
 import type { NoteApi } from './collect_note';
 import {
   customPayload,
@@ -34,7 +34,6 @@ import {
 
 export const CANT_FIND_TEXT = '无法定位到原消息';
 const READ_ONLY_FEEDS = new Set(['group_helper', 'integral_pay']);
-const ADD_FRIEND_ROUTE = '/addFriendSend';
 
 export interface CustomMessageItemBuilder {
   /** The view of a custom message that is not a notice line. */
@@ -67,7 +66,7 @@ export function isReplyMessage(m: ImMessage): boolean {
 }
 
 function clearJump(): void {
-  serviceLocator.get(KitChatViewModel).jumpMsgID = '';
+  actions.clearJump();
 }
 
 function Line({ children, testId }: { children: ReactNode; testId?: string }) {
@@ -80,34 +79,6 @@ function Line({ children, testId }: { children: ReactNode; testId?: string }) {
 
 function str(v: unknown): string {
   return typeof v === 'string' ? v : '';
-}
-
-/** Looks the applicant's applications up and accepts or refuses each; every answer its own toast. */
-async function handleApplications(fromUserId: string, accept: boolean): Promise<void> {
-  const gm = KitCore.getSDKInstance().groupManager;
-  const list = await gm.getGroupApplicationList();
-  for (const a of list.data?.groupApplicationList ?? []) {
-    if (a.fromUser !== fromUserId) continue;
-    const ref = {
-      groupID: a.groupID,
-      fromUser: a.fromUser,
-      toUser: a.toUser,
-      type: a.type,
-      addTime: a.addTime,
-    };
-    void (accept ? gm.acceptGroupApplication(ref) : gm.refuseGroupApplication(ref)).then((r) => {
-      if (r.code === 0) ToastUtils.show('操作成功');
-      else if (r.code === 10008) ToastUtils.show('操作失败，申请过期或者已处理');
-    });
-  }
-}
-
-/** The friend request page for the user, once their profile is found (nothing otherwise). */
-async function openAddFriend(userID: string): Promise<void> {
-  if (userID === '' || !Get.hasRoute(ADD_FRIEND_ROUTE)) return;
-  const r = await KitCore.getSDKInstance().getUsersInfo([userID]);
-  const profile = r.code === 0 ? r.data?.[0] : undefined;
-  if (profile) void Get.toNamed(ADD_FRIEND_ROUTE, { arguments: { userInfo: profile } });
 }
 
 /** The notice line of an app custom message, null when it takes no space, undefined when it is no notice. */
@@ -147,7 +118,11 @@ function noticeLine(m: ImMessage, env: RowEnv): ReactNode | null | undefined {
       return (
         <Line testId="chat-notice">
           你还不是他（她）朋友，请先添加好友，才能聊天，
-          <button type="button" className="chat-link" onClick={() => void openAddFriend(str(p.friendUserId))}>
+          <button
+            type="button"
+            className="chat-link"
+            onClick={() => void actions.openAddFriend(str(p.friendUserId))}
+          >
             立即添加
           </button>
         </Line>
@@ -160,14 +135,14 @@ function noticeLine(m: ImMessage, env: RowEnv): ReactNode | null | undefined {
           <button
             type="button"
             className="chat-link"
-            onClick={() => void handleApplications(str(p.fromUserId), true)}
+            onClick={() => void actions.handleApplications(str(p.fromUserId), true)}
           >
             同意 or{' '}
           </button>
           <button
             type="button"
             className="chat-link"
-            onClick={() => void handleApplications(str(p.fromUserId), false)}
+            onClick={() => void actions.handleApplications(str(p.fromUserId), false)}
           >
             拒绝
           </button>
@@ -246,10 +221,6 @@ function resend(message: ImMessage, onTap: (m: ImMessage) => void): void {
   });
 }
 
-function openMemberProfile(userID: string): void {
-  if (Get.hasRoute('/userProfile')) void Get.toNamed('/userProfile', { arguments: { userID } });
-}
-
 function ReadMark({ m, env }: { m: ImMessage; env: RowEnv }) {
   if (m.isSelf !== true || m.status !== 2) return null;
   if (env.convType === 1 && env.config.c2cReceiptLabels) {
@@ -260,7 +231,7 @@ function ReadMark({ m, env }: { m: ImMessage; env: RowEnv }) {
     );
   }
   if (env.convType === 2 && env.config.groupReceipts && m.msgID) {
-    const r = serviceLocator.get(KitChatViewModel).getMessageReadReceipt(m.msgID);
+    const r = actions.readReceiptOf(m.msgID);
     if (!r) return null;
     const read = r.readCount ?? 0;
     const open = () =>
@@ -268,7 +239,7 @@ function ReadMark({ m, env }: { m: ImMessage; env: RowEnv }) {
         message: m,
         readCount: read,
         unreadCount: r.unreadCount ?? 0,
-        onTapMember: openMemberProfile,
+        onTapMember: (userID) => actions.openMemberProfile(userID),
       });
     if ((r.unreadCount ?? 0) === 0) {
       return (
@@ -304,12 +275,7 @@ export function isSelectable(m: ImMessage): boolean {
 }
 
 function toggleSelected(m: ImMessage, on: boolean): void {
-  const model = serviceLocator.get(KitChatViewModel);
-  if (on) model.addToMultiSelectedMessageList(m);
-  else {
-    const held = model.multiSelectedMessages.find((x) => x.msgID === m.msgID);
-    if (held) model.removeFromMultiSelectedMessageList(held);
-  }
+  actions.toggleSelected(m, on);
 }
 
 function StandardRow({
@@ -447,13 +413,7 @@ function revokedLine(m: ImMessage): ReactNode {
     return (
       <Line testId="chat-revoked">
         {imt('您撤回了一条消息，')}
-        <button
-          type="button"
-          className="chat-link"
-          onClick={() => {
-            serviceLocator.get(KitChatViewModel).editRevokedMsg = m.textElem?.text ?? '';
-          }}
-        >
+        <button type="button" className="chat-link" onClick={() => actions.editRevoked(m)}>
           {imt('重新编辑')}
         </button>
       </Line>

@@ -1,0 +1,280 @@
+// What the chat receives: new messages (held back while the user reads older ones), revokes,
+// read receipts both ways, and the renames of the open chat.
+import type {
+  ImAdvancedMsgListener,
+  ImCallback,
+  ImFriendshipListener,
+  ImGroupListener,
+  ImMessage,
+  ImMessageReceipt,
+  ImValueCallback,
+} from '../../../platform/im_sdk';
+import { logger } from '../../../platform/logger';
+import type { FriendshipServices } from '../../data_services/friendship/friendship_services';
+import type { GroupServices } from '../../data_services/group/group_services';
+import type { MessageService } from '../../data_services/message/message_services';
+import { HistoryMessagePosition } from '../../ui/constants/history_message_constant';
+import type { ChatListPosition } from './chat_list_position';
+import {
+  currentList,
+  keyOf,
+  MESSAGE_STATUS_REVOKED,
+  sameMessage,
+  touched,
+  type ChatState,
+  type StoreLater,
+} from './chat_state';
+
+function groupRenameIn(message: ImMessage): string | undefined {
+  if (message.elemType !== 9 || message.groupTipsElem?.type !== 7) return undefined;
+  return message.groupTipsElem.groupChangeInfoList.find((c) => c.type === 1 && c.value != null)?.value;
+}
+
+export class ChatReceiver {
+  readonly receiptsByMsgID = new Map<string, ImMessageReceipt>();
+  unreadCountForConversation = 0;
+  latestUnreadMessages: ImMessage[] = [];
+  private advancedMsgListener: ImAdvancedMsgListener | undefined;
+  private groupListener: ImGroupListener | undefined;
+  private friendshipListener: ImFriendshipListener | undefined;
+
+  constructor(
+    private readonly state: ChatState,
+    private readonly position: ChatListPosition,
+    private readonly messageService: MessageService,
+    private readonly groupService: GroupServices,
+    private readonly friendshipService: FriendshipServices,
+    private readonly storeLater: StoreLater,
+  ) {}
+
+  async initAdvanceListener(): Promise<void> {
+    const listener: ImAdvancedMsgListener = {
+      onRecvNewMessage: (m) => this.onReceiveNewMsg(m),
+      onRecvMessageRevoked: (msgID) => this.onMessageRevoked(msgID),
+      onRecvC2CReadReceipt: (list) => this.onRecvC2CReadReceipt(list),
+      onRecvMessageReadReceipts: (list) => this.onRecvMessageReadReceipts(list),
+      onSendMessageProgress: (_m, progress) => logger.debug(`message progress: ${progress}`),
+    };
+    this.advancedMsgListener = listener;
+    this.messageService.addAdvancedMsgListener(listener);
+    return Promise.resolve();
+  }
+
+  removeAdvanceListener(): void {
+    this.messageService.removeAdvancedMsgListener(this.advancedMsgListener);
+    this.advancedMsgListener = undefined;
+  }
+
+  addGroupListener(): void {
+    const listener: ImGroupListener = {
+      onGroupInfoChanged: (groupID, changes) => {
+        if (groupID !== this.state.currentConversationID) return;
+        const name = changes.find((c) => c.type === 1)?.value;
+        if (name == null) return;
+        this.state.conversationShowName = name;
+        this.state.notifyListeners();
+      },
+    };
+    this.groupListener = listener;
+    this.groupService.addGroupListener(listener);
+  }
+
+  removeGroupListener(): void {
+    this.groupService.removeGroupListener(this.groupListener);
+    this.groupListener = undefined;
+    this.state.currentConversationID = '';
+    this.state.setInputField = undefined;
+  }
+
+  addFriendInfoChangeListener(): void {
+    const listener: ImFriendshipListener = {
+      onFriendInfoChanged: (list) => {
+        const friend = list.find((f) => f.userID === this.state.currentConversationID);
+        if (!friend) return;
+        if (friend.friendRemark != null) this.state.conversationShowName = friend.friendRemark;
+        this.state.notifyListeners();
+      },
+    };
+    this.friendshipListener = listener;
+    this.friendshipService.setFriendshipListener(listener);
+  }
+
+  removeFriendChangeListener(): void {
+    this.friendshipService.removeFriendListener(this.friendshipListener);
+    this.friendshipListener = undefined;
+    this.state.currentConversationID = '';
+    this.state.setInputField = undefined;
+  }
+
+  private onReceiveNewMsg(message: ImMessage): void {
+    const state = this.state;
+    const key = keyOf(message);
+    if (key === undefined) return;
+    const isOpen = key === state.currentConversationID;
+    if (
+      isOpen &&
+      (this.position.listPosition !== HistoryMessagePosition.bottom || this.unreadCountForConversation !== 0)
+    ) {
+      if (this.latestUnreadMessages.some((m) => sameMessage(m, message))) return;
+      this.unreadCountForConversation += 1;
+      this.latestUnreadMessages = [message, ...this.latestUnreadMessages];
+      const name = groupRenameIn(message);
+      if (name !== undefined) state.conversationShowName = name;
+      // The list is unchanged, but the new-messages count must show.
+      state.notifyListeners();
+      return;
+    }
+    const list = currentList(state, key);
+    if (list.some((m) => sameMessage(m, message))) return;
+    if (isOpen) void this.markMessageAsRead(key, state.currentConversationType);
+    state.conversationMessages.set(key, [message, ...list]);
+    if (isOpen) {
+      const name = groupRenameIn(message);
+      if (name !== undefined) state.conversationShowName = name;
+    }
+    state.notifyListeners();
+    this.storeLater(key);
+    // Read only counts when the user can see it: the open chat, at its newest message.
+    if (isOpen && message.isSelf !== true && message.needReadReceipt === true && message.msgID) {
+      message.needReadReceipt = false;
+      void this.sendMessageReadReceipts([message.msgID]);
+    }
+  }
+
+  /** Marks the message revoked in the open chat's list. */
+  onMessageRevoked(msgID: string): void {
+    const state = this.state;
+    const list = state.conversationMessages.get(state.currentConversationID);
+    if (!list) return;
+    for (const m of list) {
+      if (m.msgID === msgID) {
+        m.status = MESSAGE_STATUS_REVOKED;
+        touched(m);
+      }
+    }
+    state.conversationMessages.set(state.currentConversationID, [...list]);
+    state.notifyListeners();
+  }
+
+  private onRecvC2CReadReceipt(receipts: ImMessageReceipt[]): void {
+    for (const r of receipts) {
+      if (!r.userID) continue;
+      const list = this.state.conversationMessages.get(r.userID);
+      if (!list || list.length === 0) continue;
+      for (const m of list) {
+        // A receipt covers what the peer had when reading, not what was sent after.
+        const covered =
+          r.timestamp === undefined || (m.timestamp !== undefined && m.timestamp <= r.timestamp);
+        if (m.isSelf === true && m.isPeerRead !== true && covered) {
+          m.isPeerRead = true;
+          touched(m);
+        }
+      }
+      this.state.conversationMessages.set(r.userID, [...list]);
+    }
+    this.state.notifyListeners();
+  }
+
+  private onRecvMessageReadReceipts(receipts: ImMessageReceipt[]): void {
+    for (const r of receipts) {
+      if (r.msgID !== undefined) this.receiptsByMsgID.set(r.msgID, r);
+    }
+    this.touchReceipted(receipts);
+    this.state.notifyListeners();
+  }
+
+  /** Memoised rows draw receipts from the map: their messages must count as changed. */
+  private touchReceipted(receipts: readonly ImMessageReceipt[]): void {
+    const ids = new Set(receipts.map((r) => r.msgID).filter((id) => id !== undefined));
+    if (ids.size === 0) return;
+    for (const list of this.state.conversationMessages.values()) {
+      for (const m of list) if (m.msgID !== undefined && ids.has(m.msgID)) touched(m);
+    }
+  }
+
+  /** A group message of our own was sent: nobody has read it yet. */
+  noteSentToGroup(msgID: string): void {
+    this.receiptsByMsgID.set(msgID, { msgID, userID: '', timestamp: 0, readCount: 0 });
+  }
+
+  /** Type 1 marks the one-to-one chat read (and answers); any other type the group chat. */
+  async markMessageAsRead(key: string, type: number | undefined): Promise<ImCallback | undefined> {
+    if (type === 1) return this.messageService.markC2CMessageAsRead(key);
+    if (type === undefined) return undefined;
+    this.messageService
+      .markGroupMessageAsRead(key)
+      .catch((error: unknown) => logger.error('mark group read failed', error));
+    return undefined;
+  }
+
+  /** Moves the held-back messages into the list and marks the chat read. */
+  showLatestUnread(key: string): void {
+    const state = this.state;
+    const held = this.latestUnreadMessages;
+    const list = currentList(state, key);
+    const fresh = held.filter((h) => !list.some((m) => sameMessage(m, h)));
+    state.conversationMessages.set(key, [...fresh, ...list]);
+    this.unreadCountForConversation = 0;
+    this.position.listPosition = HistoryMessagePosition.bottom;
+    void this.markMessageAsRead(key, state.currentConversationType);
+    this.latestUnreadMessages = [];
+    state.notifyListeners();
+    this.storeLater(key);
+    const receiptIDs: string[] = [];
+    for (const m of fresh) {
+      if (m.isSelf !== true && m.needReadReceipt === true && m.msgID) {
+        m.needReadReceipt = false;
+        receiptIDs.push(m.msgID);
+      }
+    }
+    if (receiptIDs.length > 0) void this.sendMessageReadReceipts(receiptIDs);
+  }
+
+  /** A new chat opens: nothing is held back. */
+  resetUnread(): void {
+    this.latestUnreadMessages = [];
+    this.unreadCountForConversation = 0;
+  }
+
+  getMessageReadReceipt(msgID: string): ImMessageReceipt | undefined {
+    return this.receiptsByMsgID.get(msgID);
+  }
+
+  async getMessageReadReceipts(msgIDs: string[]): Promise<ImValueCallback<ImMessageReceipt[]>> {
+    return this.messageService.getMessageReadReceipts(msgIDs);
+  }
+
+  async sendMessageReadReceipts(msgIDs: string[]): Promise<ImCallback> {
+    return this.messageService.sendMessageReadReceipts(msgIDs);
+  }
+
+  /** A page of group history: fetches the receipts of our own messages, sends ours for theirs. */
+  onGroupPage(page: readonly ImMessage[]): void {
+    void this.getMsgReadReceipt(page);
+    this.setMsgReadReceipt(page);
+  }
+
+  private async getMsgReadReceipt(messages: readonly ImMessage[]): Promise<void> {
+    const ids = messages
+      .filter((m) => m.isSelf === true && m.needReadReceipt === true)
+      .map((m) => m.msgID ?? '');
+    if (ids.length === 0) return;
+    const result = await this.messageService.getMessageReadReceipts(ids);
+    if (result.code === 0 && result.data) {
+      for (const r of result.data) if (r.msgID !== undefined) this.receiptsByMsgID.set(r.msgID, r);
+      this.touchReceipted(result.data);
+    }
+    this.state.notifyListeners();
+  }
+
+  private setMsgReadReceipt(messages: readonly ImMessage[]): void {
+    const ids: string[] = [];
+    for (const m of messages) {
+      if (m.isSelf !== true && m.needReadReceipt === true && m.msgID) {
+        ids.push(m.msgID);
+        m.needReadReceipt = false;
+      }
+    }
+    if (ids.length > 0) void this.sendMessageReadReceipts(ids);
+  }
+}

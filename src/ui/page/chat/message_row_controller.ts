@@ -1,0 +1,108 @@
+// What a chat row does when it is tapped: the IM and navigation work behind its links, marks and
+// ticks, so the row itself only draws. The services are looked up at each call, as the kit's
+// locator is filled again after a logout.
+import type { ImMessage, ImMessageReceipt } from '../../../platform/im_sdk';
+import { IM_GROUP_MEMBER_FILTER_ALL } from '../../../platform/im_sdk';
+import { Get } from '../../../platform/get';
+import { ConvType, KitChatViewModel } from '../../../chat_kit/business_logic/view_models/kit_chat_view_model';
+import { CoreServicesImpl } from '../../../chat_kit/data_services/core/core_services';
+import { FriendshipServices } from '../../../chat_kit/data_services/friendship/friendship_services';
+import { GroupServices } from '../../../chat_kit/data_services/group/group_services';
+import { serviceLocator } from '../../../chat_kit/data_services/service_locator';
+import { MessageUtils } from '../../../chat_kit/ui/utils/message_utils';
+import { ToastUtils } from '../../../widget/toast_utils';
+
+const ADD_FRIEND_ROUTE = '/addFriendSend';
+const USER_PROFILE_ROUTE = '/userProfile';
+/** The application was already handled, or it expired. */
+const IM_ERR_APPLICATION_HANDLED = 10008;
+
+export class MessageRowController {
+  private get chat(): KitChatViewModel {
+    return serviceLocator.get(KitChatViewModel);
+  }
+
+  /** The jump target has been shown: the list forgets it. */
+  clearJump(): void {
+    this.chat.jumpMsgID = '';
+  }
+
+  /** Puts a revoked text of our own back into the input box. */
+  editRevoked(message: ImMessage): void {
+    this.chat.editRevokedMsg = message.textElem?.text ?? '';
+  }
+
+  readReceiptOf(msgID: string): ImMessageReceipt | undefined {
+    return this.chat.getMessageReadReceipt(msgID);
+  }
+
+  /** Ticks or unticks a row in multi-select mode. */
+  toggleSelected(message: ImMessage, on: boolean): void {
+    const model = this.chat;
+    if (on) model.addToMultiSelectedMessageList(message);
+    else {
+      const held = model.multiSelectedMessages.find((x) => x.msgID === message.msgID);
+      if (held) model.removeFromMultiSelectedMessageList(held);
+    }
+  }
+
+  /** Looks the applicant's applications up and accepts or refuses each; every answer its own toast. */
+  async handleApplications(fromUserId: string, accept: boolean): Promise<void> {
+    const groups = serviceLocator.get(GroupServices);
+    const list = await groups.getGroupApplicationList();
+    for (const a of list?.groupApplicationList ?? []) {
+      if (a.fromUser !== fromUserId) continue;
+      const ref = {
+        groupID: a.groupID,
+        fromUser: a.fromUser,
+        toUser: a.toUser,
+        type: a.type,
+        addTime: a.addTime,
+      };
+      void (accept ? groups.acceptGroupApplication(ref) : groups.refuseGroupApplication(ref)).then((r) => {
+        if (r.code === 0) ToastUtils.show('操作成功');
+        else if (r.code === IM_ERR_APPLICATION_HANDLED) ToastUtils.show('操作失败，申请过期或者已处理');
+      });
+    }
+  }
+
+  /** The friend request page for the user, once their profile is found (nothing otherwise). */
+  async openAddFriend(userID: string): Promise<void> {
+    if (userID === '' || !Get.hasRoute(ADD_FRIEND_ROUTE)) return;
+    const r = await serviceLocator.get(CoreServicesImpl).getUsersInfo([userID]);
+    const profile = r.code === 0 ? r.data?.[0] : undefined;
+    if (profile) void Get.toNamed(ADD_FRIEND_ROUTE, { arguments: { userInfo: profile } });
+  }
+
+  openMemberProfile(userID: string): void {
+    if (Get.hasRoute(USER_PROFILE_ROUTE)) void Get.toNamed(USER_PROFILE_ROUTE, { arguments: { userID } });
+  }
+
+  /**
+   * Sends a failed message again, once the peer is still a friend (one-to-one) or the user still
+   * a member (group); otherwise says why not.
+   */
+  async resendFailed(message: ImMessage, convID: string, convType: number): Promise<void> {
+    if (convType === 1) {
+      const friends = await serviceLocator.get(FriendshipServices).getFriendList();
+      if (friends !== undefined && !friends.some((f) => f.userID === convID)) {
+        ToastUtils.show('非好友无法发送消息');
+        return;
+      }
+    } else {
+      const members = await serviceLocator
+        .get(GroupServices)
+        .getGroupMemberList(convID, IM_GROUP_MEMBER_FILTER_ALL, '0', 1);
+      if (members === undefined) {
+        ToastUtils.show('非群员无法发送消息');
+        return;
+      }
+    }
+    void MessageUtils.handleMessageError(
+      this.chat.reSendFailMessage(convID, convType === 1 ? ConvType.c2c : ConvType.group, message),
+    );
+  }
+}
+
+/** The one controller every row of every chat shares. */
+export const messageRowController = new MessageRowController();
