@@ -35,13 +35,13 @@ test('a tap on an avatar opens "详细资料"; in a group only where members may
   await expect(profile(a.page).locator('.q-simple-app-bar__title')).toHaveText('详细资料');
   await expect(profile(a.page).getByTestId('user-profile-page')).toHaveAttribute('data-user-id', B.im);
 
-  await openChat(b, { groupID: open, showName: '互加小组' }, { reload: false });
+  await openChat(b, { groupID: open, showName: '互加小组' });
   await type(b.page, '群里打个招呼');
   await openChat(a, { groupID: open, showName: '互加小组' });
   await avatarOf(a.page, '群里打个招呼').tap();
   await expect(profile(a.page).locator('.q-simple-app-bar__title')).toHaveText('详细资料');
 
-  await openChat(b, { groupID: closed, showName: '不互加小组' }, { reload: false });
+  await openChat(b, { groupID: closed, showName: '不互加小组' });
   await type(b.page, '这里不能互加');
   await openChat(a, { groupID: closed, showName: '不互加小组' });
   const asked = standIn.im.waitFor({ op: 'group.getGroupsInfo', userID: A.im });

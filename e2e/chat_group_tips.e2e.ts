@@ -72,5 +72,6 @@ test('every member reads a published notice, an admin change and a mute-all as t
     await expect(p.page.getByText(/修改为\s/)).toHaveCount(0);
     await expect(p.page.getByText(/^系统消息/)).toHaveCount(0);
   }
+  await member.page.screenshot({ path: 'test-results/chat_group_tips.png' });
   await done(owner, admin, member);
 });

@@ -54,6 +54,7 @@ test('a picture from the gallery reaches the peer; one to a non-friend leaves "�
   await expect(send.getByRole('textbox', { name: '填写验证信息' })).toHaveValue('我是: 学员小明');
   await send.getByRole('textbox', { name: '备注' }).pressSequentially('同学');
   await send.getByRole('button', { name: '发送' }).tap();
-  await expect(toast(a.page, '好友申请已发出')).toBeVisible();
+  await expect(toast(a.page, '好友添加成功')).toBeVisible();
+  expect(standIn.im.friendsOf(A.im)).toContain(C.im);
   await done(a, b);
 });

@@ -38,8 +38,9 @@ test("a muted member's failed message, and one to a peer who blocked them, carry
 
   // The owner blocks the member: a one-to-one text fails the same way.
   standIn.im.seedBlack(OWNER.im, MEMBER.im);
-  await openChat(member, { userID: OWNER.im, showName: '学员小明' }, { reload: false });
+  await openChat(member, { userID: OWNER.im, showName: '学员小明' });
   await type(member.page, '你还在吗');
   await expectOwnHeader(member.page, '你还在吗');
+  await member.page.screenshot({ path: 'test-results/chat_own_failed.png' });
   await done(owner, member);
 });

@@ -53,5 +53,6 @@ test('a sent red packet shows the sender’s own card; the panels keep the newes
   // A text typed after it lands below it, in view.
   await type(a.page, '大家抢红包');
   await expect(row(a.page, '大家抢红包')).toBeInViewport();
+  await a.page.screenshot({ path: 'test-results/chat_own_sends.png' });
   await done(a, b);
 });

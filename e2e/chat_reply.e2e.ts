@@ -34,6 +34,7 @@ test('"回复", then typing, then sending shows the quote, cut short, before and
   const abstract = quote.locator('.kit-reply__abstract');
   expect((await abstract.boundingBox())!.height).toBeLessThan(40);
   await expect(row(b.page, '收到了').getByTestId('kit-reply-quote')).toContainText('第一行');
+  await a.page.screenshot({ path: 'test-results/chat_reply_quote.png' });
 
   // Reopened, from the cache and the first page, the quote still reads the quoted text.
   await openChat(a, { userID: B.im, showName: 'B' });
