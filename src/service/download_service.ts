@@ -622,7 +622,7 @@ export class DownloadService {
 
   async openDownloadedFile(info: TaskInfo): Promise<boolean> {
     if (info.taskId == null) return false;
-    return this.downloader.open(info.taskId).catch(() => false);
+    return this.downloader.open(info.taskId, { name: info.title }).catch(() => false);
   }
 
   /** An address the app's viewers can show a downloaded file from. */
