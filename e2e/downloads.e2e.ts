@@ -1,7 +1,7 @@
 // Offline course files: adding, watching, pausing and resuming downloads, deleting them, a reload
 // in the middle, opening finished files, and a second tab of the app.
 import type { Page } from '@playwright/test';
-import { callHook, test, expect } from './fixtures';
+import { callHook, test, expect, logInAs } from './fixtures';
 
 type Item = { title: string; link: string };
 
@@ -45,6 +45,17 @@ test.describe('downloads', () => {
     await expect(video).toHaveAttribute('data-status', '3', { timeout: 20_000 });
     await expect(row(page, PICTURE.title)).toHaveAttribute('data-status', '3');
     await expect(video.locator('.q-download-bar')).toHaveCount(0);
+    // A finished task does not turn the pill back: it still offers "全部暂停", also on a new visit.
+    await expect(page.getByText('全部暂停')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('[data-route="/download"]')).toHaveCount(0);
+    await openManager(page);
+    const manager = page.locator('[data-route="/download"][data-top="true"]');
+    await expect(manager.locator('.q-download-item', { hasText: VIDEO.title })).toHaveAttribute(
+      'data-status',
+      '3',
+    );
+    await expect(manager.getByText('全部暂停')).toBeVisible();
     expect(await addDownloads(page, [VIDEO])).toEqual([2]);
     await expect(page.getByText('下载任务已经存在~')).toBeVisible();
   });
@@ -176,6 +187,43 @@ test.describe('downloads', () => {
     const video = page.locator('[data-top="true"] video');
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
     await context.setOffline(false);
+  });
+
+  test('documents of one course download side by side, and a finished handout goes to the browser under its own name', async ({
+    openApp,
+    page,
+    standIn,
+  }) => {
+    await logInAs(page, standIn, 'u1003');
+    await openApp({ consent: true });
+    await expect(page.locator('[data-route="/main"]')).toBeAttached();
+    await callHook(page, 'openCourseDesc', 'c1001');
+    const course = page.locator('[data-route="/courseDesc"][data-top="true"]');
+    await course.getByRole('tab', { name: '资料', exact: true }).click();
+    await course.getByText('立即领取').click();
+    // More documents than the stand-in has distinct files: each still downloads as its own.
+    const names = [1, 3, 5].map((n) => `Java 零基础入门 讲义 ${n}.pdf`);
+    for (const name of names) {
+      const added = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('.pdf'));
+      await course
+        .getByTestId('doc-item')
+        .filter({ hasText: name })
+        .getByRole('button', { name: '下载' })
+        .click();
+      await added;
+    }
+    await expect(page.getByText('下载任务已经存在~')).toHaveCount(0);
+    await page.goBack();
+    await openManager(page);
+    for (const name of names) await expect(row(page, name)).toHaveAttribute('data-status', '3');
+    await expect(page.getByText('下载任务已经存在~')).toHaveCount(0);
+
+    const handedOver = page.waitForEvent('download');
+    await row(page, names[1]!).click();
+    expect((await handedOver).suggestedFilename()).toBe('Java 零基础入门 讲义 3.pdf');
+    await expect(
+      page.locator('[data-toast="true"]').getByText('已交给浏览器下载，请在浏览器的下载目录中查看'),
+    ).toBeVisible();
   });
 
   test('a second tab says the app is open elsewhere, takes over on request and loses nothing', async ({

@@ -157,3 +157,34 @@ test('the sheet opens the configured user agreement in the in-app browser and co
   await expect(browser).toHaveCount(0);
   await expect(sheet(page).getByText('登录解锁更多精彩内容')).toBeVisible();
 });
+
+test('the code button shows 59 S as soon as the code is sent, before the countdown first ticks', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
+  // The page's clock is held still from before the tap: whatever the button shows came with the
+  // server's answer, not with a tick of the countdown.
+  await page.clock.install();
+  await openApp({ consent: true });
+  await openLoginSheet(page);
+  await sheet(page).getByText('其他方式登录').click();
+  const phone = sheet(page).getByPlaceholder('手机号');
+  await phone.pressSequentially('13800138000');
+  await expect(phone).toHaveValue('13800138000');
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+
+  const sent = page.waitForResponse((r) => r.url().includes('/eduApi/open/smsCode'));
+  await sheet(page).getByRole('button', { name: '获取验证码' }).click();
+  await sent;
+  const button = sheet(page).locator('.q-login__code-button');
+  await expect(button).toHaveText('59 S');
+  // A second tap while the countdown waits for its first tick asks for nothing.
+  await button.click();
+  await page.clock.runFor(1000);
+  await expect(button).toHaveText('59 S');
+  await page.clock.runFor(1000);
+  await expect(button).toHaveText('58 S');
+  expect(standIn.received('/eduApi/open/smsCode')).toHaveLength(1);
+  await page.clock.resume();
+});

@@ -201,6 +201,34 @@ test('search, a course list and buying with a coupon fit at 360 px', async ({ op
   const cardRight = await card.evaluate((el) => el.getBoundingClientRect().right);
   const boxLeft = await box.evaluate((el) => el.getBoundingClientRect().left);
   expect(boxLeft).toBeGreaterThanOrEqual(cardRight);
+  // The end date wraps only between its parts: the date and the time each stay on one line.
+  const pieces = await card.locator('.coupon-card-date').evaluate((el) => {
+    const text = el.textContent ?? '';
+    const [date = '', time = ''] = text.slice(text.indexOf('：') + 1).split(' ');
+    // The lines a part of the text is drawn on, by the tops of its boxes.
+    const lines = (part: string) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const at = node.textContent!.indexOf(part);
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + part.length);
+        const boxes = [...range.getClientRects()];
+        // Drawn, not clamped away below the card's two lines.
+        const shown = boxes.every((r) => r.bottom <= el.getBoundingClientRect().bottom + 0.5);
+        return shown ? new Set(boxes.map((r) => Math.round(r.top))).size : -1;
+      }
+      return 0;
+    };
+    return { date: lines(date), time: lines(time) };
+  });
+  expect(pieces).toEqual({ date: 1, time: 1 });
+  // The card ticks its coupon as the circle does, and a second tap unticks it.
+  await card.tap();
+  await expect(submit.getByText('已选择1张，减10.0元')).toBeVisible();
+  await card.tap();
+  await expect(submit.getByText('1张可用')).toBeVisible();
   await box.tap();
   await expect(submit.getByText('已选择1张，减10.0元')).toBeVisible();
 });
@@ -224,6 +252,23 @@ test('the account pages fit at 360 px', async ({ openApp, page, standIn }) => {
     await page.goBack();
     await expect(shown).toHaveCount(0);
   }
+
+  // A focused field wears the theme's one focus ring, not the browser's thick black one.
+  await callHook(page, 'openRoute', '/feedback');
+  const feedback = page.locator('[data-route="/feedback"][data-top="true"]');
+  const box = feedback.locator('textarea').first();
+  await box.tap();
+  await box.pressSequentially('播放');
+  await settled(page);
+  await page.screenshot({ path: test.info().outputPath('focused-field.png') });
+  expect(
+    await box.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return [style.outlineStyle, style.outlineColor, style.outlineWidth];
+    }),
+  ).toEqual(['solid', 'rgb(255, 120, 5)', '2px']);
+  await page.goBack();
+  await expect(feedback).toHaveCount(0);
 
   // The coupons stand apart, 10 between cards, as a stack of tickets rather than one block.
   await callHook(page, 'openRoute', '/coupon');

@@ -96,6 +96,35 @@ test('cancelling an order from its detail moves it to the cancelled tab', async 
   });
 });
 
+test('全部 lists the newest first: the unpaid order leads page 1, and an order made since comes before it', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
+  await logInAs(page, standIn, 'u1001');
+  const unpaid = unpaidOrder(standIn);
+  await openApp({ consent: true });
+  await openMain(page);
+  await openOrders(page);
+
+  const rows = tabList(page, 'all').locator('.q-order-item');
+  await expect(rows.first()).toHaveAttribute('data-order-id', unpaid.orderId);
+  const dates = await tabList(page, 'all').locator('.q-order-item-date').allTextContents();
+  expect(dates.length).toBeGreaterThan(1);
+  expect(dates).toEqual([...dates].sort().reverse());
+
+  // u1001 (13800138000) orders another course; the list loaded afresh shows it first.
+  const created = await page.request.post(`${standIn.url}/eduApi/eduOrder/createOrder`, {
+    headers: { token: 'token-u1001' },
+    data: { courseId: 'c1002', couponId: null, discountType: '0' },
+  });
+  const { id } = ((await created.json()) as { data: { id: string } }).data;
+  await callHook(page, 'openOrders');
+  const fresh = page.locator('[data-route="/order"][data-top="true"]').getByTestId('order-list-all');
+  await expect(fresh.locator('.q-order-item').first()).toHaveAttribute('data-order-id', id);
+  await expect(fresh.locator('.q-order-item').nth(1)).toHaveAttribute('data-order-id', unpaid.orderId);
+});
+
 test('the coupon page shows each coupon with its state', async ({ openApp, page, standIn }) => {
   await logInAs(page, standIn, 'u1001');
   await openApp({ consent: true });

@@ -30,13 +30,13 @@ test('the balance card and both tabs, paged, with received points from the consu
   const state = standIn.server.state;
   const account = state.scoreAccounts.get('u1001')!;
   account.accountBalance = 345.9;
-  // Twelve received records, so the tab has a second page.
+  // Twelve received records, newest first as the server keeps them, so the tab has a second page.
   const consume = Array.from({ length: 12 }, (_, i) => ({
     ...state.scoreConsume.get('u1001')![0]!,
     id: `e2e_c_${i}`,
     type: i === 0 ? 9 : 3,
     consumeAmount: i === 1 ? 12.5 : 20,
-    createDate: `2026-11-${String(i + 1).padStart(2, '0')} 09:00:00`,
+    createDate: `2026-11-${String(20 - i).padStart(2, '0')} 09:00:00`,
   }));
   state.scoreConsume.set('u1001', consume);
   await logInAs(page, standIn, 'u1001', { oncePerTab: true });
@@ -65,6 +65,16 @@ test('the balance card and both tabs, paged, with received points from the consu
   await expect(spent.locator('.q-score-item').first()).toContainText(`-${Math.round(recharge[0]!.amount)}`);
   await expect(spent.locator('.q-score-item').filter({ hasText: /[+-]0(?!\d)/ })).toHaveCount(0);
   await expect(spent.locator('.q-score-item').first()).toContainText(recharge[0]!.createDate);
+  // Both tabs run newest first, as the server lists them.
+  for (const list of [received, spent]) {
+    const dates = await list
+      .locator('.q-score-item')
+      .evaluateAll((rows) =>
+        rows.map((r) => /\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/.exec(r.textContent ?? '')?.[0] ?? ''),
+      );
+    expect(dates.every((d) => d !== '')).toBe(true);
+    expect(dates).toEqual([...dates].sort().reverse());
+  }
   if (recharge.length > 10) {
     await scrollToEnd(page, 'score-list-recharge');
     await expect(spent.locator('.q-score-item')).toHaveCount(recharge.length);

@@ -50,6 +50,21 @@ describe('stand-in', () => {
     expect((await call(standIn, 'GET', '/assets/gone-123.js')).status).toBe(404);
   });
 
+  it('lets browsers keep hashed assets for a year and asks again for the page', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quenby-app-'));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dir, 'assets', 'index-AbC123xy.js'), 'export {};');
+    writeFileSync(join(dir, 'robots.txt'), '');
+    const standIn = await createStandIn({ port: 0, staticDir: dir });
+    const cache = async (url: string) => (await call(standIn, 'GET', url)).headers['cache-control'];
+    expect(await cache('/assets/index-AbC123xy.js')).toBe('public, max-age=31536000, immutable');
+    expect(await cache('/')).toBe('no-cache');
+    expect(await cache('/main')).toBe('no-cache');
+    expect(await cache('/index.html')).toBe('no-cache');
+    expect(await cache('/robots.txt')).toBe('public, max-age=3600');
+  });
+
   it.each([
     ['br, gzip', 'br', (b: Buffer) => brotliDecompressSync(b)],
     ['gzip, deflate', 'gzip', (b: Buffer) => gunzipSync(b)],

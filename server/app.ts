@@ -107,21 +107,37 @@ export function precompressedFor(
   return null;
 }
 
+/** What the bundler writes under a name carrying a hash of its content. */
+const HASHED_ASSETS = 'assets/';
+
+/**
+ * How long a browser may keep a file of the build: a hashed asset never changes under its name,
+ * so it is kept for a year without asking again; the page itself is asked for on every start, so
+ * a new build's names reach the learner at once; anything else for an hour.
+ */
+function cacheControlFor(urlPath: string, isPage: boolean): string {
+  if (isPage) return 'no-cache';
+  if (urlPath.startsWith(HASHED_ASSETS)) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
+}
+
 function serveApp(app: FastifyInstance, root: string): void {
   app.get('/*', async (request, reply) => {
     const urlPath = decodeURIComponent((request.url.split('?')[0] ?? '/').replace(/^\/+/, ''));
     let file = normalize(join(root, urlPath));
     if (file !== root && !file.startsWith(root + sep)) return reply.code(404).send('not found');
+    let isPage = false;
     if (!existsSync(file) || statSync(file).isDirectory()) {
       // A missing asset is a 404; only page addresses (no extension) fall back to the app.
       if (extname(urlPath) !== '') return reply.code(404).type('text/plain; charset=utf-8').send('not found');
       file = join(root, 'index.html');
+      isPage = true;
     }
     const type = MIME[extname(file)] ?? 'application/octet-stream';
     reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('Cache-Control', file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600');
+    reply.header('Cache-Control', cacheControlFor(urlPath, isPage || file.endsWith('index.html')));
     // The build's own compressed copies, as a production server would send them.
     const encoding = precompressedFor(file, String(request.headers['accept-encoding'] ?? ''));
     reply.header('Vary', 'Accept-Encoding');

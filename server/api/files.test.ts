@@ -61,6 +61,14 @@ describe('file host', () => {
     }
   });
 
+  it('gives every seeded document an address of its own, each served', async () => {
+    const standIn = await freshStandIn();
+    const urls = [...standIn.state.documents, ...standIn.state.groupDocuments].map((d) => d.dataUrl);
+    expect(new Set(urls).size).toBe(urls.length);
+    const some = [urls[0]!, urls[urls.length - 1]!];
+    for (const url of some) expect((await call(standIn, 'GET', url)).status).toBe(200);
+  });
+
   it('makes a handout whose cross-reference offsets point at its objects', () => {
     const pdf = makeHandout(3, 1).toString('latin1');
     const start = Number(/startxref\n(\d+)/.exec(pdf)?.[1]);

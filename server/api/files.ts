@@ -6,7 +6,7 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandIn } from '../app';
 import { MEDIA_DIR } from '../state';
-import { sizedDocuments } from '../fixtures/sized_documents';
+import { sizedDocument } from '../fixtures/sized_documents';
 
 const TYPES: Record<string, string> = {
   webm: 'video/webm',
@@ -71,7 +71,7 @@ async function serveFile(
   const { name } = request.params as { name: string };
   cors(reply);
   const path = join(MEDIA_DIR, name);
-  const generated = FILE_NAME.test(name) ? sizedDocuments().get(name) : undefined;
+  const generated = FILE_NAME.test(name) ? sizedDocument(name) : undefined;
   if (!generated && (!FILE_NAME.test(name) || !existsSync(path) || !statSync(path).isFile())) {
     return reply.code(404).type('text/plain; charset=utf-8').send('not found');
   }

@@ -5,6 +5,7 @@ import { Order } from '../../src/model/order';
 import { ScoreRecord } from '../../src/model/score';
 import type { StandIn } from '../app';
 import { call, freshStandIn } from '../test_support';
+import { addScoreRecord } from './orders';
 
 async function create(standIn: StandIn, token: string, body: Record<string, unknown>) {
   return call(standIn, 'POST', '/eduApi/eduOrder/createOrder', {
@@ -133,6 +134,27 @@ describe('orders and payments', () => {
     }
   });
 
+  it('lists orders newest first: the unpaid order leads page 1, and a new order comes before it', async () => {
+    const standIn = await freshStandIn();
+    const token = standIn.state.issueToken('u1001');
+    const firstPage = async () =>
+      (
+        (
+          await call(standIn, 'POST', '/eduApi/eduOrder/orderList', {
+            token,
+            payload: { pageNo: 1, pageSize: 10, orderStatus: '' },
+          })
+        ).json.data as { records: unknown[] }
+      ).records.map((r) => Order.fromJson(r));
+    const seeded = await firstPage();
+    expect(seeded[0]?.orderStatus).toBe('0');
+    const dates = seeded.map((o) => o.createDte);
+    expect(dates).toEqual([...dates].sort().reverse());
+
+    const { id } = (await create(standIn, token, { courseId: 'c1002' })).json.data as { id: string };
+    expect((await firstPage()).map((o) => o.orderId).slice(0, 2)).toEqual([id, seeded[0]?.orderId]);
+  });
+
   it('offers the coupon until the user has claimed it', async () => {
     const standIn = await freshStandIn();
     const token = standIn.state.issueToken('u1003');
@@ -159,6 +181,25 @@ describe('orders and payments', () => {
     };
     expect(page.current).toBe(2);
     expect(page.records.map((r) => ScoreRecord.fromJson(r).id)).toEqual(['sr_u1001_11', 'sr_u1001_12']);
+  });
+
+  it.each([
+    ['integralConsumePage', 'recharge'],
+    ['integralRechargePage', 'consume'],
+  ] as const)('lists %s newest first, a new record before the seeded ones', async (path, kind) => {
+    const standIn = await freshStandIn();
+    const token = standIn.state.issueToken('u1001');
+    const ids = async () =>
+      (
+        (await call(standIn, 'GET', `/eduApi/eduUseIntegral/${path}?pageNo=1&pageSize=10`, { token })).json
+          .data as { records: unknown[] }
+      ).records.map((r) => ScoreRecord.fromJson(r));
+    const seeded = await ids();
+    const dates = seeded.map((r) => r.createDate);
+    expect(dates).toEqual([...dates].sort().reverse());
+    addScoreRecord(standIn.state, 'u1001', kind, 3, 5);
+    const after = await ids();
+    expect(after.slice(1).map((r) => r.id)).toEqual(seeded.slice(0, after.length - 1).map((r) => r.id));
   });
 
   it('lists received points with their amount in consumeAmount and spent ones in amount', async () => {

@@ -191,7 +191,8 @@ export function registerOrders(app: FastifyInstance, standIn: StandIn): void {
       orderNo: `QB${now}${randomBytes(2).toString('hex')}`,
       useIntegral,
     };
-    ctx.state.orders.push(order);
+    // Kept newest first, as every list the stand-in pages is listed.
+    ctx.state.orders.unshift(order);
     // Nothing to pay (a free course, or deductions covering the price): the order is paid at once.
     if (amount === 0) markPaid(ctx.state, orderId);
     return orderCreatedSchema.encode({ id: orderId });
@@ -200,9 +201,9 @@ export function registerOrders(app: FastifyInstance, standIn: StandIn): void {
   endpoint(app, standIn, 'POST', '/eduApi/eduOrder/orderList', (ctx) => {
     const user = ctx.user();
     const status = ctx.text('orderStatus');
-    const mine = ctx.state.orders
-      .filter((o) => o.userId === user.id && (status === undefined || o.orderStatus === status))
-      .reverse();
+    const mine = ctx.state.orders.filter(
+      (o) => o.userId === user.id && (status === undefined || o.orderStatus === status),
+    );
     return ctx.page(mine, (o) => orderSchema.encode(o));
   });
 

@@ -82,6 +82,33 @@ describe('the form', () => {
     expect(repo.callsOf('getSmsCode')).toHaveLength(1);
   });
 
+  it('shows 59 S the moment the code is sent and takes no second request before the first tick', () => {
+    form.setMobile('13800138000');
+    expect(form.buttonText).toBe('获取验证码');
+    form.requestCode();
+    expect([form.sending, form.buttonText]).toEqual([true, '获取验证码']);
+    repo.last('getSmsCode').ok('');
+    expect([form.sending, form.buttonText, form.start]).toEqual([false, '59 S', 60]);
+    form.requestCode();
+    expect(repo.callsOf('getSmsCode')).toHaveLength(1);
+    vi.advanceTimersByTime(1000);
+    expect(form.buttonText).toBe('59 S');
+    vi.advanceTimersByTime(1000);
+    expect(form.buttonText).toBe('58 S');
+    vi.advanceTimersByTime(58_000);
+    expect(form.buttonText).toBe('0 S');
+    vi.advanceTimersByTime(1000);
+    expect(form.buttonText).toBe('获取验证码');
+  });
+
+  it('a failed request leaves the button as it was', () => {
+    form.setMobile('13800138000');
+    form.requestCode();
+    repo.last('getSmsCode').fail(0, '发送失败');
+    expect([form.sending, form.buttonText, form.counting]).toEqual([false, '获取验证码', false]);
+    expect(toasts).toEqual(['发送失败']);
+  });
+
   it.each([
     ['no number', '', '123456', '请输入正确的手机'],
     ['a short code', '13800138000', '12345', '请输入6位验证码'],

@@ -1,6 +1,6 @@
 // The one phone-and-SMS-code form, used by the login sheet and by the phone change: the input
 // filters, the number check, the code request and its sixty-second countdown.
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { RequestRepository } from '../../http';
 import { ToastUtils } from '../../widget/toast_utils';
 
@@ -14,6 +14,7 @@ export const CODE_LENGTH = 6;
 export const SmsTexts = {
   badMobile: '请输入正确的手机',
   badCode: '请输入6位验证码',
+  getCode: '获取验证码',
 } as const;
 
 /** A phone text survives an edit only when it matches as a whole (eleven digits, not 0 first). */
@@ -41,6 +42,8 @@ export class SmsCodeForm {
   code = '';
   start = COUNTDOWN_IDLE;
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** The countdown's timer runs; `start` stays idle until its first tick. */
+  private ticking = false;
   /** A code request is on its way: a second tap must not start a second countdown. */
   private pending = false;
   /** Bumped by `reset`, so an answer meant for a form that has gone does nothing. */
@@ -48,16 +51,18 @@ export class SmsCodeForm {
 
   /** `api` is asked for when a code is requested, so the form can be built before the repository. */
   constructor(private readonly api: () => SmsApi) {
-    makeObservable<SmsCodeForm, 'timer' | 'pending' | 'generation' | 'api'>(this, {
+    makeObservable<SmsCodeForm, 'timer' | 'ticking' | 'pending' | 'generation' | 'api'>(this, {
       mobile: observable,
       code: observable,
       start: observable,
       timer: false,
-      pending: false,
+      ticking: observable,
+      pending: observable,
       generation: false,
       api: false,
       setMobile: action,
       setCode: action,
+      countDown: action,
       reset: action,
     });
   }
@@ -70,8 +75,24 @@ export class SmsCodeForm {
     this.code = filterCode(text);
   }
 
+  /** From the code's sending until one tick after 0, including the wait for the first tick. */
   get counting(): boolean {
-    return this.start !== COUNTDOWN_IDLE;
+    return this.ticking || this.start !== COUNTDOWN_IDLE;
+  }
+
+  /** The request is on its way: the button shows it is at work. */
+  get sending(): boolean {
+    return this.pending;
+  }
+
+  /**
+   * The code button's text. The seconds show from the moment the code was sent: the first tick
+   * comes a second later, and until then the button would read as if the tap had done nothing.
+   */
+  get buttonText(): string {
+    if (!this.counting) return SmsTexts.getCode;
+    const seconds = this.start === COUNTDOWN_IDLE ? COUNTDOWN_IDLE - 1 : this.start;
+    return `${seconds} S`;
   }
 
   /** The code button: a request while idle and the number is valid, then the countdown. */
@@ -81,15 +102,15 @@ export class SmsCodeForm {
       ToastUtils.show(SmsTexts.badMobile);
       return;
     }
-    this.pending = true;
+    this.setPending(true);
     const generation = this.generation;
     this.api().getSmsCode(this.mobile, {
       ok: () => {
-        this.pending = false;
+        this.setPending(false);
         if (generation === this.generation) this.countDown();
       },
       fail: (_code, message) => {
-        this.pending = false;
+        this.setPending(false);
         ToastUtils.show(message);
       },
     });
@@ -111,6 +132,7 @@ export class SmsCodeForm {
   /** One-second countdown of `start`; a countdown already running is replaced, never doubled. */
   countDown(): void {
     this.stopTimer();
+    this.ticking = true;
     this.timer = setInterval(
       action(() => {
         if (this.start >= 1) {
@@ -133,7 +155,14 @@ export class SmsCodeForm {
     this.stopTimer();
   }
 
+  private setPending(value: boolean): void {
+    runInAction(() => {
+      this.pending = value;
+    });
+  }
+
   private stopTimer(): void {
+    this.ticking = false;
     if (this.timer !== null) {
       clearInterval(this.timer);
       this.timer = null;

@@ -3,6 +3,7 @@
 import { getStorage, persistStorageOnce, tabOwnership } from '../storage';
 import type { DownloadCallback, DownloadTask, Downloader, EnqueueOptions, TaskQuery } from './downloader';
 import type { DownloaderRequest, DownloaderResponse, DownloaderResult } from './downloader_protocol';
+import { handOverName } from './file_name';
 
 type RequestBody = DownloaderRequest extends infer R
   ? R extends { id: number }
@@ -130,15 +131,18 @@ export class BrowserDownloader implements Downloader {
     );
   }
 
-  /** The system opener of a browser is a download of the file to the user's own folder. */
-  async open(taskId: string): Promise<boolean> {
+  /**
+   * The system opener of a browser is a download of the file to the user's own folder, under the
+   * name the learner knows it by rather than the one taken from its address.
+   */
+  async open(taskId: string, options: { name?: string } = {}): Promise<boolean> {
     const task = (await this.loadTasksWhere({ taskId }))?.[0];
     if (!task?.filename || task.status !== 3) return false;
     const url = await this.fileUrl(`${task.savedDir}/${task.filename}`);
     if (!url || typeof document === 'undefined') return false;
     const link = document.createElement('a');
     link.href = url;
-    link.download = task.filename;
+    link.download = handOverName(options.name, task.filename);
     link.rel = 'noopener';
     document.body.append(link);
     link.click();

@@ -64,8 +64,11 @@ export interface Downloader {
   resume(taskId: string, options?: { requiresStorageNotLow?: boolean }): Promise<string | null>;
   retry(taskId: string, options?: { requiresStorageNotLow?: boolean }): Promise<string | null>;
   remove(taskId: string, options?: { shouldDeleteContent?: boolean }): Promise<void>;
-  /** Hands the task's file to the system; false when it cannot. */
-  open(taskId: string): Promise<boolean>;
+  /**
+   * Hands the task's file to the system; false when it cannot. `name` is what the learner knows
+   * the file as (its title); the system gets the file under that name where it takes one.
+   */
+  open(taskId: string, options?: { name?: string }): Promise<boolean>;
   /** An address the app's own viewers can load the downloaded file from, or null. */
   fileUrl(path: string): Promise<string | null>;
 }

@@ -97,8 +97,8 @@ export class FakeDownloader implements Downloader {
     if (index >= 0) this.tasks.splice(index, 1);
   }
 
-  async open(taskId: string): Promise<boolean> {
-    this.calls.push(`open ${taskId}`);
+  async open(taskId: string, options: { name?: string } = {}): Promise<boolean> {
+    this.calls.push(options.name === undefined ? `open ${taskId}` : `open ${taskId} as ${options.name}`);
     return this.openAnswer;
   }
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { sanitizeFileName } from './file_name';
+import { handOverName, sanitizeFileName } from './file_name';
 
 const LONE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
@@ -34,5 +34,20 @@ describe('sanitizeFileName', () => {
         expect(['', '.', '..']).not.toContain(name);
       }),
     );
+  });
+});
+
+describe('handOverName', () => {
+  it.each([
+    ['Java 零基础入门 讲义 3.pdf', 'd1-handout_3.pdf', 'Java 零基础入门 讲义 3.pdf'],
+    ['第一课 视频', 'lesson_1.webm', '第一课 视频.webm'],
+    ['讲义.PDF', 'a.pdf', '讲义.PDF'],
+    ['a/b:c?.pdf', 'x.pdf', 'abc.pdf'],
+    ['  ', 'x.pdf', 'x.pdf'],
+    ['///', 'x.pdf', 'x.pdf'],
+    [undefined, 'x.pdf', 'x.pdf'],
+    ['笔记', 'noext', '笔记'],
+  ])('%j stored as %j is handed over as %j', (title, stored, name) => {
+    expect(handOverName(title, stored)).toBe(name);
   });
 });

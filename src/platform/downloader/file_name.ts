@@ -52,6 +52,21 @@ export function sanitizeFileName(raw: string): string {
   return name;
 }
 
+/**
+ * The name a finished file is handed over under: the learner's own name for it (a document's
+ * title), made safe for a file name, with the stored file's extension when the title lacks it.
+ * Without a usable title the stored name stands.
+ */
+export function handOverName(title: string | undefined, storedName: string): string {
+  const wanted = (title ?? '').trim();
+  const named = sanitizeFileName(wanted);
+  // Nothing of the title survives (empty, or only characters a file name cannot hold).
+  if (named === FALLBACK_NAME && wanted !== FALLBACK_NAME) return storedName;
+  const dot = storedName.lastIndexOf('.');
+  const ext = dot > 0 ? storedName.slice(dot) : '';
+  return ext === '' || named.toLowerCase().endsWith(ext.toLowerCase()) ? named : `${named}${ext}`;
+}
+
 /** "a.pdf", then "a (1).pdf", "a (2).pdf"... whichever is not taken. */
 export function uniqueFileName(name: string, taken: ReadonlySet<string>): string {
   if (!taken.has(name)) return name;

@@ -49,6 +49,15 @@ describe('RouterView layering', () => {
 });
 
 describe('RouterView motion', () => {
+  it('shows the page the app starts on as it is, without an entry motion', () => {
+    void Get.toNamed('/home');
+    const { container } = render(<RouterView />);
+    expect(container.querySelector('[data-route="/home"]')!.className).toBe('q-route');
+    expect(container.querySelector('.q-route-shield')).toBeNull();
+    act(() => void Get.toNamed('/agreement'));
+    expect(container.querySelector('[data-route="/agreement"]')!.className).toContain('q-route-fade');
+  });
+
   it('back leaves a copy of the closing page playing its exit; the page below does not replay its entry', () => {
     vi.useFakeTimers();
     void Get.toNamed('/home');
@@ -181,28 +190,25 @@ describe('bottom sheet drag', () => {
 
 describe('RouterView pushing', () => {
   it.each([
-    ['a push over a page', () => void Get.toNamed('/b'), true],
-    ['a page replacing the top one', () => void Get.offNamed('/b'), false],
-  ])(
-    'renders the views of %s once its layer is drawn only when it covers another',
-    (_case, open, layerFirst) => {
-      // Whether the page's layer was on screen already when its views first rendered.
-      const layerThere: Record<string, boolean> = {};
-      function Probe({ name }: { name: string }) {
-        layerThere[name] ??= document.querySelector(`[data-route="${name}"]`) !== null;
-        return <div>{name}</div>;
-      }
-      Get.addPages([
-        { name: '/a', page: () => <Probe name="/a" /> },
-        { name: '/b', page: () => <Probe name="/b" /> },
-      ]);
-      void Get.toNamed('/a');
-      render(<RouterView />);
-      act(open);
-      expect(screen.getByText('/b')).toBeTruthy();
-      expect(layerThere).toEqual({ '/a': false, '/b': layerFirst });
-    },
-  );
+    ['a push over a page', () => void Get.toNamed('/b')],
+    ['a page replacing the top one', () => void Get.offNamed('/b')],
+  ])("renders the views of %s once its layer is drawn, not in the navigation's own render", (_case, open) => {
+    // Whether the page's layer was on screen already when its views first rendered.
+    const layerThere: Record<string, boolean> = {};
+    function Probe({ name }: { name: string }) {
+      layerThere[name] ??= document.querySelector(`[data-route="${name}"]`) !== null;
+      return <div>{name}</div>;
+    }
+    Get.addPages([
+      { name: '/a', page: () => <Probe name="/a" /> },
+      { name: '/b', page: () => <Probe name="/b" /> },
+    ]);
+    void Get.toNamed('/a');
+    render(<RouterView />);
+    act(open);
+    expect(screen.getByText('/b')).toBeTruthy();
+    expect(layerThere).toEqual({ '/a': false, '/b': true });
+  });
 
   it('tells a covered page it is no longer on top once the frame covering it is drawn', async () => {
     vi.useFakeTimers();

@@ -146,25 +146,31 @@ function PageLayer({
   pushed,
   reportEntered,
   underEntry,
+  initial,
 }: {
   entry: RouteEntry;
   visible: boolean;
   top: boolean;
   interactive: boolean;
   layer: number;
-  /** Pushed over a page that stays: its content may render just after its motion starts. */
+  /**
+   * Pushed, or replacing the top page: its content may render just after its motion starts,
+   * in an interruptible render, so no one task builds the whole page.
+   */
   pushed: boolean;
   /** Told once the page's entry motion is over (or the page is gone). */
   reportEntered: (id: number) => void;
   /** Not visible, but still drawn under the entry of the page above it. */
   underEntry: boolean;
+  /** On the stack the app started with: shown as it is, as a phone shows its first screen. */
+  initial: boolean;
 }) {
   const Page = entry.page;
   const ref = useRef<HTMLDivElement>(null);
   const leaving = useContext(LeavingContext);
   // The entry motion plays once, when the page is pushed; a page shown again when the one above
   // it leaves stays still.
-  const [entered, setEntered] = useState(false);
+  const [entered, setEntered] = useState(initial);
   // Covered before its motion ended: it has been seen, and must not replay when shown again.
   if (!visible && !entered) setEntered(true);
   useLayoutEffect(() => {
@@ -371,6 +377,9 @@ export function RouterView({ children }: { children?: ReactNode }) {
   // redone, and adding an id again is harmless. An id leaves once its page has entered or gone.
   // A page that replaced the top one makes its entry as a pushed one does.
   const [entering] = useState(() => new Set<number>());
+  // The first screen makes no entry: it is there from the start, and a page that fades in from
+  // nothing is, to the browser, a page that has painted nothing yet.
+  const [initial] = useState(() => new Set(stack.map((e) => e.id)));
   const [, setEnded] = useState(0);
   if (stack !== previous.current) {
     const before = new Set(previous.current.map((e) => e.id));
@@ -426,9 +435,10 @@ export function RouterView({ children }: { children?: ReactNode }) {
               top={index === topPageIndex}
               interactive={index === stack.length - 1}
               layer={index + 1}
-              pushed={grew && index >= previous.current.length}
+              pushed={(grew && index >= previous.current.length) || entering.has(entry.id)}
               reportEntered={entered}
               underEntry={underEntry[index] ?? false}
+              initial={initial.has(entry.id)}
             />
           ) : (
             <OverlayLayer key={entry.id} entry={entry} top={index === stack.length - 1} layer={index + 1} />

@@ -1,6 +1,7 @@
 // One coupon inside the coupon offer: amount and condition on the left, name and end date on the
 // right. It has no action of its own.
 import type { Coupon } from '../../model/coupon';
+import { UnbrokenParts } from '../../widget/unbroken_parts';
 import './x_dialog.css';
 
 /** Shortest decimal text that reads back as the same number, with at least one decimal. */
@@ -18,7 +19,10 @@ export function DialogCouponListItem({ coupon }: { coupon: Coupon }) {
       </div>
       <div className="dialog-coupon-item__right">
         <span className="dialog-coupon-item__name">{coupon.couponName}</span>
-        <span className="dialog-coupon-item__date">有效期至：{coupon.endDate}</span>
+        <span className="dialog-coupon-item__date">
+          有效期至：
+          <UnbrokenParts text={coupon.endDate} />
+        </span>
       </div>
     </div>
   );

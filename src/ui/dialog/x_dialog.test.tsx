@@ -210,7 +210,7 @@ describe('XDialog.showCouponDialog', () => {
     });
     expect(screen.getByText('￥20.0')).toBeTruthy();
     expect(screen.getByText('满100.0元可用')).toBeTruthy();
-    expect(screen.getByText('有效期至：2027-01-31')).toBeTruthy();
+    expect(document.querySelector('.dialog-coupon-item__date')?.textContent).toBe('有效期至：2027-01-31');
     act(() => {
       fireEvent.click(screen.getByRole('button', { name: '立即领取' }));
     });

@@ -322,6 +322,7 @@ export const CustomInputTextField = forwardRef<InputHandle, InputProps>(function
             ref={box}
             className="chat-input__box"
             data-testid="chat-input"
+            aria-label="输入消息"
             rows={1}
             value={text}
             onChange={(e) => onUserChange(e.target.value)}

@@ -9,6 +9,12 @@ import { DownloadService, type CreateResult } from '../../../service/download_se
 
 export const LOAD_FAILED_TEXT = '下载记录读取失败，请稍后重试';
 
+/**
+ * Said when a finished file went to the system opener: in a browser that is a download into the
+ * browser's own downloads folder, which nothing on the page would otherwise show.
+ */
+export const HANDED_OVER_TEXT = '已交给浏览器下载，请在浏览器的下载目录中查看';
+
 /** How long the "cannot open" notice stays over the page. */
 export const OPEN_FAILED_NOTICE_MS = 3000;
 

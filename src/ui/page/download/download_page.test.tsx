@@ -115,6 +115,18 @@ describe('DownloadPage', () => {
     expect(screen.getByText('取消全选')).toBeTruthy();
   });
 
+  it('hands a finished document over under its own name and says where it went', async () => {
+    const show = vi.spyOn(ToastUtils, 'show').mockImplementation(() => undefined);
+    await addRow('Java 零基础入门 讲义 3.pdf', 'http://h/files/d1-handout_3.pdf');
+    downloader.report('t1', 3, 100);
+    downloader.find('t1')!.status = 3;
+    render(<DownloadPage />);
+    fireEvent.click(await screen.findByText('Java 零基础入门 讲义 3.pdf'));
+    await waitFor(() => expect(show).toHaveBeenCalledWith('已交给浏览器下载，请在浏览器的下载目录中查看'));
+    expect(downloader.calls).toContain('open t1 as Java 零基础入门 讲义 3.pdf');
+    expect(screen.queryByText('无法打开该文件')).toBeNull();
+  });
+
   it('shows the notice when a finished file cannot be opened', async () => {
     await addRow('讲义', 'http://h/files/handout.pdf');
     downloader.report('t1', 3, 100);

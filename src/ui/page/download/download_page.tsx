@@ -13,7 +13,7 @@ import { FileUtils } from '../../../util/file/file_utils';
 import { CREATE_RESULT_TOASTS } from '../../../service/download_service';
 import { ToastUtils } from '../../../widget/toast_utils';
 import { AppbarBackButton } from '../../widget/common';
-import { DownloadController } from './download_controller';
+import { DownloadController, HANDED_OVER_TEXT } from './download_controller';
 import { DownloadListItem } from './download_list_item';
 import { openInViewer, preloadViewers } from './download_viewers';
 import './download_page.css';
@@ -25,7 +25,8 @@ export function freeSpaceText(mb: number): string {
 
 async function openComplete(controller: DownloadController, row: TaskInfo): Promise<void> {
   const systemOpen = async () => {
-    if ((await controller.openDownloadedFile(row)) !== true) controller.showOpenFailed();
+    if ((await controller.openDownloadedFile(row)) === true) ToastUtils.show(HANDED_OVER_TEXT);
+    else controller.showOpenFailed();
   };
   const path = row.taskId == null ? null : await controller.getFileLocalPath(row.taskId);
   if (!path) return systemOpen();

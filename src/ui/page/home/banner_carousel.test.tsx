@@ -17,6 +17,23 @@ const index = (c: HTMLElement) => (c.querySelector('.q-banner') as HTMLElement).
 const track = (c: HTMLElement) => (c.querySelector('.q-banner-track') as HTMLElement).style;
 
 describe('BannerCarousel', () => {
+  it('names each slide by its title, else its link name, else its place', () => {
+    const named = [
+      BannerModel.fromJson({ id: 'n1', imageUrl: '/files/n1.png', sort: 1, title: '暑期特惠' }),
+      BannerModel.fromJson({ id: 'n2', imageUrl: '/files/n2.png', sort: 2, linkName: '新课上线' }),
+      BannerModel.fromJson({ id: 'n3', imageUrl: '/files/n3.png', sort: 3 }),
+    ];
+    const { getAllByRole } = render(
+      <BannerCarousel banners={named} active={false} onTap={() => undefined} />,
+    );
+    // The wrap-around copies are hidden from assistive technology.
+    expect(getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      '暑期特惠',
+      '新课上线',
+      '轮播图 3/3',
+    ]);
+  });
+
   it('turns every 3 s while visible, endlessly, and stands still while hidden', () => {
     const { container, rerender } = render(
       <BannerCarousel banners={banners} active onTap={() => undefined} />,

@@ -98,6 +98,7 @@ export function BannerCarousel({
               role="button"
               tabIndex={-1}
               aria-hidden={copy ? true : undefined}
+              aria-label={bannerName(b, count >= 2 ? i : i + 1, count)}
               onClick={() => onTap(b)}
               data-banner-id={copy ? undefined : b.id}
             >
@@ -113,4 +114,9 @@ export function BannerCarousel({
       </div>
     </div>
   );
+}
+
+/** What a slide is called when read out: its title, else its link's name, else its place. */
+function bannerName(banner: { title: string; linkName: string }, place: number, count: number): string {
+  return banner.title || banner.linkName || `轮播图 ${place}/${count}`;
 }

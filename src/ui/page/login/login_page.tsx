@@ -9,7 +9,7 @@ import { WebUtil } from '../../../util/web_util';
 import { resolveWebAddress } from '../../widget/share/share_link';
 import { AssetImage } from '../../../widget/asset_image';
 import { ToastUtils } from '../../../widget';
-import { COUNTDOWN_IDLE, LoginController } from './login_controller';
+import { LoginController } from './login_controller';
 import './login_page.css';
 
 export const SheetTexts = {
@@ -17,7 +17,6 @@ export const SheetTexts = {
   loginTitle: '登录解锁更多精彩内容',
   phoneHint: '手机号',
   codeHint: '请输入验证码',
-  getCode: '获取验证码',
   autoRegister: '未注册的手机号码验证通过后将自动注册并登录',
   bindNow: '马上绑定',
   loginSms: '登录/注册',
@@ -72,7 +71,6 @@ export const LoginPage = observer(function LoginPage() {
     if (controller.isCodeLogin()) controller.loginBySmsCode();
     else void controller.pullWxForLogin();
   };
-  const start = sms.start;
 
   return (
     <div
@@ -122,8 +120,13 @@ export const LoginPage = observer(function LoginPage() {
                 aria-label={SheetTexts.codeHint}
               />
               <span className="q-login__divider" />
-              <button type="button" className="q-login__code-button" onClick={requestCode}>
-                {start === COUNTDOWN_IDLE ? SheetTexts.getCode : `${start} S`}
+              <button
+                type="button"
+                className="q-login__code-button"
+                aria-busy={sms.sending}
+                onClick={requestCode}
+              >
+                {sms.buttonText}
               </button>
             </div>
             {!bind && <div className="q-login__note">{SheetTexts.autoRegister}</div>}

@@ -81,16 +81,18 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Main
     [controller, count],
   );
   return (
-    <nav className="q-main-bar" role="tablist" style={ShadowStyle.white12TopSpread4Blur10}>
-      {controller.tabs.map((tab, i) => (
-        <NavItem
-          key={tab.title}
-          tab={tab}
-          selected={i === controller.currentIndex}
-          dot={i === 1 && dot}
-          onTap={taps[i] ?? (() => controller.selectTab(i))}
-        />
-      ))}
+    <nav className="q-main-bar" aria-label="主菜单" style={ShadowStyle.white12TopSpread4Blur10}>
+      <div className="q-main-tabs" role="tablist">
+        {controller.tabs.map((tab, i) => (
+          <NavItem
+            key={tab.title}
+            tab={tab}
+            selected={i === controller.currentIndex}
+            dot={i === 1 && dot}
+            onTap={taps[i] ?? (() => controller.selectTab(i))}
+          />
+        ))}
+      </div>
     </nav>
   );
 });
@@ -204,7 +206,7 @@ const TAB_PAGES = [<HomePage />, <DiscussPage />, <StudyPage />, <MinePage />];
 
 const TabPages = observer(function TabPages({ controller }: { controller: MainController }) {
   const allBuilt = useAllTabsBuilt();
-  const body = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLElement>(null);
   useWarmHiddenTabs(body, allBuilt);
   const current = controller.currentIndex;
   const visibility = useTabVisibilities(TAB_PAGES.length, current);
@@ -216,7 +218,7 @@ const TabPages = observer(function TabPages({ controller }: { controller: MainCo
     if (!allBuilt && !visited.has(current)) startTransition(() => setVisited((v) => new Set(v).add(current)));
   }, [allBuilt, current, visited]);
   return (
-    <div className="q-main-body" ref={body}>
+    <main className="q-main-body" ref={body}>
       {TAB_PAGES.map((page, i) => (
         <div key={i} className="q-main-tab" hidden={i !== current} data-main-tab={controller.tabs[i]?.title}>
           <TabVisibleContext.Provider value={visibility[i]!}>
@@ -224,22 +226,40 @@ const TabPages = observer(function TabPages({ controller }: { controller: MainCo
           </TabVisibleContext.Provider>
         </div>
       ))}
-    </div>
+    </main>
   );
 });
 
-/** The routes a learner opens most from the main page; their code is fetched once the page is idle. */
+/**
+ * The routes a learner opens most from the main page; their code is fetched once the home rows
+ * are painted and the page is idle, so it does not compete with the rows for the network.
+ */
 const LIKELY_NEXT_ROUTES = ['/courseDesc', '/search'];
-/** How long the idle wait may last before the fetch starts anyway. */
+/** How long the idle wait may last, once the rows are there, before the fetch starts anyway. */
 const PRELOAD_IDLE_TIMEOUT_MS = 3000;
 
 function usePreloadLikelyRoutes(): void {
   useEffect(() => {
     if (typeof requestIdleCallback !== 'function') return undefined;
-    const id = requestIdleCallback(() => Routes.preload(...LIKELY_NEXT_ROUTES), {
-      timeout: PRELOAD_IDLE_TIMEOUT_MS,
-    });
-    return () => cancelIdleCallback(id);
+    let live = true;
+    let id: number | undefined;
+    // One route per idle period: each brings its own chunks and stylesheets in.
+    const next = (names: readonly string[]) => {
+      const [name, ...rest] = names;
+      if (!live || name === undefined) return;
+      id = requestIdleCallback(
+        () => {
+          Routes.preload(name);
+          next(rest);
+        },
+        { timeout: PRELOAD_IDLE_TIMEOUT_MS },
+      );
+    };
+    void FirstContent.painted().then(() => next(LIKELY_NEXT_ROUTES));
+    return () => {
+      live = false;
+      if (id !== undefined) cancelIdleCallback(id);
+    };
   }, []);
 }
 

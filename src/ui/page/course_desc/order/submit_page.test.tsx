@@ -81,6 +81,30 @@ describe('SubmitPage', () => {
     expect(screen.getByRole('checkbox', { name: '积分' }).getAttribute('aria-checked')).toBe('false');
   });
 
+  it('a tap on a coupon card ticks and unticks it as its circle does', () => {
+    act(() => void road.succeed('getCanUseCop', [coupon('k1', 9.9), coupon('k2', 5)]));
+    act(() => {
+      fireEvent.click(screen.getByText(/2张可用/));
+    });
+    const cards = screen.getAllByTestId('coupon-sheet-card');
+    const ticked = () =>
+      screen.getAllByRole('checkbox', { name: /^券/ }).map((box) => box.getAttribute('aria-checked'));
+    act(() => {
+      fireEvent.click(cards[1]!);
+    });
+    expect(ticked()).toEqual(['false', 'true']);
+    expect(screen.getByText(/已选择1张，减5.0元/)).toBeTruthy();
+    act(() => {
+      fireEvent.click(cards[0]!);
+    });
+    expect(ticked()).toEqual(['true', 'false']);
+    act(() => {
+      fireEvent.click(cards[0]!);
+    });
+    expect(ticked()).toEqual(['false', 'false']);
+    expect(screen.getByText(/2张可用/)).toBeTruthy();
+  });
+
   it('shows a message, not an empty form, when opened without a course', () => {
     act(() => Get.back());
     act(() => void Get.toNamed('/submitOrder', { arguments: null }));

@@ -65,12 +65,18 @@ const CouponSheetItem = observer(function CouponSheetItem({
   coupon: Coupon;
 }) {
   const ticked = c.useCoupon && c.selectedCoupon === coupon;
+  const toggle = (v: boolean) => c.selectCoupon(coupon, v);
   return (
     <div className="coupon-sheet-item">
-      <div className="coupon-sheet-item__coupon">
+      {/* The card ticks and unticks as its circle does; the circle is the control a reader names. */}
+      <div
+        className="coupon-sheet-item__coupon"
+        data-testid="coupon-sheet-card"
+        onClick={() => toggle(!ticked)}
+      >
         <CouponListItem coupon={coupon} />
       </div>
-      <CheckCircle checked={ticked} label={coupon.couponName} onChange={(v) => c.selectCoupon(coupon, v)} />
+      <CheckCircle checked={ticked} label={coupon.couponName} onChange={toggle} />
     </div>
   );
 });

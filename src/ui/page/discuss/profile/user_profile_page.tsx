@@ -10,7 +10,7 @@ import { imt } from '../../../../im/i18n/community_i18n';
 import { Utils } from '../../../../im/utils';
 import { CustomProfile } from '../../../../im/widget/profile/custom_profile';
 import { CustomOperationItem, Gap } from '../../../../im/widget/profile/custom_operation_item';
-import { KitProfileUserInfoCard } from '../../../../im/widget/profile/kit_profile_user_info_card';
+import { KitProfileUserInfoCard } from '../../../../chat_kit/ui/views/profile/kit_profile';
 import { closePageAndBelow, openChat } from '../../../../im/widget/contacts/open_chat';
 import { Connectivity } from '../../../../platform/connectivity/connectivity';
 import { Get, useRouteArguments } from '../../../../platform/get';

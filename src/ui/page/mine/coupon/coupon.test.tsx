@@ -45,7 +45,13 @@ describe('CouponListItem', () => {
       render(<CouponListItem coupon={coupon({ discountValue, conditionValue })} />);
       expect(screen.getByText(value)).toBeTruthy();
       expect(screen.getByText(condition)).toBeTruthy();
-      expect(screen.getByText('有效期至：2027-01-31 23:59:59')).toBeTruthy();
+      const date = document.querySelector('.coupon-card-date')!;
+      expect(date.textContent).toBe('有效期至：2027-01-31 23:59:59');
+      // The date and the time each keep together; the line may break only between them.
+      expect([...date.querySelectorAll('span')].map((part) => part.textContent)).toEqual([
+        '2027-01-31',
+        '23:59:59',
+      ]);
       expect(screen.queryByText('已使用')).toBeNull();
     },
   );

@@ -2,6 +2,7 @@
 // the end date on the right. Also the card of the submit page's coupon chooser.
 import type { Coupon } from '../../../../model/coupon';
 import { formatMoney } from '../../../../util/pay/money_format';
+import { UnbrokenParts } from '../../../../widget/unbroken_parts';
 import './coupon.css';
 
 /** Background and badge by use status: 0 usable, 1 used, 2 expired, 3 in use. */
@@ -31,7 +32,10 @@ export function CouponListItem({ coupon }: { coupon: Coupon }) {
       <div className="coupon-card-right">
         {look.badge !== null && <span className="coupon-card-badge">{look.badge}</span>}
         <div className="coupon-card-name">{coupon.couponName}</div>
-        <div className="coupon-card-date">有效期至：{coupon.endDate}</div>
+        <div className="coupon-card-date">
+          有效期至：
+          <UnbrokenParts text={coupon.endDate} />
+        </div>
       </div>
     </div>
   );

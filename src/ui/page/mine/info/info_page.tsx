@@ -9,13 +9,7 @@ import { Ripple } from '../../../widget/common/ripple';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
 import { HeadCircleWidget } from '../head_circle_widget';
 import { DEFAULT_AVATAR } from '../mine_controller';
-import {
-  COUNTDOWN_IDLE,
-  filterNicknameInput,
-  filterSignInput,
-  InfoController,
-  SMS_CODE_LENGTH,
-} from './info_controller';
+import { filterNicknameInput, filterSignInput, InfoController, SMS_CODE_LENGTH } from './info_controller';
 import '../account.css';
 
 function openAvatarSheet(controller: InfoController): void {
@@ -48,10 +42,14 @@ function openAvatarSheet(controller: InfoController): void {
 }
 
 const CodeButton = observer(function CodeButton({ controller }: { controller: InfoController }) {
-  const start = controller.start;
   return (
-    <button type="button" className="q-sms-button" onClick={() => controller.requestCode()}>
-      {start === COUNTDOWN_IDLE ? '获取验证码' : `${start} S`}
+    <button
+      type="button"
+      className="q-sms-button"
+      aria-busy={controller.sms.sending}
+      onClick={() => controller.requestCode()}
+    >
+      {controller.sms.buttonText}
     </button>
   );
 });
