@@ -26,6 +26,7 @@ import { KitServices } from '../../../chat_kit/data_services/kit_services';
 const CHANGE_DEBOUNCE_MS = 80;
 const PANEL_HEIGHT = 248;
 const LONG_TEXT_UNITS = 46;
+const FOCUS_RETRY_FRAMES = 30;
 
 export interface MentionMember {
   userID: string;
@@ -112,6 +113,20 @@ export const CustomInputTextField = forwardRef<InputHandle, InputProps>(function
   const addDeleteTag = useCallback(() => setText(DELETE_MARKER), [setText]);
 
   const focus = () => box.current?.focus();
+  /**
+   * Focus that outlasts the menu it was asked from: while the long-press menu is still closing,
+   * the chat page under it is inert and refuses focus, so it is tried again for a few frames.
+   */
+  const focusSoon = useCallback(() => {
+    let frames = FOCUS_RETRY_FRAMES;
+    const attempt = () => {
+      const el = box.current;
+      if (!el) return;
+      el.focus();
+      if (document.activeElement !== el && frames-- > 0) requestAnimationFrame(attempt);
+    };
+    attempt();
+  }, []);
 
   useImperativeHandle(
     ref,
@@ -143,19 +158,19 @@ export const CustomInputTextField = forwardRef<InputHandle, InputProps>(function
   useEffect(() => {
     const onChange = () => {
       if (model.repliedMessage) {
-        focus();
+        focusSoon();
         setKeyboard(true);
       }
       const again = model.editRevokedMsg;
       if (again !== '') {
-        focus();
+        focusSoon();
         setKeyboard(true);
         setText(again.startsWith(DELETE_MARKER) ? again : DELETE_MARKER + again);
         model.editRevokedMsg = '';
       }
     };
     return model.addListener(onChange);
-  }, [model, setText]);
+  }, [model, setText, focusSoon]);
 
   // The draft is saved when the chat closes, without the marker; only markers mean no draft.
   useEffect(

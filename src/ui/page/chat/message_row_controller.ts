@@ -44,12 +44,16 @@ export class MessageRowController {
     }
   }
 
-  /** Looks the applicant's applications up and accepts or refuses each; every answer its own toast. */
-  async handleApplications(fromUserId: string, accept: boolean): Promise<void> {
+  /**
+   * Accepts or refuses the applicant's application to this group, and only to this one: the same
+   * user may be waiting on other groups this user manages. Every answer its own toast.
+   */
+  async handleApplications(fromUserId: string, groupID: string, accept: boolean): Promise<void> {
+    if (fromUserId === '' || groupID === '') return;
     const groups = KitServices.group();
     const list = await groups.getGroupApplicationList();
     for (const a of list?.groupApplicationList ?? []) {
-      if (a.fromUser !== fromUserId) continue;
+      if (a.fromUser !== fromUserId || a.groupID !== groupID) continue;
       const ref = {
         groupID: a.groupID,
         fromUser: a.fromUser,
