@@ -115,7 +115,7 @@ export default defineConfig(({ command, mode }) => ({
             // Only what the test names: the shared tag rules it imports stay where they were.
             {
               name: 'pinyin',
-              test: /node_modules[\\/]pinyin-pro[\\/]|az_list[\\/]az_pinyin\.ts$/,
+              test: /node_modules[\\/](@pinyin-pro[\\/]data|pinyin-pro)[\\/]|az_list[\\/]az_pinyin\.ts$/,
               includeDependenciesRecursively: false,
             },
           ],

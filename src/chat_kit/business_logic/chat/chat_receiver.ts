@@ -133,27 +133,18 @@ export class ChatReceiver {
     const key = keyOf(message);
     if (key === undefined) return;
     const isOpen = key === state.currentConversationID;
-<<<<<<< HEAD
-    if (
-      isOpen &&
-      (this.position.listPosition !== HistoryMessagePosition.bottom || this.unreadCountForConversation !== 0)
-    ) {
-      if (this.isHeld(message)) return;
-      this.held.push(message);
-      if (message.msgID !== undefined) this.heldIDs.add(message.msgID);
-      this.heldNewestFirst = null;
-=======
     const away =
       this.position.listPosition !== HistoryMessagePosition.bottom || this.unreadCountForConversation !== 0;
     // The user's own message (a card the server posts for them, a send from another device) is
     // never held back: what was held comes in first, then it, at the newest end.
     if (isOpen && away && message.isSelf === true) {
-      if (this.unreadCountForConversation !== 0 || this.latestUnreadMessages.length > 0)
-        this.showLatestUnread(key);
+      if (this.unreadCountForConversation !== 0 || this.held.length > 0) this.showLatestUnread(key);
       else this.position.listPosition = HistoryMessagePosition.bottom;
     } else if (isOpen && away) {
-      if (this.latestUnreadMessages.some((m) => sameMessage(m, message))) return;
->>>>>>> main
+      if (this.isHeld(message)) return;
+      this.held.push(message);
+      if (message.msgID !== undefined) this.heldIDs.add(message.msgID);
+      this.heldNewestFirst = null;
       this.unreadCountForConversation += 1;
       const name = groupRenameIn(message);
       if (name !== undefined) state.conversationShowName = name;

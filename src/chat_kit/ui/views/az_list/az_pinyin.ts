@@ -2,6 +2,7 @@
 // anything that is not A to Z. The only module that imports the pinyin dictionary, so it loads
 // with the lists that tag names (contacts, groups, members) and with nothing else.
 import { pinyin } from 'pinyin-pro';
+import TRADITIONAL_TO_SIMPLIFIED from '@pinyin-pro/data/traditional';
 import { TAG_OTHER } from './az_index';
 
 const LETTER = /^[A-Z]$/;
@@ -30,13 +31,23 @@ function headTag(head: string): string {
   return tag;
 }
 
-/** The first letter of `name`'s pinyin, read as a surname; "#" when it is not A to Z. */
+/** A traditional character's simplified form; any other character as it is. */
+function simplified(char: string): string {
+  return TRADITIONAL_TO_SIMPLIFIED[char] ?? char;
+}
+
+/**
+ * The first letter of `name`'s pinyin, read as a surname; "#" when it is not A to Z. Traditional
+ * characters are made simplified first, as the surname rules are written for those (區 is Ōu).
+ */
 export function pinyinTag(name: string): string {
   const cached = tagCache.get(name);
   if (cached !== undefined) return cached;
   let tag = TAG_OTHER;
   if (name !== '') {
-    const chars = Array.from(name.slice(0, 2 * SURNAME_CHARS)).slice(0, SURNAME_CHARS);
+    const chars = Array.from(name.slice(0, 2 * SURNAME_CHARS))
+      .slice(0, SURNAME_CHARS)
+      .map(simplified);
     const pair = chars.join('');
     tag = headTag(COMPOUND_SURNAMES.has(pair) ? pair : (chars[0] ?? ''));
   }
