@@ -354,7 +354,7 @@ export class ImClient implements ImSdk {
         continue;
       }
       const copy = this.failedDraft(d);
-      const at = out.findIndex((m) => (m.timestamp ?? 0) < (copy.timestamp ?? 0));
+      const at = out.findIndex((m) => (m.timestamp ?? 0) <= (copy.timestamp ?? 0));
       out.splice(at < 0 ? out.length : at, 0, copy);
     }
     return out;
