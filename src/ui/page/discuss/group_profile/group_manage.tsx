@@ -5,7 +5,6 @@ import { useRef, useState } from 'react';
 import type { KitGroupProfileViewModel } from '../../../../chat_kit/business_logic/view_models/kit_group_profile_view_model';
 import { useListenable } from '../../../../chat_kit/business_logic/use_listenable';
 import { KitChatViewModel } from '../../../../chat_kit/business_logic/view_models/kit_chat_view_model';
-import { KitCore } from '../../../../chat_kit/data_services/core/kit_core';
 import { serviceLocator } from '../../../../chat_kit/data_services/service_locator';
 import { imt } from '../../../../chat_kit/i18n/i18n_utils';
 import { useKitThemeColors } from '../../../../chat_kit/ui/views/az_list/az_list_view_container';
@@ -20,6 +19,7 @@ import { CustomGroupManageTile, GroupProfileSetManagerPage } from './group_admin
 import { CustomGroupMutePage } from './group_mute';
 import { isOwner, noticeSender, sendGroupNotice, useGroupModel } from './group_shared';
 import { openMemberSelector } from './member_selector';
+import { KitServices } from '../../../../chat_kit/data_services/kit_services';
 
 export const CUSTOM_ALLOW_ADD_FRIEND = 'isAllowAddFriend';
 export const CUSTOM_QR_CODE = 'qrCode';
@@ -108,8 +108,8 @@ export async function dismissGroup(
   groupID: string,
   chat: KitChatViewModel = serviceLocator.get(KitChatViewModel),
 ): Promise<boolean> {
-  const gm = KitCore.getSDKInstance().groupManager;
-  const info = await gm.getGroupsInfo([groupID]);
+  const groups = KitServices.group();
+  const info = await groups.getGroupsInfoResult([groupID]);
   const record = info.code === 0 ? info.data?.[0] : undefined;
   if (!record || record.resultCode !== 0) {
     Utils.toast(record?.resultMessage || info.desc);
@@ -120,7 +120,7 @@ export async function dismissGroup(
     return false;
   }
   const notice = await sendGroupNotice(groupID, dismissNoticeData());
-  const result = await gm.dismissGroup(groupID);
+  const result = await groups.dismissGroup(groupID);
   if (result.code !== 0) {
     const msgID = notice?.code === 0 ? notice.data?.msgID : undefined;
     if (msgID) void chat.revokeMsg(msgID);
@@ -132,7 +132,7 @@ export async function dismissGroup(
 }
 
 async function transferOwner(groupID: string, userID: string): Promise<void> {
-  const r = await KitCore.getSDKInstance().groupManager.transferGroupOwner(groupID, userID);
+  const r = await KitServices.group().transferGroupOwner(groupID, userID);
   Utils.toast(r.code !== 0 ? r.desc : '转让成功!');
 }
 
