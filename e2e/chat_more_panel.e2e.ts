@@ -1,7 +1,8 @@
 // The more panel of the chat screen: a picture from the gallery reaches the peer, and a picture to
-// someone who is not a friend is refused and leaves the not-a-friend line with "立即添加".
+// someone who is not a friend is refused and leaves the not-a-friend line, whose "立即添加" opens the
+// friend request form for that user.
 import { expect, test } from './fixtures';
-import { A, B, done, openChat, person } from './chat_people';
+import { A, B, done, openChat, person, toast } from './chat_people';
 
 const C = { app: 'u1002', im: 'im_user_u1002' };
 const PICTURE = 'server/fixtures/media/banner_3.png';
@@ -44,5 +45,16 @@ test('a picture from the gallery reaches the peer; one to a non-friend leaves "�
   await expect(line.getByRole('button', { name: '立即添加' })).toBeVisible();
   expect(standIn.im.messages({ userID: C.im, withUser: A.im })).toEqual([]);
   await a.page.screenshot({ path: 'test-results/more_panel_not_friend.png' });
+
+  // "立即添加" opens the friend request form for that user; the request reaches them.
+  await line.getByRole('button', { name: '立即添加' }).tap();
+  const form = a.page.locator('[data-route="/addFriendSend"][data-top="true"]');
+  await expect(form.locator('.q-simple-app-bar__title')).toHaveText('添加好友');
+  const send = form.getByTestId('add-friend-send');
+  await expect(send.getByRole('textbox', { name: '填写验证信息' })).toHaveValue('我是: 学员小明');
+  await send.getByRole('textbox', { name: '备注' }).pressSequentially('同学');
+  await send.getByRole('button', { name: '发送' }).tap();
+  await expect(toast(a.page, '好友添加成功')).toBeVisible();
+  expect(standIn.im.friendsOf(A.im)).toContain(C.im);
   await done(a, b);
 });

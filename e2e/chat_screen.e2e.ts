@@ -289,5 +289,15 @@ test('the sticker panel: an emoji goes into the box, a picture sticker goes out 
   await expect(
     rows(b.page).last().getByTestId('kit-face-elem').getByRole('img', { name: '[表情]' }),
   ).toBeVisible();
+  // The sticker's "已读" sits beside it, on its line, as on other bubbles.
+  const mark = rows(a.page).last().getByTestId('chat-read-mark');
+  await expect(mark).toHaveText('已读');
+  const markBox = (await mark.boundingBox())!;
+  const faceBox = (await rows(a.page).last().getByTestId('kit-face-elem').boundingBox())!;
+  expect(markBox.x + markBox.width).toBeLessThanOrEqual(faceBox.x + 1);
+  expect(faceBox.x - (markBox.x + markBox.width)).toBeLessThan(12);
+  expect(markBox.y).toBeGreaterThanOrEqual(faceBox.y - 1);
+  expect(markBox.y + markBox.height).toBeLessThanOrEqual(faceBox.y + faceBox.height + 1);
+  await a.page.screenshot({ path: 'test-results/chat_sticker_read.png' });
   await done(a, b);
 });

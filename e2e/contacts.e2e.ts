@@ -170,7 +170,7 @@ test('black-listing from the profile, and off the list by a swipe', async ({ bro
   }
 });
 
-test('an add-group search for a missing ID says "该群聊不存在"; a found group takes a join request', async ({
+test('an add-group search for a missing ID says "该群聊不存在"; a found group takes a join request that starts with "我是: "', async ({
   browser,
   standIn,
 }) => {
@@ -186,13 +186,23 @@ test('an add-group search for a missing ID says "该群聊不存在"; a found gr
     await field.pressSequentially('@GRP#SEED0001');
     await page.getByRole('button', { name: '搜索' }).tap();
     await page.getByTestId('add-group-result').filter({ hasText: '学习小组' }).tap();
-    const form = page.getByTestId('join-group-send');
+    const form = page.getByTestId('send-join-group-application');
+    await expect(form.getByRole('heading')).toHaveText('添加好友');
+    await expect(form).toContainText('ID: @GRP#SEED0001');
     await expect(form).toContainText('群类型: 公开群');
-    await form.getByRole('textbox').pressSequentially('想加入');
+    const text = form.getByRole('textbox');
+    await expect(text).toHaveValue('我是: 微信用户');
+    await text.press('End');
+    await text.pressSequentially('，想加入');
+    const asked = standIn.im.waitFor({ op: 'group.joinGroup', userID: 'im_user_u1002' });
     await form.getByRole('button', { name: '发送' }).tap();
+    await asked;
     await expect(page.getByText('群申请已发送', { exact: true })).toBeVisible();
+    await expect(form).toBeVisible();
+    // The form stays and may be sent again; the service answers each time.
+    standIn.im.failNext('group.joinGroup', { code: 10013, desc: 'already group member' });
     await form.getByRole('button', { name: '发送' }).tap();
-    await expect(page.getByText('群申请已发送，无需重复发送')).toBeVisible();
+    await expect(page.getByText('already group member', { exact: true })).toBeVisible();
     expect(problems).toEqual([]);
   } finally {
     await page.context().close();

@@ -45,6 +45,17 @@ test.describe('downloads', () => {
     await expect(video).toHaveAttribute('data-status', '3', { timeout: 20_000 });
     await expect(row(page, PICTURE.title)).toHaveAttribute('data-status', '3');
     await expect(video.locator('.q-download-bar')).toHaveCount(0);
+    // A finished task does not turn the pill back: it still offers "全部暂停", also on a new visit.
+    await expect(page.getByText('全部暂停')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('[data-route="/download"]')).toHaveCount(0);
+    await openManager(page);
+    const manager = page.locator('[data-route="/download"][data-top="true"]');
+    await expect(manager.locator('.q-download-item', { hasText: VIDEO.title })).toHaveAttribute(
+      'data-status',
+      '3',
+    );
+    await expect(manager.getByText('全部暂停')).toBeVisible();
     expect(await addDownloads(page, [VIDEO])).toEqual([2]);
     await expect(page.getByText('下载任务已经存在~')).toBeVisible();
   });

@@ -67,6 +67,7 @@ test('a packet and a transfer nobody takes expire on both phones and go back to 
   // B's late "领取" is stopped on the phone; the late open is refused by the server.
   await b.page.getByTestId('transfer-card').tap();
   await expect(b.page.getByText('待确认领取')).toBeVisible();
+  await expect(b.page.getByText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d之前未收款，将退还给对方$/)).toBeVisible();
   await b.page.getByRole('button', { name: '领取' }).tap();
   await expect(toast(b.page, 'Zorbit已过期')).toBeVisible();
   expect(standIn.received('/eduApi/transferAccounts/getTransferAccounts')).toHaveLength(0);
@@ -84,6 +85,12 @@ test('a packet and a transfer nobody takes expire on both phones and go back to 
   await a.page.getByTestId('transfer-card').tap();
   await expect(a.page.getByText('待 学员小红 领取')).toBeVisible();
   await expect(a.page.getByText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d之前对方未领取，将退还给你$/)).toBeVisible();
+  await a.page.getByRole('button', { name: '返回' }).tap();
+  // A's own packet opens its detail: the record says it is over, and the points are A's again.
+  await a.page.getByTestId('redbag-card').tap();
+  const packetDetail = a.page.getByTestId('redbag-desc');
+  await expect(packetDetail).toContainText('6个');
+  await expect(packetDetail).toContainText('已存入我的Zorbit中，可直接消费');
   await a.page.getByRole('button', { name: '返回' }).tap();
 
   // Both refunds are A's again, newest first among the received records.

@@ -20,7 +20,15 @@ export interface StandInSettings {
   /** The push access id and key a client must start the push service with. */
   pushAccessId: string;
   pushAccessKey: string;
+  /** Signs the IM user signatures and the storage upload policies; fixed, so a restart accepts what was issued before. */
+  signingSecret: string;
+  /** Signs the app tokens a login issues; fixed, so a restart accepts them. */
+  tokenSecret: string;
 }
+
+/** The built-in defaults of the two secrets: a development stand-in, never a real server's. */
+export const DEFAULT_SIGNING_SECRET = 'quenby-stand-in-signing-secret';
+export const DEFAULT_TOKEN_SECRET = 'quenby-stand-in-token-secret';
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): StandInSettings {
   return {
@@ -36,5 +44,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): StandInSetti
     imPointsAccount: env.QUENBY_IM_POINTS_ACCOUNT ?? 'integral_pay',
     pushAccessId: env.QUENBY_PUSH_ACCESS_ID ?? '1000000001',
     pushAccessKey: env.QUENBY_PUSH_ACCESS_KEY ?? 'QUENBYPUSH01',
+    signingSecret: env.QUENBY_IM_SIG_SECRET || DEFAULT_SIGNING_SECRET,
+    tokenSecret: env.QUENBY_TOKEN_SECRET || DEFAULT_TOKEN_SECRET,
   };
 }

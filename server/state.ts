@@ -1,6 +1,6 @@
 // In-memory state of the stand-in, seeded from fixtures; a reset builds it anew.
 // End-to-end tests may read and change every field directly through `standIn.server.state`.
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BannerModelFields } from '../src/model/banner_model';
@@ -139,6 +139,8 @@ export interface StandInState {
   users: UserFields[];
   /** token → user id. */
   tokens: Map<string, string>;
+  /** Signed tokens ended by a logout (a signed token would otherwise still verify). */
+  revokedTokens: Set<string>;
   wxAccounts: WxAccount[];
   /** WeChat authorisation code → open id and expiry. */
   wxCodes: Map<string, { openid: string; expiresAt: number }>;
@@ -176,12 +178,12 @@ export interface StandInState {
 
   // ---- storage ----
   objects: Map<string, StoredObject>;
-  /** Signs storage policies and IM signatures; random per state, never printed. */
+  /** Signs storage policies and IM signatures; from the settings, so a restart accepts them; never printed. */
   secret: string;
 
   // ---- helpers ----
   now(): number;
-  /** A fresh token for `userId` (throws for an unknown user). */
+  /** A fresh signed token for `userId` (throws for an unknown user); it verifies after a restart. */
   issueToken(userId: string): string;
   userByToken(token: string | undefined): UserFields | undefined;
   user(userId: string): UserFields | undefined;
@@ -203,6 +205,19 @@ function sizeOf(fileUrl: string): number {
   }
 }
 
+function tokenMac(tokenSecret: string, body: string): string {
+  return createHmac('sha256', tokenSecret).update(body).digest('hex');
+}
+
+/** The user a signed token (`<userId>.<nonce>.<mac>`) was issued to, when its MAC matches. */
+function signedTokenUser(tokenSecret: string, token: string): string | undefined {
+  const match = /^([A-Za-z0-9_-]+)\.([0-9a-f]{24})\.([0-9a-f]{64})$/.exec(token);
+  if (!match) return undefined;
+  const want = Buffer.from(tokenMac(tokenSecret, `${match[1]}.${match[2]}`), 'hex');
+  const given = Buffer.from(match[3] ?? '', 'hex');
+  return given.length === want.length && timingSafeEqual(given, want) ? match[1] : undefined;
+}
+
 function pad(n: number): string {
   return String(n).padStart(2, '0');
 }
@@ -212,7 +227,7 @@ export function createState(settings: StandInSettings): StandInState {
   let counter = 0;
 
   let clockOffsetMs = 0;
-  const secret = randomBytes(32).toString('hex');
+  const secret = settings.signingSecret;
   const im = createImService({
     appID: settings.imAppID,
     now: () => Date.now() + clockOffsetMs,
@@ -255,6 +270,7 @@ export function createState(settings: StandInSettings): StandInState {
 
     users: SEED_USERS.map((u) => ({ ...u })),
     tokens: new Map(Object.entries(SEED_TOKENS)),
+    revokedTokens: new Set(),
     wxAccounts: WX_ACCOUNTS.map((a) => ({ ...a })),
     wxCodes: new Map(),
     bindTickets: new Map(),
@@ -290,13 +306,14 @@ export function createState(settings: StandInSettings): StandInState {
     },
     issueToken(userId) {
       if (!state.user(userId)) throw new Error(`no such user: ${userId}`);
-      const token = randomBytes(24).toString('hex');
+      const body = `${userId}.${randomBytes(12).toString('hex')}`;
+      const token = `${body}.${tokenMac(settings.tokenSecret, body)}`;
       state.tokens.set(token, userId);
       return token;
     },
     userByToken(token) {
-      if (!token) return undefined;
-      const id = state.tokens.get(token);
+      if (!token || state.revokedTokens.has(token)) return undefined;
+      const id = state.tokens.get(token) ?? signedTokenUser(settings.tokenSecret, token);
       return id === undefined ? undefined : state.user(id);
     },
     user(userId) {

@@ -145,7 +145,10 @@ export function registerAccount(app: FastifyInstance, standIn: StandIn): void {
   endpoint(app, standIn, 'GET', '/eduApi/user/loginOut', (ctx) => {
     ctx.user();
     const token = ctx.request.headers.token;
-    if (typeof token === 'string') ctx.state.tokens.delete(token);
+    if (typeof token === 'string') {
+      ctx.state.tokens.delete(token);
+      ctx.state.revokedTokens.add(token);
+    }
     return null;
   });
 

@@ -317,13 +317,15 @@ describe('what nobody takes within the day goes back to the sender', () => {
     const { detail } = await make(standIn);
     const before = balance(standIn);
     standIn.state.clockOffsetMs = DAY_AND_A_SECOND;
+    // Whatever is asked first sees the refund: here the records, then the detail, twice.
+    const first = await records(standIn, 'Consume');
+    expect(first[0]).toMatchObject({ type, consumeAmount: back, afterAmount: before + back });
     const read = async () => (await call(standIn, 'GET', detail, { token: 'token-u1001' })).json.data;
     const answer = (await read()) as { status?: number; result?: { status: number } };
     expect(answer.result?.status ?? answer.status).toBe(code);
     await read();
     expect(balance(standIn)).toBe(before + back);
     const got = await records(standIn, 'Consume');
-    expect(got[0]).toMatchObject({ type, consumeAmount: back, afterAmount: before + back });
     expect(got.filter((r) => r.consumeAmount === back && r.type === type)).toHaveLength(1);
   });
 

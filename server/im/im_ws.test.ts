@@ -159,11 +159,54 @@ describe('IM over WebSocket', () => {
     await back;
     await expect.poll(() => texts).toEqual(['掉线时发的']);
     expect(r.seen).toContain('failed');
-    // A reset makes a new signing secret: the old signature is refused and the client stops trying.
-    const refused = r.next('failed');
+    // A reset keeps the signing secret: the client resumes into the new run and gets its events,
+    // although the new run counts them from 1 again.
+    const resumed = r.next('success');
     await call(standIn, 'POST', '/__test/reset');
+    standIn.im.sendAs(IM_SEED.u1003, { userID: IM_SEED.u1001 }, { textElem: { text: '重置后发的' } });
+    await resumed;
+    await expect.poll(() => texts).toEqual(['掉线时发的', '重置后发的']);
+    standIn.im.sendAs(IM_SEED.u1003, { userID: IM_SEED.u1001 }, { textElem: { text: '之后又发的' } });
+    await expect.poll(() => texts).toEqual(['掉线时发的', '重置后发的', '之后又发的']);
+    await c.logout();
+  });
+
+  it('a stand-in restarted in place accepts the signatures and tokens it issued; another secret refuses them', async () => {
+    const first = await listening();
+    const port = Number(new URL(first.origin).port);
+    const login = await call(first.standIn, 'POST', '/eduApi/login/mobile', {
+      payload: { mobile: '13800138000', smsCode: first.standIn.settings.smsCode },
+    });
+    const token = (login.json.data as { token: string } | null)?.token ?? '';
+    expect(token).not.toBe('');
+    const c = client(first.origin);
+    const r = recorder();
+    await c.initSDK(1, 'none', r.listener);
+    await c.login(IM_SEED.u1001, await genSig(first.standIn, 'u1001'));
+    const texts: string[] = [];
+    c.messageManager.addAdvancedMsgListener({ onRecvNewMessage: (m) => texts.push(m.textElem?.text ?? '') });
+
+    const restart = async (overrides: { signingSecret?: string } = {}): Promise<StandIn> => {
+      await open.splice(0).at(-1)?.app.close();
+      const again = await createStandIn({ port, staticDir: null, ...overrides });
+      await again.app.listen({ host: '127.0.0.1', port });
+      open.push(again);
+      return again;
+    };
+    const resumed = r.next('success');
+    const second = await restart();
+    await resumed;
+    second.im.sendAs(IM_SEED.u1003, { userID: IM_SEED.u1001 }, { textElem: { text: '重启后发的' } });
+    await expect.poll(() => texts).toEqual(['重启后发的']);
+    expect((await call(second, 'GET', '/eduApi/user/info', { token })).json.status).toBe(1);
+    const forged = `${token.slice(0, -4)}0000`;
+    expect((await call(second, 'GET', '/eduApi/user/info', { token: forged })).json.status).toBe(401);
+
+    // Under another secret the resume is refused once, and the transport stops there.
+    const refused = r.next('failed');
+    await restart({ signingSecret: 'another secret' });
     await refused;
-    expect(r.seen.filter((x) => x === 'connecting').length).toBeGreaterThanOrEqual(3);
+    expect((await c.getUsersInfo([IM_SEED.u1001])).code).not.toBe(0);
   });
 
   it('serves uploaded media by UUID with the safe headers and ranges', async () => {

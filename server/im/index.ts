@@ -83,7 +83,8 @@ export async function registerIm(app: FastifyInstance, standIn: StandIn): Promis
     if (path !== IM_WS_PATH) return;
     wss.handleUpgrade(request, socket, head, (ws) => attachSocket(ws, standIn.state.im));
   });
-  app.addHook('onClose', async () => {
+  // Before the server stops listening: it waits for every open socket, these included.
+  app.addHook('preClose', async () => {
     standIn.state.im.closeAll(1001, 'going away');
     wss.close();
   });

@@ -39,7 +39,8 @@ export function registerPush(app: FastifyInstance, push: () => PushService): voi
     if ((request.url ?? '').split('?')[0] !== PUSH_WS_PATH) return;
     wss.handleUpgrade(request, socket, head, (ws) => attach(ws, push()));
   });
-  app.addHook('onClose', async () => {
+  // Before the server stops listening: it waits for every open socket, these included.
+  app.addHook('preClose', async () => {
     push().closeAll(1001, 'going away');
     wss.close();
   });

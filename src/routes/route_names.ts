@@ -3,7 +3,7 @@
 // still checked at run time too: banners and test hooks hand over whatever they were given.
 import type { ImMessage } from '../platform/im_sdk';
 import type { CourseDesc } from '../model/course';
-import type { ImConversation } from '../platform/im_sdk';
+import type { ImConversation, ImUserFullInfo } from '../platform/im_sdk';
 
 export interface RouteArgs {
   '/splash': undefined;
@@ -36,6 +36,8 @@ export interface RouteArgs {
   '/scoreTransferDesc': { transferId: string; message: ImMessage };
   /** Another IM user's page; "发送消息" only when opened from a member card. */
   '/userProfile': { userID: string; showSendMessage?: boolean };
+  /** The friend request form for one IM user (the chat's "立即添加"). */
+  '/addFriendSend': { userInfo: ImUserFullInfo };
   /** Finding a group by its ID and asking to join it. */
   '/addGroup': undefined;
   /** A group's settings. */
@@ -104,6 +106,7 @@ const ALL: Record<RouteName, true> = {
   '/sendTransfer': true,
   '/scoreTransferDesc': true,
   '/userProfile': true,
+  '/addFriendSend': true,
   '/addGroup': true,
   '/groupProfile': true,
   '/privateQrcode': true,

@@ -153,6 +153,10 @@ export const Routes = {
         lazyPage(() => import('../ui/page/discuss/profile/user_profile_page'), 'UserProfilePage'),
       ),
       MGetPage(
+        '/addFriendSend',
+        lazyPage(() => import('../ui/page/chat/add_friend_send_page'), 'AddFriendSendPage'),
+      ),
+      MGetPage(
         RouteNames.addGroup,
         lazyPage(() => import('../ui/page/discuss/contact/contact_pages'), 'AddGroupPage'),
       ),

@@ -247,12 +247,13 @@ describe('pause, resume and retry', () => {
     expect(service.hasTaskRunning).toBe(true);
   });
 
-  it('resume-all with every task done or failed leaves the pill offering "全部开始"', async () => {
+  it('resume-all with every task done or failed still turns the pill to "全部暂停"', async () => {
     await service.createDownload(info('http://h/files/b.pdf'));
     downloader.report('t1', 3, 100);
     downloader.report('t2', 4, 0);
     await service.resumeAllDownload();
-    expect(service.hasTaskRunning).toBe(false);
+    expect(downloader.calls.filter((c) => c.startsWith('resume'))).toEqual([]);
+    expect(service.hasTaskRunning).toBe(true);
   });
 
   it('changes nothing when the task list cannot be read', async () => {
@@ -281,6 +282,10 @@ describe('updateTaskInfoList', () => {
       ['t1', 2, 40],
       ['t2', 4, 0],
     ]);
+    // Once every task has finished, the next sync leaves the pill as it was.
+    downloader.find('t1')!.status = 3;
+    await service.updateTaskInfoList();
+    expect(service.hasTaskRunning).toBe(true);
   });
 });
 

@@ -282,7 +282,9 @@ export class DownloadService {
     for (const row of this.taskInfoList) if (!next.includes(row)) this.forgetRow(row);
     runInAction(() => {
       this.taskInfoList.replace(next);
-      this.hasTaskRunning = running;
+      // A sync only ever turns the pill to "全部暂停": a download that has finished since, or a
+      // sync that finds nothing running, leaves it as it was.
+      if (running) this.hasTaskRunning = true;
     });
   }
 
@@ -593,15 +595,13 @@ export class DownloadService {
     if (!(await this.whenReady())) return;
     const tasks = await this.downloader.loadTasks();
     if (!tasks) return;
-    let going = 0;
     await this.eachKnownTask(tasks, (row, task) => {
       row.assign({ status: task.status, progress: task.progress });
       if (task.status === S.paused) void this.resumeDownload(row);
-      if (task.status === S.paused || task.status === S.running || task.status === S.enqueued) going += 1;
     });
     runInAction(() => {
-      // Nothing to start (every task done or failed): "全部暂停" would pause nothing.
-      this.hasTaskRunning = going > 0;
+      // Also when nothing was paused: the pill then offers "全部暂停" over finished tasks.
+      this.hasTaskRunning = true;
     });
   }
 

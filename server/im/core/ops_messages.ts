@@ -45,6 +45,8 @@ export interface PostOptions {
   merged?: StoredMessage[];
   compatibleText?: string;
   timestamp?: number;
+  /** The sender's own random number for the message (kept, so the sender can know it again). */
+  random?: number;
   /** The client instance that sent it: it gets the conversation frames only. */
   senderInstance?: string;
   /** Seeding: store without events. */
@@ -112,7 +114,7 @@ export function postMessage(
       ...(profile?.faceUrl === undefined ? {} : { faceUrl: profile.faceUrl }),
     },
     timestamp: o.timestamp ?? s.nowS(),
-    random: parseInt(s.randomHex(4), 16),
+    random: o.random ?? parseInt(s.randomHex(4), 16),
     ...(o.clientKey === undefined ? {} : { clientKey: o.clientKey }),
     elemType,
     elem,
@@ -228,6 +230,9 @@ export function sendRefusal(s: ImService, from: string, target: Target, message:
   return null;
 }
 
+const isRandom = (n: number | undefined): n is number =>
+  n !== undefined && Number.isInteger(n) && n >= 0 && n <= 0xffffffff;
+
 function send(s: ImService, ctx: OpContext, a: ImOpArgs<'message.send'>): Answer {
   const me = ctx.userID;
   if (a.clientKey !== '') {
@@ -267,6 +272,7 @@ function send(s: ImService, ctx: OpContext, a: ImOpArgs<'message.send'>): Answer
     merged,
     compatibleText: a.compatibleText,
     senderInstance: ctx.instanceID,
+    ...(isRandom(msg.random) ? { random: msg.random } : {}),
   });
   return ok(s.messageView(me, m, ctx.deviceID));
 }

@@ -12,6 +12,7 @@ import {
   IM_ERR_MUTED,
   IM_ERR_NOT_FRIEND,
   IM_ERR_NOT_GROUP_MEMBER,
+  IM_ERR_NOT_FOUND,
   IM_ERR_NOT_LOGGED_IN,
   IM_ERR_NO_PERMISSION,
   IM_ERR_USER_SIG_EXPIRED,
@@ -206,6 +207,39 @@ describe('the service refuses what a client is not allowed to do', () => {
       IM_ERR_NO_PERMISSION,
     ],
     [
+      'a plain member accepts a join application',
+      MEMBER,
+      (im) => {
+        const app = im.state.groups.get(GROUP)!.applications[0]!;
+        return [
+          'group.acceptGroupApplication',
+          {
+            application: {
+              groupID: GROUP,
+              fromUser: app.fromUser,
+              toUser: '',
+              type: 0,
+              addTime: app.addTime,
+            },
+          },
+        ];
+      },
+      IM_ERR_NO_PERMISSION,
+      (im) => {
+        im.state.groups.get(GROUP)!.info.groupAddOpt = 1;
+        im.hooks.joinAs(STRANGER, GROUP, '让我进去');
+      },
+    ],
+    [
+      'a stranger marks a message of a chat it is not in',
+      STRANGER,
+      (im) => [
+        'message.setLocalCustomInt',
+        { msgID: im.hooks.messages({ userID: OWNER, withUser: MEMBER })[0]!.msgID!, localCustomInt: 1 },
+      ],
+      IM_ERR_NOT_FOUND,
+    ],
+    [
       'a muted member writes into the group',
       MEMBER,
       () => ['message.send', send(text('hi'), { groupID: GROUP })],
@@ -326,6 +360,19 @@ describe('the service refuses what a client is not allowed to do', () => {
     expect(im.hooks.sessions()).toEqual([]);
     expect(peer.req('message.send', send(text('hi'), { receiver: OWNER })).code).toBe(IM_ERR_NOT_LOGGED_IN);
     expect(im.hooks.messages({ userID: OWNER, withUser: MEMBER })).toHaveLength(3);
+  });
+
+  it("reads nothing of a chat the reader is not in: another pair's messages are not found by ID", () => {
+    const im = world();
+    const stranger = new Peer(im);
+    expect(stranger.login(STRANGER).code).toBe(0);
+    const ids = im.hooks.messages({ userID: OWNER, withUser: MEMBER }).map((m) => m.msgID!);
+    expect(stranger.req('message.findMessages', { messageIDList: ids })).toMatchObject({ code: 0, data: [] });
+    expect(stranger.req('message.getMessageReadReceipts', { messageIDList: ids })).toMatchObject({
+      code: 0,
+      data: [],
+    });
+    expect(stranger.req('message.downloadMergerMessage', { msgID: ids[0]! }).code).toBe(IM_ERR_NOT_FOUND);
   });
 
   it('believes no forged sender, self flag or server stamp: the message is filed as the one who sent it', () => {

@@ -137,6 +137,8 @@ export class ImService {
   readonly sig: SigScheme;
   readonly randomHex: (bytes: number) => string;
   readonly hooks: ImHooks;
+  /** This run of the service: event seqs of an earlier run (before a reset or restart) mean nothing here. */
+  readonly epoch: string;
   private readonly onError: (error: unknown) => void;
   private readonly connections = new Set<Connection>();
   private readonly forced = new Map<string, ForcedRule[]>();
@@ -153,6 +155,7 @@ export class ImService {
     this.now = options.now;
     this.sig = options.sig;
     this.randomHex = options.randomHex ?? defaultRandomHex;
+    this.epoch = this.randomHex(8);
     this.hooks = new ImHooks(this);
     this.onError = options.onError ?? (() => undefined);
   }
@@ -380,7 +383,14 @@ export class ImService {
     c.session = session;
     const log = this.logOf(a.userID);
     const oldest = log.frames[0]?.seq ?? log.next;
-    const resync = a.resumeFrom !== undefined && a.resumeFrom + 1 < oldest && a.resumeFrom < log.next - 1;
+    // A resume counted in another run of the service (or ahead of this log) saw none of its events.
+    const resumeFrom =
+      a.resumeFrom === undefined
+        ? undefined
+        : (a.epoch !== undefined && a.epoch !== this.epoch) || a.resumeFrom > log.next - 1
+          ? 0
+          : a.resumeFrom;
+    const resync = resumeFrom !== undefined && resumeFrom + 1 < oldest && resumeFrom < log.next - 1;
     answer(
       0,
       '',
@@ -389,10 +399,11 @@ export class ImService {
         mediaToken: session.mediaToken,
         lastEventSeq: log.next - 1,
         resync,
+        epoch: this.epoch,
       }),
     );
     record(0);
-    if (a.resumeFrom === undefined) return;
+    if (resumeFrom === undefined) return;
     if (resync) {
       const list = this.visibleConversations(a.userID).map((conv) =>
         this.conversationView(a.userID, conv.id),
@@ -413,7 +424,7 @@ export class ImService {
       return;
     }
     for (const f of log.frames) {
-      if (f.seq > a.resumeFrom && (f.except === undefined || f.except !== a.instanceID))
+      if (f.seq > resumeFrom && (f.except === undefined || f.except !== a.instanceID))
         c.sendFrame({ t: 'ev', seq: f.seq, ev: f.ev, a: f.a });
     }
   }

@@ -6,7 +6,7 @@ import { KeyValueStore } from '../../util/save/key_value_store';
 import { SpUtil } from '../../util/save/sp_util';
 import { customPayloadOf, POINTS_ACCOUNT } from '../src/custom_message_payload';
 import { PacketStatusCache } from '../src/packet_status_cache';
-import { KitCustomElemView } from '../../chat_kit/ui/views/kit_call_elem_views';
+import { KitCustomElemView, KitGroupRtcTipsElem } from '../../chat_kit/ui/views/kit_call_elem_views';
 import { FakeRepository } from '../../test/fakes/fake_repository';
 import { customMessageContent, type CustomMessageContext } from './custom_message_builder';
 
@@ -164,5 +164,16 @@ describe('call record bubble', () => {
   ])('%#: %s', (elem, text) => {
     const { container } = render(<KitCustomElemView customElem={elem} isSelf={false} />);
     expect(container.textContent).toBe(text);
+  });
+
+  it.each([
+    [2, '取消通话'],
+    [3, 'b接受通话'],
+    [4, 'b拒绝通话'],
+    [7, '[自定义]'],
+  ])('the group tip line of action %i reads "%s" without a lookup', async (actionType, text) => {
+    const message = { ...msg('', { fromServer: false }), groupID: 'g1', customElem: record(actionType) };
+    render(<KitGroupRtcTipsElem message={message} />);
+    await waitFor(() => expect(screen.getByTestId('call-tip').textContent).toBe(text));
   });
 });

@@ -144,6 +144,8 @@ export interface ImLoginArgs {
   instanceID?: string;
   /** The last event seq seen, when resuming. */
   resumeFrom?: number;
+  /** The service run `resumeFrom` counts in (from the first login's answer). */
+  epoch?: string;
 }
 export interface ImLoginData {
   /** ms */
@@ -151,6 +153,8 @@ export interface ImLoginData {
   mediaToken: string;
   lastEventSeq: number;
   resync: boolean;
+  /** This run of the service: a restarted service counts its events from 1 again. */
+  epoch?: string;
 }
 export interface ImSendArgs {
   message: ImMessage;
@@ -180,12 +184,14 @@ export const IM_OPS = {
       deviceID: req(str),
       instanceID: opt(str),
       resumeFrom: opt(int),
+      epoch: opt(str),
     }),
     record<ImLoginData>('LoginData', {
       serverTime: req(int),
       mediaToken: req(str),
       lastEventSeq: req(int),
       resync: req(bool),
+      epoch: opt(str),
     }),
   ),
   logout: op(none),

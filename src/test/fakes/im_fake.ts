@@ -4,6 +4,7 @@ import { ImService, type SigScheme } from '../../../server/im/core/service';
 import type { ImHooks } from '../../../server/im/core/hooks';
 import { mediaOwner, storeMedia } from '../../../server/im/core/media';
 import { ImClient } from '../../platform/im_sdk/client/im_client';
+import type { ImOutbox } from '../../platform/im_sdk/client/outbox';
 import type { ImLink, ImLinkHandlers, ImMediaIo, ImTransport } from '../../platform/im_sdk/client/transport';
 import type { ImSdkListener } from '../../platform/im_sdk/types';
 import { IM_ERR_USER_SIG_EXPIRED, IM_ERR_USER_SIG_INVALID } from '../../platform/im_sdk/constants';
@@ -63,6 +64,8 @@ export interface FakeImWorldOptions {
 interface ClientOptions {
   deviceID?: string;
   wrap?: (transport: ImTransport) => ImTransport;
+  /** Shared by the clients that play one browser's pages. */
+  outbox?: ImOutbox;
 }
 
 export class FakeImWorld {
@@ -168,6 +171,7 @@ export class FakeImWorld {
       deviceID: () => Promise.resolve(o.deviceID ?? `${userID}-1`),
       baseUrl: BASE_URL,
       connection: { reconnectDelayMs: () => 0 },
+      ...(o.outbox ? { outbox: o.outbox } : {}),
     });
   }
 

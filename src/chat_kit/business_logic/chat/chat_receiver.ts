@@ -111,10 +111,15 @@ export class ChatReceiver {
     const key = keyOf(message);
     if (key === undefined) return;
     const isOpen = key === state.currentConversationID;
-    if (
-      isOpen &&
-      (this.position.listPosition !== HistoryMessagePosition.bottom || this.unreadCountForConversation !== 0)
-    ) {
+    const away =
+      this.position.listPosition !== HistoryMessagePosition.bottom || this.unreadCountForConversation !== 0;
+    // The user's own message (a card the server posts for them, a send from another device) is
+    // never held back: what was held comes in first, then it, at the newest end.
+    if (isOpen && away && message.isSelf === true) {
+      if (this.unreadCountForConversation !== 0 || this.latestUnreadMessages.length > 0)
+        this.showLatestUnread(key);
+      else this.position.listPosition = HistoryMessagePosition.bottom;
+    } else if (isOpen && away) {
       if (this.latestUnreadMessages.some((m) => sameMessage(m, message))) return;
       this.unreadCountForConversation += 1;
       this.latestUnreadMessages = [message, ...this.latestUnreadMessages];
@@ -142,18 +147,37 @@ export class ChatReceiver {
   }
 
   /** Marks the message revoked in the open chat's list. */
+  /**
+   * A recall marks the message wherever it is loaded, the open chat or not, and goes into that
+   * chat's cache: a restart, or the next visit to a chat that was closed, shows it recalled.
+   */
   onMessageRevoked(msgID: string): void {
     const state = this.state;
-    const list = state.conversationMessages.get(state.currentConversationID);
-    if (!list) return;
-    for (const m of list) {
+    const keys = [state.currentConversationID, ...state.conversationMessages.keys()];
+    let changed = false;
+    for (const key of new Set(keys)) {
+      const list = state.conversationMessages.get(key);
+      if (!list) continue;
+      let hit = false;
+      for (const m of list) {
+        if (m.msgID === msgID && m.status !== MESSAGE_STATUS_REVOKED) {
+          m.status = MESSAGE_STATUS_REVOKED;
+          touched(m);
+          hit = true;
+        }
+      }
+      if (!hit) continue;
+      changed = true;
+      state.conversationMessages.set(key, [...list]);
+      this.storeLater(key);
+    }
+    for (const m of this.latestUnreadMessages) {
       if (m.msgID === msgID) {
         m.status = MESSAGE_STATUS_REVOKED;
         touched(m);
       }
     }
-    state.conversationMessages.set(state.currentConversationID, [...list]);
-    state.notifyListeners();
+    if (changed) state.notifyListeners();
   }
 
   private onRecvC2CReadReceipt(receipts: ImMessageReceipt[]): void {

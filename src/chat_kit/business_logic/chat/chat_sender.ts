@@ -172,16 +172,32 @@ export class ChatSender {
       state.setInputField?.(sent.textElem.text);
     }
     if (!list) {
+      this.keepOwnHeader(sent, undefined);
       state.conversationMessages.set(convID, [sent]);
     } else {
       let at = list.findIndex((m) => m.id === id);
       if (at < 0 && sent.msgID !== undefined) at = list.findIndex((m) => m.msgID === sent.msgID);
+      this.keepOwnHeader(sent, at >= 0 ? list[at] : undefined);
       if (at >= 0) list[at] = sent;
       else state.conversationMessages.set(convID, [sent, ...list]);
     }
     if (convType === ConvType.group && sent.msgID !== undefined) this.links.noteSentToGroup(sent.msgID);
     state.notifyListeners();
     this.links.storeLater(convID);
+  }
+
+  /**
+   * A refused send comes back without the sender's nickname and face: the message keeps the ones
+   * it was shown with (or the own profile's), so a failed message is headed like a sent one and
+   * not by the raw IM account.
+   */
+  private keepOwnHeader(sent: ImMessage, copy: ImMessage | undefined): void {
+    if (sent.isSelf === false) return;
+    const self = this.coreService.loginUserInfo;
+    const nickName = copy?.nickName ?? self?.nickName;
+    const faceUrl = copy?.faceUrl ?? self?.faceUrl;
+    if (!sent.nickName && nickName) sent.nickName = nickName;
+    if (!sent.faceUrl && faceUrl) sent.faceUrl = faceUrl;
   }
 
   async sendTextMessage(convID: string, convType: ConvType, text: string): Promise<SendResult | undefined> {

@@ -244,6 +244,21 @@ describe('sending', () => {
     expect(vm.conversationMessages.get('peer')?.map((m) => m.status)).toEqual([3]);
   });
 
+  it.each(kinds)(
+    '%s: a refused message is headed by the own nickname and face, not the account',
+    async (_n, send) => {
+      // The service answers with the draft as created, before the kit stamped it.
+      kit.service.answer = ({ nickName: _name, faceUrl: _face, ...draft }) => ({
+        code: 10017,
+        desc: 'muted',
+        data: { ...draft, status: 3 },
+      });
+      await send(vm);
+      const [failed] = vm.conversationMessages.get('peer') ?? [];
+      expect([failed?.status, failed?.nickName, failed?.faceUrl]).toEqual([3, '我', 'http://x/me.png']);
+    },
+  );
+
   it('an answer without a message marks the copy failed instead of leaving it sending', async () => {
     kit.service.answer = () => ({ code: 6102, desc: 'timeout' });
     await vm.sendTextMessage('peer', ConvType.c2c, 'x');
@@ -464,13 +479,40 @@ describe('incoming messages and receipts', () => {
     expect(messageRevision(own) > before).toBe(read);
   });
 
-  it('a revocation marks the open chat only; none open changes nothing', () => {
+  it('a revocation marks the message in the open chat and goes into its cache', async () => {
     kit.service.emit('onRecvMessageRevoked', 'm2');
     expect(vm.conversationMessages.get('peer')?.map((m) => m.status)).toEqual([2, 6, 2]);
-    vm.currentConversationID = '';
-    vm.conversationMessages.set('other', [text(7, { userID: 'other' })]);
-    kit.service.emit('onRecvMessageRevoked', 'm7');
-    expect(vm.conversationMessages.get('other')?.[0]?.status).toBe(2);
+    vm.flushCache();
+    // A restart reads the cache back: the message is still revoked.
+    const again = kit.makeModel();
+    await settle();
+    expect(again.conversationMessages.get('peer')?.find((m) => m.msgID === 'm2')?.status).toBe(6);
+  });
+
+  it('a revocation while its chat is closed is there when the chat is next shown', async () => {
+    vm.removeFriendChangeListener();
+    expect(vm.currentConversationID).toBe('');
+    kit.service.emit('onRecvMessageRevoked', 'm3');
+    expect(vm.conversationMessages.get('peer')?.[0]?.status).toBe(6);
+    kit.service.emit('onRecvMessageRevoked', 'unknown');
+    expect(vm.conversationMessages.get('peer')?.map((m) => m.status)).toEqual([6, 2, 2]);
+    vm.flushCache();
+    const again = kit.makeModel();
+    await settle();
+    expect(again.conversationMessages.get('peer')?.[0]?.status).toBe(6);
+  });
+
+  it("the user's own message is never held back: the held ones come in first, then it", () => {
+    vm.listPosition = HistoryMessagePosition.awayTwoScreen;
+    kit.service.emit('onRecvNewMessage', text(4));
+    expect(vm.unreadCountForConversation).toBe(1);
+    kit.service.emit('onRecvNewMessage', text(5, { isSelf: true, sender: 'me' }));
+    expect(ids(vm.conversationMessages.get('peer')).slice(0, 3)).toEqual(['m5', 'm4', 'm3']);
+    expect([vm.unreadCountForConversation, vm.latestUnreadMessages, vm.listPosition]).toEqual([
+      0,
+      [],
+      HistoryMessagePosition.bottom,
+    ]);
   });
 
   it('a rename tip of the open group changes the title, held back or not; another group does not', async () => {

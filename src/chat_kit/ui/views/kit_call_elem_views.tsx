@@ -6,7 +6,9 @@ import type { ImGroupMemberFullInfo, ImMessage } from '../../../platform/im_sdk'
 import { serviceLocator } from '../../data_services/service_locator';
 import { GroupServices } from '../../data_services/group/group_services';
 import { kitText } from '../utils/kit_text';
+import { useSharedTheme } from '../widgets/shared_theme_widget';
 import { KitCustomElem } from './kit_custom_elem';
+import { MessageBubble, bubbleColor } from './kit_text_elem';
 import type { CallingMessage } from '../utils/calling_message';
 import './kit_call_elem_views.css';
 
@@ -32,18 +34,26 @@ export function KitCustomElemView({
   customElem: ImMessage['customElem'];
   isSelf: boolean;
 }) {
+  const theme = useSharedTheme();
   const call = KitCustomElem.getCallMessage(customElem);
-  const bubble = `q-call-record${isSelf ? ' q-call-record--self' : ''}`;
-  if (!call) return <div className={bubble}>[自定义]</div>;
+  const background = bubbleColor(theme, isSelf);
+  if (!call)
+    return (
+      <MessageBubble isSelf={isSelf} background={background} testId="call-record">
+        <span className="q-call-record">[自定义]</span>
+      </MessageBubble>
+    );
   const text = shownLength(call) ?? KitCustomElem.getActionType(call.actionType, kitText());
   const Icon = call.cmd === 'videoCall' ? Video : Phone;
   const icon = <Icon size={16} aria-hidden="true" />;
   return (
-    <div className={bubble} data-testid="call-record">
-      {!isSelf && icon}
-      <span>{text}</span>
-      {isSelf && icon}
-    </div>
+    <MessageBubble isSelf={isSelf} background={background} testId="call-record">
+      <span className="q-call-record">
+        {!isSelf && icon}
+        <span>{text}</span>
+        {isSelf && icon}
+      </span>
+    </MessageBubble>
   );
 }
 
@@ -53,6 +63,7 @@ function nameOf(m: ImGroupMemberFullInfo): string {
 
 /** The group tip line of a call: who started, accepted, refused or missed it. */
 export function KitGroupRtcTipsElem({ message }: { message: ImMessage }) {
+  const theme = useSharedTheme();
   const call = KitCustomElem.getCallMessage(message.customElem);
   const [tipText, setTipText] = useState('[自定义]');
   const groupID = message.groupID;
@@ -71,7 +82,8 @@ export function KitGroupRtcTipsElem({ message }: { message: ImMessage }) {
     if (call.actionType === 1 && call.inviter !== undefined) lookUp([call.inviter], '');
     else if (call.actionType === 5) lookUp(call.inviteeList, '、');
     else if (call.actionType === 3 || call.actionType === 4) setTipText(call.inviteeList.join('、') + action);
-    else setTipText(action);
+    else if (call.actionType === 2) setTipText(action);
+    // Any other action leaves "[自定义]".
     return () => {
       live = false;
     };
@@ -81,7 +93,9 @@ export function KitGroupRtcTipsElem({ message }: { message: ImMessage }) {
   const text = !call ? '[自定义]' : (shownLength(call) ?? tipText);
   return (
     <div className="q-call-tip" data-testid="call-tip">
-      <span>{text}</span>
+      <span style={theme?.weakBackgroundColor ? { background: theme.weakBackgroundColor.css } : undefined}>
+        {text}
+      </span>
     </div>
   );
 }

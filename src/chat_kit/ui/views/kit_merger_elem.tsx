@@ -24,6 +24,11 @@ export function mergerSummary(abstractList: readonly string[] | undefined): stri
 }
 
 /** The width of a message's content on the bundle and receipt pages. */
+/** An entry is named by the copy's nickname, else its user ID. */
+export function mergedEntryName(m: ImMessage): string {
+  return m.nickName || m.userID || '';
+}
+
 export function getMaxWidth(screenWidth: number = window.innerWidth): number {
   return screenWidth - 150;
 }
@@ -119,8 +124,7 @@ export function MergerMessageScreen() {
       <SimpleKitBar title={imt('聊天记录')} />
       <div className="kit-merger-screen__body">
         {messages.map((m, i) => {
-          // The sender's ID before the peer's: a copy's userID names the chat, not always the sender.
-          const name = m.nickName || m.sender || m.userID || '';
+          const name = mergedEntryName(m);
           return (
             <div key={m.msgID ?? i} className="kit-merger-screen__entry" data-testid="kit-merger-entry">
               <Avatar faceUrl={m.faceUrl ?? ''} showName={name} />

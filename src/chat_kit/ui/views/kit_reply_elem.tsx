@@ -1,6 +1,7 @@
 // The bubble of a text sent as a reply: a quote box with the quoted sender and a preview above
-// the reply's own text; a tap asks the list to jump to the quoted message.
-import { useEffect, useState } from 'react';
+// the reply's own text; a tap asks the list to jump to the quoted message. A quoted picture,
+// video, file or merged message shows its own element view.
+import { useEffect, useState, type ReactNode } from 'react';
 import type { ImMessage } from '../../../platform/im_sdk';
 import { serviceLocator } from '../../data_services/service_locator';
 import { KitChatViewModel } from '../../business_logic/view_models/kit_chat_view_model';
@@ -9,6 +10,10 @@ import { KitTheme } from '../constants/kit_theme';
 import { useSharedTheme } from '../widgets/shared_theme_widget';
 import { JUMP_HIGHLIGHT_COLOR, useJumpHighlight } from './jump_highlight';
 import { KitFaceElem, bubbleRadius } from './kit_text_elem';
+import { KitMergerElem } from './kit_merger_elem';
+import { KitImageElem } from './media/kit_image_elem';
+import { KitVideoElem } from './media/kit_video_elem';
+import { KitFileElem } from './media/kit_file_elem';
 import './kit_views.css';
 
 /** The reply reference carried in a reply message's cloud custom data. */
@@ -58,28 +63,58 @@ function normalColor(theme: KitTheme | undefined, isSelf: boolean): string {
   return theme?.weakBackgroundColor?.css ?? NO_THEME_OTHER;
 }
 
+/** The quoted message's element view; its own taps (open a picture, a file) stay its own. */
+function ElementPreview({ children }: { children: ReactNode }) {
+  return (
+    <div className="kit-reply__element" onClick={(e) => e.stopPropagation()}>
+      {children}
+    </div>
+  );
+}
+
 function Preview({ quoted, reference }: { quoted: ImMessage | undefined; reference: CloudCustomData }) {
   const line = (text: string) => <div className="kit-reply__abstract">{text}</div>;
   if (!quoted) return line(reference.messageAbstract);
+  const isSelf = quoted.isSelf ?? false;
   switch (quoted.elemType) {
     case 1:
       return line(quoted.textElem?.text ?? '');
     case 2:
       return line(imt('[自定义]'));
+    case 3:
+      return (
+        <ElementPreview>
+          <KitImageElem message={quoted} isJumpTarget={false} heroTagSuffix="reply" />
+        </ElementPreview>
+      );
     case 4:
       return line(imt('[语音消息]'));
+    case 5:
+      return (
+        <ElementPreview>
+          <KitVideoElem message={quoted} isJumpTarget={false} heroTagSuffix="reply" />
+        </ElementPreview>
+      );
+    case 6:
+      return quoted.fileElem ? (
+        <ElementPreview>
+          <KitFileElem msgID={quoted.msgID ?? ''} fileElem={quoted.fileElem} isSelf={isSelf} />
+        </ElementPreview>
+      ) : (
+        line(reference.messageAbstract)
+      );
     case 7:
       return line(imt('[位置]'));
     case 8:
       return <KitFaceElem path={quoted.faceElem?.data ?? ''} isJumpTarget={false} />;
-    case 3:
-      return line(imt('[图片]'));
-    case 5:
-      return line(imt('[视频]'));
-    case 6:
-      return line(`${imt('[文件]')} ${quoted.fileElem?.fileName ?? ''}`);
     case 10:
-      return line(imt('[聊天记录]'));
+      return quoted.mergerElem ? (
+        <ElementPreview>
+          <KitMergerElem isSelf={isSelf} mergerElem={quoted.mergerElem} msgID={quoted.msgID ?? ''} />
+        </ElementPreview>
+      ) : (
+        line(reference.messageAbstract)
+      );
     default:
       return line(imt('[未知消息]'));
   }
@@ -113,15 +148,34 @@ export function KitReplyElem({
       setLooked({ reference: undefined, quoted: undefined });
       return;
     }
-    void serviceLocator
-      .get(KitChatViewModel)
-      .findMessage(reference.messageID)
-      .then(
-        (quoted) => live && setLooked({ reference, quoted }),
-        () => live && setLooked({ reference, quoted: undefined }),
+    const model = serviceLocator.get(KitChatViewModel);
+    let asking = false;
+    let askedIn: string | undefined;
+    // A row drawn from the cache as its chat opens looks before the chat is the open one, and so
+    // finds nothing: it looks again once its chat is open, until found.
+    const lookUp = () => {
+      if (asking || askedIn === model.currentConversationID) return;
+      asking = true;
+      askedIn = model.currentConversationID;
+      model.findMessage(reference.messageID).then(
+        (quoted) => {
+          asking = false;
+          if (!live) return;
+          setLooked({ reference, quoted });
+          if (quoted) stopWatching();
+          else lookUp();
+        },
+        () => {
+          asking = false;
+          if (live) setLooked({ reference, quoted: undefined });
+        },
       );
+    };
+    const stopWatching = model.addListener(lookUp);
+    lookUp();
     return () => {
       live = false;
+      stopWatching();
     };
   }, [data]);
   if (!looked?.reference) return null;
@@ -140,10 +194,19 @@ export function KitReplyElem({
       }}
       data-testid="kit-reply-elem"
     >
-      <button type="button" className="kit-reply__quote" onClick={jump} data-testid="kit-reply-quote">
+      <div
+        role="button"
+        tabIndex={0}
+        className="kit-reply__quote"
+        onClick={jump}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') jump();
+        }}
+        data-testid="kit-reply-quote"
+      >
         <div className="kit-reply__sender">{`${reference.messageSender}:`}</div>
         <Preview quoted={quoted} reference={reference} />
-      </button>
+      </div>
       <div className="kit-text kit-reply__text" onClick={jump}>
         {message.textElem?.text ?? ''}
       </div>

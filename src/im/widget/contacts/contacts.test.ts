@@ -9,6 +9,9 @@ import { contactRows } from './custom_contact_list';
 import { friendAcceptedNotice, postFriendAcceptedNotices } from './custom_discuss_contact';
 import { acceptApplication } from './custom_new_contact';
 import { groupRows } from './custom_group_list';
+import { groupTypeLabel } from './custom_join_group_send';
+import { avatarStandIn, loadableFace } from '../custom_avatar';
+import { defaultJoinMessage } from './kit_add_group';
 
 const friend = (userID: string, nickName?: string, friendRemark?: string): ImFriendInfo => ({
   userID,
@@ -122,5 +125,48 @@ describe('the add-friend toast', () => {
     [{ code: 6102, desc: '' }, '添加失败'],
   ])('%j shows %s', (answer, text) => {
     expect(addFriendToast(answer)).toBe(text);
+  });
+});
+
+describe('the join request found by group ID', () => {
+  it.each([
+    [{ userID: 'im_user_u1', nickName: '小明' }, '我是: 小明'],
+    [{ userID: 'im_user_u1', nickName: '' }, '我是: '],
+    [{ userID: 'im_user_u1' }, '我是: im_user_u1'],
+    [undefined, '我是: '],
+  ])('starts from the own name: %j gives "%s"', (self, text) => {
+    expect(defaultJoinMessage(self)).toBe(text);
+  });
+
+  it.each([
+    ['Work', '工作群'],
+    ['Public', '公开群'],
+    ['AVChatRoom', '聊天室'],
+    ['Meeting', '会议群'],
+    ['Community', '未知群'],
+    [undefined, '未知群'],
+  ])('labels the type %s as %s', (type, label) => {
+    expect(groupTypeLabel(type)).toBe(label);
+  });
+});
+
+describe('the list avatar', () => {
+  it.each([
+    ['学员小红', '学员'],
+    ['小', '小'],
+    ['', ''],
+    ['😀x', '😀'],
+  ])('stands in for "%s" with "%s"', (name, text) => {
+    expect(avatarStandIn(name)).toBe(text);
+  });
+
+  it.each([
+    ['https://img.example.com/a.png', true],
+    ['/files/avatar_1.png', true],
+    ['//evil.example.com/a.png', false],
+    ['javascript:alert(1)', false],
+    ['data:image/png;base64,AAAA', false],
+  ])('loads %s: %s', (url, loads) => {
+    expect(loadableFace(url)).toBe(loads);
   });
 });

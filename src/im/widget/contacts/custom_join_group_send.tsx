@@ -64,10 +64,6 @@ export function CustomJoinGroupSend({
             <span className="q-card-head-name" style={{ color: c.darkText }}>
               {name}
             </span>
-            <span className="q-card-head-sub" style={{ color: c.weakText, fontSize: 13 }}>
-              ID: {groupInfo.groupID}
-            </span>
-            <span className="q-card-head-sub">群类型: {groupTypeLabel(groupInfo.groupType)}</span>
           </span>
         </div>
         <div className="q-form-label" style={{ color: c.weakText }}>

@@ -1,5 +1,8 @@
 // Finding a group by its exact ID and asking to join it.
 import { useRef, useState } from 'react';
+import type { ImGroupInfo } from '../../../platform/im_sdk';
+import { SimpleAppBar } from '../../../ui/widget/simple_app_bar';
+import { Utils } from '../../utils';
 import { Search } from 'lucide-react';
 import { KitAddGroupViewModel } from '../../../chat_kit/business_logic/view_models/kit_add_group_view_model';
 import { useListenable } from '../../../chat_kit/business_logic/use_listenable';
@@ -7,7 +10,7 @@ import { imt } from '../../../chat_kit/i18n/i18n_utils';
 import { useKitThemeColors } from '../../../chat_kit/ui/views/az_list/az_list_view_container';
 import { Avatar } from '../../../chat_kit/ui/widgets/unread_message';
 import { Get } from '../../../platform/get';
-import { CustomJoinGroupSend, groupTypeLabel } from './custom_join_group_send';
+import { groupTypeLabel } from './custom_join_group_send';
 import { groupShowName } from './custom_group_list';
 import './contacts.css';
 
@@ -75,7 +78,7 @@ export function KitAddGroup() {
               role="button"
               tabIndex={0}
               data-testid="add-group-result"
-              onClick={() => void Get.off(() => <CustomJoinGroupSend groupInfo={g} model={model} />)}
+              onClick={() => void Get.off(() => <SendJoinGroupApplication groupInfo={g} model={model} />)}
             >
               <Avatar faceUrl={g.faceUrl ?? ''} showName={groupShowName(g)} size={48} />
               <span className="q-card-head-text">
@@ -91,6 +94,72 @@ export function KitAddGroup() {
           ))
         )
       ) : null}
+    </div>
+  );
+}
+
+/** "我是: " and the own nickname, or the own user ID when there is no nickname. */
+export function defaultJoinMessage(self: { userID: string; nickName?: string } | undefined): string {
+  return `我是: ${self?.nickName ?? self?.userID ?? ''}`;
+}
+
+/** The request form for a group found by its ID; it stays open after each send. */
+export function SendJoinGroupApplication({
+  groupInfo,
+  model,
+}: {
+  groupInfo: ImGroupInfo;
+  model: KitAddGroupViewModel;
+}) {
+  const c = useKitThemeColors();
+  const [message, setMessage] = useState(() => defaultJoinMessage(model.selfInfo));
+  const send = async () => {
+    const result = await model.addGroup(groupInfo.groupID, message);
+    Utils.toast(result.code === 0 ? imt('群申请已发送') : result.desc);
+  };
+  const name = groupShowName(groupInfo);
+  return (
+    <div className="q-contacts-page" data-testid="send-join-group-application">
+      <div
+        className="q-gradient-bar"
+        style={{ background: `linear-gradient(90deg, ${c.lightPrimary}, ${c.primary})` }}
+      >
+        <SimpleAppBar title={imt('添加好友')} dark />
+      </div>
+      <div className="q-contacts-page-body" style={{ background: '#f5f5f5' }}>
+        <div className="q-card-head">
+          <Avatar faceUrl={groupInfo.faceUrl ?? ''} showName={name} size={48} />
+          <span className="q-card-head-text">
+            <span className="q-card-head-name" style={{ color: c.darkText }}>
+              {name}
+            </span>
+            <span className="q-card-head-sub" style={{ color: c.weakText, fontSize: 13 }}>
+              ID: {groupInfo.groupID}
+            </span>
+            <span className="q-card-head-sub" style={{ color: '#303133' }}>
+              群类型: {groupTypeLabel(groupInfo.groupType)}
+            </span>
+          </span>
+        </div>
+        <div className="q-form-label" style={{ color: c.weakText, fontSize: 16 }}>
+          {imt('填写验证信息')}
+        </div>
+        <textarea
+          className="q-form-area"
+          rows={4}
+          value={message}
+          aria-label={imt('填写验证信息')}
+          onChange={(e) => setMessage(e.target.value)}
+        />
+        <button
+          type="button"
+          className="q-form-send"
+          style={{ color: c.primary }}
+          onClick={() => void send()}
+        >
+          {imt('发送')}
+        </button>
+      </div>
     </div>
   );
 }

@@ -4,21 +4,8 @@ import { useEffect, type ReactNode } from 'react';
 import type { KitProfileController } from '../../../chat_kit/ui/controller/kit_profile_controller';
 import { useListenable } from '../../../chat_kit/business_logic/use_listenable';
 import type { ImConversation, ImFriendInfo } from '../../../platform/im_sdk';
+import { fallbackConversation } from '../../../chat_kit/ui/views/profile/kit_profile';
 import './profile.css';
-
-export function fallbackConversation(userID: string): ImConversation {
-  return {
-    conversationID: `c2c_${userID}`,
-    type: 1,
-    userID,
-    showName: userID,
-    unreadCount: 0,
-    isPinned: false,
-    orderkey: 0,
-    recvOpt: 0,
-    groupAtInfoList: [],
-  };
-}
 
 export function CustomProfile({
   userID,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ImMessage } from '../../../platform/im_sdk';
 import { memberCard } from '../contacts/custom_send_card';
-import { searchMessageSummary } from './custom_search';
+import { foundMessageName, searchMessageSummary } from './custom_search';
 
 describe('the found-message line', () => {
   it.each<[Partial<ImMessage>, string]>([
@@ -16,6 +16,16 @@ describe('the found-message line', () => {
     [{ elemType: 10 }, '[聊天记录]'],
   ])('%j reads %j', (m, line) => {
     expect(searchMessageSummary(m)).toBe(line);
+  });
+});
+
+describe('the found-message row', () => {
+  it.each<[Partial<ImMessage>, string]>([
+    [{ nickName: '小红', userID: 'u3', sender: 'u3' }, '小红'],
+    [{ nickName: '', userID: 'u3', sender: 'u3' }, 'u3'],
+    [{ sender: 'u4' }, ''],
+  ])('%j is named %j', (m, name) => {
+    expect(foundMessageName(m)).toBe(name);
   });
 });
 

@@ -1,6 +1,6 @@
 // Searching the chats on this phone: the global page (friends, groups and chat records) and the
 // search inside one conversation, with the search bar both use.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { CircleX, Search } from 'lucide-react';
 import { serviceLocator } from '../../../chat_kit/data_services/service_locator';
 import { KitSearchViewModel } from '../../../chat_kit/business_logic/view_models/kit_search_view_model';
@@ -15,6 +15,18 @@ import './search.css';
 export type SearchTap = (conversation: ImConversation, message?: ImMessage) => void;
 
 const SECTION_PREVIEW = 3;
+
+/** A found message's row is named by its nickname, else its user ID. */
+export function foundMessageName(m: ImMessage): string {
+  return m.nickName || m.userID || '';
+}
+
+/** A tap outside the search field takes the focus away, which hides the keyboard. */
+function blurOnTapAway(e: PointerEvent<HTMLElement>): void {
+  if (e.target instanceof Element && e.target.closest('.q-search-bar')) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement && e.currentTarget.contains(active)) active.blur();
+}
 
 /** The second line of a found message. */
 export function searchMessageSummary(m: ImMessage): string {
@@ -162,7 +174,7 @@ function GlobalSearch({ onTap }: { onTap: SearchTap }) {
     return c ? [{ item, c }] : [];
   });
   return (
-    <div className="q-search-page" data-testid="global-search">
+    <div className="q-search-page" data-testid="global-search" onPointerDown={blurOnTapAway}>
       <SimpleAppBar title={imt('全局搜索')} />
       <CustomSearchInput
         prefixIcon={<Search size={16} color="#999" aria-hidden="true" />}
@@ -171,12 +183,7 @@ function GlobalSearch({ onTap }: { onTap: SearchTap }) {
           void model.searchByKey(t);
         }}
       />
-      <div
-        className="q-search-results"
-        onPointerDown={(e) =>
-          e.target === e.currentTarget && (document.activeElement as HTMLElement | null)?.blur()
-        }
-      >
+      <div className="q-search-results">
         {friends.length > 0 ? (
           <Section title={imt('联系人')}>
             <Expandable
@@ -225,7 +232,14 @@ function GlobalSearch({ onTap }: { onTap: SearchTap }) {
                 )({ option1: String(item.messageCount) })}
                 onTap={() =>
                   void Get.to(
-                    () => <CustomSearchMsgDetail conversation={c} onTap={onTap} initKeyword={keyword} />,
+                    () => (
+                      <CustomSearchMsgDetail
+                        conversation={c}
+                        onTap={onTap}
+                        initKeyword={keyword}
+                        prefix={c.showName || c.userID || ''}
+                      />
+                    ),
                     { transition: 'downToUp', name: 'searchDetail' },
                   )
                 }
@@ -247,15 +261,21 @@ function GlobalSearch({ onTap }: { onTap: SearchTap }) {
   );
 }
 
-/** The matches inside one conversation, 30 a page, newest first. */
+/**
+ * The matches inside one conversation, 30 a page, newest first. Opened from a chat-record row of
+ * the global search it carries that search's keyword and shows the conversation's name in front
+ * of its field.
+ */
 export function CustomSearchMsgDetail({
   conversation,
   onTap,
   initKeyword = '',
+  prefix,
 }: {
   conversation: ImConversation;
   onTap: SearchTap;
   initKeyword?: string;
+  prefix?: string;
 }) {
   const model = useListenable(serviceLocator.get(KitSearchViewModel));
   const keyword = useRef(initKeyword);
@@ -277,16 +297,26 @@ export function CustomSearchMsgDetail({
   }, []);
   const list = model.conversationMsgList;
   return (
-    <div className="q-search-page" data-testid="conversation-search">
+    <div className="q-search-page" data-testid="conversation-search" onPointerDown={blurOnTapAway}>
       <SimpleAppBar title={conversation.showName || imt('相关聊天记录')} />
-      <CustomSearchInput initValue={initKeyword} onChange={(t) => update(t)} />
+      <CustomSearchInput
+        initValue={initKeyword}
+        onChange={(t) => update(t)}
+        prefixIcon={
+          prefix === undefined ? undefined : (
+            <span className="q-search-bar-prefix" data-testid="search-prefix">
+              {prefix}
+            </span>
+          )
+        }
+      />
       <div className="q-search-results">
         {list.map((m) => (
           <ResultRow
             key={m.msgID ?? m.id}
             testId="search-found-message"
             face={m.faceUrl ?? ''}
-            name={m.nickName || m.sender || ''}
+            name={foundMessageName(m)}
             sub={searchMessageSummary(m)}
             onTap={() => onTap(conversation, m)}
           />

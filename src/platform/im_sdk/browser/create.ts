@@ -3,6 +3,7 @@ import { getStorage } from '../../storage';
 import { ImClient } from '../client/im_client';
 import type { ImSdk } from '../sdk';
 import { imDeviceId } from './device_id';
+import { IdbOutbox } from './idb_outbox';
 import { imSocketUrl, WebSocketTransport } from './websocket_transport';
 import { XhrMediaIo } from './xhr_media_io';
 
@@ -12,5 +13,6 @@ export function createBrowserImSdk(origin: string = location.origin): ImSdk {
     media: new XhrMediaIo(getStorage, origin),
     deviceID: () => imDeviceId(getStorage()),
     baseUrl: origin,
+    ...(typeof indexedDB === 'undefined' ? {} : { outbox: new IdbOutbox() }),
   });
 }

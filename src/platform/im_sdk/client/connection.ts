@@ -66,6 +66,8 @@ export class ImConnection {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private lastSeq = 0;
+  /** The service run `lastSeq` counts in. */
+  private epoch: string | undefined;
   private attempt = 0;
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
   private deadTimer: ReturnType<typeof setTimeout> | null = null;
@@ -76,7 +78,7 @@ export class ImConnection {
 
   constructor(
     private readonly transport: ImTransport,
-    private readonly login: ImLoginArgs,
+    private login: ImLoginArgs,
     private readonly events: ConnectionEvents,
     private readonly options: ConnectionOptions = {},
   ) {}
@@ -102,6 +104,33 @@ export class ImConnection {
           this.phase = 'closed';
           this.events.onConnectFailed(code, reason);
           settle({ code: IM_ERR_TIMEOUT, desc: reason || 'connection failed' });
+        },
+      });
+    });
+  }
+
+  /**
+   * Takes up the session again with a new signature, after a refused resume, an expiry or a
+   * kick (or while it is still trying to reconnect): a resume, so the events missed meanwhile
+   * still arrive. The answer is the login's; a refusal or a link that cannot open ends it again.
+   */
+  restart(userSig: string): Promise<RawAnswer> {
+    this.login = { ...this.login, userSig };
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    const old = this.link;
+    this.link = null;
+    old?.close(IM_CLOSE_LOGOUT, 'restarting');
+    this.stopHeartbeat();
+    this.phase = 'reconnecting';
+    this.attempt = 0;
+    return new Promise((resolve) => {
+      this.open({
+        first: false,
+        onLogin: resolve,
+        onLinkFailed: (code, reason) => {
+          this.end('closed', { code: IM_ERR_NOT_LOGGED_IN, desc: 'not logged in' });
+          resolve({ code: IM_ERR_TIMEOUT, desc: reason || `connection failed (${code})` });
         },
       });
     });
@@ -163,7 +192,10 @@ export class ImConnection {
       onOpen: () => {
         if (this.link !== link) return;
         const loginId = this.nextId++;
-        const args: ImLoginArgs = { ...this.login, ...(o.first ? {} : { resumeFrom: this.lastSeq }) };
+        const resume = o.first
+          ? {}
+          : { resumeFrom: this.lastSeq, ...(this.epoch === undefined ? {} : { epoch: this.epoch }) };
+        const args: ImLoginArgs = { ...this.login, ...resume };
         const loginTimer = setTimeout(() => {
           if (!loginDone) link.close(4005, 'login timed out');
         }, IM_REQUEST_TIMEOUT_MS);
@@ -190,7 +222,7 @@ export class ImConnection {
           this.onDropped(code);
           return;
         }
-        if (o.first) {
+        if (o.first || o.onLinkFailed) {
           o.onLinkFailed?.(code, reason);
           return;
         }
@@ -205,7 +237,10 @@ export class ImConnection {
 
   private loginWaiter: { id: number; handle: (a: RawAnswer) => void } | null = null;
 
-  private onLoginAnswer(a: RawAnswer, o: { first: boolean; onLogin?: (a: RawAnswer) => void }): void {
+  private onLoginAnswer(
+    a: RawAnswer,
+    o: { first: boolean; onLogin?: (a: RawAnswer) => void; onLinkFailed?: unknown },
+  ): void {
     if (a.code !== 0) {
       if (o.first) {
         this.phase = 'closed';
@@ -219,7 +254,9 @@ export class ImConnection {
       this.end(expired ? 'expired' : 'closed', { code: a.code, desc: a.desc });
       this.link?.close(IM_CLOSE_LOGOUT, 'resume refused');
       this.link = null;
-      if (expired) this.events.onUserSigExpired();
+      // A restart's caller hears the refusal from its answer.
+      if (o.onLogin) o.onLogin({ code: a.code, desc: a.desc });
+      else if (expired) this.events.onUserSigExpired();
       else this.events.onConnectFailed(a.code, a.desc);
       return;
     }
@@ -234,6 +271,10 @@ export class ImConnection {
     this.serverTimeOffsetMs = data.serverTime - Date.now();
     const resumed = !o.first;
     if (!resumed) this.lastSeq = data.lastEventSeq;
+    // A restarted service counts from 1 again: every event it replays now is new to this client.
+    else if (data.epoch !== undefined && this.epoch !== undefined && data.epoch !== this.epoch)
+      this.lastSeq = 0;
+    this.epoch = data.epoch;
     this.phase = 'open';
     this.attempt = 0;
     if (resumed) this.events.onConnectSuccess();

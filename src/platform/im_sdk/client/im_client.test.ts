@@ -18,6 +18,7 @@ import { imMessageFromJson, imMessageToJson } from '../message_json';
 import type { ImAdvancedMsgListener, ImMessage } from '../types';
 import { imMessageCodec } from '../types';
 import { ListenerSet } from './listeners';
+import { MemoryOutbox } from './outbox';
 import type { ImTransport } from './transport';
 
 afterEach(() => {
@@ -225,6 +226,104 @@ describe('session', () => {
     await world.settle();
     await world.settle();
     expect(sync).toEqual(['start', 'changed:1', 'finish']);
+  });
+});
+
+describe('unsent messages', () => {
+  const toB = { receiver: 'b', groupID: '', needReadReceipt: false };
+  const storedTexts = (world: FakeImWorld) =>
+    world.hooks.messages({ userID: 'a', withUser: 'b' }).map((m) => m.textElem?.text);
+
+  it('a send that never reached the service comes back failed after a reload; its re-send is stored once', async () => {
+    const world = twoFriends();
+    const outbox = new MemoryOutbox();
+    const before = await world.loggedIn('a', { outbox });
+    world.disconnect('a', { refuseReconnects: 1000 });
+    const created = await before.messageManager.createTextMessage('断线时发的');
+    void before.messageManager.sendMessage({ id: created.data!.id, ...toB });
+    await world.settle();
+
+    // The page is reloaded: the old instance is gone, its send never went out.
+    outbox.releaseAll();
+    const after = await world.loggedIn('a', { outbox, deviceID: 'a-1' });
+    const page = await after.messageManager.getHistoryMessageList({ count: 20, userID: 'b' });
+    const unsent = page.data!.filter((m) => m.id === created.data!.id);
+    expect(unsent.map((m) => [m.status, m.textElem?.text, m.msgID])).toEqual([[3, '断线时发的', undefined]]);
+
+    const resent = await after.messageManager.sendMessage({ id: created.data!.id, ...toB });
+    expect(resent.code).toBe(0);
+    expect(storedTexts(world).filter((t) => t === '断线时发的')).toHaveLength(1);
+    const again = await after.messageManager.getHistoryMessageList({ count: 20, userID: 'b' });
+    expect(again.data!.filter((m) => m.textElem?.text === '断线时发的').map((m) => m.status)).toEqual([2]);
+    expect(await outbox.list('a')).toEqual([]);
+  });
+
+  it('a send whose answer was lost is shown once, as sent, after a reload', async () => {
+    const world = twoFriends();
+    const outbox = new MemoryOutbox();
+    const before = await world.loggedIn('a', { outbox });
+    world.hooks.dropNext('message.send');
+    const created = await before.messageManager.createTextMessage('回答丢了');
+    void before.messageManager.sendMessage({ id: created.data!.id, ...toB });
+    await world.settle();
+    expect(storedTexts(world)).toContain('回答丢了');
+
+    outbox.releaseAll();
+    const after = await world.loggedIn('a', { outbox });
+    const page = await after.messageManager.getHistoryMessageList({ count: 20, userID: 'b' });
+    expect(page.data!.filter((m) => m.textElem?.text === '回答丢了').map((m) => m.status)).toEqual([2]);
+    expect(await outbox.list('a')).toEqual([]);
+  });
+
+  it('another running tab’s send is its own: not shown failed here', async () => {
+    const world = twoFriends();
+    const outbox = new MemoryOutbox();
+    const first = await world.loggedIn('a', { outbox });
+    world.disconnect('a', { refuseReconnects: 1000 });
+    const created = await first.messageManager.createTextMessage('另一页在发');
+    void first.messageManager.sendMessage({ id: created.data!.id, ...toB });
+    await world.settle();
+    const second = await world.loggedIn('a', { outbox });
+    const page = await second.messageManager.getHistoryMessageList({ count: 20, userID: 'b' });
+    expect(page.data!.some((m) => m.id === created.data!.id)).toBe(false);
+  });
+
+  it('a failed draft deleted by its creation id is gone from the device; logout forgets the rest', async () => {
+    const world = twoFriends();
+    const outbox = new MemoryOutbox();
+    const a = await world.loggedIn('a', { outbox });
+    world.hooks.failNext('message.send', { code: 6102, desc: 'timeout', times: 2 });
+    const one = await a.messageManager.createTextMessage('一');
+    const two = await a.messageManager.createTextMessage('二');
+    expect((await a.messageManager.sendMessage({ id: one.data!.id, ...toB })).data?.status).toBe(3);
+    expect((await a.messageManager.sendMessage({ id: two.data!.id, ...toB })).data?.status).toBe(3);
+    expect((await a.messageManager.deleteMessageFromLocalStorage(one.data!.id)).code).toBe(0);
+    expect((await outbox.list('a')).map((r) => r.id)).toEqual([two.data!.id]);
+    await a.logout();
+    expect(await outbox.list('a')).toEqual([]);
+  });
+
+  it('takes up a session whose resume was refused with a new signature; the events missed meanwhile arrive', async () => {
+    const world = twoFriends();
+    const events: string[] = [];
+    const a = await world.loggedIn('a', {
+      listener: { onConnectFailed: (code) => events.push(`failed:${code}`) },
+    });
+    const texts: string[] = [];
+    a.messageManager.addAdvancedMsgListener({ onRecvNewMessage: (m) => texts.push(m.textElem!.text) });
+    vi.spyOn(world.service.sig, 'check').mockReturnValueOnce({ ok: false, code: IM_ERR_USER_SIG_INVALID });
+    world.disconnect('a');
+    await world.settle();
+    expect(events).toEqual([`failed:${IM_ERR_USER_SIG_INVALID}`]);
+    world.hooks.sendAs('b', { userID: 'a' }, { textElem: { text: '你掉线时' } });
+    const meanwhile = await a.messageManager.createTextMessage('掉线时发的');
+    expect((await a.messageManager.sendMessage({ id: meanwhile.data!.id, ...toB })).data?.status).toBe(3);
+
+    expect((await a.login('a', world.sig('a'))).code).toBe(0);
+    await world.settle();
+    expect(texts).toEqual(['你掉线时']);
+    expect((await a.messageManager.sendMessage({ id: meanwhile.data!.id, ...toB })).code).toBe(0);
+    expect(storedTexts(world)).toEqual(['你掉线时', '掉线时发的']);
   });
 });
 

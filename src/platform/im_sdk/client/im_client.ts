@@ -58,9 +58,11 @@ import type {
   ImValueCallback,
 } from '../types';
 import { elemKeyOf } from '../types';
+import { imMessageFromJson, imMessageToJson } from '../message_json';
 import { ImConnection, type ConnectionOptions, type RawAnswer } from './connection';
 import { callGuarded, ListenerSet } from './listeners';
 import { ImLog } from './log';
+import { MemoryOutbox, RESTORED_STATUS, type ImOutbox, type OutboxRecord } from './outbox';
 import type { ImMediaIo, ImTransport, ImUploaded } from './transport';
 import { resolveUrls } from './urls';
 
@@ -72,6 +74,8 @@ export interface ImClientOptions {
   /** The address media and face URLs are resolved against. */
   baseUrl: string;
   connection?: ConnectionOptions;
+  /** Where unacknowledged sends are kept; in memory when not given. */
+  outbox?: ImOutbox;
 }
 
 type R<T> = Promise<ImValueCallback<T>>;
@@ -89,7 +93,16 @@ interface MediaFile {
   role: 'image' | 'sound' | 'video' | 'snapshot' | 'file';
   blob: Blob;
   name: string;
+  /** The local copy it was read from (thumbnails have none). */
+  path?: string;
   uploaded?: ImUploaded;
+}
+
+interface SendTarget {
+  receiver: string;
+  groupID: string;
+  needReadReceipt: boolean;
+  offlinePushInfo?: ImSendParams['offlinePushInfo'];
 }
 
 interface Draft {
@@ -100,6 +113,12 @@ interface Draft {
   images?: ImImage[];
   mergedMsgIDs?: string[];
   compatibleText?: string;
+  /** Where it was last sent; set by the first send, so a restored draft knows its chat. */
+  target?: SendTarget;
+  /** A send of it is on its way now. */
+  inFlight?: boolean;
+  /** Restored with a local copy that can no longer be read. */
+  unreadable?: boolean;
 }
 
 const ABSTRACTS: Record<number, string> = {
@@ -138,6 +157,9 @@ export class ImClient implements ImSdk {
   private readonly instanceID = `i${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`;
   private readonly drafts = new Map<string, Draft>();
   private draftCounter = 0;
+  private readonly outbox: ImOutbox;
+  /** The outbox's drafts of the logged-in user, being read back after a login. */
+  private restoring: Promise<void> = Promise.resolve();
   private readonly messageListeners = new ListenerSet<ImAdvancedMsgListener>();
   private readonly conversationListeners = new ListenerSet<ImConversationListener>();
   private readonly friendListeners = new ListenerSet<ImFriendshipListener>();
@@ -150,6 +172,8 @@ export class ImClient implements ImSdk {
   readonly offlinePushManager: ImOfflinePushManager;
 
   constructor(private readonly options: ImClientOptions) {
+    this.outbox = options.outbox ?? new MemoryOutbox();
+    this.outbox.hold(this.instanceID);
     this.messageManager = this.makeMessageManager();
     this.conversationManager = this.makeConversationManager();
     this.friendshipManager = this.makeFriendshipManager();
@@ -175,6 +199,7 @@ export class ImClient implements ImSdk {
     if (userID === '' || userSig === '')
       return fail(IM_ERR_INVALID_ARGUMENT, 'userID and userSig are required');
     if (this.userID === userID && this.connection?.isOpen) return { code: 0, desc: '' };
+    if (this.userID === userID && this.connection) return this.restart(this.connection, userSig);
     if (this.connection) await this.logout();
     callGuarded(this.listener, 'onConnecting', []);
     const deviceID = await this.options.deviceID();
@@ -203,17 +228,134 @@ export class ImClient implements ImSdk {
     }
     this.userID = userID;
     this.log.info('logged in');
+    this.restoring = this.restoreDrafts(userID);
+    callGuarded(this.listener, 'onConnectSuccess', []);
+    return { code: 0, desc: '' };
+  }
+
+  /** The same user again over a session that ended: its drafts and missed events are kept. */
+  private async restart(connection: ImConnection, userSig: string): Promise<ImCallback> {
+    callGuarded(this.listener, 'onConnecting', []);
+    const answer = await connection.restart(userSig);
+    if (this.connection !== connection) return fail(IM_ERR_NOT_LOGGED_IN, 'logged out meanwhile');
+    if (answer.code !== 0) {
+      this.log.warn(`login refused: ${answer.code}`);
+      return { code: answer.code, desc: answer.desc };
+    }
+    this.log.info('logged in again');
     callGuarded(this.listener, 'onConnectSuccess', []);
     return { code: 0, desc: '' };
   }
 
   async logout(): Promise<ImCallback> {
     const c = this.connection;
+    const user = this.userID;
     this.connection = null;
     this.userID = null;
     this.drafts.clear();
+    if (user !== null) await this.outbox.clear(user).catch(() => this.log.warn('outbox not cleared'));
     if (c) await c.close();
     return { code: 0, desc: '' };
+  }
+
+  // ---- the outbox ----
+
+  /** Keeps the draft on the device before it goes out; a storage failure must not stop the send. */
+  private async keep(d: Draft): Promise<void> {
+    const user = this.userID;
+    if (user === null || !d.target) return;
+    const record: OutboxRecord = {
+      id: d.id,
+      owner: this.instanceID,
+      message: imMessageToJson(d.message),
+      ...d.target,
+      files: d.files.flatMap((f) =>
+        f.path === undefined ? [] : [{ role: f.role, path: f.path, name: f.name }],
+      ),
+      ...(d.mergedMsgIDs ? { mergedMsgIDs: d.mergedMsgIDs } : {}),
+      ...(d.compatibleText === undefined ? {} : { compatibleText: d.compatibleText }),
+    };
+    try {
+      await this.outbox.put(user, record);
+    } catch {
+      this.log.warn('outbox not written');
+    }
+  }
+
+  private forget(id: string): void {
+    this.drafts.delete(id);
+    const user = this.userID;
+    if (user !== null) this.outbox.remove(user, id).catch(() => this.log.warn('outbox entry not removed'));
+  }
+
+  /** Reads back what a closed page (or this one) left unsent; another running tab's sends stay its own. */
+  private async restoreDrafts(userID: string): Promise<void> {
+    let records: OutboxRecord[];
+    let running: ReadonlySet<string>;
+    try {
+      [records, running] = await Promise.all([this.outbox.list(userID), this.outbox.running()]);
+    } catch {
+      this.log.warn('outbox not read');
+      return;
+    }
+    for (const r of records) {
+      if (this.drafts.has(r.id) || (r.owner !== this.instanceID && running.has(r.owner))) continue;
+      const message = imMessageFromJson(r.message);
+      if (!message) {
+        await this.outbox.remove(userID, r.id).catch(() => undefined);
+        continue;
+      }
+      const files: MediaFile[] = [];
+      let unreadable = false;
+      for (const f of r.files) {
+        const blob = await this.readFile(f.path);
+        if (blob) files.push({ role: f.role, blob, name: f.name, path: f.path });
+        else unreadable = true;
+      }
+      if (this.userID !== userID) return;
+      message.id = r.id;
+      message.status = RESTORED_STATUS;
+      this.drafts.set(r.id, {
+        id: r.id,
+        message,
+        files,
+        target: {
+          receiver: r.receiver,
+          groupID: r.groupID,
+          needReadReceipt: r.needReadReceipt,
+          ...(r.offlinePushInfo ? { offlinePushInfo: r.offlinePushInfo } : {}),
+        },
+        ...(r.mergedMsgIDs ? { mergedMsgIDs: r.mergedMsgIDs } : {}),
+        ...(r.compatibleText === undefined ? {} : { compatibleText: r.compatibleText }),
+        ...(unreadable ? { unreadable } : {}),
+      });
+    }
+  }
+
+  /**
+   * The newest page with this chat's unsent drafts put in by time, as failed. A draft the page
+   * shows stored (the same sender's random number) went out before its answer was lost.
+   */
+  private withUnsent(page: ImMessage[], p: ImHistoryParams): ImMessage[] {
+    const mine = [...this.drafts.values()].filter((d) => {
+      const t = d.target;
+      if (!t || d.inFlight) return false;
+      return p.groupID !== undefined ? t.groupID === p.groupID : t.groupID === '' && t.receiver === p.userID;
+    });
+    if (mine.length === 0) return page;
+    const out = [...page];
+    mine.sort((a, b) => (b.message.timestamp ?? 0) - (a.message.timestamp ?? 0));
+    for (const d of mine) {
+      const random = d.message.random;
+      if (page.some((m) => m.isSelf === true && random !== undefined && m.random === random)) {
+        this.forget(d.id);
+        continue;
+      }
+      const copy = this.failedDraft(d);
+      const at = out.findIndex((m) => (m.timestamp ?? 0) < (copy.timestamp ?? 0));
+      out.splice(at < 0 ? out.length : at, 0, copy);
+    }
+    return out;
   }
 
   getLoginUser(): R<string> {
@@ -327,6 +469,8 @@ export class ImClient implements ImSdk {
       isSelf: true,
       ...(this.userID === null ? {} : { sender: this.userID }),
       timestamp: Math.floor(Date.now() / 1000),
+      // Stored by the service as given: how this device knows the message again after a lost answer.
+      random: Math.floor(Math.random() * 0x100000000),
       localCustomInt: 0,
       ...elem,
     };
@@ -357,20 +501,22 @@ export class ImClient implements ImSdk {
         const blob = await this.readFile(imagePath);
         if (!blob) return unreadable();
         return this.newDraft(3, { imageElem: { path: imagePath, imageList: [] } }, [
-          { role: 'image', blob, name: fileNameOf(imagePath) },
+          { role: 'image', blob, name: fileNameOf(imagePath), path: imagePath },
         ]);
       },
       createSoundMessage: async (soundPath, duration) => {
         const blob = await this.readFile(soundPath);
         if (!blob) return unreadable();
         return this.newDraft(4, { soundElem: { path: soundPath, dataSize: blob.size, duration } }, [
-          { role: 'sound', blob, name: fileNameOf(soundPath) },
+          { role: 'sound', blob, name: fileNameOf(soundPath), path: soundPath },
         ]);
       },
       createVideoMessage: async (videoFilePath, _type, duration, snapshotPath) => {
         const blob = await this.readFile(videoFilePath);
         if (!blob) return unreadable();
-        const files: MediaFile[] = [{ role: 'video', blob, name: fileNameOf(videoFilePath) }];
+        const files: MediaFile[] = [
+          { role: 'video', blob, name: fileNameOf(videoFilePath), path: videoFilePath },
+        ];
         const videoElem: ImMessage['videoElem'] = {
           videoPath: videoFilePath,
           videoSize: blob.size,
@@ -380,7 +526,7 @@ export class ImClient implements ImSdk {
           const snap = await this.readFile(snapshotPath);
           if (!snap) return unreadable();
           const size = await this.options.media.imageSize(snap);
-          files.push({ role: 'snapshot', blob: snap, name: fileNameOf(snapshotPath) });
+          files.push({ role: 'snapshot', blob: snap, name: fileNameOf(snapshotPath), path: snapshotPath });
           Object.assign(videoElem, {
             snapshotPath,
             snapshotSize: snap.size,
@@ -394,7 +540,7 @@ export class ImClient implements ImSdk {
         const blob = await this.readFile(filePath);
         if (!blob) return unreadable();
         return this.newDraft(6, { fileElem: { path: filePath, fileName, fileSize: blob.size } }, [
-          { role: 'file', blob, name: fileName },
+          { role: 'file', blob, name: fileName, path: filePath },
         ]);
       },
       createForwardMessage: async (msgID) => {
@@ -435,7 +581,12 @@ export class ImClient implements ImSdk {
           replyData(p),
         ),
 
-      getHistoryMessageList: (p: ImHistoryParams) => this.call('message.getHistoryMessageList', p),
+      getHistoryMessageList: async (p: ImHistoryParams) => {
+        const page = await this.call('message.getHistoryMessageList', p);
+        if (page.code !== 0 || !page.data || p.lastMsgID !== undefined) return page;
+        await this.restoring;
+        return { ...page, data: this.withUnsent(page.data, p) };
+      },
       findMessages: (messageIDList) => this.call('message.findMessages', { messageIDList }),
       searchLocalMessages: (searchParam: ImMessageSearchParam) =>
         this.call('message.searchLocalMessages', { searchParam }),
@@ -449,8 +600,14 @@ export class ImClient implements ImSdk {
       sendMessageReadReceipts: (messageIDList) =>
         this.plain('message.sendMessageReadReceipts', { messageIDList }),
       revokeMessage: (msgID) => this.plain('message.revokeMessage', { msgID }),
-      deleteMessageFromLocalStorage: (msgID) =>
-        this.plain('message.deleteMessageFromLocalStorage', { msgID }),
+      deleteMessageFromLocalStorage: (msgID) => {
+        // An unsent draft, by its creation id: the service never had it.
+        if (this.drafts.has(msgID) && this.drafts.get(msgID)?.inFlight !== true) {
+          this.forget(msgID);
+          return Promise.resolve({ code: 0, desc: '' });
+        }
+        return this.plain('message.deleteMessageFromLocalStorage', { msgID });
+      },
       deleteMessages: (msgIDs) => this.plain('message.deleteMessages', { msgIDs }),
       clearC2CHistoryMessage: (userID) => this.plain('message.clearC2CHistoryMessage', { userID }),
       clearGroupHistoryMessage: (groupID) => this.plain('message.clearGroupHistoryMessage', { groupID }),
@@ -476,6 +633,26 @@ export class ImClient implements ImSdk {
     if (!this.connection || this.userID === null)
       return { code: IM_ERR_NOT_LOGGED_IN, desc: 'not logged in', data: this.failedDraft(d) };
     if (cloudCustomData !== undefined) d.message.cloudCustomData = cloudCustomData;
+    d.target = {
+      receiver: p.receiver,
+      groupID: p.groupID,
+      needReadReceipt: p.needReadReceipt,
+      ...(p.offlinePushInfo ? { offlinePushInfo: p.offlinePushInfo } : {}),
+    };
+    d.message.status = 1;
+    d.message.timestamp = Math.floor(Date.now() / 1000);
+    d.inFlight = true;
+    try {
+      await this.keep(d);
+      return await this.sendKept(d, p);
+    } finally {
+      d.inFlight = false;
+    }
+  }
+
+  private async sendKept(d: Draft, p: ImSendParams): R<ImMessage> {
+    if (d.unreadable)
+      return { code: IM_ERR_FILE_UNREADABLE, desc: 'the file cannot be read', data: this.failedDraft(d) };
     const uploaded = await this.uploadAll(d);
     if (uploaded.code !== 0) return { code: uploaded.code, desc: uploaded.desc, data: this.failedDraft(d) };
     const wire = wireMessage(d);
@@ -492,7 +669,7 @@ export class ImClient implements ImSdk {
     const answer = await this.call('message.send', args);
     if (answer.code !== 0 || !answer.data)
       return { code: answer.code, desc: answer.desc, data: this.failedDraft(d) };
-    this.drafts.delete(d.id);
+    this.forget(d.id);
     return { code: 0, desc: '', data: withLocalPaths(answer.data, d) };
   }
 

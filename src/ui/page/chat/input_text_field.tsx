@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { ImGroupType } from '../../../platform/im_sdk';
-import { ConvType, KitCore, type KitChatViewModel } from '../../../chat_kit';
+import { ConvType, type KitChatViewModel } from '../../../chat_kit';
 import { openAtPicker } from '../../../chat_kit/ui/views/at_text';
 import type { KitChatConfig } from '../../../chat_kit/ui/views/chat_config';
 import { EmojiPanel } from '../../../chat_kit/ui/views/emoji_panel';
@@ -21,10 +21,12 @@ import { PermissionIndex, Permissions } from '../../../chat_kit/ui/utils/permiss
 import { DELETE_MARKER, draftOf, dropLastGrapheme, pruneMentions, textToSend } from './chat_text';
 import { MsgUtil } from './msg_util';
 import type { StickerPanelBuilder } from './sticker_panel';
+import { KitServices } from '../../../chat_kit/data_services/kit_services';
 
 const CHANGE_DEBOUNCE_MS = 80;
 const PANEL_HEIGHT = 248;
 const LONG_TEXT_UNITS = 46;
+const FOCUS_RETRY_FRAMES = 30;
 
 export interface MentionMember {
   userID: string;
@@ -111,6 +113,20 @@ export const CustomInputTextField = forwardRef<InputHandle, InputProps>(function
   const addDeleteTag = useCallback(() => setText(DELETE_MARKER), [setText]);
 
   const focus = () => box.current?.focus();
+  /**
+   * Focus that outlasts the menu it was asked from: while the long-press menu is still closing,
+   * the chat page under it is inert and refuses focus, so it is tried again for a few frames.
+   */
+  const focusSoon = useCallback(() => {
+    let frames = FOCUS_RETRY_FRAMES;
+    const attempt = () => {
+      const el = box.current;
+      if (!el) return;
+      el.focus();
+      if (document.activeElement !== el && frames-- > 0) requestAnimationFrame(attempt);
+    };
+    attempt();
+  }, []);
 
   useImperativeHandle(
     ref,
@@ -142,19 +158,19 @@ export const CustomInputTextField = forwardRef<InputHandle, InputProps>(function
   useEffect(() => {
     const onChange = () => {
       if (model.repliedMessage) {
-        focus();
+        focusSoon();
         setKeyboard(true);
       }
       const again = model.editRevokedMsg;
       if (again !== '') {
-        focus();
+        focusSoon();
         setKeyboard(true);
         setText(again.startsWith(DELETE_MARKER) ? again : DELETE_MARKER + again);
         model.editRevokedMsg = '';
       }
     };
     return model.addListener(onChange);
-  }, [model, setText]);
+  }, [model, setText, focusSoon]);
 
   // The draft is saved when the chat closes, without the marker; only markers mean no draft.
   useEffect(
@@ -162,8 +178,8 @@ export const CustomInputTextField = forwardRef<InputHandle, InputProps>(function
       clearTimeout(debounce.current);
       const draftID = (convType === 1 ? 'c2c_' : 'group_') + convID;
       const draft = draftOf(textRef.current);
-      void KitCore.getSDKInstance()
-        .conversationManager.setConversationDraft(draftID, draft ?? undefined)
+      void KitServices.conversation()
+        .setConversationDraft(draftID, draft ?? undefined)
         .catch(() => undefined);
     },
     [convID, convType],

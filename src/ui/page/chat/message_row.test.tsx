@@ -1,6 +1,8 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
-import type { ImMessage } from '../../../platform/im_sdk';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ImGroupTipsElem, ImMessage } from '../../../platform/im_sdk';
+import { GroupServices, serviceLocator } from '../../../chat_kit';
+import { feedbackStore } from '../../../widget/feedback_store';
 import { kitChatConfig } from '../../../chat_kit/ui/views/chat_config';
 import { readReplyReference } from '../../../chat_kit/ui/views/kit_reply_elem';
 import { SpUtil } from '../../../util/save/sp_util';
@@ -126,5 +128,117 @@ describe('reply references', () => {
 
   it('a reference without a sender has an empty sender', () => {
     expect(readReplyReference(reply({ messageID: 'a', messageAbstract: 'x' }))?.messageSender).toBe('');
+  });
+});
+
+describe('group tip lines', () => {
+  const member = (userID: string, nickName: string) => ({ userID, nickName });
+  const tip = (elem: Partial<ImGroupTipsElem>): ImMessage => ({
+    msgID: 'tip',
+    groupID: 'g1',
+    timestamp: 1,
+    elemType: 9,
+    status: 2,
+    groupTipsElem: {
+      groupID: 'g1',
+      type: 7,
+      opMember: member('owner', '甲'),
+      memberList: [],
+      groupChangeInfoList: [],
+      memberChangeInfoList: [],
+      memberCount: 3,
+      ...elem,
+    },
+  });
+  const notice = JSON.stringify({
+    id: 'n1',
+    createTime: '2026-12-20',
+    content: '周日答疑',
+    fromUserId: 'owner',
+  });
+  it.each<[string, Partial<ImGroupTipsElem>, string]>([
+    [
+      'a join',
+      { type: 1, opMember: member('u2', '乙'), memberList: [member('u2', '乙')] },
+      '用户乙加入了群聊',
+    ],
+    [
+      'an invitation',
+      { type: 2, memberList: [member('u2', '乙'), member('u3', '丙')] },
+      '甲邀请乙、丙加入群组',
+    ],
+    ['a member leaving', { type: 3, opMember: member('u2', '乙') }, '乙退出群聊'],
+    ['a removal', { type: 4, memberList: [member('u2', '乙')] }, '甲将乙踢出群组'],
+    ['an administrator set', { type: 5, memberList: [member('u2', '乙')] }, '甲将 乙 设置为管理员'],
+    ['an administrator removed', { type: 6, memberList: [member('u2', '乙')] }, '甲 将 乙 取消管理员'],
+    ['a new name', { groupChangeInfoList: [{ type: 1, value: '答疑群' }] }, '甲修改群名称为  答疑群'],
+    [
+      'a new introduction',
+      { groupChangeInfoList: [{ type: 2, value: '每周答疑' }] },
+      '甲修改群简介为  每周答疑',
+    ],
+    ['a published notice', { groupChangeInfoList: [{ type: 3, value: notice }] }, '甲 修改群通知为 周日答疑'],
+    [
+      'a notice that is no notice JSON',
+      { groupChangeInfoList: [{ type: 3, value: '纯文字' }] },
+      '甲 修改群通知为 ',
+    ],
+    [
+      'an owner transfer',
+      { groupChangeInfoList: [{ type: 5, value: 'u2' }], memberList: [member('u2', '乙')] },
+      '甲 将群主转让给 乙',
+    ],
+    ['a new avatar', { groupChangeInfoList: [{ type: 4, value: 'http://x/a.png' }] }, '甲修改群头像为  '],
+    [
+      'a member muted',
+      { type: 8, memberList: [member('u2', '乙')], memberChangeInfoList: [{ userID: 'u2', muteTime: 600 }] },
+      '乙 被禁言',
+    ],
+    [
+      'a member unmuted',
+      { type: 8, memberList: [member('u2', '乙')], memberChangeInfoList: [{ userID: 'u2', muteTime: 0 }] },
+      '乙 被解除禁言',
+    ],
+    ['any other tip', { type: 9 as ImGroupTipsElem['type'] }, '系统消息 9'],
+  ])('%s', (_kind, elem, line) => {
+    show(tip(elem));
+    expect(screen.getByTestId('chat-group-tip').textContent).toBe(line);
+  });
+
+  it('a mute-all change draws no line at all', () => {
+    const { container } = show(tip({ groupChangeInfoList: [{ type: 8, boolValue: true }] }));
+    expect(container.textContent).toBe('');
+  });
+
+  it("the user's own join takes no space", () => {
+    const { container } = show(
+      tip({ type: 1, opMember: member('me', '我'), memberList: [member('me', '我')] }),
+    );
+    expect(container.textContent).toBe('');
+  });
+});
+
+describe('join application links', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('"同意 or " acts on the applicant’s application to this group only', async () => {
+    const groups = serviceLocator.get(GroupServices);
+    vi.spyOn(groups, 'getGroupApplicationList').mockResolvedValue({
+      unreadCount: 3,
+      groupApplicationList: [
+        { groupID: 'g2', fromUser: 'x', toUser: '', type: 0, addTime: 1 },
+        { groupID: 'g1', fromUser: 'x', toUser: '', type: 0, addTime: 2 },
+        { groupID: 'g1', fromUser: 'y', toUser: '', type: 0, addTime: 3 },
+      ],
+    } as Awaited<ReturnType<GroupServices['getGroupApplicationList']>>);
+    const accept = vi.spyOn(groups, 'acceptGroupApplication').mockResolvedValue({ code: 0, desc: '' });
+    show(
+      custom('peer', { msgType: 18, fromUserId: 'x', fromUserNickname: '小红' }),
+      env({ isGroupManager: true }),
+    );
+    fireEvent.click(screen.getByRole('button', { name: /同意/ }));
+    await waitFor(() => expect(feedbackStore.toastHistory).toContain('操作成功'));
+    expect(accept.mock.calls.map(([ref]) => `${ref.groupID}/${ref.fromUser}`)).toEqual(['g1/x']);
+    expect(feedbackStore.toastHistory.filter((t) => t === '操作成功')).toHaveLength(1);
   });
 });

@@ -18,6 +18,7 @@ import { MessageUtils } from '../../../chat_kit/ui/utils/message_utils';
 import { TimeAgo } from '../../../chat_kit/ui/utils/time_ago';
 import { XDialog } from '../../dialog/x_dialog';
 import { ToastUtils } from '../../../widget';
+import { groupTipText } from '../../../im/widget/last_message_summary';
 import { CustomAvatar } from './custom_avatar';
 import { customPayloadOf } from '../../../im/src/custom_message_payload';
 import { PacketStatusCache } from '../../../im/src/packet_status_cache';
@@ -135,14 +136,14 @@ function noticeLine(m: ImMessage, env: RowEnv): ReactNode | null | undefined {
           <button
             type="button"
             className="chat-link"
-            onClick={() => void actions.handleApplications(str(p.fromUserId), true)}
+            onClick={() => void actions.handleApplications(str(p.fromUserId), m.groupID ?? '', true)}
           >
             同意 or{' '}
           </button>
           <button
             type="button"
             className="chat-link"
-            onClick={() => void actions.handleApplications(str(p.fromUserId), false)}
+            onClick={() => void actions.handleApplications(str(p.fromUserId), m.groupID ?? '', false)}
           >
             拒绝
           </button>
@@ -465,7 +466,9 @@ export const MessageRow = memo(function MessageRow({
   }
   if (m.elemType === 9) {
     if (selfJoinTip(m, env.selfID) || !m.groupTipsElem) return null;
-    return <Line testId="chat-group-tip">{MessageUtils.groupTipsMessageAbstract(m.groupTipsElem)}</Line>;
+    // The app words three tips itself; a mute-all change draws no line at all.
+    const tip = groupTipText(m.groupTipsElem, 'chat');
+    return tip === null ? null : <Line testId="chat-group-tip">{tip}</Line>;
   }
   if (MessageUtils.isGroupCallingMessage(m)) return <Line>{MessageUtils.getAbstractMessage(m)}</Line>;
   if (m.status === 6) return revokedLine(m);

@@ -1,5 +1,6 @@
 // The community controller's login and logout over a fake app server and a fake IM world.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IM_ERR_USER_SIG_INVALID } from '../../../platform/im_sdk';
 import { setImSdk } from '../../../platform/im_sdk';
 import { FakeImWorld } from '../../../test/fakes/im_fake';
 import { resetServiceLocatorForTests } from '../../../chat_kit/data_services/setup_service_locator';
@@ -10,6 +11,7 @@ import {
   DiscussController,
   TEXT_EXPIRED,
   TEXT_KICKED,
+  TEXT_LOGIN_FAILED,
   TEXT_NO_IM_ACCOUNT,
   TEXT_SIG_FAILED,
   type CommunityPhase,
@@ -48,6 +50,7 @@ function controller(): DiscussController {
     deviceToken: async () => 'push_0123456789abcdef',
     onConnectivity: () => () => undefined,
     appId: () => 1,
+    reloginDelayMs: () => 0,
   });
   return c;
 }
@@ -73,6 +76,11 @@ async function signIn(c: DiscussController, account: string | undefined): Promis
 
 const answerSig = (account: string) => app.repo.last('getUserSig').ok(world.sig(account));
 const live = (account: string) => world.hooks.sessions().filter((s) => s.userID === account);
+/** The service refuses the next `times` signatures as invalid (a restarted service with another secret). */
+const refuseResumes = (times: number) => {
+  const spy = vi.spyOn(world.service.sig, 'check');
+  for (let i = 0; i < times; i++) spy.mockReturnValueOnce({ ok: false, code: IM_ERR_USER_SIG_INVALID });
+};
 
 interface Row {
   name: string;
@@ -154,6 +162,41 @@ const rows: Row[] = [
     sigRequests: 2,
     toast: TEXT_EXPIRED,
     session: 'im_a',
+  },
+  {
+    name: 'a refused resume: a new signature, and the session is taken up again',
+    act: async (c) => {
+      await signIn(c, 'im_a');
+      answerSig('im_a');
+      await c.settled();
+      refuseResumes(1);
+      world.disconnect('im_a');
+      await settle();
+      expect(c.isLoginIm).toBe(false);
+      answerSig('im_a');
+      await c.settled();
+      await settle();
+    },
+    phase: 'loggedIn',
+    sigRequests: 2,
+    session: 'im_a',
+  },
+  {
+    name: 'a refused resume whose new login is refused too: the retry state',
+    act: async (c) => {
+      await signIn(c, 'im_a');
+      answerSig('im_a');
+      await c.settled();
+      refuseResumes(2);
+      world.disconnect('im_a');
+      await settle();
+      answerSig('im_a');
+      await c.settled();
+      await settle();
+    },
+    phase: 'loggedOut',
+    sigRequests: 2,
+    toast: `${TEXT_LOGIN_FAILED}userSig invalid`,
   },
   {
     name: 'user switched mid-login: the first answer is dropped',

@@ -8,7 +8,13 @@ import type { RequestRepository } from '../../../http';
 import { Get } from '../../../platform/get';
 import { Connectivity, type ConnectivityResult } from '../../../platform/connectivity';
 import { imSdkAppId } from '../../../platform/im_sdk/app_id';
-import type { ImGroupListener, ImGroupMemberInfo, ImSdkListener } from '../../../platform/im_sdk';
+import {
+  IM_ERR_APP_ID_MISMATCH,
+  IM_ERR_USER_SIG_INVALID,
+  type ImGroupListener,
+  type ImGroupMemberInfo,
+  type ImSdkListener,
+} from '../../../platform/im_sdk';
 import { logger } from '../../../platform/logger';
 import { SessionService } from '../../../service/session_service';
 import { CustomMessageType } from '../../../im/src/custom_message_type';
@@ -45,7 +51,12 @@ export interface DiscussDeps {
   deviceToken(): Promise<string>;
   onConnectivity(listener: (result: ConnectivityResult) => void): () => void;
   appId(): number;
+  /** How long a session that was refused waits before it asks for a new signature. */
+  reloginDelayMs(): number;
 }
+
+/** The back-off before the one new login after a refused resume or an expiry (±20 %). */
+export const RELOGIN_DELAY_MS = 1000;
 
 const defaultDeps: DiscussDeps = {
   // The home's first rows come first; the kit's code follows them.
@@ -65,6 +76,7 @@ const defaultDeps: DiscussDeps = {
     ),
   onConnectivity: (l) => Connectivity.onChange(l),
   appId: imSdkAppId,
+  reloginDelayMs: () => RELOGIN_DELAY_MS * (0.8 + Math.random() * 0.4),
 };
 
 /** The custom message JSON of the two notices this controller sends (keys in this order). */
@@ -113,8 +125,10 @@ export class DiscussController extends BaseGetController {
   private flight: Flight | undefined;
   private teardowns: (() => void)[] = [];
   private themeTimer: ReturnType<typeof setTimeout> | undefined;
-  // An expiry retries once; until the learner or the app logs in again, a later expiry does not.
-  private expiryRetryUsed = false;
+  // A refused or expired session logs in again once; until the learner or the app logs in
+  // again, a later refusal does not, so a signature the service keeps refusing cannot loop.
+  private reloginUsed = false;
+  private reloginTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly repo: Pick<RequestRepository, 'getUserSig'>,
@@ -162,6 +176,7 @@ export class DiscussController extends BaseGetController {
 
   override onClose(): void {
     clearTimeout(this.themeTimer);
+    clearTimeout(this.reloginTimer);
     PrivateQrcodeLink.register(null);
     this.generation++;
     this.teardown();
@@ -201,7 +216,11 @@ export class DiscussController extends BaseGetController {
   private readonly sdkListener: ImSdkListener = {
     onConnecting: () => undefined,
     onConnectSuccess: () => logger.debug('即时通信服务连接成功'),
-    onConnectFailed: (code, error) => logger.warning(`onConnectFailed code:${code}  error:${error}`),
+    onConnectFailed: (code, error) => {
+      logger.warning(`onConnectFailed code:${code}  error:${error}`);
+      // A resume the service refused: the link has given up, the session must not look alive.
+      if (code === IM_ERR_USER_SIG_INVALID || code === IM_ERR_APP_ID_MISMATCH) this.onSessionRefused();
+    },
     onKickedOffline: () => this.onKickedOffline('kicked'),
     onUserSigExpired: () => this.onKickedOffline('expired'),
     onSelfInfoUpdated: (info) => logger.debug(`信息已变更${JSON.stringify(info)}`),
@@ -242,7 +261,8 @@ export class DiscussController extends BaseGetController {
    * follows the whole login. A second call for the same account while one runs joins it.
    */
   loginIm(options: { afterExpiry?: boolean } = {}): Promise<void> {
-    if (!options.afterExpiry) this.expiryRetryUsed = false;
+    clearTimeout(this.reloginTimer);
+    if (!options.afterExpiry) this.reloginUsed = false;
     const account = this.accountOfAppUser();
     if (account === null) return Promise.resolve();
     if (account === undefined) {
@@ -354,7 +374,7 @@ export class DiscussController extends BaseGetController {
   }
 
   private async getTotalUnreadCount(kit: KitModule, generation: number): Promise<void> {
-    const result = await kit.KitCore.getSDKInstance().conversationManager.getTotalUnreadMessageCount();
+    const result = await kit.serviceLocator.get(kit.ConversationService).getTotalUnreadMessageCount();
     if (result.code !== 0 || generation !== this.generation) return;
     this.setUnreadCount(result.data ?? 0);
   }
@@ -364,7 +384,8 @@ export class DiscussController extends BaseGetController {
     const listener: ImGroupListener = {
       onReceiveJoinApplication: (groupID, member) => send(groupID, joinApplicationNoticeData(member)),
       onMemberKicked: (groupID, operator, members) => {
-        void kit.KitCore.getSDKInstance()
+        void kit.serviceLocator
+          .get(kit.CoreServicesImpl)
           .getLoginUser()
           .then((me) => {
             if (me.code === 0 && members.some((m) => m.userID === me.data))
@@ -408,20 +429,43 @@ export class DiscussController extends BaseGetController {
       this.deps.toast(TEXT_KICKED);
       return;
     }
-    if (this.expiryRetryUsed) {
+    if (this.reloginUsed) {
       this.deps.toast(TEXT_EXPIRED_AGAIN);
       return;
     }
     this.deps.toast(TEXT_EXPIRED);
-    this.expiryRetryUsed = true;
-    void this.loginIm({ afterExpiry: true });
+    this.loginAgainLater();
+  }
+
+  /** The service refused to take the session up again: a new signature, one new login. */
+  private onSessionRefused(): void {
+    if (this.phase !== 'loggedIn') return;
+    this.generation++;
+    this.teardown();
+    if (this.reloginUsed) {
+      this.deps.toast(TEXT_LOGIN_FAILED);
+      this.setPhase('loggedOut');
+      return;
+    }
+    this.setPhase('loggingIn');
+    this.loginAgainLater();
+  }
+
+  private loginAgainLater(): void {
+    this.reloginUsed = true;
+    clearTimeout(this.reloginTimer);
+    this.reloginTimer = setTimeout(
+      () => void this.loginIm({ afterExpiry: true }),
+      this.deps.reloginDelayMs(),
+    );
   }
 
   /** The app's logout: the local IM state goes whatever the IM layer answers. */
   async imLoginOut(): Promise<void> {
     this.generation++;
     this.flight = undefined;
-    this.expiryRetryUsed = false;
+    this.reloginUsed = false;
+    clearTimeout(this.reloginTimer);
     this.teardown();
     this.setAccount('', '');
     this.setPhase('loggedOut');

@@ -20,6 +20,13 @@ describe('"扫一扫" and the camera', () => {
     ['refused, then granted in the second question: told once, nothing opens', 'denied', 'granted', false, 1],
     ['refused twice: told twice, nothing opens', 'permanentlyDenied', 'permanentlyDenied', false, 2],
     ['refused, then asked again: told twice', 'denied', 'denied', false, 2],
+    [
+      'no camera on the phone: the scanner opens for the gallery, nobody is told to allow',
+      'restricted',
+      'restricted',
+      true,
+      0,
+    ],
   ])('%s', async (_name, requested, status, opens, toasts) => {
     const platform: PermissionPlatform = {
       request: vi.fn(() => Promise.resolve(requested)),

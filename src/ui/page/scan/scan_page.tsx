@@ -1,12 +1,12 @@
 // "扫一扫": reads a group's or a user's QR code from the camera or from a gallery picture and
-// replaces itself by the join-group or the friend-request page. Only a plain ID is acted on;
-// any other code gets a short hint and the camera goes on reading.
+// replaces itself by the join-group or the friend-request page. Scanning stops at the first code
+// read or picture chosen and is not taken up again on this page: a code that leads nowhere gets
+// a short hint, and the learner leaves by the back button.
 import { useEffect, useRef, useState } from 'react';
 import { KitAddFriendViewModel } from '../../../chat_kit/business_logic/view_models/kit_add_friend_view_model';
 import { KitAddGroupViewModel } from '../../../chat_kit/business_logic/view_models/kit_add_group_view_model';
 import { KitThemeViewModel } from '../../../chat_kit/business_logic/view_models/kit_theme_view_model';
 import { useListenable } from '../../../chat_kit/business_logic/use_listenable';
-import { KitCore } from '../../../chat_kit/data_services/core/kit_core';
 import { serviceLocator } from '../../../chat_kit/data_services/service_locator';
 import { CustomAddFriendSendPage } from '../../../im/widget/contacts/custom_add_friend';
 import { CustomJoinGroupSend } from '../../../im/widget/contacts/custom_join_group_send';
@@ -19,6 +19,7 @@ import { PrivateQrcodeLink } from '../mine/private_qrcode_link';
 import { SimpleAppBar } from '../../widget/simple_app_bar';
 import { scanTarget } from './scan_payload';
 import './scan_page.css';
+import { KitServices } from '../../../chat_kit/data_services/kit_services';
 
 export const SCAN_TEXTS = {
   title: '扫一扫',
@@ -34,33 +35,45 @@ export const SCAN_TEXTS = {
   cameraUnavailable: '无法打开相机，可从图片识别',
 } as const;
 
-/** A camera reads the same code many times a second; a text that was refused is not retried. */
-class ScanFlow {
+/** Scanning runs until the first code or picture; what follows acts on that one text. */
+export class ScanFlow {
   private busy = false;
-  private lastRefused: string | null = null;
+  /** Whether the camera's codes are still taken. */
+  scanning = true;
 
   constructor(
     private readonly addFriend: KitAddFriendViewModel,
     private readonly addGroup: KitAddGroupViewModel,
     private readonly isOpen: () => boolean,
+    private readonly pauseCamera: () => void,
   ) {}
 
+  /** Scanning ends here for this page: the camera is paused and its later codes are dropped. */
+  stopScanning(): void {
+    this.scanning = false;
+    this.pauseCamera();
+  }
+
+  /** A code the camera read: the first one is acted on, the camera pausing first. */
+  capture(text: string): void {
+    if (!this.scanning) return;
+    this.stopScanning();
+    void this.getResult(text);
+  }
+
   /** Acts on one decoded text; resolves whether the page was replaced. */
-  async getResult(text: string, fromCamera: boolean): Promise<boolean> {
+  async getResult(text: string): Promise<boolean> {
     if (this.busy) return false;
-    if (fromCamera && text === this.lastRefused) return false;
     logger.debug(`scan result==>${text.slice(0, 200)}`);
     const target = scanTarget(text);
-    if (!target) return this.refuse(text, SCAN_TEXTS.unknownCode, fromCamera);
+    if (!target) return this.refuse(SCAN_TEXTS.unknownCode);
     this.busy = true;
     try {
-      const sdk = KitCore.getSDKInstance();
       if (target.kind === 'group') {
-        const answer = await sdk.groupManager.getGroupsInfo([target.groupID]);
-        const entry = answer.code === 0 ? answer.data?.[0] : undefined;
+        const entry = (await KitServices.group().getGroupsInfo([target.groupID]))?.[0];
         // A group that is gone answers 0 with an entry that carries its own failure code.
         if (!entry || entry.resultCode !== 0 || entry.groupInfo?.groupID !== target.groupID)
-          return this.refuse(text, SCAN_TEXTS.groupNotFound, fromCamera);
+          return this.refuse(SCAN_TEXTS.groupNotFound);
         if (!this.isOpen()) return false;
         void Get.off(() => <CustomJoinGroupSend groupInfo={entry.groupInfo} model={this.addGroup} />, {
           transition: 'downToUp',
@@ -68,9 +81,9 @@ class ScanFlow {
         });
         return true;
       }
-      const answer = await sdk.getUsersInfo([target.userID]);
+      const answer = await KitServices.core().getUsersInfo([target.userID]);
       const user = answer.code === 0 ? answer.data?.find((u) => u.userID === target.userID) : undefined;
-      if (!user) return this.refuse(text, SCAN_TEXTS.userNotFound, fromCamera);
+      if (!user) return this.refuse(SCAN_TEXTS.userNotFound);
       if (!this.isOpen()) return false;
       void Get.off(() => <CustomAddFriendSendPage profile={user} model={this.addFriend} />, {
         transition: 'downToUp',
@@ -82,10 +95,8 @@ class ScanFlow {
     }
   }
 
-  /** The hint for a refused text: once per text from the camera, every time from a picture. */
-  private refuse(text: string, hint: string, fromCamera: boolean): false {
-    if (this.isOpen() && (!fromCamera || text !== this.lastRefused)) Utils.toast(hint);
-    if (fromCamera) this.lastRefused = text;
+  private refuse(hint: string): false {
+    if (this.isOpen()) Utils.toast(hint);
     return false;
   }
 }
@@ -111,7 +122,19 @@ export function ScanPage() {
   const video = useRef<HTMLVideoElement>(null);
   const session = useRef<CameraSession | null>(null);
   const open = useRef(true);
-  const [flow] = useState(() => new ScanFlow(addFriend, addGroup, () => open.current));
+  const [scanning, setScanning] = useState(true);
+  const [flow] = useState(
+    () =>
+      new ScanFlow(
+        addFriend,
+        addGroup,
+        () => open.current,
+        () => {
+          session.current?.pause();
+          setScanning(false);
+        },
+      ),
+  );
   const [torch, setTorch] = useState(false);
   const [cameraState, setCameraState] = useState<'starting' | 'on' | 'denied' | 'unavailable'>('starting');
 
@@ -121,7 +144,7 @@ export function ScanPage() {
     let cancelled = false;
     if (!el) return undefined;
     void qrScanner()
-      .openCamera(el, (text) => void flow.getResult(text, true))
+      .openCamera(el, (text) => flow.capture(text))
       .then((outcome) => {
         if (!outcome.ok) {
           if (!cancelled) setCameraState(outcome.reason);
@@ -131,6 +154,8 @@ export function ScanPage() {
         if (cancelled) outcome.session.stop();
         else {
           session.current = outcome.session;
+          // A code read, or a picture chosen, while the camera was starting ended the scanning.
+          if (!flow.scanning) outcome.session.pause();
           setCameraState('on');
         }
       });
@@ -151,13 +176,14 @@ export function ScanPage() {
   const fromGallery = async () => {
     const picture = await qrScanner().pickImage();
     if (!picture || !open.current) return;
+    flow.stopScanning();
     const text = await qrScanner().decodeImage(picture);
     if (!open.current) return;
     if (text === null) {
       Utils.toast(SCAN_TEXTS.noCodeInPicture);
       return;
     }
-    await flow.getResult(text, false);
+    await flow.getResult(text);
   };
 
   const ownID = addFriend.selfInfo?.userID ?? '';
@@ -170,6 +196,7 @@ export function ScanPage() {
           className="q-scan-video"
           data-testid="scan-camera"
           data-state={cameraState}
+          data-scanning={scanning}
           muted
           playsInline
         />

@@ -107,7 +107,7 @@ describe('KitFileElem', () => {
     await waitFor(() => expect(bubble(0).dataset.progress).toBe('100'));
   });
 
-  it('a failed download resets the progress, says so, and the next file still downloads', async () => {
+  it("a failed download resets the progress, toasts the failure's own text, and the next file still downloads", async () => {
     files.failDownloads = 2;
     files.serve('/im/media/f1/a.txt', 10);
     files.serve('/im/media/f2/b.txt', 10);
@@ -118,7 +118,7 @@ describe('KitFileElem', () => {
       </>,
     );
     fireEvent.click(bubble(0));
-    await waitFor(() => expect(feedbackStore.toastHistory).toEqual(['文件下载失败']));
+    await waitFor(() => expect(feedbackStore.toastHistory).toEqual(['no such file: /im/media/f1/a.txt']));
     expect(bubble(0).dataset.progress).toBe('0');
     expect(vm.isTransferring).toBe(false);
     fireEvent.click(bubble(1));

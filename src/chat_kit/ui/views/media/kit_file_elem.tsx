@@ -134,7 +134,9 @@ export function KitFileElem({ msgID, fileElem, isSelf }: KitFileElemProps) {
     } catch (error) {
       logger.warning(`Error ${String(error)}`);
       vm.setMessageProgress(msgID, 0);
-      ToastUtils.show(imt('文件下载失败'));
+      // The failure's own words; only a failure that has none falls back to the general text.
+      const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+      ToastUtils.show(text || imt('文件下载失败'));
     } finally {
       unknownTotals.delete(msgID);
     }

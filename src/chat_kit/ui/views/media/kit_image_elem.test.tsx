@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Get } from '../../../../platform/get';
 import type { ImMessage } from '../../../../platform/im_sdk';
 import { setMediaFiles } from '../../../../platform/media_files';
 import { setStorage } from '../../../../platform/storage';
@@ -100,6 +101,18 @@ describe('KitImageElem', () => {
   ])('shows the failure box for %s', async (_, message) => {
     render(<KitImageElem message={message} isJumpTarget={false} />);
     expect(await screen.findByText('图片加载失败')).toBeTruthy();
+  });
+
+  it('a thumbnail that fails to load becomes the failure box; a tap on it closes the page, no viewer', async () => {
+    const back = vi.spyOn(Get, 'back').mockImplementation(() => undefined);
+    try {
+      render(<KitImageElem message={received()} isJumpTarget={false} />);
+      fireEvent.error(await screen.findByTestId('kit-image-thumb'));
+      fireEvent.click(await screen.findByTestId('kit-image-error'));
+      expect(back).toHaveBeenCalledTimes(1);
+    } finally {
+      back.mockRestore();
+    }
   });
 
   it('gives the chat and the reply preview different hero tags', () => {

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { TriangleAlert } from 'lucide-react';
 import type { ImImage, ImMessage } from '../../../../platform/im_sdk';
+import { Get } from '../../../../platform/get';
 import { serviceLocator } from '../../../data_services/service_locator';
 import { KitChatViewModel } from '../../../business_logic/view_models/kit_chat_view_model';
 import { imt } from '../../../i18n/i18n_utils';
@@ -179,11 +180,17 @@ function NetworkThumb({
   const [failed, setFailed] = useState(false);
   const src = useThumbnailAddress(url, uuid || undefined);
   if (failed) {
+    // A picture that could not be loaded opens no viewer; the tap closes the page it is on.
     return (
-      <div className="kit-image__error kit-image__error--page" data-testid="kit-image-error">
+      <button
+        type="button"
+        className="kit-image__error kit-image__error--page"
+        data-testid="kit-image-error"
+        onClick={() => Get.back()}
+      >
         <TriangleAlert size={16} aria-hidden="true" />
         <span>{imt('图片加载失败')}</span>
-      </div>
+      </button>
     );
   }
   return (

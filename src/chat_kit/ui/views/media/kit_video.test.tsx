@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import type { ImMessage } from '../../../../platform/im_sdk';
 import { setMediaFiles } from '../../../../platform/media_files';
 import { serviceLocator } from '../../../data_services/service_locator';
@@ -9,6 +9,7 @@ import { FakeMediaFiles } from '../../../../test/fakes/media_files_fake';
 import { feedbackStore } from '../../../../widget/feedback_store';
 import { KitVideoElem, videoAspect } from './kit_video_elem';
 import { formatPosition, saveVideo } from './video_screen';
+import { resetThumbnailMemory } from './thumb_cache';
 
 let files: FakeMediaFiles;
 let vm: KitChatViewModel;
@@ -52,6 +53,44 @@ describe('KitVideoElem', () => {
     render(<KitVideoElem message={video()} isJumpTarget={false} />);
     expect(screen.getByTestId('kit-video-elem').textContent).toContain('1:15');
     expect(screen.getByRole('img', { name: '视频' }).getAttribute('src')).toBe('/im/media/s/snap.jpg');
+  });
+
+  it("keeps the snapshot on disk under the video's UUID: a new address for it is no new fetch", async () => {
+    const kept = new Map<string, Blob>();
+    vi.stubGlobal('caches', {
+      open: () =>
+        Promise.resolve({
+          match: (key: string) => Promise.resolve(kept.has(key) ? new Response(kept.get(key)) : undefined),
+          put: async (key: string, r: Response) => void kept.set(key, await r.blob()),
+        }),
+    });
+    const fetched: string[] = [];
+    vi.stubGlobal('fetch', (url: string) => {
+      fetched.push(url);
+      return Promise.resolve(new Response(new Blob(['jpg'], { type: 'image/jpeg' })));
+    });
+    try {
+      const first = render(<KitVideoElem message={video({ UUID: 'vid-1' })} isJumpTarget={false} />);
+      await waitFor(() =>
+        expect(screen.getByRole('img', { name: '视频' }).getAttribute('src')).toMatch(/^blob:/),
+      );
+      first.unmount();
+      resetThumbnailMemory();
+      render(
+        <KitVideoElem
+          message={video({ UUID: 'vid-1', snapshotUrl: '/im/media/s/snap.jpg?sig=2' })}
+          isJumpTarget={false}
+        />,
+      );
+      await waitFor(() =>
+        expect(screen.getByRole('img', { name: '视频' }).getAttribute('src')).toMatch(/^blob:/),
+      );
+      expect(fetched).toEqual(['/im/media/s/snap.jpg']);
+      expect([...kept.keys()].map((k) => decodeURIComponent(k))).toEqual([expect.stringContaining('vid-1')]);
+    } finally {
+      vi.unstubAllGlobals();
+      resetThumbnailMemory();
+    }
   });
 
   it.each([

@@ -12,6 +12,7 @@ import { JUMP_HIGHLIGHT_COLOR, useJumpHighlight } from '../jump_highlight';
 import { HERO_ATTRIBUTE } from './hero';
 import { heroTagOf } from './kit_image_elem';
 import { useLocalFileUrl } from './local_file';
+import { useThumbnailAddress } from './thumb_cache';
 import { openVideoScreen } from './video_screen';
 import './kit_media.css';
 
@@ -37,7 +38,9 @@ export function KitVideoElem({ message, isJumpTarget, clearJump, heroTagSuffix }
   const [failed, setFailed] = useState(false);
   const box = useRef<HTMLButtonElement>(null);
   const aspect = videoAspect(video?.snapshotWidth, video?.snapshotHeight);
-  const snapshot = sending ? localSnapshot : video?.snapshotUrl;
+  // Kept on disk under the video's UUID, so a new address for the same snapshot is no new fetch.
+  const cachedSnapshot = useThumbnailAddress(sending ? '' : (video?.snapshotUrl ?? ''), video?.UUID);
+  const snapshot = sending ? localSnapshot : cachedSnapshot;
   const border = highlight ? JUMP_HIGHLIGHT_COLOR : (theme?.weakDividerColor?.css ?? '#E5E6E9');
 
   return (
@@ -61,7 +64,7 @@ export function KitVideoElem({ message, isJumpTarget, clearJump, heroTagSuffix }
             draggable={false}
             onError={() => setFailed(true)}
           />
-        ) : failed || (!sending && !snapshot) ? (
+        ) : failed || (!sending && !video?.snapshotUrl) ? (
           <span className="kit-video__error" style={{ color: theme?.cautionColor?.css }}>
             <TriangleAlert size={16} aria-hidden="true" />
             {imt('视频加载失败')}

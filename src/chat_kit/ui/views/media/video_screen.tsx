@@ -95,6 +95,8 @@ export function VideoScreen({ message, heroTag, fromRect }: VideoScreenArgs) {
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [slide, setSlide] = useState({ x: 0, y: 0 });
   const drag = useRef<{ x: number; y: number; t: number; id: number } | null>(null);
+  // A drag ends with the browser's click on whatever lay under the finger: that click is not a tap.
+  const dragged = useRef(false);
   const closing = useRef(false);
   const screen = useScreenSize();
   useAllOrientations();
@@ -151,7 +153,10 @@ export function VideoScreen({ message, heroTag, fromRect }: VideoScreenArgs) {
     else show();
   };
 
+  // The drag is taken over the whole viewer, controls included; only the seek bar keeps its own.
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (e.target instanceof HTMLInputElement) return;
+    dragged.current = false;
     drag.current = { x: e.clientX, y: e.clientY, t: performance.now(), id: e.pointerId };
   };
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -159,8 +164,9 @@ export function VideoScreen({ message, heroTag, fromRect }: VideoScreenArgs) {
     if (!d || d.id !== e.pointerId) return;
     const dx = e.clientX - d.x;
     const dy = e.clientY - d.y;
-    if (Math.hypot(dx, dy) > 10) {
-      e.currentTarget.setPointerCapture?.(e.pointerId);
+    if (dragged.current || Math.hypot(dx, dy) > 10) {
+      if (!dragged.current) e.currentTarget.setPointerCapture?.(e.pointerId);
+      dragged.current = true;
       setSlide({ x: dx, y: dy });
     }
   };
@@ -185,19 +191,27 @@ export function VideoScreen({ message, heroTag, fromRect }: VideoScreenArgs) {
   const centreShown = !playing && !dragging;
 
   return (
-    <div className="kit-video-screen" data-testid="kit-video-screen">
+    <div
+      className="kit-video-screen"
+      data-testid="kit-video-screen"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={() => {
+        drag.current = null;
+        setSlide({ x: 0, y: 0 });
+      }}
+      onClickCapture={(e) => {
+        if (!dragged.current) return;
+        dragged.current = false;
+        e.stopPropagation();
+      }}
+    >
       <div className="kit-image-screen__backdrop" style={{ opacity }} />
       <div
         ref={layer}
         className="kit-video-screen__content"
         style={{ transform: slideTransform(slide, screen) }}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={() => {
-          drag.current = null;
-          setSlide({ x: 0, y: 0 });
-        }}
       >
         {src ? (
           <video
@@ -234,13 +248,25 @@ export function VideoScreen({ message, heroTag, fromRect }: VideoScreenArgs) {
           <CircleAlert size={42} color="#fff" aria-hidden="true" />
         </div>
       ) : ready ? (
-        <div className="kit-video-controls" onPointerMove={show}>
+        <div
+          className="kit-video-controls"
+          data-hidden={hidden}
+          onPointerMove={(e) => {
+            if (e.pointerType === 'mouse') show();
+          }}
+          onClickCapture={(e) => {
+            // Hidden, the controls take no tap: any tap only shows them.
+            if (!hidden) return;
+            e.stopPropagation();
+            show();
+          }}
+        >
           {buffering ? (
             <div className="kit-image-screen__loading kit-video-controls__buffering">
               <span className="kit-spinner" />
             </div>
           ) : (
-            <div className="kit-video-controls__hit" onClick={hidden ? show : hitArea}>
+            <div className="kit-video-controls__hit" onClick={hitArea}>
               <button
                 type="button"
                 className="kit-video-controls__centre"
@@ -249,8 +275,7 @@ export function VideoScreen({ message, heroTag, fromRect }: VideoScreenArgs) {
                 data-testid="kit-video-centre-play"
                 onClick={(e) => {
                   e.stopPropagation();
-                  if (hidden) show();
-                  else playPause();
+                  playPause();
                 }}
               >
                 <AssetImage asset="images/play.png" size={86} />

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { ImMessage } from '../../../../platform/im_sdk';
 import { setupServiceLocator } from '../../../data_services/setup_service_locator';
 import { mergerAbstractList, mergerMessageTitle } from './forward_message_screen';
-import { getMaxWidth, mergerSummary } from '../kit_merger_elem';
+import { getMaxWidth, mergedEntryName, mergerSummary } from '../kit_merger_elem';
 
 beforeAll(() => setupServiceLocator());
 
@@ -47,5 +47,15 @@ describe('merged forward', () => {
 
   it('content on a 390-wide screen is at most 240 wide', () => {
     expect(getMaxWidth(390)).toBe(240);
+  });
+});
+
+describe('a merged entry', () => {
+  it.each<[Partial<ImMessage>, string]>([
+    [{ nickName: '小红', userID: 'u1', sender: 'u3' }, '小红'],
+    [{ userID: 'u1', sender: 'u3' }, 'u1'],
+    [{ sender: 'u3' }, ''],
+  ])('%j is named %j', (m, name) => {
+    expect(mergedEntryName(m)).toBe(name);
   });
 });

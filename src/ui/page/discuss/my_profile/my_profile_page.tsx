@@ -7,7 +7,8 @@ import { KitCore } from '../../../../chat_kit/data_services/core/kit_core';
 import { serviceLocator } from '../../../../chat_kit/data_services/service_locator';
 import { KitProfileController } from '../../../../chat_kit/ui/controller/kit_profile_controller';
 import { KitProfilePersonalInfoPage } from '../../../../chat_kit/ui/views/profile/kit_profile_personal_info';
-import { Avatar } from '../../../../chat_kit/ui/widgets/unread_message';
+import { KitProfile } from '../../../../chat_kit/ui/views/profile/kit_profile';
+import type { ImFriendInfo } from '../../../../platform/im_sdk';
 import { imt } from '../../../../im/i18n/community_i18n';
 import { DefTheme } from '../../../../im/skins';
 import { useDefaultThemeData } from '../../../../im/state_holders';
@@ -25,6 +26,7 @@ import { OperationRow } from './operation_row';
 import { showActionSheet } from './sheets';
 import { skinColors } from './theme_colors';
 import './my_profile.css';
+import { KitServices } from '../../../../chat_kit/data_services/kit_services';
 
 export const DISCLAIMER_TEXT =
   'IM即时通信（“本产品”）是由云服务商提供的一款测试产品，云服务商享有本产品的著作权和所有权。本产品仅用于功能体验，不得用于任何商业用途。为配合相关部门监管要求，本产品音视频互动全程均有录音录像存档，严禁在使用中有任何色情、辱骂、暴恐、涉政等违法内容传播。';
@@ -82,7 +84,7 @@ export function MyProfile() {
   const [userID, setUserID] = useState<string | undefined>(undefined);
   useEffect(() => {
     let live = true;
-    void KitCore.getSDKInstance()
+    void KitServices.core()
       .getLoginUser()
       .then((r) => {
         if (live && r.code === 0 && r.data) setUserID(r.data);
@@ -91,27 +93,17 @@ export function MyProfile() {
       live = false;
     };
   }, []);
-  useEffect(() => {
-    if (userID) controller.loadData(userID);
-  }, [controller, userID]);
 
   const colors = skinColors(holder.theme);
   if (!userID) return <div className="q-me-page q-me-empty" data-testid="my-profile-page" />;
-  const loaded = controller.model.userProfile?.friendInfo?.userProfile;
   // The service tells every change of the own profile; its record is the freshest.
-  const me = {
-    ...(loaded ?? {}),
-    ...(selfInfo.loginInfo?.userID === userID ? selfInfo.loginInfo : {}),
-    userID,
-  };
-  const name = me.nickName || userID;
-  const openPersonalInfo = async () => {
-    await Get.to(
+  const fresh = selfInfo.loginInfo?.userID === userID ? selfInfo.loginInfo : undefined;
+  const loaded = controller.model.userProfile?.friendInfo?.userProfile;
+  const openPersonalInfo = () =>
+    Get.to(
       () => <KitProfilePersonalInfoPage title={imt('个人资料')} onChangeAvatar={showChangeAvatarDialog} />,
       { transition: 'downToUp', name: 'personalInfo' },
     );
-    controller.loadData(userID);
-  };
   const showApplicationTypeSheet = () => {
     if (!Connectivity.isOnline()) {
       Utils.toast(OFFLINE_TOAST);
@@ -126,23 +118,10 @@ export function MyProfile() {
       colors.primary,
     );
   };
-  return (
-    <div className="q-me-page" data-testid="my-profile-page">
-      <GradientAppBar title={imt('我的')} colors={colors} />
-      <div className="q-me-scroll">
-        <button
-          type="button"
-          className="q-me-card"
-          data-testid="profile-card"
-          onClick={() => void openPersonalInfo()}
-        >
-          <Avatar faceUrl={me.faceUrl ?? ''} showName={name} size={60} />
-          <span className="q-me-card-text">
-            <span className="q-me-card-name">{name}</span>
-            <span className="q-me-card-sub">ID: {userID}</span>
-            <span className="q-me-card-sub">{me.selfSignature ?? ''}</span>
-          </span>
-        </button>
+  const rows = (friend: ImFriendInfo) => {
+    const me = { ...friend.userProfile, ...(fresh ?? {}) };
+    return (
+      <>
         <div className="q-me-gap" />
         <OperationRow
           label={imt('加我为好友时需要验证')}
@@ -165,10 +144,24 @@ export function MyProfile() {
         <OperationRow label={imt('联系我们')} onTap={() => void Nav.toNamed(RouteNames.contactUs)} />
         <OperationRow label={imt('版本号')} value={VERSION} arrow={false} />
         <div className="q-me-gap" />
-        <button type="button" className="q-me-logout" onClick={() => void handleImLogout()}>
-          {imt('退出登录')}
-        </button>
-      </div>
+      </>
+    );
+  };
+  return (
+    <div className="q-me-page" data-testid="my-profile-page">
+      <GradientAppBar title={imt('我的')} colors={colors} />
+      <KitProfile
+        userID={userID}
+        controller={controller}
+        onTapCard={openPersonalInfo}
+        userInfo={{ ...(loaded ?? {}), ...(fresh ?? {}), userID }}
+        operationListBuilder={rows}
+        bottomOperationBuilder={() => (
+          <button type="button" className="q-me-logout" onClick={() => void handleImLogout()}>
+            {imt('退出登录')}
+          </button>
+        )}
+      />
     </div>
   );
 }

@@ -1,0 +1,36 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { KitAddFriendViewModel } from '../../../chat_kit/business_logic/view_models/kit_add_friend_view_model';
+import type { KitAddGroupViewModel } from '../../../chat_kit/business_logic/view_models/kit_add_group_view_model';
+import { Utils } from '../../../im/utils';
+import { SCAN_TEXTS, ScanFlow } from './scan_page';
+
+afterEach(() => vi.restoreAllMocks());
+
+// Only a code that names a group or a user reaches the view models; these never do.
+const unused = {} as KitAddFriendViewModel & KitAddGroupViewModel;
+
+describe('the scanning', () => {
+  it('stops at the first code the camera reads and is not taken up again after a refusal', async () => {
+    const toasts: string[] = [];
+    vi.spyOn(Utils, 'toast').mockImplementation((t) => void toasts.push(t));
+    const pause = vi.fn();
+    const flow = new ScanFlow(unused, unused, () => true, pause);
+    flow.capture('https://example.com/x');
+    flow.capture('https://example.com/y');
+    await vi.waitFor(() => expect(toasts).toEqual([SCAN_TEXTS.unknownCode]));
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(flow.scanning).toBe(false);
+  });
+
+  it('a picture chosen pauses the camera too, and its refused code keeps it paused', async () => {
+    const toasts: string[] = [];
+    vi.spyOn(Utils, 'toast').mockImplementation((t) => void toasts.push(t));
+    const pause = vi.fn();
+    const flow = new ScanFlow(unused, unused, () => true, pause);
+    flow.stopScanning();
+    expect(await flow.getResult('IM_USER_u1')).toBe(false);
+    flow.capture('im_user_u1');
+    expect(toasts).toEqual([SCAN_TEXTS.unknownCode]);
+    expect(pause).toHaveBeenCalledTimes(1);
+  });
+});
