@@ -35,8 +35,8 @@ test('the transfer note is a visible field over its caption; the packet detail s
         { y: under.y, height: under.height },
       ];
     });
-    expect(captionBox!.y).toBeGreaterThanOrEqual(noteBox!.y + noteBox!.height);
-    expect(noteBox!.height).toBeGreaterThanOrEqual(36);
+    expect(captionBox.y).toBeGreaterThanOrEqual(noteBox.y + noteBox.height);
+    expect(noteBox.height).toBeGreaterThanOrEqual(36);
     await note.tap();
     await note.pressSequentially('午饭钱');
     await expect(note).toHaveValue('午饭钱');
