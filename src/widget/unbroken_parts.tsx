@@ -3,12 +3,14 @@
 import { Fragment } from 'react';
 
 const KEEP_TOGETHER = { whiteSpace: 'nowrap' } as const;
+/** A part longer than this is no date or time: it wraps as any text does, so none is cut off. */
+const LONGEST_KEPT = 16;
 
 export function UnbrokenParts({ text }: { text: string }) {
   return text.split(' ').map((part, i) => (
     <Fragment key={i}>
       {i > 0 && ' '}
-      <span style={KEEP_TOGETHER}>{part}</span>
+      {part.length <= LONGEST_KEPT ? <span style={KEEP_TOGETHER}>{part}</span> : part}
     </Fragment>
   ));
 }

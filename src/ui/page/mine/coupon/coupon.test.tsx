@@ -57,6 +57,16 @@ describe('CouponListItem', () => {
   );
 });
 
+describe('the end date', () => {
+  it('keeps a date and a time together but leaves a longer run free to wrap', () => {
+    const long = '2027-12-31T23:59:59.000+08:00';
+    render(<CouponListItem coupon={coupon({ endDate: `${long} 前有效` })} />);
+    const date = document.querySelector('.coupon-card-date')!;
+    expect(date.textContent).toBe(`有效期至：${long} 前有效`);
+    expect([...date.querySelectorAll('span')].map((part) => part.textContent)).toEqual(['前有效']);
+  });
+});
+
 describe('CouponController', () => {
   let road: FakeRepository;
   beforeEach(() => {
