@@ -417,9 +417,14 @@ describe('re-sending a failed message', () => {
     vm.currentConversationID = 'peer';
     vm.conversationMessages.set('peer', [old]);
     await vm.reSendFailMessage('peer', ConvType.c2c, old);
-    expect(kit.service.sends[0]!.kind).toBe(kind);
+    // The first try asks the layer to send its own draft again; it holds none of this one.
+    expect(kit.service.sends.at(-1)!.kind).toBe(kind);
     if (kind === 'reply') {
-      expect(kit.service.sends[0]!.params.replyMessage).toEqual({ msgID: 'm9', sender: 'Ann', elemType: 1 });
+      expect(kit.service.sends.at(-1)!.params.replyMessage).toEqual({
+        msgID: 'm9',
+        sender: 'Ann',
+        elemType: 1,
+      });
     }
     expect(vm.repliedMessage?.msgID).toBe('m5');
   });
@@ -547,10 +552,11 @@ describe('operations', () => {
     vm.conversationMessages.set('peer', [{ id: 'c_1', elemType: 1, status: 3 }, text(2), text(1)]);
   });
 
-  it('a failed copy without msgID goes by its id without asking the service', async () => {
+  it('a failed copy without msgID goes by its id; the IM layer forgets its draft by that id', async () => {
     await vm.deleteMsg('', 'c_1');
     expect(ids(vm.conversationMessages.get('peer'))).toEqual(['m2', 'm1']);
-    expect(kit.service.calls).toEqual([]);
+    expect(kit.service.calls).toEqual(['delete c_1']);
+    kit.service.calls.length = 0;
     await vm.deleteMsg('m2');
     expect(ids(vm.conversationMessages.get('peer'))).toEqual(['m1']);
     expect(kit.service.calls).toEqual(['delete m2']);
