@@ -52,6 +52,23 @@ const noRepositoryLookup = {
     'or helper takes the slice from the page or controller that opens it.',
 };
 
+// Only the kit's data services and the platform layer speak to the IM layer itself; views,
+// widgets and page controllers go through a service.
+const IM_DOORS = ['src/chat_kit/data_services/**', 'src/platform/**'];
+const IM_HANDLES = [
+  "MemberExpression[property.name='getSDKInstance']",
+  "CallExpression[callee.name='imSdk']",
+];
+const noImHandle = {
+  selector: IM_HANDLES.join(', '),
+  message:
+    'Reach IM through a kit service (src/chat_kit/data_services/): add the call to a service method, ' +
+    'or hand a page controller the service it needs. Only the services and src/platform/ call ' +
+    'imSdk() or KitCore.getSDKInstance().',
+};
+const BINDINGS = ['src/**/*_binding.ts', 'src/util/injection_init.ts'];
+const TEST_CODE = ['src/**/*.test.{ts,tsx}', 'src/**/*_test_kit.ts', 'src/test/**'];
+
 function restrict(files, patterns, ignores = []) {
   return { files, ignores, rules: { 'no-restricted-imports': ['error', { patterns }] } };
 }
@@ -154,16 +171,22 @@ export default tseslint.config(
   // platform. Each block below lists what its files may not reach; a file in several blocks
   // gets the patterns of the last one, so each block repeats the ones that apply everywhere.
   ...importRules(),
+  // One rule carries these guards, and a later block's list replaces an earlier one's for the
+  // files both match: each block below lists every guard that applies to its files.
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      'src/**/*_binding.ts',
-      'src/util/injection_init.ts',
-      'src/**/*.test.{ts,tsx}',
-      'src/**/*_test_kit.ts',
-      'src/test/**',
-    ],
+    ignores: [...BINDINGS, ...TEST_CODE],
     rules: { 'no-restricted-syntax': ['error', noRawHtml, noRepositoryLookup] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...BINDINGS, ...TEST_CODE, ...IM_DOORS],
+    rules: { 'no-restricted-syntax': ['error', noRawHtml, noRepositoryLookup, noImHandle] },
+  },
+  {
+    files: BINDINGS,
+    ignores: [...TEST_CODE, ...IM_DOORS],
+    rules: { 'no-restricted-syntax': ['error', noRawHtml, noImHandle] },
   },
   {
     // Only the IM and push layers' browser parts open WebSockets.

@@ -3,7 +3,7 @@
 
 // Lookup types are classes; the services' abstract classes serve as their interface types.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor signature is a valid key
-type LookupType<T> = abstract new (...args: any[]) => T;
+export type LookupType<T> = abstract new (...args: any[]) => T;
 
 export class ServiceLocator {
   private readonly instances = new Map<LookupType<unknown>, unknown>();

@@ -4,7 +4,7 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { ChevronRight } from 'lucide-react';
 import type { ImMessage } from '../../platform/im_sdk';
-import { imSdk, IM_GROUP_MEMBER_FILTER_ALL } from '../../platform/im_sdk';
+import { IM_GROUP_MEMBER_FILTER_ALL } from '../../platform/im_sdk';
 import { AssetImage } from '../../widget/asset_image';
 import { CacheImage } from '../../ui/widget/common/cache_image';
 import { HeadCircleWidget } from '../../ui/page/mine/head_circle_widget';
@@ -13,6 +13,7 @@ import { decodeObject, parseExpireDate } from '../src/custom_message_payload';
 import { PacketStatusCache } from '../src/packet_status_cache';
 import { redPacketCardState, transferCardState, type CardState } from '../src/points_card_state';
 import './custom_cards.css';
+import { KitServices } from '../../chat_kit/data_services/kit_services';
 
 type Of<T extends CustomPayload['msgType']> = Extract<CustomPayload, { msgType: T }>;
 
@@ -156,14 +157,14 @@ function useGroupFaces(groupID: string): Faces {
   useEffect(() => {
     let live = true;
     setFaces({ state: 'pending' });
-    imSdk()
-      .groupManager.getGroupMemberList(groupID, IM_GROUP_MEMBER_FILTER_ALL, '0', 9)
+    KitServices.group()
+      .getGroupMemberList(groupID, IM_GROUP_MEMBER_FILTER_ALL, '0', 9)
       .then(
         (r) =>
           live &&
           setFaces({
             state: 'done',
-            faces: r.code === 0 ? (r.data?.memberInfoList ?? []).map((m) => m.faceUrl ?? '') : [],
+            faces: (r?.memberInfoList ?? []).map((m) => m.faceUrl ?? ''),
           }),
         (e: unknown) => live && setFaces({ state: 'error', error: String(e) }),
       );

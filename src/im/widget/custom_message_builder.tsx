@@ -5,7 +5,7 @@
 import { useLayoutEffect, type ReactNode } from 'react';
 import { Nav } from '../../routes/nav';
 import type { ImMessage } from '../../platform/im_sdk';
-import { imSdk, IM_GROUP_MEMBER_FILTER_ALL } from '../../platform/im_sdk';
+import { isFriendOrUnknown, isGroupMember } from '../../chat_kit/data_services/relation_checks';
 import { ToastUtils } from '../../widget';
 import { customPayloadOf, unknownMessageText, type CustomPayload } from '../src/custom_message_payload';
 import { PacketStatusCache } from '../src/packet_status_cache';
@@ -43,21 +43,14 @@ function Records({ payload, children }: { payload: CustomPayload; children: Reac
 /** Whether the user may take part in this chat's packets: a friend one-to-one, a member in a group. */
 async function mayTake(ctx: CustomMessageContext, notFriend: string, notMember: string): Promise<boolean> {
   if (ctx.convType === 'c2c') {
-    const friends = await imSdk().friendshipManager.getFriendList();
     // A failed query lets the user through: the server decides.
-    if (friends.code === 0 && !(friends.data ?? []).some((f) => f.userID === ctx.conversationId)) {
+    if (!(await isFriendOrUnknown(ctx.conversationId))) {
       ToastUtils.show(notFriend);
       return false;
     }
     return true;
   }
-  const members = await imSdk().groupManager.getGroupMemberList(
-    ctx.conversationId,
-    IM_GROUP_MEMBER_FILTER_ALL,
-    '0',
-    1,
-  );
-  if (members.code !== 0) {
+  if (!(await isGroupMember(ctx.conversationId))) {
     ToastUtils.show(notMember);
     return false;
   }

@@ -1,5 +1,5 @@
 // The kit's door to the IM layer's conversation manager: pages of the list, one conversation,
-// the listener, deleting, pinning and drafts. One call per operation, no state.
+// the listener, deleting, pinning, drafts and the total unread count. One call per operation, no state.
 import { imSdk } from '../../../platform/im_sdk';
 import type { ImSdk } from '../../../platform/im_sdk';
 import type {
@@ -7,6 +7,7 @@ import type {
   ImConversation,
   ImConversationListener,
   ImConversationResult,
+  ImValueCallback,
 } from '../../../platform/im_sdk';
 import { recordOf, removeHeld, valueOf } from '../kit_results';
 
@@ -23,6 +24,7 @@ export abstract class ConversationService {
   abstract pinConversation(conversationID: string, isPinned: boolean): Promise<ImCallback>;
   /** Stores the draft; an absent draft removes it. */
   abstract setConversationDraft(conversationID: string, draftText?: string): Promise<ImCallback>;
+  abstract getTotalUnreadMessageCount(): Promise<ImValueCallback<number>>;
 }
 
 export class ConversationServicesImpl extends ConversationService {
@@ -63,5 +65,9 @@ export class ConversationServicesImpl extends ConversationService {
       'setConversationDraft',
       await this.manager.setConversationDraft(conversationID, draftText),
     );
+  }
+
+  async getTotalUnreadMessageCount(): Promise<ImValueCallback<number>> {
+    return recordOf('getTotalUnreadMessageCount', await this.manager.getTotalUnreadMessageCount());
   }
 }

@@ -37,6 +37,8 @@ export abstract class CoreServices {
   abstract logout(): Promise<ImCallback>;
   abstract get loginInfo(): LoginInfo;
   abstract getUsersInfo(userIDList: string[]): Promise<ImValueCallback<ImUserFullInfo[]>>;
+  /** The logged-in user's ID as the layer knows it, with the layer's code. */
+  abstract getLoginUser(): Promise<ImValueCallback<string>>;
   abstract setSelfInfo(info: ImSelfInfoUpdate): Promise<ImCallback>;
   abstract setOfflinePushConfig(token: string): Promise<ImCallback>;
   abstract setTheme(theme: KitTheme): void;
@@ -108,6 +110,10 @@ export class CoreServicesImpl extends CoreServices {
 
   async getUsersInfo(userIDList: string[]): Promise<ImValueCallback<ImUserFullInfo[]>> {
     return recordOf('getUsersInfo', await this.sdk().getUsersInfo(userIDList));
+  }
+
+  async getLoginUser(): Promise<ImValueCallback<string>> {
+    return recordOf('getLoginUser', await this.sdk().getLoginUser());
   }
 
   async setSelfInfo(info: ImSelfInfoUpdate): Promise<ImCallback> {

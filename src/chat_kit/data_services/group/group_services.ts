@@ -1,5 +1,6 @@
 // The kit's door to the IM layer's group manager: joined groups, group information, member
-// pages and information, name cards, mute, roles, removing, joining, search and the listener.
+// pages and information, name cards, mute, roles, removing, joining, search, applications,
+// creating, leaving, dismissing and handing over a group, and the listener.
 import { imSdk } from '../../../platform/im_sdk';
 import type { ImSdk } from '../../../platform/im_sdk';
 import type {
@@ -13,8 +14,10 @@ import type {
   ImGroupMemberFilter,
   ImGroupMemberFullInfo,
   ImGroupMemberInfoResult,
+  ImGroupMember,
   ImGroupMemberSearchParam,
   ImGroupSearchParam,
+  ImGroupType,
   ImValueCallback,
 } from '../../../platform/im_sdk';
 import { recordOf, removeHeld, valueOf } from '../kit_results';
@@ -22,6 +25,17 @@ import { recordOf, removeHeld, valueOf } from '../kit_results';
 export abstract class GroupServices {
   abstract getJoinedGroupList(): Promise<ImGroupInfo[] | undefined>;
   abstract getGroupsInfo(groupIDList: string[]): Promise<ImGroupInfoResult[] | undefined>;
+  /** The same with the layer's code and text, for callers that show a refusal. */
+  abstract getGroupsInfoResult(groupIDList: string[]): Promise<ImValueCallback<ImGroupInfoResult[]>>;
+  /** The new group's ID in `data`. */
+  abstract createGroup(
+    groupType: ImGroupType,
+    groupName: string,
+    memberList?: ImGroupMember[],
+  ): Promise<ImValueCallback<string>>;
+  abstract quitGroup(groupID: string): Promise<ImCallback>;
+  abstract dismissGroup(groupID: string): Promise<ImCallback>;
+  abstract transferGroupOwner(groupID: string, userID: string): Promise<ImCallback>;
   /** Changes the fields the record carries beside `groupID` and `groupType`. */
   abstract setGroupInfo(info: ImGroupInfoUpdate): Promise<ImCallback>;
   /** One page of members from the cursor ("0": the first); absent when the layer refused. */
@@ -70,6 +84,30 @@ export class GroupServicesImpl extends GroupServices {
 
   async getGroupsInfo(groupIDList: string[]): Promise<ImGroupInfoResult[] | undefined> {
     return valueOf('getGroupsInfo', await this.manager.getGroupsInfo(groupIDList));
+  }
+
+  async getGroupsInfoResult(groupIDList: string[]): Promise<ImValueCallback<ImGroupInfoResult[]>> {
+    return recordOf('getGroupsInfo', await this.manager.getGroupsInfo(groupIDList));
+  }
+
+  async createGroup(
+    groupType: ImGroupType,
+    groupName: string,
+    memberList?: ImGroupMember[],
+  ): Promise<ImValueCallback<string>> {
+    return recordOf('createGroup', await this.manager.createGroup(groupType, groupName, memberList));
+  }
+
+  async quitGroup(groupID: string): Promise<ImCallback> {
+    return recordOf('quitGroup', await this.manager.quitGroup(groupID));
+  }
+
+  async dismissGroup(groupID: string): Promise<ImCallback> {
+    return recordOf('dismissGroup', await this.manager.dismissGroup(groupID));
+  }
+
+  async transferGroupOwner(groupID: string, userID: string): Promise<ImCallback> {
+    return recordOf('transferGroupOwner', await this.manager.transferGroupOwner(groupID, userID));
   }
 
   async setGroupInfo(info: ImGroupInfoUpdate): Promise<ImCallback> {

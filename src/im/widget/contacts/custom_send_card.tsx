@@ -5,7 +5,6 @@ import { useEffect, useMemo, useState } from 'react';
 import { serviceLocator } from '../../../chat_kit/data_services/service_locator';
 import { KitContactViewModel } from '../../../chat_kit/business_logic/view_models/kit_contact_view_model';
 import { KitChatViewModel, ConvType } from '../../../chat_kit/business_logic/view_models/kit_chat_view_model';
-import { KitCore } from '../../../chat_kit/data_services/core/kit_core';
 import { useListenable } from '../../../chat_kit/business_logic/use_listenable';
 import { imt } from '../../../chat_kit/i18n/i18n_utils';
 import { Get } from '../../../platform/get';
@@ -13,6 +12,7 @@ import type { ImFriendInfo } from '../../../platform/im_sdk';
 import { SimpleAppBar } from '../../../ui/widget/simple_app_bar';
 import { CustomContactList } from './custom_contact_list';
 import './contacts.css';
+import { KitServices } from '../../../chat_kit/data_services/kit_services';
 
 export const MEMBER_CARD_MSG_TYPE = 10;
 
@@ -32,7 +32,7 @@ export async function sendMemberCards(
   picked: readonly ImFriendInfo[],
   chat = serviceLocator.get(KitChatViewModel),
 ): Promise<boolean> {
-  const login = await KitCore.getSDKInstance().getLoginUser();
+  const login = await KitServices.core().getLoginUser();
   if (login.code !== 0 || !login.data) return false;
   const card = memberCard(login.data, subject);
   for (const f of picked) void chat.sendCustomMessage(f.userID, ConvType.c2c, card);

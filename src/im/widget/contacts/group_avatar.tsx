@@ -1,8 +1,8 @@
 // A group's nine-cell picture: the faces of its first nine members, fetched fresh for each row.
 import { useEffect, useState } from 'react';
-import { KitCore } from '../../../chat_kit/data_services/core/kit_core';
 import { IM_GROUP_MEMBER_FILTER_ALL, type ImGroupMemberFullInfo } from '../../../platform/im_sdk';
 import { CacheImage } from '../../../ui/widget/common/cache_image';
+import { KitServices } from '../../../chat_kit/data_services/kit_services';
 
 type State =
   { kind: 'pending' } | { kind: 'error'; text: string } | { kind: 'done'; members: ImGroupMemberFullInfo[] };
@@ -12,11 +12,10 @@ export function useGroupFaces(groupID: string): State {
   useEffect(() => {
     let live = true;
     setState({ kind: 'pending' });
-    KitCore.getSDKInstance()
-      .groupManager.getGroupMemberList(groupID, IM_GROUP_MEMBER_FILTER_ALL, '0', 9)
+    KitServices.group()
+      .getGroupMemberList(groupID, IM_GROUP_MEMBER_FILTER_ALL, '0', 9)
       .then(
-        (r) =>
-          live && setState({ kind: 'done', members: r.code === 0 ? (r.data?.memberInfoList ?? []) : [] }),
+        (r) => live && setState({ kind: 'done', members: r?.memberInfoList ?? [] }),
         (e: unknown) => live && setState({ kind: 'error', text: String(e instanceof Error ? e.message : e) }),
       );
     return () => {

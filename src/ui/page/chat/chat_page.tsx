@@ -3,8 +3,9 @@
 import { ChevronRight, ChevronsDown, Megaphone, MoreHorizontal } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Get } from '../../../platform/get';
-import { IM_GROUP_MEMBER_FILTER_ALL, type ImConversation, type ImMessage } from '../../../platform/im_sdk';
-import { GroupServices, imt, imt_para, KitCore, serviceLocator } from '../../../chat_kit';
+import type { ImConversation, ImMessage } from '../../../platform/im_sdk';
+import { imt, imt_para } from '../../../chat_kit';
+import { isGroupMember } from '../../../chat_kit/data_services/relation_checks';
 import { KitChatController } from '../../../chat_kit/ui/controller/kit_chat_controller';
 import { kitChatConfig } from '../../../chat_kit/ui/views/chat_config';
 import {
@@ -28,6 +29,7 @@ import { morePanelItems } from './more_panel';
 import { pointsMoreItems } from '../discuss/points/points_more_items';
 import { ChatController } from './chat_controller';
 import './chat.css';
+import { KitServices } from '../../../chat_kit/data_services/kit_services';
 
 /** The group custom field that lets members open each other's profiles from the chat. */
 const ALLOW_ADD_FRIEND = 'isAllowAddFriend';
@@ -180,14 +182,13 @@ export function Chat({
   const readNotice = useCallback(() => {
     const groupID = conversation.groupID;
     if (!groupID) return;
-    void KitCore.getSDKInstance()
-      .groupManager.getGroupsInfo([groupID])
+    void KitServices.group()
+      .getGroupsInfo([groupID])
       .then((r) => {
-        if (!live.current || r.code !== 0) return;
-        const parsed = parseGroupNotice(r.data?.[0]?.groupInfo?.notification);
+        if (!live.current || r === undefined) return;
+        const parsed = parseGroupNotice(r[0]?.groupInfo?.notification);
         if (!parsed) {
-          if (r.data?.[0]?.groupInfo?.notification)
-            logger.warning('chat: group notice is not a notice record');
+          if (r[0]?.groupInfo?.notification) logger.warning('chat: group notice is not a notice record');
           return;
         }
         if (!SpUtil.isNoticeDismissed(groupID, parsed.id)) setNotice(parsed);
@@ -202,9 +203,8 @@ export function Chat({
     const groupID = conversation.groupID;
     if (!groupID) return;
     readNotice();
-    const gm = KitCore.getSDKInstance().groupManager;
-    void gm.getGroupMemberList(groupID, IM_GROUP_MEMBER_FILTER_ALL, '0', 1).then((r) => {
-      if (live.current && r.code === 0) setIsMember(true);
+    void isGroupMember(groupID).then((member) => {
+      if (live.current && member) setIsMember(true);
     });
     return () => {
       live.current = false;
@@ -222,8 +222,7 @@ export function Chat({
         void Get.toNamed(RouteNames.userProfile, { arguments: { userID, showSendMessage: false } });
       if (isC2C) return open();
       const groupID = conversation.groupID ?? '';
-      void serviceLocator
-        .get(GroupServices)
+      void KitServices.group()
         .getGroupsInfo([groupID])
         .then((results) => {
           if (live.current && results?.[0]?.groupInfo?.customInfo?.[ALLOW_ADD_FRIEND] === 'true') open();

@@ -31,6 +31,7 @@ import type { NoteApi } from './collect_note';
 import { registerTestHook } from '../../../platform/test_hooks';
 import { MultiSelectPanel } from '../../../chat_kit/ui/views/multi_select/multi_select_panel';
 import { rowRenderCount } from './message_row';
+import { KitServices } from '../../../chat_kit/data_services/kit_services';
 
 export const FIRST_PAGE = 20;
 const PANEL_HIDE_THROTTLE_MS = 60;
@@ -139,13 +140,13 @@ export function CustomUIKitChat(props: CustomUIKitChatProps) {
   // Owner and administrators, once per screen: who may send the group's own notices.
   useEffect(() => {
     let live = true;
-    const gm = KitCore.getSDKInstance().groupManager;
+    const groups = KitServices.group();
     void (async () => {
       const ids = new Set<string>();
       for (const filter of [IM_GROUP_MEMBER_FILTER_ADMIN, IM_GROUP_MEMBER_FILTER_OWNER] as const) {
-        const r = await gm.getGroupMemberList(convID, filter, '0', 100).catch(() => undefined);
-        if (r?.code !== 0) continue;
-        for (const m of r.data?.memberInfoList ?? []) if (m.role === 300 || m.role === 400) ids.add(m.userID);
+        const r = await groups.getGroupMemberList(convID, filter, '0', 100).catch(() => undefined);
+        if (r === undefined) continue;
+        for (const m of r.memberInfoList ?? []) if (m.role === 300 || m.role === 400) ids.add(m.userID);
       }
       if (live && ids.size > 0) setManagers(ids);
     })();

@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { ImGroupType } from '../../../platform/im_sdk';
-import { ConvType, KitCore, type KitChatViewModel } from '../../../chat_kit';
+import { ConvType, type KitChatViewModel } from '../../../chat_kit';
 import { openAtPicker } from '../../../chat_kit/ui/views/at_text';
 import type { KitChatConfig } from '../../../chat_kit/ui/views/chat_config';
 import { EmojiPanel } from '../../../chat_kit/ui/views/emoji_panel';
@@ -21,6 +21,7 @@ import { PermissionIndex, Permissions } from '../../../chat_kit/ui/utils/permiss
 import { DELETE_MARKER, draftOf, dropLastGrapheme, pruneMentions, textToSend } from './chat_text';
 import { MsgUtil } from './msg_util';
 import type { StickerPanelBuilder } from './sticker_panel';
+import { KitServices } from '../../../chat_kit/data_services/kit_services';
 
 const CHANGE_DEBOUNCE_MS = 80;
 const PANEL_HEIGHT = 248;
@@ -177,8 +178,8 @@ export const CustomInputTextField = forwardRef<InputHandle, InputProps>(function
       clearTimeout(debounce.current);
       const draftID = (convType === 1 ? 'c2c_' : 'group_') + convID;
       const draft = draftOf(textRef.current);
-      void KitCore.getSDKInstance()
-        .conversationManager.setConversationDraft(draftID, draft ?? undefined)
+      void KitServices.conversation()
+        .setConversationDraft(draftID, draft ?? undefined)
         .catch(() => undefined);
     },
     [convID, convType],

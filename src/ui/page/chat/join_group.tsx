@@ -2,11 +2,11 @@
 // from the form, the card is marked on this device so it shows as answered.
 import type { KitAddGroupViewModel } from '../../../chat_kit/business_logic/view_models/kit_add_group_view_model';
 import { KitChatViewModel } from '../../../chat_kit/business_logic/view_models/kit_chat_view_model';
-import { KitCore } from '../../../chat_kit/data_services/core/kit_core';
 import { serviceLocator } from '../../../chat_kit/data_services/service_locator';
 import { CustomJoinGroupSend } from '../../../im/widget/contacts/custom_join_group_send';
 import { Get } from '../../../platform/get';
 import type { ImMessage } from '../../../platform/im_sdk';
+import { KitServices } from '../../../chat_kit/data_services/kit_services';
 
 /** Resolves whether an application was sent; a group that cannot be found opens nothing. */
 export async function joinGroupFromCard(
@@ -15,9 +15,7 @@ export async function joinGroupFromCard(
   model: KitAddGroupViewModel,
 ): Promise<boolean> {
   if (groupID === '') return false;
-  const sdk = KitCore.getSDKInstance();
-  const answer = await sdk.groupManager.getGroupsInfo([groupID]);
-  const entry = answer.code === 0 ? answer.data?.[0] : undefined;
+  const entry = (await KitServices.group().getGroupsInfo([groupID]))?.[0];
   // A group that is gone answers 0 with an entry carrying its own failure code.
   if (!entry || entry.resultCode !== 0 || entry.groupInfo?.groupID !== groupID) return false;
   const sent = await Get.to<boolean>(

@@ -3,7 +3,7 @@
 import { Copy, Forward, ListChecks, Reply, Star, Trash2, Undo2, type LucideIcon } from 'lucide-react';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { ImMessage } from '../../../platform/im_sdk';
-import { imt, KitChatViewModel, KitCore, serviceLocator } from '../../../chat_kit';
+import { imt, KitChatViewModel, serviceLocator } from '../../../chat_kit';
 import { useKitThemeColors } from '../../../chat_kit/ui/views/az_list/az_list_view_container';
 import { Get, type OverlayHandle } from '../../../platform/get';
 import { logger } from '../../../platform/logger';
@@ -13,6 +13,7 @@ import { CustomToast, ToastType } from './custom_toast';
 import { collectMessage } from './collect_note';
 import { openForwardScreen } from '../../../chat_kit/ui/views/multi_select/forward_message_screen';
 import type { RowEnv } from './message_row';
+import { KitServices } from '../../../chat_kit/data_services/kit_services';
 
 export type MenuId =
   'copyMessage' | 'collect' | 'delete' | 'revoke' | 'multiSelect' | 'forwardMessage' | 'replyMessage';
@@ -82,8 +83,8 @@ export function placeBalloon(
 
 async function groupNameOf(m: ImMessage): Promise<string | undefined> {
   if (m.groupID === undefined) return undefined;
-  const r = await KitCore.getSDKInstance().groupManager.getGroupsInfo([m.groupID]);
-  const name = r.code === 0 ? r.data?.[0]?.groupInfo?.groupName : undefined;
+  const r = await KitServices.group().getGroupsInfo([m.groupID]);
+  const name = r?.[0]?.groupInfo?.groupName;
   if (name) return name;
   const model = serviceLocator.get(KitChatViewModel);
   return model.currentConversationID === m.groupID ? model.conversationShowName || undefined : undefined;

@@ -2,15 +2,13 @@
 // ticks, so the row itself only draws. The services are looked up at each call, as the kit's
 // locator is filled again after a logout.
 import type { ImMessage, ImMessageReceipt } from '../../../platform/im_sdk';
-import { IM_GROUP_MEMBER_FILTER_ALL } from '../../../platform/im_sdk';
 import { Get } from '../../../platform/get';
 import { ConvType, KitChatViewModel } from '../../../chat_kit/business_logic/view_models/kit_chat_view_model';
-import { CoreServicesImpl } from '../../../chat_kit/data_services/core/core_services';
-import { FriendshipServices } from '../../../chat_kit/data_services/friendship/friendship_services';
-import { GroupServices } from '../../../chat_kit/data_services/group/group_services';
+import { isFriendOrUnknown, isGroupMember } from '../../../chat_kit/data_services/relation_checks';
 import { serviceLocator } from '../../../chat_kit/data_services/service_locator';
 import { MessageUtils } from '../../../chat_kit/ui/utils/message_utils';
 import { ToastUtils } from '../../../widget/toast_utils';
+import { KitServices } from '../../../chat_kit/data_services/kit_services';
 
 const ADD_FRIEND_ROUTE = '/addFriendSend';
 const USER_PROFILE_ROUTE = '/userProfile';
@@ -52,7 +50,7 @@ export class MessageRowController {
    */
   async handleApplications(fromUserId: string, groupID: string, accept: boolean): Promise<void> {
     if (fromUserId === '' || groupID === '') return;
-    const groups = serviceLocator.get(GroupServices);
+    const groups = KitServices.group();
     const list = await groups.getGroupApplicationList();
     for (const a of list?.groupApplicationList ?? []) {
       if (a.fromUser !== fromUserId || a.groupID !== groupID) continue;
@@ -73,7 +71,7 @@ export class MessageRowController {
   /** The friend request page for the user, once their profile is found (nothing otherwise). */
   async openAddFriend(userID: string): Promise<void> {
     if (userID === '' || !Get.hasRoute(ADD_FRIEND_ROUTE)) return;
-    const r = await serviceLocator.get(CoreServicesImpl).getUsersInfo([userID]);
+    const r = await KitServices.core().getUsersInfo([userID]);
     const profile = r.code === 0 ? r.data?.[0] : undefined;
     if (profile) void Get.toNamed(ADD_FRIEND_ROUTE, { arguments: { userInfo: profile } });
   }
@@ -88,19 +86,13 @@ export class MessageRowController {
    */
   async resendFailed(message: ImMessage, convID: string, convType: number): Promise<void> {
     if (convType === 1) {
-      const friends = await serviceLocator.get(FriendshipServices).getFriendList();
-      if (friends !== undefined && !friends.some((f) => f.userID === convID)) {
+      if (!(await isFriendOrUnknown(convID))) {
         ToastUtils.show('非好友无法发送消息');
         return;
       }
-    } else {
-      const members = await serviceLocator
-        .get(GroupServices)
-        .getGroupMemberList(convID, IM_GROUP_MEMBER_FILTER_ALL, '0', 1);
-      if (members === undefined) {
-        ToastUtils.show('非群员无法发送消息');
-        return;
-      }
+    } else if (!(await isGroupMember(convID))) {
+      ToastUtils.show('非群员无法发送消息');
+      return;
     }
     void MessageUtils.handleMessageError(
       this.chat.reSendFailMessage(convID, convType === 1 ? ConvType.c2c : ConvType.group, message),

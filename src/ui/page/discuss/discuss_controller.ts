@@ -374,7 +374,7 @@ export class DiscussController extends BaseGetController {
   }
 
   private async getTotalUnreadCount(kit: KitModule, generation: number): Promise<void> {
-    const result = await kit.KitCore.getSDKInstance().conversationManager.getTotalUnreadMessageCount();
+    const result = await kit.serviceLocator.get(kit.ConversationService).getTotalUnreadMessageCount();
     if (result.code !== 0 || generation !== this.generation) return;
     this.setUnreadCount(result.data ?? 0);
   }
@@ -384,7 +384,8 @@ export class DiscussController extends BaseGetController {
     const listener: ImGroupListener = {
       onReceiveJoinApplication: (groupID, member) => send(groupID, joinApplicationNoticeData(member)),
       onMemberKicked: (groupID, operator, members) => {
-        void kit.KitCore.getSDKInstance()
+        void kit.serviceLocator
+          .get(kit.CoreServicesImpl)
           .getLoginUser()
           .then((me) => {
             if (me.code === 0 && members.some((m) => m.userID === me.data))

@@ -7,7 +7,6 @@ import { KitAddFriendViewModel } from '../../../chat_kit/business_logic/view_mod
 import { KitAddGroupViewModel } from '../../../chat_kit/business_logic/view_models/kit_add_group_view_model';
 import { KitThemeViewModel } from '../../../chat_kit/business_logic/view_models/kit_theme_view_model';
 import { useListenable } from '../../../chat_kit/business_logic/use_listenable';
-import { KitCore } from '../../../chat_kit/data_services/core/kit_core';
 import { serviceLocator } from '../../../chat_kit/data_services/service_locator';
 import { CustomAddFriendSendPage } from '../../../im/widget/contacts/custom_add_friend';
 import { CustomJoinGroupSend } from '../../../im/widget/contacts/custom_join_group_send';
@@ -20,6 +19,7 @@ import { PrivateQrcodeLink } from '../mine/private_qrcode_link';
 import { SimpleAppBar } from '../../widget/simple_app_bar';
 import { scanTarget } from './scan_payload';
 import './scan_page.css';
+import { KitServices } from '../../../chat_kit/data_services/kit_services';
 
 export const SCAN_TEXTS = {
   title: '扫一扫',
@@ -69,10 +69,8 @@ export class ScanFlow {
     if (!target) return this.refuse(SCAN_TEXTS.unknownCode);
     this.busy = true;
     try {
-      const sdk = KitCore.getSDKInstance();
       if (target.kind === 'group') {
-        const answer = await sdk.groupManager.getGroupsInfo([target.groupID]);
-        const entry = answer.code === 0 ? answer.data?.[0] : undefined;
+        const entry = (await KitServices.group().getGroupsInfo([target.groupID]))?.[0];
         // A group that is gone answers 0 with an entry that carries its own failure code.
         if (!entry || entry.resultCode !== 0 || entry.groupInfo?.groupID !== target.groupID)
           return this.refuse(SCAN_TEXTS.groupNotFound);
@@ -83,7 +81,7 @@ export class ScanFlow {
         });
         return true;
       }
-      const answer = await sdk.getUsersInfo([target.userID]);
+      const answer = await KitServices.core().getUsersInfo([target.userID]);
       const user = answer.code === 0 ? answer.data?.find((u) => u.userID === target.userID) : undefined;
       if (!user) return this.refuse(SCAN_TEXTS.userNotFound);
       if (!this.isOpen()) return false;

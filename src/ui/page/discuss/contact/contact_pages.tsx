@@ -1,7 +1,6 @@
 // The community's contact pages: the "通讯录" tab with its three fixed rows, and the pages they
 // and the "+" menu open (new contacts, black list, group list, add friend).
 import { useCallback, useMemo, type ComponentType } from 'react';
-import { KitCore } from '../../../../chat_kit/data_services/core/kit_core';
 import type { KitConversationController } from '../../../../chat_kit/ui/controller/kit_conversation_controller';
 import { friendShowName } from '../../../../chat_kit/ui/views/az_list/az_index';
 import type { TopListItem } from '../../../../chat_kit/ui/views/top_list_item';
@@ -23,6 +22,7 @@ import { StatusEmpty } from '../../../widget/status/status_views';
 import { AssetImage } from '../../../../widget/asset_image';
 import { openScannerWithCamera } from '../scan_entry';
 import '../../../../im/widget/contacts/contacts.css';
+import { KitServices } from '../../../../chat_kit/data_services/kit_services';
 
 export const DISCUSS_GROUP_MARK = 'im_discuss_';
 
@@ -138,8 +138,8 @@ export function BlackListPage() {
 }
 
 export async function jumpToGroupChat(groupID: string): Promise<void> {
-  const r = await KitCore.getSDKInstance().conversationManager.getConversation(`group_${groupID}`);
-  if (r.code === 0 && r.data) await openChat(r.data);
+  const conversation = await KitServices.conversation().getConversation(`group_${groupID}`);
+  if (conversation) await openChat(conversation);
 }
 
 export function GroupListPage() {

@@ -3,7 +3,6 @@
 // once: while it is under way "确定" is off, and after it only the conversation lookup is
 // retried, so a double tap never makes two groups.
 import { useEffect, useRef, useState } from 'react';
-import { KitCore } from '../../../../chat_kit/data_services/core/kit_core';
 import { imt } from '../../../../im/i18n/community_i18n';
 import { CustomContactList } from '../../../../im/widget/contacts/custom_contact_list';
 import { replaceWithChat } from '../../../../im/widget/contacts/open_chat';
@@ -20,6 +19,7 @@ import {
 import { tr } from '../../../../res/strings';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
 import '../../../../im/widget/contacts/contacts.css';
+import { KitServices } from '../../../../chat_kit/data_services/kit_services';
 
 export type ConversationType = 'single' | 'work' | 'public' | 'meeting' | 'chat';
 
@@ -63,14 +63,13 @@ export class GroupCreation {
     if (picked.length === 0 || this.busy) return undefined;
     this.busy = true;
     try {
-      const sdk = KitCore.getSDKInstance();
+      const conversations = KitServices.conversation();
       if (this.type === 'single') {
-        const r = await sdk.conversationManager.getConversation(`c2c_${picked[0]!.userID}`);
-        return r.code === 0 ? r.data : undefined;
+        return await conversations.getConversation(`c2c_${picked[0]!.userID}`);
       }
       if (this.groupID === undefined) {
         const groupType = GROUP_TYPES[this.type];
-        const created = await sdk.groupManager.createGroup(
+        const created = await KitServices.group().createGroup(
           groupType,
           tr('appName'),
           groupType === 'AVChatRoom' ? undefined : memberList(picked),
@@ -78,8 +77,7 @@ export class GroupCreation {
         if (created.code !== 0 || !created.data) return undefined;
         this.groupID = created.data;
       }
-      const r = await sdk.conversationManager.getConversation(`group_${this.groupID}`);
-      return r.code === 0 ? r.data : undefined;
+      return await conversations.getConversation(`group_${this.groupID}`);
     } finally {
       this.busy = false;
     }
@@ -93,10 +91,10 @@ export function CreateGroup({ conversationType = 'public' }: { conversationType?
   const creation = useRef(new GroupCreation(conversationType));
   useEffect(() => {
     let live = true;
-    void KitCore.getSDKInstance()
-      .friendshipManager.getFriendList()
-      .then((r) => {
-        if (live && r.code === 0 && r.data) setFriends(r.data);
+    void KitServices.friendship()
+      .getFriendList()
+      .then((list) => {
+        if (live && list) setFriends(list);
       });
     return () => {
       live = false;

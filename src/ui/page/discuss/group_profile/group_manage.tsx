@@ -5,7 +5,6 @@ import { useRef, useState } from 'react';
 import type { KitGroupProfileViewModel } from '../../../../chat_kit/business_logic/view_models/kit_group_profile_view_model';
 import { useListenable } from '../../../../chat_kit/business_logic/use_listenable';
 import { KitChatViewModel } from '../../../../chat_kit/business_logic/view_models/kit_chat_view_model';
-import { KitCore } from '../../../../chat_kit/data_services/core/kit_core';
 import { serviceLocator } from '../../../../chat_kit/data_services/service_locator';
 import { imt } from '../../../../chat_kit/i18n/i18n_utils';
 import { useKitThemeColors } from '../../../../chat_kit/ui/views/az_list/az_list_view_container';
@@ -20,6 +19,7 @@ import { CustomGroupManageTile, GroupProfileSetManagerPage } from './group_admin
 import { CustomGroupMutePage } from './group_mute';
 import { isOwner, noticeSender, sendGroupNotice, useGroupModel } from './group_shared';
 import { openMemberSelector } from './member_selector';
+import { KitServices } from '../../../../chat_kit/data_services/kit_services';
 
 export const CUSTOM_ALLOW_ADD_FRIEND = 'isAllowAddFriend';
 export const CUSTOM_QR_CODE = 'qrCode';
@@ -76,7 +76,8 @@ export async function switchAllowAddFriend(
 
 /**
  * The invitation-confirmation switch: the add option first; only when the service took it is the
- * switch's own flag written and the group told. A refusal puts the switch back.
+ * switch's own flag written, and only when that was taken too is the group told. A refusal of
+ * either is toasted and puts the switch back.
  */
 export async function switchInviteConfirm(
   model: KitGroupProfileViewModel,
@@ -91,7 +92,15 @@ export async function switchInviteConfirm(
     show(!value);
     return;
   }
-  await setInvite(model, value);
+  const flag = await setInvite(model, value);
+  if (flag && flag.code !== 0) {
+    // The switch reads this flag: refused, it is shown like every other refusal, the switch and
+    // the add option go back to where they were, and the group is told nothing.
+    Utils.toast(flag.desc);
+    show(!value);
+    await setAllowInvite(model, !value);
+    return;
+  }
   void sendGroupInviteNotice(
     model.groupInfo?.groupID ?? model.groupID,
     value ? INVITE_ON_DESC : INVITE_OFF_DESC,
@@ -108,8 +117,8 @@ export async function dismissGroup(
   groupID: string,
   chat: KitChatViewModel = serviceLocator.get(KitChatViewModel),
 ): Promise<boolean> {
-  const gm = KitCore.getSDKInstance().groupManager;
-  const info = await gm.getGroupsInfo([groupID]);
+  const groups = KitServices.group();
+  const info = await groups.getGroupsInfoResult([groupID]);
   const record = info.code === 0 ? info.data?.[0] : undefined;
   if (!record || record.resultCode !== 0) {
     Utils.toast(record?.resultMessage || info.desc);
@@ -120,7 +129,7 @@ export async function dismissGroup(
     return false;
   }
   const notice = await sendGroupNotice(groupID, dismissNoticeData());
-  const result = await gm.dismissGroup(groupID);
+  const result = await groups.dismissGroup(groupID);
   if (result.code !== 0) {
     const msgID = notice?.code === 0 ? notice.data?.msgID : undefined;
     if (msgID) void chat.revokeMsg(msgID);
@@ -132,7 +141,7 @@ export async function dismissGroup(
 }
 
 async function transferOwner(groupID: string, userID: string): Promise<void> {
-  const r = await KitCore.getSDKInstance().groupManager.transferGroupOwner(groupID, userID);
+  const r = await KitServices.group().transferGroupOwner(groupID, userID);
   Utils.toast(r.code !== 0 ? r.desc : '转让成功!');
 }
 

@@ -6,7 +6,6 @@ import { Minus, Plus } from 'lucide-react';
 import type { KitGroupProfileViewModel } from '../../../../chat_kit/business_logic/view_models/kit_group_profile_view_model';
 import { useListenable } from '../../../../chat_kit/business_logic/use_listenable';
 import { ConvType } from '../../../../chat_kit/business_logic/view_models/kit_chat_view_model';
-import { KitCore } from '../../../../chat_kit/data_services/core/kit_core';
 import { serviceLocator } from '../../../../chat_kit/data_services/service_locator';
 import { KitChatViewModel } from '../../../../chat_kit/business_logic/view_models/kit_chat_view_model';
 import { imt } from '../../../../chat_kit/i18n/i18n_utils';
@@ -30,6 +29,7 @@ import { tr } from '../../../../res/strings';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
 import { StatusEmpty } from '../../../widget/status/status_views';
 import { isOwnerOrAdmin, MemberCell, noticeSender, online, useGroupModel } from './group_shared';
+import { KitServices } from '../../../../chat_kit/data_services/kit_services';
 
 /** Cells the grid shows before the link to the full list. */
 export const GRID_MEMBERS = 19;
@@ -96,7 +96,7 @@ export async function sendGroupInvites(
 
 async function openMember(model: KitGroupProfileViewModel, m: ImGroupMemberFullInfo): Promise<void> {
   if (model.groupInfo?.customInfo?.isAllowAddFriend !== 'true') return;
-  const login = await KitCore.getSDKInstance().getLoginUser();
+  const login = await KitServices.core().getLoginUser();
   if (login.code !== 0 || !login.data || login.data === m.userID) return;
   void Get.toNamed(RouteNames.userProfile, { arguments: { userID: m.userID, showSendMessage: false } });
 }

@@ -2,8 +2,8 @@
 import { Get } from '../../../../platform/get';
 import { GroupQrcode } from '../qrcode/qrcode_pages';
 import type { ImGroupInfo } from '../../../../platform/im_sdk';
-import { KitCore } from '../../../../chat_kit/data_services/core/kit_core';
 import { openConversationSearch } from '../profile/profile_links';
+import { KitServices } from '../../../../chat_kit/data_services/kit_services';
 
 export const groupProfileLinks = {
   qrCode(info: ImGroupInfo): void {
@@ -13,7 +13,7 @@ export const groupProfileLinks = {
     void Get.toNamed('/groupDoc', { arguments: { groupId, isOwnerOrAdmin } });
   },
   async searchChat(groupID: string): Promise<void> {
-    const r = await KitCore.getSDKInstance().conversationManager.getConversation(`group_${groupID}`);
-    if (r.code === 0 && r.data) openConversationSearch(r.data);
+    const conversation = await KitServices.conversation().getConversation(`group_${groupID}`);
+    if (conversation) openConversationSearch(conversation);
   },
 };

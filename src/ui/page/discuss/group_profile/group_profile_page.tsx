@@ -4,7 +4,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { KitGroupProfileViewModel } from '../../../../chat_kit/business_logic/view_models/kit_group_profile_view_model';
 import { useListenable } from '../../../../chat_kit/business_logic/use_listenable';
-import { KitCore } from '../../../../chat_kit/data_services/core/kit_core';
 import { KitChatController } from '../../../../chat_kit/ui/controller/kit_chat_controller';
 import { useKitThemeColors } from '../../../../chat_kit/ui/views/az_list/az_list_view_container';
 import { imt } from '../../../../im/i18n/community_i18n';
@@ -24,22 +23,11 @@ import { CustomGroupProfileGroupManage } from './group_manage';
 import { GroupModelContext, isOwner, isOwnerOrAdmin } from './group_shared';
 import '../../../../im/widget/profile/profile.css';
 import './group_profile.css';
-import { registerTestHook } from '../../../../platform/test_hooks';
-import type { ImGroupCallMethod } from '../../../../platform/test_hooks/hooks';
-
-if (__QUENBY_TEST_HOOKS__) {
-  registerTestHook('imGroupCall', async (method: ImGroupCallMethod, args: unknown[]) => {
-    const gm = KitCore.getSDKInstance().groupManager as unknown as Record<
-      ImGroupCallMethod,
-      (...a: unknown[]) => Promise<{ code: number; desc: string }>
-    >;
-    const r = await gm[method](...args);
-    return { code: r.code, desc: r.desc };
-  });
-}
+import '../../../../chat_kit/data_services/group/group_test_hooks';
+import { KitServices } from '../../../../chat_kit/data_services/kit_services';
 
 export async function clearGroupHistory(groupID: string, chat = new KitChatController()): Promise<void> {
-  const result = await KitCore.getSDKInstance().messageManager.clearGroupHistoryMessage(groupID);
+  const result = await KitServices.message().clearGroupHistoryMessage(groupID);
   if (result.code === 0) {
     chat.clearHistoryOf(groupID);
     Utils.toast('聊天记录已清空');
@@ -50,13 +38,12 @@ export async function clearGroupHistory(groupID: string, chat = new KitChatContr
 
 /** Leaves the group; on success its conversation goes and the page and the chat under it close. */
 export async function quitGroup(groupID: string, closeTwo: () => void): Promise<void> {
-  const sdk = KitCore.getSDKInstance();
-  const result = await sdk.groupManager.quitGroup(groupID);
+  const result = await KitServices.group().quitGroup(groupID);
   if (result.code !== 0) {
     Utils.toast(result.desc);
     return;
   }
-  await sdk.conversationManager.deleteConversation(`group_${groupID}`);
+  await KitServices.conversation().deleteConversation(`group_${groupID}`);
   Utils.toast('退出群聊成功');
   closeTwo();
 }

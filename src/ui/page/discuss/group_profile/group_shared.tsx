@@ -8,7 +8,6 @@ import {
   ConvType,
 } from '../../../../chat_kit/business_logic/view_models/kit_chat_view_model';
 import { serviceLocator } from '../../../../chat_kit/data_services/service_locator';
-import { KitCore } from '../../../../chat_kit/data_services/core/kit_core';
 import { imt } from '../../../../chat_kit/i18n/i18n_utils';
 import { useKitThemeColors } from '../../../../chat_kit/ui/views/az_list/az_list_view_container';
 import { Avatar } from '../../../../chat_kit/ui/widgets/unread_message';
@@ -23,6 +22,7 @@ import {
   type ImValueCallback,
 } from '../../../../platform/im_sdk';
 import './group_profile.css';
+import { KitServices } from '../../../../chat_kit/data_services/kit_services';
 
 /** The group profile page's view model, for every row and page below it. */
 export const GroupModelContext = createContext<KitGroupProfileViewModel | undefined>(undefined);
@@ -65,10 +65,10 @@ export function online(offlineText: string): boolean {
 
 /** The logged-in user's ID and profile nickname, asked afresh; undefined when either is missing. */
 export async function noticeSender(): Promise<{ userID: string; nickName: string } | undefined> {
-  const sdk = KitCore.getSDKInstance();
-  const login = await sdk.getLoginUser();
+  const core = KitServices.core();
+  const login = await core.getLoginUser();
   if (login.code !== 0 || !login.data) return undefined;
-  const profiles = await sdk.getUsersInfo([login.data]);
+  const profiles = await core.getUsersInfo([login.data]);
   const nickName = profiles.code === 0 ? profiles.data?.[0]?.nickName : undefined;
   if (nickName === undefined) return undefined;
   return { userID: login.data, nickName };

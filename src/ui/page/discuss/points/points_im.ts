@@ -1,17 +1,17 @@
 // What the points pages need of IM: the logged-in IM user, and marking a packet message as
 // handled on this device (local integer 1), so its card shows the closed look at once.
 import type { ImMessage } from '../../../../platform/im_sdk';
-import { imSdk } from '../../../../platform/im_sdk';
 import { serviceLocator } from '../../../../chat_kit/data_services/service_locator';
 import { CoreServicesImpl } from '../../../../chat_kit/data_services/core/core_services';
 import { KitChatViewModel } from '../../../../chat_kit/business_logic/view_models/kit_chat_view_model';
+import { KitServices } from '../../../../chat_kit/data_services/kit_services';
 
 export async function loginImUserID(): Promise<string | undefined> {
   if (serviceLocator.isRegistered(CoreServicesImpl)) {
     const id = serviceLocator.get(CoreServicesImpl).loginUserInfo?.userID;
     if (id) return id;
   }
-  const answer = await imSdk().getLoginUser();
+  const answer = await KitServices.core().getLoginUser();
   return answer.code === 0 ? answer.data : undefined;
 }
 
@@ -22,6 +22,6 @@ export async function markHandled(message: ImMessage): Promise<void> {
   if (serviceLocator.isRegistered(KitChatViewModel)) {
     await serviceLocator.get(KitChatViewModel).setLocalCustomInt(msgID);
   } else {
-    await imSdk().messageManager.setLocalCustomInt(msgID, 1);
+    await KitServices.message().setLocalCustomInt(msgID, 1);
   }
 }

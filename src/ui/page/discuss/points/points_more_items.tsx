@@ -2,7 +2,8 @@
 // "转Zorbit" in one-to-one chats and "发红包". Each checks friendship or membership first; a failed
 // friend query lets the user through, since the server decides.
 import { Star } from 'lucide-react';
-import { imSdk, IM_GROUP_MEMBER_FILTER_ALL, type ImConversation } from '../../../../platform/im_sdk';
+import type { ImConversation } from '../../../../platform/im_sdk';
+import { isFriendOrUnknown, isGroupMember } from '../../../../chat_kit/data_services/relation_checks';
 import { Nav } from '../../../../routes/nav';
 import { ToastUtils } from '../../../../widget';
 import { RedPacketIcon, TransferIcon } from '../../../../widget/points_pictures';
@@ -15,9 +16,8 @@ import { ConvType, KitChatViewModel, serviceLocator } from '../../../../chat_kit
 const NOTE_ROUTE = '/note' as const;
 
 /** false (after its toast) when the friend list answers and the peer is not in it. */
-async function isFriendOrUnknown(userID: string, refusal: string): Promise<boolean> {
-  const friends = await imSdk().friendshipManager.getFriendList();
-  if (friends.code === 0 && !(friends.data ?? []).some((f) => f.userID === userID)) {
+async function friendOrSaid(userID: string, refusal: string): Promise<boolean> {
+  if (!(await isFriendOrUnknown(userID))) {
     ToastUtils.show(refusal);
     return false;
   }
@@ -26,7 +26,7 @@ async function isFriendOrUnknown(userID: string, refusal: string): Promise<boole
 
 async function sendTransfer(conversation: ImConversation): Promise<void> {
   const userId = conversation.userID ?? '';
-  if (!(await isFriendOrUnknown(userId, '非好友无法发送转账'))) return;
+  if (!(await friendOrSaid(userId, '非好友无法发送转账'))) return;
   await Nav.toNamed('/sendTransfer', {
     userId,
     showName: conversation.showName ?? '',
@@ -37,13 +37,12 @@ async function sendTransfer(conversation: ImConversation): Promise<void> {
 async function sendRedbag(conversation: ImConversation): Promise<void> {
   if (conversation.type === 1) {
     const userId = conversation.userID ?? '';
-    if (!(await isFriendOrUnknown(userId, '非好友无法发送红包'))) return;
+    if (!(await friendOrSaid(userId, '非好友无法发送红包'))) return;
     await Nav.toNamed('/sendScore', { conversationId: userId, type: 0 });
     return;
   }
   const groupID = conversation.groupID ?? '';
-  const members = await imSdk().groupManager.getGroupMemberList(groupID, IM_GROUP_MEMBER_FILTER_ALL, '0', 1);
-  if (members.code !== 0) {
+  if (!(await isGroupMember(groupID))) {
     ToastUtils.show('非群员无法发送红包');
     return;
   }

@@ -4,7 +4,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { KitProfileController } from '../../../../chat_kit/ui/controller/kit_profile_controller';
 import { KitChatController } from '../../../../chat_kit/ui/controller/kit_chat_controller';
-import { KitCore } from '../../../../chat_kit/data_services/core/kit_core';
 import { useListenable } from '../../../../chat_kit/business_logic/use_listenable';
 import { useKitThemeColors } from '../../../../chat_kit/ui/views/az_list/az_list_view_container';
 import { imt } from '../../../../im/i18n/community_i18n';
@@ -22,6 +21,7 @@ import { SimpleAppBar } from '../../../widget/simple_app_bar';
 import { profileRowsExtra } from './profile_links';
 import '../../../../im/widget/profile/profile.css';
 import '../../../../chat_kit/ui/widgets/kit_widgets.css';
+import { KitServices } from '../../../../chat_kit/data_services/kit_services';
 
 export const REMARK_MAX = 12;
 export const TEXT_OFFLINE = '无网络连接，请检查网络后重试';
@@ -91,7 +91,7 @@ function RemarkSheet({ initial, onDone }: { initial: string; onDone: (text: stri
 
 /** Clears the one-to-one history with `userID`: that chat's list and cache only, never the chat the page came from. */
 export async function clearC2CHistory(userID: string, chat = new KitChatController()): Promise<void> {
-  const result = await KitCore.getSDKInstance().messageManager.clearC2CHistoryMessage(userID);
+  const result = await KitServices.message().clearC2CHistoryMessage(userID);
   if (result.code === 0) {
     chat.clearHistoryOf(userID);
     Utils.toast('聊天记录已清空');

@@ -10,6 +10,7 @@ import { CacheImage } from '../../../widget/common/cache_image';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
 import { QrCodeView } from '../../mine/about/qr_code_view';
 import './qrcode.css';
+import { KitServices } from '../../../../chat_kit/data_services/kit_services';
 
 const QR_SIZE = 240;
 
@@ -58,7 +59,7 @@ export function PrivateQrcode({ userID }: { userID: string }) {
   const [info, setInfo] = useState<ImUserFullInfo | undefined>(undefined);
   useEffect(() => {
     let live = true;
-    void KitCore.getSDKInstance()
+    void KitServices.core()
       .getUsersInfo([userID])
       .then((r) => {
         if (live && r.code === 0 && r.data?.[0]) setInfo(r.data[0]);
