@@ -15,18 +15,11 @@ import type { GroupServices } from '../../data_services/group/group_services';
 import type { MessageService } from '../../data_services/message/message_services';
 import { HistoryMessagePosition } from '../../ui/constants/history_message_constant';
 import type { ChatListPosition } from './chat_list_position';
-import {
-  currentList,
-  keyOf,
-  MESSAGE_STATUS_REVOKED,
-  sameMessage,
-  touched,
-  type ChatState,
-  type StoreLater,
-} from './chat_state';
+import { currentList, keyOf, sameMessage, touched, type ChatState, type StoreLater } from './chat_state';
+import { IM_ELEM_GROUP_TIPS, IM_MSG_STATUS_REVOKED } from '../../../platform/im_sdk';
 
 function groupRenameIn(message: ImMessage): string | undefined {
-  if (message.elemType !== 9 || message.groupTipsElem?.type !== 7) return undefined;
+  if (message.elemType !== IM_ELEM_GROUP_TIPS || message.groupTipsElem?.type !== 7) return undefined;
   return message.groupTipsElem.groupChangeInfoList.find((c) => c.type === 1 && c.value != null)?.value;
 }
 
@@ -160,8 +153,8 @@ export class ChatReceiver {
       if (!list) continue;
       let hit = false;
       for (const m of list) {
-        if (m.msgID === msgID && m.status !== MESSAGE_STATUS_REVOKED) {
-          m.status = MESSAGE_STATUS_REVOKED;
+        if (m.msgID === msgID && m.status !== IM_MSG_STATUS_REVOKED) {
+          m.status = IM_MSG_STATUS_REVOKED;
           touched(m);
           hit = true;
         }
@@ -173,7 +166,7 @@ export class ChatReceiver {
     }
     for (const m of this.latestUnreadMessages) {
       if (m.msgID === msgID) {
-        m.status = MESSAGE_STATUS_REVOKED;
+        m.status = IM_MSG_STATUS_REVOKED;
         touched(m);
       }
     }

@@ -38,6 +38,7 @@ function roleOf(friend: ImFriendInfo): ImGroupMemberRole {
       return IM_GROUP_MEMBER_ROLE_MEMBER;
     case 400:
       return IM_GROUP_MEMBER_ROLE_OWNER;
+    case undefined:
     default:
       return IM_GROUP_MEMBER_UNDEFINED;
   }
