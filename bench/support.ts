@@ -60,6 +60,12 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   });
   await context.addInitScript(() => localStorage.setItem('quenby:agreePrivacy', 'true'));
   await context.addInitScript({ content: PROBES });
+  watchTraffic(context);
+  return context;
+}
+
+/** Keeps count of a context's requests, for `settle`. */
+export function watchTraffic(context: BrowserContext): void {
   const seen = { inFlight: new Set<unknown>(), lastAt: Date.now() };
   traffic.set(context, seen);
   context.on('request', (request) => {
@@ -72,7 +78,6 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   };
   context.on('requestfinished', done);
   context.on('requestfailed', done);
-  return context;
 }
 
 /**
@@ -82,7 +87,7 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
  */
 export async function settle(page: Page, quietMs = 500, timeoutMs = 30_000): Promise<void> {
   const seen = traffic.get(page.context());
-  if (!seen) throw new Error('settle() needs a page of a phoneContext()');
+  if (!seen) throw new Error('settle() needs a page of a context watchTraffic() watches');
   const until = Date.now() + timeoutMs;
   while (seen.inFlight.size > 0 || Date.now() - seen.lastAt < quietMs) {
     if (Date.now() > until)
@@ -134,7 +139,8 @@ export function median(values: readonly number[]): number {
  * - `__bench.whenPainted(check)`: the time after the first frame in which `check()` holds;
  * - `__bench.arm(check)`: the time from the next tap or key press to the painted frame in which
  *   `check()` holds, measured from the input event's own time stamp (input delay included);
- * - `__bench.homeRows`: when the home tab's first course rows were painted, watched from the start.
+ * - `__bench.homeRows`: when the home tab's first course rows were painted, watched from the start;
+ * - `__bench.longTasks`: [start, duration] of every main-thread task over 50 ms.
  */
 export const PROBES = `
 (() => {
@@ -171,8 +177,11 @@ export const PROBES = `
     homeRows: null,
     fadeStart: null,
     lcp: [],
+    longTasks: [],
   };
   window.__bench = bench;
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration]); })
+    .observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => { for (const e of list.getEntries()) bench.lcp.push(e.startTime); })
     .observe({ type: 'largest-contentful-paint', buffered: true });
   // A build without the fade-end mark: its fade ends 2 s after the picture starts to show.

@@ -239,11 +239,14 @@ test.describe('downloads', () => {
     const second = await context.newPage();
     await second.addInitScript(() => sessionStorage.setItem('quenby:e2e', '1'));
     await second.goto('/');
+    // The notice is the manager's own: the rest of the second tab is the app as usual.
+    await expect(second.locator('[data-route="/main"][data-top="true"]')).toBeVisible();
+    await expect(second.getByText('应用已在另一个标签页中打开', { exact: false })).toHaveCount(0);
+    await openManager(second);
     await expect(second.getByText('应用已在另一个标签页中打开', { exact: false })).toBeVisible();
     await second.getByRole('button', { name: '在此标签页中使用' }).click();
     await expect(page.getByText('应用已在另一个标签页中打开', { exact: false })).toBeVisible();
     await expect(second.getByText('应用已在另一个标签页中打开', { exact: false })).toBeHidden();
-    await openManager(second);
     await expect(row(second, PICTURE.title)).toHaveAttribute('data-status', '3');
     await second.close();
   });

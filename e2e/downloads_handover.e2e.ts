@@ -38,11 +38,12 @@ test('five handovers between two tabs mid-download; the returning tab starts the
   for (let i = 0; i < HANDOVERS; i++) {
     const taker = tabs[(i + 1) % 2]!;
     const giver = tabs[i % 2]!;
+    // The notice belongs to the manager, where the downloads are.
+    if (i === 0) await openManager(taker);
     await expect(taker.getByText(NOTICE, { exact: false })).toBeVisible();
     await taker.getByRole('button', { name: '在此标签页中使用' }).click();
     await expect(giver.getByText(NOTICE, { exact: false })).toBeVisible();
     await expect(taker.getByText(NOTICE, { exact: false })).toBeHidden();
-    if (i === 0) await openManager(taker);
     // The handover paused it; one tap in the manager that was open all along starts it again.
     const video = row(taker);
     await expect(video).toHaveAttribute('data-status', '6');

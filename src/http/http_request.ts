@@ -216,13 +216,15 @@ export class HttpRequest {
   /**
    * Sends a plain GET now, without any callback, and keeps its answer for the first identical
    * request within a few seconds (same address, query and token), which then needs no round
-   * trip. The wrapper's logs and toasts happen when that request takes the answer.
+   * trip. The wrapper's logs and toasts happen when that request takes the answer. Gives the
+   * outcome, for what can start early from it; null when nothing was sent.
    */
-  static prefetch(path: string, params?: QueryMap | null): void {
+  static prefetch(path: string, params?: QueryMap | null): Promise<PrefetchOutcome> | null {
     const key = HttpRequest.prefetchKey({ method: Method.get, path, params, sendToken: true });
-    if (key === null || !Connectivity.isOnline()) return;
+    if (key === null || !Connectivity.isOnline()) return null;
     let settle: (outcome: PrefetchOutcome) => void = () => undefined;
-    HttpRequest.prefetched.put(key, new Promise<PrefetchOutcome>((resolve) => (settle = resolve)));
+    const outcome = new Promise<PrefetchOutcome>((resolve) => (settle = resolve));
+    HttpRequest.prefetched.put(key, outcome);
     void HttpRequest.send({
       method: Method.get,
       path,
@@ -231,6 +233,7 @@ export class HttpRequest {
       onAnswer: (answer) => settle({ answer }),
       onError: (error, cause) => settle({ error, cause }),
     }).finally(() => settle(null));
+    return outcome;
   }
 
   static async request(req: TransportRequest): Promise<void> {

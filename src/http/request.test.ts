@@ -426,7 +426,7 @@ describe('log lines', () => {
 describe('a one-time key in the query', () => {
   it('is sent once, uncached and never from an answer fetched ahead, and stays out of the log', async () => {
     srv.handle(json(200, { status: 1, message: 'ok', data: null }));
-    HttpRequest.prefetch('/take', { key: 'k-secret-1' });
+    void HttpRequest.prefetch('/take', { key: 'k-secret-1' });
     const out = await run((fail, success) =>
       Request.get('/take', false, { ok: success, fail }, { params: { key: 'k-secret-1' }, oneTimeKey: true }),
     );

@@ -18,6 +18,7 @@ import { SpUtil } from '../util/save/sp_util';
 import { asDone, asJsonList, asList, asModel, asPage, asRaw, type PageResult } from './decode';
 import type { Handlers } from './handlers';
 import { HttpRequest, type CancelToken, type UploadProgress } from './http_request';
+import type { PrefetchOutcome } from './prefetch';
 import { Request } from './request';
 import { EnvelopeError } from './result';
 import { NetErrorCode, NetErrorText } from './net_error';
@@ -119,6 +120,13 @@ export interface UploadOptions {
 const course = (j: unknown): Course => Course.fromJson(j);
 const doc = (j: unknown): Document => Document.fromJson(j);
 
+/** The home tab's first answers fetched ahead, each as it comes to be. */
+export interface HomePrefetch {
+  banners: Promise<PrefetchOutcome> | null;
+  eduTypes: Promise<PrefetchOutcome> | null;
+  courses: Promise<PrefetchOutcome> | null;
+}
+
 export class RequestRepository {
   // ---- catalogue, learning and the app ----
 
@@ -148,12 +156,15 @@ export class RequestRepository {
 
   /**
    * The home tab's first answers (banners, types, the first page of courses), fetched while the
-   * splash fades so the home rows show right after it. The tab's own requests take them.
+   * splash fades so the home rows show right after it. The tab's own requests take them; the
+   * outcomes are for what can start from them early (their pictures). Null: not sent.
    */
-  prefetchHome(): void {
-    HttpRequest.prefetch(BANNERS);
-    HttpRequest.prefetch(EDU_TYPES);
-    HttpRequest.prefetch(HOME_COURSES, homeCourseParams(1));
+  prefetchHome(): HomePrefetch {
+    return {
+      banners: HttpRequest.prefetch(BANNERS),
+      eduTypes: HttpRequest.prefetch(EDU_TYPES),
+      courses: HttpRequest.prefetch(HOME_COURSES, homeCourseParams(1)),
+    };
   }
 
   requestCoursePageList(

@@ -62,7 +62,7 @@ describe('TabOwnership', () => {
     await tick();
     expect([first.isOwner, secondReady]).toEqual([true, false]);
     // What the notice's button does.
-    (second as unknown as { takeOver(): void }).takeOver();
+    second.takeOver();
     await waiting;
     expect(steps).toEqual(['first closed its database', 'second owns']);
     expect(first.isOwner).toBe(false);
@@ -71,6 +71,21 @@ describe('TabOwnership', () => {
     void first.ready().then(() => (firstBack = true));
     await tick();
     expect(firstBack).toBe(false);
+  });
+
+  it('says it waits only while another tab holds the data, and tells its pages each change', async () => {
+    const locks = fakeLocks();
+    const first = tab(locks, 'c3');
+    const second = tab(locks, 'c3');
+    await first.ready();
+    const heard: boolean[] = [];
+    second.onWaitingChange(() => heard.push(second.isWaiting));
+    void second.ready();
+    await tick();
+    expect([first.isWaiting, second.isWaiting]).toEqual([false, true]);
+    second.takeOver();
+    await second.ready();
+    expect([first.isWaiting, second.isWaiting, heard]).toEqual([true, false, [true, false]]);
   });
 
   it('tells its subsystems each time the data comes back, after every handover', async () => {
@@ -82,10 +97,10 @@ describe('TabOwnership', () => {
     await first.ready();
     void second.ready();
     await tick();
-    (second as unknown as { takeOver(): void }).takeOver();
+    second.takeOver();
     await tick();
     expect([first.isOwner, acquired]).toEqual([false, 1]);
-    (first as unknown as { takeOver(): void }).takeOver();
+    first.takeOver();
     await first.ready();
     expect([first.isOwner, second.isOwner, acquired]).toEqual([true, false, 2]);
   });

@@ -1,10 +1,10 @@
 // Only one tab may hold the app's database and downloads: the SQLite VFS keeps exclusive
 // handles on its files and the downloader owns the running fetches. A second tab waits behind
-// a Web Lock, says so plainly and offers to take over; the tab that hands over first closes
-// its database and pauses its downloads, so nothing is lost in the switch.
+// a Web Lock; the pages that need that data say so plainly and offer to take over (the rest of
+// the app, the chat included, goes on in both tabs). The tab that hands over first closes its
+// database and pauses its downloads, so nothing is lost in the switch.
 const LOCK_NAME = 'quenby:owner';
 const CHANNEL_NAME = 'quenby:owner';
-const NOTICE_ID = 'quenby-tab-notice';
 
 export const TAB_NOTICE_TEXT = '应用已在另一个标签页中打开。下载记录同一时间只能在一个标签页中使用。';
 export const TAB_TAKE_OVER_TEXT = '在此标签页中使用';
@@ -26,6 +26,8 @@ export class TabOwnership {
   private readonly handlers = new Set<ReleaseHandler>();
   private readonly acquireHandlers = new Set<() => void>();
   private readonly waiters: (() => void)[] = [];
+  private readonly waitingListeners = new Set<() => void>();
+  private waitingValue = false;
   private channel: BroadcastChannel | null = null;
 
   /** Tests give their own lock manager and channel name; the app uses the browser's. */
@@ -40,6 +42,29 @@ export class TabOwnership {
 
   get isOwner(): boolean {
     return this.owned;
+  }
+
+  /** Another tab holds the data and this one has asked for it: the pages that need it say so. */
+  get isWaiting(): boolean {
+    return this.waitingValue;
+  }
+
+  /** Called whenever `isWaiting` changes; returns its removal. */
+  onWaitingChange(listener: () => void): () => void {
+    this.waitingListeners.add(listener);
+    return () => this.waitingListeners.delete(listener);
+  }
+
+  private setWaiting(waiting: boolean): void {
+    if (this.waitingValue === waiting) return;
+    this.waitingValue = waiting;
+    for (const l of [...this.waitingListeners]) {
+      try {
+        l();
+      } catch {
+        // A view's failure must not stop the others from hearing it.
+      }
+    }
   }
 
   /** Resolves once this tab holds the app's data; shows the notice while another tab does. */
@@ -65,7 +90,7 @@ export class TabOwnership {
     this.listen();
     const got = await this.request(locks, true);
     if (!got) {
-      showNotice(() => this.takeOver());
+      this.setWaiting(true);
       // Queue for the lock as well: when the other tab closes (or reloads), this one goes on.
       const granted = new Promise<void>((resolve) => this.waiters.push(resolve));
       this.queueForLock(locks);
@@ -93,7 +118,7 @@ export class TabOwnership {
           }
           this.owned = true;
           this.acquiring = null;
-          hideNotice();
+          this.setWaiting(false);
           resolveGot(true);
           for (const wake of this.waiters.splice(0)) wake();
           for (const handler of [...this.acquireHandlers]) {
@@ -111,7 +136,8 @@ export class TabOwnership {
     });
   }
 
-  private takeOver(): void {
+  /** What the notice's button does: asks the tab that holds the data to hand it over. */
+  takeOver(): void {
     const locks = this.locks;
     if (!locks) return;
     this.queueForLock(locks);
@@ -150,39 +176,11 @@ export class TabOwnership {
     const release = this.releaseLock;
     this.releaseLock = null;
     this.acquiring = new Promise<void>((resolve) => this.waiters.push(resolve));
-    showNotice(() => this.takeOver());
+    this.setWaiting(true);
     release?.();
     const locks = this.locks;
     if (locks) this.queueForLock(locks);
   }
-}
-
-function showNotice(onTakeOver: () => void): void {
-  if (typeof document === 'undefined' || document.getElementById(NOTICE_ID)) return;
-  const box = document.createElement('div');
-  box.id = NOTICE_ID;
-  box.setAttribute('role', 'alertdialog');
-  box.style.cssText =
-    'position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
-    'gap:16px;padding:32px;background:rgba(255,255,255,0.97);color:#333;font-size:15px;text-align:center;';
-  const text = document.createElement('p');
-  text.textContent = TAB_NOTICE_TEXT;
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.textContent = TAB_TAKE_OVER_TEXT;
-  button.style.cssText =
-    'padding:8px 20px;border-radius:18px;border:1px solid #1677ff;background:#fff;color:#1677ff;font-size:15px;';
-  button.addEventListener('click', () => {
-    button.disabled = true;
-    onTakeOver();
-  });
-  box.append(text, button);
-  document.body.append(box);
-}
-
-function hideNotice(): void {
-  if (typeof document === 'undefined') return;
-  document.getElementById(NOTICE_ID)?.remove();
 }
 
 export const tabOwnership = new TabOwnership();

@@ -27,6 +27,17 @@ export interface CommunitySnapshot {
   readonly unreadCount: number;
 }
 
+/** One message of the open chat as its screen holds it. */
+export interface TestChatRow {
+  /** The row's key on the screen (`data-msgid`): the service's ID once sent, else the creation id. */
+  readonly key: string;
+  readonly text: string;
+  /** 1 sending, 2 sent, 3 failed (with its re-send mark), 6 revoked. */
+  readonly status: number;
+  readonly msgID: string | null;
+  readonly elemType: number;
+}
+
 export interface TestHooks {
   openCourseDesc(courseId: string): void;
   openSearch(): void;
@@ -57,6 +68,8 @@ export interface TestHooks {
   chatRowRenders(): number;
   /** The open chat's loaded message IDs, newest first. */
   chatLoaded(): string[];
+  /** The open chat's messages with their sending state, newest first (pictures by file name). */
+  chatShown(): TestChatRow[];
   /** A group call the pages would not offer, sent straight over the IM session (the rights tests). */
   imGroupCall(method: ImGroupCallMethod, args: unknown[]): Promise<{ code: number; desc: string }>;
 }

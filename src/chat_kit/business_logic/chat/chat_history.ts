@@ -5,6 +5,7 @@ import { logger } from '../../../platform/logger';
 import type { CoreServicesImpl } from '../../data_services/core/core_services';
 import type { MessageService } from '../../data_services/message/message_services';
 import { ChatMessageCache } from './chat_message_cache';
+import { IM_MSG_STATUS_FAILED, IM_MSG_STATUS_SENDING } from '../../../platform/im_sdk';
 import { dedupe, type ChatState } from './chat_state';
 
 export interface LoadHistoryParams {
@@ -91,6 +92,9 @@ export class ChatHistory {
     for (const [key, messages] of conversations) {
       // A page that already arrived is newer than anything cached.
       if (this.state.conversationMessages.has(key)) continue;
+      // Nothing of a page that is gone is on its way any more: a copy cached while sending is failed.
+      for (const m of messages)
+        if (m.isSelf === true && m.status === IM_MSG_STATUS_SENDING) m.status = IM_MSG_STATUS_FAILED;
       this.state.conversationMessages.set(key, messages);
       this.fromCache.add(key);
     }

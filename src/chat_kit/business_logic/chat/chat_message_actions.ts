@@ -28,7 +28,8 @@ export class ChatMessageActions {
     const key = this.state.currentConversationID;
     const matches = (m: ImMessage) =>
       (msgID !== '' && m.msgID === msgID) || (id !== undefined && m.id === id);
-    // The service never had it: only the local copy goes.
+    // The service never had it: only the local copy goes, and the IM layer's unsent draft with it.
+    if (msgID === '' && id !== undefined) await this.messageService.deleteMessageFromLocalStorage(id);
     const ok =
       msgID === '' ? true : (await this.messageService.deleteMessageFromLocalStorage(msgID)).code === 0;
     const list = this.state.conversationMessages.get(key);

@@ -17,6 +17,7 @@ import {
   IM_ELEM_SOUND,
   IM_ELEM_TEXT,
   IM_ELEM_VIDEO,
+  IM_ERR_INVALID_ARGUMENT,
   IM_ERR_TEXT_REFUSED,
   IM_ERR_TEXT_TOO_LONG,
   IM_MSG_STATUS_FAILED,
@@ -30,6 +31,7 @@ import type { ChatMultiSelect } from './chat_multi_select';
 import {
   ConvType,
   currentList,
+  removeWhere,
   touched,
   type ChatState,
   type SendResult,
@@ -100,6 +102,8 @@ export interface ChatSenderLinks {
   noteSentToGroup: (msgID: string) => void;
   /** Deletes a message on this device (a failed copy goes by its local `id`). */
   deleteMsg: (msgID: string, id?: string) => Promise<void>;
+  /** Brings the open chat's held-back messages into its list before an own message goes after them. */
+  showHeldBack: (convID: string) => void;
 }
 
 export class ChatSender {
@@ -128,6 +132,8 @@ export class ChatSender {
     else delete m.faceUrl;
     if (self.nickName !== undefined) m.nickName = self.nickName;
     else delete m.nickName;
+    // What was held back while the user read older messages is older than this send.
+    this.links.showHeldBack(convID);
     m.sender = self.userID;
     m.status = IM_MSG_STATUS_SENDING;
     m.id = created.id;
@@ -168,6 +174,8 @@ export class ChatSender {
 
   _updateMessage(result: SendResult, convID: string, id: string, convType: ConvType): void {
     const state = this.state;
+    // A reply is first shown now: anything held back meanwhile comes in before it.
+    if (result.data) this.links.showHeldBack(convID);
     const list = state.conversationMessages.get(convID);
     const sent = result.data;
     if (!sent) {
@@ -194,8 +202,11 @@ export class ChatSender {
       let at = list.findIndex((m) => m.id === id);
       if (at < 0 && sent.msgID !== undefined) at = list.findIndex((m) => m.msgID === sent.msgID);
       this.keepOwnHeader(sent, at >= 0 ? list[at] : undefined);
-      if (at >= 0) list[at] = sent;
-      else state.conversationMessages.set(convID, [sent, ...list]);
+      if (at >= 0) {
+        list[at] = sent;
+        // A re-send the service knew already answers the stored message, which a page may show too.
+        if (sent.msgID !== undefined) removeWhere(list, (m) => m !== sent && m.msgID === sent.msgID);
+      } else state.conversationMessages.set(convID, [sent, ...list]);
     }
     if (convType === ConvType.group && sent.msgID !== undefined) this.links.noteSentToGroup(sent.msgID);
     state.notifyListeners();
@@ -326,14 +337,20 @@ export class ChatSender {
   }
 
   /**
-   * Sends a failed message again as a new message. The old copy goes only once the new one
-   * exists; kinds that cannot be sent again are left as they are.
+   * Sends a failed message again. One the IM layer still holds goes out under its own creation
+   * id, so the service stores it once even if an earlier try reached it; any other is sent as a
+   * new message, its old copy going only once the new one exists. Kinds that cannot be sent
+   * again are left as they are.
    */
   async reSendFailMessage(
     convID: string,
     convType: ConvType,
     message: ImMessage,
   ): Promise<SendResult | undefined> {
+    if (message.msgID === undefined && message.id !== undefined) {
+      const again = await this.sendAgain(convID, convType, message, message.id);
+      if (again) return again;
+    }
     const ms = this.messageService;
     let created: ImMsgCreateInfoResult | undefined;
     let fileSize: number | undefined;
@@ -384,9 +401,42 @@ export class ChatSender {
         return assertNever(message.elemType);
     }
     if (!created) return undefined;
-    await this.links.deleteMsg(message.msgID ?? '', message.id);
+    if (message.msgID === undefined) {
+      // The IM layer said above that it holds no draft of it: only the copy in the list goes.
+      removeWhere(currentList(this.state, convID), (m) => m === message);
+      this.links.storeLater(convID);
+    } else await this.links.deleteMsg(message.msgID, message.id);
     if (replyTo) return this.sendReplyTo(convID, convType, created.id, replyTo);
     return this.sendCreated(convID, convType, created, fileSize);
+  }
+
+  /** The same draft again, moved to the newest place as the peer will see it; undefined when the layer no longer holds it. */
+  private async sendAgain(
+    convID: string,
+    convType: ConvType,
+    message: ImMessage,
+    id: string,
+  ): Promise<SendResult | undefined> {
+    const list = currentList(this.state, convID);
+    removeWhere(list, (m) => m === message || (m.msgID === undefined && m.id === id));
+    message.status = IM_MSG_STATUS_SENDING;
+    touched(message);
+    this.state.conversationMessages.set(convID, [message, ...list]);
+    this.state.notifyListeners();
+    const result = await this.messageService.sendMessage({
+      id,
+      receiver: convType === ConvType.c2c ? convID : '',
+      groupID: convType === ConvType.group ? convID : '',
+      needReadReceipt: this.needReadReceipt(convType),
+      offlinePushInfo: buildMessagePushInfo(message),
+    });
+    if (result.code === IM_ERR_INVALID_ARGUMENT && !result.data) {
+      message.status = IM_MSG_STATUS_FAILED;
+      touched(message);
+      return undefined;
+    }
+    this._updateMessage(result, convID, id, convType);
+    return result;
   }
 
   private target(c: ImConversation): { key: string; kind: ConvType } {

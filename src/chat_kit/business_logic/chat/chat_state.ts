@@ -49,11 +49,17 @@ export function sameMessage(a: ImMessage, b: ImMessage): boolean {
   return a.id !== undefined && a.id === b.id;
 }
 
-/** Keeps the first of each message (by `msgID`), in order. */
+/** Keeps the first of each message (by `msgID`, an unsent copy by its local `id`), in order. */
 export function dedupe(list: ImMessage[]): ImMessage[] {
   const seen = new Set<string>();
+  const unsent = new Set<string>();
   return list.filter((m) => {
-    if (m.msgID === undefined) return true;
+    if (m.msgID === undefined) {
+      if (m.id === undefined) return true;
+      if (unsent.has(m.id)) return false;
+      unsent.add(m.id);
+      return true;
+    }
     if (seen.has(m.msgID)) return false;
     seen.add(m.msgID);
     return true;

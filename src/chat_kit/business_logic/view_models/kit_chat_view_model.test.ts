@@ -417,9 +417,14 @@ describe('re-sending a failed message', () => {
     vm.currentConversationID = 'peer';
     vm.conversationMessages.set('peer', [old]);
     await vm.reSendFailMessage('peer', ConvType.c2c, old);
-    expect(kit.service.sends[0]!.kind).toBe(kind);
+    // The first try asks the layer to send its own draft again; it holds none of this one.
+    expect(kit.service.sends.at(-1)!.kind).toBe(kind);
     if (kind === 'reply') {
-      expect(kit.service.sends[0]!.params.replyMessage).toEqual({ msgID: 'm9', sender: 'Ann', elemType: 1 });
+      expect(kit.service.sends.at(-1)!.params.replyMessage).toEqual({
+        msgID: 'm9',
+        sender: 'Ann',
+        elemType: 1,
+      });
     }
     expect(vm.repliedMessage?.msgID).toBe('m5');
   });
@@ -502,6 +507,15 @@ describe('incoming messages and receipts', () => {
     expect(again.conversationMessages.get('peer')?.[0]?.status).toBe(6);
   });
 
+  it('a send while messages are held back brings them in first, then the sent one after them', async () => {
+    vm.listPosition = HistoryMessagePosition.awayTwoScreen;
+    kit.service.emit('onRecvNewMessage', text(4));
+    await vm.sendTextMessage('peer', ConvType.c2c, '我来了');
+    const list = vm.conversationMessages.get('peer') ?? [];
+    expect([list[0]?.textElem?.text, list[1]?.msgID, list[2]?.msgID]).toEqual(['我来了', 'm4', 'm3']);
+    expect(vm.unreadCountForConversation).toBe(0);
+  });
+
   it("the user's own message is never held back: the held ones come in first, then it", () => {
     vm.listPosition = HistoryMessagePosition.awayTwoScreen;
     kit.service.emit('onRecvNewMessage', text(4));
@@ -547,10 +561,11 @@ describe('operations', () => {
     vm.conversationMessages.set('peer', [{ id: 'c_1', elemType: 1, status: 3 }, text(2), text(1)]);
   });
 
-  it('a failed copy without msgID goes by its id without asking the service', async () => {
+  it('a failed copy without msgID goes by its id; the IM layer forgets its draft by that id', async () => {
     await vm.deleteMsg('', 'c_1');
     expect(ids(vm.conversationMessages.get('peer'))).toEqual(['m2', 'm1']);
-    expect(kit.service.calls).toEqual([]);
+    expect(kit.service.calls).toEqual(['delete c_1']);
+    kit.service.calls.length = 0;
     await vm.deleteMsg('m2');
     expect(ids(vm.conversationMessages.get('peer'))).toEqual(['m1']);
     expect(kit.service.calls).toEqual(['delete m2']);

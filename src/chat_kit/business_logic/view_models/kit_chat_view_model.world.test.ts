@@ -100,6 +100,29 @@ describe('sending through the service', () => {
     expect(vm.conversationMessages.get('b')?.map((m) => m.status)).toEqual([2]);
     expect(world.hooks.messages({ userID: 'b', withUser: 'a' })).toHaveLength(1);
   });
+
+  it('a send whose answer was lost, sent again, is stored once and shown once, at the newest place', async () => {
+    await vm.loadData({ count: 20, userID: 'b' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    world.hooks.dropNext('message.send');
+    const lost = vm.sendTextMessage('b', ConvType.c2c, '回答丢了');
+    await world.settle();
+    await vm.sendTextMessage('b', ConvType.c2c, '后来的');
+    await vi.advanceTimersByTimeAsync(16_000);
+    expect((await lost)?.code).toBe(6102);
+    vi.useRealTimers();
+    const failed = vm.conversationMessages.get('b')!.find((m) => m.textElem?.text === '回答丢了')!;
+    expect(failed.status).toBe(3);
+
+    const r = await vm.reSendFailMessage('b', ConvType.c2c, failed);
+    expect(r?.code).toBe(0);
+    expect(vm.conversationMessages.get('b')?.map((m) => [m.textElem?.text, m.status])).toEqual([
+      ['回答丢了', 2],
+      ['后来的', 2],
+    ]);
+    const stored = world.hooks.messages({ userID: 'b', withUser: 'a' }).map((m) => m.textElem?.text);
+    expect(stored).toEqual(['回答丢了', '后来的']);
+  });
 });
 
 describe('what the peer does', () => {

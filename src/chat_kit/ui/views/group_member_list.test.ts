@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ImGroupMemberFullInfo } from '../../../platform/im_sdk';
-import { memberRows } from './group_member_list';
+import { memberHeaderHeight, memberRows } from './group_member_list';
 
 const m = (
   userID: string,
@@ -43,5 +43,10 @@ describe('member rows', () => {
     const first = memberRows(members, true, type)[0]!;
     expect(first.tagIndex === '' && first.data.userID === '__im_at_all__').toBe(offered);
     expect(memberRows(members, false, type)[0]!.data.userID).toBe('o');
+  });
+
+  it('draws no header above "所有人", and the 40 px bar above every other section', () => {
+    expect(memberHeaderHeight('')).toBe(0);
+    expect(['@', 'A', '#'].map(memberHeaderHeight)).toEqual([40, 40, 40]);
   });
 });

@@ -53,6 +53,11 @@ export function memberRows(
   return rows;
 }
 
+/** The "所有人" row (tag "") stands under no header; every other tag has its 40 px bar. */
+export function memberHeaderHeight(tag: string): number {
+  return tag === '' ? 0 : 40;
+}
+
 export function searchParam(keyword: string, groupID: string): ImGroupMemberSearchParam {
   return {
     keywordList: [keyword],
@@ -188,7 +193,7 @@ export function GroupProfileMemberList({
         itemBuilder={row}
         itemHeight={() => ROW_HEIGHT}
         susItemBuilder={header}
-        susItemHeight={() => 40}
+        susItemHeight={memberHeaderHeight}
         onScroll={(position, max) => onScroll({ position, max })}
       />
     </div>

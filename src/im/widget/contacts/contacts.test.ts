@@ -10,6 +10,7 @@ import { friendAcceptedNotice, postFriendAcceptedNotices } from './custom_discus
 import { acceptApplication } from './custom_new_contact';
 import { groupRows } from './custom_group_list';
 import { groupTypeLabel } from './custom_join_group_send';
+import { avatarStandIn, loadableFace } from '../custom_avatar';
 import { defaultJoinMessage } from './kit_add_group';
 
 const friend = (userID: string, nickName?: string, friendRemark?: string): ImFriendInfo => ({
@@ -146,5 +147,26 @@ describe('the join request found by group ID', () => {
     [undefined, '未知群'],
   ])('labels the type %s as %s', (type, label) => {
     expect(groupTypeLabel(type)).toBe(label);
+  });
+});
+
+describe('the list avatar', () => {
+  it.each([
+    ['学员小红', '学员'],
+    ['小', '小'],
+    ['', ''],
+    ['😀x', '😀'],
+  ])('stands in for "%s" with "%s"', (name, text) => {
+    expect(avatarStandIn(name)).toBe(text);
+  });
+
+  it.each([
+    ['https://img.example.com/a.png', true],
+    ['/files/avatar_1.png', true],
+    ['//evil.example.com/a.png', false],
+    ['javascript:alert(1)', false],
+    ['data:image/png;base64,AAAA', false],
+  ])('loads %s: %s', (url, loads) => {
+    expect(loadableFace(url)).toBe(loads);
   });
 });

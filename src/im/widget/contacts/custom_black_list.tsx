@@ -5,7 +5,7 @@ import { useListenable } from '../../../chat_kit/business_logic/use_listenable';
 import { imt } from '../../../chat_kit/i18n/i18n_utils';
 import { friendShowName } from '../../../chat_kit/ui/views/az_list/az_index';
 import { useKitThemeColors } from '../../../chat_kit/ui/views/az_list/az_list_view_container';
-import { Avatar } from '../../../chat_kit/ui/widgets/unread_message';
+import { CustomAvatar } from '../custom_avatar';
 import { SwipeActionRow } from '../../../chat_kit/ui/widgets/swipe_action_row';
 import './contacts.css';
 
@@ -36,7 +36,7 @@ export function CustomBlackList({ emptyBuilder }: { emptyBuilder: () => ReactNod
             onAction={() => remove(f.userID)}
           >
             <div className="q-app-row" style={{ borderBottomColor: c.weakDivider }} data-user-id={f.userID}>
-              <Avatar faceUrl={f.userProfile?.faceUrl ?? ''} showName={name} size={40} />
+              <CustomAvatar faceUrl={f.userProfile?.faceUrl ?? ''} showName={name} size={40} />
               <span className="q-contact-name">{name}</span>
             </div>
           </SwipeActionRow>

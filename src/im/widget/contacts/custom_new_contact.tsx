@@ -5,7 +5,7 @@ import { KitNewContactViewModel } from '../../../chat_kit/business_logic/view_mo
 import { useListenable } from '../../../chat_kit/business_logic/use_listenable';
 import { imt } from '../../../chat_kit/i18n/i18n_utils';
 import { useKitThemeColors } from '../../../chat_kit/ui/views/az_list/az_list_view_container';
-import { Avatar } from '../../../chat_kit/ui/widgets/unread_message';
+import { CustomAvatar } from '../custom_avatar';
 import type { ImFriendApplication } from '../../../platform/im_sdk';
 import { acceptedApplicants } from './accepted_applicants';
 import './contacts.css';
@@ -42,7 +42,7 @@ export function CustomNewContact({ emptyBuilder }: { emptyBuilder: () => ReactNo
         const name = a.nickname || a.userID;
         return (
           <div key={a.userID} className="q-app-row" data-testid="friend-application" data-user-id={a.userID}>
-            <Avatar faceUrl={a.faceUrl ?? ''} showName={name} size={40} />
+            <CustomAvatar faceUrl={a.faceUrl ?? ''} showName={name} size={40} />
             <span className="q-contact-name">{name}</span>
             <button
               type="button"

@@ -54,6 +54,8 @@ export class IdbOutbox implements ImOutbox {
 
   hold(instanceID: string): void {
     this.held.add(instanceID);
+    // Opened now, so the first send's write does not wait for the database to open.
+    this.open().catch(() => undefined);
     if (typeof navigator === 'undefined' || !('locks' in navigator)) return;
     // Never released: the lock ends with the page, and that is what tells other tabs.
     void navigator.locks

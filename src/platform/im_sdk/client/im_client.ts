@@ -92,6 +92,8 @@ const THUMBNAILS = [
 ];
 const THUMBNAIL_QUALITY = 0.8;
 const PROGRESS_INTERVAL_MS = 100;
+/** Creation ids begin so; the service's message IDs never do. */
+const DRAFT_ID_PREFIX = 'c_';
 
 interface MediaFile {
   /** Where the uploaded entry goes. */
@@ -357,7 +359,7 @@ export class ImClient implements ImSdk {
         continue;
       }
       const copy = this.failedDraft(d);
-      const at = out.findIndex((m) => (m.timestamp ?? 0) < (copy.timestamp ?? 0));
+      const at = out.findIndex((m) => (m.timestamp ?? 0) <= (copy.timestamp ?? 0));
       out.splice(at < 0 ? out.length : at, 0, copy);
     }
     return out;
@@ -466,7 +468,7 @@ export class ImClient implements ImSdk {
     extra: Partial<Draft> = {},
   ): ImValueCallback<ImMsgCreateInfoResult> {
     this.draftCounter += 1;
-    const id = `c_${this.draftCounter}${Math.random().toString(36).slice(2, 10)}`;
+    const id = `${DRAFT_ID_PREFIX}${this.draftCounter}${Math.random().toString(36).slice(2, 10)}`;
     const message: ImMessage = {
       id,
       status: IM_MSG_STATUS_SENDING,
@@ -606,8 +608,8 @@ export class ImClient implements ImSdk {
         this.plain('message.sendMessageReadReceipts', { messageIDList }),
       revokeMessage: (msgID) => this.plain('message.revokeMessage', { msgID }),
       deleteMessageFromLocalStorage: (msgID) => {
-        // An unsent draft, by its creation id: the service never had it.
-        if (this.drafts.has(msgID) && this.drafts.get(msgID)?.inFlight !== true) {
+        // An unsent draft, by its creation id (the service's IDs never look like one): the service never had it.
+        if (msgID.startsWith(DRAFT_ID_PREFIX)) {
           this.forget(msgID);
           return Promise.resolve({ code: 0, desc: '' });
         }

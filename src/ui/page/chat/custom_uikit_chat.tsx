@@ -48,6 +48,22 @@ if (__QUENBY_TEST_HOOKS__) {
     );
   });
   registerTestHook('chatRowRenders', () => rowRenderCount());
+  registerTestHook('chatShown', () => {
+    const model = serviceLocator.get(KitChatViewModel);
+    const nameOf = (address: string | undefined) =>
+      address === undefined ? undefined : decodeURIComponent(address.split('/').at(-1) ?? '');
+    return (model.conversationMessages.get(model.currentConversationID) ?? []).map((m) => ({
+      key: m.msgID ?? m.id ?? '',
+      text:
+        m.textElem?.text ??
+        nameOf(m.imageElem?.path ?? m.imageElem?.imageList.find((i) => i.type === 0)?.url) ??
+        m.fileElem?.fileName ??
+        '',
+      status: m.status ?? 0,
+      msgID: m.msgID ?? null,
+      elemType: m.elemType ?? 0,
+    }));
+  });
 }
 const READ_ONLY = new Set(['group_helper', 'integral_pay']);
 

@@ -13,6 +13,7 @@ import { FileUtils } from '../../../util/file/file_utils';
 import { CREATE_RESULT_TOASTS } from '../../../service/download_service';
 import { ToastUtils } from '../../../widget/toast_utils';
 import { AppbarBackButton } from '../../widget/common';
+import { TabOwnerNotice, useTabWaiting } from '../../widget/common/tab_owner_notice';
 import { DownloadController, HANDED_OVER_TEXT } from './download_controller';
 import { DownloadListItem } from './download_list_item';
 import { openInViewer, preloadViewers } from './download_viewers';
@@ -171,6 +172,18 @@ function ViewerPreload() {
   return null;
 }
 
+/** The manager's rows, or, while another tab holds the downloads, the notice that says so. */
+function Content({ controller }: { controller: DownloadController }) {
+  if (useTabWaiting()) return <TabOwnerNotice />;
+  return (
+    <>
+      <Toolbar controller={controller} />
+      <Body controller={controller} />
+      <BottomBar controller={controller} />
+    </>
+  );
+}
+
 export const DownloadPage = GetCommonView(
   DownloadController,
   (controller) => (
@@ -179,9 +192,7 @@ export const DownloadPage = GetCommonView(
         <AppbarBackButton />
         <Title controller={controller} />
       </div>
-      <Toolbar controller={controller} />
-      <Body controller={controller} />
-      <BottomBar controller={controller} />
+      <Content controller={controller} />
       <Notice controller={controller} />
       <ViewerPreload />
     </div>

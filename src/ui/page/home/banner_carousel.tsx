@@ -102,7 +102,13 @@ export function BannerCarousel({
               onClick={() => onTap(b)}
               data-banner-id={copy ? undefined : b.id}
             >
-              <CacheImage url={b.imageUrl} width={Infinity} height={Infinity} />
+              <CacheImage
+                url={b.imageUrl}
+                width={Infinity}
+                height={Infinity}
+                // The first slide is what the home page paints largest.
+                priority={i === (count >= 2 ? 1 : 0) ? 'high' : undefined}
+              />
             </div>
           );
         })}

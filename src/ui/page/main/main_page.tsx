@@ -17,6 +17,7 @@ import { DiscussController } from '../discuss/discuss_controller';
 import { HomePage } from '../home/home_page';
 import { TabVisibleContext, useTabVisibilities } from '../home/tab_visibility';
 import { FirstContent } from '../../../util/first_content';
+import { inIdleSteps } from '../../../util/idle_steps';
 import type { ForegroundCheck } from './foreground_check';
 import { lazyView, ViewLoading } from '../../widget/lazy_view';
 import { tapHandlers } from '../../widget/common/tap';
@@ -190,7 +191,7 @@ function useAllTabsBuilt(): boolean {
   useEffect(() => {
     let live = true;
     void FirstContent.ready()
-      .then(() => Promise.all([loadAllAssets(), ...LAZY_TABS.map((tab) => tab.preload())]))
+      .then(() => inIdleSteps([loadAllAssets, ...LAZY_TABS.map((tab) => tab.preload)]))
       .then(() => {
         if (live) startTransition(() => setAll(true));
       });
@@ -235,30 +236,15 @@ const TabPages = observer(function TabPages({ controller }: { controller: MainCo
  * are painted and the page is idle, so it does not compete with the rows for the network.
  */
 const LIKELY_NEXT_ROUTES = ['/courseDesc', '/search'];
-/** How long the idle wait may last, once the rows are there, before the fetch starts anyway. */
-const PRELOAD_IDLE_TIMEOUT_MS = 3000;
 
 function usePreloadLikelyRoutes(): void {
   useEffect(() => {
-    if (typeof requestIdleCallback !== 'function') return undefined;
     let live = true;
-    let id: number | undefined;
-    // One route per idle period: each brings its own chunks and stylesheets in.
-    const next = (names: readonly string[]) => {
-      const [name, ...rest] = names;
-      if (!live || name === undefined) return;
-      id = requestIdleCallback(
-        () => {
-          Routes.preload(name);
-          next(rest);
-        },
-        { timeout: PRELOAD_IDLE_TIMEOUT_MS },
-      );
-    };
-    void FirstContent.painted().then(() => next(LIKELY_NEXT_ROUTES));
+    void FirstContent.painted().then(() =>
+      inIdleSteps(LIKELY_NEXT_ROUTES.map((name) => () => (live ? Routes.preload(name) : undefined))),
+    );
     return () => {
       live = false;
-      if (id !== undefined) cancelIdleCallback(id);
     };
   }, []);
 }

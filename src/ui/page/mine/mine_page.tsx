@@ -138,7 +138,6 @@ export const MinePage = observer(function MinePage() {
   const session = Get.find(SessionService);
   return (
     <div className="q-mine-page" data-testid="mine-page">
-      <div className="q-mine-page__bg" aria-hidden="true" />
       <div className="q-mine-page__scroll">
         <div className="q-mine-qr-row">
           <button

@@ -4,7 +4,7 @@ import { Get } from '../../../platform/get';
 import { ConfigService } from '../../../service/config_service';
 import { SpUtil } from '../../../util/save';
 import { XDialog } from '../../dialog/x_dialog';
-import { openBrowserPage } from '../browser/browser_page';
+import { logger } from '../../../platform/logger';
 import { AppUtil } from '../../../app/app_util';
 import { AppExit } from '../../../app/app_exit';
 import { goToMain } from './splash_controller';
@@ -20,6 +20,14 @@ export const PRIVACY_TEXT_3 =
 
 function config(): ConfigService | undefined {
   return Get.maybeFind(ConfigService);
+}
+
+/** The in-app browser's code is fetched on the first tap of a link: most starts never need it. */
+function openInBrowser(url: string, title: string): void {
+  import('../browser/browser_page').then(
+    ({ openBrowserPage }) => void openBrowserPage(url, title),
+    (error: unknown) => logger.error(`browser page failed to load: ${String(error)}`),
+  );
 }
 
 function Link({ text, onTap }: { text: string; onTap: () => void }) {
@@ -45,12 +53,12 @@ export function PrivacyBody() {
       {/* The address is read at the moment of the tap: the configuration may arrive late. */}
       <Link
         text={PRIVACY_LINK_AGREEMENT}
-        onTap={() => void openBrowserPage(config()?.userAgreement ?? '', '用户协议')}
+        onTap={() => openInBrowser(config()?.userAgreement ?? '', '用户协议')}
       />
       {PRIVACY_TEXT_2}
       <Link
         text={PRIVACY_LINK_POLICY}
-        onTap={() => void openBrowserPage(config()?.privacyPolicy ?? '', '隐私政策')}
+        onTap={() => openInBrowser(config()?.privacyPolicy ?? '', '隐私政策')}
       />
       {PRIVACY_TEXT_3}
     </p>

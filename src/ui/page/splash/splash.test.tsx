@@ -54,7 +54,11 @@ beforeEach(() => {
   AppExit.resetForTests();
   Get.lazyPut(RequestRepository, () => new RequestRepository());
   // No server behind these tests: the home answers fetched during the fade go nowhere.
-  vi.spyOn(RequestRepository.prototype, 'prefetchHome').mockImplementation(() => undefined);
+  vi.spyOn(RequestRepository.prototype, 'prefetchHome').mockImplementation(() => ({
+    banners: null,
+    eduTypes: null,
+    courses: null,
+  }));
   // Nor is the real main page loaded behind the splash: "/main" is a stub here.
   vi.spyOn(Routes, 'preloadMain').mockImplementation(() => undefined);
   Get.addPages([{ name: '/main', page: MainStub }]);
@@ -153,7 +157,8 @@ describe('the splash page', () => {
     act(() => {
       fireEvent.click(screen.getByRole('link', { name: '《隐私政策》' }));
     });
-    expect(Get.currentRoute).toBe('/browser');
+    // The browser page's code is fetched on the tap.
+    await act(() => vi.waitFor(() => expect(Get.currentRoute).toBe('/browser'), { timeout: 5000 }));
     expect(routes.currentPage?.arguments).toEqual({ url: '', title: '隐私政策' });
     act(() => Get.back());
     expect(Get.currentRoute).toBe('/');

@@ -6,6 +6,7 @@ import type { RequestRepository } from '../../../http/request_repository';
 import { Get } from '../../../platform/get';
 import { RouteNames } from '../../../routes/route_names';
 import { SpUtil } from '../../../util/save';
+import { preloadHomePictures } from '../home/home_pictures';
 
 /** Wait before the fade starts. */
 export const SPLASH_DELAY_MS = 200;
@@ -38,7 +39,10 @@ export class SplashController extends BaseGetController {
     this.lazyInitAnim();
     this.agree = SpUtil.getAgreePrivacy() ?? false;
     // A returning learner goes on to the main page: its home rows are fetched during the fade.
-    if (this.agree) this.home?.prefetchHome();
+    if (this.agree) {
+      const ahead = this.home?.prefetchHome();
+      if (ahead) preloadHomePictures(ahead);
+    }
     // Immersive full screen needs a user gesture in a browser; the splash simply fills the page.
   }
 

@@ -13,6 +13,8 @@ export interface CacheImageProps {
   /** How the picture fills its box; the app asks for cover everywhere unless told. */
   fit?: 'cover' | 'contain' | 'fill';
   className?: string;
+  /** How soon the browser fetches it among the page's pictures: high for what is painted first. */
+  priority?: 'high' | 'low' | 'auto';
 }
 
 function size(v: number): string {
@@ -32,7 +34,15 @@ export function isLoadablePicture(url: string): boolean {
   }
 }
 
-export function CacheImage({ url, width, height, radius = 0, fit = 'cover', className }: CacheImageProps) {
+export function CacheImage({
+  url,
+  width,
+  height,
+  radius = 0,
+  fit = 'cover',
+  className,
+  priority,
+}: CacheImageProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   const box: CSSProperties = {
@@ -58,6 +68,7 @@ export function CacheImage({ url, width, height, radius = 0, fit = 'cover', clas
           // Pictures from other hosts are fetched without the app's cookies or token.
           referrerPolicy="no-referrer"
           draggable={false}
+          fetchPriority={priority}
           style={{ objectFit: fit }}
           onLoad={() => setLoadedUrl(url)}
           onError={() => setFailedUrl(url)}

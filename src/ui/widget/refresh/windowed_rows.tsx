@@ -5,7 +5,15 @@
 // rows, which start where the plain ones stood. Until the windowing's code has arrived it shows
 // its first screenful, with room kept for the rest.
 import { observer } from 'mobx-react-lite';
-import { createContext, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import {
+  createContext,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import { logger } from '../../../platform/logger';
 import { FirstContent } from '../../../util/first_content';
 import type { MeasuredRows, WindowedRowsViewProps } from './windowed_rows_view';
@@ -79,6 +87,10 @@ function measurePlainRows(list: HTMLElement | null): Map<string, number> {
 
 function WindowedRowsImpl<T>(props: WindowedRowsProps<T>) {
   const { items, row: Row, rowKey, estimateSize } = props;
+  // The plain rows follow their list in an interruptible render: a list's data arrives in an
+  // update that is drawn at once and whole, and a screenful of rows drawn with it would hold the
+  // page for one long task (the home's first rows, as the main page comes in).
+  const plainItems = useDeferredValue(items);
   const [arrived, setArrived] = useState<WindowedView | null>(null);
   const [unavailable, setUnavailable] = useState(false);
   // Once windowed, a list stays so: going back would mount all its rows afresh.
@@ -116,13 +128,13 @@ function WindowedRowsImpl<T>(props: WindowedRowsProps<T>) {
     const View = current.view;
     return <View {...props} measured={current.measured} />;
   }
-  const shownCount = unavailable ? items.length : Math.min(items.length, limit);
-  const shown = items.slice(0, shownCount);
+  const shownCount = unavailable ? plainItems.length : Math.min(plainItems.length, limit);
+  const shown = plainItems.slice(0, shownCount);
   return (
     <div
       ref={plainRef}
       className="q-windowed q-windowed-plain"
-      style={{ paddingBottom: (items.length - shownCount) * estimateSize }}
+      style={{ paddingBottom: (plainItems.length - shownCount) * estimateSize }}
     >
       {shown.map((item, index) => {
         const key = rowKey(item, index);

@@ -11,6 +11,9 @@ describe('letter tags', () => {
     ['长江', 'C'],
     ['区', 'O'],
     ['長城', 'C'], // a traditional character
+    ['區家明', 'O'], // traditional, made simplified first: the surname 区 is Ōu
+    ['單雄信', 'S'],
+    ['樂嘉', 'Y'],
     ['alice', 'A'],
     ['Bob', 'B'],
     ['éclair', '#'], // upper-cased, but not A to Z

@@ -2,6 +2,7 @@
 // ("@" for fixed rows and a group's owner and admins, "#" for anything that is not A to Z), the
 // one sort rule ("@" first, "#" last, letters by plain comparison) and the section starts.
 import { pinyin } from 'pinyin-pro';
+import TRADITIONAL_TO_SIMPLIFIED from '@pinyin-pro/data/traditional';
 
 /** One row of a letter-indexed list: its tag, what it wraps, and whether a header is drawn above it. */
 export interface ISuspensionBeanImpl<T> {
@@ -38,13 +39,23 @@ function headTag(head: string): string {
   return tag;
 }
 
-/** The first letter of `name`'s pinyin, read as a surname; "#" when it is not A to Z. */
+/** A traditional character's simplified form; any other character as it is. */
+function simplified(char: string): string {
+  return TRADITIONAL_TO_SIMPLIFIED[char] ?? char;
+}
+
+/**
+ * The first letter of `name`'s pinyin, read as a surname; "#" when it is not A to Z. Traditional
+ * characters are made simplified first, as the surname rules are written for those (區 is Ōu).
+ */
 export function pinyinTag(name: string): string {
   const cached = tagCache.get(name);
   if (cached !== undefined) return cached;
   let tag = TAG_OTHER;
   if (name !== '') {
-    const chars = Array.from(name.slice(0, 2 * SURNAME_CHARS)).slice(0, SURNAME_CHARS);
+    const chars = Array.from(name.slice(0, 2 * SURNAME_CHARS))
+      .slice(0, SURNAME_CHARS)
+      .map(simplified);
     const pair = chars.join('');
     tag = headTag(COMPOUND_SURNAMES.has(pair) ? pair : (chars[0] ?? ''));
   }

@@ -281,6 +281,18 @@ describe('management switches', () => {
     expect(customs()).toEqual([]);
   });
 
+  it('a refused QR flag is toasted, puts the switch and the add option back and tells nobody', async () => {
+    const { world, model, toasts, customs } = await group('o');
+    vi.spyOn(model, 'setGroupCustomInfo').mockResolvedValue({ code: 6105, desc: 'no permission' });
+    const shown: boolean[] = [];
+    await switchInviteConfirm(model, true, (v) => shown.push(v));
+    expect(shown).toEqual([true, false]);
+    expect(toasts).toEqual(['no permission']);
+    expect(world.hooks.group(G)!.info.groupAddOpt).toBe(2);
+    await world.settle();
+    expect(customs()).toEqual([]);
+  });
+
   it('switched on: add option 1, the flag "1" and one notice', async () => {
     const { world, model, customs } = await group('o');
     await switchInviteConfirm(model, true, () => undefined);

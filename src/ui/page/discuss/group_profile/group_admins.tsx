@@ -7,7 +7,7 @@ import { useListenable } from '../../../../chat_kit/business_logic/use_listenabl
 import { imt, imt_para } from '../../../../chat_kit/i18n/i18n_utils';
 import { useKitThemeColors } from '../../../../chat_kit/ui/views/az_list/az_list_view_container';
 import { SwipeActionRow } from '../../../../chat_kit/ui/widgets/swipe_action_row';
-import { Avatar } from '../../../../chat_kit/ui/widgets/unread_message';
+import { CustomAvatar } from '../../../../im/widget/custom_avatar';
 import { Utils } from '../../../../im/utils';
 import { Get } from '../../../../platform/get';
 import {
@@ -55,7 +55,7 @@ function MemberRow({ m }: { m: ImGroupMemberFullInfo }) {
   const name = memberDisplayName(m);
   return (
     <div className="q-group-member-row" data-user-id={m.userID}>
-      <Avatar faceUrl={m.faceUrl ?? ''} showName={name} size={36} />
+      <CustomAvatar faceUrl={m.faceUrl ?? ''} showName={name} size={36} />
       <span className="q-group-member-name">{name}</span>
     </div>
   );

@@ -76,7 +76,8 @@ export async function switchAllowAddFriend(
 
 /**
  * The invitation-confirmation switch: the add option first; only when the service took it is the
- * switch's own flag written and the group told. A refusal puts the switch back.
+ * switch's own flag written, and only when that was taken too is the group told. A refusal of
+ * either is toasted and puts the switch back.
  */
 export async function switchInviteConfirm(
   model: KitGroupProfileViewModel,
@@ -91,7 +92,15 @@ export async function switchInviteConfirm(
     show(!value);
     return;
   }
-  await setInvite(model, value);
+  const flag = await setInvite(model, value);
+  if (flag && flag.code !== 0) {
+    // The switch reads this flag: refused, it is shown like every other refusal, the switch and
+    // the add option go back to where they were, and the group is told nothing.
+    Utils.toast(flag.desc);
+    show(!value);
+    await setAllowInvite(model, !value);
+    return;
+  }
   void sendGroupInviteNotice(
     model.groupInfo?.groupID ?? model.groupID,
     value ? INVITE_ON_DESC : INVITE_OFF_DESC,

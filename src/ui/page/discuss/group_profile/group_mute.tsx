@@ -7,7 +7,7 @@ import { useListenable } from '../../../../chat_kit/business_logic/use_listenabl
 import { imt } from '../../../../chat_kit/i18n/i18n_utils';
 import { useKitThemeColors } from '../../../../chat_kit/ui/views/az_list/az_list_view_container';
 import { SwipeActionRow } from '../../../../chat_kit/ui/widgets/swipe_action_row';
-import { Avatar } from '../../../../chat_kit/ui/widgets/unread_message';
+import { CustomAvatar } from '../../../../im/widget/custom_avatar';
 import { CustomOperationItem } from '../../../../im/widget/profile/custom_operation_item';
 import { Utils } from '../../../../im/utils';
 import { Get } from '../../../../platform/get';
@@ -118,7 +118,7 @@ export function CustomGroupMutePage({ model }: { model: KitGroupProfileViewModel
                   onAction={() => void model.muteGroupMember(m.userID, false)}
                 >
                   <div className="q-group-member-row" data-testid="group-muted-row" data-user-id={m.userID}>
-                    <Avatar faceUrl={m.faceUrl ?? ''} showName={name} size={36} />
+                    <CustomAvatar faceUrl={m.faceUrl ?? ''} showName={name} size={36} />
                     <span className="q-group-member-name">{name}</span>
                   </div>
                 </SwipeActionRow>

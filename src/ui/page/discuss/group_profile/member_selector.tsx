@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { imt } from '../../../../chat_kit/i18n/i18n_utils';
 import { CheckBoxButton } from '../../../../chat_kit/ui/widgets/check_box_button';
-import { Avatar } from '../../../../chat_kit/ui/widgets/unread_message';
+import { CustomAvatar } from '../../../../im/widget/custom_avatar';
 import { Get } from '../../../../platform/get';
 import type { ImGroupMemberFullInfo } from '../../../../platform/im_sdk';
 import { memberDisplayName } from './group_shared';
@@ -66,7 +66,7 @@ export function GroupProfileMemberSelector({
               onClick={() => tick(m)}
             >
               <CheckBoxButton checked={chosen.includes(m)} onChanged={() => tick(m)} />
-              <Avatar faceUrl={m.faceUrl ?? ''} showName={name} size={36} />
+              <CustomAvatar faceUrl={m.faceUrl ?? ''} showName={name} size={36} />
               <span className="q-group-member-name">{name}</span>
             </div>
           );

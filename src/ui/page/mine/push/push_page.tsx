@@ -10,6 +10,7 @@ import { tr } from '../../../../res/strings';
 import { WebUtil } from '../../../../util/web_util';
 import { resolveWebAddress } from '../../../widget/share';
 import { CacheImage } from '../../../widget/common/cache_image';
+import { TabOwnerNotice } from '../../../widget/common/tab_owner_notice';
 import { RefreshWidget, WindowedRows } from '../../../widget/refresh';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
 import { PushController } from './push_controller';
@@ -115,6 +116,8 @@ const PushBody = observer(function PushBody({ controller }: { controller: PushCo
   return (
     <div className="q-account-page" data-testid="push-page">
       <SimpleAppBar title={tr('msgCenter')} />
+      {/* The messages live in the database another tab may hold. */}
+      <TabOwnerNotice />
       <div className="q-account-list-body">
         <RefreshWidget type={PushController} enablePullDown enablePullUp>
           <div className="q-push-list">
