@@ -3,6 +3,7 @@
 // receiving, multi-select, list position, operations) each own their own fields and read these.
 import type { ImMessage, ImValueCallback } from '../../../platform/im_sdk';
 import type { KitChatConfig } from '../../ui/views/chat_config';
+import type { MessageLists } from './chat_message_lists';
 
 export enum ConvType {
   c2c = 'c2c',
@@ -12,7 +13,7 @@ export enum ConvType {
 export type SendResult = ImValueCallback<ImMessage>;
 
 export interface ChatState {
-  readonly conversationMessages: Map<string, ImMessage[]>;
+  readonly conversationMessages: MessageLists;
   currentConversationID: string;
   /** 1 one-to-one, 2 group; none before a chat opens. */
   currentConversationType: 1 | 2 | undefined;
