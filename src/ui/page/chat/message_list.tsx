@@ -105,14 +105,14 @@ export function CustomHistoryMessageList({
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => false;
 
   // Where each message row stands, built when first asked for the rows of the moment.
-  const keyIndex = useRef<{ items: readonly ImMessage[]; at: Map<string, number> } | null>(null);
+  const keyIndex = useRef<{ items: readonly ChatListItem[]; at: Map<string, number> } | null>(null);
   const indexOfKey = useCallback((key: string): number | undefined => {
     const current = itemsRef.current;
     let index = keyIndex.current;
     if (!index || index.items !== current) {
       const at = new Map<string, number>();
-      current.forEach((m, i) => {
-        if (!isTimeDivider(m)) at.set(messageKey(m), i);
+      current.forEach((item, i) => {
+        if (item.kind === 'message') at.set(messageKey(item.message), i);
       });
       index = keyIndex.current = { items: current, at };
     }
