@@ -20,10 +20,13 @@ export interface Tried {
 
 /**
  * A fault this soon after the tap may come before the app has written the message down (the
- * tap's own events, then one IndexedDB write): then the message is gone on both sides, as if
- * the tap had not landed, and never half there.
+ * tap's own events, then one IndexedDB write; a picture is first copied into the app's storage):
+ * then the message is gone on both sides, as if the tap had not landed, and never half there.
  */
 export const UNTAKEN_GRACE_MS = 100;
+export const UNTAKEN_PICTURE_GRACE_MS = 300;
+
+const untaken = (t: Tried) => t.faultAfterMs < (t.picture ? UNTAKEN_PICTURE_GRACE_MS : UNTAKEN_GRACE_MS);
 
 export const chatShown = (page: Page): Promise<TestChatRow[]> => callHook(page, 'chatShown');
 
@@ -53,7 +56,7 @@ export function violations(
     const row = rows[0];
     if (row?.status === 1) out.push(`${t.text}: left spinning`);
     if (row?.status === 2 && times === 0) out.push(`${t.text}: shown as sent, never delivered`);
-    if (times === 0 && row === undefined && t.faultAfterMs >= UNTAKEN_GRACE_MS)
+    if (times === 0 && row === undefined && !untaken(t))
       out.push(`${t.text}: gone without a trace (fault ${t.faultAfterMs} ms after sending)`);
     if (times === 1 && row !== undefined && row.status !== 2 && row.status !== 3)
       out.push(`${t.text}: delivered but shown with status ${row.status}`);
@@ -137,7 +140,7 @@ export async function expectAllDeliveredOnce(
 ): Promise<void> {
   const shown = await chatShown(page);
   const stored = storedByA(standIn);
-  const lost = tried.filter((t) => !stored.includes(t.text) && t.faultAfterMs < UNTAKEN_GRACE_MS);
+  const lost = tried.filter((t) => !stored.includes(t.text) && untaken(t));
   for (const t of tried.filter((x) => !lost.includes(x))) {
     expect(
       stored.filter((s) => s === t.text),

@@ -59,6 +59,11 @@ test('every member reads a published notice, an admin change and a mute-all as t
   await expect(muteAll).toHaveAttribute('aria-checked', 'true');
   await expect.poll(() => standIn.im.group(groupID)!.info.isAllMuted).toBe(true);
 
+  // Back in the chat, the owner's banner shows the notice the group profile published.
+  for (let i = 0; i < 3; i++) await back(owner.page);
+  await expect(owner.page.locator('[data-route="/chat"][data-top="true"]')).toBeVisible();
+  await expect(owner.page.getByTestId('chat-notice-banner')).toContainText('周日晚上八点答疑');
+
   for (const p of [admin, member]) {
     await expect(tips(p.page).filter({ hasText: '修改群通知为' })).toHaveText(
       `${OWNER_NAME} 修改群通知为 周日晚上八点答疑`,

@@ -67,3 +67,21 @@ describe('voice switch', () => {
     expect(screen.queryByTestId('chat-hold-to-talk')).toBeNull();
   });
 });
+
+describe('the invisible marker', () => {
+  it('a tap that leaves the caret in front of the marker moves it behind, so typing goes after it', () => {
+    bar();
+    const box = screen.getByTestId<HTMLTextAreaElement>('chat-input');
+    expect(box.value).toBe('\u200b');
+    box.setSelectionRange(0, 0);
+    fireEvent.click(box);
+    expect([box.selectionStart, box.selectionEnd]).toEqual([1, 1]);
+  });
+
+  it('text typed in front of the marker anyway is kept, with the marker back in front', () => {
+    bar();
+    const box = screen.getByTestId<HTMLTextAreaElement>('chat-input');
+    fireEvent.change(box, { target: { value: '草稿\u200b' } });
+    expect(box.value).toBe('\u200b草稿');
+  });
+});

@@ -39,6 +39,30 @@ export function showNameOf(m: MentionMember): string {
   return m.friendRemark || m.nameCard || m.nickName || m.userID;
 }
 
+/**
+ * The marker is invisible, so a tap can leave the caret in front of it and what is typed then
+ * would go before it: the caret never stands before the marker.
+ */
+function caretAfterMarker(el: HTMLTextAreaElement): void {
+  if (el.selectionStart === 0 && el.selectionEnd === 0 && el.value.startsWith(DELETE_MARKER))
+    el.setSelectionRange(1, 1);
+}
+
+/**
+ * The box's text with the marker back in front when something was typed before it; the caret
+ * stays after what was typed.
+ */
+function markerInFront(el: HTMLTextAreaElement): string {
+  const t = el.value;
+  const at = t.indexOf(DELETE_MARKER);
+  if (at <= 0) return t;
+  const caret = el.selectionStart;
+  const fixed = DELETE_MARKER + t.slice(0, at) + t.slice(at + 1);
+  const next = caret <= at ? caret + 1 : caret;
+  requestAnimationFrame(() => el.setSelectionRange(next, next));
+  return fixed;
+}
+
 export interface InputHandle {
   hideAllPanel(): void;
   longPressToAt(userID?: string, nickName?: string): void;
@@ -340,13 +364,18 @@ export const CustomInputTextField = forwardRef<InputHandle, InputProps>(function
             aria-label="输入消息"
             rows={1}
             value={text}
-            onChange={(e) => onUserChange(e.target.value)}
-            onFocus={() => {
+            onChange={(e) => onUserChange(markerInFront(e.currentTarget))}
+            onFocus={(e) => {
+              const el = e.currentTarget;
+              requestAnimationFrame(() => caretAfterMarker(el));
               setKeyboard(true);
               setEmoji(false);
               setMore(false);
               goDownBottom();
             }}
+            onSelect={(e) => caretAfterMarker(e.currentTarget)}
+            onClick={(e) => caretAfterMarker(e.currentTarget)}
+            onKeyUp={(e) => caretAfterMarker(e.currentTarget)}
             // The clipboard never gets the marker.
             onCopy={(e) => {
               const el = e.currentTarget;

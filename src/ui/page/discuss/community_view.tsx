@@ -6,7 +6,6 @@ import { serviceLocator } from '../../../chat_kit/data_services/service_locator'
 import { KitNewContactViewModel } from '../../../chat_kit/business_logic/view_models/kit_new_contact_view_model';
 import { useListenable } from '../../../chat_kit/business_logic/use_listenable';
 import { UnreadMessage } from '../../../chat_kit/ui/widgets/unread_message';
-import { imt } from '../../../im/i18n/community_i18n';
 import { openScannerWithCamera } from './scan_entry';
 import { AssetImage } from '../../../widget/asset_image';
 import { ConversationPage } from './conversation_page';
@@ -108,7 +107,7 @@ function PlusMenu({ controller }: { controller: DiscussController }) {
               onClick={() => tap(m.id)}
             >
               <AssetImage asset={m.asset} size={20} />
-              <span>{imt(m.label)}</span>
+              <span>{m.label}</span>
             </button>
           ))}
         </div>
@@ -131,7 +130,7 @@ function CommunityViewImpl({ controller }: { controller: DiscussController }) {
             onTap={() => controller.setTabIndex(0)}
           />
           <TitleButton
-            label={imt('通讯录')}
+            label="通讯录"
             width={80}
             selected={tab === 1}
             onTap={() => controller.setTabIndex(1)}

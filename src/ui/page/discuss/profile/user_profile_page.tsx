@@ -65,15 +65,15 @@ function RemarkSheet({ initial, onDone }: { initial: string; onDone: (text: stri
   const c = useKitThemeColors();
   return (
     <div className="kit-sheet" data-testid="remark-sheet">
-      <div className="kit-sheet-title">{imt('修改备注')}</div>
+      <div className="kit-sheet-title">修改备注</div>
       <input
         className="kit-sheet-input"
         value={text}
         autoFocus
-        aria-label={imt('修改备注')}
+        aria-label="修改备注"
         onChange={(e) => setText(e.target.value)}
       />
-      <div className="kit-sheet-hint">{imt('支持数字、英文、下划线')}</div>
+      <div className="kit-sheet-hint">支持数字、英文、下划线</div>
       <button
         type="button"
         className="kit-sheet-btn"
@@ -251,7 +251,7 @@ export function UserProfile({ userID, showSendMessage = false }: UserProfileArgs
 
   return (
     <div className="q-profile-page" data-testid="user-profile-page" data-user-id={userID}>
-      <SimpleAppBar title={imt(title)} />
+      <SimpleAppBar title={title} />
       <CustomProfile
         userID={userID}
         controller={controller}
@@ -272,7 +272,7 @@ export function UserProfilePage() {
   if (!valid) {
     return (
       <div className="q-profile-page">
-        <SimpleAppBar title={imt('详细资料')} />
+        <SimpleAppBar title="详细资料" />
         <div
           className="q-profile-body"
           style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999' }}
