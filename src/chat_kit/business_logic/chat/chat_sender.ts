@@ -85,6 +85,8 @@ export interface ChatSenderLinks {
   noteSentToGroup: (msgID: string) => void;
   /** Deletes a message on this device (a failed copy goes by its local `id`). */
   deleteMsg: (msgID: string, id?: string) => Promise<void>;
+  /** Brings the open chat's held-back messages into its list before an own message goes after them. */
+  showHeldBack: (convID: string) => void;
 }
 
 export class ChatSender {
@@ -113,6 +115,8 @@ export class ChatSender {
     else delete m.faceUrl;
     if (self.nickName !== undefined) m.nickName = self.nickName;
     else delete m.nickName;
+    // What was held back while the user read older messages is older than this send.
+    this.links.showHeldBack(convID);
     m.sender = self.userID;
     m.status = MESSAGE_STATUS_SENDING;
     m.id = created.id;
@@ -153,6 +157,8 @@ export class ChatSender {
 
   _updateMessage(result: SendResult, convID: string, id: string, convType: ConvType): void {
     const state = this.state;
+    // A reply is first shown now: anything held back meanwhile comes in before it.
+    if (result.data) this.links.showHeldBack(convID);
     const list = state.conversationMessages.get(convID);
     const sent = result.data;
     if (!sent) {

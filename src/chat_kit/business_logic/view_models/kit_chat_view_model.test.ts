@@ -507,6 +507,15 @@ describe('incoming messages and receipts', () => {
     expect(again.conversationMessages.get('peer')?.[0]?.status).toBe(6);
   });
 
+  it('a send while messages are held back brings them in first, then the sent one after them', async () => {
+    vm.listPosition = HistoryMessagePosition.awayTwoScreen;
+    kit.service.emit('onRecvNewMessage', text(4));
+    await vm.sendTextMessage('peer', ConvType.c2c, '我来了');
+    const list = vm.conversationMessages.get('peer') ?? [];
+    expect([list[0]?.textElem?.text, list[1]?.msgID, list[2]?.msgID]).toEqual(['我来了', 'm4', 'm3']);
+    expect(vm.unreadCountForConversation).toBe(0);
+  });
+
   it("the user's own message is never held back: the held ones come in first, then it", () => {
     vm.listPosition = HistoryMessagePosition.awayTwoScreen;
     kit.service.emit('onRecvNewMessage', text(4));

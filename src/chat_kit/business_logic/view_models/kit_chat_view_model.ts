@@ -77,6 +77,10 @@ export class KitChatViewModel extends ChangeNotifier implements ChatState {
       storeLater,
       noteSentToGroup: (msgID) => this.receiver.noteSentToGroup(msgID),
       deleteMsg: (msgID, id) => this.deleteMsg(msgID, id),
+      showHeldBack: (convID) => {
+        if (convID === this.currentConversationID && this.receiver.unreadCountForConversation > 0)
+          this.receiver.showLatestUnread(convID);
+      },
     });
     this.initAdvanceListener().catch((error: unknown) =>
       logger.error('chat: message listener not installed', error),
