@@ -161,6 +161,13 @@ test('the conversation list, a group chat with its more panel and the group prof
   await chat.getByTestId('chat-more-button').tap();
   await expect(chat.getByTestId('chat-more-panel').getByRole('button', { name: '发红包' })).toBeVisible();
   await expectClean(page, 'group-chat-more', false);
+  // The chat input wears the app's one focus ring too.
+  const input = chat.locator('textarea').first();
+  await input.tap();
+  await expect(input).toBeFocused();
+  await settled(page);
+  await page.screenshot({ path: test.info().outputPath('chat-input-focused.png') });
+  expect(await input.evaluate((el) => getComputedStyle(el).outline)).toBe('rgb(255, 120, 5) solid 2px');
 
   await chat.getByRole('button', { name: '群聊信息' }).tap();
   await expect(page.getByText('群聊详情')).toBeVisible();
