@@ -10,7 +10,7 @@
 // | the peer                                    | gets every message once                         |
 import type { Page } from '@playwright/test';
 import { callHook, expect, test } from './fixtures';
-import { A, B, done, openChat, person, toast, type } from './chat_people';
+import { A, B, done, openChat, person, type } from './chat_people';
 import { chatShown, resendFailed, storedByA, type Tried } from './chat_faults';
 
 const KICKED = '账号已在其他设备登录，请点击重试';
@@ -31,7 +31,8 @@ test('the newer login wins; the older phone says so, keeps what it sent, and its
 
   const second = await person(browser, standIn, A.app);
   await openChat(second, { userID: B.im, showName: 'B' });
-  await expect(toast(first.page, KICKED)).toBeVisible();
+  // The toast may be gone again by the time the other phone's chat is open: its record stays.
+  await expect.poll(() => callHook(first.page, 'toastHistory')).toContain(KICKED);
   await expect.poll(() => phase(first.page)).toBe('kicked');
   expect(await statusOf(first.page, '第一台发的')).toEqual([2]);
 
@@ -46,7 +47,8 @@ test('the newer login wins; the older phone says so, keeps what it sent, and its
   await first.page.getByText('讨论', { exact: true }).last().tap();
   await first.page.getByTestId('discuss-page').getByText('点击重试').tap();
   await expect.poll(() => phase(first.page)).toBe('loggedIn');
-  await expect(toast(second.page, KICKED)).toBeVisible();
+  await expect.poll(() => callHook(second.page, 'toastHistory')).toContain(KICKED);
+  await expect.poll(() => phase(second.page)).toBe('kicked');
   await openChat(first, { userID: B.im, showName: 'B' }, { reload: false });
   await expect.poll(() => statusOf(first.page, '挤下线后发的')).toEqual([3]);
   const tried: Tried[] = [{ text: '挤下线后发的', picture: false, faultAfterMs: Infinity }];

@@ -165,6 +165,26 @@ describe('local cache', () => {
     expect(kit.service.calls.filter((c) => c.startsWith('history'))).toHaveLength(2);
   });
 
+  it('a copy cached while it was sending comes back failed after a restart, not spinning', async () => {
+    kit.service.history.set('peer', history(2, 2));
+    await vm.loadData({ count: 20, userID: 'peer' });
+    const sending: ImMessage = {
+      id: 'c_9',
+      elemType: 1,
+      textElem: { text: '发送中' },
+      isSelf: true,
+      status: 1,
+    };
+    await vm.storeMsgToLocal([sending, ...vm.conversationMessages.get('peer')!], 'peer');
+
+    const restarted = kit.makeModel();
+    expect(restarted.conversationMessages.get('peer')?.map((m) => [m.id, m.status])).toEqual([
+      ['c_9', 3],
+      ['m2', 2],
+      ['m1', 2],
+    ]);
+  });
+
   it('an index that is not a list of texts is dropped, not thrown on', () => {
     localStorage.setItem(`quenby:${CACHE_LIST_KEY}`, JSON.stringify({ peer: 1 }));
     const restarted = kit.makeModel();
