@@ -106,6 +106,22 @@ export default defineConfig(({ command, mode }) => ({
     // fetches them when imported.
     modulePreload: { polyfill: false },
     outDir: mode === E2E_MODE ? 'dist-e2e' : 'dist',
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // The pinyin dictionary in a chunk of its own: left to itself, the bundler merges it into
+            // the chunk the community home shares with the contact lists, and the home loads it.
+            // Only what the test names: the shared tag rules it imports stay where they were.
+            {
+              name: 'pinyin',
+              test: /node_modules[\\/](@pinyin-pro[\\/]data|pinyin-pro)[\\/]|az_list[\\/]az_pinyin\.ts$/,
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
   },
   worker: { format: 'es' as const },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

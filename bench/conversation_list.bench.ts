@@ -2,7 +2,8 @@
 // the top, the view model's ordering and the redraw of a windowed list of memoised rows) with
 // 500 conversations against 50, measured in the same run over the real view model in a DOM;
 // the list is ordered on write, so the cost must not grow with the rows. Also counts the rows
-// that redraw, which must be only the changed one.
+// that redraw, which must be only the changed one; and what merging the next page of 100 costs
+// with 1,900 loaded against 100 (it must grow with the page, not the list).
 import { createElement, memo, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -23,6 +24,10 @@ const SMALL = 50;
 const LARGE = 500;
 const MESSAGES = 3_000;
 const ROUNDS = 5;
+const PAGE = 100;
+const PAGE_ROUNDS = 200;
+const FEW_LOADED = 100;
+const MANY_LOADED = 1_900;
 
 function conversation(i: number, orderkey: number): ImConversation {
   return {
@@ -109,6 +114,30 @@ async function measure(
   return { usPerMessage: best, redrawnRows };
 }
 
+/** Microseconds to merge the next page of `PAGE` into a list of `loaded` conversations. */
+async function pageMerge(mod: ViewModelModule, loaded: number): Promise<number> {
+  let best = Infinity;
+  for (let r = 0; r < PAGE_ROUNDS; r++) {
+    const first = Array.from({ length: loaded }, (_, i) => conversation(i, 1_000_000 - i));
+    // The next page as paging gives it: older conversations, in no particular order of their own.
+    const next = Array.from({ length: PAGE }, (_, i) => conversation(loaded + i, 1_000 - ((i * 37) % PAGE)));
+    const pages = [first, next];
+    const vm = new mod.KitConversationViewModel({
+      conversationService: {
+        getConversationList: () =>
+          Promise.resolve({ nextSeq: '1', isFinished: false, conversationList: pages.shift() ?? [] }),
+      } as never,
+      messageService: {} as never,
+      unreadSink: () => undefined,
+    });
+    await vm.loadData(loaded);
+    const t0 = performance.now();
+    await vm.loadData(PAGE);
+    best = Math.min(best, (performance.now() - t0) * 1000);
+  }
+  return best;
+}
+
 export async function run(): Promise<BenchResult[]> {
   return withAppModules({ dom: true }, async (load) => {
     const mod = await load<ViewModelModule>(
@@ -120,6 +149,9 @@ export async function run(): Promise<BenchResult[]> {
     await measure(mod, hook, LARGE);
     const small = await measure(mod, hook, SMALL);
     const large = await measure(mod, hook, LARGE);
+    await pageMerge(mod, MANY_LOADED);
+    const fewLoaded = await pageMerge(mod, FEW_LOADED);
+    const manyLoaded = await pageMerge(mod, MANY_LOADED);
     return [
       {
         name: `one new message, ${LARGE} conversations (baseline ${SMALL})`,
@@ -133,6 +165,13 @@ export async function run(): Promise<BenchResult[]> {
         value: large.redrawnRows,
         unit: 'rows',
         budget: 1,
+      },
+      {
+        name: `a page of ${PAGE} merged into ${MANY_LOADED} conversations (baseline into ${FEW_LOADED})`,
+        value: manyLoaded,
+        unit: 'µs',
+        baseline: fewLoaded,
+        budget: 2 * fewLoaded,
       },
     ];
   });

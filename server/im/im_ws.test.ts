@@ -209,6 +209,23 @@ describe('IM over WebSocket', () => {
     expect((await c.getUsersInfo([IM_SEED.u1001])).code).not.toBe(0);
   });
 
+  it('delivers a burst written in one turn whole and in order, then the kick that follows it', async () => {
+    const { standIn, origin } = await listening();
+    const c = client(origin);
+    const r = recorder();
+    await c.initSDK(1, 'none', r.listener);
+    await c.login(IM_SEED.u1001, await genSig(standIn, 'u1001'));
+    const texts: string[] = [];
+    c.messageManager.addAdvancedMsgListener({ onRecvNewMessage: (m) => texts.push(m.textElem?.text ?? '') });
+    const burst = Array.from({ length: 300 }, (_, i) => `第${i + 1}条`);
+    const kicked = r.next('kicked');
+    for (const text of burst)
+      standIn.im.sendAs(IM_SEED.u1003, { groupID: IM_SEED.studyGroup }, { textElem: { text } });
+    standIn.im.kick(IM_SEED.u1001);
+    await kicked;
+    expect(texts).toEqual(burst);
+  });
+
   it('serves uploaded media by UUID with the safe headers and ranges', async () => {
     const { standIn, origin } = await listening();
     const c = client(origin);

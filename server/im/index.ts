@@ -1,6 +1,7 @@
 // The stand-in IM service on the wire: the /ws/im WebSocket, media over HTTP, and the test hooks
 // under /__test/im/. Every rule lives in the core; this file only carries frames and bytes.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Duplex } from 'node:stream';
 import { Readable } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { IM_MAX_FRAME_BYTES, IM_MAX_MEDIA_BYTES } from '../../src/platform/im_sdk/constants';
@@ -52,10 +53,24 @@ function bearer(request: FastifyRequest): string {
   return h.startsWith('Bearer ') ? h.slice(7).trim() : '';
 }
 
-function attachSocket(ws: WebSocket, im: ImService): void {
+function attachSocket(ws: WebSocket, socket: Duplex, im: ImService): void {
+  // One message to a group of 30 sends some 90 frames; written one by one, each is a system call
+  // of its own, and at 150 messages a second the writes alone outrun the service. Frames sent in
+  // one turn of the event loop leave together, in one write per connection.
+  let corked = false;
+  const uncork = (): void => {
+    corked = false;
+    socket.uncork();
+  };
   const conn = im.connect({
     send: (text) => {
-      if (ws.readyState === ws.OPEN) ws.send(text);
+      if (ws.readyState !== ws.OPEN) return;
+      if (!corked) {
+        corked = true;
+        socket.cork();
+        setImmediate(uncork);
+      }
+      ws.send(text);
     },
     close: (code, reason) => {
       // 1006 cannot be sent; dropping the socket is what gives the client a 1006.
@@ -81,7 +96,7 @@ export async function registerIm(app: FastifyInstance, standIn: StandIn): Promis
   app.server.on('upgrade', (request, socket, head) => {
     const path = (request.url ?? '').split('?')[0];
     if (path !== IM_WS_PATH) return;
-    wss.handleUpgrade(request, socket, head, (ws) => attachSocket(ws, standIn.state.im));
+    wss.handleUpgrade(request, socket, head, (ws) => attachSocket(ws, socket, standIn.state.im));
   });
   // Before the server stops listening: it waits for every open socket, these included.
   app.addHook('preClose', async () => {

@@ -25,6 +25,17 @@ import {
   type StoreLater,
 } from './chat_state';
 
+/** When a tab shows no frames (hidden), what was received is told after this long instead. */
+export const RECEIVED_FALLBACK_MS = 100;
+
+/** What the messages received within one frame still owe: one notification, reads, cache writes, receipts. */
+interface ReceivedFrame {
+  keys: Set<string>;
+  /** The open chat that was filed into (marked read once for the whole frame), and its type. */
+  read: { key: string; type: 1 | 2 | undefined } | null;
+  receipts: string[];
+}
+
 function groupRenameIn(message: ImMessage): string | undefined {
   if (message.elemType !== 9 || message.groupTipsElem?.type !== 7) return undefined;
   return message.groupTipsElem.groupChangeInfoList.find((c) => c.type === 1 && c.value != null)?.value;
@@ -33,7 +44,11 @@ function groupRenameIn(message: ImMessage): string | undefined {
 export class ChatReceiver {
   readonly receiptsByMsgID = new Map<string, ImMessageReceipt>();
   unreadCountForConversation = 0;
-  latestUnreadMessages: ImMessage[] = [];
+  // Held back, oldest first: each new one is appended; the newest-first copy is made when read.
+  private held: ImMessage[] = [];
+  private heldIDs = new Set<string>();
+  private heldNewestFirst: ImMessage[] | null = [];
+  private frame: ReceivedFrame | null = null;
   private advancedMsgListener: ImAdvancedMsgListener | undefined;
   private groupListener: ImGroupListener | undefined;
   private friendshipListener: ImFriendshipListener | undefined;
@@ -46,6 +61,11 @@ export class ChatReceiver {
     private readonly friendshipService: FriendshipServices,
     private readonly storeLater: StoreLater,
   ) {}
+
+  /** The held-back messages, newest first. */
+  get latestUnreadMessages(): ImMessage[] {
+    return (this.heldNewestFirst ??= [...this.held].reverse());
+  }
 
   async initAdvanceListener(): Promise<void> {
     const listener: ImAdvancedMsgListener = {
@@ -106,6 +126,8 @@ export class ChatReceiver {
     this.state.setInputField = undefined;
   }
 
+  // Each message costs the same whatever the chat's length: an ID check, an append to a waiting
+  // run, and a share of the frame's one notification, read mark, cache write and receipt send.
   private onReceiveNewMsg(message: ImMessage): void {
     const state = this.state;
     const key = keyOf(message);
@@ -116,34 +138,64 @@ export class ChatReceiver {
     // The user's own message (a card the server posts for them, a send from another device) is
     // never held back: what was held comes in first, then it, at the newest end.
     if (isOpen && away && message.isSelf === true) {
-      if (this.unreadCountForConversation !== 0 || this.latestUnreadMessages.length > 0)
-        this.showLatestUnread(key);
+      if (this.unreadCountForConversation !== 0 || this.held.length > 0) this.showLatestUnread(key);
       else this.position.listPosition = HistoryMessagePosition.bottom;
     } else if (isOpen && away) {
-      if (this.latestUnreadMessages.some((m) => sameMessage(m, message))) return;
+      if (this.isHeld(message)) return;
+      this.held.push(message);
+      if (message.msgID !== undefined) this.heldIDs.add(message.msgID);
+      this.heldNewestFirst = null;
       this.unreadCountForConversation += 1;
-      this.latestUnreadMessages = [message, ...this.latestUnreadMessages];
       const name = groupRenameIn(message);
       if (name !== undefined) state.conversationShowName = name;
       // The list is unchanged, but the new-messages count must show.
-      state.notifyListeners();
+      this.received();
       return;
     }
-    const list = currentList(state, key);
-    if (list.some((m) => sameMessage(m, message))) return;
-    if (isOpen) void this.markMessageAsRead(key, state.currentConversationType);
-    state.conversationMessages.set(key, [message, ...list]);
+    if (!state.conversationMessages.receive(key, message)) return;
+    const frame = this.received();
     if (isOpen) {
+      frame.read = { key, type: state.currentConversationType };
       const name = groupRenameIn(message);
       if (name !== undefined) state.conversationShowName = name;
     }
-    state.notifyListeners();
-    this.storeLater(key);
+    frame.keys.add(key);
     // Read only counts when the user can see it: the open chat, at its newest message.
     if (isOpen && message.isSelf !== true && message.needReadReceipt === true && message.msgID) {
       message.needReadReceipt = false;
-      void this.sendMessageReadReceipts([message.msgID]);
+      frame.receipts.push(message.msgID);
     }
+  }
+
+  private isHeld(message: ImMessage): boolean {
+    if (message.msgID !== undefined) return this.heldIDs.has(message.msgID);
+    return this.held.some((m) => sameMessage(m, message));
+  }
+
+  /** The frame the messages received now belong to; its work runs once, at the next frame. */
+  private received(): ReceivedFrame {
+    if (this.frame) return this.frame;
+    const frame: ReceivedFrame = { keys: new Set(), read: null, receipts: [] };
+    this.frame = frame;
+    const run = () => {
+      if (this.frame !== frame) return;
+      clearTimeout(timer);
+      this.flushReceived();
+    };
+    const timer = setTimeout(run, RECEIVED_FALLBACK_MS);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
+    return frame;
+  }
+
+  /** Tells what was received since the last frame: read mark, notification, cache writes, receipts. */
+  flushReceived(): void {
+    const frame = this.frame;
+    if (!frame) return;
+    this.frame = null;
+    if (frame.read) void this.markMessageAsRead(frame.read.key, frame.read.type);
+    this.state.notifyListeners();
+    for (const key of frame.keys) this.storeLater(key);
+    if (frame.receipts.length > 0) void this.sendMessageReadReceipts(frame.receipts);
   }
 
   /** Marks the message revoked in the open chat's list. */
@@ -234,14 +286,19 @@ export class ChatReceiver {
   /** Moves the held-back messages into the list and marks the chat read. */
   showLatestUnread(key: string): void {
     const state = this.state;
-    const held = this.latestUnreadMessages;
+    // What was filed before the tap stands behind what was held back.
+    this.flushReceived();
     const list = currentList(state, key);
-    const fresh = held.filter((h) => !list.some((m) => sameMessage(m, h)));
+    const fresh: ImMessage[] = [];
+    for (let i = this.held.length - 1; i >= 0; i--) {
+      const h = this.held[i]!;
+      if (!state.conversationMessages.holds(key, h)) fresh.push(h);
+    }
     state.conversationMessages.set(key, [...fresh, ...list]);
     this.unreadCountForConversation = 0;
     this.position.listPosition = HistoryMessagePosition.bottom;
     void this.markMessageAsRead(key, state.currentConversationType);
-    this.latestUnreadMessages = [];
+    this.clearHeld();
     state.notifyListeners();
     this.storeLater(key);
     const receiptIDs: string[] = [];
@@ -256,8 +313,14 @@ export class ChatReceiver {
 
   /** A new chat opens: nothing is held back. */
   resetUnread(): void {
-    this.latestUnreadMessages = [];
+    this.clearHeld();
     this.unreadCountForConversation = 0;
+  }
+
+  private clearHeld(): void {
+    this.held = [];
+    this.heldIDs = new Set();
+    this.heldNewestFirst = [];
   }
 
   getMessageReadReceipt(msgID: string): ImMessageReceipt | undefined {

@@ -3,6 +3,7 @@
 // receiving, multi-select, list position, operations) each own their own fields and read these.
 import type { ImMessage, ImValueCallback } from '../../../platform/im_sdk';
 import type { KitChatConfig } from '../../ui/views/chat_config';
+import type { MessageLists } from './chat_message_lists';
 
 export enum ConvType {
   c2c = 'c2c',
@@ -16,7 +17,7 @@ export const MESSAGE_STATUS_FAILED = 3;
 export const MESSAGE_STATUS_REVOKED = 6;
 
 export interface ChatState {
-  readonly conversationMessages: Map<string, ImMessage[]>;
+  readonly conversationMessages: MessageLists;
   currentConversationID: string;
   /** 1 one-to-one, 2 group; none before a chat opens. */
   currentConversationType: 1 | 2 | undefined;

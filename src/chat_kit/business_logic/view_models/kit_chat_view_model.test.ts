@@ -12,6 +12,7 @@ import { CACHE_ENTRY_PREFIX, CACHE_LIST_KEY, CACHE_WRITE_DELAY_MS } from '../cha
 import { HistoryMessagePosition } from '../../ui/constants/history_message_constant';
 import { kitChatConfig } from '../../ui/views/chat_config';
 import { messageRevision } from '../chat/chat_state';
+import { RECEIVED_FALLBACK_MS } from '../chat/chat_receiver';
 import { ConvType, type KitChatViewModel } from './kit_chat_view_model';
 
 let kit: ChatTestKit;
@@ -24,6 +25,8 @@ const stored = (key: string): unknown => {
   return raw === null ? undefined : (JSON.parse(raw) as unknown);
 };
 const waitForCache = () => new Promise((r) => setTimeout(r, CACHE_WRITE_DELAY_MS + 5));
+/** What was received is told once a frame (at the latest after the fallback delay). */
+const nextFrame = () => new Promise((r) => setTimeout(r, RECEIVED_FALLBACK_MS + 5));
 
 beforeEach(() => {
   kit = chatTestKit();
@@ -195,8 +198,10 @@ describe('local cache', () => {
   it('a burst of events writes the entry once, with the list as it ends', async () => {
     kit.service.history.set('peer', history(5, 5));
     await vm.loadData({ count: 20, userID: 'peer' });
+    await waitForCache();
     const setItem = vi.spyOn(KeyValueStore.prototype, 'set');
     for (let i = 6; i <= 15; i++) kit.service.emit('onRecvNewMessage', text(i));
+    await nextFrame();
     await waitForCache();
     const writes = setItem.mock.calls.filter(([k]) => k === `${CACHE_ENTRY_PREFIX}peer`);
     setItem.mockRestore();
@@ -457,19 +462,26 @@ describe('incoming messages and receipts', () => {
     kit.service.calls.length = 0;
   });
 
-  it('at the bottom: filed first, marked read, receipt sent', () => {
+  it('at the bottom: filed first; at the next frame marked read once, notified once, receipts sent together', async () => {
+    notified = 0;
     kit.service.emit('onRecvNewMessage', text(4, { needReadReceipt: true }));
-    expect(ids(vm.conversationMessages.get('peer'))[0]).toBe('m4');
-    expect(kit.service.calls).toEqual(['read c2c peer', 'send receipts m4']);
+    kit.service.emit('onRecvNewMessage', text(5, { needReadReceipt: true }));
+    kit.service.emit('onRecvNewMessage', text(4, { needReadReceipt: true }));
+    expect(ids(vm.conversationMessages.get('peer')).slice(0, 3)).toEqual(['m5', 'm4', 'm3']);
+    expect([kit.service.calls, notified]).toEqual([[], 0]);
+    await nextFrame();
+    expect([kit.service.calls, notified]).toEqual([['read c2c peer', 'send receipts m4,m5'], 1]);
   });
 
-  it('scrolled away: held back and counted, then shown with their receipts', () => {
+  it('scrolled away: held back and counted, then shown with their receipts', async () => {
     vm.listPosition = HistoryMessagePosition.awayTwoScreen;
+    await nextFrame();
     notified = 0;
     kit.service.emit('onRecvNewMessage', text(4, { needReadReceipt: true }));
     kit.service.emit('onRecvNewMessage', text(5));
     kit.service.emit('onRecvNewMessage', text(5));
-    expect([vm.unreadCountForConversation, notified]).toEqual([2, 2]);
+    await nextFrame();
+    expect([vm.unreadCountForConversation, notified]).toEqual([2, 1]);
     expect(ids(vm.latestUnreadMessages)).toEqual(['m5', 'm4']);
     expect(ids(vm.conversationMessages.get('peer'))[0]).toBe('m3');
     expect(kit.service.calls).toEqual([]);

@@ -27,6 +27,7 @@ import { ChatListPosition } from '../chat/chat_list_position';
 import { ChatMessageActions } from '../chat/chat_message_actions';
 import { ChatMultiSelect } from '../chat/chat_multi_select';
 import { ChatReceiver } from '../chat/chat_receiver';
+import { MessageLists } from '../chat/chat_message_lists';
 import { ChatSender } from '../chat/chat_sender';
 import type { ChatState, ConvType, SendResult } from '../chat/chat_state';
 
@@ -38,7 +39,7 @@ export class KitChatViewModel extends ChangeNotifier implements ChatState {
   private readonly groupService = serviceLocator.get(GroupServices);
   private readonly friendshipService = serviceLocator.get(FriendshipServices);
 
-  readonly conversationMessages = new Map<string, ImMessage[]>();
+  readonly conversationMessages = new MessageLists();
   currentConversationID = '';
   currentConversationType: 1 | 2 | undefined;
   conversationShowName = '';

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
 import { FakeImWorld } from '../../../test/fakes/im_fake';
 import { countNotifications, kitServices } from '../../../test/kit_services';
 import type { ImConversation, ImConversationResult } from '../../../platform/im_sdk/types';
@@ -279,6 +280,28 @@ describe('event handling without the layer', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(controller.model.conversationList.map((c) => c.userID)).toEqual(['fresh']);
     expect(controller.model.nextSeq).toBe('1');
+  });
+
+  it('merges pages in any key order as one stable sort of everything loaded, first record of an ID kept', async () => {
+    const page = fc.array(
+      fc.record({ id: fc.integer({ min: 0, max: 30 }), key: fc.integer({ min: 0, max: 8 }) }),
+      {
+        maxLength: 12,
+      },
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.array(page, { minLength: 1, maxLength: 5 }), async (pages) => {
+        const records = pages.map((p) =>
+          p.map(({ id, key }, i) => conv(`u${id}`, key, { showName: `${key}:${i}` })),
+        );
+        const { vm } = stubbed(
+          records.map((list) => ({ nextSeq: '1', isFinished: false, conversationList: list })),
+        );
+        for (let i = 0; i < records.length; i++) await vm.loadData(100);
+        const expected = removeDuplicateConversations(records.flat()).sort((a, b) => b.orderkey - a.orderkey);
+        expect(vm.conversationList).toEqual(expected);
+      }),
+    );
   });
 
   it('removes duplicates by ID in one pass, first occurrence first', () => {

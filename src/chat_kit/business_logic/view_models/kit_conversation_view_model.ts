@@ -67,6 +67,27 @@ function sortByOrderKey(list: ImConversation[]): ImConversation[] {
   return list.sort((a, b) => orderKeyOf(b) - orderKeyOf(a));
 }
 
+/**
+ * The sorted runs `list` and `run` as one sorted list; on equal keys `list`'s entries come first,
+ * as a stable sort of the two one after the other would give. The part of `list` above the run's
+ * first key is copied whole, so a page that sorts after everything loaded (the usual next page)
+ * costs a copy and its own length.
+ */
+function mergeSorted(list: readonly ImConversation[], run: readonly ImConversation[]): ImConversation[] {
+  if (run.length === 0) return list.slice();
+  const head = insertionIndex(list, orderKeyOf(run[0]!));
+  const out = list.slice(0, head);
+  let i = head;
+  let j = 0;
+  while (i < list.length && j < run.length) {
+    if (orderKeyOf(list[i]!) >= orderKeyOf(run[j]!)) out.push(list[i++]!);
+    else out.push(run[j++]!);
+  }
+  while (i < list.length) out.push(list[i++]!);
+  while (j < run.length) out.push(run[j++]!);
+  return out;
+}
+
 export class KitConversationViewModel extends ChangeNotifier {
   // One selection for every instance: the chat input reads the group type of the row last tapped.
   private static selected: ImConversation | undefined;
@@ -123,7 +144,7 @@ export class KitConversationViewModel extends ChangeNotifier {
     this.cursor = page.nextSeq ?? '';
     const rows = page.conversationList ?? [];
     if (rows.length < count) this.more = false;
-    this.store(sortByOrderKey(removeDuplicateConversations([...this.list, ...rows])));
+    this.list = this.mergePage(rows);
     this.notifyListeners();
   }
 
@@ -195,6 +216,17 @@ export class KitConversationViewModel extends ChangeNotifier {
     }
     for (let i = lo; i < list.length && orderKeyOf(list[i]!) === key; i++) if (list[i] === c) return i;
     return list.indexOf(c);
+  }
+
+  /** The list with a page merged in: repeats of listed IDs (and within the page) are dropped. */
+  private mergePage(rows: readonly ImConversation[]): ImConversation[] {
+    const fresh: ImConversation[] = [];
+    for (const c of rows) {
+      if (this.byId.has(c.conversationID)) continue;
+      this.byId.set(c.conversationID, c);
+      fresh.push(c);
+    }
+    return mergeSorted(this.list, sortByOrderKey(fresh));
   }
 
   private store(list: readonly ImConversation[]): void {

@@ -12,14 +12,8 @@ import { OptimizeUtils } from '../utils/optimize_utils';
 import { imt, imt_para } from '../../i18n/i18n_utils';
 import type { KitGroupProfileViewModel } from '../../business_logic/view_models/kit_group_profile_view_model';
 import { useListenable } from '../../business_logic/use_listenable';
-import {
-  memberShowName,
-  pinyinTag,
-  sortByTag,
-  taggedRow,
-  TAG_TOP,
-  type ISuspensionBeanImpl,
-} from './az_list/az_index';
+import { memberShowName, sortByTag, taggedRow, TAG_TOP, type ISuspensionBeanImpl } from './az_list/az_index';
+import { pinyinTag } from './az_list/az_pinyin';
 import { AZListViewContainer, useKitThemeColors } from './az_list/az_list_view_container';
 import { Avatar } from '../widgets/unread_message';
 import { CheckBoxButton } from '../widgets/check_box_button';

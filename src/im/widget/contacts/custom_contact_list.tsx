@@ -6,12 +6,12 @@ import { CheckBoxButton } from '../../../chat_kit/ui/widgets/check_box_button';
 import type { ImFriendInfo } from '../../../platform/im_sdk';
 import {
   friendShowName,
-  pinyinTag,
   sortByTag,
   taggedRow,
   TAG_TOP,
   type ISuspensionBeanImpl,
 } from '../../../chat_kit/ui/views/az_list/az_index';
+import { pinyinTag } from '../../../chat_kit/ui/views/az_list/az_pinyin';
 import { AZListViewContainer } from '../../../chat_kit/ui/views/az_list/az_list_view_container';
 import { Avatar } from '../../../chat_kit/ui/widgets/unread_message';
 import type { TopListItem } from '../../../chat_kit/ui/views/top_list_item';

@@ -9,7 +9,15 @@ import { useListenable } from '../../../chat_kit/business_logic/use_listenable';
 import type { TopListItem } from '../../../chat_kit/ui/views/top_list_item';
 import type { ImFriendInfo } from '../../../platform/im_sdk';
 import { acceptedApplicants } from './accepted_applicants';
-import { CustomContactList } from './custom_contact_list';
+import { lazyView } from '../../../ui/widget/lazy_view';
+import type { CustomContactListProps } from './custom_contact_list';
+
+// The list tags every name from the pinyin dictionary: its code loads when the tab is first
+// shown, while the friend listener below works from the community home's start.
+const CustomContactList = lazyView<CustomContactListProps>(
+  () => import('./custom_contact_list'),
+  'CustomContactList',
+);
 
 export const FRIEND_ACCEPTED_MSG_TYPE = 16;
 export const FRIEND_ACCEPTED_SUFFIX = '已通过您的好友申请，可以聊天了';
@@ -36,12 +44,17 @@ export function CustomDiscussContact({
   onTapItem,
   topList,
   topListItemBuilder,
+  shown = true,
 }: {
   onTapItem: (friend: ImFriendInfo) => void;
   topList: readonly TopListItem[];
   topListItemBuilder: (item: TopListItem) => ReactNode;
+  /** Whether the tab is showing; the list is built from its first showing on. */
+  shown?: boolean;
 }) {
   const [model] = useState(() => serviceLocator.get(KitContactViewModel));
+  const [built, setBuilt] = useState(shown);
+  if (shown && !built) setBuilt(true);
   useListenable(model);
   useEffect(() => {
     void model.loadData();
@@ -49,6 +62,7 @@ export function CustomDiscussContact({
       listener: { onFriendListAdded: (list) => postFriendAcceptedNotices(list) },
     });
   }, [model]);
+  if (!built) return null;
   return (
     <CustomContactList
       contactList={model.friendList ?? []}

@@ -3,15 +3,12 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { KitGroupViewModel } from '../../../chat_kit/business_logic/view_models/kit_group_view_model';
 import { useListenable } from '../../../chat_kit/business_logic/use_listenable';
-import { pinyinTag, sortByTag, taggedRow } from '../../../chat_kit/ui/views/az_list/az_index';
+import { groupShowName, sortByTag, taggedRow } from '../../../chat_kit/ui/views/az_list/az_index';
+import { pinyinTag } from '../../../chat_kit/ui/views/az_list/az_pinyin';
 import { AZListViewContainer } from '../../../chat_kit/ui/views/az_list/az_list_view_container';
 import type { ImGroupInfo } from '../../../platform/im_sdk';
 import { GroupAvatar } from './group_avatar';
 import './contacts.css';
-
-export function groupShowName(g: ImGroupInfo): string {
-  return g.groupName || g.groupID;
-}
 
 export function groupRows(groups: readonly ImGroupInfo[], filter: (g: ImGroupInfo) => boolean) {
   // A copy: the view model's list is shared state and stays as it came.

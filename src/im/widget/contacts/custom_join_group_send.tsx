@@ -9,7 +9,7 @@ import { IM_ERR_ALREADY_GROUP_MEMBER, type ImGroupInfo } from '../../../platform
 import { SimpleAppBar } from '../../../ui/widget/simple_app_bar';
 import { Utils } from '../../utils';
 import { GroupAvatar } from './group_avatar';
-import { groupShowName } from './custom_group_list';
+import { groupShowName } from '../../../chat_kit/ui/views/az_list/az_index';
 import './contacts.css';
 
 export const GROUP_TYPE_LABELS: Readonly<Record<string, string>> = {

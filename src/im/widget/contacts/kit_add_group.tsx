@@ -11,7 +11,7 @@ import { useKitThemeColors } from '../../../chat_kit/ui/views/az_list/az_list_vi
 import { Avatar } from '../../../chat_kit/ui/widgets/unread_message';
 import { Get } from '../../../platform/get';
 import { groupTypeLabel } from './custom_join_group_send';
-import { groupShowName } from './custom_group_list';
+import { groupShowName } from '../../../chat_kit/ui/views/az_list/az_index';
 import './contacts.css';
 
 export function KitAddGroup() {

@@ -213,7 +213,15 @@ export function CustomUIKitChat(props: CustomUIKitChatProps) {
     inputRef.current?.hideAllPanel();
   };
 
-  const source = getMessageListByConvId(model.conversationMessages.get(convID), selfID);
+  // Built again only when the model has told of a change (lists may change in place): a render
+  // for anything else (a key typed, a panel opened) costs nothing however long the chat is.
+  const messages = model.conversationMessages.get(convID);
+  const version = model.version;
+  const source = useMemo(
+    () => getMessageListByConvId(messages, selfID),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the version stands for changes in place
+    [messages, selfID, version],
+  );
   const goDownBottom = useCallback(() => {
     setTimeout(() => listRef.current?.scrollToNewest(true), 50);
   }, []);

@@ -2,7 +2,7 @@
 // DOM), older pages asked for as the oldest row comes near and prepended without a jump, the
 // jump button for held-back or far-away newest messages, and the jump to a given message.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ImMessage } from '../../../platform/im_sdk';
 import { imt, type KitChatViewModel } from '../../../chat_kit';
 import { messageRevision } from '../../../chat_kit/business_logic/chat/chat_state';
@@ -56,8 +56,8 @@ export function CustomHistoryMessageList({
   onPointerMoveList?: () => void;
 }): ReactNode {
   const scrollRef = useRef<HTMLDivElement>(null);
-  // Oldest first, as the DOM reads top to bottom.
-  const items = [...source].reverse();
+  // Oldest first, as the DOM reads top to bottom; made again only for a new source.
+  const items = useMemo(() => [...source].reverse(), [source]);
   const itemsRef = useRef(items);
   itemsRef.current = items;
   const [loadingTop, setLoadingTop] = useState(false);
@@ -83,6 +83,21 @@ export function CustomHistoryMessageList({
 
   // The list keeps what the reader sees in place itself (see `restoreAnchor`).
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => false;
+
+  // Where each message row stands, built when first asked for the rows of the moment.
+  const keyIndex = useRef<{ items: readonly ImMessage[]; at: Map<string, number> } | null>(null);
+  const indexOfKey = useCallback((key: string): number | undefined => {
+    const current = itemsRef.current;
+    let index = keyIndex.current;
+    if (!index || index.items !== current) {
+      const at = new Map<string, number>();
+      current.forEach((m, i) => {
+        if (!isTimeDivider(m)) at.set(messageKey(m), i);
+      });
+      index = keyIndex.current = { items: current, at };
+    }
+    return index.at.get(key);
+  }, []);
 
   /** The first message row on screen and its distance from the list's top edge. */
   const rememberAnchor = useCallback(() => {
@@ -112,9 +127,10 @@ export function CustomHistoryMessageList({
       if (Math.abs(diff) > 0.5) el.scrollTop += diff;
       return;
     }
-    const item = virtualizer.measurementsCache.find((v) => String(v.key) === a.key);
+    const at = indexOfKey(a.key);
+    const item = at === undefined ? undefined : virtualizer.measurementsCache[at];
     if (item) el.scrollTop = item.start - a.delta;
-  }, [virtualizer]);
+  }, [virtualizer, indexOfKey]);
 
   const onScroll = () => {
     const el = scrollRef.current;

@@ -10,12 +10,19 @@ import { openScannerWithCamera } from './scan_entry';
 import { AssetImage } from '../../../widget/asset_image';
 import { ConversationPage } from './conversation_page';
 import { AddFriendPage, Contact } from './contact/contact_pages';
-import { CreateGroup } from './create_group/create_group_page';
+import { lazyView } from '../../widget/lazy_view';
+import type { ConversationType } from './create_group/create_group_page';
 import { Get } from '../../../platform/get';
 import type { DiscussController } from './discuss_controller';
 
 // The third page of the stack: built with the others, so its start runs, but never selected.
 const MyProfile = lazy(() => import('./my_profile/my_profile_page'));
+
+// It picks friends from the A-Z list, whose pinyin dictionary loads with it, not with this page.
+const CreateGroup = lazyView<{ conversationType?: ConversationType }>(
+  () => import('./create_group/create_group_page'),
+  'CreateGroup',
+);
 
 const MENU = [
   { id: 'createPublic', asset: 'assets/image/icon_jianqun.png', label: '发起群聊' },
@@ -143,7 +150,7 @@ function CommunityViewImpl({ controller }: { controller: DiscussController }) {
         {tab === 0 && conversations ? <ConversationPage controller={conversations} /> : null}
         {/* Both tabs stay mounted: the contacts tab's friend listener works whichever is shown. */}
         <div className="q-discuss-tab-page" hidden={tab !== 1}>
-          <Contact conversationController={conversations} />
+          <Contact conversationController={conversations} shown={tab === 1} />
         </div>
         <div className="q-discuss-tab-page" hidden inert data-testid="discuss-stack-profile">
           <Suspense fallback={null}>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { compareTags, indexLetters, markSectionStarts, pinyinTag, sortByTag, taggedRow } from './az_index';
+import { compareTags, indexLetters, markSectionStarts, sortByTag, taggedRow } from './az_index';
+import { pinyinTag } from './az_pinyin';
 
 describe('letter tags', () => {
   it.each([

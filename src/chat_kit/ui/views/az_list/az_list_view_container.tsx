@@ -2,7 +2,14 @@
 // scrolls to a letter, and windowed rows (only those near the visible part are mounted), so a
 // list of 2,000 friends costs what a list of 200 does.
 import { useVirtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
-import { useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  memo,
+  useMemo,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import { serviceLocator } from '../../../data_services/service_locator';
 import { KitThemeViewModel } from '../../../business_logic/view_models/kit_theme_view_model';
 import { useListenable } from '../../../business_logic/use_listenable';
@@ -77,6 +84,22 @@ export interface AZListViewContainerProps<T> {
 
 type Item = { kind: 'header'; row: number } | { kind: 'row'; row: number };
 
+/**
+ * One row or header as its builder draws it, redrawn only when the builder, the place or the row
+ * changes: a scroll or an index tap redraws the list's frame, not every mounted row. (A caller
+ * whose rows depend on its own state makes a new builder when that state changes.)
+ */
+const BuiltItem = memo(function BuiltItem({
+  build,
+  index,
+}: {
+  build: (index: number) => ReactNode;
+  index: number;
+  row: unknown;
+}) {
+  return <>{build(index)}</>;
+});
+
 export function AZListViewContainer<T>({
   memberList,
   itemBuilder,
@@ -94,13 +117,17 @@ export function AZListViewContainer<T>({
   const rows = useMemo(() => markSectionStarts(memberList), [memberList]);
   const headerSize = (tag: string) =>
     susItemHeight ? susItemHeight(tag) : tag === TAG_TOP ? 0 : HEADER_HEIGHT;
-  const items = useMemo(() => {
+  // The items, and where each tag's first item stands: the index bar's jumps are looked up here,
+  // built once per list rather than searched on every tap.
+  const { items, tagStart } = useMemo(() => {
     const out: Item[] = [];
+    const starts = new Map<string, number>();
     rows.forEach((r, i) => {
+      if (!starts.has(r.tagIndex)) starts.set(r.tagIndex, out.length);
       if (r.isShowSuspension && headerSize(r.tagIndex) > 0) out.push({ kind: 'header', row: i });
       out.push({ kind: 'row', row: i });
     });
-    return out;
+    return { items: out, tagStart: starts };
     // headerSize is derived from the props that define it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [rows, susItemHeight]);
@@ -121,8 +148,12 @@ export function AZListViewContainer<T>({
   });
 
   const jumpTo = (letter: string) => {
-    const at = items.findIndex((it) => rows[it.row]!.tagIndex === letter);
-    if (at >= 0) virtualizer.scrollToIndex(at, { align: 'start' });
+    const at = tagStart.get(letter);
+    const start = at === undefined ? undefined : virtualizer.measurementsCache[at]?.start;
+    // Rows have fixed heights, so the offset is known: set it at once. (The library's own scroll
+    // to an index re-reads the list's height on the following frames, each read a forced layout of
+    // the rows just mounted.) The browser clamps an offset past the end.
+    if (start !== undefined && scrollerRef.current) scrollerRef.current.scrollTop = start;
     setActiveLetter(letter);
   };
   const letterAt = (e: ReactPointerEvent) => {
@@ -159,12 +190,12 @@ export function AZListViewContainer<T>({
               >
                 {it.kind === 'header' ? (
                   susItemBuilder ? (
-                    susItemBuilder(it.row)
+                    <BuiltItem build={susItemBuilder} index={it.row} row={row} />
                   ) : (
                     <DefaultSuspensionHeader tag={row.tagIndex} />
                   )
                 ) : (
-                  itemBuilder(it.row)
+                  <BuiltItem build={itemBuilder} index={it.row} row={row} />
                 )}
               </div>
             );

@@ -1,6 +1,6 @@
 // The community's contact pages: the "通讯录" tab with its three fixed rows, and the pages they
 // and the "+" menu open (new contacts, black list, group list, add friend).
-import { useCallback, useMemo, type ComponentType } from 'react';
+import { useCallback, useMemo, type ComponentProps, type ComponentType } from 'react';
 import type { KitConversationController } from '../../../../chat_kit/ui/controller/kit_conversation_controller';
 import { friendShowName } from '../../../../chat_kit/ui/views/az_list/az_index';
 import type { TopListItem } from '../../../../chat_kit/ui/views/top_list_item';
@@ -8,7 +8,6 @@ import { KitUnreadCount } from '../../../../chat_kit/ui/widgets/unread_message';
 import { imt } from '../../../../im/i18n/community_i18n';
 import { CustomBlackList } from '../../../../im/widget/contacts/custom_black_list';
 import { CustomDiscussContact } from '../../../../im/widget/contacts/custom_discuss_contact';
-import { CustomGroupList } from '../../../../im/widget/contacts/custom_group_list';
 import { CustomNewContact } from '../../../../im/widget/contacts/custom_new_contact';
 import { CustomAddFriend } from '../../../../im/widget/contacts/custom_add_friend';
 import { KitAddGroup } from '../../../../im/widget/contacts/kit_add_group';
@@ -21,6 +20,8 @@ import { SimpleAppBar } from '../../../widget/simple_app_bar';
 import { StatusEmpty } from '../../../widget/status/status_views';
 import { AssetImage } from '../../../../widget/asset_image';
 import { openScannerWithCamera } from '../scan_entry';
+import { lazyView } from '../../../widget/lazy_view';
+import type * as GroupListModule from '../../../../im/widget/contacts/custom_group_list';
 import '../../../../im/widget/contacts/contacts.css';
 import { KitServices } from '../../../../chat_kit/data_services/kit_services';
 
@@ -79,8 +80,11 @@ function TopRow({ item }: { item: TopListItem }) {
 /** The "通讯录" tab of the community home. */
 export function Contact({
   conversationController,
+  shown = true,
 }: {
   conversationController?: KitConversationController | null;
+  /** Whether the tab is showing: its list is built from the first showing on. */
+  shown?: boolean;
 }) {
   const topList = useMemo<TopListItem[]>(
     () =>
@@ -106,7 +110,12 @@ export function Contact({
   );
   return (
     <div className="q-contacts-tab" data-testid="contacts-tab">
-      <CustomDiscussContact onTapItem={onTapItem} topList={topList} topListItemBuilder={builder} />
+      <CustomDiscussContact
+        onTapItem={onTapItem}
+        topList={topList}
+        topListItemBuilder={builder}
+        shown={shown}
+      />
     </div>
   );
 }
@@ -141,6 +150,12 @@ export async function jumpToGroupChat(groupID: string): Promise<void> {
   const conversation = await KitServices.conversation().getConversation(`group_${groupID}`);
   if (conversation) await openChat(conversation);
 }
+
+// Its letters come from the pinyin dictionary, which loads with the page, not with the tab.
+const CustomGroupList = lazyView<ComponentProps<typeof GroupListModule.CustomGroupList>>(
+  () => import('../../../../im/widget/contacts/custom_group_list'),
+  'CustomGroupList',
+);
 
 export function GroupListPage() {
   return (

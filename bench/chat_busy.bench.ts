@@ -1,0 +1,361 @@
+// The open chat under load, in the end-to-end build, times unthrottled against their budgets and
+// with the CPU 4× slower beside them:
+// - a busy group: 30 members write 150 messages a second in all for 20 s (bench/im_load.ts) into
+//   the group a learner has open at its newest message. Every acknowledged message must be in the
+//   chat, once and in order; the newest one on screen at most 1 s after its acknowledgement (the
+//   p95); no task over 100 ms; the heap after a forced collection at the end within 20 % of the
+//   heap after the first 5 s. Then the same while the learner reads older messages: the messages
+//   wait behind the new-messages button at the same low cost, its count is right, one tap shows
+//   them all.
+// - a quiet chat: a peer's message from its send to the painted row (4× CPU), against an empty
+//   page's paint after the same kind of frame on its own WebSocket.
+// - typing with a chat of 10,000 messages open: the worst keystroke against an empty chat's.
+import type { Browser, Page } from 'playwright-core';
+import type { BenchResult } from './run';
+import { driveBusyGroup, percentile, seedBusyGroup, type BusyGroup, type DriverAck } from './im_load';
+import {
+  cpuThrottle,
+  loggedInPage,
+  longTasksSince,
+  ME_IM,
+  pageNow,
+  serveE2eBuild,
+  type ServedE2e,
+} from './im_pages';
+import { launchChromium, median, PROBES } from './support';
+
+const MEMBERS = 30;
+const PER_SECOND = 150;
+const SECONDS = 20;
+const AWAY_SECONDS = 10;
+const WARM_S = 5;
+const LAG_P95_BUDGET_MS = 1000;
+const TASK_BUDGET_MS = 100;
+const HEAP_GROWTH_BUDGET = 1.2;
+const THROTTLED = 4;
+const QUIET_RUNS = 7;
+const QUIET_RATIO_BUDGET = 2;
+const BIG_HISTORY = 10_000;
+const TYPED = '今天的作业第三题怎么做';
+const TYPING_RATIO_BUDGET = 1.3;
+
+const QUIET_PEER = 'im_user_u1003';
+const BIG_PEER = 'bench_big_peer';
+const EMPTY_PEER = 'bench_empty_peer';
+const WATCHER = 'bench_watcher';
+
+/** Records, each frame, the newest message row in the open chat (epoch ms, its ID). */
+const NEWEST_PROBE = `(() => {
+  window.__newest = [];
+  let last = '';
+  const tick = () => {
+    const rows = document.querySelectorAll('[data-testid="chat-list"] .chat-list__row[data-msgid]');
+    const id = rows.length ? rows[rows.length - 1].dataset.msgid : '';
+    if (id !== last) { last = id; window.__newest.push([performance.timeOrigin + performance.now(), id]); }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+async function openChat(page: Page, conversation: Record<string, unknown>): Promise<void> {
+  await page.evaluate(`window.__quenbyTest.openChat(${JSON.stringify(conversation)})`);
+  await page.getByTestId('chat-input').waitFor({ timeout: 30_000 });
+}
+
+async function heapAfterCollection(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+/** Every acknowledged message in the chat, once, in the service's order. */
+async function allInOrder(page: Page, acks: readonly DriverAck[]): Promise<boolean> {
+  const wanted = [...acks].sort((a, b) => a.seq - b.seq).map((a) => a.msgID);
+  const want = new Set(wanted);
+  const until = Date.now() + 30_000;
+  for (;;) {
+    const loaded = (await page.evaluate<string[]>('window.__quenbyTest.chatLoaded()')).reverse();
+    const mine = loaded.filter((id) => want.has(id));
+    if (mine.length === wanted.length) return mine.every((id, i) => id === wanted[i]);
+    if (mine.length > wanted.length || Date.now() > until) return false;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+interface BusyOutcome {
+  whole: boolean;
+  lagP95: number;
+  longest: number;
+  heapRatio: number;
+  awayLongest: number;
+  countRight: boolean;
+  awayWhole: boolean;
+}
+
+async function busyGroup(
+  browser: Browser,
+  s: ServedE2e,
+  group: BusyGroup,
+  rate: number,
+): Promise<BusyOutcome> {
+  const page = await loggedInPage(browser, s);
+  try {
+    await openChat(page, {
+      conversationID: `group_${group.groupID}`,
+      type: 2,
+      groupID: group.groupID,
+      showName: '晚自习答疑群',
+    });
+    await cpuThrottle(page, rate);
+    await page.evaluate(NEWEST_PROBE);
+    const since = await pageNow(page);
+    const warmAt = Date.now() + WARM_S * 1000;
+    const warm: { heap: Promise<number> | null } = { heap: null };
+    const busy = await driveBusyGroup(s.wsUrl, s.standIn.settings.imAppID, group, {
+      perSecond: PER_SECOND,
+      seconds: SECONDS,
+      prefix: `热闹${rate}`,
+      onAck: () => {
+        if (!warm.heap && Date.now() >= warmAt) warm.heap = heapAfterCollection(page);
+      },
+    });
+    const warmHeap = (await warm.heap) ?? 0;
+    const whole = await allInOrder(page, busy.acks);
+    const endHeap = await heapAfterCollection(page);
+    const longest = (await longTasksSince(page, since)).longest;
+    const shown = await page.evaluate<[number, string][]>('window.__newest');
+    const seqOf = new Map(busy.acks.map((a) => [a.msgID, a.seq]));
+    // For each message, the first frame whose newest row is it or a later one.
+    const lags: number[] = [];
+    let k = 0;
+    let shownSeq = 0;
+    for (const a of [...busy.acks].sort((x, y) => x.seq - y.seq)) {
+      while (shownSeq < a.seq && k < shown.length) {
+        shownSeq = Math.max(shownSeq, seqOf.get(shown[k]![1]) ?? 0);
+        k++;
+      }
+      const at = shownSeq >= a.seq ? shown[k - 1]![0] : Number.POSITIVE_INFINITY;
+      lags.push(Math.max(0, at - a.ackAt));
+    }
+
+    // Away from the newest message: the new ones wait behind the button.
+    await page.evaluate(`document.querySelector('[data-testid="chat-list"]').scrollTop = 0`);
+    await page.getByTestId('chat-tongue').waitFor({ timeout: 10_000 });
+    const awaySince = await pageNow(page);
+    const away = await driveBusyGroup(s.wsUrl, s.standIn.settings.imAppID, group, {
+      perSecond: PER_SECOND,
+      seconds: AWAY_SECONDS,
+      prefix: `翻看${rate}`,
+    });
+    const awayLongest = (await longTasksSince(page, awaySince)).longest;
+    const tongue = page.getByTestId('chat-tongue');
+    let countRight = false;
+    for (let i = 0; i < 100 && !countRight; i++) {
+      countRight = ((await tongue.textContent()) ?? '').includes(`${away.acks.length}条新消息`);
+      if (!countRight) await new Promise((r) => setTimeout(r, 100));
+    }
+    await tongue.tap();
+    const awayWhole = await allInOrder(page, [...busy.acks, ...away.acks]);
+    return {
+      whole,
+      lagP95: percentile(lags, 95),
+      longest,
+      heapRatio: warmHeap > 0 ? endHeap / warmHeap : Number.NaN,
+      awayLongest,
+      countRight,
+      awayWhole,
+    };
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** Milliseconds from a peer's send to the painted row in the open one-to-one chat (4× CPU). */
+async function quietReceive(browser: Browser, s: ServedE2e): Promise<number> {
+  const page = await loggedInPage(browser, s);
+  try {
+    await openChat(page, {
+      conversationID: `c2c_${QUIET_PEER}`,
+      type: 1,
+      userID: QUIET_PEER,
+      showName: '学员小红',
+    });
+    await cpuThrottle(page, THROTTLED);
+    const times: number[] = [];
+    for (let i = 0; i < QUIET_RUNS; i++) {
+      const text = `安静的消息 ${i}`;
+      const painted = page.evaluate<number>(`new Promise((done) => {
+        const seen = () => [...document.querySelectorAll('[data-testid="chat-list"] .chat-list__row')].some((r) => r.textContent.includes(${JSON.stringify(text)}));
+        const tick = () => {
+          if (seen()) { const c = new MessageChannel(); c.port1.onmessage = () => done(performance.timeOrigin + performance.now()); c.port2.postMessage(0); }
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      })`);
+      await page.evaluate('new Promise((r) => requestAnimationFrame(() => r(0)))');
+      const sentAt = Date.now();
+      s.standIn.im.sendAs(QUIET_PEER, { userID: ME_IM }, { textElem: { text } });
+      times.push((await painted) - sentAt);
+      await page.waitForTimeout(300);
+    }
+    return median(times);
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** The same frames to an empty page on its own IM WebSocket: its paint after each (4× CPU). */
+async function quietFloor(browser: Browser, s: ServedE2e): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  try {
+    await page.goto(`${s.base}/__bench/blank`);
+    const sig = s.standIn.im.issueSig(WATCHER, 3600);
+    await page.evaluate(`new Promise((done) => {
+      const ws = new WebSocket(${JSON.stringify(s.wsUrl)});
+      window.__painted = [];
+      ws.onopen = () => ws.send(JSON.stringify({ t: 'req', id: 1, op: 'login', a: { sdkAppID: ${s.standIn.settings.imAppID}, userID: ${JSON.stringify(WATCHER)}, userSig: ${JSON.stringify(sig)}, deviceID: 'blank' } }));
+      ws.onmessage = (e) => {
+        const f = JSON.parse(e.data);
+        if (f.t === 'res' && f.id === 1) done(0);
+        if (f.t === 'ev' && f.ev === 'message.onRecvNewMessage') {
+          document.getElementById('out').textContent = f.a[0].textElem.text;
+          requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => window.__painted.push(performance.timeOrigin + performance.now()); c.port2.postMessage(0); });
+        }
+      };
+    })`);
+    await cpuThrottle(page, THROTTLED);
+    const times: number[] = [];
+    for (let i = 0; i < QUIET_RUNS; i++) {
+      const sentAt = Date.now();
+      s.standIn.im.sendAs(QUIET_PEER, { userID: WATCHER }, { textElem: { text: `安静的消息 ${i}` } });
+      for (let w = 0; w < 200 && (await page.evaluate<number>('window.__painted.length')) <= i; w++)
+        await new Promise((r) => setTimeout(r, 10));
+      times.push((await page.evaluate<number>(`window.__painted[${i}]`)) - sentAt);
+      await page.waitForTimeout(300);
+    }
+    return median(times);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The worst keystroke (key press to the painted frame that shows it) typing into a chat with `peer`. */
+async function worstKeystroke(browser: Browser, s: ServedE2e, peer: string, rate: number): Promise<number> {
+  const page = await loggedInPage(browser, s);
+  try {
+    await page.addScriptTag({ content: PROBES });
+    await openChat(page, { conversationID: `c2c_${peer}`, type: 1, userID: peer, showName: '同学' });
+    await page.waitForTimeout(1000);
+    await cpuThrottle(page, rate);
+    const input = page.getByTestId('chat-input');
+    await input.tap();
+    let worst = 0;
+    let typed = '';
+    for (const ch of TYPED) {
+      typed += ch;
+      const check = `(document.querySelector('[data-testid="chat-input"]').value ?? document.querySelector('[data-testid="chat-input"]').textContent).includes(${JSON.stringify(typed)})`;
+      const done = page.evaluate<number>(`window.__bench.arm(() => ${check})`);
+      await page.evaluate('window.__bench.afterPaint()');
+      await page.keyboard.type(ch);
+      worst = Math.max(worst, await done);
+    }
+    return worst;
+  } finally {
+    await page.context().close();
+  }
+}
+
+export async function run(): Promise<BenchResult[]> {
+  const s = await serveE2eBuild();
+  const im = s.standIn.im;
+  const group = seedBusyGroup(s.standIn, MEMBERS, ME_IM);
+  im.seedUser({ userID: WATCHER, nickName: '旁观者' });
+  im.seedFriends(QUIET_PEER, WATCHER);
+  for (const peer of [BIG_PEER, EMPTY_PEER]) {
+    im.seedUser({ userID: peer, nickName: '同学' });
+    im.seedFriends(ME_IM, peer);
+  }
+  im.seedMessages(
+    BIG_PEER,
+    { userID: ME_IM },
+    Array.from({ length: BIG_HISTORY }, (_, i) => ({ text: `历史消息 ${i + 1}` })),
+  );
+  const browser = await launchChromium();
+  try {
+    const fast = await busyGroup(browser, s, group, 1);
+    const slow = await busyGroup(browser, s, group, THROTTLED);
+    const floor = await quietFloor(browser, s);
+    const quiet = await quietReceive(browser, s);
+    const emptyKey = await worstKeystroke(browser, s, EMPTY_PEER, 1);
+    const bigKey = await worstKeystroke(browser, s, BIG_PEER, 1);
+    const emptyKeySlow = await worstKeystroke(browser, s, EMPTY_PEER, THROTTLED);
+    const bigKeySlow = await worstKeystroke(browser, s, BIG_PEER, THROTTLED);
+    const busy = `busy group, ${PER_SECOND}/s for ${SECONDS} s`;
+    const yes = (b: boolean) => (b ? 1 : 0);
+    return [
+      { name: `${busy}: every message once and in order`, value: yes(fast.whole), unit: 'yes', floor: 1 },
+      { name: `  the same, CPU ${THROTTLED}× slower`, value: yes(slow.whole), unit: 'yes' },
+      {
+        name: `${busy}: newest on screen after its acknowledgement, p95`,
+        value: fast.lagP95,
+        unit: 'ms',
+        budget: LAG_P95_BUDGET_MS,
+      },
+      { name: `  the same, CPU ${THROTTLED}× slower`, value: slow.lagP95, unit: 'ms' },
+      { name: `${busy}: longest task`, value: fast.longest, unit: 'ms', budget: TASK_BUDGET_MS },
+      { name: `  the same, CPU ${THROTTLED}× slower`, value: slow.longest, unit: 'ms' },
+      {
+        name: `${busy}: heap after collection, end against after ${WARM_S} s`,
+        value: fast.heapRatio,
+        unit: '×',
+        budget: HEAP_GROWTH_BUDGET,
+      },
+      { name: `  the same, CPU ${THROTTLED}× slower`, value: slow.heapRatio, unit: '×' },
+      {
+        name: `busy group while reading older messages, ${AWAY_SECONDS} s: longest task`,
+        value: fast.awayLongest,
+        unit: 'ms',
+        budget: TASK_BUDGET_MS,
+      },
+      { name: `  the same, CPU ${THROTTLED}× slower`, value: slow.awayLongest, unit: 'ms' },
+      {
+        name: 'busy group while reading older messages: the button counts them, one tap shows all in order',
+        value: yes(fast.countRight && fast.awayWhole),
+        unit: 'yes',
+        floor: 1,
+      },
+      {
+        name: `  the same, CPU ${THROTTLED}× slower`,
+        value: yes(slow.countRight && slow.awayWhole),
+        unit: 'yes',
+      },
+      {
+        name: `quiet chat, a peer's send to the painted row, CPU ${THROTTLED}× slower (baseline: an empty page's paint)`,
+        value: quiet,
+        unit: 'ms',
+        baseline: floor,
+        budget: QUIET_RATIO_BUDGET * floor,
+      },
+      {
+        name: `typing with ${BIG_HISTORY} messages open, worst keystroke (baseline: an empty chat)`,
+        value: bigKey,
+        unit: 'ms',
+        baseline: emptyKey,
+        budget: TYPING_RATIO_BUDGET * emptyKey,
+      },
+      {
+        name: `  the same, CPU ${THROTTLED}× slower`,
+        value: bigKeySlow,
+        unit: 'ms',
+        baseline: emptyKeySlow,
+        budget: TYPING_RATIO_BUDGET * emptyKeySlow,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await s.close();
+  }
+}
