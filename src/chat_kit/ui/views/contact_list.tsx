@@ -4,7 +4,8 @@ import { useMemo, useRef, useState } from 'react';
 import type { ImFriendInfo } from '../../../platform/im_sdk';
 import { CheckBoxButton } from '../widgets/check_box_button';
 import { Avatar } from '../widgets/unread_message';
-import { friendShowName, pinyinTag, sortByTag, taggedRow } from './az_list/az_index';
+import { friendShowName, sortByTag, taggedRow } from './az_list/az_index';
+import { pinyinTag } from './az_list/az_pinyin';
 import { AZListViewContainer, useKitThemeColors } from './az_list/az_list_view_container';
 import './kit_views.css';
 
