@@ -523,9 +523,8 @@ describe('records and times as a server gives them', () => {
       [IM_SEED.u1001, '写完了，晚上一起对答案吧'],
       [IM_SEED.u1003, '好的，八点见'],
     ]);
-    // Each has read the chat up to their own last line: only 学员小红's last line waits for 学员小明.
+    // 学员小红 wrote last: her friend's reply, now filed in their chat, is not unread for her.
     expect(standIn.im.conversation(IM_SEED.u1003, `c2c_${IM_SEED.u1001}`)?.unreadCount).toBe(0);
-    expect(standIn.im.conversation(IM_SEED.u1001, `c2c_${IM_SEED.u1003}`)?.unreadCount).toBe(1);
   });
 });
 

@@ -5,6 +5,7 @@ import type { PayWay } from './pay/pay_way';
 import { assertNever } from './exhaustive';
 
 export function statusMissingOne(status: OrderStatusValue): string {
+  // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- the missing case is the point
   switch (status) {
     case '0':
     case '1':
@@ -18,6 +19,7 @@ export function statusMissingOne(status: OrderStatusValue): string {
 }
 
 export function payWayMissingOne(way: PayWay): string {
+  // eslint-disable-next-line @typescript-eslint/switch-exhaustiveness-check -- the missing case is the point
   switch (way) {
     case 1:
       return 'alipay';

@@ -18,6 +18,7 @@ import { postMessage, sendRefusal, type Target } from './ops_messages';
 import type { ImObservation, ImService } from './service';
 import {
   c2cKey,
+  conversationIDFor,
   groupKey,
   type GroupRecord,
   type ImSettings,
@@ -190,6 +191,9 @@ export class ImHooks {
         silent: true,
         ...(item.timestamp === undefined ? {} : { timestamp: item.timestamp }),
       });
+      // Whoever writes a line has read the chat up to it, as a person replying has.
+      const own = this.s.ensureConversation(sender, conversationIDFor(sender, m.key));
+      own.readSeq = Math.max(own.readSeq, m.seq);
       ids.push(m.msgID);
     }
     return ids;

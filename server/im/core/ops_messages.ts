@@ -82,6 +82,12 @@ export function wireElem(message: ImMessage, elemType: ImElemType): WireElem | n
       const { path: _p, ...rest } = message.fileElem!;
       return { fileElem: rest };
     }
+    case 'customElem':
+    case 'faceElem':
+    case 'groupTipsElem':
+    case 'locationElem':
+    case 'mergerElem':
+    case 'textElem':
     default:
       return { [key]: elem };
   }

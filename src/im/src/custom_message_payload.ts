@@ -2,6 +2,7 @@
 // read into typed records. Reading never throws: anything that is not one of the app's payloads
 // comes back as `unknown` with its raw text, which the chat shows as an unknown-message line.
 import type { ImMessage } from '../../platform/im_sdk';
+import { IM_ELEM_CUSTOM } from '../../platform/im_sdk/constants';
 import { CustomMessageType } from './custom_message_type';
 
 export { CustomMessageType };
@@ -173,6 +174,16 @@ export function parseCustomPayload(data: string | null | undefined, fromServer: 
     default:
       return unknown;
   }
+}
+
+/**
+ * The `msgType` a custom message's data says it has, believed or not: what kind of line the chat
+ * keeps a place for, even when the payload itself is refused (then drawn as unknown).
+ */
+export function claimedMsgType(message: Pick<ImMessage, 'elemType' | 'customElem'>): number | undefined {
+  if (message.elemType !== IM_ELEM_CUSTOM) return undefined;
+  const type = decodeObject(message.customElem?.data)?.['msgType'];
+  return typeof type === 'number' ? type : undefined;
 }
 
 /** Whether the app's server posted this message (see `POINTS_ACCOUNT`). */

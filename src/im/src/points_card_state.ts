@@ -32,6 +32,7 @@ export function transferCardState(f: CardFacts): CardState {
       return { icon: 'queren', look: 'closed', text: f.isSelf ? '已领取' : '已被领取' };
     case 2:
       return { icon: 'queren', look: 'closed', text: '已过期' };
+    case undefined:
     default:
       // A status the app does not know (or none): the server's record decides; show it pale.
       return { icon: 'icon_zhuanzhang', look: 'closed', text: '未知' };

@@ -19,6 +19,7 @@ import {
 import { showGetRedbagDialog, type OpenRedbagApi } from '../../ui/page/discuss/points/get_redbag_dialog';
 import { MessageUtils } from '../../chat_kit/ui/utils/message_utils';
 import { KitCustomElemView, KitGroupRtcTipsElem } from '../../chat_kit/ui/views/kit_call_elem_views';
+import { assertNever } from '../../util/exhaustive';
 
 export const SERVICE_CONVERSATIONS: readonly string[] = ['group_helper', 'integral_pay'];
 
@@ -142,7 +143,15 @@ export function customMessageContent(message: ImMessage, ctx: CustomMessageConte
           <GroupInviteCardItem payload={p} />
         </Tappable>
       );
-    default:
+    case 'unknown':
+    case 11:
+    case 12:
+    case 14:
+    case 15:
+    case 16:
+    case 17:
+    case 18:
+    case 4:
       // Calls leave their records as custom messages too.
       if (MessageUtils.isCallingData(message.customElem?.data ?? '')) {
         return message.groupID !== undefined ? (
@@ -152,5 +161,7 @@ export function customMessageContent(message: ImMessage, ctx: CustomMessageConte
         );
       }
       return <div className="q-unknown-message">{unknownMessageText(message.customElem?.data ?? '')}</div>;
+    default:
+      return assertNever(p);
   }
 }

@@ -7,6 +7,22 @@ import { MessageUtils } from '../../chat_kit/ui/utils/message_utils';
 import { KitCustomElem } from '../../chat_kit/ui/views/kit_custom_elem';
 import { kitText, type KitTextLookup } from '../../chat_kit/ui/utils/kit_text';
 import { decodeObject } from '../src/custom_message_payload';
+import { assertNever } from '../../util/exhaustive';
+import {
+  IM_ELEM_CUSTOM,
+  IM_ELEM_FACE,
+  IM_ELEM_FILE,
+  IM_ELEM_GROUP_TIPS,
+  IM_ELEM_IMAGE,
+  IM_ELEM_LOCATION,
+  IM_ELEM_MERGER,
+  IM_ELEM_SOUND,
+  IM_ELEM_TEXT,
+  IM_ELEM_VIDEO,
+  IM_MSG_STATUS_FAILED,
+  IM_MSG_STATUS_REVOKED,
+  IM_MSG_STATUS_SENDING,
+} from '../../platform/im_sdk';
 
 const CUSTOM_SUMMARIES: Readonly<Record<number, string>> = {
   0: '[Zorbit转账]',
@@ -87,43 +103,45 @@ export const CustomLastMsg = {
 
   /** The last message's one line (without the status icon and the @ notice). */
   summary(message: ImMessage, tt: KitTextLookup = kitText()): string {
-    if (message.status === 6) {
+    if (message.status === IM_MSG_STATUS_REVOKED) {
       const name =
         message.isSelf === true ? tt.imt('您') : (firstNonEmpty(message.nickName) ?? message.sender ?? '');
       return tt.imt_para('{{option1}}撤回了一条消息', `${name}撤回了一条消息`)({ option1: name });
     }
     switch (message.elemType) {
-      case 1:
+      case IM_ELEM_TEXT:
         return message.textElem?.text ?? '';
-      case 2:
+      case IM_ELEM_CUSTOM:
         return CustomLastMsg.handleCustomMessage(message, tt);
-      case 3:
+      case IM_ELEM_IMAGE:
         return tt.imt('[图片]');
-      case 4:
+      case IM_ELEM_SOUND:
         return tt.imt('[语音]');
-      case 5:
+      case IM_ELEM_VIDEO:
         return tt.imt('[视频]');
-      case 6: {
+      case IM_ELEM_FILE: {
         const name = message.fileElem?.fileName ?? '';
         return tt.imt_para('[文件] {{option1}}', `[文件] ${name}`)({ option1: name });
       }
-      case 7:
+      case IM_ELEM_LOCATION:
         return tt.imt('[位置]');
-      case 8:
+      case IM_ELEM_FACE:
         return tt.imt('[表情]');
-      case 9:
+      case IM_ELEM_GROUP_TIPS:
         return message.groupTipsElem ? (groupTipText(message.groupTipsElem, 'summary', tt) ?? '') : '';
-      case 10:
+      case IM_ELEM_MERGER:
         return tt.imt('[聊天记录]');
-      default:
+      case undefined:
         return tt.imt('未知消息');
+      default:
+        return assertNever(message.elemType);
     }
   },
 
   /** The status icon before the summary: failed or sending; none otherwise. */
   statusIcon(message: Pick<ImMessage, 'status'>): 'error' | 'sending' | null {
-    if (message.status === 3) return 'error';
-    if (message.status === 1) return 'sending';
+    if (message.status === IM_MSG_STATUS_FAILED) return 'error';
+    if (message.status === IM_MSG_STATUS_SENDING) return 'sending';
     return null;
   },
 };

@@ -33,6 +33,7 @@ function fromBrowser(): ConnectivityResult {
       return 'ethernet';
     case 'none':
       return 'none';
+    case undefined:
     default:
       // Most desktop browsers do not say; treat an unknown link as usable, not as mobile.
       return 'other';

@@ -5,7 +5,8 @@ import { logger } from '../../../platform/logger';
 import type { CoreServicesImpl } from '../../data_services/core/core_services';
 import type { MessageService } from '../../data_services/message/message_services';
 import { ChatMessageCache } from './chat_message_cache';
-import { dedupe, MESSAGE_STATUS_FAILED, MESSAGE_STATUS_SENDING, type ChatState } from './chat_state';
+import { IM_MSG_STATUS_FAILED, IM_MSG_STATUS_SENDING } from '../../../platform/im_sdk';
+import { dedupe, type ChatState } from './chat_state';
 
 export interface LoadHistoryParams {
   count: number;
@@ -93,7 +94,7 @@ export class ChatHistory {
       if (this.state.conversationMessages.has(key)) continue;
       // Nothing of a page that is gone is on its way any more: a copy cached while sending is failed.
       for (const m of messages)
-        if (m.isSelf === true && m.status === MESSAGE_STATUS_SENDING) m.status = MESSAGE_STATUS_FAILED;
+        if (m.isSelf === true && m.status === IM_MSG_STATUS_SENDING) m.status = IM_MSG_STATUS_FAILED;
       this.state.conversationMessages.set(key, messages);
       this.fromCache.add(key);
     }

@@ -15,15 +15,8 @@ import type { GroupServices } from '../../data_services/group/group_services';
 import type { MessageService } from '../../data_services/message/message_services';
 import { HistoryMessagePosition } from '../../ui/constants/history_message_constant';
 import type { ChatListPosition } from './chat_list_position';
-import {
-  currentList,
-  keyOf,
-  MESSAGE_STATUS_REVOKED,
-  sameMessage,
-  touched,
-  type ChatState,
-  type StoreLater,
-} from './chat_state';
+import { currentList, keyOf, sameMessage, touched, type ChatState, type StoreLater } from './chat_state';
+import { IM_ELEM_GROUP_TIPS, IM_MSG_STATUS_REVOKED } from '../../../platform/im_sdk';
 
 /** When a tab shows no frames (hidden), what was received is told after this long instead. */
 export const RECEIVED_FALLBACK_MS = 100;
@@ -37,7 +30,7 @@ interface ReceivedFrame {
 }
 
 function groupRenameIn(message: ImMessage): string | undefined {
-  if (message.elemType !== 9 || message.groupTipsElem?.type !== 7) return undefined;
+  if (message.elemType !== IM_ELEM_GROUP_TIPS || message.groupTipsElem?.type !== 7) return undefined;
   return message.groupTipsElem.groupChangeInfoList.find((c) => c.type === 1 && c.value != null)?.value;
 }
 
@@ -212,8 +205,8 @@ export class ChatReceiver {
       if (!list) continue;
       let hit = false;
       for (const m of list) {
-        if (m.msgID === msgID && m.status !== MESSAGE_STATUS_REVOKED) {
-          m.status = MESSAGE_STATUS_REVOKED;
+        if (m.msgID === msgID && m.status !== IM_MSG_STATUS_REVOKED) {
+          m.status = IM_MSG_STATUS_REVOKED;
           touched(m);
           hit = true;
         }
@@ -225,7 +218,7 @@ export class ChatReceiver {
     }
     for (const m of this.latestUnreadMessages) {
       if (m.msgID === msgID) {
-        m.status = MESSAGE_STATUS_REVOKED;
+        m.status = IM_MSG_STATUS_REVOKED;
         touched(m);
       }
     }

@@ -6,7 +6,23 @@ import type {
   ImMsgCreateInfoResult,
   ImOfflinePushInfo,
 } from '../../../platform/im_sdk';
-import { IM_ERR_INVALID_ARGUMENT, IM_ERR_TEXT_REFUSED, IM_ERR_TEXT_TOO_LONG } from '../../../platform/im_sdk';
+import {
+  IM_ELEM_CUSTOM,
+  IM_ELEM_FACE,
+  IM_ELEM_FILE,
+  IM_ELEM_GROUP_TIPS,
+  IM_ELEM_IMAGE,
+  IM_ELEM_LOCATION,
+  IM_ELEM_MERGER,
+  IM_ELEM_SOUND,
+  IM_ELEM_TEXT,
+  IM_ELEM_VIDEO,
+  IM_ERR_INVALID_ARGUMENT,
+  IM_ERR_TEXT_REFUSED,
+  IM_ERR_TEXT_TOO_LONG,
+  IM_MSG_STATUS_FAILED,
+  IM_MSG_STATUS_SENDING,
+} from '../../../platform/im_sdk';
 import { logger } from '../../../platform/logger';
 import type { CoreServicesImpl } from '../../data_services/core/core_services';
 import type { MessageService } from '../../data_services/message/message_services';
@@ -15,14 +31,13 @@ import type { ChatMultiSelect } from './chat_multi_select';
 import {
   ConvType,
   currentList,
-  MESSAGE_STATUS_FAILED,
-  MESSAGE_STATUS_SENDING,
   removeWhere,
   touched,
   type ChatState,
   type SendResult,
   type StoreLater,
 } from './chat_state';
+import { assertNever } from '../../../util/exhaustive';
 
 const PUSH_KIND_TEXTS: Readonly<Record<number, string>> = {
   2: '自定义消息',
@@ -39,7 +54,9 @@ const PUSH_KIND_TEXTS: Readonly<Record<number, string>> = {
 /** The offline push information of a sent message. */
 export function buildMessagePushInfo(message: ImMessage): ImOfflinePushInfo {
   const kind =
-    message.elemType === 1 ? (message.textElem?.text ?? '') : (PUSH_KIND_TEXTS[message.elemType ?? 0] ?? '');
+    message.elemType === IM_ELEM_TEXT
+      ? (message.textElem?.text ?? '')
+      : (PUSH_KIND_TEXTS[message.elemType ?? 0] ?? '');
   return {
     title: '收到一条消息',
     desc: `${message.sender ?? ''}：${kind}`,
@@ -118,7 +135,7 @@ export class ChatSender {
     // What was held back while the user read older messages is older than this send.
     this.links.showHeldBack(convID);
     m.sender = self.userID;
-    m.status = MESSAGE_STATUS_SENDING;
+    m.status = IM_MSG_STATUS_SENDING;
     m.id = created.id;
     if (fileSize !== undefined && m.fileElem) m.fileElem.fileSize = fileSize;
     this.state.conversationMessages.set(convID, [m, ...currentList(this.state, convID)]);
@@ -165,7 +182,7 @@ export class ChatSender {
       // No message came back: the sending copy must not spin for ever.
       const copy = list?.find((m) => m.id === id);
       if (copy) {
-        copy.status = MESSAGE_STATUS_FAILED;
+        copy.status = IM_MSG_STATUS_FAILED;
         touched(copy);
         state.notifyListeners();
         this.links.storeLater(convID);
@@ -337,24 +354,24 @@ export class ChatSender {
     const ms = this.messageService;
     let created: ImMsgCreateInfoResult | undefined;
     let fileSize: number | undefined;
-    const replyTo = message.elemType === 1 ? repliedMessageOf(message) : undefined;
+    const replyTo = message.elemType === IM_ELEM_TEXT ? repliedMessageOf(message) : undefined;
     switch (message.elemType) {
-      case 1:
+      case IM_ELEM_TEXT:
         created = await ms.createTextMessage(message.textElem?.text ?? '');
         break;
-      case 2:
+      case IM_ELEM_CUSTOM:
         created = await ms.createCustomMessage(message.customElem?.data ?? '');
         break;
-      case 3:
+      case IM_ELEM_IMAGE:
         created = await ms.createImageMessage(message.imageElem?.path ?? '');
         break;
-      case 4:
+      case IM_ELEM_SOUND:
         created = await ms.createSoundMessage(
           message.soundElem?.path ?? '',
           message.soundElem?.duration ?? 0,
         );
         break;
-      case 5: {
+      case IM_ELEM_VIDEO: {
         const v = message.videoElem;
         created = await ms.createVideoMessage(
           v?.videoPath ?? '',
@@ -364,7 +381,7 @@ export class ChatSender {
         );
         break;
       }
-      case 6: {
+      case IM_ELEM_FILE: {
         const f = message.fileElem;
         const path = f?.path ?? '';
         const slash = path.lastIndexOf('/');
@@ -372,11 +389,16 @@ export class ChatSender {
         fileSize = f?.fileSize ?? 0;
         break;
       }
-      case 8:
+      case IM_ELEM_FACE:
         created = await ms.createFaceMessage(message.faceElem?.index ?? 0, message.faceElem?.data ?? '');
         break;
-      default:
+      case IM_ELEM_MERGER:
+      case IM_ELEM_LOCATION:
+      case IM_ELEM_GROUP_TIPS:
+      case undefined:
         return undefined;
+      default:
+        return assertNever(message.elemType);
     }
     if (!created) return undefined;
     if (message.msgID === undefined) {
@@ -397,7 +419,7 @@ export class ChatSender {
   ): Promise<SendResult | undefined> {
     const list = currentList(this.state, convID);
     removeWhere(list, (m) => m === message || (m.msgID === undefined && m.id === id));
-    message.status = MESSAGE_STATUS_SENDING;
+    message.status = IM_MSG_STATUS_SENDING;
     touched(message);
     this.state.conversationMessages.set(convID, [message, ...list]);
     this.state.notifyListeners();
@@ -409,7 +431,7 @@ export class ChatSender {
       offlinePushInfo: buildMessagePushInfo(message),
     });
     if (result.code === IM_ERR_INVALID_ARGUMENT && !result.data) {
-      message.status = MESSAGE_STATUS_FAILED;
+      message.status = IM_MSG_STATUS_FAILED;
       touched(message);
       return undefined;
     }

@@ -12,10 +12,6 @@ export enum ConvType {
 
 export type SendResult = ImValueCallback<ImMessage>;
 
-export const MESSAGE_STATUS_SENDING = 1;
-export const MESSAGE_STATUS_FAILED = 3;
-export const MESSAGE_STATUS_REVOKED = 6;
-
 export interface ChatState {
   readonly conversationMessages: MessageLists;
   currentConversationID: string;

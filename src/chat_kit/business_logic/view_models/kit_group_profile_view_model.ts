@@ -380,6 +380,8 @@ export class KitGroupProfileViewModel extends ChangeNotifier {
       case 'Public':
       case 'Meeting':
         return role === IM_GROUP_MEMBER_ROLE_OWNER || role === IM_GROUP_MEMBER_ROLE_ADMIN;
+      case 'AVChatRoom':
+      case undefined:
       default:
         return false;
     }

@@ -10,13 +10,27 @@ import type {
   ImMessage,
   ImValueCallback,
 } from '../../../platform/im_sdk';
-import { IM_ERR_AT_ALL_NOT_SUPPORTED, IM_ERR_TEXT_REFUSED } from '../../../platform/im_sdk';
+import {
+  IM_ELEM_CUSTOM,
+  IM_ELEM_FACE,
+  IM_ELEM_FILE,
+  IM_ELEM_GROUP_TIPS,
+  IM_ELEM_IMAGE,
+  IM_ELEM_LOCATION,
+  IM_ELEM_MERGER,
+  IM_ELEM_SOUND,
+  IM_ELEM_TEXT,
+  IM_ELEM_VIDEO,
+  IM_ERR_AT_ALL_NOT_SUPPORTED,
+  IM_ERR_TEXT_REFUSED,
+} from '../../../platform/im_sdk';
 import { logger } from '../../../platform/logger';
 import { Toast, ToastType } from '../widgets/toast';
 import type { KitTheme } from '../constants/kit_theme';
 import { IMAGE_TYPE_CODE, type ImageTypeName } from '../constants/history_message_constant';
 import { KitCustomElem } from '../views/kit_custom_elem';
 import { kitText, type KitTextLookup } from './kit_text';
+import { assertNever } from '../../../util/exhaustive';
 
 const firstNonEmpty = (...texts: (string | undefined)[]): string | undefined =>
   texts.find((t) => t != null && t !== '');
@@ -54,30 +68,32 @@ export const MessageUtils = {
 
   getAbstractMessage(message: ImMessage, tt: KitTextLookup = kitText()): string {
     switch (message.elemType) {
-      case 1:
+      case IM_ELEM_TEXT:
         return message.textElem?.text ?? '';
-      case 2:
+      case IM_ELEM_CUSTOM:
         return MessageUtils.handleCustomMessage(message, tt);
-      case 3:
+      case IM_ELEM_IMAGE:
         return tt.imt('[图片]');
-      case 4:
+      case IM_ELEM_SOUND:
         return tt.imt('[语音]');
-      case 5:
+      case IM_ELEM_VIDEO:
         return tt.imt('[视频]');
-      case 6: {
+      case IM_ELEM_FILE: {
         const name = message.fileElem?.fileName ?? '';
         return tt.imt_para('[文件] {{option2}}', `[文件] ${name}`)({ option2: name });
       }
-      case 7:
+      case IM_ELEM_LOCATION:
         return tt.imt('[位置]');
-      case 8:
+      case IM_ELEM_FACE:
         return tt.imt('[表情]');
-      case 9:
+      case IM_ELEM_GROUP_TIPS:
         return message.groupTipsElem ? MessageUtils.groupTipsMessageAbstract(message.groupTipsElem, tt) : '';
-      case 10:
+      case IM_ELEM_MERGER:
         return tt.imt('[聊天记录]');
-      default:
+      case undefined:
         return tt.imt('未知消息');
+      default:
+        return assertNever(message.elemType);
     }
   },
 
@@ -128,6 +144,8 @@ export const MessageUtils = {
           })
           .join('、');
       }
+      case 6:
+      // A tip kind the app does not know yet (the layer may add some) shows by its number.
       default: {
         const t = String(elem.type);
         return tt.imt_para('系统消息 {{option2}}', `系统消息 ${t}`)({ option2: t });
@@ -168,7 +186,7 @@ export const MessageUtils = {
 
   isGroupCallingMessage(message: ImMessage): boolean {
     return (
-      message.elemType === 2 &&
+      message.elemType === IM_ELEM_CUSTOM &&
       MessageUtils.isCallingData(message.customElem?.data ?? '') &&
       message.groupID != null
     );

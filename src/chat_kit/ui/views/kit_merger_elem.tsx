@@ -14,6 +14,19 @@ import { KitVideoElem } from './media/kit_video_elem';
 import { KitFileElem } from './media/kit_file_elem';
 import { SimpleKitBar } from './simple_kit_bar';
 import './multi_select/multi_select.css';
+import { assertNever } from '../../../util/exhaustive';
+import {
+  IM_ELEM_CUSTOM,
+  IM_ELEM_FACE,
+  IM_ELEM_FILE,
+  IM_ELEM_GROUP_TIPS,
+  IM_ELEM_IMAGE,
+  IM_ELEM_LOCATION,
+  IM_ELEM_MERGER,
+  IM_ELEM_SOUND,
+  IM_ELEM_TEXT,
+  IM_ELEM_VIDEO,
+} from '../../../platform/im_sdk';
 
 type MergerElem = NonNullable<ImMessage['mergerElem']>;
 
@@ -82,13 +95,13 @@ export function KitMergerElem({
 export function KitMessageContent({ m }: { m: ImMessage }) {
   const isSelf = m.isSelf ?? false;
   switch (m.elemType) {
-    case 1:
+    case IM_ELEM_TEXT:
       return <div className="kit-merger-screen__text">{m.textElem?.text ?? ''}</div>;
-    case 2:
+    case IM_ELEM_CUSTOM:
       return <div>{imt('[自定义]')}</div>;
-    case 3:
+    case IM_ELEM_IMAGE:
       return <KitImageElem message={m} isJumpTarget={false} heroTagSuffix="merger" />;
-    case 4:
+    case IM_ELEM_SOUND:
       return m.soundElem ? (
         <KitSoundElem
           soundElem={m.soundElem}
@@ -98,20 +111,23 @@ export function KitMessageContent({ m }: { m: ImMessage }) {
           isJumpTarget={false}
         />
       ) : null;
-    case 5:
+    case IM_ELEM_VIDEO:
       return <KitVideoElem message={m} isJumpTarget={false} heroTagSuffix="merger" />;
-    case 6:
+    case IM_ELEM_FILE:
       return m.fileElem ? <KitFileElem msgID={m.msgID ?? ''} fileElem={m.fileElem} isSelf={isSelf} /> : null;
-    case 7:
+    case IM_ELEM_LOCATION:
       return <div>{imt('[位置]')}</div>;
-    case 8:
+    case IM_ELEM_FACE:
       return <KitFaceElem path={m.faceElem?.data ?? ''} isJumpTarget={false} />;
-    case 10:
+    case IM_ELEM_MERGER:
       return m.mergerElem ? (
         <KitMergerElem isSelf={isSelf} mergerElem={m.mergerElem} msgID={m.msgID ?? ''} />
       ) : null;
-    default:
+    case IM_ELEM_GROUP_TIPS:
+    case undefined:
       return <div>{imt('未知消息')}</div>;
+    default:
+      return assertNever(m.elemType);
   }
 }
 

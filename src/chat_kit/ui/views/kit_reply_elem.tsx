@@ -15,6 +15,19 @@ import { KitImageElem } from './media/kit_image_elem';
 import { KitVideoElem } from './media/kit_video_elem';
 import { KitFileElem } from './media/kit_file_elem';
 import './kit_views.css';
+import { assertNever } from '../../../util/exhaustive';
+import {
+  IM_ELEM_CUSTOM,
+  IM_ELEM_FACE,
+  IM_ELEM_FILE,
+  IM_ELEM_GROUP_TIPS,
+  IM_ELEM_IMAGE,
+  IM_ELEM_LOCATION,
+  IM_ELEM_MERGER,
+  IM_ELEM_SOUND,
+  IM_ELEM_TEXT,
+  IM_ELEM_VIDEO,
+} from '../../../platform/im_sdk';
 
 /** The reply reference carried in a reply message's cloud custom data. */
 export class CloudCustomData {
@@ -77,25 +90,25 @@ function Preview({ quoted, reference }: { quoted: ImMessage | undefined; referen
   if (!quoted) return line(reference.messageAbstract);
   const isSelf = quoted.isSelf ?? false;
   switch (quoted.elemType) {
-    case 1:
+    case IM_ELEM_TEXT:
       return line(quoted.textElem?.text ?? '');
-    case 2:
+    case IM_ELEM_CUSTOM:
       return line(imt('[自定义]'));
-    case 3:
+    case IM_ELEM_IMAGE:
       return (
         <ElementPreview>
           <KitImageElem message={quoted} isJumpTarget={false} heroTagSuffix="reply" />
         </ElementPreview>
       );
-    case 4:
+    case IM_ELEM_SOUND:
       return line(imt('[语音消息]'));
-    case 5:
+    case IM_ELEM_VIDEO:
       return (
         <ElementPreview>
           <KitVideoElem message={quoted} isJumpTarget={false} heroTagSuffix="reply" />
         </ElementPreview>
       );
-    case 6:
+    case IM_ELEM_FILE:
       return quoted.fileElem ? (
         <ElementPreview>
           <KitFileElem msgID={quoted.msgID ?? ''} fileElem={quoted.fileElem} isSelf={isSelf} />
@@ -103,11 +116,11 @@ function Preview({ quoted, reference }: { quoted: ImMessage | undefined; referen
       ) : (
         line(reference.messageAbstract)
       );
-    case 7:
+    case IM_ELEM_LOCATION:
       return line(imt('[位置]'));
-    case 8:
+    case IM_ELEM_FACE:
       return <KitFaceElem path={quoted.faceElem?.data ?? ''} isJumpTarget={false} />;
-    case 10:
+    case IM_ELEM_MERGER:
       return quoted.mergerElem ? (
         <ElementPreview>
           <KitMergerElem isSelf={isSelf} mergerElem={quoted.mergerElem} msgID={quoted.msgID ?? ''} />
@@ -115,8 +128,11 @@ function Preview({ quoted, reference }: { quoted: ImMessage | undefined; referen
       ) : (
         line(reference.messageAbstract)
       );
-    default:
+    case IM_ELEM_GROUP_TIPS:
+    case undefined:
       return line(imt('[未知消息]'));
+    default:
+      return assertNever(quoted.elemType);
   }
 }
 

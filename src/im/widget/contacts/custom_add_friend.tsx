@@ -12,8 +12,8 @@ import type { ImUserFullInfo, ImValueCallback, ImFriendOperationResult } from '.
 import { tr } from '../../../res/strings';
 import { StatusEmpty } from '../../../ui/widget/status/status_views';
 import { SimpleAppBar } from '../../../ui/widget/simple_app_bar';
-import { Utils } from '../../utils';
 import './contacts.css';
+import { ToastUtils } from '../../../widget/toast_utils';
 
 const RESULT_TEXTS: Readonly<Record<number, string>> = {
   0: '好友添加成功',
@@ -142,7 +142,7 @@ export function CustomAddFriendSend({
   const name = profile.nickName ?? profile.userID;
   const send = async () => {
     const answer = await model.addFriend(profile.userID ?? '', remark, imt('我的好友'), wording);
-    Utils.toast(addFriendToast(answer));
+    ToastUtils.show(addFriendToast(answer));
   };
   return (
     <div className="q-contacts-page-body" data-testid="add-friend-send">

@@ -54,8 +54,6 @@ export interface CustomContactListProps {
   topListItemBuilder?: (item: TopListItem) => ReactNode;
   /** Shown in place of the rows when there is neither a friend nor a top row. */
   empty?: ReactNode;
-  /** Selection mode: at most this many friends (a pick beyond it is refused, without a callback). */
-  maxSelectCount?: number;
 }
 
 export function CustomContactList({
@@ -67,14 +65,12 @@ export function CustomContactList({
   topList,
   topListItemBuilder,
   empty,
-  maxSelectCount,
 }: CustomContactListProps) {
   const [selected, setSelected] = useState<ImFriendInfo[]>([]);
   const selectedRef = useRef(selected);
   const rows = useMemo(() => contactRows(contactList, topList), [contactList, topList]);
   const toggle = (friend: ImFriendInfo, on: boolean) => {
     const current = selectedRef.current;
-    if (on && maxSelectCount !== undefined && current.length >= maxSelectCount) return;
     const next = on ? [...current, friend] : current.filter((f) => f !== friend);
     selectedRef.current = next;
     setSelected(next);

@@ -7,10 +7,10 @@ import { useKitThemeColors } from '../../../chat_kit/ui/views/az_list/az_list_vi
 import { Get, usePopGuard } from '../../../platform/get';
 import { IM_ERR_ALREADY_GROUP_MEMBER, type ImGroupInfo } from '../../../platform/im_sdk';
 import { SimpleAppBar } from '../../../ui/widget/simple_app_bar';
-import { Utils } from '../../utils';
 import { GroupAvatar } from './group_avatar';
 import { groupShowName } from '../../../chat_kit/ui/views/az_list/az_index';
 import './contacts.css';
+import { ToastUtils } from '../../../widget/toast_utils';
 
 export const GROUP_TYPE_LABELS: Readonly<Record<string, string>> = {
   AVChatRoom: '聊天室',
@@ -40,17 +40,17 @@ export function CustomJoinGroupSend({
   });
   const send = async () => {
     if (sent.current) {
-      Utils.toast(imt('群申请已发送，无需重复发送'));
+      ToastUtils.show(imt('群申请已发送，无需重复发送'));
       return;
     }
     const result = await model.addGroup(groupInfo.groupID, message);
     if (result.code === 0) {
       sent.current = true;
-      Utils.toast(imt('群申请已发送'));
+      ToastUtils.show(imt('群申请已发送'));
     } else if (result.code === IM_ERR_ALREADY_GROUP_MEMBER) {
-      Utils.toast('你已在该群聊');
+      ToastUtils.show('你已在该群聊');
     } else {
-      Utils.toast(result.desc);
+      ToastUtils.show(result.desc);
     }
   };
   const name = groupShowName(groupInfo);

@@ -2,7 +2,6 @@
 import { useRef, useState } from 'react';
 import type { ImGroupInfo } from '../../../platform/im_sdk';
 import { SimpleAppBar } from '../../../ui/widget/simple_app_bar';
-import { Utils } from '../../utils';
 import { Search } from 'lucide-react';
 import { KitAddGroupViewModel } from '../../../chat_kit/business_logic/view_models/kit_add_group_view_model';
 import { useListenable } from '../../../chat_kit/business_logic/use_listenable';
@@ -13,6 +12,7 @@ import { Get } from '../../../platform/get';
 import { groupTypeLabel } from './custom_join_group_send';
 import { groupShowName } from '../../../chat_kit/ui/views/az_list/az_index';
 import './contacts.css';
+import { ToastUtils } from '../../../widget/toast_utils';
 
 export function KitAddGroup() {
   const [model] = useState(() => new KitAddGroupViewModel());
@@ -115,7 +115,7 @@ export function SendJoinGroupApplication({
   const [message, setMessage] = useState(() => defaultJoinMessage(model.selfInfo));
   const send = async () => {
     const result = await model.addGroup(groupInfo.groupID, message);
-    Utils.toast(result.code === 0 ? imt('群申请已发送') : result.desc);
+    ToastUtils.show(result.code === 0 ? imt('群申请已发送') : result.desc);
   };
   const name = groupShowName(groupInfo);
   return (

@@ -11,6 +11,20 @@ import { Get } from '../../../platform/get';
 import type { ImConversation, ImMessage } from '../../../platform/im_sdk';
 import { SimpleAppBar } from '../../../ui/widget/simple_app_bar';
 import './search.css';
+import { assertNever } from '../../../util/exhaustive';
+import {
+  IM_ELEM_CUSTOM,
+  IM_ELEM_FACE,
+  IM_ELEM_FILE,
+  IM_ELEM_GROUP_TIPS,
+  IM_ELEM_IMAGE,
+  IM_ELEM_LOCATION,
+  IM_ELEM_MERGER,
+  IM_ELEM_SOUND,
+  IM_ELEM_TEXT,
+  IM_ELEM_VIDEO,
+  IM_MSG_STATUS_REVOKED,
+} from '../../../platform/im_sdk';
 
 export type SearchTap = (conversation: ImConversation, message?: ImMessage) => void;
 
@@ -30,31 +44,34 @@ function blurOnTapAway(e: PointerEvent<HTMLElement>): void {
 
 /** The second line of a found message. */
 export function searchMessageSummary(m: ImMessage): string {
-  if (m.status === 6) {
+  if (m.status === IM_MSG_STATUS_REVOKED) {
     const who = m.isSelf ? '您' : m.nickName || m.sender || '';
     return imt_para('{{option2}}撤回了一条消息', '{{option2}}撤回了一条消息')({ option2: who });
   }
   switch (m.elemType) {
-    case 1:
+    case IM_ELEM_TEXT:
       return m.textElem?.text ?? '';
-    case 2:
+    case IM_ELEM_CUSTOM:
       return imt('[自定义]');
-    case 3:
+    case IM_ELEM_IMAGE:
       return imt('[图片]');
-    case 4:
+    case IM_ELEM_SOUND:
       return imt('[语音]');
-    case 5:
+    case IM_ELEM_VIDEO:
       return imt('[视频]');
-    case 6:
+    case IM_ELEM_FILE:
       return imt_para('[文件] {{option1}}', '[文件] {{option1}}')({ option1: m.fileElem?.fileName ?? '' });
-    case 7:
+    case IM_ELEM_LOCATION:
       return imt('[位置]');
-    case 8:
+    case IM_ELEM_FACE:
       return imt('[表情]');
-    case 10:
+    case IM_ELEM_MERGER:
       return imt('[聊天记录]');
-    default:
+    case IM_ELEM_GROUP_TIPS:
+    case undefined:
       return imt('未知消息');
+    default:
+      return assertNever(m.elemType);
   }
 }
 

@@ -170,6 +170,9 @@ export class ImConnection {
         return { code: IM_ERR_USER_SIG_EXPIRED, desc: 'userSig expired' };
       case 'closed':
         return { code: IM_ERR_NOT_LOGGED_IN, desc: 'not logged in' };
+      case 'connecting':
+      case 'open':
+      case 'reconnecting':
       default:
         return null;
     }

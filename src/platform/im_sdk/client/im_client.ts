@@ -3,6 +3,9 @@
 // codecs, and the listeners each subsystem registered.
 import { ModelParseError } from '../../../model/json_codec';
 import {
+  IM_ELEM_GROUP_TIPS,
+  IM_ELEM_IMAGE,
+  IM_ELEM_MERGER,
   IM_ERR_BAD_ANSWER,
   IM_ERR_FILE_UNREADABLE,
   IM_ERR_INVALID_ARGUMENT,
@@ -10,6 +13,8 @@ import {
   IM_ERR_NOT_LOGGED_IN,
   IM_ERR_UPLOAD_FAILED,
   IM_MAX_MEDIA_BYTES,
+  IM_MSG_STATUS_FAILED,
+  IM_MSG_STATUS_SENDING,
   type ImElemType,
   type ImFriendApplicationType,
   type ImGroupMemberFilter,
@@ -466,7 +471,7 @@ export class ImClient implements ImSdk {
     const id = `${DRAFT_ID_PREFIX}${this.draftCounter}${Math.random().toString(36).slice(2, 10)}`;
     const message: ImMessage = {
       id,
-      status: 1,
+      status: IM_MSG_STATUS_SENDING,
       elemType,
       isSelf: true,
       ...(this.userID === null ? {} : { sender: this.userID }),
@@ -549,7 +554,7 @@ export class ImClient implements ImSdk {
         const found = await this.call('message.findMessages', { messageIDList: [msgID] });
         if (found.code !== 0) return { code: found.code, desc: found.desc };
         const original = found.data?.[0];
-        if (!original?.elemType || original.elemType === 9)
+        if (!original?.elemType || original.elemType === IM_ELEM_GROUP_TIPS)
           return fail(IM_ERR_NOT_FOUND, 'message not found');
         const key = elemKeyOf(original.elemType);
         if (original[key] === undefined) return fail(IM_ERR_NOT_FOUND, 'message not found');
@@ -557,7 +562,7 @@ export class ImClient implements ImSdk {
           original.elemType,
           { [key]: structuredClone(original[key]) },
           [],
-          original.elemType === 10 ? { mergedMsgIDs: [msgID] } : {},
+          original.elemType === IM_ELEM_MERGER ? { mergedMsgIDs: [msgID] } : {},
         );
       },
       createMergerMessage: (msgIDList, title, abstractList, compatibleText) => {
@@ -626,7 +631,7 @@ export class ImClient implements ImSdk {
 
   /** The draft as it stands, marked failed (what a refused send answers with). */
   private failedDraft(d: Draft): ImMessage {
-    return { ...structuredClone(d.message), status: 3 };
+    return { ...structuredClone(d.message), status: IM_MSG_STATUS_FAILED };
   }
 
   private async send(p: ImSendParams, cloudCustomData: string | undefined): R<ImMessage> {
@@ -641,7 +646,7 @@ export class ImClient implements ImSdk {
       needReadReceipt: p.needReadReceipt,
       ...(p.offlinePushInfo ? { offlinePushInfo: p.offlinePushInfo } : {}),
     };
-    d.message.status = 1;
+    d.message.status = IM_MSG_STATUS_SENDING;
     d.message.timestamp = Math.floor(Date.now() / 1000);
     d.inFlight = true;
     try {
@@ -677,13 +682,14 @@ export class ImClient implements ImSdk {
 
   private async uploadAll(d: Draft): Promise<ImCallback> {
     const pending = d.files.filter((f) => !f.uploaded);
-    if (pending.length === 0 && (d.message.elemType !== 3 || d.images)) return { code: 0, desc: '' };
+    if (pending.length === 0 && (d.message.elemType !== IM_ELEM_IMAGE || d.images))
+      return { code: 0, desc: '' };
     const token = this.connection?.mediaToken ?? '';
     // Thumbnails are made first so the progress can weigh every byte that goes up.
     const extra: { type: 1 | 2; file: MediaFile; width: number; height: number }[] = [];
     let original: { width: number; height: number } = { width: 0, height: 0 };
     const image = d.files.find((f) => f.role === 'image');
-    if (d.message.elemType === 3 && image && !d.images) {
+    if (d.message.elemType === IM_ELEM_IMAGE && image && !d.images) {
       original = (await this.options.media.imageSize(image.blob)) ?? original;
       const isGif = image.blob.type === 'image/gif' || /\.gif$/i.test(image.name);
       for (const t of THUMBNAILS) {
@@ -726,7 +732,7 @@ export class ImClient implements ImSdk {
       done.set(f, f.blob.size);
     }
     report(true);
-    if (d.message.elemType === 3 && image?.uploaded && !d.images) {
+    if (d.message.elemType === IM_ELEM_IMAGE && image?.uploaded && !d.images) {
       const base: ImImage = {
         uuid: image.uploaded.uuid,
         type: 0,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ImMessage } from '../../../platform/im_sdk';
-import { getMessageListByConvId, isRevokable, isTimeDivider } from './chat_list_source';
+import { getMessageListByConvId, isRevokable } from './chat_list_source';
 
 const SELF = 'me';
 const text = (id: string, timestamp: number): ImMessage => ({
@@ -36,7 +36,7 @@ function shape(oldestFirst: ImMessage[]): string {
   const out = getMessageListByConvId([...oldestFirst].reverse(), SELF);
   return [...out]
     .reverse()
-    .map((m) => (isTimeDivider(m) ? '|' : m.msgID))
+    .map((i) => (i.kind === 'time' ? '|' : i.message.msgID))
     .join(' ');
 }
 
@@ -59,9 +59,8 @@ describe('the list source', () => {
 
   it('gives a divider the time of the message after it', () => {
     const [newest, divider] = getMessageListByConvId([text('b', 900), text('a', 0)], SELF);
-    expect(newest?.msgID).toBe('b');
-    expect(divider?.timestamp).toBe(900);
-    expect(divider?.msgID).toBe('900');
+    expect(newest).toEqual({ kind: 'message', message: text('b', 900) });
+    expect(divider).toEqual({ kind: 'time', timestamp: 900 });
   });
 });
 

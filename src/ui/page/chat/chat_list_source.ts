@@ -1,46 +1,45 @@
 // The chat list's source: the view model's messages with time dividers between them, and the
 // small decisions about single messages that the list and its rows share.
-import type { ImMessage } from '../../../platform/im_sdk';
+import { IM_ELEM_GROUP_TIPS, type ImMessage } from '../../../platform/im_sdk';
+import { claimedMsgType, CustomMessageType } from '../../../im/src/custom_message_payload';
+import { assertNever } from '../../../util/exhaustive';
 
-/** Element kind of a time divider: a value no IM message kind uses. */
-export const TIME_DIVIDER_KIND = 11;
 /** A gap longer than this (seconds) between two shown messages puts a time line between them. */
 export const DIVIDER_GAP_S = 300;
 
-/** A pseudo message that marks a time line; never sent or stored. */
-export function timeDividerMessage(timestamp: number): ImMessage {
-  return {
-    msgID: String(timestamp),
-    timestamp,
-    userID: '',
-    elemType: TIME_DIVIDER_KIND as ImMessage['elemType'],
-    isSelf: false,
-  };
+/** One entry of the chat list: a message, or the time line above a message after a gap. */
+export type ChatListItem = { kind: 'message'; message: ImMessage } | { kind: 'time'; timestamp: number };
+
+/** The item's key in the list: the message's own, or its time (two time lines are always apart). */
+export function itemKey(item: ChatListItem): string {
+  switch (item.kind) {
+    case 'message':
+      return messageKey(item.message);
+    case 'time':
+      return `t:${item.timestamp}`;
+    default:
+      return assertNever(item);
+  }
 }
 
-export function isTimeDivider(m: ImMessage): boolean {
-  return (m.elemType as number) === TIME_DIVIDER_KIND;
-}
-
-/** The custom payload as a JSON object, or undefined for data that is absent or not an object. */
-export function customPayload(m: ImMessage): Record<string, unknown> | undefined {
-  if (m.elemType !== 2) return undefined;
-  const data = m.customElem?.data;
-  if (!data) return undefined;
-  try {
-    const v: unknown = JSON.parse(data);
-    return v !== null && typeof v === 'object' && !Array.isArray(v)
-      ? (v as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
+/** When the item happened: the message's time, or the time of the message below the time line. */
+export function itemTime(item: ChatListItem): number {
+  switch (item.kind) {
+    case 'message':
+      return item.message.timestamp ?? 0;
+    case 'time':
+      return item.timestamp;
+    default:
+      return assertNever(item);
   }
 }
 
 /** The user's own join: the operating member of a join tip is the one who joined. */
 function isOwnJoinTip(m: ImMessage, selfID: string): boolean {
   const tips = m.groupTipsElem;
-  return m.elemType === 9 && tips?.type === 1 && selfID !== '' && tips.opMember?.userID === selfID;
+  return (
+    m.elemType === IM_ELEM_GROUP_TIPS && tips?.type === 1 && selfID !== '' && tips.opMember?.userID === selfID
+  );
 }
 
 /**
@@ -51,18 +50,18 @@ function isOwnJoinTip(m: ImMessage, selfID: string): boolean {
 export function getMessageListByConvId(
   messages: readonly ImMessage[] | undefined,
   selfID: string,
-): ImMessage[] {
-  const out: ImMessage[] = [];
+): ChatListItem[] {
+  const out: ChatListItem[] = [];
   if (!messages) return out;
   let lastTs: number | undefined;
   for (let i = messages.length - 1; i >= 0; i--) {
     const m = messages[i]!;
     const ts = m.timestamp ?? 0;
     if (lastTs === undefined || ts - lastTs > DIVIDER_GAP_S) {
-      if (isOwnJoinTip(m, selfID) || customPayload(m)?.msgType === 18) continue;
-      out.push(timeDividerMessage(ts));
+      if (isOwnJoinTip(m, selfID) || claimedMsgType(m) === CustomMessageType.joinApplicationNotice) continue;
+      out.push({ kind: 'time', timestamp: ts });
     }
-    out.push(m);
+    out.push({ kind: 'message', message: m });
     lastTs = ts;
   }
   return out.reverse();
@@ -75,8 +74,6 @@ export function isRevokable(timestamp: number, nowMs: number = Date.now()): bool
 
 /** The sender of a notice that only the server or a group's owner or administrator may send. */
 export const SERVER_SENDER = 'administrator';
-/** Notices (mute, join verification, dissolution) that only a group's managers may send. */
-export const MANAGER_NOTICES: ReadonlySet<number> = new Set([11, 12, 17]);
 
 /** The row's key: the message ID, else its local handle. */
 export function messageKey(m: ImMessage): string {

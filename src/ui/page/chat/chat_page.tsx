@@ -3,7 +3,7 @@
 import { ChevronRight, ChevronsDown, Megaphone, MoreHorizontal } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Get } from '../../../platform/get';
-import type { ImConversation, ImMessage } from '../../../platform/im_sdk';
+import { IM_ELEM_CUSTOM, type ImConversation, type ImMessage } from '../../../platform/im_sdk';
 import { imt, imt_para } from '../../../chat_kit';
 import { isGroupMember } from '../../../chat_kit/data_services/relation_checks';
 import { KitChatController } from '../../../chat_kit/ui/controller/kit_chat_controller';
@@ -16,7 +16,7 @@ import { XDialog } from '../../dialog/x_dialog';
 import { SimpleAppBar } from '../../widget/simple_app_bar';
 import { SpUtil } from '../../../util/save/sp_util';
 import { logger } from '../../../platform/logger';
-import { customPayload } from './chat_list_source';
+import { decodeObject } from '../../../im/src/custom_message_payload';
 import { CustomUIKitChat } from './custom_uikit_chat';
 import { customMessageContent, type CustomMessageContext } from '../../../im/widget/custom_message_builder';
 import { KitAddGroupViewModel } from '../../../chat_kit/business_logic/view_models/kit_add_group_view_model';
@@ -84,7 +84,7 @@ export function GroupHelperItem({ payload }: { payload: Record<string, unknown> 
 }
 
 function feedRow(m: ImMessage): ReactNode {
-  const p = customPayload(m);
+  const p = m.elemType === IM_ELEM_CUSTOM ? decodeObject(m.customElem?.data) : undefined;
   return (
     <div className="chat-helper-row">
       {p ? <GroupHelperItem payload={p} /> : unknownLine(m.customElem?.data ?? m.textElem?.text)}

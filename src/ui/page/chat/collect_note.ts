@@ -6,6 +6,7 @@ import { getStorage } from '../../../platform/storage';
 import { logger } from '../../../platform/logger';
 import { ToastUtils } from '../../../widget';
 import { localFileExists } from '../../../chat_kit/ui/views/media/local_file';
+import { IM_ELEM_IMAGE, IM_ELEM_TEXT } from '../../../platform/im_sdk';
 
 export type NoteApi = Pick<RequestRepository, 'addNote' | 'fileUploadOSS'>;
 
@@ -81,7 +82,7 @@ export async function collectMessage(
   onUploadStarted: () => void = () => undefined,
 ): Promise<boolean> {
   const s = noteSource(m, groupName);
-  if (m.elemType === 1) {
+  if (m.elemType === IM_ELEM_TEXT) {
     return new Promise((resolve) => {
       api.addNote(
         0,
@@ -100,7 +101,7 @@ export async function collectMessage(
       );
     });
   }
-  if (m.elemType !== 3) return false;
+  if (m.elemType !== IM_ELEM_IMAGE) return false;
   const picture = await pictureBlob(m);
   if (!picture) {
     ToastUtils.show('保存图片失败！');

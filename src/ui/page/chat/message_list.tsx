@@ -13,8 +13,9 @@ import {
   type TongueItemBuilder,
 } from '../../../chat_kit/ui/views/kit_history_message_list_tongue';
 import { ToastUtils } from '../../../widget';
-import { isTimeDivider, messageKey } from './chat_list_source';
-import { CANT_FIND_TEXT, MessageRow } from './message_row';
+import { itemKey, itemTime, messageKey, type ChatListItem } from './chat_list_source';
+import { CANT_FIND_TEXT, MessageRow, TimeLine } from './message_row';
+import { assertNever } from '../../../util/exhaustive';
 
 /** Scrolled further than this many screen heights from the newest message is "away". */
 export const AWAY_SCREENS = 1.6;
@@ -28,10 +29,31 @@ export interface ListHandle {
   jumpTo(message: ImMessage): void;
 }
 
-/** The ID of the oldest real message (dividers carry none of their own). */
-function oldestMessageID(items: readonly ImMessage[]): string | undefined {
-  for (const m of items) if (!isTimeDivider(m)) return m.msgID;
+/** The ID of the oldest message. */
+function oldestMessageID(items: readonly ChatListItem[]): string | undefined {
+  for (const i of items) if (i.kind === 'message') return i.message.msgID;
   return undefined;
+}
+
+/** The row of one item; `jumpID` and `picked` are the list's jump target and multi-select ticks. */
+function itemRow(item: ChatListItem, jumpID: string, picked: ReadonlySet<string | undefined> | undefined) {
+  switch (item.kind) {
+    case 'time':
+      return <TimeLine timestamp={item.timestamp} />;
+    case 'message': {
+      const m = item.message;
+      return (
+        <MessageRow
+          message={m}
+          revision={messageRevision(m)}
+          isJump={jumpID !== '' && jumpID === m.msgID}
+          selected={picked ? picked.has(m.msgID) : undefined}
+        />
+      );
+    }
+    default:
+      return assertNever(item);
+  }
 }
 
 export function CustomHistoryMessageList({
@@ -44,8 +66,8 @@ export function CustomHistoryMessageList({
   handleRef,
   onPointerMoveList,
 }: {
-  /** Newest first, with dividers. */
-  source: readonly ImMessage[];
+  /** Newest first, with time lines. */
+  source: readonly ChatListItem[];
   model: KitChatViewModel;
   convID: string;
   noMoreHistory: boolean;
@@ -74,10 +96,8 @@ export function CustomHistoryMessageList({
     estimateSize: () => ESTIMATED_ROW,
     overscan: OVERSCAN,
     getItemKey: (i) => {
-      const m = itemsRef.current[i];
-      if (!m) return i;
-      // Two dividers are always more than 300 s apart, so their times tell them apart.
-      return isTimeDivider(m) ? `t:${m.timestamp ?? 0}` : messageKey(m);
+      const item = itemsRef.current[i];
+      return item ? itemKey(item) : i;
     },
   });
 
@@ -85,14 +105,14 @@ export function CustomHistoryMessageList({
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => false;
 
   // Where each message row stands, built when first asked for the rows of the moment.
-  const keyIndex = useRef<{ items: readonly ImMessage[]; at: Map<string, number> } | null>(null);
+  const keyIndex = useRef<{ items: readonly ChatListItem[]; at: Map<string, number> } | null>(null);
   const indexOfKey = useCallback((key: string): number | undefined => {
     const current = itemsRef.current;
     let index = keyIndex.current;
     if (!index || index.items !== current) {
       const at = new Map<string, number>();
-      current.forEach((m, i) => {
-        if (!isTimeDivider(m)) at.set(messageKey(m), i);
+      current.forEach((item, i) => {
+        if (item.kind === 'message') at.set(messageKey(item.message), i);
       });
       index = keyIndex.current = { items: current, at };
     }
@@ -165,9 +185,9 @@ export function CustomHistoryMessageList({
   // After every change of the rows: the first page and new messages at the bottom stay in view;
   // a prepended page keeps the row that was on top where it was.
   const newest = items.at(-1);
-  const newestKey = newest ? messageKey(newest) : undefined;
-  const newestIsSelf = newest?.isSelf === true;
-  const oldestKey = items[1] ? messageKey(items[1]) : undefined;
+  const newestKey = newest ? itemKey(newest) : undefined;
+  const newestIsSelf = newest?.kind === 'message' && newest.message.isSelf === true;
+  const oldestKey = items[1] ? itemKey(items[1]) : undefined;
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el || items.length === 0) return;
@@ -258,9 +278,12 @@ export function CustomHistoryMessageList({
       const list = itemsRef.current;
       const oldest = list[0];
       const ts = target.timestamp ?? 0;
-      if (oldest && ts >= (oldest.timestamp ?? 0)) {
+      if (oldest && ts >= itemTime(oldest)) {
         const index = list.findIndex(
-          (m) => !isTimeDivider(m) && m.timestamp === target.timestamp && m.msgID === target.msgID,
+          (i) =>
+            i.kind === 'message' &&
+            i.message.timestamp === target.timestamp &&
+            i.message.msgID === target.msgID,
         );
         if (index < 0) return cantFind();
         pending.current = null;
@@ -321,22 +344,17 @@ export function CustomHistoryMessageList({
         {items.length === 0 ? null : (
           <div className="chat-list__inner" ref={innerRef} style={{ height: virtualizer.getTotalSize() }}>
             {virtualItems.map((v) => {
-              const m = items[v.index]!;
+              const item = items[v.index]!;
               return (
                 <div
                   key={v.key}
                   className="chat-list__row"
                   data-index={v.index}
-                  data-msgid={isTimeDivider(m) ? undefined : messageKey(m)}
+                  data-msgid={item.kind === 'message' ? messageKey(item.message) : undefined}
                   ref={virtualizer.measureElement}
                   style={{ transform: `translateY(${v.start}px)` }}
                 >
-                  <MessageRow
-                    message={m}
-                    revision={messageRevision(m)}
-                    isJump={jumpID !== '' && jumpID === m.msgID}
-                    selected={picked ? picked.has(m.msgID) : undefined}
-                  />
+                  {itemRow(item, jumpID, picked)}
                 </div>
               );
             })}

@@ -14,6 +14,7 @@ import { collectMessage } from './collect_note';
 import { openForwardScreen } from '../../../chat_kit/ui/views/multi_select/forward_message_screen';
 import type { RowEnv } from './message_row';
 import { KitServices } from '../../../chat_kit/data_services/kit_services';
+import { IM_ELEM_CUSTOM, IM_ELEM_IMAGE, IM_ELEM_TEXT, IM_MSG_STATUS_SENT } from '../../../platform/im_sdk';
 
 export type MenuId =
   'copyMessage' | 'collect' | 'delete' | 'revoke' | 'multiSelect' | 'forwardMessage' | 'replyMessage';
@@ -35,10 +36,10 @@ const ARROW = 8;
 
 /** The actions a message offers, in menu order (decided when the menu opens). */
 export function menuItems(m: ImMessage): MenuItem[] {
-  const isCustom = m.elemType === 2;
-  const sent = m.status === 2 && !!m.msgID;
+  const isCustom = m.elemType === IM_ELEM_CUSTOM;
+  const sent = m.status === IM_MSG_STATUS_SENT && !!m.msgID;
   const out: MenuItem[] = [];
-  if (m.elemType === 1) out.push({ id: 'copyMessage', label: imt('复制'), icon: Copy });
+  if (m.elemType === IM_ELEM_TEXT) out.push({ id: 'copyMessage', label: imt('复制'), icon: Copy });
   if (!isCustom) out.push({ id: 'collect', label: imt('收藏'), icon: Star });
   out.push({ id: 'delete', label: imt('删除'), icon: Trash2 });
   if (!isCustom && m.isSelf === true && sent && isRevokable(m.timestamp ?? 0)) {
@@ -102,11 +103,11 @@ export function runMenuAction(id: MenuId, m: ImMessage, env: RowEnv, close: () =
       );
       return;
     case 'collect': {
-      if (m.elemType !== 1 && m.elemType !== 3) {
+      if (m.elemType !== IM_ELEM_TEXT && m.elemType !== IM_ELEM_IMAGE) {
         close();
         return;
       }
-      if (m.elemType === 1) close();
+      if (m.elemType === IM_ELEM_TEXT) close();
       void groupNameOf(m)
         .then((name) => collectMessage(m, env.noteApi, name, close))
         .catch((error: unknown) => logger.error('collect failed', error));

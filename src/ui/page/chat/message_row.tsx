@@ -20,18 +20,29 @@ import { XDialog } from '../../dialog/x_dialog';
 import { ToastUtils } from '../../../widget';
 import { groupTipText } from '../../../im/widget/last_message_summary';
 import { CustomAvatar } from './custom_avatar';
-import { customPayloadOf } from '../../../im/src/custom_message_payload';
+import { claimedMsgType, CustomMessageType, customPayloadOf } from '../../../im/src/custom_message_payload';
+import { assertNever } from '../../../util/exhaustive';
 import { PacketStatusCache } from '../../../im/src/packet_status_cache';
 import { LONG_PRESS_MS, openMessageMenu } from './message_menu';
 import { messageRowController as actions } from './message_row_controller';
 import type { NoteApi } from './collect_note';
+import { isRevokable, SERVER_SENDER } from './chat_list_source';
 import {
-  customPayload,
-  isRevokable,
-  isTimeDivider,
-  MANAGER_NOTICES,
-  SERVER_SENDER,
-} from './chat_list_source';
+  IM_ELEM_CUSTOM,
+  IM_ELEM_FACE,
+  IM_ELEM_FILE,
+  IM_ELEM_GROUP_TIPS,
+  IM_ELEM_IMAGE,
+  IM_ELEM_LOCATION,
+  IM_ELEM_MERGER,
+  IM_ELEM_SOUND,
+  IM_ELEM_TEXT,
+  IM_ELEM_VIDEO,
+  IM_MSG_STATUS_FAILED,
+  IM_MSG_STATUS_REVOKED,
+  IM_MSG_STATUS_SENDING,
+  IM_MSG_STATUS_SENT,
+} from '../../../platform/im_sdk';
 
 export const CANT_FIND_TEXT = '无法定位到原消息';
 const READ_ONLY_FEEDS = new Set(['group_helper', 'integral_pay']);
@@ -78,33 +89,43 @@ function Line({ children, testId }: { children: ReactNode; testId?: string }) {
   );
 }
 
-function str(v: unknown): string {
-  return typeof v === 'string' ? v : '';
+/** The line of a custom message whose data names a notice kind but that is no notice it can believe. */
+function unknownLine(): ReactNode {
+  return <Line testId="chat-unknown">{imt('[未知消息]')}</Line>;
 }
+
+/** The `msgType`s drawn as a centred notice line rather than a card. */
+const NOTICE_KINDS: ReadonlySet<number> = new Set([
+  CustomMessageType.redPacketReceived,
+  CustomMessageType.muteAllNotice,
+  CustomMessageType.joinVerificationNotice,
+  CustomMessageType.notFriendNotice,
+  CustomMessageType.removedFromGroupNotice,
+  CustomMessageType.friendAcceptedNotice,
+  CustomMessageType.groupDismissedNotice,
+  CustomMessageType.joinApplicationNotice,
+]);
 
 /** The notice line of an app custom message, null when it takes no space, undefined when it is no notice. */
 function noticeLine(m: ImMessage, env: RowEnv): ReactNode | null | undefined {
-  const p = customPayload(m);
-  if (!p || typeof p.msgType !== 'number') return undefined;
-  const t = p.msgType;
-  if (MANAGER_NOTICES.has(t)) {
-    const sender = m.sender ?? '';
-    // A peer cannot dress a plain message up as the group's own notice.
-    const trusted = sender === SERVER_SENDER || (m.groupID !== undefined && env.managerIDs.has(sender));
-    if (!trusted) return <Line testId="chat-unknown">{imt('[未知消息]')}</Line>;
-    return <Line testId="chat-notice">{str(p.msgDesc)}</Line>;
-  }
-  switch (t) {
-    case 4: {
+  const claimed = claimedMsgType(m);
+  if (claimed === undefined || !NOTICE_KINDS.has(claimed)) return undefined;
+  const p = customPayloadOf(m);
+  switch (p.msgType) {
+    case CustomMessageType.muteAllNotice:
+    case CustomMessageType.joinVerificationNotice:
+    case CustomMessageType.groupDismissedNotice: {
+      const sender = m.sender ?? '';
+      // A peer cannot dress a plain message up as the group's own notice.
+      const trusted = sender === SERVER_SENDER || (m.groupID !== undefined && env.managerIDs.has(sender));
+      if (!trusted) return unknownLine();
+      return <Line testId="chat-notice">{p.msgDesc}</Line>;
+    }
+    case CustomMessageType.redPacketReceived: {
       // Only a receipt the server posted moves its packet's cached status (and redraws its cards).
-      const receipt = customPayloadOf(m);
-      // A receipt is the server's: one a peer sent itself is no receipt.
-      if (receipt.msgType !== 4) return <Line testId="chat-unknown">{imt('[未知消息]')}</Line>;
-      PacketStatusCache.record(receipt);
+      PacketStatusCache.record(p);
       const text =
-        m.isSelf === true
-          ? `你领取了 ${str(p.toUserNickname)} 的红包`
-          : `红包被 ${str(p.fromUserNickname)} 领取`;
+        m.isSelf === true ? `你领取了 ${p.toUserNickname} 的红包` : `红包被 ${p.fromUserNickname} 领取`;
       return (
         <Line testId="chat-notice">
           <span className="chat-line__packet" aria-hidden="true" />
@@ -112,51 +133,61 @@ function noticeLine(m: ImMessage, env: RowEnv): ReactNode | null | undefined {
         </Line>
       );
     }
-    case 15:
-    case 16:
-      return <Line testId="chat-notice">{str(p.msgDesc)}</Line>;
-    case 14:
+    case CustomMessageType.removedFromGroupNotice:
+    case CustomMessageType.friendAcceptedNotice:
+      return <Line testId="chat-notice">{p.msgDesc}</Line>;
+    case CustomMessageType.notFriendNotice:
       return (
         <Line testId="chat-notice">
           你还不是他（她）朋友，请先添加好友，才能聊天，
           <button
             type="button"
             className="chat-link"
-            onClick={() => void actions.openAddFriend(str(p.friendUserId))}
+            onClick={() => void actions.openAddFriend(p.friendUserId)}
           >
             立即添加
           </button>
         </Line>
       );
-    case 18:
+    case CustomMessageType.joinApplicationNotice:
       if (!env.isGroupManager) return null;
       return (
         <Line testId="chat-notice">
-          {`${str(p.fromUserNickname)} 申请加入该群聊，`}
+          {`${p.fromUserNickname} 申请加入该群聊，`}
           <button
             type="button"
             className="chat-link"
-            onClick={() => void actions.handleApplications(str(p.fromUserId), m.groupID ?? '', true)}
+            onClick={() => void actions.handleApplications(p.fromUserId, m.groupID ?? '', true)}
           >
             同意 or{' '}
           </button>
           <button
             type="button"
             className="chat-link"
-            onClick={() => void actions.handleApplications(str(p.fromUserId), m.groupID ?? '', false)}
+            onClick={() => void actions.handleApplications(p.fromUserId, m.groupID ?? '', false)}
           >
             拒绝
           </button>
         </Line>
       );
-    default:
+    case 'unknown':
+      // A receipt a peer sent itself is no receipt, and a notice without whom it is about is none.
+      if (claimed === CustomMessageType.joinApplicationNotice && !env.isGroupManager) return null;
+      return unknownLine();
+    case CustomMessageType.pointsTransfer:
+    case CustomMessageType.pointsRedPacket:
+    case CustomMessageType.memberCard:
+    case CustomMessageType.groupInvite:
+      // Cards: their data names no notice kind, so they never come here.
       return undefined;
+    default:
+      return assertNever(p);
   }
 }
 
 function elementView(m: ImMessage, env: RowEnv, isJump: boolean): ReactNode {
   switch (m.elemType) {
-    case 1:
+    case IM_ELEM_TEXT:
       if (isReplyMessage(m)) {
         return (
           <KitReplyElem
@@ -176,18 +207,18 @@ function elementView(m: ImMessage, env: RowEnv, isJump: boolean): ReactNode {
           clearJump={clearJump}
         />
       );
-    case 2:
+    case IM_ELEM_CUSTOM:
       if (env.itemBuilder.customElemBuilder) return env.itemBuilder.customElemBuilder(m, isJump, clearJump);
       return <div className="kit-bubble chat-fallback">{MessageUtils.getAbstractMessage(m)}</div>;
-    case 8:
+    case IM_ELEM_FACE:
       return <KitFaceElem path={m.faceElem?.data ?? ''} isJumpTarget={isJump} clearJump={clearJump} />;
-    case 7:
+    case IM_ELEM_LOCATION:
       return <div className="kit-bubble chat-fallback">{imt('[位置]')}</div>;
-    case 9:
+    case IM_ELEM_GROUP_TIPS:
       return <div className="kit-bubble chat-fallback">{imt('[群系统消息]')}</div>;
-    case 3:
+    case IM_ELEM_IMAGE:
       return <KitImageElem message={m} isJumpTarget={isJump} clearJump={clearJump} />;
-    case 4:
+    case IM_ELEM_SOUND:
       return m.soundElem ? (
         <KitSoundElem
           soundElem={m.soundElem}
@@ -198,20 +229,22 @@ function elementView(m: ImMessage, env: RowEnv, isJump: boolean): ReactNode {
           clearJump={clearJump}
         />
       ) : null;
-    case 6:
+    case IM_ELEM_FILE:
       return m.fileElem ? (
         <KitFileElem msgID={m.msgID ?? ''} fileElem={m.fileElem} isSelf={m.isSelf ?? false} />
       ) : null;
-    case 5:
+    case IM_ELEM_VIDEO:
       return <KitVideoElem message={m} isJumpTarget={isJump} clearJump={clearJump} />;
-    case 10:
+    case IM_ELEM_MERGER:
       return m.mergerElem ? (
         <KitMergerElem isSelf={m.isSelf ?? false} mergerElem={m.mergerElem} msgID={m.msgID ?? ''} />
       ) : (
         <div className="kit-bubble chat-fallback">{MessageUtils.getAbstractMessage(m)}</div>
       );
-    default:
+    case undefined:
       return <div className="kit-bubble chat-fallback">{imt('[未知消息]')}</div>;
+    default:
+      return assertNever(m.elemType);
   }
 }
 
@@ -223,7 +256,7 @@ function resend(message: ImMessage, onTap: (m: ImMessage) => void): void {
 }
 
 function ReadMark({ m, env }: { m: ImMessage; env: RowEnv }) {
-  if (m.isSelf !== true || m.status !== 2) return null;
+  if (m.isSelf !== true || m.status !== IM_MSG_STATUS_SENT) return null;
   if (env.convType === 1 && env.config.c2cReceiptLabels) {
     return (
       <span className="chat-row__read" data-testid="chat-read-mark">
@@ -272,7 +305,7 @@ function ReadMark({ m, env }: { m: ImMessage; env: RowEnv }) {
 
 /** Whether a row can be ticked in multi-select mode: sent messages other than cards. */
 export function isSelectable(m: ImMessage): boolean {
-  return m.status === 2 && !!m.msgID && m.elemType !== 2;
+  return m.status === IM_MSG_STATUS_SENT && !!m.msgID && m.elemType !== IM_ELEM_CUSTOM;
 }
 
 function toggleSelected(m: ImMessage, on: boolean): void {
@@ -345,7 +378,7 @@ function StandardRow({
         <div className="chat-row__name">{name}</div>
         <div className="chat-row__line">
           <ReadMark m={m} env={env} />
-          {isSelf && m.status === 1 ? (
+          {isSelf && m.status === IM_MSG_STATUS_SENDING ? (
             <LoaderCircle
               size={16}
               className="chat-row__spinner"
@@ -353,7 +386,7 @@ function StandardRow({
               data-testid="chat-sending"
             />
           ) : null}
-          {isSelf && m.status === 3 ? (
+          {isSelf && m.status === IM_MSG_STATUS_FAILED ? (
             <button
               type="button"
               className="chat-row__fail"
@@ -395,7 +428,10 @@ function StandardRow({
           >
             {elementView(m, env, isJump)}
           </div>
-          {m.elemType === 4 && !isSelf && m.localCustomInt !== undefined && m.localCustomInt !== 1 ? (
+          {m.elemType === IM_ELEM_SOUND &&
+          !isSelf &&
+          m.localCustomInt !== undefined &&
+          m.localCustomInt !== 1 ? (
             <span className="chat-row__dot" aria-label="未播放" />
           ) : null}
         </div>
@@ -410,7 +446,7 @@ function StandardRow({
 function revokedLine(m: ImMessage): ReactNode {
   const isSelf = m.isSelf === true;
   const name = isSelf ? imt('您') : m.nickName || m.sender || '';
-  if (isSelf && m.elemType === 1 && isRevokable(m.timestamp ?? 0)) {
+  if (isSelf && m.elemType === IM_ELEM_TEXT && isRevokable(m.timestamp ?? 0)) {
     return (
       <Line testId="chat-revoked">
         {imt('您撤回了一条消息，')}
@@ -438,6 +474,16 @@ export function rowRenderCount(): number {
   return rowRenders;
 }
 
+/** The time line above a message after a gap. */
+export const TimeLine = memo(function TimeLine({ timestamp }: { timestamp: number }) {
+  rowRenders++;
+  return (
+    <Line testId="chat-time-divider">
+      <span className="chat-line__time">{new TimeAgo().getTimeForMessage(timestamp)}</span>
+    </Line>
+  );
+});
+
 /** One entry; `revision` and `isJump` only make it redraw when they change. */
 export const MessageRow = memo(function MessageRow({
   message: m,
@@ -453,25 +499,18 @@ export const MessageRow = memo(function MessageRow({
   const env = useContext(RowEnvContext);
   rowRenders++;
   if (!env) return null;
-  if (isTimeDivider(m)) {
-    return (
-      <Line testId="chat-time-divider">
-        <span className="chat-line__time">{new TimeAgo().getTimeForMessage(m.timestamp ?? 0)}</span>
-      </Line>
-    );
-  }
-  if (m.elemType === 2) {
+  if (m.elemType === IM_ELEM_CUSTOM) {
     const notice = noticeLine(m, env);
     if (notice !== undefined) return notice;
   }
-  if (m.elemType === 9) {
+  if (m.elemType === IM_ELEM_GROUP_TIPS) {
     if (selfJoinTip(m, env.selfID) || !m.groupTipsElem) return null;
     // The app words three tips itself; a mute-all change draws no line at all.
     const tip = groupTipText(m.groupTipsElem, 'chat');
     return tip === null ? null : <Line testId="chat-group-tip">{tip}</Line>;
   }
   if (MessageUtils.isGroupCallingMessage(m)) return <Line>{MessageUtils.getAbstractMessage(m)}</Line>;
-  if (m.status === 6) return revokedLine(m);
+  if (m.status === IM_MSG_STATUS_REVOKED) return revokedLine(m);
   const rowBuilder = env.itemBuilder.rowBuilder;
   if (rowBuilder) return <>{rowBuilder(m, elementView(m, env, isJump), isJump, clearJump)}</>;
   return <StandardRow m={m} env={env} isJump={isJump} selected={selected} />;

@@ -28,6 +28,7 @@ export const MsgUtil = {
           result.desc === MUTED_ALL_DESC ? '群主已开启全员禁言，消息无法发送' : '您已被禁言，消息无法发送',
         );
         break;
+      case undefined:
       default:
         break;
     }

@@ -17,7 +17,6 @@ import { serviceLocator } from '../../../chat_kit/data_services/service_locator'
 import type { ImConversation } from '../../../platform/im_sdk';
 import { CustomConversationItem } from '../../../im/widget/custom_conversation_item';
 import { imt } from '../../../im/i18n/community_i18n';
-import { Utils } from '../../../im/utils';
 import { AssetImage } from '../../../widget/asset_image';
 import { StatusEmptyChat } from '../../widget/status/status_views';
 import { Get } from '../../../platform/get';
@@ -27,6 +26,7 @@ import { KitRefresh } from '../../../chat_kit/ui/widgets/kit_refresh';
 import { customizeBallPulseHeader } from '../../../chat_kit/ui/widgets/ball_pulse_header';
 import { useKitThemeColors } from '../../../chat_kit/ui/views/az_list/az_list_view_container';
 import { WindowedRows } from '../../widget/refresh/windowed_rows';
+import { ToastUtils } from '../../../widget/toast_utils';
 
 const ACTIONS_WIDTH = 210;
 /** A row's usual height before it is measured. */
@@ -210,7 +210,7 @@ export function ConversationPage({ controller }: { controller: KitConversationCo
           .deleteConversation(c.conversationID)
           .then((result) => {
             if (result.code === 0) controller.reloadData();
-            else Utils.toast('删除失败');
+            else ToastUtils.show('删除失败');
           }),
       open: (c) => void openChat(c).then(() => controller.reloadData()),
     }),

@@ -22,7 +22,6 @@ import type { PushEventMap } from '../../../im/offline_push';
 import { loadOfflinePush, withOfflinePush } from '../../../im/push_start';
 import { communityHolders, THEME_FORCE_DELAY_MS } from '../../../im/state_holders';
 import { buildStickerPackages } from '../../../im/stickers';
-import { Utils } from '../../../im/utils';
 import { FirstContent } from '../../../util/first_content';
 import { acceptedApplicants } from '../../../im/widget/contacts/accepted_applicants';
 import { Nav } from '../../../routes/nav';
@@ -30,6 +29,7 @@ import { RouteNames } from '../../../routes/route_names';
 import { PrivateQrcodeLink } from '../mine/private_qrcode_link';
 import type * as KitNs from '../../../chat_kit';
 import type { KitConversationController } from '../../../chat_kit';
+import { ToastUtils } from '../../../widget/toast_utils';
 
 export type KitModule = typeof KitNs;
 
@@ -61,7 +61,7 @@ export const RELOGIN_DELAY_MS = 1000;
 const defaultDeps: DiscussDeps = {
   // The home's first rows come first; the kit's code follows them.
   loadKit: () => FirstContent.ready().then(() => import('../../../chat_kit')),
-  toast: (text) => Utils.toast(text),
+  toast: (text) => ToastUtils.show(text),
   pushInit: (click) =>
     withOfflinePush((push) => {
       push.init(click);

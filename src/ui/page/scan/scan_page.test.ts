@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { KitAddFriendViewModel } from '../../../chat_kit/business_logic/view_models/kit_add_friend_view_model';
 import type { KitAddGroupViewModel } from '../../../chat_kit/business_logic/view_models/kit_add_group_view_model';
-import { Utils } from '../../../im/utils';
 import { SCAN_TEXTS, ScanFlow } from './scan_page';
+import { ToastUtils } from '../../../widget/toast_utils';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -12,7 +12,7 @@ const unused = {} as KitAddFriendViewModel & KitAddGroupViewModel;
 describe('the scanning', () => {
   it('stops at the first code the camera reads and is not taken up again after a refusal', async () => {
     const toasts: string[] = [];
-    vi.spyOn(Utils, 'toast').mockImplementation((t) => void toasts.push(t));
+    vi.spyOn(ToastUtils, 'show').mockImplementation((t) => void toasts.push(t));
     const pause = vi.fn();
     const flow = new ScanFlow(unused, unused, () => true, pause);
     flow.capture('https://example.com/x');
@@ -24,7 +24,7 @@ describe('the scanning', () => {
 
   it('a picture chosen pauses the camera too, and its refused code keeps it paused', async () => {
     const toasts: string[] = [];
-    vi.spyOn(Utils, 'toast').mockImplementation((t) => void toasts.push(t));
+    vi.spyOn(ToastUtils, 'show').mockImplementation((t) => void toasts.push(t));
     const pause = vi.fn();
     const flow = new ScanFlow(unused, unused, () => true, pause);
     flow.stopScanning();

@@ -10,7 +10,6 @@ import { useListenable } from '../../../chat_kit/business_logic/use_listenable';
 import { serviceLocator } from '../../../chat_kit/data_services/service_locator';
 import { CustomAddFriendSendPage } from '../../../im/widget/contacts/custom_add_friend';
 import { CustomJoinGroupSend } from '../../../im/widget/contacts/custom_join_group_send';
-import { Utils } from '../../../im/utils';
 import { Get } from '../../../platform/get';
 import { logger } from '../../../platform/logger';
 import { qrScanner, type CameraSession } from '../../../platform/scanner';
@@ -20,6 +19,7 @@ import { SimpleAppBar } from '../../widget/simple_app_bar';
 import { scanTarget } from './scan_payload';
 import './scan_page.css';
 import { KitServices } from '../../../chat_kit/data_services/kit_services';
+import { ToastUtils } from '../../../widget/toast_utils';
 
 export const SCAN_TEXTS = {
   title: '扫一扫',
@@ -96,7 +96,7 @@ export class ScanFlow {
   }
 
   private refuse(hint: string): false {
-    if (this.isOpen()) Utils.toast(hint);
+    if (this.isOpen()) ToastUtils.show(hint);
     return false;
   }
 }
@@ -180,7 +180,7 @@ export function ScanPage() {
     const text = await qrScanner().decodeImage(picture);
     if (!open.current) return;
     if (text === null) {
-      Utils.toast(SCAN_TEXTS.noCodeInPicture);
+      ToastUtils.show(SCAN_TEXTS.noCodeInPicture);
       return;
     }
     await flow.getResult(text);

@@ -48,6 +48,20 @@ describe('WindowedRows before the windowing has arrived', () => {
     expect(screen.queryByText('course 999')).toBeNull();
   });
 
+  it("a list mounted with its data keeps its rows' room first and draws them in a render of their own", () => {
+    // What the page had committed when the first row was first drawn.
+    const seen: (string | undefined)[] = [];
+    const Probe = memo(function Probe({ item }: { item: string; index: number }) {
+      if (item === 'course 0')
+        seen.push(document.querySelector<HTMLElement>('.q-windowed-plain')?.style.paddingBottom);
+      return <div className="row">{item}</div>;
+    });
+    render(<WindowedRows items={courses(3)} row={Probe} rowKey={(item) => item} estimateSize={100} />);
+    expect(seen[0]).toBe('300px');
+    expect(screen.getAllByText(/^course \d$/)).toHaveLength(3);
+    expect(document.querySelector<HTMLElement>('.q-windowed-plain')!.style.paddingBottom).toBe('0px');
+  });
+
   it('draws one screenful of a long list, keeps room for the rest and fetches the windowing at once', async () => {
     forgetWindowing();
     const { container } = render(<List items={courses(1000)} />);

@@ -68,6 +68,8 @@ void FirstContent.painted().then(() =>
   loadWindowing().catch((error: unknown) => logger.warning('windowed rows could not be fetched', error)),
 );
 
+const NO_ITEMS: readonly never[] = [];
+
 /** How many rows a list draws in plain flow: one screenful. */
 function plainRowCount(estimateSize: number): number {
   return Math.ceil(FALLBACK_VIEWPORT.height / Math.max(1, estimateSize)) + OVERSCAN_ROWS;
@@ -87,10 +89,11 @@ function measurePlainRows(list: HTMLElement | null): Map<string, number> {
 
 function WindowedRowsImpl<T>(props: WindowedRowsProps<T>) {
   const { items, row: Row, rowKey, estimateSize } = props;
-  // The plain rows follow their list in an interruptible render: a list's data arrives in an
-  // update that is drawn at once and whole, and a screenful of rows drawn with it would hold the
-  // page for one long task (the home's first rows, as the main page comes in).
-  const plainItems = useDeferredValue(items);
+  // The plain rows follow their list in an interruptible render, from the first render on: a
+  // list's data arrives in an update that is drawn at once and whole, and a screenful of rows
+  // drawn with it would hold the page for one long task (the home's first rows, as the main page
+  // comes in). Their room is kept meanwhile, so nothing below them moves when they come.
+  const plainItems = useDeferredValue(items, NO_ITEMS as readonly T[]);
   const [arrived, setArrived] = useState<WindowedView | null>(null);
   const [unavailable, setUnavailable] = useState(false);
   // Once windowed, a list stays so: going back would mount all its rows afresh.
@@ -134,7 +137,7 @@ function WindowedRowsImpl<T>(props: WindowedRowsProps<T>) {
     <div
       ref={plainRef}
       className="q-windowed q-windowed-plain"
-      style={{ paddingBottom: (plainItems.length - shownCount) * estimateSize }}
+      style={{ paddingBottom: (Math.max(items.length, plainItems.length) - shownCount) * estimateSize }}
     >
       {shown.map((item, index) => {
         const key = rowKey(item, index);

@@ -15,6 +15,7 @@ import { useLocalFileUrl } from './local_file';
 import { useThumbnailAddress } from './thumb_cache';
 import { openVideoScreen } from './video_screen';
 import './kit_media.css';
+import { IM_MSG_STATUS_SENDING } from '../../../../platform/im_sdk';
 
 export interface KitVideoElemProps {
   message: ImMessage;
@@ -33,7 +34,7 @@ export function KitVideoElem({ message, isJumpTarget, clearJump, heroTagSuffix }
   const highlight = useJumpHighlight(isJumpTarget, clearJump);
   const heroTag = heroTagOf(message, heroTagSuffix);
   const video = message.videoElem;
-  const sending = message.status === 1 || !video?.snapshotUrl;
+  const sending = message.status === IM_MSG_STATUS_SENDING || !video?.snapshotUrl;
   const localSnapshot = useLocalFileUrl(sending ? video?.snapshotPath : undefined);
   const [failed, setFailed] = useState(false);
   const box = useRef<HTMLButtonElement>(null);

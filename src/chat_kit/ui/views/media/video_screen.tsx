@@ -17,6 +17,7 @@ import { useAllOrientations } from './orientation';
 import { saveMedia } from './save_media';
 import { useScreenSize } from './screen_size';
 import './kit_media.css';
+import { IM_MSG_STATUS_SENDING } from '../../../../platform/im_sdk';
 
 export interface VideoScreenArgs {
   message: ImMessage;
@@ -78,7 +79,7 @@ export async function saveVideo(message: ImMessage): Promise<boolean> {
 export function VideoScreen({ message, heroTag, fromRect }: VideoScreenArgs) {
   const entry = useRouteEntry();
   const video = message.videoElem;
-  const useLocal = !video?.videoUrl || message.status === 1;
+  const useLocal = !video?.videoUrl || message.status === IM_MSG_STATUS_SENDING;
   const localUrl = useLocalFileUrl(useLocal ? video?.videoPath : undefined);
   const src = useLocal ? localUrl : video?.videoUrl;
   const player = useRef<HTMLVideoElement>(null);

@@ -4,7 +4,7 @@
 // retried, so a double tap never makes two groups.
 import { useEffect, useRef, useState } from 'react';
 import { imt } from '../../../../im/i18n/community_i18n';
-import { CustomContactList } from '../../../../im/widget/contacts/custom_contact_list';
+import { ContactList } from '../../../../chat_kit/ui/views/contact_list';
 import { replaceWithChat } from '../../../../im/widget/contacts/open_chat';
 import {
   IM_GROUP_MEMBER_ROLE_ADMIN,
@@ -38,6 +38,7 @@ function roleOf(friend: ImFriendInfo): ImGroupMemberRole {
       return IM_GROUP_MEMBER_ROLE_MEMBER;
     case 400:
       return IM_GROUP_MEMBER_ROLE_OWNER;
+    case undefined:
     default:
       return IM_GROUP_MEMBER_UNDEFINED;
   }
@@ -117,10 +118,8 @@ export function CreateGroup({ conversationType = 'public' }: { conversationType?
           </button>
         }
       />
-      <CustomContactList
+      <ContactList
         contactList={friends}
-        isCanSelectMemberItem
-        avatarRadius={4.8}
         onSelectedMemberItemChange={setPicked}
         {...(conversationType === 'single' ? { maxSelectCount: 1 } : {})}
       />

@@ -4,7 +4,6 @@ import {
   resetServiceLocatorForTests,
   setupServiceLocator,
 } from '../../../../chat_kit/data_services/setup_service_locator';
-import { Utils } from '../../../../im/utils';
 import { setConnectivityOverride } from '../../../../platform/connectivity/connectivity';
 import { setImSdk, type ImFriendInfo, type ImGroupMemberFullInfo } from '../../../../platform/im_sdk';
 import { serviceLocator } from '../../../../chat_kit/data_services/service_locator';
@@ -19,6 +18,7 @@ import { checkGroupName, TEXT_NAME_EMPTY, TEXT_NAME_TOO_LONG } from './group_nam
 import { groupNoticeJson, noticeContent, publishGroupNotice } from './group_notice';
 import { isMemberMuted } from './group_shared';
 import { toggleChoice } from './member_selector';
+import { ToastUtils } from '../../../../widget/toast_utils';
 
 afterEach(() => {
   setImSdk(null);
@@ -51,7 +51,7 @@ async function group(viewer: string) {
   model.loadData(G);
   await model.settled;
   const toasts: string[] = [];
-  vi.spyOn(Utils, 'toast').mockImplementation((t) => void toasts.push(t));
+  vi.spyOn(ToastUtils, 'show').mockImplementation((t) => void toasts.push(t));
   const customs = () =>
     world.hooks
       .messages({ groupID: G })

@@ -8,7 +8,6 @@ import { imt, imt_para } from '../../../../chat_kit/i18n/i18n_utils';
 import { useKitThemeColors } from '../../../../chat_kit/ui/views/az_list/az_list_view_container';
 import { SwipeActionRow } from '../../../../chat_kit/ui/widgets/swipe_action_row';
 import { CustomAvatar } from '../../../../im/widget/custom_avatar';
-import { Utils } from '../../../../im/utils';
 import { Get } from '../../../../platform/get';
 import {
   IM_GROUP_MEMBER_ROLE_ADMIN,
@@ -20,6 +19,7 @@ import { SimpleAppBar } from '../../../widget/simple_app_bar';
 import { isOwner, MemberCell, memberDisplayName, online } from './group_shared';
 import { GRID_MEMBERS } from './group_member_tile';
 import { openMemberSelector } from './member_selector';
+import { ToastUtils } from '../../../../widget/toast_utils';
 
 /** The count header: administrators among the members loaded so far, over the text's 10. */
 export function adminHeader(adminCount: number): string {
@@ -33,13 +33,13 @@ export async function addAdmins(
 ): Promise<void> {
   for (const m of chosen) {
     const r = await model.setMemberToAdmin(m.userID);
-    if (r.code !== 0) Utils.toast(r.desc);
+    if (r.code !== 0) ToastUtils.show(r.desc);
   }
 }
 
 async function removeAdmin(model: KitGroupProfileViewModel, m: ImGroupMemberFullInfo): Promise<void> {
   const r = await model.setMemberToNormal(m.userID);
-  Utils.toast(r.code !== 0 ? r.desc : imt('成功取消管理员身份'));
+  ToastUtils.show(r.code !== 0 ? r.desc : imt('成功取消管理员身份'));
 }
 
 function openAddAdmins(model: KitGroupProfileViewModel): void {

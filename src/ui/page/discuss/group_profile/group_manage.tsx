@@ -9,7 +9,6 @@ import { serviceLocator } from '../../../../chat_kit/data_services/service_locat
 import { imt } from '../../../../chat_kit/i18n/i18n_utils';
 import { useKitThemeColors } from '../../../../chat_kit/ui/views/az_list/az_list_view_container';
 import { CustomOperationItem } from '../../../../im/widget/profile/custom_operation_item';
-import { Utils } from '../../../../im/utils';
 import { Get } from '../../../../platform/get';
 import { IM_GROUP_MEMBER_ROLE_OWNER, type ImCallback } from '../../../../platform/im_sdk';
 import { RouteNames } from '../../../../routes/route_names';
@@ -20,6 +19,7 @@ import { CustomGroupMutePage } from './group_mute';
 import { isOwner, noticeSender, sendGroupNotice, useGroupModel } from './group_shared';
 import { openMemberSelector } from './member_selector';
 import { KitServices } from '../../../../chat_kit/data_services/kit_services';
+import { ToastUtils } from '../../../../widget/toast_utils';
 
 export const CUSTOM_ALLOW_ADD_FRIEND = 'isAllowAddFriend';
 export const CUSTOM_QR_CODE = 'qrCode';
@@ -69,7 +69,7 @@ export async function switchAllowAddFriend(
   show(value);
   const r = await setAllowAddFriend(model, value);
   if (r && r.code !== 0) {
-    Utils.toast(r.desc);
+    ToastUtils.show(r.desc);
     show(!value);
   }
 }
@@ -88,7 +88,7 @@ export async function switchInviteConfirm(
   const r = await setAllowInvite(model, value);
   if (!r) return;
   if (r.code !== 0) {
-    Utils.toast(r.desc);
+    ToastUtils.show(r.desc);
     show(!value);
     return;
   }
@@ -96,7 +96,7 @@ export async function switchInviteConfirm(
   if (flag && flag.code !== 0) {
     // The switch reads this flag: refused, it is shown like every other refusal, the switch and
     // the add option go back to where they were, and the group is told nothing.
-    Utils.toast(flag.desc);
+    ToastUtils.show(flag.desc);
     show(!value);
     await setAllowInvite(model, !value);
     return;
@@ -121,11 +121,11 @@ export async function dismissGroup(
   const info = await groups.getGroupsInfoResult([groupID]);
   const record = info.code === 0 ? info.data?.[0] : undefined;
   if (!record || record.resultCode !== 0) {
-    Utils.toast(record?.resultMessage || info.desc);
+    ToastUtils.show(record?.resultMessage || info.desc);
     return false;
   }
   if (record.groupInfo.role !== IM_GROUP_MEMBER_ROLE_OWNER) {
-    Utils.toast(TEXT_NOT_OWNER);
+    ToastUtils.show(TEXT_NOT_OWNER);
     return false;
   }
   const notice = await sendGroupNotice(groupID, dismissNoticeData());
@@ -133,16 +133,16 @@ export async function dismissGroup(
   if (result.code !== 0) {
     const msgID = notice?.code === 0 ? notice.data?.msgID : undefined;
     if (msgID) void chat.revokeMsg(msgID);
-    Utils.toast(result.desc);
+    ToastUtils.show(result.desc);
     return false;
   }
-  Utils.toast('解散成功!');
+  ToastUtils.show('解散成功!');
   return true;
 }
 
 async function transferOwner(groupID: string, userID: string): Promise<void> {
   const r = await KitServices.group().transferGroupOwner(groupID, userID);
-  Utils.toast(r.code !== 0 ? r.desc : '转让成功!');
+  ToastUtils.show(r.code !== 0 ? r.desc : '转让成功!');
 }
 
 /** Closes the management page, the group profile and the chat beneath them, never the main page. */

@@ -15,7 +15,6 @@ import {
   GroupProfileMemberListPage,
 } from '../../../../chat_kit/ui/views/group_member_list';
 import { CustomContactList } from '../../../../im/widget/contacts/custom_contact_list';
-import { Utils } from '../../../../im/utils';
 import { Get } from '../../../../platform/get';
 import {
   IM_GROUP_MEMBER_ROLE_MEMBER,
@@ -30,6 +29,7 @@ import { SimpleAppBar } from '../../../widget/simple_app_bar';
 import { StatusEmpty } from '../../../widget/status/status_views';
 import { isOwnerOrAdmin, MemberCell, noticeSender, online, useGroupModel } from './group_shared';
 import { KitServices } from '../../../../chat_kit/data_services/kit_services';
+import { ToastUtils } from '../../../../widget/toast_utils';
 
 /** Cells the grid shows before the link to the full list. */
 export const GRID_MEMBERS = 19;
@@ -91,7 +91,7 @@ export async function sendGroupInvites(
     const r = await sendGroupInvite(f.userID, groupId, groupName);
     if (r?.code === 0) sent += 1;
   }
-  Utils.toast(sent !== 0 ? `发送成功，总邀请${sent}人` : '发送失败');
+  ToastUtils.show(sent !== 0 ? `发送成功，总邀请${sent}人` : '发送失败');
 }
 
 async function openMember(model: KitGroupProfileViewModel, m: ImGroupMemberFullInfo): Promise<void> {
@@ -220,7 +220,7 @@ export function CustomDeleteGroupMemberPage({ model }: { model: KitGroupProfileV
   const confirm = async () => {
     if (picked.length === 0) return;
     const result = await model.kickOffMember(picked.map((m) => m.userID));
-    if (result.code !== 0) Utils.toast(result.desc);
+    if (result.code !== 0) ToastUtils.show(result.desc);
     Get.back();
   };
   return (

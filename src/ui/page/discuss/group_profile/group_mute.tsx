@@ -9,12 +9,12 @@ import { useKitThemeColors } from '../../../../chat_kit/ui/views/az_list/az_list
 import { SwipeActionRow } from '../../../../chat_kit/ui/widgets/swipe_action_row';
 import { CustomAvatar } from '../../../../im/widget/custom_avatar';
 import { CustomOperationItem } from '../../../../im/widget/profile/custom_operation_item';
-import { Utils } from '../../../../im/utils';
 import { Get } from '../../../../platform/get';
 import { IM_GROUP_MEMBER_ROLE_MEMBER, type ImGroupMemberFullInfo } from '../../../../platform/im_sdk';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
 import { isMemberMuted, memberDisplayName, noticeSender, online, sendGroupNotice } from './group_shared';
 import { openMemberSelector } from './member_selector';
+import { ToastUtils } from '../../../../widget/toast_utils';
 
 export const MUTE_ALL_ON = '群主开启了全员禁言';
 export const MUTE_ALL_OFF = '群主关闭了全员禁言';
@@ -42,7 +42,7 @@ async function sendGroupMute(groupID: string, on: boolean): Promise<void> {
 export async function switchMuteAll(model: KitGroupProfileViewModel, value: boolean): Promise<boolean> {
   const r = await model.setMuteAll(value);
   if (!r || r.code !== 0) {
-    Utils.toast(r?.desc || TEXT_CHANGE_FAILED);
+    ToastUtils.show(r?.desc || TEXT_CHANGE_FAILED);
     return false;
   }
   void sendGroupMute(model.groupInfo?.groupID ?? model.groupID, value);
@@ -56,7 +56,7 @@ export async function muteMembers(
 ): Promise<void> {
   for (const m of chosen) {
     const r = await model.muteGroupMember(m.userID, true);
-    if (r.code !== 0) Utils.toast(r.desc);
+    if (r.code !== 0) ToastUtils.show(r.desc);
   }
 }
 
@@ -83,7 +83,7 @@ export function CustomGroupMutePage({ model }: { model: KitGroupProfileViewModel
     const flag = model.groupInfo?.isAllMuted;
     if (flag === undefined || flag !== allMuted) {
       const r = await model.setMuteAll(allMuted);
-      if (r && r.code !== 0) Utils.toast(r.desc);
+      if (r && r.code !== 0) ToastUtils.show(r.desc);
     }
     Get.back();
   };

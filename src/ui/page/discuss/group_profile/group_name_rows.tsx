@@ -3,9 +3,9 @@ import { ChevronRight } from 'lucide-react';
 import type { KitGroupProfileViewModel } from '../../../../chat_kit/business_logic/view_models/kit_group_profile_view_model';
 import { imt } from '../../../../chat_kit/i18n/i18n_utils';
 import { useKitThemeColors } from '../../../../chat_kit/ui/views/az_list/az_list_view_container';
-import { Utils } from '../../../../im/utils';
 import { showActionSheet } from './action_sheet';
 import { online, openEditSheet, useGroupModel } from './group_shared';
+import { ToastUtils } from '../../../../widget/toast_utils';
 
 /** The longest group name, in UTF-16 code units once trimmed. */
 export const GROUP_NAME_MAX = 12;
@@ -23,7 +23,7 @@ export function checkGroupName(typed: string): { name: string } | { refusal: str
 /** Renames through the model; a refusal (the old name is back by then) is toasted. */
 export async function renameGroup(model: KitGroupProfileViewModel, name: string): Promise<void> {
   const result = await model.setGroupName(name);
-  if (result && result.code !== 0) Utils.toast(result.desc);
+  if (result && result.code !== 0) ToastUtils.show(result.desc);
 }
 
 export function CustomGroupProfileDetailCard({
@@ -47,7 +47,7 @@ export function CustomGroupProfileDetailCard({
       onConfirm: (typed) => {
         const checked = checkGroupName(typed);
         if ('refusal' in checked) {
-          Utils.toast(checked.refusal);
+          ToastUtils.show(checked.refusal);
           return false;
         }
         onRename(checked.name);

@@ -6,12 +6,12 @@ import dayjs from 'dayjs';
 import type { KitGroupProfileViewModel } from '../../../../chat_kit/business_logic/view_models/kit_group_profile_view_model';
 import { imt } from '../../../../chat_kit/i18n/i18n_utils';
 import { useKitThemeColors } from '../../../../chat_kit/ui/views/az_list/az_list_view_container';
-import { Utils } from '../../../../im/utils';
 import { Get } from '../../../../platform/get';
 import { logger } from '../../../../platform/logger';
 import { XDialog } from '../../../dialog/x_dialog';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
 import { noticeSender, online, useGroupModel } from './group_shared';
+import { ToastUtils } from '../../../../widget/toast_utils';
 
 export const TEXT_PUBLISHED = '发送完成';
 /** Shown when a refusal came without a description of its own. */
@@ -58,10 +58,10 @@ export async function publishGroupNotice(model: KitGroupProfileViewModel, conten
   if (!from) return false;
   const result = await model.setGroupNotification(groupNoticeJson(content, from));
   if (!result || result.code !== 0) {
-    Utils.toast(result?.desc || TEXT_PUBLISH_FAILED);
+    ToastUtils.show(result?.desc || TEXT_PUBLISH_FAILED);
     return false;
   }
-  Utils.toast(TEXT_PUBLISHED);
+  ToastUtils.show(TEXT_PUBLISHED);
   return true;
 }
 

@@ -7,7 +7,6 @@ import { useListenable } from '../../../../chat_kit/business_logic/use_listenabl
 import { KitChatController } from '../../../../chat_kit/ui/controller/kit_chat_controller';
 import { useKitThemeColors } from '../../../../chat_kit/ui/views/az_list/az_list_view_container';
 import { imt } from '../../../../im/i18n/community_i18n';
-import { Utils } from '../../../../im/utils';
 import { CustomOperationItem, Gap } from '../../../../im/widget/profile/custom_operation_item';
 import { Get, useRouteArguments } from '../../../../platform/get';
 import type { ImGroupInfo } from '../../../../platform/im_sdk';
@@ -25,14 +24,15 @@ import '../../../../im/widget/profile/profile.css';
 import './group_profile.css';
 import '../../../../chat_kit/data_services/group/group_test_hooks';
 import { KitServices } from '../../../../chat_kit/data_services/kit_services';
+import { ToastUtils } from '../../../../widget/toast_utils';
 
 export async function clearGroupHistory(groupID: string, chat = new KitChatController()): Promise<void> {
   const result = await KitServices.message().clearGroupHistoryMessage(groupID);
   if (result.code === 0) {
     chat.clearHistoryOf(groupID);
-    Utils.toast('聊天记录已清空');
+    ToastUtils.show('聊天记录已清空');
   } else {
-    Utils.toast(result.desc || '清空聊天记录失败');
+    ToastUtils.show(result.desc || '清空聊天记录失败');
   }
 }
 
@@ -40,11 +40,11 @@ export async function clearGroupHistory(groupID: string, chat = new KitChatContr
 export async function quitGroup(groupID: string, closeTwo: () => void): Promise<void> {
   const result = await KitServices.group().quitGroup(groupID);
   if (result.code !== 0) {
-    Utils.toast(result.desc);
+    ToastUtils.show(result.desc);
     return;
   }
   await KitServices.conversation().deleteConversation(`group_${groupID}`);
-  Utils.toast('退出群聊成功');
+  ToastUtils.show('退出群聊成功');
   closeTwo();
 }
 

@@ -11,7 +11,6 @@ import { serviceLocator } from '../../../../chat_kit/data_services/service_locat
 import { imt } from '../../../../chat_kit/i18n/i18n_utils';
 import { useKitThemeColors } from '../../../../chat_kit/ui/views/az_list/az_list_view_container';
 import { Avatar } from '../../../../chat_kit/ui/widgets/unread_message';
-import { Utils } from '../../../../im/utils';
 import { Connectivity } from '../../../../platform/connectivity/connectivity';
 import { Get } from '../../../../platform/get';
 import {
@@ -23,6 +22,7 @@ import {
 } from '../../../../platform/im_sdk';
 import './group_profile.css';
 import { KitServices } from '../../../../chat_kit/data_services/kit_services';
+import { ToastUtils } from '../../../../widget/toast_utils';
 
 /** The group profile page's view model, for every row and page below it. */
 export const GroupModelContext = createContext<KitGroupProfileViewModel | undefined>(undefined);
@@ -59,7 +59,7 @@ export function isMemberMuted(m: ImGroupMemberFullInfo): boolean {
 /** True when online; otherwise toasts `offlineText` and answers false. */
 export function online(offlineText: string): boolean {
   if (Connectivity.isOnline()) return true;
-  Utils.toast(offlineText);
+  ToastUtils.show(offlineText);
   return false;
 }
 

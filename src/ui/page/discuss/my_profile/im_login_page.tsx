@@ -9,13 +9,13 @@ import { useListenable } from '../../../../chat_kit/business_logic/use_listenabl
 import { Get, usePopGuard } from '../../../../platform/get';
 import { KeyValueStore } from '../../../../util/save';
 import { KeyboardUtils } from '../../../../util/keyboard_utils';
-import { Utils } from '../../../../im/utils';
 import { CommonUtils } from '../../../../im/common_utils';
 import { Nav } from '../../../../routes/nav';
 import { RouteNames } from '../../../../routes/route_names';
 import { SessionService } from '../../../../service/session_service';
 import { skinColors } from './theme_colors';
 import './my_profile.css';
+import { ToastUtils } from '../../../../widget/toast_utils';
 
 export const FIRST_TIME_KEY = 'firstTime';
 export const PRIVACY_WELCOME =
@@ -90,11 +90,11 @@ function LoginForm({ primary }: { primary: string }) {
   const submit = () => {
     const id = userID.trim();
     if (id === '') {
-      Utils.toast(imt('请输入用户ID'));
+      ToastUtils.show(imt('请输入用户ID'));
       return;
     }
     if (id !== ownImAccount()) {
-      Utils.toast(imt('只能登录当前账号的IM用户'));
+      ToastUtils.show(imt('只能登录当前账号的IM用户'));
       return;
     }
     // The main page comes back with a new community controller, which logs the learner into IM.

@@ -27,6 +27,7 @@ import { showActionSheet } from './sheets';
 import { skinColors } from './theme_colors';
 import './my_profile.css';
 import { KitServices } from '../../../../chat_kit/data_services/kit_services';
+import { ToastUtils } from '../../../../widget/toast_utils';
 
 export const DISCLAIMER_TEXT =
   'IM即时通信（“本产品”）是由云服务商提供的一款测试产品，云服务商享有本产品的著作权和所有权。本产品仅用于功能体验，不得用于任何商业用途。为配合相关部门监管要求，本产品音视频互动全程均有录音录像存档，严禁在使用中有任何色情、辱骂、暴恐、涉政等违法内容传播。';
@@ -106,7 +107,7 @@ export function MyProfile() {
     );
   const showApplicationTypeSheet = () => {
     if (!Connectivity.isOnline()) {
-      Utils.toast(OFFLINE_TOAST);
+      ToastUtils.show(OFFLINE_TOAST);
       return;
     }
     showActionSheet(

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { KitChatController } from '../../../../chat_kit/ui/controller/kit_chat_controller';
-import { Utils } from '../../../../im/utils';
 import { setImSdk } from '../../../../platform/im_sdk';
 import { FakeImWorld } from '../../../../test/fakes/im_fake';
 import { clearC2CHistory, remarkAccepted } from './user_profile_page';
+import { ToastUtils } from '../../../../widget/toast_utils';
 
 afterEach(() => {
   setImSdk(null);
@@ -36,7 +36,7 @@ describe('clearing a one-to-one history', () => {
       clearHistory: () => cleared.push('<open chat>'),
     } as unknown as KitChatController;
     const toasts: string[] = [];
-    vi.spyOn(Utils, 'toast').mockImplementation((t) => void toasts.push(t));
+    vi.spyOn(ToastUtils, 'show').mockImplementation((t) => void toasts.push(t));
     return { world, chat, cleared, toasts };
   }
 

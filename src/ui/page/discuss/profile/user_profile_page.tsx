@@ -7,7 +7,6 @@ import { KitChatController } from '../../../../chat_kit/ui/controller/kit_chat_c
 import { useListenable } from '../../../../chat_kit/business_logic/use_listenable';
 import { useKitThemeColors } from '../../../../chat_kit/ui/views/az_list/az_list_view_container';
 import { imt } from '../../../../im/i18n/community_i18n';
-import { Utils } from '../../../../im/utils';
 import { CustomProfile } from '../../../../im/widget/profile/custom_profile';
 import { CustomOperationItem, Gap } from '../../../../im/widget/profile/custom_operation_item';
 import { KitProfileUserInfoCard } from '../../../../chat_kit/ui/views/profile/kit_profile';
@@ -22,6 +21,7 @@ import { profileRowsExtra } from './profile_links';
 import '../../../../im/widget/profile/profile.css';
 import '../../../../chat_kit/ui/widgets/kit_widgets.css';
 import { KitServices } from '../../../../chat_kit/data_services/kit_services';
+import { ToastUtils } from '../../../../widget/toast_utils';
 
 export const REMARK_MAX = 12;
 export const TEXT_OFFLINE = '无网络连接，请检查网络后重试';
@@ -50,13 +50,13 @@ const ADD_RESULTS: Readonly<Record<number, { text: string; type?: ToastType }>> 
 function addFriendToast(resultCode: number | undefined): void {
   const known = resultCode === undefined ? undefined : ADD_RESULTS[resultCode];
   if (!known) CustomToast.showToast(ToastType.fail, imt('好友添加失败'));
-  else if (known.type === undefined) Utils.toast(known.text);
+  else if (known.type === undefined) ToastUtils.show(known.text);
   else CustomToast.showToast(known.type, imt(known.text));
 }
 
 function online(): boolean {
   if (Connectivity.isOnline()) return true;
-  Utils.toast(TEXT_OFFLINE);
+  ToastUtils.show(TEXT_OFFLINE);
   return false;
 }
 
@@ -80,7 +80,7 @@ function RemarkSheet({ initial, onDone }: { initial: string; onDone: (text: stri
         style={{ background: c.primary }}
         onClick={() => {
           if (remarkAccepted(text)) onDone(text);
-          else Utils.toast(TEXT_REMARK_TOO_LONG);
+          else ToastUtils.show(TEXT_REMARK_TOO_LONG);
         }}
       >
         确定
@@ -94,9 +94,9 @@ export async function clearC2CHistory(userID: string, chat = new KitChatControll
   const result = await KitServices.message().clearC2CHistoryMessage(userID);
   if (result.code === 0) {
     chat.clearHistoryOf(userID);
-    Utils.toast('聊天记录已清空');
+    ToastUtils.show('聊天记录已清空');
   } else {
-    Utils.toast(result.desc || '清空聊天记录失败');
+    ToastUtils.show(result.desc || '清空聊天记录失败');
   }
 }
 
@@ -139,7 +139,7 @@ export function UserProfile({ userID, showSendMessage = false }: UserProfileArgs
       '拉入黑名单，你将无法收到对方发送的消息。',
       () => {
         void controller.model.addToBlackList(true, userID).then(() => {
-          if (controller.model.isBlack !== true) Utils.toast('加入黑名单失败');
+          if (controller.model.isBlack !== true) ToastUtils.show('加入黑名单失败');
         });
         closeSelf();
       },
