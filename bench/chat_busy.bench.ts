@@ -262,9 +262,8 @@ async function quietFloor(browser: Browser, s: ServedE2e): Promise<number> {
 
 /** The worst keystroke (key press to the painted frame that shows it) typing into a chat with `peer`. */
 async function worstKeystroke(browser: Browser, s: ServedE2e, peer: string, rate: number): Promise<number> {
-  const page = await loggedInPage(browser, s);
+  const page = await loggedInPage(browser, s, PROBES);
   try {
-    await page.addScriptTag({ content: PROBES });
     await openChat(page, { conversationID: `c2c_${peer}`, type: 1, userID: peer, showName: '同学' });
     await page.waitForTimeout(1000);
     await cpuThrottle(page, rate);

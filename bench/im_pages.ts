@@ -39,9 +39,10 @@ export async function serveE2eBuild(): Promise<ServedE2e> {
 
 /**
  * A phone-sized page of the learner, logged in and with IM logged in, on the main page; it
- * records every long task from the start (`window.__longTasks`, start times and durations).
+ * records every long task from the start (`window.__longTasks`, start times and durations);
+ * `extraInit` runs before the app's scripts too (the page's policy refuses scripts added later).
  */
-export async function loggedInPage(browser: Browser, s: ServedE2e): Promise<Page> {
+export async function loggedInPage(browser: Browser, s: ServedE2e, extraInit = ''): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
@@ -61,6 +62,7 @@ export async function loggedInPage(browser: Browser, s: ServedE2e): Promise<Page
         for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
       }).observe({ type: 'longtask', buffered: true });`,
   });
+  if (extraInit !== '') await page.addInitScript({ content: extraInit });
   await page.goto(s.base + '/');
   await page.locator('[data-route="/main"]').waitFor({ timeout: 30_000 });
   await page.evaluate('window.__quenbyTest.loginIm()');
