@@ -5,7 +5,7 @@ import { Get, RouterView, registry, routes } from '../../../platform/get';
 import { PermissionRequest, type PermissionStatus } from '../../../util/permission_request';
 import { chatTestKit } from '../../../test/fakes/kit_message_service_fake';
 import { kitChatConfig } from '../../../chat_kit/ui/views/chat_config';
-import { CustomInputTextField } from './input_text_field';
+import { CustomInputTextField, showNameOf } from './input_text_field';
 
 function microphone(status: PermissionStatus) {
   PermissionRequest.setPlatform({
@@ -83,5 +83,15 @@ describe('the invisible marker', () => {
     const box = screen.getByTestId<HTMLTextAreaElement>('chat-input');
     fireEvent.change(box, { target: { value: '草稿\u200b' } });
     expect(box.value).toBe('\u200b草稿');
+  });
+});
+
+describe('the name a mention inserts', () => {
+  it.each([
+    [{ userID: 'u1', friendRemark: '我的备注', nameCard: '群名片', nickName: '昵称' }, '群名片'],
+    [{ userID: 'u1', friendRemark: '我的备注', nickName: '昵称' }, '昵称'],
+    [{ userID: 'u1', friendRemark: '我的备注' }, 'u1'],
+  ])('never the sender’s private remark: %o reads %s', (member, name) => {
+    expect(showNameOf(member)).toBe(name);
   });
 });

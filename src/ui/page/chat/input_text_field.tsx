@@ -35,8 +35,12 @@ export interface MentionMember {
   friendRemark?: string;
 }
 
+/**
+ * The name a mention inserts. The text goes to every member, so it never carries the sender's own
+ * remark for the member, which is private to the sender: the group card, else the nickname.
+ */
 export function showNameOf(m: MentionMember): string {
-  return m.friendRemark || m.nameCard || m.nickName || m.userID;
+  return m.nameCard || m.nickName || m.userID;
 }
 
 /**
