@@ -62,6 +62,24 @@ async function openChat(page: Page, conversation: Record<string, unknown>): Prom
   await page.getByTestId('chat-input').waitFor({ timeout: 30_000 });
 }
 
+/** A finger drags the list back through older messages, a screen at a time. */
+async function dragBack(page: Page): Promise<void> {
+  const box = await page.getByTestId('chat-list').boundingBox();
+  if (!box) throw new Error('no chat list');
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  for (let i = 0; i < 6; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 80 }] });
+    for (let k = 1; k <= 10; k++)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: box.y + 80 + ((box.height - 120) * k) / 10 }],
+      });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  await cdp.detach();
+}
+
 async function heapAfterCollection(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -141,8 +159,8 @@ async function busyGroup(
     }
 
     // Away from the newest message: the new ones wait behind the button.
-    await page.evaluate(`document.querySelector('[data-testid="chat-list"]').scrollTop = 0`);
-    await page.getByTestId('chat-tongue').waitFor({ timeout: 10_000 });
+    await dragBack(page);
+    await page.getByTestId('chat-tongue').waitFor({ timeout: 30_000 });
     const awaySince = await pageNow(page);
     const away = await driveBusyGroup(s.wsUrl, s.standIn.settings.imAppID, group, {
       perSecond: PER_SECOND,

@@ -194,7 +194,10 @@ export function CustomHistoryMessageList({
     if (!scrolledOnce.current) {
       scrolledOnce.current = true;
       scrollToNewest(false);
-    } else if (newestKey !== lastNewest.current && (atBottom.current || newestIsSelf)) {
+    } else if (newestKey !== lastNewest.current && atBottom.current) {
+      // Held at the newest end, the size observer below scrolls once the new rows are laid out:
+      // reading the list's height here, before that layout, would force it at every message.
+    } else if (newestKey !== lastNewest.current && newestIsSelf) {
       // The user's own new message is always brought into view.
       scrollToNewest(false);
     } else {

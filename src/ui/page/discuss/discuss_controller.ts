@@ -8,13 +8,10 @@ import type { RequestRepository } from '../../../http';
 import { Get } from '../../../platform/get';
 import { Connectivity, type ConnectivityResult } from '../../../platform/connectivity';
 import { imSdkAppId } from '../../../platform/im_sdk/app_id';
-import {
-  IM_ERR_APP_ID_MISMATCH,
-  IM_ERR_USER_SIG_INVALID,
-  type ImGroupListener,
-  type ImGroupMemberInfo,
-  type ImSdkListener,
-} from '../../../platform/im_sdk';
+// The codes from their own module: the IM layer's index brings the whole client with it, and
+// this controller is part of the first screen's code.
+import { IM_ERR_APP_ID_MISMATCH, IM_ERR_USER_SIG_INVALID } from '../../../platform/im_sdk/constants';
+import type { ImGroupListener, ImGroupMemberInfo, ImSdkListener } from '../../../platform/im_sdk';
 import { logger } from '../../../platform/logger';
 import { SessionService } from '../../../service/session_service';
 import { CustomMessageType } from '../../../im/src/custom_message_type';
