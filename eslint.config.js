@@ -76,7 +76,13 @@ function restrict(files, patterns, ignores = []) {
 const TESTS = 'src/**/*.test.{ts,tsx}';
 const CONTROLLERS = 'src/**/*_controller.ts';
 const LOWER = ['src/util/**', 'src/base/**', 'src/service/**'];
-const SHARED_VIEWS = ['src/ui/widget/**', 'src/widget/**', 'src/ui/dialog/**'];
+const SHARED_VIEWS = [
+  'src/ui/widget/**',
+  'src/widget/**',
+  'src/ui/dialog/**',
+  'src/chat_kit/**',
+  'src/im/**',
+];
 
 /** The blocks do not overlap, so every file gets exactly one list of patterns. */
 function importRules() {

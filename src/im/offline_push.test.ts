@@ -5,6 +5,7 @@ import type { PushMsg } from '../db/push_msg';
 import { Get, registry } from '../platform/get';
 import { setPushChannel } from '../platform/push';
 import { FakePushChannel } from '../test/fakes/push_fake';
+import { onInboxChanged } from './inbox_events';
 import { OfflinePush, pushMsgOf, UNRECOGNIZED_EVENT } from './offline_push';
 
 let push: FakePushChannel;
@@ -102,8 +103,8 @@ describe('OfflinePush', () => {
   });
 
   it('a received message becomes a row and the unread count is asked again, also after a refused insert', async () => {
-    const recount = vi.fn(async () => undefined);
-    vi.spyOn(Get, 'maybeFind').mockReturnValue({ getUnreadCount: recount });
+    const recount = vi.fn();
+    const stop = onInboxChanged(recount);
     OfflinePush.init();
     await push.emit('onReceiveNotificationResponse', {
       title: 't',
@@ -113,6 +114,7 @@ describe('OfflinePush', () => {
     await settle();
     expect(saved.map((m) => m.msgType)).toEqual(['1']);
     await vi.waitFor(() => expect(recount).toHaveBeenCalledTimes(2));
+    stop();
   });
 
   it('an unknown event is answered with the error', async () => {

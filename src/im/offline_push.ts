@@ -6,7 +6,7 @@ import { PushMsg } from '../db/push_msg';
 import { Get } from '../platform/get';
 import { logger } from '../platform/logger';
 import { pushAccess, pushChannel } from '../platform/push';
-import { MineController } from '../ui/page/mine/mine_controller';
+import { inboxChanged } from './inbox_events';
 import { RouteNames } from '../routes/route_names';
 import { Utils } from './utils';
 
@@ -217,7 +217,7 @@ export const OfflinePush = {
     logger.debug(`onReceiveMsg ${JSON.stringify(event)}`);
     const row = pushMsgOf(event);
     if (!row) return;
-    const recount = (): void => void Get.maybeFind(MineController)?.getUnreadCount();
+    const recount = (): void => inboxChanged();
     // The count waits for the insert, so it includes the new row (a refused insert still recounts).
     void DatabaseHelper.getInstance()
       .savePushMsg(row)

@@ -7,7 +7,6 @@ import { SpUtil } from '../../util/save/sp_util';
 import { customPayloadOf, POINTS_ACCOUNT } from '../src/custom_message_payload';
 import { PacketStatusCache } from '../src/packet_status_cache';
 import { KitCustomElemView, KitGroupRtcTipsElem } from '../../chat_kit/ui/views/kit_call_elem_views';
-import { FakeRepository } from '../../test/fakes/fake_repository';
 import { customMessageContent, type CustomMessageContext } from './custom_message_builder';
 
 beforeEach(() => {
@@ -40,7 +39,6 @@ const msg = (payload: unknown, o: Partial<ImMessage> & { fromServer?: boolean } 
 const c2c: CustomMessageContext = {
   convType: 'c2c',
   conversationId: 'peer',
-  redbagApi: new FakeRepository(),
 };
 
 describe('points cards in the chat', () => {

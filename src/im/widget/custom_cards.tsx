@@ -7,7 +7,7 @@ import type { ImMessage } from '../../platform/im_sdk';
 import { IM_GROUP_MEMBER_FILTER_ALL } from '../../platform/im_sdk';
 import { AssetImage } from '../../widget/asset_image';
 import { CacheImage } from '../../ui/widget/common/cache_image';
-import { HeadCircleWidget } from '../../ui/page/mine/head_circle_widget';
+import { HeadCircleWidget } from '../../ui/widget/common/head_circle_widget';
 import type { CustomPayload } from '../src/custom_message_payload';
 import { decodeObject, parseExpireDate } from '../src/custom_message_payload';
 import { PacketStatusCache } from '../src/packet_status_cache';

@@ -7,7 +7,7 @@ import { serviceLocator, useListenable } from '../../chat_kit';
 import { KitThemeViewModel } from '../../chat_kit/business_logic/view_models/kit_theme_view_model';
 import { TimeAgo } from '../../chat_kit/ui/utils/time_ago';
 import { KitDraftText, UnreadMessage } from '../../chat_kit/ui/widgets/unread_message';
-import { CustomAvatar } from '../../ui/page/chat/custom_avatar';
+import { CustomAvatar } from '../../ui/widget/common/custom_avatar';
 import { CacheImage } from '../../ui/widget/common/cache_image';
 import { useGroupFaces } from './contacts/group_avatar';
 import { useTimeTick } from './time_tick';

@@ -16,7 +16,6 @@ import {
   ScoreRedbagItem,
   ScoreTransferItem,
 } from './custom_cards';
-import { showGetRedbagDialog, type OpenRedbagApi } from '../../ui/page/discuss/points/get_redbag_dialog';
 import { MessageUtils } from '../../chat_kit/ui/utils/message_utils';
 import { KitCustomElemView, KitGroupRtcTipsElem } from '../../chat_kit/ui/views/kit_call_elem_views';
 import { assertNever } from '../../util/exhaustive';
@@ -27,8 +26,8 @@ export interface CustomMessageContext {
   convType: 'c2c' | 'group';
   /** The peer's user ID or the group ID. */
   conversationId: string;
-  /** The server call behind a red packet's open dialog. */
-  redbagApi: OpenRedbagApi;
+  /** Opens a red packet's dialog (the points pages own it and its server call). */
+  openRedbag?: (message: ImMessage, payload: Extract<CustomPayload, { msgType: 2 }>) => void;
   /** Redraw the chat (after a points page closes, so cards read the cache and local integers again). */
   onChanged?: () => void;
   onOpenProfile?: (userID: string) => void;
@@ -69,7 +68,7 @@ async function tapRedbag(
   const local = message.localCustomInt ?? 0;
   const mayOpen = (message.groupID !== undefined && local === 0) || (message.isSelf !== true && local !== 1);
   if (mayOpen) {
-    showGetRedbagDialog(message, p, ctx.convType, ctx.redbagApi);
+    ctx.openRedbag?.(message, p);
     return;
   }
   await Nav.toNamed('/scoreRedbagDesc', { redPacketId: p.redPacketId, convType: ctx.convType });

@@ -22,7 +22,7 @@ import {
   IM_MSG_STATUS_FAILED,
   IM_MSG_STATUS_REVOKED,
   IM_MSG_STATUS_SENDING,
-} from '../../platform/im_sdk';
+} from '../../platform/im_sdk/constants';
 
 const CUSTOM_SUMMARIES: Readonly<Record<number, string>> = {
   0: '[Zorbit转账]',

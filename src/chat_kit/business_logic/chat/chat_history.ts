@@ -5,7 +5,7 @@ import { logger } from '../../../platform/logger';
 import type { CoreServicesImpl } from '../../data_services/core/core_services';
 import type { MessageService } from '../../data_services/message/message_services';
 import { ChatMessageCache } from './chat_message_cache';
-import { IM_MSG_STATUS_FAILED, IM_MSG_STATUS_SENDING } from '../../../platform/im_sdk';
+import { IM_MSG_STATUS_FAILED, IM_MSG_STATUS_SENDING } from '../../../platform/im_sdk/constants';
 import { dedupe, type ChatState } from './chat_state';
 
 export interface LoadHistoryParams {

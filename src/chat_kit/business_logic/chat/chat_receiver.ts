@@ -16,7 +16,7 @@ import type { MessageService } from '../../data_services/message/message_service
 import { HistoryMessagePosition } from '../../ui/constants/history_message_constant';
 import type { ChatListPosition } from './chat_list_position';
 import { currentList, keyOf, sameMessage, touched, type ChatState, type StoreLater } from './chat_state';
-import { IM_ELEM_GROUP_TIPS, IM_MSG_STATUS_REVOKED } from '../../../platform/im_sdk';
+import { IM_ELEM_GROUP_TIPS, IM_MSG_STATUS_REVOKED } from '../../../platform/im_sdk/constants';
 
 /** When a tab shows no frames (hidden), what was received is told after this long instead. */
 export const RECEIVED_FALLBACK_MS = 100;

@@ -26,7 +26,7 @@ import {
   IM_ELEM_SOUND,
   IM_ELEM_TEXT,
   IM_ELEM_VIDEO,
-} from '../../../platform/im_sdk';
+} from '../../../platform/im_sdk/constants';
 
 type MergerElem = NonNullable<ImMessage['mergerElem']>;
 

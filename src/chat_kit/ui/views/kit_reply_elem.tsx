@@ -27,7 +27,7 @@ import {
   IM_ELEM_SOUND,
   IM_ELEM_TEXT,
   IM_ELEM_VIDEO,
-} from '../../../platform/im_sdk';
+} from '../../../platform/im_sdk/constants';
 
 /** The reply reference carried in a reply message's cloud custom data. */
 export class CloudCustomData {

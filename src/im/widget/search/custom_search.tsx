@@ -24,7 +24,7 @@ import {
   IM_ELEM_TEXT,
   IM_ELEM_VIDEO,
   IM_MSG_STATUS_REVOKED,
-} from '../../../platform/im_sdk';
+} from '../../../platform/im_sdk/constants';
 
 export type SearchTap = (conversation: ImConversation, message?: ImMessage) => void;
 

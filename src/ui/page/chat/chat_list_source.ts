@@ -1,6 +1,7 @@
 // The chat list's source: the view model's messages with time dividers between them, and the
 // small decisions about single messages that the list and its rows share.
-import { IM_ELEM_GROUP_TIPS, type ImMessage } from '../../../platform/im_sdk';
+import { type ImMessage } from '../../../platform/im_sdk';
+import { IM_ELEM_GROUP_TIPS } from '../../../platform/im_sdk/constants';
 import { claimedMsgType, CustomMessageType } from '../../../im/src/custom_message_payload';
 import { assertNever } from '../../../util/exhaustive';
 

@@ -30,6 +30,7 @@ import { pointsMoreItems } from '../discuss/points/points_more_items';
 import { ChatController } from './chat_controller';
 import './chat.css';
 import { KitServices } from '../../../chat_kit/data_services/kit_services';
+import { showGetRedbagDialog } from '../discuss/points/get_redbag_dialog';
 
 /** The group custom field that lets members open each other's profiles from the chat. */
 const ALLOW_ADD_FRIEND = 'isAllowAddFriend';
@@ -249,7 +250,7 @@ export function Chat({
     const ctx: CustomMessageContext = {
       convType: isC2C ? 'c2c' : 'group',
       conversationId: convID,
-      redbagApi: api,
+      openRedbag: (m, p) => showGetRedbagDialog(m, p, isC2C ? 'c2c' : 'group', api),
       onJoinGroup: (m, groupId) => void joinGroupFromCard(m, groupId, addGroup),
       onOpenProfile: (userID) =>
         void Get.toNamed(RouteNames.userProfile, { arguments: { userID, showSendMessage: true } }),

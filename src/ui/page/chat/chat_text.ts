@@ -45,20 +45,7 @@ export function dropLastGrapheme(text: string): string {
   return text.slice(0, last);
 }
 
-/**
- * The first two characters of a name for an avatar without a picture: two UTF-16 units, but never
- * half of a surrogate pair.
- */
-export function avatarInitials(name: string): string {
-  if (name.length <= 2) return name;
-  const chars = Array.from(name.slice(0, 3));
-  let out = '';
-  for (const c of chars) {
-    if (out.length + c.length > 2) break;
-    out += c;
-  }
-  return out;
-}
+export { avatarInitials } from '../../widget/common/avatar_initials';
 
 /** Mention entries still standing whole in `text` ("@" + name runs without "@" or blanks). */
 export function pruneMentions<T>(text: string, mentions: ReadonlyMap<string, T>): Map<string, T> {

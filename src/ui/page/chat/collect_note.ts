@@ -6,7 +6,7 @@ import { getStorage } from '../../../platform/storage';
 import { logger } from '../../../platform/logger';
 import { ToastUtils } from '../../../widget';
 import { localFileExists } from '../../../chat_kit/ui/views/media/local_file';
-import { IM_ELEM_IMAGE, IM_ELEM_TEXT } from '../../../platform/im_sdk';
+import { IM_ELEM_IMAGE, IM_ELEM_TEXT } from '../../../platform/im_sdk/constants';
 
 export type NoteApi = Pick<RequestRepository, 'addNote' | 'fileUploadOSS'>;
 

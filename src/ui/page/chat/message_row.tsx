@@ -19,7 +19,7 @@ import { TimeAgo } from '../../../chat_kit/ui/utils/time_ago';
 import { XDialog } from '../../dialog/x_dialog';
 import { ToastUtils } from '../../../widget';
 import { groupTipText } from '../../../im/widget/last_message_summary';
-import { CustomAvatar } from './custom_avatar';
+import { CustomAvatar } from '../../widget/common/custom_avatar';
 import { claimedMsgType, CustomMessageType, customPayloadOf } from '../../../im/src/custom_message_payload';
 import { assertNever } from '../../../util/exhaustive';
 import { PacketStatusCache } from '../../../im/src/packet_status_cache';

@@ -10,8 +10,9 @@ import { ConfigService } from '../../../service/config_service';
 import type { User } from '../../../model/user';
 import { DatabaseHelper } from '../../../db/database_helper';
 import type { SessionService, UserHolder } from '../../../service/session_service';
+import { DEFAULT_AVATAR } from '../../widget/common/default_avatar';
+import { onInboxChanged } from '../../../im/inbox_events';
 
-export const DEFAULT_AVATAR = 'assets/image/pic_touxing_nor.png';
 export const QQ_NOT_OPENED = '无法启动QQ';
 
 /** Opening outside links; the browser cannot ask whether an app handles a scheme. */
@@ -101,10 +102,20 @@ export class MineController extends BaseGetController {
     });
   }
 
+  private stopInboxCount: (() => void) | undefined;
+
   override onInit(): void {
     super.onInit();
     this.session.restore();
     void this.getUnreadCount();
+    // A push stored in the inbox changes the count.
+    this.stopInboxCount = onInboxChanged(() => void this.getUnreadCount());
+  }
+
+  override onClose(): void {
+    this.stopInboxCount?.();
+    this.stopInboxCount = undefined;
+    super.onClose();
   }
 
   /** Test and shell seams: the link opener and the inbox count. */

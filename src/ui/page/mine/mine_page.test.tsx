@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../../platform/get';
 import { endAccount, startAccount, user } from './account_test_kit';
-import { HeadCircleWidget } from './head_circle_widget';
+import { HeadCircleWidget } from '../../widget/common/head_circle_widget';
 import { MinePage } from './mine_page';
 import { PrivateQrcodeLink } from './private_qrcode_link';
 

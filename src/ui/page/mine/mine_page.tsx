@@ -6,7 +6,7 @@ import { tr } from '../../../res/strings';
 import { ToastUtils } from '../../../widget';
 import { AssetImage } from '../../../widget/asset_image';
 import { IconTitleWidget } from '../../widget/common/icon_txt_button';
-import { HeadCircleWidget } from './head_circle_widget';
+import { HeadCircleWidget } from '../../widget/common/head_circle_widget';
 import { SessionService } from '../../../service/session_service';
 import { MineController } from './mine_controller';
 import { PrivateQrcodeLink } from './private_qrcode_link';
@@ -15,7 +15,7 @@ import './account.css';
 import './account_test_hooks';
 import { Nav } from '../../../routes/nav';
 
-export { HeadCircleWidget } from './head_circle_widget';
+export { HeadCircleWidget } from '../../widget/common/head_circle_widget';
 export { TitleContentWidget } from './title_content_widget';
 
 export const NO_NICKNAME = '暂无昵称';

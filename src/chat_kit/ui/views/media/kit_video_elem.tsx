@@ -15,7 +15,7 @@ import { useLocalFileUrl } from './local_file';
 import { useThumbnailAddress } from './thumb_cache';
 import { openVideoScreen } from './video_screen';
 import './kit_media.css';
-import { IM_MSG_STATUS_SENDING } from '../../../../platform/im_sdk';
+import { IM_MSG_STATUS_SENDING } from '../../../../platform/im_sdk/constants';
 
 export interface KitVideoElemProps {
   message: ImMessage;

@@ -17,7 +17,7 @@ import { useAllOrientations } from './orientation';
 import { saveMedia } from './save_media';
 import { useScreenSize } from './screen_size';
 import './kit_media.css';
-import { IM_MSG_STATUS_SENDING } from '../../../../platform/im_sdk';
+import { IM_MSG_STATUS_SENDING } from '../../../../platform/im_sdk/constants';
 
 export interface VideoScreenArgs {
   message: ImMessage;

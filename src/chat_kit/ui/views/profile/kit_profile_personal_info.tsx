@@ -11,11 +11,11 @@ import { KitPersonalProfileController } from '../../controller/kit_personal_prof
 import { Avatar } from '../../widgets/unread_message';
 import { Connectivity } from '../../../../platform/connectivity';
 import { ToastUtils } from '../../../../widget/toast_utils';
-import { GradientAppBar } from '../../../../ui/page/discuss/my_profile/gradient_app_bar';
-import { OperationRow } from '../../../../ui/page/discuss/my_profile/operation_row';
-import { showActionSheet, showTextInputBottomSheet } from '../../../../ui/page/discuss/my_profile/sheets';
-import { skinColors } from '../../../../ui/page/discuss/my_profile/theme_colors';
-import '../../../../ui/page/discuss/my_profile/my_profile.css';
+import { GradientAppBar } from '../../../../ui/widget/profile/gradient_app_bar';
+import { OperationRow } from '../../../../ui/widget/profile/operation_row';
+import { showActionSheet, showTextInputBottomSheet } from '../../../../ui/widget/profile/sheets';
+import { skinColors } from '../../../../ui/widget/profile/theme_colors';
+import '../../../../ui/widget/profile/my_profile.css';
 
 export const SIGNATURE_PLACEHOLDER = '这个人很懒，什么也没写';
 const OFFLINE = '无网络连接，无法修改';

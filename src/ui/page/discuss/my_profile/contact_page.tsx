@@ -2,9 +2,9 @@
 import { imt, SUPPORT_QQ_GROUP } from '../../../../im/i18n/community_i18n';
 import { useDefaultThemeData } from '../../../../im/state_holders';
 import { useListenable } from '../../../../chat_kit/business_logic/use_listenable';
-import { GradientAppBar } from './gradient_app_bar';
-import { skinColors } from './theme_colors';
-import './my_profile.css';
+import { GradientAppBar } from '../../../widget/profile/gradient_app_bar';
+import { skinColors } from '../../../widget/profile/theme_colors';
+import '../../../widget/profile/my_profile.css';
 
 export function ContactPage() {
   const holder = useDefaultThemeData();

@@ -13,8 +13,8 @@ import { CommonUtils } from '../../../../im/common_utils';
 import { Nav } from '../../../../routes/nav';
 import { RouteNames } from '../../../../routes/route_names';
 import { SessionService } from '../../../../service/session_service';
-import { skinColors } from './theme_colors';
-import './my_profile.css';
+import { skinColors } from '../../../widget/profile/theme_colors';
+import '../../../widget/profile/my_profile.css';
 import { ToastUtils } from '../../../../widget/toast_utils';
 
 export const FIRST_TIME_KEY = 'firstTime';

@@ -21,11 +21,11 @@ import { KeyValueStore } from '../../../../util/save';
 import { XDialog } from '../../../dialog/x_dialog';
 import { DiscussController } from '../discuss_controller';
 import { CommunityLinks, openOutside, randomAvatarUrl } from './community_links';
-import { GradientAppBar } from './gradient_app_bar';
-import { OperationRow } from './operation_row';
-import { showActionSheet } from './sheets';
-import { skinColors } from './theme_colors';
-import './my_profile.css';
+import { GradientAppBar } from '../../../widget/profile/gradient_app_bar';
+import { OperationRow } from '../../../widget/profile/operation_row';
+import { showActionSheet } from '../../../widget/profile/sheets';
+import { skinColors } from '../../../widget/profile/theme_colors';
+import '../../../widget/profile/my_profile.css';
 import { KitServices } from '../../../../chat_kit/data_services/kit_services';
 import { ToastUtils } from '../../../../widget/toast_utils';
 

@@ -4,9 +4,9 @@ import { imt } from '../../../../im/i18n/community_i18n';
 import { DefTheme, THEME_TYPES, type ThemeType } from '../../../../im/skins';
 import { useDefaultThemeData } from '../../../../im/state_holders';
 import { useListenable } from '../../../../chat_kit/business_logic/use_listenable';
-import { GradientAppBar } from './gradient_app_bar';
-import { skinColors, barGradient } from './theme_colors';
-import './my_profile.css';
+import { GradientAppBar } from '../../../widget/profile/gradient_app_bar';
+import { skinColors, barGradient } from '../../../widget/profile/theme_colors';
+import '../../../widget/profile/my_profile.css';
 
 export function SkinCube({ type }: { type: ThemeType }) {
   const holder = useDefaultThemeData();

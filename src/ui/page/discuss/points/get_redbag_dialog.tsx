@@ -6,7 +6,7 @@ import type { ImMessage } from '../../../../platform/im_sdk';
 import { Nav } from '../../../../routes/nav';
 import type { RequestRepository } from '../../../../http';
 import { AssetImage } from '../../../../widget/asset_image';
-import { HeadCircleWidget } from '../../mine/head_circle_widget';
+import { HeadCircleWidget } from '../../../widget/common/head_circle_widget';
 import { markHandled } from './points_im';
 import type { ScoreRedbagDescArgs } from './score_redbag_desc_page';
 import './points.css';

@@ -7,7 +7,7 @@ import type { RedPacketDetailFields } from '../../../../model/red_packet';
 import { AssetImage } from '../../../../widget/asset_image';
 import { CacheImage } from '../../../widget/common/cache_image';
 import { StatusError } from '../../../widget/status/status_views';
-import { HeadCircleWidget } from '../../mine/head_circle_widget';
+import { HeadCircleWidget } from '../../../widget/common/head_circle_widget';
 import { PointsLoading } from './points_loading';
 import { ScoreRedbagDescController } from './score_redbag_desc_controller';
 import './points.css';

@@ -4,7 +4,7 @@ import { GetCommonView } from '../../../../base/get';
 import { Get } from '../../../../platform/get';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
 import { ACCENT_COLOR, SampleButton } from '../../../widget/common/sample_button';
-import { HeadCircleWidget } from '../../mine/head_circle_widget';
+import { HeadCircleWidget } from '../../../widget/common/head_circle_widget';
 import { acceptAmountInput } from './amount_field';
 import { SendTransferController } from './send_transfer_controller';
 import './points.css';

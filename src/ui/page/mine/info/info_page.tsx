@@ -7,8 +7,8 @@ import { tr } from '../../../../res/strings';
 import { XDialog } from '../../../dialog';
 import { Ripple } from '../../../widget/common/ripple';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
-import { HeadCircleWidget } from '../head_circle_widget';
-import { DEFAULT_AVATAR } from '../mine_controller';
+import { HeadCircleWidget } from '../../../widget/common/head_circle_widget';
+import { DEFAULT_AVATAR } from '../../../widget/common/default_avatar';
 import { filterNicknameInput, filterSignInput, InfoController, SMS_CODE_LENGTH } from './info_controller';
 import '../account.css';
 

@@ -1,5 +1,5 @@
 // The community skin's colours for these pages, with the defaults the pages fall back to.
-import type { KitTheme } from '../../../../chat_kit/ui/constants/kit_theme';
+import type { KitTheme } from '../../../chat_kit/ui/constants/kit_theme';
 
 export interface SkinColors {
   primary: string;

@@ -1,6 +1,6 @@
 // The community's coloured app bar: back, the centred white title, the skin's gradient.
 import { ChevronLeft } from 'lucide-react';
-import { Get } from '../../../../platform/get';
+import { Get } from '../../../platform/get';
 import { barGradient, type SkinColors } from './theme_colors';
 
 export function GradientAppBar({

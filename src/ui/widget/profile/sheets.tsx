@@ -1,6 +1,6 @@
 // The one-field text sheet and the plain action sheet of the own-profile pages.
 import { useState } from 'react';
-import { Get, type OverlayHandle } from '../../../../platform/get';
+import { Get, type OverlayHandle } from '../../../platform/get';
 
 const EMPTY_INPUT = '输入不能为空';
 

@@ -2,7 +2,7 @@
 // the theme's primary colour, clipped to a rounded square (a circle by default).
 import { serviceLocator, useListenable } from '../../../chat_kit';
 import { KitThemeViewModel } from '../../../chat_kit/business_logic/view_models/kit_theme_view_model';
-import { avatarInitials } from './chat_text';
+import { avatarInitials } from './avatar_initials';
 
 export function CustomAvatar({
   faceUrl,

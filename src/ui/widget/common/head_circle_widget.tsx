@@ -1,7 +1,7 @@
 // The round avatar: a network picture, a packaged picture, or the default one.
-import { assetUrl } from '../../widget/common/asset';
+import { assetUrl } from './asset';
 import { AssetImage, hasAsset } from '../../../widget/asset_image';
-import { DEFAULT_AVATAR } from './mine_controller';
+import { DEFAULT_AVATAR } from './default_avatar';
 
 export const AVATAR_RING_COLOR = '#fe944e';
 
