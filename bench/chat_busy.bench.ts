@@ -16,11 +16,13 @@ import type { BenchResult } from './run';
 import { driveBusyGroup, percentile, seedBusyGroup, type BusyGroup, type DriverAck } from './im_load';
 import {
   cpuThrottle,
+  inTime,
   loggedInPage,
   longTasksSince,
   ME_IM,
   pageNow,
   serveE2eBuild,
+  stepOf,
   type ServedE2e,
 } from './im_pages';
 import { launchChromium, median, PROBES } from './support';
@@ -41,8 +43,7 @@ const BIG_HISTORY = 10_000;
 const TYPED = '今天的作业第三题怎么做';
 const TYPING_RATIO_BUDGET = 1.3;
 
-/** The most an in-page wait may take before the bench gives up on it, naming what it waited for. */
-const WAIT_MS = 30_000;
+const step = stepOf('chat_busy');
 
 const QUIET_PEER = 'im_user_u1003';
 const BIG_PEER = 'bench_big_peer';
@@ -61,20 +62,6 @@ const NEWEST_PROBE = `(() => {
   };
   requestAnimationFrame(tick);
 })()`;
-
-/** `p`, or an error naming `what` once `ms` have passed: a measure that never ends is a fault to see. */
-function inTime<T>(p: Promise<T>, what: string, ms = WAIT_MS): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`chat_busy: no answer in ${ms} ms: ${what}`)), ms);
-  });
-  return Promise.race([p, late]).finally(() => clearTimeout(timer));
-}
-
-/** Where the bench is, on stderr, so a slow run shows its step. */
-function step(what: string): void {
-  process.stderr.write(`  chat_busy ${new Date().toISOString().slice(11, 19)} ${what}\n`);
-}
 
 async function openChat(page: Page, conversation: Record<string, unknown>): Promise<void> {
   await page.evaluate(`window.__quenbyTest.openChat(${JSON.stringify(conversation)})`);

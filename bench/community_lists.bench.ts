@@ -9,13 +9,17 @@ import type { BenchResult } from './run';
 import { launchChromium } from './support';
 import {
   cpuThrottle,
+  inTime,
   loggedInPage,
   longTasksSince,
   ME_IM,
   pageNow,
   serveE2eBuild,
+  stepOf,
   type ServedE2e,
 } from './im_pages';
+
+const step = stepOf('community_lists');
 
 const CONVERSATIONS = 1_000;
 const FRIENDS = 2_000;
@@ -91,7 +95,9 @@ async function jumpContacts(
   try {
     await openCommunity(page);
     await page.waitForTimeout(1000);
+    step(`  ${scripts.length} scripts fetched before the contacts tab`);
     const beforeTab = await pinyinScripts(page, scripts);
+    step('  the contacts tab');
     await page.getByRole('button', { name: '通讯录' }).tap();
     await page.getByTestId('contact-friend').first().waitFor({ timeout: 30_000 });
     await cpuThrottle(page, rate);
@@ -100,7 +106,7 @@ async function jumpContacts(
       const target = page.locator(`.kit-az-letter[data-letter="${letter}"]`);
       const box = await target.boundingBox();
       if (!box) throw new Error(`no index letter ${letter}`);
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await inTime(page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2), `a tap on ${letter}`);
       await page.locator(`.kit-az-item[data-tag="${letter}"]`).first().waitFor({ timeout: 10_000 });
       await page.waitForTimeout(200);
     }
@@ -113,7 +119,10 @@ async function jumpContacts(
 /** Whether any script fetched so far carries the pinyin dictionary (found by a word of it). */
 async function pinyinScripts(page: Page, urls: readonly string[]): Promise<boolean> {
   for (const url of urls) {
-    const text = await page.evaluate<string>(`fetch(${JSON.stringify(url)}).then((r) => r.text())`);
+    const text = await inTime(
+      page.evaluate<string>(`fetch(${JSON.stringify(url)}).then((r) => r.text())`),
+      `the script ${url}`,
+    );
     if (text.includes(PINYIN_MARK)) return true;
   }
   return false;
@@ -126,10 +135,15 @@ export async function run(): Promise<BenchResult[]> {
   seed(s);
   const browser = await launchChromium();
   try {
+    step('conversation list, unthrottled');
     const scroll = await scrollConversations(browser, s, 1);
+    step(`conversation list, CPU ${THROTTLED}× slower`);
     const scrollSlow = await scrollConversations(browser, s, THROTTLED);
+    step('contacts, unthrottled');
     const jump = await jumpContacts(browser, s, 1);
+    step(`contacts, CPU ${THROTTLED}× slower`);
     const jumpSlow = await jumpContacts(browser, s, THROTTLED);
+    step('done');
     return [
       {
         name: `conversation list scrolled to its end, ${CONVERSATIONS} in pages of 100: longest task`,

@@ -90,3 +90,20 @@ export async function longTasksSince(page: Page, since: number): Promise<{ longe
 export async function pageNow(page: Page): Promise<number> {
   return page.evaluate<number>('performance.now()');
 }
+
+/** The most an in-page wait may take before a bench gives up on it, naming what it waited for. */
+const WAIT_MS = 30_000;
+
+/** `p`, or an error naming `what` once `ms` have passed: a measure that never ends is a fault to see. */
+export function inTime<T>(p: Promise<T>, what: string, ms = WAIT_MS): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer in ${ms} ms: ${what}`)), ms);
+  });
+  return Promise.race([p, late]).finally(() => clearTimeout(timer));
+}
+
+/** Writes where a bench is on stderr, so a slow run shows its step. */
+export function stepOf(bench: string): (what: string) => void {
+  return (what) => process.stderr.write(`  ${bench} ${new Date().toISOString().slice(11, 19)} ${what}\n`);
+}

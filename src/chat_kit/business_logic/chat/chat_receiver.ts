@@ -29,6 +29,19 @@ interface ReceivedFrame {
   receipts: string[];
 }
 
+/** Runs `then` at the next animation frame, or after the fallback delay where none comes. */
+function afterFrame(then: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    then();
+  };
+  const timer = setTimeout(once, RECEIVED_FALLBACK_MS);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(once);
+}
+
 function groupRenameIn(message: ImMessage): string | undefined {
   if (message.elemType !== IM_ELEM_GROUP_TIPS || message.groupTipsElem?.type !== 7) return undefined;
   return message.groupTipsElem.groupChangeInfoList.find((c) => c.type === 1 && c.value != null)?.value;
@@ -42,6 +55,8 @@ export class ChatReceiver {
   private heldIDs = new Set<string>();
   private heldNewestFirst: ImMessage[] | null = [];
   private frame: ReceivedFrame | null = null;
+  /** Whether a batch has been told since the last frame began. */
+  private toldThisFrame = false;
   private advancedMsgListener: ImAdvancedMsgListener | undefined;
   private groupListener: ImGroupListener | undefined;
   private friendshipListener: ImFriendshipListener | undefined;
@@ -165,18 +180,27 @@ export class ChatReceiver {
     return this.held.some((m) => sameMessage(m, message));
   }
 
-  /** The frame the messages received now belong to; its work runs once, at the next frame. */
+  /**
+   * The batch the messages received now belong to; its work runs once. The first batch of a
+   * frame is told as soon as the handler that began it is done (a quiet chat shows its message
+   * in the next frame); what comes after it in the same frame waits for the next frame.
+   */
   private received(): ReceivedFrame {
     if (this.frame) return this.frame;
     const frame: ReceivedFrame = { keys: new Set(), read: null, receipts: [] };
     this.frame = frame;
     const run = () => {
-      if (this.frame !== frame) return;
-      clearTimeout(timer);
-      this.flushReceived();
+      if (this.frame === frame) this.flushReceived();
     };
-    const timer = setTimeout(run, RECEIVED_FALLBACK_MS);
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
+    if (this.toldThisFrame) {
+      afterFrame(run);
+      return frame;
+    }
+    this.toldThisFrame = true;
+    afterFrame(() => {
+      this.toldThisFrame = false;
+    });
+    queueMicrotask(run);
     return frame;
   }
 
@@ -185,10 +209,18 @@ export class ChatReceiver {
     const frame = this.frame;
     if (!frame) return;
     this.frame = null;
-    if (frame.read) void this.markMessageAsRead(frame.read.key, frame.read.type);
     this.state.notifyListeners();
     for (const key of frame.keys) this.storeLater(key);
-    if (frame.receipts.length > 0) void this.sendMessageReadReceipts(frame.receipts);
+    // The read mark and the receipts go once the new rows are painted: their answers and the
+    // conversation events they bring must not stand before that paint.
+    const { read, receipts } = frame;
+    if (read === null && receipts.length === 0) return;
+    afterFrame(() =>
+      setTimeout(() => {
+        if (read) void this.markMessageAsRead(read.key, read.type);
+        if (receipts.length > 0) void this.sendMessageReadReceipts(receipts);
+      }, 0),
+    );
   }
 
   /** Marks the message revoked in the open chat's list. */

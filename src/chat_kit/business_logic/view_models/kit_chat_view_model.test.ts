@@ -462,7 +462,7 @@ describe('incoming messages and receipts', () => {
     kit.service.calls.length = 0;
   });
 
-  it('at the bottom: filed first; at the next frame marked read once, notified once, receipts sent together', async () => {
+  it('at the bottom: filed first; once the handlers are done marked read once, notified once, receipts sent together', async () => {
     notified = 0;
     kit.service.emit('onRecvNewMessage', text(4, { needReadReceipt: true }));
     kit.service.emit('onRecvNewMessage', text(5, { needReadReceipt: true }));
@@ -471,6 +471,37 @@ describe('incoming messages and receipts', () => {
     expect([kit.service.calls, notified]).toEqual([[], 0]);
     await nextFrame();
     expect([kit.service.calls, notified]).toEqual([['read c2c peer', 'send receipts m4,m5'], 1]);
+  });
+
+  it('the first batch of a frame is told when its handler is done; what follows in that frame, at the frame', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    try {
+      const afterPaint = async () => {
+        for (const cb of frames.splice(0)) cb(0);
+        await new Promise((r) => setTimeout(r, 0));
+      };
+      notified = 0;
+      kit.service.emit('onRecvNewMessage', text(4));
+      await Promise.resolve();
+      // Shown at once; marked read once the frame showing it is painted.
+      expect([kit.service.calls, notified]).toEqual([[], 1]);
+      kit.service.emit('onRecvNewMessage', text(5));
+      kit.service.emit('onRecvNewMessage', text(6));
+      await Promise.resolve();
+      expect(notified).toBe(1);
+      await afterPaint();
+      expect(notified).toBe(2);
+      await afterPaint();
+      expect(kit.service.calls).toEqual(['read c2c peer', 'read c2c peer']);
+      expect(ids(vm.conversationMessages.get('peer')).slice(0, 3)).toEqual(['m6', 'm5', 'm4']);
+      // The next frame's first message is told at once again.
+      kit.service.emit('onRecvNewMessage', text(7));
+      await Promise.resolve();
+      expect(notified).toBe(3);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('scrolled away: held back and counted, then shown with their receipts', async () => {

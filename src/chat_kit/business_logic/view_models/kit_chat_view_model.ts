@@ -46,6 +46,7 @@ export class KitChatViewModel extends ChangeNotifier implements ChatState {
   chatConfig: KitChatConfig = DEFAULT_KIT_CHAT_CONFIG;
   setInputField: ((text: string) => void) | undefined;
   private totalUnReadCountValue = 0;
+  private unreadOnlyNotices = 0;
   private currentSelectedMsgIdValue = '';
   private editRevokedMsgValue = '';
 
@@ -422,7 +423,18 @@ export class KitChatViewModel extends ChangeNotifier implements ChatState {
   }
   set totalUnReadCount(n: number) {
     this.totalUnReadCountValue = n;
+    const before = this.version;
+    this.unreadOnlyNotices++;
     this.notifyListeners();
+    if (this.version === before) this.unreadOnlyNotices--;
+  }
+
+  /**
+   * Moves with every notification except those that only tell the total unread count, which the
+   * open chat does not show: a busy group sends one with every message.
+   */
+  get chatVersion(): number {
+    return this.version - this.unreadOnlyNotices;
   }
 
   get editRevokedMsg(): string {

@@ -71,6 +71,9 @@ export class ImConnection {
   private attempt = 0;
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
   private deadTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The link the idle timer watches, and when the service was last heard. */
+  private idleLink: ImLink | null = null;
+  private lastHeardAt = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private syncing = false;
   mediaToken = '';
@@ -393,16 +396,38 @@ export class ImConnection {
 
   // ---- heartbeat ----
 
+  /**
+   * Heard from the service: the ping waits until the link has been quiet for the idle time. A
+   * busy link hears many frames a second, so the timer is not set again for each: when it fires
+   * early, it waits out the rest.
+   */
   private touch(): void {
     if (this.deadTimer) {
       clearTimeout(this.deadTimer);
       this.deadTimer = null;
     }
-    if (this.idleTimer) clearTimeout(this.idleTimer);
-    if (!this.link) return;
     const link = this.link;
+    if (!link) {
+      if (this.idleTimer) clearTimeout(this.idleTimer);
+      this.idleTimer = null;
+      return;
+    }
+    this.lastHeardAt = Date.now();
+    if (this.idleTimer && this.idleLink === link) return;
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.waitIdle(link, IM_HEARTBEAT_IDLE_MS);
+  }
+
+  private waitIdle(link: ImLink, ms: number): void {
+    this.idleLink = link;
     this.idleTimer = setTimeout(() => {
+      this.idleTimer = null;
       if (this.link !== link) return;
+      const quiet = Date.now() - this.lastHeardAt;
+      if (quiet < IM_HEARTBEAT_IDLE_MS) {
+        this.waitIdle(link, IM_HEARTBEAT_IDLE_MS - quiet);
+        return;
+      }
       link.send(JSON.stringify({ t: 'ping' }));
       this.deadTimer = setTimeout(() => {
         if (this.link === link) link.close(4005, 'no answer to ping');
@@ -412,7 +437,7 @@ export class ImConnection {
           this.onDropped(1006);
         }
       }, IM_HEARTBEAT_DEAD_MS);
-    }, IM_HEARTBEAT_IDLE_MS);
+    }, ms);
   }
 
   private stopHeartbeat(): void {

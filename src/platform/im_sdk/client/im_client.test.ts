@@ -11,6 +11,7 @@ import {
   IM_ERR_KICKED,
   IM_ERR_NOT_LOGGED_IN,
   IM_ERR_UPLOAD_FAILED,
+  IM_HEARTBEAT_IDLE_MS,
   IM_ERR_USER_SIG_EXPIRED,
   IM_ERR_USER_SIG_INVALID,
 } from '../constants';
@@ -24,6 +25,7 @@ import type { ImTransport } from './transport';
 afterEach(() => {
   setLogSink(null);
   vi.unstubAllEnvs();
+  vi.useRealTimers();
 });
 
 function twoFriends(): FakeImWorld {
@@ -498,4 +500,37 @@ describe('message cache codec', () => {
       expect(imMessageFromJson(bad)).toBeNull();
     },
   );
+});
+
+describe('heartbeat', () => {
+  it('pings once the link has heard nothing for the idle time, however many frames came before', async () => {
+    const pings: number[] = [];
+    const counting = (inner: ImTransport): ImTransport => ({
+      connect: (handlers) => {
+        const link = inner.connect(handlers);
+        return {
+          send: (text) => {
+            if (text === JSON.stringify({ t: 'ping' })) pings.push(Date.now());
+            link.send(text);
+          },
+          close: (code, reason) => link.close(code, reason),
+        };
+      },
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const world = twoFriends();
+    await world.loggedIn('a', { wrap: counting });
+    const b = await world.loggedIn('b');
+    for (let i = 0; i < 10; i++) {
+      vi.advanceTimersByTime(IM_HEARTBEAT_IDLE_MS / 5);
+      await sendText(b, `第${i}条`, { userID: 'a' });
+      await world.settle();
+    }
+    expect(pings).toEqual([]);
+    const lastHeard = Date.now();
+    vi.advanceTimersByTime(IM_HEARTBEAT_IDLE_MS - 1);
+    expect(pings).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(pings).toEqual([lastHeard + IM_HEARTBEAT_IDLE_MS]);
+  });
 });

@@ -67,6 +67,7 @@ if (__QUENBY_TEST_HOOKS__) {
   });
 }
 const READ_ONLY = new Set(['group_helper', 'integral_pay']);
+const chatShown = (model: KitChatViewModel) => model.chatVersion;
 
 export interface CustomUIKitChatProps {
   convID: string;
@@ -95,7 +96,7 @@ export function CustomUIKitChat(props: CustomUIKitChatProps) {
   }, []);
   // Each received message, read mark and unread count notifies: a busy group would redraw the
   // page several times a frame.
-  useListenablePerFrame(model);
+  useListenablePerFrame(model, { shown: chatShown });
   const theme = useListenable(serviceLocator.get(KitThemeViewModel)).theme ?? DEFAULT_KIT_THEME;
   const inputRef = useRef<InputHandle>(null);
   const listRef = useRef<ListHandle | null>(null);
@@ -225,6 +226,9 @@ export function CustomUIKitChat(props: CustomUIKitChatProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the version stands for changes in place
     [messages, selfID, version],
   );
+  const buildAppBar = props.appBar;
+  const name = model.conversationShowName;
+  const appBar = useMemo(() => buildAppBar(name), [buildAppBar, name]);
   const goDownBottom = useCallback(() => {
     setTimeout(() => listRef.current?.scrollToNewest(true), 50);
   }, []);
@@ -238,7 +242,7 @@ export function CustomUIKitChat(props: CustomUIKitChatProps) {
         style={{ '--chat-primary': theme.primaryColor?.css } as CSSProperties}
         onClick={onTapScreen}
       >
-        {props.appBar(model.conversationShowName)}
+        {appBar}
         <RowEnvContext.Provider value={env}>
           <CustomHistoryMessageList
             source={source}

@@ -3,11 +3,13 @@
 import { Keyboard, Mic, Plus, Smile, X } from 'lucide-react';
 import {
   forwardRef,
+  memo,
   useCallback,
   useEffect,
   useImperativeHandle,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import type { ImGroupType } from '../../../platform/im_sdk';
@@ -110,7 +112,7 @@ async function pickMember(
   };
 }
 
-export const CustomInputTextField = forwardRef<InputHandle, InputProps>(function CustomInputTextField(
+const InputBar = forwardRef<InputHandle, InputProps>(function CustomInputTextField(
   { convID, convType, groupType, draftText, model, config, moreItems, stickerPanel, goDownBottom },
   ref,
 ) {
@@ -330,7 +332,10 @@ export const CustomInputTextField = forwardRef<InputHandle, InputProps>(function
     setVoice(!voice);
   };
 
-  const replied = model.repliedMessage;
+  const replied = useSyncExternalStore(
+    useCallback((onChange: () => void) => model.addListener(onChange), [model]),
+    () => model.repliedMessage,
+  );
   const bottomHeight = emoji || more ? PANEL_HEIGHT : text.length < LONG_TEXT_UNITS || keyboard ? 0 : 25;
 
   return (
@@ -448,3 +453,6 @@ export const CustomInputTextField = forwardRef<InputHandle, InputProps>(function
     </div>
   );
 });
+
+/** Memoised: the chat redraws for every message received; the bar only for its own props and the reply. */
+export const CustomInputTextField = memo(InputBar);

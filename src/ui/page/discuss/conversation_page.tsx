@@ -19,7 +19,7 @@ import { CustomConversationItem } from '../../../im/widget/custom_conversation_i
 import { imt } from '../../../im/i18n/community_i18n';
 import { AssetImage } from '../../../widget/asset_image';
 import { StatusEmptyChat } from '../../widget/status/status_views';
-import { Get } from '../../../platform/get';
+import { Get, useIsTopPage } from '../../../platform/get';
 import { CustomSearch } from '../../../im/widget/search/custom_search';
 import { openChat } from '../../../im/widget/contacts/open_chat';
 import { KitRefresh } from '../../../chat_kit/ui/widgets/kit_refresh';
@@ -181,8 +181,9 @@ function openGlobalSearch(controller: KitConversationController): void {
 }
 
 export function ConversationPage({ controller }: { controller: KitConversationController }) {
-  // A busy group changes its conversation several times a frame: one redraw a frame.
-  const model = useListenablePerFrame(controller.model);
+  // A busy group changes its conversation several times a frame: one redraw a frame, and none
+  // while the chat covers the list (it shows the latest once uncovered).
+  const model = useListenablePerFrame(controller.model, { paused: !useIsTopPage() });
   const [openId, setOpenId] = useState<string | null>(null);
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
