@@ -118,7 +118,8 @@ async function jumpContacts(
 
 /** Whether any script fetched so far carries the pinyin dictionary (found by a word of it). */
 async function pinyinScripts(page: Page, urls: readonly string[]): Promise<boolean> {
-  for (const url of urls) {
+  // A copy: each fetch here is a script response too, and would be added to the list being read.
+  for (const url of new Set(urls)) {
     const text = await inTime(
       page.evaluate<string>(`fetch(${JSON.stringify(url)}).then((r) => r.text())`),
       `the script ${url}`,
