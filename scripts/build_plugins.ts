@@ -10,6 +10,7 @@ interface ChunkLike {
   type: 'chunk';
   fileName: string;
   facadeModuleId: string | null;
+  moduleIds: readonly string[];
   imports: string[];
   isEntry: boolean;
 }
@@ -41,11 +42,15 @@ export function startPreload(modules: readonly string[]): Plugin {
           for (const next of byFile.get(file)?.imports ?? []) walk(next, into);
         };
         for (const c of chunks) if (c.isEntry) walk(c.fileName, skip);
+        // A chunk holds a wanted module as its facade or, for a chunk of a group (the main
+        // page's), among its modules.
+        const holds = (c: ChunkLike) =>
+          [c.facadeModuleId, ...c.moduleIds].some((id) => {
+            const path = id?.replaceAll('\\', '/') ?? '';
+            return modules.some((m) => path.endsWith(m));
+          });
         const wanted = new Set<string>();
-        for (const c of chunks) {
-          const id = c.facadeModuleId?.replaceAll('\\', '/') ?? '';
-          if (modules.some((m) => id.endsWith(m))) walk(c.fileName, wanted);
-        }
+        for (const c of chunks) if (holds(c)) walk(c.fileName, wanted);
         return [...wanted]
           .filter((f) => !skip.has(f))
           .map((file) => ({
