@@ -1,13 +1,19 @@
 // The list frame's own pull-to-refresh state: what the header above the list and the footer
-// below it show. List controllers drive it through RefreshExtension when an answer arrives.
+// below it show. The frame's gesture moves the header through a pull; list controllers drive it
+// through RefreshExtension when an answer arrives, a frame that refreshes by itself directly.
 import { action, makeObservable, observable } from 'mobx';
 
-/** idle → pulled (far enough to release) → refreshing → completed | failed → idle. */
-export type HeaderState = 'idle' | 'pulled' | 'refreshing' | 'completed' | 'failed';
+/**
+ * idle → drag (pulling, short of the release) ⇄ pulled (far enough to release) → refreshing →
+ * completed | failed → idle; a pull let go short goes back to idle.
+ */
+export type HeaderState = 'idle' | 'drag' | 'pulled' | 'refreshing' | 'completed' | 'failed';
+/** Where a finger's pull stands: none (let go short), short of the release, or far enough. */
+export type PullPhase = Extract<HeaderState, 'idle' | 'drag' | 'pulled'>;
 /** idle → loading → idle | failed | noData; noData holds until a first or pull answer with more pages. */
 export type FooterState = 'idle' | 'loading' | 'failed' | 'noData';
 
-/** How long the header shows "completed" or "failed" before it closes. */
+/** How long the header shows "completed" or "failed" before it closes, unless told otherwise. */
 export const HEADER_RESULT_MS = 600;
 
 export class RefreshController {
@@ -15,12 +21,13 @@ export class RefreshController {
   footerState: FooterState = 'idle';
   private headerTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor() {
+  /** `resultMs`: how long a verdict stays in the header. */
+  constructor(private readonly resultMs = HEADER_RESULT_MS) {
     makeObservable<RefreshController, 'setHeader'>(this, {
       headerState: observable,
       footerState: observable,
       setHeader: action,
-      setPulled: action,
+      setPull: action,
       startRefresh: action,
       refreshCompleted: action,
       refreshFailed: action,
@@ -56,15 +63,15 @@ export class RefreshController {
           this.headerTimer = undefined;
           this.headerState = 'idle';
         }),
-        HEADER_RESULT_MS,
+        this.resultMs,
       );
     }
   }
 
-  /** The finger is down: `pulled` once the header can be released. */
-  setPulled(pulled: boolean): void {
-    if (this.headerState === 'idle' || this.headerState === 'pulled')
-      this.setHeader(pulled ? 'pulled' : 'idle');
+  /** The finger's pull; it moves the header only while no refresh or verdict holds it. */
+  setPull(phase: PullPhase): void {
+    if (this.headerState === 'idle' || this.headerState === 'drag' || this.headerState === 'pulled')
+      this.setHeader(phase);
   }
   startRefresh(): void {
     this.setHeader('refreshing');

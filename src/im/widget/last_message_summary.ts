@@ -7,18 +7,8 @@ import { MessageUtils } from '../../chat_kit/ui/utils/message_utils';
 import { KitCustomElem } from '../../chat_kit/ui/views/kit_custom_elem';
 import { kitText, type KitTextLookup } from '../../chat_kit/ui/utils/kit_text';
 import { decodeObject } from '../src/custom_message_payload';
-import { assertNever } from '../../util/exhaustive';
+import { kindText } from '../../chat_kit/ui/utils/message_kind_texts';
 import {
-  IM_ELEM_CUSTOM,
-  IM_ELEM_FACE,
-  IM_ELEM_FILE,
-  IM_ELEM_GROUP_TIPS,
-  IM_ELEM_IMAGE,
-  IM_ELEM_LOCATION,
-  IM_ELEM_MERGER,
-  IM_ELEM_SOUND,
-  IM_ELEM_TEXT,
-  IM_ELEM_VIDEO,
   IM_MSG_STATUS_FAILED,
   IM_MSG_STATUS_REVOKED,
   IM_MSG_STATUS_SENDING,
@@ -108,34 +98,10 @@ export const CustomLastMsg = {
         message.isSelf === true ? tt.imt('您') : (firstNonEmpty(message.nickName) ?? message.sender ?? '');
       return tt.imt_para('{{option1}}撤回了一条消息', `${name}撤回了一条消息`)({ option1: name });
     }
-    switch (message.elemType) {
-      case IM_ELEM_TEXT:
-        return message.textElem?.text ?? '';
-      case IM_ELEM_CUSTOM:
-        return CustomLastMsg.handleCustomMessage(message, tt);
-      case IM_ELEM_IMAGE:
-        return tt.imt('[图片]');
-      case IM_ELEM_SOUND:
-        return tt.imt('[语音]');
-      case IM_ELEM_VIDEO:
-        return tt.imt('[视频]');
-      case IM_ELEM_FILE: {
-        const name = message.fileElem?.fileName ?? '';
-        return tt.imt_para('[文件] {{option1}}', `[文件] ${name}`)({ option1: name });
-      }
-      case IM_ELEM_LOCATION:
-        return tt.imt('[位置]');
-      case IM_ELEM_FACE:
-        return tt.imt('[表情]');
-      case IM_ELEM_GROUP_TIPS:
-        return message.groupTipsElem ? (groupTipText(message.groupTipsElem, 'summary', tt) ?? '') : '';
-      case IM_ELEM_MERGER:
-        return tt.imt('[聊天记录]');
-      case undefined:
-        return tt.imt('未知消息');
-      default:
-        return assertNever(message.elemType);
-    }
+    return kindText(message, 'summary', tt, {
+      custom: (m) => CustomLastMsg.handleCustomMessage(m, tt),
+      groupTips: (m) => (m.groupTipsElem ? (groupTipText(m.groupTipsElem, 'summary', tt) ?? '') : ''),
+    });
   },
 
   /** The status icon before the summary: failed or sending; none otherwise. */

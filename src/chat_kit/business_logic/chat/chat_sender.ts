@@ -27,6 +27,7 @@ import { logger } from '../../../platform/logger';
 import type { CoreServicesImpl } from '../../data_services/core/core_services';
 import type { MessageService } from '../../data_services/message/message_services';
 import { kitText, type KitTextLookup } from '../../ui/utils/kit_text';
+import { pushKindText } from '../../ui/utils/message_kind_texts';
 import type { ChatMultiSelect } from './chat_multi_select';
 import {
   ConvType,
@@ -39,27 +40,11 @@ import {
 } from './chat_state';
 import { assertNever } from '../../../util/exhaustive';
 
-const PUSH_KIND_TEXTS: Readonly<Record<number, string>> = {
-  2: '自定义消息',
-  3: '图片消息',
-  4: '语音消息',
-  5: '视频消息',
-  6: '文件消息',
-  7: '位置消息',
-  8: '表情消息',
-  9: '群提示消息',
-  10: '合并转发消息',
-};
-
 /** The offline push information of a sent message. */
 export function buildMessagePushInfo(message: ImMessage): ImOfflinePushInfo {
-  const kind =
-    message.elemType === IM_ELEM_TEXT
-      ? (message.textElem?.text ?? '')
-      : (PUSH_KIND_TEXTS[message.elemType ?? 0] ?? '');
   return {
     title: '收到一条消息',
-    desc: `${message.sender ?? ''}：${kind}`,
+    desc: `${message.sender ?? ''}：${pushKindText(message)}`,
     disablePush: false,
     ext: '',
     iOSSound: '',

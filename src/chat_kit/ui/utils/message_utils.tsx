@@ -10,27 +10,14 @@ import type {
   ImMessage,
   ImValueCallback,
 } from '../../../platform/im_sdk';
-import {
-  IM_ELEM_CUSTOM,
-  IM_ELEM_FACE,
-  IM_ELEM_FILE,
-  IM_ELEM_GROUP_TIPS,
-  IM_ELEM_IMAGE,
-  IM_ELEM_LOCATION,
-  IM_ELEM_MERGER,
-  IM_ELEM_SOUND,
-  IM_ELEM_TEXT,
-  IM_ELEM_VIDEO,
-  IM_ERR_AT_ALL_NOT_SUPPORTED,
-  IM_ERR_TEXT_REFUSED,
-} from '../../../platform/im_sdk';
+import { IM_ELEM_CUSTOM, IM_ERR_AT_ALL_NOT_SUPPORTED, IM_ERR_TEXT_REFUSED } from '../../../platform/im_sdk';
 import { logger } from '../../../platform/logger';
 import { Toast, ToastType } from '../widgets/toast';
 import type { KitTheme } from '../constants/kit_theme';
 import { IMAGE_TYPE_CODE, type ImageTypeName } from '../constants/history_message_constant';
 import { KitCustomElem } from '../views/kit_custom_elem';
 import { kitText, type KitTextLookup } from './kit_text';
-import { assertNever } from '../../../util/exhaustive';
+import { kindText } from './message_kind_texts';
 
 const firstNonEmpty = (...texts: (string | undefined)[]): string | undefined =>
   texts.find((t) => t != null && t !== '');
@@ -67,34 +54,10 @@ export const MessageUtils = {
   },
 
   getAbstractMessage(message: ImMessage, tt: KitTextLookup = kitText()): string {
-    switch (message.elemType) {
-      case IM_ELEM_TEXT:
-        return message.textElem?.text ?? '';
-      case IM_ELEM_CUSTOM:
-        return MessageUtils.handleCustomMessage(message, tt);
-      case IM_ELEM_IMAGE:
-        return tt.imt('[图片]');
-      case IM_ELEM_SOUND:
-        return tt.imt('[语音]');
-      case IM_ELEM_VIDEO:
-        return tt.imt('[视频]');
-      case IM_ELEM_FILE: {
-        const name = message.fileElem?.fileName ?? '';
-        return tt.imt_para('[文件] {{option2}}', `[文件] ${name}`)({ option2: name });
-      }
-      case IM_ELEM_LOCATION:
-        return tt.imt('[位置]');
-      case IM_ELEM_FACE:
-        return tt.imt('[表情]');
-      case IM_ELEM_GROUP_TIPS:
-        return message.groupTipsElem ? MessageUtils.groupTipsMessageAbstract(message.groupTipsElem, tt) : '';
-      case IM_ELEM_MERGER:
-        return tt.imt('[聊天记录]');
-      case undefined:
-        return tt.imt('未知消息');
-      default:
-        return assertNever(message.elemType);
-    }
+    return kindText(message, 'abstract', tt, {
+      custom: (m) => MessageUtils.handleCustomMessage(m, tt),
+      groupTips: (m) => (m.groupTipsElem ? MessageUtils.groupTipsMessageAbstract(m.groupTipsElem, tt) : ''),
+    });
   },
 
   groupTipsMessageAbstract(elem: ImGroupTipsElem, tt: KitTextLookup = kitText()): string {

@@ -12,6 +12,7 @@ import type { ImUserFullInfo, ImValueCallback, ImFriendOperationResult } from '.
 import { tr } from '../../../res/strings';
 import { StatusEmpty } from '../../../ui/widget/status/status_views';
 import { SimpleAppBar } from '../../../ui/widget/simple_app_bar';
+import { FormSendButton, VerificationMessage } from './verification_form';
 import './contacts.css';
 import { ToastUtils } from '../../../widget/toast_utils';
 
@@ -150,16 +151,7 @@ export function CustomAddFriendSend({
         <Avatar faceUrl={profile.faceUrl ?? ''} showName={name} size={48} />
         <span className="q-card-head-name">{name}</span>
       </div>
-      <div className="q-form-label" style={{ color: c.weakText }}>
-        {imt('填写验证信息')}
-      </div>
-      <textarea
-        className="q-form-area"
-        rows={4}
-        value={wording}
-        aria-label={imt('填写验证信息')}
-        onChange={(e) => setWording(e.target.value)}
-      />
+      <VerificationMessage value={wording} onChange={setWording} />
       <div className="q-form-label" style={{ color: c.weakText }}>
         {imt('请填写备注和分组')}
       </div>
@@ -172,9 +164,7 @@ export function CustomAddFriendSend({
           aria-label={imt('备注')}
         />
       </label>
-      <button type="button" className="q-form-send" style={{ color: c.primary }} onClick={() => void send()}>
-        {imt('发送')}
-      </button>
+      <FormSendButton onSend={() => void send()} />
     </div>
   );
 }

@@ -9,6 +9,7 @@ import { IM_ERR_ALREADY_GROUP_MEMBER, type ImGroupInfo } from '../../../platform
 import { SimpleAppBar } from '../../../ui/widget/simple_app_bar';
 import { GroupAvatar } from './group_avatar';
 import { groupShowName } from '../../../chat_kit/ui/views/az_list/az_index';
+import { FormSendButton, VerificationMessage } from './verification_form';
 import './contacts.css';
 import { ToastUtils } from '../../../widget/toast_utils';
 
@@ -66,24 +67,8 @@ export function CustomJoinGroupSend({
             </span>
           </span>
         </div>
-        <div className="q-form-label" style={{ color: c.weakText }}>
-          {imt('填写验证信息')}
-        </div>
-        <textarea
-          className="q-form-area"
-          rows={4}
-          value={message}
-          aria-label={imt('填写验证信息')}
-          onChange={(e) => setMessage(e.target.value)}
-        />
-        <button
-          type="button"
-          className="q-form-send"
-          style={{ color: c.primary }}
-          onClick={() => void send()}
-        >
-          {imt('发送')}
-        </button>
+        <VerificationMessage value={message} onChange={setMessage} />
+        <FormSendButton onSend={() => void send()} />
       </div>
     </div>
   );

@@ -11,6 +11,7 @@ import { Avatar } from '../../../chat_kit/ui/widgets/unread_message';
 import { Get } from '../../../platform/get';
 import { groupTypeLabel } from './custom_join_group_send';
 import { groupShowName } from '../../../chat_kit/ui/views/az_list/az_index';
+import { FormSendButton, VerificationMessage } from './verification_form';
 import './contacts.css';
 import { ToastUtils } from '../../../widget/toast_utils';
 
@@ -141,24 +142,8 @@ export function SendJoinGroupApplication({
             </span>
           </span>
         </div>
-        <div className="q-form-label" style={{ color: c.weakText, fontSize: 16 }}>
-          {imt('填写验证信息')}
-        </div>
-        <textarea
-          className="q-form-area"
-          rows={4}
-          value={message}
-          aria-label={imt('填写验证信息')}
-          onChange={(e) => setMessage(e.target.value)}
-        />
-        <button
-          type="button"
-          className="q-form-send"
-          style={{ color: c.primary }}
-          onClick={() => void send()}
-        >
-          {imt('发送')}
-        </button>
+        <VerificationMessage value={message} onChange={setMessage} labelSize={16} />
+        <FormSendButton onSend={() => void send()} />
       </div>
     </div>
   );

@@ -6,25 +6,14 @@ import { serviceLocator } from '../../../chat_kit/data_services/service_locator'
 import { KitSearchViewModel } from '../../../chat_kit/business_logic/view_models/kit_search_view_model';
 import { useListenable } from '../../../chat_kit/business_logic/use_listenable';
 import { imt, imt_para } from '../../../chat_kit/i18n/i18n_utils';
+import { kitText } from '../../../chat_kit/ui/utils/kit_text';
 import { Avatar } from '../../../chat_kit/ui/widgets/unread_message';
 import { Get } from '../../../platform/get';
 import type { ImConversation, ImMessage } from '../../../platform/im_sdk';
 import { SimpleAppBar } from '../../../ui/widget/simple_app_bar';
 import './search.css';
-import { assertNever } from '../../../util/exhaustive';
-import {
-  IM_ELEM_CUSTOM,
-  IM_ELEM_FACE,
-  IM_ELEM_FILE,
-  IM_ELEM_GROUP_TIPS,
-  IM_ELEM_IMAGE,
-  IM_ELEM_LOCATION,
-  IM_ELEM_MERGER,
-  IM_ELEM_SOUND,
-  IM_ELEM_TEXT,
-  IM_ELEM_VIDEO,
-  IM_MSG_STATUS_REVOKED,
-} from '../../../platform/im_sdk/constants';
+import { searchKindText } from '../../../chat_kit/ui/utils/message_kind_texts';
+import { IM_MSG_STATUS_REVOKED } from '../../../platform/im_sdk/constants';
 
 export type SearchTap = (conversation: ImConversation, message?: ImMessage) => void;
 
@@ -48,31 +37,7 @@ export function searchMessageSummary(m: ImMessage): string {
     const who = m.isSelf ? '您' : m.nickName || m.sender || '';
     return imt_para('{{option2}}撤回了一条消息', '{{option2}}撤回了一条消息')({ option2: who });
   }
-  switch (m.elemType) {
-    case IM_ELEM_TEXT:
-      return m.textElem?.text ?? '';
-    case IM_ELEM_CUSTOM:
-      return imt('[自定义]');
-    case IM_ELEM_IMAGE:
-      return imt('[图片]');
-    case IM_ELEM_SOUND:
-      return imt('[语音]');
-    case IM_ELEM_VIDEO:
-      return imt('[视频]');
-    case IM_ELEM_FILE:
-      return imt_para('[文件] {{option1}}', '[文件] {{option1}}')({ option1: m.fileElem?.fileName ?? '' });
-    case IM_ELEM_LOCATION:
-      return imt('[位置]');
-    case IM_ELEM_FACE:
-      return imt('[表情]');
-    case IM_ELEM_MERGER:
-      return imt('[聊天记录]');
-    case IM_ELEM_GROUP_TIPS:
-    case undefined:
-      return imt('未知消息');
-    default:
-      return assertNever(m.elemType);
-  }
+  return searchKindText(m, kitText());
 }
 
 export function CustomSearchInput({

@@ -1,4 +1,5 @@
-// The one list frame: pull-down refresh, pull-up load, and the six load-state layers.
+// The one list frame: pull-down refresh (the shared pull gesture), pull-up load, and the six
+// load-state layers.
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
@@ -7,7 +8,7 @@ import { Get, useControllerOnce, type TypeKey } from '../../../platform/get';
 import { tr } from '../../../res/strings';
 import { StatusEmpty, StatusError, StatusNoLogin } from '../status';
 import { RefreshController } from '../../../base/list/refresh_controller';
-import { ListScrollContext } from './windowed_rows';
+import { PullFrame } from './pull_frame';
 import './refresh_widget.css';
 
 /** What the frame needs of a paged list controller. */
@@ -27,8 +28,6 @@ export const HEADER_HEIGHT = 60;
 export const FOOTER_HEIGHT = 60;
 /** How close to the end the list must be scrolled before the next page is asked for. */
 const LOAD_MORE_DISTANCE = 80;
-/** A pull moves the content by half the finger's travel. */
-const PULL_DAMPING = 0.5;
 
 export interface RefreshWidgetProps<T extends RefreshListController> {
   type: TypeKey<T>;
@@ -44,6 +43,7 @@ export interface RefreshWidgetProps<T extends RefreshListController> {
 function HeaderContent({ rc }: { rc: RefreshController }) {
   switch (rc.headerState) {
     case 'idle':
+    case 'drag':
       return <span>{tr('refreshHeaderIdle')}</span>;
     case 'refreshing':
       return <span className="q-refresh-spinner" role="progressbar" aria-label={tr('loading')} />;
@@ -86,8 +86,7 @@ export function LoadingBalls() {
   );
 }
 
-/** A press that moves further than this is a pull (or a drag), not a tap. */
-const TAP_SLOP_PX = 8;
+const PULL_CLASSES = { scroll: 'q-refresh-scroll', body: 'q-refresh-body', header: 'q-refresh-header' };
 
 const PullList = observer(function PullList({
   rc,
@@ -105,51 +104,6 @@ const PullList = observer(function PullList({
   children: ReactNode;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const [pull, setPull] = useState(0);
-  const drag = useRef<{ startY: number; active: boolean } | null>(null);
-  // Set once a pull has moved: the click that a mouse sends on release is then not a tap.
-  const pulled = useRef(false);
-
-  const begin = (y: number) => {
-    pulled.current = false;
-    const el = scrollRef.current;
-    if (!enablePullDown || !el || el.scrollTop > 0 || rc.headerState !== 'idle') return;
-    drag.current = { startY: y, active: true };
-  };
-  const move = (y: number): boolean => {
-    const d = drag.current;
-    if (!d?.active) return false;
-    if (Math.abs(y - d.startY) > TAP_SLOP_PX) pulled.current = true;
-    const distance = Math.max(0, (y - d.startY) * PULL_DAMPING);
-    setPull(distance);
-    rc.setPulled(distance >= HEADER_HEIGHT);
-    return distance > 0;
-  };
-  const end = () => {
-    const d = drag.current;
-    drag.current = null;
-    if (!d?.active) return;
-    setPull(0);
-    if (rc.headerState === 'pulled') {
-      rc.startRefresh();
-      onRefresh();
-    } else {
-      rc.setPulled(false);
-    }
-  };
-
-  // Touch moves must be cancellable to stop the page from scrolling while pulling, which React's
-  // passive touch listeners cannot do.
-  useEffect(() => {
-    const el = scrollRef.current;
-    if (!el) return undefined;
-    const onMove = (e: TouchEvent) => {
-      const t = e.touches[0];
-      if (t && move(t.clientY) && e.cancelable) e.preventDefault();
-    };
-    el.addEventListener('touchmove', onMove, { passive: false });
-    return () => el.removeEventListener('touchmove', onMove);
-  });
 
   const checkEnd = useCallback(() => {
     const el = scrollRef.current;
@@ -197,67 +151,31 @@ const PullList = observer(function PullList({
     };
   }, [checkEnd, rc]);
 
-  const getScroller = useCallback(() => scrollRef.current, []);
-  const held =
-    rc.headerState === 'refreshing' || rc.headerState === 'completed' || rc.headerState === 'failed';
-  const offset = held ? HEADER_HEIGHT : Math.min(pull, HEADER_HEIGHT * 2);
-  // Only a pull in progress gets its own compositing layer; a resting list keeps none.
-  const moving = offset > 0;
-
   return (
-    <div
-      ref={scrollRef}
-      className="q-refresh-scroll"
-      data-testid="refresh-scroll"
+    <PullFrame
+      rc={rc}
+      extent={HEADER_HEIGHT}
+      trigger={HEADER_HEIGHT}
+      enabled={enablePullDown}
+      onRefresh={onRefresh}
+      classes={PULL_CLASSES}
+      testId="refresh-scroll"
+      headerState={rc.headerState}
+      scrollRef={scrollRef}
       onScroll={checkEnd}
-      onClickCapture={(e) => {
-        if (!pulled.current) return;
-        pulled.current = false;
-        e.stopPropagation();
-        e.preventDefault();
-      }}
-      onTouchStart={(e) => {
-        const t = e.touches[0];
-        if (t) begin(t.clientY);
-      }}
-      onTouchEnd={end}
-      onTouchCancel={end}
-      onPointerDown={(e) => {
-        if (e.pointerType === 'mouse') begin(e.clientY);
-      }}
-      onPointerMove={(e) => {
-        if (e.pointerType === 'mouse') move(e.clientY);
-      }}
-      onPointerUp={(e) => {
-        if (e.pointerType === 'mouse') end();
-      }}
-      onPointerLeave={(e) => {
-        if (e.pointerType === 'mouse') end();
-      }}
-    >
-      <div
-        className="q-refresh-body"
-        style={{
-          transform: moving ? `translateY(${offset}px)` : undefined,
-          willChange: moving ? 'transform' : undefined,
-          transition: drag.current ? 'none' : 'transform 200ms',
-        }}
-      >
-        <div
-          className="q-refresh-header"
-          data-state={rc.headerState}
-          style={{ height: HEADER_HEIGHT, marginTop: -HEADER_HEIGHT }}
-        >
-          <div className="q-refresh-header-box">
-            <HeaderContent rc={rc} />
-          </div>
+      header={
+        <div className="q-refresh-header-box">
+          <HeaderContent rc={rc} />
         </div>
-        <ListScrollContext.Provider value={getScroller}>{children}</ListScrollContext.Provider>
+      }
+      footer={
         <div className="q-refresh-footer" data-state={rc.footerState} style={{ height: FOOTER_HEIGHT }}>
           <FooterContent rc={rc} />
         </div>
-      </div>
-    </div>
+      }
+    >
+      {children}
+    </PullFrame>
   );
 });
 
