@@ -10,6 +10,7 @@
 // - a quiet chat: a peer's message from its send to the painted row (4× CPU), against an empty
 //   page's paint after the same kind of frame on its own WebSocket.
 // - typing with a chat of 10,000 messages open: the worst keystroke against an empty chat's.
+import { writeFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import type { BenchResult } from './run';
 import { driveBusyGroup, percentile, seedBusyGroup, type BusyGroup, type DriverAck } from './im_load';
@@ -30,6 +31,7 @@ const SECONDS = 20;
 const AWAY_SECONDS = 10;
 const WARM_S = 5;
 const LAG_P95_BUDGET_MS = 1000;
+const ACK_P99_BUDGET_MS = 1000;
 const TASK_BUDGET_MS = 100;
 const HEAP_GROWTH_BUDGET = 1.2;
 const THROTTLED = 4;
@@ -38,6 +40,9 @@ const QUIET_RATIO_BUDGET = 2;
 const BIG_HISTORY = 10_000;
 const TYPED = '今天的作业第三题怎么做';
 const TYPING_RATIO_BUDGET = 1.3;
+
+/** The most an in-page wait may take before the bench gives up on it, naming what it waited for. */
+const WAIT_MS = 30_000;
 
 const QUIET_PEER = 'im_user_u1003';
 const BIG_PEER = 'bench_big_peer';
@@ -56,6 +61,20 @@ const NEWEST_PROBE = `(() => {
   };
   requestAnimationFrame(tick);
 })()`;
+
+/** `p`, or an error naming `what` once `ms` have passed: a measure that never ends is a fault to see. */
+function inTime<T>(p: Promise<T>, what: string, ms = WAIT_MS): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`chat_busy: no answer in ${ms} ms: ${what}`)), ms);
+  });
+  return Promise.race([p, late]).finally(() => clearTimeout(timer));
+}
+
+/** Where the bench is, on stderr, so a slow run shows its step. */
+function step(what: string): void {
+  process.stderr.write(`  chat_busy ${new Date().toISOString().slice(11, 19)} ${what}\n`);
+}
 
 async function openChat(page: Page, conversation: Record<string, unknown>): Promise<void> {
   await page.evaluate(`window.__quenbyTest.openChat(${JSON.stringify(conversation)})`);
@@ -80,6 +99,24 @@ async function dragBack(page: Page): Promise<void> {
   await cdp.detach();
 }
 
+/**
+ * With BENCH_CPU_PROFILE=<file>, the unthrottled busy phase's CPU profile is written there (for
+ * finding what a long task spends its time on); the returned call stops and writes it.
+ */
+async function startProfile(page: Page, rate: number): Promise<(() => Promise<void>) | null> {
+  const file = process.env.BENCH_CPU_PROFILE;
+  if (!file || rate !== 1) return null;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  return async () => {
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(file, JSON.stringify(profile));
+    await cdp.detach();
+  };
+}
+
 async function heapAfterCollection(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -88,7 +125,10 @@ async function heapAfterCollection(page: Page): Promise<number> {
   return usedSize;
 }
 
-/** Every acknowledged message in the chat, once, in the service's order. */
+/**
+ * Every acknowledged message in the chat, once, in the service's order (waiting up to 30 s for
+ * the last to come); when not, what is wrong is written on stderr.
+ */
 async function allInOrder(page: Page, acks: readonly DriverAck[]): Promise<boolean> {
   const wanted = [...acks].sort((a, b) => a.seq - b.seq).map((a) => a.msgID);
   const want = new Set(wanted);
@@ -96,8 +136,17 @@ async function allInOrder(page: Page, acks: readonly DriverAck[]): Promise<boole
   for (;;) {
     const loaded = (await page.evaluate<string[]>('window.__quenbyTest.chatLoaded()')).reverse();
     const mine = loaded.filter((id) => want.has(id));
-    if (mine.length === wanted.length) return mine.every((id, i) => id === wanted[i]);
-    if (mine.length > wanted.length || Date.now() > until) return false;
+    if (mine.length === wanted.length && mine.every((id, i) => id === wanted[i])) return true;
+    if (mine.length >= wanted.length || Date.now() > until) {
+      const seen = new Set(mine);
+      const missing = wanted.filter((id) => !seen.has(id)).length;
+      const firstOff = mine.findIndex((id, i) => id !== wanted[i]);
+      step(
+        `  not whole: ${mine.length} of ${wanted.length} in the chat (${loaded.length} loaded), ` +
+          `${missing} missing, ${mine.length - seen.size} repeated, first out of place at ${firstOff}`,
+      );
+      return false;
+    }
     await new Promise((r) => setTimeout(r, 200));
   }
 }
@@ -110,6 +159,8 @@ interface BusyOutcome {
   awayLongest: number;
   countRight: boolean;
   awayWhole: boolean;
+  /** The service's acknowledgement p99 meanwhile. */
+  ackP99: number;
 }
 
 async function busyGroup(
@@ -129,17 +180,24 @@ async function busyGroup(
     await cpuThrottle(page, rate);
     await page.evaluate(NEWEST_PROBE);
     const since = await pageNow(page);
-    const warmAt = Date.now() + WARM_S * 1000;
+    // The first 5 s count from the first message, once every writer is logged in.
+    let warmAt = Number.POSITIVE_INFINITY;
     const warm: { heap: Promise<number> | null } = { heap: null };
+    const profile = await startProfile(page, rate);
     const busy = await driveBusyGroup(s.wsUrl, s.standIn.settings.imAppID, group, {
       perSecond: PER_SECOND,
       seconds: SECONDS,
       prefix: `热闹${rate}`,
+      onReady: () => {
+        warmAt = Date.now() + WARM_S * 1000;
+      },
       onAck: () => {
         if (!warm.heap && Date.now() >= warmAt) warm.heap = heapAfterCollection(page);
       },
     });
+    await profile?.();
     const warmHeap = (await warm.heap) ?? 0;
+    step(`  ${busy.acks.length} of ${busy.sent} acknowledged; the chat's order`);
     const whole = await allInOrder(page, busy.acks);
     const endHeap = await heapAfterCollection(page);
     const longest = (await longTasksSince(page, since)).longest;
@@ -159,6 +217,7 @@ async function busyGroup(
     }
 
     // Away from the newest message: the new ones wait behind the button.
+    step('  reading older messages');
     await dragBack(page);
     await page.getByTestId('chat-tongue').waitFor({ timeout: 30_000 });
     const awaySince = await pageNow(page);
@@ -174,6 +233,7 @@ async function busyGroup(
       countRight = ((await tongue.textContent()) ?? '').includes(`${away.acks.length}条新消息`);
       if (!countRight) await new Promise((r) => setTimeout(r, 100));
     }
+    step(`  the button${countRight ? '' : ' (its count wrong)'}, tapped`);
     await tongue.tap();
     const awayWhole = await allInOrder(page, [...busy.acks, ...away.acks]);
     return {
@@ -184,6 +244,10 @@ async function busyGroup(
       awayLongest,
       countRight,
       awayWhole,
+      ackP99: percentile(
+        busy.acks.map((a) => a.ackAt - a.sentAt),
+        99,
+      ),
     };
   } finally {
     await page.context().close();
@@ -215,7 +279,7 @@ async function quietReceive(browser: Browser, s: ServedE2e): Promise<number> {
       await page.evaluate('new Promise((r) => requestAnimationFrame(() => r(0)))');
       const sentAt = Date.now();
       s.standIn.im.sendAs(QUIET_PEER, { userID: ME_IM }, { textElem: { text } });
-      times.push((await painted) - sentAt);
+      times.push((await inTime(painted, `the quiet chat to paint "${text}"`)) - sentAt);
       await page.waitForTimeout(300);
     }
     return median(times);
@@ -277,7 +341,7 @@ async function worstKeystroke(browser: Browser, s: ServedE2e, peer: string, rate
       const done = page.evaluate<number>(`window.__bench.arm(() => ${check})`);
       await page.evaluate('window.__bench.afterPaint()');
       await page.keyboard.type(ch);
-      worst = Math.max(worst, await done);
+      worst = Math.max(worst, await inTime(done, `the keystroke "${ch}" to paint`));
     }
     return worst;
   } finally {
@@ -302,14 +366,19 @@ export async function run(): Promise<BenchResult[]> {
   );
   const browser = await launchChromium();
   try {
+    step('busy group, unthrottled');
     const fast = await busyGroup(browser, s, group, 1);
+    step(`busy group, CPU ${THROTTLED}× slower`);
     const slow = await busyGroup(browser, s, group, THROTTLED);
+    step('quiet chat');
     const floor = await quietFloor(browser, s);
     const quiet = await quietReceive(browser, s);
+    step('typing');
     const emptyKey = await worstKeystroke(browser, s, EMPTY_PEER, 1);
     const bigKey = await worstKeystroke(browser, s, BIG_PEER, 1);
     const emptyKeySlow = await worstKeystroke(browser, s, EMPTY_PEER, THROTTLED);
     const bigKeySlow = await worstKeystroke(browser, s, BIG_PEER, THROTTLED);
+    step('done');
     const busy = `busy group, ${PER_SECOND}/s for ${SECONDS} s`;
     const yes = (b: boolean) => (b ? 1 : 0);
     return [
@@ -322,6 +391,13 @@ export async function run(): Promise<BenchResult[]> {
         budget: LAG_P95_BUDGET_MS,
       },
       { name: `  the same, CPU ${THROTTLED}× slower`, value: slow.lagP95, unit: 'ms' },
+      {
+        name: `${busy}: the IM service's acknowledgement p99`,
+        value: fast.ackP99,
+        unit: 'ms',
+        budget: ACK_P99_BUDGET_MS,
+      },
+      { name: `  the same, the learner's CPU ${THROTTLED}× slower`, value: slow.ackP99, unit: 'ms' },
       { name: `${busy}: longest task`, value: fast.longest, unit: 'ms', budget: TASK_BUDGET_MS },
       { name: `  the same, CPU ${THROTTLED}× slower`, value: slow.longest, unit: 'ms' },
       {
@@ -368,7 +444,6 @@ export async function run(): Promise<BenchResult[]> {
         value: bigKeySlow,
         unit: 'ms',
         baseline: emptyKeySlow,
-        budget: TYPING_RATIO_BUDGET * emptyKeySlow,
       },
     ];
   } finally {

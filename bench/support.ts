@@ -138,7 +138,8 @@ export function median(values: readonly number[]): number {
  * - `__bench.afterPaint()`: the time just after the next frame has been painted;
  * - `__bench.whenPainted(check)`: the time after the first frame in which `check()` holds;
  * - `__bench.arm(check)`: the time from the next tap or key press to the painted frame in which
- *   `check()` holds, measured from the input event's own time stamp (input delay included);
+ *   `check()` holds, measured from the input event's own time stamp (input delay included; a
+ *   character committed with no key event, as an input method's, from its `beforeinput`);
  * - `__bench.homeRows`: when the home tab's first course rows were painted, watched from the start;
  * - `__bench.longTasks`: [start, duration] of every main-thread task over 50 ms.
  */
@@ -157,6 +158,8 @@ export const PROBES = `
     const tick = () => { if (check()) afterThisFrame().then(done); else requestAnimationFrame(tick); };
     requestAnimationFrame(tick);
   });
+  // A character an input method commits (a Chinese one) comes with no key event: its input does.
+  const ARMED = ['pointerdown', 'touchstart', 'keydown', 'beforeinput'];
   const visible = (el) => !!el && el.checkVisibility({ visibilityProperty: true, contentVisibilityAuto: true }) && el.getBoundingClientRect().height > 0;
   const bench = {
     afterPaint,
@@ -168,10 +171,10 @@ export const PROBES = `
         const on = (e) => {
           if (start !== null) return;
           start = e.timeStamp;
-          for (const type of ['pointerdown', 'touchstart', 'keydown']) window.removeEventListener(type, on, true);
+          for (const type of ARMED) window.removeEventListener(type, on, true);
           whenPainted(check).then((end) => done(end - start));
         };
-        for (const type of ['pointerdown', 'touchstart', 'keydown']) window.addEventListener(type, on, true);
+        for (const type of ARMED) window.addEventListener(type, on, true);
       });
     },
     homeRows: null,

@@ -22,7 +22,7 @@ export {
 } from './data_services/friendship/friendship_services';
 export { GroupServices, GroupServicesImpl } from './data_services/group/group_services';
 export { ChangeNotifier } from './business_logic/change_notifier';
-export { useListenable } from './business_logic/use_listenable';
+export { useListenable, useListenablePerFrame } from './business_logic/use_listenable';
 export { KitSelfInfoViewModel } from './business_logic/view_models/kit_self_info_view_model';
 export { KitThemeViewModel } from './business_logic/view_models/kit_theme_view_model';
 export { KitChatViewModel, ConvType } from './business_logic/view_models/kit_chat_view_model';

@@ -20,3 +20,55 @@ export function useListenable<T extends ChangeNotifier>(
   useSyncExternalStore(subscribe, version, version);
   return notifier;
 }
+
+/** Where a tab draws no frames (hidden), what waited for the next frame is drawn after this long. */
+export const FRAME_FALLBACK_MS = 100;
+
+/**
+ * As `useListenable`, for a view that a stream of events notifies many times a frame (a busy
+ * chat): the first notification of a frame redraws at once, the later ones of that frame together
+ * once, in the next animation frame, before it is painted. What the screen shows is the same.
+ */
+export function useListenablePerFrame<T extends ChangeNotifier>(notifier: T): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      let drawn = false;
+      let waiting = false;
+      let frame: number | undefined;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const frameEnds = () => {
+        if (frame !== undefined) cancelAnimationFrame(frame);
+        clearTimeout(timer);
+        frame = undefined;
+        timer = undefined;
+        drawn = false;
+        if (waiting) {
+          waiting = false;
+          onChange();
+        }
+      };
+      const untilFrameEnds = () => {
+        if (timer !== undefined) return;
+        timer = setTimeout(frameEnds, FRAME_FALLBACK_MS);
+        if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(frameEnds);
+      };
+      const remove = notifier.addListener(() => {
+        if (drawn) waiting = true;
+        else {
+          drawn = true;
+          onChange();
+        }
+        untilFrameEnds();
+      });
+      return () => {
+        remove();
+        if (frame !== undefined) cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      };
+    },
+    [notifier],
+  );
+  const version = useCallback(() => notifier.version, [notifier]);
+  useSyncExternalStore(subscribe, version, version);
+  return notifier;
+}

@@ -15,6 +15,7 @@ import {
   serviceLocator,
   SharedThemeWidget,
   useListenable,
+  useListenablePerFrame,
 } from '../../../chat_kit';
 import { KitThemeViewModel } from '../../../chat_kit/business_logic/view_models/kit_theme_view_model';
 import type { KitChatConfig } from '../../../chat_kit/ui/views/chat_config';
@@ -92,7 +93,9 @@ export function CustomUIKitChat(props: CustomUIKitChatProps) {
     KitCore.getInstance();
     return serviceLocator.get(KitChatViewModel);
   }, []);
-  useListenable(model);
+  // Each received message, read mark and unread count notifies: a busy group would redraw the
+  // page several times a frame.
+  useListenablePerFrame(model);
   const theme = useListenable(serviceLocator.get(KitThemeViewModel)).theme ?? DEFAULT_KIT_THEME;
   const inputRef = useRef<InputHandle>(null);
   const listRef = useRef<ListHandle | null>(null);

@@ -90,15 +90,20 @@ export function CustomHistoryMessageList({
   const lastNewest = useRef<string | undefined>(undefined);
   const scrolledOnce = useRef(false);
 
+  // A new key function makes the virtualizer lay out every row again: only new rows need one.
+  const getItemKey = useCallback(
+    (i: number) => {
+      const item = items[i];
+      return item ? itemKey(item) : i;
+    },
+    [items],
+  );
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ESTIMATED_ROW,
     overscan: OVERSCAN,
-    getItemKey: (i) => {
-      const item = itemsRef.current[i];
-      return item ? itemKey(item) : i;
-    },
+    getItemKey,
   });
 
   // The list keeps what the reader sees in place itself (see `restoreAnchor`).
@@ -155,7 +160,6 @@ export function CustomHistoryMessageList({
   const onScroll = () => {
     const el = scrollRef.current;
     if (!el) return;
-    rememberAnchor();
     const p = Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop);
     const h = window.innerHeight;
     // Rows growing under a list held at the end arrive as scroll events too; only a move
@@ -163,8 +167,12 @@ export function CustomHistoryMessageList({
     if (p <= 2) atBottom.current = true;
     else if (el.scrollTop < lastTop.current - 1) atBottom.current = false;
     lastTop.current = el.scrollTop;
+    // Only a list away from the end keeps a row in place (reading the rows' places costs a layout).
+    if (!atBottom.current) rememberAnchor();
+    // Held at the end, the list is at the newest message even while rows laid out under it
+    // have not been scrolled to yet: new messages must not be held back for that moment.
     const next =
-      p <= 2
+      p <= 2 || atBottom.current
         ? HistoryMessagePosition.bottom
         : p <= AWAY_SCREENS * h
           ? HistoryMessagePosition.inTwoScreen

@@ -10,7 +10,7 @@ import {
   useState,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
-import { useListenable } from '../../../chat_kit/business_logic/use_listenable';
+import { useListenablePerFrame } from '../../../chat_kit/business_logic/use_listenable';
 import type { KitConversationController } from '../../../chat_kit/ui/controller/kit_conversation_controller';
 import { ConversationService } from '../../../chat_kit/data_services/conversation/conversation_services';
 import { serviceLocator } from '../../../chat_kit/data_services/service_locator';
@@ -181,7 +181,8 @@ function openGlobalSearch(controller: KitConversationController): void {
 }
 
 export function ConversationPage({ controller }: { controller: KitConversationController }) {
-  const model = useListenable(controller.model);
+  // A busy group changes its conversation several times a frame: one redraw a frame.
+  const model = useListenablePerFrame(controller.model);
   const [openId, setOpenId] = useState<string | null>(null);
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
