@@ -86,6 +86,7 @@ export default defineConfig(({ command, mode }) => ({
         storage: ['src/platform/storage', 'src/platform/downloader'],
         wechat: ['src/platform/wechat'],
       },
+      alongside: { start_downloads: 'src/util/start_downloads.ts' },
     }),
     // The entry's and the main page's chunks: what every start runs.
     compileAtLoad([START_CHUNKS.entry, START_CHUNKS.main]),
