@@ -86,6 +86,7 @@ export default defineConfig(({ command, mode }) => ({
         storage: ['src/platform/storage', 'src/platform/downloader'],
         wechat: ['src/platform/wechat'],
       },
+      alongside: { start_downloads: 'src/util/start_downloads.ts' },
     }),
     // The entry's and the main page's chunks: what every start runs.
     compileAtLoad([START_CHUNKS.entry, START_CHUNKS.main]),
@@ -113,6 +114,14 @@ export default defineConfig(({ command, mode }) => ({
             // The pinyin dictionary in a chunk of its own: left to itself, the bundler merges it into
             // the chunk the community home shares with the contact lists, and the home loads it.
             // Only what the test names: the shared tag rules it imports stay where they were.
+            // The chat kit's view models and controllers in one chunk: the community loads them all
+            // at once, and left to itself the bundler makes a dozen small chunks of them, each one
+            // more request and one more preload for the page to add.
+            {
+              name: 'kit_view_models',
+              test: /src[\\/]chat_kit[\\/](business_logic[\\/]view_models|ui[\\/]controller)[\\/]/,
+              includeDependenciesRecursively: false,
+            },
             {
               name: 'pinyin',
               test: /node_modules[\\/](@pinyin-pro[\\/]data|pinyin-pro)[\\/]|az_list[\\/]az_pinyin\.ts$/,

@@ -10,6 +10,7 @@ interface ChunkLike {
   type: 'chunk';
   fileName: string;
   facadeModuleId: string | null;
+  moduleIds: readonly string[];
   imports: string[];
   isEntry: boolean;
 }
@@ -41,11 +42,15 @@ export function startPreload(modules: readonly string[]): Plugin {
           for (const next of byFile.get(file)?.imports ?? []) walk(next, into);
         };
         for (const c of chunks) if (c.isEntry) walk(c.fileName, skip);
+        // A chunk holds a wanted module as its facade or, for a chunk of a group (the main
+        // page's), among its modules.
+        const holds = (c: ChunkLike) =>
+          [c.facadeModuleId, ...c.moduleIds].some((id) => {
+            const path = id?.replaceAll('\\', '/') ?? '';
+            return modules.some((m) => path.endsWith(m));
+          });
         const wanted = new Set<string>();
-        for (const c of chunks) {
-          const id = c.facadeModuleId?.replaceAll('\\', '/') ?? '';
-          if (modules.some((m) => id.endsWith(m))) walk(c.fileName, wanted);
-        }
+        for (const c of chunks) if (holds(c)) walk(c.fileName, wanted);
         return [...wanted]
           .filter((f) => !skip.has(f))
           .map((file) => ({
@@ -222,19 +227,24 @@ export interface StartChunks {
   before: readonly string[];
   /** Folders whose modules keep a chunk of their own, by chunk name (they load on their own). */
   own: Readonly<Record<string, readonly string[]>>;
+  /**
+   * Modules every start loads on demand beside the others, by chunk name: each with what it
+   * alone brings in, own folders included, becomes one chunk (every start loads all of it).
+   */
+  alongside?: Readonly<Record<string, string>>;
 }
 
 /** The names of the chunks `startChunks` makes of the entry's and of the main page's own code. */
-export const START_CHUNKS = { entry: 'index', main: 'main_route' } as const;
+export const START_CHUNKS = { entry: 'index', splash: 'splash_page', main: 'main_route' } as const;
 
 /**
  * Puts the code that only the main page needs (what `roots` import, short of what the entry or
- * `before` import) in one chunk: start-up loads all of it anyway, and one file compresses far
+ * `before` import) in one chunk, and what `before` adds to the entry in another: start-up loads all of it anyway, and one file compresses far
  * better than the two dozen small shared chunks the bundler would make of it. A group counts as
  * an entry of its own to the bundler, so the entry's own modules form a group too (the entry's
  * chunk); otherwise the ones the main page shares with it would be split off into shared chunks.
  */
-export function startChunks({ entry, roots, before, own }: StartChunks): Plugin {
+export function startChunks({ entry, roots, before, own, alongside = {} }: StartChunks): Plugin {
   const abs = (file: string) => resolve(file).replaceAll('\\', '/');
   const ownDirs = Object.entries(own).flatMap(([name, dirs]) =>
     dirs.map((dir) => [`${abs(dir)}/`, name] as const),
@@ -254,11 +264,21 @@ export function startChunks({ entry, roots, before, own }: StartChunks): Plugin 
     const plan = new Map<string, string>();
     const atStart = closure(graph, [entry]);
     for (const id of atStart) plan.set(id, START_CHUNKS.entry);
+    const ownChunk = (id: string) => ownDirs.find(([dir]) => id.startsWith(dir))?.[1];
+    // The splash's own code in one chunk too: left to the bundler, it and the views it shares
+    // with the main page become a dozen chunks under 1 KB, a request each as the page starts.
+    // Libraries stay with the bundler: an icon set's index reaches every icon it has.
     const earlier = closure(graph, [entry, ...before]);
-    for (const id of closure(graph, roots)) {
+    for (const id of earlier)
+      if (!plan.has(id) && !id.includes('/node_modules/')) plan.set(id, ownChunk(id) ?? START_CHUNKS.splash);
+    const main = closure(graph, roots);
+    for (const id of main) {
       if (earlier.has(id)) continue;
-      plan.set(id, ownDirs.find(([dir]) => id.startsWith(dir))?.[1] ?? START_CHUNKS.main);
+      plan.set(id, ownChunk(id) ?? START_CHUNKS.main);
     }
+    for (const [name, module] of Object.entries(alongside))
+      for (const id of closure(graph, [module]))
+        if (!earlier.has(id) && !main.has(id) && !id.includes('/node_modules/')) plan.set(id, name);
     return plan;
   };
   return {

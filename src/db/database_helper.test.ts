@@ -54,6 +54,27 @@ describe('DatabaseHelper', () => {
     await expect(helper.insert(task())).rejects.toThrow(/closed/);
   });
 
+  it('lets a caller wait for the opening, and fails the wait when the opening failed', async () => {
+    const helper = DatabaseHelper.create(new NodeSqlite(dir));
+    let open = false;
+    const waiting = helper.whenOpen().then(() => (open = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(open).toBe(false);
+    await helper.init();
+    await waiting;
+    expect(await helper.findPushMsgCountByReaded()).toBe(0);
+    await helper.close();
+
+    const broken = DatabaseHelper.create({
+      getDatabasesPath: () => Promise.reject(new Error('no storage')),
+      openDatabase: () => Promise.reject(new Error('never reached')),
+    });
+    const refused = broken.whenOpen();
+    await expect(broken.init()).rejects.toThrow('no storage');
+    await expect(refused).rejects.toThrow('no storage');
+    await expect(broken.whenOpen()).rejects.toThrow('no storage');
+  });
+
   it('inserts, updates and deletes task rows', async () => {
     const helper = await open();
     const a = await helper.insert(task('a'));

@@ -30,6 +30,10 @@ export const CREATE_PUSH_MSG =
 export class DatabaseHelper {
   private static instance: DatabaseHelper | null = null;
   private db: SqliteDatabase | null = null;
+  /** The latest opening; null until the first `init`. */
+  private opening: Promise<void> | null = null;
+  private markBegun: () => void = () => undefined;
+  private readonly begun = new Promise<void>((resolve) => (this.markBegun = resolve));
 
   private constructor(private readonly sqlite: () => Sqlite) {}
 
@@ -48,7 +52,25 @@ export class DatabaseHelper {
     return this.db;
   }
 
-  async init(): Promise<void> {
+  /**
+   * Resolves once the database is open. Start-up opens it only after the home's first rows, so a
+   * count or a push stored before then waits for it; fails when the latest opening failed.
+   */
+  whenOpen(): Promise<void> {
+    if (this.db) return Promise.resolve();
+    return this.begun.then(() => this.opening ?? undefined);
+  }
+
+  init(): Promise<void> {
+    const opening = this.open();
+    this.opening = opening;
+    // Seen by `whenOpen`'s callers, or by `init`'s own: never an unhandled rejection here.
+    opening.catch(() => undefined);
+    this.markBegun();
+    return opening;
+  }
+
+  private async open(): Promise<void> {
     const sqlite = this.sqlite();
     const path = joinPath(await sqlite.getDatabasesPath(), DATABASE_NAME);
     this.db = await sqlite.openDatabase(path, {

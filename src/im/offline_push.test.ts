@@ -18,6 +18,7 @@ beforeEach(() => {
   setPushChannel(push);
   saved = [];
   vi.spyOn(DatabaseHelper, 'getInstance').mockReturnValue({
+    whenOpen: async () => undefined,
     savePushMsg: async (m: PushMsg) => {
       if (m.msgType === null) throw new Error('NOT NULL constraint failed: push_msg.msgType');
       saved.push(m);
@@ -115,6 +116,19 @@ describe('OfflinePush', () => {
     expect(saved.map((m) => m.msgType)).toEqual(['1']);
     await vi.waitFor(() => expect(recount).toHaveBeenCalledTimes(2));
     stop();
+  });
+
+  it('stores a message that comes before the inbox has opened once it has', async () => {
+    let open: () => void = () => undefined;
+    const opened = new Promise<void>((done) => (open = done));
+    const inbox = DatabaseHelper.getInstance();
+    inbox.whenOpen = () => opened;
+    OfflinePush.init();
+    await push.emit('onReceiveMessage', { customMessage: '{"msgType":"2"}' });
+    await settle();
+    expect(saved).toEqual([]);
+    open();
+    await vi.waitFor(() => expect(saved.map((m) => m.msgType)).toEqual(['2']));
   });
 
   it('an unknown event is answered with the error', async () => {

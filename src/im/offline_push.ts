@@ -219,8 +219,11 @@ export const OfflinePush = {
     if (!row) return;
     const recount = (): void => inboxChanged();
     // The count waits for the insert, so it includes the new row (a refused insert still recounts).
-    void DatabaseHelper.getInstance()
-      .savePushMsg(row)
+    // A push that comes before the database has opened is stored once it has.
+    const database = DatabaseHelper.getInstance();
+    void database
+      .whenOpen()
+      .then(() => database.savePushMsg(row))
       .catch((error: unknown) => logger.warning('push inbox insert refused', error))
       .finally(recount);
   },

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Get, RouterView, registry, routes } from '../platform/get';
 import { lazyBinding } from './lazy_binding';
 import { lazyPage } from './lazy_page';
-import { GetPageEntry } from './get_page';
+import { GetPageEntry, routeCodeSteps } from './get_page';
 
 afterEach(() => {
   cleanup();
@@ -111,5 +111,24 @@ describe('lazyPage', () => {
     expect(
       GetPageEntry('/about', page, { dependencies: () => undefined }).binding?.prepare?.(),
     ).toBeUndefined();
+  });
+
+  it('fetched ahead, a route comes in two steps, its binding then its page; a failed fetch stops neither', async () => {
+    const order: string[] = [];
+    const page = lazyPage(() => {
+      order.push('page');
+      return Promise.resolve({ P: () => null });
+    }, 'P');
+    const binding = lazyBinding(() => {
+      order.push('binding');
+      return Promise.reject(new Error('offline'));
+    }, 'B');
+    const steps = routeCodeSteps(GetPageEntry('/about', page, binding));
+    expect(steps).toHaveLength(2);
+    await steps[0]!();
+    expect(order).toEqual(['binding']);
+    await steps[1]!();
+    expect(order).toEqual(['binding', 'page']);
+    expect(page.isLoaded()).toBe(true);
   });
 });

@@ -7,7 +7,7 @@
 // where the second arguments name the modules' exports.
 import type { GetPage } from '../platform/get';
 import { SplashBinding } from '../ui/page/splash/splash_binding';
-import { GetPageEntry, MGetPage, preloadRoute } from './get_page';
+import { GetPageEntry, MGetPage, preloadRoute, routeCodeSteps } from './get_page';
 import { lazyBinding } from './lazy_binding';
 import { lazyPage } from './lazy_page';
 import { RouteNames } from './route_names';
@@ -192,9 +192,9 @@ export const Routes = {
   preloadMain(): void {
     preloadRoute(mainEntry);
   },
-  /** Fetches the code of routes the learner is likely to open next, once the page is idle. */
-  preload(...names: string[]): void {
-    for (const name of names) preloadRoute(Routes.routePage.find((page) => page.name === name));
+  /** The code of a route the learner is likely to open next, in steps to fetch while the page is idle. */
+  preloadSteps(name: string): (() => Promise<void>)[] {
+    return routeCodeSteps(Routes.routePage.find((page) => page.name === name));
   },
 };
 

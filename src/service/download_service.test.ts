@@ -351,6 +351,39 @@ describe('start', () => {
   });
 });
 
+describe('the start hook', () => {
+  it('opens the database only once what it waits for is done, unless a page asks first', async () => {
+    const later = DatabaseHelper.create(new NodeSqlite());
+    const opened = vi.spyOn(later, 'init');
+    let homeShown: () => void = () => undefined;
+    const fresh = new DownloadService({
+      downloader: () => downloader,
+      database: () => later,
+      storage: () => storage,
+      startAfter: () => new Promise<void>((done) => (homeShown = done)),
+    });
+    fresh.onInit();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(opened).not.toHaveBeenCalled();
+    homeShown();
+    await later.whenOpen();
+    expect(opened).toHaveBeenCalledTimes(1);
+
+    const early = DatabaseHelper.create(new NodeSqlite());
+    const asked = new DownloadService({
+      downloader: () => downloader,
+      database: () => early,
+      storage: () => storage,
+      startAfter: () => new Promise<void>(() => undefined),
+    });
+    asked.onInit();
+    await asked.updateTaskInfoList();
+    await early.whenOpen();
+    fresh.onClose();
+    asked.onClose();
+  });
+});
+
 describe('a database that cannot open', () => {
   it('adds nothing and answers failure', async () => {
     const broken = DatabaseHelper.create(new NodeSqlite());

@@ -1,8 +1,8 @@
 // The one owner of file downloads: the "task_info" rows, kept in step with the background
 // downloader, whose worker reports each change of a task on the "downloader_send_port" port.
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
-import { DatabaseHelper } from '../db/database_helper';
-import { TaskInfo } from '../db/task_info';
+import type { DatabaseHelper } from '../db/database_helper';
+import type { TaskInfo } from '../db/task_info';
 import {
   DOWNLOADER_PORT_NAME,
   DownloadTaskStatus as S,
@@ -68,7 +68,9 @@ export interface DataOwnership {
 export interface DownloadServiceDeps {
   ownership?: DataOwnership;
   downloader?: () => Downloader;
-  database?: () => DatabaseHelper;
+  database?: () => DatabaseHelper | Promise<DatabaseHelper>;
+  /** What the start waits for before it opens the database (start-up: the home's first rows). */
+  startAfter?: () => Promise<unknown>;
   storage?: () => FileStorage;
   requestStoragePermission?: (callback: (granted: boolean) => void) => void;
   clock?: Clock;
@@ -93,7 +95,8 @@ export class DownloadService {
   private _databaseHelper: DatabaseHelper | null = null;
 
   private readonly downloaderOf: () => Downloader;
-  private readonly databaseOf: () => DatabaseHelper;
+  private readonly databaseOf: () => DatabaseHelper | Promise<DatabaseHelper>;
+  private readonly startAfter: () => Promise<unknown>;
   private readonly storageOf: () => FileStorage;
   private readonly askPermission: (callback: (granted: boolean) => void) => void;
   private readonly clock: Clock;
@@ -116,7 +119,10 @@ export class DownloadService {
 
   constructor(deps: DownloadServiceDeps = {}) {
     this.downloaderOf = deps.downloader ?? getDownloader;
-    this.databaseOf = deps.database ?? (() => DatabaseHelper.getInstance());
+    // The database's code (and, behind it, the SQLite engine) is fetched as the service starts.
+    this.databaseOf =
+      deps.database ?? (async () => (await import('../db/database_helper')).DatabaseHelper.getInstance());
+    this.startAfter = deps.startAfter ?? (() => Promise.resolve());
     this.storageOf = deps.storage ?? getStorage;
     this.askPermission =
       deps.requestStoragePermission ??
@@ -156,9 +162,10 @@ export class DownloadService {
   }
 
   onInit(): void {
-    void this.initialize().catch((error: unknown) =>
-      logger.error(`download service failed to start: ${String(error)}`),
-    );
+    // A page that needs the rows earlier (the download manager) starts the service itself.
+    void this.startAfter()
+      .then(() => this.initialize())
+      .catch((error: unknown) => logger.error(`download service failed to start: ${String(error)}`));
     if (__QUENBY_TEST_HOOKS__) {
       registerDownloadTestHooks(this, {
         storedTitles: async () => (await this.database.getAllTaskInfo()).map((t) => t.title),
@@ -206,8 +213,9 @@ export class DownloadService {
 
   private start(): Promise<void> {
     this.started ??= (async () => {
-      this._databaseHelper = this.databaseOf();
-      await this._databaseHelper.init();
+      const database = await this.databaseOf();
+      this._databaseHelper = database;
+      await database.init();
       this._bindBackgroundIsolate();
       this.downloader.registerCallback(DownloadService.downloadCallback);
     })();
@@ -694,6 +702,7 @@ function registerDownloadTestHooks(
     'addDownloads',
     async (items: readonly { title: string; link: string; fileType?: string }[]) => {
       await new Promise<void>((done) => void service.requestPermission({ prepare: () => done() }));
+      const { TaskInfo } = await import('../db/task_info');
       const results: number[] = [];
       for (const item of items) {
         const fileType = item.fileType ?? item.link.slice(item.link.lastIndexOf('.') + 1);

@@ -24,17 +24,18 @@ describe('FirstContent.ready', () => {
     expect(done).toHaveBeenCalledOnce();
   });
 
-  it('never waits longer than the cap when the home never settles', async () => {
-    const { FirstContent, FIRST_CONTENT_MAX_WAIT_MS } = await fresh();
+  it('goes at once when the learner opens what waits, before any content', async () => {
+    const { FirstContent } = await fresh();
     const done = vi.fn();
     void FirstContent.ready().then(done);
-    await vi.advanceTimersByTimeAsync(FIRST_CONTENT_MAX_WAIT_MS - 1);
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(done).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
+    FirstContent.needed();
+    await vi.advanceTimersByTimeAsync(0);
     expect(done).toHaveBeenCalledOnce();
   });
 
-  it('answers a caller that comes after the content was shown without waiting for the cap', async () => {
+  it('answers a caller that comes after the content was shown', async () => {
     const { FirstContent } = await fresh();
     FirstContent.shown();
     const done = vi.fn();
@@ -52,11 +53,12 @@ describe('FirstContent.painted', () => {
     vi.useRealTimers();
   });
 
-  it('waits past the cap for the first content, then a painted frame and an idle moment', async () => {
-    const { FirstContent, FIRST_CONTENT_MAX_WAIT_MS } = await fresh();
+  it('waits for the first content however long it takes, even once what waits was opened', async () => {
+    const { FirstContent } = await fresh();
     const done = vi.fn();
     void FirstContent.painted().then(done);
-    await vi.advanceTimersByTimeAsync(FIRST_CONTENT_MAX_WAIT_MS * 2);
+    FirstContent.needed();
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(done).not.toHaveBeenCalled();
     FirstContent.shown();
     await vi.advanceTimersByTimeAsync(600);

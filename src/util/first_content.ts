@@ -1,13 +1,17 @@
 // Work the learner cannot see yet (the community's chat kit) waits until the home page's first
-// content has been painted, so on a slow phone its code does not compete with the first rows for
-// the network and the main thread. `ready` never waits longer than MAX_WAIT_MS; `painted` waits
-// for as long as it takes.
-
-export const FIRST_CONTENT_MAX_WAIT_MS = 3000;
+// rows have been painted and the page has had an idle moment, so on a slow phone its code does
+// not compete with the first rows for the network and the main thread. `ready` also goes as soon
+// as the learner opens what waits (the community tab); `painted` waits for the rows however long
+// they take.
 
 let markShown: () => void = () => undefined;
 const shown = new Promise<void>((resolve) => {
   markShown = resolve;
+});
+
+let markNeeded: () => void = () => undefined;
+const needed = new Promise<void>((resolve) => {
+  markNeeded = resolve;
 });
 
 /** How long an idle moment is waited for once the content is there. */
@@ -29,9 +33,14 @@ function afterPaintAndIdle(): Promise<void> {
 }
 
 export const FirstContent = {
-  /** The home page's first load has settled (rows, an empty list or an error) and is drawn. */
+  /** The home page's first load has settled (its rows drawn, an empty list or an error). */
   shown(): void {
     markShown();
+  },
+
+  /** The learner has opened what waits for the first content: `ready` need wait no longer. */
+  needed(): void {
+    markNeeded();
   },
 
   /**
@@ -42,12 +51,8 @@ export const FirstContent = {
     return shown.then(afterPaintAndIdle);
   },
 
-  /** Resolves once the first content has been painted, or after the longest wait. */
+  /** Resolves once the first content has been painted, or once what waits has been opened. */
   ready(): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const capped = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, FIRST_CONTENT_MAX_WAIT_MS);
-    });
-    return Promise.race([shown.then(afterPaintAndIdle), capped]).finally(() => clearTimeout(timer));
+    return Promise.race([shown.then(afterPaintAndIdle), needed]);
   },
 };

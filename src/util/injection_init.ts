@@ -5,6 +5,7 @@ import { KeyValueStore } from './save';
 import { RequestRepository } from '../http';
 import { ConfigService } from '../service/config_service';
 import { SessionService } from '../service/session_service';
+import { FirstContent } from './first_content';
 
 /** Opens the preference store; asynchronous like the native one, so start-up awaits it. */
 async function openPreferenceStore(): Promise<KeyValueStore> {
@@ -43,7 +44,11 @@ export const InjectionInit = {
     await initializeDownloader();
 
     // 5. DOWNLOAD SERVICE: construct DownloadService and register it here (its start is not awaited).
+    // Its start opens the database, whose SQLite engine is the largest download of the app:
+    // nothing on the first screen reads it, so it waits until the home's first rows are drawn.
     if (!Get.isRegistered(DownloadService))
-      Get.put(DownloadService, new DownloadService(), { permanent: true });
+      Get.put(DownloadService, new DownloadService({ startAfter: () => FirstContent.painted() }), {
+        permanent: true,
+      });
   },
 };

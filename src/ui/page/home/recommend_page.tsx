@@ -1,6 +1,6 @@
 // The recommend tab: banners, the education-type pager and the home course list.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { GetSaveView } from '../../../base/get';
 import type { BannerModel } from '../../../model/banner_model';
 import type { Course } from '../../../model/course';
@@ -97,21 +97,34 @@ const RecommendHeader = observer(function RecommendHeader({
   );
 });
 
-const RecommendRow = courseRow(
+const CourseRow = courseRow(
   (course: Course) => void Nav.toNamed('/courseDesc', { courseId: course.id }),
   true,
 );
 
-/** Lets start-up know that the home's first load has settled and is on screen. */
+/**
+ * A course row; the first one drawn tells start-up that the home's first rows are on screen
+ * (they follow their data in an interruptible render, which a busy phone may draw well later).
+ */
+const RecommendRow = memo(function RecommendRow(props: { item: Course; index: number }) {
+  const first = props.index === 0;
+  useEffect(() => {
+    if (first) FirstContent.shown();
+  }, [first]);
+  return <CourseRow {...props} />;
+});
+
+/** Lets start-up know that the home's first load has settled without rows (empty, or an error). */
 const FirstContentSignal = observer(function FirstContentSignal({
   controller,
 }: {
   controller: RecommendController;
 }) {
-  const settled = controller.loadState !== PageLoadState.loading;
+  const settledWithoutRows =
+    controller.loadState !== PageLoadState.loading && controller.courses.length === 0;
   useEffect(() => {
-    if (settled) FirstContent.shown();
-  }, [settled]);
+    if (settledWithoutRows) FirstContent.shown();
+  }, [settledWithoutRows]);
   return null;
 });
 

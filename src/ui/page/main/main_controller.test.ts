@@ -5,6 +5,7 @@ import { wechatAuthStates } from '../../../platform/wechat';
 import { FakeWeChat } from '../../../test/fakes/wechat_fake';
 import { ToastUtils } from '../../../widget';
 import { RefreshController } from '../../../base/list';
+import { FirstContent } from '../../../util/first_content';
 import { WxLoading } from '../login/wechat_loading';
 import { endSession, startSession, type Session } from '../login/session_test_kit';
 import { BACK_AGAIN_TEXT, MainController, setWeChatBinderLookup } from './main_controller';
@@ -124,10 +125,12 @@ describe('tabs', () => {
     expect(s.study.firstLoad).toBe(false);
   });
 
-  it('the home and community tabs send nothing', async () => {
+  it('the home and community tabs send nothing; the community lets what waits for the home go', async () => {
     const main = await makeMain();
+    const needed = vi.spyOn(FirstContent, 'needed');
     const before = s.repo.calls.length;
     main.selectTab(1);
+    expect(needed).toHaveBeenCalledOnce();
     main.selectTab(0);
     expect(s.repo.calls.length).toBe(before);
     main.selectTab(2);

@@ -7,6 +7,7 @@ import { logger } from '../../../platform/logger';
 import { wechatBridge, type WeChatBridge, type WeChatReply } from '../../../platform/wechat';
 import { ConstantParam } from '../../../res/constant_param';
 import { ScreenUtil } from '../../../util/screen_util';
+import { FirstContent } from '../../../util/first_content';
 import { ToastUtils } from '../../../widget';
 import { LoginController } from '../login/login_controller';
 import { WxLoading } from '../login/wechat_loading';
@@ -124,6 +125,8 @@ export class MainController extends BaseGetController {
   selectTab(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= this.tabs.length) return;
     this.currentIndex = index;
+    // The community's code waits for the home's first rows, unless the learner opens it first.
+    if (index === 1) FirstContent.needed();
     if (index === 3) {
       Get.maybeFind(MineController)?.notifyUserInfo();
     } else if (index === 2) {

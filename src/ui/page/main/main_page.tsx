@@ -241,7 +241,11 @@ function usePreloadLikelyRoutes(): void {
   useEffect(() => {
     let live = true;
     void FirstContent.painted().then(() =>
-      inIdleSteps(LIKELY_NEXT_ROUTES.map((name) => () => (live ? Routes.preload(name) : undefined))),
+      inIdleSteps(
+        LIKELY_NEXT_ROUTES.flatMap((name) => Routes.preloadSteps(name)).map(
+          (step) => () => (live ? step() : undefined),
+        ),
+      ),
     );
     return () => {
       live = false;

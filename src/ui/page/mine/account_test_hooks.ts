@@ -10,6 +10,8 @@ import { MineController } from './mine_controller';
 if (__QUENBY_TEST_HOOKS__) {
   registerTestHook('insertPushMsgs', async (rows: readonly PushMsgFields[]) => {
     const helper = DatabaseHelper.getInstance();
+    // The database opens once the home's first rows are drawn.
+    await helper.whenOpen();
     for (const row of rows) await helper.savePushMsg(new PushMsg({ isReaded: 0, ...row, id: null }));
     await Get.maybeFind(MineController)?.getUnreadCount();
   });

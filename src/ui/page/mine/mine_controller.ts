@@ -8,10 +8,10 @@ import { logger } from '../../../platform/logger';
 import { ToastUtils } from '../../../widget';
 import { ConfigService } from '../../../service/config_service';
 import type { User } from '../../../model/user';
-import { DatabaseHelper } from '../../../db/database_helper';
 import type { SessionService, UserHolder } from '../../../service/session_service';
 import { DEFAULT_AVATAR } from '../../widget/common/default_avatar';
 import { onInboxChanged } from '../../../im/inbox_events';
+import { FirstContent } from '../../../util/first_content';
 
 export const QQ_NOT_OPENED = '无法启动QQ';
 
@@ -82,9 +82,15 @@ const browserLinks: LinkOpener = {
 /** The unread count of the push inbox. */
 export type UnreadCounter = () => Promise<number | null | undefined>;
 
-// The database is opened by the download service at start-up; a count asked for before it is
-// open fails and reads as 0 until the next recount.
-const pushInbox: UnreadCounter = () => DatabaseHelper.getInstance().findPushMsgCountByReaded();
+// The database opens once the home's first rows are drawn (the download service opens it, and
+// its code is fetched then): the count waits for it, so the dot shows what the inbox holds.
+const pushInbox: UnreadCounter = async () => {
+  await FirstContent.painted();
+  const { DatabaseHelper } = await import('../../../db/database_helper');
+  const database = DatabaseHelper.getInstance();
+  await database.whenOpen();
+  return database.findPushMsgCountByReaded();
+};
 
 export class MineController extends BaseGetController {
   defaultAvatar = DEFAULT_AVATAR;

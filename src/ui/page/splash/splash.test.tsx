@@ -12,7 +12,7 @@ import { SplashBinding } from './splash_binding';
 import { SplashController, SPLASH_DELAY_MS, SPLASH_FADE_MS } from './splash_controller';
 import { SplashPage } from './splash_page';
 import { Routes } from '../../../routes/routes';
-import { FIRST_CONTENT_MAX_WAIT_MS } from '../../../util/first_content';
+import { FirstContent } from '../../../util/first_content';
 
 function MainStub() {
   return <p>主页</p>;
@@ -123,8 +123,9 @@ describe('the splash page', () => {
     expect(localStorage.getItem('quenby:agreePrivacy')).toBe('true');
     expect(crashReporter.started).toBe(true);
     expect(routes.entries.map((e) => e.name)).toEqual(['/main']);
-    // The push service starts once the home's first content is shown, at the latest after this.
-    await advance(FIRST_CONTENT_MAX_WAIT_MS);
+    // The push service starts once the home's first content is shown.
+    act(() => FirstContent.shown());
+    await advance(600);
     expect(push.methods()).toEqual(['setEnableDebug', 'startPush']);
     expect(Get.isRegistered(SplashController)).toBe(false);
   });

@@ -11,6 +11,25 @@ import { MineController } from '../mine_controller';
 /** What the page needs of the push inbox table. */
 export type PushInbox = Pick<DatabaseHelper, 'findAllPushMsg' | 'findPushMsgCount' | 'updatePushMsg'>;
 
+/** The app's inbox; the database opens once the home's first rows are drawn, and reads wait for it. */
+function appInbox(): PushInbox {
+  const database = DatabaseHelper.getInstance();
+  return {
+    findAllPushMsg: async (page) => {
+      await database.whenOpen();
+      return database.findAllPushMsg(page);
+    },
+    findPushMsgCount: async () => {
+      await database.whenOpen();
+      return database.findPushMsgCount();
+    },
+    updatePushMsg: async (msg) => {
+      await database.whenOpen();
+      return database.updatePushMsg(msg);
+    },
+  };
+}
+
 export class PushController extends BaseGetPageController {
   pushMsgList: PushMsg[] = [];
   private _databaseHelper: PushInbox | null = null;
@@ -28,11 +47,11 @@ export class PushController extends BaseGetPageController {
 
   override onInit(): void {
     super.onInit();
-    this._databaseHelper ??= DatabaseHelper.getInstance();
+    this._databaseHelper ??= appInbox();
   }
 
   private get inbox(): PushInbox {
-    this._databaseHelper ??= DatabaseHelper.getInstance();
+    this._databaseHelper ??= appInbox();
     return this._databaseHelper;
   }
 
