@@ -267,10 +267,10 @@ export function startChunks({ entry, roots, before, own, alongside = {} }: Start
     const ownChunk = (id: string) => ownDirs.find(([dir]) => id.startsWith(dir))?.[1];
     // The splash's own code in one chunk too: left to the bundler, it and the views it shares
     // with the main page become a dozen chunks under 1 KB, a request each as the page starts.
-    // Libraries stay with the bundler: an icon set's index reaches every icon it has.
+    // The splash's views import their glyphs one module each: an icon set's index would bring
+    // every icon it has.
     const earlier = closure(graph, [entry, ...before]);
-    for (const id of earlier)
-      if (!plan.has(id) && !id.includes('/node_modules/')) plan.set(id, ownChunk(id) ?? START_CHUNKS.splash);
+    for (const id of earlier) if (!plan.has(id)) plan.set(id, ownChunk(id) ?? START_CHUNKS.splash);
     const main = closure(graph, roots);
     for (const id of main) {
       if (earlier.has(id)) continue;

@@ -5,20 +5,19 @@
 // here, the rest (more_assets.tsx) arrive once the home's first rows are shown, or when one of
 // them is first drawn, which then shows an empty box of its size for that moment.
 import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
-import {
-  Bell,
-  BookOpen,
-  ChevronLeft,
-  CloudOff,
-  FolderOpen,
-  GraduationCap,
-  House,
-  Inbox,
-  MessagesSquare,
-  Search,
-  UserRound,
-  X,
-} from 'lucide-react';
+// Each glyph from its own module: the set's index reaches every icon it has.
+import Bell from 'lucide-react/icons/bell';
+import BookOpen from 'lucide-react/icons/book-open';
+import ChevronLeft from 'lucide-react/icons/chevron-left';
+import CloudOff from 'lucide-react/icons/cloud-off';
+import FolderOpen from 'lucide-react/icons/folder-open';
+import GraduationCap from 'lucide-react/icons/graduation-cap';
+import House from 'lucide-react/icons/house';
+import Inbox from 'lucide-react/icons/inbox';
+import MessagesSquare from 'lucide-react/icons/messages-square';
+import Search from 'lucide-react/icons/search';
+import UserRound from 'lucide-react/icons/user-round';
+import X from 'lucide-react/icons/x';
 import { DefaultAvatar, emptyState, glyph, picture, AppColors, type Asset } from './asset_kinds';
 import { logger } from '../platform/logger';
 import './asset_image.css';

@@ -1,5 +1,5 @@
 // One course in the home recommendations, the course lists, a course's recommendations and search.
-import { Check } from 'lucide-react';
+import Check from 'lucide-react/icons/check';
 import { action } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
