@@ -1,18 +1,26 @@
-// Work that can wait until the frame being drawn is on screen, so a page's first frame does not
-// wait for it: it runs just after the next paint, or after MAX_WAIT_MS when no frame comes (a
-// page in a background tab draws none).
-const MAX_WAIT_MS = 100;
+// Work that waits for the browser's next frame: at that frame, before it is painted
+// (`atNextFrame`), or just after it is on screen (`afterNextPaint`), so a page's frame does not
+// wait for it. Either runs after MAX_WAIT_MS when no frame comes (a page in a background tab
+// draws none).
+export const MAX_WAIT_MS = 100;
 
-export function afterNextPaint(run: () => void): void {
+function once(run: () => void, fromFrame: (go: () => void) => void): void {
   let done = false;
-  const once = () => {
+  const go = () => {
     if (done) return;
     done = true;
     clearTimeout(cap);
     run();
   };
-  const cap = setTimeout(once, MAX_WAIT_MS);
-  if (typeof requestAnimationFrame === 'function')
-    // A task posted from a frame's callback runs once that frame has been painted.
-    requestAnimationFrame(() => setTimeout(once, 0));
+  const cap = setTimeout(go, MAX_WAIT_MS);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fromFrame(go));
+}
+
+export function atNextFrame(run: () => void): void {
+  once(run, (go) => go());
+}
+
+export function afterNextPaint(run: () => void): void {
+  // A task posted from a frame's callback runs once that frame has been painted.
+  once(run, (go) => setTimeout(go, 0));
 }

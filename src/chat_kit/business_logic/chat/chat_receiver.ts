@@ -17,9 +17,10 @@ import { HistoryMessagePosition } from '../../ui/constants/history_message_const
 import type { ChatListPosition } from './chat_list_position';
 import { currentList, keyOf, sameMessage, touched, type ChatState, type StoreLater } from './chat_state';
 import { IM_ELEM_GROUP_TIPS, IM_MSG_STATUS_REVOKED } from '../../../platform/im_sdk/constants';
+import { afterNextPaint, atNextFrame, MAX_WAIT_MS } from '../../../util/after_paint';
 
 /** When a tab shows no frames (hidden), what was received is told after this long instead. */
-export const RECEIVED_FALLBACK_MS = 100;
+export const RECEIVED_FALLBACK_MS = MAX_WAIT_MS;
 
 /** What the messages received within one frame still owe: one notification, reads, cache writes, receipts. */
 interface ReceivedFrame {
@@ -27,19 +28,6 @@ interface ReceivedFrame {
   /** The open chat that was filed into (marked read once for the whole frame), and its type. */
   read: { key: string; type: 1 | 2 | undefined } | null;
   receipts: string[];
-}
-
-/** Runs `then` at the next animation frame, or after the fallback delay where none comes. */
-function afterFrame(then: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(timer);
-    then();
-  };
-  const timer = setTimeout(once, RECEIVED_FALLBACK_MS);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(once);
 }
 
 function groupRenameIn(message: ImMessage): string | undefined {
@@ -193,11 +181,11 @@ export class ChatReceiver {
       if (this.frame === frame) this.flushReceived();
     };
     if (this.toldThisFrame) {
-      afterFrame(run);
+      atNextFrame(run);
       return frame;
     }
     this.toldThisFrame = true;
-    afterFrame(() => {
+    atNextFrame(() => {
       this.toldThisFrame = false;
     });
     queueMicrotask(run);
@@ -215,12 +203,10 @@ export class ChatReceiver {
     // conversation events they bring must not stand before that paint.
     const { read, receipts } = frame;
     if (read === null && receipts.length === 0) return;
-    afterFrame(() =>
-      setTimeout(() => {
-        if (read) void this.markMessageAsRead(read.key, read.type);
-        if (receipts.length > 0) void this.sendMessageReadReceipts(receipts);
-      }, 0),
-    );
+    afterNextPaint(() => {
+      if (read) void this.markMessageAsRead(read.key, read.type);
+      if (receipts.length > 0) void this.sendMessageReadReceipts(receipts);
+    });
   }
 
   /** Marks the message revoked in the open chat's list. */
