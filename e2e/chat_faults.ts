@@ -152,3 +152,42 @@ export async function expectAllDeliveredOnce(
     ).toEqual([2]);
   }
 }
+
+/**
+ * After a fault: the table holds on the sender's screen (within `timeout`), then every failed
+ * message is sent again by its mark and goes out once.
+ */
+export async function expectSoundAfterFault(
+  page: Page,
+  standIn: StandInClient,
+  tried: readonly Tried[],
+  what: string,
+  touch: boolean,
+  timeout?: number,
+): Promise<void> {
+  await expect
+    .poll(async () => violations(tried, await chatShown(page), storedByA(standIn)), {
+      message: what,
+      ...(timeout === undefined ? {} : { timeout }),
+    })
+    .toEqual([]);
+  await resendFailed(page, tried, touch);
+  await expectAllDeliveredOnce(page, standIn, tried);
+}
+
+/** The peer has each message tried once if the service stored it, and not at all if not. */
+export async function expectPeerHasStoredOnce(
+  peer: Page,
+  standIn: StandInClient,
+  tried: readonly Tried[],
+): Promise<void> {
+  const stored = storedByA(standIn);
+  await expect
+    .poll(async () => {
+      const seen = (await chatShown(peer)).map((r) => r.text);
+      return tried.filter(
+        (t) => seen.filter((s) => s === t.text).length !== (stored.includes(t.text) ? 1 : 0),
+      );
+    })
+    .toEqual([]);
+}

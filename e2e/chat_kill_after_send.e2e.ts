@@ -15,19 +15,16 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, logInAs, test } from './fixtures';
+import { logInAs, test } from './fixtures';
 import { A, B, done, openChat, person } from './chat_people';
 import {
-  chatShown,
-  expectAllDeliveredOnce,
+  expectPeerHasStoredOnce,
+  expectSoundAfterFault,
   openChatWithB,
-  resendFailed,
-  storedByA,
   typeAndSend,
-  violations,
   type Tried,
 } from './chat_faults';
-import { KillableChromium, random } from './killable_chromium';
+import { KillableChromium, seededRun } from './killable_chromium';
 
 const KILLS = 20;
 /** Kills fall within this long after the tap. */
@@ -40,9 +37,7 @@ test('twenty kills within a second of "发送": each message is delivered once o
   standIn,
 }) => {
   test.setTimeout(360_000);
-  const seed = Number(process.env.QUENBY_KILL_SEED ?? Date.now() % 100_000);
-  test.info().annotations.push({ type: 'seed', description: String(seed) });
-  const next = random(seed);
+  const { seed, next } = seededRun();
   const profile = mkdtempSync(join(tmpdir(), 'quenby-chat-profile-'));
   const b = await person(browser, standIn, B.app);
   await openChat(b, { userID: A.im, showName: 'A' });
@@ -57,14 +52,7 @@ test('twenty kills within a second of "发送": each message is delivered once o
       const firstPage = standIn.im.waitFor({ op: 'message.getHistoryMessageList', userID: A.im }, 30_000);
       await openChatWithB(page, standIn.url);
       await firstPage;
-      await expect
-        .poll(async () => violations(tried, await chatShown(page), storedByA(standIn)), {
-          message: `after kill ${round} (seed ${seed})`,
-          timeout: 15_000,
-        })
-        .toEqual([]);
-      await resendFailed(page, tried, false);
-      await expectAllDeliveredOnce(page, standIn, tried);
+      await expectSoundAfterFault(page, standIn, tried, `after kill ${round} (seed ${seed})`, false, 15_000);
       if (round === KILLS) break;
 
       const text = `第${round + 1}条`;
@@ -77,15 +65,7 @@ test('twenty kills within a second of "发送": each message is delivered once o
     }
 
     // The peer has each of them once, as the service does.
-    const stored = storedByA(standIn);
-    await expect
-      .poll(async () => {
-        const seen = (await chatShown(b.page)).map((r) => r.text);
-        return tried.filter(
-          (t) => seen.filter((s) => s === t.text).length !== (stored.includes(t.text) ? 1 : 0),
-        );
-      })
-      .toEqual([]);
+    await expectPeerHasStoredOnce(b.page, standIn, tried);
   } finally {
     await sender?.kill();
     rmSync(profile, { recursive: true, force: true });

@@ -13,20 +13,17 @@
 //
 // Each failed one is then sent again by its mark and must arrive once; at the end the peer has
 // every message once.
-import { expect, test } from './fixtures';
+import { test } from './fixtures';
 import { A, B, done, openChat, person } from './chat_people';
 import {
-  chatShown,
-  expectAllDeliveredOnce,
+  expectPeerHasStoredOnce,
+  expectSoundAfterFault,
   openChatWithB,
-  resendFailed,
   sendPicture,
-  storedByA,
   typeAndSend,
-  violations,
   type Tried,
 } from './chat_faults';
-import { random } from './killable_chromium';
+import { seededRun } from './killable_chromium';
 
 const RELOADS = 10;
 const RELOAD_WINDOW_MS = 1000;
@@ -41,9 +38,7 @@ test('ten reloads at random moments during sends and uploads: every unsent messa
   standIn,
 }) => {
   test.setTimeout(180_000);
-  const seed = Number(process.env.QUENBY_KILL_SEED ?? Date.now() % 100_000);
-  test.info().annotations.push({ type: 'seed', description: String(seed) });
-  const next = random(seed);
+  const { seed, next } = seededRun();
   const a = await person(browser, standIn, A.app);
   const b = await person(browser, standIn, B.app);
   await openChat(b, { userID: A.im, showName: 'A' });
@@ -55,13 +50,7 @@ test('ten reloads at random moments during sends and uploads: every unsent messa
     const firstPage = standIn.im.waitFor({ op: 'message.getHistoryMessageList', userID: A.im }, 20_000);
     await openChatWithB(a.page, standIn.url);
     await firstPage;
-    await expect
-      .poll(async () => violations(tried, await chatShown(a.page), storedByA(standIn)), {
-        message: `after reload ${round} (seed ${seed})`,
-      })
-      .toEqual([]);
-    await resendFailed(a.page, tried, true);
-    await expectAllDeliveredOnce(a.page, standIn, tried);
+    await expectSoundAfterFault(a.page, standIn, tried, `after reload ${round} (seed ${seed})`, true);
     if (round === RELOADS) break;
 
     standIn.im.delay('message.send', SEND_DELAY_MS);
@@ -76,14 +65,6 @@ test('ten reloads at random moments during sends and uploads: every unsent messa
     await a.page.reload();
   }
 
-  const stored = storedByA(standIn);
-  await expect
-    .poll(async () => {
-      const seen = (await chatShown(b.page)).map((r) => r.text);
-      return tried.filter(
-        (t) => seen.filter((s) => s === t.text).length !== (stored.includes(t.text) ? 1 : 0),
-      );
-    })
-    .toEqual([]);
+  await expectPeerHasStoredOnce(b.page, standIn, tried);
   await done(a, b);
 });

@@ -15,7 +15,7 @@ import {
   sourceDigest,
 } from './download_audit';
 import { callHook, test, expect } from './fixtures';
-import { KillableChromium, random } from './killable_chromium';
+import { KillableChromium, seededRun } from './killable_chromium';
 
 const KILLS = 20;
 /** Kills fall within this long after the action. */
@@ -49,9 +49,7 @@ test('twenty kills right after adding or resuming leave no stuck row, orphan tas
   standIn,
 }) => {
   test.setTimeout(240_000);
-  const seed = Number(process.env.QUENBY_KILL_SEED ?? Date.now() % 100_000);
-  test.info().annotations.push({ type: 'seed', description: String(seed) });
-  const next = random(seed);
+  const { seed, next } = seededRun();
   const profile = mkdtempSync(join(tmpdir(), 'quenby-profile-'));
   standIn.server.state.fileThrottle = THROTTLE_BYTES_PER_SECOND;
   let added = 0;

@@ -2,7 +2,7 @@
 // process group of its own, so that a kill takes the renderers and workers with it; and a small
 // seeded random generator, so that a failing run of a kill suite can be repeated with its seed.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, test, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from './chromium';
 
 /** A small seeded generator: a failing run can be repeated with its printed seed. */
@@ -15,6 +15,16 @@ export function random(seed: number): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
+}
+
+/**
+ * The running test's generator: seeded from QUENBY_KILL_SEED when set, else from the clock; the
+ * seed goes on the test's report so that a failing run can be repeated.
+ */
+export function seededRun(): { seed: number; next: () => number } {
+  const seed = Number(process.env.QUENBY_KILL_SEED ?? Date.now() % 100_000);
+  test.info().annotations.push({ type: 'seed', description: String(seed) });
+  return { seed, next: random(seed) };
 }
 
 /** Our own Chromium process on the profile, so that the whole browser can be killed outright. */
