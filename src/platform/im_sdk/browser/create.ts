@@ -1,4 +1,5 @@
 // Builds the browser implementation of the IM layer: the client over a WebSocket to this origin.
+import { afterNextPaint } from '../../../util/after_paint';
 import { getStorage } from '../../storage';
 import { ImClient } from '../client/im_client';
 import type { ImSdk } from '../sdk';
@@ -13,6 +14,8 @@ export function createBrowserImSdk(origin: string = location.origin): ImSdk {
     media: new XhrMediaIo(getStorage, origin),
     deviceID: () => imDeviceId(getStorage()),
     baseUrl: origin,
+    // A received message is painted before the conversation frames that follow it are read.
+    connection: { afterMessageShown: afterNextPaint },
     ...(typeof indexedDB === 'undefined' ? {} : { outbox: new IdbOutbox() }),
   });
 }

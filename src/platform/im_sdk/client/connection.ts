@@ -39,7 +39,20 @@ export interface ConnectionEvents {
 export interface ConnectionOptions {
   /** Milliseconds to wait before reconnect attempt n (0-based); defaults to 1, 2, 4, 8, 16, then 30 s, each ±20 %. */
   reconnectDelayMs?: (attempt: number) => number;
+  /**
+   * Runs `release` once the message just handed on is on screen (the browser's next paint). The
+   * conversation frames that come with a message wait for it, so a chat's new row is not painted
+   * after the conversation list's bookkeeping. Without it every frame is handed on at once.
+   */
+  afterMessageShown?: (release: () => void) => void;
 }
+
+/** The frames that come with a message and that no open chat draws. */
+const BOOKKEEPING = new Set([
+  'conversation.onNewConversation',
+  'conversation.onConversationChanged',
+  'conversation.onTotalUnreadMessageCountChanged',
+]);
 
 type Phase = 'connecting' | 'open' | 'reconnecting' | 'closed' | 'kicked' | 'expired';
 
@@ -76,15 +89,65 @@ export class ImConnection {
   private lastHeardAt = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private syncing = false;
+  /** Bookkeeping frames waiting for a message's paint, in the order they came. */
+  private held: [string, unknown[]][] = [];
+  /** A message was handed on and its paint is awaited. */
+  private awaitingPaint = false;
+  private readonly events: ConnectionEvents;
+  private readonly told: ConnectionEvents;
   mediaToken = '';
   serverTimeOffsetMs = 0;
 
   constructor(
     private readonly transport: ImTransport,
     private login: ImLoginArgs,
-    private readonly events: ConnectionEvents,
+    events: ConnectionEvents,
     private readonly options: ConnectionOptions = {},
-  ) {}
+  ) {
+    this.told = events;
+    // Whatever the session tells after held frames is told after them: the order stays the service's.
+    const first =
+      <A extends unknown[]>(f: (...a: A) => void) =>
+      (...a: A) => {
+        this.releaseHeld();
+        f(...a);
+      };
+    this.events = {
+      onConnecting: first(() => events.onConnecting()),
+      onConnectSuccess: first(() => events.onConnectSuccess()),
+      onConnectFailed: first((code: number, reason: string) => events.onConnectFailed(code, reason)),
+      onKickedOffline: first(() => events.onKickedOffline()),
+      onUserSigExpired: first(() => events.onUserSigExpired()),
+      onEvent: (name, args) => this.handOn(name, args),
+      onSyncStart: first(() => events.onSyncStart()),
+      onSyncFailed: first(() => events.onSyncFailed()),
+    };
+  }
+
+  /** An event frame to the client: bookkeeping waits while a message's paint is awaited. */
+  private handOn(name: string, args: unknown[]): void {
+    const wait = this.options.afterMessageShown;
+    if (wait && this.awaitingPaint && BOOKKEEPING.has(name)) {
+      this.held.push([name, args]);
+      return;
+    }
+    this.releaseHeld();
+    if (wait && name === 'message.onRecvNewMessage' && !this.awaitingPaint) {
+      this.awaitingPaint = true;
+      wait(() => {
+        this.awaitingPaint = false;
+        this.releaseHeld();
+      });
+    }
+    this.told.onEvent(name, args);
+  }
+
+  private releaseHeld(): void {
+    if (this.held.length === 0) return;
+    const held = this.held;
+    this.held = [];
+    for (const [name, args] of held) this.told.onEvent(name, args);
+  }
 
   get isOpen(): boolean {
     return this.phase === 'open';
@@ -299,6 +362,7 @@ export class ImConnection {
     if (!frame) return;
     if (frame.t === 'pong') return;
     if (frame.t === 'res') {
+      this.releaseHeld();
       if (this.loginWaiter?.id === frame.id) {
         const w = this.loginWaiter;
         this.loginWaiter = null;
@@ -383,6 +447,7 @@ export class ImConnection {
   }
 
   private end(phase: Phase, answer: RawAnswer): void {
+    this.releaseHeld();
     this.phase = phase;
     this.stopHeartbeat();
     if (this.retryTimer) clearTimeout(this.retryTimer);
