@@ -1,8 +1,25 @@
 // The chat's message list: newest at the bottom, windowed (only rows near the viewport are in the
 // DOM), older pages asked for as the oldest row comes near and prepended without a jump, the
 // jump button for held-back or far-away newest messages, and the jump to a given message.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  Virtualizer,
+  type VirtualItem,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { flushSync } from 'react-dom';
 import type { ImMessage } from '../../../platform/im_sdk';
 import { imt, type KitChatViewModel } from '../../../chat_kit';
 import { messageRevision } from '../../../chat_kit/business_logic/chat/chat_state';
@@ -27,6 +44,60 @@ const OVERSCAN = 8;
 export interface ListHandle {
   scrollToNewest(smooth: boolean): void;
   jumpTo(message: ImMessage): void;
+}
+
+type ListVirtualizer = Virtualizer<HTMLDivElement, Element>;
+
+/** What the list draws of the virtualizer: the rows in the window and the room above and below them. */
+function drawnShape(v: ListVirtualizer): string {
+  const rows = v.getVirtualItems();
+  const first = rows[0];
+  const last = rows.at(-1);
+  if (!first || !last) return '';
+  return `${first.index}:${last.index}:${first.start}:${v.getTotalSize() - last.end}`;
+}
+
+/** The room kept above the window's rows and below them, for the rows not mounted. */
+function roomAround(
+  v: ListVirtualizer,
+  rows: readonly VirtualItem[],
+): { paddingTop: number; paddingBottom: number } {
+  const first = rows[0];
+  const last = rows.at(-1);
+  if (!first || !last) return { paddingTop: 0, paddingBottom: 0 };
+  return { paddingTop: first.start, paddingBottom: Math.max(0, v.getTotalSize() - last.end) };
+}
+
+/**
+ * The list's virtualizer. The rows stand in the normal flow between the room kept for the rows
+ * not mounted, so a row measured at the newest end moves no other: the list is drawn again only
+ * when the window's rows or the room around them change, not for every measured row.
+ */
+function useListVirtualizer(
+  options: Omit<
+    VirtualizerOptions<HTMLDivElement, Element>,
+    'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'onChange'
+  >,
+): ListVirtualizer {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const drawn = useRef('');
+  const resolved: VirtualizerOptions<HTMLDivElement, Element> = {
+    observeElementRect,
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    ...options,
+    onChange: (v, sync) => {
+      if (drawnShape(v) === drawn.current) return;
+      if (sync) flushSync(redraw);
+      else redraw();
+    },
+  };
+  const [instance] = useState(() => new Virtualizer(resolved));
+  instance.setOptions(resolved);
+  useLayoutEffect(() => instance._didMount(), [instance]);
+  useLayoutEffect(() => instance._willUpdate());
+  drawn.current = drawnShape(instance);
+  return instance;
 }
 
 /** The ID of the oldest message. */
@@ -98,12 +169,34 @@ export function CustomHistoryMessageList({
     },
     [items],
   );
-  const virtualizer = useVirtualizer({
+  // Rows added at the newest end while the list is held there are measured by the size observer
+  // once laid out, not read on mounting: reading a row's height then would lay the page out in
+  // the middle of the commit, and in the flow nothing else depends on it.
+  const appendedFrom = useRef(Number.POSITIVE_INFINITY);
+  const drawnCount = useRef(0);
+  const before = drawnCount.current;
+  const lastBefore = before > 0 ? items[before - 1] : undefined;
+  appendedFrom.current =
+    scrolledOnce.current &&
+    atBottom.current &&
+    items.length > before &&
+    lastBefore !== undefined &&
+    itemKey(lastBefore) === lastNewest.current
+      ? before
+      : Number.POSITIVE_INFINITY;
+  const virtualizer = useListVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ESTIMATED_ROW,
     overscan: OVERSCAN,
     getItemKey,
+    measureElement: (el, entry, v) => {
+      const box = entry?.borderBoxSize[0];
+      if (box) return Math.round(box.blockSize);
+      const index = Number(el.getAttribute('data-index'));
+      if (index >= appendedFrom.current) return v.measurementsCache[index]?.size ?? ESTIMATED_ROW;
+      return (el as HTMLElement).offsetHeight;
+    },
   });
 
   // The list keeps what the reader sees in place itself (see `restoreAnchor`).
@@ -212,6 +305,7 @@ export function CustomHistoryMessageList({
       restoreAnchor();
     }
     lastNewest.current = newestKey;
+    drawnCount.current = items.length;
     // The rows' identity is what matters here, not every render.
   }, [items.length, newestKey, newestIsSelf, oldestKey, scrollToNewest, restoreAnchor]);
 
@@ -350,7 +444,7 @@ export function CustomHistoryMessageList({
         data-testid="chat-list"
       >
         {items.length === 0 ? null : (
-          <div className="chat-list__inner" ref={innerRef} style={{ height: virtualizer.getTotalSize() }}>
+          <div className="chat-list__inner" ref={innerRef} style={roomAround(virtualizer, virtualItems)}>
             {virtualItems.map((v) => {
               const item = items[v.index]!;
               return (
@@ -360,7 +454,6 @@ export function CustomHistoryMessageList({
                   data-index={v.index}
                   data-msgid={item.kind === 'message' ? messageKey(item.message) : undefined}
                   ref={virtualizer.measureElement}
-                  style={{ transform: `translateY(${v.start}px)` }}
                 >
                   {itemRow(item, jumpID, picked)}
                 </div>
