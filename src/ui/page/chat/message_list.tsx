@@ -320,7 +320,8 @@ export function CustomHistoryMessageList({
       if (el && atBottom.current) el.scrollTop = el.scrollHeight;
       else restoreAnchor();
     });
-    ro.observe(inner);
+    // The border box: the room kept for unmounted rows grows as messages come in, the rows may not.
+    ro.observe(inner, { box: 'border-box' });
     // The list's own box shrinks as a panel or the keyboard opens under it: held at the newest
     // end, the newest message stays in view above the panel.
     const el = scrollRef.current;
