@@ -20,6 +20,7 @@ import type { ImAdvancedMsgListener, ImMessage } from '../types';
 import { imMessageCodec } from '../types';
 import { ListenerSet } from './listeners';
 import { MemoryOutbox } from './outbox';
+import { resolveUrls } from './urls';
 import type { ImTransport } from './transport';
 
 afterEach(() => {
@@ -424,6 +425,12 @@ describe('messages the client makes', () => {
     expect(info.data?.[0]).toEqual({ userID: 'b', nickName: 'B', allowType: 1 });
     await b.setSelfInfo({ faceUrl: '/files/b.png' });
     expect((await a.getUsersInfo(['b'])).data?.[0]?.faceUrl).toBe('http://127.0.0.1:8787/files/b.png');
+    // Asked again (an address once resolved is remembered): the same answers.
+    await b.setSelfInfo({ faceUrl: 'javascript:alert(1)' });
+    expect((await a.getUsersInfo(['b'])).data?.[0]?.faceUrl).toBeUndefined();
+    expect(resolveUrls({ faceUrl: '/files/b.png' }, 'https://other.example')).toEqual({
+      faceUrl: 'https://other.example/files/b.png',
+    });
   });
 
   it('never writes the signature or the media token into a log line or storage', async () => {

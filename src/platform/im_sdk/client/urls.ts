@@ -2,13 +2,24 @@
 // so a peer cannot slip a javascript: or data: address into an avatar or a media link.
 const URL_KEYS = new Set(['url', 'faceUrl', 'videoUrl', 'snapshotUrl', 'fromUserFaceUrl']);
 
+/** The same few avatars come with every message and conversation: each is parsed once. */
+const resolved = new Map<string, string | null>();
+const RESOLVED_KEPT = 512;
+
 export function safeUrl(value: string, base: string): string | undefined {
+  const key = `${base}\n${value}`;
+  const known = resolved.get(key);
+  if (known !== undefined) return known ?? undefined;
+  let safe: string | null = null;
   try {
     const u = new URL(value, base);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : undefined;
+    if (u.protocol === 'http:' || u.protocol === 'https:') safe = u.href;
   } catch {
-    return undefined;
+    safe = null;
   }
+  if (resolved.size >= RESOLVED_KEPT) resolved.clear();
+  resolved.set(key, safe);
+  return safe ?? undefined;
 }
 
 /** Resolves every address field at any depth, in place; unsafe ones are removed. */
@@ -19,7 +30,9 @@ export function resolveUrls<T>(value: T, base: string, depth = 0): T {
     return value;
   }
   const o = value as Record<string, unknown>;
-  for (const [k, v] of Object.entries(o)) {
+  for (const k in o) {
+    if (!Object.hasOwn(o, k)) continue;
+    const v = o[k];
     if (URL_KEYS.has(k) && typeof v === 'string') {
       const safe = safeUrl(v, base);
       if (safe === undefined) delete o[k];
