@@ -34,7 +34,8 @@ describe('waiting for the next frame', () => {
 
   it('runs everything after the longest wait when no frame comes, a failure sparing the rest', () => {
     vi.useFakeTimers();
-    vi.stubGlobal('requestAnimationFrame', () => 0);
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
     const order: string[] = [];
     const failures: unknown[] = [];
     const caught = (e: unknown) => failures.push(e);
@@ -53,7 +54,9 @@ describe('waiting for the next frame', () => {
     vi.advanceTimersByTime(MAX_WAIT_MS - 1);
     expect(order).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(order).toEqual(['frame']);
+    expect(order).toEqual(['frame', 'paint']);
+    // The frame that comes late finds nothing left to run.
+    frames.shift()!(200);
     vi.runOnlyPendingTimers();
     expect(order).toEqual(['frame', 'paint']);
     expect(failures).toHaveLength(1);

@@ -1,6 +1,7 @@
 // Reads a change notifier from a view: the view redraws exactly when the notifier notifies,
 // also when the notifier changed a list in place (the version moves, not the list).
 import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { atNextFrame, MAX_WAIT_MS } from '../../util/after_paint';
 import type { ChangeNotifier } from './change_notifier';
 
 const NO_VERSION = -1;
@@ -22,7 +23,7 @@ export function useListenable<T extends ChangeNotifier>(
 }
 
 /** Where a tab draws no frames (hidden), what waited for the next frame is drawn after this long. */
-export const FRAME_FALLBACK_MS = 100;
+export const FRAME_FALLBACK_MS = MAX_WAIT_MS;
 
 export interface PerFrameOptions<T> {
   /** What the view shows moved: by default, any notification. */
@@ -50,13 +51,11 @@ export function useListenablePerFrame<T extends ChangeNotifier>(
     (onChange: () => void) => {
       let drawn = false;
       let waiting = false;
-      let frame: number | undefined;
-      let timer: ReturnType<typeof setTimeout> | undefined;
+      let scheduled = false;
+      let live = true;
       const frameEnds = () => {
-        if (frame !== undefined) cancelAnimationFrame(frame);
-        clearTimeout(timer);
-        frame = undefined;
-        timer = undefined;
+        scheduled = false;
+        if (!live) return;
         drawn = false;
         if (waiting) {
           waiting = false;
@@ -64,9 +63,9 @@ export function useListenablePerFrame<T extends ChangeNotifier>(
         }
       };
       const untilFrameEnds = () => {
-        if (timer !== undefined) return;
-        timer = setTimeout(frameEnds, FRAME_FALLBACK_MS);
-        if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(frameEnds);
+        if (scheduled) return;
+        scheduled = true;
+        atNextFrame(frameEnds);
       };
       const remove = notifier.addListener(() => {
         if (pausedRef.current) return;
@@ -78,9 +77,8 @@ export function useListenablePerFrame<T extends ChangeNotifier>(
         untilFrameEnds();
       });
       return () => {
+        live = false;
         remove();
-        if (frame !== undefined) cancelAnimationFrame(frame);
-        clearTimeout(timer);
       };
     },
     [notifier],
