@@ -15,7 +15,7 @@ export function safeUrl(value: string, base: string): string | undefined {
     const u = new URL(value, base);
     if (u.protocol === 'http:' || u.protocol === 'https:') safe = u.href;
   } catch {
-    safe = null;
+    // Not an address: removed, as an unsafe one is.
   }
   if (resolved.size >= RESOLVED_KEPT) resolved.clear();
   resolved.set(key, safe);

@@ -48,15 +48,6 @@ export interface ListHandle {
 
 type ListVirtualizer = Virtualizer<HTMLDivElement, Element>;
 
-/** What the list draws of the virtualizer: the rows in the window and the room above and below them. */
-function drawnShape(v: ListVirtualizer): string {
-  const rows = v.getVirtualItems();
-  const first = rows[0];
-  const last = rows.at(-1);
-  if (!first || !last) return '';
-  return `${first.index}:${last.index}:${first.start}:${v.getTotalSize() - last.end}`;
-}
-
 /** The room kept above the window's rows and below them, for the rows not mounted. */
 function roomAround(
   v: ListVirtualizer,
@@ -66,6 +57,16 @@ function roomAround(
   const last = rows.at(-1);
   if (!first || !last) return { paddingTop: 0, paddingBottom: 0 };
   return { paddingTop: first.start, paddingBottom: Math.max(0, v.getTotalSize() - last.end) };
+}
+
+/** What the list draws of the virtualizer: the rows in the window and the room around them. */
+function drawnShape(v: ListVirtualizer): string {
+  const rows = v.getVirtualItems();
+  const first = rows[0];
+  const last = rows.at(-1);
+  if (!first || !last) return '';
+  const { paddingTop, paddingBottom } = roomAround(v, rows);
+  return `${first.index}:${last.index}:${paddingTop}:${paddingBottom}`;
 }
 
 /**
