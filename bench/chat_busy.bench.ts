@@ -256,7 +256,7 @@ async function quietReceive(browser: Browser, s: ServedE2e): Promise<number> {
     for (let i = 0; i < QUIET_RUNS; i++) {
       const text = `安静的消息 ${i}`;
       const painted = page.evaluate<number>(`new Promise((done) => {
-        const seen = () => [...document.querySelectorAll('[data-testid="chat-list"] .chat-list__row')].some((r) => r.textContent.includes(${JSON.stringify(text)}));
+        const seen = () => document.querySelector('[data-testid="chat-list"] .chat-list__inner')?.lastElementChild?.textContent.includes(${JSON.stringify(text)}) === true;
         const tick = () => {
           if (seen()) { const c = new MessageChannel(); c.port1.onmessage = () => done(performance.timeOrigin + performance.now()); c.port2.postMessage(0); }
           else requestAnimationFrame(tick);

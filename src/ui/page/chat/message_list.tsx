@@ -318,8 +318,9 @@ export function CustomHistoryMessageList({
     if (!inner || typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(() => {
       const el = scrollRef.current;
-      if (el && atBottom.current) el.scrollTop = el.scrollHeight;
-      else restoreAnchor();
+      if (!el || !atBottom.current) restoreAnchor();
+      // Where the browser did not keep the newest end in view itself (no scroll anchoring).
+      else if (el.scrollHeight - el.clientHeight - el.scrollTop > 1) el.scrollTop = el.scrollHeight;
     });
     // The border box: the room kept for unmounted rows grows as messages come in, the rows may not.
     ro.observe(inner, { box: 'border-box' });
@@ -463,6 +464,7 @@ export function CustomHistoryMessageList({
             })}
           </div>
         )}
+        {items.length === 0 ? null : <div className="chat-list__pin" aria-hidden="true" />}
       </div>
       {loadingTop ? (
         <div className="chat-list__loading" aria-label="加载中">

@@ -2,7 +2,7 @@
 // kit with the main page, logs into IM with a signature from the app server once a learner with
 // an IM account is logged in, installs its listeners after each login (and removes them before
 // the next one and at logout), and keeps the unread count behind the tab's red dot.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { BaseGetController } from '../../../base/get';
 import type { RequestRepository } from '../../../http';
 import { Get } from '../../../platform/get';
@@ -142,6 +142,9 @@ export class DiscussController extends BaseGetController {
       isNetworkConnected: observable,
       tabIndex: observable,
       conversationController: observableRef,
+      // The tab bar reads the dot, not the count: a message that comes and is read at once in the
+      // open chat moves the count but not the dot, and redraws nothing.
+      hasUnread: computed,
       setPhase: action,
       setAccount: action,
       setUnreadCount: action,
