@@ -256,7 +256,10 @@ async function quietReceive(browser: Browser, s: ServedE2e): Promise<number> {
     for (let i = 0; i < QUIET_RUNS; i++) {
       const text = `安静的消息 ${i}`;
       const painted = page.evaluate<number>(`new Promise((done) => {
-        const seen = () => document.querySelector('[data-testid="chat-list"] .chat-list__inner')?.lastElementChild?.textContent.includes(${JSON.stringify(text)}) === true;
+        // The newest row is the list's last; the list itself is looked up once, as the empty page
+        // keeps its element, so the probe costs the frame as little as the empty page's does.
+        const inner = document.querySelector('[data-testid="chat-list"] .chat-list__inner');
+        const seen = () => inner?.lastElementChild?.textContent.includes(${JSON.stringify(text)}) === true;
         const tick = () => {
           if (seen()) { const c = new MessageChannel(); c.port1.onmessage = () => done(performance.timeOrigin + performance.now()); c.port2.postMessage(0); }
           else requestAnimationFrame(tick);
