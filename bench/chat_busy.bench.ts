@@ -294,18 +294,23 @@ async function quietFloor(browser: Browser, s: ServedE2e): Promise<number> {
         if (f.t === 'res' && f.id === 1) done(0);
         if (f.t === 'ev' && f.ev === 'message.onRecvNewMessage') {
           document.getElementById('out').textContent = f.a[0].textElem.text;
-          requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => window.__painted.push(performance.timeOrigin + performance.now()); c.port2.postMessage(0); });
+          requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => { window.__painted.push(performance.timeOrigin + performance.now()); window.__onPainted?.(); }; c.port2.postMessage(0); });
         }
       };
     })`);
     await cpuThrottle(page, THROTTLED);
     const times: number[] = [];
     for (let i = 0; i < QUIET_RUNS; i++) {
+      // Waits in the page, as the chat's probe does: asking the page again and again would run
+      // tasks on its main thread between the frame and the paint it measures.
+      const painted = page.evaluate<number>(`new Promise((done) => {
+        window.__onPainted = () => { if (window.__painted.length > ${i}) done(window.__painted[${i}]); };
+        window.__onPainted();
+      })`);
+      await page.evaluate('0');
       const sentAt = Date.now();
       s.standIn.im.sendAs(QUIET_PEER, { userID: WATCHER }, { textElem: { text: `安静的消息 ${i}` } });
-      for (let w = 0; w < 200 && (await page.evaluate<number>('window.__painted.length')) <= i; w++)
-        await new Promise((r) => setTimeout(r, 10));
-      times.push((await page.evaluate<number>(`window.__painted[${i}]`)) - sentAt);
+      times.push((await inTime(painted, `the empty page to paint message ${i}`)) - sentAt);
       await page.waitForTimeout(300);
     }
     return median(times);
