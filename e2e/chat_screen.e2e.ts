@@ -1,8 +1,9 @@
 // Two people chat on the real chat screen: a text goes across under a time line, shows in the
-// peer's conversation list and is read, history pages back without duplicates or jumps,
-// held-back messages wait behind the badge, a reply jumps to its original, a refused send is
-// re-sent, a draft shows on its row and survives leaving, a group notice is dismissed for good,
-// a notice feed shows cards without an input bar, and the sticker panel sends emoji and faces.
+// peer's conversation list and is read, history pages back without duplicates or jumps, a
+// peer's messages at the newest end come in whole in view, held-back messages wait behind the
+// badge, a reply jumps to its original, a refused send is re-sent, a draft shows on its row and
+// survives leaving, a group notice is dismissed for good, a notice feed shows cards without an
+// input bar, and the sticker panel sends emoji and faces.
 import type { Page } from '@playwright/test';
 import { callHook, expect, test, type StandInClient } from './fixtures';
 import { A, B, atHome, conversationRow, done, openChat, person, row, rows, type } from './chat_people';
@@ -106,6 +107,26 @@ test('scrolling up loads pages of 20 with no duplicates, no jump, and a windowed
   const all = await loaded(b.page);
   expect(all).toEqual(expect.arrayContaining(ids));
   expect(new Set(all).size).toBe(all.length);
+  await done(b);
+});
+
+test("at the newest message, a peer's messages come in whole in view and the list stays at its end", async ({
+  browser,
+  standIn,
+}) => {
+  seedTexts(standIn, A.im, B.im, 40, '旧消息');
+  const b = await person(browser, standIn, B.app);
+  await openChat(b, { userID: A.im, showName: 'A' });
+  await expect(row(b.page, '旧消息40号')).toBeInViewport({ ratio: 1 });
+  const fromEnd = () =>
+    b.page.getByTestId('chat-list').evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+  const long = '这一题我想了很久，还是不明白为什么第二步可以直接约掉分母，老师能不能再讲一遍？';
+  for (const text of ['来了一条', long, '又一条', '最后一条']) {
+    standIn.im.sendAs(A.im, { userID: B.im }, { textElem: { text } });
+    await expect(row(b.page, text)).toBeInViewport({ ratio: 1 });
+    await expect.poll(fromEnd).toBeLessThanOrEqual(2);
+  }
+  await expect(b.page.getByTestId('chat-tongue')).toHaveCount(0);
   await done(b);
 });
 
