@@ -4,9 +4,21 @@
 // badge, a reply jumps to its original, a refused send is re-sent, a draft shows on its row and
 // survives leaving, a group notice is dismissed for good, a notice feed shows cards without an
 // input bar, and the sticker panel sends emoji and faces.
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { callHook, expect, test, type StandInClient } from './fixtures';
-import { A, B, atHome, conversationRow, done, openChat, person, row, rows, type } from './chat_people';
+import {
+  A,
+  B,
+  atHome,
+  conversationRow,
+  done,
+  openChat,
+  person,
+  row,
+  rows,
+  type,
+  type Person,
+} from './chat_people';
 
 const loaded = (page: Page) => callHook(page, 'chatLoaded');
 const scrollListTo = (page: Page, top: number) =>
@@ -110,14 +122,20 @@ test('scrolling up loads pages of 20 with no duplicates, no jump, and a windowed
   await done(b);
 });
 
-test("at the newest message, a peer's messages come in whole in view and the list stays at its end", async ({
-  browser,
-  standIn,
-}) => {
+/** B in the chat with A, 40 older texts in it, held at the newest of them. */
+async function atNewestOf40(browser: Browser, standIn: StandInClient): Promise<Person> {
   seedTexts(standIn, A.im, B.im, 40, '旧消息');
   const b = await person(browser, standIn, B.app);
   await openChat(b, { userID: A.im, showName: 'A' });
   await expect(row(b.page, '旧消息40号')).toBeInViewport({ ratio: 1 });
+  return b;
+}
+
+test("at the newest message, a peer's messages come in whole in view and the list stays at its end", async ({
+  browser,
+  standIn,
+}) => {
+  const b = await atNewestOf40(browser, standIn);
   const fromEnd = () =>
     b.page.getByTestId('chat-list').evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
   const long = '这一题我想了很久，还是不明白为什么第二步可以直接约掉分母，老师能不能再讲一遍？';
@@ -134,10 +152,7 @@ test('while scrolled away, 3 new messages wait behind "3条新消息" until tapp
   browser,
   standIn,
 }) => {
-  seedTexts(standIn, A.im, B.im, 40, '旧消息');
-  const b = await person(browser, standIn, B.app);
-  await openChat(b, { userID: A.im, showName: 'A' });
-  await expect(row(b.page, '旧消息40号')).toBeInViewport();
+  const b = await atNewestOf40(browser, standIn);
   // Two screens up: the second page of history is in, and the newest message far below.
   await scrollListTo(b.page, 0);
   await expect.poll(async () => (await loaded(b.page)).length).toBe(40);
