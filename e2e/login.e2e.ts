@@ -172,7 +172,9 @@ test('the code button shows 59 S as soon as the code is sent, before the countdo
   const phone = sheet(page).getByPlaceholder('手机号');
   await phone.pressSequentially('13800138000');
   await expect(phone).toHaveValue('13800138000');
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  // A second ahead: the page's clock runs on while the call is on its way, and a time it has
+  // already passed is refused. The countdown starts only with the tap.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
   const sent = page.waitForResponse((r) => r.url().includes('/eduApi/open/smsCode'));
   await sheet(page).getByRole('button', { name: '获取验证码' }).click();
