@@ -84,6 +84,41 @@ describe('the invisible marker', () => {
     fireEvent.change(box, { target: { value: '草稿\u200b' } });
     expect(box.value).toBe('\u200b草稿');
   });
+
+  const setValue = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!;
+  /** As the browser types: the text changes, the caret stands after the new character, then input. */
+  const key = (box: HTMLTextAreaElement, value: string, caret: number) => {
+    setValue.call(box, value);
+    box.setSelectionRange(caret, caret);
+    fireEvent.input(box);
+  };
+  const aFrame = () => act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+
+  it('keys typed fast after one in front of the marker stay in the order typed', async () => {
+    bar();
+    const box = screen.getByTestId<HTMLTextAreaElement>('chat-input');
+    key(box, '收\u200b', 1);
+    expect(box.value).toBe('\u200b收');
+    expect(box.selectionStart).toBe(2);
+    key(box, '\u200b收到', 3);
+    // A frame later nothing puts the caret back where the first key left it.
+    await aFrame();
+    expect(box.selectionStart).toBe(3);
+    key(box, '\u200b收到了', 4);
+    expect(box.value).toBe('\u200b收到了');
+  });
+
+  it('a key typed at once after "发送" keeps its caret: the emptied box does not take it back', async () => {
+    bar();
+    const box = screen.getByTestId<HTMLTextAreaElement>('chat-input');
+    fireEvent.focus(box);
+    key(box, '\u200b你好', 3);
+    fireEvent.click(screen.getByTestId('chat-send'));
+    expect([box.value, box.selectionStart]).toEqual(['\u200b', 1]);
+    key(box, '\u200b下', 2);
+    await aFrame();
+    expect(box.selectionStart).toBe(2);
+  });
 });
 
 describe('the name a mention inserts', () => {

@@ -7,6 +7,7 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -56,7 +57,8 @@ function caretAfterMarker(el: HTMLTextAreaElement): void {
 
 /**
  * The box's text with the marker back in front when something was typed before it; the caret
- * stays after what was typed.
+ * stays after what was typed. Both are set at once, before the next key: a caret put back a
+ * frame later lands amid what was typed since (a slow phone typing fast scrambled the text).
  */
 function markerInFront(el: HTMLTextAreaElement): string {
   const t = el.value;
@@ -65,7 +67,8 @@ function markerInFront(el: HTMLTextAreaElement): string {
   const caret = el.selectionStart;
   const fixed = DELETE_MARKER + t.slice(0, at) + t.slice(at + 1);
   const next = caret <= at ? caret + 1 : caret;
-  requestAnimationFrame(() => el.setSelectionRange(next, next));
+  el.value = fixed;
+  el.setSelectionRange(next, next);
   return fixed;
 }
 
@@ -130,16 +133,26 @@ const InputBar = forwardRef<InputHandle, InputProps>(function CustomInputTextFie
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const kind = convType === 1 ? ConvType.c2c : ConvType.group;
 
+  // Where the caret goes once the box shows a text set here: right after the redraw that writes
+  // it, before the next key. Put a frame later, it would land amid keys typed since.
+  const caretAt = useRef<{ text: string; at: number } | null>(null);
   const setText = useCallback((t: string, caretToEnd = true) => {
     textRef.current = t;
     setTextState(t);
-    if (caretToEnd) {
-      requestAnimationFrame(() => {
-        const el = box.current;
-        if (el) el.setSelectionRange(t.length, t.length);
-      });
-    }
+    caretAt.current = null;
+    if (!caretToEnd) return;
+    const el = box.current;
+    // Already shown: no redraw comes to place it.
+    if (el && el.value === t) el.setSelectionRange(t.length, t.length);
+    else caretAt.current = { text: t, at: t.length };
   }, []);
+  useLayoutEffect(() => {
+    const want = caretAt.current;
+    const el = box.current;
+    if (!want || !el || el.value !== want.text) return;
+    caretAt.current = null;
+    el.setSelectionRange(want.at, want.at);
+  });
   const addDeleteTag = useCallback(() => setText(DELETE_MARKER), [setText]);
 
   const focus = () => box.current?.focus();
@@ -239,6 +252,8 @@ const InputBar = forwardRef<InputHandle, InputProps>(function CustomInputTextFie
   };
 
   const onUserChange = (t: string) => {
+    // What the user typed decides the caret now.
+    caretAt.current = null;
     if (t.endsWith('@') && t.length > textRef.current.length) atTyped.current = true;
     textRef.current = t;
     setTextState(t);
