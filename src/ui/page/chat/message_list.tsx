@@ -101,6 +101,11 @@ function useListVirtualizer(
   return instance;
 }
 
+/** How far the list is scrolled from its newest end, in pixels. */
+function distanceFromEnd(el: HTMLElement): number {
+  return Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop);
+}
+
 /** The ID of the oldest message. */
 function oldestMessageID(items: readonly ChatListItem[]): string | undefined {
   for (const i of items) if (i.kind === 'message') return i.message.msgID;
@@ -254,7 +259,7 @@ export function CustomHistoryMessageList({
   const onScroll = () => {
     const el = scrollRef.current;
     if (!el) return;
-    const p = Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop);
+    const p = distanceFromEnd(el);
     const h = window.innerHeight;
     // Rows growing under a list held at the end arrive as scroll events too; only a move
     // upwards (the reader's) leaves the end.
@@ -320,7 +325,7 @@ export function CustomHistoryMessageList({
       const el = scrollRef.current;
       if (!el || !atBottom.current) restoreAnchor();
       // Where the browser did not keep the newest end in view itself (no scroll anchoring).
-      else if (el.scrollHeight - el.clientHeight - el.scrollTop > 1) el.scrollTop = el.scrollHeight;
+      else if (distanceFromEnd(el) > 1) el.scrollTop = el.scrollHeight;
     });
     // The border box: the room kept for unmounted rows grows as messages come in, the rows may not.
     ro.observe(inner, { box: 'border-box' });
