@@ -37,7 +37,7 @@ const ACK_P99_BUDGET_MS = 1000;
 const TASK_BUDGET_MS = 100;
 const HEAP_GROWTH_BUDGET = 1.2;
 const THROTTLED = 4;
-const QUIET_RUNS = 15;
+const QUIET_RUNS = 21;
 const QUIET_RATIO_BUDGET = 2;
 const BIG_HISTORY = 10_000;
 const TYPED = '今天的作业第三题怎么做';
@@ -241,19 +241,25 @@ async function busyGroup(
   }
 }
 
-/** Milliseconds from a peer's send to the painted row in the open one-to-one chat (4× CPU). */
-async function quietReceive(browser: Browser, s: ServedE2e): Promise<number> {
+/** One probe of the quiet-chat measure: a page, and one send timed from the send to its paint. */
+interface QuietProbe {
+  /** Milliseconds from the `i`th send to its paint. */
+  once(i: number): Promise<number>;
+  close(): Promise<void>;
+}
+
+/** The open one-to-one chat: a peer's send to the painted row (4× CPU). */
+async function quietChat(browser: Browser, s: ServedE2e): Promise<QuietProbe> {
   const page = await loggedInPage(browser, s);
-  try {
-    await openChat(page, {
-      conversationID: `c2c_${QUIET_PEER}`,
-      type: 1,
-      userID: QUIET_PEER,
-      showName: '学员小红',
-    });
-    await cpuThrottle(page, THROTTLED);
-    const times: number[] = [];
-    for (let i = 0; i < QUIET_RUNS; i++) {
+  await openChat(page, {
+    conversationID: `c2c_${QUIET_PEER}`,
+    type: 1,
+    userID: QUIET_PEER,
+    showName: '学员小红',
+  });
+  await cpuThrottle(page, THROTTLED);
+  return {
+    async once(i) {
       const text = `安静的消息 ${i}`;
       const painted = page.evaluate<number>(`new Promise((done) => {
         // The newest row is the list's last; the list itself is looked up once, as the empty page
@@ -269,53 +275,77 @@ async function quietReceive(browser: Browser, s: ServedE2e): Promise<number> {
       await page.evaluate('new Promise((r) => requestAnimationFrame(() => r(0)))');
       const sentAt = Date.now();
       s.standIn.im.sendAs(QUIET_PEER, { userID: ME_IM }, { textElem: { text } });
-      times.push((await inTime(painted, `the quiet chat to paint "${text}"`)) - sentAt);
+      const took = (await inTime(painted, `the quiet chat to paint "${text}"`)) - sentAt;
       await page.waitForTimeout(300);
-    }
-    return median(times);
-  } finally {
-    await page.context().close();
-  }
+      return took;
+    },
+    close: () => page.context().close(),
+  };
 }
 
 /** The same frames to an empty page on its own IM WebSocket: its paint after each (4× CPU). */
-async function quietFloor(browser: Browser, s: ServedE2e): Promise<number> {
+async function quietEmptyPage(browser: Browser, s: ServedE2e): Promise<QuietProbe> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  try {
-    await page.goto(`${s.base}/__bench/blank`);
-    const sig = s.standIn.im.issueSig(WATCHER, 3600);
-    await page.evaluate(`new Promise((done) => {
-      const ws = new WebSocket(${JSON.stringify(s.wsUrl)});
-      window.__painted = [];
-      ws.onopen = () => ws.send(JSON.stringify({ t: 'req', id: 1, op: 'login', a: { sdkAppID: ${s.standIn.settings.imAppID}, userID: ${JSON.stringify(WATCHER)}, userSig: ${JSON.stringify(sig)}, deviceID: 'blank' } }));
-      ws.onmessage = (e) => {
-        const f = JSON.parse(e.data);
-        if (f.t === 'res' && f.id === 1) done(0);
-        if (f.t === 'ev' && f.ev === 'message.onRecvNewMessage') {
-          document.getElementById('out').textContent = f.a[0].textElem.text;
-          requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => { window.__painted.push(performance.timeOrigin + performance.now()); window.__onPainted?.(); }; c.port2.postMessage(0); });
-        }
-      };
-    })`);
-    await cpuThrottle(page, THROTTLED);
-    const times: number[] = [];
-    for (let i = 0; i < QUIET_RUNS; i++) {
+  await page.goto(`${s.base}/__bench/blank`);
+  const sig = s.standIn.im.issueSig(WATCHER, 3600);
+  await page.evaluate(`new Promise((done) => {
+    const ws = new WebSocket(${JSON.stringify(s.wsUrl)});
+    window.__painted = [];
+    ws.onopen = () => ws.send(JSON.stringify({ t: 'req', id: 1, op: 'login', a: { sdkAppID: ${s.standIn.settings.imAppID}, userID: ${JSON.stringify(WATCHER)}, userSig: ${JSON.stringify(sig)}, deviceID: 'blank' } }));
+    ws.onmessage = (e) => {
+      const f = JSON.parse(e.data);
+      if (f.t === 'res' && f.id === 1) done(0);
+      if (f.t === 'ev' && f.ev === 'message.onRecvNewMessage') {
+        document.getElementById('out').textContent = f.a[0].textElem.text;
+        requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => { window.__painted.push(performance.timeOrigin + performance.now()); window.__onPainted?.(); }; c.port2.postMessage(0); });
+      }
+    };
+  })`);
+  await cpuThrottle(page, THROTTLED);
+  let count = 0;
+  return {
+    async once(i) {
       // Waits in the page, as the chat's probe does: asking the page again and again would run
       // tasks on its main thread between the frame and the paint it measures.
+      const n = count++;
       const painted = page.evaluate<number>(`new Promise((done) => {
-        window.__onPainted = () => { if (window.__painted.length > ${i}) done(window.__painted[${i}]); };
+        window.__onPainted = () => { if (window.__painted.length > ${n}) done(window.__painted[${n}]); };
         window.__onPainted();
       })`);
       await page.evaluate('0');
       const sentAt = Date.now();
       s.standIn.im.sendAs(QUIET_PEER, { userID: WATCHER }, { textElem: { text: `安静的消息 ${i}` } });
-      times.push((await inTime(painted, `the empty page to paint message ${i}`)) - sentAt);
+      const took = (await inTime(painted, `the empty page to paint message ${i}`)) - sentAt;
       await page.waitForTimeout(300);
+      return took;
+    },
+    close: () => context.close(),
+  };
+}
+
+/**
+ * The quiet chat and the empty page, their sends taken in turn (which goes first alternates), so
+ * a machine that slows or speeds up during the run moves both medians alike.
+ */
+async function quietReceive(browser: Browser, s: ServedE2e): Promise<{ chat: number; floor: number }> {
+  const empty = await quietEmptyPage(browser, s);
+  try {
+    const chat = await quietChat(browser, s);
+    try {
+      const chatTimes: number[] = [];
+      const floorTimes: number[] = [];
+      for (let i = 0; i < QUIET_RUNS; i++) {
+        if (i % 2 === 0) floorTimes.push(await empty.once(i));
+        chatTimes.push(await chat.once(i));
+        if (i % 2 === 1) floorTimes.push(await empty.once(i));
+      }
+      return { chat: median(chatTimes), floor: median(floorTimes) };
+    } finally {
+      await chat.close();
     }
-    return median(times);
   } finally {
-    await context.close();
+    await empty.close();
   }
 }
 
@@ -366,8 +396,7 @@ export async function run(): Promise<BenchResult[]> {
     step(`busy group, CPU ${THROTTLED}× slower`);
     const slow = await busyGroup(browser, s, group, THROTTLED);
     step('quiet chat');
-    const floor = await quietFloor(browser, s);
-    const quiet = await quietReceive(browser, s);
+    const { chat: quiet, floor } = await quietReceive(browser, s);
     step('typing');
     const emptyKey = await worstKeystroke(browser, s, EMPTY_PEER, 1);
     const bigKey = await worstKeystroke(browser, s, BIG_PEER, 1);
