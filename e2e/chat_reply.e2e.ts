@@ -1,6 +1,6 @@
 // Replying: after "回复" the input keeps the focus, so the keys typed next go into it and "发送"
 // sends the reply; the quote is cut after two lines, and after the chat is reopened it still
-// shows the quoted text, for the peer too.
+// shows the quoted text, for the peer too. A reply left pending goes with its chat.
 import { expect, test } from './fixtures';
 import { A, B, bubble, done, longPress, openChat, person, row } from './chat_people';
 
@@ -42,4 +42,26 @@ test('"回复", then typing, then sending shows the quote, cut short, before and
   await expect(again).toContainText('第一行');
   await expect(again).not.toContainText('[文本消息]');
   await done(a, b);
+});
+
+test('a reply left pending ends with its chat: the next chat opened quotes nothing', async ({
+  browser,
+  standIn,
+}) => {
+  const a = await person(browser, standIn, A.app);
+  await openChat(a, { userID: B.im, showName: 'B' });
+  await longPress(a.page, bubble(a.page, '好的，八点见'));
+  await a.page.getByTestId('chat-message-menu').getByRole('button', { name: '回复' }).tap();
+  await expect(a.page.getByTestId('chat-reply-bar')).toContainText('好的，八点见');
+  await a.page.goBack();
+  await expect(a.page.locator('[data-route="/chat"]')).toHaveCount(0);
+
+  await openChat(a, { groupID: '@GRP#SEED0001', showName: '学习小组' }, { reload: false });
+  await expect(a.page.getByTestId('chat-input')).toBeVisible();
+  await expect(a.page.getByTestId('chat-reply-bar')).toHaveCount(0);
+  await a.page.getByTestId('chat-input').pressSequentially('周五见');
+  await a.page.getByTestId('chat-send').tap();
+  await expect(row(a.page, '周五见')).toBeVisible();
+  await expect(row(a.page, '周五见').getByTestId('kit-reply-quote')).toHaveCount(0);
+  await done(a);
 });

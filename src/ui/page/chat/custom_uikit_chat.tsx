@@ -142,6 +142,8 @@ export function CustomUIKitChat(props: CustomUIKitChatProps) {
       if (isGroup) model.removeGroupListener();
       else model.removeFriendChangeListener();
       if (model.isMultiSelect) model.updateMultiSelectStatus(false);
+      // A reply belongs to this chat: left pending, the next chat opened would quote it.
+      if (model.repliedMessage) model.setRepliedMessage(undefined);
     };
     // Once per opened conversation.
     // eslint-disable-next-line react-hooks/exhaustive-deps
