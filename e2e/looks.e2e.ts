@@ -344,3 +344,31 @@ test('long course names and an address in the introduction stay on the screen at
   expect(await cutOff('.order-course-name')).toEqual({ found: 1, bad: [] });
   expect(await cutOff('.order-card')).toMatchObject({ bad: [] });
 });
+
+test('long education-type names stay inside their tiles and the 100 px pager at 360 px', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
+  const types = standIn.server.state.eduTypes;
+  types[0]!.name = '后端开发与分布式系统架构设计';
+  types[1]!.name = 'FrontendEngineeringAndDesignSystems';
+  await openApp({ consent: true });
+  const main = page.locator('[data-route="/main"][data-top="true"]');
+  await expect(main.getByText('为你推荐')).toBeVisible();
+  const tiles = main.locator('.q-edu-page').first().locator('.q-ripple');
+  await expect(tiles).toHaveCount(4);
+  const boxes = await tiles.evaluateAll((els) =>
+    els.map((el) => {
+      const tile = el.getBoundingClientRect();
+      const name = el.querySelector('.q-course-nav-name')!.getBoundingClientRect();
+      const pager = el.closest('.q-edu-pager')!.getBoundingClientRect();
+      return {
+        width: Math.round(tile.width),
+        nameInside: name.left >= tile.left - 0.5 && name.right <= tile.right + 0.5,
+        inPager: tile.top >= pager.top - 0.5 && name.bottom <= pager.bottom + 0.5,
+      };
+    }),
+  );
+  expect(boxes).toEqual(Array(4).fill({ width: 90, nameInside: true, inPager: true }));
+});
