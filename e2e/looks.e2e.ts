@@ -289,3 +289,86 @@ test('the account pages fit at 360 px', async ({ openApp, page, standIn }) => {
   });
   expect(gap).toBeCloseTo(10, 0);
 });
+
+test('long course names and an address in the introduction stay on the screen at 360 px', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
+  // Names and texts in one run without spaces, as an English title or a pasted address is.
+  const longName = 'SpringBootMicroservicesArchitectureMasterclassForEngineers';
+  const address = `https://example.com/${'abcdefghij'.repeat(12)}`;
+  for (const id of ['c1002', 'c1005']) {
+    const course = standIn.server.state.courses.find((c) => c.id === id)!;
+    course.name = `${longName}${id}`;
+    course.introduction = `课程网址：${address}`;
+  }
+  await logInAs(page, standIn, 'u1001');
+  await openApp({ consent: true });
+  const main = page.locator('[data-route="/main"][data-top="true"]');
+  await expect(main.getByText('为你推荐')).toBeVisible();
+
+  /** Each `selector` on the top page: drawn whole inside its own box and inside the screen. */
+  const cutOff = (selector: string) =>
+    page.evaluate((sel) => {
+      const width = document.documentElement.clientWidth;
+      const top = [...document.querySelectorAll('.q-route:not([hidden])')].at(-1)!;
+      const found = [...top.querySelectorAll<HTMLElement>(sel)].filter((el) => el.offsetParent !== null);
+      const bad = found
+        .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.getBoundingClientRect().right > width + 0.5)
+        .map(
+          (el) => `${sel}: ${el.scrollWidth}/${el.clientWidth}, right ${el.getBoundingClientRect().right}`,
+        );
+      return { found: found.length, bad };
+    }, selector);
+
+  await expect(main.getByText(`${longName}c1002`).first()).toBeVisible();
+  expect(await cutOff('.q-course-item-name')).toMatchObject({ bad: [] });
+
+  await main.getByRole('tab', { name: '我的学习' }).tap();
+  await expect(main.locator('.q-study-item__name', { hasText: longName })).toBeVisible();
+  for (const sel of ['.q-study-item__name', '.q-study-recent__title']) {
+    const result = await cutOff(sel);
+    expect(result.found, sel).toBeGreaterThan(0);
+    expect(result.bad).toEqual([]);
+  }
+
+  await callHook(page, 'openCourseDesc', 'c1002');
+  const course = page.locator('[data-route="/courseDesc"][data-top="true"]');
+  await expect(course.locator('.course-intro')).toContainText(address);
+  expect(await cutOff('.course-intro')).toEqual({ found: 1, bad: [] });
+
+  await course.getByText('立即购买').tap();
+  const submit = page.locator('[data-route="/submitOrder"][data-top="true"]');
+  await expect(submit.locator('.order-course-name')).toBeVisible();
+  expect(await cutOff('.order-course-name')).toEqual({ found: 1, bad: [] });
+  expect(await cutOff('.order-card')).toMatchObject({ bad: [] });
+});
+
+test('long education-type names stay inside their tiles and the 100 px pager at 360 px', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
+  const types = standIn.server.state.eduTypes;
+  types[0]!.name = '后端开发与分布式系统架构设计';
+  types[1]!.name = 'FrontendEngineeringAndDesignSystems';
+  await openApp({ consent: true });
+  const main = page.locator('[data-route="/main"][data-top="true"]');
+  await expect(main.getByText('为你推荐')).toBeVisible();
+  const tiles = main.locator('.q-edu-page').first().locator('.q-ripple');
+  await expect(tiles).toHaveCount(4);
+  const boxes = await tiles.evaluateAll((els) =>
+    els.map((el) => {
+      const tile = el.getBoundingClientRect();
+      const name = el.querySelector('.q-course-nav-name')!.getBoundingClientRect();
+      const pager = el.closest('.q-edu-pager')!.getBoundingClientRect();
+      return {
+        width: Math.round(tile.width),
+        nameInside: name.left >= tile.left - 0.5 && name.right <= tile.right + 0.5,
+        inPager: tile.top >= pager.top - 0.5 && name.bottom <= pager.bottom + 0.5,
+      };
+    }),
+  );
+  expect(boxes).toEqual(Array(4).fill({ width: 90, nameInside: true, inPager: true }));
+});

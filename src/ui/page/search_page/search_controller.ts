@@ -24,6 +24,8 @@ export class SearchController extends BaseGetPageController {
   /** The field's text and where its caret goes after a chip fills it. */
   fieldText = '';
   caret = 0;
+  /** Bumped each time a chip fills the field: only then does the page move the caret. */
+  caretRequest = 0;
   resultsShown = false;
 
   private readonly generation = new ListGeneration();
@@ -40,6 +42,7 @@ export class SearchController extends BaseGetPageController {
       results: observableShallow,
       fieldText: observable,
       caret: observable,
+      caretRequest: observable,
       resultsShown: observable,
       getSearchHotWord: action,
       clearSearchHistory: action,
@@ -110,13 +113,14 @@ export class SearchController extends BaseGetPageController {
     this.keyword = limited;
     this.fieldText = limited;
     this.caret = limited.length;
+    this.caretRequest += 1;
     this.searchWord();
   }
 
   onChange(text: string): void {
+    // The caret stays where the learner typed; the field itself keeps it.
     this.keyword = text;
     this.fieldText = text;
-    this.caret = text.length;
     if (text === '') {
       this.generation.invalidate();
       this.results = [];

@@ -59,6 +59,21 @@ describe('SearchPage', () => {
     expect(screen.getByText('Python 入门')).toBeTruthy();
   });
 
+  it('an edit inside the text leaves the caret where the learner typed', () => {
+    field().focus();
+    fireEvent.change(field(), { target: { value: 'Script' } });
+    // "J" typed before "Script", then "a" after it: the caret stays after each key.
+    fireEvent.change(field(), { target: { value: 'JScript', selectionStart: 1, selectionEnd: 1 } });
+    expect(field().selectionStart).toBe(1);
+    fireEvent.change(field(), { target: { value: 'JaScript', selectionStart: 2, selectionEnd: 2 } });
+    expect(field().value).toBe('JaScript');
+    expect(field().selectionStart).toBe(2);
+    // A chip still puts the caret after its word.
+    fireEvent.click(screen.getByText('Redis'));
+    expect(field().value).toBe('Redis');
+    expect(field().selectionStart).toBe(5);
+  });
+
   it('keeps at most 20 characters and shows the clear button only while there is text', () => {
     expect(screen.queryByRole('button', { name: '清除' })).toBeNull();
     fireEvent.change(field(), { target: { value: 'abcdefghijklmnopqrstu' } });

@@ -20,14 +20,15 @@ const ResultRow = courseRow((course: Course) => void Nav.toNamed('/courseDesc', 
 export const SearchTopWidget = observer(function SearchTopWidget({ c }: { c: SearchController }) {
   const inputRef = useRef<HTMLInputElement>(null);
   const composing = useRef(false);
-  const { fieldText, caret } = c;
+  const { fieldText, caret, caretRequest } = c;
 
-  // A chip fills the field: the caret goes after the word's last character.
+  // A chip fills the field: the caret goes after the word's last character. Only then: on an
+  // edit by hand the caret is where the key went in, and moving it would scatter the next keys.
   useLayoutEffect(() => {
     const input = inputRef.current;
-    if (!input || document.activeElement !== input) return;
+    if (!input || caretRequest === 0 || document.activeElement !== input) return;
     input.setSelectionRange(caret, caret);
-  }, [fieldText, caret]);
+  }, [caretRequest, caret]);
 
   const apply = (text: string, isComposing: boolean) => {
     const next = formatter.formatEditUpdate(

@@ -48,7 +48,7 @@ const ProductCard = observer(function ProductCard({ c }: { c: SubmitController }
       <div className="order-card-heading">商品信息</div>
       <div className="order-course">
         <CacheImage url={course.imageUrl} width={120} height={100} radius={6} />
-        <div>
+        <div className="order-course-text">
           <div className="order-course-name">{course.name}</div>
           <span className="order-tag">{ConstantParam.difficulty(course.difficulty)}</span>
         </div>
