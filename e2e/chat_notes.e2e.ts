@@ -75,3 +75,23 @@ test('collected messages are listed under "收藏" and "发送" puts one back in
   await expect(row(b.page, '好的，八点见')).toHaveCount(2);
   await done(a, b);
 });
+
+test("a note's time shows beside a long source name on a narrow phone", async ({ browser, standIn }) => {
+  const long = 'Verylongnicknamewithoutspaces'.repeat(3);
+  const note = standIn.server.state.notes.get(A.app)![0]!;
+  note.fromType = 1;
+  note.fromUserNickname = long;
+  const a = await person(browser, standIn, A.app);
+  await a.page.setViewportSize({ width: 360, height: 740 });
+  await openChat(a, { userID: B.im, showName: 'B' });
+  await a.page.getByTestId('chat-more-button').tap();
+  await a.page.getByTestId('chat-more-panel').getByRole('button', { name: '收藏' }).tap();
+  const first = a.page.getByTestId('note-row').first();
+  await expect(first).toContainText(note.text!);
+  const rowBox = (await first.boundingBox())!;
+  for (const part of [first.getByText(long, { exact: true }), first.getByText('12-20', { exact: true })]) {
+    const box = (await part.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(rowBox.x + rowBox.width + 0.5);
+  }
+  await done(a);
+});

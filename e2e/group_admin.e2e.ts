@@ -259,3 +259,31 @@ test.describe('a member cannot change what only the owner and administrators may
     });
   }
 });
+
+test('back from "删除群成员" while the removal runs leaves the group page open', async ({
+  browser,
+  standIn,
+}) => {
+  const o = await person(browser, standIn, O.app);
+  try {
+    await openChat(o, { groupID: GROUP, showName: GROUP_NAME });
+    await openProfileFromChat(o.page);
+    await o.page.getByTestId('group-kick-button').tap();
+    const page = o.page.getByTestId('group-delete-page');
+    await page.locator(`[data-testid="group-member-row"][data-user-id="${M.im}"]`).tap();
+    standIn.im.delay('group.kickGroupMember', 1500, 1);
+    const kicked = standIn.im.waitFor({ op: 'group.kickGroupMember', userID: O.im });
+    await page.getByRole('button', { name: '确定' }).tap();
+    await o.page.goBack();
+    await expect(page).toHaveCount(0);
+    await kicked;
+    // The removal is through; the group's page is still the one on top.
+    await expect(top(o.page).getByTestId('group-name-row')).toBeVisible();
+    await expect(
+      top(o.page).getByTestId('group-member-tile').locator(`[data-user-id="${M.im}"]`),
+    ).toHaveCount(0);
+    await expect(top(o.page).getByTestId('group-name-row')).toBeVisible();
+  } finally {
+    await done(o);
+  }
+});

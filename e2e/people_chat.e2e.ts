@@ -275,3 +275,32 @@ test("leaving a group from its chat's page goes back past the chat, and the grou
   expect(standIn.im.group('@GRP#SEED0001')!.members.map((m) => m.userID)).toEqual([XIAOMING.im]);
   await done(member);
 });
+
+test('back from "选择联系人" while the group is being made leaves the home in place; the group waits in the list', async ({
+  browser,
+  standIn,
+}) => {
+  standIn.im.seedFriends(XIAOMING.im, XIAOHONG.im);
+  const a = await atHome(browser, standIn, XIAOMING.app);
+  await a.page.getByTestId('discuss-page').getByRole('button', { name: '更多' }).tap();
+  await a.page.getByRole('menuitem', { name: '发起群聊' }).tap();
+  const picker = a.page.getByTestId('create-group-page');
+  await picker.locator(`[data-testid="contact-friend"][data-user-id="${XIAOHONG.im}"]`).tap();
+  standIn.im.delay('group.createGroup', 1500, 1);
+  const looked = standIn.im.waitFor({ op: 'conversation.getConversation', userID: XIAOMING.im });
+  await picker.getByRole('button', { name: '确定' }).tap();
+  await a.page.goBack();
+  await expect(topRoute(a.page, '/main')).toBeVisible();
+  // The group is made and its conversation looked up after the page has gone.
+  await looked;
+  await a.page.getByTestId('discuss-page').getByRole('button', { name: '聊天记录' }).tap();
+  await expect(
+    a.page
+      .getByTestId('conversation-list')
+      .locator('[data-testid="conversation-row"][data-id^="group_@GRP#"]')
+      .filter({ hasText: 'Quenby' }),
+  ).toHaveCount(1);
+  await expect(topRoute(a.page, '/main')).toBeVisible();
+  await expect(a.page.locator('[data-route="/chat"]')).toHaveCount(0);
+  await done(a);
+});

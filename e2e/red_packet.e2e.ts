@@ -1,7 +1,7 @@
 // A red packet of 5 Zorbit in 2 shares into a group, through the chat screen: the server posts the
 // card, the third member sees "[Zorbit]" and the badge on the conversation tab, two members open
 // it, the detail counts the shares, and the sender's card closes from the last receipt.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { A, B, done, openChat, person, toast } from './chat_people';
 
@@ -67,4 +67,44 @@ test('a group red packet is shared by two members and closes for everyone', asyn
   await expect(a.page.getByTestId('redbag-card')).toHaveAttribute('data-look', 'closed');
   await a.page.screenshot({ path: 'test-results/red_packet_sender.png' });
   await done(a, b, c);
+});
+
+test("a sender's long name without spaces stays inside the dialog and the detail on a narrow phone", async ({
+  browser,
+  standIn,
+}) => {
+  const long = 'Verylongnicknamewithoutspaces'.repeat(2);
+  standIn.im.setSelfInfoAs(A.im, { nickName: long });
+  standIn.server.state.users.find((u) => u.id === A.app)!.nickName = long;
+  const groupID = standIn.im.seedGroup({
+    groupType: 'Public',
+    groupName: '复习群',
+    owner: A.im,
+    members: [B.im],
+  });
+  const a = await person(browser, standIn, A.app);
+  const b = await person(browser, standIn, B.app);
+  await b.page.setViewportSize({ width: 360, height: 740 });
+  for (const p of [a, b]) await openChat(p, { groupID, showName: '复习群' });
+  await a.page.getByTestId('chat-more-button').tap();
+  await a.page.getByTestId('chat-more-panel').getByRole('button', { name: '发红包' }).tap();
+  await a.page.getByLabel('Zorbit数量').pressSequentially('3');
+  await a.page.getByLabel('领取人数').pressSequentially('1');
+  await a.page.getByRole('button', { name: '发Zorbit' }).tap();
+
+  const inside = async (inner: Locator, outer: Locator): Promise<void> => {
+    const i = (await inner.boundingBox())!;
+    const o = (await outer.boundingBox())!;
+    expect(i.x).toBeGreaterThanOrEqual(o.x);
+    expect(i.x + i.width).toBeLessThanOrEqual(o.x + o.width + 0.5);
+  };
+  await b.page.getByTestId('redbag-card').last().tap();
+  const dialog = b.page.getByTestId('redbag-dialog');
+  await expect(dialog).toBeVisible();
+  await inside(dialog.getByText(`${long}的Zorbit`), dialog.locator('.q-redbag-dialog__panel'));
+  await dialog.getByRole('button', { name: '開' }).tap();
+  const detail = b.page.getByTestId('redbag-desc');
+  await expect(detail.getByText(`${long} 的Zorbit`)).toBeVisible();
+  await inside(detail.getByText(`${long} 的Zorbit`), b.page.locator('[data-testid="redbag-desc-page"]'));
+  await done(a, b);
 });

@@ -99,3 +99,32 @@ test('a call record shows its length', async ({ browser, standIn }) => {
   await expect(a.page.getByTestId('call-record')).toHaveText('通话时间：01:15');
   await done(a);
 });
+
+test("the addressee's long name and a note without spaces stay inside the transfer's detail on a narrow phone", async ({
+  browser,
+  standIn,
+}) => {
+  const long = 'Verylongnicknamewithoutspaces'.repeat(2);
+  const note = 'Thanksforthehelpwiththehomework'.repeat(2).slice(0, 50);
+  standIn.im.setSelfInfoAs(B.im, { nickName: long });
+  standIn.server.state.users.find((u) => u.id === B.app)!.nickName = long;
+  const a = await person(browser, standIn, A.app);
+  await a.page.setViewportSize({ width: 360, height: 740 });
+  await openChat(a, { userID: B.im, showName: long });
+  await a.page.getByTestId('chat-more-button').tap();
+  await a.page.getByTestId('chat-more-panel').getByRole('button', { name: '转Zorbit' }).tap();
+  await a.page.getByLabel('Zorbit数量').pressSequentially('5');
+  await a.page.getByLabel('添加转账说明').pressSequentially(note);
+  await a.page.getByRole('button', { name: '发Zorbit' }).tap();
+  await expect(toast(a.page, '发起转账成功~')).toBeVisible();
+  await a.page.getByTestId('transfer-card').last().tap();
+  const detail = a.page.getByTestId('transfer-desc');
+  await expect(detail.getByText(note, { exact: true })).toBeVisible();
+  const page = (await a.page.getByTestId('transfer-desc-page').boundingBox())!;
+  for (const text of [`待 ${long} 领取`, note]) {
+    const box = (await detail.getByText(text, { exact: true }).boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(page.x);
+    expect(box.x + box.width).toBeLessThanOrEqual(page.x + page.width + 0.5);
+  }
+  await done(a);
+});

@@ -20,6 +20,7 @@ import { tr } from '../../../../res/strings';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
 import '../../../../im/widget/contacts/contacts.css';
 import { KitServices } from '../../../../chat_kit/data_services/kit_services';
+import { Get } from '../../../../platform/get';
 
 export type ConversationType = 'single' | 'work' | 'public' | 'meeting' | 'chat';
 
@@ -90,6 +91,7 @@ export function CreateGroup({ conversationType = 'public' }: { conversationType?
   const [picked, setPicked] = useState<ImFriendInfo[]>([]);
   const [busy, setBusy] = useState(false);
   const creation = useRef(new GroupCreation(conversationType));
+  const pageId = useRef(Get.currentPageId);
   useEffect(() => {
     let live = true;
     void KitServices.friendship()
@@ -105,7 +107,9 @@ export function CreateGroup({ conversationType = 'public' }: { conversationType?
     if (creation.current.inFlight) return;
     setBusy(true);
     const conversation = await creation.current.confirm(picked);
-    if (conversation) replaceWithChat(conversation);
+    // Left with back while the group was being made: the chat must not take the place of the
+    // page now on top (the main page itself); the new group waits in the conversation list.
+    if (conversation && Get.currentPageId === pageId.current) replaceWithChat(conversation);
     else setBusy(false);
   };
   return (

@@ -1,7 +1,7 @@
 // The member grid of the group profile with its "+" (invite friends by a card in their one-to-one
 // chat) and "-" (remove members), the link to the full member list, and the two pages behind the
 // buttons.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Minus, Plus } from 'lucide-react';
 import type { KitGroupProfileViewModel } from '../../../../chat_kit/business_logic/view_models/kit_group_profile_view_model';
 import { useListenable } from '../../../../chat_kit/business_logic/use_listenable';
@@ -217,11 +217,13 @@ export function CustomDeleteGroupMemberPage({ model }: { model: KitGroupProfileV
   useListenable(model);
   const [picked, setPicked] = useState<ImGroupMemberFullInfo[]>([]);
   const ordinary = model.groupMemberList.filter((m) => m.role === IM_GROUP_MEMBER_ROLE_MEMBER);
+  const pageId = useRef(Get.currentPageId);
   const confirm = async () => {
     if (picked.length === 0) return;
     const result = await model.kickOffMember(picked.map((m) => m.userID));
     if (result.code !== 0) ToastUtils.show(result.desc);
-    Get.back();
+    // Left with back while the removal ran: closing again would take the group's page too.
+    if (Get.currentPageId === pageId.current) Get.back();
   };
   return (
     <div className="q-profile-page" data-testid="group-delete-page">

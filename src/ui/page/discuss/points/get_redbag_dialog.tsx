@@ -53,7 +53,7 @@ function GetRedbagDialog({
         <AssetImage asset="assets/image/red_bg.png" size={442} className="q-redbag-dialog__bg" />
         <div className="q-redbag-dialog__sender">
           <HeadCircleWidget width={20} height={20} borderWidth={0} url={message.faceUrl ?? ''} />
-          <span>{`${message.nickName ?? ''}的Zorbit`}</span>
+          <span className="q-redbag-dialog__name">{`${message.nickName ?? ''}的Zorbit`}</span>
           <AssetImage asset="assets/image/red_dou.png" size={13} />
         </div>
         <div className="q-redbag-dialog__remark">{remark}</div>

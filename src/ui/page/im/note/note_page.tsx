@@ -129,8 +129,8 @@ const NoteRow = memo(function NoteRow({ item }: { item: Note; index: number }) {
         />
       )}
       <div className="note-row__meta">
-        <span>{noteSourceName(item)}</span>
-        <span>{noteTimeLabel(item.createDate)}</span>
+        <span className="note-row__source">{noteSourceName(item)}</span>
+        <span className="note-row__time">{noteTimeLabel(item.createDate)}</span>
       </div>
     </div>
   );
