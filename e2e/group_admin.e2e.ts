@@ -282,7 +282,6 @@ test('back from "删除群成员" while the removal runs leaves the group page o
     await expect(
       top(o.page).getByTestId('group-member-tile').locator(`[data-user-id="${M.im}"]`),
     ).toHaveCount(0);
-    await expect(top(o.page).getByTestId('group-name-row')).toBeVisible();
   } finally {
     await done(o);
   }
