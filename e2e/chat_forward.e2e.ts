@@ -85,3 +85,25 @@ test('forwarding one message from the menu, and deleting a selection after confi
   await expect(a.page.getByTestId('kit-multi-select-panel')).toHaveCount(0);
   await done(a, b);
 });
+
+test('back from the forward screen while the forward is sent leaves the chat open', async ({
+  browser,
+  standIn,
+}) => {
+  const a = await person(browser, standIn, A.app);
+  await openChat(a, { userID: B.im, showName: 'B' });
+  await longPress(a.page, bubble(a.page, '好的，八点见'));
+  await a.page.getByTestId('chat-message-menu').getByRole('button', { name: '转发', exact: true }).tap();
+  const screen = a.page.getByTestId('kit-forward-screen');
+  standIn.im.delay('message.send', 1500, 1);
+  const sent = standIn.im.waitFor({ op: 'message.send', userID: A.im });
+  await screen.getByTestId('kit-forward-row').filter({ hasText: '学习小组' }).tap();
+  await a.page.goBack();
+  await expect(screen).toHaveCount(0);
+  await sent;
+  // Typing on after the answer: the chat is still the page on top, and takes the keys.
+  await type(a.page, '还在这个聊天里');
+  await expect(row(a.page, '还在这个聊天里')).toBeVisible();
+  await expect(a.page.locator('[data-route="/chat"][data-top="true"]')).toBeVisible();
+  await done(a);
+});

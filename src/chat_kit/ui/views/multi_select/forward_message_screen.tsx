@@ -1,6 +1,6 @@
 // The page "选择": the recent conversations to forward the selected messages to, one tap for one
 // target or ticks for several; it sends one by one or as one merged message, then closes.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ImConversation, ImMessage } from '../../../../platform/im_sdk';
 import { Get, routes, useRouteArguments } from '../../../../platform/get';
 import { logger } from '../../../../platform/logger';
@@ -106,6 +106,7 @@ export function ForwardMessageScreen() {
   const [multi, setMulti] = useState(false);
   const [targets, setTargets] = useState<ImConversation[]>([]);
   const [sending, setSending] = useState(false);
+  const pageId = useRef(Get.currentPageId);
 
   const forward = async (list: ImConversation[]) => {
     if (sending) return;
@@ -128,7 +129,8 @@ export function ForwardMessageScreen() {
       logger.error('forward failed', error);
     }
     model.updateMultiSelectStatus(false);
-    Get.back();
+    // Left with back while the sends ran: closing again would take the chat below too.
+    if (Get.currentPageId === pageId.current) Get.back();
   };
 
   const gradient = `linear-gradient(to right, ${c.lightPrimary}, ${c.primary})`;
