@@ -2,7 +2,7 @@
 // the more panel's "收藏", and a note sent back into the chat.
 import { readFileSync } from 'node:fs';
 import { callHook, expect, test } from './fixtures';
-import { A, B, bubble, done, longPress, openChat, person, row, rows, toast } from './chat_people';
+import { A, B, bubble, done, longPress, openChat, person, row, rows, toast, type } from './chat_people';
 
 test('collected messages are listed under "收藏" and "发送" puts one back into the chat', async ({
   browser,
@@ -93,5 +93,39 @@ test("a note's time shows beside a long source name on a narrow phone", async ({
     const box = (await part.boundingBox())!;
     expect(box.x + box.width).toBeLessThanOrEqual(rowBox.x + rowBox.width + 0.5);
   }
+  await done(a);
+});
+
+test('back from the notes while a picture note is fetched for sending leaves the chat open', async ({
+  browser,
+  standIn,
+}) => {
+  const a = await person(browser, standIn, A.app);
+  await openChat(a, { userID: B.im, showName: 'B' });
+  await a.page.getByTestId('chat-more-button').tap();
+  await a.page.getByTestId('chat-more-panel').getByRole('button', { name: '收藏' }).tap();
+  const notes = a.page.getByTestId('note-page');
+  const picture = notes
+    .getByTestId('note-row')
+    .filter({ has: a.page.locator('img') })
+    .first();
+  await expect(picture).toBeVisible();
+  // The picture is fetched slowly, so back can come before it is saved.
+  let fetched!: () => void;
+  const slow = new Promise<void>((resolve) => (fetched = resolve));
+  await a.page.route('**/files/course_2.png', async (route) => {
+    await new Promise((r) => setTimeout(r, 1500));
+    await route.continue();
+    fetched();
+  });
+  await picture.tap();
+  await a.page.getByTestId('note-sheet').getByRole('button', { name: '发送' }).tap();
+  await a.page.goBack();
+  await expect(notes).toHaveCount(0);
+  await slow;
+  // Typing on after the picture came: the chat is still the page on top, and takes the keys.
+  await type(a.page, '还在这个聊天里');
+  await expect(row(a.page, '还在这个聊天里')).toBeVisible();
+  await expect(a.page.locator('[data-route="/chat"][data-top="true"]')).toBeVisible();
   await done(a);
 });

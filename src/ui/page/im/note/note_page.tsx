@@ -41,6 +41,8 @@ async function sendNote(note: Note): Promise<void> {
     return;
   }
   if (note.noteType !== 1) return;
+  // The picture is saved first: left with back meanwhile, closing again would take the chat too.
+  const pageId = Get.currentPageId;
   let granted = false;
   await PermissionRequest.checkPermission('storage', (g) => {
     granted = g;
@@ -57,7 +59,7 @@ async function sendNote(note: Note): Promise<void> {
     ToastUtils.show('保存图片失败！');
     return;
   }
-  Get.back({ noteType: 1, filePath: saved.filePath } satisfies NoteResult);
+  if (Get.currentPageId === pageId) Get.back({ noteType: 1, filePath: saved.filePath } satisfies NoteResult);
 }
 
 function openActions(controller: NoteController, note: Note): void {
