@@ -1,7 +1,7 @@
 // Forwarding between two people: the message menu on a long press, multi-select of three
 // messages, a merged forward to the peer, and the peer opening the bundle.
 import { expect, test } from './fixtures';
-import { A, B, bubble, done, longPress, openChat, person, row, rows, type } from './chat_people';
+import { A, B, bubble, done, longPress, openChat, person, row, rows, stillInChat, type } from './chat_people';
 
 const GROUP = '@GRP#SEED0001';
 
@@ -101,9 +101,7 @@ test('back from the forward screen while the forward is sent leaves the chat ope
   await a.page.goBack();
   await expect(screen).toHaveCount(0);
   await sent;
-  // Typing on after the answer: the chat is still the page on top, and takes the keys.
-  await type(a.page, '还在这个聊天里');
-  await expect(row(a.page, '还在这个聊天里')).toBeVisible();
-  await expect(a.page.locator('[data-route="/chat"][data-top="true"]')).toBeVisible();
+  // Typed on after the answer.
+  await stillInChat(a.page);
   await done(a);
 });

@@ -2,7 +2,19 @@
 // the more panel's "收藏", and a note sent back into the chat.
 import { readFileSync } from 'node:fs';
 import { callHook, expect, test } from './fixtures';
-import { A, B, bubble, done, longPress, openChat, person, row, rows, toast, type } from './chat_people';
+import {
+  A,
+  B,
+  bubble,
+  done,
+  longPress,
+  openChat,
+  person,
+  row,
+  rows,
+  stillInChat,
+  toast,
+} from './chat_people';
 
 test('collected messages are listed under "收藏" and "发送" puts one back into the chat', async ({
   browser,
@@ -123,9 +135,7 @@ test('back from the notes while a picture note is fetched for sending leaves the
   await a.page.goBack();
   await expect(notes).toHaveCount(0);
   await slow;
-  // Typing on after the picture came: the chat is still the page on top, and takes the keys.
-  await type(a.page, '还在这个聊天里');
-  await expect(row(a.page, '还在这个聊天里')).toBeVisible();
-  await expect(a.page.locator('[data-route="/chat"][data-top="true"]')).toBeVisible();
+  // Typed on after the picture came.
+  await stillInChat(a.page);
   await done(a);
 });

@@ -93,6 +93,13 @@ export async function type(page: Page, text: string): Promise<void> {
   await page.getByTestId('chat-send').tap();
 }
 
+/** The chat is still the page on top and takes keys: a text typed on is sent and shows. */
+export async function stillInChat(page: Page): Promise<void> {
+  await type(page, '还在这个聊天里');
+  await expect(row(page, '还在这个聊天里')).toBeVisible();
+  await expect(page.locator('[data-route="/chat"][data-top="true"]')).toBeVisible();
+}
+
 export async function done(...people: Person[]): Promise<void> {
   const problems = people.flatMap((p) => p.problems);
   for (const p of people) await p.context.close();
