@@ -91,6 +91,13 @@ export const Get = {
   back(result?: unknown): void {
     routes.back(result);
   },
+  /**
+   * `back` only while page `id` is the top page: a page that awaited something and was left with
+   * back meanwhile must not close the page below it.
+   */
+  backFrom(id: number | undefined, result?: unknown): void {
+    if (id !== undefined && routes.currentPage?.id === id) routes.back(result);
+  },
   /** The system back: page guards and overlays that refuse back are honoured. */
   systemBack(): boolean {
     return routes.systemBack();

@@ -228,3 +228,23 @@ describe('RouterView pushing', () => {
     expect(screen.getByText('home on top')).toBeTruthy();
   });
 });
+
+describe('Get.backFrom', () => {
+  it('closes its page while on top, and nothing once that page has been left', () => {
+    void Get.toNamed('/home');
+    void Get.toNamed('/agreement');
+    const agreement = Get.currentPageId;
+    void Get.toNamed('/agreement');
+    const second = Get.currentPageId;
+    // Not on top: the page above stays.
+    Get.backFrom(agreement);
+    expect(Get.currentPageId).toBe(second);
+    Get.back();
+    Get.backFrom(agreement);
+    expect(Get.currentRoute).toBe('/home');
+    // Left already: home stays.
+    Get.backFrom(agreement);
+    Get.backFrom(undefined);
+    expect(Get.currentRoute).toBe('/home');
+  });
+});

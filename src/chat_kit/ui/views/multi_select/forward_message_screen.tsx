@@ -130,7 +130,7 @@ export function ForwardMessageScreen() {
     }
     model.updateMultiSelectStatus(false);
     // Left with back while the sends ran: closing again would take the chat below too.
-    if (Get.currentPageId === pageId.current) Get.back();
+    Get.backFrom(pageId.current);
   };
 
   const gradient = `linear-gradient(to right, ${c.lightPrimary}, ${c.primary})`;

@@ -223,7 +223,7 @@ export function CustomDeleteGroupMemberPage({ model }: { model: KitGroupProfileV
     const result = await model.kickOffMember(picked.map((m) => m.userID));
     if (result.code !== 0) ToastUtils.show(result.desc);
     // Left with back while the removal ran: closing again would take the group's page too.
-    if (Get.currentPageId === pageId.current) Get.back();
+    Get.backFrom(pageId.current);
   };
   return (
     <div className="q-profile-page" data-testid="group-delete-page">

@@ -112,7 +112,7 @@ export function UserProfile({ userID, showSendMessage = false }: UserProfileArgs
     return () => clearTimeout(t);
   });
   const closeSelf = () => {
-    if (pageId.current !== undefined && Get.currentPageId === pageId.current) Get.back();
+    Get.backFrom(pageId.current);
   };
 
   const addFriend = async () => {

@@ -59,7 +59,7 @@ async function sendNote(note: Note): Promise<void> {
     ToastUtils.show('保存图片失败！');
     return;
   }
-  if (Get.currentPageId === pageId) Get.back({ noteType: 1, filePath: saved.filePath } satisfies NoteResult);
+  Get.backFrom(pageId, { noteType: 1, filePath: saved.filePath } satisfies NoteResult);
 }
 
 function openActions(controller: NoteController, note: Note): void {
