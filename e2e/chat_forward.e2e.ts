@@ -86,7 +86,7 @@ test('forwarding one message from the menu, and deleting a selection after confi
   await done(a, b);
 });
 
-test('back from the forward screen while the forward is sent leaves the chat open', async ({
+test('back from the forward screen while the forward is prepared leaves the chat open', async ({
   browser,
   standIn,
 }) => {
@@ -95,7 +95,8 @@ test('back from the forward screen while the forward is sent leaves the chat ope
   await longPress(a.page, bubble(a.page, '好的，八点见'));
   await a.page.getByTestId('chat-message-menu').getByRole('button', { name: '转发', exact: true }).tap();
   const screen = a.page.getByTestId('kit-forward-screen');
-  standIn.im.delay('message.send', 1500, 1);
+  // The screen waits only for the copy to be made; the send itself runs after it closed.
+  standIn.im.delay('message.findMessages', 1500, 1);
   const sent = standIn.im.waitFor({ op: 'message.send', userID: A.im });
   await screen.getByTestId('kit-forward-row').filter({ hasText: '学习小组' }).tap();
   await a.page.goBack();
