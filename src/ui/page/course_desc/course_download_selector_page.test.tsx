@@ -10,6 +10,10 @@ let env: FakeCourseEnv;
 let selection: VideoList[];
 
 function Root() {
+  return <div>home</div>;
+}
+
+function Course() {
   return <div>course</div>;
 }
 
@@ -18,8 +22,12 @@ beforeEach(() => {
   registry.reset();
   env = new FakeCourseEnv();
   setCourseEnv(env);
-  Get.addPages([{ name: '/root', page: Root }]);
+  Get.addPages([
+    { name: '/root', page: Root },
+    { name: '/course', page: Course },
+  ]);
   void Get.offAllNamed('/root');
+  void Get.toNamed('/course');
   const chapters = [
     ChapterList.fromMap(chapterJson('1', [video('a'), video('b')])),
     ChapterList.fromMap(chapterJson('2', [video('c')])),
@@ -65,7 +73,31 @@ describe('CourseDownloadSelectorPage', () => {
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(env.toasts).toEqual(['成功添加3个下载任务~']);
-    expect(routes.currentRoute).toBe('/root');
+    expect(routes.currentRoute).toBe('/course');
+  });
+
+  it('left with back while the tasks are added, it leaves the course page open', async () => {
+    let finish!: (result: 0) => void;
+    env.createDownload = (task) => {
+      env.downloads.push(task);
+      return new Promise((resolve) => {
+        finish = resolve;
+      });
+    };
+    fireEvent.click(screen.getByText('video a'));
+    await act(async () => {
+      fireEvent.click(screen.getByText('确定下载'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(env.downloads).toHaveLength(1);
+    act(() => Get.back());
+    expect(routes.currentRoute).toBe('/course');
+    await act(async () => {
+      finish(0);
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(env.toasts).toEqual(['成功添加1个下载任务~']);
+    expect(routes.currentRoute).toBe('/course');
   });
 
   it('stays open when a video already exists', async () => {

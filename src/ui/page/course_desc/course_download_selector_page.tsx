@@ -1,6 +1,6 @@
 // Picks course videos and adds them to the download list in one go; pushed by the course page
 // only for a course the learner owns.
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Get, useRouteArguments } from '../../../platform/get';
 import type { ChapterList, VideoList } from '../../../model/course';
 import { AppbarBackButton } from '../../widget/common/appbar_back_button';
@@ -29,6 +29,7 @@ export function CourseDownloadSelectorPage() {
   const [selectAll, setSelectAll] = useState(false);
   const [, setVersion] = useState(0);
   const [busy, setBusy] = useState(false);
+  const pageId = useRef(Get.currentPageId);
   const rebuild = useCallback(() => setVersion((v) => v + 1), []);
 
   const toggleAll = () => {
@@ -45,7 +46,8 @@ export function CourseDownloadSelectorPage() {
     setBusy(true);
     void confirmVideoDownload(selectedVideos)
       .then((close) => {
-        if (close) Get.back();
+        // Left with back while the tasks were added: the course page below stays open.
+        if (close) Get.backFrom(pageId.current);
       })
       .finally(() => setBusy(false));
   };
