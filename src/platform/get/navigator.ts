@@ -80,6 +80,8 @@ class Navigator {
   private readonly handles = new Map<number, OverlayHandle<unknown>>();
   /** Page entries opened without their binding, whose code could not be loaded. */
   private readonly unbound = new Map<number, Binding>();
+  /** Named pages whose code is loading, by name: what `toNamed` returned for them. */
+  private readonly loading = new Map<string, Promise<unknown>>();
   private nextId = 1;
   defaultTransition: Transition = 'fade';
 
@@ -130,7 +132,18 @@ class Navigator {
 
   toNamed<R = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<R | undefined> {
     const page = this.pageFor(name);
-    return this.whenPrepared(page, (ready) => this.push<R>(ready, options.arguments));
+    // While the page's code loads nothing is on screen yet, so a second tap lands on the same
+    // row: it waits for the page already on its way instead of opening a second one.
+    const loading = this.loading.get(name);
+    if (loading) return loading as Promise<R | undefined>;
+    let pushed = false;
+    const result = this.whenPrepared(page, (ready) => {
+      pushed = true;
+      this.loading.delete(name);
+      return this.push<R>(ready, options.arguments);
+    });
+    if (!pushed) this.loading.set(name, result);
+    return result;
   }
 
   /** Pushes a page that has no route name (browser, photo, video, pay result...). */
@@ -296,6 +309,7 @@ class Navigator {
   reset(): void {
     const all = this.states;
     this.states = [];
+    this.loading.clear();
     for (const s of all.reverse()) this.dispose(s, undefined);
     this.emit();
   }

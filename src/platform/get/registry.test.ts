@@ -162,9 +162,13 @@ describe('navigator', () => {
       { name: '/broken', page: Page, binding: failing },
     ]);
     void Get.offAllNamed('/root');
-    void Get.toNamed('/lazy');
+    const first = Get.toNamed('/lazy');
+    // A second tap while the code loads opens no second page.
+    const second = Get.toNamed('/lazy');
+    expect(second).toBe(first);
     expect(Get.currentRoute).toBe('/root');
     await vi.waitFor(() => expect(Get.currentRoute).toBe('/lazy'));
+    expect(routes.entries.map((e) => e.name)).toEqual(['/root', '/lazy']);
     expect(Get.isRegistered(Counter)).toBe(true);
     Get.back();
     void Get.toNamed('/lazy');
