@@ -111,15 +111,23 @@ export function UserProfile({ userID, showSendMessage = false }: UserProfileArgs
     const t = setTimeout(() => setTitle(relation !== 0 ? '详细资料' : '加为好友'), 0);
     return () => clearTimeout(t);
   });
+  // One friend request or deletion at a time: a second tap while one runs would send it again
+  // and answer the first's success with the second's refusal.
+  const friendCall = useRef(false);
   const closeSelf = () => {
     Get.backFrom(pageId.current);
   };
 
   const addFriend = async () => {
-    if (!online()) return;
-    const result = await controller.addFriend(userID);
-    addFriendToast(result?.resultCode);
-    if (result?.resultCode === 0) controller.loadData(userID);
+    if (friendCall.current || !online()) return;
+    friendCall.current = true;
+    try {
+      const result = await controller.addFriend(userID);
+      addFriendToast(result?.resultCode);
+      if (result?.resultCode === 0) controller.loadData(userID);
+    } finally {
+      friendCall.current = false;
+    }
   };
 
   const tapRemark = (remark: string) => {
@@ -148,13 +156,19 @@ export function UserProfile({ userID, showSendMessage = false }: UserProfileArgs
   };
 
   const deleteFriend = async () => {
-    const result = await controller.deleteFriend(userID);
-    if (result?.resultCode === 0) {
-      CustomToast.showToast(ToastType.success, imt('好友删除成功'));
-      controller.loadData(userID);
-      closePageAndBelow(pageId.current);
-    } else {
-      CustomToast.showToast(ToastType.fail, '好友删除失败');
+    if (friendCall.current) return;
+    friendCall.current = true;
+    try {
+      const result = await controller.deleteFriend(userID);
+      if (result?.resultCode === 0) {
+        CustomToast.showToast(ToastType.success, imt('好友删除成功'));
+        controller.loadData(userID);
+        closePageAndBelow(pageId.current);
+      } else {
+        CustomToast.showToast(ToastType.fail, '好友删除失败');
+      }
+    } finally {
+      friendCall.current = false;
     }
   };
 
