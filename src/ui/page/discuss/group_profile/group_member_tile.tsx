@@ -218,10 +218,17 @@ export function CustomDeleteGroupMemberPage({ model }: { model: KitGroupProfileV
   const [picked, setPicked] = useState<ImGroupMemberFullInfo[]>([]);
   const ordinary = model.groupMemberList.filter((m) => m.role === IM_GROUP_MEMBER_ROLE_MEMBER);
   const pageId = useRef(Get.currentPageId);
+  // A second tap while the removal runs would ask again and toast the refusal of members gone.
+  const removing = useRef(false);
   const confirm = async () => {
-    if (picked.length === 0) return;
-    const result = await model.kickOffMember(picked.map((m) => m.userID));
-    if (result.code !== 0) ToastUtils.show(result.desc);
+    if (picked.length === 0 || removing.current) return;
+    removing.current = true;
+    try {
+      const result = await model.kickOffMember(picked.map((m) => m.userID));
+      if (result.code !== 0) ToastUtils.show(result.desc);
+    } finally {
+      removing.current = false;
+    }
     // Left with back while the removal ran: closing again would take the group's page too.
     Get.backFrom(pageId.current);
   };
