@@ -164,7 +164,7 @@ export function CustomAddFriendSend({
           aria-label={imt('备注')}
         />
       </label>
-      <FormSendButton onSend={() => void send()} />
+      <FormSendButton onSend={send} />
     </div>
   );
 }

@@ -68,7 +68,7 @@ export function CustomJoinGroupSend({
           </span>
         </div>
         <VerificationMessage value={message} onChange={setMessage} />
-        <FormSendButton onSend={() => void send()} />
+        <FormSendButton onSend={send} />
       </div>
     </div>
   );

@@ -143,7 +143,7 @@ export function SendJoinGroupApplication({
           </span>
         </div>
         <VerificationMessage value={message} onChange={setMessage} labelSize={16} />
-        <FormSendButton onSend={() => void send()} />
+        <FormSendButton onSend={send} />
       </div>
     </div>
   );
