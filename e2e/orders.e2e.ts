@@ -96,6 +96,37 @@ test('cancelling an order from its detail moves it to the cancelled tab', async 
   });
 });
 
+test('a double tap on "取消订单" cancels once and shows the cancelled order', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
+  await logInAs(page, standIn, 'u1001');
+  const unpaid = unpaidOrder(standIn);
+  await openApp({ consent: true });
+  await openMain(page);
+  await openOrders(page);
+
+  await orderPage(page).getByText('待支付', { exact: true }).click();
+  await tabList(page, 'unpaid')
+    .locator(`[data-order-id="${unpaid.orderId}"]`)
+    .getByText(unpaid.courseTitle)
+    .click();
+  const detail = page.locator('[data-route="/orderDesc"][data-top="true"]');
+  await expect(detail.getByText('取消订单')).toBeVisible();
+
+  // The server takes a moment: the second tap lands while the first is on its way.
+  standIn.force('/eduApi/eduOrder/cancelOrder', { delayMs: 500 });
+  const cancel = detail.getByText('取消订单');
+  await cancel.tap();
+  await cancel.tap();
+  await expect(detail.getByText('已取消')).toBeVisible();
+  await page.waitForTimeout(700);
+  await expect(detail.getByText('已取消')).toBeVisible();
+  expect(standIn.received('/eduApi/eduOrder/cancelOrder')).toHaveLength(1);
+  expect(await callHook(page, 'toastHistory')).not.toContain('订单状态不可取消');
+});
+
 test('全部 lists the newest first: the unpaid order leads page 1, and an order made since comes before it', async ({
   openApp,
   page,
