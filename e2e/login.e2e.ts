@@ -125,6 +125,36 @@ test('a WeChat-only account binds a phone in a sheet that back and drag cannot c
   await expect.poll(() => standIn.last('/eduApi/user/info')?.headers.token).toBeTruthy();
 });
 
+test('a double tap on "马上绑定" binds once: no refusal follows the success', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
+  standIn.server.state.wxNextAccount = 'wx_open_nophone';
+  await openApp({ consent: true });
+  await openLoginSheet(page);
+  await sheet(page).getByRole('checkbox').click();
+  await sheet(page).getByRole('button', { name: '微信一键登录' }).click();
+  await expect(bindSheet(page).getByText('绑定手机号')).toBeVisible();
+  await requestCode(bindSheet(page), '13700137000');
+  await bindSheet(page)
+    .getByPlaceholder('请输入验证码')
+    .pressSequentially(standIn.server.state.settings.smsCode);
+
+  // The binding takes a moment: the second tap lands while the first is on its way.
+  standIn.force('/eduApi/login/bindMobile', { delayMs: 500 });
+  const bind = bindSheet(page).getByRole('button', { name: '马上绑定' });
+  await bind.tap();
+  await bind.tap();
+  await expect(bindSheet(page)).toHaveCount(0);
+  await expect(studyPage(page).getByText('请先登录')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(standIn.received('/eduApi/login/bindMobile')).toHaveLength(1);
+  const shown = await callHook(page, 'toastHistory');
+  expect(shown).toContain('绑定成功~');
+  expect(shown.filter((t) => t.startsWith('绑定失败'))).toEqual([]);
+});
+
 test('a WeChat reply with a state we did not send is ignored', async ({ openApp, page, standIn }) => {
   standIn.server.state.wxForgeState = true;
   standIn.server.state.wxNextAccount = 'wx_open_phone';

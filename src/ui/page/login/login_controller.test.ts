@@ -239,6 +239,19 @@ describe('binding a phone number', () => {
     expect(s.community.setPushAccount).toEqual(['w2']);
   });
 
+  it('sends one binding for a double tap, and another once a failed one has answered', () => {
+    s.login.setMobile('13800138000');
+    s.login.setCode('123456');
+    s.login.bindMobile('w2');
+    s.login.bindMobile('w2');
+    expect(s.repo.callsOf('bindMobile')).toHaveLength(1);
+    s.repo.fail('bindMobile', 1000, '网络异常，请检查你的网络！');
+    s.login.bindMobile('w2');
+    expect(s.repo.callsOf('bindMobile')).toHaveLength(1);
+    s.repo.succeed('bindMobile', user({ id: 'w2' }));
+    expect(toasts).toEqual(['绑定失败 1000,网络异常，请检查你的网络！', '绑定成功~']);
+  });
+
   it('toasts the code and message of a failed binding and keeps the sheet', () => {
     s.login.setMobile('13800138000');
     s.login.setCode('123456');

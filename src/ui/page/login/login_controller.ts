@@ -47,6 +47,8 @@ export class LoginController extends BaseGetController {
   /** The account a WeChat login returned without a phone number; the binding sends it. */
   userId = '';
   needBind = false;
+  /** A binding is on its way. */
+  private binding = false;
   private sheet: OverlayHandle<unknown> | null = null;
   private sheetView: () => ReactNode = () => null;
 
@@ -55,11 +57,12 @@ export class LoginController extends BaseGetController {
     private readonly api: LoginApi,
   ) {
     super();
-    makeObservable<LoginController, 'sheet' | 'sheetView' | 'session' | 'api'>(this, {
+    makeObservable<LoginController, 'binding' | 'sheet' | 'sheetView' | 'session' | 'api'>(this, {
       agree: observable,
       codeLogin: observable,
       sms: false,
       needBind: observable,
+      binding: false,
       sheet: false,
       sheetView: false,
       session: false,
@@ -190,15 +193,21 @@ export class LoginController extends BaseGetController {
   }
 
   bindMobile(userId: string): void {
+    // The binding shows no loading dialog: a second tap while it is on its way sends nothing,
+    // or the server, which has used the binding up, refuses it after the success.
+    if (this.binding) return;
     if (!this.sms.check()) return;
+    this.binding = true;
     this.api.bindMobile(this.mobile, this.code, userId, {
       ok: () => {
+        this.binding = false;
         ToastUtils.show(Texts.bindSuccess);
         this.setNeedBind(false);
         this.closeSheet();
         this.api.getUserInfo({ ok: (user: User) => this.reloadData(user) });
       },
       fail: (code: number, message: string) => {
+        this.binding = false;
         ToastUtils.show(`${Texts.bindFailed}${code},${message}`);
       },
     });
