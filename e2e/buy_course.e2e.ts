@@ -124,6 +124,33 @@ test('a cancelled WeChat payment gives the unpaid result; "继续支付" then pa
   await expect(page.locator('[data-route="/courseDesc"][data-top="true"]')).toBeVisible();
 });
 
+test('"提交订单" tapped again while the order is being created creates one order and pays it', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
+  await logInAs(page, standIn, 'u1001');
+  await openApp({ consent: true });
+  await openCourse(page);
+  await top(page).getByText('立即购买').click();
+  const submit = page.locator('[data-route="/submitOrder"][data-top="true"]');
+  await expect(submit.getByRole('button', { name: '减￥30.0' })).toBeVisible();
+
+  standIn.force('/eduApi/eduOrder/createOrder', { delayMs: 1000 });
+  const button = submit.getByRole('button', { name: '提交订单' });
+  await button.tap();
+  // A tap beside the loading dialog puts it away; the page beneath takes taps again.
+  await page.locator('[data-overlay="loading"]').click({ position: { x: 20, y: 300 } });
+  await expect(page.locator('[data-overlay="loading"]')).toHaveCount(0);
+  await button.tap();
+
+  await expect(page.getByText('支付成功')).toBeVisible({ timeout: 10_000 });
+  expect(standIn.received('/eduApi/eduOrder/createOrder')).toHaveLength(1);
+  const shown = await callHook(page, 'toastHistory');
+  expect(shown).not.toContain('该课程有未支付的订单');
+  expect(shown).not.toContain('您已购买该课程');
+});
+
 test('back while the order is being created leaves the course page on top and the order unpaid', async ({
   openApp,
   page,
