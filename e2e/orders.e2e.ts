@@ -60,6 +60,35 @@ test('an unpaid order paid from its row in the unpaid tab: the row shows it paid
   await expect(fresh.locator(`[data-order-id="${unpaid.orderId}"]`)).toHaveCount(0);
 });
 
+test("back while a row's paid order is read back leaves the list without opening its detail", async ({
+  openApp,
+  page,
+  standIn,
+}) => {
+  await logInAs(page, standIn, 'u1001');
+  const unpaid = unpaidOrder(standIn);
+  await openApp({ consent: true });
+  await openMain(page);
+  await openOrders(page);
+
+  await orderPage(page).getByText('待支付', { exact: true }).click();
+  const row = tabList(page, 'unpaid').locator(`[data-order-id="${unpaid.orderId}"]`);
+  standIn.force('/eduApi/eduOrder/orderInfo', { delayMs: 1000 });
+  await row.getByRole('button', { name: '去支付' }).click();
+  await page.locator('[data-overlay="payWay"]').getByText('支付宝支付').click();
+  await expect(page.getByText('支付结果确认中')).toBeVisible();
+  await expect(page.getByText('支付结果确认中')).toHaveCount(0, { timeout: 10_000 });
+
+  const readBack = page.waitForResponse((r) => r.url().includes('/eduApi/eduOrder/orderInfo'));
+  await page.goBack();
+  await expect(orderPage(page)).toHaveCount(0);
+  await readBack;
+  await page.waitForTimeout(300);
+  await expect(page.locator('[data-route="/main"][data-top="true"]')).toBeVisible();
+  await expect(page.locator('[data-route="/orderDesc"]')).toHaveCount(0);
+  expect(standIn.server.state.orders.find((o) => o.orderId === unpaid.orderId)?.orderStatus).toBe('1');
+});
+
 test('cancelling an order from its detail moves it to the cancelled tab', async ({
   openApp,
   page,
