@@ -83,6 +83,33 @@ test('an SMS-code login fills the study tab, and a sign-out empties it for good'
   await expect(studyPage(page).getByText('请先登录')).toBeVisible();
 });
 
+test('"登录/注册" tapped again while the login is on its way signs in once', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
+  await openApp({ consent: true });
+  await openLoginSheet(page);
+  await sheet(page).getByText('其他方式登录').click();
+  await requestCode(sheet(page), '13800138000');
+  await sheet(page).getByPlaceholder('请输入验证码').pressSequentially(standIn.server.state.settings.smsCode);
+  await sheet(page).getByRole('checkbox').click();
+
+  standIn.force('/eduApi/login/mobile', { delayMs: 1000 });
+  const login = sheet(page).getByRole('button', { name: '登录/注册' });
+  await login.tap();
+  // A tap beside the loading dialog puts it away; the sheet takes taps again.
+  await page.locator('[data-overlay="loading"]').click({ position: { x: 20, y: 100 } });
+  await expect(page.locator('[data-overlay="loading"]')).toHaveCount(0);
+  await login.tap();
+
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(studyPage(page).getByText('请先登录')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(standIn.received('/eduApi/login/mobile')).toHaveLength(1);
+  expect((await callHook(page, 'toastHistory')).filter((t) => t === '登录成功')).toHaveLength(1);
+});
+
 test('a WeChat-only account binds a phone in a sheet that back and drag cannot close', async ({
   openApp,
   page,

@@ -113,6 +113,19 @@ describe('SMS login', () => {
     expect(s.repo.last('loginByMobile').args.slice(0, 2)).toEqual(['13800138000', '124567']);
   });
 
+  it('sends one login for a second tap while the first is on its way, and another after a failure', () => {
+    smsForm();
+    s.login.loginBySmsCode();
+    s.login.loginBySmsCode();
+    expect(s.repo.callsOf('loginByMobile')).toHaveLength(1);
+    s.repo.fail('loginByMobile', 0, '验证码错误');
+    s.login.loginBySmsCode();
+    expect(s.repo.callsOf('loginByMobile')).toHaveLength(1);
+    s.repo.succeed('loginByMobile', user({ id: 'u7' }));
+    expect(toasts).toEqual(['登录成功']);
+    expect(s.community.loginIm).toHaveLength(1);
+  });
+
   it('on success toasts, sets the user, reloads the study tab, reaches the community and closes the sheet', () => {
     const handle = s.login.openLoginSheet();
     smsForm();
