@@ -22,19 +22,27 @@ function unpaidOrder(standIn: StandInClient) {
   return order!;
 }
 
-test('an unpaid order paid from its row in the unpaid tab: the row shows it paid', async ({
-  openApp,
-  page,
-  standIn,
-}) => {
+/** Logs u1001 in, opens the order list's "待支付" tab; the seeded unpaid order and its row there. */
+async function openUnpaidRow(
+  page: Page,
+  standIn: StandInClient,
+  openApp: (options: { consent: boolean }) => Promise<Page>,
+) {
   await logInAs(page, standIn, 'u1001');
   const unpaid = unpaidOrder(standIn);
   await openApp({ consent: true });
   await openMain(page);
   await openOrders(page);
-
   await orderPage(page).getByText('待支付', { exact: true }).click();
-  const row = tabList(page, 'unpaid').locator(`[data-order-id="${unpaid.orderId}"]`);
+  return { unpaid, row: tabList(page, 'unpaid').locator(`[data-order-id="${unpaid.orderId}"]`) };
+}
+
+test('an unpaid order paid from its row in the unpaid tab: the row shows it paid', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
+  const { unpaid, row } = await openUnpaidRow(page, standIn, openApp);
   await expect(row.getByText(`需支付：${unpaid.amount.toFixed(1)}元`)).toBeVisible();
   expect(standIn.last('/eduApi/eduOrder/orderList')?.body).toEqual({
     pageNo: 1,
@@ -65,14 +73,7 @@ test("back while a row's paid order is read back leaves the list without opening
   page,
   standIn,
 }) => {
-  await logInAs(page, standIn, 'u1001');
-  const unpaid = unpaidOrder(standIn);
-  await openApp({ consent: true });
-  await openMain(page);
-  await openOrders(page);
-
-  await orderPage(page).getByText('待支付', { exact: true }).click();
-  const row = tabList(page, 'unpaid').locator(`[data-order-id="${unpaid.orderId}"]`);
+  const { unpaid, row } = await openUnpaidRow(page, standIn, openApp);
   standIn.force('/eduApi/eduOrder/orderInfo', { delayMs: 1000 });
   await row.getByRole('button', { name: '去支付' }).click();
   await page.locator('[data-overlay="payWay"]').getByText('支付宝支付').click();
@@ -94,14 +95,7 @@ test('cancelling an order from its detail moves it to the cancelled tab', async 
   page,
   standIn,
 }) => {
-  await logInAs(page, standIn, 'u1001');
-  const unpaid = unpaidOrder(standIn);
-  await openApp({ consent: true });
-  await openMain(page);
-  await openOrders(page);
-
-  await orderPage(page).getByText('待支付', { exact: true }).click();
-  const row = tabList(page, 'unpaid').locator(`[data-order-id="${unpaid.orderId}"]`);
+  const { unpaid, row } = await openUnpaidRow(page, standIn, openApp);
   await row.getByText(unpaid.courseTitle).click();
   const detail = page.locator('[data-route="/orderDesc"][data-top="true"]');
   await expect(detail.getByText('待支付')).toBeVisible();
@@ -130,17 +124,8 @@ test('a double tap on "取消订单" cancels once and shows the cancelled order'
   page,
   standIn,
 }) => {
-  await logInAs(page, standIn, 'u1001');
-  const unpaid = unpaidOrder(standIn);
-  await openApp({ consent: true });
-  await openMain(page);
-  await openOrders(page);
-
-  await orderPage(page).getByText('待支付', { exact: true }).click();
-  await tabList(page, 'unpaid')
-    .locator(`[data-order-id="${unpaid.orderId}"]`)
-    .getByText(unpaid.courseTitle)
-    .click();
+  const { unpaid, row } = await openUnpaidRow(page, standIn, openApp);
+  await row.getByText(unpaid.courseTitle).click();
   const detail = page.locator('[data-route="/orderDesc"][data-top="true"]');
   await expect(detail.getByText('取消订单')).toBeVisible();
 
