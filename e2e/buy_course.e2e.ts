@@ -14,6 +14,15 @@ async function openCourse(page: Page) {
   await expect(page.locator('[data-route="/courseDesc"][data-top="true"]')).toBeVisible();
 }
 
+/** Opens the course and its "立即购买": the order form, once it shows. */
+async function openSubmitPage(page: Page) {
+  await openCourse(page);
+  await top(page).getByText('立即购买').click();
+  const submit = page.locator('[data-route="/submitOrder"][data-top="true"]');
+  await expect(submit.getByText('确定订单')).toBeVisible();
+  return submit;
+}
+
 /** Opens the order list's "待支付" tab over the current page; the row of `orderId` in it. */
 async function unpaidRow(page: Page, orderId: string) {
   await callHook(page, 'openOrders');
@@ -32,11 +41,7 @@ test('a coupon, then points, then WeChat Pay confirming: the course ends up owne
 }) => {
   await logInAs(page, standIn, 'u1001');
   await openApp({ consent: true });
-  await openCourse(page);
-
-  await top(page).getByText('立即购买').click();
-  const submit = page.locator('[data-route="/submitOrder"]');
-  await expect(submit.getByText('确定订单')).toBeVisible();
+  const submit = await openSubmitPage(page);
   // 500 Zorbit reach the 30.0 cap; the points are in use at the start.
   await expect(submit.getByRole('button', { name: '减￥30.0' })).toBeVisible();
   await expect(submit.getByText('￥69.0元').first()).toBeVisible();
@@ -90,10 +95,7 @@ test('a cancelled WeChat payment gives the unpaid result; "继续支付" then pa
   await logInAs(page, standIn, 'u1001');
   standIn.server.state.payOutcome = 'cancel';
   await openApp({ consent: true });
-  await openCourse(page);
-
-  await top(page).getByText('立即购买').click();
-  const submit = page.locator('[data-route="/submitOrder"]');
+  const submit = await openSubmitPage(page);
   await expect(submit.getByRole('button', { name: '减￥30.0' })).toBeVisible();
   await submit.getByRole('checkbox', { name: '微信' }).click();
   await submit.getByText('提交订单').click();
@@ -131,9 +133,7 @@ test('"提交订单" tapped again while the order is being created creates one o
 }) => {
   await logInAs(page, standIn, 'u1001');
   await openApp({ consent: true });
-  await openCourse(page);
-  await top(page).getByText('立即购买').click();
-  const submit = page.locator('[data-route="/submitOrder"][data-top="true"]');
+  const submit = await openSubmitPage(page);
   await expect(submit.getByRole('button', { name: '减￥30.0' })).toBeVisible();
 
   standIn.force('/eduApi/eduOrder/createOrder', { delayMs: 1000 });
@@ -158,10 +158,7 @@ test('back while the order is being created leaves the course page on top and th
 }) => {
   await logInAs(page, standIn, 'u1001');
   await openApp({ consent: true });
-  await openCourse(page);
-  await top(page).getByText('立即购买').click();
-  const submit = page.locator('[data-route="/submitOrder"][data-top="true"]');
-  await expect(submit.getByText('确定订单')).toBeVisible();
+  const submit = await openSubmitPage(page);
 
   standIn.force('/eduApi/eduOrder/createOrder', { delayMs: 1500 });
   const created = page.waitForResponse((r) => r.url().includes('/eduApi/eduOrder/createOrder'));
