@@ -14,6 +14,15 @@ async function openCourse(page: Page) {
   await expect(page.locator('[data-route="/courseDesc"][data-top="true"]')).toBeVisible();
 }
 
+/** Opens the course and its "立即购买": the order form, once it shows. */
+async function openSubmitPage(page: Page) {
+  await openCourse(page);
+  await top(page).getByText('立即购买').click();
+  const submit = page.locator('[data-route="/submitOrder"][data-top="true"]');
+  await expect(submit.getByText('确定订单')).toBeVisible();
+  return submit;
+}
+
 /** Opens the order list's "待支付" tab over the current page; the row of `orderId` in it. */
 async function unpaidRow(page: Page, orderId: string) {
   await callHook(page, 'openOrders');
@@ -32,11 +41,7 @@ test('a coupon, then points, then WeChat Pay confirming: the course ends up owne
 }) => {
   await logInAs(page, standIn, 'u1001');
   await openApp({ consent: true });
-  await openCourse(page);
-
-  await top(page).getByText('立即购买').click();
-  const submit = page.locator('[data-route="/submitOrder"]');
-  await expect(submit.getByText('确定订单')).toBeVisible();
+  const submit = await openSubmitPage(page);
   // 500 Zorbit reach the 30.0 cap; the points are in use at the start.
   await expect(submit.getByRole('button', { name: '减￥30.0' })).toBeVisible();
   await expect(submit.getByText('￥69.0元').first()).toBeVisible();
@@ -90,10 +95,7 @@ test('a cancelled WeChat payment gives the unpaid result; "继续支付" then pa
   await logInAs(page, standIn, 'u1001');
   standIn.server.state.payOutcome = 'cancel';
   await openApp({ consent: true });
-  await openCourse(page);
-
-  await top(page).getByText('立即购买').click();
-  const submit = page.locator('[data-route="/submitOrder"]');
+  const submit = await openSubmitPage(page);
   await expect(submit.getByRole('button', { name: '减￥30.0' })).toBeVisible();
   await submit.getByRole('checkbox', { name: '微信' }).click();
   await submit.getByText('提交订单').click();
@@ -124,6 +126,31 @@ test('a cancelled WeChat payment gives the unpaid result; "继续支付" then pa
   await expect(page.locator('[data-route="/courseDesc"][data-top="true"]')).toBeVisible();
 });
 
+test('"提交订单" tapped again while the order is being created creates one order and pays it', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
+  await logInAs(page, standIn, 'u1001');
+  await openApp({ consent: true });
+  const submit = await openSubmitPage(page);
+  await expect(submit.getByRole('button', { name: '减￥30.0' })).toBeVisible();
+
+  standIn.force('/eduApi/eduOrder/createOrder', { delayMs: 1000 });
+  const button = submit.getByRole('button', { name: '提交订单' });
+  await button.tap();
+  // A tap beside the loading dialog puts it away; the page beneath takes taps again.
+  await page.locator('[data-overlay="loading"]').click({ position: { x: 20, y: 300 } });
+  await expect(page.locator('[data-overlay="loading"]')).toHaveCount(0);
+  await button.tap();
+
+  await expect(page.getByText('支付成功')).toBeVisible({ timeout: 10_000 });
+  expect(standIn.received('/eduApi/eduOrder/createOrder')).toHaveLength(1);
+  const shown = await callHook(page, 'toastHistory');
+  expect(shown).not.toContain('该课程有未支付的订单');
+  expect(shown).not.toContain('您已购买该课程');
+});
+
 test('back while the order is being created leaves the course page on top and the order unpaid', async ({
   openApp,
   page,
@@ -131,10 +158,7 @@ test('back while the order is being created leaves the course page on top and th
 }) => {
   await logInAs(page, standIn, 'u1001');
   await openApp({ consent: true });
-  await openCourse(page);
-  await top(page).getByText('立即购买').click();
-  const submit = page.locator('[data-route="/submitOrder"][data-top="true"]');
-  await expect(submit.getByText('确定订单')).toBeVisible();
+  const submit = await openSubmitPage(page);
 
   standIn.force('/eduApi/eduOrder/createOrder', { delayMs: 1500 });
   const created = page.waitForResponse((r) => r.url().includes('/eduApi/eduOrder/createOrder'));

@@ -1,7 +1,7 @@
 // Logging in from the study tab: the SMS-code login, the WeChat login of an account that must
 // bind a phone first, sign-out, and a WeChat reply that we did not ask for.
 import type { Page } from '@playwright/test';
-import { test, expect, callHook } from './fixtures';
+import { test, expect, callHook, type StandInClient } from './fixtures';
 
 const sheet = (page: Page) => page.locator('[data-overlay="login"]');
 const bindSheet = (page: Page) => page.locator('[data-overlay="bindPhone"]');
@@ -25,6 +25,22 @@ async function requestCode(scope: ReturnType<typeof sheet>, mobile: string) {
   await expect(scope.getByPlaceholder('手机号')).toHaveValue(mobile);
   await scope.getByRole('button', { name: '获取验证码' }).click();
   await expect(scope.getByText('59 S')).toBeVisible();
+}
+
+/** Requests a code for `mobile` in the open sheet, then types the code the stand-in sends. */
+async function fillCodeForm(scope: ReturnType<typeof sheet>, mobile: string, standIn: StandInClient) {
+  await requestCode(scope, mobile);
+  await scope.getByPlaceholder('请输入验证码').pressSequentially(standIn.server.state.settings.smsCode);
+}
+
+/** A WeChat login of an account without a phone number, from a new app: the bind sheet it opens. */
+async function openBindSheet(page: Page, standIn: StandInClient, openApp: () => Promise<Page>) {
+  standIn.server.state.wxNextAccount = 'wx_open_nophone';
+  await openApp();
+  await openLoginSheet(page);
+  await sheet(page).getByRole('checkbox').click();
+  await sheet(page).getByRole('button', { name: '微信一键登录' }).click();
+  await expect(bindSheet(page).getByText('绑定手机号')).toBeVisible();
 }
 
 test('an SMS-code login fills the study tab, and a sign-out empties it for good', async ({
@@ -83,19 +99,39 @@ test('an SMS-code login fills the study tab, and a sign-out empties it for good'
   await expect(studyPage(page).getByText('请先登录')).toBeVisible();
 });
 
+test('"登录/注册" tapped again while the login is on its way signs in once', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
+  await openApp({ consent: true });
+  await openLoginSheet(page);
+  await sheet(page).getByText('其他方式登录').click();
+  await fillCodeForm(sheet(page), '13800138000', standIn);
+  await sheet(page).getByRole('checkbox').click();
+
+  standIn.force('/eduApi/login/mobile', { delayMs: 1000 });
+  const login = sheet(page).getByRole('button', { name: '登录/注册' });
+  await login.tap();
+  // A tap beside the loading dialog puts it away; the sheet takes taps again.
+  await page.locator('[data-overlay="loading"]').click({ position: { x: 20, y: 100 } });
+  await expect(page.locator('[data-overlay="loading"]')).toHaveCount(0);
+  await login.tap();
+
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(studyPage(page).getByText('请先登录')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(standIn.received('/eduApi/login/mobile')).toHaveLength(1);
+  expect((await callHook(page, 'toastHistory')).filter((t) => t === '登录成功')).toHaveLength(1);
+});
+
 test('a WeChat-only account binds a phone in a sheet that back and drag cannot close', async ({
   openApp,
   page,
   standIn,
 }) => {
-  standIn.server.state.wxNextAccount = 'wx_open_nophone';
-  await openApp({ consent: true });
-  await openLoginSheet(page);
-
-  await sheet(page).getByRole('checkbox').click();
-  await sheet(page).getByRole('button', { name: '微信一键登录' }).click();
+  await openBindSheet(page, standIn, () => openApp({ consent: true }));
   await expect(page.getByText('请先绑定您的手机号~')).toBeVisible();
-  await expect(bindSheet(page).getByText('绑定手机号')).toBeVisible();
   await expect(sheet(page)).toHaveCount(0);
   // Neither the agreement nor the automatic-registration line is offered when binding.
   await expect(bindSheet(page).getByRole('checkbox')).toHaveCount(0);
@@ -110,10 +146,7 @@ test('a WeChat-only account binds a phone in a sheet that back and drag cannot c
   await page.mouse.up();
   await expect(bindSheet(page).getByText('绑定手机号')).toBeVisible();
 
-  await requestCode(bindSheet(page), '13700137000');
-  await bindSheet(page)
-    .getByPlaceholder('请输入验证码')
-    .pressSequentially(standIn.server.state.settings.smsCode);
+  await fillCodeForm(bindSheet(page), '13700137000', standIn);
   await bindSheet(page).getByRole('button', { name: '马上绑定' }).click();
   await expect(page.getByText('绑定成功~')).toBeVisible();
   await expect(bindSheet(page)).toHaveCount(0);
@@ -123,6 +156,28 @@ test('a WeChat-only account binds a phone in a sheet that back and drag cannot c
     userId: 'u1002',
   });
   await expect.poll(() => standIn.last('/eduApi/user/info')?.headers.token).toBeTruthy();
+});
+
+test('a double tap on "马上绑定" binds once: no refusal follows the success', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
+  await openBindSheet(page, standIn, () => openApp({ consent: true }));
+  await fillCodeForm(bindSheet(page), '13700137000', standIn);
+
+  // The binding takes a moment: the second tap lands while the first is on its way.
+  standIn.force('/eduApi/login/bindMobile', { delayMs: 500 });
+  const bind = bindSheet(page).getByRole('button', { name: '马上绑定' });
+  await bind.tap();
+  await bind.tap();
+  await expect(bindSheet(page)).toHaveCount(0);
+  await expect(studyPage(page).getByText('请先登录')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(standIn.received('/eduApi/login/bindMobile')).toHaveLength(1);
+  const shown = await callHook(page, 'toastHistory');
+  expect(shown).toContain('绑定成功~');
+  expect(shown.filter((t) => t.startsWith('绑定失败'))).toEqual([]);
 });
 
 test('a WeChat reply with a state we did not send is ignored', async ({ openApp, page, standIn }) => {

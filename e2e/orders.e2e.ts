@@ -22,19 +22,27 @@ function unpaidOrder(standIn: StandInClient) {
   return order!;
 }
 
-test('an unpaid order paid from its row in the unpaid tab: the row shows it paid', async ({
-  openApp,
-  page,
-  standIn,
-}) => {
+/** Logs u1001 in, opens the order list's "待支付" tab; the seeded unpaid order and its row there. */
+async function openUnpaidRow(
+  page: Page,
+  standIn: StandInClient,
+  openApp: (options: { consent: boolean }) => Promise<Page>,
+) {
   await logInAs(page, standIn, 'u1001');
   const unpaid = unpaidOrder(standIn);
   await openApp({ consent: true });
   await openMain(page);
   await openOrders(page);
-
   await orderPage(page).getByText('待支付', { exact: true }).click();
-  const row = tabList(page, 'unpaid').locator(`[data-order-id="${unpaid.orderId}"]`);
+  return { unpaid, row: tabList(page, 'unpaid').locator(`[data-order-id="${unpaid.orderId}"]`) };
+}
+
+test('an unpaid order paid from its row in the unpaid tab: the row shows it paid', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
+  const { unpaid, row } = await openUnpaidRow(page, standIn, openApp);
   await expect(row.getByText(`需支付：${unpaid.amount.toFixed(1)}元`)).toBeVisible();
   expect(standIn.last('/eduApi/eduOrder/orderList')?.body).toEqual({
     pageNo: 1,
@@ -60,19 +68,34 @@ test('an unpaid order paid from its row in the unpaid tab: the row shows it paid
   await expect(fresh.locator(`[data-order-id="${unpaid.orderId}"]`)).toHaveCount(0);
 });
 
+test("back while a row's paid order is read back leaves the list without opening its detail", async ({
+  openApp,
+  page,
+  standIn,
+}) => {
+  const { unpaid, row } = await openUnpaidRow(page, standIn, openApp);
+  standIn.force('/eduApi/eduOrder/orderInfo', { delayMs: 1000 });
+  await row.getByRole('button', { name: '去支付' }).click();
+  await page.locator('[data-overlay="payWay"]').getByText('支付宝支付').click();
+  await expect(page.getByText('支付结果确认中')).toBeVisible();
+  await expect(page.getByText('支付结果确认中')).toHaveCount(0, { timeout: 10_000 });
+
+  const readBack = page.waitForResponse((r) => r.url().includes('/eduApi/eduOrder/orderInfo'));
+  await page.goBack();
+  await expect(orderPage(page)).toHaveCount(0);
+  await readBack;
+  await page.waitForTimeout(300);
+  await expect(page.locator('[data-route="/main"][data-top="true"]')).toBeVisible();
+  await expect(page.locator('[data-route="/orderDesc"]')).toHaveCount(0);
+  expect(standIn.server.state.orders.find((o) => o.orderId === unpaid.orderId)?.orderStatus).toBe('1');
+});
+
 test('cancelling an order from its detail moves it to the cancelled tab', async ({
   openApp,
   page,
   standIn,
 }) => {
-  await logInAs(page, standIn, 'u1001');
-  const unpaid = unpaidOrder(standIn);
-  await openApp({ consent: true });
-  await openMain(page);
-  await openOrders(page);
-
-  await orderPage(page).getByText('待支付', { exact: true }).click();
-  const row = tabList(page, 'unpaid').locator(`[data-order-id="${unpaid.orderId}"]`);
+  const { unpaid, row } = await openUnpaidRow(page, standIn, openApp);
   await row.getByText(unpaid.courseTitle).click();
   const detail = page.locator('[data-route="/orderDesc"][data-top="true"]');
   await expect(detail.getByText('待支付')).toBeVisible();
@@ -94,6 +117,28 @@ test('cancelling an order from its detail moves it to the cancelled tab', async 
     pageSize: 10,
     orderStatus: '3',
   });
+});
+
+test('a double tap on "取消订单" cancels once and shows the cancelled order', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
+  const { unpaid, row } = await openUnpaidRow(page, standIn, openApp);
+  await row.getByText(unpaid.courseTitle).click();
+  const detail = page.locator('[data-route="/orderDesc"][data-top="true"]');
+  await expect(detail.getByText('取消订单')).toBeVisible();
+
+  // The server takes a moment: the second tap lands while the first is on its way.
+  standIn.force('/eduApi/eduOrder/cancelOrder', { delayMs: 500 });
+  const cancel = detail.getByText('取消订单');
+  await cancel.tap();
+  await cancel.tap();
+  await expect(detail.getByText('已取消')).toBeVisible();
+  await page.waitForTimeout(700);
+  await expect(detail.getByText('已取消')).toBeVisible();
+  expect(standIn.received('/eduApi/eduOrder/cancelOrder')).toHaveLength(1);
+  expect(await callHook(page, 'toastHistory')).not.toContain('订单状态不可取消');
 });
 
 test('全部 lists the newest first: the unpaid order leads page 1, and an order made since comes before it', async ({

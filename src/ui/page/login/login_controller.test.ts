@@ -113,6 +113,19 @@ describe('SMS login', () => {
     expect(s.repo.last('loginByMobile').args.slice(0, 2)).toEqual(['13800138000', '124567']);
   });
 
+  it('sends one login for a second tap while the first is on its way, and another after a failure', () => {
+    smsForm();
+    s.login.loginBySmsCode();
+    s.login.loginBySmsCode();
+    expect(s.repo.callsOf('loginByMobile')).toHaveLength(1);
+    s.repo.fail('loginByMobile', 0, '验证码错误');
+    s.login.loginBySmsCode();
+    expect(s.repo.callsOf('loginByMobile')).toHaveLength(1);
+    s.repo.succeed('loginByMobile', user({ id: 'u7' }));
+    expect(toasts).toEqual(['登录成功']);
+    expect(s.community.loginIm).toHaveLength(1);
+  });
+
   it('on success toasts, sets the user, reloads the study tab, reaches the community and closes the sheet', () => {
     const handle = s.login.openLoginSheet();
     smsForm();
@@ -237,6 +250,19 @@ describe('binding a phone number', () => {
     s.repo.last('getUserInfo').ok(user({ id: 'w2', nickName: '新' }));
     expect(s.mine.user?.value.nickName).toBe('新');
     expect(s.community.setPushAccount).toEqual(['w2']);
+  });
+
+  it('sends one binding for a double tap, and another once a failed one has answered', () => {
+    s.login.setMobile('13800138000');
+    s.login.setCode('123456');
+    s.login.bindMobile('w2');
+    s.login.bindMobile('w2');
+    expect(s.repo.callsOf('bindMobile')).toHaveLength(1);
+    s.repo.fail('bindMobile', 1000, '网络异常，请检查你的网络！');
+    s.login.bindMobile('w2');
+    expect(s.repo.callsOf('bindMobile')).toHaveLength(1);
+    s.repo.succeed('bindMobile', user({ id: 'w2' }));
+    expect(toasts).toEqual(['绑定失败 1000,网络异常，请检查你的网络！', '绑定成功~']);
   });
 
   it('toasts the code and message of a failed binding and keeps the sheet', () => {

@@ -47,6 +47,10 @@ export class LoginController extends BaseGetController {
   /** The account a WeChat login returned without a phone number; the binding sends it. */
   userId = '';
   needBind = false;
+  /** An SMS-code login is on its way. */
+  private loggingIn = false;
+  /** A binding is on its way. */
+  private binding = false;
   private sheet: OverlayHandle<unknown> | null = null;
   private sheetView: () => ReactNode = () => null;
 
@@ -55,20 +59,25 @@ export class LoginController extends BaseGetController {
     private readonly api: LoginApi,
   ) {
     super();
-    makeObservable<LoginController, 'sheet' | 'sheetView' | 'session' | 'api'>(this, {
-      agree: observable,
-      codeLogin: observable,
-      sms: false,
-      needBind: observable,
-      sheet: false,
-      sheetView: false,
-      session: false,
-      api: false,
-      setAgree: action,
-      setCodeLogin: action,
-      setNeedBind: action,
-      reset: action,
-    });
+    makeObservable<LoginController, 'loggingIn' | 'binding' | 'sheet' | 'sheetView' | 'session' | 'api'>(
+      this,
+      {
+        agree: observable,
+        codeLogin: observable,
+        sms: false,
+        needBind: observable,
+        loggingIn: false,
+        binding: false,
+        sheet: false,
+        sheetView: false,
+        session: false,
+        api: false,
+        setAgree: action,
+        setCodeLogin: action,
+        setNeedBind: action,
+        reset: action,
+      },
+    );
   }
 
   override onInit(): void {
@@ -123,12 +132,20 @@ export class LoginController extends BaseGetController {
 
   loginBySmsCode(): void {
     if (!this.codeLogin) return;
+    // The loading dialog gives way to a tap: a second "登录/注册" meanwhile sends nothing, or the
+    // user would be signed in twice.
+    if (this.loggingIn) return;
     if (!this.sms.check()) return;
+    this.loggingIn = true;
     this.api.loginByMobile(this.mobile, this.code, {
       ok: (user: User) => {
+        this.loggingIn = false;
         ToastUtils.show(tr('loginSuccess'));
         this.reloadData(user);
         this.closeSheet();
+      },
+      fail: () => {
+        this.loggingIn = false;
       },
     });
   }
@@ -190,15 +207,21 @@ export class LoginController extends BaseGetController {
   }
 
   bindMobile(userId: string): void {
+    // The binding shows no loading dialog: a second tap while it is on its way sends nothing,
+    // or the server, which has used the binding up, refuses it after the success.
+    if (this.binding) return;
     if (!this.sms.check()) return;
+    this.binding = true;
     this.api.bindMobile(this.mobile, this.code, userId, {
       ok: () => {
+        this.binding = false;
         ToastUtils.show(Texts.bindSuccess);
         this.setNeedBind(false);
         this.closeSheet();
         this.api.getUserInfo({ ok: (user: User) => this.reloadData(user) });
       },
       fail: (code: number, message: string) => {
+        this.binding = false;
         ToastUtils.show(`${Texts.bindFailed}${code},${message}`);
       },
     });

@@ -87,6 +87,20 @@ describe('OrderDescController', () => {
     expect([c.status, c.order?.orderStatus]).toEqual(['success', '3']);
   });
 
+  it('sends one cancellation for a double tap, and another once the first has answered', () => {
+    const { c } = open({ orderId: 'o1', showCancelButton: true });
+    road.succeed('getOrderDesc', order('0'));
+    c.cancelOrder();
+    c.cancelOrder();
+    expect(road.callsOf('cancelOrder')).toHaveLength(1);
+    road.fail('cancelOrder', 1000, '网络异常，请检查你的网络！');
+    c.cancelOrder();
+    expect(road.callsOf('cancelOrder')).toHaveLength(1);
+    road.succeed('cancelOrder', null);
+    road.succeed('getOrderDesc', order('3'));
+    expect([c.status, c.order?.orderStatus]).toEqual(['success', '3']);
+  });
+
   it('a failed cancel shows the error view', () => {
     const { c } = open({ orderId: 'o1' });
     road.succeed('getOrderDesc', order('0'));

@@ -19,6 +19,8 @@ export class OrderDescController extends BaseGetController {
   errorMessage = '';
   /** Only the newest load may land, so a slow first answer cannot overwrite a reload. */
   private generation = 0;
+  /** A cancellation is on its way: a second tap sends nothing (the server would refuse it). */
+  private cancelling = false;
 
   constructor(private readonly api: OrderApi) {
     super();
@@ -78,13 +80,18 @@ export class OrderDescController extends BaseGetController {
 
   cancelOrder(): void {
     const id = this.orderId;
-    if (id === null) return;
+    if (id === null || this.cancelling) return;
+    this.cancelling = true;
     this.api.cancelOrder(id, {
       ok: () => {
+        this.cancelling = false;
         this.changeDescStatus('loading');
         this.getOrderDesc();
       },
-      fail: () => this.failed(),
+      fail: () => {
+        this.cancelling = false;
+        this.failed();
+      },
     });
   }
 

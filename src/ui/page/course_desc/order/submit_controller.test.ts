@@ -176,6 +176,18 @@ describe('SubmitController', () => {
     expect(routes.entries.map((e) => e.name)).toEqual(['/course', '/orderDesc']);
   });
 
+  it('creates one order for a second tap while the first creation is on its way', () => {
+    const c = open();
+    c.createOrder();
+    c.createOrder();
+    expect(road.callsOf('createOrder')).toHaveLength(1);
+    road.fail('createOrder', 0, '失败');
+    c.createOrder();
+    expect(road.callsOf('createOrder')).toHaveLength(1);
+    road.succeed('createOrder', OrderCreated.fromJson({ id: 'o1' }));
+    expect(road.callsOf('appAliPay')).toHaveLength(1);
+  });
+
   it('stays put after any other refusal', () => {
     const c = open();
     c.createOrder();

@@ -54,6 +54,12 @@ export class SubmitController extends BaseGetController {
   totalPrice = 0;
   scoreDeduction = 0;
   scoreAccount: ScoreAccountMap = {};
+  /**
+   * The order is being created. Its loading dialog gives way to a tap, so a second "提交订单"
+   * could land meanwhile; it sends nothing, rather than a second creation that the server
+   * refuses (or answers with the order detail in the middle of the first one's payment).
+   */
+  private creating = false;
 
   /**
    * `openPayResult` shows the pay result page in place of this one (the binding hands it in, so
@@ -176,18 +182,21 @@ export class SubmitController extends BaseGetController {
 
   createOrder(): void {
     const course = this.courseDesc;
-    if (!course) return;
+    if (!course || this.creating) return;
+    this.creating = true;
     // Backing out while the order is being created ends the flow: the order stays unpaid.
     const stillHere = onStartingPage();
     this.api.createOrder(
       course.id,
       {
         ok: (created) => {
+          this.creating = false;
           if (!stillHere()) return;
           if (created.id !== '') this.toPay(created.id, stillHere);
           else payEnv().toast('订单创建失败，请稍后重试');
         },
         fail: (code) => {
+          this.creating = false;
           if (code === STATUS_UNPAID_ORDER_EXISTS && stillHere())
             this.openExistingOrder(course.id, stillHere);
         },

@@ -36,9 +36,11 @@ beforeEach(() => {
   });
   Get.put(RequestRepository, road);
   Get.addPages([
+    { name: '/home', page: Blank },
     { name: '/order', page: Blank, binding: new OrderBinding() },
     { name: '/orderDesc', page: Blank },
   ]);
+  void Get.toNamed('/home');
   void Get.toNamed('/order');
 });
 
@@ -136,6 +138,18 @@ describe('order row actions', () => {
     expect(c.orders[0]?.orderStatus).toBe('1');
     expect(Get.currentRoute).toBe('/orderDesc');
     expect(routes.currentPage?.arguments).toEqual({ orderId: 'a', showCancelButton: true });
+  });
+
+  it('opens no detail when the list was left while the order was read back', async () => {
+    const c = Get.find(OrderController, 'unpaid');
+    c.requestData(null, Refresh.first);
+    road.succeed('getOrderList', { list: [order('a')], over: false });
+    await payFromRow(c.orders[0]!, c, async () => 1);
+    road.succeed('appAliPay', 'order-string');
+    await flush();
+    Get.back();
+    road.succeed('getOrderDesc', order('a', '1'));
+    expect(routes.entries.map((e) => e.name)).toEqual(['/home']);
   });
 
   it('toasts and leaves the row when the order cannot be read back', async () => {

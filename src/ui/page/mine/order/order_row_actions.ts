@@ -2,7 +2,7 @@
 // The row view calls these, so the chain is the same whether it starts from "去支付" or a tap.
 import { isOrderStatus, type Order, type OrderStatusValue } from '../../../../model/order';
 import type { RepayApi } from '../../../../util/pay/order_api';
-import { ORDER_DESC_FAILED, choosePayWayAndPay } from '../../../../util/pay/pay_order';
+import { ORDER_DESC_FAILED, choosePayWayAndPay, onStartingPage } from '../../../../util/pay/pay_order';
 import { payEnv } from '../../../../util/pay/pay_env';
 import type { PayWay } from '../../../../util/pay/pay_way';
 import { showPaySelector } from '../../../../util/pay/pay_way_sheet';
@@ -35,6 +35,8 @@ export function payFromRow(
   list: OrderRowList,
   pick: () => Promise<PayWay | undefined> = showPaySelector,
 ): Promise<void> {
+  // Left with back while the order was read back: the detail must not open over the page below.
+  const stillHere = onStartingPage();
   return choosePayWayAndPay(
     list.api,
     order.orderId,
@@ -43,7 +45,7 @@ export function payFromRow(
         list.api.getOrderDesc(order.orderId, {
           ok: (fresh) => {
             list.updateOrderStatus(order.orderId, fresh.orderStatus);
-            void openOrderDesc(order.orderId, list);
+            if (stillHere()) void openOrderDesc(order.orderId, list);
           },
           fail: (_code, message) => payEnv().toast(ORDER_DESC_FAILED + message),
         }),
