@@ -68,12 +68,26 @@ export class MessageRowController {
     }
   }
 
-  /** The friend request page for the user, once their profile is found (nothing otherwise). */
+  /** A "立即添加" whose profile lookup is still out: another tap must not open a second form. */
+  private lookingUpFriend = false;
+
+  /**
+   * The friend request page for the user, once their profile is found (nothing otherwise), and only
+   * over the chat it was tapped in: a chat left with back meanwhile gets no form over the page below.
+   */
   async openAddFriend(userID: string): Promise<void> {
-    if (userID === '' || !Get.hasRoute(ADD_FRIEND_ROUTE)) return;
-    const r = await KitServices.core().getUsersInfo([userID]);
-    const profile = r.code === 0 ? r.data?.[0] : undefined;
-    if (profile) void Get.toNamed(ADD_FRIEND_ROUTE, { arguments: { userInfo: profile } });
+    if (userID === '' || this.lookingUpFriend || !Get.hasRoute(ADD_FRIEND_ROUTE)) return;
+    this.lookingUpFriend = true;
+    const chatPage = Get.currentPageId;
+    try {
+      const r = await KitServices.core().getUsersInfo([userID]);
+      const profile = r.code === 0 ? r.data?.[0] : undefined;
+      if (profile && Get.currentPageId === chatPage) {
+        void Get.toNamed(ADD_FRIEND_ROUTE, { arguments: { userInfo: profile } });
+      }
+    } finally {
+      this.lookingUpFriend = false;
+    }
   }
 
   openMemberProfile(userID: string): void {

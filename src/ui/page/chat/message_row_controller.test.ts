@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '../../../platform/get';
+import type { ImUserFullInfo, ImValueCallback } from '../../../platform/im_sdk';
+import { KitServices } from '../../../chat_kit/data_services/kit_services';
+import type { CoreServicesImpl } from '../../../chat_kit/data_services/core/core_services';
+import { MessageRowController } from './message_row_controller';
+
+let page: number;
+let waiting: ((r: ImValueCallback<ImUserFullInfo[]>) => void)[];
+let lookups: number;
+/** Answers every lookup still out. */
+const answer = (r: ImValueCallback<ImUserFullInfo[]>) => waiting.splice(0).forEach((w) => w(r));
+
+beforeEach(() => {
+  page = 7;
+  lookups = 0;
+  waiting = [];
+  vi.spyOn(Get, 'currentPageId', 'get').mockImplementation(() => page);
+  vi.spyOn(Get, 'hasRoute').mockReturnValue(true);
+  vi.spyOn(Get, 'toNamed').mockResolvedValue(undefined);
+  vi.spyOn(KitServices, 'core').mockReturnValue({
+    getUsersInfo: () => {
+      lookups++;
+      return new Promise<ImValueCallback<ImUserFullInfo[]>>((resolve) => waiting.push(resolve));
+    },
+  } as unknown as CoreServicesImpl);
+});
+afterEach(() => vi.restoreAllMocks());
+
+const found = { code: 0, desc: '', data: [{ userID: 'u1', nickName: '小明' }] };
+
+describe('"立即添加"', () => {
+  it('a second tap while the profile is looked up opens no second form', async () => {
+    const c = new MessageRowController();
+    const first = c.openAddFriend('u1');
+    const second = c.openAddFriend('u1');
+    answer(found);
+    await Promise.all([first, second]);
+    expect(lookups).toBe(1);
+    expect(Get.toNamed).toHaveBeenCalledTimes(1);
+    expect(Get.toNamed).toHaveBeenCalledWith('/addFriendSend', { arguments: { userInfo: found.data[0] } });
+  });
+
+  it.each([
+    ['the lookup was answered', found],
+    ['the lookup failed', { code: 6014, desc: 'not logged in' }],
+  ])('taps again once %s', async (_case, first) => {
+    const c = new MessageRowController();
+    const one = c.openAddFriend('u1');
+    answer(first);
+    await one;
+    const two = c.openAddFriend('u1');
+    answer(found);
+    await two;
+    expect(lookups).toBe(2);
+  });
+
+  it('a chat left with back while the profile is looked up gets no form over the page below', async () => {
+    const c = new MessageRowController();
+    const tap = c.openAddFriend('u1');
+    page = 3;
+    answer(found);
+    await tap;
+    expect(Get.toNamed).not.toHaveBeenCalled();
+  });
+});
