@@ -8,16 +8,33 @@ import { Get } from '../../../platform/get';
 import type { ImMessage } from '../../../platform/im_sdk';
 import { KitServices } from '../../../chat_kit/data_services/kit_services';
 
-/** Resolves whether an application was sent; a group that cannot be found opens nothing. */
+/** A card whose group is still being looked up: another tap must not open a second form. */
+let lookingUp = false;
+
+async function groupToJoin(groupID: string) {
+  lookingUp = true;
+  try {
+    return (await KitServices.group().getGroupsInfo([groupID]))?.[0];
+  } finally {
+    lookingUp = false;
+  }
+}
+
+/**
+ * Resolves whether an application was sent; a group that cannot be found opens nothing, and nor
+ * does a chat left with back while the group was looked up (the form belongs over the chat).
+ */
 export async function joinGroupFromCard(
   message: ImMessage,
   groupID: string,
   model: KitAddGroupViewModel,
 ): Promise<boolean> {
-  if (groupID === '') return false;
-  const entry = (await KitServices.group().getGroupsInfo([groupID]))?.[0];
+  if (groupID === '' || lookingUp) return false;
+  const chatPage = Get.currentPageId;
+  const entry = await groupToJoin(groupID);
   // A group that is gone answers 0 with an entry carrying its own failure code.
   if (!entry || entry.resultCode !== 0 || entry.groupInfo?.groupID !== groupID) return false;
+  if (Get.currentPageId !== chatPage) return false;
   const sent = await Get.to<boolean>(
     () => <CustomJoinGroupSend groupInfo={entry.groupInfo} model={model} />,
     {
