@@ -28,12 +28,10 @@ import type { CustomMessageItemBuilder } from './message_row';
 import { morePanelItems } from './more_panel';
 import { pointsMoreItems } from '../discuss/points/points_more_items';
 import { ChatController } from './chat_controller';
+import { messageRowController } from './message_row_controller';
 import './chat.css';
 import { KitServices } from '../../../chat_kit/data_services/kit_services';
 import { showGetRedbagDialog } from '../discuss/points/get_redbag_dialog';
-
-/** The group custom field that lets members open each other's profiles from the chat. */
-const ALLOW_ADD_FRIEND = 'isAllowAddFriend';
 
 export const READ_ONLY_FEEDS: ReadonlySet<string> = new Set(['group_helper', 'integral_pay']);
 
@@ -222,12 +220,7 @@ export function Chat({
       const open = () =>
         void Get.toNamed(RouteNames.userProfile, { arguments: { userID, showSendMessage: false } });
       if (isC2C) return open();
-      const groupID = conversation.groupID ?? '';
-      void KitServices.group()
-        .getGroupsInfo([groupID])
-        .then((results) => {
-          if (live.current && results?.[0]?.groupInfo?.customInfo?.[ALLOW_ADD_FRIEND] === 'true') open();
-        });
+      void messageRowController.openGroupMemberProfile(userID, conversation.groupID ?? '');
     },
     [isC2C, conversation.groupID],
   );

@@ -1,15 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../../platform/get';
-import type { ImUserFullInfo, ImValueCallback } from '../../../platform/im_sdk';
+import type { ImGroupInfoResult } from '../../../platform/im_sdk';
 import { KitServices } from '../../../chat_kit/data_services/kit_services';
 import type { CoreServicesImpl } from '../../../chat_kit/data_services/core/core_services';
+import type { GroupServices } from '../../../chat_kit/data_services/group/group_services';
 import { MessageRowController } from './message_row_controller';
 
 let page: number;
-let waiting: ((r: ImValueCallback<ImUserFullInfo[]>) => void)[];
+let waiting: ((r: unknown) => void)[];
 let lookups: number;
 /** Answers every lookup still out. */
-const answer = (r: ImValueCallback<ImUserFullInfo[]>) => waiting.splice(0).forEach((w) => w(r));
+const answer = (r: unknown) => waiting.splice(0).forEach((w) => w(r));
+const lookup = () => {
+  lookups++;
+  return new Promise((resolve) => waiting.push(resolve));
+};
 
 beforeEach(() => {
   page = 7;
@@ -18,12 +23,8 @@ beforeEach(() => {
   vi.spyOn(Get, 'currentPageId', 'get').mockImplementation(() => page);
   vi.spyOn(Get, 'hasRoute').mockReturnValue(true);
   vi.spyOn(Get, 'toNamed').mockResolvedValue(undefined);
-  vi.spyOn(KitServices, 'core').mockReturnValue({
-    getUsersInfo: () => {
-      lookups++;
-      return new Promise<ImValueCallback<ImUserFullInfo[]>>((resolve) => waiting.push(resolve));
-    },
-  } as unknown as CoreServicesImpl);
+  vi.spyOn(KitServices, 'core').mockReturnValue({ getUsersInfo: lookup } as unknown as CoreServicesImpl);
+  vi.spyOn(KitServices, 'group').mockReturnValue({ getGroupsInfo: lookup } as unknown as GroupServices);
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -60,6 +61,48 @@ describe('"立即添加"', () => {
     const tap = c.openAddFriend('u1');
     page = 3;
     answer(found);
+    await tap;
+    expect(Get.toNamed).not.toHaveBeenCalled();
+  });
+});
+
+describe('a member avatar tapped in a group that lets members add each other', () => {
+  const open: ImGroupInfoResult[] = [
+    {
+      resultCode: 0,
+      resultMessage: '',
+      groupInfo: { groupID: 'g1', groupType: 'Public', customInfo: { isAllowAddFriend: 'true' } },
+    },
+  ];
+  const profile = ['/userProfile', { arguments: { userID: 'u1', showSendMessage: false } }];
+
+  it('a second tap while the group is looked up opens one profile', async () => {
+    const c = new MessageRowController();
+    const first = c.openGroupMemberProfile('u1', 'g1');
+    const second = c.openGroupMemberProfile('u1', 'g1');
+    answer(open);
+    await Promise.all([first, second]);
+    expect(lookups).toBe(1);
+    expect(Get.toNamed).toHaveBeenCalledTimes(1);
+    expect(Get.toNamed).toHaveBeenCalledWith(...profile);
+  });
+
+  it('taps again once the group was looked up', async () => {
+    const c = new MessageRowController();
+    const one = c.openGroupMemberProfile('u1', 'g1');
+    answer(undefined);
+    await one;
+    const two = c.openGroupMemberProfile('u1', 'g1');
+    answer(open);
+    await two;
+    expect(Get.toNamed).toHaveBeenCalledTimes(1);
+  });
+
+  it('a chat left with back while the group is looked up opens no profile over the page below', async () => {
+    const c = new MessageRowController();
+    const tap = c.openGroupMemberProfile('u1', 'g1');
+    page = 3;
+    answer(open);
     await tap;
     expect(Get.toNamed).not.toHaveBeenCalled();
   });

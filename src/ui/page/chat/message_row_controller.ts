@@ -12,6 +12,8 @@ import { KitServices } from '../../../chat_kit/data_services/kit_services';
 
 const ADD_FRIEND_ROUTE = '/addFriendSend';
 const USER_PROFILE_ROUTE = '/userProfile';
+/** The group custom field that lets members open each other's profiles from the chat. */
+const ALLOW_ADD_FRIEND = 'isAllowAddFriend';
 /** The application was already handled, or it expired. */
 const IM_ERR_APPLICATION_HANDLED = 10008;
 
@@ -87,6 +89,27 @@ export class MessageRowController {
       }
     } finally {
       this.lookingUpFriend = false;
+    }
+  }
+
+  /** A group avatar whose group is still being looked up: another tap must not open a second profile. */
+  private lookingUpGroup = false;
+
+  /**
+   * Another member's profile from a group chat, only where the group lets its members add each
+   * other, and only over the chat it was tapped in.
+   */
+  async openGroupMemberProfile(userID: string, groupID: string): Promise<void> {
+    if (this.lookingUpGroup) return;
+    this.lookingUpGroup = true;
+    const chatPage = Get.currentPageId;
+    try {
+      const results = await KitServices.group().getGroupsInfo([groupID]);
+      if (results?.[0]?.groupInfo?.customInfo?.[ALLOW_ADD_FRIEND] !== 'true') return;
+      if (Get.currentPageId !== chatPage) return;
+      void Get.toNamed(USER_PROFILE_ROUTE, { arguments: { userID, showSendMessage: false } });
+    } finally {
+      this.lookingUpGroup = false;
     }
   }
 
