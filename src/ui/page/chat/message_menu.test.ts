@@ -182,6 +182,42 @@ describe('collecting into notes', () => {
   });
 });
 
+describe('"收藏" on a picture', () => {
+  it('a second tap while the picture is fetched files one note, and a tap after it files another', async () => {
+    const repo = new FakeRepository();
+    vi.spyOn(ToastUtils, 'show').mockImplementation(() => undefined);
+    let fetched!: (r: Response) => void;
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockImplementation(
+      () =>
+        new Promise<Response>((resolve) => {
+          fetched = resolve;
+        }),
+    );
+    const m = msg({
+      userID: 'peer',
+      elemType: 3,
+      imageElem: {
+        imageList: [{ uuid: 'u', type: 0, size: 1, width: 1, height: 1, url: 'http://127.0.0.1/x.png' }],
+      },
+    });
+    const env = { noteApi: repo } as unknown as RowEnv;
+    const close = vi.fn();
+    runMenuAction('collect', m, env, close);
+    runMenuAction('collect', m, env, close);
+    await vi.waitFor(() => expect(fetchSpy).toHaveBeenCalledTimes(1));
+    fetched(new Response(new Blob(['png']), { status: 200 }));
+    await vi.waitFor(() => expect(repo.callsOf('fileUploadOSS')).toHaveLength(1));
+    repo.last('fileUploadOSS').ok({ url: 'https://oss/d/x.png' });
+    repo.last('addNote').ok(null);
+    await new Promise((settled) => setTimeout(settled, 0));
+    expect(fetchSpy).toHaveBeenCalledTimes(1);
+    expect(repo.callsOf('addNote')).toHaveLength(1);
+
+    runMenuAction('collect', m, env, close);
+    await vi.waitFor(() => expect(fetchSpy).toHaveBeenCalledTimes(2));
+  });
+});
+
 describe('revoking', () => {
   it('a revoke the IM service refuses closes the menu and shows nothing', async () => {
     const model = serviceLocator.get(KitChatViewModel);

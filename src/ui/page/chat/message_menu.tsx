@@ -91,6 +91,9 @@ async function groupNameOf(m: ImMessage): Promise<string | undefined> {
   return model.currentConversationID === m.groupID ? model.conversationShowName || undefined : undefined;
 }
 
+/** The messages whose "收藏" is still on its way. */
+const collecting = new Set<unknown>();
+
 /** Runs one action; `close` ends the balloon where the action says so. */
 export function runMenuAction(id: MenuId, m: ImMessage, env: RowEnv, close: () => void): void {
   const model = serviceLocator.get(KitChatViewModel);
@@ -108,9 +111,14 @@ export function runMenuAction(id: MenuId, m: ImMessage, env: RowEnv, close: () =
         return;
       }
       if (m.elemType === IM_ELEM_TEXT) close();
+      // A picture's menu stays open while it is fetched: a second tap would file it twice.
+      const key = m.msgID || m.id || m;
+      if (collecting.has(key)) return;
+      collecting.add(key);
       void groupNameOf(m)
         .then((name) => collectMessage(m, env.noteApi, name, close))
-        .catch((error: unknown) => logger.error('collect failed', error));
+        .catch((error: unknown) => logger.error('collect failed', error))
+        .finally(() => collecting.delete(key));
       return;
     }
     case 'delete':
