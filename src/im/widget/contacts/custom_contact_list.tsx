@@ -69,9 +69,14 @@ export function CustomContactList({
   const [selected, setSelected] = useState<ImFriendInfo[]>([]);
   const selectedRef = useRef(selected);
   const rows = useMemo(() => contactRows(contactList, topList), [contactList, topList]);
+  // Picks are told apart by user ID: the friend list is reloaded with new records on every
+  // friend event, and a pick must survive that (neither shown unticked nor picked twice).
+  const isPicked = (list: readonly ImFriendInfo[], friend: ImFriendInfo) =>
+    list.some((f) => f.userID === friend.userID);
   const toggle = (friend: ImFriendInfo, on: boolean) => {
     const current = selectedRef.current;
-    const next = on ? [...current, friend] : current.filter((f) => f !== friend);
+    if (on === isPicked(current, friend)) return;
+    const next = on ? [...current, friend] : current.filter((f) => f.userID !== friend.userID);
     selectedRef.current = next;
     setSelected(next);
     onSelectedMemberItemChange?.(next);
@@ -82,7 +87,7 @@ export function CustomContactList({
     if (entry.kind === 'top') return topListItemBuilder?.(entry.item) ?? <DefaultTopRow item={entry.item} />;
     const f = entry.friend;
     const name = friendShowName(f);
-    const isSelected = selected.includes(f);
+    const isSelected = isPicked(selected, f);
     return (
       <div
         className="q-contact-row"
@@ -90,7 +95,9 @@ export function CustomContactList({
         tabIndex={0}
         data-testid="contact-friend"
         data-user-id={f.userID}
-        onClick={() => (isCanSelectMemberItem ? toggle(f, !selectedRef.current.includes(f)) : onTapItem?.(f))}
+        onClick={() =>
+          isCanSelectMemberItem ? toggle(f, !isPicked(selectedRef.current, f)) : onTapItem?.(f)
+        }
       >
         {isCanSelectMemberItem ? (
           <CheckBoxButton checked={isSelected} onChanged={(v) => toggle(f, v)} />

@@ -1,6 +1,6 @@
 // The community's contact pages: the "通讯录" tab with its three fixed rows, and the pages they
 // and the "+" menu open (new contacts, black list, group list, add friend).
-import { useCallback, useMemo, type ComponentProps, type ComponentType } from 'react';
+import { useCallback, useMemo, useRef, type ComponentProps, type ComponentType } from 'react';
 import type { KitConversationController } from '../../../../chat_kit/ui/controller/kit_conversation_controller';
 import { friendShowName } from '../../../../chat_kit/ui/views/az_list/az_index';
 import type { TopListItem } from '../../../../chat_kit/ui/views/top_list_item';
@@ -146,9 +146,16 @@ export function BlackListPage() {
   );
 }
 
-export async function jumpToGroupChat(groupID: string): Promise<void> {
+/**
+ * Opens the group's chat once its conversation is in, only while page `pageId` (the group list) is
+ * still on top: a second tap on the row, or back, while the lookup was out must not open a second
+ * chat or one over the page below.
+ */
+export async function jumpToGroupChat(groupID: string, pageId?: number): Promise<void> {
   const conversation = await KitServices.conversation().getConversation(`group_${groupID}`);
-  if (conversation) await openChat(conversation);
+  if (!conversation) return;
+  if (pageId !== undefined && Get.currentPageId !== pageId) return;
+  await openChat(conversation);
 }
 
 // Its letters come from the pinyin dictionary, which loads with the page, not with the tab.
@@ -158,13 +165,14 @@ const CustomGroupList = lazyView<ComponentProps<typeof GroupListModule.CustomGro
 );
 
 export function GroupListPage() {
+  const pageId = useRef(Get.currentPageId);
   return (
     <div className="q-contacts-page" data-testid="group-list-page">
       <SimpleAppBar title={imt('群聊')} />
       <div className="q-contacts-page-body">
         <CustomGroupList
           groupCollector={isListedGroup}
-          onTapItem={(g) => void jumpToGroupChat(g.groupID)}
+          onTapItem={(g) => void jumpToGroupChat(g.groupID, pageId.current)}
           emptyBuilder={() => <EmptyView textKey="emptyGroup" />}
         />
       </div>
