@@ -4,6 +4,7 @@
 // status.
 import { useLayoutEffect, type ReactNode } from 'react';
 import { Nav } from '../../routes/nav';
+import { Get } from '../../platform/get';
 import type { ImMessage } from '../../platform/im_sdk';
 import { isFriendOrUnknown, isGroupMember } from '../../chat_kit/data_services/relation_checks';
 import { ToastUtils } from '../../widget';
@@ -57,12 +58,29 @@ async function mayTake(ctx: CustomMessageContext, notFriend: string, notMember: 
   return true;
 }
 
+/** Whether the chat a card was tapped in is still the page on top: back during a check opens nothing. */
+function onChatPage(): () => boolean {
+  const page = Get.currentPageId;
+  return () => Get.currentPageId === page;
+}
+
+/** Cards whose tap is still being checked: a second tap would open their page or dialog twice. */
+const tapping = new Set<unknown>();
+
+function tapOnce(message: ImMessage, tap: () => Promise<void>): void {
+  const key = message.msgID || message.id || message;
+  if (tapping.has(key)) return;
+  tapping.add(key);
+  void tap().finally(() => tapping.delete(key));
+}
+
 async function tapRedbag(
   message: ImMessage,
   p: Extract<CustomPayload, { msgType: 2 }>,
   ctx: CustomMessageContext,
 ): Promise<void> {
-  if (!(await mayTake(ctx, '非好友无法领取红包', '非群员无法领取红包'))) return;
+  const stillHere = onChatPage();
+  if (!(await mayTake(ctx, '非好友无法领取红包', '非群员无法领取红包')) || !stillHere()) return;
   // In a group anyone, the sender included, may try once; one-to-one only the peer. The server
   // refuses a packet that is taken or expired.
   const local = message.localCustomInt ?? 0;
@@ -80,7 +98,9 @@ async function tapTransfer(
   p: Extract<CustomPayload, { msgType: 0 }>,
   ctx: CustomMessageContext,
 ): Promise<void> {
+  const stillHere = onChatPage();
   if (ctx.convType === 'c2c' && !(await mayTake(ctx, '非好友无法领取转账', '非好友无法领取转账'))) return;
+  if (!stillHere()) return;
   await Nav.toNamed('/scoreTransferDesc', { transferId: p.transferId, message });
   ctx.onChanged?.();
 }
@@ -119,14 +139,14 @@ export function customMessageContent(message: ImMessage, ctx: CustomMessageConte
     case 0:
       return (
         <Records payload={p}>
-          <Tappable onTap={() => void tapTransfer(message, p, ctx)}>
+          <Tappable onTap={() => tapOnce(message, () => tapTransfer(message, p, ctx))}>
             <ScoreTransferItem payload={p} message={message} />
           </Tappable>
         </Records>
       );
     case 2:
       return (
-        <Tappable onTap={() => void tapRedbag(message, p, ctx)}>
+        <Tappable onTap={() => tapOnce(message, () => tapRedbag(message, p, ctx))}>
           <ScoreRedbagItem payload={p} message={message} />
         </Tappable>
       );
