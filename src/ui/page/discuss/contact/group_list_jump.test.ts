@@ -47,7 +47,7 @@ it.each([
   {
     case: 'a second tap on the row while the lookup is out opens one chat',
     meanwhile: () => void jumpToGroupChat('g1', Get.currentPageId),
-    after: ['/chat', '/groupList', '/main'],
+    after: ['/main', '/groupList', '/chat'],
   },
   {
     case: 'back while the lookup is out opens no chat over the page below',
@@ -60,12 +60,5 @@ it.each([
   meanwhile();
   for (const answer of answers) answer(group);
   await settle();
-  // The pages from the top down, until the main page.
-  const seen: string[] = [];
-  for (let i = 0; i < 5 && Get.currentRoute !== '/main'; i++) {
-    seen.push(Get.currentRoute);
-    Get.back();
-  }
-  seen.push(Get.currentRoute);
-  expect(seen).toEqual(after);
+  expect(routes.entries.map((e) => e.name)).toEqual(after);
 });
