@@ -58,12 +58,6 @@ async function mayTake(ctx: CustomMessageContext, notFriend: string, notMember: 
   return true;
 }
 
-/** Whether the chat a card was tapped in is still the page on top: back during a check opens nothing. */
-function onChatPage(): () => boolean {
-  const page = Get.currentPageId;
-  return () => Get.currentPageId === page;
-}
-
 /** Cards whose tap is still being checked: a second tap would open their page or dialog twice. */
 const tapping = new Set<unknown>();
 
@@ -79,7 +73,8 @@ async function tapRedbag(
   p: Extract<CustomPayload, { msgType: 2 }>,
   ctx: CustomMessageContext,
 ): Promise<void> {
-  const stillHere = onChatPage();
+  // Back during the check opens nothing over the page below.
+  const stillHere = Get.onStartingPage();
   if (!(await mayTake(ctx, '非好友无法领取红包', '非群员无法领取红包')) || !stillHere()) return;
   // In a group anyone, the sender included, may try once; one-to-one only the peer. The server
   // refuses a packet that is taken or expired.
@@ -98,7 +93,8 @@ async function tapTransfer(
   p: Extract<CustomPayload, { msgType: 0 }>,
   ctx: CustomMessageContext,
 ): Promise<void> {
-  const stillHere = onChatPage();
+  // Back during the check opens nothing over the page below.
+  const stillHere = Get.onStartingPage();
   if (ctx.convType === 'c2c' && !(await mayTake(ctx, '非好友无法领取转账', '非好友无法领取转账'))) return;
   if (!stillHere()) return;
   await Nav.toNamed('/scoreTransferDesc', { transferId: p.transferId, message });

@@ -98,6 +98,14 @@ export const Get = {
   backFrom(id: number | undefined, result?: unknown): void {
     if (id !== undefined && routes.currentPage?.id === id) routes.back(result);
   },
+  /**
+   * A check for after an await: whether the page on top now is still the top page then (true
+   * when there was none). Work that answers late must not act over the page below.
+   */
+  onStartingPage(): () => boolean {
+    const id = routes.currentPage?.id;
+    return () => id === undefined || routes.currentPage?.id === id;
+  },
   /** The system back: page guards and overlays that refuse back are honoured. */
   systemBack(): boolean {
     return routes.systemBack();

@@ -1,6 +1,6 @@
 // The one payment start shared by the submit page, the result page, the order row and the
 // order detail: fetch the order's payment data, then hand it to the chosen wrapper.
-import { routes } from '../../platform/get';
+import { Get } from '../../platform/get';
 import { AliPay } from './ali_pay';
 import type { PayApi } from './order_api';
 import { payEnv } from './pay_env';
@@ -16,22 +16,14 @@ export interface PayCallbacks {
   onPayFail?: () => void;
 }
 
-/**
- * Whether the page that started a payment is still the page on top. An answer that arrives
- * after the learner left (backed out while the order was being created or paid) does nothing:
- * the order stays unpaid, and no page of another flow is replaced.
- */
-export function onStartingPage(): () => boolean {
-  const id = routes.currentPage?.id;
-  return () => id === undefined || routes.currentPage?.id === id;
-}
-
 export function payOrder(
   api: PayApi,
   way: PayWay,
   orderId: string,
   callbacks: PayCallbacks,
-  stillHere: () => boolean = onStartingPage(),
+  // An answer after the learner left the page that started the payment does nothing: the order
+  // stays unpaid, and no page of another flow is replaced.
+  stillHere: () => boolean = Get.onStartingPage(),
 ): void {
   const failed = (_code: number, message: string): void => {
     if (stillHere()) payEnv().toast(PAY_DATA_FAILED + message);
@@ -73,7 +65,7 @@ export async function choosePayWayAndPay(
   callbacks: PayCallbacks,
   pick: () => Promise<PayWay | undefined>,
 ): Promise<void> {
-  const stillHere = onStartingPage();
+  const stillHere = Get.onStartingPage();
   const way = await pick();
   if (way !== undefined && stillHere()) payOrder(api, way, orderId, callbacks, stillHere);
 }

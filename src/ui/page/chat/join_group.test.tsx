@@ -1,22 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '../../../platform/get';
+import { Get, registry, routes } from '../../../platform/get';
 import type { ImGroupInfoResult, ImMessage } from '../../../platform/im_sdk';
 import { KitServices } from '../../../chat_kit/data_services/kit_services';
 import type { GroupServices } from '../../../chat_kit/data_services/group/group_services';
 import type { KitAddGroupViewModel } from '../../../chat_kit/business_logic/view_models/kit_add_group_view_model';
 import { joinGroupFromCard } from './join_group';
 
-let page: number;
 let waiting: ((r: ImGroupInfoResult[] | undefined) => void)[];
 let lookups: number;
 /** Answers every lookup still out. */
 const answer = (r: ImGroupInfoResult[] | undefined) => waiting.splice(0).forEach((w) => w(r));
 
 beforeEach(() => {
-  page = 7;
   lookups = 0;
   waiting = [];
-  vi.spyOn(Get, 'currentPageId', 'get').mockImplementation(() => page);
+  // The chat the tap lands in is the page on top.
+  Get.addPages([
+    { name: '/chat', page: () => null },
+    { name: '/other', page: () => null },
+  ]);
+  void Get.offAllNamed('/chat');
   vi.spyOn(Get, 'to').mockResolvedValue(false);
   vi.spyOn(KitServices, 'group').mockReturnValue({
     getGroupsInfo: () => {
@@ -25,7 +28,11 @@ beforeEach(() => {
     },
   } as unknown as GroupServices);
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  routes.reset();
+  registry.reset();
+});
 
 const card: ImMessage = { msgID: 'm1', elemType: 2, localCustomInt: 0 };
 const model = {} as KitAddGroupViewModel;
@@ -58,7 +65,8 @@ describe('an invitation card tapped to join', () => {
 
   it('a chat left with back while the group is looked up gets no form over the page below', async () => {
     const tap = joinGroupFromCard(card, 'g1', model);
-    page = 3;
+    // Back took the learner off the chat meanwhile.
+    void Get.offAllNamed('/other');
     answer(group);
     expect(await tap).toBe(false);
     expect(Get.to).not.toHaveBeenCalled();

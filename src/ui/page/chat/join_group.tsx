@@ -30,11 +30,11 @@ export async function joinGroupFromCard(
   model: KitAddGroupViewModel,
 ): Promise<boolean> {
   if (groupID === '' || lookingUp) return false;
-  const chatPage = Get.currentPageId;
+  const stillHere = Get.onStartingPage();
   const entry = await groupToJoin(groupID);
   // A group that is gone answers 0 with an entry carrying its own failure code.
   if (!entry || entry.resultCode !== 0 || entry.groupInfo?.groupID !== groupID) return false;
-  if (Get.currentPageId !== chatPage) return false;
+  if (!stillHere()) return false;
   const sent = await Get.to<boolean>(
     () => <CustomJoinGroupSend groupInfo={entry.groupInfo} model={model} />,
     {

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '../../../platform/get';
+import { Get, registry, routes } from '../../../platform/get';
 import type { ImGroupInfoResult } from '../../../platform/im_sdk';
 import { KitServices } from '../../../chat_kit/data_services/kit_services';
 import type { CoreServicesImpl } from '../../../chat_kit/data_services/core/core_services';
 import type { GroupServices } from '../../../chat_kit/data_services/group/group_services';
 import { MessageRowController } from './message_row_controller';
 
-let page: number;
 let waiting: ((r: unknown) => void)[];
 let lookups: number;
 /** Answers every lookup still out. */
@@ -17,16 +16,24 @@ const lookup = () => {
 };
 
 beforeEach(() => {
-  page = 7;
   lookups = 0;
   waiting = [];
-  vi.spyOn(Get, 'currentPageId', 'get').mockImplementation(() => page);
+  // The chat the tap lands in is the page on top.
+  Get.addPages([
+    { name: '/chat', page: () => null },
+    { name: '/other', page: () => null },
+  ]);
+  void Get.offAllNamed('/chat');
   vi.spyOn(Get, 'hasRoute').mockReturnValue(true);
   vi.spyOn(Get, 'toNamed').mockResolvedValue(undefined);
   vi.spyOn(KitServices, 'core').mockReturnValue({ getUsersInfo: lookup } as unknown as CoreServicesImpl);
   vi.spyOn(KitServices, 'group').mockReturnValue({ getGroupsInfo: lookup } as unknown as GroupServices);
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  routes.reset();
+  registry.reset();
+});
 
 const found = { code: 0, desc: '', data: [{ userID: 'u1', nickName: '小明' }] };
 
@@ -59,7 +66,8 @@ describe('"立即添加"', () => {
   it('a chat left with back while the profile is looked up gets no form over the page below', async () => {
     const c = new MessageRowController();
     const tap = c.openAddFriend('u1');
-    page = 3;
+    // Back took the learner off the chat meanwhile.
+    void Get.offAllNamed('/other');
     answer(found);
     await tap;
     expect(Get.toNamed).not.toHaveBeenCalled();
@@ -101,7 +109,8 @@ describe('a member avatar tapped in a group that lets members add each other', (
   it('a chat left with back while the group is looked up opens no profile over the page below', async () => {
     const c = new MessageRowController();
     const tap = c.openGroupMemberProfile('u1', 'g1');
-    page = 3;
+    // Back took the learner off the chat meanwhile.
+    void Get.offAllNamed('/other');
     answer(open);
     await tap;
     expect(Get.toNamed).not.toHaveBeenCalled();

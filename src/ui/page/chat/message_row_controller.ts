@@ -80,11 +80,11 @@ export class MessageRowController {
   async openAddFriend(userID: string): Promise<void> {
     if (userID === '' || this.lookingUpFriend || !Get.hasRoute(ADD_FRIEND_ROUTE)) return;
     this.lookingUpFriend = true;
-    const chatPage = Get.currentPageId;
+    const stillHere = Get.onStartingPage();
     try {
       const r = await KitServices.core().getUsersInfo([userID]);
       const profile = r.code === 0 ? r.data?.[0] : undefined;
-      if (profile && Get.currentPageId === chatPage) {
+      if (profile && stillHere()) {
         void Get.toNamed(ADD_FRIEND_ROUTE, { arguments: { userInfo: profile } });
       }
     } finally {
@@ -102,11 +102,11 @@ export class MessageRowController {
   async openGroupMemberProfile(userID: string, groupID: string): Promise<void> {
     if (this.lookingUpGroup) return;
     this.lookingUpGroup = true;
-    const chatPage = Get.currentPageId;
+    const stillHere = Get.onStartingPage();
     try {
       const results = await KitServices.group().getGroupsInfo([groupID]);
       if (results?.[0]?.groupInfo?.customInfo?.[ALLOW_ADD_FRIEND] !== 'true') return;
-      if (Get.currentPageId !== chatPage) return;
+      if (!stillHere()) return;
       void Get.toNamed(USER_PROFILE_ROUTE, { arguments: { userID, showSendMessage: false } });
     } finally {
       this.lookingUpGroup = false;

@@ -3,7 +3,7 @@ import { BaseGetController } from '../../../../base/get';
 import { Get } from '../../../../platform/get';
 import type { RepayApi } from '../../../../util/pay/order_api';
 import { isPaid } from '../../../../util/pay/order_status';
-import { ORDER_DESC_FAILED, choosePayWayAndPay, onStartingPage } from '../../../../util/pay/pay_order';
+import { ORDER_DESC_FAILED, choosePayWayAndPay } from '../../../../util/pay/pay_order';
 import { payEnv } from '../../../../util/pay/pay_env';
 import type { PayWay } from '../../../../util/pay/pay_way';
 
@@ -34,7 +34,7 @@ export class PayResultController extends BaseGetController {
     openResult: (orderId: string, payResult: 0 | 1) => void,
   ): void {
     const orderId = this.orderId;
-    const stillHere = onStartingPage();
+    const stillHere = Get.onStartingPage();
     void choosePayWayAndPay(
       this.api,
       orderId,

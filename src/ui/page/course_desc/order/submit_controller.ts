@@ -9,7 +9,7 @@ import { Get } from '../../../../platform/get';
 import { moneyMultiply, moneySubtract, readMoney } from '../../../../util/pay/money';
 import type { OrderApi } from '../../../../util/pay/order_api';
 import { isPaid } from '../../../../util/pay/order_status';
-import { ORDER_DESC_FAILED, onStartingPage, payOrder } from '../../../../util/pay/pay_order';
+import { ORDER_DESC_FAILED, payOrder } from '../../../../util/pay/pay_order';
 import { payEnv } from '../../../../util/pay/pay_env';
 import { PAY_WAY_ALIPAY, type PayWay } from '../../../../util/pay/pay_way';
 import { Nav } from '../../../../routes/nav';
@@ -185,7 +185,7 @@ export class SubmitController extends BaseGetController {
     if (!course || this.creating) return;
     this.creating = true;
     // Backing out while the order is being created ends the flow: the order stays unpaid.
-    const stillHere = onStartingPage();
+    const stillHere = Get.onStartingPage();
     this.api.createOrder(
       course.id,
       {
@@ -214,7 +214,7 @@ export class SubmitController extends BaseGetController {
     });
   }
 
-  toPay(orderId: string, stillHere: () => boolean = onStartingPage()): void {
+  toPay(orderId: string, stillHere: () => boolean = Get.onStartingPage()): void {
     payOrder(
       this.api,
       this.payWay,

@@ -2,11 +2,12 @@
 // The row view calls these, so the chain is the same whether it starts from "去支付" or a tap.
 import { isOrderStatus, type Order, type OrderStatusValue } from '../../../../model/order';
 import type { RepayApi } from '../../../../util/pay/order_api';
-import { ORDER_DESC_FAILED, choosePayWayAndPay, onStartingPage } from '../../../../util/pay/pay_order';
+import { ORDER_DESC_FAILED, choosePayWayAndPay } from '../../../../util/pay/pay_order';
 import { payEnv } from '../../../../util/pay/pay_env';
 import type { PayWay } from '../../../../util/pay/pay_way';
 import { showPaySelector } from '../../../../util/pay/pay_way_sheet';
 import { Nav } from '../../../../routes/nav';
+import { Get } from '../../../../platform/get';
 
 /**
  * What a row needs of its tab's list: taking over a status by order id, and the server calls of
@@ -36,7 +37,7 @@ export function payFromRow(
   pick: () => Promise<PayWay | undefined> = showPaySelector,
 ): Promise<void> {
   // Left with back while the order was read back: the detail must not open over the page below.
-  const stillHere = onStartingPage();
+  const stillHere = Get.onStartingPage();
   return choosePayWayAndPay(
     list.api,
     order.orderId,
