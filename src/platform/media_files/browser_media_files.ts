@@ -96,6 +96,7 @@ export class BrowserMediaFiles implements MediaFiles {
     let received = 0;
     if (storage instanceof OpfsStorage) {
       // A writable's bytes reach the file only on close: a cut download leaves no half file.
+      const existed = (await storage.kind(path)) === 'file';
       const writable = await (await fileHandle(path, true)).createWritable();
       try {
         for (;;) {
@@ -110,6 +111,8 @@ export class BrowserMediaFiles implements MediaFiles {
       } catch (error) {
         await writable.abort().catch(() => undefined);
         await reader.cancel().catch(() => undefined);
+        // Opening the writable made an empty file; left behind, it would read as a finished download.
+        if (!existed) await storage.delete(path).catch(() => undefined);
         throw error;
       }
     } else {
