@@ -272,3 +272,35 @@ describe('CoursePlayer view', () => {
     expect(getByRole('alert').textContent).toBe('视频加载失败');
   });
 });
+
+describe('CoursePlayer sound after a muted autoplay', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['sound is allowed by then', false, false, false],
+    ['sound is still refused', true, true, true],
+  ])('the next video plays with sound when %s', async (_what, refuseLater, muted, offered) => {
+    let refuse = true;
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+      return refuse && !this.muted
+        ? Promise.reject(new DOMException('no gesture', 'NotAllowedError'))
+        : Promise.resolve();
+    });
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+    const c = new CoursePlayerController();
+    c.setNetworkSource('http://127.0.0.1/files/a.mp4');
+    const { container, queryByText } = render(<CoursePlayer controller={c} />);
+    const video = container.querySelector('video')!;
+    await vi.waitFor(() => expect(queryByText('点击开启声音')).not.toBeNull());
+    expect(video.muted).toBe(true);
+
+    refuse = refuseLater;
+    act(() => c.setNetworkSource('http://127.0.0.1/files/b.mp4'));
+    await vi.waitFor(() =>
+      expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(refuseLater ? 4 : 3),
+    );
+    await act(async () => undefined);
+    expect(video.muted).toBe(muted);
+    expect(queryByText('点击开启声音') !== null).toBe(offered);
+  });
+});

@@ -79,6 +79,9 @@ export const CoursePlayer = observer(function CoursePlayer({
     setLoading(true);
     setTime(0);
     setDuration(0);
+    // Only the autoplay policy ever mutes (the controls have no mute), and the controller drops its
+    // unmute offer with each new source: the next video asks for sound again.
+    video.muted = false;
     if (!isPlayableAddress(source)) {
       setFailed(true);
       controller.emit({ type: 'error', detail: 'unsupported address' });
