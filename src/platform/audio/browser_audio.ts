@@ -148,16 +148,20 @@ export class BrowserAudioRecorderPlayer implements AudioRecorderPlayer {
       }
     }
     audio.src = src;
-    try {
-      await audio.play();
-      if (generation === this.playGeneration) this.playStates.emit('playing', this.report);
-    } catch (error) {
-      // A newer play or stop interrupting this one is not an error worth reporting.
-      if (generation !== this.playGeneration) return;
-      logger.warning('voice playback failed', error);
-      this.releaseUrl();
-      this.playStates.emit('stopped', this.report);
-    }
+    // Not awaited: starting waits on the sound's server, and a stop or the next play queued behind
+    // this call must not wait with it (a server that never answers would block them for good).
+    audio.play().then(
+      () => {
+        if (generation === this.playGeneration) this.playStates.emit('playing', this.report);
+      },
+      (error: unknown) => {
+        // A newer play or stop interrupting this one is not an error worth reporting.
+        if (generation !== this.playGeneration) return;
+        logger.warning('voice playback failed', error);
+        this.releaseUrl();
+        this.playStates.emit('stopped', this.report);
+      },
+    );
   }
 
   async stop(): Promise<void> {
