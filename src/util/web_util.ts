@@ -19,6 +19,22 @@ type BrowserPageLoader = () => Promise<ComponentType>;
 const defaultLoader: BrowserPageLoader = () =>
   import('../ui/page/browser/browser_page').then((m) => m.BrowserPage);
 let browserPage: BrowserPageLoader = defaultLoader;
+/** The browser page on its way, while its code loads. */
+let opening: Promise<void> | null = null;
+
+async function openBrowser(url: string, title: string): Promise<void> {
+  const stillThere = Get.onStartingPage();
+  let page: ComponentType;
+  try {
+    page = await browserPage();
+  } catch (error) {
+    logger.error(`browser page failed to load: ${String(error)}`);
+    return;
+  }
+  // Left with back while the code loaded: the page would open over the one below.
+  if (!stillThere()) return;
+  void Get.to(page, { arguments: { url, title }, transition: 'downToUp', name: '/browser' });
+}
 
 export const WebUtil = {
   /** Tests give their own page; null puts the app's back. */
@@ -27,19 +43,17 @@ export const WebUtil = {
   },
 
   /** Opens the in-app browser on `url`, sliding up from the bottom. Resolves when the page is pushed. */
-  async toWebPageOther(url: string, title: string): Promise<void> {
+  toWebPageOther(url: string, title: string): Promise<void> {
     if (url !== '' && !isWebAddress(url)) {
       logger.warning(`refused to open a non-web address: ${url}`);
-      return;
+      return Promise.resolve();
     }
-    let page: ComponentType;
-    try {
-      page = await browserPage();
-    } catch (error) {
-      logger.error(`browser page failed to load: ${String(error)}`);
-      return;
-    }
-    void Get.to(page, { arguments: { url, title }, transition: 'downToUp', name: '/browser' });
+    // While the page's code loads nothing is on screen yet, so a second tap lands on the same
+    // row: it waits for the page already on its way instead of opening a second one.
+    opening ??= openBrowser(url, title).finally(() => {
+      opening = null;
+    });
+    return opening;
   },
 
   toWebPageBanners(banner: Pick<BannerModel, 'link' | 'title'>): Promise<void> {

@@ -9,6 +9,9 @@ export interface ImagePicker {
   pickImage(source: ImageSource, options?: { maxWidth?: number }): Promise<File | null>;
 }
 
+/** The toast for a picked file that is not a picture. */
+export const NOT_A_PICTURE = '请选择图片';
+
 /** The width a camera picture is scaled to before upload. */
 export const CAMERA_MAX_WIDTH = 400;
 const JPEG_QUALITY = 0.9;

@@ -76,4 +76,20 @@ describe('picture uploads of a form', () => {
     expect(toasts).toEqual([]);
     vi.restoreAllMocks();
   });
+
+  it.each([
+    ['a PDF', new File([new TextEncoder().encode('%PDF-1.4')], 'cv.pdf', { type: 'application/pdf' })],
+    [
+      'a text file named like a picture',
+      new File([new TextEncoder().encode('hello world!')], 'a.png', { type: 'image/png' }),
+    ],
+    ['an SVG', new File([new TextEncoder().encode('<svg onload="x"/>')], 'a.svg', { type: 'image/svg+xml' })],
+  ])('refuses %s with a toast: nothing is uploaded or counted', async (_name, file) => {
+    const { repo, uploads, toasts } = setUp();
+    queuePicker([file]);
+    await uploads.openGallery();
+    expect(repo.callsOf('fileUploadOSS')).toHaveLength(0);
+    expect(uploads.pending).toBe(0);
+    expect(toasts).toEqual(['请选择图片']);
+  });
 });

@@ -6,7 +6,7 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { RequestRepository } from '../../../http';
 import { tr } from '../../../res/strings';
 import { ToastUtils } from '../../../widget';
-import { imagePicker } from './image_picker';
+import { imagePicker, isPictureFile, NOT_A_PICTURE } from './image_picker';
 
 export const MAX_PHOTOS = 5;
 export const UPLOAD_FAILED = '上传失败！';
@@ -46,6 +46,13 @@ export class PhotoUploads {
     }
     const file = await imagePicker().pickImage('gallery');
     if (!file || this.disposed) return;
+    // The system picker also offers "all files": anything else would show as a broken picture
+    // and reach the server as a screenshot.
+    if (!(await isPictureFile(file))) {
+      if (!this.disposed) ToastUtils.show(NOT_A_PICTURE);
+      return;
+    }
+    if (this.disposed) return;
     // Checked again: another picker may have finished while this one was open.
     if (this.photoList.length + this.pending >= MAX_PHOTOS) {
       ToastUtils.show(tr('feedbackToast'));

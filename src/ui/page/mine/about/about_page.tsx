@@ -25,9 +25,13 @@ const AboutBody = observer(function AboutBody({ controller }: { controller: Abou
             type="button"
             className="q-about-share"
             aria-label="分享"
-            // The same text as the QR code; only a complete address is shared.
+            // The address as it is now: the configuration may have arrived since the page was
+            // drawn. Only a complete address is shared.
             onClick={() =>
-              Share.showShareDialog(SHARE_TITLE, aboutUs, { shareTxt: true, absoluteOnly: true })
+              Share.showShareDialog(SHARE_TITLE, Get.maybeFind(ConfigService)?.aboutUs ?? '', {
+                shareTxt: true,
+                absoluteOnly: true,
+              })
             }
           >
             <AssetImage asset="assets/image/icon_fenxiang.png" size={22} />

@@ -13,7 +13,7 @@ import { limitGraphemes, NICKNAME_MAX_LENGTH, stripInvisibleControls } from '../
 import { ToastUtils } from '../../../../widget';
 import { pullWeChatAuth } from '../../login/wechat_loading';
 import { setWeChatBinderLookup } from '../../main/main_controller';
-import { CAMERA_MAX_WIDTH, imagePicker, isPictureFile } from '../image_picker';
+import { CAMERA_MAX_WIDTH, imagePicker, isPictureFile, NOT_A_PICTURE } from '../image_picker';
 import { MineController } from '../mine_controller';
 
 export { COUNTDOWN_IDLE, CODE_LENGTH as SMS_CODE_LENGTH } from '../../../../base/form/sms_code_form';
@@ -28,7 +28,7 @@ export const InfoTexts = {
   phoneChanged: '修改成功',
   emptyNickname: '昵称不能为空',
   ...SmsTexts,
-  notPicture: '请选择图片',
+  notPicture: NOT_A_PICTURE,
 } as const;
 
 /** The nickname field: no invisible controls, at most the server's 20 characters. */
