@@ -54,6 +54,7 @@ export function BannerCarousel({
   return (
     <div
       className="q-banner"
+      data-own-swipe=""
       data-active={active ? 'true' : 'false'}
       data-index={current}
       onPointerDown={(e) => {

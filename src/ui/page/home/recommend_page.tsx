@@ -63,7 +63,7 @@ export const EduTypePager = observer(function EduTypePager({
 }) {
   const pages = eduTypePages(controller.eduTypes);
   return (
-    <div className="q-edu-pager" data-pages={pages.length}>
+    <div className="q-edu-pager" data-pages={pages.length} data-own-swipe="">
       {pages.map((page, p) => (
         <div className="q-edu-page" key={p}>
           {page.map((type, i) => (
