@@ -63,7 +63,12 @@ export const EduTypePager = observer(function EduTypePager({
 }) {
   const pages = eduTypePages(controller.eduTypes);
   return (
-    <div className="q-edu-pager" data-pages={pages.length} data-own-swipe="">
+    <div
+      className="q-edu-pager"
+      data-pages={pages.length}
+      // A single page does not move sideways; a swipe over it still changes the tab.
+      data-own-swipe={pages.length > 1 ? '' : undefined}
+    >
       {pages.map((page, p) => (
         <div className="q-edu-page" key={p}>
           {page.map((type, i) => (
