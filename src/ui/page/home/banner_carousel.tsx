@@ -54,6 +54,8 @@ export function BannerCarousel({
   return (
     <div
       className="q-banner"
+      // Only several slides move sideways; a lone one leaves the swipe to the tab pages.
+      data-own-swipe={count >= 2 ? '' : undefined}
       data-active={active ? 'true' : 'false'}
       data-index={current}
       onPointerDown={(e) => {

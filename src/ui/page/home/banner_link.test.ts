@@ -33,6 +33,18 @@ describe('bannerAction', () => {
   });
 
   it.each([
+    ['/pages/user_agreement.html', 'http://127.0.0.1:4000/pages/user_agreement.html'],
+    ['  /pages/a.html?x=1 ', 'http://127.0.0.1:4000/pages/a.html?x=1'],
+    ['https://example.com/a', 'https://example.com/a'],
+  ])('a web banner linking to %j opens %s in the browser', (link, url) => {
+    expect(bannerAction(banner({ linkType: 2, link, title: '用户协议' }), 'http://127.0.0.1:4000/')).toEqual({
+      kind: 'web',
+      url,
+      title: '用户协议',
+    });
+  });
+
+  it.each([
     ['a route off the allow-list', { linkType: 1, linkName: '/submitOrder', linkParams: '{}' }],
     ['an unknown route', { linkType: 1, linkName: '/nowhere', linkParams: '{}' }],
     ['parameters that are not JSON', { linkType: 1, linkName: '/courseDesc', linkParams: '{courseId:c1' }],

@@ -45,18 +45,24 @@ function decodeParams(raw: unknown): Record<string, unknown> | null {
   return value as Record<string, unknown>;
 }
 
-function isWebUrl(url: string): boolean {
+/**
+ * The banner's address as a full http(s) address, or null. The server hands out the app's own
+ * pages as paths ("/pages/…"), which are read against the app's address.
+ */
+function webUrl(url: string, base: string): string | null {
+  if (url === '') return null;
   try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:';
+    const u = new URL(url, base);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
 /** What a tap on `banner` does; anything not plainly allowed does nothing. */
 export function bannerAction(
   banner: Pick<BannerModel, 'linkType' | 'linkName' | 'linkParams' | 'link' | 'title'>,
+  base: string = globalThis.location?.href ?? 'http://localhost/',
 ): BannerAction {
   if (banner.linkType === 1) {
     const name = banner.linkName;
@@ -67,8 +73,8 @@ export function bannerAction(
     return { kind: 'route', name, arguments: args };
   }
   if (banner.linkType === 2) {
-    const url = banner.link.trim();
-    if (!isWebUrl(url)) return { kind: 'none' };
+    const url = webUrl(banner.link.trim(), base);
+    if (url === null) return { kind: 'none' };
     return { kind: 'web', url, title: banner.title };
   }
   return { kind: 'none' };

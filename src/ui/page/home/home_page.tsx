@@ -10,6 +10,7 @@ import { MineController } from '../mine/mine_controller';
 import { ArcIndicator, TAB_BAR_HEIGHT } from './arc_indicator';
 import { FirstContent } from '../../../util/first_content';
 import { lazyView } from '../../widget/lazy_view';
+import { inOwnSwipe } from './own_swipe';
 import { RecommendPage } from './recommend_page';
 import { TabVisibleContext, useTabVisibilities } from './tab_visibility';
 import './home.css';
@@ -135,7 +136,8 @@ export function HomePage() {
         className="q-home-pages"
         onTouchStart={(e) => {
           const t = e.touches[0];
-          swipe.current = t ? { x: t.clientX, y: t.clientY } : null;
+          // The banners and the type pager move sideways themselves: a swipe on them is theirs.
+          swipe.current = t && !inOwnSwipe(e.target) ? { x: t.clientX, y: t.clientY } : null;
         }}
         onTouchEnd={(e) => {
           const s = swipe.current;

@@ -1,12 +1,14 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Course } from '../../../model/course';
-import { Get } from '../../../platform/get';
+import { Get, routes } from '../../../platform/get';
+import { BannerModel } from '../../../model/banner_model';
+import { WebUtil } from '../../../util/web_util';
 import { FirstContent } from '../../../util/first_content';
 import { ToastUtils } from '../../../widget';
 import { installRepository, resetApp } from './home_test_kit';
 import { RecommendController } from './recommend_controller';
-import { RecommendPage } from './recommend_page';
+import { openBanner, RecommendPage } from './recommend_page';
 import type { FakeRepository } from '../../../test/fakes/fake_repository';
 
 let repo: FakeRepository;
@@ -51,5 +53,31 @@ describe('the home signal for start-up', () => {
     await act(async () => repo.last('requestHomeCourse').ok({ list, over: false }));
     expect(container.querySelectorAll('.q-course-item')).toHaveLength(list.length);
     expect(shown).toHaveBeenCalled();
+  });
+});
+
+describe('a web banner tapped twice while the browser page loads', () => {
+  afterEach(() => WebUtil.setBrowserPage(null));
+
+  it('opens one browser page', async () => {
+    const Browser = () => null;
+    let release: () => void = () => undefined;
+    const loaded = new Promise<void>((resolve) => (release = resolve));
+    WebUtil.setBrowserPage(() => loaded.then(() => Browser));
+    const banner = new BannerModel({
+      id: 'b2',
+      imageUrl: '/files/banner_2.png',
+      link: 'https://example.com/a',
+      linkType: 2,
+      sort: 2,
+      title: '活动',
+      linkName: '',
+      linkParams: null,
+    });
+    openBanner(banner);
+    openBanner(banner);
+    await act(async () => release());
+    await act(async () => undefined);
+    expect(routes.entries.filter((e) => e.page === Browser)).toHaveLength(1);
   });
 });

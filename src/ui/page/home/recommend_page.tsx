@@ -13,6 +13,7 @@ import { PageLoadState } from '../../../base/get';
 import { Ripple } from '../../widget/common/ripple';
 import { COURSE_ROW_HEIGHT, courseRow, courseRowKey } from '../../widget/list_item/course_list_item';
 import { RefreshWidget, WindowedRows } from '../../widget/refresh';
+import { openBrowserOnce } from '../browser/browser_opening';
 import { bannerAction } from './banner_link';
 import { BannerCarousel } from './banner_carousel';
 import { CourseNavItem, eduTypePages } from './course_nav_item';
@@ -32,7 +33,7 @@ export function openBanner(banner: BannerModel): void {
       void Get.toNamed(act.name, { arguments: act.arguments });
       return;
     case 'web':
-      void WebUtil.toWebPageOther(act.url, act.title);
+      void openBrowserOnce(() => WebUtil.toWebPageOther(act.url, act.title));
       return;
     case 'none':
       return;
@@ -62,7 +63,12 @@ export const EduTypePager = observer(function EduTypePager({
 }) {
   const pages = eduTypePages(controller.eduTypes);
   return (
-    <div className="q-edu-pager" data-pages={pages.length}>
+    <div
+      className="q-edu-pager"
+      data-pages={pages.length}
+      // A single page does not move sideways; a swipe over it still changes the tab.
+      data-own-swipe={pages.length > 1 ? '' : undefined}
+    >
       {pages.map((page, p) => (
         <div className="q-edu-page" key={p}>
           {page.map((type, i) => (

@@ -8,6 +8,7 @@ import { logger } from '../../../platform/logger';
 import { AppUtil } from '../../../app/app_util';
 import { AppExit } from '../../../app/app_exit';
 import { goToMain } from './splash_controller';
+import { openBrowserOnce } from '../browser/browser_opening';
 
 export const PRIVACY_TITLE = '用户协议与隐私政策';
 export const PRIVACY_TEXT_1 =
@@ -24,9 +25,11 @@ function config(): ConfigService | undefined {
 
 /** The in-app browser's code is fetched on the first tap of a link: most starts never need it. */
 function openInBrowser(url: string, title: string): void {
-  import('../browser/browser_page').then(
-    ({ openBrowserPage }) => void openBrowserPage(url, title),
-    (error: unknown) => logger.error(`browser page failed to load: ${String(error)}`),
+  void openBrowserOnce(() =>
+    import('../browser/browser_page').then(
+      ({ openBrowserPage }) => void openBrowserPage(url, title),
+      (error: unknown) => logger.error(`browser page failed to load: ${String(error)}`),
+    ),
   );
 }
 
