@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { Get } from '../platform/get';
 import { logger } from '../platform/logger';
 import type { BannerModel } from '../model/banner_model';
+import { openBrowserOnce } from './browser_opening';
 
 export function isWebAddress(url: string): boolean {
   try {
@@ -19,8 +20,6 @@ type BrowserPageLoader = () => Promise<ComponentType>;
 const defaultLoader: BrowserPageLoader = () =>
   import('../ui/page/browser/browser_page').then((m) => m.BrowserPage);
 let browserPage: BrowserPageLoader = defaultLoader;
-/** The browser page on its way, while its code loads. */
-let opening: Promise<void> | null = null;
 
 async function openBrowser(url: string, title: string): Promise<void> {
   const stillThere = Get.onStartingPage();
@@ -50,10 +49,7 @@ export const WebUtil = {
     }
     // While the page's code loads nothing is on screen yet, so a second tap lands on the same
     // row: it waits for the page already on its way instead of opening a second one.
-    opening ??= openBrowser(url, title).finally(() => {
-      opening = null;
-    });
-    return opening;
+    return openBrowserOnce(() => openBrowser(url, title));
   },
 
   toWebPageBanners(banner: Pick<BannerModel, 'link' | 'title'>): Promise<void> {

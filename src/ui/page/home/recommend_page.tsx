@@ -13,7 +13,6 @@ import { PageLoadState } from '../../../base/get';
 import { Ripple } from '../../widget/common/ripple';
 import { COURSE_ROW_HEIGHT, courseRow, courseRowKey } from '../../widget/list_item/course_list_item';
 import { RefreshWidget, WindowedRows } from '../../widget/refresh';
-import { openBrowserOnce } from '../browser/browser_opening';
 import { bannerAction } from './banner_link';
 import { BannerCarousel } from './banner_carousel';
 import { CourseNavItem, eduTypePages } from './course_nav_item';
@@ -33,7 +32,7 @@ export function openBanner(banner: BannerModel): void {
       void Get.toNamed(act.name, { arguments: act.arguments });
       return;
     case 'web':
-      void openBrowserOnce(() => WebUtil.toWebPageOther(act.url, act.title));
+      void WebUtil.toWebPageOther(act.url, act.title);
       return;
     case 'none':
       return;

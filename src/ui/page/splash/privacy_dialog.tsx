@@ -8,7 +8,7 @@ import { logger } from '../../../platform/logger';
 import { AppUtil } from '../../../app/app_util';
 import { AppExit } from '../../../app/app_exit';
 import { goToMain } from './splash_controller';
-import { openBrowserOnce } from '../browser/browser_opening';
+import { openBrowserOnce } from '../../../util/browser_opening';
 
 export const PRIVACY_TITLE = '用户协议与隐私政策';
 export const PRIVACY_TEXT_1 =

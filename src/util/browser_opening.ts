@@ -9,8 +9,8 @@ let pending: Promise<void> | null = null;
  */
 export function openBrowserOnce(open: () => Promise<unknown>): Promise<void> {
   if (pending) return pending;
-  const mine = Promise.resolve()
-    .then(open)
+  // Started at once, not a microtask later: the opening notes the page it was tapped on.
+  const mine = new Promise((resolve) => resolve(open()))
     .then(
       () => undefined,
       () => undefined,
