@@ -40,13 +40,22 @@ export class ScanFlow {
   private busy = false;
   /** Whether the camera's codes are still taken. */
   scanning = true;
+  /**
+   * Whether the scanner is still the top page. Made with the page: the camera keeps reading
+   * under "我的二维码", and a lookup may answer while that page is on top, which must stay.
+   */
+  private readonly onScanPage = Get.onStartingPage();
 
   constructor(
     private readonly addFriend: KitAddFriendViewModel,
     private readonly addGroup: KitAddGroupViewModel,
-    private readonly isOpen: () => boolean,
+    private readonly isMounted: () => boolean,
     private readonly pauseCamera: () => void,
   ) {}
+
+  private isOpen(): boolean {
+    return this.isMounted() && this.onScanPage();
+  }
 
   /** Scanning ends here for this page: the camera is paused and its later codes are dropped. */
   stopScanning(): void {

@@ -136,4 +136,23 @@ describe('deleting a group document', () => {
     expect(c.documentList).toHaveLength(1);
     expect(toasts).toHaveBeenCalledWith('请求失败');
   });
+
+  it.each(['ok', 'fail'] as const)(
+    'a second tap while the delete is on its way sends nothing; after a %s answer it may again',
+    (answer) => {
+      const { repo, c, toasts } = setUp(null);
+      c.requestData(null);
+      repo.last('groupDocument').ok({ list: [doc('d1'), doc('d2')], over: false });
+      c.deleteGroupDoc('d1');
+      c.deleteGroupDoc('d1');
+      c.deleteGroupDoc('d2');
+      expect(repo.callsOf('deleteGroupDoc').map((call) => call.args[0])).toEqual(['d1', 'd2']);
+      const first = repo.callsOf('deleteGroupDoc')[0]!;
+      if (answer === 'ok') first.ok(null);
+      else first.fail(0, '网络异常');
+      expect(toasts.mock.calls).toEqual([[answer === 'ok' ? '删除成功' : '请求失败']]);
+      c.deleteGroupDoc('d1');
+      expect(repo.callsOf('deleteGroupDoc')).toHaveLength(3);
+    },
+  );
 });

@@ -40,6 +40,8 @@ export class GroupDocumentController extends PagedListController<Document> {
   isOwnerOrAdmin: boolean;
   readonly sentBytes = observable.box(0);
   readonly totalBytes = observable.box(1);
+  /** Documents whose delete is on its way: a second tap of the action sends nothing. */
+  private readonly deleting = new Set<string>();
 
   constructor(
     private readonly api: GroupDocApi,
@@ -133,12 +135,18 @@ export class GroupDocumentController extends PagedListController<Document> {
   }
 
   deleteGroupDoc(id: string): void {
+    if (this.deleting.has(id)) return;
+    this.deleting.add(id);
     this.api.deleteGroupDoc(id, {
       ok: () => {
+        this.deleting.delete(id);
         ToastUtils.show('删除成功');
         this.removeById(id);
       },
-      fail: () => ToastUtils.show('请求失败'),
+      fail: () => {
+        this.deleting.delete(id);
+        ToastUtils.show('请求失败');
+      },
     });
   }
 
