@@ -211,9 +211,15 @@ describe('answers', () => {
 
   it('status 401 tells the session before the caller hears of the failure; other refusals do not', async () => {
     const order: string[] = [];
-    onSessionExpired(() => order.push('expired'));
+    onSessionExpired((token) => order.push(`expired ${token}`));
     try {
-      srv.handle(json(200, { status: 401, message: '登录已失效，请重新登录' }));
+      SpUtil.putToken('t-sent');
+      const refuse = json(200, { status: 401, message: '登录已失效，请重新登录' });
+      srv.handle((req, res, body) => {
+        // A new login lands while the refusal is on its way: the report names the token sent.
+        SpUtil.putToken('t-new');
+        refuse(req, res, body);
+      });
       await run((fail, success) =>
         Request.get('/eduApi/x', false, {
           ok: success,
@@ -222,8 +228,9 @@ describe('answers', () => {
       );
       srv.handle(json(200, { status: 0, message: 'boom' }));
       await get('/eduApi/x');
-      expect(order).toEqual(['expired', 'fail 401']);
+      expect(order).toEqual(['expired t-sent', 'fail 401']);
     } finally {
+      SpUtil.clearAll();
       onSessionExpired(null);
     }
   });

@@ -173,6 +173,9 @@ export class Request {
     const dismiss = (): void => {
       if (dialog) roadUi().dismiss();
     };
+    // The token this request goes out with (the transport reads the same one, synchronously): a
+    // refusal of it must not end a login made while the request was on its way.
+    const sentToken = call.sendToken === false ? undefined : HttpRequest.headerToken(call.path)?.token;
     void HttpRequest.request({
       method: call.method,
       path: call.path,
@@ -190,7 +193,7 @@ export class Request {
       },
       onAnswer: (answer) => {
         settled = true;
-        Request.onAnswer(call, dialog, answer);
+        Request.onAnswer(call, dialog, answer, sentToken);
       },
       onError: (error: NetError, cause: unknown) => {
         settled = true;
@@ -215,7 +218,12 @@ export class Request {
     call.fail(NetErrorCode.unknown, NetErrorText.unknown);
   }
 
-  private static onAnswer<T>(call: Call<T>, dialog: boolean, answer: TransportAnswer): void {
+  private static onAnswer<T>(
+    call: Call<T>,
+    dialog: boolean,
+    answer: TransportAnswer,
+    sentToken: string | undefined,
+  ): void {
     if (dialog) roadUi().dismiss();
     const { body, httpStatus } = answer;
     const ok = httpStatus >= 200 && httpStatus < 300;
@@ -272,7 +280,8 @@ export class Request {
       logger.warning(`request url=>${HttpRequest.baseUrl}${call.path} server error=>${message}`);
       // The session ends before the caller hears of the failure, so whatever the caller does
       // next already sees nobody logged in.
-      if (result.status === SESSION_EXPIRED_STATUS && call.sendToken !== false) reportSessionExpired();
+      if (result.status === SESSION_EXPIRED_STATUS && call.sendToken !== false)
+        reportSessionExpired(sentToken);
       call.fail(result.status, message);
       return;
     }

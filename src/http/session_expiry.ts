@@ -2,7 +2,8 @@
 // only reports it; what a sign-out means is the session's business.
 export const SESSION_EXPIRED_STATUS = 401;
 
-type Listener = () => void;
+/** Hears the refusal with the token the refused request carried (undefined: it carried none). */
+type Listener = (refusedToken: string | undefined) => void;
 
 let listener: Listener | null = null;
 
@@ -11,6 +12,6 @@ export function onSessionExpired(next: Listener | null): void {
   listener = next;
 }
 
-export function reportSessionExpired(): void {
-  listener?.();
+export function reportSessionExpired(refusedToken: string | undefined): void {
+  listener?.(refusedToken);
 }

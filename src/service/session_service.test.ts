@@ -44,7 +44,7 @@ describe('the server ends the login', () => {
     await session.askForLogin();
     expect(opener).not.toHaveBeenCalled();
 
-    reportSessionExpired();
+    reportSessionExpired('t1');
     expect(session.isLoggedIn).toBe(false);
     expect(SpUtil.getToken()).toBeFalsy();
     expect(SpUtil.getUserInfo()).toBeFalsy();
@@ -57,14 +57,25 @@ describe('the server ends the login', () => {
   it('a user-info reply already on its way does not bring the user back', () => {
     signedIn();
     session.refreshUser();
-    reportSessionExpired();
+    reportSessionExpired('t1');
     repo.last('getUserInfo').ok(user());
     expect(session.user).toBeUndefined();
   });
 
   it('means nothing to a session nobody is logged in to', () => {
-    reportSessionExpired();
+    reportSessionExpired(undefined);
     expect(events).toEqual([]);
+  });
+
+  it.each([
+    ['a token of the login before', 't0'],
+    ['no token (sent while nobody was logged in)', undefined],
+  ])('a late refusal of %s leaves the new login alone', (_name, refused) => {
+    signedIn();
+    reportSessionExpired(refused);
+    expect(session.isLoggedIn).toBe(true);
+    expect(SpUtil.getToken()).toBe('t1');
+    expect(events).toEqual(['signedIn']);
   });
 });
 

@@ -87,8 +87,12 @@ export class SessionService {
 
   /** Signs out locally whenever the server says the token it was sent is no longer valid. */
   listenForExpiry(): void {
-    onSessionExpired(() => {
-      if (!this.isLoggedIn && !SpUtil.getToken()) return;
+    onSessionExpired((refusedToken) => {
+      const current = SpUtil.getToken();
+      if (!this.isLoggedIn && !current) return;
+      // A request sent before a sign-out and a new login can come back refused long after: it
+      // speaks of a login that is already gone, not of this one.
+      if (refusedToken !== current) return;
       logger.warning('the server ended the login');
       this.signOutLocally();
     });
