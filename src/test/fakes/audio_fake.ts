@@ -61,6 +61,12 @@ export class FakeAudioRecorderPlayer implements AudioRecorderPlayer {
     this.amplitudes.emit(x.toFixed(2), this.rethrow);
   }
 
+  /** The voice playing, or about to, cannot be played (as an unreachable address reports). */
+  failPlayback(): void {
+    this.playing = null;
+    this.playStates.emit('stopped', this.rethrow);
+  }
+
   endPlayback(): void {
     this.playing = null;
     this.playStates.emit('complete', this.rethrow);

@@ -36,6 +36,24 @@ describe('SoundPlayer', () => {
     expect(states).toEqual(['playing', 'stopped', 'playing', 'complete']);
   });
 
+  it('reports the end of a voice and its failure, not the stops the kit asks for', async () => {
+    let ends = 0;
+    SoundPlayer.playEndListener(() => ends++);
+    SoundPlayer.play('/im/media/1/a.webm');
+    SoundPlayer.play('/im/media/2/b.webm');
+    SoundPlayer.stop();
+    await flush();
+    expect(ends).toBe(0);
+    SoundPlayer.play('/im/media/1/a.webm');
+    await flush();
+    fake.failPlayback();
+    expect(ends).toBe(1);
+    SoundPlayer.play('/im/media/2/b.webm');
+    await flush();
+    fake.endPlayback();
+    expect(ends).toBe(2);
+  });
+
   it('recording responses and levels reach their subscribers', async () => {
     const responses: string[] = [];
     const levels: string[] = [];

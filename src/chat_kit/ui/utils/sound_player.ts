@@ -13,6 +13,17 @@ function enqueue(what: string, run: () => Promise<void>): void {
   queue = queue.then(run).catch((error: unknown) => logger.error(`sound player ${what} failed`, error));
 }
 
+// True while a stop the kit asked for runs: the 'stopped' it reports is no end of the new sound.
+let stopping = false;
+async function requestedStop(): Promise<void> {
+  stopping = true;
+  try {
+    await audioRecorderPlayer().stop();
+  } finally {
+    stopping = false;
+  }
+}
+
 export class SoundPlayer {
   static isInited = false;
 
@@ -36,12 +47,12 @@ export class SoundPlayer {
 
   /** Stops whatever plays, then plays the path or address. */
   static play(pathOrUrl: string): void {
-    enqueue('stop', () => SoundPlayer.recorder.stop());
+    enqueue('stop', requestedStop);
     enqueue('play', () => SoundPlayer.recorder.play(pathOrUrl));
   }
 
   static stop(): void {
-    enqueue('stop', () => SoundPlayer.recorder.stop());
+    enqueue('stop', requestedStop);
   }
 
   /** Each returns its own cancel. */
@@ -57,9 +68,20 @@ export class SoundPlayer {
     return SoundPlayer.recorder.onPlayState(callback);
   }
 
+  /**
+   * Playback that ended on its own: played to the end, or failed (an unreachable or unreadable
+   * voice). A stop the kit asked for, also the one before each play, is not reported here.
+   */
+  static playEndListener(callback: () => void): () => void {
+    return SoundPlayer.recorder.onPlayState((s) => {
+      if (s === 'complete' || (s === 'stopped' && !stopping)) callback();
+    });
+  }
+
   /** Forgets the init (tests that install a new recorder-player). */
   static resetForTests(): void {
     SoundPlayer.isInited = false;
     queue = Promise.resolve();
+    stopping = false;
   }
 }

@@ -1,7 +1,8 @@
 // A merged message: a card with the title and up to four summary lines; a tap downloads the
 // bundle and opens "聊天记录", which lists the messages with their senders (a bundle may hold one).
+import { useRef } from 'react';
 import type { ImMessage } from '../../../platform/im_sdk';
-import { routes, useRouteArguments } from '../../../platform/get';
+import { Get, routes, useRouteArguments } from '../../../platform/get';
 import { KitChatViewModel } from '../../business_logic/view_models/kit_chat_view_model';
 import { serviceLocator } from '../../data_services/service_locator';
 import { imt } from '../../i18n/i18n_utils';
@@ -57,10 +58,20 @@ export function KitMergerElem({
 }) {
   const c = useKitThemeColors();
   const radius = isSelf ? '10px 0 10px 10px' : '0 10px 10px 10px';
+  // One download per card at a time: a second tap while it runs would open the page twice.
+  const opening = useRef(false);
   const onTap = async () => {
-    if (msgID === '') return;
-    const messages = await serviceLocator.get(KitChatViewModel).downloadMergerMessage(msgID);
-    if (messages) void routes.to(MergerMessageScreen, { arguments: { messages }, name: '/mergerMessage' });
+    if (msgID === '' || opening.current) return;
+    opening.current = true;
+    // A chat left with back meanwhile gets no bundle page over the page below it.
+    const stillHere = Get.onStartingPage();
+    try {
+      const messages = await serviceLocator.get(KitChatViewModel).downloadMergerMessage(msgID);
+      if (messages && stillHere())
+        void routes.to(MergerMessageScreen, { arguments: { messages }, name: '/mergerMessage' });
+    } finally {
+      opening.current = false;
+    }
   };
   return (
     <button

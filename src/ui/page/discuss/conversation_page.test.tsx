@@ -92,9 +92,22 @@ describe('ConversationPage', () => {
     expect(screen.queryByTestId('conversation-list')?.querySelector('.q-conv-more')).toBeNull();
   });
 
-  it('a list without conversations says "暂无会话"', async () => {
-    const { controller } = page(0);
-    render(<ConversationPage controller={controller} />);
+  it.each([
+    ['a list without conversations', () => page(0).controller],
+    [
+      'a first page the IM layer refuses',
+      () =>
+        new KitConversationController({
+          conversationService: {
+            getConversationList: () => Promise.resolve(undefined),
+            setConversationListener: () => () => undefined,
+          } as never,
+          messageService: {} as never,
+          unreadSink: () => undefined,
+        }),
+    ],
+  ])('%s says "暂无会话"', async (_, make) => {
+    render(<ConversationPage controller={make()} />);
     await act(async () => undefined);
     expect(screen.getByText('暂无会话')).toBeTruthy();
   });

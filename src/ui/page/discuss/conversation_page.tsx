@@ -188,8 +188,9 @@ export function ConversationPage({ controller }: { controller: KitConversationCo
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     const remove = controller.setConversationListener();
-    controller.reloadData();
     const first = () => setLoaded(true);
+    // A refused first page notifies nobody: its end still ends the wait, else the list stays blank.
+    void controller.refreshData().finally(first);
     const off = controller.model.addListener(first);
     return () => {
       off();

@@ -95,6 +95,19 @@ describe('KitSoundElem', () => {
     expect(bubble(1).dataset.playing).toBe('false');
   });
 
+  it('a voice that cannot be played stops its animation; the stop before the next voice does not', async () => {
+    render(voices());
+    fireEvent.click(bubble(0));
+    await flush();
+    // Starting v2 stops v1 first, which reports 'stopped': v2 must stay the playing one.
+    fireEvent.click(bubble(1));
+    await flush();
+    expect([bubble(0).dataset.playing, bubble(1).dataset.playing]).toEqual(['false', 'true']);
+    act(() => audio.failPlayback());
+    expect(bubble(1).dataset.playing).toBe('false');
+    expect(vm.currentSelectedMsgId).toBe('');
+  });
+
   it('a tap on the playing voice stops it', async () => {
     render(voices());
     fireEvent.click(bubble(1));

@@ -52,11 +52,11 @@ export function KitSoundElem({
   const highlight = useJumpHighlight(isJumpTarget ?? false, clearJump);
   const playing = vm.currentSelectedMsgId !== '' && vm.currentSelectedMsgId === msgID;
 
-  // A voice that ends by itself leaves no bubble playing.
+  // A voice that ends by itself, or cannot be played at all, leaves no bubble playing.
   useEffect(
     () =>
-      SoundPlayer.playStateListener((state) => {
-        if (state === 'complete' && vm.currentSelectedMsgId !== '') vm.currentSelectedMsgId = '';
+      SoundPlayer.playEndListener(() => {
+        if (vm.currentSelectedMsgId !== '') vm.currentSelectedMsgId = '';
       }),
     [vm],
   );
