@@ -57,6 +57,30 @@ describe('listeners', () => {
     expect(got).toEqual(['list']);
   });
 
+  it('tells nothing of the session a logout ended, while that logout is still being answered', async () => {
+    const world = twoFriends();
+    const a = await world.loggedIn('a');
+    await world.loggedIn('b');
+    const got: string[] = [];
+    a.messageManager.addAdvancedMsgListener({ onRecvNewMessage: (m) => got.push(m.textElem?.text ?? '') });
+    a.conversationManager.addConversationListener({
+      onNewConversation: () => got.push('new conversation'),
+      onConversationChanged: () => got.push('changed conversation'),
+      onTotalUnreadMessageCountChanged: () => got.push('total'),
+    });
+    const out = a.logout();
+    // The service still holds the session until the logout frame is read.
+    world.hooks.sendAs('b', { userID: 'a' }, { textElem: { text: 'late' } });
+    await out;
+    await world.settle();
+    expect(got).toEqual([]);
+    // The listeners stay installed: the next session tells them again.
+    await a.login('a', world.sig('a'));
+    world.hooks.sendAs('b', { userID: 'a' }, { textElem: { text: 'next' } });
+    await world.settle();
+    expect(got).toContain('next');
+  });
+
   it('runs every listener even when one throws', () => {
     const set = new ListenerSet<{ on?(n: number): void }>();
     const seen: number[] = [];

@@ -219,9 +219,17 @@ export class ImClient implements ImSdk {
         onConnectFailed: (code, reason) => callGuarded(this.listener, 'onConnectFailed', [code, reason]),
         onKickedOffline: () => callGuarded(this.listener, 'onKickedOffline', []),
         onUserSigExpired: () => callGuarded(this.listener, 'onUserSigExpired', []),
-        onEvent: (name, args) => this.dispatch(name, args),
-        onSyncStart: () => this.conversationListeners.call('onSyncServerStart'),
-        onSyncFailed: () => this.conversationListeners.call('onSyncServerFailed'),
+        // A logout ends the session at once: what its link still carries while the logout is
+        // answered belongs to the user who left, and must not reach the listeners.
+        onEvent: (name, args) => {
+          if (this.connection === connection) this.dispatch(name, args);
+        },
+        onSyncStart: () => {
+          if (this.connection === connection) this.conversationListeners.call('onSyncServerStart');
+        },
+        onSyncFailed: () => {
+          if (this.connection === connection) this.conversationListeners.call('onSyncServerFailed');
+        },
       },
       this.options.connection,
     );
