@@ -82,6 +82,8 @@ export class ChatReceiver {
   }
 
   addGroupListener(): void {
+    // A chat opened over another replaces its listener: the one held before could never be removed.
+    if (this.groupListener) this.groupService.removeGroupListener(this.groupListener);
     const listener: ImGroupListener = {
       onGroupInfoChanged: (groupID, changes) => {
         if (groupID !== this.state.currentConversationID) return;
@@ -103,6 +105,8 @@ export class ChatReceiver {
   }
 
   addFriendInfoChangeListener(): void {
+    // As for the group listener: only the newest chat's is held, so only one may be installed.
+    if (this.friendshipListener) this.friendshipService.removeFriendListener(this.friendshipListener);
     const listener: ImFriendshipListener = {
       onFriendInfoChanged: (list) => {
         const friend = list.find((f) => f.userID === this.state.currentConversationID);

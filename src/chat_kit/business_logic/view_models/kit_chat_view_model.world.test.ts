@@ -2,6 +2,7 @@
 // fake world's loopback: what the user sees, and what the peer (driven by the hooks) sees.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setImSdk } from '../../../platform/im_sdk';
+import type { ImClient } from '../../../platform/im_sdk/client/im_client';
 import { FakeImWorld } from '../../../test/fakes/im_fake';
 import { KitCore } from '../../data_services/core/kit_core';
 import { serviceLocator } from '../../data_services/service_locator';
@@ -11,6 +12,7 @@ import { ConvType, KitChatViewModel } from './kit_chat_view_model';
 
 let world: FakeImWorld;
 let vm: KitChatViewModel;
+let client: ImClient;
 
 beforeEach(async () => {
   world = new FakeImWorld();
@@ -18,7 +20,7 @@ beforeEach(async () => {
   world.hooks.seedUser({ userID: 'b', nickName: 'B' });
   world.hooks.seedUser({ userID: 'c', nickName: 'C' });
   world.hooks.seedFriends('a', 'b');
-  const client = await world.loggedIn('a');
+  client = await world.loggedIn('a');
   setImSdk(client);
   resetServiceLocatorForTests();
   const core = KitCore.getInstance();
@@ -161,4 +163,46 @@ describe('what the peer does', () => {
     expect(shown('b')).toEqual(['y', 'x']);
     expect(world.hooks.conversation('a', 'c2c_b')?.unreadCount).toBe(0);
   });
+});
+
+describe('listeners of chats opened one over another', () => {
+  it.each([
+    [
+      'group',
+      (c: ImClient) => c.groupManager,
+      'addGroupListener',
+      'removeGroupListener',
+      () => vm.addGroupListener(),
+      () => vm.removeGroupListener(),
+    ] as const,
+    [
+      'friend',
+      (c: ImClient) => c.friendshipManager,
+      'addFriendListener',
+      'removeFriendListener',
+      () => vm.addFriendInfoChangeListener(),
+      () => vm.removeFriendChangeListener(),
+    ] as const,
+  ])(
+    'the %s listener is gone from the layer once both chats are closed',
+    (_kind, of, add, remove, open, close) => {
+      const manager = of(client) as unknown as Record<string, (l: object) => unknown>;
+      const live = new Set<object>();
+      const adding = manager[add]!.bind(manager);
+      const removing = manager[remove]!.bind(manager);
+      vi.spyOn(manager, add).mockImplementation((l: object) => {
+        live.add(l);
+        return adding(l);
+      });
+      vi.spyOn(manager, remove).mockImplementation((l: object) => {
+        live.delete(l);
+        return removing(l);
+      });
+      open();
+      open();
+      close();
+      close();
+      expect(live.size).toBe(0);
+    },
+  );
 });

@@ -5,12 +5,14 @@ import {
   IM_CLOSE_KICKED,
   IM_CLOSE_LOGOUT,
   IM_CLOSE_SIG_EXPIRED,
+  IM_ERR_INVALID_ARGUMENT,
   IM_ERR_KICKED,
   IM_ERR_NOT_LOGGED_IN,
   IM_ERR_TIMEOUT,
   IM_ERR_USER_SIG_EXPIRED,
   IM_HEARTBEAT_DEAD_MS,
   IM_HEARTBEAT_IDLE_MS,
+  IM_MAX_FRAME_BYTES,
   IM_RECONNECT_STEPS_S,
   IM_REQUEST_TIMEOUT_MS,
 } from '../constants';
@@ -67,6 +69,17 @@ interface Pending {
 
 // Requests that may be sent again after a drop: reads, and sends (the service knows a send by its clientKey).
 const REPEATABLE = /^(message\.send$|[a-z]+\.(get|find|search|check|download))/;
+
+/** The answer to a request whose frame the service would refuse for its size. */
+export const FRAME_TOO_LARGE_DESC = 'request over the frame limit';
+
+const utf8 = new TextEncoder();
+
+function overFrameLimit(text: string): boolean {
+  // A UTF-16 unit is at most three UTF-8 bytes: most frames need no count.
+  if (text.length * 3 <= IM_MAX_FRAME_BYTES) return false;
+  return text.length > IM_MAX_FRAME_BYTES || utf8.encode(text).length > IM_MAX_FRAME_BYTES;
+}
 
 export function defaultReconnectDelay(attempt: number): number {
   const step = IM_RECONNECT_STEPS_S[Math.min(attempt, IM_RECONNECT_STEPS_S.length - 1)] ?? 30;
@@ -246,8 +259,16 @@ export class ImConnection {
 
   private sendRequest(id: number, p: Pending): void {
     if (!this.link) return;
+    const text = JSON.stringify({ t: 'req', id, op: p.op, a: p.args });
+    // The service closes the link on such a frame, and a send would go again after every reconnect.
+    if (overFrameLimit(text)) {
+      this.pending.delete(id);
+      clearTimeout(p.timer);
+      p.resolve({ code: IM_ERR_INVALID_ARGUMENT, desc: FRAME_TOO_LARGE_DESC });
+      return;
+    }
     p.sentOn = this.link;
-    this.link.send(JSON.stringify({ t: 'req', id, op: p.op, a: p.args }));
+    this.link.send(text);
     this.touch();
   }
 

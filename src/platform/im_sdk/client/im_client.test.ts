@@ -12,12 +12,14 @@ import {
   IM_ERR_NOT_LOGGED_IN,
   IM_ERR_UPLOAD_FAILED,
   IM_HEARTBEAT_IDLE_MS,
+  IM_MAX_FRAME_BYTES,
   IM_ERR_USER_SIG_EXPIRED,
   IM_ERR_USER_SIG_INVALID,
 } from '../constants';
 import { imMessageFromJson, imMessageToJson } from '../message_json';
 import type { ImAdvancedMsgListener, ImMessage } from '../types';
 import { imMessageCodec } from '../types';
+import type { ImClient } from './im_client';
 import { ListenerSet } from './listeners';
 import { MemoryOutbox } from './outbox';
 import { resolveUrls } from './urls';
@@ -55,6 +57,30 @@ describe('listeners', () => {
     await sendText(a, '2', { userID: 'b' });
     await world.settle();
     expect(got).toEqual(['list']);
+  });
+
+  it('tells nothing of the session a logout ended, while that logout is still being answered', async () => {
+    const world = twoFriends();
+    const a = await world.loggedIn('a');
+    await world.loggedIn('b');
+    const got: string[] = [];
+    a.messageManager.addAdvancedMsgListener({ onRecvNewMessage: (m) => got.push(m.textElem?.text ?? '') });
+    a.conversationManager.addConversationListener({
+      onNewConversation: () => got.push('new conversation'),
+      onConversationChanged: () => got.push('changed conversation'),
+      onTotalUnreadMessageCountChanged: () => got.push('total'),
+    });
+    const out = a.logout();
+    // The service still holds the session until the logout frame is read.
+    world.hooks.sendAs('b', { userID: 'a' }, { textElem: { text: 'late' } });
+    await out;
+    await world.settle();
+    expect(got).toEqual([]);
+    // The listeners stay installed: the next session tells them again.
+    await a.login('a', world.sig('a'));
+    world.hooks.sendAs('b', { userID: 'a' }, { textElem: { text: 'next' } });
+    await world.settle();
+    expect(got).toContain('next');
   });
 
   it('runs every listener even when one throws', () => {
@@ -448,6 +474,52 @@ describe('messages the client makes', () => {
     expect(everything).not.toContain(sig);
     expect(everything).not.toContain(token);
     expect(lines.length).toBeGreaterThan(0);
+  });
+});
+
+describe('requests too large for a frame', () => {
+  it.each([
+    ['a text', (c: ImClient) => c.messageManager.createTextMessage('x'.repeat(IM_MAX_FRAME_BYTES)), 80002],
+    [
+      'a custom message',
+      (c: ImClient) =>
+        c.messageManager.createCustomMessage(JSON.stringify({ d: 'x'.repeat(IM_MAX_FRAME_BYTES) })),
+      6103,
+    ],
+  ])('refuses %s at once and keeps the link for what follows', async (_name, create, code) => {
+    const world = twoFriends();
+    let links = 0;
+    // Only the first link opens: a reconnect would wait here for good.
+    const firstLinkOnly = (inner: ImTransport): ImTransport => ({
+      connect: (handlers) => {
+        links += 1;
+        return links === 1 ? inner.connect(handlers) : { send: () => undefined, close: () => undefined };
+      },
+    });
+    const events: string[] = [];
+    const a = await world.loggedIn('a', {
+      wrap: firstLinkOnly,
+      listener: { onConnecting: () => events.push('connecting') },
+    });
+    events.length = 0;
+    const created = await create(a);
+    const sent = await a.messageManager.sendMessage({
+      id: created.data!.id,
+      receiver: 'b',
+      groupID: '',
+      needReadReceipt: false,
+    });
+    expect(sent.code).toBe(code);
+    expect(sent.data?.status).toBe(3);
+    expect(sent.data?.textElem ?? sent.data?.customElem).toEqual(
+      created.data!.messageInfo.textElem ?? created.data!.messageInfo.customElem,
+    );
+    expect((await sendText(a, '短的', { userID: 'b' })).code).toBe(0);
+    expect(links).toBe(1);
+    expect(events).toEqual([]);
+    expect(world.hooks.messages({ userID: 'a', withUser: 'b' }).map((m) => m.textElem?.text)).toEqual([
+      '短的',
+    ]);
   });
 });
 

@@ -6,11 +6,13 @@ import {
   IM_ELEM_GROUP_TIPS,
   IM_ELEM_IMAGE,
   IM_ELEM_MERGER,
+  IM_ELEM_TEXT,
   IM_ERR_BAD_ANSWER,
   IM_ERR_FILE_UNREADABLE,
   IM_ERR_INVALID_ARGUMENT,
   IM_ERR_NOT_FOUND,
   IM_ERR_NOT_LOGGED_IN,
+  IM_ERR_TEXT_TOO_LONG,
   IM_ERR_UPLOAD_FAILED,
   IM_MAX_MEDIA_BYTES,
   IM_MSG_STATUS_FAILED,
@@ -64,7 +66,7 @@ import type {
 } from '../types';
 import { elemKeyOf } from '../types';
 import { imMessageFromJson, imMessageToJson } from '../message_json';
-import { ImConnection, type ConnectionOptions, type RawAnswer } from './connection';
+import { FRAME_TOO_LARGE_DESC, ImConnection, type ConnectionOptions, type RawAnswer } from './connection';
 import { callGuarded, ListenerSet } from './listeners';
 import { ImLog } from './log';
 import { MemoryOutbox, RESTORED_STATUS, type ImOutbox, type OutboxRecord } from './outbox';
@@ -219,9 +221,17 @@ export class ImClient implements ImSdk {
         onConnectFailed: (code, reason) => callGuarded(this.listener, 'onConnectFailed', [code, reason]),
         onKickedOffline: () => callGuarded(this.listener, 'onKickedOffline', []),
         onUserSigExpired: () => callGuarded(this.listener, 'onUserSigExpired', []),
-        onEvent: (name, args) => this.dispatch(name, args),
-        onSyncStart: () => this.conversationListeners.call('onSyncServerStart'),
-        onSyncFailed: () => this.conversationListeners.call('onSyncServerFailed'),
+        // A logout ends the session at once: what its link still carries while the logout is
+        // answered belongs to the user who left, and must not reach the listeners.
+        onEvent: (name, args) => {
+          if (this.connection === connection) this.dispatch(name, args);
+        },
+        onSyncStart: () => {
+          if (this.connection === connection) this.conversationListeners.call('onSyncServerStart');
+        },
+        onSyncFailed: () => {
+          if (this.connection === connection) this.conversationListeners.call('onSyncServerFailed');
+        },
       },
       this.options.connection,
     );
@@ -674,6 +684,13 @@ export class ImClient implements ImSdk {
       clientKey: d.id,
     };
     const answer = await this.call('message.send', args);
+    // A text too long for a frame is far over the service's text limit: refused as that.
+    if (
+      answer.code === IM_ERR_INVALID_ARGUMENT &&
+      answer.desc === FRAME_TOO_LARGE_DESC &&
+      d.message.elemType === IM_ELEM_TEXT
+    )
+      return { code: IM_ERR_TEXT_TOO_LONG, desc: 'text too long', data: this.failedDraft(d) };
     if (answer.code !== 0 || !answer.data)
       return { code: answer.code, desc: answer.desc, data: this.failedDraft(d) };
     this.forget(d.id);
