@@ -124,6 +124,17 @@ export class KitChatViewModel extends ChangeNotifier implements ChatState {
     this.history.flushCache();
   }
 
+  /**
+   * A chat screen uncovered again, the chat opened over it closed: it is the open chat once more
+   * (that close left none open), with the list it already shows; nothing is fetched.
+   */
+  resumeConversation(p: { key: string; type: 1 | 2; conversationShowName: string }): void {
+    this.currentConversationID = p.key;
+    this.currentConversationType = p.type;
+    this.conversationShowName = p.conversationShowName;
+    this.notifyListeners();
+  }
+
   initForEachConversation(setInputField: (text: string) => void): void {
     this.jumpMsgID = '';
     this.listPosition = HistoryMessagePosition.bottom;

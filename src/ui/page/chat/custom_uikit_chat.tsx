@@ -67,6 +67,20 @@ if (__QUENBY_TEST_HOOKS__) {
   });
 }
 const READ_ONLY = new Set(['group_helper', 'integral_pay']);
+
+/** A chat screen as the stack of open ones knows it. */
+interface OpenChatScreen {
+  /** Makes it the open chat again once the chat `closedKey` above it closed. */
+  resume: (closedKey: string) => void;
+  /** Its name when another chat covered it: the one above may have named the chat its own way. */
+  nameWhenCovered: string;
+}
+/**
+ * The chat screens open, newest last. A chat can open over another (a message found from its
+ * profile's search): closing the top one must give the chat back to the one beneath, or that
+ * screen would no longer mark what arrives as read, nor delete or play its messages.
+ */
+const openChatScreens: OpenChatScreen[] = [];
 const chatShown = (model: KitChatViewModel) => model.chatVersion;
 
 export interface CustomUIKitChatProps {
@@ -132,18 +146,48 @@ export function CustomUIKitChat(props: CustomUIKitChatProps) {
   );
 
   useEffect(() => {
-    if (isGroup) model.addGroupListener();
-    else model.addFriendInfoChangeListener();
-    model.initForEachConversation((t) => inputRef.current?.setText(DELETE_MARKER + t));
+    const listen = () => {
+      if (isGroup) model.addGroupListener();
+      else model.addFriendInfoChangeListener();
+    };
+    const init = () => model.initForEachConversation((t) => inputRef.current?.setText(DELETE_MARKER + t));
+    const openNow = () => {
+      void model.markMessageAsRead(convID, convType);
+      model.setChatConfig(config);
+    };
+    const below = openChatScreens.at(-1);
+    if (below) below.nameWhenCovered = model.conversationShowName;
+    const screen: OpenChatScreen = {
+      nameWhenCovered: showName,
+      resume: (closedKey) => {
+        listen();
+        model.resumeConversation({
+          key: convID,
+          type: isGroup ? 2 : 1,
+          conversationShowName: screen.nameWhenCovered,
+        });
+        // Held back while the same chat lay open on top: they are this list's too.
+        if (closedKey === convID && model.unreadCountForConversation > 0) model.showLatestUnread(convID);
+        init();
+        openNow();
+      },
+    };
+    openChatScreens.push(screen);
+    listen();
+    init();
     retriveData();
-    void model.markMessageAsRead(convID, convType);
-    model.setChatConfig(config);
+    openNow();
     return () => {
       if (isGroup) model.removeGroupListener();
       else model.removeFriendChangeListener();
       if (model.isMultiSelect) model.updateMultiSelectStatus(false);
       // A reply belongs to this chat: left pending, the next chat opened would quote it.
       if (model.repliedMessage) model.setRepliedMessage(undefined);
+      const at = openChatScreens.indexOf(screen);
+      const wasTop = at === openChatScreens.length - 1;
+      if (at >= 0) openChatScreens.splice(at, 1);
+      const uncovered = openChatScreens.at(-1);
+      if (wasTop && uncovered) uncovered.resume(convID);
     };
     // Once per opened conversation.
     // eslint-disable-next-line react-hooks/exhaustive-deps
