@@ -1,6 +1,8 @@
+import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, RouterView, registry, routes, useIsTopPage } from './index';
+import { OVERLAY_EXIT_MS } from './router_view';
 
 beforeEach(() => {
   routes.reset();
@@ -246,5 +248,63 @@ describe('Get.backFrom', () => {
     Get.backFrom(agreement);
     Get.backFrom(undefined);
     expect(Get.currentRoute).toBe('/home');
+  });
+});
+
+describe('a closed overlay', () => {
+  const ghosts = () => [...document.querySelectorAll<HTMLElement>('.q-overlay-leaving')];
+
+  it.each([
+    ['dialog', () => Get.dialog((h) => <button onClick={() => h.close()}>close me</button>)],
+    ['sheet', () => Get.bottomSheet((h) => <button onClick={() => h.close()}>close me</button>)],
+  ])('a %s leaves its barrier taking taps at its layer until its exit is over', (_, open) => {
+    vi.useFakeTimers();
+    void Get.toNamed('/home');
+    render(<RouterView />);
+    act(() => void open());
+    const layer = z(layerOf('close me'));
+    fireEvent.click(screen.getByText('close me'));
+    expect(document.querySelector('.q-overlay')).toBeNull();
+    const [ghost] = ghosts();
+    expect(ghosts()).toHaveLength(1);
+    expect(z(ghost!)).toBe(layer);
+    expect(ghost!.childElementCount).toBe(0);
+    expect(ghost!.getAttribute('aria-hidden')).toBe('true');
+    act(() => void vi.advanceTimersByTime(OVERLAY_EXIT_MS + 50));
+    expect(ghosts()).toHaveLength(0);
+  });
+
+  it('lies under a dialog opened in its place', () => {
+    void Get.toNamed('/home');
+    render(<RouterView />);
+    act(() => {
+      Get.bottomSheet((h) => (
+        <button
+          onClick={() => {
+            h.close();
+            Get.dialog(() => <div>the dialog</div>);
+          }}
+        >
+          delete
+        </button>
+      ));
+    });
+    fireEvent.click(screen.getByText('delete'));
+    const dialog = layerOf('the dialog');
+    const [ghost] = ghosts();
+    expect(z(ghost!)).toBe(z(dialog));
+    expect(ghost!.compareDocumentPosition(dialog) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it('an overlay whose set-up runs twice while it stays open leaves nothing behind', () => {
+    void Get.toNamed('/home');
+    render(
+      <StrictMode>
+        <RouterView />
+      </StrictMode>,
+    );
+    act(() => void Get.dialog(() => <div>still open</div>));
+    expect(layerOf('still open')).toBeTruthy();
+    expect(ghosts()).toHaveLength(0);
   });
 });

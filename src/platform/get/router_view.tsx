@@ -308,7 +308,46 @@ function useSheetDrag(enabled: boolean, close: () => void) {
   return { sheet, dy };
 }
 
+/** How long a closed dialog's or sheet's barrier takes to fade out (router_view.css). */
+export const OVERLAY_EXIT_MS = 220;
+
+/**
+ * A closed dialog or sheet leaves its barrier behind while it fades out, and the barrier takes
+ * the taps meanwhile: the second tap of a double tap on its button does not land on what lay
+ * under it. It sits at the overlay's own layer, just before it, so an entry opened in its place
+ * (a dialog opened from a sheet's button) is drawn and tapped above it. It holds no content.
+ */
+function leaveOverlay(node: HTMLElement): void {
+  const parent = node.parentElement;
+  if (!parent) return;
+  const ghost = document.createElement('div');
+  ghost.className = 'q-overlay-leaving';
+  ghost.setAttribute('aria-hidden', 'true');
+  ghost.style.background = node.style.background;
+  ghost.style.zIndex = node.style.zIndex;
+  parent.insertBefore(ghost, node);
+  let done = false;
+  const remove = () => {
+    if (done) return;
+    done = true;
+    ghost.remove();
+  };
+  ghost.addEventListener('animationend', (e) => {
+    if (e.target === ghost) remove();
+  });
+  // A backstop in case no animation runs (hidden tab, animations off).
+  setTimeout(remove, OVERLAY_EXIT_MS + 50);
+}
+
 function OverlayLayer({ entry, top, layer }: { entry: RouteEntry; top: boolean; layer: number }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const node = ref.current;
+    return () => {
+      // Only an entry that has gone: a set-up run again on the same entry leaves nothing behind.
+      if (node && !routes.isOpen(entry.id)) leaveOverlay(node);
+    };
+  }, [entry.id]);
   // The handle the overlay was opened with; a closed entry is no longer rendered.
   const handle: OverlayHandle<unknown> = routes.handleOf(entry.id) ?? {
     id: entry.id,
@@ -326,6 +365,7 @@ function OverlayLayer({ entry, top, layer }: { entry: RouteEntry; top: boolean; 
   const { sheet, dy } = useSheetDrag(canDrag, close);
   return (
     <div
+      ref={ref}
       className={`q-overlay q-overlay-${entry.kind}`}
       data-overlay={entry.options.name ?? entry.kind}
       inert={!top}
