@@ -52,8 +52,10 @@ function RecentForwardList({
   useListenable(vm);
   const c = useKitThemeColors();
   const [ticked, setTicked] = useState<ImConversation[]>([]);
+  // Until the first page answers, an empty list means "not loaded yet", not "no conversations".
+  const [answered, setAnswered] = useState(false);
   useEffect(() => {
-    void vm.loadData(RECENT_COUNT);
+    void vm.loadData(RECENT_COUNT).finally(() => setAnswered(true));
   }, [vm]);
   useEffect(() => {
     if (!isMultiSelect) setTicked([]);
@@ -75,7 +77,7 @@ function RecentForwardList({
       <div className="kit-forward__header" style={{ color: c.weakText, background: c.weakDivider }}>
         {imt('最近联系人')}
       </div>
-      {list.length === 0 ? <div className="kit-forward__empty">{imt('暂无会话')}</div> : null}
+      {answered && list.length === 0 ? <div className="kit-forward__empty">{imt('暂无会话')}</div> : null}
       {list.map((conv) => (
         <div
           key={conv.conversationID}
