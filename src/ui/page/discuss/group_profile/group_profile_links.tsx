@@ -13,7 +13,9 @@ export const groupProfileLinks = {
     void Get.toNamed('/groupDoc', { arguments: { groupId, isOwnerOrAdmin } });
   },
   async searchChat(groupID: string): Promise<void> {
+    // Left with back while the conversation was asked for: the search must not open over the chat.
+    const stillHere = Get.onStartingPage();
     const conversation = await KitServices.conversation().getConversation(`group_${groupID}`);
-    if (conversation) openConversationSearch(conversation);
+    if (conversation && stillHere()) openConversationSearch(conversation);
   },
 };
