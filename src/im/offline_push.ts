@@ -6,6 +6,7 @@ import { PushMsg } from '../db/push_msg';
 import { Get } from '../platform/get';
 import { logger } from '../platform/logger';
 import { pushAccess, pushChannel } from '../platform/push';
+import { tabOwnership } from '../platform/storage';
 import { inboxChanged } from './inbox_events';
 import { RouteNames } from '../routes/route_names';
 import { Utils } from './utils';
@@ -217,6 +218,9 @@ export const OfflinePush = {
     logger.debug(`onReceiveMsg ${JSON.stringify(event)}`);
     const row = pushMsgOf(event);
     if (!row) return;
+    // Every open tab hears the push, and the tab that holds the inbox keeps it: a tab waiting for
+    // the inbox would store it a second time once it takes over.
+    if (tabOwnership.isWaiting) return;
     const recount = (): void => inboxChanged();
     // The count waits for the insert, so it includes the new row (a refused insert still recounts).
     // A push that comes before the database has opened is stored once it has.
