@@ -120,6 +120,11 @@ function leaveWithMotion(node: HTMLElement, transition: Transition): void {
       to[i]?.scrollTo(a.scrollLeft, a.scrollTop);
     }
   }
+  removeAfterMotion(ghost, PAGE_EXIT_MS + 100);
+}
+
+/** Removes a leaving copy once its own animation ends, or after `backstopMs` if none runs. */
+function removeAfterMotion(ghost: HTMLElement, backstopMs: number): void {
   let done = false;
   const remove = () => {
     if (done) return;
@@ -130,7 +135,7 @@ function leaveWithMotion(node: HTMLElement, transition: Transition): void {
     if (e.target === ghost) remove();
   });
   // A backstop in case no animation runs (hidden tab, animations off).
-  setTimeout(remove, PAGE_EXIT_MS + 100);
+  setTimeout(remove, backstopMs);
 }
 
 /** Above every entry of any stack the app builds. */
@@ -326,17 +331,7 @@ function leaveOverlay(node: HTMLElement): void {
   ghost.style.background = node.style.background;
   ghost.style.zIndex = node.style.zIndex;
   parent.insertBefore(ghost, node);
-  let done = false;
-  const remove = () => {
-    if (done) return;
-    done = true;
-    ghost.remove();
-  };
-  ghost.addEventListener('animationend', (e) => {
-    if (e.target === ghost) remove();
-  });
-  // A backstop in case no animation runs (hidden tab, animations off).
-  setTimeout(remove, OVERLAY_EXIT_MS + 50);
+  removeAfterMotion(ghost, OVERLAY_EXIT_MS + 50);
 }
 
 function OverlayLayer({ entry, top, layer }: { entry: RouteEntry; top: boolean; layer: number }) {
