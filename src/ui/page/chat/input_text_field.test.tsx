@@ -1,11 +1,12 @@
 // The input bar as the user meets it: the voice switch asks for the microphone first.
+import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Get, RouterView, registry, routes } from '../../../platform/get';
 import { PermissionRequest, type PermissionStatus } from '../../../util/permission_request';
 import { chatTestKit } from '../../../test/fakes/kit_message_service_fake';
 import { kitChatConfig } from '../../../chat_kit/ui/views/chat_config';
-import { CustomInputTextField, showNameOf } from './input_text_field';
+import { CustomInputTextField, showNameOf, type InputHandle } from './input_text_field';
 
 function microphone(status: PermissionStatus) {
   PermissionRequest.setPlatform({
@@ -128,5 +129,61 @@ describe('the name a mention inserts', () => {
     [{ userID: 'u1', friendRemark: '我的备注' }, 'u1'],
   ])('never the sender’s private remark: %o reads %s', (member, name) => {
     expect(showNameOf(member)).toBe(name);
+  });
+});
+
+describe('a mention from a long press keeps the box', () => {
+  /** A group chat's bar with its handle, as the chat screen holds it. */
+  function groupBar() {
+    const model = chatTestKit().makeModel();
+    const handle = createRef<InputHandle>();
+    render(
+      <CustomInputTextField
+        ref={handle}
+        convID="grp"
+        convType={2}
+        model={model}
+        config={kitChatConfig()}
+        moreItems={[]}
+        goDownBottom={() => undefined}
+      />,
+    );
+    return handle;
+  }
+  const pause = () => act(() => new Promise((r) => setTimeout(r, 120)));
+  const panel = () => fireEvent.click(screen.getByTestId('chat-face-button'));
+
+  it.each([
+    {
+      what: 'an emoji added from the panel',
+      edit: () => {
+        panel();
+        fireEvent.click(screen.getByRole('button', { name: 'FACE WITH TEARS OF JOY' }));
+      },
+      shown: '\u200b谢谢\u{1f602}@小明 ',
+    },
+    {
+      what: 'a character deleted with the panel',
+      edit: () => {
+        panel();
+        fireEvent.click(screen.getByRole('button', { name: '删除' }));
+      },
+      shown: '\u200b谢@小明 ',
+    },
+    {
+      what: 'a key typed within the change pause',
+      edit: () => {
+        fireEvent.change(screen.getByTestId('chat-input'), { target: { value: '\u200b谢谢你' } });
+      },
+      shown: '\u200b谢谢你@小明 ',
+    },
+  ])('$what stays as the box shows it', async ({ edit, shown }) => {
+    const handle = groupBar();
+    const box = screen.getByTestId<HTMLTextAreaElement>('chat-input');
+    fireEvent.change(box, { target: { value: '\u200b谢谢' } });
+    await pause();
+    edit();
+    act(() => handle.current?.longPressToAt('u2', '小明'));
+    expect(screen.getByTestId<HTMLTextAreaElement>('chat-input').value).toBe(shown);
   });
 });

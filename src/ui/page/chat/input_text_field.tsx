@@ -184,9 +184,9 @@ const InputBar = forwardRef<InputHandle, InputProps>(function CustomInputTextFie
         const member: MentionMember = { userID: userID ?? '', nickName: nickName ?? '' };
         const name = nickName || userID || '';
         mentions.current.set(`@${name}`, member);
-        // The box keeps what is already in it: a loaded draft is not lost to a mention.
-        const base = remembered.current === '' ? textRef.current : remembered.current;
-        const next = `${base}@${name} `;
+        // The box keeps what is already in it: a loaded draft, characters added or deleted with
+        // the sticker panel and keys typed within the change pause are not lost to a mention.
+        const next = `${textRef.current}@${name} `;
         setText(next);
         remembered.current = next;
       },
