@@ -33,11 +33,15 @@ function GetRedbagDialog({
   const open = (): void => {
     if (opening.current) return;
     opening.current = true;
+    // The share is taken whatever the user does meanwhile, but a chat left during the wait gets
+    // no detail page pushed over the page below it.
+    const stillInChat = Get.onStartingPage();
     api.robRed(redPacketId, {
       ok: () => {
         opening.current = false;
         void markHandled(message);
         handle.close();
+        if (!stillInChat()) return;
         const args: ScoreRedbagDescArgs = { redPacketId, convType };
         void Nav.toNamed('/scoreRedbagDesc', args);
       },

@@ -4,6 +4,7 @@
 import { Star } from 'lucide-react';
 import type { ImConversation } from '../../../../platform/im_sdk';
 import { isFriendOrUnknown, isGroupMember } from '../../../../chat_kit/data_services/relation_checks';
+import { Get } from '../../../../platform/get';
 import { Nav } from '../../../../routes/nav';
 import { ToastUtils } from '../../../../widget';
 import { RedPacketIcon, TransferIcon } from '../../../../widget/points_pictures';
@@ -26,7 +27,9 @@ async function friendOrSaid(userID: string, refusal: string): Promise<boolean> {
 
 async function sendTransfer(conversation: ImConversation): Promise<void> {
   const userId = conversation.userID ?? '';
-  if (!(await friendOrSaid(userId, '非好友无法发送转账'))) return;
+  // Back during the check opens no send page over the page below the chat.
+  const stillHere = Get.onStartingPage();
+  if (!(await friendOrSaid(userId, '非好友无法发送转账')) || !stillHere()) return;
   await Nav.toNamed('/sendTransfer', {
     userId,
     showName: conversation.showName ?? '',
@@ -35,9 +38,10 @@ async function sendTransfer(conversation: ImConversation): Promise<void> {
 }
 
 async function sendRedbag(conversation: ImConversation): Promise<void> {
+  const stillHere = Get.onStartingPage();
   if (conversation.type === 1) {
     const userId = conversation.userID ?? '';
-    if (!(await friendOrSaid(userId, '非好友无法发送红包'))) return;
+    if (!(await friendOrSaid(userId, '非好友无法发送红包')) || !stillHere()) return;
     await Nav.toNamed('/sendScore', { conversationId: userId, type: 0 });
     return;
   }
@@ -46,6 +50,7 @@ async function sendRedbag(conversation: ImConversation): Promise<void> {
     ToastUtils.show('非群员无法发送红包');
     return;
   }
+  if (!stillHere()) return;
   await Nav.toNamed('/sendScore', { conversationId: groupID, type: 1 });
 }
 
