@@ -44,7 +44,10 @@ export class PayResultController extends BaseGetController {
             ok: (order) => {
               if (stillHere()) openResult(order.orderId, isPaid(order.orderStatus) ? 1 : 0);
             },
-            fail: (_code, message) => payEnv().toast(ORDER_DESC_FAILED + message),
+            fail: (_code, message) => {
+              // Not over the page the learner went back to.
+              if (stillHere()) payEnv().toast(ORDER_DESC_FAILED + message);
+            },
           }),
       },
       pick,

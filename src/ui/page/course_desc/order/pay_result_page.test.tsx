@@ -114,6 +114,27 @@ describe('PayResultPage', () => {
     expect(road.callsOf('getOrderDesc')).toHaveLength(0);
   });
 
+  it.each([
+    ['toasted on the result page', false, ['获取订单详情失败：网络异常']],
+    ['no toast once the learner went back', true, []],
+  ])('an order that cannot be read back after "继续支付": %s', async (_name, leave, shown) => {
+    const toasts: string[] = [];
+    setPayEnv({ toast: (t) => toasts.push(t), confirm: (then) => then() });
+    act(() => openPayResult('o1', 0));
+    act(() => {
+      fireEvent.click(screen.getByText('继续支付'));
+    });
+    act(() => {
+      fireEvent.click(screen.getByText('支付宝支付'));
+    });
+    await flush();
+    road.succeed('appAliPay', 'order-string');
+    await flush();
+    if (leave) act(() => Get.back());
+    act(() => void road.fail('getOrderDesc', 1000, '网络异常'));
+    expect(toasts).toEqual(shown);
+  });
+
   it('"返回" goes back to the course page', () => {
     act(() => openPayResult('o1', 0));
     act(() => {

@@ -188,6 +188,28 @@ describe('SubmitController', () => {
     expect(road.callsOf('appAliPay')).toHaveLength(1);
   });
 
+  it.each([
+    ['Alipay', 1, 'appAliPay'],
+    ['WeChat Pay', 2, 'appWxPay'],
+  ] as const)(
+    'sends nothing for a second tap while the new order’s %s data is fetched, and again once it failed',
+    (_name, way, method) => {
+      const c = open();
+      c.setPayWay(way);
+      c.createOrder();
+      road.succeed('createOrder', OrderCreated.fromJson({ id: 'o1' }));
+      expect(road.callsOf(method)).toHaveLength(1);
+      // The first creation has been answered: no creation is pending now.
+      c.createOrder();
+      expect(road.callsOf('createOrder')).toHaveLength(0);
+      expect(Get.currentRoute).toBe('/submitOrder');
+      road.fail(method, 0, '支付通道维护');
+      expect(toasts).toEqual(['获取支付数据失败：支付通道维护']);
+      c.createOrder();
+      expect(road.callsOf('createOrder')).toHaveLength(1);
+    },
+  );
+
   it('stays put after any other refusal', () => {
     const c = open();
     c.createOrder();

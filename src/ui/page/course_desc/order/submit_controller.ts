@@ -7,7 +7,8 @@ import type { ScoreAccount } from '../../../../model/score';
 import { BaseGetController } from '../../../../base/get';
 import { Get } from '../../../../platform/get';
 import { moneyMultiply, moneySubtract, readMoney } from '../../../../util/pay/money';
-import type { OrderApi } from '../../../../util/pay/order_api';
+import type { Handlers } from '../../../../http';
+import type { OrderApi, PayApi } from '../../../../util/pay/order_api';
 import { isPaid } from '../../../../util/pay/order_status';
 import { ORDER_DESC_FAILED, payOrder } from '../../../../util/pay/pay_order';
 import { payEnv } from '../../../../util/pay/pay_env';
@@ -55,9 +56,10 @@ export class SubmitController extends BaseGetController {
   scoreDeduction = 0;
   scoreAccount: ScoreAccountMap = {};
   /**
-   * The order is being created. Its loading dialog gives way to a tap, so a second "提交订单"
-   * could land meanwhile; it sends nothing, rather than a second creation that the server
-   * refuses (or answers with the order detail in the middle of the first one's payment).
+   * The order is being created, or its payment data fetched. Their loading dialogs give way to
+   * a tap, so a second "提交订单" could land meanwhile; it sends nothing, rather than a second
+   * creation that the server refuses (or answers with the order detail in the middle of the
+   * first one's payment).
    */
   private creating = false;
 
@@ -190,10 +192,15 @@ export class SubmitController extends BaseGetController {
       course.id,
       {
         ok: (created) => {
-          this.creating = false;
-          if (!stillHere()) return;
-          if (created.id !== '') this.toPay(created.id, stillHere);
-          else payEnv().toast('订单创建失败，请稍后重试');
+          if (!stillHere() || created.id === '') {
+            this.creating = false;
+            if (stillHere()) payEnv().toast('订单创建失败，请稍后重试');
+            return;
+          }
+          // Still busy until the new order's payment data has answered.
+          this.startPay(created.id, stillHere, () => {
+            this.creating = false;
+          });
         },
         fail: (code) => {
           this.creating = false;
@@ -215,8 +222,27 @@ export class SubmitController extends BaseGetController {
   }
 
   toPay(orderId: string, stillHere: () => boolean = Get.onStartingPage()): void {
+    this.startPay(orderId, stillHere, () => undefined);
+  }
+
+  /** `answered` runs once the payment data request of the order has answered, either way. */
+  private startPay(orderId: string, stillHere: () => boolean, answered: () => void): void {
+    const settle = <T>(handlers: Handlers<T>): Handlers<T> => ({
+      ok: (data) => {
+        answered();
+        handlers.ok(data);
+      },
+      fail: (code, message) => {
+        answered();
+        handlers.fail?.(code, message);
+      },
+    });
+    const api: PayApi = {
+      appAliPay: (id, handlers) => this.api.appAliPay(id, settle(handlers)),
+      appWxPay: (id, handlers) => this.api.appWxPay(id, settle(handlers)),
+    };
     payOrder(
-      this.api,
+      api,
       this.payWay,
       orderId,
       {
