@@ -61,7 +61,7 @@ export function ContactList({
         <CheckBoxButton checked={selected.includes(f)} onChanged={() => tap(f)} />
         <Avatar faceUrl={f.userProfile?.faceUrl ?? ''} showName={name} size={40} />
         <span className="kit-contact-name" style={{ borderBottomColor: c.weakDivider }}>
-          {name}
+          <span className="kit-contact-name-text">{name}</span>
         </span>
       </div>
     );

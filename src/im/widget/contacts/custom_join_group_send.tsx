@@ -27,9 +27,12 @@ export function groupTypeLabel(type: string | undefined): string {
 export function CustomJoinGroupSend({
   groupInfo,
   model,
+  onSent,
 }: {
   groupInfo: ImGroupInfo;
   model: KitAddGroupViewModel;
+  /** An application went out; also when its answer comes after the form was left. */
+  onSent?: () => void;
 }) {
   const [message, setMessage] = useState('');
   const sent = useRef(false);
@@ -47,6 +50,7 @@ export function CustomJoinGroupSend({
     const result = await model.addGroup(groupInfo.groupID, message);
     if (result.code === 0) {
       sent.current = true;
+      onSent?.();
       ToastUtils.show(imt('群申请已发送'));
     } else if (result.code === IM_ERR_ALREADY_GROUP_MEMBER) {
       ToastUtils.show('你已在该群聊');

@@ -4,6 +4,9 @@ import type { ImGroupInfoResult, ImMessage } from '../../../platform/im_sdk';
 import { KitServices } from '../../../chat_kit/data_services/kit_services';
 import type { GroupServices } from '../../../chat_kit/data_services/group/group_services';
 import type { KitAddGroupViewModel } from '../../../chat_kit/business_logic/view_models/kit_add_group_view_model';
+import { serviceLocator } from '../../../chat_kit/data_services/service_locator';
+import { KitChatViewModel } from '../../../chat_kit/business_logic/view_models/kit_chat_view_model';
+import type { ReactElement } from 'react';
 import { joinGroupFromCard } from './join_group';
 
 let waiting: ((r: ImGroupInfoResult[] | undefined) => void)[];
@@ -70,5 +73,25 @@ describe('an invitation card tapped to join', () => {
     answer(group);
     expect(await tap).toBe(false);
     expect(Get.to).not.toHaveBeenCalled();
+  });
+
+  it('an application answered after the form was left with back still marks the card', async () => {
+    const setLocalCustomInt = vi.fn(() => Promise.resolve());
+    vi.spyOn(serviceLocator, 'get').mockImplementation((type: unknown) =>
+      type === KitChatViewModel ? { setLocalCustomInt } : undefined,
+    );
+    let form: ReactElement<{ onSent?: () => void }> | undefined;
+    vi.mocked(Get.to).mockImplementation((page) => {
+      form = (page as () => ReactElement<{ onSent?: () => void }>)();
+      // Back while the application was out: the form closed before its answer.
+      return Promise.resolve(false);
+    });
+    const mine: ImMessage = { ...card, localCustomInt: 0 };
+    const tap = joinGroupFromCard(mine, 'g1', model);
+    answer(group);
+    expect(await tap).toBe(false);
+    form!.props.onSent!();
+    expect(mine.localCustomInt).toBe(1);
+    expect(setLocalCustomInt).toHaveBeenCalledWith('m1');
   });
 });

@@ -20,9 +20,17 @@ async function groupToJoin(groupID: string) {
   }
 }
 
+/** Marks the card as handled, through the chat's list so it is drawn again as answered. */
+async function markAnswered(message: ImMessage): Promise<void> {
+  message.localCustomInt = 1;
+  if (message.msgID) await serviceLocator.get(KitChatViewModel).setLocalCustomInt(message.msgID);
+}
+
 /**
- * Resolves whether an application was sent; a group that cannot be found opens nothing, and nor
- * does a chat left with back while the group was looked up (the form belongs over the chat).
+ * Resolves whether an application was sent while the form was open; a group that cannot be found
+ * opens nothing, and nor does a chat left with back while the group was looked up (the form
+ * belongs over the chat). An application whose answer comes after the form was left marks the
+ * card then.
  */
 export async function joinGroupFromCard(
   message: ImMessage,
@@ -35,16 +43,16 @@ export async function joinGroupFromCard(
   // A group that is gone answers 0 with an entry carrying its own failure code.
   if (!entry || entry.resultCode !== 0 || entry.groupInfo?.groupID !== groupID) return false;
   if (!stillHere()) return false;
+  let marking: Promise<void> | undefined;
+  const mark = () => (marking ??= markAnswered(message));
   const sent = await Get.to<boolean>(
-    () => <CustomJoinGroupSend groupInfo={entry.groupInfo} model={model} />,
+    () => <CustomJoinGroupSend groupInfo={entry.groupInfo} model={model} onSent={() => void mark()} />,
     {
       transition: 'downToUp',
       name: 'joinGroup',
     },
   );
   if (sent !== true) return false;
-  message.localCustomInt = 1;
-  // Through the chat's list, so the card is drawn again as answered.
-  if (message.msgID) await serviceLocator.get(KitChatViewModel).setLocalCustomInt(message.msgID);
+  await mark();
   return true;
 }
