@@ -273,6 +273,18 @@ describe('DownloadEngine', () => {
     expect(h.files.get('/d/v.webm')).toEqual(BODY);
   });
 
+  it('completes a compressed answer whose announced length is the encoded one', async () => {
+    const h = harness();
+    const engine = new DownloadEngine(h.io);
+    await engine.start();
+    // A body the transport has decoded: more bytes arrive than the length header names.
+    h.serve(() => new Response(BODY.slice(0), { status: 200, headers: { 'content-length': '400' } }));
+    const id = (await engine.enqueue({ url: 'http://h/notes.txt', savedDir: '/d' }))!;
+    await settle(engine, id, 3);
+    expect(h.files.get('/d/notes.txt')).toEqual(BODY);
+    expect(engine.list({ taskId: id })[0]?.progress).toBe(100);
+  });
+
   it.each([
     [
       'an enqueue',

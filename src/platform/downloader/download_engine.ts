@@ -325,7 +325,9 @@ export class DownloadEngine {
           file.flush();
         }
       }
-      if (task.total !== null && position !== task.total) throw new Error('the download ended early');
+      // More bytes than announced is a compressed answer, whose length is the encoded one: the
+      // stream ended normally. Fewer is a cut-off answer.
+      if (task.total !== null && position < task.total) throw new Error('the download ended early');
       this.complete(task, position, file);
     } catch (error) {
       if (signal.aborted) {
