@@ -227,6 +227,26 @@ describe('pause, resume and retry', () => {
     expect(downloader.tasks).toHaveLength(1);
   });
 
+  it.each([
+    ['finished', 3, 100],
+    ['failed', 4, 40],
+  ] as const)(
+    'keeps the row %s when the task ended before the pause reached it',
+    async (_name, status, progress) => {
+      const row = service.taskInfoList[0]!;
+      downloader.report('t1', 2, 40);
+      // The task's end is reported while the pause is on its way; the downloader then has nothing
+      // to pause.
+      downloader.pause = async (taskId) => {
+        downloader.calls.push(`pause ${taskId}`);
+        downloader.report(taskId, status, progress);
+      };
+      await service.pauseDownload(row);
+      expect([row.status, row.progress]).toEqual([status, progress]);
+      await vi.waitFor(async () => expect(await storedRows()).toEqual([['t1', status, progress]]));
+    },
+  );
+
   it('keeps the row when the downloader gives no new id', async () => {
     const row = service.taskInfoList[0]!;
     downloader.report('t1', 4, 10);

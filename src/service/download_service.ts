@@ -500,6 +500,9 @@ export class DownloadService {
   async pauseDownload(info: TaskInfo): Promise<void> {
     if (!(await this.whenReady()) || info.taskId == null) return;
     await this.downloader.pause(info.taskId);
+    // The task may have finished or failed before the pause reached it; its report came in
+    // meanwhile and is the truth: a finished file shown as paused could not be opened.
+    if (info.status !== S.running && info.status !== S.enqueued) return;
     info.assign({ status: S.paused });
     this.writeRow(info, true);
   }

@@ -247,6 +247,44 @@ describe('DownloadEngine', () => {
     expect(h.files.get('/d/b')).toEqual(BODY);
   });
 
+  it('keeps the bytes of a paused task when its resume meets a server error, for the retry', async () => {
+    const h = harness();
+    const engine = new DownloadEngine(h.io);
+    await engine.start();
+    h.serve(
+      () =>
+        new Response(new ReadableStream<Uint8Array>({ start: (c) => c.enqueue(BODY.slice(0, 400)) }), {
+          status: 200,
+          headers: { 'content-length': '1000' },
+        }),
+    );
+    const id = (await engine.enqueue({ url: 'http://h/v.webm', savedDir: '/d' }))!;
+    for (let i = 0; i < 50 && (h.files.get('/d/v.webm')?.length ?? 0) < 400; i++)
+      await new Promise((r) => setTimeout(r, 1));
+    await engine.pause(id);
+    h.serve(() => new Response('busy', { status: 503 }));
+    const resumed = (await engine.resume(id))!;
+    await settle(engine, resumed, 4);
+    expect(h.files.get('/d/v.webm')).toEqual(BODY.slice(0, 400));
+    h.serve((range) => respond(range));
+    const retried = (await engine.retry(resumed))!;
+    await settle(engine, retried, 3);
+    expect(h.requests.at(-1)?.range).toBe('bytes=400-');
+    expect(h.files.get('/d/v.webm')).toEqual(BODY);
+  });
+
+  it('completes a compressed answer whose announced length is the encoded one', async () => {
+    const h = harness();
+    const engine = new DownloadEngine(h.io);
+    await engine.start();
+    // A body the transport has decoded: more bytes arrive than the length header names.
+    h.serve(() => new Response(BODY.slice(0), { status: 200, headers: { 'content-length': '400' } }));
+    const id = (await engine.enqueue({ url: 'http://h/notes.txt', savedDir: '/d' }))!;
+    await settle(engine, id, 3);
+    expect(h.files.get('/d/notes.txt')).toEqual(BODY);
+    expect(engine.list({ taskId: id })[0]?.progress).toBe(100);
+  });
+
   it.each([
     [
       'an enqueue',

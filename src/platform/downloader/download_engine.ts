@@ -280,6 +280,11 @@ export class DownloadEngine {
             return;
           }
         }
+        if (!response.ok && response.status !== 416) {
+          // A passing server fault: the bytes already here stay for the next try.
+          await response.body?.cancel().catch(() => undefined);
+          throw new Error(`HTTP ${response.status}`);
+        }
         if (response.status !== 206 || !range || range.start !== offset) {
           // The server ignored or garbled the Range: start over rather than splice wrong bytes.
           await response.body?.cancel().catch(() => undefined);
@@ -320,7 +325,9 @@ export class DownloadEngine {
           file.flush();
         }
       }
-      if (task.total !== null && position !== task.total) throw new Error('the download ended early');
+      // More bytes than announced is a compressed answer, whose length is the encoded one: the
+      // stream ended normally. Fewer is a cut-off answer.
+      if (task.total !== null && position < task.total) throw new Error('the download ended early');
       this.complete(task, position, file);
     } catch (error) {
       if (signal.aborted) {

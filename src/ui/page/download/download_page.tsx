@@ -25,6 +25,7 @@ export function freeSpaceText(mb: number): string {
 }
 
 async function openComplete(controller: DownloadController, row: TaskInfo): Promise<void> {
+  const stillHere = Get.onStartingPage();
   const systemOpen = async () => {
     if ((await controller.openDownloadedFile(row)) === true) ToastUtils.show(HANDED_OVER_TEXT);
     else controller.showOpenFailed();
@@ -33,7 +34,7 @@ async function openComplete(controller: DownloadController, row: TaskInfo): Prom
   if (!path) return systemOpen();
   const kind = FileUtils.isImage(path) ? 'photo' : FileUtils.isVideo(path) ? 'video' : null;
   if (!kind) return systemOpen();
-  openInViewer(kind, path, row.title, () => controller.showOpenFailed());
+  openInViewer(kind, path, row.title, () => controller.showOpenFailed(), stillHere);
 }
 
 export function onRowTap(controller: DownloadController, row: TaskInfo): void {

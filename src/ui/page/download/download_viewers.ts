@@ -15,10 +15,22 @@ export function preloadViewers(): void {
   for (const load of Object.values(VIEWERS)) load().catch(() => undefined);
 }
 
-/** `onFail` runs when the viewer cannot be had (its code cannot be fetched): the file is not shown. */
-export function openInViewer(kind: ViewerKind, path: string, title: string, onFail: () => void): void {
+/**
+ * `onFail` runs when the viewer cannot be had (its code cannot be fetched): the file is not shown.
+ * `stillHere` says whether the page the tap came from is still on top: a second tap, or a back,
+ * while the first was on its way must not stack another viewer or open one over another page.
+ */
+export function openInViewer(
+  kind: ViewerKind,
+  path: string,
+  title: string,
+  onFail: () => void,
+  stillHere: () => boolean = () => true,
+): void {
   VIEWERS[kind]().then(
-    ({ page, name }) => void Get.to(page, { arguments: { path, title }, transition: 'downToUp', name }),
+    ({ page, name }) => {
+      if (stillHere()) void Get.to(page, { arguments: { path, title }, transition: 'downToUp', name });
+    },
     (error: unknown) => {
       logger.error(`viewer failed to open: ${String(error)}`);
       onFail();
