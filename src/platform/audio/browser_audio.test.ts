@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PlayState } from './audio';
 import { BrowserAudioRecorderPlayer } from './browser_audio';
+import { setStorage } from '../storage';
+import { MemoryStorage } from '../storage/memory_storage';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -46,5 +48,62 @@ describe('BrowserAudioRecorderPlayer playback', () => {
     await player.play('http://h/a.m4a');
     pending.get('http://h/a.m4a')?.reject(new DOMException('no source', 'NotSupportedError'));
     await vi.waitFor(() => expect(states).toEqual(['stopped']));
+  });
+});
+
+/** A recorder over a fake microphone; `endByItself` is the microphone going away mid-take. */
+class FakeMediaRecorder extends EventTarget {
+  static last: FakeMediaRecorder | null = null;
+  static isTypeSupported = () => true;
+  state: 'inactive' | 'recording' = 'inactive';
+  readonly mimeType = 'audio/webm';
+  constructor() {
+    super();
+    FakeMediaRecorder.last = this;
+  }
+  start() {
+    this.state = 'recording';
+  }
+  stop() {
+    if (this.state === 'inactive') return;
+    this.endByItself();
+  }
+  endByItself() {
+    this.state = 'inactive';
+    this.dispatchEvent(Object.assign(new Event('dataavailable'), { data: new Blob(['take']) }));
+    this.dispatchEvent(new Event('stop'));
+  }
+}
+
+describe('BrowserAudioRecorderPlayer recording', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    setStorage(null);
+  });
+
+  it.each([
+    ['stopped when asked', false],
+    ['ended by itself before the stop', true],
+  ])('a take %s is saved and reported, and the stop returns', async (_, early) => {
+    const track = { stop: vi.fn() };
+    vi.stubGlobal('MediaRecorder', FakeMediaRecorder);
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      mediaDevices: { getUserMedia: () => Promise.resolve({ getTracks: () => [track] }) },
+    });
+    setStorage(new MemoryStorage());
+    const player = new BrowserAudioRecorderPlayer();
+    const responses: string[] = [];
+    player.onResponse((r) => responses.push(r.msg));
+    await player.startRecord();
+    if (early) FakeMediaRecorder.last!.endByItself();
+
+    const settled = await Promise.race([
+      player.stopRecord().then(() => true),
+      new Promise((r) => setTimeout(() => r(false), 500)),
+    ]);
+    expect(settled).toBe(true);
+    expect(responses).toEqual(['onStart', 'onStop']);
+    expect(track.stop).toHaveBeenCalled();
   });
 });

@@ -26,6 +26,8 @@ export class BrowserAudioRecorderPlayer implements AudioRecorderPlayer {
     stream: MediaStream;
     chunks: Blob[];
     startedAt: number;
+    /** When the recorder stopped, by the stop asked for or by itself. */
+    ended: Promise<number>;
     context: AudioContext | null;
     frame: number;
   } | null = null;
@@ -64,11 +66,17 @@ export class BrowserAudioRecorderPlayer implements AudioRecorderPlayer {
     recorder.addEventListener('dataavailable', (e) => {
       if (e.data.size > 0) chunks.push(e.data);
     });
+    // Listened for from the start: a recorder whose microphone goes away mid-take (a call, the
+    // headset unplugged) stops by itself, and its one stop event would be gone before stopRecord.
+    const ended = new Promise<number>((resolve) =>
+      recorder.addEventListener('stop', () => resolve(performance.now()), { once: true }),
+    );
     const rec = {
       recorder,
       stream,
       chunks,
       startedAt: performance.now(),
+      ended,
       context: null as AudioContext | null,
       frame: 0,
     };
@@ -105,15 +113,12 @@ export class BrowserAudioRecorderPlayer implements AudioRecorderPlayer {
     if (!rec) return;
     this.recording = null;
     cancelAnimationFrame(rec.frame);
-    const stopped = new Promise<void>((resolve) =>
-      rec.recorder.addEventListener('stop', () => resolve(), { once: true }),
-    );
-    rec.recorder.stop();
-    await stopped;
+    if (rec.recorder.state !== 'inactive') rec.recorder.stop();
+    const endedAt = await rec.ended;
     for (const track of rec.stream.getTracks()) track.stop();
     void rec.context?.close().catch(() => undefined);
     // Recorded webm carries no duration: the wall clock between start and stop is the length.
-    const seconds = (performance.now() - rec.startedAt) / 1000;
+    const seconds = (endedAt - rec.startedAt) / 1000;
     const type = rec.recorder.mimeType || 'audio/webm';
     const blob = new Blob(rec.chunks, { type });
     try {

@@ -57,6 +57,18 @@ describe('voice switch', () => {
     expect(screen.queryByTestId('chat-input')).toBeNull();
   });
 
+  it('the keyboard switch brings the box back with the focus, and "发送" with it', async () => {
+    microphone('granted');
+    bar();
+    fireEvent.click(screen.getByRole('button', { name: '切换到语音' }));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '切换到键盘' }));
+    await settle();
+    const box = screen.getByTestId('chat-input');
+    expect(document.activeElement).toBe(box);
+    expect(screen.getByTestId('chat-send')).toBeTruthy();
+  });
+
   it('a refused microphone leaves the text box', async () => {
     microphone('denied');
     bar();

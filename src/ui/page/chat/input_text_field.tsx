@@ -344,8 +344,16 @@ const InputBar = forwardRef<InputHandle, InputProps>(function CustomInputTextFie
     if (!(await Permissions.checkPermission(PermissionIndex.microphone))) return;
     setMore(false);
     setEmoji(false);
+    // Back to the keyboard: the box is not there yet to take the focus, so it takes it when shown.
+    focusWhenShown.current = voice;
     setVoice(!voice);
   };
+  const focusWhenShown = useRef(false);
+  useEffect(() => {
+    if (voice || !focusWhenShown.current) return;
+    focusWhenShown.current = false;
+    box.current?.focus();
+  }, [voice]);
 
   const replied = useSyncExternalStore(
     useCallback((onChange: () => void) => model.addListener(onChange), [model]),

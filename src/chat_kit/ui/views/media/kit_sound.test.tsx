@@ -200,3 +200,23 @@ describe('hold to talk', () => {
     expect(feedbackStore.toastHistory).toEqual(toasts);
   });
 });
+
+describe('hold to talk, left mid-hold', () => {
+  it('lets the microphone go when the bar goes away while held, and sends nothing', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: false, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const view = render(<SendSoundMessage conversationID="peer" conversationType={1} />);
+    fireEvent.pointerDown(screen.getByTestId('kit-hold-to-talk'), { pointerId: 1, clientY: 0 });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(LONG_PRESS_MS + 2000);
+    });
+    expect(audio.calls).toContain('startRecord');
+    view.unmount();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(audio.calls.at(-1)).toBe('stopRecord');
+    act(() => audio.finishRecording(2.5));
+    expect(kit.service.sends).toHaveLength(0);
+    expect(screen.queryByTestId('kit-record-overlay')).toBeNull();
+  });
+});

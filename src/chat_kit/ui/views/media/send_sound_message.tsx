@@ -79,7 +79,15 @@ export function SendSoundMessage({ conversationID, conversationType, onDownBotto
       mounted.current = false;
       for (const off of subscriptions.current) off();
       subscriptions.current = [];
-      if (longPress.current?.timer) clearTimeout(longPress.current.timer);
+      const press = longPress.current;
+      longPress.current = null;
+      if (press?.timer) clearTimeout(press.timer);
+      // Gone mid-hold (back, or the keyboard switch under another finger): the microphone is let
+      // go and the take thrown away, or it kept recording and went out with the next voice.
+      if (press?.started) {
+        cancel.current = true;
+        SoundPlayer.stopRecord();
+      }
     };
   }, []);
 
