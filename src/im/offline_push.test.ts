@@ -29,6 +29,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllEnvs();
   setPushChannel(null);
 });
 
@@ -101,6 +102,12 @@ describe('OfflinePush', () => {
     await push.emit('onReceiveMessage', { customMessage: '{"msgType":"2"}' });
     await settle();
     expect(saved).toHaveLength(1);
+  });
+
+  it('without the access settings the service is not started with any key', () => {
+    vi.stubEnv('VITE_PUSH_ACCESS_KEY', '');
+    OfflinePush.init();
+    expect(push.methods()).toEqual(['setEnableDebug']);
   });
 
   it('a received message becomes a row and the unread count is asked again, also after a refused insert', async () => {

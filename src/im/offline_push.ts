@@ -61,7 +61,12 @@ export class QPushPlugin {
   }
 
   startPush(): void {
-    const { accessId, accessKey } = pushAccess();
+    const access = pushAccess();
+    if (access === null) {
+      logger.warning('push not started: no access id and key set');
+      return;
+    }
+    const { accessId, accessKey } = access;
     void pushChannel()
       .invokeMethod('startPush', { accessId, accessKey, withInAppAlert: true })
       .catch(logRefusal('startPush'));

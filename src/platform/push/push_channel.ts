@@ -17,7 +17,6 @@ export interface PushAccess {
 export const PUSH_WS_PATH = '/ws/push';
 export const PUSH_ACCESS_ID_PATTERN = /^\d{10}$/;
 export const PUSH_ACCESS_KEY_PATTERN = /^[A-Z0-9]{12}$/;
-export const DEFAULT_PUSH_ACCESS: PushAccess = { accessId: '1000000001', accessKey: 'QUENBYPUSH01' };
 
 /** The frames both sides write on the push socket. */
 export type PushFrame =
