@@ -265,6 +265,27 @@ describe('CoursePlayer view', () => {
     expect(queryByTestId('player-spinner')).toBeNull();
   });
 
+  it('after a failed fetch, ▶ gives the source anew from where it stopped and plays', () => {
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+    const c = new CoursePlayerController({ ...DEFAULT_PLAYER_CONFIGURATION, autoPlay: false });
+    c.setNetworkSource('http://127.0.0.1/files/a.webm');
+    const { container, queryByRole } = render(<CoursePlayer controller={c} />);
+    const video = container.querySelector('video')!;
+    Object.defineProperty(video, 'currentTime', { value: 12, writable: true, configurable: true });
+    act(() => void fireEvent.error(video));
+    expect(queryByRole('alert')?.textContent).toBe('视频加载失败');
+    const version = c.sourceVersion;
+
+    act(() => void fireEvent.click(container.querySelector('.course-player__play')!));
+    expect(c.sourceVersion).toBe(version + 1);
+    expect(c.source).toBe('http://127.0.0.1/files/a.webm');
+    expect(queryByRole('alert')).toBeNull();
+    expect(video.currentTime).toBe(12);
+    expect(play).toHaveBeenCalledTimes(1);
+    vi.restoreAllMocks();
+  });
+
   it('refuses an address that is not a web address with a message', () => {
     const c = new CoursePlayerController();
     c.setNetworkSource('javascript:alert(1)');

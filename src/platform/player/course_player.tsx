@@ -48,6 +48,8 @@ export const CoursePlayer = observer(function CoursePlayer({
   const [failed, setFailed] = useState(false);
   // From a new source until its first frame can play, and while playback waits for data.
   const [loading, setLoading] = useState(false);
+  // Where a retried source picks up: the position it failed at; null for a new source.
+  const retryFrom = useRef<number | null>(null);
   const { source, sourceVersion, mutedByPolicy } = controller;
 
   const clearTimers = useCallback(() => {
@@ -75,6 +77,8 @@ export const CoursePlayer = observer(function CoursePlayer({
   useEffect(() => {
     const video = videoRef.current;
     if (!video || !source) return undefined;
+    const resumeAt = retryFrom.current;
+    retryFrom.current = null;
     setFailed(false);
     setLoading(true);
     setTime(0);
@@ -108,7 +112,11 @@ export const CoursePlayer = observer(function CoursePlayer({
         controller.emit({ type: 'error', detail: message });
       },
       () => {
-        if (cancelled || !controller.configuration.autoPlay) return;
+        if (cancelled) return;
+        if (resumeAt !== null) {
+          // Before the data arrives this sets where playback begins.
+          if (resumeAt > 0) video.currentTime = resumeAt;
+        } else if (!controller.configuration.autoPlay) return;
         if (document.visibilityState === 'hidden') document.addEventListener('visibilitychange', onVisible);
         else start();
       },
@@ -133,6 +141,13 @@ export const CoursePlayer = observer(function CoursePlayer({
   const togglePlay = (): void => {
     const video = videoRef.current;
     if (!video || !source) return;
+    if (failed) {
+      // A source whose fetch failed (the network dropped) is not fetched again by play(): give
+      // it anew, from where it stopped.
+      retryFrom.current = Number.isFinite(video.currentTime) ? video.currentTime : 0;
+      controller.setNetworkSource(source);
+      return;
+    }
     if (video.paused) {
       void startPlayback(video).then((outcome) => {
         if (outcome === 'muted') controller.setMutedByPolicy(true);
