@@ -644,6 +644,27 @@ describe('operations', () => {
     expect(vm.multiSelectedMessages).toEqual([]);
   });
 
+  it.each([
+    ['left the chat', () => vm.removeFriendChangeListener()],
+    ['opened another chat', () => (vm.currentConversationID = 'other')],
+  ])('a selection deleted after the user %s goes from its own chat and cache', async (_n, leave) => {
+    vm.conversationMessages.set('other', [text(9, { userID: 'other' })]);
+    vm.updateMultiSelectStatus(true);
+    for (const m of vm.conversationMessages.get('peer')!) vm.addToMultiSelectedMessageList(m);
+    let answer!: () => void;
+    vi.spyOn(kit.service, 'deleteMessages').mockImplementation(
+      () => new Promise((r) => (answer = () => r({ code: 0, desc: '' }))),
+    );
+    const deleting = vm.deleteSelectedMsg();
+    leave();
+    answer();
+    await deleting;
+    await waitForCache();
+    expect(ids(vm.conversationMessages.get('peer'))).toEqual(['c_1']);
+    expect((stored('peer') as unknown[]).length).toBe(1);
+    expect(ids(vm.conversationMessages.get('other'))).toEqual(['m9']);
+  });
+
   it('revokes, marks played and finds messages', async () => {
     expect((await vm.revokeMsg('m2')).code).toBe(0);
     expect(vm.conversationMessages.get('peer')?.[1]?.status).toBe(6);
