@@ -547,6 +547,16 @@ describe('incoming messages and receipts', () => {
     expect(messageRevision(own) > before).toBe(read);
   });
 
+  it('a one-to-one receipt goes into the cache: a restart shows the message read', async () => {
+    const own = text(4, { isSelf: true, timestamp: 100 });
+    vm.conversationMessages.set('peer', [own, ...vm.conversationMessages.get('peer')!]);
+    kit.service.emit('onRecvC2CReadReceipt', [{ userID: 'peer', timestamp: 200 }]);
+    vm.flushCache();
+    const again = kit.makeModel();
+    await settle();
+    expect(again.conversationMessages.get('peer')?.find((m) => m.msgID === 'm4')?.isPeerRead).toBe(true);
+  });
+
   it('a revocation marks the message in the open chat and goes into its cache', async () => {
     kit.service.emit('onRecvMessageRevoked', 'm2');
     expect(vm.conversationMessages.get('peer')?.map((m) => m.status)).toEqual([2, 6, 2]);
