@@ -354,10 +354,13 @@ export class ChatReceiver {
     return this.messageService.sendMessageReadReceipts(msgIDs);
   }
 
-  /** A page of group history: fetches the receipts of our own messages, sends ours for theirs. */
-  onGroupPage(page: readonly ImMessage[]): void {
+  /**
+   * A page of group history: fetches the receipts of our own messages, and sends ours for theirs
+   * only when `seen`: a page that lands after the user left its chat was read by nobody.
+   */
+  onGroupPage(page: readonly ImMessage[], seen: boolean): void {
     void this.getMsgReadReceipt(page);
-    this.setMsgReadReceipt(page);
+    if (seen) this.setMsgReadReceipt(page);
   }
 
   private async getMsgReadReceipt(messages: readonly ImMessage[]): Promise<void> {

@@ -133,6 +133,24 @@ describe('history paging', () => {
     await vm.loadData({ count: 20, groupID: 'g1' });
     expect(kit.service.calls.filter((c) => c.includes('receipts'))).toEqual([]);
   });
+
+  it('a group page that lands after the user left sends no receipts; the next visit does', async () => {
+    kit.service.history.set('g1', [
+      text(3, { userID: undefined, groupID: 'g1', isSelf: true, needReadReceipt: true }),
+      text(2, { userID: undefined, groupID: 'g1', needReadReceipt: true }),
+    ]);
+    const gate = kit.service.holdHistory();
+    const late = vm.loadData({ count: 20, groupID: 'g1' });
+    vm.removeGroupListener();
+    gate.open();
+    await late;
+    await settle();
+    expect(kit.service.calls).toContain('receipts m3');
+    expect(kit.service.calls).not.toContain('send receipts m2');
+    await vm.loadData({ count: 20, groupID: 'g1' });
+    await settle();
+    expect(kit.service.calls).toContain('send receipts m2');
+  });
 });
 
 describe('local cache', () => {
