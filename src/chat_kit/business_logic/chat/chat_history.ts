@@ -30,8 +30,8 @@ export class ChatHistory {
     private readonly state: ChatState,
     private readonly messageService: MessageService,
     private readonly coreService: CoreServicesImpl,
-    /** A group page arrived: its receipts are to be fetched and sent. */
-    private readonly onGroupPage: (page: readonly ImMessage[]) => void,
+    /** A group page arrived: its receipts are to be fetched, and sent when `seen` (its chat is still open). */
+    private readonly onGroupPage: (page: readonly ImMessage[], seen: boolean) => void,
   ) {}
 
   /** One page of history of the chat given by `userID` (one-to-one) or `groupID` (group); that chat becomes the open one. */
@@ -83,7 +83,8 @@ export class ChatHistory {
     // A page that lands after another chat opened says nothing about that chat's history.
     if (isCurrent && page.length < p.count) this.hasMoreHistory = false;
     state.notifyListeners();
-    if (state.chatConfig.groupReceipts && p.userID === undefined && page.length > 0) this.onGroupPage(page);
+    if (state.chatConfig.groupReceipts && p.userID === undefined && page.length > 0)
+      this.onGroupPage(page, isCurrent);
   }
 
   async initMessageMapFromLocal(): Promise<void> {

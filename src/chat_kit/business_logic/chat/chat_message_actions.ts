@@ -41,10 +41,11 @@ export class ChatMessageActions {
   }
 
   async deleteSelectedMsg(): Promise<void> {
+    // The selection is of the chat open now: an answer after the user left still removes them there.
+    const key = this.state.currentConversationID;
     const ids = this.selection.selectedIDs();
     const result = await this.messageService.deleteMessages(ids);
     if (result.code !== 0) return;
-    const key = this.state.currentConversationID;
     const list = this.state.conversationMessages.get(key);
     if (list) {
       const gone = new Set(ids);

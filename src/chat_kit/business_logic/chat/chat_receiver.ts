@@ -252,6 +252,7 @@ export class ChatReceiver {
       if (!r.userID) continue;
       const list = this.state.conversationMessages.get(r.userID);
       if (!list || list.length === 0) continue;
+      let marked = false;
       for (const m of list) {
         // A receipt covers what the peer had when reading, not what was sent after.
         const covered =
@@ -259,9 +260,12 @@ export class ChatReceiver {
         if (m.isSelf === true && m.isPeerRead !== true && covered) {
           m.isPeerRead = true;
           touched(m);
+          marked = true;
         }
       }
       this.state.conversationMessages.set(r.userID, [...list]);
+      // A reload shows the cache first: what the peer read must not show unread there.
+      if (marked) this.storeLater(r.userID);
     }
     this.state.notifyListeners();
   }
@@ -350,10 +354,13 @@ export class ChatReceiver {
     return this.messageService.sendMessageReadReceipts(msgIDs);
   }
 
-  /** A page of group history: fetches the receipts of our own messages, sends ours for theirs. */
-  onGroupPage(page: readonly ImMessage[]): void {
+  /**
+   * A page of group history: fetches the receipts of our own messages, and sends ours for theirs
+   * only when `seen`: a page that lands after the user left its chat was read by nobody.
+   */
+  onGroupPage(page: readonly ImMessage[], seen: boolean): void {
     void this.getMsgReadReceipt(page);
-    this.setMsgReadReceipt(page);
+    if (seen) this.setMsgReadReceipt(page);
   }
 
   private async getMsgReadReceipt(messages: readonly ImMessage[]): Promise<void> {

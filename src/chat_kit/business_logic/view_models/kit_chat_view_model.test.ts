@@ -133,6 +133,24 @@ describe('history paging', () => {
     await vm.loadData({ count: 20, groupID: 'g1' });
     expect(kit.service.calls.filter((c) => c.includes('receipts'))).toEqual([]);
   });
+
+  it('a group page that lands after the user left sends no receipts; the next visit does', async () => {
+    kit.service.history.set('g1', [
+      text(3, { userID: undefined, groupID: 'g1', isSelf: true, needReadReceipt: true }),
+      text(2, { userID: undefined, groupID: 'g1', needReadReceipt: true }),
+    ]);
+    const gate = kit.service.holdHistory();
+    const late = vm.loadData({ count: 20, groupID: 'g1' });
+    vm.removeGroupListener();
+    gate.open();
+    await late;
+    await settle();
+    expect(kit.service.calls).toContain('receipts m3');
+    expect(kit.service.calls).not.toContain('send receipts m2');
+    await vm.loadData({ count: 20, groupID: 'g1' });
+    await settle();
+    expect(kit.service.calls).toContain('send receipts m2');
+  });
 });
 
 describe('local cache', () => {
@@ -547,6 +565,16 @@ describe('incoming messages and receipts', () => {
     expect(messageRevision(own) > before).toBe(read);
   });
 
+  it('a one-to-one receipt goes into the cache: a restart shows the message read', async () => {
+    const own = text(4, { isSelf: true, timestamp: 100 });
+    vm.conversationMessages.set('peer', [own, ...vm.conversationMessages.get('peer')!]);
+    kit.service.emit('onRecvC2CReadReceipt', [{ userID: 'peer', timestamp: 200 }]);
+    vm.flushCache();
+    const again = kit.makeModel();
+    await settle();
+    expect(again.conversationMessages.get('peer')?.find((m) => m.msgID === 'm4')?.isPeerRead).toBe(true);
+  });
+
   it('a revocation marks the message in the open chat and goes into its cache', async () => {
     kit.service.emit('onRecvMessageRevoked', 'm2');
     expect(vm.conversationMessages.get('peer')?.map((m) => m.status)).toEqual([2, 6, 2]);
@@ -642,6 +670,27 @@ describe('operations', () => {
     expect(ids(vm.conversationMessages.get('peer'))).toEqual(['c_1']);
     vm.updateMultiSelectStatus(false);
     expect(vm.multiSelectedMessages).toEqual([]);
+  });
+
+  it.each([
+    ['left the chat', () => vm.removeFriendChangeListener()],
+    ['opened another chat', () => (vm.currentConversationID = 'other')],
+  ])('a selection deleted after the user %s goes from its own chat and cache', async (_n, leave) => {
+    vm.conversationMessages.set('other', [text(9, { userID: 'other' })]);
+    vm.updateMultiSelectStatus(true);
+    for (const m of vm.conversationMessages.get('peer')!) vm.addToMultiSelectedMessageList(m);
+    let answer!: () => void;
+    vi.spyOn(kit.service, 'deleteMessages').mockImplementation(
+      () => new Promise((r) => (answer = () => r({ code: 0, desc: '' }))),
+    );
+    const deleting = vm.deleteSelectedMsg();
+    leave();
+    answer();
+    await deleting;
+    await waitForCache();
+    expect(ids(vm.conversationMessages.get('peer'))).toEqual(['c_1']);
+    expect((stored('peer') as unknown[]).length).toBe(1);
+    expect(ids(vm.conversationMessages.get('other'))).toEqual(['m9']);
   });
 
   it('revokes, marks played and finds messages', async () => {

@@ -68,8 +68,8 @@ export class KitChatViewModel extends ChangeNotifier implements ChatState {
       this.friendshipService,
       storeLater,
     );
-    this.history = new ChatHistory(this, this.messageService, this.coreService, (page) =>
-      this.receiver.onGroupPage(page),
+    this.history = new ChatHistory(this, this.messageService, this.coreService, (page, seen) =>
+      this.receiver.onGroupPage(page, seen),
     );
     this.actions = new ChatMessageActions(this, this.messageService, this.selection, storeLater, (msgID) =>
       this.receiver.onMessageRevoked(msgID),
