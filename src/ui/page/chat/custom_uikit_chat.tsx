@@ -33,9 +33,13 @@ import { registerTestHook } from '../../../platform/test_hooks';
 import { MultiSelectPanel } from '../../../chat_kit/ui/views/multi_select/multi_select_panel';
 import { rowRenderCount } from './message_row';
 import { KitServices } from '../../../chat_kit/data_services/kit_services';
+import { Connectivity } from '../../../platform/connectivity';
+import { ToastUtils } from '../../../widget';
 
 export const FIRST_PAGE = 20;
 const PANEL_HIDE_THROTTLE_MS = 60;
+/** Told when a page of history could not be fetched (the link down): the list stays as it was. */
+export const HISTORY_FAILED_TEXT = '加载失败!';
 /** What takes a tap itself; a tap anywhere else on the screen closes the keyboard and the panels. */
 const CONTROLS =
   'button, a, input, textarea, select, label, video, [role="button"], [role="tab"], [role="checkbox"], [role="link"], .chat-input__bottom';
@@ -116,6 +120,8 @@ export function CustomUIKitChat(props: CustomUIKitChatProps) {
   const listRef = useRef<ListHandle | null>(null);
   const loading = useRef(false);
   const firstLoadDone = useRef(false);
+  /** The page last asked for: asked again once the network is back, if it could not be fetched. */
+  const lastAsked = useRef<{ lastMsgID: string | undefined; count: number } | null>(null);
   const [managers, setManagers] = useState<ReadonlySet<string>>(() => new Set());
   const [firstPageIn, setFirstPageIn] = useState(false);
   const selfID = KitCore.getInstance().loginInfo.userID;
@@ -127,6 +133,7 @@ export function CustomUIKitChat(props: CustomUIKitChatProps) {
     (lastMsgID?: string, count = FIRST_PAGE) => {
       if (loading.current) return;
       loading.current = true;
+      lastAsked.current = { lastMsgID, count };
       // The opening name only on the first load; later pages keep the name the listeners keep current.
       const name = firstLoadDone.current ? model.conversationShowName : showName;
       firstLoadDone.current = true;
@@ -140,6 +147,8 @@ export function CustomUIKitChat(props: CustomUIKitChatProps) {
         .finally(() => {
           loading.current = false;
           setFirstPageIn(true);
+          if (model.historyLoadFailed && model.currentConversationID === convID)
+            ToastUtils.show(HISTORY_FAILED_TEXT);
         });
     },
     [convID, isGroup, model, showName],
@@ -192,6 +201,19 @@ export function CustomUIKitChat(props: CustomUIKitChatProps) {
     // Once per opened conversation.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [convID, convType]);
+
+  // A page that failed while the network was down is asked for again when it comes back: a chat
+  // opened offline would stay empty, and paging would stop, until the chat was opened anew.
+  useEffect(
+    () =>
+      Connectivity.onChange((result) => {
+        const last = lastAsked.current;
+        if (result === 'none' || !last || !model.historyLoadFailed) return;
+        if (model.currentConversationID !== convID) return;
+        retriveData(last.lastMsgID, last.count);
+      }),
+    [convID, model, retriveData],
+  );
 
   // Opened at a found message: once the first page is in, the list jumps to it (loading older
   // pages while it is older than everything loaded) and highlights it.
@@ -295,6 +317,7 @@ export function CustomUIKitChat(props: CustomUIKitChatProps) {
             model={model}
             convID={convID}
             noMoreHistory={!model.hasMoreHistory}
+            historyFailed={model.historyLoadFailed}
             loadMore={retriveData}
             tongueBuilder={props.tongueBuilder}
             handleRef={listRef}

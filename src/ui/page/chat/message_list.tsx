@@ -138,6 +138,7 @@ export function CustomHistoryMessageList({
   model,
   convID,
   noMoreHistory,
+  historyFailed = false,
   loadMore,
   tongueBuilder,
   handleRef,
@@ -148,6 +149,8 @@ export function CustomHistoryMessageList({
   model: KitChatViewModel;
   convID: string;
   noMoreHistory: boolean;
+  /** The last page asked for could not be fetched: a move at the oldest end asks again. */
+  historyFailed?: boolean;
   loadMore: (lastMsgID: string | undefined, count?: number) => void;
   tongueBuilder: TongueItemBuilder;
   handleRef: { current: ListHandle | null };
@@ -277,6 +280,9 @@ export function CustomHistoryMessageList({
           ? HistoryMessagePosition.inTwoScreen
           : HistoryMessagePosition.awayTwoScreen;
     if (next !== model.listPosition) model.listPosition = next;
+    // The oldest row stays in view after a failed page, so nothing else would ask again.
+    if (historyFailed && !noMoreHistory && showsOldestRef.current)
+      loadMore(oldestMessageID(itemsRef.current));
   };
 
   const scrollToNewest = useCallback((smooth: boolean) => {
@@ -338,6 +344,8 @@ export function CustomHistoryMessageList({
 
   const virtualItems = virtualizer.getVirtualItems();
   const showsOldest = virtualItems.length > 0 && virtualItems[0]!.index === 0;
+  const showsOldestRef = useRef(showsOldest);
+  showsOldestRef.current = showsOldest;
 
   // The oldest row near the viewport asks for the next older page (20 ms throttle).
   useEffect(() => {
