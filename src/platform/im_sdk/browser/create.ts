@@ -1,5 +1,6 @@
 // Builds the browser implementation of the IM layer: the client over a WebSocket to this origin.
 import { afterNextPaint } from '../../../util/after_paint';
+import { Connectivity } from '../../connectivity';
 import { getStorage } from '../../storage';
 import { ImClient } from '../client/im_client';
 import type { ImSdk } from '../sdk';
@@ -15,7 +16,10 @@ export function createBrowserImSdk(origin: string = location.origin): ImSdk {
     deviceID: () => imDeviceId(getStorage()),
     baseUrl: origin,
     // A received message is painted before the conversation frames that follow it are read.
-    connection: { afterMessageShown: afterNextPaint },
+    connection: {
+      afterMessageShown: afterNextPaint,
+      network: { onChange: (l) => Connectivity.onChange((result) => l(result !== 'none')) },
+    },
     ...(typeof indexedDB === 'undefined' ? {} : { outbox: new IdbOutbox() }),
   });
 }

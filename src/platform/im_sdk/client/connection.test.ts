@@ -1,6 +1,7 @@
 // The conversation frames that come with a received message wait for that message's paint, and
 // whatever the session tells afterwards still comes in the service's order.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { IM_ERR_TIMEOUT, IM_REQUEST_TIMEOUT_MS } from '../constants';
 import { ImConnection, type ConnectionEvents } from './connection';
 import type { ImLinkHandlers, ImTransport } from './transport';
 
@@ -105,5 +106,128 @@ describe('conversation frames after a received message', () => {
     s.ev(MSG);
     s.ev(CHANGED);
     expect(s.told).toEqual([MSG, CHANGED]);
+  });
+});
+
+describe('the device network', () => {
+  /** A logged-in connection over links the test opens, drops and answers, with the network it watches. */
+  async function watching() {
+    let online: ((on: boolean) => void) | null = null;
+    const links: {
+      handlers: ImLinkHandlers;
+      sent: { id: number; op: string; a?: unknown }[];
+      closed: boolean;
+    }[] = [];
+    const transport: ImTransport = {
+      connect(handlers) {
+        const link = { handlers, sent: [] as { id: number; op: string }[], closed: false };
+        links.push(link);
+        queueMicrotask(() => handlers.onOpen());
+        return {
+          send: (text) => link.sent.push(JSON.parse(text) as { id: number; op: string }),
+          close: (code, reason) => {
+            if (link.closed) return;
+            link.closed = true;
+            handlers.onClose(code, reason);
+          },
+        };
+      },
+    };
+    const none = (): void => undefined;
+    const connection = new ImConnection(
+      transport,
+      { sdkAppID: 1, userID: 'a', userSig: 's', deviceID: 'd' },
+      {
+        onConnecting: none,
+        onConnectSuccess: none,
+        onConnectFailed: none,
+        onKickedOffline: none,
+        onUserSigExpired: none,
+        onEvent: none,
+        onSyncStart: none,
+        onSyncFailed: none,
+      },
+      {
+        reconnectDelayMs: () => 60_000,
+        network: {
+          onChange: (l) => {
+            online = l;
+            return () => (online = null);
+          },
+        },
+      },
+    );
+    const loggedIn = async (at: number) => {
+      await vi.advanceTimersByTimeAsync(0);
+      const link = links[at]!;
+      const login = link.sent.find((f) => f.op === 'login')!;
+      link.handlers.onText(
+        JSON.stringify({
+          t: 'res',
+          id: login.id,
+          code: 0,
+          desc: '',
+          data: { serverTime: 1, mediaToken: 'm', lastEventSeq: 0, resync: false },
+        }),
+      );
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    const started = connection.start();
+    await loggedIn(0);
+    await started;
+    return { connection, links, loggedIn, network: (on: boolean) => online?.(on) };
+  }
+
+  it.each([
+    ['message.send', { clientKey: 'c_1' }],
+    ['message.getHistoryMessageList', { count: 20 }],
+    ['message.markC2CMessageAsRead', { userID: 'b' }],
+  ])(
+    'a %s made offline that timed out is not written on any link, and the link comes back at once online',
+    async (op, args) => {
+      vi.useFakeTimers();
+      try {
+        const { connection, links, loggedIn, network } = await watching();
+        network(false);
+        expect(links[0]!.closed).toBe(true);
+        const answer = connection.request(op, args);
+        await vi.advanceTimersByTimeAsync(IM_REQUEST_TIMEOUT_MS);
+        expect((await answer).code).toBe(IM_ERR_TIMEOUT);
+        // The waiting attempt is a minute away; online brings it now.
+        expect(links).toHaveLength(1);
+        network(true);
+        expect(links).toHaveLength(2);
+        await loggedIn(1);
+        expect(connection.isOpen).toBe(true);
+        expect(links.flatMap((l) => l.sent).filter((f) => f.op === op)).toEqual([]);
+        // A request after that goes out once, on the new link.
+        const again = connection.request(op, args);
+        await vi.advanceTimersByTimeAsync(0);
+        const sent = links[1]!.sent.filter((f) => f.op === op);
+        expect(sent).toHaveLength(1);
+        links[1]!.handlers.onText(JSON.stringify({ t: 'res', id: sent[0]!.id, code: 0, desc: '' }));
+        expect((await again).code).toBe(0);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it('a request made offline and answered once back within its time is sent once', async () => {
+    vi.useFakeTimers();
+    try {
+      const { connection, links, loggedIn, network } = await watching();
+      network(false);
+      const answer = connection.request('message.send', { clientKey: 'c_2' });
+      await vi.advanceTimersByTimeAsync(5_000);
+      network(true);
+      await loggedIn(1);
+      const sent = links.flatMap((l) => l.sent).filter((f) => f.op === 'message.send');
+      expect(sent).toHaveLength(1);
+      links[1]!.handlers.onText(JSON.stringify({ t: 'res', id: sent[0]!.id, code: 0, desc: '' }));
+      expect((await answer).code).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

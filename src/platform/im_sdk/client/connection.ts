@@ -47,7 +47,21 @@ export interface ConnectionOptions {
    * after the conversation list's bookkeeping. Without it every frame is handed on at once.
    */
   afterMessageShown?: (release: () => void) => void;
+  /**
+   * What the device says of its network. A link open when the network goes is dropped at once,
+   * so nothing is written into a socket that may hand it on minutes later, after the request was
+   * answered as failed; when the network comes back the reconnect is tried at once.
+   */
+  network?: ImNetwork;
 }
+
+export interface ImNetwork {
+  /** Calls `listener` when the device goes offline (false) or online (true); returns its removal. */
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
+/** The code a link is closed with when the device goes offline. */
+export const IM_CLOSE_OFFLINE = 4006;
 
 /** The frames that come with a message and that no open chat draws. */
 const BOOKKEEPING = new Set([
@@ -108,6 +122,7 @@ export class ImConnection {
   private awaitingPaint = false;
   private readonly events: ConnectionEvents;
   private readonly told: ConnectionEvents;
+  private readonly unwatchNetwork: () => void;
   mediaToken = '';
   serverTimeOffsetMs = 0;
 
@@ -135,6 +150,21 @@ export class ImConnection {
       onSyncStart: first(() => events.onSyncStart()),
       onSyncFailed: first(() => events.onSyncFailed()),
     };
+    this.unwatchNetwork = options.network?.onChange((online) => this.onNetwork(online)) ?? (() => undefined);
+  }
+
+  private onNetwork(online: boolean): void {
+    if (!online) {
+      // The transport reports the close, which goes the way of any other drop.
+      if (this.phase === 'open') this.link?.close(IM_CLOSE_OFFLINE, 'offline');
+      return;
+    }
+    // Back online: the waiting attempt goes now, and the back-off starts over.
+    if (this.phase !== 'reconnecting' || !this.retryTimer) return;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.attempt = 0;
+    this.open({ first: false });
   }
 
   /** An event frame to the client: bookkeeping waits while a message's paint is awaited. */
@@ -181,6 +211,7 @@ export class ImConnection {
         onLogin: (a) => settle(a),
         onLinkFailed: (code, reason) => {
           this.phase = 'closed';
+          this.unwatchNetwork();
           this.events.onConnectFailed(code, reason);
           settle({ code: IM_ERR_TIMEOUT, desc: reason || 'connection failed' });
         },
@@ -236,6 +267,7 @@ export class ImConnection {
     if (this.phase === 'open') {
       await Promise.race([this.request('logout', {}), new Promise((r) => setTimeout(r, 2000))]);
     }
+    this.unwatchNetwork();
     this.end('closed', { code: IM_ERR_NOT_LOGGED_IN, desc: 'logged out' });
     this.link?.close(IM_CLOSE_LOGOUT, 'logout');
     this.link = null;
@@ -334,6 +366,7 @@ export class ImConnection {
     if (a.code !== 0) {
       if (o.first) {
         this.phase = 'closed';
+        this.unwatchNetwork();
         this.link?.close(IM_CLOSE_LOGOUT, 'login refused');
         this.link = null;
         o.onLogin?.(a);
