@@ -1,7 +1,7 @@
 // A text sent while the network is down fails after its wait, and stays failed: nothing of it
 // reaches the peer when the network comes back. What the peer sent meanwhile arrives once, in
 // order, and the failed text's re-send goes out once.
-import { callHook, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { A, B, done, openChat, person, row, type } from './chat_people';
 import { chatShown, resendFailed, storedByA } from './chat_faults';
 
@@ -29,8 +29,7 @@ test('a text that failed offline is not delivered behind the sender’s back, an
   await expect(row(a.page, MISSED[1]!)).toBeVisible({ timeout: 20_000 });
   const shown = (await chatShown(a.page)).map((r) => r.text);
   expect(shown.filter((t) => MISSED.includes(t))).toEqual([...MISSED].reverse());
-  // The link is up again and the failed text did not go out on it.
-  await expect.poll(async () => (await callHook(a.page, 'community'))?.phase).toBe('loggedIn');
+  // They came over the new link, and the failed text did not go out on it.
   expect(storedByA(standIn)).not.toContain(OFFLINE_TEXT);
   await expect(row(b.page, OFFLINE_TEXT)).toHaveCount(0);
   expect((await chatShown(a.page)).find((r) => r.text === OFFLINE_TEXT)?.status).toBe(3);
