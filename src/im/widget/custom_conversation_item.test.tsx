@@ -115,6 +115,35 @@ describe('the group picture', () => {
     await waitFor(() => expect(cells()).toEqual([true, true, false, false]));
   });
 
+  it('a member who joins shows once the row has a new last message, without a reload', async () => {
+    const groupID = world.hooks.seedGroup({
+      groupType: 'Public',
+      groupName: '小组',
+      owner: 'a',
+      members: ['b'],
+      groupAddOpt: 2,
+    });
+    const row = (msgID: string) => (
+      <CustomConversationItem
+        conversation={c2c({
+          conversationID: `group_${groupID}`,
+          type: 2,
+          groupID,
+          lastMessage: { msgID, elemType: 1, status: 2, textElem: { text: msgID }, timestamp: now },
+        })}
+      />
+    );
+    const { rerender } = render(row('m1'));
+    const picture = () => screen.getByTestId('conversation-group-picture');
+    await waitFor(() => expect(picture().getAttribute('data-faces')).toBe('2'));
+    expect(world.hooks.joinAs('c', groupID)).toBe(0);
+    rerender(row('m1'));
+    rerender(row('m2'));
+    // The old faces stay while the members are asked again.
+    expect(picture().getAttribute('data-faces')).toBe('2');
+    await waitFor(() => expect(picture().getAttribute('data-faces')).toBe('3'));
+  });
+
   it('a refused member query leaves four empty quarters', async () => {
     const groupID = world.hooks.seedGroup({
       groupType: 'Public',

@@ -18,8 +18,9 @@ const GROUP_PICTURE = 50;
 const CELL = (GROUP_PICTURE - 1) / 2;
 
 /** The group's picture: four quarters, the first four members' faces, empty where there are fewer. */
-function GroupHeader({ groupID }: { groupID: string }) {
-  const state = useGroupFaces(groupID);
+function GroupHeader({ groupID, lastMsgID }: { groupID: string; lastMsgID: string | undefined }) {
+  // A join, leave or removal arrives as the row's new last message: the faces follow it.
+  const state = useGroupFaces(groupID, lastMsgID);
   if (state.kind === 'pending') return <span className="q-conv-group" />;
   if (state.kind === 'error')
     return <span className="q-conv-group q-conv-group--error">Error: {state.text}</span>;
@@ -73,7 +74,7 @@ export function CustomConversationItem({ conversation: c }: { conversation: ImCo
     <>
       <span className="q-conv-avatar">
         {c.groupID !== undefined ? (
-          <GroupHeader groupID={c.groupID} />
+          <GroupHeader groupID={c.groupID} lastMsgID={c.lastMessage?.msgID} />
         ) : (
           <CustomAvatar faceUrl={c.faceUrl ?? ''} showName={c.showName ?? ''} />
         )}

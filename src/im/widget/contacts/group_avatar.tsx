@@ -1,5 +1,5 @@
 // A group's nine-cell picture: the faces of its first nine members, fetched fresh for each row.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IM_GROUP_MEMBER_FILTER_ALL, type ImGroupMemberFullInfo } from '../../../platform/im_sdk';
 import { CacheImage } from '../../../ui/widget/common/cache_image';
 import { KitServices } from '../../../chat_kit/data_services/kit_services';
@@ -7,11 +7,19 @@ import { KitServices } from '../../../chat_kit/data_services/kit_services';
 type State =
   { kind: 'pending' } | { kind: 'error'; text: string } | { kind: 'done'; members: ImGroupMemberFullInfo[] };
 
-export function useGroupFaces(groupID: string): State {
+/**
+ * `refresh`: a value that changes when the membership may have changed (a row's last message): the
+ * query runs again and the faces shown stay until its answer.
+ */
+export function useGroupFaces(groupID: string, refresh?: unknown): State {
   const [state, setState] = useState<State>({ kind: 'pending' });
+  const shownFor = useRef(groupID);
   useEffect(() => {
     let live = true;
-    setState({ kind: 'pending' });
+    if (shownFor.current !== groupID) {
+      shownFor.current = groupID;
+      setState({ kind: 'pending' });
+    }
     KitServices.group()
       .getGroupMemberList(groupID, IM_GROUP_MEMBER_FILTER_ALL, '0', 9)
       .then(
@@ -21,7 +29,7 @@ export function useGroupFaces(groupID: string): State {
     return () => {
       live = false;
     };
-  }, [groupID]);
+  }, [groupID, refresh]);
   return state;
 }
 
