@@ -6,6 +6,7 @@ import { setImSdk, type ImConversation, type ImMessage } from '../../platform/im
 import { FakeImWorld } from '../../test/fakes/im_fake';
 import { KitCore } from '../../chat_kit';
 import { resetServiceLocatorForTests } from '../../chat_kit/data_services/setup_service_locator';
+import { KitServices } from '../../chat_kit/data_services/kit_services';
 import { CustomConversationItem } from './custom_conversation_item';
 import { TIME_TICK_MS } from './time_tick';
 
@@ -115,7 +116,7 @@ describe('the group picture', () => {
     await waitFor(() => expect(cells()).toEqual([true, true, false, false]));
   });
 
-  it('a member who joins shows once the row has a new last message, without a reload', async () => {
+  it('a member who joins shows once the row has the group tip, without a reload; a plain message asks nothing', async () => {
     const groupID = world.hooks.seedGroup({
       groupType: 'Public',
       groupName: '小组',
@@ -123,25 +124,36 @@ describe('the group picture', () => {
       members: ['b'],
       groupAddOpt: 2,
     });
-    const row = (msgID: string) => (
+    const row = (msgID: string, elemType: 1 | 9) => (
       <CustomConversationItem
         conversation={c2c({
           conversationID: `group_${groupID}`,
           type: 2,
           groupID,
-          lastMessage: { msgID, elemType: 1, status: 2, textElem: { text: msgID }, timestamp: now },
+          lastMessage: {
+            msgID,
+            elemType,
+            status: 2,
+            ...(elemType === 1 ? { textElem: { text: msgID } } : {}),
+            timestamp: now,
+          },
         })}
       />
     );
-    const { rerender } = render(row('m1'));
+    const { rerender } = render(row('m1', 1));
     const picture = () => screen.getByTestId('conversation-group-picture');
     await waitFor(() => expect(picture().getAttribute('data-faces')).toBe('2'));
+    const asked = vi.spyOn(KitServices.group(), 'getGroupMemberList');
+    rerender(row('m2', 1));
+    rerender(row('m3', 1));
+    expect(asked).not.toHaveBeenCalled();
     expect(world.hooks.joinAs('c', groupID)).toBe(0);
-    rerender(row('m1'));
-    rerender(row('m2'));
+    rerender(row('t1', 9));
     // The old faces stay while the members are asked again.
     expect(picture().getAttribute('data-faces')).toBe('2');
     await waitFor(() => expect(picture().getAttribute('data-faces')).toBe('3'));
+    rerender(row('m4', 1));
+    expect(asked).toHaveBeenCalledTimes(1);
   });
 
   it('a refused member query leaves four empty quarters', async () => {

@@ -1,8 +1,9 @@
 // One conversation row's content: the avatar (a group's 2×2 picture of its first members) with the
 // unread badge (a plain dot when muted), the name and time, then the draft or the last message
 // with the muted mark.
+import { useState } from 'react';
 import { BellOff } from 'lucide-react';
-import type { ImConversation } from '../../platform/im_sdk';
+import { IM_ELEM_GROUP_TIPS, type ImConversation } from '../../platform/im_sdk';
 import { serviceLocator, useListenable } from '../../chat_kit';
 import { KitThemeViewModel } from '../../chat_kit/business_logic/view_models/kit_theme_view_model';
 import { TimeAgo } from '../../chat_kit/ui/utils/time_ago';
@@ -18,9 +19,12 @@ const GROUP_PICTURE = 50;
 const CELL = (GROUP_PICTURE - 1) / 2;
 
 /** The group's picture: four quarters, the first four members' faces, empty where there are fewer. */
-function GroupHeader({ groupID, lastMsgID }: { groupID: string; lastMsgID: string | undefined }) {
-  // A join, leave or removal arrives as the row's new last message: the faces follow it.
-  const state = useGroupFaces(groupID, lastMsgID);
+function GroupHeader({ groupID, tipID }: { groupID: string; tipID: string | undefined }) {
+  // A join, leave or removal arrives as a group tip, the row's new last message: the faces follow
+  // it. Only a tip asks again, so a busy group's messages cost no member query each.
+  const [lastTip, setLastTip] = useState(tipID);
+  if (tipID !== undefined && tipID !== lastTip) setLastTip(tipID);
+  const state = useGroupFaces(groupID, lastTip);
   if (state.kind === 'pending') return <span className="q-conv-group" />;
   if (state.kind === 'error')
     return <span className="q-conv-group q-conv-group--error">Error: {state.text}</span>;
@@ -74,7 +78,10 @@ export function CustomConversationItem({ conversation: c }: { conversation: ImCo
     <>
       <span className="q-conv-avatar">
         {c.groupID !== undefined ? (
-          <GroupHeader groupID={c.groupID} lastMsgID={c.lastMessage?.msgID} />
+          <GroupHeader
+            groupID={c.groupID}
+            tipID={c.lastMessage?.elemType === IM_ELEM_GROUP_TIPS ? c.lastMessage.msgID : undefined}
+          />
         ) : (
           <CustomAvatar faceUrl={c.faceUrl ?? ''} showName={c.showName ?? ''} />
         )}
