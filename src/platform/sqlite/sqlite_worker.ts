@@ -16,30 +16,21 @@ let db: Db | null = null;
 let paused = false;
 let queue: Promise<void> = Promise.resolve();
 
-type LoaderState = { wasmFilename?: string };
-type LoaderGlobal = { sqlite3InitModuleState?: LoaderState };
-
-/**
- * The loader's start-up state, which it leaves on the global scope for its first start to read
- * and take away: kept here, so a start tried again after a failed one finds it too.
- */
-const loaderState = (globalThis as LoaderGlobal).sqlite3InitModuleState;
-
 /**
  * The loader fetches a file it names "sqlite3.wasm" beside itself, a name the bundler cannot follow
- * (the build gives the file a hashed name). Its start-up state takes the file's real address instead.
+ * (the build gives the file a hashed name). Its start-up state, left on the global scope for the
+ * first call to read, takes the file's real address instead.
  */
 function pointLoaderAtWasm(): void {
-  const g = globalThis as LoaderGlobal;
-  g.sqlite3InitModuleState ??= loaderState;
-  if (g.sqlite3InitModuleState) g.sqlite3InitModuleState.wasmFilename = sqliteWasmUrl;
+  const state = (globalThis as { sqlite3InitModuleState?: { wasmFilename?: string } }).sqlite3InitModuleState;
+  if (state) state.wasmFilename = sqliteWasmUrl;
 }
 
 /**
  * Starts the loader. It does not pass on a failed fetch of its wasm file (offline at that moment):
  * its start would wait for good, and every statement behind it. The failed fetch is left as an
- * unhandled rejection inside the loader, so that is what fails this start; the next opening tries
- * again.
+ * unhandled rejection inside the loader, so that is what fails this start. A failed opening ends
+ * this worker (the driver closes it), and the next opening starts a new one.
  */
 async function startLoader(): Promise<Sqlite3> {
   pointLoaderAtWasm();
@@ -58,17 +49,11 @@ async function startLoader(): Promise<Sqlite3> {
   }
 }
 
-/** The VFS, started once; a start that failed is tried again by the next opening. */
 function getPool(): Promise<Pool> {
-  if (pool) return pool;
-  const starting = startLoader().then((sqlite3) =>
+  pool ??= startLoader().then((sqlite3) =>
     sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', directory: '.quenby-sqlite', initialCapacity: 6 }),
   );
-  pool = starting;
-  starting.catch(() => {
-    if (pool === starting) pool = null;
-  });
-  return starting;
+  return pool;
 }
 
 async function handle(request: WorkerRequest): Promise<WorkerResponse> {
