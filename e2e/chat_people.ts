@@ -149,3 +149,23 @@ export const bubble = (page: Page, text: string) =>
   rows(page)
     .filter({ has: page.getByTestId('kit-text-elem').getByText(text, { exact: true }) })
     .locator('.chat-row__bubble');
+
+/** An invitation card to a group, posted by `from` into the one-to-one chat with `toIM`. */
+export function postGroupInvite(
+  standIn: StandInClient,
+  from: { im: string; name: string },
+  toIM: string,
+  group: { id: string; name: string },
+): void {
+  standIn.im.postCustom(
+    from.im,
+    { userID: toIM },
+    {
+      msgType: 13,
+      fromUserId: from.im,
+      fromUserNickname: from.name,
+      groupId: group.id,
+      groupName: group.name,
+    },
+  );
+}

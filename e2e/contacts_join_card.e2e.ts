@@ -1,7 +1,7 @@
 // Joining a group from an invitation card in a one-to-one chat, when the learner leaves the join
 // form with back while the application is still out.
 import { expect, test } from './fixtures';
-import { atHome, conversationRow, done } from './chat_people';
+import { atHome, conversationRow, done, postGroupInvite } from './chat_people';
 
 const XIAOMING = { app: 'u1001', im: 'im_user_u1001', name: '学员小明' };
 const WEIXIN = { app: 'u1002', im: 'im_user_u1002', name: '微信用户' };
@@ -11,17 +11,7 @@ test('an application still out when the join form is left with back answers the 
   standIn,
 }) => {
   const im = standIn.im;
-  im.postCustom(
-    XIAOMING.im,
-    { userID: WEIXIN.im },
-    {
-      msgType: 13,
-      fromUserId: XIAOMING.im,
-      fromUserNickname: XIAOMING.name,
-      groupId: '@GRP#SEED0001',
-      groupName: '学习小组',
-    },
-  );
+  postGroupInvite(standIn, XIAOMING, WEIXIN.im, { id: '@GRP#SEED0001', name: '学习小组' });
   const b = await atHome(browser, standIn, WEIXIN.app);
   await conversationRow(b.page, `c2c_${XIAOMING.im}`).tap();
   const card = b.page.getByTestId('group-invite-card');

@@ -6,7 +6,7 @@
 // chat goes back past the chat and takes the group off the conversation list.
 import type { Page, WebSocket } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { atHome, conversationRow, done, row, toast } from './chat_people';
+import { atHome, conversationRow, done, postGroupInvite, row, toast } from './chat_people';
 
 const XIAOHONG = { app: 'u1003', im: 'im_user_u1003', name: '学员小红' };
 const WEIXIN = { app: 'u1002', im: 'im_user_u1002', name: '微信用户' };
@@ -195,18 +195,7 @@ test('an invitation card opens the join form over the chat; once applied, the ca
   browser,
   standIn,
 }) => {
-  const im = standIn.im;
-  im.postCustom(
-    XIAOMING.im,
-    { userID: WEIXIN.im },
-    {
-      msgType: 13,
-      fromUserId: XIAOMING.im,
-      fromUserNickname: XIAOMING.name,
-      groupId: '@GRP#SEED0001',
-      groupName: '学习小组',
-    },
-  );
+  postGroupInvite(standIn, XIAOMING, WEIXIN.im, { id: '@GRP#SEED0001', name: '学习小组' });
   const b = await atHome(browser, standIn, WEIXIN.app);
   await conversationRow(b.page, `c2c_${XIAOMING.im}`).tap();
   await expect(chatTitle(b.page)).toHaveText(XIAOMING.name);
@@ -216,7 +205,7 @@ test('an invitation card opens the join form over the chat; once applied, the ca
   const form = b.page.getByTestId('join-group-send');
   await expect(form).toContainText('学习小组');
   await form.getByRole('textbox').pressSequentially('我想一起复习');
-  const applied = im.waitFor({ op: 'group.joinGroup', userID: WEIXIN.im });
+  const applied = standIn.im.waitFor({ op: 'group.joinGroup', userID: WEIXIN.im });
   await form.getByRole('button', { name: '发送' }).tap();
   await applied;
   await expect(b.page.getByText('群申请已发送', { exact: true })).toBeVisible();
