@@ -286,6 +286,34 @@ describe('CoursePlayer view', () => {
     vi.restoreAllMocks();
   });
 
+  it.each([
+    ['to the middle', 95, '01:35'],
+    ['to the end', 200, '03:20'],
+    ['back to the start', 0, '00:00'],
+  ])('a drag of the bar %s moves the bar and the time before the seek has data', (_what, to, text) => {
+    const c = new CoursePlayerController({ ...DEFAULT_PLAYER_CONFIGURATION, autoPlay: false });
+    c.setNetworkSource('http://127.0.0.1/files/a.mp4');
+    const { container } = render(<CoursePlayer controller={c} />);
+    const video = container.querySelector('video')!;
+    // A seek that waits for data: the position moves, but no timeupdate comes yet.
+    let at = 40;
+    Object.defineProperty(video, 'currentTime', {
+      configurable: true,
+      get: () => at,
+      set: (v: number) => void (at = v),
+    });
+    Object.defineProperty(video, 'duration', { configurable: true, value: 200 });
+    act(() => void fireEvent.durationChange(video));
+    act(() => void fireEvent.timeUpdate(video));
+    const seek = container.querySelector<HTMLInputElement>('.course-player__seek')!;
+    expect(seek.value).toBe('40');
+
+    act(() => void fireEvent.change(seek, { target: { value: String(to) } }));
+    expect(at).toBe(to);
+    expect(seek.value).toBe(String(to));
+    expect(container.querySelector('.course-player__time')!.textContent).toBe(text);
+  });
+
   it('refuses an address that is not a web address with a message', () => {
     const c = new CoursePlayerController();
     c.setNetworkSource('javascript:alert(1)');

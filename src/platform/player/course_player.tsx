@@ -171,6 +171,9 @@ export const CoursePlayer = observer(function CoursePlayer({
     const video = videoRef.current;
     if (!video || !Number.isFinite(value)) return;
     video.currentTime = value;
+    // The bar and the time follow the finger: the next timeupdate only comes once the seek has
+    // data, and until then the bar would spring back to where playback was.
+    setTime(value);
     showControls(playing);
   };
 
