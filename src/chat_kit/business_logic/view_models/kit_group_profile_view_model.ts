@@ -326,9 +326,7 @@ export class KitGroupProfileViewModel extends ChangeNotifier {
     const drop = (groupID: string, gone: readonly ImGroupMemberInfo[]) => {
       if (groupID !== this.groupID) return;
       const ids = new Set(gone.map((m) => m.userID));
-      const kept = this.groupMemberList.filter((m) => !ids.has(m.userID));
-      if (kept.length === this.groupMemberList.length) return;
-      this.groupMemberList = kept;
+      if (!this.dropMembers(ids)) return;
       this.notifyListeners();
     };
     return this.groupService.addGroupListener({
@@ -339,10 +337,25 @@ export class KitGroupProfileViewModel extends ChangeNotifier {
   async kickOffMember(userIDs: string[]): Promise<ImCallback> {
     const result = await this.groupService.kickGroupMember(this.groupID, userIDs);
     if (result.code !== 0) return result;
-    const gone = new Set(userIDs);
-    this.groupMemberList = this.groupMemberList.filter((m) => !gone.has(m.userID));
+    this.dropMembers(new Set(userIDs));
     this.notifyListeners();
     return result;
+  }
+
+  /**
+   * Takes the members out of the loaded list and the group's member count (only those still
+   * listed: the removal's answer and its event may both report the same member); true when any was.
+   */
+  private dropMembers(ids: ReadonlySet<string>): boolean {
+    const kept = this.groupMemberList.filter((m) => !ids.has(m.userID));
+    const dropped = this.groupMemberList.length - kept.length;
+    if (dropped === 0) return false;
+    this.groupMemberList = kept;
+    const count = this.groupInfo?.memberCount;
+    if (this.groupInfo && count !== undefined) {
+      this.groupInfo = { ...this.groupInfo, memberCount: Math.max(0, count - dropped) };
+    }
+    return true;
   }
 
   /** The shown pin state follows only an accepted change; the page redraws either way. */

@@ -81,7 +81,10 @@ export function useMemberSearch(model: KitGroupProfileViewModel, onFailure: 'emp
       answer.code === 0 ? Object.values(answer.data ?? {}).flat() : onFailure === 'all' ? fallback : [];
     setResult(keyword === '' ? undefined : found);
   };
-  return { result, run };
+  /** Takes a member who is no longer in the group out of the shown result. */
+  const drop = (userID: string) =>
+    setResult((now) => (now === undefined ? now : now.filter((m) => m.userID !== userID)));
+  return { result, run, drop };
 }
 
 export interface GroupProfileMemberListProps {
@@ -220,7 +223,12 @@ export function GroupProfileMemberListPage({
   const count = model.groupInfo?.memberCount ?? memberList.length;
   const remove = async (userID: string) => {
     const result = await model.kickOffMember([userID]);
-    if (result.code !== 0) ToastUtils.show(result.desc);
+    if (result.code !== 0) {
+      ToastUtils.show(result.desc);
+      return;
+    }
+    // A search result is the service's answer from before the removal: it still names the member.
+    search.drop(userID);
   };
   useEffect(() => {
     if (model.groupMemberList.length === 0 && model.groupID) model.loadMoreData(model.groupID);

@@ -1,6 +1,6 @@
 // "设置群内禁言": mute-all for the group (then only the owner and administrators may speak) and
 // the mutes of single ordinary members.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Plus } from 'lucide-react';
 import type { KitGroupProfileViewModel } from '../../../../chat_kit/business_logic/view_models/kit_group_profile_view_model';
 import { useListenable } from '../../../../chat_kit/business_logic/use_listenable';
@@ -65,8 +65,17 @@ export function CustomGroupMutePage({ model }: { model: KitGroupProfileViewModel
   const c = useKitThemeColors();
   const [allMuted, setAllMuted] = useState(() => model.groupInfo?.isAllMuted ?? false);
   const muted = model.groupMemberList.filter((m) => isMemberMuted(m));
+  // The switch moves only once the service answers: a second tap meanwhile would ask again and
+  // announce the change in the group a second time.
+  const switching = useRef(false);
   const toggle = async (v: boolean) => {
-    if (await switchMuteAll(model, v)) setAllMuted(v);
+    if (switching.current) return;
+    switching.current = true;
+    try {
+      if (await switchMuteAll(model, v)) setAllMuted(v);
+    } finally {
+      switching.current = false;
+    }
   };
   const add = () => {
     if (!online(imt('无网络连接，无法修改'))) return;

@@ -62,6 +62,23 @@ export function GroupProfile({ groupID }: { groupID: string }) {
   const owner = isOwner(model);
   const manager = isOwnerOrAdmin(model);
   const closeTwo = () => closePageAndBelow(pageId.current);
+  // While a leave is on its way a second one would be refused (no longer a member) after the
+  // first had succeeded.
+  const quitting = useRef(false);
+  const askQuit = async () => {
+    if (quitting.current) return;
+    quitting.current = true;
+    try {
+      const ok = await showActionSheet({
+        title: imt('退出后不会接收到此群聊消息'),
+        action: imt('确定'),
+        actionColor: c.caution,
+      });
+      if (ok) await quitGroup(groupID, closeTwo);
+    } finally {
+      quitting.current = false;
+    }
+  };
   return (
     <div className="q-profile-page" data-testid="group-profile-page" data-role={role}>
       <SimpleAppBar title="群聊详情" />
@@ -119,13 +136,7 @@ export function GroupProfile({ groupID }: { groupID: string }) {
                   type="button"
                   className="q-profile-action"
                   style={{ color: c.caution }}
-                  onClick={() =>
-                    void showActionSheet({
-                      title: imt('退出后不会接收到此群聊消息'),
-                      action: imt('确定'),
-                      actionColor: c.caution,
-                    }).then((ok) => (ok ? quitGroup(groupID, closeTwo) : undefined))
-                  }
+                  onClick={() => void askQuit()}
                 >
                   删除并退出
                 </button>

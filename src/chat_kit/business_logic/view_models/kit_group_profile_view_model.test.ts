@@ -1,0 +1,42 @@
+import { afterEach, expect, it } from 'vitest';
+import { setImSdk } from '../../../platform/im_sdk';
+import { FakeImWorld } from '../../../test/fakes/im_fake';
+import { kitServices } from '../../../test/kit_services';
+import { KitGroupProfileViewModel } from './kit_group_profile_view_model';
+
+afterEach(() => setImSdk(null));
+
+const G = '@GRP#COUNT001';
+
+it.each([
+  ['the viewer removes them', 'o'],
+  ['another administrator removes them', 'ad'],
+])('a removal takes the members out of the list and the member count once: %s', async (_, remover) => {
+  const world = new FakeImWorld({ now: () => Date.now() });
+  for (const id of ['o', 'ad', 'm1', 'm2', 'm3']) world.hooks.seedUser({ userID: id, nickName: `N${id}` });
+  world.hooks.seedGroup({
+    groupID: G,
+    groupType: 'Public',
+    groupName: '学习小组',
+    owner: 'o',
+    admins: ['ad'],
+    members: ['m1', 'm2', 'm3'],
+  });
+  const client = await world.loggedIn('o');
+  setImSdk(client);
+  const model = new KitGroupProfileViewModel(kitServices(client, 'o'));
+  const stop = model.followMemberChanges();
+  model.loadData(G);
+  await model.settled;
+  expect(model.groupInfo?.memberCount).toBe(5);
+  if (remover === 'o') {
+    expect((await model.kickOffMember(['m1', 'm2'])).code).toBe(0);
+  } else {
+    const other = await world.loggedIn(remover);
+    expect((await other.groupManager.kickGroupMember(G, ['m1', 'm2'])).code).toBe(0);
+  }
+  await world.settle();
+  expect(model.groupMemberList.map((m) => m.userID).sort()).toEqual(['ad', 'm3', 'o']);
+  expect(model.groupInfo?.memberCount).toBe(3);
+  stop();
+});
