@@ -3,6 +3,12 @@ import { useEffect, useRef } from 'react';
 import { registry, type TypeKey } from './registry';
 
 const pendingDeletes = new Map<string, ReturnType<typeof setTimeout>>();
+/**
+ * How many mounted views that delete their controller when they go use each instance. A page
+ * opened over a page of the same route (the message centre from a notification tapped while it
+ * is open) finds the instance of the page beneath; closing it must leave that instance alive.
+ */
+const deletingViews = new Map<unknown, number>();
 const deleteKeys = new WeakMap<object, number>();
 let nextDeleteKey = 1;
 function keyFor(type: object, tag: string | undefined): string {
@@ -16,7 +22,7 @@ function keyFor(type: object, tag: string | undefined): string {
 
 /**
  * Finds `type` (creating a lazily registered instance) and, when `deleteOnDispose` is set,
- * deletes it when the view unmounts. The deletion waits a tick and is cancelled by a
+ * deletes it when the last such view using it unmounts. The deletion waits a tick and is cancelled by a
  * remount, so React's StrictMode mount–unmount–mount does not close a controller twice.
  */
 export function useController<T>(
@@ -34,7 +40,14 @@ export function useController<T>(
       pendingDeletes.delete(key);
     }
     if (!deleteOnDispose) return undefined;
+    deletingViews.set(instance, (deletingViews.get(instance) ?? 0) + 1);
     return () => {
+      const left = (deletingViews.get(instance) ?? 1) - 1;
+      if (left > 0) {
+        deletingViews.set(instance, left);
+        return;
+      }
+      deletingViews.delete(instance);
       pendingDeletes.set(
         key,
         setTimeout(() => {
