@@ -4,7 +4,8 @@ import { reportSessionExpired } from '../http/session_expiry';
 import { User } from '../model/user';
 import { Get, registry } from '../platform/get';
 import { FakeRepository } from '../test/fakes/fake_repository';
-import { KeyValueStore, SpUtil } from '../util/save';
+import { KEY_NAMESPACE, KeyValueStore, SpUtil } from '../util/save';
+import { setCommunitySession } from './community_session';
 import { SessionService, type SessionEvent } from './session_service';
 
 const user = (id = 'u1') => User.fromJson({ id, mobile: '13800138000', nickName: '学员' });
@@ -119,4 +120,80 @@ it('a listener that throws does not stop the others', () => {
   });
   session.signIn(user());
   expect(events).toEqual(['signedIn']);
+});
+
+describe('another tab signs out or in', () => {
+  let tabs: EventTarget;
+  let community: string[];
+
+  beforeEach(() => {
+    tabs = new EventTarget();
+    session.followOtherTabs(tabs);
+    community = [];
+    setCommunitySession({
+      loginIm: () => community.push('loginIm'),
+      imLoginOut: () => community.push('imLoginOut'),
+      setPushAccount: (id) => community.push(`setPushAccount ${id}`),
+      deletePushAccount: (id) => community.push(`deletePushAccount ${id}`),
+    });
+  });
+
+  afterEach(() => setCommunitySession(null));
+
+  /** What the other tab's write looks like here: the store already changed, then the event. */
+  function otherTabWrites(key: string | null, oldValue: string | null, write: () => void): void {
+    write();
+    const full = key === null ? null : KEY_NAMESPACE + key;
+    const newValue = full === null ? null : localStorage.getItem(full);
+    tabs.dispatchEvent(new StorageEvent('storage', { key: full, oldValue, newValue }));
+  }
+
+  const old = JSON.stringify('t1');
+
+  it.each([
+    [
+      'a sign-out',
+      () => otherTabWrites('token', old, () => localStorage.removeItem(KEY_NAMESPACE + 'token')),
+      false,
+    ],
+    ['the store emptied', () => otherTabWrites(null, null, () => localStorage.clear()), false],
+    [
+      'a sign-in as someone else, token and record together',
+      () =>
+        otherTabWrites('token', old, () => {
+          SpUtil.putToken('t2');
+          SpUtil.putUserInfo(user('u2'));
+        }),
+      true,
+    ],
+    [
+      'a sign-in as someone else, the record heard after the token',
+      () => {
+        localStorage.removeItem(KEY_NAMESPACE + 'user_info');
+        otherTabWrites('token', old, () => SpUtil.putToken('t2'));
+        otherTabWrites('user_info', null, () => SpUtil.putUserInfo(user('u2')));
+      },
+      true,
+    ],
+  ])('%s: this tab lets its user go and takes up the stored one', (_name, happen, signedInAgain) => {
+    signedIn();
+    community.length = 0;
+    events.length = 0;
+    happen();
+    expect(session.user?.value.id).toBe(signedInAgain ? 'u2' : undefined);
+    const expected = ['deletePushAccount u1', 'imLoginOut'];
+    if (signedInAgain) expected.push('loginIm', 'setPushAccount u2');
+    expect(community).toEqual(expected);
+    expect(events).toEqual(signedInAgain ? ['signedOut', 'signedIn'] : ['signedOut']);
+    // Nothing of the other tab's store is undone here.
+    expect(SpUtil.getToken()).toBe(signedInAgain ? 't2' : undefined);
+  });
+
+  it('a profile change in the other tab keeps the login as it is', () => {
+    signedIn();
+    community.length = 0;
+    otherTabWrites('user_info', null, () => SpUtil.putUserInfo(user()));
+    expect(session.user?.value.id).toBe('u1');
+    expect(community).toEqual([]);
+  });
 });

@@ -5,7 +5,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { onSessionExpired, type RequestRepository } from '../http';
 import type { User } from '../model/user';
 import { logger } from '../platform/logger';
-import { SpUtil } from '../util/save';
+import { KEY_NAMESPACE, SpKey, SpUtil } from '../util/save';
 import { communitySession } from './community_session';
 
 /**
@@ -98,6 +98,37 @@ export class SessionService {
     });
   }
 
+  /**
+   * Follows a sign-out or a sign-in made in another tab of the app. The stored token is shared
+   * by every tab, so a tab that kept its own user would show (and chat as) one person while its
+   * requests carry another's token. Only the other tab's writes are heard here, so nothing is
+   * cleared or stored: this tab just lets its user go and takes up the stored one.
+   */
+  followOtherTabs(target: Pick<EventTarget, 'addEventListener'> = window): void {
+    target.addEventListener('storage', (event) => {
+      const { key, oldValue, newValue } = event as StorageEvent;
+      if (key === null) {
+        // The whole store was emptied.
+        if (this.isLoggedIn && !SpUtil.getToken()) this.leave();
+        return;
+      }
+      if (key === KEY_NAMESPACE + SpKey.token) {
+        if (oldValue === newValue) return;
+        if (this.isLoggedIn) this.leave();
+        this.takeUpStored();
+      } else if (key === KEY_NAMESPACE + SpKey.userInfo && !this.isLoggedIn) {
+        // The token and the user record are written one after the other.
+        this.takeUpStored();
+      }
+    });
+  }
+
+  private takeUpStored(): void {
+    if (!SpUtil.getToken()) return;
+    const stored = SpUtil.getUserInfo();
+    if (stored) this.signIn(stored);
+  }
+
   get isLoggedIn(): boolean {
     return this.user !== undefined;
   }
@@ -139,6 +170,11 @@ export class SessionService {
   signOutLocally(): void {
     SpUtil.clearAll();
     SpUtil.putAgreePrivacy();
+    this.leave();
+  }
+
+  /** Lets this tab's user go: the push account, the held user and IM; the store is not touched. */
+  private leave(): void {
     const userId = this.user?.value.id;
     if (userId !== undefined) communitySession().deletePushAccount(userId);
     this.clearUser();

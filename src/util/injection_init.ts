@@ -33,6 +33,7 @@ export const InjectionInit = {
         permanent: true,
       });
       session.listenForExpiry();
+      session.followOtherTabs();
     }
 
     // 3. The remote configuration; registering it starts its query, which runs on unawaited.
