@@ -194,16 +194,22 @@ describe('operations that hand on a value', () => {
     expect(await call(kit)).toBeUndefined();
   });
 
-  it('an empty history page is an empty list, a refused one is absent', async () => {
+  it('an empty history page is an empty list, a refused one is absent and tells its code', async () => {
+    const refused = vi.fn();
     expect(
-      await kit.message.getHistoryMessageList({
-        count: 20,
-        userID: 'b',
-        lastMsgID: (await kit.message.getHistoryMessageList({ count: 20, userID: 'b' }))!.at(-1)!.msgID!,
-      }),
+      await kit.message.getHistoryMessageList(
+        {
+          count: 20,
+          userID: 'b',
+          lastMsgID: (await kit.message.getHistoryMessageList({ count: 20, userID: 'b' }))!.at(-1)!.msgID!,
+        },
+        refused,
+      ),
     ).toEqual([]);
+    expect(refused).not.toHaveBeenCalled();
     world.hooks.failNext('message.getHistoryMessageList', refusal);
-    expect(await kit.message.getHistoryMessageList({ count: 20, userID: 'b' })).toBeUndefined();
+    expect(await kit.message.getHistoryMessageList({ count: 20, userID: 'b' }, refused)).toBeUndefined();
+    expect(refused).toHaveBeenCalledExactlyOnceWith(refusal.code);
   });
 });
 

@@ -44,6 +44,8 @@ export class FakeMessageService extends MessageService {
   readonly sends: SendCall[] = [];
   readonly listeners: ImAdvancedMsgListener[] = [];
   failHistory = false;
+  /** The code a failed history page is refused with (a timeout unless a test says). */
+  historyRefusal = 6102;
   failCreate = false;
   /** How a send is answered; by default the draft comes back sent with a new msgID. */
   answer: (draft: ImMessage, call: SendCall) => ImValueCallback<ImMessage> = (draft) => ({
@@ -67,12 +69,18 @@ export class FakeMessageService extends MessageService {
     for (const l of this.listeners) (l[event] as ((...a: unknown[]) => void) | undefined)?.(...args);
   }
 
-  async getHistoryMessageList(q: HistoryQuery): Promise<ImMessage[] | undefined> {
+  async getHistoryMessageList(
+    q: HistoryQuery,
+    refused?: (code: number) => void,
+  ): Promise<ImMessage[] | undefined> {
     this.calls.push(`history ${q.userID ?? q.groupID} ${q.lastMsgID ?? '-'} ${q.count}`);
     const gate = this.historyGate;
     this.historyGate = undefined;
     if (gate) await gate.wait;
-    if (this.failHistory) return undefined;
+    if (this.failHistory) {
+      refused?.(this.historyRefusal);
+      return undefined;
+    }
     const all = this.history.get(q.userID ?? q.groupID ?? '') ?? [];
     const from = q.lastMsgID === undefined ? 0 : all.findIndex((m) => m.msgID === q.lastMsgID) + 1;
     return all.slice(from, from + q.count).map((m) => ({ ...m }));

@@ -5,7 +5,12 @@ import { logger } from '../../../platform/logger';
 import type { CoreServicesImpl } from '../../data_services/core/core_services';
 import type { MessageService } from '../../data_services/message/message_services';
 import { ChatMessageCache } from './chat_message_cache';
-import { IM_MSG_STATUS_FAILED, IM_MSG_STATUS_SENDING } from '../../../platform/im_sdk/constants';
+import {
+  IM_ERR_NOT_FOUND,
+  IM_ERR_NOT_GROUP_MEMBER,
+  IM_MSG_STATUS_FAILED,
+  IM_MSG_STATUS_SENDING,
+} from '../../../platform/im_sdk/constants';
 import { dedupe, type ChatState } from './chat_state';
 
 export interface LoadHistoryParams {
@@ -16,11 +21,19 @@ export interface LoadHistoryParams {
   conversationShowName?: string | undefined;
 }
 
+/**
+ * Refusals that asking again will not change (no longer a member; the group or the page's last
+ * message gone): unlike a failed link, a retry on every move would only be refused again.
+ */
+const LASTING_REFUSALS: ReadonlySet<number> = new Set([IM_ERR_NOT_GROUP_MEMBER, IM_ERR_NOT_FOUND]);
+
 export class ChatHistory {
   private readonly cache = new ChatMessageCache();
   hasMoreHistory = true;
   /** The last history fetch of the open chat failed; the list is kept and a retry may follow. */
   historyLoadFailed = false;
+  /** The last history fetch of the open chat was refused for good: no older page is asked for. */
+  historyRefused = false;
   /** Conversations whose list came from the cache and not yet from the service. */
   private readonly fromCache = new Set<string>();
   /** Per conversation, the newest history request: older answers are superseded. */
@@ -47,23 +60,31 @@ export class ChatHistory {
     state.currentConversationType = p.userID !== undefined ? 1 : 2;
     this.hasMoreHistory = true;
     this.historyLoadFailed = false;
+    this.historyRefused = false;
     this.claimCache();
     const atRequest = state.conversationMessages.get(key);
     const addToIndex = !atRequest || atRequest.length === 0;
     const generation = (this.historyGeneration.get(key) ?? 0) + 1;
     this.historyGeneration.set(key, generation);
 
-    const page = await this.messageService.getHistoryMessageList({
-      count: p.count,
-      ...(p.userID !== undefined ? { userID: p.userID } : { groupID: p.groupID }),
-      ...(p.lastMsgID !== undefined ? { lastMsgID: p.lastMsgID } : {}),
-    });
+    let refusal: number | undefined;
+    const page = await this.messageService.getHistoryMessageList(
+      {
+        count: p.count,
+        ...(p.userID !== undefined ? { userID: p.userID } : { groupID: p.groupID }),
+        ...(p.lastMsgID !== undefined ? { lastMsgID: p.lastMsgID } : {}),
+      },
+      (code) => (refusal = code),
+    );
     if (this.historyGeneration.get(key) !== generation) return;
     const isCurrent = state.currentConversationID === key;
     if (page === undefined) {
       // A refusal is not an empty history: keep what is shown and let the user try again.
       if (isCurrent) {
-        this.historyLoadFailed = true;
+        if (refusal !== undefined && LASTING_REFUSALS.has(refusal)) {
+          this.historyRefused = true;
+          this.hasMoreHistory = false;
+        } else this.historyLoadFailed = true;
         state.notifyListeners();
       }
       return;
@@ -143,5 +164,6 @@ export class ChatHistory {
     this.historyGeneration.clear();
     this.hasMoreHistory = true;
     this.historyLoadFailed = false;
+    this.historyRefused = false;
   }
 }

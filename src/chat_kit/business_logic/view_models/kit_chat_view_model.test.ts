@@ -87,6 +87,25 @@ describe('history paging', () => {
     expect(vm.historyLoadFailed).toBe(false);
   });
 
+  it.each([
+    ['no longer a member', 10007, true],
+    ['the group gone', 6104, true],
+    ['a timeout', 6102, false],
+    ['not logged in', 6101, false],
+  ])('a refused page (%s): paging stops only for a refusal that stays', async (_n, code, lasting) => {
+    kit.service.history.set('g1', history(30, 30, { userID: undefined, groupID: 'g1' }));
+    await vm.loadData({ count: 20, groupID: 'g1' });
+    kit.service.failHistory = true;
+    kit.service.historyRefusal = code;
+    await vm.loadData({ count: 20, groupID: 'g1', lastMsgID: 'm11' });
+    expect(ids(vm.conversationMessages.get('g1'))).toHaveLength(20);
+    expect({ refused: vm.historyRefused, failed: vm.historyLoadFailed, more: vm.hasMoreHistory }).toEqual({
+      refused: lasting,
+      failed: !lasting,
+      more: !lasting,
+    });
+  });
+
   it('fetches nothing without a user or group id', async () => {
     await vm.loadData({ count: 20 });
     expect(kit.service.calls).toEqual([]);

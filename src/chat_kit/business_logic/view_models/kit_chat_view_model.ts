@@ -101,6 +101,11 @@ export class KitChatViewModel extends ChangeNotifier implements ChatState {
     return this.history.historyLoadFailed;
   }
 
+  /** The last history fetch of the open chat was refused for good (no longer a member): not asked again. */
+  get historyRefused(): boolean {
+    return this.history.historyRefused;
+  }
+
   /** One page of history of the chat given by `userID` (one-to-one) or `groupID` (group); that chat becomes the open one. */
   async loadData(p: LoadHistoryParams): Promise<void> {
     return this.history.loadData(p);

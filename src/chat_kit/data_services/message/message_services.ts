@@ -41,8 +41,14 @@ export interface SendParams {
 export type ReadMembersFilter = 0 | 1;
 
 export abstract class MessageService {
-  /** Older messages of one chat, newest first; absent when the layer refused (not an empty page). */
-  abstract getHistoryMessageList(query: HistoryQuery): Promise<ImMessage[] | undefined>;
+  /**
+   * Older messages of one chat, newest first; absent when the layer refused (not an empty page),
+   * and then `refused` is told the layer's code.
+   */
+  abstract getHistoryMessageList(
+    query: HistoryQuery,
+    refused?: (code: number) => void,
+  ): Promise<ImMessage[] | undefined>;
   abstract findMessages(messageIDList: string[]): Promise<ImMessage[] | undefined>;
   abstract searchLocalMessages(
     searchParam: ImMessageSearchParam,
@@ -118,12 +124,17 @@ export class MessageServiceImpl extends MessageService {
     return this.sdk().messageManager;
   }
 
-  async getHistoryMessageList(query: HistoryQuery): Promise<ImMessage[] | undefined> {
+  async getHistoryMessageList(
+    query: HistoryQuery,
+    refused?: (code: number) => void,
+  ): Promise<ImMessage[] | undefined> {
     const p: HistoryQuery = { count: query.count };
     if (query.userID !== undefined) p.userID = query.userID;
     if (query.groupID !== undefined) p.groupID = query.groupID;
     if (query.lastMsgID !== undefined) p.lastMsgID = query.lastMsgID;
-    return valueOf('getHistoryMessageList', await this.manager.getHistoryMessageList(p));
+    const result = await this.manager.getHistoryMessageList(p);
+    if (result.code !== 0) refused?.(result.code);
+    return valueOf('getHistoryMessageList', result);
   }
 
   async findMessages(messageIDList: string[]): Promise<ImMessage[] | undefined> {

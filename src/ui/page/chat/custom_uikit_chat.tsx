@@ -38,7 +38,7 @@ import { ToastUtils } from '../../../widget';
 
 export const FIRST_PAGE = 20;
 const PANEL_HIDE_THROTTLE_MS = 60;
-/** Told when a page of history could not be fetched (the link down): the list stays as it was. */
+/** Told when a page of history could not be fetched (the link down, or refused): the list stays as it was. */
 export const HISTORY_FAILED_TEXT = '加载失败!';
 /** What takes a tap itself; a tap anywhere else on the screen closes the keyboard and the panels. */
 const CONTROLS =
@@ -147,7 +147,8 @@ export function CustomUIKitChat(props: CustomUIKitChatProps) {
         .finally(() => {
           loading.current = false;
           setFirstPageIn(true);
-          if (model.historyLoadFailed && model.currentConversationID === convID)
+          // A lasting refusal stops the paging, so it is told once.
+          if ((model.historyLoadFailed || model.historyRefused) && model.currentConversationID === convID)
             ToastUtils.show(HISTORY_FAILED_TEXT);
         });
     },

@@ -232,3 +232,32 @@ describe('revoking', () => {
     expect(document.querySelector('[data-toast="true"]')).toBeNull();
   });
 });
+
+describe('a message recalled while its menu was open', () => {
+  it.each(['copyMessage', 'collect', 'delete', 'multiSelect', 'forwardMessage', 'replyMessage'] as const)(
+    '%s only closes the menu',
+    (id) => {
+      const model = serviceLocator.get(KitChatViewModel);
+      const calls = [
+        vi.spyOn(model, 'deleteMsg'),
+        vi.spyOn(model, 'updateMultiSelectStatus'),
+        vi.spyOn(model, 'addToMultiSelectedMessageList'),
+        vi.spyOn(model, 'setRepliedMessage'),
+      ];
+      const writeText = vi.fn(() => Promise.resolve());
+      vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } });
+      const addNote = vi.fn();
+      const close = vi.fn();
+      runMenuAction(
+        id,
+        msg({ isSelf: false, sender: 'b', status: 6 }),
+        { noteApi: { addNote } } as unknown as RowEnv,
+        close,
+      );
+      expect(close).toHaveBeenCalledOnce();
+      for (const spy of [...calls, writeText, addNote]) expect(spy).not.toHaveBeenCalled();
+      vi.unstubAllGlobals();
+      for (const spy of calls) spy.mockRestore();
+    },
+  );
+});

@@ -1,7 +1,7 @@
 // The long-press balloon of a message: copy, collect into notes, delete, revoke while recent,
 // and multi-select, forward and reply for sent messages.
 import { Copy, Forward, ListChecks, Reply, Star, Trash2, Undo2, type LucideIcon } from 'lucide-react';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ImMessage } from '../../../platform/im_sdk';
 import { imt, KitChatViewModel, serviceLocator } from '../../../chat_kit';
 import { useKitThemeColors } from '../../../chat_kit/ui/views/az_list/az_list_view_container';
@@ -14,7 +14,13 @@ import { collectMessage } from './collect_note';
 import { openForwardScreen } from '../../../chat_kit/ui/views/multi_select/forward_message_screen';
 import type { RowEnv } from './message_row';
 import { KitServices } from '../../../chat_kit/data_services/kit_services';
-import { IM_ELEM_CUSTOM, IM_ELEM_IMAGE, IM_ELEM_TEXT, IM_MSG_STATUS_SENT } from '../../../platform/im_sdk';
+import {
+  IM_ELEM_CUSTOM,
+  IM_ELEM_IMAGE,
+  IM_ELEM_TEXT,
+  IM_MSG_STATUS_REVOKED,
+  IM_MSG_STATUS_SENT,
+} from '../../../platform/im_sdk';
 
 export type MenuId =
   'copyMessage' | 'collect' | 'delete' | 'revoke' | 'multiSelect' | 'forwardMessage' | 'replyMessage';
@@ -97,6 +103,12 @@ const collecting = new Set<unknown>();
 /** Runs one action; `close` ends the balloon where the action says so. */
 export function runMenuAction(id: MenuId, m: ImMessage, env: RowEnv, close: () => void): void {
   const model = serviceLocator.get(KitChatViewModel);
+  // Recalled while the menu was open: what the sender took back is neither copied, kept, quoted
+  // nor forwarded.
+  if (m.status === IM_MSG_STATUS_REVOKED) {
+    close();
+    return;
+  }
   switch (id) {
     case 'copyMessage':
       close();
@@ -173,6 +185,16 @@ function Balloon({
     const r = box.current?.getBoundingClientRect();
     if (r) setArrowX(Math.min(Math.max(place.centreX - r.left, 14), r.width - 14));
   }, [place.centreX]);
+  // A recall (the peer's, or the user's own on another device) marks the message in place: the
+  // menu of what is now a recalled line goes.
+  useEffect(() => {
+    const model = serviceLocator.get(KitChatViewModel);
+    const check = () => {
+      if (m.status === IM_MSG_STATUS_REVOKED) handle.close();
+    };
+    check();
+    return model.addListener(check);
+  }, [m, handle]);
   const items = menuItems(m);
   const style: React.CSSProperties = {
     [place.side]: SIDE_MARGIN,
