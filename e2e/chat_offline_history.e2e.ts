@@ -69,7 +69,14 @@ test('a chat opened offline and a page paged offline load once the network is ba
       { timeout: REQUEST_FAILS_MS },
     )
     .toBe(50);
-  await expect(row(a.page, '组消息1号')).toBeVisible();
+  // The last page may land after the poll's own scroll: the list then keeps the row that was on
+  // top in place, as it does for any page, and the reader scrolls up once more to the oldest.
+  await expect
+    .poll(async () => {
+      await a.page.getByTestId('chat-list').evaluate((el) => el.scrollTo({ top: 0 }));
+      return row(a.page, '组消息1号').isVisible();
+    })
+    .toBe(true);
   const loaded = await callHook(a.page, 'chatLoaded');
   expect(new Set(loaded).size).toBe(loaded.length);
   await done(a);
