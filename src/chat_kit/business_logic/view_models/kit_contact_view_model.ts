@@ -33,6 +33,13 @@ export class KitContactViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Forgets the friends of the learner who logs out; a load still on its way is dropped. */
+  clear(): void {
+    this.loadGen++;
+    this.friends = undefined;
+    this.notifyListeners();
+  }
+
   /** Installs a listener that reloads the list after passing each friend event on; returns its removal. */
   setFriendshipListener({ listener }: { listener?: ImFriendshipListener } = {}): () => void {
     const wrapper: ImFriendshipListener = {

@@ -52,6 +52,14 @@ export class KitNewContactViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Forgets the applications of the learner who logs out; a load still on its way is dropped. */
+  clear(): void {
+    this.loadGen++;
+    this.applications = undefined;
+    this.unread = 0;
+    this.notifyListeners();
+  }
+
   /** Loads now and after every application event; returns the removal of this install. */
   setFriendshipListener(): () => void {
     void this.loadData();

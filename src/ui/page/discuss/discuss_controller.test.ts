@@ -282,6 +282,28 @@ describe('DiscussController login and logout', () => {
     expect(acceptedApplicants.take('im_b')).toBe(false);
   });
 
+  it("a logout forgets the learner's friends and applications, including a load still on its way", async () => {
+    world.hooks.seedFriendApplication('im_b', 'im_a');
+    const c = await started();
+    await signIn(c, 'im_a');
+    answerSig('im_a');
+    await c.settled();
+    const kit = await import('../../../chat_kit');
+    const friends = kit.serviceLocator.get(kit.KitContactViewModel);
+    const applications = kit.serviceLocator.get(kit.KitNewContactViewModel);
+    await friends.loadData();
+    await applications.loadData();
+    expect(friends.friendList?.map((f) => f.userID)).toEqual(['im_c']);
+    expect(applications.unreadCount).toBe(1);
+    // Asked for just before the logout; the answer comes after it.
+    const late = friends.loadData();
+    await c.imLoginOut();
+    await late;
+    await settle();
+    expect(friends.friendList).toBeUndefined();
+    expect([applications.friendApplicationList, applications.unreadCount]).toEqual([undefined, 0]);
+  });
+
   it('sends the join-application notice into the group with the applicant', async () => {
     const group = world.hooks.seedGroup({
       groupType: 'Public',

@@ -481,11 +481,15 @@ export class DiscussController extends BaseGetController {
     await this.logoutQuietly(kit);
   }
 
-  /** Drops the kit's chats and shared list of the user who leaves. */
+  /** Drops the kit's chats and shared lists of the user who leaves. */
   private clearKitState(kit: KitModule): void {
     try {
       new kit.KitChatController().dispose();
       kit.serviceLocator.get(kit.KitConversationViewModel).clear();
+      // The friends and applications live with the kit, not with a page: the next learner's
+      // contacts tab would show them until its own loads answer.
+      kit.serviceLocator.get(kit.KitContactViewModel).clear();
+      kit.serviceLocator.get(kit.KitNewContactViewModel).clear();
     } catch (error) {
       logger.error('kit state not cleared', error);
     }

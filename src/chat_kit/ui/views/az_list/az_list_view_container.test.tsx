@@ -29,3 +29,28 @@ describe('the index bar', () => {
     expect(scroller.scrollTop).toBe(offset);
   });
 });
+
+describe('the letter bubble', () => {
+  const rows = [taggedRow('a', 'A'), taggedRow('b', 'B')];
+  const bubble = (view: ReturnType<typeof render>) => view.container.querySelector('.kit-az-bubble');
+
+  it('shows while the finger is on the bar and is gone once it lifts, the click after it included', () => {
+    const view = render(
+      <AZListViewContainer memberList={rows} itemBuilder={(i) => rows[i]!.data} itemHeight={() => ROW} />,
+    );
+    const letter = view.getByText('B', { selector: '.kit-az-letter' });
+    const bar = view.getByRole('navigation');
+    const at = document.elementFromPoint;
+    document.elementFromPoint = () => letter;
+    try {
+      fireEvent.pointerDown(bar, { pointerType: 'touch', pointerId: 1 });
+      expect(bubble(view)?.textContent).toBe('B');
+      fireEvent.pointerUp(bar, { pointerType: 'touch', pointerId: 1 });
+      // A tap ends with a click on the letter under the finger.
+      fireEvent.click(letter);
+      expect(bubble(view)).toBeNull();
+    } finally {
+      document.elementFromPoint = at;
+    }
+  });
+});

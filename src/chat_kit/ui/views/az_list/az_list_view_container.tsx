@@ -147,14 +147,16 @@ export function AZListViewContainer<T>({
     paddingStart: headerHeight,
   });
 
-  const jumpTo = (letter: string) => {
+  const jumpTo = (letter: string, press = true) => {
     const at = tagStart.get(letter);
     const start = at === undefined ? undefined : virtualizer.measurementsCache[at]?.start;
     // Rows have fixed heights, so the offset is known: set it at once. (The library's own scroll
     // to an index re-reads the list's height on the following frames, each read a forced layout of
     // the rows just mounted.) The browser clamps an offset past the end.
     if (start !== undefined && scrollerRef.current) scrollerRef.current.scrollTop = start;
-    setActiveLetter(letter);
+    // The letter bubble shows only while a finger is held on the bar: the click that follows the
+    // lift would otherwise put it back, and nothing would take it away.
+    if (press) setActiveLetter(letter);
   };
   const letterAt = (e: ReactPointerEvent) => {
     const el = document.elementFromPoint(e.clientX, e.clientY);
@@ -218,7 +220,7 @@ export function AZListViewContainer<T>({
           onPointerCancel={() => setActiveLetter(null)}
         >
           {letters.map((l) => (
-            <span key={l} data-letter={l} className="kit-az-letter" onClick={() => jumpTo(l)}>
+            <span key={l} data-letter={l} className="kit-az-letter" onClick={() => jumpTo(l, false)}>
               {l}
             </span>
           ))}
