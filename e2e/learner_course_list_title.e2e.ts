@@ -21,6 +21,8 @@ test('a long category name stays on the course list bar, cut with an ellipsis', 
   await expect(title).toHaveText(type.name);
   await expect(list.getByRole('button', { name: '最新' })).toBeVisible();
 
+  // The page slides in: its boxes are read once it stands still.
+  await list.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
   const barBox = await bar.boundingBox();
   const titleBox = await title.boundingBox();
   if (!barBox || !titleBox) throw new Error('bar not laid out');
