@@ -11,8 +11,12 @@ describe('picked files', () => {
     ['..', 'file'],
     ['   ', 'file'],
     [`${'长'.repeat(200)}.mp4`, `${'长'.repeat(116)}.mp4`],
+    // The cut falls inside an emoji: it is kept whole, so the name still goes into an address.
+    [`${'a'.repeat(115)}😀bbbb.png`, `${'a'.repeat(115)}😀.png`],
+    [`${'😀'.repeat(130)}.jpg`, `${'😀'.repeat(116)}.jpg`],
   ])('%j is stored as %j', (name, stored) => {
     expect(sanitiseFileName(name)).toBe(stored);
+    expect(() => encodeURIComponent(sanitiseFileName(name))).not.toThrow();
   });
 
   it.each([

@@ -30,18 +30,20 @@ export function assetKindOf(mimeType: string): AssetKind {
   return 'other';
 }
 
-const MAX_NAME_UNITS = 120;
+const MAX_NAME_CHARS = 120;
 
 /**
  * A picked file's name made safe as one storage path segment: separators, control characters and
- * the dot names go; an empty result becomes "file".
+ * the dot names go; an empty result becomes "file". A long name is cut by whole characters: half
+ * an emoji left at the cut is a name no upload address can carry.
  */
 export function sanitiseFileName(name: string): string {
   let s = name.replace(/[/\\\u0000-\u001f\u007f]/g, '_').trim();
-  if (s.length > MAX_NAME_UNITS) {
+  const chars = [...s];
+  if (chars.length > MAX_NAME_CHARS) {
     const dot = s.lastIndexOf('.');
-    const ext = dot > 0 && s.length - dot <= 10 ? s.slice(dot) : '';
-    s = s.slice(0, MAX_NAME_UNITS - ext.length) + ext;
+    const ext = dot > 0 && [...s.slice(dot)].length <= 10 ? [...s.slice(dot)] : [];
+    s = chars.slice(0, MAX_NAME_CHARS - ext.length).join('') + ext.join('');
   }
   return s === '' || s === '.' || s === '..' ? 'file' : s;
 }
