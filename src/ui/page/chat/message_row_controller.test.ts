@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, registry, routes } from '../../../platform/get';
-import type { ImGroupInfoResult } from '../../../platform/im_sdk';
+import { IM_GROUP_MEMBER_FILTER_ADMIN, type ImGroupInfoResult } from '../../../platform/im_sdk';
 import { KitServices } from '../../../chat_kit/data_services/kit_services';
 import type { CoreServicesImpl } from '../../../chat_kit/data_services/core/core_services';
 import type { GroupServices } from '../../../chat_kit/data_services/group/group_services';
@@ -114,5 +114,28 @@ describe('a member avatar tapped in a group that lets members add each other', (
     answer(open);
     await tap;
     expect(Get.toNamed).not.toHaveBeenCalled();
+  });
+});
+
+describe("the group's managers", () => {
+  const page = (userID: string, role: number) => ({ nextSeq: '0', memberInfoList: [{ userID, role }] });
+  const byFilter = (admin: unknown, owner: unknown) =>
+    vi.spyOn(KitServices, 'group').mockReturnValue({
+      getGroupMemberList: (_g: string, filter: number) =>
+        Promise.resolve(filter === IM_GROUP_MEMBER_FILTER_ADMIN ? admin : owner),
+    } as unknown as GroupServices);
+
+  it.each([
+    ['the member was removed', undefined, undefined],
+    ['only the owner query answers', undefined, page('o2', 400)],
+  ])('once found, still stand when %s', async (_case, admin, owner) => {
+    const c = new MessageRowController();
+    byFilter(page('a1', 300), page('o1', 400));
+    expect([...(await c.groupManagers('g1'))]).toEqual(['a1', 'o1']);
+    byFilter(admin, owner);
+    const later = [...(await c.groupManagers('g1'))];
+    expect(later).toEqual(owner ? ['o2'] : ['a1', 'o1']);
+    // Another group's are its own.
+    expect([...(await c.groupManagers('g2'))]).toEqual(owner ? ['o2'] : []);
   });
 });

@@ -1,7 +1,12 @@
 // What a chat row does when it is tapped: the IM and navigation work behind its links, marks and
 // ticks, so the row itself only draws. The services are looked up at each call, as the kit's
 // locator is filled again after a logout.
-import type { ImMessage, ImMessageReceipt } from '../../../platform/im_sdk';
+import {
+  IM_GROUP_MEMBER_FILTER_ADMIN,
+  IM_GROUP_MEMBER_FILTER_OWNER,
+  type ImMessage,
+  type ImMessageReceipt,
+} from '../../../platform/im_sdk';
 import { Get } from '../../../platform/get';
 import { ConvType, KitChatViewModel } from '../../../chat_kit/business_logic/view_models/kit_chat_view_model';
 import { isFriendOrUnknown, isGroupMember } from '../../../chat_kit/data_services/relation_checks';
@@ -111,6 +116,30 @@ export class MessageRowController {
     } finally {
       this.lookingUpGroup = false;
     }
+  }
+
+  /** Owner and administrators last found, per group, for as long as the app runs. */
+  private readonly managersByGroup = new Map<string, ReadonlySet<string>>();
+
+  /**
+   * Owner and administrators of the group: who may send its own notices. A member removed from
+   * the group, or a group dismissed, can no longer ask: the ones found before stand, or the
+   * group's notices (the dismissal itself among them) would show as unknown messages.
+   */
+  async groupManagers(groupID: string): Promise<ReadonlySet<string>> {
+    const groups = KitServices.group();
+    const ids = new Set<string>();
+    let allAnswered = true;
+    for (const filter of [IM_GROUP_MEMBER_FILTER_ADMIN, IM_GROUP_MEMBER_FILTER_OWNER] as const) {
+      const r = await groups.getGroupMemberList(groupID, filter, '0', 100).catch(() => undefined);
+      if (r === undefined) {
+        allAnswered = false;
+        continue;
+      }
+      for (const m of r.memberInfoList ?? []) if (m.role === 300 || m.role === 400) ids.add(m.userID);
+    }
+    if (allAnswered && ids.size > 0) this.managersByGroup.set(groupID, ids);
+    return ids.size > 0 ? ids : (this.managersByGroup.get(groupID) ?? ids);
   }
 
   openMemberProfile(userID: string): void {
