@@ -220,16 +220,8 @@ export function CustomUIKitChat(props: CustomUIKitChatProps) {
     listRef.current?.jumpTo(jumpTarget);
   }, [firstPageIn, jumpTarget]);
 
-  // Owner and administrators, once per screen: who may send the group's own notices.
-  useEffect(() => {
-    let live = true;
-    void messageRowController.groupManagers(convID).then((ids) => {
-      if (live && ids.size > 0) setManagers(ids);
-    });
-    return () => {
-      live = false;
-    };
-  }, [convID]);
+  // Owner and administrators: who may send the group's own notices.
+  useEffect(() => messageRowController.watchManagers(convID, setManagers), [convID]);
 
   const onMsgSendFailIconTap = useCallback(
     async (message: ImMessage) => messageRowController.resendFailed(message, convID, convType),

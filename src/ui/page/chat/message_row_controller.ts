@@ -2,6 +2,7 @@
 // ticks, so the row itself only draws. The services are looked up at each call, as the kit's
 // locator is filled again after a logout.
 import {
+  IM_ELEM_GROUP_TIPS,
   IM_GROUP_MEMBER_FILTER_ADMIN,
   IM_GROUP_MEMBER_FILTER_OWNER,
   type ImMessage,
@@ -142,6 +143,33 @@ export class MessageRowController {
     return ids.size > 0 ? ids : (this.managersByGroup.get(groupID) ?? ids);
   }
 
+  /**
+   * The group's managers now and again after every change of roles told in it (an administrator
+   * set or cancelled, the group handed over): the notice of a member made administrator while
+   * the chat is open would show as an unknown message. Those found before stay: their notices
+   * were the group's when sent. Returns the unsubscription.
+   */
+  watchManagers(groupID: string, onManagers: (ids: ReadonlySet<string>) => void): () => void {
+    let live = true;
+    let known: ReadonlySet<string> = new Set();
+    const ask = () =>
+      void this.groupManagers(groupID).then((ids) => {
+        if (!live || ids.size === 0) return;
+        known = new Set([...known, ...ids]);
+        onManagers(known);
+      });
+    ask();
+    const off = KitServices.message().addAdvancedMsgListener({
+      onRecvNewMessage: (m) => {
+        if (m.groupID === groupID && changesRoles(m)) ask();
+      },
+    });
+    return () => {
+      live = false;
+      off();
+    };
+  }
+
   openMemberProfile(userID: string): void {
     if (Get.hasRoute(USER_PROFILE_ROUTE)) void Get.toNamed(USER_PROFILE_ROUTE, { arguments: { userID } });
   }
@@ -164,6 +192,17 @@ export class MessageRowController {
       this.chat.reSendFailMessage(convID, convType === 1 ? ConvType.c2c : ConvType.group, message),
     );
   }
+}
+
+/** A group tip that changes who manages the group: administrators set or cancelled, a new owner. */
+function changesRoles(m: ImMessage): boolean {
+  const tips = m.elemType === IM_ELEM_GROUP_TIPS ? m.groupTipsElem : undefined;
+  if (!tips) return false;
+  return (
+    tips.type === 5 ||
+    tips.type === 6 ||
+    (tips.type === 7 && tips.groupChangeInfoList.some((c) => c.type === 5))
+  );
 }
 
 /** The one controller every row of every chat shares. */
