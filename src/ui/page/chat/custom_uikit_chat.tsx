@@ -2,12 +2,7 @@
 // into the list's rows with time dividers, hands failed messages to the rows' controller to send
 // again, and holds the input bar (none for the read-only feeds).
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import {
-  IM_GROUP_MEMBER_FILTER_ADMIN,
-  IM_GROUP_MEMBER_FILTER_OWNER,
-  type ImGroupType,
-  type ImMessage,
-} from '../../../platform/im_sdk';
+import { type ImGroupType, type ImMessage } from '../../../platform/im_sdk';
 import {
   DEFAULT_KIT_THEME,
   KitChatViewModel,
@@ -32,7 +27,6 @@ import type { NoteApi } from './collect_note';
 import { registerTestHook } from '../../../platform/test_hooks';
 import { MultiSelectPanel } from '../../../chat_kit/ui/views/multi_select/multi_select_panel';
 import { rowRenderCount } from './message_row';
-import { KitServices } from '../../../chat_kit/data_services/kit_services';
 import { Connectivity } from '../../../platform/connectivity';
 import { ToastUtils } from '../../../widget';
 
@@ -226,23 +220,8 @@ export function CustomUIKitChat(props: CustomUIKitChatProps) {
     listRef.current?.jumpTo(jumpTarget);
   }, [firstPageIn, jumpTarget]);
 
-  // Owner and administrators, once per screen: who may send the group's own notices.
-  useEffect(() => {
-    let live = true;
-    const groups = KitServices.group();
-    void (async () => {
-      const ids = new Set<string>();
-      for (const filter of [IM_GROUP_MEMBER_FILTER_ADMIN, IM_GROUP_MEMBER_FILTER_OWNER] as const) {
-        const r = await groups.getGroupMemberList(convID, filter, '0', 100).catch(() => undefined);
-        if (r === undefined) continue;
-        for (const m of r.memberInfoList ?? []) if (m.role === 300 || m.role === 400) ids.add(m.userID);
-      }
-      if (live && ids.size > 0) setManagers(ids);
-    })();
-    return () => {
-      live = false;
-    };
-  }, [convID]);
+  // Owner and administrators: who may send the group's own notices.
+  useEffect(() => messageRowController.watchManagers(convID, setManagers), [convID]);
 
   const onMsgSendFailIconTap = useCallback(
     async (message: ImMessage) => messageRowController.resendFailed(message, convID, convType),

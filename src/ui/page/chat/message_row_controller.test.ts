@@ -1,9 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, registry, routes } from '../../../platform/get';
-import type { ImGroupInfoResult } from '../../../platform/im_sdk';
+import {
+  IM_ELEM_GROUP_TIPS,
+  IM_GROUP_MEMBER_FILTER_ADMIN,
+  type ImAdvancedMsgListener,
+  type ImGroupInfoResult,
+  type ImMessage,
+} from '../../../platform/im_sdk';
 import { KitServices } from '../../../chat_kit/data_services/kit_services';
 import type { CoreServicesImpl } from '../../../chat_kit/data_services/core/core_services';
 import type { GroupServices } from '../../../chat_kit/data_services/group/group_services';
+import type { MessageService } from '../../../chat_kit/data_services/message/message_services';
 import { MessageRowController } from './message_row_controller';
 
 let waiting: ((r: unknown) => void)[];
@@ -114,5 +121,84 @@ describe('a member avatar tapped in a group that lets members add each other', (
     answer(open);
     await tap;
     expect(Get.toNamed).not.toHaveBeenCalled();
+  });
+});
+
+describe("the group's managers", () => {
+  const page = (userID: string, role: number) => ({ nextSeq: '0', memberInfoList: [{ userID, role }] });
+  const byFilter = (admin: unknown, owner: unknown) =>
+    vi.spyOn(KitServices, 'group').mockReturnValue({
+      getGroupMemberList: (_g: string, filter: number) =>
+        Promise.resolve(filter === IM_GROUP_MEMBER_FILTER_ADMIN ? admin : owner),
+    } as unknown as GroupServices);
+
+  it.each([
+    ['the member was removed', undefined, undefined],
+    ['only the owner query answers', undefined, page('o2', 400)],
+  ])('once found, still stand when %s', async (_case, admin, owner) => {
+    const c = new MessageRowController();
+    byFilter(page('a1', 300), page('o1', 400));
+    expect([...(await c.groupManagers('g1'))]).toEqual(['a1', 'o1']);
+    byFilter(admin, owner);
+    const later = [...(await c.groupManagers('g1'))];
+    expect(later).toEqual(owner ? ['o2'] : ['a1', 'o1']);
+    // Another group's are its own.
+    expect([...(await c.groupManagers('g2'))]).toEqual(owner ? ['o2'] : []);
+  });
+});
+
+describe("the open group's managers while roles change", () => {
+  let listener: ImAdvancedMsgListener | undefined;
+  let admins: string[];
+  const tip = (groupID: string, type: number, changes: { type: number }[] = []) =>
+    ({
+      elemType: IM_ELEM_GROUP_TIPS,
+      groupID,
+      groupTipsElem: {
+        groupID,
+        type,
+        memberList: [],
+        groupChangeInfoList: changes,
+        memberChangeInfoList: [],
+      },
+    }) as unknown as ImMessage;
+  beforeEach(() => {
+    listener = undefined;
+    admins = [];
+    vi.spyOn(KitServices, 'group').mockReturnValue({
+      getGroupMemberList: (_g: string, filter: number) =>
+        Promise.resolve({
+          nextSeq: '0',
+          memberInfoList:
+            filter === IM_GROUP_MEMBER_FILTER_ADMIN
+              ? admins.map((userID) => ({ userID, role: 300 }))
+              : [{ userID: 'o1', role: 400 }],
+        }),
+    } as unknown as GroupServices);
+    vi.spyOn(KitServices, 'message').mockReturnValue({
+      addAdvancedMsgListener: (l: ImAdvancedMsgListener) => {
+        listener = l;
+        return () => (listener = undefined);
+      },
+    } as unknown as MessageService);
+  });
+
+  it.each([
+    ['an administrator set', tip('g1', 5), ['o1', 'a1']],
+    ['an administrator cancelled', tip('g1', 6), ['o1', 'a1']],
+    ['the group handed over', tip('g1', 7, [{ type: 5 }]), ['o1', 'a1']],
+    ['the group renamed', tip('g1', 7, [{ type: 1 }]), ['o1']],
+    ['a member joining', tip('g1', 1), ['o1']],
+    ['another group', tip('g2', 5), ['o1']],
+  ])('are asked again after %s', async (_case, message, expected) => {
+    const seen: string[][] = [];
+    const off = new MessageRowController().watchManagers('g1', (ids) => seen.push([...ids]));
+    await vi.waitFor(() => expect(seen).toEqual([['o1']]));
+    admins = ['a1'];
+    listener?.onRecvNewMessage?.(message);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen.at(-1)).toEqual(expected);
+    off();
+    expect(listener).toBeUndefined();
   });
 });

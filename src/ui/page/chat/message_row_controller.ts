@@ -1,7 +1,13 @@
 // What a chat row does when it is tapped: the IM and navigation work behind its links, marks and
 // ticks, so the row itself only draws. The services are looked up at each call, as the kit's
 // locator is filled again after a logout.
-import type { ImMessage, ImMessageReceipt } from '../../../platform/im_sdk';
+import {
+  IM_ELEM_GROUP_TIPS,
+  IM_GROUP_MEMBER_FILTER_ADMIN,
+  IM_GROUP_MEMBER_FILTER_OWNER,
+  type ImMessage,
+  type ImMessageReceipt,
+} from '../../../platform/im_sdk';
 import { Get } from '../../../platform/get';
 import { ConvType, KitChatViewModel } from '../../../chat_kit/business_logic/view_models/kit_chat_view_model';
 import { isFriendOrUnknown, isGroupMember } from '../../../chat_kit/data_services/relation_checks';
@@ -113,6 +119,57 @@ export class MessageRowController {
     }
   }
 
+  /** Owner and administrators last found, per group, for as long as the app runs. */
+  private readonly managersByGroup = new Map<string, ReadonlySet<string>>();
+
+  /**
+   * Owner and administrators of the group: who may send its own notices. A member removed from
+   * the group, or a group dismissed, can no longer ask: the ones found before stand, or the
+   * group's notices (the dismissal itself among them) would show as unknown messages.
+   */
+  async groupManagers(groupID: string): Promise<ReadonlySet<string>> {
+    const groups = KitServices.group();
+    const ids = new Set<string>();
+    let allAnswered = true;
+    for (const filter of [IM_GROUP_MEMBER_FILTER_ADMIN, IM_GROUP_MEMBER_FILTER_OWNER] as const) {
+      const r = await groups.getGroupMemberList(groupID, filter, '0', 100).catch(() => undefined);
+      if (r === undefined) {
+        allAnswered = false;
+        continue;
+      }
+      for (const m of r.memberInfoList ?? []) if (m.role === 300 || m.role === 400) ids.add(m.userID);
+    }
+    if (allAnswered && ids.size > 0) this.managersByGroup.set(groupID, ids);
+    return ids.size > 0 ? ids : (this.managersByGroup.get(groupID) ?? ids);
+  }
+
+  /**
+   * The group's managers now and again after every change of roles told in it (an administrator
+   * set or cancelled, the group handed over): the notice of a member made administrator while
+   * the chat is open would show as an unknown message. Those found before stay: their notices
+   * were the group's when sent. Returns the unsubscription.
+   */
+  watchManagers(groupID: string, onManagers: (ids: ReadonlySet<string>) => void): () => void {
+    let live = true;
+    let known: ReadonlySet<string> = new Set();
+    const ask = () =>
+      void this.groupManagers(groupID).then((ids) => {
+        if (!live || ids.size === 0) return;
+        known = new Set([...known, ...ids]);
+        onManagers(known);
+      });
+    ask();
+    const off = KitServices.message().addAdvancedMsgListener({
+      onRecvNewMessage: (m) => {
+        if (m.groupID === groupID && changesRoles(m)) ask();
+      },
+    });
+    return () => {
+      live = false;
+      off();
+    };
+  }
+
   openMemberProfile(userID: string): void {
     if (Get.hasRoute(USER_PROFILE_ROUTE)) void Get.toNamed(USER_PROFILE_ROUTE, { arguments: { userID } });
   }
@@ -135,6 +192,17 @@ export class MessageRowController {
       this.chat.reSendFailMessage(convID, convType === 1 ? ConvType.c2c : ConvType.group, message),
     );
   }
+}
+
+/** A group tip that changes who manages the group: administrators set or cancelled, a new owner. */
+function changesRoles(m: ImMessage): boolean {
+  const tips = m.elemType === IM_ELEM_GROUP_TIPS ? m.groupTipsElem : undefined;
+  if (!tips) return false;
+  return (
+    tips.type === 5 ||
+    tips.type === 6 ||
+    (tips.type === 7 && tips.groupChangeInfoList.some((c) => c.type === 5))
+  );
 }
 
 /** The one controller every row of every chat shares. */
