@@ -30,6 +30,14 @@ export class ChatMultiSelect {
     this.state.notifyListeners();
   }
 
+  /** Takes a recalled message out of the ticks; true when it was ticked. */
+  dropRevoked(msgID: string): boolean {
+    const kept = this.multiSelectedMessages.filter((m) => m.msgID !== msgID);
+    if (kept.length === this.multiSelectedMessages.length) return false;
+    this.multiSelectedMessages = kept;
+    return true;
+  }
+
   clear(): void {
     this.isMultiSelect = false;
     this.multiSelectedMessages = [];

@@ -56,6 +56,8 @@ export class ChatReceiver {
     private readonly groupService: GroupServices,
     private readonly friendshipService: FriendshipServices,
     private readonly storeLater: StoreLater,
+    /** Told of every recall, the user's own or a peer's, before the listeners are. */
+    private readonly onRevoked: (msgID: string) => void = () => undefined,
   ) {}
 
   /** The held-back messages, newest first. */
@@ -244,6 +246,7 @@ export class ChatReceiver {
         touched(m);
       }
     }
+    this.onRevoked(msgID);
     if (changed) state.notifyListeners();
   }
 

@@ -67,6 +67,7 @@ export class KitChatViewModel extends ChangeNotifier implements ChatState {
       this.groupService,
       this.friendshipService,
       storeLater,
+      (msgID) => this.letGoOfRevoked(msgID),
     );
     this.history = new ChatHistory(this, this.messageService, this.coreService, (page, seen) =>
       this.receiver.onGroupPage(page, seen),
@@ -162,6 +163,18 @@ export class KitChatViewModel extends ChangeNotifier implements ChatState {
 
   get repliedMessage(): ImMessage | undefined {
     return this.sender.repliedMessage;
+  }
+
+  /**
+   * A message its sender recalls leaves what the user is about to send from it: the ticks of
+   * multi-select and of a forward opened from its menu, and the reply being written to it.
+   * Forwarded or quoted, what was taken back would reach the chats.
+   */
+  private letGoOfRevoked(msgID: string): void {
+    const unticked = this.selection.dropRevoked(msgID);
+    const replied = this.sender.repliedMessage?.msgID === msgID;
+    if (replied) this.sender.repliedMessage = undefined;
+    if (unticked || replied) this.notifyListeners();
   }
 
   setRepliedMessage(message: ImMessage | undefined): void {

@@ -13,7 +13,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { IM_MSG_STATUS_REVOKED, type ImGroupType } from '../../../platform/im_sdk';
+import type { ImGroupType } from '../../../platform/im_sdk';
 import { ConvType, type KitChatViewModel } from '../../../chat_kit';
 import { openAtPicker } from '../../../chat_kit/ui/views/at_text';
 import type { KitChatConfig } from '../../../chat_kit/ui/views/chat_config';
@@ -355,15 +355,6 @@ const InputBar = forwardRef<InputHandle, InputProps>(function CustomInputTextFie
     box.current?.focus();
   }, [voice]);
 
-  // The message being answered, recalled by its sender meanwhile, is no longer quoted: the reply
-  // would carry what was taken back to the chat.
-  useEffect(
-    () =>
-      model.addListener(() => {
-        if (model.repliedMessage?.status === IM_MSG_STATUS_REVOKED) model.setRepliedMessage(undefined);
-      }),
-    [model],
-  );
   const replied = useSyncExternalStore(
     useCallback((onChange: () => void) => model.addListener(onChange), [model]),
     () => model.repliedMessage,

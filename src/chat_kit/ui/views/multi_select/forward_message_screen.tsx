@@ -1,7 +1,7 @@
 // The page "选择": the recent conversations to forward the selected messages to, one tap for one
 // target or ticks for several; it sends one by one or as one merged message, then closes.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { IM_MSG_STATUS_REVOKED, type ImConversation, type ImMessage } from '../../../../platform/im_sdk';
+import type { ImConversation, ImMessage } from '../../../../platform/im_sdk';
 import { Get, routes, useRouteArguments } from '../../../../platform/get';
 import { logger } from '../../../../platform/logger';
 import { KitChatViewModel } from '../../../business_logic/view_models/kit_chat_view_model';
@@ -113,10 +113,6 @@ export function ForwardMessageScreen() {
   const forward = async (list: ImConversation[]) => {
     if (sending) return;
     setSending(true);
-    // Recalled by its sender while this page was open (a single message from the menu has no
-    // selection bar to drop it): what was taken back is not sent on.
-    for (const m of model.multiSelectedMessages.filter((s) => s.status === IM_MSG_STATUS_REVOKED))
-      model.removeFromMultiSelectedMessageList(m);
     const selected = [...model.multiSelectedMessages];
     try {
       if (list.length > 0 && selected.length > 0) {

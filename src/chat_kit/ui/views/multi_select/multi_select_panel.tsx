@@ -1,9 +1,7 @@
 // The bar that takes the input bar's place in multi-select mode: forward one by one, forward
 // merged, or delete the selected messages.
 import { Forward, Layers, Trash2 } from 'lucide-react';
-import { useEffect } from 'react';
 import { Get } from '../../../../platform/get';
-import { IM_MSG_STATUS_REVOKED } from '../../../../platform/im_sdk';
 import type { KitChatViewModel } from '../../../business_logic/view_models/kit_chat_view_model';
 import { useListenable } from '../../../business_logic/use_listenable';
 import { imt } from '../../../i18n/i18n_utils';
@@ -54,12 +52,6 @@ export function MultiSelectPanel({
   model: KitChatViewModel;
 }) {
   useListenable(model);
-  // A ticked message its sender recalls meanwhile leaves the selection: forwarded, what was
-  // taken back would reach the other chats.
-  useEffect(() => {
-    for (const m of model.multiSelectedMessages.filter((s) => s.status === IM_MSG_STATUS_REVOKED))
-      model.removeFromMultiSelectedMessageList(m);
-  });
   const c = useKitThemeColors();
   const none = model.multiSelectedMessages.length === 0;
   const items = [
