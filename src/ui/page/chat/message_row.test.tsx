@@ -67,12 +67,53 @@ describe('notices only managers may send', () => {
   });
 
   it('a join application takes no space for a member and shows its links for a manager', () => {
-    const m = custom('peer', { msgType: 18, fromUserId: 'x', fromUserNickname: '小红' });
+    const m = custom('owner', { msgType: 18, fromUserId: 'x', fromUserNickname: '小红' });
     const { container } = show(m);
     expect(container.textContent).toBe('');
     cleanup();
     show(m, env({ isGroupManager: true }));
     expect(screen.getByText('小红 申请加入该群聊，')).toBeTruthy();
+  });
+
+  it('a join application a plain member posted offers a manager nothing to accept', () => {
+    show(
+      custom('peer', { msgType: 18, fromUserId: 'x', fromUserNickname: '小红' }),
+      env({ isGroupManager: true }),
+    );
+    expect(screen.queryByText('小红 申请加入该群聊，')).toBeNull();
+    expect(screen.queryByRole('button', { name: /同意/ })).toBeNull();
+    expect(screen.getByTestId('chat-unknown')).toBeTruthy();
+  });
+});
+
+describe("notices only the user's own device or a one-to-one peer writes", () => {
+  const removed = {
+    msgType: 15,
+    fromUserId: 'owner',
+    fromUserNickname: '群主',
+    msgDesc: '您已被群主移除群聊',
+  };
+  const accepted = { msgType: 16, msgDesc: '小红已通过您的好友申请，可以聊天了' };
+  const notFriend = { msgType: 14, friendUserId: 'x' };
+  it.each<[string, ImMessage, string | null]>([
+    ['an own removal notice', custom('me', removed, { isSelf: true }), '您已被群主移除群聊'],
+    ["a member's removal notice", custom('peer', removed), null],
+    [
+      'a friend-accepted notice one-to-one',
+      custom('peer', accepted, { groupID: undefined, userID: 'peer' }),
+      accepted.msgDesc,
+    ],
+    ['a friend-accepted notice in a group', custom('peer', accepted), null],
+    ['an own not-a-friend notice', custom('me', notFriend, { isSelf: true, groupID: undefined }), '立即添加'],
+    ["a peer's not-a-friend notice", custom('peer', notFriend, { groupID: undefined, userID: 'peer' }), null],
+  ])('%s', (_case, m, shown) => {
+    show(m, env({ convType: m.groupID === undefined ? 1 : 2 }));
+    if (shown === null) {
+      expect(screen.queryByTestId('chat-notice')).toBeNull();
+      expect(screen.getByTestId('chat-unknown')).toBeTruthy();
+    } else {
+      expect(screen.getByTestId('chat-notice').textContent).toContain(shown);
+    }
   });
 });
 
@@ -233,7 +274,7 @@ describe('join application links', () => {
     } as Awaited<ReturnType<GroupServices['getGroupApplicationList']>>);
     const accept = vi.spyOn(groups, 'acceptGroupApplication').mockResolvedValue({ code: 0, desc: '' });
     show(
-      custom('peer', { msgType: 18, fromUserId: 'x', fromUserNickname: '小红' }),
+      custom('owner', { msgType: 18, fromUserId: 'x', fromUserNickname: '小红' }),
       env({ isGroupManager: true }),
     );
     fireEvent.click(screen.getByRole('button', { name: /同意/ }));

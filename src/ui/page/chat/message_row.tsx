@@ -134,9 +134,16 @@ function noticeLine(m: ImMessage, env: RowEnv): ReactNode | null | undefined {
       );
     }
     case CustomMessageType.removedFromGroupNotice:
+      // Only the removed member's own device writes it, and the service refuses it to the group.
+      if (m.isSelf !== true) return unknownLine();
+      return <Line testId="chat-notice">{p.msgDesc}</Line>;
     case CustomMessageType.friendAcceptedNotice:
+      // The new friend's device writes it one-to-one; in a group it is a member's forgery.
+      if (m.groupID !== undefined) return unknownLine();
       return <Line testId="chat-notice">{p.msgDesc}</Line>;
     case CustomMessageType.notFriendNotice:
+      // Written by this device when its own send was refused: a peer's is no such refusal.
+      if (m.isSelf !== true) return unknownLine();
       return (
         <Line testId="chat-notice">
           你还不是他（她）朋友，请先添加好友，才能聊天，
@@ -151,6 +158,8 @@ function noticeLine(m: ImMessage, env: RowEnv): ReactNode | null | undefined {
       );
     case CustomMessageType.joinApplicationNotice:
       if (!env.isGroupManager) return null;
+      // A manager's device posts it on the service's join event; a member could name anyone.
+      if (!env.managerIDs.has(m.sender ?? '')) return unknownLine();
       return (
         <Line testId="chat-notice">
           {`${p.fromUserNickname} 申请加入该群聊，`}
