@@ -545,6 +545,30 @@ describe('notes and group documents refuse what is not the caller’s to change'
     expect(standIn.state.groupDocuments.some((d) => d.id === doc.id)).toBe(false);
   });
 
+  it('only members list a group’s documents or add one to it', async () => {
+    const standIn = await freshStandIn();
+    const before = standIn.state.groupDocuments.length;
+    const list = (token: string) =>
+      call(
+        standIn,
+        'GET',
+        `/eduApi/group/data/list?pageNo=1&pageSize=10&groupId=${encodeURIComponent(IM_SEED.studyGroup)}`,
+        {
+          token,
+        },
+      );
+    const add = (token: string) =>
+      call(standIn, 'POST', '/eduApi/group/data/add', {
+        token,
+        payload: { dataUrl: '/files/x.pdf', groupId: IM_SEED.studyGroup, dataName: 'x.pdf', size: 1 },
+      });
+    // u1002 is in no group; u1003 is a plain member of the study group.
+    expect([status(await list('token-u1002')), status(await add('token-u1002'))]).toEqual([0, 0]);
+    expect(standIn.state.groupDocuments).toHaveLength(before);
+    expect([status(await list('token-u1003')), status(await add('token-u1003'))]).toEqual([1, 1]);
+    expect(standIn.state.groupDocuments).toHaveLength(before + 1);
+  });
+
   it('a note is edited and deleted by its owner only', async () => {
     const standIn = await freshStandIn();
     const note = standIn.state.notes.get('u1001')![0]!;

@@ -35,6 +35,8 @@ function userByIm(state: StandInState, imAccount: string | null | undefined) {
   return imAccount ? state.users.find((u) => u.txImAccount === imAccount) : undefined;
 }
 
+const NOT_A_MEMBER_DOCS = '非群成员无法查看或上传群资料';
+
 function isGroupMember(
   state: StandInState,
   groupID: string | null,
@@ -387,8 +389,10 @@ export function registerCommunity(app: FastifyInstance, standIn: StandIn): void 
   });
 
   endpoint(app, standIn, 'GET', '/eduApi/group/data/list', (ctx) => {
-    ctx.user();
+    const user = ctx.user();
     const groupId = ctx.text('groupId');
+    // A group's documents are its members' own: the group ID alone opens nothing.
+    if (!isGroupMember(ctx.state, groupId ?? null, user.txImAccount)) refuse(0, NOT_A_MEMBER_DOCS);
     return ctx.page(
       ctx.state.groupDocuments.filter((d) => d.groupId === groupId),
       (d) => documentSchema.encode(d),
@@ -396,12 +400,13 @@ export function registerCommunity(app: FastifyInstance, standIn: StandIn): void 
   });
 
   endpoint(app, standIn, 'POST', '/eduApi/group/data/add', (ctx) => {
-    ctx.user();
+    const user = ctx.user();
     const dataUrl = ctx.text('dataUrl');
     const groupId = ctx.text('groupId');
     const dataName = ctx.text('dataName');
     const size = ctx.param('size');
     if (dataUrl === undefined || groupId === undefined || dataName === undefined) refuse(0, '资料信息不完整');
+    if (!isGroupMember(ctx.state, groupId, user.txImAccount)) refuse(0, NOT_A_MEMBER_DOCS);
     if (!/^(https?:\/\/|\/)/.test(dataUrl)) refuse(0, '资料地址无效');
     const dot = dataName.lastIndexOf('.');
     const now = ctx.state.formatDate(ctx.state.now());
