@@ -138,6 +138,27 @@ describe('the invisible marker', () => {
   });
 });
 
+describe('a cut from the box', () => {
+  const pause = () => act(() => new Promise((r) => setTimeout(r, 120)));
+  it.each([
+    { what: 'all of it', from: 0, to: 4, clip: '剪切我', left: '\u200b' },
+    { what: 'a part of it', from: 1, to: 3, clip: '剪切', left: '\u200b我' },
+  ])(
+    '$what: the clipboard gets the text without the marker, the box the rest',
+    async ({ from, to, clip, left }) => {
+      bar();
+      const box = screen.getByTestId<HTMLTextAreaElement>('chat-input');
+      fireEvent.change(box, { target: { value: '\u200b剪切我' } });
+      box.setSelectionRange(from, to);
+      const setData = vi.fn();
+      fireEvent.cut(box, { clipboardData: { setData } });
+      expect(setData).toHaveBeenCalledWith('text/plain', clip);
+      await pause();
+      expect(box.value).toBe(left);
+    },
+  );
+});
+
 describe('the name a mention inserts', () => {
   it.each([
     [{ userID: 'u1', friendRemark: '我的备注', nameCard: '群名片', nickName: '昵称' }, '群名片'],

@@ -431,12 +431,22 @@ const InputBar = forwardRef<InputHandle, InputProps>(function CustomInputTextFie
             onSelect={(e) => caretAfterMarker(e.currentTarget)}
             onClick={(e) => caretAfterMarker(e.currentTarget)}
             onKeyUp={(e) => caretAfterMarker(e.currentTarget)}
-            // The clipboard never gets the marker.
+            // The clipboard never gets the marker, from a copy or a cut.
             onCopy={(e) => {
               const el = e.currentTarget;
               const sel = el.value.slice(el.selectionStart, el.selectionEnd);
               e.clipboardData.setData('text/plain', sel.replaceAll(DELETE_MARKER, ''));
               e.preventDefault();
+            }}
+            onCut={(e) => {
+              const el = e.currentTarget;
+              const { selectionStart: from, selectionEnd: to } = el;
+              if (from === to) return;
+              e.clipboardData.setData('text/plain', el.value.slice(from, to).replaceAll(DELETE_MARKER, ''));
+              e.preventDefault();
+              // The cut itself, as the user's own change: a box cut empty gets its marker back.
+              el.setRangeText('', from, to, 'end');
+              onUserChange(markerInFront(el));
             }}
           />
         )}
