@@ -6,6 +6,10 @@ import { Get, RouterView, registry, routes } from '../../../platform/get';
 import { PermissionRequest, type PermissionStatus } from '../../../util/permission_request';
 import { chatTestKit } from '../../../test/fakes/kit_message_service_fake';
 import { kitChatConfig } from '../../../chat_kit/ui/views/chat_config';
+import type { ImConversation } from '../../../platform/im_sdk';
+import { c2cConversation } from '../../../im/widget/contacts/open_chat';
+import { KitServices } from '../../../chat_kit/data_services/kit_services';
+import type { ConversationService } from '../../../chat_kit/data_services/conversation/conversation_services';
 import { CustomInputTextField, showNameOf, type InputHandle } from './input_text_field';
 
 function microphone(status: PermissionStatus) {
@@ -134,6 +138,27 @@ describe('the invisible marker', () => {
   });
 });
 
+describe('a cut from the box', () => {
+  const pause = () => act(() => new Promise((r) => setTimeout(r, 120)));
+  it.each([
+    { what: 'all of it', from: 0, to: 4, clip: '剪切我', left: '\u200b' },
+    { what: 'a part of it', from: 1, to: 3, clip: '剪切', left: '\u200b我' },
+  ])(
+    '$what: the clipboard gets the text without the marker, the box the rest',
+    async ({ from, to, clip, left }) => {
+      bar();
+      const box = screen.getByTestId<HTMLTextAreaElement>('chat-input');
+      fireEvent.change(box, { target: { value: '\u200b剪切我' } });
+      box.setSelectionRange(from, to);
+      const setData = vi.fn();
+      fireEvent.cut(box, { clipboardData: { setData } });
+      expect(setData).toHaveBeenCalledWith('text/plain', clip);
+      await pause();
+      expect(box.value).toBe(left);
+    },
+  );
+});
+
 describe('the name a mention inserts', () => {
   it.each([
     [{ userID: 'u1', friendRemark: '我的备注', nameCard: '群名片', nickName: '昵称' }, '群名片'],
@@ -197,5 +222,79 @@ describe('a mention from a long press keeps the box', () => {
     edit();
     act(() => handle.current?.longPressToAt('u2', '小明'));
     expect(screen.getByTestId<HTMLTextAreaElement>('chat-input').value).toBe(shown);
+  });
+});
+
+describe('a chat opened without its saved draft (from the contacts)', () => {
+  /** The stored conversation, answered when `answer` is called; the drafts written. */
+  function store(draftText: string | undefined) {
+    let answer: () => void = () => undefined;
+    const getConversation = vi.fn(
+      (conversationID: string) =>
+        new Promise<ImConversation | undefined>((resolve) => {
+          answer = () =>
+            resolve({
+              ...c2cConversation('peer', 'B'),
+              conversationID,
+              ...(draftText === undefined ? {} : { draftText }),
+            });
+        }),
+    );
+    const setConversationDraft = vi.fn(() => Promise.resolve({ code: 0, desc: '' }));
+    vi.spyOn(KitServices, 'conversation').mockReturnValue({
+      getConversation,
+      setConversationDraft,
+    } as unknown as ConversationService);
+    return { answer: () => act(async () => answer()), getConversation, setConversationDraft };
+  }
+  const open = (draftText?: string) =>
+    render(
+      <CustomInputTextField
+        convID="peer"
+        convType={1}
+        {...(draftText === undefined ? {} : { draftText })}
+        model={chatTestKit().makeModel()}
+        config={kitChatConfig()}
+        moreItems={[]}
+        goDownBottom={() => undefined}
+      />,
+    );
+  const boxValue = () => screen.getByTestId<HTMLTextAreaElement>('chat-input').value;
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    { what: 'untouched, the box shows the saved draft', typed: undefined, shown: '\u200b周末去图书馆' },
+    { what: 'a text typed before it came in is kept', typed: '\u200b我先打字', shown: '\u200b我先打字' },
+  ])('$what', async ({ typed, shown }) => {
+    const s = store('周末去图书馆');
+    const view = open();
+    expect(s.getConversation).toHaveBeenCalledWith('c2c_peer');
+    if (typed) fireEvent.change(screen.getByTestId('chat-input'), { target: { value: typed } });
+    await s.answer();
+    expect(boxValue()).toBe(shown);
+    view.unmount();
+    expect(s.setConversationDraft).toHaveBeenCalledWith('c2c_peer', shown.slice(1));
+  });
+
+  it('closed before the draft came in, the untouched box leaves the saved draft alone', async () => {
+    const s = store('周末去图书馆');
+    open().unmount();
+    await s.answer();
+    expect(s.setConversationDraft).not.toHaveBeenCalled();
+  });
+
+  it('with no saved draft, an untouched box closes as "no draft"', async () => {
+    const s = store(undefined);
+    const view = open();
+    await s.answer();
+    view.unmount();
+    expect(s.setConversationDraft).toHaveBeenCalledWith('c2c_peer', undefined);
+  });
+
+  it('a chat handed its draft does not ask for it', () => {
+    const s = store('旧的');
+    open('已有草稿');
+    expect(s.getConversation).not.toHaveBeenCalled();
+    expect(boxValue()).toBe('\u200b已有草稿');
   });
 });

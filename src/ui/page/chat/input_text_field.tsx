@@ -215,10 +215,33 @@ const InputBar = forwardRef<InputHandle, InputProps>(function CustomInputTextFie
     return model.addListener(onChange);
   }, [model, setText, focusSoon]);
 
+  // A chat opened without its stored conversation (a friend tapped in the contacts) is not handed
+  // the saved draft: it is read, and the box takes it unless the user has begun typing. Until it
+  // is in, closing an untouched box must not store "no draft" over it.
+  const draftUnread = useRef(draftText === undefined);
+  useEffect(() => {
+    if (!draftUnread.current) return;
+    let live = true;
+    const draftID = (convType === 1 ? 'c2c_' : 'group_') + convID;
+    void KitServices.conversation()
+      .getConversation(draftID)
+      .then((c) => {
+        if (!live) return;
+        const untouched = textRef.current === DELETE_MARKER;
+        if (untouched) draftUnread.current = false;
+        if (untouched && c?.draftText) setText(DELETE_MARKER + c.draftText);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [convID, convType, setText]);
+
   // The draft is saved when the chat closes, without the marker; only markers mean no draft.
   useEffect(
     () => () => {
       clearTimeout(debounce.current);
+      if (draftUnread.current && textRef.current === DELETE_MARKER) return;
       const draftID = (convType === 1 ? 'c2c_' : 'group_') + convID;
       const draft = draftOf(textRef.current);
       void KitServices.conversation()
@@ -408,12 +431,22 @@ const InputBar = forwardRef<InputHandle, InputProps>(function CustomInputTextFie
             onSelect={(e) => caretAfterMarker(e.currentTarget)}
             onClick={(e) => caretAfterMarker(e.currentTarget)}
             onKeyUp={(e) => caretAfterMarker(e.currentTarget)}
-            // The clipboard never gets the marker.
+            // The clipboard never gets the marker, from a copy or a cut.
             onCopy={(e) => {
               const el = e.currentTarget;
               const sel = el.value.slice(el.selectionStart, el.selectionEnd);
               e.clipboardData.setData('text/plain', sel.replaceAll(DELETE_MARKER, ''));
               e.preventDefault();
+            }}
+            onCut={(e) => {
+              const el = e.currentTarget;
+              const { selectionStart: from, selectionEnd: to } = el;
+              if (from === to) return;
+              e.clipboardData.setData('text/plain', el.value.slice(from, to).replaceAll(DELETE_MARKER, ''));
+              e.preventDefault();
+              // The cut itself, as the user's own change: a box cut empty gets its marker back.
+              el.setRangeText('', from, to, 'end');
+              onUserChange(markerInFront(el));
             }}
           />
         )}
