@@ -1,6 +1,6 @@
 // "我的Zorbit": the balance card and the two record tabs.
 import { observer } from 'mobx-react-lite';
-import { memo, useState } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import type { ScoreRecord } from '../../../../model/score';
 import { GetSaveView } from '../../../../base/get';
 import { Get } from '../../../../platform/get';
@@ -11,6 +11,7 @@ import { SimpleAppBar } from '../../../widget/simple_app_bar';
 import { ConsumeController, RechargeController, ScoreController, balanceText } from './score_controller';
 import { ScoreRecordItem } from './score_record_item';
 import '../account.css';
+import './score.css';
 
 export const SCORE_TABS = ['获得记录', '消费记录'] as const;
 
@@ -74,6 +75,19 @@ const RechargeList = observer(function RechargeList() {
   );
 });
 
+/**
+ * One tab's list. Out of sight it keeps its layout rather than leaving it (display: none), as a
+ * page under another page does: its windowed rows keep their measured heights and the list its
+ * scroll position, so the learner comes back to the rows they left.
+ */
+function ScoreView({ on, children }: { on: boolean; children: ReactNode }) {
+  return (
+    <div className={on ? 'q-score-view' : 'q-score-view q-score-view--off'} inert={!on}>
+      {children}
+    </div>
+  );
+}
+
 function ScoreBody({ controller }: { controller: ScoreController }) {
   const [tab, setTab] = useState(0);
   // A tab's list is built (and loads) the first time the tab is shown, then stays mounted.
@@ -100,12 +114,8 @@ function ScoreBody({ controller }: { controller: ScoreController }) {
         ))}
       </div>
       <div className="q-score-views">
-        <div className="q-score-view" hidden={tab !== 0}>
-          {shown[0] && <ConsumeList />}
-        </div>
-        <div className="q-score-view" hidden={tab !== 1}>
-          {shown[1] && <RechargeList />}
-        </div>
+        <ScoreView on={tab === 0}>{shown[0] && <ConsumeList />}</ScoreView>
+        <ScoreView on={tab === 1}>{shown[1] && <RechargeList />}</ScoreView>
       </div>
     </div>
   );
