@@ -307,6 +307,32 @@ describe('updateTaskInfoList', () => {
     await service.updateTaskInfoList();
     expect(service.hasTaskRunning).toBe(true);
   });
+  it('keeps a download added while the manager reads the table, with its task and file', async () => {
+    await grant();
+    // The manager's sync is waiting for the downloader's list when the add comes in.
+    const load = downloader.loadTasks.bind(downloader);
+    let release = () => undefined as void;
+    const listed = new Promise<void>((done) => (release = done));
+    let held = true;
+    downloader.loadTasks = async () => {
+      if (held) {
+        held = false;
+        await listed;
+      }
+      return load();
+    };
+    const sync = service.updateTaskInfoList();
+    await vi.waitFor(() => expect(held).toBe(false));
+    const added = service.createDownload(info());
+    await new Promise((done) => setTimeout(done, 20));
+    release();
+    expect(await added).toBe(CreateResult.added);
+    await sync;
+    expect(service.taskInfoList.map((r) => r.taskId)).toEqual(['t1']);
+    expect(downloader.tasks.map((t) => t.taskId)).toEqual(['t1']);
+    expect(downloader.calls.filter((c) => c.startsWith('remove'))).toEqual([]);
+    expect(await storedRows()).toEqual([['t1', 1, 0]]);
+  });
 });
 
 describe('selection and paths', () => {

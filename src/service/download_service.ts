@@ -234,8 +234,19 @@ export class DownloadService {
    * so a row the user is tapping stays the one acted on.
    */
   private reconcile(): Promise<void> {
-    const run = this.reconciling.then(() => this.reconcileNow());
-    this.reconciling = run.catch(() => undefined);
+    return this.exclusively(() => this.reconcileNow());
+  }
+
+  /**
+   * Agreement and adds take turns: a row stored and listed while the agreement had already read
+   * the table would otherwise be dropped from the list, and its new task removed with its file.
+   */
+  private exclusively<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.reconciling.then(work);
+    this.reconciling = run.then(
+      () => undefined,
+      () => undefined,
+    );
     return run;
   }
 
@@ -443,6 +454,10 @@ export class DownloadService {
       logger.error(`download service not started: ${String(error)}`);
       return CreateResult.failed;
     }
+    return this.exclusively(() => this.addNow(info));
+  }
+
+  private async addNow(info: TaskInfo): Promise<CreateResult> {
     const tasks = await this.downloader.loadTasks();
     // A row without a known task (failed, waiting for "retry") is the same download too.
     const rows = await this.database.getAllTaskInfo().catch(() => []);
