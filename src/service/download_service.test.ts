@@ -557,6 +557,8 @@ describe('another tab taking the data', () => {
     const ownership: DataOwnership = {
       onRelease: (h) => (release.push(h), () => undefined),
       onAcquire: (h) => (acquire.push(h), () => undefined),
+      isWaiting: false,
+      onWaitingChange: () => () => undefined,
     };
     service.onClose();
     service = new DownloadService({
@@ -617,5 +619,50 @@ describe('row write budget', () => {
       expect(times.filter((u) => u > t - 1000 && u <= t).length).toBeLessThanOrEqual(ROW_WRITES_PER_SECOND);
     const last = update.mock.calls.at(-1)?.[0];
     expect([last?.status, last?.progress]).toEqual([3, 100]);
+  });
+});
+
+describe('another tab holding the data', () => {
+  it('answers an add at once with nothing added, and adds once the data is here', async () => {
+    const listeners = new Set<() => void>();
+    let waiting = false;
+    const ownership: DataOwnership = {
+      get isWaiting() {
+        return waiting;
+      },
+      onRelease: () => () => undefined,
+      onAcquire: () => () => undefined,
+      onWaitingChange: (l) => (listeners.add(l), () => void listeners.delete(l)),
+    };
+    let arrive = () => undefined as void;
+    const here = new Promise<void>((done) => (arrive = done));
+    service.onClose();
+    // The table opens only once the other tab lets go of it.
+    service = new DownloadService({
+      ownership,
+      downloader: () => downloader,
+      database: async () => (await here, db),
+      storage: () => storage,
+      requestStoragePermission: (cb) => cb(true),
+    });
+    await grant();
+    const first = service.createDownload(info());
+    // The start finds the data taken a moment later.
+    await new Promise((done) => setTimeout(done, 10));
+    waiting = true;
+    for (const l of [...listeners]) l();
+    expect(await first).toBe(CreateResult.failed);
+    // Asked again while still waiting: the same answer, not "already exists".
+    expect(await service.createDownload(info())).toBe(CreateResult.failed);
+    // Nothing is left listening for the waiting state.
+    expect(listeners.size).toBe(0);
+    expect(downloader.calls).toEqual([]);
+
+    waiting = false;
+    for (const l of [...listeners]) l();
+    arrive();
+    expect(await service.createDownload(info())).toBe(CreateResult.added);
+    expect(service.taskInfoList.map((r) => r.link)).toEqual([info().link]);
+    expect(listeners.size).toBe(0);
   });
 });

@@ -63,6 +63,9 @@ const systemClock: Clock = {
 export interface DataOwnership {
   onRelease(handler: () => Promise<void>): () => void;
   onAcquire(handler: () => void): () => void;
+  /** Another tab holds the data and this one has asked for it. */
+  readonly isWaiting: boolean;
+  onWaitingChange(listener: () => void): () => void;
 }
 
 export interface DownloadServiceDeps {
@@ -100,6 +103,7 @@ export class DownloadService {
   private readonly storageOf: () => FileStorage;
   private readonly askPermission: (callback: (granted: boolean) => void) => void;
   private readonly clock: Clock;
+  private readonly ownership: DataOwnership;
   private ready: Promise<void> | null = null;
   private started: Promise<void> | null = null;
   private reconciling: Promise<void> = Promise.resolve();
@@ -134,6 +138,7 @@ export class DownloadService {
         ));
     this.clock = deps.clock ?? systemClock;
     const ownership = deps.ownership ?? tabOwnership;
+    this.ownership = ownership;
     this.endOwnership.push(
       // Another tab may add, resume (new ids) or delete meanwhile: what this one knows is stale.
       ownership.onRelease(async () => {
@@ -448,7 +453,10 @@ export class DownloadService {
 
   private async addTask(info: TaskInfo): Promise<CreateResult> {
     try {
-      await this.initialize();
+      if (!(await this.startedHere())) {
+        logger.warning('another tab holds the downloads: nothing added');
+        return CreateResult.failed;
+      }
     } catch (error) {
       // Without the table a task could not be kept: add nothing rather than a row that vanishes.
       logger.error(`download service not started: ${String(error)}`);
@@ -484,6 +492,28 @@ export class DownloadService {
     runInAction(() => this.taskInfoList.push(info));
     if (this.takeEarlyReport(info)) this.writeRow(info, true);
     return CreateResult.added;
+  }
+
+  /**
+   * Starts the service; false as soon as another tab turns out to hold the data. The start itself
+   * waits for the data to come here, and an add must not wait that long with nothing said.
+   */
+  private startedHere(): Promise<boolean> {
+    const started = this.initialize().then(() => true);
+    return new Promise<boolean>((resolve, reject) => {
+      const off = this.ownership.onWaitingChange(() => {
+        if (this.ownership.isWaiting) settle(false);
+      });
+      const settle = (here: boolean) => {
+        off();
+        resolve(here);
+      };
+      if (this.ownership.isWaiting) settle(false);
+      started.then(settle, (error: unknown) => {
+        off();
+        reject(error instanceof Error ? error : new Error(String(error)));
+      });
+    });
   }
 
   private async enqueue(link: string): Promise<string | null> {
