@@ -307,6 +307,32 @@ describe('updateTaskInfoList', () => {
     await service.updateTaskInfoList();
     expect(service.hasTaskRunning).toBe(true);
   });
+  it('leaves out rows being deleted when the manager reads the table meanwhile', async () => {
+    await grant();
+    await service.createDownload(info('http://h/files/a.pdf', 'a'));
+    await service.createDownload(info('http://h/files/b.pdf', 'b'));
+    // The downloader is slow to remove the first row's task and file.
+    const remove = downloader.remove.bind(downloader);
+    let release = () => undefined as void;
+    const removed = new Promise<void>((done) => (release = done));
+    downloader.remove = async (taskId) => {
+      await removed;
+      return remove(taskId);
+    };
+    service.taskInfoList[0]!.setChecked(true);
+    const deleting = service.deleteSelected();
+    await new Promise((done) => setTimeout(done, 10));
+    const sync = service.updateTaskInfoList();
+    await new Promise((done) => setTimeout(done, 10));
+    expect(service.taskInfoList.map((r) => r.title)).toEqual(['b']);
+    release();
+    await deleting;
+    await sync;
+    await vi.waitFor(async () => expect(await storedRows()).toEqual([['t2', 1, 0]]));
+    expect(service.taskInfoList.map((r) => r.title)).toEqual(['b']);
+    expect(downloader.tasks.map((t) => t.taskId)).toEqual(['t2']);
+  });
+
   it('keeps a download added while the manager reads the table, with its task and file', async () => {
     await grant();
     // The manager's sync is waiting for the downloader's list when the add comes in.

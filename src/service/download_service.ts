@@ -120,6 +120,8 @@ export class DownloadService {
   private readonly adding = new Set<string>();
   /** Rows being resumed or retried right now. */
   private readonly restarting = new Set<TaskInfo>();
+  /** Row ids being deleted: they have left the list, though the table still holds them a while. */
+  private readonly deleting = new Set<number>();
 
   constructor(deps: DownloadServiceDeps = {}) {
     this.downloaderOf = deps.downloader ?? getDownloader;
@@ -290,6 +292,8 @@ export class DownloadService {
     const listed = new Map(this.taskInfoList.filter((r) => r.id != null).map((r) => [r.id, r]));
     const next: TaskInfo[] = [];
     for (const stored of rows) {
+      // A row on its way out stays out, whatever the table still says.
+      if (stored.id != null && this.deleting.has(stored.id)) continue;
       const task = known(stored);
       if (task && (task.status !== stored.status || task.progress !== stored.progress)) {
         stored.assign({ status: task.status, progress: task.progress });
@@ -587,7 +591,18 @@ export class DownloadService {
 
   /** The row goes with its task and file, whatever state they are in. */
   async delete(info: TaskInfo): Promise<void> {
-    await this.whenReady();
+    const id = info.id;
+    if (id != null) this.deleting.add(id);
+    try {
+      await this.whenReady();
+      // Not while the rows are being read again: the table would still give this one back.
+      await this.exclusively(() => this.deleteNow(info));
+    } finally {
+      if (id != null) this.deleting.delete(id);
+    }
+  }
+
+  private async deleteNow(info: TaskInfo): Promise<void> {
     const tasks = (await this.downloader.loadTasksWhere({ url: info.link }).catch(() => null)) ?? [];
     const ids = new Set(
       tasks
