@@ -307,6 +307,58 @@ describe('updateTaskInfoList', () => {
     await service.updateTaskInfoList();
     expect(service.hasTaskRunning).toBe(true);
   });
+  it('leaves out rows being deleted when the manager reads the table meanwhile', async () => {
+    await grant();
+    await service.createDownload(info('http://h/files/a.pdf', 'a'));
+    await service.createDownload(info('http://h/files/b.pdf', 'b'));
+    // The downloader is slow to remove the first row's task and file.
+    const remove = downloader.remove.bind(downloader);
+    let release = () => undefined as void;
+    const removed = new Promise<void>((done) => (release = done));
+    downloader.remove = async (taskId) => {
+      await removed;
+      return remove(taskId);
+    };
+    service.taskInfoList[0]!.setChecked(true);
+    const deleting = service.deleteSelected();
+    await new Promise((done) => setTimeout(done, 10));
+    const sync = service.updateTaskInfoList();
+    await new Promise((done) => setTimeout(done, 10));
+    expect(service.taskInfoList.map((r) => r.title)).toEqual(['b']);
+    release();
+    await deleting;
+    await sync;
+    await vi.waitFor(async () => expect(await storedRows()).toEqual([['t2', 1, 0]]));
+    expect(service.taskInfoList.map((r) => r.title)).toEqual(['b']);
+    expect(downloader.tasks.map((t) => t.taskId)).toEqual(['t2']);
+  });
+
+  it('keeps a download added while the manager reads the table, with its task and file', async () => {
+    await grant();
+    // The manager's sync is waiting for the downloader's list when the add comes in.
+    const load = downloader.loadTasks.bind(downloader);
+    let release = () => undefined as void;
+    const listed = new Promise<void>((done) => (release = done));
+    let held = true;
+    downloader.loadTasks = async () => {
+      if (held) {
+        held = false;
+        await listed;
+      }
+      return load();
+    };
+    const sync = service.updateTaskInfoList();
+    await vi.waitFor(() => expect(held).toBe(false));
+    const added = service.createDownload(info());
+    await new Promise((done) => setTimeout(done, 20));
+    release();
+    expect(await added).toBe(CreateResult.added);
+    await sync;
+    expect(service.taskInfoList.map((r) => r.taskId)).toEqual(['t1']);
+    expect(downloader.tasks.map((t) => t.taskId)).toEqual(['t1']);
+    expect(downloader.calls.filter((c) => c.startsWith('remove'))).toEqual([]);
+    expect(await storedRows()).toEqual([['t1', 1, 0]]);
+  });
 });
 
 describe('selection and paths', () => {
@@ -531,6 +583,8 @@ describe('another tab taking the data', () => {
     const ownership: DataOwnership = {
       onRelease: (h) => (release.push(h), () => undefined),
       onAcquire: (h) => (acquire.push(h), () => undefined),
+      isWaiting: false,
+      onWaitingChange: () => () => undefined,
     };
     service.onClose();
     service = new DownloadService({
@@ -591,5 +645,50 @@ describe('row write budget', () => {
       expect(times.filter((u) => u > t - 1000 && u <= t).length).toBeLessThanOrEqual(ROW_WRITES_PER_SECOND);
     const last = update.mock.calls.at(-1)?.[0];
     expect([last?.status, last?.progress]).toEqual([3, 100]);
+  });
+});
+
+describe('another tab holding the data', () => {
+  it('answers an add at once with nothing added, and adds once the data is here', async () => {
+    const listeners = new Set<() => void>();
+    let waiting = false;
+    const ownership: DataOwnership = {
+      get isWaiting() {
+        return waiting;
+      },
+      onRelease: () => () => undefined,
+      onAcquire: () => () => undefined,
+      onWaitingChange: (l) => (listeners.add(l), () => void listeners.delete(l)),
+    };
+    let arrive = () => undefined as void;
+    const here = new Promise<void>((done) => (arrive = done));
+    service.onClose();
+    // The table opens only once the other tab lets go of it.
+    service = new DownloadService({
+      ownership,
+      downloader: () => downloader,
+      database: async () => (await here, db),
+      storage: () => storage,
+      requestStoragePermission: (cb) => cb(true),
+    });
+    await grant();
+    const first = service.createDownload(info());
+    // The start finds the data taken a moment later.
+    await new Promise((done) => setTimeout(done, 10));
+    waiting = true;
+    for (const l of [...listeners]) l();
+    expect(await first).toBe(CreateResult.failed);
+    // Asked again while still waiting: the same answer, not "already exists".
+    expect(await service.createDownload(info())).toBe(CreateResult.failed);
+    // Nothing is left listening for the waiting state.
+    expect(listeners.size).toBe(0);
+    expect(downloader.calls).toEqual([]);
+
+    waiting = false;
+    for (const l of [...listeners]) l();
+    arrive();
+    expect(await service.createDownload(info())).toBe(CreateResult.added);
+    expect(service.taskInfoList.map((r) => r.link)).toEqual([info().link]);
+    expect(listeners.size).toBe(0);
   });
 });

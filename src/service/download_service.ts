@@ -63,6 +63,9 @@ const systemClock: Clock = {
 export interface DataOwnership {
   onRelease(handler: () => Promise<void>): () => void;
   onAcquire(handler: () => void): () => void;
+  /** Another tab holds the data and this one has asked for it. */
+  readonly isWaiting: boolean;
+  onWaitingChange(listener: () => void): () => void;
 }
 
 export interface DownloadServiceDeps {
@@ -100,6 +103,7 @@ export class DownloadService {
   private readonly storageOf: () => FileStorage;
   private readonly askPermission: (callback: (granted: boolean) => void) => void;
   private readonly clock: Clock;
+  private readonly ownership: DataOwnership;
   private ready: Promise<void> | null = null;
   private started: Promise<void> | null = null;
   private reconciling: Promise<void> = Promise.resolve();
@@ -116,6 +120,8 @@ export class DownloadService {
   private readonly adding = new Set<string>();
   /** Rows being resumed or retried right now. */
   private readonly restarting = new Set<TaskInfo>();
+  /** Row ids being deleted: they have left the list, though the table still holds them a while. */
+  private readonly deleting = new Set<number>();
 
   constructor(deps: DownloadServiceDeps = {}) {
     this.downloaderOf = deps.downloader ?? getDownloader;
@@ -134,6 +140,7 @@ export class DownloadService {
         ));
     this.clock = deps.clock ?? systemClock;
     const ownership = deps.ownership ?? tabOwnership;
+    this.ownership = ownership;
     this.endOwnership.push(
       // Another tab may add, resume (new ids) or delete meanwhile: what this one knows is stale.
       ownership.onRelease(async () => {
@@ -234,8 +241,19 @@ export class DownloadService {
    * so a row the user is tapping stays the one acted on.
    */
   private reconcile(): Promise<void> {
-    const run = this.reconciling.then(() => this.reconcileNow());
-    this.reconciling = run.catch(() => undefined);
+    return this.exclusively(() => this.reconcileNow());
+  }
+
+  /**
+   * Agreement and adds take turns: a row stored and listed while the agreement had already read
+   * the table would otherwise be dropped from the list, and its new task removed with its file.
+   */
+  private exclusively<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.reconciling.then(work);
+    this.reconciling = run.then(
+      () => undefined,
+      () => undefined,
+    );
     return run;
   }
 
@@ -274,6 +292,8 @@ export class DownloadService {
     const listed = new Map(this.taskInfoList.filter((r) => r.id != null).map((r) => [r.id, r]));
     const next: TaskInfo[] = [];
     for (const stored of rows) {
+      // A row on its way out stays out, whatever the table still says.
+      if (stored.id != null && this.deleting.has(stored.id)) continue;
       const task = known(stored);
       if (task && (task.status !== stored.status || task.progress !== stored.progress)) {
         stored.assign({ status: task.status, progress: task.progress });
@@ -437,12 +457,19 @@ export class DownloadService {
 
   private async addTask(info: TaskInfo): Promise<CreateResult> {
     try {
-      await this.initialize();
+      if (!(await this.startedHere())) {
+        logger.warning('another tab holds the downloads: nothing added');
+        return CreateResult.failed;
+      }
     } catch (error) {
       // Without the table a task could not be kept: add nothing rather than a row that vanishes.
       logger.error(`download service not started: ${String(error)}`);
       return CreateResult.failed;
     }
+    return this.exclusively(() => this.addNow(info));
+  }
+
+  private async addNow(info: TaskInfo): Promise<CreateResult> {
     const tasks = await this.downloader.loadTasks();
     // A row without a known task (failed, waiting for "retry") is the same download too.
     const rows = await this.database.getAllTaskInfo().catch(() => []);
@@ -469,6 +496,28 @@ export class DownloadService {
     runInAction(() => this.taskInfoList.push(info));
     if (this.takeEarlyReport(info)) this.writeRow(info, true);
     return CreateResult.added;
+  }
+
+  /**
+   * Starts the service; false as soon as another tab turns out to hold the data. The start itself
+   * waits for the data to come here, and an add must not wait that long with nothing said.
+   */
+  private startedHere(): Promise<boolean> {
+    const started = this.initialize().then(() => true);
+    return new Promise<boolean>((resolve, reject) => {
+      const off = this.ownership.onWaitingChange(() => {
+        if (this.ownership.isWaiting) settle(false);
+      });
+      const settle = (here: boolean) => {
+        off();
+        resolve(here);
+      };
+      if (this.ownership.isWaiting) settle(false);
+      started.then(settle, (error: unknown) => {
+        off();
+        reject(error instanceof Error ? error : new Error(String(error)));
+      });
+    });
   }
 
   private async enqueue(link: string): Promise<string | null> {
@@ -542,7 +591,18 @@ export class DownloadService {
 
   /** The row goes with its task and file, whatever state they are in. */
   async delete(info: TaskInfo): Promise<void> {
-    await this.whenReady();
+    const id = info.id;
+    if (id != null) this.deleting.add(id);
+    try {
+      await this.whenReady();
+      // Not while the rows are being read again: the table would still give this one back.
+      await this.exclusively(() => this.deleteNow(info));
+    } finally {
+      if (id != null) this.deleting.delete(id);
+    }
+  }
+
+  private async deleteNow(info: TaskInfo): Promise<void> {
     const tasks = (await this.downloader.loadTasksWhere({ url: info.link }).catch(() => null)) ?? [];
     const ids = new Set(
       tasks

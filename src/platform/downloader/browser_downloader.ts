@@ -33,7 +33,9 @@ export class BrowserDownloader implements Downloader {
         type: 'module',
         name: 'quenby-downloader',
       });
+      let answered = false;
       worker.onmessage = (event: MessageEvent<DownloaderResponse>) => {
+        answered = true;
         const response = event.data;
         const entry = this.pending.get(response.id);
         if (!entry) return;
@@ -43,6 +45,12 @@ export class BrowserDownloader implements Downloader {
       };
       worker.onerror = (event) => {
         event.preventDefault();
+        if (!answered && this.worker === worker) {
+          // Its code could not be had (offline at its first use): the next call starts it anew,
+          // where every later request would otherwise wait for good on a worker that never ran.
+          worker.terminate();
+          this.worker = null;
+        }
         this.failAll(new Error(event.message || 'the downloader failed'));
       };
       this.worker = worker;
