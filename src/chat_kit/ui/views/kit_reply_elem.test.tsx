@@ -92,3 +92,28 @@ describe('the quote of a reply', () => {
     expect(quote.textContent).not.toContain('[图片消息]');
   });
 });
+
+describe('the quote of a recalled message', () => {
+  it.each([
+    ['recalled before the reply is drawn', true],
+    ['recalled while the reply is on the screen', false],
+  ])('shows the abstract, not the recalled text: %s', async (_n, before) => {
+    const kit = chatTestKit();
+    const model = kit.makeModel();
+    serviceLocator.registerSingleton(KitChatViewModel, model);
+    serviceLocator.registerSingleton(KitThemeViewModel, new KitThemeViewModel());
+    const quoted = text(1, { textElem: { text: '发错了，别看' } });
+    const reply = replyTo(quoted, '[文本消息]');
+    kit.service.history.set('peer', [reply, quoted]);
+    await model.loadData({ count: 20, userID: 'peer' });
+    if (before) kit.service.emit('onRecvMessageRevoked', quoted.msgID!);
+    show(reply);
+    await act(settle);
+    if (!before) {
+      expect(screen.getByTestId('kit-reply-quote').textContent).toBe('小红:发错了，别看');
+      act(() => kit.service.emit('onRecvMessageRevoked', quoted.msgID!));
+      await act(settle);
+    }
+    expect(screen.getByTestId('kit-reply-quote').textContent).toBe('小红:[文本消息]');
+  });
+});

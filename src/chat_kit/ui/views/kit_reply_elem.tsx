@@ -27,6 +27,7 @@ import {
   IM_ELEM_SOUND,
   IM_ELEM_TEXT,
   IM_ELEM_VIDEO,
+  IM_MSG_STATUS_REVOKED,
 } from '../../../platform/im_sdk/constants';
 
 /** The reply reference carried in a reply message's cloud custom data. */
@@ -87,7 +88,9 @@ function ElementPreview({ children }: { children: ReactNode }) {
 
 function Preview({ quoted, reference }: { quoted: ImMessage | undefined; reference: CloudCustomData }) {
   const line = (text: string) => <div className="kit-reply__abstract">{text}</div>;
-  if (!quoted) return line(reference.messageAbstract);
+  // A recalled message keeps its content on the phones: the quote shows no more of it than a
+  // message not found.
+  if (!quoted || quoted.status === IM_MSG_STATUS_REVOKED) return line(reference.messageAbstract);
   const isSelf = quoted.isSelf ?? false;
   switch (quoted.elemType) {
     case IM_ELEM_TEXT:
@@ -155,6 +158,8 @@ export function KitReplyElem({
     reference: CloudCustomData | undefined;
     quoted: ImMessage | undefined;
   } | null>(null);
+  // The quoted message recalled after it was found (it is marked where it is loaded).
+  const [, setQuotedRevoked] = useState(false);
   const on = useJumpHighlight(isJumpTarget, clearJump);
   const data = message.cloudCustomData;
   useEffect(() => {
@@ -167,9 +172,15 @@ export function KitReplyElem({
     const model = serviceLocator.get(KitChatViewModel);
     let asking = false;
     let askedIn: string | undefined;
+    let found: ImMessage | undefined;
     // A row drawn from the cache as its chat opens looks before the chat is the open one, and so
-    // finds nothing: it looks again once its chat is open, until found.
+    // finds nothing: it looks again once its chat is open, until found; once found, it only
+    // follows the quoted message being recalled.
     const lookUp = () => {
+      if (found) {
+        setQuotedRevoked(found.status === IM_MSG_STATUS_REVOKED);
+        return;
+      }
       if (asking || askedIn === model.currentConversationID) return;
       asking = true;
       askedIn = model.currentConversationID;
@@ -178,8 +189,8 @@ export function KitReplyElem({
           asking = false;
           if (!live) return;
           setLooked({ reference, quoted });
-          if (quoted) stopWatching();
-          else lookUp();
+          found = quoted;
+          lookUp();
         },
         () => {
           asking = false;

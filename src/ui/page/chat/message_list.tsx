@@ -403,12 +403,15 @@ export function CustomHistoryMessageList({
             i.message.timestamp === target.timestamp &&
             i.message.msgID === target.msgID,
         );
-        if (index < 0) return cantFind();
-        pending.current = null;
-        centerIndex(index);
-        model.jumpMsgID = target.msgID ?? '';
-        setLoadingTop(false);
-        return;
+        if (index >= 0) {
+          pending.current = null;
+          centerIndex(index);
+          model.jumpMsgID = target.msgID ?? '';
+          setLoadingTop(false);
+          return;
+        }
+        // Of the oldest loaded second, the message may still be on an older page.
+        if (ts > itemTime(oldest) || noMoreHistory) return cantFind();
       }
       if (!noMoreHistory && oldest) {
         pending.current = target;
@@ -420,9 +423,15 @@ export function CustomHistoryMessageList({
     [cantFind, centerIndex, loadMore, model, noMoreHistory],
   );
 
-  // A jump still looking for its message runs again once older messages have arrived.
+  // A jump still looking for its message runs again once older messages have arrived: after the
+  // page's request has ended, since the chat takes no second request while one is on its way,
+  // and the rows of a page come in before its request ends.
   useEffect(() => {
-    if (pending.current) jumpTo(pending.current);
+    if (!pending.current) return;
+    const timer = setTimeout(() => {
+      if (pending.current) jumpTo(pending.current);
+    }, 0);
+    return () => clearTimeout(timer);
   }, [items.length, noMoreHistory, jumpTo]);
 
   handleRef.current = { scrollToNewest, jumpTo };

@@ -12,6 +12,7 @@ import { KitSoundElem } from '../../../chat_kit/ui/views/media/kit_sound_elem';
 import { KitFileElem } from '../../../chat_kit/ui/views/media/kit_file_elem';
 import { KitVideoElem } from '../../../chat_kit/ui/views/media/kit_video_elem';
 import { KitMergerElem } from '../../../chat_kit/ui/views/kit_merger_elem';
+import { KitGroupRtcTipsElem } from '../../../chat_kit/ui/views/kit_call_elem_views';
 import { CheckBoxButton } from '../../../chat_kit/ui/widgets/check_box_button';
 import { openReadReceipt } from '../../../chat_kit/ui/views/message_read_receipt';
 import { MessageUtils } from '../../../chat_kit/ui/utils/message_utils';
@@ -518,7 +519,8 @@ export const MessageRow = memo(function MessageRow({
     const tip = groupTipText(m.groupTipsElem, 'chat');
     return tip === null ? null : <Line testId="chat-group-tip">{tip}</Line>;
   }
-  if (MessageUtils.isGroupCallingMessage(m)) return <Line>{MessageUtils.getAbstractMessage(m)}</Line>;
+  // A group's call record names who called, answered or missed it, looked up among its members.
+  if (MessageUtils.isGroupCallingMessage(m)) return <KitGroupRtcTipsElem key={m.msgID} message={m} />;
   if (m.status === IM_MSG_STATUS_REVOKED) return revokedLine(m);
   const rowBuilder = env.itemBuilder.rowBuilder;
   if (rowBuilder) return <>{rowBuilder(m, elementView(m, env, isJump), isJump, clearJump)}</>;
