@@ -253,13 +253,16 @@ export function CustomSearchMsgDetail({
   onTap,
   initKeyword = '',
   prefix,
+  searchModel,
 }: {
   conversation: ImConversation;
   onTap: SearchTap;
   initKeyword?: string;
   prefix?: string;
+  /** The search's state; the shared one unless the opener gives one of its own. */
+  searchModel?: KitSearchViewModel;
 }) {
-  const model = useListenable(serviceLocator.get(KitSearchViewModel));
+  const model = useListenable(searchModel ?? serviceLocator.get(KitSearchViewModel));
   const keyword = useRef(initKeyword);
   const page = useRef(0);
   const [, rebuild] = useState(0);
@@ -320,11 +323,16 @@ export function CustomSearch({
   onTapConversation: SearchTap;
   conversation?: ImConversation;
 }) {
-  const [model] = useState(() => serviceLocator.get(KitSearchViewModel));
+  // A chat's own search keeps its matches apart: it is opened from a profile, which may sit above
+  // a chat found by the global search, and that search's results must still be there on the way back.
+  const [own] = useState(() => (conversation ? new KitSearchViewModel() : undefined));
   useEffect(() => {
+    if (own) return;
+    const model = serviceLocator.get(KitSearchViewModel);
     model.initSearch();
     void model.initConversationMsg();
-  }, [model]);
-  if (conversation) return <CustomSearchMsgDetail conversation={conversation} onTap={onTapConversation} />;
+  }, [own]);
+  if (conversation)
+    return <CustomSearchMsgDetail conversation={conversation} onTap={onTapConversation} searchModel={own} />;
   return <GlobalSearch onTap={onTapConversation} />;
 }
