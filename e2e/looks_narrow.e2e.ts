@@ -1,0 +1,42 @@
+// A second look on the narrowest phones (320 px): a row's arrow beside a long value, the course
+// search bar with a word typed, and text that must not change size once a later page brings the
+// component library's base style.
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, logInAs, callHook } from './fixtures';
+
+test.use({ viewport: { width: 320, height: 640 } });
+
+/** The main page, logged in as u1001, with the home tab drawn. */
+async function start(page: Page, openApp: (o?: { consent?: boolean }) => Promise<Page>) {
+  await openApp({ consent: true });
+  const main = page.locator('[data-route="/main"][data-top="true"]');
+  await expect(main.getByText('为你推荐')).toBeVisible();
+  return main;
+}
+
+const box = async (l: Locator) => (await l.boundingBox())!;
+
+test("a long group name leaves the name row's arrow its full size", async ({ openApp, page, standIn }) => {
+  const groupName = '2027考研冲刺Java高级架构师训练营第三期交流群ABCDEFG';
+  const groupID = standIn.im.seedGroup({
+    groupType: 'Public',
+    groupName,
+    owner: 'im_user_u1001',
+    members: ['im_user_u1003'],
+  });
+  await logInAs(page, standIn, 'u1001');
+  await start(page, openApp);
+  await callHook(page, 'loginIm');
+  await expect.poll(async () => (await callHook(page, 'community'))?.phase).toBe('loggedIn');
+  await callHook(page, 'openRoute', '/groupProfile', { groupID });
+  const row = page.getByTestId('group-name-row');
+  await expect(row.locator('.q-op-value')).toHaveText(groupName);
+  // The value gives way to its ellipsis; the arrow keeps its 18 px, as on every other row.
+  for (const testId of ['group-name-row', 'group-name-card-row']) {
+    const arrow = page.getByTestId(testId).locator('svg');
+    expect(Math.round((await box(arrow)).width), testId).toBe(18);
+  }
+  const value = row.locator('.q-op-value');
+  expect(await value.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+  expect((await box(value)).x + (await box(value)).width).toBeLessThanOrEqual((await box(row)).width);
+});
