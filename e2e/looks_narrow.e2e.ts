@@ -40,3 +40,20 @@ test("a long group name leaves the name row's arrow its full size", async ({ ope
   expect(await value.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
   expect((await box(value)).x + (await box(value)).width).toBeLessThanOrEqual((await box(row)).width);
 });
+
+test('the course search button stays on one line once a word is typed', async ({ openApp, page }) => {
+  const main = await start(page, openApp);
+  await main.locator('.q-home-search').tap();
+  const search = page.locator('[data-route="/search"][data-top="true"]');
+  await search.getByPlaceholder('搜索您想要的课程').pressSequentially('zzzzqq');
+  await expect(search.getByRole('button', { name: '清除' })).toBeVisible();
+  const button = search.getByRole('button', { name: '搜索', exact: true });
+  const drawn = await button.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    return { lines, right: el.getBoundingClientRect().right };
+  });
+  expect(drawn.lines).toBe(1);
+  expect(drawn.right).toBeLessThanOrEqual(320);
+});
