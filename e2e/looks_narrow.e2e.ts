@@ -57,3 +57,33 @@ test('the course search button stays on one line once a word is typed', async ({
   expect(drawn.lines).toBe(1);
   expect(drawn.right).toBeLessThanOrEqual(320);
 });
+
+test("a page's text keeps its size and colour after the order list has loaded", async ({
+  openApp,
+  page,
+  standIn,
+}) => {
+  await logInAs(page, standIn, 'u1001');
+  await start(page, openApp);
+  const contact = page.locator('[data-route="/contactUs"][data-top="true"]');
+  const looks = async () => {
+    await callHook(page, 'openRoute', '/contactUs');
+    const line = contact.getByText('在线时间，周一到周五，早上10点 - 晚上8点');
+    await expect(line).toBeVisible();
+    const look = await line.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { size: s.fontSize, colour: s.color };
+    });
+    await page.goBack();
+    await expect(contact).toHaveCount(0);
+    return look;
+  };
+  const first = await looks();
+  // The order list is built on the component library, whose base style comes with it.
+  await callHook(page, 'openOrders');
+  const orders = page.locator('[data-route="/order"][data-top="true"]');
+  await expect(orders.getByRole('tab', { name: '取消交易' })).toBeVisible();
+  await page.goBack();
+  await expect(orders).toHaveCount(0);
+  expect(await looks()).toEqual(first);
+});
