@@ -59,8 +59,8 @@ export const CONVERSATION_HANDLERS = {
     const key = a.conversationID.startsWith('c2c_')
       ? `c2c:${[ctx.userID, a.conversationID.slice(4)].sort().join('|')}`
       : `group:${a.conversationID.slice(6)}`;
+    // Still announced: another tab of this user may list it, and a listed row takes only a change.
     conv.visible = false;
-    conv.announced = false;
     conv.readSeq = s.lastSeq(key);
     delete conv.draftText;
     delete conv.draftTimestamp;

@@ -141,10 +141,7 @@ export function postMessage(
   const participants = [...new Set([...participantsOf(s, m), ...(o.alsoTo ?? [])])];
   for (const user of participants) {
     const conv = s.ensureConversation(user, conversationIDFor(user, key));
-    if (!conv.visible) {
-      conv.visible = true;
-      conv.announced = false;
-    }
+    conv.visible = true;
     conv.activity = st.counters.activity;
   }
   if (o.silent) {

@@ -21,6 +21,9 @@ export interface LoadHistoryParams {
   conversationShowName?: string | undefined;
 }
 
+/** The page the open chat asks for again after a resync: what a chat opens with. */
+const RESYNC_PAGE = 20;
+
 /**
  * Refusals that asking again will not change (no longer a member; the group or the page's last
  * message gone): unlike a failed link, a retry on every move would only be refused again.
@@ -106,6 +109,20 @@ export class ChatHistory {
     state.notifyListeners();
     if (state.chatConfig.groupReceipts && p.userID === undefined && page.length > 0)
       this.onGroupPage(page, isCurrent);
+  }
+
+  /**
+   * A resync replays none of the events missed while the link was down: the open chat asks for
+   * its newest page again, keeping its name (the layer adds the unsent messages to it).
+   */
+  async reloadOpenChat(): Promise<void> {
+    const { currentConversationID: key, currentConversationType: type } = this.state;
+    if (key === '' || type === undefined) return;
+    await this.loadData({
+      count: RESYNC_PAGE,
+      ...(type === 1 ? { userID: key } : { groupID: key }),
+      conversationShowName: this.state.conversationShowName,
+    });
   }
 
   async initMessageMapFromLocal(): Promise<void> {

@@ -13,6 +13,7 @@ import type {
   ImValueCallback,
 } from '../../../platform/im_sdk';
 import { logger } from '../../../platform/logger';
+import { ConversationService } from '../../data_services/conversation/conversation_services';
 import { CoreServicesImpl } from '../../data_services/core/core_services';
 import { FriendshipServices } from '../../data_services/friendship/friendship_services';
 import { GroupServices } from '../../data_services/group/group_services';
@@ -88,10 +89,24 @@ export class KitChatViewModel extends ChangeNotifier implements ChatState {
     this.initAdvanceListener().catch((error: unknown) =>
       logger.error('chat: message listener not installed', error),
     );
+    // Missed messages are not replayed after a resync: what was held back predates the newest page.
+    if (serviceLocator.isRegistered(ConversationService))
+      serviceLocator.get(ConversationService).setConversationListener({
+        onSyncServerFinish: () => void this.reloadAfterResync(),
+      });
     this.initMessageMapFromLocal().catch((error: unknown) => logger.error('chat: cache not read', error));
   }
 
   // ---- history and cache ----
+
+  /** The open chat's newest page again, read as a page received while it is open would be. */
+  private async reloadAfterResync(): Promise<void> {
+    const { currentConversationID: key, currentConversationType: type } = this;
+    if (key === '') return;
+    this.receiver.resetUnread();
+    await this.history.reloadOpenChat();
+    if (this.currentConversationID === key) await this.receiver.markMessageAsRead(key, type);
+  }
 
   get hasMoreHistory(): boolean {
     return this.history.hasMoreHistory;

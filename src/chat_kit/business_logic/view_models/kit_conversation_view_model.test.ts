@@ -136,6 +136,31 @@ describe('KitConversationViewModel on the fake world', () => {
     expect(order(vm)).toEqual(['d', 'c', 'b']);
   });
 
+  it('a conversation deleted in one tab and then written to again stays current in both tabs', async () => {
+    const { world, services, vm } = await setUp();
+    // A second tab of the same browser: the same device, so both sessions stay live.
+    const other = new KitConversationViewModel({
+      ...kitServices(await world.loggedIn('a'), 'a'),
+      unreadSink: { totalUnReadCount: 0 },
+    });
+    for (const m of [vm, other]) {
+      await m.loadData(100);
+      m.setConversationListener();
+    }
+    expect((await services.conversationService.deleteConversation('c2c_c')).code).toBe(0);
+    await world.settle();
+    vm.clear();
+    await vm.loadData(100);
+    expect(order(vm)).toEqual(['d', 'b']);
+    world.hooks.sendAs('c', { userID: 'a' }, { textElem: { text: '又来了' } });
+    await world.settle();
+    for (const m of [vm, other]) {
+      expect(order(m)).toEqual(['c', 'd', 'b']);
+      expect(m.conversationList[0]?.lastMessage?.textElem?.text).toBe('又来了');
+      expect(m.conversationList[0]?.unreadCount).toBe(1);
+    }
+  });
+
   it('passes the total unread count to the caller before the chat view model', async () => {
     const { vm, world, unread } = await setUp();
     const seen: string[] = [];
