@@ -1,5 +1,6 @@
 // The course search page: the search bar, the server's history and hot words, and the paged
 // results. The field has no submit action: the keyboard's action key starts no search.
+import { CircleX } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import { GetCommonView } from '../../../base/get';
@@ -66,10 +67,7 @@ export const SearchTopWidget = observer(function SearchTopWidget({ c }: { c: Sea
         />
         {c.keyword !== '' ? (
           <button type="button" className="search-top__clear" aria-label="清除" onClick={() => c.clear()}>
-            <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
-              <circle cx="8" cy="8" r="8" fill="#C0C4CC" />
-              <path d="M5 5 L11 11 M11 5 L5 11" stroke="#fff" strokeWidth="1.5" />
-            </svg>
+            <CircleX size={16} color="#bbb" aria-hidden="true" />
           </button>
         ) : null}
       </div>
