@@ -89,15 +89,26 @@ export class KitChatViewModel extends ChangeNotifier implements ChatState {
     this.initAdvanceListener().catch((error: unknown) =>
       logger.error('chat: message listener not installed', error),
     );
-    // Missed messages are not replayed after a resync: what was held back predates the newest page.
-    if (serviceLocator.isRegistered(ConversationService))
-      serviceLocator.get(ConversationService).setConversationListener({
-        onSyncServerFinish: () => void this.reloadAfterResync(),
-      });
+    this.initResyncListener().catch((error: unknown) =>
+      logger.error('chat: resync listener not installed', error),
+    );
     this.initMessageMapFromLocal().catch((error: unknown) => logger.error('chat: cache not read', error));
   }
 
   // ---- history and cache ----
+
+  /**
+   * Missed messages are not replayed after a resync: what was held back predates the newest page.
+   * Installed as the message listener is: an IM layer out of reach is logged, and the view model
+   * is still built.
+   */
+  private async initResyncListener(): Promise<void> {
+    if (!serviceLocator.isRegistered(ConversationService)) return Promise.resolve();
+    serviceLocator.get(ConversationService).setConversationListener({
+      onSyncServerFinish: () => void this.reloadAfterResync(),
+    });
+    return Promise.resolve();
+  }
 
   /** The open chat's newest page again, read as a page received while it is open would be. */
   private async reloadAfterResync(): Promise<void> {
