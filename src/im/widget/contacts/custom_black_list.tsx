@@ -7,15 +7,19 @@ import { friendShowName } from '../../../chat_kit/ui/views/az_list/az_index';
 import { useKitThemeColors } from '../../../chat_kit/ui/views/az_list/az_list_view_container';
 import { CustomAvatar } from '../custom_avatar';
 import { SwipeActionRow } from '../../../chat_kit/ui/widgets/swipe_action_row';
+import { ListLoading } from './list_loading';
 import './contacts.css';
 
 export function CustomBlackList({ emptyBuilder }: { emptyBuilder: () => ReactNode }) {
   const [model] = useState(() => new KitBlackListViewModel());
   useListenable(model);
   const c = useKitThemeColors();
+  // The page's own list starts empty: "暂无黑名单" only once the service has answered.
+  const [loaded, setLoaded] = useState(false);
   useEffect(() => {
-    void model.loadData();
+    void model.loadData().finally(() => setLoaded(true));
   }, [model]);
+  if (!loaded) return <ListLoading />;
   if (model.blackList.length === 0) return <>{emptyBuilder()}</>;
   const remove = (userID: string) => {
     void model

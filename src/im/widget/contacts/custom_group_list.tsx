@@ -8,6 +8,7 @@ import { pinyinTag } from '../../../chat_kit/ui/views/az_list/az_pinyin';
 import { AZListViewContainer } from '../../../chat_kit/ui/views/az_list/az_list_view_container';
 import type { ImGroupInfo } from '../../../platform/im_sdk';
 import { GroupAvatar } from './group_avatar';
+import { ListLoading } from './list_loading';
 import './contacts.css';
 
 export function groupRows(groups: readonly ImGroupInfo[], filter: (g: ImGroupInfo) => boolean) {
@@ -26,10 +27,13 @@ export function CustomGroupList({
 }) {
   const [model] = useState(() => new KitGroupViewModel());
   useListenable(model);
+  // The page's own list starts empty: the empty view only once the service has answered.
+  const [loaded, setLoaded] = useState(false);
   useEffect(() => {
-    void model.loadData();
+    void model.loadData().finally(() => setLoaded(true));
   }, [model]);
   const rows = useMemo(() => groupRows(model.groupList, groupCollector), [model.groupList, groupCollector]);
+  if (!loaded) return <ListLoading />;
   if (rows.length === 0) return <>{emptyBuilder()}</>;
   return (
     <AZListViewContainer
