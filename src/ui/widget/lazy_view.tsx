@@ -9,10 +9,10 @@ import { LoadingBalls } from './refresh/refresh_widget';
 import { StatusError } from './status/status_views';
 import './lazy_view.css';
 
-/** What a view shows while its code is on its way. */
-export function ViewLoading() {
+/** What a view shows while its code, or its first data, is on its way. */
+export function ViewLoading({ testId = 'view-loading' }: { testId?: string }) {
   return (
-    <div className="q-lazy-view-loading" data-testid="view-loading">
+    <div className="q-lazy-view-loading" data-testid={testId}>
       <LoadingBalls />
     </div>
   );

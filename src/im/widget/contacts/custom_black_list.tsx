@@ -7,7 +7,7 @@ import { friendShowName } from '../../../chat_kit/ui/views/az_list/az_index';
 import { useKitThemeColors } from '../../../chat_kit/ui/views/az_list/az_list_view_container';
 import { CustomAvatar } from '../custom_avatar';
 import { SwipeActionRow } from '../../../chat_kit/ui/widgets/swipe_action_row';
-import { ListLoading } from './list_loading';
+import { ViewLoading } from '../../../ui/widget/lazy_view';
 import './contacts.css';
 
 export function CustomBlackList({ emptyBuilder }: { emptyBuilder: () => ReactNode }) {
@@ -19,7 +19,7 @@ export function CustomBlackList({ emptyBuilder }: { emptyBuilder: () => ReactNod
   useEffect(() => {
     void model.loadData().finally(() => setLoaded(true));
   }, [model]);
-  if (!loaded) return <ListLoading />;
+  if (!loaded) return <ViewLoading testId="list-loading" />;
   if (model.blackList.length === 0) return <>{emptyBuilder()}</>;
   const remove = (userID: string) => {
     void model

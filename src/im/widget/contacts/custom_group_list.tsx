@@ -8,7 +8,7 @@ import { pinyinTag } from '../../../chat_kit/ui/views/az_list/az_pinyin';
 import { AZListViewContainer } from '../../../chat_kit/ui/views/az_list/az_list_view_container';
 import type { ImGroupInfo } from '../../../platform/im_sdk';
 import { GroupAvatar } from './group_avatar';
-import { ListLoading } from './list_loading';
+import { ViewLoading } from '../../../ui/widget/lazy_view';
 import './contacts.css';
 
 export function groupRows(groups: readonly ImGroupInfo[], filter: (g: ImGroupInfo) => boolean) {
@@ -33,7 +33,7 @@ export function CustomGroupList({
     void model.loadData().finally(() => setLoaded(true));
   }, [model]);
   const rows = useMemo(() => groupRows(model.groupList, groupCollector), [model.groupList, groupCollector]);
-  if (!loaded) return <ListLoading />;
+  if (!loaded) return <ViewLoading testId="list-loading" />;
   if (rows.length === 0) return <>{emptyBuilder()}</>;
   return (
     <AZListViewContainer
