@@ -219,10 +219,10 @@ const InputBar = forwardRef<InputHandle, InputProps>(function CustomInputTextFie
   // the saved draft: it is read, and the box takes it unless the user has begun typing. Until it
   // is in, closing an untouched box must not store "no draft" over it.
   const draftUnread = useRef(draftText === undefined);
+  const draftID = (convType === 1 ? 'c2c_' : 'group_') + convID;
   useEffect(() => {
     if (!draftUnread.current) return;
     let live = true;
-    const draftID = (convType === 1 ? 'c2c_' : 'group_') + convID;
     void KitServices.conversation()
       .getConversation(draftID)
       .then((c) => {
@@ -235,20 +235,19 @@ const InputBar = forwardRef<InputHandle, InputProps>(function CustomInputTextFie
     return () => {
       live = false;
     };
-  }, [convID, convType, setText]);
+  }, [draftID, setText]);
 
   // The draft is saved when the chat closes, without the marker; only markers mean no draft.
   useEffect(
     () => () => {
       clearTimeout(debounce.current);
       if (draftUnread.current && textRef.current === DELETE_MARKER) return;
-      const draftID = (convType === 1 ? 'c2c_' : 'group_') + convID;
       const draft = draftOf(textRef.current);
       void KitServices.conversation()
         .setConversationDraft(draftID, draft ?? undefined)
         .catch(() => undefined);
     },
-    [convID, convType],
+    [draftID],
   );
 
   const handleAtText = async (t: string) => {
