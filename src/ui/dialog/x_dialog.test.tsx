@@ -174,6 +174,20 @@ describe('XDialog.showEdit', () => {
     expect(screen.queryByText('修改昵称')).toBeNull();
   });
 
+  it('a multi-line edit keeps the line breaks of the text', () => {
+    const onConfirm = vi.fn();
+    act(() => {
+      XDialog.showEdit('第一行\n第二行', onConfirm, '提示', { multiline: true });
+    });
+    const field = screen.getByRole<HTMLTextAreaElement>('textbox');
+    expect(field.value).toBe('第一行\n第二行');
+    fireEvent.change(field, { target: { value: `${field.value}！` } });
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    });
+    expect(onConfirm).toHaveBeenCalledWith('第一行\n第二行！');
+  });
+
   it('shows and passes what the filter leaves of each keystroke', () => {
     const onConfirm = vi.fn();
     act(() => {

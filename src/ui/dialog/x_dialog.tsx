@@ -1,7 +1,7 @@
 // The app's shared dialogs. Each opens as an overlay of the navigator and is closed through its
 // own handle, so closing one never closes another dialog (or the loading dialog) that happens to
 // be on top of it.
-import { useState, type ReactNode } from 'react';
+import { useState, type ChangeEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Get, type OverlayHandle } from '../../platform/get';
 import { tr } from '../../res/strings';
@@ -58,27 +58,27 @@ function EditBody({
   initial,
   onChange,
   filter,
+  multiline = false,
 }: {
   initial: string;
   onChange: (text: string) => void;
   filter: ((text: string) => string) | undefined;
+  multiline?: boolean;
 }) {
   const [value, setValue] = useState(initial);
-  return (
-    <input
-      className="x-dialog__field"
-      type="text"
-      value={value}
-      autoFocus
-      onChange={(e) => {
-        // Text still being composed by an input method is filtered once it is committed.
-        const native = e.nativeEvent as InputEvent;
-        const text = filter && !native.isComposing ? filter(e.target.value) : e.target.value;
-        setValue(text);
-        onChange(text);
-      }}
-    />
-  );
+  const change = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    // Text still being composed by an input method is filtered once it is committed.
+    const native = e.nativeEvent as InputEvent;
+    const text = filter && !native.isComposing ? filter(e.target.value) : e.target.value;
+    setValue(text);
+    onChange(text);
+  };
+  if (multiline) {
+    // A one-line input drops line breaks from what it holds: an edit would join the lines.
+    const lines = Math.min(5, value.split('\n').length);
+    return <textarea className="x-dialog__field" rows={lines} value={value} autoFocus onChange={change} />;
+  }
+  return <input className="x-dialog__field" type="text" value={value} autoFocus onChange={change} />;
 }
 
 const ProgressBody = observer(function ProgressBody({
@@ -209,13 +209,14 @@ export const XDialog = {
 
   /**
    * A one-field edit. "确定" closes, then passes the field's current text. `filter`, when given,
-   * decides what each edit leaves in the field (a length limit, characters dropped).
+   * decides what each edit leaves in the field (a length limit, characters dropped); `multiline`
+   * keeps the line breaks of a text that has them.
    */
   showEdit(
     initial: string,
     onConfirm: (text: string) => void,
     title: string,
-    options: { filter?: (text: string) => string } = {},
+    options: { filter?: (text: string) => string; multiline?: boolean } = {},
   ): OverlayHandle<void> {
     let current = initial;
     return Get.dialog<void>(
@@ -238,6 +239,7 @@ export const XDialog = {
           <EditBody
             initial={initial}
             filter={options.filter}
+            multiline={options.multiline}
             onChange={(text) => {
               current = text;
             }}

@@ -83,7 +83,10 @@ function openActions(controller: NoteController, note: Note): void {
             className="note-sheet__button"
             onClick={() => {
               h.close();
-              XDialog.showEdit(note.text ?? '', (text) => controller.editNoteText(note, text), '提示');
+              // A note collected from a chat keeps its line breaks through an edit.
+              XDialog.showEdit(note.text ?? '', (text) => controller.editNoteText(note, text), '提示', {
+                multiline: true,
+              });
             }}
           >
             编辑
