@@ -113,6 +113,18 @@ describe('uploading a group document', () => {
     expect(dialog.close).toHaveBeenCalled();
     expect(toasts).not.toHaveBeenCalled();
   });
+
+  it('a failure answered after "取消" is not told', async () => {
+    const { repo, c, toasts, cancel } = setUp(sized(10));
+    const done = c.selectUploadFile();
+    await vi.waitFor(() => expect(repo.callsOf('fileUploadOSS')).toHaveLength(1));
+    c.sentBytes.set(4);
+    cancel();
+    await done;
+    repo.last('fileUploadOSS').fail(9999, '未知异常');
+    expect(toasts).not.toHaveBeenCalled();
+    expect(c.sentBytes.get()).toBe(4);
+  });
 });
 
 describe('deleting a group document', () => {

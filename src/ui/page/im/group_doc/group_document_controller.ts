@@ -91,6 +91,9 @@ export class GroupDocumentController extends PagedListController<Document> {
     });
     await new Promise<void>((resolve) => {
       const failed = () => {
+        // The storage signature is asked for before the post and is not cancelled with it: its
+        // refusal after "取消" is no failure of an upload the user still waits for.
+        if (cancel.signal.aborted) return;
         ToastUtils.show(UPLOAD_FAILED);
         this.setProgress(0, 1);
         dialog.close();
