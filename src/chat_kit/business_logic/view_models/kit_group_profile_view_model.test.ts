@@ -40,3 +40,35 @@ it.each([
   expect(model.groupInfo?.memberCount).toBe(3);
   stop();
 });
+
+it('the friend list coming in after the group is marked loaded and redraws the listeners, at each load', async () => {
+  const world = new FakeImWorld({ now: () => Date.now() });
+  for (const id of ['o', 'm1', 'f1']) world.hooks.seedUser({ userID: id, nickName: `N${id}` });
+  world.hooks.seedFriends('o', 'f1');
+  world.hooks.seedGroup({
+    groupID: G,
+    groupType: 'Public',
+    groupName: '学习小组',
+    owner: 'o',
+    members: ['m1'],
+  });
+  const client = await world.loggedIn('o');
+  setImSdk(client);
+  const model = new KitGroupProfileViewModel(kitServices(client, 'o'));
+  for (let round = 0; round < 2; round++) {
+    world.hooks.delay('friendship.getFriendList', 100, 1);
+    let seen: string[] | undefined;
+    const listen = () => {
+      if (model.contactsLoaded) seen = model.contactList?.map((f) => f.userID);
+    };
+    const stop = model.addListener(listen);
+    model.contactList = [];
+    model.loadData(G);
+    expect(model.contactsLoaded).toBe(false);
+    await model.settled;
+    expect(model.contactsLoaded).toBe(true);
+    // The last word any listener heard carries the friends.
+    expect(seen).toEqual(['f1']);
+    stop();
+  }
+});

@@ -66,6 +66,8 @@ export class KitGroupProfileViewModel extends ChangeNotifier {
   groupMemberList: ImGroupMemberFullInfo[] = [];
   /** The viewer's friends; absent when the friend list was refused. */
   contactList: ImFriendInfo[] | undefined = [];
+  /** Whether the friend list asked for by the last `loadData` has answered (a page may wait for it). */
+  contactsLoaded = false;
   groupID = '';
   isDisturb: boolean | undefined;
   conversation: ImConversation | undefined;
@@ -98,6 +100,7 @@ export class KitGroupProfileViewModel extends ChangeNotifier {
     }
     if (groupID !== this.groupID || this.groupMemberList.length === 0) this.restartMembers();
     this.groupID = groupID;
+    this.contactsLoaded = false;
     const gen = ++this.loadGen;
     void this.loadGroupInfo(groupID, gen);
     void this.loadGroupMemberList(groupID);
@@ -165,6 +168,9 @@ export class KitGroupProfileViewModel extends ChangeNotifier {
     const friends = await this.track(this.friendshipService.getFriendList());
     if (gen !== this.loadGen) return;
     this.contactList = friends;
+    this.contactsLoaded = true;
+    // An invite page opened before the friends came is waiting for them.
+    this.notifyListeners();
   }
 
   private async loadConversation(groupID: string, gen: number): Promise<void> {

@@ -183,16 +183,27 @@ export function GroupProfileGroupManagePage({ model }: { model: KitGroupProfileV
         );
       },
     });
-  const dismiss = () =>
+  // While a dismissal is on its way a second one would tell the group again before the first
+  // had dissolved it, and then be refused.
+  const dismissing = useRef(false);
+  const dismiss = () => {
+    if (dismissing.current) return;
     XDialog.show(
       '是否解散该群，解散将清除所有记录并不可恢复，请谨慎操作！',
       () => {
-        void dismissGroup(groupID).then((gone) => {
-          if (gone) closeThree(pageId.current);
-        });
+        if (dismissing.current) return;
+        dismissing.current = true;
+        void dismissGroup(groupID)
+          .then((gone) => {
+            if (gone) closeThree(pageId.current);
+          })
+          .finally(() => {
+            dismissing.current = false;
+          });
       },
       '提示',
     );
+  };
   return (
     <div className="q-profile-page" data-testid="group-manage-page">
       <SimpleAppBar title={imt('群管理')} />

@@ -27,6 +27,7 @@ import { RouteNames } from '../../../../routes/route_names';
 import { tr } from '../../../../res/strings';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
 import { StatusEmpty } from '../../../widget/status/status_views';
+import { ViewLoading } from '../../../widget/lazy_view';
 import { isOwnerOrAdmin, MemberCell, noticeSender, online, useGroupModel } from './group_shared';
 import { KitServices } from '../../../../chat_kit/data_services/kit_services';
 import { ToastUtils } from '../../../../widget/toast_utils';
@@ -199,7 +200,9 @@ export function CustomGroupInvitePage({
           </button>
         }
       />
-      {friends === undefined ? null : friends.length === 0 ? (
+      {!model.contactsLoaded ? (
+        <ViewLoading testId="group-invite-loading" />
+      ) : friends === undefined ? null : friends.length === 0 ? (
         <StatusEmpty text={tr('emptyContact')} />
       ) : (
         <CustomContactList

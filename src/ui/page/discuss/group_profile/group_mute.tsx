@@ -67,14 +67,18 @@ export function CustomGroupMutePage({ model }: { model: KitGroupProfileViewModel
   const muted = model.groupMemberList.filter((m) => isMemberMuted(m));
   // The switch moves only once the service answers: a second tap meanwhile would ask again and
   // announce the change in the group a second time.
-  const switching = useRef(false);
+  const switching = useRef<Promise<void> | undefined>(undefined);
+  const pageId = useRef(Get.currentPageId);
   const toggle = async (v: boolean) => {
     if (switching.current) return;
-    switching.current = true;
-    try {
+    const run = (async () => {
       if (await switchMuteAll(model, v)) setAllMuted(v);
+    })();
+    switching.current = run;
+    try {
+      await run;
     } finally {
-      switching.current = false;
+      switching.current = undefined;
     }
   };
   const add = () => {
@@ -89,12 +93,19 @@ export function CustomGroupMutePage({ model }: { model: KitGroupProfileViewModel
     });
   };
   const leave = async () => {
-    const flag = model.groupInfo?.isAllMuted;
-    if (flag === undefined || flag !== allMuted) {
-      const r = await model.setMuteAll(allMuted);
-      if (r && r.code !== 0) ToastUtils.show(r.desc);
+    // A switch still under way has already shown its new value in the model: comparing with the
+    // old position now would send the old one back over it. Its answer decides instead.
+    const pending = switching.current;
+    if (pending) {
+      await pending;
+    } else {
+      const flag = model.groupInfo?.isAllMuted;
+      if (flag === undefined || flag !== allMuted) {
+        const r = await model.setMuteAll(allMuted);
+        if (r && r.code !== 0) ToastUtils.show(r.desc);
+      }
     }
-    Get.back();
+    Get.backFrom(pageId.current);
   };
   return (
     <div className="q-profile-page" data-testid="group-mute-page">
