@@ -222,6 +222,36 @@ describe('the avatar', () => {
   });
 });
 
+describe('the avatar of a learner who signed out while it uploaded', () => {
+  it.each([
+    ['signed out', null],
+    ['signed in as another learner', user({ id: 'u2', headImgUrl: '/files/u2.png' })],
+  ])('%s before the upload ended: nothing is sent and no record changes', async (_name, next) => {
+    const { controller, repo, mine, session, toasts } = setUp();
+    queuePicker([picture('me.png')]);
+    await controller.openGallery();
+    session.clearUser();
+    if (next) mine.setUser(next);
+    repo.last('fileUploadOSS').ok({ url: 'https://oss/me.png' });
+    expect(repo.callsOf('updateUser')).toHaveLength(0);
+    expect(mine.user?.value.headImgUrl).toBe(next?.headImgUrl);
+    expect(toasts).toEqual([]);
+  });
+
+  it('signed in as another learner before the update answered: their record stays as it is', async () => {
+    const { controller, repo, mine, session, toasts } = setUp();
+    queuePicker([picture('me.png')]);
+    await controller.openGallery();
+    repo.last('fileUploadOSS').ok({ url: 'https://oss/me.png' });
+    session.clearUser();
+    mine.setUser(user({ id: 'u2', headImgUrl: '/files/u2.png' }));
+    repo.last('updateUser').ok(null);
+    expect(mine.user?.value.headImgUrl).toBe('/files/u2.png');
+    expect(SpUtil.getUserInfo()?.headImgUrl).not.toBe('https://oss/me.png');
+    expect(toasts).toEqual([]);
+  });
+});
+
 describe('the avatar pickers take pictures only', () => {
   it.each([
     ['a PDF', new File([new TextEncoder().encode('%PDF-1.4')], 'cv.pdf', { type: 'application/pdf' })],

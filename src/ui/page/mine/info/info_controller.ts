@@ -142,16 +142,21 @@ export class InfoController extends BaseGetController {
   }
 
   updateHeadImg(file: Blob): void {
+    // The picture is this learner's: after a sign-out and a sign-in as someone else while it
+    // uploads, it must not become the other learner's avatar (the update would carry their token).
+    const owner = this.getUser()?.id;
+    const stillOwner = () => owner !== undefined && this.getUser()?.id === owner;
     this.uploadFile(
       file,
       (_code, message) => ToastUtils.show(`${InfoTexts.uploadFailed}${message}`),
       (result) => {
+        if (!stillOwner()) return;
         const url = result.url;
         this.updateUser(
           () => {
             const holder = this.mine.user;
-            // Signed out while the upload ran: there is no record left to change.
-            if (!holder) return;
+            // Signed out while the update ran: there is no record of this learner left to change.
+            if (!holder || !stillOwner()) return;
             holder.value.headImgUrl = url;
             holder.refresh();
             SpUtil.putUserInfo(holder.value);
