@@ -1,5 +1,6 @@
 // Values the app server can change without a release. Fetched once at start-up, nobody waits
 // for the answer; until it arrives (and for any code it lacks or garbles) the defaults hold.
+import { action, makeObservable, observable } from 'mobx';
 import { BaseGetController } from '../base/get/base_get_controller';
 import type { RequestRepository } from '../http';
 import { logger } from '../platform/logger';
@@ -43,6 +44,9 @@ export class ConfigService extends BaseGetController {
   /** `api` is asked for the repository only when the query goes out. */
   constructor(private readonly api: () => ConfigApi) {
     super();
+    // The home page shows the hint from its first frame, usually before the answer is in: it
+    // follows the value rather than keeping the default for the rest of the run.
+    makeObservable(this, { searchHint: observable, apply: action });
   }
 
   override onInit(): void {

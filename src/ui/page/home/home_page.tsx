@@ -26,7 +26,8 @@ const UnreadDot = observer(function UnreadDot() {
   return count > 0 ? <span className="q-home-dot" data-testid="message-dot" /> : null;
 });
 
-function SearchRow() {
+/** Follows the configured hint, which may arrive after the page is shown. */
+const SearchRow = observer(function SearchRow() {
   const hint = Get.maybeFind(ConfigService)?.searchHint || DEFAULT_SEARCH_HINT;
   return (
     <div className="q-home-search-row">
@@ -52,7 +53,7 @@ function SearchRow() {
       </button>
     </div>
   );
-}
+});
 
 const TabBar = memo(function TabBar({ index, onSelect }: { index: number; onSelect: (i: number) => void }) {
   const bar = useRef<HTMLDivElement | null>(null);

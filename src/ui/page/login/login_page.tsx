@@ -76,7 +76,8 @@ export const LoginPage = observer(function LoginPage() {
     <div
       className={`q-login${bind ? ' q-login--bind' : ''}`}
       data-testid="login-sheet"
-      style={{ paddingBottom: 24 + inset }}
+      // The sheet ends at the screen's bottom edge: its last row keeps clear of the home indicator.
+      style={{ paddingBottom: `calc(${24 + inset}px + env(safe-area-inset-bottom, 0px))` }}
     >
       <div className="q-login__header">
         <div className="q-login__title">{bind ? SheetTexts.bindTitle : SheetTexts.loginTitle}</div>
