@@ -336,6 +336,24 @@ describe('buy', () => {
     expect(Get.arguments).toEqual({ orderId: 'o7' });
   });
 
+  it('with an unpaid order reads the course again without autoplay once its detail closes', async () => {
+    env.playAllowed = true;
+    Get.addPages([{ name: '/orderDesc', page: Blank }]);
+    const c = open();
+    repo.last('courseDesc').ok(courseDesc({ orderStatus: 0, orderId: 'o7', tryTime: 0 }));
+    // Not waited for: the detail is still open when `buy` is done.
+    await c.buy();
+    expect(routes.currentRoute).toBe('/orderDesc');
+    expect(repo.callsOf('courseDesc')).toHaveLength(1);
+    // Paid in the detail, then back.
+    Get.back();
+    await flush();
+    expect(repo.callsOf('courseDesc')).toHaveLength(2);
+    repo.last('courseDesc').ok(courseDesc({ orderStatus: 1, orderId: 'o7' }));
+    expect(c.bought).toBe(true);
+    expect(c.playerController.source).toBe('');
+  });
+
   it.each([[null], [2], [3]])(
     'orderStatus %s opens order submission and reloads without autoplay when it closes',
     async (orderStatus) => {

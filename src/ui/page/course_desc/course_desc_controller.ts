@@ -252,19 +252,29 @@ export class CourseDescController extends BaseGetController {
     const status = desc.orderStatus;
     if (status === 0) {
       // The order pages arrive with the orders area; until then the button does nothing.
-      if (Nav.hasRoute('/orderDesc')) void Nav.toNamed('/orderDesc', { orderId: desc.orderId });
+      if (!Nav.hasRoute('/orderDesc')) return;
+      // Not waited for here; but the order may be paid in its detail, and a paid course must
+      // not still offer "立即购买" once the learner is back.
+      void this.reloadWhenBack(() => Nav.toNamed('/orderDesc', { orderId: desc.orderId }));
       return;
     }
     if (status == null || status === 2 || status === 3) {
       if (!Nav.hasRoute('/submitOrder')) return;
-      const courseId = this._courseId;
-      const coursePage = Get.currentPageId;
-      await Nav.toNamed('/submitOrder', desc);
-      // The pay result page replaces the submission page and can pay again itself, so read the
-      // course again once this page is back on top, not while the result is still showing.
-      if (coursePage !== undefined && !(await Get.whenTopPage(coursePage))) return;
-      if (courseId === this._courseId) this.getCourseDesc({ autoPlay: false });
+      await this.reloadWhenBack(() => Nav.toNamed('/submitOrder', desc));
     }
+  }
+
+  /**
+   * Opens a page with `open` and reads the course again, without autoplay, once that page has
+   * closed and this one is back on top: the pay result page replaces the submission page and
+   * can pay again itself, so not while a result is still showing.
+   */
+  private async reloadWhenBack(open: () => Promise<unknown>): Promise<void> {
+    const courseId = this._courseId;
+    const coursePage = Get.currentPageId;
+    await open();
+    if (coursePage !== undefined && !(await Get.whenTopPage(coursePage))) return;
+    if (courseId === this._courseId) this.getCourseDesc({ autoPlay: false });
   }
 
   createFreeOrder(): void {
