@@ -318,6 +318,19 @@ describe('buy', () => {
     },
   );
 
+  it('"立即领取" tapped again while the claim is on its way sends one claim; after a refusal it may send again', async () => {
+    const c = loaded({ price: 0.0 });
+    await c.buy();
+    await c.buy();
+    expect(repo.callsOf('createOrder')).toHaveLength(1);
+    repo.last('createOrder').fail();
+    await c.buy();
+    expect(repo.callsOf('createOrder')).toHaveLength(2);
+    repo.last('createOrder').ok(OrderCreated.fromJson({ id: 'o9' }));
+    expect(env.toasts).toEqual(['领取成功']);
+    expect(c.bought).toBe(true);
+  });
+
   it('a free claim that answers after a switch of course does not own the new course', async () => {
     const c = loaded({ price: 0.0 });
     await c.buy();

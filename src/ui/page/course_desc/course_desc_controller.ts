@@ -53,6 +53,13 @@ export class CourseDescController extends BaseGetController {
   private loadGeneration = 0;
 
   /**
+   * A free claim is on its way. Its loading dialog gives way to a tap, so "立即领取" could be
+   * tapped again meanwhile; that sends nothing, rather than a second claim whose refusal
+   * ("您已购买该课程") follows "领取成功".
+   */
+  private claiming = false;
+
+  /**
    * `firstLoad` runs the course's first request: at once by default; the route's binding has it
    * sent once the page's first frame is painted, so the page shows without waiting for it.
    */
@@ -280,16 +287,20 @@ export class CourseDescController extends BaseGetController {
   createFreeOrder(): void {
     const env = courseEnv();
     const desc = this.courseDesc;
-    if (!desc) return;
+    if (!desc || this.claiming) return;
+    this.claiming = true;
     const courseId = desc.id;
     this.api.createOrder(courseId, {
       ok: action(() => {
+        this.claiming = false;
         env.toast('领取成功');
         // Claimed for a course the page has since left: that page is not owned.
         if (courseId !== this._courseId) return;
         this.bought = true;
       }),
-      fail: () => undefined,
+      fail: () => {
+        this.claiming = false;
+      },
     });
   }
 
