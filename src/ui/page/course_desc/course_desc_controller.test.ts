@@ -318,6 +318,19 @@ describe('buy', () => {
     },
   );
 
+  it('"立即领取" tapped again while the claim is on its way sends one claim; after a refusal it may send again', async () => {
+    const c = loaded({ price: 0.0 });
+    await c.buy();
+    await c.buy();
+    expect(repo.callsOf('createOrder')).toHaveLength(1);
+    repo.last('createOrder').fail();
+    await c.buy();
+    expect(repo.callsOf('createOrder')).toHaveLength(2);
+    repo.last('createOrder').ok(OrderCreated.fromJson({ id: 'o9' }));
+    expect(env.toasts).toEqual(['领取成功']);
+    expect(c.bought).toBe(true);
+  });
+
   it('a free claim that answers after a switch of course does not own the new course', async () => {
     const c = loaded({ price: 0.0 });
     await c.buy();
@@ -334,6 +347,24 @@ describe('buy', () => {
     await c.buy();
     expect(routes.currentRoute).toBe('/orderDesc');
     expect(Get.arguments).toEqual({ orderId: 'o7' });
+  });
+
+  it('with an unpaid order reads the course again without autoplay once its detail closes', async () => {
+    env.playAllowed = true;
+    Get.addPages([{ name: '/orderDesc', page: Blank }]);
+    const c = open();
+    repo.last('courseDesc').ok(courseDesc({ orderStatus: 0, orderId: 'o7', tryTime: 0 }));
+    // Not waited for: the detail is still open when `buy` is done.
+    await c.buy();
+    expect(routes.currentRoute).toBe('/orderDesc');
+    expect(repo.callsOf('courseDesc')).toHaveLength(1);
+    // Paid in the detail, then back.
+    Get.back();
+    await flush();
+    expect(repo.callsOf('courseDesc')).toHaveLength(2);
+    repo.last('courseDesc').ok(courseDesc({ orderStatus: 1, orderId: 'o7' }));
+    expect(c.bought).toBe(true);
+    expect(c.playerController.source).toBe('');
   });
 
   it.each([[null], [2], [3]])(

@@ -53,6 +53,13 @@ export class CourseDescController extends BaseGetController {
   private loadGeneration = 0;
 
   /**
+   * A free claim is on its way. Its loading dialog gives way to a tap, so "立即领取" could be
+   * tapped again meanwhile; that sends nothing, rather than a second claim whose refusal
+   * ("您已购买该课程") follows "领取成功".
+   */
+  private claiming = false;
+
+  /**
    * `firstLoad` runs the course's first request: at once by default; the route's binding has it
    * sent once the page's first frame is painted, so the page shows without waiting for it.
    */
@@ -252,34 +259,48 @@ export class CourseDescController extends BaseGetController {
     const status = desc.orderStatus;
     if (status === 0) {
       // The order pages arrive with the orders area; until then the button does nothing.
-      if (Nav.hasRoute('/orderDesc')) void Nav.toNamed('/orderDesc', { orderId: desc.orderId });
+      if (!Nav.hasRoute('/orderDesc')) return;
+      // Not waited for here; but the order may be paid in its detail, and a paid course must
+      // not still offer "立即购买" once the learner is back.
+      void this.reloadWhenBack(() => Nav.toNamed('/orderDesc', { orderId: desc.orderId }));
       return;
     }
     if (status == null || status === 2 || status === 3) {
       if (!Nav.hasRoute('/submitOrder')) return;
-      const courseId = this._courseId;
-      const coursePage = Get.currentPageId;
-      await Nav.toNamed('/submitOrder', desc);
-      // The pay result page replaces the submission page and can pay again itself, so read the
-      // course again once this page is back on top, not while the result is still showing.
-      if (coursePage !== undefined && !(await Get.whenTopPage(coursePage))) return;
-      if (courseId === this._courseId) this.getCourseDesc({ autoPlay: false });
+      await this.reloadWhenBack(() => Nav.toNamed('/submitOrder', desc));
     }
+  }
+
+  /**
+   * Opens a page with `open` and reads the course again, without autoplay, once that page has
+   * closed and this one is back on top: the pay result page replaces the submission page and
+   * can pay again itself, so not while a result is still showing.
+   */
+  private async reloadWhenBack(open: () => Promise<unknown>): Promise<void> {
+    const courseId = this._courseId;
+    const coursePage = Get.currentPageId;
+    await open();
+    if (coursePage !== undefined && !(await Get.whenTopPage(coursePage))) return;
+    if (courseId === this._courseId) this.getCourseDesc({ autoPlay: false });
   }
 
   createFreeOrder(): void {
     const env = courseEnv();
     const desc = this.courseDesc;
-    if (!desc) return;
+    if (!desc || this.claiming) return;
+    this.claiming = true;
     const courseId = desc.id;
     this.api.createOrder(courseId, {
       ok: action(() => {
+        this.claiming = false;
         env.toast('领取成功');
         // Claimed for a course the page has since left: that page is not owned.
         if (courseId !== this._courseId) return;
         this.bought = true;
       }),
-      fail: () => undefined,
+      fail: () => {
+        this.claiming = false;
+      },
     });
   }
 
