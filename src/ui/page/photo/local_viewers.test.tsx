@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StrictMode } from 'react';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Get, RouterView, registry, routes } from '../../../platform/get';
 import { setStorage } from '../../../platform/storage';
 import { MemoryStorage } from '../../../platform/storage/memory_storage';
@@ -72,6 +72,18 @@ describe('VideoPlayerPage', () => {
     act(() => Get.back());
     expect(pause).toHaveBeenCalled();
     expect(Get.currentRoute).toBe('/download');
+  });
+
+  it('says so when the stored file does not play', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+    act(() => {
+      void openVideoPlayerPage('/Download/v.mp4', '第一章');
+    });
+    await waitFor(() => expect(document.querySelector('video')?.getAttribute('src')).toBe('blob:test/1'));
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.error(document.querySelector('video')!);
+    expect(screen.getByRole('alert').textContent).toBe('视频加载失败');
   });
 
   it('keeps its source when StrictMode runs the set-up twice', async () => {
