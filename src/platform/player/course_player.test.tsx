@@ -250,6 +250,43 @@ describe('CoursePlayer view', () => {
     expect(container.querySelector('.course-player__controls--hidden')).toBeNull();
   });
 
+  it.each([
+    ['the video reports an error', false],
+    ['the stream fails for good', true],
+  ])('a failure while playing with the controls hidden brings them back with ▶ (%s)', async (_what, hls) => {
+    vi.useFakeTimers();
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+    let fatal: (details: string) => void = () => undefined;
+    const factory: HlsFactory = {
+      load: async () => ({
+        create: (): HlsLike => ({
+          loadSource: () => undefined,
+          attachMedia: () => undefined,
+          onFatalError: (handler) => void (fatal = handler),
+          destroy: () => undefined,
+        }),
+      }),
+    };
+    const c = new CoursePlayerController({ ...DEFAULT_PLAYER_CONFIGURATION, autoPlay: false });
+    c.setNetworkSource(hls ? 'http://127.0.0.1/files/a.m3u8' : 'http://127.0.0.1/files/a.webm');
+    const { container, getByRole } = render(<CoursePlayer controller={c} hlsFactory={factory} />);
+    await act(async () => undefined);
+    const video = container.querySelector('video')!;
+    act(() => void fireEvent.play(video));
+    act(() => void vi.advanceTimersByTime(CONTROLS_HIDE_DELAY_MS + CONTROLS_FADE_MS));
+    expect(c.controlsVisible).toBe(false);
+
+    act(() => (hls ? fatal('fragLoadError') : void fireEvent.error(video)));
+    expect(getByRole('alert').textContent).toBe('视频加载失败');
+    expect(container.querySelector('.course-player__controls--hidden')).toBeNull();
+    expect(c.controlsVisible).toBe(true);
+    expect(container.querySelector('.course-player__play')!.getAttribute('aria-label')).toBe('play');
+    // They stay: ▶ is the way to try again.
+    act(() => void vi.advanceTimersByTime(CONTROLS_HIDE_DELAY_MS + CONTROLS_FADE_MS));
+    expect(c.controlsVisible).toBe(true);
+    vi.restoreAllMocks();
+  });
+
   it('shows a spinner while the video waits for data, and hides it once it can play', () => {
     const c = new CoursePlayerController({ ...DEFAULT_PLAYER_CONFIGURATION, autoPlay: false });
     c.setNetworkSource('http://127.0.0.1/files/a.mp4');

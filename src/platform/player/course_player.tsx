@@ -73,6 +73,19 @@ export const CoursePlayer = observer(function CoursePlayer({
 
   useEffect(() => clearTimers, [clearTimers]);
 
+  // A failure fires no pause: without this the controls could stay hidden under the message,
+  // which covers the video and so takes the tap that would bring them back, and ▶ (the retry)
+  // would be out of reach.
+  const fail = useCallback(
+    (detail: string) => {
+      setFailed(true);
+      setPlaying(false);
+      showControls(false);
+      controller.emit({ type: 'error', detail });
+    },
+    [controller, showControls],
+  );
+
   // A new source: attach it and, when asked to, start at once while the tab is visible.
   useEffect(() => {
     const video = videoRef.current;
@@ -87,8 +100,7 @@ export const CoursePlayer = observer(function CoursePlayer({
     // unmute offer with each new source: the next video asks for sound again.
     video.muted = false;
     if (!isPlayableAddress(source)) {
-      setFailed(true);
-      controller.emit({ type: 'error', detail: 'unsupported address' });
+      fail('unsupported address');
       return undefined;
     }
     let cancelled = false;
@@ -107,9 +119,7 @@ export const CoursePlayer = observer(function CoursePlayer({
       video,
       source,
       (message) => {
-        if (cancelled) return;
-        setFailed(true);
-        controller.emit({ type: 'error', detail: message });
+        if (!cancelled) fail(message);
       },
       () => {
         if (cancelled) return;
@@ -127,7 +137,7 @@ export const CoursePlayer = observer(function CoursePlayer({
       document.removeEventListener('visibilitychange', onVisible);
       attached.detach();
     };
-  }, [source, sourceVersion, controller, hlsFactory]);
+  }, [source, sourceVersion, controller, hlsFactory, fail]);
 
   useEffect(() => {
     const onChange = (): void => {
@@ -223,10 +233,7 @@ export const CoursePlayer = observer(function CoursePlayer({
         onWaiting={() => setLoading(true)}
         onTimeUpdate={(e) => setTime(e.currentTarget.currentTime)}
         onDurationChange={(e) => setDuration(e.currentTarget.duration)}
-        onError={() => {
-          setFailed(true);
-          controller.emit({ type: 'error', detail: 'media error' });
-        }}
+        onError={() => fail('media error')}
       />
       {loading && source && !failed ? (
         <div

@@ -4,7 +4,7 @@
 // no scripts, since a same-origin script could reach the app's storage and token. A page may
 // refuse to be framed, which a frame cannot detect, so the app bar always offers the address in
 // a new tab, and the body says so when the page has not loaded after a while.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Get, useRouteArguments } from '../../../platform/get';
 import { SimpleAppBar } from '../../widget/simple_app_bar';
 import { browserTarget } from './browser_url';
@@ -33,6 +33,19 @@ export function BrowserPage() {
   const target = browserTarget(url);
   const [loaded, setLoaded] = useState(false);
   const [slow, setSlow] = useState(false);
+  const frameLoads = useRef(0);
+
+  // Each page the frame goes to adds a history entry (the system back steps through them inside
+  // the frame). Once the frame is gone they are dead: a back press landing on one fires nothing
+  // here, so the pages below would need one press more per page visited. With one more entry of
+  // the app's own on top, every later press moves between two of the app's entries and reaches
+  // the navigator, whose back trap has the same shape.
+  useEffect(
+    () => () => {
+      if (frameLoads.current > 1) history.pushState({ quenbyTrap: true }, '');
+    },
+    [],
+  );
 
   useEffect(() => {
     if (!target || loaded) return undefined;
@@ -59,7 +72,10 @@ export function BrowserPage() {
               referrerPolicy="no-referrer"
               allow=""
               style={{ border: 0, width: '100%', height: '100%', display: 'block', background: '#fff' }}
-              onLoad={() => setLoaded(true)}
+              onLoad={() => {
+                frameLoads.current += 1;
+                setLoaded(true);
+              }}
             />
             {slow && !loaded ? (
               <div className="q-viewer__message" style={{ top: 'auto', background: '#fff' }}>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StrictMode } from 'react';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Get, RouterView, registry, routes } from '../../../platform/get';
 import { setStorage } from '../../../platform/storage';
 import { MemoryStorage } from '../../../platform/storage/memory_storage';
@@ -49,6 +49,34 @@ describe('PhotoPage', () => {
     expect((await screen.findByRole('alert')).textContent).toBe('图片不存在或已被删除');
   });
 
+  it('a double tap zooms in and out, but quick drags of a zoomed picture keep it zoomed', async () => {
+    act(() => {
+      void openPhotoPage('/Download/a.png', 'a.png');
+    });
+    const img = await screen.findByRole('img', { name: 'a.png' });
+    const surface = img.parentElement!;
+    const press = (moves: number[]) => {
+      fireEvent.pointerDown(surface, { pointerId: 1, clientX: 100, clientY: 100 });
+      for (const dx of moves)
+        fireEvent.pointerMove(surface, { pointerId: 1, clientX: 100 + dx, clientY: 100 });
+      fireEvent.pointerUp(surface, { pointerId: 1, clientX: 100 + (moves.at(-1) ?? 0), clientY: 100 });
+    };
+    const scale = () => /scale\(([\d.]+)\)/.exec(img.style.transform)?.[1];
+
+    press([]);
+    press([]);
+    expect(scale()).toBe('2');
+    // Panning with one swipe after another, each started right after the last.
+    press([20, 40]);
+    press([20, 40]);
+    press([20, 40]);
+    expect(scale()).toBe('2');
+    expect(img.style.transform).toContain('translate(120px, 0px)');
+    press([]);
+    press([]);
+    expect(scale()).toBe('1');
+  });
+
   it.each([
     [0.2, 1],
     [2.5, 2.5],
@@ -72,6 +100,18 @@ describe('VideoPlayerPage', () => {
     act(() => Get.back());
     expect(pause).toHaveBeenCalled();
     expect(Get.currentRoute).toBe('/download');
+  });
+
+  it('says so when the stored file does not play', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+    act(() => {
+      void openVideoPlayerPage('/Download/v.mp4', '第一章');
+    });
+    await waitFor(() => expect(document.querySelector('video')?.getAttribute('src')).toBe('blob:test/1'));
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.error(document.querySelector('video')!);
+    expect(screen.getByRole('alert').textContent).toBe('视频加载失败');
   });
 
   it('keeps its source when StrictMode runs the set-up twice', async () => {

@@ -13,6 +13,8 @@ export interface PhotoArguments {
 export const MIN_SCALE = 1;
 export const MAX_SCALE = 5;
 const DOUBLE_TAP_MS = 300;
+/** A press that moves farther than this is a drag, not a tap. */
+const TAP_SLOP_PX = 10;
 
 export function clampScale(scale: number): number {
   return Math.min(MAX_SCALE, Math.max(MIN_SCALE, scale));
@@ -29,6 +31,9 @@ function ZoomImage({ src, alt }: { src: string; alt: string }) {
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ distance: number; scale: number } | null>(null);
   const lastTap = useRef(0);
+  // The one-finger press under way, while it may still be a tap: where and when it started. A
+  // move past the slop or a second finger makes it a drag or a pinch.
+  const tap = useRef<{ x: number; y: number; at: number } | null>(null);
 
   const distance = () => {
     const [a, b] = [...pointers.current.values()];
@@ -39,17 +44,14 @@ function ZoomImage({ src, alt }: { src: string; alt: string }) {
     e.currentTarget.setPointerCapture?.(e.pointerId);
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
     if (pointers.current.size === 2) pinch.current = { distance: distance(), scale: view.scale };
-    if (pointers.current.size === 1) {
-      const now = Date.now();
-      if (now - lastTap.current < DOUBLE_TAP_MS)
-        setView((v) => (v.scale > 1 ? { scale: 1, x: 0, y: 0 } : { ...v, scale: 2 }));
-      lastTap.current = now;
-    }
+    tap.current = pointers.current.size === 1 ? { x: e.clientX, y: e.clientY, at: Date.now() } : null;
   };
   const onMove = (e: ReactPointerEvent) => {
     const prev = pointers.current.get(e.pointerId);
     if (!prev) return;
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    if (tap.current && Math.hypot(e.clientX - tap.current.x, e.clientY - tap.current.y) > TAP_SLOP_PX)
+      tap.current = null;
     if (pointers.current.size === 2 && pinch.current && pinch.current.distance > 0) {
       const next = clampScale((pinch.current.scale * distance()) / pinch.current.distance);
       setView((v) => ({ ...v, scale: next }));
@@ -60,8 +62,19 @@ function ZoomImage({ src, alt }: { src: string; alt: string }) {
     }
   };
   const onUp = (e: ReactPointerEvent) => {
+    const pressed = tap.current;
+    const wasTap = pressed !== null && pointers.current.size === 1 && e.type === 'pointerup';
+    tap.current = null;
     pointers.current.delete(e.pointerId);
     if (pointers.current.size < 2) pinch.current = null;
+    // Two taps make a double tap (a second press soon after the first one ended); a drag in
+    // between, as when panning with swipe after swipe, does not.
+    if (wasTap && pressed.at - lastTap.current < DOUBLE_TAP_MS) {
+      lastTap.current = 0;
+      setView((v) => (v.scale > 1 ? { scale: 1, x: 0, y: 0 } : { ...v, scale: 2 }));
+      return;
+    }
+    lastTap.current = wasTap ? Date.now() : 0;
     setView((v) => (v.scale <= 1 ? { scale: 1, x: 0, y: 0 } : v));
   };
 

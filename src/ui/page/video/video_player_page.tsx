@@ -1,7 +1,7 @@
 // A downloaded video, played in the app: a 16:9 letterboxed player with the browser's controls,
 // starting at once. Full screen locks to landscape where the browser allows it; leaving full
 // screen unlocks again. The player stops when the page closes.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Get, useRouteArguments } from '../../../platform/get';
 import { SimpleAppBar } from '../../widget/simple_app_bar';
 import { useLocalFileUrl } from '../../widget/use_local_file_url';
@@ -21,7 +21,7 @@ function orientation(): LockableOrientation | undefined {
   return (screen as unknown as { orientation?: LockableOrientation }).orientation;
 }
 
-function Player({ src }: { src: string }) {
+function Player({ src, onFailed }: { src: string; onFailed: () => void }) {
   const video = useRef<HTMLVideoElement>(null);
 
   useEffect(() => {
@@ -61,6 +61,7 @@ function Player({ src }: { src: string }) {
       controls
       autoPlay
       playsInline
+      onError={onFailed}
       style={{ width: '100%', height: '100%', objectFit: 'contain', background: '#000', display: 'block' }}
     />
   );
@@ -71,6 +72,9 @@ export function VideoPlayerPage() {
   const path = typeof args.path === 'string' ? args.path : '';
   const title = typeof args.title === 'string' ? args.title : '';
   const file = useLocalFileUrl(path);
+  // A stored file the browser cannot play (cut short, not a video after all) leaves the player's
+  // own controls greyed out without a word; say so, as the course player does.
+  const [failed, setFailed] = useState(false);
   return (
     <div className="q-viewer q-viewer--dark" data-page="video">
       <SimpleAppBar title={title} dark />
@@ -78,8 +82,13 @@ export function VideoPlayerPage() {
         {/* A 16:9 box: the height is 9/16 of the width. */}
         <div style={{ width: '100%', height: 0, paddingTop: '56.25%', position: 'relative' }}>
           <div style={{ position: 'absolute', inset: 0 }}>
-            {file.state === 'ready' ? <Player src={file.url} /> : null}
+            {file.state === 'ready' ? <Player src={file.url} onFailed={() => setFailed(true)} /> : null}
           </div>
+          {file.state === 'ready' && failed ? (
+            <div className="q-viewer__message" role="alert">
+              视频加载失败
+            </div>
+          ) : null}
           {file.state === 'missing' ? (
             <div className="q-viewer__message" role="alert">
               视频不存在或已被删除
