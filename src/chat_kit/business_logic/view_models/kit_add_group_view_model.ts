@@ -4,11 +4,12 @@ import { CoreServicesImpl } from '../../data_services/core/core_services';
 import { GroupServices } from '../../data_services/group/group_services';
 import { serviceLocator } from '../../data_services/service_locator';
 import { ChangeNotifier } from '../change_notifier';
+import { ownProfile } from './kit_add_friend_view_model';
 
 export class KitAddGroupViewModel extends ChangeNotifier {
   private readonly groupService: GroupServices;
   private readonly coreService: CoreServicesImpl;
-  /** The logged-in user's record when this view model was made. */
+  /** The logged-in user's record when this view model was made; absent while it is not loaded. */
   readonly selfInfo: ImUserFullInfo | undefined;
   /** The groups found by the last `searchGroup`. */
   groupResult: ImGroupInfo[] = [];
@@ -18,7 +19,7 @@ export class KitAddGroupViewModel extends ChangeNotifier {
     super();
     this.groupService = deps.groupService ?? serviceLocator.get(GroupServices);
     this.coreService = deps.coreService ?? serviceLocator.get(CoreServicesImpl);
-    this.selfInfo = this.coreService.loginUserInfo;
+    this.selfInfo = ownProfile(this.coreService);
   }
 
   async searchGroup(groupID: string): Promise<void> {

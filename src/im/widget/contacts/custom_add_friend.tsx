@@ -137,7 +137,9 @@ export function CustomAddFriendSend({
   profile: ImUserFullInfo;
   model: KitAddFriendViewModel;
 }) {
-  const [wording, setWording] = useState(() => defaultVerification(model.selfInfo));
+  const [wording, setWording] = useState(() =>
+    defaultVerification(model.selfInfo ?? (model.selfUserID ? { userID: model.selfUserID } : undefined)),
+  );
   const [remark, setRemark] = useState('');
   const c = useKitThemeColors();
   const name = profile.nickName ?? profile.userID;

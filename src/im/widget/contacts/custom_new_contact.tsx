@@ -8,6 +8,7 @@ import { useKitThemeColors } from '../../../chat_kit/ui/views/az_list/az_list_vi
 import { CustomAvatar } from '../custom_avatar';
 import type { ImFriendApplication } from '../../../platform/im_sdk';
 import { acceptedApplicants } from './accepted_applicants';
+import { ViewLoading } from '../../../ui/widget/lazy_view';
 import './contacts.css';
 
 /** Accepts, recording the applicant first so the friend-added event that follows posts no notice. */
@@ -31,10 +32,13 @@ export function CustomNewContact({ emptyBuilder }: { emptyBuilder: () => ReactNo
   const [model] = useState(() => serviceLocator.get(KitNewContactViewModel));
   useListenable(model);
   const c = useKitThemeColors();
+  // Nothing loaded yet (the first load is still out): "暂无新联系人" only once the service answered.
+  const [loaded, setLoaded] = useState(() => model.friendApplicationList !== undefined);
   useEffect(() => {
-    void model.loadData();
+    void model.loadData().finally(() => setLoaded(true));
   }, [model]);
   const list = model.friendApplicationList;
+  if (!list && !loaded) return <ViewLoading testId="list-loading" />;
   if (!list || list.length === 0) return <>{emptyBuilder()}</>;
   return (
     <div data-testid="new-contact-list">

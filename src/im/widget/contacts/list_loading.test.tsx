@@ -5,9 +5,11 @@ import { GroupServices } from '../../../chat_kit/data_services/group/group_servi
 import { serviceLocator } from '../../../chat_kit/data_services/service_locator';
 import { resetServiceLocatorForTests } from '../../../chat_kit/data_services/setup_service_locator';
 import { KitThemeViewModel } from '../../../chat_kit/business_logic/view_models/kit_theme_view_model';
-import type { ImFriendInfo, ImGroupInfo } from '../../../platform/im_sdk';
+import { KitNewContactViewModel } from '../../../chat_kit/business_logic/view_models/kit_new_contact_view_model';
+import type { ImFriendApplication, ImFriendInfo, ImGroupInfo } from '../../../platform/im_sdk';
 import { CustomBlackList } from './custom_black_list';
 import { CustomGroupList } from './custom_group_list';
+import { CustomNewContact } from './custom_new_contact';
 
 afterEach(() => {
   cleanup();
@@ -59,9 +61,32 @@ describe("a contacts page's own list", () => {
       one: [{ groupID: 'g1', groupName: '学习小组', groupType: 'Public' }] as ImGroupInfo[],
       shown: 'group-row',
     },
+    {
+      // Its list is the shared view model's, which nothing has loaded yet.
+      name: 'the friend applications',
+      register: () => {
+        const friendshipService = {
+          getFriendApplicationList: () => answer,
+        } as unknown as FriendshipServices;
+        serviceLocator.registerSingleton(
+          KitNewContactViewModel,
+          new KitNewContactViewModel({ friendshipService }),
+        );
+      },
+      mount: () => {
+        render(<CustomNewContact emptyBuilder={() => <p>暂无新联系人</p>} />);
+      },
+      empty: '暂无新联系人',
+      none: { unreadCount: 0, friendApplicationList: [] },
+      one: {
+        unreadCount: 1,
+        friendApplicationList: [{ userID: 'u9', nickname: '老王', type: 1 }] as ImFriendApplication[],
+      },
+      shown: 'friend-application',
+    },
   ])(
     '$name shows loading, not its empty text, until the service answers',
-    async ({ register, mount, empty, one, shown }) => {
+    async ({ register, mount, empty, none = [], one, shown }) => {
       serviceLocator.registerSingleton(KitThemeViewModel, new KitThemeViewModel());
       register();
       const first = deferred<unknown>();
@@ -69,7 +94,7 @@ describe("a contacts page's own list", () => {
       mount();
       expect(screen.getByTestId('list-loading')).toBeTruthy();
       expect(screen.queryByText(empty)).toBeNull();
-      await act(async () => first.resolve([]));
+      await act(async () => first.resolve(none));
       expect(screen.getByText(empty)).toBeTruthy();
       expect(screen.queryByTestId('list-loading')).toBeNull();
       cleanup();

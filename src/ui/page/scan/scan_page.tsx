@@ -195,7 +195,7 @@ export function ScanPage() {
     await flow.getResult(text);
   };
 
-  const ownID = addFriend.selfInfo?.userID ?? '';
+  const ownID = addFriend.selfUserID ?? '';
   return (
     <div className="q-scan-page" data-testid="scan-page">
       <SimpleAppBar title={SCAN_TEXTS.title} dark />

@@ -2,6 +2,7 @@
 // plain IM user ID, nothing before or after: the scanner acts only on those.
 import { useEffect, useState, type ReactNode } from 'react';
 import { KitCore } from '../../../../chat_kit/data_services/core/kit_core';
+import { loggedInUserID } from '../../../../chat_kit/business_logic/view_models/kit_add_friend_view_model';
 import { imt } from '../../../../im/i18n/community_i18n';
 import { GroupAvatar } from '../../../../im/widget/contacts/group_avatar';
 import { useRouteArguments } from '../../../../platform/get';
@@ -87,7 +88,7 @@ export function PrivateQrcodePage() {
   const userID =
     typeof args?.userID === 'string' && args.userID !== ''
       ? args.userID
-      : (KitCore.getInstance().loginUserInfo?.userID ?? '');
+      : (loggedInUserID(KitCore.getInstance()) ?? KitCore.getInstance().loginUserInfo?.userID ?? '');
   return <PrivateQrcode userID={userID} />;
 }
 
