@@ -1,5 +1,5 @@
 // A conversation row at 360 px with long previews: the do-not-disturb mark keeps its 16 × 16 beside
-// a preview that fills the line.
+// a preview that fills the line, and a long draft keeps the blank between "[草稿]" and its text.
 import { expect, test } from './fixtures';
 import { A, B, atHome, conversationRow, done } from './chat_people';
 
@@ -22,5 +22,36 @@ test('a muted row keeps its 16 × 16 mark beside a preview that fills the line',
     width: 16,
     height: 16,
   });
+  await done(a);
+});
+
+test('a long draft keeps the blank between "[草稿]" and its text', async ({ browser, standIn }) => {
+  const a = await atHome(browser, standIn, A.app);
+  await a.page.setViewportSize({ width: 360, height: 740 });
+  const peer = conversationRow(a.page, `c2c_${B.im}`);
+  await peer.tap();
+  const input = a.page.getByTestId('chat-input');
+  await input.tap();
+  await input.pressSequentially(LONG);
+  await a.page.locator('[data-route="/chat"]').getByRole('button', { name: '返回' }).tap();
+  const line = peer.getByTestId('conversation-last');
+  await expect(line).toHaveText(`[草稿] ${LONG}`);
+  // From the right edge of "]" to the left edge of the draft's first character.
+  const gap = await line.evaluate((el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const nodes: Text[] = [];
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) nodes.push(n as Text);
+    const edge = (node: Text, at: number) => {
+      const r = document.createRange();
+      r.setStart(node, at);
+      r.setEnd(node, at + 1);
+      return r.getBoundingClientRect();
+    };
+    const close = nodes.find((n) => n.data.includes(']'))!;
+    const first = nodes.find((n) => n.data.startsWith('一'))!;
+    return edge(first, 0).left - edge(close, close.data.indexOf(']')).right;
+  });
+  expect(gap).toBeGreaterThanOrEqual(2);
+  await a.page.screenshot({ path: 'test-results/conversation_row_narrow.png' });
   await done(a);
 });
