@@ -317,6 +317,11 @@ export class ImHooks {
     return this.s.act(op, args, { userID }).code;
   }
 
+  /** A group's receive option set by `userID` (as if on another device): 0 notify, 2 do not disturb. */
+  setGroupReceiveOptAs(userID: string, groupID: string, opt: number): number {
+    return this.s.act('message.setGroupReceiveMessageOpt', { groupID, opt }, { userID }).code;
+  }
+
   revokeAs(userID: string, msgID: string): number {
     return this.s.act('message.revokeMessage', { msgID }, { userID }).code;
   }

@@ -114,7 +114,13 @@ export function CustomConversationItem({ conversation: c }: { conversation: ImCo
             )}
           </span>
           {muted ? (
-            <BellOff size={16} color={weakText} aria-label="消息免打扰" data-testid="conversation-muted" />
+            <BellOff
+              className="q-conv-muted"
+              size={16}
+              color={weakText}
+              aria-label="消息免打扰"
+              data-testid="conversation-muted"
+            />
           ) : null}
         </span>
       </span>

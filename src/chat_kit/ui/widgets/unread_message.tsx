@@ -113,7 +113,8 @@ export function KitDraftText({ draftText }: { draftText: string }) {
   const theme = useKitTheme();
   return (
     <span style={{ display: 'flex', minWidth: 0 }}>
-      <span style={{ color: theme.cautionColor?.css ?? CAUTION_DEFAULT, flex: 'none' }}>
+      {/* Kept whitespace: the blank after "]" ends the flex item and would collapse. */}
+      <span style={{ color: theme.cautionColor?.css ?? CAUTION_DEFAULT, flex: 'none', whiteSpace: 'pre' }}>
         [{imt('草稿')}]{' '}
       </span>
       <span
