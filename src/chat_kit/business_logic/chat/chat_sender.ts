@@ -105,11 +105,15 @@ export class ChatSender {
     return this.state.chatConfig.groupReceipts && convType === ConvType.group;
   }
 
-  /** Stamps the new message with the own profile and puts it first as sending; false without a profile. */
+  /**
+   * Stamps the new message with the own profile and puts it first as sending. Before the profile
+   * has come (its query failed, or another learner just logged in) it goes out as the login's user
+   * with no name or picture, which the service's answer brings; false with no login at all.
+   */
   private showSending(convID: string, created: Created, fileSize?: number): boolean {
-    const self = this.coreService.loginUserInfo;
+    const self = this.coreService.loginUserInfo ?? this.loginOnly();
     if (!self) {
-      logger.warning('send refused: the own profile is not loaded yet');
+      logger.warning('send refused: no IM login');
       return false;
     }
     const m = created.message;
@@ -196,6 +200,14 @@ export class ChatSender {
     if (convType === ConvType.group && sent.msgID !== undefined) this.links.noteSentToGroup(sent.msgID);
     state.notifyListeners();
     this.links.storeLater(convID);
+  }
+
+  private loginOnly(): { userID: string; faceUrl?: string; nickName?: string } | undefined {
+    try {
+      return { userID: this.coreService.loginInfo.userID };
+    } catch {
+      return undefined;
+    }
   }
 
   /**

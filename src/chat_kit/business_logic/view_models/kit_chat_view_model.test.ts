@@ -335,14 +335,21 @@ describe('sending', () => {
     expect(input).toHaveBeenCalledWith('坏话');
   });
 
-  it('nothing is added when the creation or the own profile is missing', async () => {
+  it('nothing is added when the creation is missing', async () => {
     kit.service.failCreate = true;
-    expect(await vm.sendTextMessage('peer', ConvType.c2c, 'x')).toBeUndefined();
-    kit.service.failCreate = false;
-    kit.core.loginUserInfo = undefined;
     expect(await vm.sendTextMessage('peer', ConvType.c2c, 'x')).toBeUndefined();
     expect(vm.conversationMessages.get('peer')).toBeUndefined();
     expect(kit.service.sends).toEqual([]);
+  });
+
+  it('without the own profile a send goes out as the login’s user, with no name or picture', async () => {
+    kit.core.loginUserInfo = undefined;
+    kit.core.userIDForTests = 'me2';
+    const r = await vm.sendTextMessage('peer', ConvType.c2c, '还没有资料');
+    expect(r?.code).toBe(0);
+    expect(kit.service.sends).toHaveLength(1);
+    const shown = vm.conversationMessages.get('peer')![0]!;
+    expect([shown.sender, shown.nickName, shown.faceUrl]).toEqual(['me2', undefined, undefined]);
   });
 
   it('a group send asks for receipts only with the switch on and stores a zero receipt', async () => {

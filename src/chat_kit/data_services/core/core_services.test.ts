@@ -146,6 +146,27 @@ describe('CoreServicesImpl.login and logout', () => {
     expect(core.loginUserInfo?.userID).toBe('b');
   });
 
+  it('a login of another user forgets the last one’s profile, even when its own query is refused', async () => {
+    const { core } = kitOver('a');
+    await core.init({}, world.appID);
+    expect(await core.login('a', world.sig('a'))).toMatchObject({ code: 0 });
+    await world.settle();
+    await core.logout();
+    const holder = serviceLocator.get(KitSelfInfoViewModel);
+    const notified = vi.fn();
+    holder.addListener(notified);
+    world.hooks.failNext('core.getUsersInfo', { code: 6102, desc: 'timeout' });
+    expect(await core.login('b', world.sig('b'))).toMatchObject({ code: 0 });
+    await world.settle();
+    expect([core.loginUserInfo, holder.loginInfo]).toEqual([undefined, undefined]);
+    expect(notified).toHaveBeenCalledOnce();
+    // The same user again keeps what it had meanwhile.
+    await core.logout();
+    expect(await core.login('b', world.sig('b'))).toMatchObject({ code: 0 });
+    await world.settle();
+    expect(core.loginUserInfo).toMatchObject({ userID: 'b', nickName: '小北' });
+  });
+
   it('a refused profile query after a good login changes nothing', async () => {
     const { core } = kitOver('a');
     await core.init({}, world.appID);

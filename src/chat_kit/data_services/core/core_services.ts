@@ -81,6 +81,12 @@ export class CoreServicesImpl extends CoreServices {
   }
 
   async login(userID: string, userSig: string): Promise<ImCallback> {
+    // The last learner's own profile is not this one's: sends, codes and red packets would carry
+    // it until this login's answer came, or for good if that query failed.
+    if (this.loginUserInfo !== undefined && this.loginUserInfo.userID !== userID) {
+      this.loginUserInfo = undefined;
+      serviceLocator.get(KitSelfInfoViewModel).forget();
+    }
     this.userID = userID;
     this.userSig = userSig;
     const result = await this.sdk().login(userID, userSig);
