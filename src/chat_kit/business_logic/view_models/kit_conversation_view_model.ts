@@ -119,6 +119,9 @@ export class KitConversationViewModel extends ChangeNotifier {
     return this.list;
   }
 
+  /** The last page asked for was refused (an empty list after it is no answer of "none"). */
+  pageRefused = false;
+
   get haveMoreData(): boolean {
     return this.more;
   }
@@ -135,12 +138,17 @@ export class KitConversationViewModel extends ChangeNotifier {
     KitConversationViewModel.selected = c;
   }
 
-  /** Loads the next page of at most `count` conversations; a refused page changes nothing. */
+  /**
+   * Loads the next page of at most `count` conversations; a refused page changes nothing but
+   * `pageRefused`.
+   */
   async loadData(count: number): Promise<void> {
     this.more = true;
     const gen = this.listGen;
     const page = await this.conversationService.getConversationList(this.cursor, count);
-    if (!page || gen !== this.listGen) return;
+    if (gen !== this.listGen) return;
+    this.pageRefused = !page;
+    if (!page) return;
     this.cursor = page.nextSeq ?? '';
     const rows = page.conversationList ?? [];
     if (rows.length < count) this.more = false;

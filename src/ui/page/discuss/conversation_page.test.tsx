@@ -92,23 +92,32 @@ describe('ConversationPage', () => {
     expect(screen.queryByTestId('conversation-list')?.querySelector('.q-conv-more')).toBeNull();
   });
 
-  it.each([
-    ['a list without conversations', () => page(0).controller],
-    [
-      'a first page the IM layer refuses',
-      () =>
-        new KitConversationController({
-          conversationService: {
-            getConversationList: () => Promise.resolve(undefined),
-            setConversationListener: () => () => undefined,
-          } as never,
-          messageService: {} as never,
-          unreadSink: () => undefined,
-        }),
-    ],
-  ])('%s says "暂无会话"', async (_, make) => {
-    render(<ConversationPage controller={make()} />);
+  it('a list without conversations shows the loading view until its first page, then "暂无会话"', async () => {
+    const { controller } = page(0);
+    render(<ConversationPage controller={controller} />);
+    expect(screen.getByTestId('list-loading')).toBeTruthy();
+    expect(screen.queryByText('暂无会话')).toBeNull();
     await act(async () => undefined);
     expect(screen.getByText('暂无会话')).toBeTruthy();
+    expect(screen.queryByTestId('list-loading')).toBeNull();
+  });
+
+  it('a first page the IM layer refuses is an error, not "暂无会话"; "刷新" asks again', async () => {
+    const row = conversation(1);
+    const getConversationList = vi
+      .fn()
+      .mockResolvedValueOnce(undefined)
+      .mockResolvedValueOnce({ nextSeq: '1', isFinished: true, conversationList: [row] });
+    const controller = new KitConversationController({
+      conversationService: { getConversationList, setConversationListener: () => () => undefined } as never,
+      messageService: {} as never,
+      unreadSink: () => undefined,
+    });
+    render(<ConversationPage controller={controller} />);
+    await act(async () => undefined);
+    expect(screen.queryByText('暂无会话')).toBeNull();
+    await act(async () => screen.getByRole('button', { name: '刷新' }).click());
+    expect(getConversationList).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByTestId('conversation-row')).toHaveLength(1);
   });
 });

@@ -2,6 +2,7 @@
 // "置顶"/"取消置顶" and "删除".
 import {
   createContext,
+  useCallback,
   memo,
   useContext,
   useEffect,
@@ -18,7 +19,8 @@ import type { ImConversation } from '../../../platform/im_sdk';
 import { CustomConversationItem } from '../../../im/widget/custom_conversation_item';
 import { imt } from '../../../im/i18n/community_i18n';
 import { AssetImage } from '../../../widget/asset_image';
-import { StatusEmptyChat } from '../../widget/status/status_views';
+import { StatusEmptyChat, StatusError } from '../../widget/status/status_views';
+import { ViewLoading } from '../../widget/lazy_view';
 import { Get, useIsTopPage } from '../../../platform/get';
 import { CustomSearch } from '../../../im/widget/search/custom_search';
 import { openChat } from '../../../im/widget/contacts/open_chat';
@@ -186,18 +188,21 @@ export function ConversationPage({ controller }: { controller: KitConversationCo
   const model = useListenablePerFrame(controller.model, { paused: !useIsTopPage() });
   const [openId, setOpenId] = useState<string | null>(null);
   const [loaded, setLoaded] = useState(false);
+  // A refused first page notifies nobody: its end still ends the wait, else the list stays blank.
+  const loadFirst = useCallback(() => {
+    void controller.refreshData().finally(() => setLoaded(true));
+  }, [controller]);
   useEffect(() => {
     const remove = controller.setConversationListener();
     const first = () => setLoaded(true);
-    // A refused first page notifies nobody: its end still ends the wait, else the list stays blank.
-    void controller.refreshData().finally(first);
+    loadFirst();
     const off = controller.model.addListener(first);
     return () => {
       off();
       remove();
       controller.dispose();
     };
-  }, [controller]);
+  }, [controller, loadFirst]);
   const list = model.conversationList;
   const primary = useKitThemeColors().primary;
   const header = useMemo(() => customizeBallPulseHeader(primary), [primary]);
@@ -231,7 +236,16 @@ export function ConversationPage({ controller }: { controller: KitConversationCo
         <span>请输入搜索内容</span>
       </button>
       <KitRefresh header={header} onRefresh={() => controller.refreshData()} className="q-conv-scroll">
-        {loaded && list.length === 0 ? (
+        {!loaded ? (
+          <ViewLoading testId="list-loading" />
+        ) : list.length === 0 && model.pageRefused ? (
+          <StatusError
+            retry={() => {
+              setLoaded(false);
+              loadFirst();
+            }}
+          />
+        ) : list.length === 0 ? (
           <StatusEmptyChat />
         ) : (
           <div role="list" className="q-conv-list" data-testid="conversation-list">
