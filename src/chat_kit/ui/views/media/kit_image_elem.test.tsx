@@ -103,6 +103,19 @@ describe('KitImageElem', () => {
     expect(await screen.findByText('图片加载失败')).toBeTruthy();
   });
 
+  it.each([
+    ['while it is being sent', [], '图片加载失败'],
+    ['once the service has its versions', received().imageElem!.imageList, '/im/media/u2/p2.jpg'],
+  ])('a local file the browser cannot draw shows no broken picture %s', async (_, imageList, shown) => {
+    const own: ImMessage = { id: 'c_2', elemType: 3, imageElem: { path: '/tmp/pick/a.png', imageList } };
+    render(<KitImageElem message={own} isJumpTarget={false} />);
+    await waitFor(() => expect(screen.getByTestId('kit-image-thumb').getAttribute('src')).toContain('blob:'));
+    fireEvent.error(screen.getByTestId('kit-image-thumb'));
+    if (shown.startsWith('/')) {
+      await waitFor(() => expect(screen.getByTestId('kit-image-thumb').getAttribute('src')).toBe(shown));
+    } else expect(await screen.findByText(shown)).toBeTruthy();
+  });
+
   it('a thumbnail that fails to load becomes the failure box; a tap on it closes the page, no viewer', async () => {
     const back = vi.spyOn(Get, 'back').mockImplementation(() => undefined);
     try {
