@@ -154,6 +154,17 @@ describe('saving a picture', () => {
     expect(files.saves[0]).toMatchObject({ source: { path: '/tmp/pick/a.png' }, fileName: 'a.png' });
   });
 
+  it('a second tap on the download while the first save runs saves nothing twice', async () => {
+    files.serve('/im/media/u0/p0.jpg', 10_000);
+    const [first, second] = await Promise.all([saveImage(received(), vm), saveImage(received(), vm)]);
+    expect([first, second]).toEqual([true, false]);
+    expect(files.saves).toHaveLength(1);
+    expect(feedbackStore.toastHistory).toEqual(['图片保存成功']);
+    // Once it ended, the next save goes through.
+    expect(await saveImage(received(), vm)).toBe(true);
+    expect(files.saves).toHaveLength(2);
+  });
+
   it('a failed save sets the progress back to 0 and says so, leaving no download flag', async () => {
     files.failSaves = 1;
     expect(await saveImage(received(), vm)).toBe(false);
