@@ -96,6 +96,7 @@ export function KitImageElem({ message, isJumpTarget, clearJump, heroTagSuffix }
       progressMessageID: message.msgID ?? '',
       onDownload: save,
       fromRect: box.current?.getBoundingClientRect() ?? null,
+      message,
     });
 
   let content;
