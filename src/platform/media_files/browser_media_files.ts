@@ -151,7 +151,9 @@ export class BrowserMediaFiles implements MediaFiles {
       const file = await getStorage().readFile(path);
       const type = lookupMimeType(fileName);
       if (isShownInTab(type)) {
-        const url = URL.createObjectURL(new Blob([file], { type: type! }));
+        // Without a character set a tab reads a text as Latin-1, and Chinese comes out garbled.
+        const shown = type === 'text/plain' ? 'text/plain;charset=utf-8' : type!;
+        const url = URL.createObjectURL(new Blob([file], { type: shown }));
         // Asked for with "noopener", a tab that opened answers null too, and the file went out
         // as a download as well: the tab is cut off from the app by hand instead.
         const tab = window.open(url, '_blank');
