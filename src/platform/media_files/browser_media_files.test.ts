@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setStorage } from '../storage';
+import { MemoryStorage } from '../storage/memory_storage';
 import { OpfsStorage } from '../storage/opfs_storage';
 import { BrowserMediaFiles } from './browser_media_files';
 
@@ -118,5 +119,50 @@ describe('BrowserMediaFiles.download into the origin-private file system', () =>
     );
     await new BrowserMediaFiles().download('https://cdn.example/notes.txt', path, () => {});
     expect(await storage.size(path)).toBe(1000);
+  });
+});
+
+describe('opening a file', () => {
+  let memory: MemoryStorage;
+  let clicks: string[];
+  let made: { create: typeof URL.createObjectURL; revoke: typeof URL.revokeObjectURL };
+  beforeEach(async () => {
+    memory = new MemoryStorage();
+    setStorage(memory);
+    await memory.createDirectory('/Documents/chat_files/m1');
+    await memory.writeFile('/Documents/chat_files/m1/notes.txt', new Blob(['notes']));
+    clicks = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicks.push(this.download);
+    });
+    made = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
+    URL.createObjectURL = () => 'blob:x';
+    URL.revokeObjectURL = () => undefined;
+  });
+  afterEach(() => {
+    URL.createObjectURL = made.create;
+    URL.revokeObjectURL = made.revoke;
+    vi.restoreAllMocks();
+    setStorage(null);
+  });
+
+  // As browsers do: a window asked for with "noopener" is never handed back, even when it opened.
+  const opens = (opened: boolean) =>
+    vi
+      .spyOn(window, 'open')
+      .mockImplementation(((_url: string, _target: string, features?: string) =>
+        opened && !(features ?? '').includes('noopener') ? ({ opener: window } as Window) : null) as never);
+
+  it.each([
+    ['opens in a tab, cut off from the app, and is not downloaded too', true, []],
+    ['goes out as a download when no tab opens', false, ['notes.txt']],
+  ])('a file the browser shows %s', async (_, opened, downloads) => {
+    const open = opens(opened);
+    expect(await new BrowserMediaFiles().openWith('/Documents/chat_files/m1/notes.txt', 'notes.txt')).toBe(
+      true,
+    );
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(clicks).toEqual(downloads);
+    if (opened) expect((open.mock.results[0]!.value as Window).opener).toBeNull();
   });
 });

@@ -151,10 +151,17 @@ export class BrowserMediaFiles implements MediaFiles {
       const file = await getStorage().readFile(path);
       const type = lookupMimeType(fileName);
       if (isShownInTab(type)) {
-        const url = URL.createObjectURL(new Blob([file], { type: type! }));
-        const tab = window.open(url, '_blank', 'noopener');
+        // Without a character set a tab reads a text as Latin-1, and Chinese comes out garbled.
+        const shown = type === 'text/plain' ? 'text/plain;charset=utf-8' : type!;
+        const url = URL.createObjectURL(new Blob([file], { type: shown }));
+        // Asked for with "noopener", a tab that opened answers null too, and the file went out
+        // as a download as well: the tab is cut off from the app by hand instead.
+        const tab = window.open(url, '_blank');
         setTimeout(() => URL.revokeObjectURL(url), OBJECT_URL_LIFETIME_MS);
-        if (tab !== null) return true;
+        if (tab !== null) {
+          tab.opener = null;
+          return true;
+        }
       }
       handOver(file, fileName);
       return true;

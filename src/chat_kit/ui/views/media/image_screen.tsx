@@ -12,11 +12,13 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { TriangleAlert } from 'lucide-react';
+import type { ImMessage } from '../../../../platform/im_sdk';
 import { routes, useRouteArguments, useRouteEntry } from '../../../../platform/get';
 import { AssetImage } from '../../../../widget/asset_image';
 import { imt } from '../../../i18n/i18n_utils';
 import { tween, lerp, easeOut, type Tween } from './animate';
 import { CenterLoading } from './center_loading';
+import { useCloseOnRecall } from './close_on_recall';
 import { flyIn, flyOut } from './hero';
 import {
   backgroundOpacity,
@@ -52,6 +54,8 @@ export interface ImageScreenArgs {
   onDownload: () => void;
   /** The bubble's box when it was tapped: where the flight starts. */
   fromRect: DOMRect | null;
+  /** The message shown; its recall closes the viewer. */
+  message?: ImMessage;
 }
 
 const DOUBLE_TAP_MS = 150;
@@ -89,7 +93,14 @@ interface Gesture {
   tap: { x: number; y: number; t: number } | null;
 }
 
-export function ImageScreen({ picture, heroTag, progressMessageID, onDownload, fromRect }: ImageScreenArgs) {
+export function ImageScreen({
+  picture,
+  heroTag,
+  progressMessageID,
+  onDownload,
+  fromRect,
+  message,
+}: ImageScreenArgs) {
   const entry = useRouteEntry();
   const localUrl = useLocalFileUrl(picture.kind === 'local' ? picture.path : undefined);
   const src = picture.kind === 'local' ? localUrl : picture.url;
@@ -156,6 +167,7 @@ export function ImageScreen({ picture, heroTag, progressMessageID, onDownload, f
       void flyOut(heroLayer.current, pictureEl.current, heroTag).then(done);
     else done();
   }, [entry, heroTag]);
+  useCloseOnRecall(message, close);
 
   const animateTo = (zoom: number, offset: Point, ms: number, slide?: Point) => {
     stopAnim();

@@ -107,6 +107,24 @@ describe('KitFileElem', () => {
     await waitFor(() => expect(bubble(0).dataset.progress).toBe('100'));
   });
 
+  it('taps that come before the first progress start one download, of the first file tapped', async () => {
+    files.serve('/im/media/f1/a.txt', 4000);
+    files.serve('/im/media/f2/b.txt', 4000);
+    render(
+      <>
+        <KitFileElem msgID="m1" fileElem={file('a.txt', '/im/media/f1/a.txt')} isSelf={false} />
+        <KitFileElem msgID="m2" fileElem={file('b.txt', '/im/media/f2/b.txt')} isSelf={false} />
+      </>,
+    );
+    fireEvent.click(bubble(0));
+    fireEvent.click(bubble(0));
+    fireEvent.click(bubble(1));
+    await waitFor(() => expect(bubble(0).dataset.progress).toBe('100'));
+    expect(files.downloads.map((d) => d.url)).toEqual(['/im/media/f1/a.txt']);
+    expect(feedbackStore.toastHistory).toEqual(['其他文件正在接收中']);
+    expect(bubble(1).dataset.progress).toBe('0');
+  });
+
   it("a failed download resets the progress, toasts the failure's own text, and the next file still downloads", async () => {
     files.failDownloads = 2;
     files.serve('/im/media/f1/a.txt', 10);

@@ -30,6 +30,11 @@ export interface KitFileElemProps {
 
 /** Messages whose running download has no known size: their bar moves without a measure. */
 const unknownTotals = new Set<string>();
+/**
+ * Messages whose tap is still finding the file and asking for storage, before any progress shows:
+ * a second tap meanwhile would start a second download into the same file.
+ */
+const starting = new Set<string>();
 
 /** "1 KB" from 1 byte, "3 KB" from 2,049; the size in kilobytes rounded up. */
 export function fileSizeLabel(bytes: number | undefined): string {
@@ -162,11 +167,13 @@ export function KitFileElem({ msgID, fileElem, isSelf }: KitFileElemProps) {
       ToastUtils.show(imt('正在接收中'));
       return;
     }
-    if (vm.isTransferring) {
+    if (starting.has(msgID)) return;
+    if (vm.isTransferring || starting.size > 0) {
       ToastUtils.show(imt('其他文件正在接收中'));
       return;
     }
-    void onTap(current);
+    starting.add(msgID);
+    void onTap(current).finally(() => starting.delete(msgID));
   };
 
   const complete = progress === 100;

@@ -103,6 +103,19 @@ describe('KitImageElem', () => {
     expect(await screen.findByText('图片加载失败')).toBeTruthy();
   });
 
+  it.each([
+    ['while it is being sent', [], '图片加载失败'],
+    ['once the service has its versions', received().imageElem!.imageList, '/im/media/u2/p2.jpg'],
+  ])('a local file the browser cannot draw shows no broken picture %s', async (_, imageList, shown) => {
+    const own: ImMessage = { id: 'c_2', elemType: 3, imageElem: { path: '/tmp/pick/a.png', imageList } };
+    render(<KitImageElem message={own} isJumpTarget={false} />);
+    await waitFor(() => expect(screen.getByTestId('kit-image-thumb').getAttribute('src')).toContain('blob:'));
+    fireEvent.error(screen.getByTestId('kit-image-thumb'));
+    if (shown.startsWith('/')) {
+      await waitFor(() => expect(screen.getByTestId('kit-image-thumb').getAttribute('src')).toBe(shown));
+    } else expect(await screen.findByText(shown)).toBeTruthy();
+  });
+
   it('a thumbnail that fails to load becomes the failure box; a tap on it closes the page, no viewer', async () => {
     const back = vi.spyOn(Get, 'back').mockImplementation(() => undefined);
     try {
@@ -139,6 +152,17 @@ describe('saving a picture', () => {
     };
     expect(await saveImage(own, vm)).toBe(true);
     expect(files.saves[0]).toMatchObject({ source: { path: '/tmp/pick/a.png' }, fileName: 'a.png' });
+  });
+
+  it('a second tap on the download while the first save runs saves nothing twice', async () => {
+    files.serve('/im/media/u0/p0.jpg', 10_000);
+    const [first, second] = await Promise.all([saveImage(received(), vm), saveImage(received(), vm)]);
+    expect([first, second]).toEqual([true, false]);
+    expect(files.saves).toHaveLength(1);
+    expect(feedbackStore.toastHistory).toEqual(['图片保存成功']);
+    // Once it ended, the next save goes through.
+    expect(await saveImage(received(), vm)).toBe(true);
+    expect(files.saves).toHaveLength(2);
   });
 
   it('a failed save sets the progress back to 0 and says so, leaving no download flag', async () => {

@@ -83,8 +83,11 @@ export function KitImageElem({ message, isJumpTarget, clearJump, heroTagSuffix }
     previous.current = entries;
   }, [entries]);
 
+  // A local file the browser cannot draw (a HEIC, or no picture at all under a picture's name)
+  // counts as missing: the service's version, else the failure box, not a broken-image mark.
+  const [brokenLocal, setBrokenLocal] = useState<string | null>(null);
   const missing = remoteImageMissing || missingNow;
-  const hasLocal = typeof localUrl === 'string';
+  const hasLocal = typeof localUrl === 'string' && localUrl !== brokenLocal;
   const save = () => void saveImage(message, vm);
   const open = (picture: PictureSource) =>
     openImageScreen({
@@ -93,6 +96,7 @@ export function KitImageElem({ message, isJumpTarget, clearJump, heroTagSuffix }
       progressMessageID: message.msgID ?? '',
       onDownload: save,
       fromRect: box.current?.getBoundingClientRect() ?? null,
+      message,
     });
 
   let content;
@@ -120,6 +124,7 @@ export function KitImageElem({ message, isJumpTarget, clearJump, heroTagSuffix }
           alt={imt('图片')}
           data-testid="kit-image-thumb"
           draggable={false}
+          onError={() => setBrokenLocal(localUrl!)}
         />
       </button>
     );

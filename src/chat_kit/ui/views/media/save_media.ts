@@ -21,7 +21,21 @@ export interface SaveRequest {
   failText: string;
 }
 
+/** The messages whose save is under way: a second tap on "下载" meanwhile saves nothing twice. */
+const saving = new Set<string>();
+
 export async function saveMedia(r: SaveRequest): Promise<boolean> {
+  const key = r.msgID || r.localPath || r.url;
+  if (saving.has(key)) return false;
+  saving.add(key);
+  try {
+    return await save(r);
+  } finally {
+    saving.delete(key);
+  }
+}
+
+async function save(r: SaveRequest): Promise<boolean> {
   const local = await localFileExists(r.localPath);
   if (!local && !r.url) {
     ToastUtils.show(imt(r.failText));

@@ -1,7 +1,14 @@
 // The full-screen player of a video message: its own controls (play and pause, position, a
 // seek bar, close and save; the bars fade 3 s after the last touch), the large play button in
 // the middle, and a drag away to close. Saving fetches the video afresh for every save.
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { CircleAlert, Pause, Play } from 'lucide-react';
 import type { ImMessage } from '../../../../platform/im_sdk';
 import { routes, useRouteArguments, useRouteEntry } from '../../../../platform/get';
@@ -11,6 +18,7 @@ import { KitChatViewModel } from '../../../business_logic/view_models/kit_chat_v
 import { imt } from '../../../i18n/i18n_utils';
 import { tween, lerp, easeOut } from './animate';
 import { flyIn, flyOut } from './hero';
+import { useCloseOnRecall } from './close_on_recall';
 import { backgroundOpacity, shouldClose, slideTransform } from './image_gestures';
 import { useLocalFileUrl } from './local_file';
 import { useAllOrientations } from './orientation';
@@ -135,7 +143,7 @@ export function VideoScreen({ message, heroTag, fromRect }: VideoScreenArgs) {
     void v.play().catch(() => setPlaying(false));
   };
 
-  const close = () => {
+  const close = useCallback(() => {
     if (closing.current) return;
     closing.current = true;
     if (player.current && !player.current.paused) player.current.pause();
@@ -144,7 +152,8 @@ export function VideoScreen({ message, heroTag, fromRect }: VideoScreenArgs) {
     };
     if (layer.current && player.current) void flyOut(layer.current, player.current, heroTag).then(done);
     else done();
-  };
+  }, [entry, heroTag]);
+  useCloseOnRecall(message, close);
 
   const hitArea = () => {
     if (!playing) {
