@@ -52,6 +52,5 @@ test('a long draft keeps the blank between "[草稿]" and its text', async ({ br
     return edge(first, 0).left - edge(close, close.data.indexOf(']')).right;
   });
   expect(gap).toBeGreaterThanOrEqual(2);
-  await a.page.screenshot({ path: 'test-results/conversation_row_narrow.png' });
   await done(a);
 });
