@@ -682,6 +682,12 @@ describe('answers that do not fit the result kind', () => {
       (h: Handlers<unknown>) => repo.createOrder('c1', h),
     ],
     [
+      'the own user record without an id',
+      '/eduApi/user/info',
+      { nickName: 'x' },
+      (h: Handlers<unknown>) => repo.getUserInfo(h),
+    ],
+    [
       'a points account that is a text',
       '/eduApi/eduUseIntegral/userStudy',
       'none',

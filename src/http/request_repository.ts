@@ -77,6 +77,16 @@ function decodeWxLogin(data: unknown): LoginAnswer {
   return { token, user };
 }
 
+/**
+ * The logged-in learner read again: a record without an id is nobody's, and taking it would
+ * blank the profile and leave IM without an account.
+ */
+function decodeOwnUser(data: unknown): User {
+  const user = User.fromJson(data);
+  if (user.id === '') throw new EnvelopeError('the user record has no "id"');
+  return user;
+}
+
 /** Stores what a login answer carries; only called once both parts have decoded. */
 function storeLogin(handlers: Handlers<User>): Handlers<LoginAnswer> {
   return {
@@ -314,7 +324,7 @@ export class RequestRepository {
   }
 
   getUserInfo(handlers: Handlers<User>): void {
-    Request.get('/eduApi/user/info', false, handlers, { decode: asModel((j) => User.fromJson(j)) });
+    Request.get('/eduApi/user/info', false, handlers, { decode: asModel(decodeOwnUser) });
   }
 
   updateUser(fields: UpdateUserFields, handlers: Handlers<unknown>): void {

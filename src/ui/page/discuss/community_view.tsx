@@ -1,7 +1,7 @@
 // The community for a learner logged into IM: the title buttons "聊天记录" and "通讯录", the
 // friend-application badge, the "+" menu and the page at the controller's tab.
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { serviceLocator } from '../../../chat_kit/data_services/service_locator';
 import { KitNewContactViewModel } from '../../../chat_kit/business_logic/view_models/kit_new_contact_view_model';
 import { useListenable } from '../../../chat_kit/business_logic/use_listenable';
@@ -16,7 +16,7 @@ import { Get } from '../../../platform/get';
 import type { DiscussController } from './discuss_controller';
 
 // The third page of the stack: built with the others, so its start runs, but never selected.
-const MyProfile = lazy(() => import('./my_profile/my_profile_page'));
+const MyProfile = lazyView(() => import('./my_profile/my_profile_page'), 'MyProfile');
 
 // It picks friends from the A-Z list, whose pinyin dictionary loads with it, not with this page.
 const CreateGroup = lazyView<{ conversationType?: ConversationType }>(
@@ -153,9 +153,7 @@ function CommunityViewImpl({ controller }: { controller: DiscussController }) {
           <Contact conversationController={conversations} shown={tab === 1} />
         </div>
         <div className="q-discuss-tab-page" hidden inert data-testid="discuss-stack-profile">
-          <Suspense fallback={null}>
-            <MyProfile />
-          </Suspense>
+          <MyProfile />
         </div>
       </main>
     </div>
