@@ -298,3 +298,47 @@ describe('a chat opened without its saved draft (from the contacts)', () => {
     expect(boxValue()).toBe('\u200b已有草稿');
   });
 });
+
+describe('a mention deleted with the panel', () => {
+  const pause = () => act(() => new Promise((r) => setTimeout(r, 120)));
+
+  it.each([
+    { deletes: 1, text: '\u200b@小明\u{1f602}', mentioned: true },
+    { deletes: 2, text: '\u200b@小\u{1f602}', mentioned: false },
+    { deletes: 4, text: '\u200b\u{1f602}', mentioned: false },
+  ])(
+    'after $deletes panel deletes the send mentions the member: $mentioned',
+    async ({ deletes, text, mentioned }) => {
+      const model = chatTestKit().makeModel();
+      const atSend = vi.spyOn(model, 'sendTextAtMessage').mockResolvedValue(undefined);
+      const plainSend = vi.spyOn(model, 'sendTextMessage').mockResolvedValue(undefined);
+      const handle = createRef<InputHandle>();
+      render(
+        <CustomInputTextField
+          ref={handle}
+          convID="grp"
+          convType={2}
+          model={model}
+          config={kitChatConfig()}
+          moreItems={[]}
+          goDownBottom={() => undefined}
+        />,
+      );
+      act(() => handle.current?.longPressToAt('u2', '小明'));
+      fireEvent.click(screen.getByTestId('chat-face-button'));
+      for (let i = 0; i < deletes; i++) fireEvent.click(screen.getByRole('button', { name: '删除' }));
+      fireEvent.click(screen.getByRole('button', { name: 'FACE WITH TEARS OF JOY' }));
+      fireEvent.focus(screen.getByTestId('chat-input'));
+      await pause();
+      fireEvent.click(screen.getByTestId('chat-send'));
+      const sent = text.replace('\u200b', '');
+      if (mentioned) {
+        expect(atSend).toHaveBeenCalledWith(['u2'], 'grp', sent);
+        expect(plainSend).not.toHaveBeenCalled();
+      } else {
+        expect(atSend).not.toHaveBeenCalled();
+        expect(plainSend).toHaveBeenCalledWith('grp', expect.anything(), sent);
+      }
+    },
+  );
+});

@@ -336,6 +336,8 @@ const InputBar = forwardRef<InputHandle, InputProps>(function CustomInputTextFie
       return;
     }
     const next = dropLastGrapheme(t);
+    // A mention cut short here no longer stands in the text: a send must not still notify its member.
+    mentions.current = pruneMentions(next, mentions.current);
     setText(next === '' ? DELETE_MARKER : next);
   };
 

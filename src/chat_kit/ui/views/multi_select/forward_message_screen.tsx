@@ -109,10 +109,22 @@ export function ForwardMessageScreen() {
   const [targets, setTargets] = useState<ImConversation[]>([]);
   const [sending, setSending] = useState(false);
   const pageId = useRef(Get.currentPageId);
+  const forwarding = useRef(false);
+  // A single message from the long-press menu is a selection nobody sees: left by the phone's own
+  // back, it would stay and join the next "多选" (in this chat or another). A forward on its way
+  // ends the selection itself once its sends are out.
+  useEffect(
+    () => () => {
+      if (!forwarding.current && !model.isMultiSelect && model.multiSelectedMessages.length > 0)
+        model.updateMultiSelectStatus(false);
+    },
+    [model],
+  );
 
   const forward = async (list: ImConversation[]) => {
     if (sending) return;
     setSending(true);
+    forwarding.current = true;
     const selected = [...model.multiSelectedMessages];
     try {
       if (list.length > 0 && selected.length > 0) {
