@@ -1,59 +1,21 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { KitGroupProfileViewModel } from '../../../../chat_kit/business_logic/view_models/kit_group_profile_view_model';
-import {
-  resetServiceLocatorForTests,
-  setupServiceLocator,
-} from '../../../../chat_kit/data_services/setup_service_locator';
-import { serviceLocator } from '../../../../chat_kit/data_services/service_locator';
-import { CoreServicesImpl } from '../../../../chat_kit/data_services/core/core_services';
-import { Get, registry, routes, RouterView } from '../../../../platform/get';
-import { setImSdk } from '../../../../platform/im_sdk';
-import { FakeImWorld } from '../../../../test/fakes/im_fake';
-import { kitServices } from '../../../../test/kit_services';
-import { ToastUtils } from '../../../../widget/toast_utils';
+import { routes } from '../../../../platform/get';
 import { CustomGroupMutePage } from './group_mute';
+import { groupViewer, resetGroupPages, stackPages } from './group_pages_test_kit';
 
-afterEach(() => {
-  cleanup();
-  setImSdk(null);
-  resetServiceLocatorForTests();
-  routes.reset();
-  registry.reset();
-  vi.restoreAllMocks();
-});
+afterEach(resetGroupPages);
 
 const G = '@GRP#MUTEBACK1';
 
 async function mutePage(viewer: string) {
-  const world = new FakeImWorld({ now: () => Date.now() });
-  for (const id of ['o', 'm1']) world.hooks.seedUser({ userID: id, nickName: `N${id}` });
-  world.hooks.seedGroup({
-    groupID: G,
-    groupType: 'Public',
-    groupName: '学习小组',
-    owner: 'o',
-    members: ['m1'],
-  });
-  const client = await world.loggedIn(viewer);
-  setImSdk(client);
-  setupServiceLocator();
-  serviceLocator.get(CoreServicesImpl).loginUserInfo = { userID: viewer };
-  const model = new KitGroupProfileViewModel(kitServices(client, viewer));
-  model.loadData(G);
-  await model.settled;
-  const toasts: string[] = [];
-  vi.spyOn(ToastUtils, 'show').mockImplementation((t) => void toasts.push(t));
+  const { world, client, model, toasts } = await groupViewer(G, viewer, ['m1']);
   const sets = vi.spyOn(client.groupManager, 'setGroupInfo');
-  Get.addPages([
+  stackPages([
     { name: '/profile', page: () => <div>profile</div> },
     { name: '/manage', page: () => <div>manage</div> },
     { name: '/mute', page: () => <CustomGroupMutePage model={model} /> },
   ]);
-  void Get.toNamed('/profile');
-  void Get.toNamed('/manage');
-  void Get.toNamed('/mute');
-  render(<RouterView />);
   const muteAll = await screen.findByRole('switch', { name: '全员禁言' });
   // The switch's change is still out when the back button is tapped.
   world.hooks.delay('group.setGroupInfo', 300, 1);
