@@ -3,29 +3,11 @@
 // as the home page and the tab bar already do.
 import type { Page } from '@playwright/test';
 import { test, expect, callHook } from './fixtures';
-
-const HEIGHT = 740;
-const TOP = 44;
-const BOTTOM = 34;
+import { HEIGHT, INDICATOR, NOTCH, settled, withInsets } from './safe_area_support';
 
 test.use({ viewport: { width: 360, height: HEIGHT } });
 
-async function withNotchAndIndicator(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
-    insets: { top: TOP, bottom: BOTTOM, left: 0, right: 0 },
-  });
-}
-
-/** Waits until the page on top has finished sliding in and no sheet is still moving. */
-async function settled(page: Page) {
-  await page.waitForFunction(
-    () =>
-      [...document.querySelectorAll('[data-route][data-top="true"], .q-sheet')].every(
-        (el) => el.getAnimations().length === 0,
-      ) && !document.querySelector('.q-route-shield'),
-  );
-}
+const withNotchAndIndicator = (page: Page) => withInsets(page, { top: NOTCH, bottom: INDICATOR });
 
 test('the search bar sits below the status bar, and its back arrow still leaves', async ({
   openApp,
@@ -36,7 +18,7 @@ test('the search bar sits below the status bar, and its back arrow still leaves'
   const main = page.locator('[data-route="/main"][data-top="true"]');
   await expect(main.getByText('为你推荐')).toBeVisible();
   // The home page's own search box is the measure.
-  expect((await main.locator('.q-home-search').boundingBox())!.y).toBeGreaterThanOrEqual(TOP);
+  expect((await main.locator('.q-home-search').boundingBox())!.y).toBeGreaterThanOrEqual(NOTCH);
 
   await callHook(page, 'openSearch');
   const search = page.locator('[data-route="/search"][data-top="true"]');
@@ -44,7 +26,7 @@ test('the search bar sits below the status bar, and its back arrow still leaves'
   await expect(field).toBeVisible();
   await settled(page);
   for (const part of [field, search.getByRole('button', { name: '搜索', exact: true })])
-    expect((await part.boundingBox())!.y).toBeGreaterThanOrEqual(TOP);
+    expect((await part.boundingBox())!.y).toBeGreaterThanOrEqual(NOTCH);
   await search.getByRole('button', { name: '返回' }).click();
   await expect(page.locator('[data-route="/search"]')).toHaveCount(0);
 });
@@ -59,11 +41,11 @@ test('the login sheet keeps its form switcher above the home indicator', async (
   await expect(switcher).toBeVisible();
   await settled(page);
   const box = (await switcher.boundingBox())!;
-  expect(box.y + box.height).toBeLessThanOrEqual(HEIGHT - BOTTOM);
+  expect(box.y + box.height).toBeLessThanOrEqual(HEIGHT - INDICATOR);
 
   await switcher.click();
   await expect(sheet.getByPlaceholder('手机号')).toBeVisible();
   await settled(page);
   const after = (await switcher.boundingBox())!;
-  expect(after.y + after.height).toBeLessThanOrEqual(HEIGHT - BOTTOM);
+  expect(after.y + after.height).toBeLessThanOrEqual(HEIGHT - INDICATOR);
 });
