@@ -9,14 +9,16 @@ const FAILED = '加载失败!';
 const HISTORY_OP = '"message.getHistoryMessageList"';
 const SEND_OP = '"message.send"';
 
-/** Counts the history pages a page asks the IM service for, and its sends. */
+/** Counts the history pages a page asks the IM service for, and the texts it sends. */
 function countFrames(page: Page) {
   const seen = { history: 0, sends: 0 };
   page.on('websocket', (ws: WebSocket) => {
     ws.on('framesent', (frame) => {
       if (typeof frame.payload !== 'string') return;
       if (frame.payload.includes(HISTORY_OP)) seen.history++;
-      if (frame.payload.includes(SEND_OP)) seen.sends++;
+      // Texts only: the removal notice this device writes when the kick reaches it is a send too,
+      // and it may come before or after the text, as the event does.
+      if (frame.payload.includes(SEND_OP) && frame.payload.includes('"textElem"')) seen.sends++;
     });
   });
   return seen;
