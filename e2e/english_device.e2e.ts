@@ -1,7 +1,7 @@
 // A phone set to English: the community's looked-up texts turn English, while the texts that are
 // the system's own Chinese stay as they are: the "+" menu of the community home, the profile
 // page's title and its remark sheet.
-import { expect, logInAs, test } from './fixtures';
+import { callHook, expect, logInAs, test } from './fixtures';
 
 test('on an English phone the menu, the profile title and the remark sheet stay Chinese', async ({
   browser,
@@ -32,7 +32,8 @@ test('on an English phone the menu, the profile title and the remark sheet stay 
     await expect(page.getByRole('menuitem')).toHaveText(['发起群聊', '添加好友', '扫一扫']);
     await home.getByRole('button', { name: '更多' }).tap();
 
-    await page.evaluate("window.__quenbyTest.openRoute('/userProfile', { userID: 'im_user_u1003' })");
+    // The hook comes with the code of "个人中心", fetched once the app is idle: wait for it.
+    await callHook(page, 'openRoute', '/userProfile', { userID: 'im_user_u1003' });
     const profile = page.getByTestId('user-profile-page');
     await expect(profile.getByRole('heading', { name: '详细资料' })).toBeVisible();
     // A text the page looks up follows the phone's language.
