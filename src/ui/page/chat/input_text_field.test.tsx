@@ -138,8 +138,10 @@ describe('the invisible marker', () => {
   });
 });
 
+/** Past the bar's typing delay. */
+const pause = () => act(() => new Promise((r) => setTimeout(r, 120)));
+
 describe('a cut from the box', () => {
-  const pause = () => act(() => new Promise((r) => setTimeout(r, 120)));
   it.each([
     { what: 'all of it', from: 0, to: 4, clip: '剪切我', left: '\u200b' },
     { what: 'a part of it', from: 1, to: 3, clip: '剪切', left: '\u200b我' },
@@ -169,25 +171,24 @@ describe('the name a mention inserts', () => {
   });
 });
 
+/** A group chat's bar with its handle, as the chat screen holds it. */
+function groupBar(model = chatTestKit().makeModel()) {
+  const handle = createRef<InputHandle>();
+  render(
+    <CustomInputTextField
+      ref={handle}
+      convID="grp"
+      convType={2}
+      model={model}
+      config={kitChatConfig()}
+      moreItems={[]}
+      goDownBottom={() => undefined}
+    />,
+  );
+  return handle;
+}
+
 describe('a mention from a long press keeps the box', () => {
-  /** A group chat's bar with its handle, as the chat screen holds it. */
-  function groupBar() {
-    const model = chatTestKit().makeModel();
-    const handle = createRef<InputHandle>();
-    render(
-      <CustomInputTextField
-        ref={handle}
-        convID="grp"
-        convType={2}
-        model={model}
-        config={kitChatConfig()}
-        moreItems={[]}
-        goDownBottom={() => undefined}
-      />,
-    );
-    return handle;
-  }
-  const pause = () => act(() => new Promise((r) => setTimeout(r, 120)));
   const panel = () => fireEvent.click(screen.getByTestId('chat-face-button'));
 
   it.each([
@@ -300,8 +301,6 @@ describe('a chat opened without its saved draft (from the contacts)', () => {
 });
 
 describe('a mention deleted with the panel', () => {
-  const pause = () => act(() => new Promise((r) => setTimeout(r, 120)));
-
   it.each([
     { deletes: 1, text: '\u200b@小明\u{1f602}', mentioned: true },
     { deletes: 2, text: '\u200b@小\u{1f602}', mentioned: false },
@@ -312,18 +311,7 @@ describe('a mention deleted with the panel', () => {
       const model = chatTestKit().makeModel();
       const atSend = vi.spyOn(model, 'sendTextAtMessage').mockResolvedValue(undefined);
       const plainSend = vi.spyOn(model, 'sendTextMessage').mockResolvedValue(undefined);
-      const handle = createRef<InputHandle>();
-      render(
-        <CustomInputTextField
-          ref={handle}
-          convID="grp"
-          convType={2}
-          model={model}
-          config={kitChatConfig()}
-          moreItems={[]}
-          goDownBottom={() => undefined}
-        />,
-      );
+      const handle = groupBar(model);
       act(() => handle.current?.longPressToAt('u2', '小明'));
       fireEvent.click(screen.getByTestId('chat-face-button'));
       for (let i = 0; i < deletes; i++) fireEvent.click(screen.getByRole('button', { name: '删除' }));
