@@ -1,6 +1,7 @@
 // One phone, two learners: the one who logs out leaves no friends and no friend-application badge
 // behind on the next learner's contacts tab, not even while the new lists are still on their way.
 import { expect, test, callHook } from './fixtures';
+import { fillSmsLogin } from './sms_login_support';
 import { A, atHome, B, done } from './chat_people';
 
 test("the next learner's contacts never show the last learner's friends or badge", async ({
@@ -35,15 +36,7 @@ test("the next learner's contacts never show the last learner's friends or badge
     new MutationObserver(note).observe(document.body, { childList: true, subtree: true });
   });
 
-  await page.getByText('我的学习', { exact: true }).last().tap();
-  await page.getByTestId('study-page').getByRole('button', { name: '马上登录' }).tap();
-  const login = page.locator('[data-overlay="login"]');
-  await login.getByText('其他方式登录').tap();
-  await login.getByRole('checkbox').tap();
-  await login.getByPlaceholder('手机号').pressSequentially('13900139000');
-  await login.getByRole('button', { name: '获取验证码' }).tap();
-  await expect(login.getByText('59 S')).toBeVisible();
-  await login.getByPlaceholder('请输入验证码').pressSequentially(standIn.server.state.settings.smsCode);
+  const login = await fillSmsLogin(page, '13900139000', standIn.server.state.settings.smsCode);
   // The next learner's lists come slowly: whatever the tab draws before they answer is left over.
   standIn.im.delay('friendship.getFriendList', 1500);
   standIn.im.delay('friendship.getFriendApplicationList', 1500);

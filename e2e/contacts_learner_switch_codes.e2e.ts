@@ -2,6 +2,7 @@
 // way, and until it arrives the scanner's "我的二维码" and the add-friend form must not speak for
 // the learner who logged out.
 import { expect, test, callHook } from './fixtures';
+import { fillSmsLogin } from './sms_login_support';
 import { A, atHome, B, done } from './chat_people';
 import { decodeQr } from './qr_support';
 
@@ -19,15 +20,7 @@ test('"我的二维码" and the request form after a learner switch are the new 
   await expect(page.locator('[data-route="/setting"]')).toHaveCount(0);
   await expect(discuss.getByRole('button', { name: '通讯录' })).toHaveCount(0);
 
-  await page.getByText('我的学习', { exact: true }).last().tap();
-  await page.getByTestId('study-page').getByRole('button', { name: '马上登录' }).tap();
-  const login = page.locator('[data-overlay="login"]');
-  await login.getByText('其他方式登录').tap();
-  await login.getByRole('checkbox').tap();
-  await login.getByPlaceholder('手机号').pressSequentially('13900139000');
-  await login.getByRole('button', { name: '获取验证码' }).tap();
-  await expect(login.getByText('59 S')).toBeVisible();
-  await login.getByPlaceholder('请输入验证码').pressSequentially(standIn.server.state.settings.smsCode);
+  const login = await fillSmsLogin(page, '13900139000', standIn.server.state.settings.smsCode);
   // The next learner's own profile never comes.
   const ownProfile = { op: 'core.getUsersInfo', userID: B.im, code: 6012 } as const;
   standIn.im.failNext('core.getUsersInfo', { code: 6012, desc: 'timeout', times: 1 });
