@@ -2,6 +2,7 @@
 // that reacts to a tap; a document is never opened from here).
 import type { Document } from '../../../model/document';
 import { AssetImage } from '../../../widget/asset_image';
+import { shownFileName } from '../../../util/file/shown_file_name';
 import { downloadDocument, fileIcon, sizeInMb } from './download_actions';
 import './course_desc.css';
 
@@ -10,7 +11,7 @@ export function DocumentItemWidget({ document }: { document: Document }) {
     <div className="doc-item" data-testid="doc-item">
       <AssetImage className="doc-item__icon" asset={fileIcon(document.dataFormat)} size={45} />
       <div className="doc-item__text">
-        <div className="doc-item__name">{document.dataName}</div>
+        <div className="doc-item__name">{shownFileName(document.dataName)}</div>
         <div className="doc-item__size">{sizeInMb(document.size)}</div>
       </div>
       <button

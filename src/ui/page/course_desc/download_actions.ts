@@ -5,6 +5,7 @@ import type { VideoList } from '../../../model/course';
 import type { Document } from '../../../model/document';
 import { courseEnv, type NewDownloadTask } from './course_env';
 import { assertNever } from '../../../util/exhaustive';
+import { shownFileName } from '../../../util/file/shown_file_name';
 
 export const MOBILE_DOWNLOAD_TITLE = '提示';
 export const MOBILE_DOWNLOAD_MESSAGE = '您正在使用移动网络，继续下载会耗费通用流量，是否继续添加下载任务？';
@@ -28,7 +29,7 @@ export async function withDownloadConsent(add: () => void | Promise<void>): Prom
 
 export function documentTask(doc: Document, now: number): NewDownloadTask {
   return {
-    title: doc.dataName,
+    title: shownFileName(doc.dataName),
     link: doc.dataUrl,
     fileType: doc.dataFormat,
     fileSize: doc.size,

@@ -67,6 +67,25 @@ describe('KitFileElem', () => {
     );
   });
 
+  it("shows and opens a peer's file under its real name, not one an override makes it read as", async () => {
+    const url = '/im/media/f9/x.exe';
+    files.serve(url, 10);
+    render(
+      <>
+        <RouterView />
+        <KitFileElem msgID="m9" fileElem={file('报价单\u202Efdp.exe', url)} isSelf={false} />
+      </>,
+    );
+    expect(bubble().textContent).toContain('报价单fdp.exe');
+    expect(bubble().textContent).not.toContain('\u202E');
+    fireEvent.click(bubble());
+    await waitFor(() => expect(bubble().dataset.progress).toBe('100'));
+    fireEvent.click(bubble());
+    fireEvent.click(await screen.findByText('用其他应用打开'));
+    await waitFor(() => expect(files.opened).toHaveLength(1));
+    expect(files.opened[0]!.fileName).toBe('报价单fdp.exe');
+  });
+
   it('keeps two files of the same name apart, and finds a downloaded one complete when shown again', async () => {
     files.serve('/im/media/f1/a.txt', new Uint8Array([1]));
     files.serve('/im/media/f2/a.txt', new Uint8Array([2, 2]));

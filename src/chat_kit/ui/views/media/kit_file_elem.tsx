@@ -8,6 +8,7 @@ import { logger } from '../../../../platform/logger';
 import { isAppPath, mediaFiles, messageFilePath } from '../../../../platform/media_files';
 import { packageInfo } from '../../../../platform/package_info';
 import { getStorage } from '../../../../platform/storage';
+import { shownFileName } from '../../../../util/file/shown_file_name';
 import { XDialog } from '../../../../ui/dialog';
 import { ToastUtils } from '../../../../widget/toast';
 import { serviceLocator } from '../../../data_services/service_locator';
@@ -54,6 +55,7 @@ async function filePaths(
 }
 
 export function showOpenFileConfirmDialog(path: string, fileName: string, theme: KitTheme | undefined): void {
+  const name = shownFileName(fileName);
   const appName = packageInfo().appName;
   const text = imt_para(
     '“{{option2}}”暂不可以打开此类文件，你可以使用其他应用打开并预览',
@@ -63,13 +65,13 @@ export function showOpenFileConfirmDialog(path: string, fileName: string, theme:
     <p className="kit-file-dialog__text">{text}</p>,
     () => {
       void mediaFiles()
-        .openWith(path, fileName)
+        .openWith(path, name)
         .then((ok) => {
           if (!ok) ToastUtils.show(imt('文件打开失败'));
         });
     },
     <span className="kit-file-dialog__title" style={{ color: theme?.darkTextColor?.css }}>
-      {fileName}
+      {name}
     </span>,
     { cancelLabel: imt('取消'), confirmLabel: imt('用其他应用打开'), name: 'kit-open-file' },
   );
@@ -208,7 +210,7 @@ export function KitFileElem({ msgID, fileElem, isSelf }: KitFileElemProps) {
       ) : null}
       <span className="kit-file__text">
         <span className="kit-file__name" style={{ color: theme?.darkTextColor?.css }}>
-          {fileElem.fileName ?? ''}
+          {shownFileName(fileElem.fileName ?? '')}
         </span>
         <span className="kit-file__size" style={{ color: theme?.weakTextColor?.css }}>
           {fileSizeLabel(fileElem.fileSize)}
