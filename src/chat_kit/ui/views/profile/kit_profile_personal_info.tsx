@@ -42,7 +42,12 @@ export function KitProfilePersonalInfo({ onChangeAvatar }: { onChangeAvatar?: ()
   useListenable(model);
   useListenable(selfInfo);
   useListenable(themeVm);
-  useEffect(() => controller.loadData(), [controller]);
+  // The own record changes under the open page too (the avatar row's new picture, an edit on
+  // another device): the view model's copy follows each change, else it hides it until reopened.
+  useEffect(() => {
+    controller.loadData();
+    return selfInfo.addListener(() => controller.loadData());
+  }, [controller, selfInfo]);
   // The own record as the self-information view model holds it, this view's own edits on top.
   const info = { ...(selfInfo.loginInfo ?? {}), ...(model.userInfo ?? {}) };
   const colors = skinColors(themeVm.theme);
