@@ -78,8 +78,25 @@ describe('RouterView motion', () => {
     expect(ghost.inert).toBe(true);
     expect(z(ghost)).toBeGreaterThan(z(home));
     expect(home.className).toBe('q-route');
+    // A second quick tap on the back arrow lands on the shield, not on the page below.
+    const shield = container.querySelector<HTMLElement>('.q-route-exit-shield')!;
+    expect(z(shield)).toBeGreaterThan(z(ghost));
 
     fireEvent.animationEnd(ghost);
+    expect(container.querySelector('.q-route-leaving')).toBeNull();
+    expect(container.querySelector('.q-route-exit-shield')).toBeNull();
+  });
+
+  it('the shield of a closing page goes with its copy when no animation tells of its end', async () => {
+    vi.useFakeTimers();
+    void Get.toNamed('/home');
+    const { container } = render(<RouterView />);
+    act(() => void Get.toNamed('/agreement'));
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    act(() => Get.back());
+    expect(container.querySelector('.q-route-exit-shield')).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(container.querySelector('.q-route-exit-shield')).toBeNull();
     expect(container.querySelector('.q-route-leaving')).toBeNull();
   });
 

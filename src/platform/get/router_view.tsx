@@ -111,6 +111,12 @@ function leaveWithMotion(node: HTMLElement, transition: Transition): void {
   ghost.inert = true;
   ghost.style.zIndex = String(LEAVING_Z_INDEX);
   parent.appendChild(ghost);
+  // While the copy leaves, a touch lands on nothing, as on a phone: a second quick tap on the
+  // back arrow would close the page below too, whose own back arrow sits in the same place.
+  const shield = document.createElement('div');
+  shield.className = 'q-route-exit-shield';
+  shield.style.zIndex = String(SHIELD_Z_INDEX);
+  parent.appendChild(shield);
   // Scrolled lists keep their place while the copy leaves.
   const from = node.querySelectorAll('*');
   const to = ghost.querySelectorAll('*');
@@ -120,16 +126,20 @@ function leaveWithMotion(node: HTMLElement, transition: Transition): void {
       to[i]?.scrollTo(a.scrollLeft, a.scrollTop);
     }
   }
-  removeAfterMotion(ghost, PAGE_EXIT_MS + 100);
+  removeAfterMotion(ghost, PAGE_EXIT_MS + 100, shield);
 }
 
-/** Removes a leaving copy once its own animation ends, or after `backstopMs` if none runs. */
-function removeAfterMotion(ghost: HTMLElement, backstopMs: number): void {
+/**
+ * Removes a leaving copy (and what goes with it) once its own animation ends, or after
+ * `backstopMs` if none runs.
+ */
+function removeAfterMotion(ghost: HTMLElement, backstopMs: number, shield?: HTMLElement): void {
   let done = false;
   const remove = () => {
     if (done) return;
     done = true;
     ghost.remove();
+    shield?.remove();
   };
   ghost.addEventListener('animationend', (e) => {
     if (e.target === ghost) remove();
