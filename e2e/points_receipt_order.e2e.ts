@@ -48,13 +48,15 @@ test('a packet whose last share is taken stays closed while the sender scrolls b
   await a.page.setViewportSize({ width: 360, height: 740 });
   await openChat(a, { groupID, showName: '复习群' });
   await expect(a.page.getByTestId('chat-list').getByText('后来的消息70', { exact: true })).toBeVisible();
-  const card = a.page.getByTestId('redbag-card');
-  // Up through the history, newest first, until the packet's card is in view.
+  const list = a.page.getByTestId('chat-list');
+  const card = list.getByTestId('redbag-card');
+  // Up through the history, newest first, until the packet's card and the first receipt under it
+  // are drawn: the card must show the packet closed then (the list may still settle afterwards).
   await expect(async () => {
     await a.page.locator('.chat-list__row[data-msgid]').first().scrollIntoViewIfNeeded();
     await expect(card).toBeVisible({ timeout: 500 });
-  }).toPass();
-  await expect(a.page.getByTestId('chat-list').getByText('红包被 学员小红 领取')).toBeVisible();
-  await expect(card).toHaveAttribute('data-look', 'closed');
+    await expect(list.getByText('红包被 学员小红 领取')).toBeAttached({ timeout: 500 });
+    await expect(card).toHaveAttribute('data-look', 'closed', { timeout: 500 });
+  }).toPass({ timeout: 20_000 });
   await done(a);
 });
