@@ -260,6 +260,23 @@ describe('PacketStatusCache', () => {
     expect(PacketStatusCache.effective('other', 0)).toBe(0);
   });
 
+  it.each([
+    ['the last receipt, then an older one still open', [0, 1, 0], 1],
+    ['a packet over with shares left, then an older receipt', [2, 0], 2],
+    ['receipts in their own order', [0, 0, 1], 1],
+    ['open receipts only', [0, 0], 0],
+  ])('a closed packet stays closed: %s', (_, statuses, left) => {
+    for (const status of statuses)
+      PacketStatusCache.record({
+        msgType: 4,
+        redPacketId: 'r1',
+        status,
+        toUserNickname: '',
+        fromUserNickname: '',
+      });
+    expect(PacketStatusCache.effective('r1', 0)).toBe(left);
+  });
+
   it('a received transfer stores 1; an open one stores nothing', () => {
     PacketStatusCache.record({ msgType: 0, transferId: 't1', status: 0, money: '5', expireDate: undefined });
     expect(PacketStatusCache.get('t1')).toBeUndefined();

@@ -42,6 +42,10 @@ export const PacketStatusCache = {
    */
   record(payload: CustomPayload): void {
     if (payload.msgType === 4 && payload.status !== undefined) {
+      // A packet never opens again. Receipts are drawn in the order they come into view, so an
+      // older one ("still open") drawn after the last ("all taken"), as the user scrolls back up
+      // the history, must not turn the taken packet's cards open.
+      if (payload.status === 0 && (SpUtil.getPacketStatus(payload.redPacketId) ?? 0) !== 0) return;
       put(payload.redPacketId, payload.status);
     } else if (payload.msgType === 0 && payload.status === 1) {
       put(payload.transferId, 1);
