@@ -97,6 +97,8 @@ export interface InputProps {
   /** The sticker panel in place of the kit's emoji grid. */
   stickerPanel?: StickerPanelBuilder | undefined;
   goDownBottom: () => void;
+  /** Out of sight (multi-select) but kept: what is typed, the mentions and the draft stay. */
+  hidden?: boolean | undefined;
 }
 
 /** The "选择提醒人" page over the chat; closes with the chosen member or nothing. */
@@ -116,7 +118,7 @@ async function pickMember(
 }
 
 const InputBar = forwardRef<InputHandle, InputProps>(function CustomInputTextField(
-  { convID, convType, groupType, draftText, model, config, moreItems, stickerPanel, goDownBottom },
+  { convID, convType, groupType, draftText, model, config, moreItems, stickerPanel, goDownBottom, hidden },
   ref,
 ) {
   const [text, setTextState] = useState(() => DELETE_MARKER + (draftText ?? ''));
@@ -383,6 +385,7 @@ const InputBar = forwardRef<InputHandle, InputProps>(function CustomInputTextFie
     useCallback((onChange: () => void) => model.addListener(onChange), [model]),
     () => model.repliedMessage,
   );
+  if (hidden) return null;
   const bottomHeight = emoji || more ? PANEL_HEIGHT : text.length < LONG_TEXT_UNITS || keyboard ? 0 : 25;
 
   return (
