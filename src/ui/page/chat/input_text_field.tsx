@@ -156,6 +156,8 @@ const InputBar = forwardRef<InputHandle, InputProps>(function CustomInputTextFie
     el.setSelectionRange(want.at, want.at);
   });
   const addDeleteTag = useCallback(() => setText(DELETE_MARKER), [setText]);
+  const hiddenNow = useRef(hidden);
+  hiddenNow.current = hidden;
 
   const focus = () => box.current?.focus();
   /**
@@ -183,6 +185,8 @@ const InputBar = forwardRef<InputHandle, InputProps>(function CustomInputTextFie
         setKeyboard(false);
       },
       longPressToAt(userID, nickName) {
+        // Under multi-select an avatar's long press marks nobody: the box is not even shown.
+        if (hiddenNow.current) return;
         const member: MentionMember = { userID: userID ?? '', nickName: nickName ?? '' };
         const name = nickName || userID || '';
         mentions.current.set(`@${name}`, member);
