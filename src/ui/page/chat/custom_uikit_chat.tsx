@@ -304,10 +304,13 @@ export function CustomUIKitChat(props: CustomUIKitChatProps) {
             {...(readOnly ? {} : { onPointerMoveList: hidePanelsOnMove })}
           />
         </RowEnvContext.Provider>
-        {readOnly ? null : model.isMultiSelect ? (
+        {!readOnly && model.isMultiSelect ? (
           <MultiSelectPanel convID={convID} convType={convType} model={model} />
-        ) : (
+        ) : null}
+        {/* Kept mounted under multi-select: its box, reply and mentions are there when it ends. */}
+        {readOnly ? null : (
           <CustomInputTextField
+            hidden={model.isMultiSelect}
             ref={inputRef}
             convID={convID}
             convType={convType}

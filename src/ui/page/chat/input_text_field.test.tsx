@@ -226,6 +226,33 @@ describe('a mention from a long press keeps the box', () => {
   });
 });
 
+describe('the bar put away under multi-select', () => {
+  it('keeps what was typed, and an avatar long pressed meanwhile adds no mention', async () => {
+    const model = chatTestKit().makeModel();
+    const handle = createRef<InputHandle>();
+    const view = (hidden: boolean) => (
+      <CustomInputTextField
+        ref={handle}
+        convID="grp"
+        convType={2}
+        model={model}
+        config={kitChatConfig()}
+        moreItems={[]}
+        goDownBottom={() => undefined}
+        hidden={hidden}
+      />
+    );
+    const { rerender } = render(view(false));
+    fireEvent.change(screen.getByTestId('chat-input'), { target: { value: '\u200b明天交' } });
+    await pause();
+    rerender(view(true));
+    expect(screen.queryByTestId('chat-input-bar')).toBeNull();
+    act(() => handle.current?.longPressToAt('u2', '小明'));
+    rerender(view(false));
+    expect(screen.getByTestId<HTMLTextAreaElement>('chat-input').value).toBe('\u200b明天交');
+  });
+});
+
 describe('a chat opened without its saved draft (from the contacts)', () => {
   /** The stored conversation, answered when `answer` is called; the drafts written. */
   function store(draftText: string | undefined) {

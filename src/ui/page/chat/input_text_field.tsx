@@ -97,6 +97,8 @@ export interface InputProps {
   /** The sticker panel in place of the kit's emoji grid. */
   stickerPanel?: StickerPanelBuilder | undefined;
   goDownBottom: () => void;
+  /** Out of sight (multi-select) but kept: what is typed, the mentions and the draft stay. */
+  hidden?: boolean | undefined;
 }
 
 /** The "选择提醒人" page over the chat; closes with the chosen member or nothing. */
@@ -116,7 +118,7 @@ async function pickMember(
 }
 
 const InputBar = forwardRef<InputHandle, InputProps>(function CustomInputTextField(
-  { convID, convType, groupType, draftText, model, config, moreItems, stickerPanel, goDownBottom },
+  { convID, convType, groupType, draftText, model, config, moreItems, stickerPanel, goDownBottom, hidden },
   ref,
 ) {
   const [text, setTextState] = useState(() => DELETE_MARKER + (draftText ?? ''));
@@ -154,6 +156,8 @@ const InputBar = forwardRef<InputHandle, InputProps>(function CustomInputTextFie
     el.setSelectionRange(want.at, want.at);
   });
   const addDeleteTag = useCallback(() => setText(DELETE_MARKER), [setText]);
+  const hiddenNow = useRef(hidden);
+  hiddenNow.current = hidden;
 
   const focus = () => box.current?.focus();
   /**
@@ -181,6 +185,8 @@ const InputBar = forwardRef<InputHandle, InputProps>(function CustomInputTextFie
         setKeyboard(false);
       },
       longPressToAt(userID, nickName) {
+        // Under multi-select an avatar's long press marks nobody: the box is not even shown.
+        if (hiddenNow.current) return;
         const member: MentionMember = { userID: userID ?? '', nickName: nickName ?? '' };
         const name = nickName || userID || '';
         mentions.current.set(`@${name}`, member);
@@ -383,6 +389,7 @@ const InputBar = forwardRef<InputHandle, InputProps>(function CustomInputTextFie
     useCallback((onChange: () => void) => model.addListener(onChange), [model]),
     () => model.repliedMessage,
   );
+  if (hidden) return null;
   const bottomHeight = emoji || more ? PANEL_HEIGHT : text.length < LONG_TEXT_UNITS || keyboard ? 0 : 25;
 
   return (

@@ -104,6 +104,47 @@ describe('gallery and camera', () => {
     expect(toast).toHaveBeenCalledWith('非群员无法发送消息');
   });
 
+  it('a second tap on "拍摄" or "照片" while the camera is open says nothing of a missing picture', async () => {
+    const toast = vi.spyOn(CustomToast, 'showToast').mockImplementation(() => undefined);
+    const photo = await image('second');
+    // As in the browser: a new chooser ends the one still open with nothing.
+    let open: ((a: PickedAsset | null) => void) | undefined;
+    const endOpen = () => {
+      open?.(null);
+      open = undefined;
+    };
+    setMediaPicker({
+      pickFile: () => Promise.resolve(null),
+      captureCamera: () => {
+        endOpen();
+        return new Promise((resolve) => {
+          open = resolve;
+        });
+      },
+      pickAssets: () => {
+        endOpen();
+        return Promise.resolve([]);
+      },
+    });
+    const opened = () => vi.waitFor(() => expect(open).toBeDefined());
+
+    const first = sendImageFromCamera('b', 1);
+    await opened();
+    const again = sendImageFromCamera('b', 1);
+    await first;
+    await opened();
+    open?.(photo);
+    await again;
+    const beforeGallery = sendImageFromCamera('b', 1);
+    await opened();
+    await sendImageFromGallery('b', 1);
+    await beforeGallery;
+
+    expect(toast).not.toHaveBeenCalled();
+    await world.settle();
+    expect(received('a', 'b').filter((m) => m.imageElem)).toHaveLength(1);
+  });
+
   it('leaving the camera without a picture says the picture is missing', async () => {
     const toast = vi.spyOn(CustomToast, 'showToast').mockImplementation(() => undefined);
     await sendImageFromCamera('b', 1);

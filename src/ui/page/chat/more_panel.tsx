@@ -74,12 +74,17 @@ async function sendAsset(convID: string, convType: number, asset: PickedAsset): 
   else if (asset.kind === 'video') await sendVideo(convID, convType, asset);
 }
 
+// Counts the panel's picks: a second tap opens a new chooser, which ends the first with nothing.
+let picks = 0;
+
 export async function sendImageFromCamera(convID: string, convType: number): Promise<void> {
   try {
     if (!(await Permissions.checkPermission(PermissionIndex.camera))) return;
+    const pick = ++picks;
     const asset = await mediaPicker().captureCamera({ kinds: ['image', 'video'] });
     if (!asset) {
-      CustomToast.showToast(ToastType.fail, imt('图片不能为空'));
+      // Only the user leaving the camera is a missing picture, not a chooser put aside by a later one.
+      if (pick === picks) CustomToast.showToast(ToastType.fail, imt('图片不能为空'));
       return;
     }
     await sendAsset(convID, convType, asset);
@@ -91,6 +96,7 @@ export async function sendImageFromCamera(convID: string, convType: number): Pro
 export async function sendImageFromGallery(convID: string, convType: number): Promise<void> {
   try {
     if (!(await Permissions.checkPermission(PermissionIndex.photos))) return;
+    picks++;
     const assets = await mediaPicker().pickAssets({ multiple: true, kinds: ['image', 'video'] });
     for (const asset of assets) {
       if (asset.kind === 'image') await sendImage(convID, convType, asset);
