@@ -692,3 +692,35 @@ describe('another tab holding the data', () => {
     expect(listeners.size).toBe(0);
   });
 });
+
+describe('the code a visit needs offline', () => {
+  it('is fetched once there is something downloaded: stored rows at start, or else the first add', async () => {
+    const cases: { stored: boolean }[] = [{ stored: true }, { stored: false }];
+    for (const { stored } of cases) {
+      // The rows a start finds are those an earlier run stored.
+      if (stored) {
+        await grant();
+        expect(await service.createDownload(info('http://h/files/old.pdf'))).toBe(CreateResult.added);
+      }
+      const table = stored ? db : DatabaseHelper.create(new NodeSqlite());
+      // Open already: opening the in-memory database again would start it empty.
+      if (stored) vi.spyOn(table, 'init').mockResolvedValue();
+      const offlineCode = vi.fn(() => Promise.resolve());
+      const fresh = new DownloadService({
+        downloader: stored ? () => downloader : () => new FakeDownloader(),
+        database: () => table,
+        storage: () => storage,
+        requestStoragePermission: (cb) => cb(true),
+        offlineCode,
+      });
+      fresh.onInit();
+      await fresh.updateTaskInfoList();
+      expect(offlineCode).toHaveBeenCalledTimes(stored ? 1 : 0);
+      await new Promise<void>((done) => void fresh.requestPermission({ prepare: () => done() }));
+      expect(await fresh.createDownload(info('http://h/files/b.pdf'))).toBe(CreateResult.added);
+      expect(await fresh.createDownload(info('http://h/files/c.pdf'))).toBe(CreateResult.added);
+      expect(offlineCode).toHaveBeenCalledTimes(1);
+      fresh.onClose();
+    }
+  });
+});

@@ -1,6 +1,6 @@
 // The one owner of file downloads: the "task_info" rows, kept in step with the background
 // downloader, whose worker reports each change of a task on the "downloader_send_port" port.
-import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
+import { action, makeObservable, observable, runInAction, when, type IObservableArray } from 'mobx';
 import type { DatabaseHelper } from '../db/database_helper';
 import type { TaskInfo } from '../db/task_info';
 import {
@@ -77,6 +77,23 @@ export interface DownloadServiceDeps {
   storage?: () => FileStorage;
   requestStoragePermission?: (callback: (granted: boolean) => void) => void;
   clock?: Clock;
+  /** Fetches the code a visit of the manager needs, so that downloaded files open offline. */
+  offlineCode?: () => Promise<unknown>;
+}
+
+/**
+ * The study tab, the manager, the permission check behind its list and the viewers load on
+ * demand; a learner who has downloads may well reach them only once the network is gone.
+ */
+function fetchOfflineCode(): Promise<unknown> {
+  return Promise.all([
+    import('../ui/page/study/study_page'),
+    import('../util/permission_request'),
+    import('../routes/routes').then(({ Routes }) =>
+      Promise.all(Routes.preloadSteps('/download').map((s) => s())),
+    ),
+    import('../ui/page/download/download_viewers').then(({ preloadViewers }) => preloadViewers()),
+  ]);
 }
 
 interface RowWrite {
@@ -104,6 +121,7 @@ export class DownloadService {
   private readonly askPermission: (callback: (granted: boolean) => void) => void;
   private readonly clock: Clock;
   private readonly ownership: DataOwnership;
+  private readonly offlineCode: () => Promise<unknown>;
   private ready: Promise<void> | null = null;
   private started: Promise<void> | null = null;
   private reconciling: Promise<void> = Promise.resolve();
@@ -139,6 +157,7 @@ export class DownloadService {
           () => callback(false),
         ));
     this.clock = deps.clock ?? systemClock;
+    this.offlineCode = deps.offlineCode ?? fetchOfflineCode;
     const ownership = deps.ownership ?? tabOwnership;
     this.ownership = ownership;
     this.endOwnership.push(
@@ -173,6 +192,13 @@ export class DownloadService {
     void this.startAfter()
       .then(() => this.initialize())
       .catch((error: unknown) => logger.error(`download service failed to start: ${String(error)}`));
+    // Once there is something downloaded (stored rows, or the first add), while still online.
+    this.endOwnership.push(
+      when(
+        () => this.taskInfoList.length > 0,
+        () => void this.offlineCode().catch(() => undefined),
+      ),
+    );
     if (__QUENBY_TEST_HOOKS__) {
       registerDownloadTestHooks(this, {
         storedTitles: async () => (await this.database.getAllTaskInfo()).map((t) => t.title),

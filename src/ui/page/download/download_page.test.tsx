@@ -12,7 +12,7 @@ import { MemoryStorage } from '../../../platform/storage/memory_storage';
 import { DownloadService } from '../../../service/download_service';
 import { ToastUtils } from '../../../widget/toast_utils';
 import { DownloadController } from './download_controller';
-import { DownloadPage, freeSpaceText } from './download_page';
+import { DownloadPage, freeSpaceText, HAND_OVER_HOLD_MS } from './download_page';
 
 let downloader: FakeDownloader;
 let storage: MemoryStorage;
@@ -125,6 +125,32 @@ describe('DownloadPage', () => {
     await waitFor(() => expect(show).toHaveBeenCalledWith('已交给浏览器下载，请在浏览器的下载目录中查看'));
     expect(downloader.calls).toContain('open t1 as Java 零基础入门 讲义 3.pdf');
     expect(screen.queryByText('无法打开该文件')).toBeNull();
+  });
+
+  it('hands a finished document over once for a double tap, and again for a later tap', async () => {
+    // Fake timers that also follow the clock, so the page's own waits go on.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const show = vi.spyOn(ToastUtils, 'show').mockImplementation(() => undefined);
+    await addRow('讲义', 'http://h/files/handout.pdf');
+    downloader.report('t1', 3, 100);
+    downloader.find('t1')!.status = 3;
+    render(<DownloadPage />);
+    const row = await screen.findByText('讲义');
+    const handedOver = () => downloader.calls.filter((c) => c.startsWith('open t1')).length;
+    fireEvent.click(row);
+    await waitFor(() => expect(show).toHaveBeenCalledTimes(1));
+    // The second tap of a double tap, after the first one's file was saved.
+    fireEvent.click(row);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(HAND_OVER_HOLD_MS - 100);
+    });
+    expect(handedOver()).toBe(1);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    fireEvent.click(row);
+    await waitFor(() => expect(handedOver()).toBe(2));
+    vi.useRealTimers();
   });
 
   it('shows the notice when a finished file cannot be opened', async () => {

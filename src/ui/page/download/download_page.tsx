@@ -24,18 +24,31 @@ export function freeSpaceText(mb: number): string {
   return ` 剩余容量${(mb / 1024).toFixed(1)}G`;
 }
 
-async function openComplete(controller: DownloadController, row: TaskInfo): Promise<void> {
+/** True when the file went to the system opener (the browser's own downloads). */
+async function openComplete(controller: DownloadController, row: TaskInfo): Promise<boolean> {
   const stillHere = Get.onStartingPage();
   const systemOpen = async () => {
-    if ((await controller.openDownloadedFile(row)) === true) ToastUtils.show(HANDED_OVER_TEXT);
-    else controller.showOpenFailed();
+    if ((await controller.openDownloadedFile(row)) === true) {
+      ToastUtils.show(HANDED_OVER_TEXT);
+      return true;
+    }
+    controller.showOpenFailed();
+    return false;
   };
   const path = row.taskId == null ? null : await controller.getFileLocalPath(row.taskId);
   if (!path) return systemOpen();
   const kind = FileUtils.isImage(path) ? 'photo' : FileUtils.isVideo(path) ? 'video' : null;
   if (!kind) return systemOpen();
   openInViewer(kind, path, row.title, () => controller.showOpenFailed(), stillHere);
+  return false;
 }
+
+/**
+ * Finished rows being opened. The browser saves a handed-over file at once and nothing covers the
+ * page, so the row stays held a moment after that too: a double tap would save it twice.
+ */
+const opening = new WeakSet<TaskInfo>();
+export const HAND_OVER_HOLD_MS = 1000;
 
 export function onRowTap(controller: DownloadController, row: TaskInfo): void {
   if (controller.editMode) {
@@ -63,7 +76,17 @@ export function onRowTap(controller: DownloadController, row: TaskInfo): void {
       controller.retryDownload(row);
       break;
     case S.complete:
-      void openComplete(controller, row).catch(() => controller.showOpenFailed());
+      if (opening.has(row)) break;
+      opening.add(row);
+      void openComplete(controller, row)
+        .catch(() => {
+          controller.showOpenFailed();
+          return false;
+        })
+        .then((handedOver) => {
+          if (handedOver) setTimeout(() => opening.delete(row), HAND_OVER_HOLD_MS);
+          else opening.delete(row);
+        });
       break;
     // Waiting to start or canceled: a tap does nothing.
     case S.enqueued:
