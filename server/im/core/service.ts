@@ -8,6 +8,7 @@ import {
   IM_CLOSE_SIG_EXPIRED,
   IM_ERR_APP_ID_MISMATCH,
   IM_ERR_INVALID_ARGUMENT,
+  IM_ERR_KICKED,
   IM_ERR_NOT_LOGGED_IN,
   IM_ERR_TIMEOUT,
   IM_ERR_USER_SIG_EXPIRED,
@@ -361,6 +362,17 @@ export class ImService {
       record(code);
       return;
     }
+    // A link that was away when another device logged in comes back to the kick it missed: the
+    // newer login keeps the account, and this device is told as it would have been online.
+    const newest = this.state.loginDevices.get(a.userID);
+    if (a.reconnect === true && newest !== undefined && newest !== a.deviceID) {
+      record(IM_ERR_KICKED);
+      c.sendFrame({ t: 'ev', seq: 0, ev: 'core.onKickedOffline', a: [] });
+      this.observe({ ev: 'core.onKickedOffline', userID: a.userID });
+      c.close(IM_CLOSE_KICKED, 'kicked offline');
+      return;
+    }
+    this.state.loginDevices.set(a.userID, a.deviceID);
     if (c.session) this.state.sessions.delete(c.session.id);
     // One device per user: a login from another device kicks the older sessions.
     for (const other of this.liveConnections(a.userID)) {

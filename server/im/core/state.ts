@@ -185,6 +185,8 @@ export interface ImServiceState {
   toldTotals: Map<string, number>;
   /** Signatures refused from now on (the expiry hook). */
   revokedSigs: Set<string>;
+  /** Per user, the device of the newest login: another device's link coming back was logged out by it. */
+  loginDevices: Map<string, string>;
   settings: ImSettings;
   counters: { msg: number; activity: number; group: number; media: number };
 }
@@ -212,6 +214,7 @@ export function createImServiceState(appID: number): ImServiceState {
     eventLog: new Map(),
     toldTotals: new Map(),
     revokedSigs: new Set(),
+    loginDevices: new Map(),
     settings: { requireFriendship: true, bannedWords: [], maxTextBytes: 12_000, revokeWindowS: 120 },
     counters: { msg: 0, activity: 0, group: 0, media: 0 },
   };

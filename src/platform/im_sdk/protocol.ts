@@ -146,6 +146,8 @@ export interface ImLoginArgs {
   resumeFrom?: number;
   /** The service run `resumeFrom` counts in (from the first login's answer). */
   epoch?: string;
+  /** The link came back by itself: no login the app asked for, so it takes no session over. */
+  reconnect?: boolean;
 }
 export interface ImLoginData {
   /** ms */
@@ -185,6 +187,7 @@ export const IM_OPS = {
       instanceID: opt(str),
       resumeFrom: opt(int),
       epoch: opt(str),
+      reconnect: opt(bool),
     }),
     record<ImLoginData>('LoginData', {
       serverTime: req(int),

@@ -316,7 +316,12 @@ export class ImConnection {
         const loginId = this.nextId++;
         const resume = o.first
           ? {}
-          : { resumeFrom: this.lastSeq, ...(this.epoch === undefined ? {} : { epoch: this.epoch }) };
+          : {
+              resumeFrom: this.lastSeq,
+              ...(this.epoch === undefined ? {} : { epoch: this.epoch }),
+              // A restart is the app logging in again; any other resume is the link's own.
+              ...(o.onLogin ? {} : { reconnect: true }),
+            };
         const args: ImLoginArgs = { ...this.login, ...resume };
         const loginTimer = setTimeout(() => {
           if (!loginDone) link.close(4005, 'login timed out');
@@ -350,6 +355,12 @@ export class ImConnection {
         }
         // A reconnect attempt that failed before its login was answered.
         if (this.phase !== 'reconnecting') return;
+        // Another device logged in while the link was away: trying again would only be kicked again.
+        if (code === IM_CLOSE_KICKED) {
+          this.end('kicked', { code: IM_ERR_KICKED, desc: 'kicked offline' });
+          this.events.onKickedOffline();
+          return;
+        }
         this.events.onConnectFailed(code, reason);
         this.scheduleRetry();
       },

@@ -135,6 +135,48 @@ describe('session', () => {
     expect((await first.getUsersInfo(['a'])).code).toBe(IM_ERR_KICKED);
   });
 
+  it('is told of a kick it missed while its link was away, and takes the account back only when logged in again', async () => {
+    // The first device's link cannot come back until it is let through.
+    const waiting: (() => void)[] = [];
+    let held = false;
+    const gated = (inner: ImTransport): ImTransport => ({
+      connect: (handlers) => {
+        let real: ReturnType<ImTransport['connect']> | null = null;
+        const go = (): void => {
+          real = inner.connect(handlers);
+        };
+        if (held) waiting.push(go);
+        else go();
+        return { send: (text) => real?.send(text), close: (code, reason) => real?.close(code, reason) };
+      },
+    });
+    const world = twoFriends();
+    const firstEvents: string[] = [];
+    const secondEvents: string[] = [];
+    const first = await world.loggedIn('a', {
+      wrap: gated,
+      listener: { onKickedOffline: () => firstEvents.push('kicked') },
+    });
+    held = true;
+    world.disconnect('a');
+    await world.settle();
+    const second = await world.loggedIn('a', {
+      deviceID: 'a-2',
+      listener: { onKickedOffline: () => secondEvents.push('kicked') },
+    });
+    held = false;
+    for (const go of waiting.splice(0)) go();
+    await world.settle();
+    expect({ firstEvents, secondEvents }).toEqual({ firstEvents: ['kicked'], secondEvents: [] });
+    expect((await first.getUsersInfo(['a'])).code).toBe(IM_ERR_KICKED);
+    expect((await second.getUsersInfo(['a'])).code).toBe(0);
+
+    expect((await first.login('a', world.sig('a'))).code).toBe(0);
+    await world.settle();
+    expect({ firstEvents, secondEvents }).toEqual({ firstEvents: ['kicked'], secondEvents: ['kicked'] });
+    expect((await first.getUsersInfo(['a'])).code).toBe(0);
+  });
+
   it('reports a signature expiry once and answers 6107 afterwards', async () => {
     const world = twoFriends();
     const events: string[] = [];
