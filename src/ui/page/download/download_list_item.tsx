@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import type { TaskInfo } from '../../../db/task_info';
 import { AssetImage } from '../../../widget/asset_image';
+import { shownFileName } from '../../../util/file/shown_file_name';
 import { fileIcon } from '../course_desc/download_actions';
 import type { DownloadController } from './download_controller';
 
@@ -71,7 +72,7 @@ export const DownloadListItem = observer(function DownloadListItem({
       )}
       <AssetImage className="q-download-icon" asset={fileIcon(taskInfo.fileType ?? '')} size={45} />
       <div className={`q-download-body${complete ? ' q-download-body--done' : ''}`}>
-        <div className="q-download-title">{taskInfo.title}</div>
+        <div className="q-download-title">{shownFileName(taskInfo.title)}</div>
         {!complete && (
           <>
             <div

@@ -76,6 +76,12 @@ describe('DownloadPage', () => {
     expect(screen.getByText('已下载75%')).toBeTruthy();
   });
 
+  it('shows a row stored with an invisible direction override under its real name', async () => {
+    await addRow('报价单\u202Efdp.exe', 'http://h/files/offer.exe', 'exe');
+    render(<DownloadPage />);
+    expect(await screen.findByText('报价单fdp.exe')).toBeTruthy();
+  });
+
   it('asks again from the permission notice', async () => {
     granted = false;
     render(<DownloadPage />);
