@@ -49,6 +49,17 @@ describe('PhotoPage', () => {
     expect((await screen.findByRole('alert')).textContent).toBe('图片不存在或已被删除');
   });
 
+  it('says so when the stored file is no picture it can draw', async () => {
+    act(() => {
+      void openPhotoPage('/Download/a.png', 'a.png');
+    });
+    const img = await screen.findByRole('img', { name: 'a.png' });
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.error(img);
+    expect(screen.getByRole('alert').textContent).toBe('图片加载失败');
+    expect(screen.queryByRole('img', { name: 'a.png' })).toBeNull();
+  });
+
   it('a double tap zooms in and out, but quick drags of a zoomed picture keep it zoomed', async () => {
     act(() => {
       void openPhotoPage('/Download/a.png', 'a.png');

@@ -26,7 +26,7 @@ interface View {
   y: number;
 }
 
-function ZoomImage({ src, alt }: { src: string; alt: string }) {
+function ZoomImage({ src, alt, onFailed }: { src: string; alt: string; onFailed: () => void }) {
   const [view, setView] = useState<View>({ scale: 1, x: 0, y: 0 });
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ distance: number; scale: number } | null>(null);
@@ -105,6 +105,7 @@ function ZoomImage({ src, alt }: { src: string; alt: string }) {
         src={src}
         alt={alt}
         draggable={false}
+        onError={onFailed}
         style={{
           maxWidth: '100%',
           maxHeight: '100%',
@@ -122,11 +123,21 @@ export function PhotoPage() {
   const path = typeof args.path === 'string' ? args.path : '';
   const title = typeof args.title === 'string' ? args.title : '';
   const file = useLocalFileUrl(path);
+  // A stored file that is no picture the browser can draw (cut short, something else under an
+  // image's name) would leave only a broken-image mark on white; say so, as the video viewer does.
+  const [failed, setFailed] = useState(false);
   return (
     <div className="q-viewer" data-page="photo">
       <SimpleAppBar title={title} />
       <div className="q-viewer__body">
-        {file.state === 'ready' ? <ZoomImage src={file.url} alt={title} /> : null}
+        {file.state === 'ready' && !failed ? (
+          <ZoomImage src={file.url} alt={title} onFailed={() => setFailed(true)} />
+        ) : null}
+        {file.state === 'ready' && failed ? (
+          <div className="q-viewer__message" role="alert">
+            图片加载失败
+          </div>
+        ) : null}
         {file.state === 'missing' ? (
           <div className="q-viewer__message" role="alert">
             图片不存在或已被删除
