@@ -2,6 +2,7 @@ import { RequestRepository } from '../../../../http';
 import { Get, type Binding } from '../../../../platform/get';
 import { PermissionRequest } from '../../../../util/permission_request';
 import { XDialog } from '../../../dialog/x_dialog';
+import { installDefaultCourseEnv } from '../../course_desc/course_env_default';
 import {
   GroupDocumentController,
   type GroupDocArgs,
@@ -34,6 +35,9 @@ function readArgs(raw: unknown): GroupDocArgs {
 
 export class GroupDocumentBinding implements Binding {
   dependencies(): void {
+    // A document row downloads through the course pages' services, which only the course and
+    // search pages set up: opened first, this page's 下载 did nothing.
+    installDefaultCourseEnv();
     Get.lazyPut(
       GroupDocumentController,
       () => new GroupDocumentController(Get.find(RequestRepository), readArgs(Get.arguments), platform),

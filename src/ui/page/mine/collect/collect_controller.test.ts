@@ -59,6 +59,24 @@ describe('CollectController', () => {
     expect(controller.selectIds).toHaveLength(0);
   });
 
+  it.each([
+    // Without this the two ticks left would match the two rows and read "取消全选".
+    ['cancelled on another phone', courses(1, 3), ['c1', 'c2'], courses(2, 2), ['c2']],
+    // Without this "确定删除" would cancel c11, no longer on screen.
+    ['on a page a pull-down left behind', courses(1, 10), ['c1', 'c11'], courses(1, 10), ['c1']],
+  ])('a ticked course no longer listed (%s) leaves the selection', (_name, first, ticked, reloaded, kept) => {
+    const { controller, repo, rc } = setUp();
+    answer(repo, first, true);
+    controller.onLoadMore(rc);
+    answer(repo, courses(11, 2), false);
+    controller.setEdit(true);
+    controller.selectIds.push(...ticked);
+    controller.onLoadRefresh(rc);
+    answer(repo, reloaded, true);
+    expect([...controller.selectIds]).toEqual(kept);
+    expect(controller.isEdit).toBe(true);
+  });
+
   it('after a cancellation reloads from page 1 and stays in edit mode', () => {
     const { controller, repo } = setUp();
     answer(repo, courses(1, 10), true);

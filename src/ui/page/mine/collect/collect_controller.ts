@@ -38,6 +38,12 @@ export class CollectController extends PagedListController<Course> {
   }
 
   protected override afterPage(): void {
+    // A course no longer listed (cancelled on another phone, or left behind by a reload from the
+    // first page) stays out of the selection: "取消全选" counts the ticks against the rows, and
+    // "确定删除" cancels only what is ticked on screen.
+    const listed = new Set(this.items.map((c) => c.id));
+    const kept = this.selectIds.filter((id) => listed.has(id));
+    if (kept.length !== this.selectIds.length) this.selectIds.splice(0, this.selectIds.length, ...kept);
     // With nothing listed the app bar has no action, so edit mode could not be left.
     if (this.items.length === 0) this.isEdit = false;
   }
