@@ -72,3 +72,27 @@ it('the friend list coming in after the group is marked loaded and redraws the l
     stop();
   }
 });
+
+it('the conversation coming in after the rest redraws the listeners with its do-not-disturb and pin', async () => {
+  const world = new FakeImWorld({ now: () => Date.now() });
+  for (const id of ['o', 'm1']) world.hooks.seedUser({ userID: id, nickName: `N${id}` });
+  world.hooks.seedGroup({
+    groupID: G,
+    groupType: 'Public',
+    groupName: '学习小组',
+    owner: 'o',
+    members: ['m1'],
+  });
+  world.hooks.setGroupReceiveOptAs('o', G, 2);
+  const client = await world.loggedIn('o');
+  setImSdk(client);
+  expect((await client.conversationManager.pinConversation(`group_${G}`, true)).code).toBe(0);
+  const model = new KitGroupProfileViewModel(kitServices(client, 'o'));
+  world.hooks.delay('conversation.getConversation', 100, 1);
+  let heard: [boolean | undefined, boolean | undefined] | undefined;
+  model.addListener(() => (heard = [model.isDisturb, model.conversation?.isPinned]));
+  model.loadData(G);
+  await model.settled;
+  // The last word any listener heard carries what the switches show.
+  expect(heard).toEqual([true, true]);
+});

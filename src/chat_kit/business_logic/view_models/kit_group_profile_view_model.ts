@@ -179,6 +179,9 @@ export class KitGroupProfileViewModel extends ChangeNotifier {
     this.conversation = conversation;
     // Without a conversation record nothing was ever muted: notifications are on.
     this.isDisturb = conversation !== undefined && conversation.recvOpt !== IM_RECEIVE_MESSAGE;
+    // The do-not-disturb and pin switches read these: answered after the other loads, they
+    // would otherwise show "off" for a muted or pinned group until something else redrew.
+    this.notifyListeners();
   }
 
   private async loadSelfMember(groupID: string, gen: number): Promise<void> {

@@ -18,6 +18,7 @@ import {
 } from '../../../../platform/im_sdk';
 import { tr } from '../../../../res/strings';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
+import { ViewLoading } from '../../../widget/lazy_view';
 import '../../../../im/widget/contacts/contacts.css';
 import { KitServices } from '../../../../chat_kit/data_services/kit_services';
 import { Get } from '../../../../platform/get';
@@ -90,6 +91,8 @@ export function CreateGroup({ conversationType = 'public' }: { conversationType?
   const [friends, setFriends] = useState<ImFriendInfo[]>([]);
   const [picked, setPicked] = useState<ImFriendInfo[]>([]);
   const [busy, setBusy] = useState(false);
+  // Until the friends have come the page says so, rather than an empty list that reads as none.
+  const [loaded, setLoaded] = useState(false);
   const creation = useRef(new GroupCreation(conversationType));
   const pageId = useRef(Get.currentPageId);
   useEffect(() => {
@@ -98,6 +101,9 @@ export function CreateGroup({ conversationType = 'public' }: { conversationType?
       .getFriendList()
       .then((list) => {
         if (live && list) setFriends(list);
+      })
+      .finally(() => {
+        if (live) setLoaded(true);
       });
     return () => {
       live = false;
@@ -122,11 +128,15 @@ export function CreateGroup({ conversationType = 'public' }: { conversationType?
           </button>
         }
       />
-      <ContactList
-        contactList={friends}
-        onSelectedMemberItemChange={setPicked}
-        {...(conversationType === 'single' ? { maxSelectCount: 1 } : {})}
-      />
+      {loaded ? (
+        <ContactList
+          contactList={friends}
+          onSelectedMemberItemChange={setPicked}
+          {...(conversationType === 'single' ? { maxSelectCount: 1 } : {})}
+        />
+      ) : (
+        <ViewLoading testId="create-group-loading" />
+      )}
     </div>
   );
 }
