@@ -86,6 +86,15 @@ describe('OrderController', () => {
     expect(c.loadState).toBe(state);
   });
 
+  it('leaves out of a further page the orders already listed, pushed onto it by newer ones', () => {
+    const c = Get.find(OrderController, 'all');
+    c.requestData(null, Refresh.first);
+    road.succeed('getOrderList', { list: [order('c'), order('b')], over: true });
+    c.onLoadMore(null);
+    road.succeed('getOrderList', { list: [order('b'), order('a'), order('a')], over: false });
+    expect(c.orders.map((o) => o.orderId)).toEqual(['c', 'b', 'a']);
+  });
+
   it('drops a late answer to a superseded request', () => {
     const c = Get.find(OrderController, 'all');
     c.requestData(null, Refresh.first);
