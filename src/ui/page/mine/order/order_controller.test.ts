@@ -86,6 +86,15 @@ describe('OrderController', () => {
     expect(c.loadState).toBe(state);
   });
 
+  it('leaves out of a further page the orders already listed, pushed onto it by newer ones', () => {
+    const c = Get.find(OrderController, 'all');
+    c.requestData(null, Refresh.first);
+    road.succeed('getOrderList', { list: [order('c'), order('b')], over: true });
+    c.onLoadMore(null);
+    road.succeed('getOrderList', { list: [order('b'), order('a'), order('a')], over: false });
+    expect(c.orders.map((o) => o.orderId)).toEqual(['c', 'b', 'a']);
+  });
+
   it('drops a late answer to a superseded request', () => {
     const c = Get.find(OrderController, 'all');
     c.requestData(null, Refresh.first);
@@ -152,17 +161,24 @@ describe('order row actions', () => {
     expect(routes.entries.map((e) => e.name)).toEqual(['/home']);
   });
 
-  it('toasts and leaves the row when the order cannot be read back', async () => {
-    const c = Get.find(OrderController, 'unpaid');
-    c.requestData(null, Refresh.first);
-    road.succeed('getOrderList', { list: [order('a')], over: false });
-    await payFromRow(c.orders[0]!, c, async () => 1);
-    road.succeed('appAliPay', 'order-string');
-    await flush();
-    road.fail('getOrderDesc', 9999, '未知异常');
-    expect(toasts).toEqual(['获取订单详情失败：未知异常']);
-    expect([c.orders[0]?.orderStatus, Get.currentRoute]).toEqual(['0', '/order']);
-  });
+  it.each([
+    ['still on the list', false, ['获取订单详情失败：未知异常'], '/order'],
+    ['gone back from the list', true, [], '/home'],
+  ])(
+    'an order that cannot be read back leaves the row, toasting only %s',
+    async (_name, leave, toasted, route) => {
+      const c = Get.find(OrderController, 'unpaid');
+      c.requestData(null, Refresh.first);
+      road.succeed('getOrderList', { list: [order('a')], over: false });
+      await payFromRow(c.orders[0]!, c, async () => 1);
+      road.succeed('appAliPay', 'order-string');
+      await flush();
+      if (leave) Get.back();
+      road.fail('getOrderDesc', 9999, '未知异常');
+      expect(toasts).toEqual(toasted);
+      expect([c.orders[0]?.orderStatus, Get.currentRoute]).toEqual(['0', route]);
+    },
+  );
 
   it('does nothing when the pay-way sheet is dismissed', async () => {
     const c = Get.find(OrderController, 'unpaid');

@@ -1,6 +1,7 @@
 // One tab of "我的订单": the orders of one status filter, page after page.
-import { action, makeObservable } from 'mobx';
-import { PagedListController } from '../../../../base/list';
+import { action, makeObservable, override } from 'mobx';
+import { Refresh } from '../../../../base/get';
+import { PagedListController, type RefreshController } from '../../../../base/list';
 import type { Handlers, Page } from '../../../../http';
 import type { Order, OrderStatusValue } from '../../../../model/order';
 import type { OrderApi } from '../../../../util/pay/order_api';
@@ -28,7 +29,7 @@ export class OrderController extends PagedListController<Order> {
     readonly api: OrderApi,
   ) {
     super();
-    makeObservable(this, { updateOrderStatus: action });
+    makeObservable<OrderController, 'applyPage'>(this, { updateOrderStatus: action, applyPage: override });
   }
 
   get orders(): Order[] {
@@ -37,6 +38,25 @@ export class OrderController extends PagedListController<Order> {
 
   protected fetch(pageNo: number, handlers: Handlers<Page<Order>>): void {
     this.api.getOrderList(pageNo, this.orderStatus, handlers);
+  }
+
+  /**
+   * A further page leaves out the orders already listed: the server pages newest first, so an
+   * order made meanwhile (on another device) pushes the last ones of a page onto the next, and
+   * they would show twice, the status taken over from the detail landing on one copy only.
+   */
+  protected override applyPage(
+    list: readonly Order[],
+    over: boolean,
+    refresh: Refresh,
+    refreshController: RefreshController | null,
+  ): void {
+    let page = list;
+    if (refresh === Refresh.down) {
+      const listed = new Set(this.orders.map((o) => o.orderId));
+      page = list.filter((o) => !listed.has(o.orderId) && listed.add(o.orderId));
+    }
+    super.applyPage(page, over, refresh, refreshController);
   }
 
   /**

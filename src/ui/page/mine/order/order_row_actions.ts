@@ -48,7 +48,10 @@ export function payFromRow(
             list.updateOrderStatus(order.orderId, fresh.orderStatus);
             if (stillHere()) void openOrderDesc(order.orderId, list);
           },
-          fail: (_code, message) => payEnv().toast(ORDER_DESC_FAILED + message),
+          // Not over the page the learner went back to.
+          fail: (_code, message) => {
+            if (stillHere()) payEnv().toast(ORDER_DESC_FAILED + message);
+          },
         }),
     },
     pick,
