@@ -236,6 +236,22 @@ class Navigator {
     this.removeState(top, result);
   }
 
+  /**
+   * Closes page entry `id` with `result`, and the dialogs and sheets opened over it with it (they
+   * belong to it). The root page is never popped; a page under another page is left alone.
+   */
+  closePage(id: number, result?: unknown): void {
+    const index = this.states.findIndex((s) => s.entry.id === id);
+    const state = this.states[index];
+    if (!state || state.entry.kind !== 'page' || this.pageCount() <= 1) return;
+    const above = this.states.slice(index + 1);
+    if (above.some((s) => s.entry.kind === 'page')) return;
+    this.states = this.states.slice(0, index);
+    for (const s of above.reverse()) this.dispose(s, undefined);
+    this.dispose(state, result);
+    this.emit();
+  }
+
   /** The system back (browser back button): guards and overlay options may refuse it. */
   systemBack(): boolean {
     const top = this.states.at(-1);
