@@ -92,11 +92,12 @@ export const Get = {
     routes.back(result);
   },
   /**
-   * `back` only while page `id` is the top page: a page that awaited something and was left with
-   * back meanwhile must not close the page below it.
+   * Closes page `id` only while it is the top page: a page that awaited something and was left
+   * with back meanwhile must not close the page below it. A dialog or sheet opened over it
+   * meanwhile goes with it, rather than being closed in its place with the page's result.
    */
   backFrom(id: number | undefined, result?: unknown): void {
-    if (id !== undefined && routes.currentPage?.id === id) routes.back(result);
+    if (id !== undefined && routes.currentPage?.id === id) routes.closePage(id, result);
   },
   /**
    * A check for after an await: whether the page on top now is still the top page then (true

@@ -72,6 +72,12 @@ export class UnknownRouteError extends Error {}
 
 type Listener = () => void;
 
+/** A named page waiting for its code: the page entry it is opened from, and its result. */
+interface PendingOpen {
+  from: number | undefined;
+  result: Promise<unknown>;
+}
+
 class Navigator {
   private readonly pages = new Map<string, GetPage>();
   private states: EntryState[] = [];
@@ -81,7 +87,7 @@ class Navigator {
   /** Page entries opened without their binding, whose code could not be loaded. */
   private readonly unbound = new Map<number, Binding>();
   /** Named pages whose code is loading, by name: what `toNamed` returned for them. */
-  private readonly loading = new Map<string, Promise<unknown>>();
+  private readonly loading = new Map<string, PendingOpen>();
   private nextId = 1;
   defaultTransition: Transition = 'fade';
 
@@ -133,16 +139,29 @@ class Navigator {
   toNamed<R = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<R | undefined> {
     const page = this.pageFor(name);
     // While the page's code loads nothing is on screen yet, so a second tap lands on the same
-    // row: it waits for the page already on its way instead of opening a second one.
+    // row: it waits for the page already on its way instead of opening a second one. The page
+    // the latest tap came from is the one the page opens over.
     const loading = this.loading.get(name);
-    if (loading) return loading as Promise<R | undefined>;
+    if (loading) {
+      loading.from = this.currentPage?.id;
+      return loading.result as Promise<R | undefined>;
+    }
     let pushed = false;
+    const wait: PendingOpen = { from: this.currentPage?.id, result: Promise.resolve(undefined) };
     const result = this.whenPrepared(page, (ready) => {
       pushed = true;
       this.loading.delete(name);
+      // The page it was opened from was left with back while the code loaded: opened now, it
+      // would come up over a page that never asked for it.
+      const from = wait.from;
+      if (from !== undefined && !this.states.some((s) => s.entry.id === from))
+        return Promise.resolve(undefined);
       return this.push<R>(ready, options.arguments);
     });
-    if (!pushed) this.loading.set(name, result);
+    if (!pushed) {
+      wait.result = result;
+      this.loading.set(name, wait);
+    }
     return result;
   }
 
@@ -234,6 +253,22 @@ class Navigator {
     if (!top) return;
     if (top.entry.kind === 'page' && this.pageCount() <= 1) return;
     this.removeState(top, result);
+  }
+
+  /**
+   * Closes page entry `id` with `result`, and the dialogs and sheets opened over it with it (they
+   * belong to it). The root page is never popped; a page under another page is left alone.
+   */
+  closePage(id: number, result?: unknown): void {
+    const index = this.states.findIndex((s) => s.entry.id === id);
+    const state = this.states[index];
+    if (!state || state.entry.kind !== 'page' || this.pageCount() <= 1) return;
+    const above = this.states.slice(index + 1);
+    if (above.some((s) => s.entry.kind === 'page')) return;
+    this.states = this.states.slice(0, index);
+    for (const s of above.reverse()) this.dispose(s, undefined);
+    this.dispose(state, result);
+    this.emit();
   }
 
   /** The system back (browser back button): guards and overlay options may refuse it. */
@@ -328,10 +363,11 @@ class Navigator {
     return ready.then(
       () => go(page),
       () => {
+        const firstNew = this.nextId;
         const result = go({ ...page, binding: undefined });
         // The entry just pushed still owes its binding: its page's retry runs it (see `rebind`).
         const pushed = this.states.at(-1)?.entry;
-        if (page.binding && pushed?.kind === 'page' && pushed.name === page.name)
+        if (page.binding && pushed?.kind === 'page' && pushed.id >= firstNew && pushed.name === page.name)
           this.unbound.set(pushed.id, page.binding);
         return result;
       },

@@ -177,6 +177,37 @@ describe('navigator', () => {
     await vi.waitFor(() => expect(Get.currentRoute).toBe('/broken'));
   });
 
+  it.each([
+    ['arrives', () => Promise.resolve()],
+    ['cannot be loaded', () => Promise.reject(new Error('offline'))],
+  ])('opens no page whose code %s after the page it was opened from was left', async (_, load) => {
+    let release!: () => void;
+    const binding = {
+      prepare: () => new Promise<void>((r) => (release = r)).then(load),
+      dependencies: () => undefined,
+    };
+    Get.addPages([
+      { name: '/root', page: Page },
+      { name: '/list', page: Page },
+      { name: '/lazy', page: Page, binding },
+    ]);
+    void Get.offAllNamed('/root');
+    void Get.toNamed('/list');
+    const opened = Get.toNamed('/lazy');
+    Get.systemBack();
+    release();
+    await expect(opened).resolves.toBeUndefined();
+    expect(routes.entries.map((e) => e.name)).toEqual(['/root']);
+    // Asked for again, from a page still there, while the code loads: it comes up.
+    void Get.toNamed('/list');
+    void Get.toNamed('/lazy');
+    Get.systemBack();
+    void Get.toNamed('/lazy');
+    release();
+    await vi.waitFor(() => expect(Get.currentRoute).toBe('/lazy'));
+    expect(routes.entries.map((e) => e.name)).toEqual(['/root', '/lazy']);
+  });
+
   it('gives the view that draws an overlay the very handle it was opened with', async () => {
     Get.addPages([{ name: '/one', page: Page }]);
     void Get.offAllNamed('/one');

@@ -266,6 +266,22 @@ describe('Get.backFrom', () => {
     Get.backFrom(undefined);
     expect(Get.currentRoute).toBe('/home');
   });
+
+  it.each([
+    ['a dialog', () => Get.dialog(() => <div>over it</div>)],
+    ['a sheet', () => Get.bottomSheet(() => <div>over it</div>)],
+  ])('closes its page with its result when %s was opened over it meanwhile', async (_, open) => {
+    void Get.toNamed('/home');
+    const result = Get.toNamed('/agreement');
+    const agreement = Get.currentPageId;
+    const overlay = open();
+    Get.backFrom(agreement, 'saved');
+    expect(Get.currentRoute).toBe('/home');
+    expect(routes.entries.map((e) => e.name)).toEqual(['/home']);
+    expect(overlay.isOpen).toBe(false);
+    await expect(result).resolves.toBe('saved');
+    await expect(overlay.result).resolves.toBeUndefined();
+  });
 });
 
 describe('a closed overlay', () => {

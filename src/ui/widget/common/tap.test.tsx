@@ -44,14 +44,15 @@ describe('tapHandlers', () => {
   });
 
   it.each([
-    ['moved past the slop (a scroll)', [100, 130], 130, 80],
-    ['held as a long press', [], 100, 900],
-  ])('does not tap on the release of a finger that %s', (_, moves, endY, heldMs) => {
+    ['moved past the slop (a scroll)', [100, 130], 130, 80, false],
+    // The click a browser may send after it would tap all the same.
+    ['held as a long press', [], 100, 900, true],
+  ])('does not tap on the release of a finger that %s', (_, moves, endY, heldMs, clickHeldBack) => {
     const onTap = vi.fn();
     render(<Row onTap={onTap} />);
     const end = press(screen.getByRole('button'), moves, endY, heldMs);
     expect(onTap).not.toHaveBeenCalled();
-    expect(end.defaultPrevented).toBe(false);
+    expect(end.defaultPrevented).toBe(clickHeldBack);
   });
 
   it('does not tap once the browser has taken the touch over for a scroll', () => {

@@ -6,7 +6,7 @@ import type { PointerEvent, TouchEvent } from 'react';
 
 /** A finger that moves further than this is scrolling, not tapping. */
 const TAP_SLOP_PX = 8;
-/** A press held longer than this is a long press, which the browser does not turn into a click. */
+/** A press held longer than this is a long press, not a tap. */
 const LONG_PRESS_MS = 500;
 
 interface Press {
@@ -51,7 +51,12 @@ export function tapHandlers(onTap: (() => void) | undefined): TapHandlers {
       if (!p || p.owner !== e.currentTarget) return;
       press = null;
       const t = e.changedTouches[0];
-      if (!onTap || !t || e.touches.length > 0 || moved(p, t) || e.timeStamp - p.at > LONG_PRESS_MS) return;
+      if (!onTap || !t || e.touches.length > 0 || moved(p, t)) return;
+      if (e.timeStamp - p.at > LONG_PRESS_MS) {
+        // The browser may still click once a long press is released: that click is no tap.
+        if (e.cancelable) e.preventDefault();
+        return;
+      }
       // Without a cancellable release the click cannot be held back: let the click do it.
       if (!e.cancelable || e.defaultPrevented) return;
       // The click would land on whatever the tap opened.
