@@ -143,6 +143,25 @@ describe('SMS login', () => {
   });
 });
 
+describe('the login sheet', () => {
+  it('asked for twice while open (a double tap) is one sheet, and the login leaves none', async () => {
+    const first = s.login.openLoginSheet();
+    const second = s.login.openLoginSheet();
+    expect(second).toBe(first);
+    expect(sheetNames()).toEqual([LOGIN_SHEET]);
+    smsForm();
+    s.login.loginBySmsCode();
+    s.repo.last('loginByMobile').ok(user({ id: 'u7' }));
+    expect(sheetNames()).toEqual([]);
+    await expect(second.result).resolves.toBeUndefined();
+    // Once closed, the next ask opens a new sheet.
+    const next = s.login.openLoginSheet();
+    expect(next).not.toBe(first);
+    expect(sheetNames()).toEqual([LOGIN_SHEET]);
+    next.close();
+  });
+});
+
 describe('WeChat login', () => {
   it('toasts when WeChat is missing and sends nothing', async () => {
     s.wechat.installed = false;

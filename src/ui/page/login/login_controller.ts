@@ -187,8 +187,12 @@ export class LoginController extends BaseGetController {
     });
   }
 
-  /** The login sheet; a tap outside does not close it, back and a downward drag do. */
+  /**
+   * The login sheet; a tap outside does not close it, back and a downward drag do. While one is
+   * open, asking again gives that one: a second sheet under it would stay behind after the login.
+   */
   openLoginSheet(): OverlayHandle<unknown> {
+    if (this.sheet?.isOpen) return this.sheet;
     return this.openSheet(LOGIN_SHEET, true, () => this.reset());
   }
 
