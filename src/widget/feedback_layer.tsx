@@ -13,6 +13,23 @@ if (__QUENBY_TEST_HOOKS__) registerTestHook('toastHistory', () => [...feedbackSt
 
 let ownRoot: { root: Root; element: HTMLElement } | null = null;
 
+// A shown loading dialog takes the back press. Chrome runs the listeners on window in the order
+// they were added, capture or not, so this one is added as the module loads, ahead of the
+// navigator's, which is added when the router first mounts.
+const backTakers = new Set<() => void>();
+if (typeof window !== 'undefined') {
+  window.addEventListener(
+    'popstate',
+    (e) => {
+      const take = [...backTakers].pop();
+      if (!take) return;
+      e.stopImmediatePropagation();
+      take();
+    },
+    { capture: true },
+  );
+}
+
 // How many layers the app itself has mounted. A layer mounted early on its own (a toast before
 // the app's first frame, or on the start-error screen) steps aside once the app's layer is
 // there, so nothing is shown twice and the back button is not trapped twice.
@@ -49,16 +66,17 @@ export function FeedbackLayer({ own = false }: { own?: boolean }) {
   }, [own]);
 
   // The browser's back closes the loading dialog first, like a dialog on top would, and does
-  // not reach the navigator. Capture runs before the navigator's own listener on window.
+  // not reach the navigator (see `backTakers`).
   useEffect(() => {
     if (!loadingVisible) return undefined;
-    const onPop = (e: PopStateEvent) => {
-      e.stopImmediatePropagation();
+    const take = () => {
       feedbackStore.hideLoading();
       history.pushState({ quenbyTrap: true }, '');
     };
-    window.addEventListener('popstate', onPop, { capture: true });
-    return () => window.removeEventListener('popstate', onPop, { capture: true });
+    backTakers.add(take);
+    return () => {
+      backTakers.delete(take);
+    };
   }, [loadingVisible]);
 
   if (stepAside) return null;
