@@ -163,6 +163,12 @@ test('back while the order is being created leaves the course page on top and th
   standIn.force('/eduApi/eduOrder/createOrder', { delayMs: 1500 });
   const created = page.waitForResponse((r) => r.url().includes('/eduApi/eduOrder/createOrder'));
   await submit.getByRole('button', { name: '提交订单' }).tap();
+  // The first back puts the loading dialog away, as back does to any dialog on top; the page
+  // stays until the second.
+  await expect(page.locator('[data-overlay="loading"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-overlay="loading"]')).toHaveCount(0);
+  await expect(page.locator('[data-route="/submitOrder"][data-top="true"]')).toBeVisible();
   await page.goBack();
   await expect(page.locator('[data-route="/submitOrder"]')).toHaveCount(0);
   await created;
