@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { KitChatController } from '../../../../chat_kit/ui/controller/kit_chat_controller';
 import { setImSdk } from '../../../../platform/im_sdk';
 import { FakeImWorld } from '../../../../test/fakes/im_fake';
-import { clearC2CHistory, remarkAccepted } from './user_profile_page';
+import { fallbackConversation } from '../../../../chat_kit/ui/views/profile/kit_profile';
+import { clearC2CHistory, namedConversation, remarkAccepted } from './user_profile_page';
 import { ToastUtils } from '../../../../widget/toast_utils';
 
 afterEach(() => {
@@ -53,5 +54,18 @@ describe('clearing a one-to-one history', () => {
     await clearC2CHistory('b', chat);
     expect(cleared).toEqual([]);
     expect(toasts).toEqual(['timeout']);
+  });
+});
+
+describe('the chat opened from the profile is named by the friend record as it is now', () => {
+  const read = { ...fallbackConversation('b'), showName: '旧备注' };
+  it.each([
+    ['a remark set since', { friendRemark: '新备注', userProfile: { userID: 'b', nickName: 'B' } }, '新备注'],
+    ['the remark cleared', { friendRemark: '', userProfile: { userID: 'b', nickName: 'B' } }, 'B'],
+    ['no name known', { userProfile: { userID: 'b' } }, '旧备注'],
+  ])('%s', (_case, friend, name) => {
+    const named = namedConversation(read, { userID: 'b', ...friend });
+    expect(named.showName).toBe(name);
+    expect({ ...named, showName: read.showName }).toEqual(read);
   });
 });

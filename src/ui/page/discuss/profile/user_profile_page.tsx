@@ -89,6 +89,16 @@ function RemarkSheet({ initial, onDone }: { initial: string; onDone: (text: stri
   );
 }
 
+/**
+ * The conversation as a chat opened from this page names it: the conversation record was read
+ * when the page loaded, so a remark set or cleared here since would leave the chat titled by the
+ * old name.
+ */
+export function namedConversation(conversation: ImConversation, friend: ImFriendInfo): ImConversation {
+  const name = friend.friendRemark || friend.userProfile?.nickName || conversation.showName;
+  return name === conversation.showName ? conversation : { ...conversation, showName: name };
+}
+
 /** Clears the one-to-one history with `userID`: that chat's list and cache only, never the chat the page came from. */
 export async function clearC2CHistory(userID: string, chat = new KitChatController()): Promise<void> {
   const result = await KitServices.message().clearC2CHistoryMessage(userID);
@@ -197,7 +207,7 @@ export function UserProfile({ userID, showSendMessage = false }: UserProfileArgs
           <Gap />
           <CustomOperationItem
             operationName="查找聊天内容"
-            onTap={() => profileRowsExtra.searchChat(conversation)}
+            onTap={() => profileRowsExtra.searchChat(namedConversation(conversation, friend))}
           />
           <CustomOperationItem
             operationName="消息免打扰"
@@ -239,7 +249,7 @@ export function UserProfile({ userID, showSendMessage = false }: UserProfileArgs
     </>
   );
 
-  const bottom = (_f: ImFriendInfo, conversation: ImConversation, rel: number) =>
+  const bottom = (friend: ImFriendInfo, conversation: ImConversation, rel: number) =>
     rel === 0 ? null : (
       <div>
         {showSendMessage ? (
@@ -247,7 +257,7 @@ export function UserProfile({ userID, showSendMessage = false }: UserProfileArgs
             type="button"
             className="q-profile-action"
             style={{ color: c.primary }}
-            onClick={() => sendMessage(conversation)}
+            onClick={() => sendMessage(namedConversation(conversation, friend))}
           >
             {imt('发送消息')}
           </button>
