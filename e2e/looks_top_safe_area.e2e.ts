@@ -1,5 +1,6 @@
 // On a phone with a notch, the community tab's bar and the mine tab's code button sit below the
-// status bar, where they can be read and tapped.
+// status bar, where they can be read and tapped; and on the narrowest phones a course row keeps
+// its learner count apart from the struck price.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, logInAs, callHook } from './fixtures';
 import { HEIGHT, NOTCH, settled, withInsets } from './safe_area_support';
@@ -62,5 +63,45 @@ test.describe('a notched phone', () => {
     const header = await box(page.getByTestId('mine-header'));
     const code = await box(qr);
     expect(header.y).toBeGreaterThanOrEqual(code.y + code.height);
+  });
+});
+
+test.describe('a 320 px phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('a collected course keeps its learner count on one line, apart from the struck price', async ({
+    openApp,
+    page,
+    standIn,
+  }) => {
+    const courses = standIn.server.state.courses.slice(0, 3);
+    standIn.server.state.collections.set(
+      'u1001',
+      courses.map((c) => c.id),
+    );
+    await logInAs(page, standIn, 'u1001');
+    const main = await openMain(page, openApp);
+    await main.getByRole('tab', { name: '个人中心' }).tap();
+    await page.getByTestId('mine-page').getByText('我的收藏').tap();
+    const rows = page.locator('[data-route="/collect"][data-top="true"] .q-collect-item');
+    await expect(rows).toHaveCount(3);
+    for (const row of await rows.all()) {
+      const drawn = await row.evaluate((el) => {
+        const count = el.querySelector('.q-course-item-count')!;
+        const price = el.querySelector('.q-course-item-price')!;
+        const range = document.createRange();
+        range.selectNodeContents(count);
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        const c = count.getBoundingClientRect();
+        const p = price.getBoundingClientRect();
+        const row = el.getBoundingClientRect();
+        return {
+          lines,
+          apart: c.top >= p.bottom - 1 || c.left >= p.right + 4,
+          inside: c.right <= row.right && p.right <= row.right,
+        };
+      });
+      expect(drawn).toEqual({ lines: 1, apart: true, inside: true });
+    }
   });
 });
