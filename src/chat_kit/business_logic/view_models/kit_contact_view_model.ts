@@ -2,21 +2,52 @@
 // One instance is shared by the contact list and the send-card page; each installs its own
 // listener and removes it with the handle it got.
 import type { ImFriendInfo, ImFriendshipListener } from '../../../platform/im_sdk/types';
+import { ConversationService } from '../../data_services/conversation/conversation_services';
 import { FriendshipServices } from '../../data_services/friendship/friendship_services';
 import { serviceLocator } from '../../data_services/service_locator';
 import { ChangeNotifier } from '../change_notifier';
 import { guarded } from './listener_guard';
 import { ListenerRegistrations } from './listener_registrations';
 
+/** The conversation service when one is registered: it tells when a resync has finished. */
+export function registeredConversationService(): ConversationService | undefined {
+  return serviceLocator.isRegistered(ConversationService)
+    ? serviceLocator.get(ConversationService)
+    : undefined;
+}
+
+/**
+ * Installs a friendship listener and, beside it, a reload after each resync: a link back too late
+ * for its missed events to be replayed gets none of the friend events it missed, so the list is
+ * asked for again. Returns the removal of both.
+ */
+export function installWithResyncReload(
+  friendship: FriendshipServices,
+  conversation: ConversationService | undefined,
+  listener: ImFriendshipListener,
+  reload: () => void,
+): () => void {
+  const removeFriendship = friendship.setFriendshipListener(listener);
+  const removeResync = conversation?.setConversationListener({ onSyncServerFinish: reload });
+  return () => {
+    removeFriendship();
+    removeResync?.();
+  };
+}
+
 export class KitContactViewModel extends ChangeNotifier {
   private readonly friendshipService: FriendshipServices;
+  private readonly conversationService: ConversationService | undefined;
   private readonly registrations = new ListenerRegistrations<ImFriendshipListener>();
   private friends: ImFriendInfo[] | undefined;
   private loadGen = 0;
 
-  constructor(deps: { friendshipService?: FriendshipServices } = {}) {
+  constructor(
+    deps: { friendshipService?: FriendshipServices; conversationService?: ConversationService } = {},
+  ) {
     super();
     this.friendshipService = deps.friendshipService ?? serviceLocator.get(FriendshipServices);
+    this.conversationService = deps.conversationService ?? registeredConversationService();
   }
 
   /** The last loaded friends; absent before the first load and after a refused one. */
@@ -40,7 +71,7 @@ export class KitContactViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Installs a listener that reloads the list after passing each friend event on; returns its removal. */
+  /** Installs a listener that reloads the list after passing each friend event on, and after a resync; returns its removal. */
   setFriendshipListener({ listener }: { listener?: ImFriendshipListener } = {}): () => void {
     const wrapper: ImFriendshipListener = {
       onFriendListAdded: (list) => {
@@ -56,7 +87,14 @@ export class KitContactViewModel extends ChangeNotifier {
         void this.loadData();
       },
     };
-    return this.registrations.add(wrapper, (l) => this.friendshipService.setFriendshipListener(l));
+    return this.registrations.add(wrapper, (l) =>
+      installWithResyncReload(
+        this.friendshipService,
+        this.conversationService,
+        l,
+        () => void this.loadData(),
+      ),
+    );
   }
 
   /** Removes the most recently installed listener (once); prefer the handle `setFriendshipListener` returned. */

@@ -6,6 +6,7 @@ import { KitAddFriendViewModel } from './kit_add_friend_view_model';
 import { KitBlackListViewModel } from './kit_black_list_view_model';
 import { KitContactViewModel } from './kit_contact_view_model';
 import { KitNewContactViewModel } from './kit_new_contact_view_model';
+import { IM_FRIEND_ACCEPT_AGREE_AND_ADD, IM_FRIEND_TYPE_BOTH } from '../../../platform/im_sdk/constants';
 
 async function world3() {
   const world = new FakeImWorld({ now: () => Date.now() });
@@ -94,6 +95,37 @@ describe('friend applications', () => {
     const vm = new KitNewContactViewModel(a);
     const result = await vm.acceptFriendApplication('b', 1);
     expect(result?.resultCode ?? -1).not.toBe(0);
+  });
+});
+
+describe('a link back too late for the missed events to be replayed', () => {
+  it.each([
+    { missed: 3, name: 'a few, replayed as events' },
+    { missed: 700, name: 'too many to replay' },
+  ])('the applications and the friends follow what changed meanwhile: $name', async ({ missed }) => {
+    const { world, a } = await world3();
+    world.hooks.seedFriendApplication('a', 'b');
+    const applications = new KitNewContactViewModel(a);
+    const contacts = new KitContactViewModel(a);
+    applications.setFriendshipListener();
+    contacts.setFriendshipListener();
+    await contacts.loadData();
+    await world.settle();
+    world.disconnect('a', { refuseReconnects: 1 });
+    // While away: b accepts a's application, c applies, and b chats on.
+    world.service.act(
+      'friendship.acceptFriendApplication',
+      { responseType: IM_FRIEND_ACCEPT_AGREE_AND_ADD, type: 1, userID: 'a' },
+      { userID: 'b' },
+    );
+    world.service.act('friendship.addFriend', { userID: 'a', addType: IM_FRIEND_TYPE_BOTH }, { userID: 'c' });
+    for (let i = 1; i <= missed; i++)
+      world.hooks.sendAs('b', { userID: 'a' }, { textElem: { text: `${i}` } });
+    await world.settle();
+    await world.settle();
+    expect(ids(contacts.friendList)).toEqual(['b']);
+    expect(ids(applications.friendApplicationList)).toEqual(['c']);
+    expect(applications.unreadCount).toBe(1);
   });
 });
 

@@ -9,10 +9,12 @@ import {
   IM_FRIEND_ACCEPT_AGREE_AND_ADD,
   type ImFriendApplicationType,
 } from '../../../platform/im_sdk/constants';
+import type { ConversationService } from '../../data_services/conversation/conversation_services';
 import { FriendshipServices } from '../../data_services/friendship/friendship_services';
 import { serviceLocator } from '../../data_services/service_locator';
 import { ChangeNotifier } from '../change_notifier';
 import { ListenerRegistrations } from './listener_registrations';
+import { installWithResyncReload, registeredConversationService } from './kit_contact_view_model';
 
 /** Application type received from another user. */
 const APPLICATION_RECEIVED = 1;
@@ -23,14 +25,18 @@ function isApplicationType(type: number): type is ImFriendApplicationType {
 
 export class KitNewContactViewModel extends ChangeNotifier {
   private readonly friendshipService: FriendshipServices;
+  private readonly conversationService: ConversationService | undefined;
   private readonly registrations = new ListenerRegistrations<ImFriendshipListener>();
   private applications: ImFriendApplication[] | undefined;
   private unread = 0;
   private loadGen = 0;
 
-  constructor(deps: { friendshipService?: FriendshipServices } = {}) {
+  constructor(
+    deps: { friendshipService?: FriendshipServices; conversationService?: ConversationService } = {},
+  ) {
     super();
     this.friendshipService = deps.friendshipService ?? serviceLocator.get(FriendshipServices);
+    this.conversationService = deps.conversationService ?? registeredConversationService();
   }
 
   /** Applications received from other users, in the layer's order; absent after a refused load. */
@@ -60,7 +66,7 @@ export class KitNewContactViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Loads now and after every application event; returns the removal of this install. */
+  /** Loads now, after every application event and after a resync; returns the removal of this install. */
   setFriendshipListener(): () => void {
     void this.loadData();
     const reload = () => void this.loadData();
@@ -69,7 +75,9 @@ export class KitNewContactViewModel extends ChangeNotifier {
       onFriendApplicationListDeleted: reload,
       onFriendApplicationListRead: reload,
     };
-    return this.registrations.add(listener, (l) => this.friendshipService.setFriendshipListener(l));
+    return this.registrations.add(listener, (l) =>
+      installWithResyncReload(this.friendshipService, this.conversationService, l, reload),
+    );
   }
 
   removeFriendShipListener(): void {
