@@ -1,7 +1,12 @@
 // The conversation frames that come with a received message wait for that message's paint, and
 // whatever the session tells afterwards still comes in the service's order.
 import { describe, expect, it, vi } from 'vitest';
-import { IM_ERR_TIMEOUT, IM_REQUEST_TIMEOUT_MS } from '../constants';
+import {
+  IM_ERR_TIMEOUT,
+  IM_HEARTBEAT_DEAD_MS,
+  IM_HEARTBEAT_IDLE_MS,
+  IM_REQUEST_TIMEOUT_MS,
+} from '../constants';
 import { ImConnection, type ConnectionEvents } from './connection';
 import type { ImLinkHandlers, ImTransport } from './transport';
 
@@ -212,6 +217,29 @@ describe('the device network', () => {
       }
     },
   );
+
+  it('a send while a ping waits for its answer does not keep a dead link: it closes at the ping’s deadline and the send goes on the next link', async () => {
+    vi.useFakeTimers();
+    try {
+      const { connection, links, loggedIn, network } = await watching();
+      const pings = () => links[0]!.sent.filter((f) => (f as { t?: string }).t === 'ping');
+      await vi.advanceTimersByTimeAsync(IM_HEARTBEAT_IDLE_MS);
+      expect(pings()).toHaveLength(1);
+      // The service never answers the ping: the user's send goes into the same silent link.
+      await vi.advanceTimersByTimeAsync(IM_HEARTBEAT_DEAD_MS / 2);
+      const answer = connection.request('message.send', { clientKey: 'c_3' });
+      await vi.advanceTimersByTimeAsync(IM_HEARTBEAT_DEAD_MS / 2);
+      expect(links[0]!.closed).toBe(true);
+      network(true);
+      await loggedIn(1);
+      const sent = links[1]!.sent.filter((f) => f.op === 'message.send');
+      expect(sent).toHaveLength(1);
+      links[1]!.handlers.onText(JSON.stringify({ t: 'res', id: sent[0]!.id, code: 0, desc: '' }));
+      expect((await answer).code).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('a request made offline and answered once back within its time is sent once', async () => {
     vi.useFakeTimers();

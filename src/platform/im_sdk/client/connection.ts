@@ -301,7 +301,7 @@ export class ImConnection {
     }
     p.sentOn = this.link;
     this.link.send(text);
-    this.touch();
+    this.touch(false);
   }
 
   private open(o: {
@@ -335,7 +335,7 @@ export class ImConnection {
           },
         };
         link.send(JSON.stringify({ t: 'req', id: loginId, op: 'login', a: IM_OPS.login.args.encode(args) }));
-        this.touch();
+        this.touch(false);
       },
       onText: (text) => {
         if (this.link === link) this.onText(text);
@@ -527,12 +527,13 @@ export class ImConnection {
   // ---- heartbeat ----
 
   /**
-   * Heard from the service: the ping waits until the link has been quiet for the idle time. A
-   * busy link hears many frames a second, so the timer is not set again for each: when it fires
-   * early, it waits out the rest.
+   * Heard from the service (or, not `heard`, written to it): the ping waits until the link has
+   * been quiet for the idle time. A busy link hears many frames a second, so the timer is not set
+   * again for each: when it fires early, it waits out the rest.
    */
-  private touch(): void {
-    if (this.deadTimer) {
+  private touch(heard = true): void {
+    // Only a frame from the service answers a ping: what this side writes into a dead link does not.
+    if (heard && this.deadTimer) {
       clearTimeout(this.deadTimer);
       this.deadTimer = null;
     }
