@@ -259,3 +259,58 @@ describe('the device network', () => {
     }
   });
 });
+
+describe('a login answered with data that cannot be read', () => {
+  it.each([
+    ['no media token', { serverTime: 1, lastEventSeq: 0, resync: false }],
+    ['no data', undefined],
+  ])('ends the login as failed (%s) instead of leaving it unanswered', async (_, data) => {
+    const links: { sent: { id: number; op: string }[]; closed: boolean }[] = [];
+    let handlers: ImLinkHandlers | null = null;
+    const transport: ImTransport = {
+      connect(h) {
+        handlers = h;
+        const link = { sent: [] as { id: number; op: string }[], closed: false };
+        links.push(link);
+        queueMicrotask(() => h.onOpen());
+        return {
+          send: (text) => link.sent.push(JSON.parse(text) as { id: number; op: string }),
+          close: (code, reason) => {
+            if (link.closed) return;
+            link.closed = true;
+            h.onClose(code, reason);
+          },
+        };
+      },
+    };
+    const failed: number[] = [];
+    const none = (): void => undefined;
+    const connection = new ImConnection(
+      transport,
+      { sdkAppID: 1, userID: 'a', userSig: 's', deviceID: 'd' },
+      {
+        onConnecting: none,
+        onConnectSuccess: none,
+        onConnectFailed: (code) => failed.push(code),
+        onKickedOffline: none,
+        onUserSigExpired: none,
+        onEvent: none,
+        onSyncStart: none,
+        onSyncFailed: none,
+      },
+      { reconnectDelayMs: () => 0 },
+    );
+    const started = connection.start();
+    await Promise.resolve();
+    await Promise.resolve();
+    const login = links[0]!.sent[0]!;
+    handlers!.onText(JSON.stringify({ t: 'res', id: login.id, code: 0, desc: '', data }));
+    expect((await started).code).toBe(IM_ERR_TIMEOUT);
+    expect(failed).toEqual([4003]);
+    expect(links[0]!.closed).toBe(true);
+    expect(connection.isOpen).toBe(false);
+    // Nothing tries again behind the caller's back.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(links).toHaveLength(1);
+  });
+});

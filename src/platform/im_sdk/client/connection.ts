@@ -372,7 +372,11 @@ export class ImConnection {
 
   private onLoginAnswer(
     a: RawAnswer,
-    o: { first: boolean; onLogin?: (a: RawAnswer) => void; onLinkFailed?: unknown },
+    o: {
+      first: boolean;
+      onLogin?: (a: RawAnswer) => void;
+      onLinkFailed?: (code: number, reason: string) => void;
+    },
   ): void {
     if (a.code !== 0) {
       if (o.first) {
@@ -398,7 +402,17 @@ export class ImConnection {
     try {
       data = IM_OPS.login.data.decode(a.data);
     } catch {
-      this.link?.close(4003, 'bad login answer');
+      const link = this.link;
+      // A login the caller waits on ends here, as a link that cannot open: a retry would answer nobody.
+      if (o.onLinkFailed) {
+        this.link = null;
+        this.loginWaiter = null;
+        this.stopHeartbeat();
+        link?.close(4003, 'bad login answer');
+        o.onLinkFailed(4003, 'bad login answer');
+        return;
+      }
+      link?.close(4003, 'bad login answer');
       return;
     }
     this.mediaToken = data.mediaToken;
