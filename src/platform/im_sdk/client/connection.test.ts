@@ -1,7 +1,12 @@
 // The conversation frames that come with a received message wait for that message's paint, and
 // whatever the session tells afterwards still comes in the service's order.
 import { describe, expect, it, vi } from 'vitest';
-import { IM_ERR_TIMEOUT, IM_REQUEST_TIMEOUT_MS } from '../constants';
+import {
+  IM_ERR_TIMEOUT,
+  IM_HEARTBEAT_DEAD_MS,
+  IM_HEARTBEAT_IDLE_MS,
+  IM_REQUEST_TIMEOUT_MS,
+} from '../constants';
 import { ImConnection, type ConnectionEvents } from './connection';
 import type { ImLinkHandlers, ImTransport } from './transport';
 
@@ -213,6 +218,29 @@ describe('the device network', () => {
     },
   );
 
+  it('a send while a ping waits for its answer does not keep a dead link: it closes at the ping’s deadline and the send goes on the next link', async () => {
+    vi.useFakeTimers();
+    try {
+      const { connection, links, loggedIn, network } = await watching();
+      const pings = () => links[0]!.sent.filter((f) => (f as { t?: string }).t === 'ping');
+      await vi.advanceTimersByTimeAsync(IM_HEARTBEAT_IDLE_MS);
+      expect(pings()).toHaveLength(1);
+      // The service never answers the ping: the user's send goes into the same silent link.
+      await vi.advanceTimersByTimeAsync(IM_HEARTBEAT_DEAD_MS / 2);
+      const answer = connection.request('message.send', { clientKey: 'c_3' });
+      await vi.advanceTimersByTimeAsync(IM_HEARTBEAT_DEAD_MS / 2);
+      expect(links[0]!.closed).toBe(true);
+      network(true);
+      await loggedIn(1);
+      const sent = links[1]!.sent.filter((f) => f.op === 'message.send');
+      expect(sent).toHaveLength(1);
+      links[1]!.handlers.onText(JSON.stringify({ t: 'res', id: sent[0]!.id, code: 0, desc: '' }));
+      expect((await answer).code).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a request made offline and answered once back within its time is sent once', async () => {
     vi.useFakeTimers();
     try {
@@ -229,5 +257,60 @@ describe('the device network', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('a login answered with data that cannot be read', () => {
+  it.each([
+    ['no media token', { serverTime: 1, lastEventSeq: 0, resync: false }],
+    ['no data', undefined],
+  ])('ends the login as failed (%s) instead of leaving it unanswered', async (_, data) => {
+    const links: { sent: { id: number; op: string }[]; closed: boolean }[] = [];
+    let handlers: ImLinkHandlers | null = null;
+    const transport: ImTransport = {
+      connect(h) {
+        handlers = h;
+        const link = { sent: [] as { id: number; op: string }[], closed: false };
+        links.push(link);
+        queueMicrotask(() => h.onOpen());
+        return {
+          send: (text) => link.sent.push(JSON.parse(text) as { id: number; op: string }),
+          close: (code, reason) => {
+            if (link.closed) return;
+            link.closed = true;
+            h.onClose(code, reason);
+          },
+        };
+      },
+    };
+    const failed: number[] = [];
+    const none = (): void => undefined;
+    const connection = new ImConnection(
+      transport,
+      { sdkAppID: 1, userID: 'a', userSig: 's', deviceID: 'd' },
+      {
+        onConnecting: none,
+        onConnectSuccess: none,
+        onConnectFailed: (code) => failed.push(code),
+        onKickedOffline: none,
+        onUserSigExpired: none,
+        onEvent: none,
+        onSyncStart: none,
+        onSyncFailed: none,
+      },
+      { reconnectDelayMs: () => 0 },
+    );
+    const started = connection.start();
+    await Promise.resolve();
+    await Promise.resolve();
+    const login = links[0]!.sent[0]!;
+    handlers!.onText(JSON.stringify({ t: 'res', id: login.id, code: 0, desc: '', data }));
+    expect((await started).code).toBe(IM_ERR_TIMEOUT);
+    expect(failed).toEqual([4003]);
+    expect(links[0]!.closed).toBe(true);
+    expect(connection.isOpen).toBe(false);
+    // Nothing tries again behind the caller's back.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(links).toHaveLength(1);
   });
 });

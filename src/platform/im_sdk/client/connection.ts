@@ -301,7 +301,7 @@ export class ImConnection {
     }
     p.sentOn = this.link;
     this.link.send(text);
-    this.touch();
+    this.touch(false);
   }
 
   private open(o: {
@@ -335,7 +335,7 @@ export class ImConnection {
           },
         };
         link.send(JSON.stringify({ t: 'req', id: loginId, op: 'login', a: IM_OPS.login.args.encode(args) }));
-        this.touch();
+        this.touch(false);
       },
       onText: (text) => {
         if (this.link === link) this.onText(text);
@@ -372,7 +372,11 @@ export class ImConnection {
 
   private onLoginAnswer(
     a: RawAnswer,
-    o: { first: boolean; onLogin?: (a: RawAnswer) => void; onLinkFailed?: unknown },
+    o: {
+      first: boolean;
+      onLogin?: (a: RawAnswer) => void;
+      onLinkFailed?: (code: number, reason: string) => void;
+    },
   ): void {
     if (a.code !== 0) {
       if (o.first) {
@@ -398,7 +402,17 @@ export class ImConnection {
     try {
       data = IM_OPS.login.data.decode(a.data);
     } catch {
-      this.link?.close(4003, 'bad login answer');
+      const link = this.link;
+      // A login the caller waits on ends here, as a link that cannot open: a retry would answer nobody.
+      if (o.onLinkFailed) {
+        this.link = null;
+        this.loginWaiter = null;
+        this.stopHeartbeat();
+        link?.close(4003, 'bad login answer');
+        o.onLinkFailed(4003, 'bad login answer');
+        return;
+      }
+      link?.close(4003, 'bad login answer');
       return;
     }
     this.mediaToken = data.mediaToken;
@@ -527,12 +541,13 @@ export class ImConnection {
   // ---- heartbeat ----
 
   /**
-   * Heard from the service: the ping waits until the link has been quiet for the idle time. A
-   * busy link hears many frames a second, so the timer is not set again for each: when it fires
-   * early, it waits out the rest.
+   * Heard from the service (or, not `heard`, written to it): the ping waits until the link has
+   * been quiet for the idle time. A busy link hears many frames a second, so the timer is not set
+   * again for each: when it fires early, it waits out the rest.
    */
-  private touch(): void {
-    if (this.deadTimer) {
+  private touch(heard = true): void {
+    // Only a frame from the service answers a ping: what this side writes into a dead link does not.
+    if (heard && this.deadTimer) {
       clearTimeout(this.deadTimer);
       this.deadTimer = null;
     }
