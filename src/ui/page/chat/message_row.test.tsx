@@ -326,3 +326,35 @@ describe('join application links', () => {
     );
   });
 });
+
+describe("a long press on a member's avatar", () => {
+  afterEach(() => vi.useRealTimers());
+  const text: ImMessage = {
+    msgID: 't1',
+    sender: 'peer',
+    nickName: '小红',
+    groupID: 'g1',
+    timestamp: 1,
+    elemType: 1,
+    status: 2,
+    textElem: { text: '你好' },
+  };
+
+  it.each([
+    ['a held finger, then the context menu a phone sends after it', true, true],
+    ['a held finger alone', true, false],
+    ['a context menu alone (a mouse)', false, true],
+  ])('%s mentions the member once', (_case, held, contextMenu) => {
+    vi.useFakeTimers();
+    const onLongPressAvatar = vi.fn();
+    const { container } = show(text, env({ onLongPressAvatar }));
+    const avatar = container.querySelector('.chat-row__avatar')!;
+    if (held) {
+      fireEvent.touchStart(avatar);
+      vi.advanceTimersByTime(600);
+    }
+    if (contextMenu) fireEvent.contextMenu(avatar);
+    if (held) fireEvent.touchEnd(avatar);
+    expect(onLongPressAvatar.mock.calls).toEqual([['peer', '小红']]);
+  });
+});

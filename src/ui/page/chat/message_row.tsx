@@ -338,6 +338,7 @@ function StandardRow({
   const name = MessageUtils.getDisplayName(m);
   let pressTimer: ReturnType<typeof setTimeout> | undefined;
   let pressFired = false;
+  let avatarPressFired = false;
   const avatar = (
     <div
       className="chat-row__avatar"
@@ -347,11 +348,18 @@ function StandardRow({
       onContextMenu={(e) => {
         if (isSelf) return;
         e.preventDefault();
+        // A phone sends this after a held finger too: the touch's own timer has put the mention in.
+        if (avatarPressFired) return;
         env.onLongPressAvatar(m.sender ?? '', m.nickName ?? '');
       }}
       onTouchStart={() => {
         if (isSelf) return;
-        pressTimer = setTimeout(() => env.onLongPressAvatar(m.sender ?? '', m.nickName ?? ''), 500);
+        clearTimeout(pressTimer);
+        avatarPressFired = false;
+        pressTimer = setTimeout(() => {
+          avatarPressFired = true;
+          env.onLongPressAvatar(m.sender ?? '', m.nickName ?? '');
+        }, 500);
       }}
       onTouchEnd={() => clearTimeout(pressTimer)}
       onTouchMove={() => clearTimeout(pressTimer)}
