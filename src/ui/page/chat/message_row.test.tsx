@@ -355,6 +355,7 @@ describe("a long press on a member's avatar", () => {
     }
     if (contextMenu) fireEvent.contextMenu(avatar);
     if (held) fireEvent.touchEnd(avatar);
+    vi.advanceTimersByTime(1000);
     expect(onLongPressAvatar.mock.calls).toEqual([['peer', '小红']]);
   });
 });
