@@ -311,7 +311,8 @@ export class ChatSender {
     const replied = this.repliedMessage;
     if (!created || !replied) return undefined;
     const result = await this.sendReplyTo(convID, convType, created.id, replied);
-    this.repliedMessage = undefined;
+    // Only the reply sent ends: another message picked for "回复" while it was on its way stays.
+    if (this.repliedMessage === replied) this.repliedMessage = undefined;
     this.state.notifyListeners();
     return result;
   }

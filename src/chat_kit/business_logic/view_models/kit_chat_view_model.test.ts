@@ -393,6 +393,28 @@ describe('sending', () => {
     expect(ids(vm.conversationMessages.get('peer'))).toEqual(['sent_2', 'm1']);
     expect(vm.repliedMessage).toBeUndefined();
   });
+
+  it('a reply picked while an earlier reply is on its way is kept when that one is answered', async () => {
+    vm.conversationMessages.set('g1', [text(2), text(1)]);
+    const send = kit.service.sendReplyMessage;
+    let answer!: () => void;
+    const answered = new Promise<void>((r) => (answer = r));
+    kit.service.sendReplyMessage = async (params) => {
+      await answered;
+      return send(params);
+    };
+    vm.setRepliedMessage(text(1));
+    const first = vm.sendReplyMessage('g1', ConvType.group, '回复一');
+    await settle();
+    vm.setRepliedMessage(text(2));
+    answer();
+    await first;
+    expect(vm.repliedMessage?.msgID).toBe('m2');
+    kit.service.sendReplyMessage = send;
+    await vm.sendReplyMessage('g1', ConvType.group, '回复二');
+    expect(kit.service.sends.map((s) => s.params.replyMessage?.msgID)).toEqual(['m1', 'm2']);
+    expect(vm.repliedMessage).toBeUndefined();
+  });
 });
 
 describe('forwarding', () => {

@@ -282,4 +282,80 @@ describe('join application links', () => {
     expect(accept.mock.calls.map(([ref]) => `${ref.groupID}/${ref.fromUser}`)).toEqual(['g1/x']);
     expect(feedbackStore.toastHistory.filter((t) => t === '操作成功')).toHaveLength(1);
   });
+
+  it.each([
+    ['"同意 or " tapped twice', /同意/, /同意/],
+    ['"同意 or " and then "拒绝"', /同意/, /拒绝/],
+  ])('%s while the first is out handles the application once', async (_case, first, second) => {
+    const groups = serviceLocator.get(GroupServices);
+    type Listed = Awaited<ReturnType<GroupServices['getGroupApplicationList']>>;
+    const asked: ((list: Listed) => void)[] = [];
+    // Every query asked so far answers with the one pending application.
+    const listed = () =>
+      asked.splice(0).forEach((answer) =>
+        answer({
+          unreadCount: 1,
+          groupApplicationList: [{ groupID: 'g1', fromUser: 'x', toUser: '', type: 0, addTime: 2 }],
+        } as Listed),
+      );
+    vi.spyOn(groups, 'getGroupApplicationList').mockImplementation(
+      () => new Promise<Listed>((resolve) => asked.push(resolve)),
+    );
+    const accept = vi.spyOn(groups, 'acceptGroupApplication').mockResolvedValue({ code: 0, desc: '' });
+    const refuse = vi
+      .spyOn(groups, 'refuseGroupApplication')
+      .mockResolvedValue({ code: 10008, desc: 'handled' });
+    const before = feedbackStore.toastHistory.length;
+    show(
+      custom('owner', { msgType: 18, fromUserId: 'x', fromUserNickname: '小红' }),
+      env({ isGroupManager: true }),
+    );
+    fireEvent.click(screen.getByRole('button', { name: first }));
+    fireEvent.click(screen.getByRole('button', { name: second }));
+    listed();
+    await waitFor(() => expect(feedbackStore.toastHistory.slice(before)).toEqual(['操作成功']));
+    expect(accept).toHaveBeenCalledTimes(1);
+    expect(refuse).not.toHaveBeenCalled();
+
+    // Once answered, a tap asks again (the service now tells it was handled).
+    accept.mockResolvedValue({ code: 10008, desc: 'handled' });
+    fireEvent.click(screen.getByRole('button', { name: /同意/ }));
+    listed();
+    await waitFor(() =>
+      expect(feedbackStore.toastHistory.slice(before)).toEqual(['操作成功', '操作失败，申请过期或者已处理']),
+    );
+  });
+});
+
+describe("a long press on a member's avatar", () => {
+  afterEach(() => vi.useRealTimers());
+  const text: ImMessage = {
+    msgID: 't1',
+    sender: 'peer',
+    nickName: '小红',
+    groupID: 'g1',
+    timestamp: 1,
+    elemType: 1,
+    status: 2,
+    textElem: { text: '你好' },
+  };
+
+  it.each([
+    ['a held finger, then the context menu a phone sends after it', true, true],
+    ['a held finger alone', true, false],
+    ['a context menu alone (a mouse)', false, true],
+  ])('%s mentions the member once', (_case, held, contextMenu) => {
+    vi.useFakeTimers();
+    const onLongPressAvatar = vi.fn();
+    const { container } = show(text, env({ onLongPressAvatar }));
+    const avatar = container.querySelector('.chat-row__avatar')!;
+    if (held) {
+      fireEvent.touchStart(avatar);
+      vi.advanceTimersByTime(600);
+    }
+    if (contextMenu) fireEvent.contextMenu(avatar);
+    if (held) fireEvent.touchEnd(avatar);
+    vi.advanceTimersByTime(1000);
+    expect(onLongPressAvatar.mock.calls).toEqual([['peer', '小红']]);
+  });
 });

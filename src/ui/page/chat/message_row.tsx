@@ -322,6 +322,14 @@ function toggleSelected(m: ImMessage, on: boolean): void {
   actions.toggleSelected(m, on);
 }
 
+// One finger at a time, kept outside the row: a row drawn again while it is held (a read receipt
+// arriving) must still see the press its finger started, or the lifted finger would not stop it.
+let pressTimer: ReturnType<typeof setTimeout> | undefined;
+let pressFired = false;
+let avatarPressFired = false;
+/** How long after a held finger's mention the phone's context menu may still come. */
+const CONTEXT_MENU_FOLLOWS_MS = 1000;
+
 function StandardRow({
   m,
   env,
@@ -336,8 +344,6 @@ function StandardRow({
   const isSelf = m.isSelf === true;
   const showAvatar = !isSelf && !READ_ONLY_FEEDS.has(m.userID ?? '');
   const name = MessageUtils.getDisplayName(m);
-  let pressTimer: ReturnType<typeof setTimeout> | undefined;
-  let pressFired = false;
   const avatar = (
     <div
       className="chat-row__avatar"
@@ -347,11 +353,23 @@ function StandardRow({
       onContextMenu={(e) => {
         if (isSelf) return;
         e.preventDefault();
+        // A phone sends this after a held finger too: the touch's own timer has put the mention in.
+        if (avatarPressFired) {
+          avatarPressFired = false;
+          return;
+        }
         env.onLongPressAvatar(m.sender ?? '', m.nickName ?? '');
       }}
       onTouchStart={() => {
         if (isSelf) return;
-        pressTimer = setTimeout(() => env.onLongPressAvatar(m.sender ?? '', m.nickName ?? ''), 500);
+        clearTimeout(pressTimer);
+        avatarPressFired = false;
+        pressTimer = setTimeout(() => {
+          // Only a context menu that follows this press belongs to it.
+          avatarPressFired = true;
+          setTimeout(() => (avatarPressFired = false), CONTEXT_MENU_FOLLOWS_MS);
+          env.onLongPressAvatar(m.sender ?? '', m.nickName ?? '');
+        }, 500);
       }}
       onTouchEnd={() => clearTimeout(pressTimer)}
       onTouchMove={() => clearTimeout(pressTimer)}

@@ -58,23 +58,39 @@ export class MessageRowController {
    */
   async handleApplications(fromUserId: string, groupID: string, accept: boolean): Promise<void> {
     if (fromUserId === '' || groupID === '') return;
-    const groups = KitServices.group();
-    const list = await groups.getGroupApplicationList();
-    for (const a of list?.groupApplicationList ?? []) {
-      if (a.fromUser !== fromUserId || a.groupID !== groupID) continue;
-      const ref = {
-        groupID: a.groupID,
-        fromUser: a.fromUser,
-        toUser: a.toUser,
-        type: a.type,
-        addTime: a.addTime,
-      };
-      void (accept ? groups.acceptGroupApplication(ref) : groups.refuseGroupApplication(ref)).then((r) => {
-        if (r.code === 0) ToastUtils.show('操作成功');
-        else if (r.code === IM_ERR_APPLICATION_HANDLED) ToastUtils.show('操作失败，申请过期或者已处理');
-      });
+    // A second tap (or the other link) while the first is out would handle the same application
+    // again: "操作成功" and then "操作失败，申请过期或者已处理" for one accept.
+    const key = `${groupID}\n${fromUserId}`;
+    if (this.handlingApplications.has(key)) return;
+    this.handlingApplications.add(key);
+    try {
+      const groups = KitServices.group();
+      const list = await groups.getGroupApplicationList();
+      const answers: Promise<void>[] = [];
+      for (const a of list?.groupApplicationList ?? []) {
+        if (a.fromUser !== fromUserId || a.groupID !== groupID) continue;
+        const ref = {
+          groupID: a.groupID,
+          fromUser: a.fromUser,
+          toUser: a.toUser,
+          type: a.type,
+          addTime: a.addTime,
+        };
+        answers.push(
+          (accept ? groups.acceptGroupApplication(ref) : groups.refuseGroupApplication(ref)).then((r) => {
+            if (r.code === 0) ToastUtils.show('操作成功');
+            else if (r.code === IM_ERR_APPLICATION_HANDLED) ToastUtils.show('操作失败，申请过期或者已处理');
+          }),
+        );
+      }
+      await Promise.allSettled(answers);
+    } finally {
+      this.handlingApplications.delete(key);
     }
   }
+
+  /** The applications (group and applicant) whose "同意" or "拒绝" is on its way. */
+  private readonly handlingApplications = new Set<string>();
 
   /** A "立即添加" whose profile lookup is still out: another tap must not open a second form. */
   private lookingUpFriend = false;
