@@ -438,9 +438,11 @@ function StandardRow({
               openMessageMenu(m, e.currentTarget, env);
             }}
             onTouchStart={(e) => {
-              if (!canLongPress) return;
+              // Every touch starts a new press, in multi-select too: a long press that opened the
+              // menu before "多选" must not make the next tick's lifted finger count as its own.
               clearTimeout(pressTimer);
               pressFired = false;
+              if (!canLongPress) return;
               const bubble = e.currentTarget;
               pressTimer = setTimeout(() => {
                 pressFired = true;

@@ -32,7 +32,7 @@ const message: ImMessage = {
 };
 
 /** The row, and a redraw of it as a changed message (a read receipt, say) brings. */
-function shown(onLongPressAvatar = vi.fn()) {
+function shown(onLongPressAvatar = vi.fn(), selected?: boolean) {
   const env: RowEnv = {
     convType: 2,
     config: kitChatConfig({ groupReceipts: false }),
@@ -46,7 +46,12 @@ function shown(onLongPressAvatar = vi.fn()) {
   };
   const row = (revision: number) => (
     <RowEnvContext.Provider value={env}>
-      <MessageRow message={message} revision={revision} isJump={false} />
+      <MessageRow
+        message={message}
+        revision={revision}
+        isJump={false}
+        {...(selected === undefined ? {} : { selected })}
+      />
     </RowEnvContext.Provider>
   );
   const view = render(row(0));
@@ -95,4 +100,18 @@ describe('a press on a row drawn again while the finger is down', () => {
     fireEvent.touchEnd(avatar);
     expect(mention.mock.calls).toEqual([['peer', '小红']]);
   });
+});
+
+it('a long press that opened the menu leaves the next tick in multi-select a plain tap', () => {
+  vi.useFakeTimers();
+  const first = shown();
+  fireEvent.touchStart(first.bubble);
+  vi.advanceTimersByTime(700);
+  fireEvent.touchEnd(first.bubble);
+  expect(openMessageMenu).toHaveBeenCalledTimes(1);
+  cleanup();
+  // "多选": the next row's lifted finger must give its click, which ticks the row.
+  const { bubble } = shown(vi.fn(), false);
+  fireEvent.touchStart(bubble);
+  expect(fireEvent.touchEnd(bubble)).toBe(true);
 });
