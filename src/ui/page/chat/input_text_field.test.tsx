@@ -171,10 +171,10 @@ describe('the name a mention inserts', () => {
   });
 });
 
-/** A group chat's bar with its handle, as the chat screen holds it. */
+/** A group chat's bar with its handle, as the chat screen holds it, and its putting away. */
 function groupBar(model = chatTestKit().makeModel()) {
   const handle = createRef<InputHandle>();
-  render(
+  const view = (hidden: boolean) => (
     <CustomInputTextField
       ref={handle}
       convID="grp"
@@ -183,9 +183,16 @@ function groupBar(model = chatTestKit().makeModel()) {
       config={kitChatConfig()}
       moreItems={[]}
       goDownBottom={() => undefined}
-    />,
+      hidden={hidden}
+    />
   );
-  return handle;
+  const { rerender } = render(view(false));
+  return {
+    get current() {
+      return handle.current;
+    },
+    setHidden: (hidden: boolean) => rerender(view(hidden)),
+  };
 }
 
 describe('a mention from a long press keeps the box', () => {
@@ -228,27 +235,13 @@ describe('a mention from a long press keeps the box', () => {
 
 describe('the bar put away under multi-select', () => {
   it('keeps what was typed, and an avatar long pressed meanwhile adds no mention', async () => {
-    const model = chatTestKit().makeModel();
-    const handle = createRef<InputHandle>();
-    const view = (hidden: boolean) => (
-      <CustomInputTextField
-        ref={handle}
-        convID="grp"
-        convType={2}
-        model={model}
-        config={kitChatConfig()}
-        moreItems={[]}
-        goDownBottom={() => undefined}
-        hidden={hidden}
-      />
-    );
-    const { rerender } = render(view(false));
+    const handle = groupBar();
     fireEvent.change(screen.getByTestId('chat-input'), { target: { value: '\u200b明天交' } });
     await pause();
-    rerender(view(true));
+    handle.setHidden(true);
     expect(screen.queryByTestId('chat-input-bar')).toBeNull();
     act(() => handle.current?.longPressToAt('u2', '小明'));
-    rerender(view(false));
+    handle.setHidden(false);
     expect(screen.getByTestId<HTMLTextAreaElement>('chat-input').value).toBe('\u200b明天交');
   });
 });
