@@ -114,44 +114,56 @@ describe('conversation frames after a received message', () => {
   });
 });
 
+/** A transport whose links the test answers: each link's handlers, what it was sent, whether it closed. */
+function recordingTransport() {
+  const links: {
+    handlers: ImLinkHandlers;
+    sent: { id: number; op: string; a?: unknown }[];
+    closed: boolean;
+  }[] = [];
+  const transport: ImTransport = {
+    connect(handlers) {
+      const link = { handlers, sent: [] as { id: number; op: string }[], closed: false };
+      links.push(link);
+      queueMicrotask(() => handlers.onOpen());
+      return {
+        send: (text) => link.sent.push(JSON.parse(text) as { id: number; op: string }),
+        close: (code, reason) => {
+          if (link.closed) return;
+          link.closed = true;
+          handlers.onClose(code, reason);
+        },
+      };
+    },
+  };
+  return { transport, links };
+}
+
+/** Connection events that tell nothing, with the ones a test listens to given. */
+function quietEvents(given: Partial<ConnectionEvents> = {}): ConnectionEvents {
+  const none = (): void => undefined;
+  return {
+    onConnecting: none,
+    onConnectSuccess: none,
+    onConnectFailed: none,
+    onKickedOffline: none,
+    onUserSigExpired: none,
+    onEvent: none,
+    onSyncStart: none,
+    onSyncFailed: none,
+    ...given,
+  };
+}
+
 describe('the device network', () => {
   /** A logged-in connection over links the test opens, drops and answers, with the network it watches. */
   async function watching() {
     let online: ((on: boolean) => void) | null = null;
-    const links: {
-      handlers: ImLinkHandlers;
-      sent: { id: number; op: string; a?: unknown }[];
-      closed: boolean;
-    }[] = [];
-    const transport: ImTransport = {
-      connect(handlers) {
-        const link = { handlers, sent: [] as { id: number; op: string }[], closed: false };
-        links.push(link);
-        queueMicrotask(() => handlers.onOpen());
-        return {
-          send: (text) => link.sent.push(JSON.parse(text) as { id: number; op: string }),
-          close: (code, reason) => {
-            if (link.closed) return;
-            link.closed = true;
-            handlers.onClose(code, reason);
-          },
-        };
-      },
-    };
-    const none = (): void => undefined;
+    const { transport, links } = recordingTransport();
     const connection = new ImConnection(
       transport,
       { sdkAppID: 1, userID: 'a', userSig: 's', deviceID: 'd' },
-      {
-        onConnecting: none,
-        onConnectSuccess: none,
-        onConnectFailed: none,
-        onKickedOffline: none,
-        onUserSigExpired: none,
-        onEvent: none,
-        onSyncStart: none,
-        onSyncFailed: none,
-      },
+      quietEvents(),
       {
         reconnectDelayMs: () => 60_000,
         network: {
@@ -265,46 +277,19 @@ describe('a login answered with data that cannot be read', () => {
     ['no media token', { serverTime: 1, lastEventSeq: 0, resync: false }],
     ['no data', undefined],
   ])('ends the login as failed (%s) instead of leaving it unanswered', async (_, data) => {
-    const links: { sent: { id: number; op: string }[]; closed: boolean }[] = [];
-    let handlers: ImLinkHandlers | null = null;
-    const transport: ImTransport = {
-      connect(h) {
-        handlers = h;
-        const link = { sent: [] as { id: number; op: string }[], closed: false };
-        links.push(link);
-        queueMicrotask(() => h.onOpen());
-        return {
-          send: (text) => link.sent.push(JSON.parse(text) as { id: number; op: string }),
-          close: (code, reason) => {
-            if (link.closed) return;
-            link.closed = true;
-            h.onClose(code, reason);
-          },
-        };
-      },
-    };
+    const { transport, links } = recordingTransport();
     const failed: number[] = [];
-    const none = (): void => undefined;
     const connection = new ImConnection(
       transport,
       { sdkAppID: 1, userID: 'a', userSig: 's', deviceID: 'd' },
-      {
-        onConnecting: none,
-        onConnectSuccess: none,
-        onConnectFailed: (code) => failed.push(code),
-        onKickedOffline: none,
-        onUserSigExpired: none,
-        onEvent: none,
-        onSyncStart: none,
-        onSyncFailed: none,
-      },
+      quietEvents({ onConnectFailed: (code) => failed.push(code) }),
       { reconnectDelayMs: () => 0 },
     );
     const started = connection.start();
     await Promise.resolve();
     await Promise.resolve();
     const login = links[0]!.sent[0]!;
-    handlers!.onText(JSON.stringify({ t: 'res', id: login.id, code: 0, desc: '', data }));
+    links[0]!.handlers.onText(JSON.stringify({ t: 'res', id: login.id, code: 0, desc: '', data }));
     expect((await started).code).toBe(IM_ERR_TIMEOUT);
     expect(failed).toEqual([4003]);
     expect(links[0]!.closed).toBe(true);
