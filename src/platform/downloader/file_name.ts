@@ -1,5 +1,6 @@
 // File names for downloads come from outside (the URL), so they are reduced to one plain name
 // that cannot climb out of the save directory or hide control characters.
+import { HIDDEN_MARK_CLASS } from '../../util/file/shown_file_name';
 import { graphemes } from '../../util/text_formatter';
 
 const MAX_NAME_LENGTH = 180;
@@ -9,8 +10,7 @@ const FALLBACK_NAME = 'download';
 // Path and shell-special characters, C0/C1 controls, and the invisible format characters
 // (zero-width space, direction marks, bidirectional overrides and isolates, BOM) that make a
 // name read as another; the joiners stay, emoji and several scripts need them.
-const UNSAFE =
-  /[/\\:*?"<>|\u0000-\u001f\u007f-\u009f\u200b\u200e\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
+const UNSAFE = new RegExp(`[/\\\\:*?"<>|\\u0000-\\u001f\\u007f-\\u009f${HIDDEN_MARK_CLASS}]`, 'g');
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 
 export function fileNameFromUrl(url: string): string {
