@@ -10,6 +10,7 @@
 // - a quiet chat: a peer's message from its send to the painted row (4× CPU), against an empty
 //   page's paint after the same kind of frame on its own WebSocket.
 // - typing with a chat of 10,000 messages open: the worst keystroke against an empty chat's.
+// With BENCH_QUIET_ONLY=1 only the quiet chat runs (about 20 s instead of minutes).
 import { writeFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import type { BenchResult } from './run';
@@ -374,6 +375,16 @@ async function worstKeystroke(browser: Browser, s: ServedE2e, peer: string, rate
   }
 }
 
+function quietResult(chat: number, floor: number): BenchResult {
+  return {
+    name: `quiet chat, a peer's send to the painted row, CPU ${THROTTLED}× slower (baseline: an empty page's paint)`,
+    value: chat,
+    unit: 'ms',
+    baseline: floor,
+    budget: QUIET_RATIO_BUDGET * floor,
+  };
+}
+
 export async function run(): Promise<BenchResult[]> {
   const s = await serveE2eBuild();
   const im = s.standIn.im;
@@ -391,6 +402,12 @@ export async function run(): Promise<BenchResult[]> {
   );
   const browser = await launchChromium();
   try {
+    if (process.env.BENCH_QUIET_ONLY) {
+      // The quiet chat alone, for comparing builds of the chat page without the minutes of the rest.
+      step('quiet chat');
+      const { chat, floor } = await quietReceive(browser, s);
+      return [quietResult(chat, floor)];
+    }
     step('busy group, unthrottled');
     const fast = await busyGroup(browser, s, group, 1);
     step(`busy group, CPU ${THROTTLED}× slower`);
@@ -449,13 +466,7 @@ export async function run(): Promise<BenchResult[]> {
         value: yes(slow.countRight && slow.awayWhole),
         unit: 'yes',
       },
-      {
-        name: `quiet chat, a peer's send to the painted row, CPU ${THROTTLED}× slower (baseline: an empty page's paint)`,
-        value: quiet,
-        unit: 'ms',
-        baseline: floor,
-        budget: QUIET_RATIO_BUDGET * floor,
-      },
+      quietResult(quiet, floor),
       {
         name: `typing with ${BIG_HISTORY} messages open, worst keystroke (baseline: an empty chat)`,
         value: bigKey,
