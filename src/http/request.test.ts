@@ -11,6 +11,7 @@ import { KeyValueStore } from '../util/save/key_value_store';
 import { SpUtil } from '../util/save/sp_util';
 import { Get } from '../platform/get';
 import { HttpRequest, REQUEST_TIMEOUT_MS } from './http_request';
+import { NetErrorCode } from './net_error';
 import { Request, type Decoder } from './request';
 import { onSessionExpired } from './session_expiry';
 import { setRoadUi } from './road_ui';
@@ -327,6 +328,47 @@ describe('transport failures', () => {
     expect(out.toasts).toEqual([]);
     expect(out.logs).toEqual([]);
     expect(out.ui).toEqual(['show', 'dismiss']);
+  });
+});
+
+describe('a failure after its page has closed', () => {
+  /** The road's UI with an asking page that closes while the answer is on its way. */
+  function closingAsker(): void {
+    let open = true;
+    setRoadUi({
+      showLoading: () => ui.push('show'),
+      dismiss: () => ui.push('dismiss'),
+      toast: (t) => toasts.push(t),
+      asker: () => () => open,
+    });
+    srv.handle((req, res, body) => {
+      open = false;
+      handlers.get(req.url ?? '')?.(req, res, body);
+    });
+  }
+  const handlers = new Map<string, Handler>([
+    ['/eduApi/html', text(200, '<!doctype html><html><body>gateway</body></html>')],
+    ['/eduApi/refused', json(200, { status: 0, message: '服务繁忙' })],
+    ['/eduApi/e500', text(500, '', 'application/json')],
+  ]);
+
+  it.each([
+    ['a gateway page', '/eduApi/html', NetErrorCode.unknown],
+    ['a refusal', '/eduApi/refused', 0],
+    ['an empty 500', '/eduApi/e500', NetErrorCode.unknown],
+  ])('%s: no toast over the page below, and the caller still hears', async (_name, path, code) => {
+    closingAsker();
+    const out = await get(path, { dialog: true });
+    expect(out.toasts).toEqual([]);
+    expect(out.calls).toMatchObject([{ kind: 'fail', code }]);
+    expect(out.ui).toEqual(['show', 'dismiss']);
+  });
+
+  it('an ended session is still told', async () => {
+    closingAsker();
+    handlers.set('/eduApi/expired', json(200, { status: 401, message: '登录已失效，请重新登录' }));
+    const out = await get('/eduApi/expired');
+    expect(out.toasts).toEqual(['登录已失效，请重新登录']);
   });
 });
 

@@ -68,6 +68,8 @@ interface Call<T> {
   uploadProgress?: UploadProgress;
   sendToken?: boolean;
   byHttpStatus?: boolean;
+  /** Whether the page that asked is still open; filled in as the request starts. */
+  askerOpen?: () => boolean;
 }
 
 function textForm(value: unknown): string {
@@ -168,6 +170,8 @@ export class Request {
 
   private static _request<T>(call: Call<T>): void {
     const dialog = call.dialog === true;
+    // Taken before the loading dialog opens, so the asker is the page and not the dialog.
+    call.askerOpen = roadUi().asker?.();
     if (dialog) roadUi().showLoading();
     let settled = false;
     const dismiss = (): void => {
@@ -206,6 +210,15 @@ export class Request {
     });
   }
 
+  /**
+   * A failure is told on the page that asked: once the learner has gone back from it, the toast
+   * would speak of a page no longer there, over one that did not ask. The caller still hears.
+   */
+  private static toast(call: Pick<Call<unknown>, 'askerOpen'>, text: string): void {
+    if (call.askerOpen?.() === false) return;
+    roadUi().toast(text);
+  }
+
   private static prefix(call: Pick<Call<unknown>, 'path' | 'params' | 'data' | 'oneTimeKey'>): string {
     const params = call.oneTimeKey === true ? '***' : textForm(call.params);
     return `request url=>${HttpRequest.baseUrl}${call.path} param=>${params} data=>${textForm(call.data)}`;
@@ -214,7 +227,7 @@ export class Request {
   /** An answer that cannot be used: the caller still hears of it, as a failure. */
   private static undecodable<T>(call: Call<T>, why: string): void {
     logger.warning(`${Request.prefix(call)} undecodable=>${why}`);
-    roadUi().toast(NetErrorText.unknown);
+    Request.toast(call, NetErrorText.unknown);
     call.fail(NetErrorCode.unknown, NetErrorText.unknown);
   }
 
@@ -276,7 +289,9 @@ export class Request {
     if (result.status !== 1) {
       // A failure the user cannot read (a gateway's own JSON, an empty message) still shows.
       const message = result.message.trim() === '' ? NetErrorText.unknown : result.message;
-      roadUi().toast(message);
+      // An ended session concerns the whole app, whichever page asked.
+      if (result.status === SESSION_EXPIRED_STATUS) roadUi().toast(message);
+      else Request.toast(call, message);
       logger.warning(`request url=>${HttpRequest.baseUrl}${call.path} server error=>${message}`);
       // The session ends before the caller hears of the failure, so whatever the caller does
       // next already sees nobody logged in.
@@ -302,7 +317,7 @@ export class Request {
       code === 0 ? [NetErrorCode.unknown as number, NetErrorText.unknown as string] : [code, msg];
     logger.error(`${Request.prefix(call)} ${call.path} request error=>${m}`);
     if (dialog) roadUi().dismiss();
-    roadUi().toast(m);
+    Request.toast(call, m);
     call.fail(c, m);
   }
 }
