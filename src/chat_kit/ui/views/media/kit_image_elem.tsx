@@ -131,9 +131,7 @@ export function KitImageElem({ message, isJumpTarget, clearJump, heroTagSuffix }
   }
 
   function networkThumb(full: ImImage) {
-    const w = small?.width ?? 0;
-    const h = small?.height ?? 0;
-    const aspect = w > 0 && h > 0 ? w / h : 1;
+    const aspect = shownAspect(small?.width, small?.height);
     const big = original?.url || bigPicUrl(message) || small?.url || '';
     return (
       <NetworkThumb
@@ -169,6 +167,19 @@ export function KitImageElem({ message, isJumpTarget, clearJump, heroTagSuffix }
       </div>
     </div>
   );
+}
+
+/** The widest and the tallest a media bubble is drawn, as width over height. */
+const MAX_SHOWN_ASPECT = 4;
+
+/**
+ * Width over height of a media bubble from the sizes its message names: 1 when either is missing
+ * or not above 0, and held within 1:4 and 4:1, since a peer's message may claim any size and a
+ * bubble must stay on screen and big enough to tap.
+ */
+export function shownAspect(width: number | undefined, height: number | undefined): number {
+  if (!width || !height || width <= 0 || height <= 0) return 1;
+  return Math.min(MAX_SHOWN_ASPECT, Math.max(1 / MAX_SHOWN_ASPECT, width / height));
 }
 
 function NetworkThumb({

@@ -45,6 +45,10 @@ describe('KitVideoElem', () => {
     [720, 1280, 0.5625],
     [720, undefined, 1],
     [0, 0, 1],
+    // A peer may claim any size: the bubble stays on screen and big enough to tap.
+    [1, 100000, 0.25],
+    [1000000000, 1, 4],
+    [-5, 3, 1],
   ])('a snapshot of %s × %s has the aspect %d', (w, h, aspect) => {
     expect(videoAspect(w, h)).toBe(aspect);
   });
