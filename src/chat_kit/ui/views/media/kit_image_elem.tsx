@@ -15,6 +15,7 @@ import { useJumpHighlight } from '../jump_highlight';
 import { HERO_ATTRIBUTE } from './hero';
 import { openImageScreen, type PictureSource } from './image_screen';
 import { useLocalFileUrl } from './local_file';
+import { shownAspect } from './media_aspect';
 import { saveMedia } from './save_media';
 import { useThumbnailAddress } from './thumb_cache';
 import './kit_media.css';
@@ -167,19 +168,6 @@ export function KitImageElem({ message, isJumpTarget, clearJump, heroTagSuffix }
       </div>
     </div>
   );
-}
-
-/** The widest and the tallest a media bubble is drawn, as width over height. */
-const MAX_SHOWN_ASPECT = 4;
-
-/**
- * Width over height of a media bubble from the sizes its message names: 1 when either is missing
- * or not above 0, and held within 1:4 and 4:1, since a peer's message may claim any size and a
- * bubble must stay on screen and big enough to tap.
- */
-export function shownAspect(width: number | undefined, height: number | undefined): number {
-  if (!width || !height || width <= 0 || height <= 0) return 1;
-  return Math.min(MAX_SHOWN_ASPECT, Math.max(1 / MAX_SHOWN_ASPECT, width / height));
 }
 
 function NetworkThumb({
