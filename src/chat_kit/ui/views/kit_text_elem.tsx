@@ -3,8 +3,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { KitTheme } from '../constants/kit_theme';
 import { useSharedTheme } from '../widgets/shared_theme_widget';
 import { JUMP_HIGHLIGHT_COLOR, useJumpHighlight } from './jump_highlight';
-import { assetUrl } from '../../../ui/widget/common/asset';
-import { StickerPicture } from '../../../widget/sticker_pictures';
+import { StickerPicture, stickerOf } from '../../../widget/sticker_pictures';
+import { imt } from '../../i18n/i18n_utils';
 import './kit_views.css';
 
 /** The bubble's normal colour: shade 50 of the light primary swatch for own messages. */
@@ -67,23 +67,44 @@ export function KitTextElem({
   );
 }
 
-/** A face (sticker) picture: from the network for an "http" address, else a packaged picture. */
+/**
+ * A face (sticker) picture: from the network for an "http" address, else a packaged picture. A
+ * peer may name a sticker this app does not have; that shows the face's label in a bubble rather
+ * than an empty row.
+ */
 export function KitFaceElem({
   path,
+  isSelf = false,
   isJumpTarget,
   clearJump,
 }: {
   path: string;
+  isSelf?: boolean;
   isJumpTarget: boolean;
   clearJump?: () => void;
 }) {
-  useJumpHighlight(isJumpTarget, clearJump);
-  const src = path.startsWith('http') ? path : assetUrl(path);
-  // The app's own stickers are drawn, not fetched.
-  const drawn = path.startsWith('http') ? null : <StickerPicture path={path} size={96} />;
+  const theme = useSharedTheme();
+  const on = useJumpHighlight(isJumpTarget, clearJump);
+  const fromNetwork = path.startsWith('http');
+  if (!fromNetwork && stickerOf(path) === undefined) {
+    return (
+      <MessageBubble
+        isSelf={isSelf}
+        background={on ? JUMP_HIGHLIGHT_COLOR : bubbleColor(theme, isSelf)}
+        testId="kit-face-elem"
+      >
+        <span className="kit-text">{imt('[表情]')}</span>
+      </MessageBubble>
+    );
+  }
   return (
     <div className="kit-face" data-testid="kit-face-elem">
-      {drawn ?? (path ? <img src={src} alt="[表情]" loading="lazy" /> : null)}
+      {/* The app's own stickers are drawn, not fetched. */}
+      {fromNetwork ? (
+        <img src={path} alt={imt('[表情]')} loading="lazy" />
+      ) : (
+        <StickerPicture path={path} size={96} />
+      )}
     </div>
   );
 }

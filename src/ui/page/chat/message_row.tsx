@@ -221,7 +221,14 @@ function elementView(m: ImMessage, env: RowEnv, isJump: boolean): ReactNode {
       if (env.itemBuilder.customElemBuilder) return env.itemBuilder.customElemBuilder(m, isJump, clearJump);
       return <div className="kit-bubble chat-fallback">{MessageUtils.getAbstractMessage(m)}</div>;
     case IM_ELEM_FACE:
-      return <KitFaceElem path={m.faceElem?.data ?? ''} isJumpTarget={isJump} clearJump={clearJump} />;
+      return (
+        <KitFaceElem
+          path={m.faceElem?.data ?? ''}
+          isSelf={m.isSelf ?? false}
+          isJumpTarget={isJump}
+          clearJump={clearJump}
+        />
+      );
     case IM_ELEM_LOCATION:
       return <div className="kit-bubble chat-fallback">{imt('[位置]')}</div>;
     case IM_ELEM_GROUP_TIPS:

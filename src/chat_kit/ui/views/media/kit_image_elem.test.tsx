@@ -69,6 +69,25 @@ describe('KitImageElem', () => {
     ).toMatch(/^1( \/ 1)?$/);
   });
 
+  it.each([
+    [100000, 1, '4'],
+    [1, 100000, '0.25'],
+    [-5, 3, '1'],
+  ])(
+    'draws a small entry claiming %s × %s in a box of the shape %s, on screen and big enough to tap',
+    async (w, h, shape) => {
+      render(
+        <KitImageElem
+          message={received([entry(0, 100, 100), entry(1, 100, 100), entry(2, w, h)])}
+          isJumpTarget={false}
+        />,
+      );
+      expect(
+        ((await screen.findByTestId('kit-image-thumb')).parentElement as HTMLElement).style.aspectRatio,
+      ).toMatch(new RegExp(`^${shape.replace('.', '\\.')}( / 1)?$`));
+    },
+  );
+
   it('shows a picture being sent from its local file, and keeps it when the entries arrive', async () => {
     const sending: ImMessage = {
       id: 'c_1',

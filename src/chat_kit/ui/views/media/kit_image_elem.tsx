@@ -15,6 +15,7 @@ import { useJumpHighlight } from '../jump_highlight';
 import { HERO_ATTRIBUTE } from './hero';
 import { openImageScreen, type PictureSource } from './image_screen';
 import { useLocalFileUrl } from './local_file';
+import { shownAspect } from './media_aspect';
 import { saveMedia } from './save_media';
 import { useThumbnailAddress } from './thumb_cache';
 import './kit_media.css';
@@ -131,9 +132,7 @@ export function KitImageElem({ message, isJumpTarget, clearJump, heroTagSuffix }
   }
 
   function networkThumb(full: ImImage) {
-    const w = small?.width ?? 0;
-    const h = small?.height ?? 0;
-    const aspect = w > 0 && h > 0 ? w / h : 1;
+    const aspect = shownAspect(small?.width, small?.height);
     const big = original?.url || bigPicUrl(message) || small?.url || '';
     return (
       <NetworkThumb

@@ -8,7 +8,7 @@ import { chatTestKit } from '../../../../test/fakes/kit_message_service_fake';
 import { FakeMediaFiles } from '../../../../test/fakes/media_files_fake';
 import { feedbackStore } from '../../../../widget/feedback_store';
 import { KitVideoElem, videoAspect } from './kit_video_elem';
-import { formatPosition, saveVideo } from './video_screen';
+import { formatPosition, saveVideo, VideoScreen } from './video_screen';
 import { resetThumbnailMemory } from './thumb_cache';
 
 let files: FakeMediaFiles;
@@ -45,6 +45,10 @@ describe('KitVideoElem', () => {
     [720, 1280, 0.5625],
     [720, undefined, 1],
     [0, 0, 1],
+    // A peer may claim any size: the bubble stays on screen and big enough to tap.
+    [1, 100000, 0.25],
+    [1000000000, 1, 4],
+    [-5, 3, 1],
   ])('a snapshot of %s × %s has the aspect %d', (w, h, aspect) => {
     expect(videoAspect(w, h)).toBe(aspect);
   });
@@ -99,6 +103,19 @@ describe('KitVideoElem', () => {
     [3700, '01:01:40'],
   ])('a position of %d s reads %s', (s, text) => {
     expect(formatPosition(s)).toBe(text);
+  });
+
+  it.each([
+    [720, 1280, '0.5625'],
+    [1, 100000, '0.25'],
+    [1000000000, 1, '4'],
+  ])('the viewer of a snapshot claiming %s × %s draws the video in the shape %s', (w, h, shape) => {
+    render(
+      <VideoScreen message={video({ snapshotWidth: w, snapshotHeight: h })} heroTag="v1" fromRect={null} />,
+    );
+    expect(screen.getByTestId('kit-video-screen-video').style.aspectRatio).toMatch(
+      new RegExp(`^${shape.replace('.', '\\.')}( / 1)?$`),
+    );
   });
 });
 

@@ -11,6 +11,7 @@ import { useSharedTheme } from '../../widgets/shared_theme_widget';
 import { JUMP_HIGHLIGHT_COLOR, useJumpHighlight } from '../jump_highlight';
 import { HERO_ATTRIBUTE } from './hero';
 import { heroTagOf } from './kit_image_elem';
+import { shownAspect } from './media_aspect';
 import { useLocalFileUrl } from './local_file';
 import { useThumbnailAddress } from './thumb_cache';
 import { openVideoScreen } from './video_screen';
@@ -24,9 +25,9 @@ export interface KitVideoElemProps {
   heroTagSuffix?: string;
 }
 
-/** Width over height of the snapshot; 1 when either is missing or 0. */
+/** Width over height of the snapshot, as any media bubble is drawn. */
 export function videoAspect(width: number | undefined, height: number | undefined): number {
-  return width && height ? width / height : 1;
+  return shownAspect(width, height);
 }
 
 export function KitVideoElem({ message, isJumpTarget, clearJump, heroTagSuffix }: KitVideoElemProps) {

@@ -21,6 +21,7 @@ import { flyIn, flyOut } from './hero';
 import { useCloseOnRecall } from './close_on_recall';
 import { backgroundOpacity, shouldClose, slideTransform } from './image_gestures';
 import { useLocalFileUrl } from './local_file';
+import { shownAspect } from './media_aspect';
 import { useAllOrientations } from './orientation';
 import { saveMedia } from './save_media';
 import { useScreenSize } from './screen_size';
@@ -111,7 +112,7 @@ export function VideoScreen({ message, heroTag, fromRect }: VideoScreenArgs) {
   useAllOrientations();
   const w = video?.snapshotWidth ?? 0;
   const h = video?.snapshotHeight ?? 0;
-  const aspect = w > 0 && h > 0 ? w / h : undefined;
+  const aspect = w > 0 && h > 0 ? shownAspect(w, h) : undefined;
 
   const startHideTimer = () => {
     clearTimeout(hideTimer.current);
