@@ -108,6 +108,17 @@ describe('KitSoundElem', () => {
     expect(vm.currentSelectedMsgId).toBe('');
   });
 
+  it('a voice that ends after its chat was left is not shown playing when the chat is back', async () => {
+    const view = render(voices());
+    fireEvent.click(bubble(0));
+    await flush();
+    view.unmount();
+    act(() => audio.endPlayback());
+    render(voices());
+    expect([bubble(0).dataset.playing, bubble(1).dataset.playing]).toEqual(['false', 'false']);
+    expect(vm.currentSelectedMsgId).toBe('');
+  });
+
   it('a tap on the playing voice stops it', async () => {
     render(voices());
     fireEvent.click(bubble(1));
