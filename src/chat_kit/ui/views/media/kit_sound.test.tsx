@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { setAudioRecorderPlayer } from '../../../../platform/audio';
+import { Get, RouterView, registry, routes } from '../../../../platform/get';
 import { PermissionRequest } from '../../../../util/permission_request';
 import { serviceLocator } from '../../../data_services/service_locator';
 import { KitChatViewModel } from '../../../business_logic/view_models/kit_chat_view_model';
@@ -105,6 +106,17 @@ describe('KitSoundElem', () => {
     expect([bubble(0).dataset.playing, bubble(1).dataset.playing]).toEqual(['false', 'true']);
     act(() => audio.failPlayback());
     expect(bubble(1).dataset.playing).toBe('false');
+    expect(vm.currentSelectedMsgId).toBe('');
+  });
+
+  it('a voice that ends after its chat was left is not shown playing when the chat is back', async () => {
+    const view = render(voices());
+    fireEvent.click(bubble(0));
+    await flush();
+    view.unmount();
+    act(() => audio.endPlayback());
+    render(voices());
+    expect([bubble(0).dataset.playing, bubble(1).dataset.playing]).toEqual(['false', 'false']);
     expect(vm.currentSelectedMsgId).toBe('');
   });
 
@@ -218,5 +230,34 @@ describe('hold to talk, left mid-hold', () => {
     act(() => audio.finishRecording(2.5));
     expect(kit.service.sends).toHaveLength(0);
     expect(screen.queryByTestId('kit-record-overlay')).toBeNull();
+  });
+
+  it('drops the take when a page opens over the chat mid-hold, and the release there sends nothing', async () => {
+    routes.reset();
+    registry.reset();
+    Get.addPages([
+      { name: '/chat', page: () => <SendSoundMessage conversationID="peer" conversationType={1} /> },
+      { name: '/about', page: () => <div>about</div> },
+    ]);
+    void Get.toNamed('/chat');
+    render(<RouterView />);
+    const bar = await screen.findByTestId('kit-hold-to-talk');
+    vi.useFakeTimers({ shouldAdvanceTime: false, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    fireEvent.pointerDown(bar, { pointerId: 1, clientY: 0 });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(LONG_PRESS_MS + 2000);
+    });
+    expect(screen.getByTestId('kit-record-overlay')).toBeTruthy();
+    await act(async () => {
+      void Get.toNamed('/about');
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(screen.queryByTestId('kit-record-overlay')).toBeNull();
+    expect(audio.calls.at(-1)).toBe('stopRecord');
+    fireEvent.pointerUp(bar, { pointerId: 1, clientY: 0 });
+    act(() => audio.finishRecording(2.5));
+    expect(kit.service.sends).toHaveLength(0);
+    routes.reset();
+    registry.reset();
   });
 });

@@ -1,7 +1,6 @@
 // The bubble of a voice message: as wide as the voice is long, its length in seconds beside a
 // voice icon; a tap plays or stops it. One voice plays at a time in the whole chat: the bubbles
 // share the chat view model's `currentSelectedMsgId`.
-import { useEffect } from 'react';
 import type { ImMessage } from '../../../../platform/im_sdk';
 import { AssetImage } from '../../../../widget/asset_image';
 import { serviceLocator } from '../../../data_services/service_locator';
@@ -39,6 +38,19 @@ export function soundLength(duration: number | undefined): number {
 
 const isIos = (): boolean => /iPhone|iPad|iPod/.test(navigator.userAgent);
 
+// Watches the end of the voice last started, whether or not its bubble is still on screen: a voice
+// left playing with its chat ended unseen and kept its bubble playing for good.
+let endWatch: (() => void) | null = null;
+function watchEnd(vm: KitChatViewModel, msgID: string): void {
+  endWatch?.();
+  const off = SoundPlayer.playEndListener(() => {
+    off();
+    if (endWatch === off) endWatch = null;
+    if (vm.currentSelectedMsgId === msgID) vm.currentSelectedMsgId = '';
+  });
+  endWatch = off;
+}
+
 export function KitSoundElem({
   soundElem,
   msgID,
@@ -51,15 +63,6 @@ export function KitSoundElem({
   const vm = useListenable(serviceLocator.get(KitChatViewModel));
   const highlight = useJumpHighlight(isJumpTarget ?? false, clearJump);
   const playing = vm.currentSelectedMsgId !== '' && vm.currentSelectedMsgId === msgID;
-
-  // A voice that ends by itself, or cannot be played at all, leaves no bubble playing.
-  useEffect(
-    () =>
-      SoundPlayer.playEndListener(() => {
-        if (vm.currentSelectedMsgId !== '') vm.currentSelectedMsgId = '';
-      }),
-    [vm],
-  );
 
   const playSound = async () => {
     if (!SoundPlayer.isInited) {
@@ -76,6 +79,8 @@ export function KitSoundElem({
     if (!soundElem.url) return;
     SoundPlayer.play(soundElem.url);
     vm.currentSelectedMsgId = msgID;
+    // A voice that ends by itself, or cannot be played at all, leaves no bubble playing.
+    watchEnd(vm, msgID);
   };
 
   const own = theme?.lightPrimaryColor

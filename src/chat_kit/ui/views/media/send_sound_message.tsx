@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { createPortal } from 'react-dom';
 import type { RecorderResponse } from '../../../../platform/audio';
+import { useIsTopPage } from '../../../../platform/get';
 import { logger } from '../../../../platform/logger';
 import { AssetImage } from '../../../../widget/asset_image';
 import { Toast, ToastType } from '../../widgets/toast';
@@ -195,17 +196,31 @@ export function SendSoundMessage({ conversationID, conversationType, onDownBotto
     stop();
   };
 
-  const onPointerCancel = (e: ReactPointerEvent<HTMLButtonElement>) => {
+  /** Ends the hold with nothing sent. */
+  const dropPress = () => {
     const press = longPress.current;
-    if (!press || press.pointer !== e.pointerId) return;
+    if (!press) return;
     longPress.current = null;
     if (press.timer) clearTimeout(press.timer);
     if (!press.started) return;
-    // The system took the gesture away: nothing recorded is sent.
     cancel.current = true;
     setOverlay(false);
     stop();
   };
+
+  const onPointerCancel = (e: ReactPointerEvent<HTMLButtonElement>) => {
+    // The system took the gesture away: nothing recorded is sent.
+    if (longPress.current?.pointer === e.pointerId) dropPress();
+  };
+
+  // A page opened over the chat mid-hold (a call, a notice): its overlay stayed over that page,
+  // and the release there sent a voice the user could no longer see being recorded.
+  const top = useIsTopPage();
+  const dropRef = useRef(dropPress);
+  dropRef.current = dropPress;
+  useEffect(() => {
+    if (!top) dropRef.current();
+  }, [top]);
 
   return (
     <>
