@@ -9,6 +9,8 @@ export class KeyValueStore {
   // Values whose write to localStorage failed (quota, storage disabled) are still served to
   // later reads of this run, so a login works even when the browser refuses to persist it.
   private readonly unsaved = new Map<string, string>();
+  /** Prefixes (without the namespace) of entries that are only caches and can be rebuilt. */
+  private readonly expendable = new Set<string>();
   private readonly storage: Storage | null;
 
   constructor(storage?: Storage | null) {
@@ -61,11 +63,37 @@ export class KeyValueStore {
     const text = JSON.stringify(value);
     try {
       if (!this.storage) throw new Error('no localStorage');
-      this.storage.setItem(full, text);
+      this.write(key, full, text);
       this.unsaved.delete(full);
     } catch (error) {
       this.unsaved.set(full, text);
       logger.warning(`preference ${key} kept in memory only`, error);
+    }
+  }
+
+  /**
+   * Marks the keys under `prefix` as a cache: when the browser's storage is full, they are
+   * removed to make room for a value that is not one (a login's token must outlive a reload).
+   */
+  markExpendable(prefix: string): void {
+    this.expendable.add(prefix);
+  }
+
+  private isExpendable(key: string): boolean {
+    return [...this.expendable].some((prefix) => key.startsWith(prefix));
+  }
+
+  private write(key: string, full: string, text: string): void {
+    const storage = this.storage!;
+    try {
+      storage.setItem(full, text);
+    } catch (error) {
+      if (!isQuotaError(error) || this.isExpendable(key)) throw error;
+      const caches = this.keys().filter((k) => this.isExpendable(k));
+      if (caches.length === 0) throw error;
+      logger.warning(`storage full; ${caches.length} cached entries dropped for ${key}`);
+      for (const k of caches) this.remove(k);
+      storage.setItem(full, text);
     }
   }
 
@@ -101,4 +129,10 @@ export class KeyValueStore {
   clearAll(): void {
     for (const key of this.keys()) this.remove(key);
   }
+}
+
+function isQuotaError(error: unknown): boolean {
+  if (!(error instanceof DOMException)) return false;
+  // Chromium and WebKit name it so; older Firefox used its own name.
+  return error.name === 'QuotaExceededError' || error.name === 'NS_ERROR_DOM_QUOTA_REACHED';
 }

@@ -19,10 +19,10 @@ const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((x
 
 let fallback: KeyValueStore | null = null;
 function store(): KeyValueStore {
-  const registered = Get.maybeFind(KeyValueStore);
-  if (registered) return registered;
-  fallback ??= new KeyValueStore();
-  return fallback;
+  const kv = Get.maybeFind(KeyValueStore) ?? (fallback ??= new KeyValueStore());
+  // The entries are copies of what the service holds: the first to go when storage is full.
+  kv.markExpendable(CACHE_ENTRY_PREFIX);
+  return kv;
 }
 
 export interface CacheReadResult {
