@@ -2,6 +2,7 @@
 // Keeping every key under "quenby:" is what lets `clearAll` wipe the app without touching
 // anything else the origin keeps in localStorage.
 import { logger } from '../../platform/logger';
+import { CACHE_KEY_PREFIXES } from './cache_keys';
 
 export const KEY_NAMESPACE = 'quenby:';
 
@@ -9,11 +10,18 @@ export class KeyValueStore {
   // Values whose write to localStorage failed (quota, storage disabled) are still served to
   // later reads of this run, so a login works even when the browser refuses to persist it.
   private readonly unsaved = new Map<string, string>();
-  /** Prefixes (without the namespace) of entries that are only caches and can be rebuilt. */
-  private readonly expendable = new Set<string>();
   private readonly storage: Storage | null;
 
-  constructor(storage?: Storage | null) {
+  /**
+   * `expendable`: prefixes (without the namespace) of entries that are only caches. When the
+   * browser's storage is full they are removed to make room for a value that is not one (a
+   * login's token must outlive a reload). Known here, not told by the cache, because a login can
+   * come before the cache's code has loaded.
+   */
+  constructor(
+    storage?: Storage | null,
+    private readonly expendable: readonly string[] = CACHE_KEY_PREFIXES,
+  ) {
     this.storage = storage === undefined ? KeyValueStore.defaultStorage() : storage;
   }
 
@@ -71,16 +79,8 @@ export class KeyValueStore {
     }
   }
 
-  /**
-   * Marks the keys under `prefix` as a cache: when the browser's storage is full, they are
-   * removed to make room for a value that is not one (a login's token must outlive a reload).
-   */
-  markExpendable(prefix: string): void {
-    this.expendable.add(prefix);
-  }
-
   private isExpendable(key: string): boolean {
-    return [...this.expendable].some((prefix) => key.startsWith(prefix));
+    return this.expendable.some((prefix) => key.startsWith(prefix));
   }
 
   private write(key: string, full: string, text: string): void {

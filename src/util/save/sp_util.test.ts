@@ -65,8 +65,7 @@ describe('KeyValueStore when the browser storage is full', () => {
 
   it('drops entries marked as a cache so that a value that is not one is kept for the next start', () => {
     const storage = smallStorage(1000);
-    const store = new KeyValueStore(storage);
-    store.markExpendable('cache_');
+    const store = new KeyValueStore(storage, ['cache_']);
     fill(store);
     store.set('token', 't'.repeat(200));
     expect(new KeyValueStore(storage).get('token')).toBe('t'.repeat(200));
@@ -78,8 +77,7 @@ describe('KeyValueStore when the browser storage is full', () => {
     ['any value, with nothing marked as a cache', 'token'],
   ])('keeps other entries when %s does not fit: the value is served from memory only', (_, key) => {
     const storage = smallStorage(1000);
-    const store = new KeyValueStore(storage);
-    if (key !== 'token') store.markExpendable('cache_');
+    const store = new KeyValueStore(storage, key === 'token' ? [] : ['cache_']);
     fill(store);
     store.set(key, 'v'.repeat(300));
     expect(store.get(key)).toBe('v'.repeat(300));
