@@ -2,6 +2,7 @@
 // Keeping every key under "quenby:" is what lets `clearAll` wipe the app without touching
 // anything else the origin keeps in localStorage.
 import { logger } from '../../platform/logger';
+import { CACHE_KEY_PREFIXES } from './cache_keys';
 
 export const KEY_NAMESPACE = 'quenby:';
 
@@ -11,7 +12,16 @@ export class KeyValueStore {
   private readonly unsaved = new Map<string, string>();
   private readonly storage: Storage | null;
 
-  constructor(storage?: Storage | null) {
+  /**
+   * `expendable`: prefixes (without the namespace) of entries that are only caches. When the
+   * browser's storage is full they are removed to make room for a value that is not one (a
+   * login's token must outlive a reload). Known here, not told by the cache, because a login can
+   * come before the cache's code has loaded.
+   */
+  constructor(
+    storage?: Storage | null,
+    private readonly expendable: readonly string[] = CACHE_KEY_PREFIXES,
+  ) {
     this.storage = storage === undefined ? KeyValueStore.defaultStorage() : storage;
   }
 
@@ -61,11 +71,29 @@ export class KeyValueStore {
     const text = JSON.stringify(value);
     try {
       if (!this.storage) throw new Error('no localStorage');
-      this.storage.setItem(full, text);
+      this.write(key, full, text);
       this.unsaved.delete(full);
     } catch (error) {
       this.unsaved.set(full, text);
       logger.warning(`preference ${key} kept in memory only`, error);
+    }
+  }
+
+  private isExpendable(key: string): boolean {
+    return this.expendable.some((prefix) => key.startsWith(prefix));
+  }
+
+  private write(key: string, full: string, text: string): void {
+    const storage = this.storage!;
+    try {
+      storage.setItem(full, text);
+    } catch (error) {
+      if (!isQuotaError(error) || this.isExpendable(key)) throw error;
+      const caches = this.keys().filter((k) => this.isExpendable(k));
+      if (caches.length === 0) throw error;
+      logger.warning(`storage full; ${caches.length} cached entries dropped for ${key}`);
+      for (const k of caches) this.remove(k);
+      storage.setItem(full, text);
     }
   }
 
@@ -101,4 +129,10 @@ export class KeyValueStore {
   clearAll(): void {
     for (const key of this.keys()) this.remove(key);
   }
+}
+
+function isQuotaError(error: unknown): boolean {
+  if (!(error instanceof DOMException)) return false;
+  // Chromium and WebKit name it so; older Firefox used its own name.
+  return error.name === 'QuotaExceededError' || error.name === 'NS_ERROR_DOM_QUOTA_REACHED';
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { smallStorage } from './full_storage_test_kit';
 import { Get } from '../../platform/get';
 import { User } from '../../model/user';
 import { KeyValueStore } from './key_value_store';
@@ -54,6 +55,34 @@ describe('KeyValueStore', () => {
     expect(store.get('token')).toBe('t');
     store.clearAll();
     expect(store.get('token')).toBeUndefined();
+  });
+});
+
+describe('KeyValueStore when the browser storage is full', () => {
+  const fill = (store: KeyValueStore) => {
+    for (let i = 0; i < 10; i++) store.set(`cache_${i}`, 'x'.repeat(80));
+  };
+
+  it('drops entries marked as a cache so that a value that is not one is kept for the next start', () => {
+    const storage = smallStorage(1000);
+    const store = new KeyValueStore(storage, ['cache_']);
+    fill(store);
+    store.set('token', 't'.repeat(200));
+    expect(new KeyValueStore(storage).get('token')).toBe('t'.repeat(200));
+    expect(store.keys().filter((k) => k.startsWith('cache_'))).toEqual([]);
+  });
+
+  it.each([
+    ['a cache entry itself', 'cache_new'],
+    ['any value, with nothing marked as a cache', 'token'],
+  ])('keeps other entries when %s does not fit: the value is served from memory only', (_, key) => {
+    const storage = smallStorage(1000);
+    const store = new KeyValueStore(storage, key === 'token' ? [] : ['cache_']);
+    fill(store);
+    store.set(key, 'v'.repeat(300));
+    expect(store.get(key)).toBe('v'.repeat(300));
+    expect(new KeyValueStore(storage).get(key)).toBeUndefined();
+    expect(new KeyValueStore(storage).keys()).toHaveLength(10);
   });
 });
 

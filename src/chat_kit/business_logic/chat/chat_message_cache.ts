@@ -4,10 +4,12 @@
 import { Get } from '../../../platform/get';
 import { imMessageFromJson, imMessageToJson, type ImMessage } from '../../../platform/im_sdk';
 import { logger } from '../../../platform/logger';
+import { CHAT_CACHE_ENTRY_PREFIX } from '../../../util/save/cache_keys';
 import { KeyValueStore } from '../../../util/save/key_value_store';
 
 export const CACHE_LIST_KEY = 'ChatKit_conversation_list';
-export const CACHE_ENTRY_PREFIX = 'ChatKit_conversation_stored_';
+/** Its entries are the first to go when the browser's storage is full. */
+export const CACHE_ENTRY_PREFIX = CHAT_CACHE_ENTRY_PREFIX;
 /** Whose messages the cache holds: another user's login drops them. */
 export const CACHE_OWNER_KEY = 'ChatKit_conversation_owner';
 /** Newest messages kept per conversation. */

@@ -7,6 +7,8 @@ import {
   text,
   type ChatTestKit,
 } from '../../../test/fakes/kit_message_service_fake';
+import { Get } from '../../../platform/get';
+import { smallStorage } from '../../../util/save/full_storage_test_kit';
 import { KeyValueStore } from '../../../util/save/key_value_store';
 import { CACHE_ENTRY_PREFIX, CACHE_LIST_KEY, CACHE_WRITE_DELAY_MS } from '../chat/chat_message_cache';
 import { HistoryMessagePosition } from '../../ui/constants/history_message_constant';
@@ -244,6 +246,28 @@ describe('local cache', () => {
     setItem.mockRestore();
     expect(writes).toHaveLength(1);
     expect(stored('peer')).toHaveLength(15);
+  });
+
+  it('gives way when the browser storage is full: a token written then is kept for the next start', async () => {
+    const capacity = 100_000;
+    const storage = smallStorage(capacity);
+    const kv = Get.put(KeyValueStore, new KeyValueStore(storage));
+    try {
+      kit.service.history.set('peer', history(20, 20));
+      await vm.loadData({ count: 20, userID: 'peer' });
+      expect(kv.get(CACHE_ENTRY_PREFIX + 'peer')).toHaveLength(20);
+      // Fits beside nothing else: only once the cache has gone.
+      const used = [...Array(storage.length).keys()].reduce((n, i) => {
+        const k = storage.key(i)!;
+        return n + k.length + storage.getItem(k)!.length;
+      }, 0);
+      const token = 't'.repeat(capacity - used);
+      kv.set('token', token);
+      expect(new KeyValueStore(storage).get('token')).toBe(token);
+      expect(kv.get(CACHE_ENTRY_PREFIX + 'peer')).toBeUndefined();
+    } finally {
+      Get.delete(KeyValueStore, undefined, { force: true });
+    }
   });
 
   it("another user's login drops the cached messages of the one before", async () => {

@@ -21,7 +21,7 @@ import type { ImAdvancedMsgListener, ImMessage } from '../types';
 import { imMessageCodec } from '../types';
 import type { ImClient } from './im_client';
 import { ListenerSet } from './listeners';
-import { MemoryOutbox } from './outbox';
+import { MemoryOutbox, type OutboxRecord } from './outbox';
 import { resolveUrls } from './urls';
 import type { ImTransport } from './transport';
 
@@ -344,6 +344,32 @@ describe('unsent messages', () => {
     const page = await after.messageManager.getHistoryMessageList({ count: 20, userID: 'b' });
     expect(page.data!.filter((m) => m.textElem?.text === '回答丢了').map((m) => m.status)).toEqual([2]);
     expect(await outbox.list('a')).toEqual([]);
+  });
+
+  it('records left by an older build or damaged on the device are dropped; the rest come back and the chat loads', async () => {
+    const world = twoFriends();
+    const outbox = new MemoryOutbox();
+    const before = await world.loggedIn('a', { outbox });
+    world.disconnect('a', { refuseReconnects: 1000 });
+    const created = await before.messageManager.createTextMessage('好的那条');
+    void before.messageManager.sendMessage({ id: created.data!.id, ...toB });
+    await world.settle();
+    const [good] = await outbox.list('a');
+    const bad: Record<string, unknown>[] = [
+      { ...good, id: 'c_nofiles', files: undefined },
+      { ...good, id: 'c_nullfile', files: [null] },
+      { ...good, id: 'c_badrole', files: [{ role: 'movie', path: '/tmp/x', name: 'x' }] },
+      { ...good, id: 'c_noreceiver', receiver: 7 },
+      { ...good, id: 'c_nomessage', message: { text: 'old shape' } },
+    ];
+    for (const r of bad) await outbox.put('a', r as unknown as OutboxRecord);
+
+    outbox.releaseAll();
+    const after = await world.loggedIn('a', { outbox, deviceID: 'a-1' });
+    const page = await after.messageManager.getHistoryMessageList({ count: 20, userID: 'b' });
+    expect(page.code).toBe(0);
+    expect(page.data!.filter((m) => m.status === 3).map((m) => m.textElem?.text)).toEqual(['好的那条']);
+    expect((await outbox.list('a')).map((r) => r.id)).toEqual([good!.id]);
   });
 
   it('another running tab’s send is its own: not shown failed here', async () => {

@@ -69,7 +69,13 @@ import { imMessageFromJson, imMessageToJson } from '../message_json';
 import { FRAME_TOO_LARGE_DESC, ImConnection, type ConnectionOptions, type RawAnswer } from './connection';
 import { callGuarded, ListenerSet } from './listeners';
 import { ImLog } from './log';
-import { MemoryOutbox, RESTORED_STATUS, type ImOutbox, type OutboxRecord } from './outbox';
+import {
+  isReadableOutboxRecord,
+  MemoryOutbox,
+  RESTORED_STATUS,
+  type ImOutbox,
+  type OutboxRecord,
+} from './outbox';
 import type { ImMediaIo, ImTransport, ImUploaded } from './transport';
 import { resolveUrls } from './urls';
 
@@ -315,7 +321,15 @@ export class ImClient implements ImSdk {
       this.log.warn('outbox not read');
       return;
     }
-    for (const r of records) {
+    for (const stored of records as unknown[]) {
+      if (!isReadableOutboxRecord(stored)) {
+        // One unreadable record must not keep the others, or the chats' newest pages, from loading.
+        this.log.warn('outbox record unreadable; dropped');
+        const id: unknown = (stored as { id?: unknown } | null)?.id;
+        if (typeof id === 'string') await this.outbox.remove(userID, id).catch(() => undefined);
+        continue;
+      }
+      const r = stored;
       if (this.drafts.has(r.id) || (r.owner !== this.instanceID && running.has(r.owner))) continue;
       const message = imMessageFromJson(r.message);
       if (!message) {

@@ -1,8 +1,9 @@
 // Messages the user sent that the service has not acknowledged, kept on the device per user so
 // that a reload or a killed browser cannot lose them: they come back failed, and a re-send
 // goes out under the same creation id, which the service knows a stored message by.
+import { bool, list, oneOf, opt, record, req, str, tryDecode } from '../codec';
 import type { ImMessageStatus } from '../constants';
-import type { ImOfflinePushInfo } from '../types';
+import { imOfflinePushInfoCodec, type ImOfflinePushInfo } from '../types';
 
 export type OutboxFileRole = 'image' | 'sound' | 'video' | 'snapshot' | 'file';
 
@@ -21,6 +22,34 @@ export interface OutboxRecord {
   files: { role: OutboxFileRole; path: string; name: string }[];
   mergedMsgIDs?: string[];
   compatibleText?: string;
+}
+
+// What a record read back must hold for its message to be restored. A record written by an
+// older build or damaged on the device fails this and is dropped, never half restored.
+const outboxRecordCheck = record<OutboxRecord>('OutboxRecord', {
+  id: req(str),
+  owner: req(str),
+  message: req(str),
+  receiver: req(str),
+  groupID: req(str),
+  needReadReceipt: req(bool),
+  offlinePushInfo: opt(imOfflinePushInfoCodec),
+  files: req(
+    list(
+      record<OutboxRecord['files'][number]>('OutboxFile', {
+        role: req(oneOf<OutboxFileRole>('image', 'sound', 'video', 'snapshot', 'file')),
+        path: req(str),
+        name: req(str),
+      }),
+    ),
+  ),
+  mergedMsgIDs: opt(list(str)),
+  compatibleText: opt(str),
+});
+
+/** Whether a stored record has every field the restore reads, each of its type. */
+export function isReadableOutboxRecord(value: unknown): value is OutboxRecord {
+  return tryDecode(outboxRecordCheck, value) !== undefined;
 }
 
 export interface ImOutbox {
