@@ -125,3 +125,23 @@ describe('binding a phone after a WeChat login', () => {
     expect(standIn.state.user('u1002')).toBeUndefined();
   });
 });
+
+describe('profile changes', () => {
+  // The limit counts characters as the learner sees them, as the app's nickname field does.
+  it.each([
+    ['twenty Chinese characters', '学'.repeat(20), true],
+    ['twenty-one Chinese characters', '学'.repeat(21), false],
+    ['twenty emoji', '😀'.repeat(20), true],
+    ['a family emoji among letters', `${'a'.repeat(19)}👨‍👩‍👧`, true],
+    ['twenty-one emoji', '😀'.repeat(21), false],
+  ])('%s as a nickname: accepted %s', async (_case, nickName, accepted) => {
+    const standIn = await freshStandIn();
+    const { json } = await call(standIn, 'POST', '/eduApi/user/updateUser', {
+      payload: { headImgUrl: null, mobile: null, nickName, sign: null, smsCode: null },
+      token: 'token-u1001',
+    });
+    expect(json.status === 1).toBe(accepted);
+    expect(standIn.state.user('u1001')!.nickName === nickName).toBe(accepted);
+    if (!accepted) expect(json.message).toBe('昵称不能超过20个字');
+  });
+});

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { reportSchema } from '../../src/model/report';
 import { userSchema, type UserFields } from '../../src/model/user';
+import { graphemes, NICKNAME_MAX_LENGTH } from '../../src/util/text_formatter';
 import type { StandIn } from '../app';
 import { BIND_TICKET_TTL_MS, type StandInState } from '../state';
 import { endpoint, refuse, relativize, type Ctx } from './common';
@@ -172,7 +173,10 @@ export function registerAccount(app: FastifyInstance, standIn: StandIn): void {
     const nickName = ctx.text('nickName');
     const sign = ctx.param('sign');
     const headImgUrl = ctx.text('headImgUrl');
-    if (nickName !== undefined && nickName.length > 20) refuse(0, '昵称不能超过20个字');
+    // Characters as the learner counts them: an emoji is one, though it takes two or more code units.
+    if (nickName !== undefined && graphemes(nickName).length > NICKNAME_MAX_LENGTH) {
+      refuse(0, '昵称不能超过20个字');
+    }
     if (headImgUrl !== undefined && !/^(https?:\/\/|\/)/.test(headImgUrl)) refuse(0, '头像地址无效');
     if (mobile !== undefined) user.mobile = mobile;
     if (nickName !== undefined) user.nickName = nickName;

@@ -292,6 +292,24 @@ describe('WeChat binding', () => {
     expect(toasts.slice(1)).toEqual(['绑定成功~', '解绑成功~']);
   });
 
+  // The request went out with the first learner's token: it bound or unbound their WeChat.
+  it.each([
+    ['binding', 'bingingWx', 'union_x', '', ''],
+    ['unbinding', 'unbindWx', null, 'union_a', 'union_b'],
+  ] as const)(
+    '%s answered after a sign-in as another learner leaves the new record as it is',
+    (_name, method, answer, firstUnion, nextUnion) => {
+      const { controller, repo, mine, session, toasts } = setUp({ unionId: firstUnion });
+      if (method === 'bingingWx') controller.bindWx('code-1');
+      else controller.unBindWx();
+      session.clearUser();
+      mine.setUser(user({ id: 'u2', unionId: nextUnion }));
+      repo.last(method).ok(answer);
+      expect(mine.user?.value.unionId).toBe(nextUnion);
+      expect(toasts).toEqual([]);
+    },
+  );
+
   it('toasts when WeChat is not installed', async () => {
     wechat.installed = false;
     const { controller, toasts } = setUp();

@@ -141,11 +141,19 @@ export class InfoController extends BaseGetController {
     });
   }
 
-  updateHeadImg(file: Blob): void {
-    // The picture is this learner's: after a sign-out and a sign-in as someone else while it
-    // uploads, it must not become the other learner's avatar (the update would carry their token).
+  /**
+   * Whether the learner logged in now is still the one logged in when this was called: after a
+   * sign-out and a sign-in as someone else meanwhile, an answer speaks of the first learner.
+   */
+  private sameLearner(): () => boolean {
     const owner = this.getUser()?.id;
-    const stillOwner = () => owner !== undefined && this.getUser()?.id === owner;
+    return () => owner !== undefined && this.getUser()?.id === owner;
+  }
+
+  updateHeadImg(file: Blob): void {
+    // The picture is this learner's: it must not become the next learner's avatar (the update
+    // would carry their token).
+    const stillOwner = this.sameLearner();
     this.uploadFile(
       file,
       (_code, message) => ToastUtils.show(`${InfoTexts.uploadFailed}${message}`),
@@ -248,8 +256,10 @@ export class InfoController extends BaseGetController {
   }
 
   bindWx(code: string): void {
+    const stillOwner = this.sameLearner();
     this.api.bingingWx(code, {
       ok: (data) => {
+        if (!stillOwner()) return;
         if (typeof data !== 'string' || data === '') {
           ToastUtils.show(InfoTexts.bindNoUnion);
           return;
@@ -265,8 +275,10 @@ export class InfoController extends BaseGetController {
   }
 
   unBindWx(): void {
+    const stillOwner = this.sameLearner();
     this.api.unbindWx({
       ok: () => {
+        if (!stillOwner()) return;
         const holder = this.mine.user;
         if (!holder) return;
         holder.value.unionId = '';

@@ -1,8 +1,9 @@
 // "个人信息": the avatar, nickname, phone, WeChat binding and signature of the logged-in user.
 import { ChevronRight } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { GetCommonView } from '../../../../base/get';
-import { Get } from '../../../../platform/get';
+import { Get, routes, useRouteEntry } from '../../../../platform/get';
 import { tr } from '../../../../res/strings';
 import { XDialog } from '../../../dialog';
 import { Ripple } from '../../../widget/common/ripple';
@@ -108,15 +109,25 @@ function buildTextItem(title: string, value: string, onTap: () => void) {
   );
 }
 
+/**
+ * The page without a learner: the login ended while it was open (the server's refusal, or a
+ * sign-out in another tab). It closes, with any dialog over it, instead of staying blank.
+ */
+function SignedOutInfo() {
+  const entry = useRouteEntry();
+  useEffect(() => {
+    if (entry) routes.closePage(entry.id);
+  }, [entry]);
+  return (
+    <div className="q-account-page q-account-page--white" data-testid="info-page">
+      <SimpleAppBar title={tr('userInfo')} />
+    </div>
+  );
+}
+
 export const InfoPage = GetCommonView(InfoController, (controller) => {
   const user = controller.getUser();
-  if (!user) {
-    return (
-      <div className="q-account-page q-account-page--white" data-testid="info-page">
-        <SimpleAppBar title={tr('userInfo')} />
-      </div>
-    );
-  }
+  if (!user) return <SignedOutInfo />;
   return (
     <div className="q-account-page q-account-page--white" data-testid="info-page">
       <SimpleAppBar title={tr('userInfo')} />

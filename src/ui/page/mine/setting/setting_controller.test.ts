@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UpdateInfo } from '../../../../model/update_info';
-import { Get } from '../../../../platform/get';
+import { Get, routes } from '../../../../platform/get';
 import { packageInfo } from '../../../../platform/package_info';
 import { CacheUtil } from '../../../../util/file/cache_util';
 import { SpUtil } from '../../../../util/save';
@@ -77,5 +77,23 @@ describe('SettingController', () => {
       }),
     );
     await vi.waitFor(() => expect(controller.updateDialog?.isOpen).toBe(true));
+  });
+
+  // The loading dialog gives way to a tap, so "版本更新" can be tapped again before the answer.
+  it('a second tap while the check is on its way sends nothing, and one update dialog opens', async () => {
+    const { controller, repo } = setUp();
+    const newer = UpdateInfo.fromJson({ version: '9.0.0', versionCode: 1, urlAddr: '/a.apk', upgrade: 0 });
+    controller.checkUpdate();
+    controller.checkUpdate();
+    expect(repo.callsOf('checkUpdate')).toHaveLength(1);
+    repo.last('checkUpdate').ok(newer);
+    controller.checkUpdate();
+    repo.last('checkUpdate').ok(newer);
+    await vi.waitFor(() => expect(controller.updateDialog?.isOpen).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(routes.entries.filter((e) => e.name === 'update-dialog')).toHaveLength(1);
+    controller.updateDialog?.close();
+    controller.checkUpdate();
+    expect(repo.callsOf('checkUpdate')).toHaveLength(3);
   });
 });

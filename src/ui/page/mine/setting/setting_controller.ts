@@ -30,6 +30,8 @@ export class SettingController extends BaseGetController {
   /** Bumped when a switch is stored, so the rows read the preferences again. */
   switchVersion = 0;
   private closed = false;
+  /** A version check is on its way: the loading dialog gives way to a tap, so one may come again. */
+  private checking = false;
 
   constructor(private readonly api: Pick<RequestRepository, 'checkUpdate'>) {
     super();
@@ -77,7 +79,17 @@ export class SettingController extends BaseGetController {
   }
 
   checkUpdate(): void {
-    this.api.checkUpdate(ConstantParam.deviceType, true, { ok: (info) => void this.compare(info) });
+    if (this.checking) return;
+    this.checking = true;
+    this.api.checkUpdate(ConstantParam.deviceType, true, {
+      ok: (info) => {
+        this.checking = false;
+        void this.compare(info);
+      },
+      fail: () => {
+        this.checking = false;
+      },
+    });
   }
 
   private async compare(info: UpdateInfo): Promise<void> {
@@ -93,6 +105,8 @@ export class SettingController extends BaseGetController {
       ToastUtils.show(LATEST_VERSION);
       return;
     }
+    // One update dialog: a second would have to be closed again under the first.
+    if (this.updateDialog?.isOpen) return;
     this.updateDialog = showUpdateDialog(info);
   }
 }
