@@ -284,6 +284,49 @@ describe('Get.backFrom', () => {
   });
 });
 
+describe('an overlay making its entry', () => {
+  const frame = (kind: string) => document.querySelector<HTMLElement>(`.q-overlay-${kind}`)!;
+
+  it.each([
+    [
+      'dialog',
+      () => Get.dialog((h) => <button onClick={() => h.close()}>press me</button>),
+      '.q-overlay-dialog',
+    ],
+    ['sheet', () => Get.bottomSheet((h) => <button onClick={() => h.close()}>press me</button>), '.q-sheet'],
+  ])(
+    'a %s lets a tap on its barrier go until its motion is over, and keeps its content from taps',
+    (kind, open, moving) => {
+      vi.useFakeTimers();
+      void Get.toNamed('/home');
+      render(<RouterView />);
+      let handle!: { isOpen: boolean };
+      act(() => void (handle = open()));
+      expect(frame(kind).dataset['entering']).toBe('true');
+      fireEvent.click(frame(kind));
+      expect(handle.isOpen).toBe(true);
+      // A motion inside its content is not its entry.
+      fireEvent.animationEnd(screen.getByText('press me'));
+      expect(frame(kind).dataset['entering']).toBe('true');
+      fireEvent.animationEnd(document.querySelector(moving)!);
+      expect(frame(kind).dataset['entering']).toBeUndefined();
+      fireEvent.click(frame(kind));
+      expect(handle.isOpen).toBe(false);
+    },
+  );
+
+  it('takes taps once its entry would be over when no motion tells of it', () => {
+    vi.useFakeTimers();
+    void Get.toNamed('/home');
+    render(<RouterView />);
+    let handle!: { isOpen: boolean };
+    act(() => void (handle = Get.dialog(() => <div>over it</div>)));
+    act(() => void vi.advanceTimersByTime(300));
+    fireEvent.click(frame('dialog'));
+    expect(handle.isOpen).toBe(false);
+  });
+});
+
 describe('a closed overlay', () => {
   const ghosts = () => [...document.querySelectorAll<HTMLElement>('.q-overlay-leaving')];
 

@@ -344,8 +344,24 @@ function leaveOverlay(node: HTMLElement): void {
   removeAfterMotion(ghost, OVERLAY_EXIT_MS + 50);
 }
 
+/** The longest entry motion of a dialog or sheet (router_view.css). */
+const OVERLAY_ENTER_MS = 200;
+
 function OverlayLayer({ entry, top, layer }: { entry: RouteEntry; top: boolean; layer: number }) {
   const ref = useRef<HTMLDivElement>(null);
+  // While a dialog or sheet makes its entry, a tap on it does nothing: the second tap of a double
+  // tap on what opened it would otherwise press the button that has appeared under the finger
+  // (a switch's "确定"), or close it again on its barrier. The barrier still takes the tap, so
+  // nothing under it acts either.
+  const [entering, setEntering] = useState(true);
+  useEffect(() => {
+    if (!entering) return undefined;
+    const timer = setTimeout(() => setEntering(false), OVERLAY_ENTER_MS + 100);
+    return () => clearTimeout(timer);
+  }, [entering]);
+  const onEntered = (e: AnimationEvent<HTMLDivElement>) => {
+    if (e.target === e.currentTarget) setEntering(false);
+  };
   useLayoutEffect(() => {
     const node = ref.current;
     return () => {
@@ -363,7 +379,7 @@ function OverlayLayer({ entry, top, layer }: { entry: RouteEntry; top: boolean; 
   const dismissible = entry.options.barrierDismissible ?? true;
   const isSheet = entry.kind === 'sheet';
   const onBarrier = () => {
-    if (dismissible) routes.close(entry.id);
+    if (dismissible && !entering) routes.close(entry.id);
   };
   const canDrag = isSheet && (entry.options.enableDrag ?? true);
   const close = useCallback(() => routes.close(entry.id), [entry.id]);
@@ -373,15 +389,19 @@ function OverlayLayer({ entry, top, layer }: { entry: RouteEntry; top: boolean; 
       ref={ref}
       className={`q-overlay q-overlay-${entry.kind}`}
       data-overlay={entry.options.name ?? entry.kind}
+      data-entering={entering ? 'true' : undefined}
       inert={!top}
       style={{ background: entry.options.barrierColor ?? 'rgba(0,0,0,0.5)', zIndex: layer }}
       onClick={(e) => {
         if (e.target === e.currentTarget) onBarrier();
       }}
+      // A dialog's entry is the barrier's fade; a sheet's is its slide, the longer of the two.
+      onAnimationEnd={isSheet ? undefined : onEntered}
     >
       <div
         ref={sheet}
         className={isSheet ? 'q-sheet' : 'q-dialog'}
+        onAnimationEnd={isSheet ? onEntered : undefined}
         data-dragging={dy > 0 ? 'true' : undefined}
         style={dy > 0 ? { transform: `translateY(${dy}px)` } : undefined}
       >

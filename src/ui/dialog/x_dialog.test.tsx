@@ -34,6 +34,8 @@ describe('XDialog.show', () => {
     act(() => {
       h = XDialog.show('确定删除吗？', onConfirm, '提示');
     });
+    // Once it has faded in: a tap during its entry does nothing.
+    fireEvent.animationEnd(barrier('x-dialog'));
     act(() => {
       fireEvent.click(barrier('x-dialog'));
     });

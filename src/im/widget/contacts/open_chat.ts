@@ -33,10 +33,20 @@ export function replaceWithChat(conversation: ImConversation): void {
 
 /**
  * Closes the page `pageId` (when it is on top) and the page beneath it, the chat it was opened
- * from, but never the main page at the bottom of the stack.
+ * from, but never the main page at the bottom of the stack. A dialog or sheet opened over the
+ * page while its work was on its way goes with it, rather than taking the page's place.
  */
 export function closePageAndBelow(pageId: number | undefined): void {
   if (pageId !== undefined && Get.currentPageId !== pageId) return;
-  Get.back();
-  if (Get.currentRoute !== RouteNames.main) Get.back();
+  Get.backFrom(Get.currentPageId);
+  if (Get.currentRoute !== RouteNames.main) Get.backFrom(Get.currentPageId);
+}
+
+/** Closes up to `count` pages from the top, with what was opened over them, never the main page. */
+export function closePagesToMain(count: number): void {
+  for (let i = 0; i < count && Get.currentRoute !== RouteNames.main; i++) {
+    const before = Get.currentPageId;
+    Get.backFrom(before);
+    if (Get.currentPageId === before) return;
+  }
 }

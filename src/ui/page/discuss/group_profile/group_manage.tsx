@@ -8,10 +8,10 @@ import { KitChatViewModel } from '../../../../chat_kit/business_logic/view_model
 import { serviceLocator } from '../../../../chat_kit/data_services/service_locator';
 import { imt } from '../../../../chat_kit/i18n/i18n_utils';
 import { useKitThemeColors } from '../../../../chat_kit/ui/views/az_list/az_list_view_container';
+import { closePagesToMain } from '../../../../im/widget/contacts/open_chat';
 import { CustomOperationItem } from '../../../../im/widget/profile/custom_operation_item';
 import { Get } from '../../../../platform/get';
 import { IM_GROUP_MEMBER_ROLE_OWNER, type ImCallback } from '../../../../platform/im_sdk';
-import { RouteNames } from '../../../../routes/route_names';
 import { XDialog } from '../../../dialog/x_dialog';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
 import { CustomGroupManageTile, GroupProfileSetManagerPage } from './group_admins';
@@ -148,7 +148,7 @@ async function transferOwner(groupID: string, userID: string): Promise<void> {
 /** Closes the management page, the group profile and the chat beneath them, never the main page. */
 function closeThree(pageId: number | undefined): void {
   if (pageId !== undefined && Get.currentPageId !== pageId) return;
-  for (let i = 0; i < 3 && Get.currentRoute !== RouteNames.main; i++) Get.back();
+  closePagesToMain(3);
 }
 
 export function GroupProfileGroupManagePage({ model }: { model: KitGroupProfileViewModel }) {
