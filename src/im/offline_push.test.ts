@@ -4,6 +4,7 @@ import { DatabaseHelper } from '../db/database_helper';
 import type { PushMsg } from '../db/push_msg';
 import { Get, registry } from '../platform/get';
 import { setPushChannel } from '../platform/push';
+import { tabOwnership } from '../platform/storage';
 import { FakePushChannel } from '../test/fakes/push_fake';
 import { onInboxChanged } from './inbox_events';
 import { OfflinePush, pushMsgOf, UNRECOGNIZED_EVENT } from './offline_push';
@@ -156,6 +157,16 @@ describe('OfflinePush', () => {
     expect(click).toHaveBeenCalledOnce();
     expect(toNamed).toHaveBeenCalledTimes(opened);
     if (opened) expect(toNamed).toHaveBeenCalledWith('/push');
+  });
+
+  it('a tap heard by a tab waiting for the inbox leaves the opening to the tab that holds it', async () => {
+    const toNamed = vi.spyOn(Get, 'toNamed').mockResolvedValue(undefined);
+    vi.spyOn(tabOwnership, 'isWaiting', 'get').mockReturnValue(true);
+    const click = vi.fn();
+    OfflinePush.init(click);
+    await push.emit('qPushClickAction', { customMessage: '{"msgType":"2"}' });
+    expect(click).toHaveBeenCalledOnce();
+    expect(toNamed).not.toHaveBeenCalled();
   });
 
   it('account calls carry the unknown account type; the token is "" when it cannot be read', async () => {

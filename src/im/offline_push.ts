@@ -203,7 +203,9 @@ export const OfflinePush = {
     }
     logger.debug(`onOpenNotification: ${JSON.stringify(event)}`);
     const custom = readPushCustomMessage(event);
-    if (custom?.msgType !== undefined) void Get.toNamed(RouteNames.push);
+    // Every open tab hears the tap; the tab that holds the inbox shows it, where a tab waiting for
+    // the inbox would open a second centre that only says the app is open elsewhere.
+    if (custom?.msgType !== undefined && !tabOwnership.isWaiting) void Get.toNamed(RouteNames.push);
   },
 
   /** The device token, or "" when it cannot be read. */

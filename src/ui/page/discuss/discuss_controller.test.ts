@@ -282,6 +282,21 @@ describe('DiscussController login and logout', () => {
     expect(acceptedApplicants.take('im_b')).toBe(false);
   });
 
+  it("a logout takes this device's push token back from the learner who leaves, so their chats no longer notify here", async () => {
+    const c = await started();
+    await signIn(c, 'im_a');
+    answerSig('im_a');
+    await c.settled();
+    await settle();
+    expect(world.service.state.pushTokens.get('im_a')).toBe('push_0123456789abcdef');
+    await c.imLoginOut();
+    await settle();
+    expect(world.service.state.pushTokens.has('im_a')).toBe(false);
+    world.hooks.sendAs('im_c', { userID: 'im_a' }, { textElem: { text: '还在吗' } });
+    await settle();
+    expect(world.hooks.offlinePushes().filter((p) => p.to === 'im_a')).toEqual([]);
+  });
+
   it("a logout forgets the learner's friends and applications, including a load still on its way", async () => {
     world.hooks.seedFriendApplication('im_b', 'im_a');
     const c = await started();

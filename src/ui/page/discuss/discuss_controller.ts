@@ -126,6 +126,8 @@ export class DiscussController extends BaseGetController {
   // again, a later refusal does not, so a signature the service keeps refusing cannot loop.
   private reloginUsed = false;
   private reloginTimer: ReturnType<typeof setTimeout> | undefined;
+  /** This device's push token was handed to the IM account of the current login. */
+  private pushTokenGiven = false;
 
   constructor(
     private readonly repo: Pick<RequestRepository, 'getUserSig'>,
@@ -411,7 +413,9 @@ export class DiscussController extends BaseGetController {
 
   private async setOfflinePushInfo(kit: KitModule): Promise<void> {
     const token = await this.deps.deviceToken();
-    if (token !== '') void kit.KitCore.getInstance().setOfflinePushConfig(token);
+    if (token === '') return;
+    this.pushTokenGiven = true;
+    void kit.KitCore.getInstance().setOfflinePushConfig(token);
   }
 
   handleClickNotification(event: PushEventMap): void {
@@ -478,7 +482,23 @@ export class DiscussController extends BaseGetController {
     const kit = this.kit;
     if (!kit) return;
     this.clearKitState(kit);
+    // The token stays with the device, not with the learner: without this, the chats of the one
+    // who left would go on reaching this phone as notifications, under the next learner too.
+    if (this.pushTokenGiven) {
+      this.pushTokenGiven = false;
+      await this.takeBackPushToken(kit);
+    }
     await this.logoutQuietly(kit);
+  }
+
+  private async takeBackPushToken(kit: KitModule): Promise<void> {
+    try {
+      const result = await kit.KitCore.getInstance().setOfflinePushConfig('');
+      if (result.code !== 0)
+        logger.warning('push token not taken back', { code: result.code, desc: result.desc });
+    } catch (error) {
+      logger.warning('push token not taken back', error);
+    }
   }
 
   /** Drops the kit's chats and shared lists of the user who leaves. */
