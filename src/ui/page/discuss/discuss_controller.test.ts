@@ -9,6 +9,7 @@ import { resetCommunityHoldersForTests } from '../../../im/state_holders';
 import { acceptedApplicants } from '../../../im/widget/contacts/accepted_applicants';
 import {
   DiscussController,
+  PUSH_TOKEN_TAKE_BACK_MS,
   TEXT_EXPIRED,
   TEXT_KICKED,
   TEXT_LOGIN_FAILED,
@@ -295,6 +296,28 @@ describe('DiscussController login and logout', () => {
     world.hooks.sendAs('im_c', { userID: 'im_a' }, { textElem: { text: '还在吗' } });
     await settle();
     expect(world.hooks.offlinePushes().filter((p) => p.to === 'im_a')).toEqual([]);
+  });
+
+  it('a logout whose push token take-back gets no answer still logs out of IM, after a bounded wait', async () => {
+    const c = await started();
+    await signIn(c, 'im_a');
+    answerSig('im_a');
+    await c.settled();
+    await settle();
+    const client = world.client('im_a');
+    vi.spyOn(client.offlinePushManager, 'setOfflinePushConfig').mockReturnValue(new Promise(() => {}));
+    const logout = vi.spyOn(client, 'logout');
+    setImSdk(client);
+    vi.useFakeTimers();
+    try {
+      const out = c.imLoginOut();
+      await vi.advanceTimersByTimeAsync(PUSH_TOKEN_TAKE_BACK_MS);
+      await out;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(c.phase).toBe('loggedOut');
   });
 
   it("a logout forgets the learner's friends and applications, including a load still on its way", async () => {

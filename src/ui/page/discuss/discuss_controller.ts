@@ -54,6 +54,8 @@ export interface DiscussDeps {
 
 /** The back-off before the one new login after a refused resume or an expiry (±20 %). */
 export const RELOGIN_DELAY_MS = 1000;
+/** How long a sign-out waits for the push token's take-back before it logs out of IM anyway. */
+export const PUSH_TOKEN_TAKE_BACK_MS = 2000;
 
 const defaultDeps: DiscussDeps = {
   // The home's first rows come first; the kit's code follows them.
@@ -493,7 +495,14 @@ export class DiscussController extends BaseGetController {
 
   private async takeBackPushToken(kit: KitModule): Promise<void> {
     try {
-      const result = await kit.KitCore.getInstance().setOfflinePushConfig('');
+      // Bounded like the IM logout's own farewell: a link that is down would hold the sign-out
+      // for a whole request timeout.
+      const result = await Promise.race([
+        kit.KitCore.getInstance().setOfflinePushConfig(''),
+        new Promise<{ code: number; desc: string }>((resolve) =>
+          setTimeout(() => resolve({ code: -1, desc: 'no answer' }), PUSH_TOKEN_TAKE_BACK_MS),
+        ),
+      ]);
       if (result.code !== 0)
         logger.warning('push token not taken back', { code: result.code, desc: result.desc });
     } catch (error) {
