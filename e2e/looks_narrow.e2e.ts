@@ -1,6 +1,6 @@
 // A second look on the narrowest phones (320 px): a row's arrow beside a long value, the course
-// search bar with a word typed, a points balance too long for its card, and text that must not
-// change size once a later page brings the component library's base style.
+// search bar with a word typed, a points balance too long for its card, the feedback chips, and
+// text that must not change size once a later page brings the component library's base style.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, logInAs, callHook } from './fixtures';
 import { scoreAccountOf } from '../server/api/orders';
@@ -111,4 +111,20 @@ test('a balance too long for the points card ends in an ellipsis beside its unit
   });
   await page.screenshot({ path: test.info().outputPath('long-balance.png') });
   expect(drawn).toEqual({ ellipsed: true, unitOnCard: true });
+});
+
+test("the feedback page's four question types are drawn whole in their chips", async ({
+  openApp,
+  page,
+  standIn,
+}) => {
+  await logInAs(page, standIn, 'u1001');
+  await start(page, openApp);
+  await callHook(page, 'openRoute', '/feedback');
+  const chips = page.locator('[data-route="/feedback"][data-top="true"] .q-feedback-chip');
+  await expect(chips).toHaveCount(4);
+  const cut = await chips.evaluateAll((els) =>
+    els.filter((el) => el.scrollWidth > el.clientWidth).map((el) => el.textContent),
+  );
+  expect(cut).toEqual([]);
 });
