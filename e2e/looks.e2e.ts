@@ -238,6 +238,12 @@ test('search, a course list and buying with a coupon fit at 360 px', async ({ op
   await expect(submit.getByText('1张可用')).toBeVisible();
   await box.tap();
   await expect(submit.getByText('已选择1张，减10.0元')).toBeVisible();
+  // The order form speaks the app's one accent colour, as the course rows and tabs do: the ticked
+  // circle, the difficulty tag and the total.
+  const accent = 'rgb(255, 120, 5)';
+  await expect(box).toHaveCSS('background-color', accent);
+  await expect(submit.locator('.order-tag')).toHaveCSS('color', accent);
+  await expect(submit.locator('.order-total')).toHaveCSS('color', accent);
 });
 
 test('the account pages fit at 360 px', async ({ openApp, page, standIn }) => {

@@ -1,8 +1,9 @@
 // A second look on the narrowest phones (320 px): a row's arrow beside a long value, the course
-// search bar with a word typed, and text that must not change size once a later page brings the
-// component library's base style.
+// search bar with a word typed, a points balance too long for its card, the feedback chips, and
+// text that must not change size once a later page brings the component library's base style.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, logInAs, callHook } from './fixtures';
+import { scoreAccountOf } from '../server/api/orders';
 
 test.use({ viewport: { width: 320, height: 640 } });
 
@@ -86,4 +87,44 @@ test("a page's text keeps its size and colour after the order list has loaded", 
   await page.goBack();
   await expect(orders).toHaveCount(0);
   expect(await looks()).toEqual(first);
+});
+
+test('a balance too long for the points card ends in an ellipsis beside its unit', async ({
+  openApp,
+  page,
+  standIn,
+}) => {
+  scoreAccountOf(standIn.server.state, 'u1001').accountBalance = 1234567890123456;
+  await logInAs(page, standIn, 'u1001');
+  await start(page, openApp);
+  await callHook(page, 'openRoute', '/score');
+  const balance = page.locator('[data-route="/score"][data-top="true"]').getByTestId('score-balance');
+  await expect(balance).toHaveText('1234567890123456个');
+  const drawn = await balance.evaluate((el) => {
+    const card = el.parentElement!.getBoundingClientRect();
+    const value = el.querySelector('.q-score-card__value');
+    const unit = el.querySelector('.q-score-card__unit')!.getBoundingClientRect();
+    return {
+      ellipsed: value !== null && value.scrollWidth > value.clientWidth,
+      unitOnCard: unit.left >= card.left && unit.right <= card.right,
+    };
+  });
+  await page.screenshot({ path: test.info().outputPath('long-balance.png') });
+  expect(drawn).toEqual({ ellipsed: true, unitOnCard: true });
+});
+
+test("the feedback page's four question types are drawn whole in their chips", async ({
+  openApp,
+  page,
+  standIn,
+}) => {
+  await logInAs(page, standIn, 'u1001');
+  await start(page, openApp);
+  await callHook(page, 'openRoute', '/feedback');
+  const chips = page.locator('[data-route="/feedback"][data-top="true"] .q-feedback-chip');
+  await expect(chips).toHaveCount(4);
+  const cut = await chips.evaluateAll((els) =>
+    els.filter((el) => el.scrollWidth > el.clientWidth).map((el) => el.textContent),
+  );
+  expect(cut).toEqual([]);
 });

@@ -527,6 +527,18 @@ describe('messages the client makes', () => {
     });
   });
 
+  it('keeps an empty address empty, so a user without a picture gets the initials', async () => {
+    const world = twoFriends();
+    const a = await world.loggedIn('a');
+    const b = await world.loggedIn('b');
+    await b.setSelfInfo({ faceUrl: '', nickName: 'B' });
+    expect((await a.getUsersInfo(['b'])).data?.[0]?.faceUrl).toBe('');
+    expect(resolveUrls({ faceUrl: ' ', member: { faceUrl: '' } }, 'https://other.example')).toEqual({
+      faceUrl: '',
+      member: { faceUrl: '' },
+    });
+  });
+
   it('never writes the signature or the media token into a log line or storage', async () => {
     const world = twoFriends();
     const lines: string[] = [];

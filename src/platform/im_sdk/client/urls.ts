@@ -34,6 +34,12 @@ export function resolveUrls<T>(value: T, base: string, depth = 0): T {
     if (!Object.hasOwn(o, k)) continue;
     const v = o[k];
     if (URL_KEYS.has(k) && typeof v === 'string') {
+      // No picture is an empty address; resolved, it would become the base itself, a page drawn
+      // as a broken picture where the name's initials belong.
+      if (v.trim() === '') {
+        o[k] = '';
+        continue;
+      }
       const safe = safeUrl(v, base);
       if (safe === undefined) delete o[k];
       else o[k] = safe;

@@ -19,7 +19,7 @@ const BalanceCard = observer(function BalanceCard({ controller }: { controller: 
   return (
     <div className="q-score-card">
       <div className="q-score-card__balance" data-testid="score-balance">
-        {balanceText(controller.scoreAccount)}
+        <span className="q-score-card__value">{balanceText(controller.scoreAccount)}</span>
         <span className="q-score-card__unit">个</span>
       </div>
       <div className="q-score-card__caption">
