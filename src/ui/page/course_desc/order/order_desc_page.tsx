@@ -14,6 +14,7 @@ import { AssetImage } from '../../../../widget/asset_image';
 import { StatusError } from '../../../widget/status';
 import { OrderDescController } from './order_desc_controller';
 import './order_pages.css';
+import { ClosesWhenLoginEnds } from '../../../widget/common/closes_when_login_ends';
 
 const STATUS_GLYPH = {
   wait: 'assets/image/icon_order_wait.png',
@@ -120,6 +121,7 @@ export const OrderDescPage = observer(function OrderDescPage() {
   });
   return (
     <div className="order-page">
+      <ClosesWhenLoginEnds />
       <NavBar className="order-nav" onBack={close}>
         {tr('orderDesc')}
       </NavBar>

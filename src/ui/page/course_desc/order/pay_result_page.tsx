@@ -11,6 +11,7 @@ import './order_pages.css';
 import { Nav } from '../../../../routes/nav';
 import { PayResultBinding } from './pay_result_binding';
 import { PayResultController } from './pay_result_controller';
+import { ClosesWhenLoginEnds } from '../../../widget/common/closes_when_login_ends';
 
 export const PAY_RESULT_ROUTE = '/PayResultPage';
 
@@ -60,6 +61,7 @@ function FailView({ controller }: { controller: PayResultController }) {
 
 export const PayResultPage = GetCommonView(PayResultController, (controller) => (
   <div className="order-page order-page--white">
+    <ClosesWhenLoginEnds />
     <NavBar className="order-nav" onBack={() => Get.back()}>
       {tr('confirmOrder')}
     </NavBar>

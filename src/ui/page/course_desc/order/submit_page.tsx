@@ -13,6 +13,7 @@ import { CouponListItem } from '../../mine/coupon/coupon_list_item';
 import { CacheImage, SampleButton } from '../../../widget/common';
 import { SubmitController } from './submit_controller';
 import './order_pages.css';
+import { ClosesWhenLoginEnds } from '../../../widget/common/closes_when_login_ends';
 
 export function CheckCircle({
   checked,
@@ -174,6 +175,7 @@ export const SubmitPage = observer(function SubmitPage() {
   const c = useController(SubmitController, undefined, { deleteOnDispose: true });
   return (
     <div className="order-page">
+      <ClosesWhenLoginEnds />
       <NavBar className="order-nav" onBack={() => Get.back()}>
         {tr('confirmOrder')}
       </NavBar>

@@ -12,6 +12,7 @@ import { SimpleAppBar } from '../../../widget/simple_app_bar';
 import { CollectController } from './collect_controller';
 import '../account.css';
 import { Nav } from '../../../../routes/nav';
+import { ClosesWhenLoginEnds } from '../../../widget/common/closes_when_login_ends';
 
 /** An observer row: it follows the edit mode and the ticks, which change without the course. */
 const CollectRow = observer(function CollectRow({ item: course }: { item: Course; index: number }) {
@@ -56,6 +57,7 @@ const CollectBody = observer(function CollectBody({ controller }: { controller: 
     );
   return (
     <div className="q-account-page" data-testid="collect-page">
+      <ClosesWhenLoginEnds />
       <SimpleAppBar title={tr('homeCollect')} action={action} />
       <div className="q-account-list-body">
         <RefreshWidget type={CollectController} enablePullDown enablePullUp>

@@ -9,6 +9,7 @@ import { RefreshWidget, WindowedRows } from '../../../widget/refresh';
 import { CouponController } from './coupon_controller';
 import { CouponListItem } from './coupon_list_item';
 import './coupon.css';
+import { ClosesWhenLoginEnds } from '../../../widget/common/closes_when_login_ends';
 
 /** The usual height of a coupon row; rows are measured once mounted. */
 const COUPON_ROW_HEIGHT = 110;
@@ -21,6 +22,7 @@ const CouponRow = memo(function CouponRow({ item }: { item: Coupon; index: numbe
 
 export const CouponPage = GetCommonView(CouponController, (controller) => (
   <div className="coupon-page">
+    <ClosesWhenLoginEnds />
     <NavBar className="coupon-nav" onBack={() => Get.back()}>
       {tr('myCoupon')}
     </NavBar>

@@ -11,6 +11,7 @@ import { payEnv } from '../../../../util/pay/pay_env';
 import { ORDER_TABS, OrderController, type OrderTabTag } from './order_controller';
 import { openOrderDesc, payFromRow } from './order_row_actions';
 import './order_page.css';
+import { ClosesWhenLoginEnds } from '../../../widget/common/closes_when_login_ends';
 
 /** The usual height of an order row; rows are measured once mounted. */
 const ORDER_ROW_HEIGHT = 180;
@@ -79,6 +80,7 @@ export function OrderPage() {
   const [active, setActive] = useState<string>(ORDER_TABS[0].tag);
   return (
     <div className="order-list-page">
+      <ClosesWhenLoginEnds />
       <NavBar className="order-list-nav" onBack={() => Get.back()}>
         {tr('myOrder')}
       </NavBar>

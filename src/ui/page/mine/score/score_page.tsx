@@ -12,6 +12,7 @@ import { ConsumeController, RechargeController, ScoreController, balanceText } f
 import { ScoreRecordItem } from './score_record_item';
 import '../account.css';
 import './score.css';
+import { ClosesWhenLoginEnds } from '../../../widget/common/closes_when_login_ends';
 
 export const SCORE_TABS = ['获得记录', '消费记录'] as const;
 
@@ -94,6 +95,7 @@ function ScoreBody({ controller }: { controller: ScoreController }) {
   const [shown, setShown] = useState<readonly boolean[]>([true, false]);
   return (
     <div className="q-account-page q-account-page--white" data-testid="score-page">
+      <ClosesWhenLoginEnds />
       <SimpleAppBar title={tr('myScore')} />
       <BalanceCard controller={controller} />
       <div className="q-score-tabs" role="tablist">

@@ -1,0 +1,50 @@
+// The learner's orders and one order's detail are open in one tab while another tab signs out and signs in as someone
+// else: both close instead of showing the first learner's orders to the second.
+import type { Page } from '@playwright/test';
+import { callHook, expect, logInAs, test } from './fixtures';
+
+const sheet = (page: Page) => page.locator('[data-overlay="login"]');
+
+async function smsLogin(page: Page, mobile: string, code: string) {
+  await page.getByText('我的学习', { exact: true }).last().click();
+  await page.getByTestId('study-page').getByRole('button', { name: '马上登录' }).click();
+  await sheet(page).getByText('其他方式登录').click();
+  await sheet(page).getByRole('checkbox').click();
+  await sheet(page).getByPlaceholder('手机号').pressSequentially(mobile);
+  await sheet(page).getByRole('button', { name: '获取验证码' }).click();
+  await expect(sheet(page).getByText('59 S')).toBeVisible();
+  await sheet(page).getByPlaceholder('请输入验证码').pressSequentially(code);
+  await sheet(page).getByRole('button', { name: '登录/注册' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+}
+
+test('the orders page of a tab closes when another tab signs in as someone else', async ({
+  openApp,
+  page,
+  context,
+  standIn,
+}) => {
+  await logInAs(page, standIn, 'u1001', { oncePerTab: true });
+  await openApp({ consent: true });
+  await expect(page.locator('[data-route="/main"][data-top="true"]')).toBeVisible();
+  const second = await context.newPage();
+  await second.setViewportSize({ width: 360, height: 740 });
+  await second.addInitScript(() => sessionStorage.setItem('quenby:e2e', '1'));
+  await second.goto('/');
+  await second.getByText('个人中心', { exact: true }).last().click();
+  await second.getByTestId('mine-page').getByText('我的订单').click();
+  const orders = second.locator('[data-route="/order"][data-top="true"]');
+  await orders.getByTestId('order-list-all').locator('[data-order-id]').first().click();
+  await expect(
+    second.locator('[data-route="/orderDesc"][data-top="true"]').getByText('订单详情'),
+  ).toBeVisible();
+
+  await callHook(page, 'loginOut');
+  // The order detail over the list goes with it.
+  await expect(second.locator('[data-route="/order"], [data-route="/orderDesc"]')).toHaveCount(0);
+  await expect(second.getByTestId('mine-page').getByText('登录/注册')).toBeVisible();
+
+  await smsLogin(page, '13900139000', standIn.server.state.settings.smsCode);
+  await expect(second.getByTestId('mine-page').getByText('学员小红')).toBeVisible();
+  await expect(second.locator('[data-route="/order"], [data-route="/orderDesc"]')).toHaveCount(0);
+});
