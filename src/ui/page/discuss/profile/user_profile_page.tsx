@@ -176,6 +176,9 @@ export function UserProfile({ userID, showSendMessage = false }: UserProfileArgs
         closePageAndBelow(pageId.current);
       } else {
         CustomToast.showToast(ToastType.fail, '好友删除失败');
+        // The other side may have ended the friendship since this page loaded: show it as it is
+        // now, not a friend's page whose "删除好友" can only fail again.
+        controller.loadData(userID);
       }
     } finally {
       friendCall.current = false;
