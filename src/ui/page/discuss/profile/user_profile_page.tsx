@@ -134,7 +134,8 @@ export function UserProfile({ userID, showSendMessage = false }: UserProfileArgs
     try {
       const result = await controller.addFriend(userID);
       addFriendToast(result?.resultCode);
-      if (result?.resultCode === 0) controller.loadData(userID);
+      // "已是好友": the other side made the friendship since this page loaded; show it as it is now.
+      if (result?.resultCode === 0 || result?.resultCode === 30001) controller.loadData(userID);
     } finally {
       friendCall.current = false;
     }
