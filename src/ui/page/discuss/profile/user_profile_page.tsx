@@ -134,7 +134,8 @@ export function UserProfile({ userID, showSendMessage = false }: UserProfileArgs
     try {
       const result = await controller.addFriend(userID);
       addFriendToast(result?.resultCode);
-      if (result?.resultCode === 0) controller.loadData(userID);
+      // "已是好友": the other side made the friendship since this page loaded; show it as it is now.
+      if (result?.resultCode === 0 || result?.resultCode === 30001) controller.loadData(userID);
     } finally {
       friendCall.current = false;
     }
@@ -176,6 +177,9 @@ export function UserProfile({ userID, showSendMessage = false }: UserProfileArgs
         closePageAndBelow(pageId.current);
       } else {
         CustomToast.showToast(ToastType.fail, '好友删除失败');
+        // The other side may have ended the friendship since this page loaded: show it as it is
+        // now, not a friend's page whose "删除好友" can only fail again.
+        controller.loadData(userID);
       }
     } finally {
       friendCall.current = false;

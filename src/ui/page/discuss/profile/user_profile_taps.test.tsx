@@ -56,3 +56,41 @@ describe('a friend call from the profile runs once per tap', () => {
     },
   );
 });
+
+describe('a friend call answered by a friendship the other side changed since the page loaded', () => {
+  it.each([
+    { label: '删除好友', friends: true, toast: '好友删除失败', after: '添加到通讯录', gone: '删除好友' },
+    { label: '添加到通讯录', friends: false, toast: '已是好友', after: '删除好友', gone: '添加到通讯录' },
+  ] as const)(
+    '$label shows "$toast", then the page as the friendship is now',
+    async ({ label, friends, toast, after, gone }) => {
+      const world = new FakeImWorld({ now: () => Date.now() });
+      world.hooks.seedUser({ userID: 'a', nickName: 'A', allowType: 0 });
+      world.hooks.seedUser({ userID: 'b', nickName: 'B' });
+      if (friends) world.hooks.seedFriends('a', 'b');
+      const a = await world.loggedIn('a');
+      const b = await world.loggedIn('b');
+      setImSdk(a);
+      setupServiceLocator();
+      const toasts: string[] = [];
+      vi.spyOn(CustomToast, 'showToast').mockImplementation((_type, text) => void toasts.push(text));
+      Get.addPages([
+        { name: '/main', page: () => <div>main</div> },
+        { name: '/profile', page: () => <UserProfile userID="b" /> },
+      ]);
+      void Get.toNamed('/main');
+      void Get.toNamed('/profile');
+      render(<RouterView />);
+      const button = await screen.findByRole('button', { name: label });
+      // The other side ends or makes the friendship while this page still shows the old one.
+      if (friends) await b.friendshipManager.deleteFromFriendList(['a'], 2);
+      else await b.friendshipManager.addFriend({ userID: 'a', addType: 2 });
+      act(() => {
+        fireEvent.click(button);
+      });
+      await waitFor(() => expect(toasts).toEqual([toast]));
+      await screen.findByRole('button', { name: after });
+      expect(screen.queryByRole('button', { name: gone })).toBeNull();
+    },
+  );
+});
