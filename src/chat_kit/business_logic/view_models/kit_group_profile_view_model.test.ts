@@ -96,3 +96,36 @@ it('the conversation coming in after the rest redraws the listeners with its do-
   // The last word any listener heard carries what the switches show.
   expect(heard).toEqual([true, true]);
 });
+
+it.each([
+  ['groupName', '考研冲刺班'],
+  ['notification', '{"id":"12341700000000000","content":"明天考试😀"}'],
+  ['isAllMuted', true],
+  ['faceUrl', 'https://x.test/g.png'],
+] as const)("an open page takes another manager's change of the group's %s", async (field, value) => {
+  const world = new FakeImWorld({ now: () => Date.now() });
+  for (const id of ['o', 'm1']) world.hooks.seedUser({ userID: id, nickName: `N${id}` });
+  world.hooks.seedGroup({
+    groupID: G,
+    groupType: 'Public',
+    groupName: '学习小组',
+    owner: 'o',
+    members: ['m1'],
+  });
+  const client = await world.loggedIn('m1');
+  setImSdk(client);
+  const model = new KitGroupProfileViewModel(kitServices(client, 'm1'));
+  const stop = model.followMemberChanges();
+  model.loadData(G);
+  await model.settled;
+  let redraws = 0;
+  model.addListener(() => redraws++);
+  const owner = await world.loggedIn('o');
+  const update = { groupID: G, groupType: 'Public', [field]: value } as const;
+  expect((await owner.groupManager.setGroupInfo(update)).code).toBe(0);
+  await world.settle();
+  expect(model.groupInfo?.[field]).toBe(value);
+  expect(model.groupInfo?.groupType).toBe('Public');
+  expect(redraws).toBeGreaterThan(0);
+  stop();
+});

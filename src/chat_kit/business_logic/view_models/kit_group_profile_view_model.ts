@@ -10,6 +10,7 @@ import type {
   ImCallback,
   ImConversation,
   ImFriendInfo,
+  ImGroupChangeInfo,
   ImGroupInfo,
   ImGroupInfoUpdate,
   ImGroupMemberFullInfo,
@@ -329,7 +330,9 @@ export class KitGroupProfileViewModel extends ChangeNotifier {
 
   /**
    * Drops members as the service reports them removed (by anyone), so an open page
-   * never shows a member who is no longer there. Returns the removal of its listener.
+   * never shows a member who is no longer there, and takes another manager's change of the
+   * group's name, introduction, notice, picture, custom info or mute-all, so an open page shows
+   * what the chat already tells. Returns the removal of its listener.
    */
   followMemberChanges(): () => void {
     const drop = (groupID: string, gone: readonly ImGroupMemberInfo[]) => {
@@ -338,8 +341,17 @@ export class KitGroupProfileViewModel extends ChangeNotifier {
       if (!this.dropMembers(ids)) return;
       this.notifyListeners();
     };
+    const changed = (groupID: string, changes: readonly ImGroupChangeInfo[]) => {
+      const info = this.groupInfo;
+      if (groupID !== this.groupID || !info) return;
+      const next = changes.reduce(withChange, info);
+      if (next === info) return;
+      this.groupInfo = next;
+      this.notifyListeners();
+    };
     return this.groupService.addGroupListener({
       onMemberKicked: (groupID, _op, members) => drop(groupID, members),
+      onGroupInfoChanged: (groupID, changes) => changed(groupID, changes),
     });
   }
 
@@ -426,4 +438,34 @@ function withField<K extends GroupField>(info: ImGroupInfo, field: K, value: ImG
   if (value === undefined) delete next[field];
   else next[field] = value;
   return next;
+}
+
+const CHANGED_FIELD = { 1: 'groupName', 2: 'introduction', 3: 'notification', 4: 'faceUrl' } as const;
+
+/**
+ * The record with one reported change applied; the same record when the change names nothing it
+ * shows. A new owner is left to the next load: the roles it moves are the member pages' own.
+ */
+function withChange(info: ImGroupInfo, change: ImGroupChangeInfo): ImGroupInfo {
+  switch (change.type) {
+    case 1:
+    case 2:
+    case 3:
+    case 4: {
+      const field = CHANGED_FIELD[change.type];
+      return change.value === undefined || info[field] === change.value
+        ? info
+        : { ...info, [field]: change.value };
+    }
+    case 6:
+      return change.key === undefined || change.value === undefined
+        ? info
+        : { ...info, customInfo: { ...info.customInfo, [change.key]: change.value } };
+    case 8:
+      return change.boolValue === undefined || info.isAllMuted === change.boolValue
+        ? info
+        : { ...info, isAllMuted: change.boolValue };
+    case 5:
+      return info;
+  }
 }
