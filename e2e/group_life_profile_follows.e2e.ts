@@ -1,6 +1,7 @@
 // A course group on three phones: the owner O renames the group and publishes a notice while the
 // member M has the group's details open and the member F its chat. M's open page shows the new
-// name and the notice at once, as F's chat title and tip line do, without going back and in.
+// name and the notice at once, as F's chat title and tip line do, without going back and in; and
+// when O hands the group to M, M's open page offers the owner's management at once.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { A as O, B as M, done, openChat, person, row, toast } from './chat_people';
@@ -16,7 +17,10 @@ async function openProfile(page: Page): Promise<void> {
   await expect(top(page).getByTestId('group-name-row')).toBeVisible();
 }
 
-test("a member's open group details follow the owner's new name and notice", async ({ browser, standIn }) => {
+test("a member's open group details follow the owner's new name, notice and hand-over", async ({
+  browser,
+  standIn,
+}) => {
   test.setTimeout(90_000);
   const groupID = standIn.im.seedGroup({
     groupType: 'Public',
@@ -55,6 +59,19 @@ test("a member's open group details follow the owner's new name and notice", asy
     await expect(top(m.page).getByTestId('group-notice-row')).toContainText(NOTICE);
     // M may read the notice, not edit it.
     await expect(top(m.page).getByTestId('group-notice-row')).toHaveAttribute('aria-disabled', 'true');
+    await expect(top(m.page).getByTestId('group-manage-row')).toHaveCount(0);
+
+    await top(o.page).getByRole('button', { name: '返回' }).first().tap();
+    await top(o.page).getByTestId('group-manage-row').tap();
+    await top(o.page).getByRole('button', { name: '群主管理权转让' }).tap();
+    const selector = o.page.getByTestId('member-selector');
+    await selector.locator(`[data-user-id="${M.im}"]`).tap();
+    await selector.getByRole('button', { name: '完成' }).tap();
+    await o.page.locator('[data-overlay="x-dialog"]').getByRole('button', { name: '确定' }).tap();
+    await expect(toast(o.page, '转让成功!')).toBeVisible();
+    await expect(top(m.page).getByTestId('group-manage-row')).toBeVisible();
+    await expect(top(m.page).getByRole('button', { name: '删除并退出' })).toHaveCount(0);
+    await expect(top(m.page).getByTestId('group-notice-row')).toHaveAttribute('aria-disabled', 'false');
   } finally {
     await done(o, m, f);
   }

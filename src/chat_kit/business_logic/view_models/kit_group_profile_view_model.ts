@@ -331,7 +331,7 @@ export class KitGroupProfileViewModel extends ChangeNotifier {
   /**
    * Drops members as the service reports them removed (by anyone), so an open page
    * never shows a member who is no longer there, and takes another manager's change of the
-   * group's name, introduction, notice, picture, custom info or mute-all, so an open page shows
+   * group's name, introduction, notice, picture, custom info, mute-all or owner, so an open page shows
    * what the chat already tells. Returns the removal of its listener.
    */
   followMemberChanges(): () => void {
@@ -342,10 +342,12 @@ export class KitGroupProfileViewModel extends ChangeNotifier {
       this.notifyListeners();
     };
     const changed = (groupID: string, changes: readonly ImGroupChangeInfo[]) => {
+      if (groupID !== this.groupID || !this.groupInfo) return;
+      const handedOver = changes.find((c) => c.type === 5)?.value;
+      const moved = handedOver !== undefined && this.takeNewOwner(handedOver);
       const info = this.groupInfo;
-      if (groupID !== this.groupID || !info) return;
       const next = changes.reduce(withChange, info);
-      if (next === info) return;
+      if (next === info && !moved) return;
       this.groupInfo = next;
       this.notifyListeners();
     };
@@ -353,6 +355,37 @@ export class KitGroupProfileViewModel extends ChangeNotifier {
       onMemberKicked: (groupID, _op, members) => drop(groupID, members),
       onGroupInfoChanged: (groupID, changes) => changed(groupID, changes),
     });
+  }
+
+  /**
+   * A hand-over reported by the service: the old owner becomes a member and the new one the
+   * owner, in the record's own role, the own member record and the members loaded so far, so the
+   * viewer's page offers what the viewer may now do. True when anything changed.
+   */
+  private takeNewOwner(newOwner: string): boolean {
+    const info = this.groupInfo;
+    if (!info || info.owner === newOwner) return false;
+    const oldOwner = info.owner;
+    const roleOf = (userID: string, role: ImGroupMemberRole): ImGroupMemberRole =>
+      userID === newOwner
+        ? IM_GROUP_MEMBER_ROLE_OWNER
+        : userID === oldOwner || role === IM_GROUP_MEMBER_ROLE_OWNER
+          ? IM_GROUP_MEMBER_ROLE_MEMBER
+          : role;
+    const selfID = this.selfUserID();
+    this.groupInfo = {
+      ...info,
+      owner: newOwner,
+      ...(info.role && selfID ? { role: roleOf(selfID, info.role) } : {}),
+    };
+    const self = this.selfMemberInfo;
+    if (self?.role) this.selfMemberInfo = { ...self, role: roleOf(self.userID, self.role) };
+    this.groupMemberList = this.groupMemberList.map((m) =>
+      m.role === undefined || roleOf(m.userID, m.role) === m.role
+        ? m
+        : { ...m, role: roleOf(m.userID, m.role) },
+    );
+    return true;
   }
 
   async kickOffMember(userIDs: string[]): Promise<ImCallback> {
@@ -444,7 +477,7 @@ const CHANGED_FIELD = { 1: 'groupName', 2: 'introduction', 3: 'notification', 4:
 
 /**
  * The record with one reported change applied; the same record when the change names nothing it
- * shows. A new owner is left to the next load: the roles it moves are the member pages' own.
+ * shows. A new owner moves roles beyond the record (`takeNewOwner`).
  */
 function withChange(info: ImGroupInfo, change: ImGroupChangeInfo): ImGroupInfo {
   switch (change.type) {
