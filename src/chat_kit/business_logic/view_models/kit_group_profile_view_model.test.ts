@@ -96,3 +96,73 @@ it('the conversation coming in after the rest redraws the listeners with its do-
   // The last word any listener heard carries what the switches show.
   expect(heard).toEqual([true, true]);
 });
+
+it.each([
+  ['groupName', '考研冲刺班'],
+  ['notification', '{"id":"12341700000000000","content":"明天考试😀"}'],
+  ['isAllMuted', true],
+  ['faceUrl', 'https://x.test/g.png'],
+] as const)("an open page takes another manager's change of the group's %s", async (field, value) => {
+  const world = new FakeImWorld({ now: () => Date.now() });
+  for (const id of ['o', 'm1']) world.hooks.seedUser({ userID: id, nickName: `N${id}` });
+  world.hooks.seedGroup({
+    groupID: G,
+    groupType: 'Public',
+    groupName: '学习小组',
+    owner: 'o',
+    members: ['m1'],
+  });
+  const client = await world.loggedIn('m1');
+  setImSdk(client);
+  const model = new KitGroupProfileViewModel(kitServices(client, 'm1'));
+  const stop = model.followMemberChanges();
+  model.loadData(G);
+  await model.settled;
+  let redraws = 0;
+  model.addListener(() => redraws++);
+  const owner = await world.loggedIn('o');
+  const update = { groupID: G, groupType: 'Public', [field]: value } as const;
+  expect((await owner.groupManager.setGroupInfo(update)).code).toBe(0);
+  await world.settle();
+  expect(model.groupInfo?.[field]).toBe(value);
+  expect(model.groupInfo?.groupType).toBe('Public');
+  expect(redraws).toBeGreaterThan(0);
+  stop();
+});
+
+it('a hand-over reaches both open pages: the new owner is the owner there, the old one a member', async () => {
+  const world = new FakeImWorld({ now: () => Date.now() });
+  for (const id of ['o', 'm1', 'm2']) world.hooks.seedUser({ userID: id, nickName: `N${id}` });
+  world.hooks.seedGroup({
+    groupID: G,
+    groupType: 'Public',
+    groupName: '学习小组',
+    owner: 'o',
+    members: ['m1', 'm2'],
+  });
+  const open = async (userID: string) => {
+    const client = await world.loggedIn(userID);
+    setImSdk(client);
+    const model = new KitGroupProfileViewModel(kitServices(client, userID));
+    const stop = model.followMemberChanges();
+    model.loadData(G);
+    await model.settled;
+    return { client, model, stop };
+  };
+  const o = await open('o');
+  const m1 = await open('m1');
+  expect([o.model.selfRole, m1.model.selfRole]).toEqual([400, 200]);
+  expect((await o.client.groupManager.transferGroupOwner(G, 'm1')).code).toBe(0);
+  await world.settle();
+  expect([o.model.selfRole, m1.model.selfRole]).toEqual([200, 400]);
+  for (const { model } of [o, m1]) {
+    expect(model.groupInfo?.owner).toBe('m1');
+    expect(Object.fromEntries(model.groupMemberList.map((m) => [m.userID, m.role]))).toEqual({
+      o: 200,
+      m1: 400,
+      m2: 200,
+    });
+  }
+  o.stop();
+  m1.stop();
+});

@@ -10,6 +10,7 @@ import type {
   ImCallback,
   ImConversation,
   ImFriendInfo,
+  ImGroupChangeInfo,
   ImGroupInfo,
   ImGroupInfoUpdate,
   ImGroupMemberFullInfo,
@@ -329,7 +330,9 @@ export class KitGroupProfileViewModel extends ChangeNotifier {
 
   /**
    * Drops members as the service reports them removed (by anyone), so an open page
-   * never shows a member who is no longer there. Returns the removal of its listener.
+   * never shows a member who is no longer there, and takes another manager's change of the
+   * group's name, introduction, notice, picture, custom info, mute-all or owner, so an open page shows
+   * what the chat already tells. Returns the removal of its listener.
    */
   followMemberChanges(): () => void {
     const drop = (groupID: string, gone: readonly ImGroupMemberInfo[]) => {
@@ -338,9 +341,51 @@ export class KitGroupProfileViewModel extends ChangeNotifier {
       if (!this.dropMembers(ids)) return;
       this.notifyListeners();
     };
+    const changed = (groupID: string, changes: readonly ImGroupChangeInfo[]) => {
+      if (groupID !== this.groupID || !this.groupInfo) return;
+      const handedOver = changes.find((c) => c.type === 5)?.value;
+      const moved = handedOver !== undefined && this.takeNewOwner(handedOver);
+      const info = this.groupInfo;
+      const next = changes.reduce(withChange, info);
+      if (next === info && !moved) return;
+      this.groupInfo = next;
+      this.notifyListeners();
+    };
     return this.groupService.addGroupListener({
       onMemberKicked: (groupID, _op, members) => drop(groupID, members),
+      onGroupInfoChanged: (groupID, changes) => changed(groupID, changes),
     });
+  }
+
+  /**
+   * A hand-over reported by the service: the old owner becomes a member and the new one the
+   * owner, in the record's own role, the own member record and the members loaded so far, so the
+   * viewer's page offers what the viewer may now do. True when anything changed.
+   */
+  private takeNewOwner(newOwner: string): boolean {
+    const info = this.groupInfo;
+    if (!info || info.owner === newOwner) return false;
+    const oldOwner = info.owner;
+    const roleOf = (userID: string, role: ImGroupMemberRole): ImGroupMemberRole =>
+      userID === newOwner
+        ? IM_GROUP_MEMBER_ROLE_OWNER
+        : userID === oldOwner || role === IM_GROUP_MEMBER_ROLE_OWNER
+          ? IM_GROUP_MEMBER_ROLE_MEMBER
+          : role;
+    const selfID = this.selfUserID();
+    this.groupInfo = {
+      ...info,
+      owner: newOwner,
+      ...(info.role && selfID ? { role: roleOf(selfID, info.role) } : {}),
+    };
+    const self = this.selfMemberInfo;
+    if (self?.role) this.selfMemberInfo = { ...self, role: roleOf(self.userID, self.role) };
+    this.groupMemberList = this.groupMemberList.map((m) =>
+      m.role === undefined || roleOf(m.userID, m.role) === m.role
+        ? m
+        : { ...m, role: roleOf(m.userID, m.role) },
+    );
+    return true;
   }
 
   async kickOffMember(userIDs: string[]): Promise<ImCallback> {
@@ -426,4 +471,34 @@ function withField<K extends GroupField>(info: ImGroupInfo, field: K, value: ImG
   if (value === undefined) delete next[field];
   else next[field] = value;
   return next;
+}
+
+const CHANGED_FIELD = { 1: 'groupName', 2: 'introduction', 3: 'notification', 4: 'faceUrl' } as const;
+
+/**
+ * The record with one reported change applied; the same record when the change names nothing it
+ * shows. A new owner moves roles beyond the record (`takeNewOwner`).
+ */
+function withChange(info: ImGroupInfo, change: ImGroupChangeInfo): ImGroupInfo {
+  switch (change.type) {
+    case 1:
+    case 2:
+    case 3:
+    case 4: {
+      const field = CHANGED_FIELD[change.type];
+      return change.value === undefined || info[field] === change.value
+        ? info
+        : { ...info, [field]: change.value };
+    }
+    case 6:
+      return change.key === undefined || change.value === undefined
+        ? info
+        : { ...info, customInfo: { ...info.customInfo, [change.key]: change.value } };
+    case 8:
+      return change.boolValue === undefined || info.isAllMuted === change.boolValue
+        ? info
+        : { ...info, isAllMuted: change.boolValue };
+    case 5:
+      return info;
+  }
 }
