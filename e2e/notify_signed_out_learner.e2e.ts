@@ -1,23 +1,7 @@
 // One phone, two learners in turn: once 学员小明 has signed out and 学员小红 signed in, a chat
 // message to 小明 makes no notification for this phone, while 小红's own chats still do.
-import type { Page } from '@playwright/test';
 import { callHook, expect, logInAs, test } from './fixtures';
-
-const sheet = (page: Page) => page.locator('[data-overlay="login"]');
-
-async function smsLogin(page: Page, mobile: string, code: string) {
-  await page.getByText('我的学习', { exact: true }).last().click();
-  await page.getByTestId('study-page').getByRole('button', { name: '马上登录' }).click();
-  await expect(sheet(page).getByText('登录解锁更多精彩内容')).toBeVisible();
-  await sheet(page).getByText('其他方式登录').click();
-  await sheet(page).getByRole('checkbox').click();
-  await sheet(page).getByPlaceholder('手机号').pressSequentially(mobile);
-  await sheet(page).getByRole('button', { name: '获取验证码' }).click();
-  await expect(sheet(page).getByText('59 S')).toBeVisible();
-  await sheet(page).getByPlaceholder('请输入验证码').pressSequentially(code);
-  await sheet(page).getByRole('button', { name: '登录/注册' }).click();
-  await expect(sheet(page)).toHaveCount(0);
-}
+import { smsLogin } from './sms_login_support';
 
 test('after a learner switch on a phone, the learner who left gets no notifications on it', async ({
   openApp,

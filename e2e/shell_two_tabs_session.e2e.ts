@@ -1,24 +1,8 @@
 // One browser with the app open in two tabs: a sign-out and a sign-in as someone else in one tab
 // is followed by the other, which neither keeps showing the first person, nor chats as them, nor
 // keeps receiving their pushes.
-import type { Page } from '@playwright/test';
 import { callHook, expect, logInAs, test } from './fixtures';
-
-const sheet = (page: Page) => page.locator('[data-overlay="login"]');
-
-async function smsLogin(page: Page, mobile: string, code: string) {
-  await page.getByText('我的学习', { exact: true }).last().click();
-  await page.getByTestId('study-page').getByRole('button', { name: '马上登录' }).click();
-  await expect(sheet(page).getByText('登录解锁更多精彩内容')).toBeVisible();
-  await sheet(page).getByText('其他方式登录').click();
-  await sheet(page).getByRole('checkbox').click();
-  await sheet(page).getByPlaceholder('手机号').pressSequentially(mobile);
-  await sheet(page).getByRole('button', { name: '获取验证码' }).click();
-  await expect(sheet(page).getByText('59 S')).toBeVisible();
-  await sheet(page).getByPlaceholder('请输入验证码').pressSequentially(code);
-  await sheet(page).getByRole('button', { name: '登录/注册' }).click();
-  await expect(sheet(page)).toHaveCount(0);
-}
+import { smsLogin } from './sms_login_support';
 
 test('a sign-out and a sign-in as someone else in one tab are followed by the other tab', async ({
   openApp,

@@ -1,22 +1,7 @@
 // The learner's orders and one order's detail are open in one tab while another tab signs out and signs in as someone
 // else: both close instead of showing the first learner's orders to the second.
-import type { Page } from '@playwright/test';
 import { callHook, expect, logInAs, test } from './fixtures';
-
-const sheet = (page: Page) => page.locator('[data-overlay="login"]');
-
-async function smsLogin(page: Page, mobile: string, code: string) {
-  await page.getByText('我的学习', { exact: true }).last().click();
-  await page.getByTestId('study-page').getByRole('button', { name: '马上登录' }).click();
-  await sheet(page).getByText('其他方式登录').click();
-  await sheet(page).getByRole('checkbox').click();
-  await sheet(page).getByPlaceholder('手机号').pressSequentially(mobile);
-  await sheet(page).getByRole('button', { name: '获取验证码' }).click();
-  await expect(sheet(page).getByText('59 S')).toBeVisible();
-  await sheet(page).getByPlaceholder('请输入验证码').pressSequentially(code);
-  await sheet(page).getByRole('button', { name: '登录/注册' }).click();
-  await expect(sheet(page)).toHaveCount(0);
-}
+import { smsLogin } from './sms_login_support';
 
 test('the orders page of a tab closes when another tab signs in as someone else', async ({
   openApp,

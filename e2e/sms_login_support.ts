@@ -16,3 +16,10 @@ export async function fillSmsLogin(page: Page, mobile: string, code: string): Pr
   await login.getByPlaceholder('请输入验证码').pressSequentially(code);
   return login;
 }
+
+/** The whole SMS login from the study tab: filled, "登录/注册" tapped, the sheet gone. */
+export async function smsLogin(page: Page, mobile: string, code: string): Promise<void> {
+  const login = await fillSmsLogin(page, mobile, code);
+  await login.getByRole('button', { name: '登录/注册' }).tap();
+  await expect(login).toHaveCount(0);
+}
