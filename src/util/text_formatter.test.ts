@@ -1,6 +1,11 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
-import { CustomizedLengthTextInputFormatter, FixAutoLines, graphemes } from './text_formatter';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  CustomizedLengthTextInputFormatter,
+  FixAutoLines,
+  graphemes,
+  limitGraphemes,
+} from './text_formatter';
 
 const f = new CustomizedLengthTextInputFormatter(20);
 const twenty = '一二三四五六七八九十一二三四五六七八九十';
@@ -41,5 +46,39 @@ describe('FixAutoLines', () => {
     ['好', '好'],
   ])('%j becomes %j', (text, fixed) => {
     expect(FixAutoLines.fixAutoLines(text)).toBe(fixed);
+  });
+});
+
+describe('limitGraphemes', () => {
+  const family = '👨‍👩‍👧‍👦';
+  it.each([
+    ['short text', '卡顿', 3, '卡顿'],
+    ['emoji kept whole at the cut', `卡${'😀'.repeat(5)}`, 3, '卡😀😀'],
+    ['flags kept whole', '🇨🇳🇨🇳🇨🇳', 2, '🇨🇳🇨🇳'],
+    ['characters longer than the head allows', family.repeat(40), 5, family.repeat(5)],
+    ['accents on the head edge', 'e\u0301'.repeat(300), 10, 'e\u0301'.repeat(10)],
+    ['exactly the limit', family.repeat(3), 3, family.repeat(3)],
+  ])('%s', (_name, text, max, cut) => {
+    expect(limitGraphemes(text, max)).toBe(cut);
+  });
+
+  it('a huge paste is segmented only near the cut', () => {
+    const segment = vi.spyOn(Intl.Segmenter.prototype, 'segment');
+    const cut = limitGraphemes('字😀a'.repeat(300_000), 500);
+    expect(graphemes(cut)).toHaveLength(500);
+    expect(Math.max(...segment.mock.calls.map(([t]) => t.length))).toBeLessThan(10_000);
+    segment.mockRestore();
+  });
+
+  it("keeps the text's own first characters, whatever it holds", () => {
+    fc.assert(
+      fc.property(
+        fc.string({ unit: 'grapheme', maxLength: 80 }),
+        fc.integer({ min: 1, max: 30 }),
+        (text, max) => {
+          expect(limitGraphemes(text, max)).toBe(graphemes(text).slice(0, max).join(''));
+        },
+      ),
+    );
   });
 });

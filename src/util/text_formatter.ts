@@ -73,9 +73,23 @@ export function stripInvisibleControls(text: string): string {
   return text.replace(INVISIBLE_CONTROLS, '').replace(STRAY_JOINER, '');
 }
 
-/** At most `max` characters as the user counts them. */
+/** Code units looked at per allowed character before the whole text is segmented. */
+const UNITS_PER_CHARACTER = 8;
+
+/**
+ * At most `max` characters as the user counts them. A long paste is segmented only as far as the
+ * cut needs: segmenting a text of a million characters takes the page minutes.
+ */
 export function limitGraphemes(text: string, max: number): string {
   if (text.length <= max) return text;
-  const parts = graphemes(text);
-  return parts.length <= max ? text : parts.slice(0, max).join('');
+  const head = text.slice(0, max * UNITS_PER_CHARACTER + UNITS_PER_CHARACTER);
+  // A character's end depends only on what precedes it and the code point after it. The head's
+  // last character may be cut short; once another whole one follows the `max`th, the head's first
+  // `max` characters are the text's own.
+  const parts = graphemes(head);
+  const whole = head.length === text.length;
+  if (parts.length > max + 1 || (whole && parts.length > max)) return parts.slice(0, max).join('');
+  if (whole) return text;
+  const all = graphemes(text);
+  return all.length <= max ? text : all.slice(0, max).join('');
 }

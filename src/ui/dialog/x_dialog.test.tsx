@@ -203,6 +203,28 @@ describe('XDialog.showEdit', () => {
     });
     expect(onConfirm).toHaveBeenCalledWith('abc');
   });
+
+  it('filters what an input method commits: its last input still says it is composing', () => {
+    const onConfirm = vi.fn();
+    act(() => {
+      XDialog.showEdit('一二', onConfirm, '修改昵称', { filter: (t) => [...t].slice(0, 3).join('') });
+    });
+    const field = screen.getByRole<HTMLInputElement>('textbox');
+    const composed = (value: string) => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, value);
+      field.dispatchEvent(new InputEvent('input', { bubbles: true, isComposing: true }));
+    };
+    fireEvent.compositionStart(field);
+    composed('一二xue xi');
+    expect(field.value).toBe('一二xue xi');
+    composed('一二学习');
+    fireEvent.compositionEnd(field, { data: '学习' });
+    expect(field.value).toBe('一二学');
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    });
+    expect(onConfirm).toHaveBeenCalledWith('一二学');
+  });
 });
 
 describe('XDialog.showCouponDialog', () => {

@@ -1,7 +1,7 @@
 // The app's shared dialogs. Each opens as an overlay of the navigator and is closed through its
 // own handle, so closing one never closes another dialog (or the loading dialog) that happens to
 // be on top of it.
-import { useState, type ChangeEvent, type ReactNode } from 'react';
+import { useState, type ChangeEvent, type CompositionEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Get, type OverlayHandle } from '../../platform/get';
 import { tr } from '../../res/strings';
@@ -66,19 +66,30 @@ function EditBody({
   multiline?: boolean;
 }) {
   const [value, setValue] = useState(initial);
-  const change = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    // Text still being composed by an input method is filtered once it is committed.
-    const native = e.nativeEvent as InputEvent;
-    const text = filter && !native.isComposing ? filter(e.target.value) : e.target.value;
+  const set = (raw: string, composing: boolean) => {
+    const text = filter && !composing ? filter(raw) : raw;
     setValue(text);
     onChange(text);
+  };
+  const change = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) =>
+    set(e.target.value, (e.nativeEvent as InputEvent).isComposing);
+  // Text still being composed by an input method is filtered once it is committed. The browser's
+  // last input of a composition still says it is composing, so the filter runs at its end.
+  const committed = (e: CompositionEvent<HTMLInputElement | HTMLTextAreaElement>) =>
+    set(e.currentTarget.value, false);
+  const field = {
+    className: 'x-dialog__field',
+    value,
+    autoFocus: true,
+    onChange: change,
+    onCompositionEnd: committed,
   };
   if (multiline) {
     // A one-line input drops line breaks from what it holds: an edit would join the lines.
     const lines = Math.min(5, value.split('\n').length);
-    return <textarea className="x-dialog__field" rows={lines} value={value} autoFocus onChange={change} />;
+    return <textarea {...field} rows={lines} />;
   }
-  return <input className="x-dialog__field" type="text" value={value} autoFocus onChange={change} />;
+  return <input {...field} type="text" />;
 }
 
 const ProgressBody = observer(function ProgressBody({

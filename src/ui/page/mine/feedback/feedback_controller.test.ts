@@ -48,10 +48,20 @@ describe('FeedbackController.submit', () => {
     expect(controller.feedback.contactWay).toBe('1'.repeat(50));
   });
 
-  it('keeps at most 500 characters', () => {
+  it('keeps at most 500 characters, an emoji counted as one', () => {
     const { controller } = setUp();
     controller.setContent('字'.repeat(501));
     expect(controller.feedback.content).toHaveLength(500);
+    controller.setContent(`${'字'.repeat(499)}😀😀`);
+    expect(controller.feedback.content).toBe(`${'字'.repeat(499)}😀`);
+  });
+
+  it('keeps text under composition whole, and sends at most 500 characters of it', () => {
+    const { controller, repo } = setUp();
+    controller.setContent(`${'字'.repeat(499)}ni hao`, true);
+    expect(controller.feedback.content).toBe(`${'字'.repeat(499)}ni hao`);
+    controller.submit(() => undefined);
+    expect(repo.last('submitFeedback').args[2]).toBe(`${'字'.repeat(499)}n`);
   });
 
   it('waits for running uploads, then sends every picture address', async () => {

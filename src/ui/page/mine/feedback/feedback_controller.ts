@@ -4,6 +4,7 @@ import { BaseGetController } from '../../../../base/get';
 import type { RequestRepository } from '../../../../http';
 import { Feedback } from '../../../../model/feedback';
 import { ConstantParam } from '../../../../res/constant_param';
+import { limitGraphemes } from '../../../../util/text_formatter';
 import { ToastUtils } from '../../../../widget';
 import { PhotoUploads, UPLOADS_RUNNING } from '../photo_uploads';
 
@@ -74,8 +75,9 @@ export class FeedbackController extends BaseGetController {
     this.feedback.type = type;
   }
 
-  setContent(text: string): void {
-    this.feedback.content = text.slice(0, CONTENT_MAX_LENGTH);
+  /** Text still being composed by an input method is kept whole until it is committed. */
+  setContent(text: string, composing = false): void {
+    this.feedback.content = composing ? text : limitGraphemes(text, CONTENT_MAX_LENGTH);
   }
 
   setContactWay(text: string): void {
@@ -105,7 +107,7 @@ export class FeedbackController extends BaseGetController {
     this.api.submitFeedback(
       ConstantParam.backType,
       this.feedback.contactWay,
-      this.feedback.content,
+      limitGraphemes(this.feedback.content, CONTENT_MAX_LENGTH),
       this.feedback.type,
       [...this.uploads.urlList],
       {

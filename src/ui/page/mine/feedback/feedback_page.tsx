@@ -7,6 +7,7 @@ import { tr } from '../../../../res/strings';
 import { ToastUtils } from '../../../../widget';
 import { SampleButton } from '../../../widget/common/sample_button';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
+import { CountedTextArea } from '../counted_text_area';
 import { PhotoSelectWidget } from '../photo_select_widget';
 import {
   CONTACT_MAX_LENGTH,
@@ -66,19 +67,13 @@ const FeedbackBody = observer(function FeedbackBody({ controller }: { controller
         </div>
         <div className="q-account-band" />
         <div className="q-feedback-label">补充说明</div>
-        <div className="q-feedback-field">
-          <textarea
-            rows={8}
-            maxLength={CONTENT_MAX_LENGTH}
-            placeholder={tr('feedbackHint')}
-            value={content}
-            aria-label="补充说明"
-            onChange={(e) => controller.setContent(e.target.value)}
-          />
-          <div className="q-feedback-counter">
-            {content.length}/{CONTENT_MAX_LENGTH}
-          </div>
-        </div>
+        <CountedTextArea
+          value={content}
+          max={CONTENT_MAX_LENGTH}
+          label="补充说明"
+          placeholder={tr('feedbackHint')}
+          onChange={(text, composing) => controller.setContent(text, composing)}
+        />
         <PhotoSelectWidget uploads={controller.uploads} />
         <div className="q-feedback-label">联系方式</div>
         <input

@@ -4,6 +4,7 @@ import { BaseGetController, PageLoadState } from '../../../../base/get';
 import type { RequestRepository } from '../../../../http';
 import type { Report } from '../../../../model/report';
 import { Get } from '../../../../platform/get';
+import { limitGraphemes } from '../../../../util/text_formatter';
 import { ToastUtils } from '../../../../widget';
 import { PhotoUploads, UPLOADS_RUNNING } from '../photo_uploads';
 
@@ -93,8 +94,9 @@ export class ReportController extends BaseGetController {
     this.checkVersion++;
   }
 
-  setDescribe(text: string): void {
-    this.describe = text.slice(0, DESCRIBE_MAX_LENGTH);
+  /** Text still being composed by an input method is kept whole until it is committed. */
+  setDescribe(text: string, composing = false): void {
+    this.describe = composing ? text : limitGraphemes(text, DESCRIBE_MAX_LENGTH);
   }
 
   setSubmitting(value: boolean): void {
@@ -115,15 +117,21 @@ export class ReportController extends BaseGetController {
       return;
     }
     this.setSubmitting(true);
-    this.api.submitReport(this.describe, checked.id, [...this.uploads.urlList], this.toImUserAccount, {
-      ok: () => {
-        this.setSubmitting(false);
-        onSuccess();
+    this.api.submitReport(
+      limitGraphemes(this.describe, DESCRIBE_MAX_LENGTH),
+      checked.id,
+      [...this.uploads.urlList],
+      this.toImUserAccount,
+      {
+        ok: () => {
+          this.setSubmitting(false);
+          onSuccess();
+        },
+        fail: (_code, message) => {
+          this.setSubmitting(false);
+          ToastUtils.show(message);
+        },
       },
-      fail: (_code, message) => {
-        this.setSubmitting(false);
-        ToastUtils.show(message);
-      },
-    });
+    );
   }
 }

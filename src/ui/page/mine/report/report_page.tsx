@@ -8,6 +8,7 @@ import { ToastUtils } from '../../../../widget';
 import { AssetImage } from '../../../../widget/asset_image';
 import { SimpleAppBar } from '../../../widget/simple_app_bar';
 import { StatusEmpty, StatusError } from '../../../widget/status';
+import { CountedTextArea } from '../counted_text_area';
 import { PhotoSelectWidget } from '../photo_select_widget';
 import { DESCRIBE_MAX_LENGTH, REPORT_SENT, ReportController } from './report_controller';
 import '../account.css';
@@ -62,18 +63,12 @@ const ReportBody = observer(function ReportBody({ controller }: { controller: Re
             </div>
           ))}
           <div className="q-report-band">描述(选填)</div>
-          <div className="q-feedback-field">
-            <textarea
-              rows={8}
-              maxLength={DESCRIBE_MAX_LENGTH}
-              value={controller.describe}
-              aria-label="描述"
-              onChange={(e) => controller.setDescribe(e.target.value)}
-            />
-            <div className="q-feedback-counter">
-              {controller.describe.length}/{DESCRIBE_MAX_LENGTH}
-            </div>
-          </div>
+          <CountedTextArea
+            value={controller.describe}
+            max={DESCRIBE_MAX_LENGTH}
+            label="描述"
+            onChange={(text, composing) => controller.setDescribe(text, composing)}
+          />
           <div className="q-report-band">图片(选填）</div>
           <PhotoSelectWidget uploads={controller.uploads} large />
         </div>
