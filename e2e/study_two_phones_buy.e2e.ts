@@ -25,6 +25,9 @@ test('bought on phone A: "立即购买" on phone B opens no order form and shows
   await openCourse(a, PAID);
   await openCourse(b, PAID);
   await expect(coursePage(b).getByText('立即购买')).toBeVisible();
+  await coursePage(b).getByRole('tab', { name: '资料' }).click();
+  const documents = coursePage(b).getByText(/Java 并发编程实战 讲义 1\.pdf/);
+  await expect(documents).toHaveCount(0);
 
   await coursePage(a).getByText('立即购买').click();
   await submitPage(a).getByRole('checkbox', { name: '微信' }).click();
@@ -34,6 +37,8 @@ test('bought on phone A: "立即购买" on phone B opens no order form and shows
   await coursePage(b).getByText('立即购买').click();
   await expect(coursePage(b).getByText('开始学习')).toBeVisible();
   await expect(submitPage(b)).toHaveCount(0);
+  // Owned now, the documents tab lists the course's documents.
+  await expect(documents).toBeVisible();
   expect(standIn.received('/eduApi/eduOrder/createOrder')).toHaveLength(1);
   expect(await callHook(b, 'toastHistory')).not.toContain('您已购买该课程');
   expect(problems).toEqual([]);
