@@ -84,3 +84,24 @@ test('claimed on phone A: "立即领取" on phone B is refused once, then shows 
   expect(await callHook(b, 'toastHistory')).toEqual(['您已购买该课程']);
   expect(problems).toEqual([]);
 });
+
+test('a course taken off while its page is open: "立即购买" says so once and opens no order form', async ({
+  browser,
+  standIn,
+}) => {
+  const problems: string[] = [];
+  const b = await openPhoneAs(browser, standIn, 'u1001', problems);
+  await openCourse(b, PAID);
+  const courses = standIn.server.state.courses;
+  courses.splice(
+    courses.findIndex((c) => c.id === PAID),
+    1,
+  );
+
+  await coursePage(b).getByText('立即购买').click();
+  await expect.poll(() => callHook(b, 'toastHistory')).toEqual(['课程不存在']);
+  await expect(coursePage(b).getByTestId('course-page')).toBeVisible();
+  await expect(submitPage(b)).toHaveCount(0);
+  expect(standIn.received('/eduApi/eduOrder/createOrder')).toHaveLength(0);
+  expect(problems).toEqual([]);
+});

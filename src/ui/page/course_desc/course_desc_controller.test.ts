@@ -440,14 +440,15 @@ describe('buy', () => {
     },
   );
 
-  it('"立即购买" whose course cannot be read again toasts "请求失败" and keeps the page', async () => {
+  it('"立即购买" whose course cannot be read again opens nothing and keeps the page', async () => {
     Get.addPages([{ name: '/submitOrder', page: Blank }]);
     const c = loaded({ orderStatus: null });
     const done = c.buy();
     repo.last('courseDesc').fail();
     await done;
     expect(routes.currentRoute).toBe('/courseDesc');
-    expect(env.toasts).toEqual(['请求失败']);
+    // The request road has toasted the reason already.
+    expect(env.toasts).toEqual([]);
     expect(c.status).toBe('success');
   });
 

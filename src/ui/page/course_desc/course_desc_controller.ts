@@ -291,7 +291,6 @@ export class CourseDescController extends BaseGetController {
       return;
     }
     const status = desc.orderStatus;
-    const courseId = this._courseId;
     if (status === 0) {
       // The order pages arrive with the orders area; until then the button does nothing.
       if (!Nav.hasRoute('/orderDesc')) return;
@@ -309,10 +308,8 @@ export class CourseDescController extends BaseGetController {
       this.checkingBeforeBuy = true;
       const fresh = await this.readCourseAgain();
       this.checkingBeforeBuy = false;
-      if (!fresh) {
-        if (courseId === this._courseId) env.toast('请求失败');
-        return;
-      }
+      // Not read: the request road has told the learner why (a course taken off says so).
+      if (!fresh) return;
       if (fresh.price === 0 || !isToSubmit(fresh.orderStatus)) return;
       await this.reloadWhenBack(() => Nav.toNamed('/submitOrder', fresh));
     }
