@@ -67,7 +67,7 @@ test('a price changed while the course page is open: the order form shows and ch
   expect(problems).toEqual([]);
 });
 
-test('claimed on phone A: "立即领取" on phone B is refused once, then shows "开始学习"', async ({
+test('claimed on phone A: "立即领取" on phone B claims nothing more and shows "开始学习"', async ({
   browser,
   standIn,
 }) => {
@@ -81,7 +81,8 @@ test('claimed on phone A: "立即领取" on phone B is refused once, then shows 
 
   await coursePage(b).getByRole('button', { name: '立即领取' }).tap();
   await expect(coursePage(b).getByText('开始学习')).toBeVisible();
-  expect(await callHook(b, 'toastHistory')).toEqual(['您已购买该课程']);
+  expect(standIn.received('/eduApi/eduOrder/createOrder')).toHaveLength(1);
+  expect(await callHook(b, 'toastHistory')).toEqual([]);
   expect(problems).toEqual([]);
 });
 
@@ -103,5 +104,22 @@ test('a course taken off while its page is open: "立即购买" says so once and
   await expect(coursePage(b).getByTestId('course-page')).toBeVisible();
   await expect(submitPage(b)).toHaveCount(0);
   expect(standIn.received('/eduApi/eduOrder/createOrder')).toHaveLength(0);
+  expect(problems).toEqual([]);
+});
+
+test('a free course priced while its page is open: "立即领取" claims nothing and shows the price', async ({
+  browser,
+  standIn,
+}) => {
+  const problems: string[] = [];
+  const b = await openPhoneAs(browser, standIn, 'u1001', problems);
+  await openCourse(b, FREE);
+  standIn.server.state.course(FREE)!.price = 150;
+
+  await coursePage(b).getByRole('button', { name: '立即领取' }).tap();
+  await expect(coursePage(b).getByTestId('course-price')).toHaveText('￥150.0');
+  await expect(coursePage(b).getByRole('button', { name: '立即购买' })).toBeVisible();
+  expect(standIn.received('/eduApi/eduOrder/createOrder')).toHaveLength(0);
+  expect(await callHook(b, 'toastHistory')).not.toContain('领取成功');
   expect(problems).toEqual([]);
 });

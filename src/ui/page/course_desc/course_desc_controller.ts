@@ -58,9 +58,9 @@ export class CourseDescController extends BaseGetController {
   private loadGeneration = 0;
 
   /**
-   * A free claim is on its way. Its loading dialog gives way to a tap, so "立即领取" could be
-   * tapped again meanwhile; that sends nothing, rather than a second claim whose refusal
-   * ("您已购买该课程") follows "领取成功".
+   * A free claim (or the course's read before it) is on its way. Its loading dialog gives way
+   * to a tap, so "立即领取" could be tapped again meanwhile; that sends nothing, rather than a
+   * second claim whose refusal ("您已购买该课程") follows "领取成功".
    */
   private claiming = false;
 
@@ -287,6 +287,13 @@ export class CourseDescController extends BaseGetController {
       return;
     }
     if (desc.price === 0) {
+      if (this.claiming) return;
+      // As for the order form: a course priced since the page opened would be ordered, not
+      // claimed, and "领取成功" would then stand for an order nobody paid.
+      this.claiming = true;
+      const fresh = await this.readCourseAgain();
+      this.claiming = false;
+      if (!fresh || fresh.price !== 0 || fresh.orderStatus === 1) return;
       this.createFreeOrder();
       return;
     }
