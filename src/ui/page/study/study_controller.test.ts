@@ -155,27 +155,6 @@ describe('the list', () => {
     expect(s.study.loadState).toBe(PageLoadState.error);
   });
 
-  it('a pull-down re-reads the counts with the first page: studied on another phone, the card follows', () => {
-    logIn();
-    s.study.getUserStudyCount();
-    s.study.initPullLoading(rc);
-    s.repo.last('getUserStudyCount').ok({ studyChapterSum: 3, title: 'React', courseId: 'c1' });
-    answerList([course('c1')]);
-    s.study.onLoadRefresh(rc);
-    expect(s.repo.callsOf('getUserStudyCount')).toHaveLength(2);
-    s.repo
-      .last('getUserStudyCount')
-      .ok({ studyChapterSum: 4, studyChapterToday: 1, title: 'Swift', courseId: 'c9' });
-    answerList([course('c9'), course('c1')]);
-    expect([s.study.studyChapterSum, s.study.studyChapterToday, s.study.title, s.study.courseId]).toEqual([
-      4,
-      1,
-      'Swift',
-      'c9',
-    ]);
-    expect(s.study.studyCourses.map((c) => c.courseId)).toEqual(['c9', 'c1']);
-  });
-
   it('still sends a pull-down while logged out', () => {
     s.study.requestData(rc, Refresh.pull);
     expect(s.repo.callsOf('getUserStudyList')).toHaveLength(1);

@@ -166,15 +166,6 @@ export class StudyController extends BaseGetPageController {
     this.showNoLogin();
   }
 
-  /**
-   * A pull re-reads the counts with the list: the learner may have studied on another phone
-   * meanwhile, and the list alone would then sit under an old "最近播放" card and old counters.
-   */
-  override onLoadRefresh(refreshController: RefreshController | null): void {
-    this.getUserStudyCount();
-    super.onLoadRefresh(refreshController);
-  }
-
   /** Re-reads the counts and the first page, e.g. when the tab is selected again. */
   refreshFromOutside(): void {
     this.getUserStudyCount();
