@@ -305,26 +305,51 @@ describe('buy', () => {
     expect(repo.callsOf('createOrder')).toHaveLength(0);
   });
 
+  /** "立即领取": the course is read again first, and answered as `now`. */
+  async function claim(c: CourseDescController, now: Record<string, unknown> = {}): Promise<void> {
+    const done = c.buy();
+    repo.last('courseDesc').ok(courseDesc({ price: 0.0, orderStatus: null, ...now }));
+    await done;
+  }
+
   it.each([[null], [0]])(
     'claims a free course (orderStatus %s) and owns it without a reload',
     async (orderStatus) => {
       const c = loaded({ price: 0.0, orderStatus });
-      await c.buy();
+      await claim(c, { orderStatus });
       expect(repo.last('createOrder').args).toEqual(['c1']);
       repo.last('createOrder').ok(OrderCreated.fromJson({ id: 'o9' }));
       expect(env.toasts).toEqual(['领取成功']);
       expect(c.bought).toBe(true);
-      expect(repo.callsOf('courseDesc')).toHaveLength(1);
+      expect(repo.callsOf('courseDesc')).toHaveLength(2);
+    },
+  );
+
+  it.each([
+    ['priced since', { price: 150.0 }, false],
+    ['claimed on another phone', { orderStatus: 1 }, true],
+  ] as [string, { price?: number; orderStatus?: number }, boolean][])(
+    '"立即领取" on a course %s claims nothing and shows the course as it is now',
+    async (_case, now, owned) => {
+      const c = loaded({ price: 0.0 });
+      await claim(c, now);
+      expect(repo.callsOf('createOrder')).toHaveLength(0);
+      expect(c.bought).toBe(owned);
+      expect(c.courseDesc?.price).toBe(now.price ?? 0.0);
     },
   );
 
   it('"立即领取" tapped again while the claim is on its way sends one claim; after a refusal it may send again', async () => {
     const c = loaded({ price: 0.0 });
+    const reading = c.buy();
     await c.buy();
+    expect(repo.callsOf('courseDesc')).toHaveLength(2);
+    repo.last('courseDesc').ok(courseDesc({ price: 0.0, orderStatus: null }));
+    await reading;
     await c.buy();
     expect(repo.callsOf('createOrder')).toHaveLength(1);
     repo.last('createOrder').fail();
-    await c.buy();
+    await claim(c);
     expect(repo.callsOf('createOrder')).toHaveLength(2);
     repo.last('createOrder').ok(OrderCreated.fromJson({ id: 'o9' }));
     expect(env.toasts).toEqual(['领取成功']);
@@ -333,7 +358,7 @@ describe('buy', () => {
 
   it('a free claim that answers after a switch of course does not own the new course', async () => {
     const c = loaded({ price: 0.0 });
-    await c.buy();
+    await claim(c);
     c.reload('c2');
     repo.last('createOrder').ok(OrderCreated.fromJson({ id: 'o9' }));
     expect(c.bought).toBe(false);
@@ -375,13 +400,14 @@ describe('buy', () => {
       const c = open();
       repo.last('courseDesc').ok(courseDesc({ orderStatus, tryTime: 0 }));
       const done = c.buy();
+      repo.last('courseDesc').ok(courseDesc({ orderStatus, tryTime: 0 }));
       await flush();
       expect(routes.currentRoute).toBe('/submitOrder');
       expect(Get.arguments).toBe(c.courseDesc);
       Get.back();
       await done;
       const reload = repo.last('courseDesc');
-      expect(repo.callsOf('courseDesc')).toHaveLength(2);
+      expect(repo.callsOf('courseDesc')).toHaveLength(3);
       reload.ok(courseDesc({ orderStatus: 1 }));
       expect(c.bought).toBe(true);
       expect(c.playerController.source).toBe('');
@@ -396,13 +422,69 @@ describe('buy', () => {
     const c = open();
     repo.last('courseDesc').ok(courseDesc({ orderStatus: null, tryTime: 0 }));
     const done = c.buy();
+    repo.last('courseDesc').ok(courseDesc({ orderStatus: null, tryTime: 0 }));
     await flush();
     void Get.offNamed('/payResult');
     await flush();
-    expect(repo.callsOf('courseDesc')).toHaveLength(1);
+    expect(repo.callsOf('courseDesc')).toHaveLength(2);
     Get.back();
     await done;
-    expect(repo.callsOf('courseDesc')).toHaveLength(2);
+    expect(repo.callsOf('courseDesc')).toHaveLength(3);
+  });
+
+  // The page was opened a while ago; meanwhile the server's course changed.
+  it.each([
+    ['bought on another phone', { orderStatus: 1 }, undefined, '开始学习'],
+    ['ordered on another phone, unpaid', { orderStatus: 0, orderId: 'o8' }, undefined, '立即购买'],
+    ['now free', { price: 0.0 }, undefined, '立即领取'],
+    ['priced up', { price: 150.0 }, 150.0, '立即购买'],
+  ] as [string, { price?: number; orderStatus?: number; orderId?: string }, number | undefined, string][])(
+    '"立即购买" reads the course first: %s',
+    async (_case, now, formPrice, button) => {
+      Get.addPages([{ name: '/submitOrder', page: Blank }]);
+      const c = loaded({ price: 99.0, orderStatus: null });
+      const done = c.buy();
+      // A second tap while the course is read asks nothing more.
+      await c.buy();
+      expect(repo.callsOf('courseDesc')).toHaveLength(2);
+      repo.last('courseDesc').ok(courseDesc({ price: 99.0, orderStatus: null, ...now }));
+      await flush();
+      expect(c.courseDesc?.price).toBe(now.price ?? 99.0);
+      const label = c.bought ? '开始学习' : (c.courseDesc?.price ?? 0) > 0 ? '立即购买' : '立即领取';
+      expect(label).toBe(button);
+      if (formPrice === undefined) {
+        expect(routes.currentRoute).toBe('/courseDesc');
+        await done;
+      } else {
+        expect(routes.currentRoute).toBe('/submitOrder');
+        expect((Get.arguments as { price: number }).price).toBe(formPrice);
+        Get.back();
+        await done;
+      }
+      expect(repo.callsOf('createOrder')).toHaveLength(0);
+    },
+  );
+
+  it('"立即购买" whose course cannot be read again opens nothing and keeps the page', async () => {
+    Get.addPages([{ name: '/submitOrder', page: Blank }]);
+    const c = loaded({ orderStatus: null });
+    const done = c.buy();
+    repo.last('courseDesc').fail();
+    await done;
+    expect(routes.currentRoute).toBe('/courseDesc');
+    // The request road has toasted the reason already.
+    expect(env.toasts).toEqual([]);
+    expect(c.status).toBe('success');
+  });
+
+  it('a refused free claim reads the course again: claimed on another phone, it shows as owned', async () => {
+    const c = loaded({ price: 0.0, orderStatus: null });
+    await claim(c);
+    repo.last('createOrder').fail();
+    expect(repo.callsOf('courseDesc')).toHaveLength(3);
+    repo.last('courseDesc').ok(courseDesc({ price: 0.0, orderStatus: 1 }));
+    expect(c.bought).toBe(true);
+    expect(c.status).toBe('success');
   });
 
   it('does nothing for an owned or unknown order state', async () => {

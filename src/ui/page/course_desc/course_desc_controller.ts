@@ -30,6 +30,11 @@ export function isTrialChapter(index: number, bought: boolean, tryTime: number):
   return !bought && index + 1 <= tryTime;
 }
 
+/** An order state whose "立即购买" opens the order form: none yet, closed or cancelled. */
+function isToSubmit(status: number | null | undefined): boolean {
+  return status == null || status === 2 || status === 3;
+}
+
 export class CourseDescController extends BaseGetController {
   _courseId = '';
   courseDesc: CourseDesc | undefined = undefined;
@@ -53,11 +58,14 @@ export class CourseDescController extends BaseGetController {
   private loadGeneration = 0;
 
   /**
-   * A free claim is on its way. Its loading dialog gives way to a tap, so "立即领取" could be
-   * tapped again meanwhile; that sends nothing, rather than a second claim whose refusal
-   * ("您已购买该课程") follows "领取成功".
+   * A free claim (or the course's read before it) is on its way. Its loading dialog gives way
+   * to a tap, so "立即领取" could be tapped again meanwhile; that sends nothing, rather than a
+   * second claim whose refusal ("您已购买该课程") follows "领取成功".
    */
   private claiming = false;
+
+  /** The course is being read again before its order form opens; a second tap waits for it. */
+  private checkingBeforeBuy = false;
 
   /**
    * `firstLoad` runs the course's first request: at once by default; the route's binding has it
@@ -155,15 +163,41 @@ export class CourseDescController extends BaseGetController {
           fail();
           return;
         }
-        this.courseDesc = desc;
-        this.bought = desc.orderStatus === 1;
-        this.collected = desc.isCollect;
-        this.status = 'success';
-        this.value = desc;
-        this.errorMessage = '';
+        this.showCourse(desc);
         if (env.allowPlayVideo() && autoPlay) this.firstPlayVideo();
       }),
       fail,
+    });
+  }
+
+  private showCourse(desc: CourseDesc): void {
+    this.courseDesc = desc;
+    this.bought = desc.orderStatus === 1;
+    this.collected = desc.isCollect;
+    this.status = 'success';
+    this.value = desc;
+    this.errorMessage = '';
+  }
+
+  /**
+   * Reads the shown course again and shows it, keeping the page as it is if that fails; gives
+   * the course read, or nothing when it failed or the page moved on meanwhile.
+   */
+  private readCourseAgain(): Promise<CourseDesc | undefined> {
+    const generation = ++this.loadGeneration;
+    const courseId = this._courseId;
+    return new Promise((resolve) => {
+      this.api.courseDesc(courseId, {
+        ok: action((desc: CourseDesc) => {
+          if (generation !== this.loadGeneration || desc.id !== courseId) {
+            resolve(undefined);
+            return;
+          }
+          this.showCourse(desc);
+          resolve(desc);
+        }),
+        fail: () => resolve(undefined),
+      });
     });
   }
 
@@ -253,6 +287,13 @@ export class CourseDescController extends BaseGetController {
       return;
     }
     if (desc.price === 0) {
+      if (this.claiming) return;
+      // As for the order form: a course priced since the page opened would be ordered, not
+      // claimed, and "领取成功" would then stand for an order nobody paid.
+      this.claiming = true;
+      const fresh = await this.readCourseAgain();
+      this.claiming = false;
+      if (!fresh || fresh.price !== 0 || fresh.orderStatus === 1) return;
       this.createFreeOrder();
       return;
     }
@@ -265,9 +306,19 @@ export class CourseDescController extends BaseGetController {
       void this.reloadWhenBack(() => Nav.toNamed('/orderDesc', { orderId: desc.orderId }));
       return;
     }
-    if (status == null || status === 2 || status === 3) {
-      if (!Nav.hasRoute('/submitOrder')) return;
-      await this.reloadWhenBack(() => Nav.toNamed('/submitOrder', desc));
+    if (isToSubmit(status)) {
+      if (!Nav.hasRoute('/submitOrder') || this.checkingBeforeBuy) return;
+      // The page may have been open a long while: the learner's other phone may have bought the
+      // course meanwhile, or its price changed. The order form shows and charges what the
+      // server holds now, so the course is read again first; when it is no longer for sale to
+      // this learner, the page shows why instead.
+      this.checkingBeforeBuy = true;
+      const fresh = await this.readCourseAgain();
+      this.checkingBeforeBuy = false;
+      // Not read: the request road has told the learner why (a course taken off says so).
+      if (!fresh) return;
+      if (fresh.price === 0 || !isToSubmit(fresh.orderStatus)) return;
+      await this.reloadWhenBack(() => Nav.toNamed('/submitOrder', fresh));
     }
   }
 
@@ -300,6 +351,9 @@ export class CourseDescController extends BaseGetController {
       }),
       fail: () => {
         this.claiming = false;
+        // Refused: most often claimed already, on the learner's other phone. The page shows
+        // what the server holds, so "立即领取" does not stay on an owned course.
+        if (courseId === this._courseId) void this.readCourseAgain();
       },
     });
   }

@@ -89,11 +89,14 @@ describe('CourseDescPage', () => {
     expect(screen.getByTestId('course-loading')).toBeTruthy();
   });
 
-  it('the 资料 tab asks to buy first; after a free claim it lists the documents at once', () => {
+  it('the 资料 tab asks to buy first; after a free claim it lists the documents at once', async () => {
     answer({ price: 0.0 });
     fireEvent.click(screen.getByRole('tab', { name: '资料' }));
     expect(screen.getByText('需要购买课程后才能查看')).toBeTruthy();
     fireEvent.click(screen.getByText('立即领取'));
+    // The course is read again before the claim goes.
+    answer({ price: 0.0 });
+    await act(async () => undefined);
     act(() => repo.last('createOrder').ok(OrderCreated.fromJson({ id: 'o9' })));
     expect(repo.last('courseDocument').args).toEqual([1, 'c1']);
     act(() => repo.last('courseDocument').ok({ list: [documentOf('d1')], over: false }));
