@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test, type StandInClient } from './fixtures';
-import { A, B, done, openChat, person, rows, toast } from './chat_people';
+import { A, B, done, openChat, person, rows, sendPeerVideo, toast } from './chat_people';
 
 function sendImage(standIn: StandInClient, thumbnail?: { uuid: string; url: string; size: number }): string {
   // 750 × 300: a wide picture, so its bubble is 2.5 times as wide as high.
@@ -289,34 +289,7 @@ test('two voices play one at a time: starting the second stops the first', async
 test('a video shows its snapshot, plays in the viewer and saves', async ({ browser, standIn }) => {
   const b = await person(browser, standIn, B.app);
   await openChat(b, { userID: A.im, showName: 'A' });
-  const clip = standIn.im.putMedia(
-    A.im,
-    'lesson.webm',
-    'video/webm',
-    readFileSync('server/fixtures/media/lesson_1.webm'),
-  );
-  const snap = standIn.im.putMedia(
-    A.im,
-    'snap.png',
-    'image/png',
-    readFileSync('server/fixtures/media/course_1.png'),
-  );
-  const msgID = standIn.im.sendAs(
-    A.im,
-    { userID: B.im },
-    {
-      videoElem: {
-        duration: 3,
-        videoUrl: clip.url,
-        UUID: clip.uuid,
-        videoSize: clip.size,
-        snapshotUrl: snap.url,
-        snapshotUUID: snap.uuid,
-        snapshotWidth: 320,
-        snapshotHeight: 180,
-      },
-    },
-  );
+  const msgID = sendPeerVideo(standIn);
   const bubble = b.page.locator(`[data-msgid="${msgID}"]`).getByTestId('kit-video-elem');
   await expect(bubble).toContainText('0:03');
   await bubble.tap();

@@ -2,7 +2,7 @@
 // is taller than it says, and the video's bubble stays between its play mark and 256 px high.
 import { readFileSync } from 'node:fs';
 import { expect, test, type StandInClient } from './fixtures';
-import { A, B, done, openChat, person } from './chat_people';
+import { A, B, done, openChat, person, sendPeerVideo } from './chat_people';
 
 const file = (name: string) => readFileSync(`server/fixtures/media/${name}`);
 
@@ -18,27 +18,6 @@ function sendPicture(standIn: StandInClient, width: number, height: number): str
     url: media.url,
   }));
   return standIn.im.sendAs(A.im, { userID: B.im }, { imageElem: { imageList } } as never);
-}
-
-function sendVideo(standIn: StandInClient, snapshotWidth: number, snapshotHeight: number): string {
-  const clip = standIn.im.putMedia(A.im, 'lesson.webm', 'video/webm', file('lesson_1.webm'));
-  const snap = standIn.im.putMedia(A.im, 'snap.png', 'image/png', file('course_1.png'));
-  return standIn.im.sendAs(
-    A.im,
-    { userID: B.im },
-    {
-      videoElem: {
-        duration: 3,
-        videoUrl: clip.url,
-        UUID: clip.uuid,
-        videoSize: clip.size,
-        snapshotUrl: snap.url,
-        snapshotUUID: snap.uuid,
-        snapshotWidth,
-        snapshotHeight,
-      },
-    },
-  );
 }
 
 test('a peer picture or video with a wrong size still shows, at a sane height', async ({
@@ -72,14 +51,12 @@ test('a peer picture or video with a wrong size still shows, at a sane height', 
     await expect(bubble).toContainText('0:03');
     return (await bubble.boundingBox())!.height;
   };
-  const tall = await height(sendVideo(standIn, 10, 3000));
+  const tall = await height(sendPeerVideo(standIn, { snapshotWidth: 10, snapshotHeight: 3000 }));
   expect(tall).toBeLessThanOrEqual(258);
-  const thin = await height(sendVideo(standIn, 3000, 10));
+  const thin = await height(sendPeerVideo(standIn, { snapshotWidth: 3000, snapshotHeight: 10 }));
   expect(thin).toBeGreaterThanOrEqual(64);
   // A true 16 : 9 snapshot keeps its shape.
-  const usual = b.page
-    .locator(`[data-msgid="${sendVideo(standIn, 320, 180)}"]`)
-    .getByTestId('kit-video-elem');
+  const usual = b.page.locator(`[data-msgid="${sendPeerVideo(standIn)}"]`).getByTestId('kit-video-elem');
   await expect(usual).toContainText('0:03');
   const box = (await usual.locator('.kit-video__clip').boundingBox())!;
   expect(Math.round((box.width / box.height) * 100) / 100).toBe(1.78);

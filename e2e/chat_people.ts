@@ -1,5 +1,6 @@
 // People of the chat journeys: one browser context each, logged in with its own phone number,
 // the kit's IM login started, and a chat opened the way the conversation list opens one.
+import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import type { ImConversation } from '../src/platform/im_sdk';
 import { callHook, expect, logInAs, type StandInClient } from './fixtures';
@@ -166,6 +167,35 @@ export function postGroupInvite(
       fromUserNickname: from.name,
       groupId: group.id,
       groupName: group.name,
+    },
+  );
+}
+
+/**
+ * A's three-second lesson video sent to B, with a snapshot said to be `snapshotWidth` ×
+ * `snapshotHeight` (the picture itself is the course cover); the message's ID.
+ */
+export function sendPeerVideo(
+  standIn: StandInClient,
+  { snapshotWidth = 320, snapshotHeight = 180 }: { snapshotWidth?: number; snapshotHeight?: number } = {},
+): string {
+  const media = (name: string) => readFileSync(`server/fixtures/media/${name}`);
+  const clip = standIn.im.putMedia(A.im, 'lesson.webm', 'video/webm', media('lesson_1.webm'));
+  const snap = standIn.im.putMedia(A.im, 'snap.png', 'image/png', media('course_1.png'));
+  return standIn.im.sendAs(
+    A.im,
+    { userID: B.im },
+    {
+      videoElem: {
+        duration: 3,
+        videoUrl: clip.url,
+        UUID: clip.uuid,
+        videoSize: clip.size,
+        snapshotUrl: snap.url,
+        snapshotUUID: snap.uuid,
+        snapshotWidth,
+        snapshotHeight,
+      },
     },
   );
 }
