@@ -166,3 +166,32 @@ it('a hand-over reaches both open pages: the new owner is the owner there, the o
   o.stop();
   m1.stop();
 });
+
+it.each([
+  ['a joiner comes in', 'j', ['m1', 'm2', 'o', 'j'], 4],
+  ['a leaver goes', 'm2', ['m1', 'o'], 2],
+])("an open page follows another phone's membership: %s", async (_, actor, shown, count) => {
+  const world = new FakeImWorld({ now: () => Date.now() });
+  for (const id of ['o', 'm1', 'm2', 'j']) world.hooks.seedUser({ userID: id, nickName: `N${id}` });
+  world.hooks.seedGroup({
+    groupID: G,
+    groupType: 'Public',
+    groupName: '学习小组',
+    owner: 'o',
+    members: ['m1', 'm2'],
+  });
+  const client = await world.loggedIn('m1');
+  setImSdk(client);
+  const model = new KitGroupProfileViewModel(kitServices(client, 'm1'));
+  const stop = model.followMemberChanges();
+  model.loadData(G);
+  await model.settled;
+  const other = await world.loggedIn(actor);
+  const result =
+    actor === 'j' ? await other.groupManager.joinGroup(G, '') : await other.groupManager.quitGroup(G);
+  expect(result.code).toBe(0);
+  await world.settle();
+  expect(model.groupMemberList.map((m) => m.userID).sort()).toEqual([...shown].sort());
+  expect(model.groupInfo?.memberCount).toBe(count);
+  stop();
+});

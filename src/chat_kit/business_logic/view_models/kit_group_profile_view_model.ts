@@ -16,6 +16,7 @@ import type {
   ImGroupMemberFullInfo,
   ImGroupMemberInfo,
   ImGroupMemberSearchParam,
+  ImMessage,
   ImValueCallback,
 } from '../../../platform/im_sdk/types';
 import {
@@ -351,10 +352,42 @@ export class KitGroupProfileViewModel extends ChangeNotifier {
       this.groupInfo = next;
       this.notifyListeners();
     };
-    return this.groupService.addGroupListener({
+    // Joins and quits come only as the group's tip messages.
+    const tipped = (msg: ImMessage) => {
+      const tip = msg.groupTipsElem;
+      if (!tip || msg.groupID !== this.groupID || tip.groupID !== this.groupID) return;
+      if (tip.type === 3) drop(tip.groupID, [tip.opMember]);
+      if (tip.type === 1 || tip.type === 2) void this.takeJoined(tip.groupID, tip.memberList);
+    };
+    const offGroup = this.groupService.addGroupListener({
       onMemberKicked: (groupID, _op, members) => drop(groupID, members),
       onGroupInfoChanged: (groupID, changes) => changed(groupID, changes),
     });
+    const offMessages = this.messageService.addAdvancedMsgListener({ onRecvNewMessage: tipped });
+    return () => {
+      offGroup();
+      offMessages();
+    };
+  }
+
+  /** Adds joiners not listed yet, with their member records, and counts them in the group. */
+  private async takeJoined(groupID: string, joined: readonly ImGroupMemberInfo[]): Promise<void> {
+    const ids = joined
+      .map((m) => m.userID)
+      .filter((id) => !this.groupMemberList.some((m) => m.userID === id));
+    if (ids.length === 0) return;
+    const gen = this.memberGen;
+    const result = await this.groupService.getGroupMembersInfo(groupID, ids);
+    if (gen !== this.memberGen || groupID !== this.groupID) return;
+    // A page that came meanwhile may already list some of them.
+    const fresh = (result.data ?? []).filter((m) => !this.groupMemberList.some((l) => l.userID === m.userID));
+    if (fresh.length === 0) return;
+    this.groupMemberList = [...this.groupMemberList, ...fresh];
+    const count = this.groupInfo?.memberCount;
+    if (this.groupInfo && count !== undefined) {
+      this.groupInfo = { ...this.groupInfo, memberCount: count + fresh.length };
+    }
+    this.notifyListeners();
   }
 
   /**

@@ -254,6 +254,39 @@ describe('group list and joining', () => {
   });
 
   it.each([
+    { name: 'a rename', act: 'rename', names: ['考研冲刺班', '英语角'] },
+    { name: 'a removal of the viewer', act: 'kick', names: ['英语角'] },
+    { name: 'a removal of someone else', act: 'kickOther', names: ['学习小组', '英语角'] },
+  ])("an open list follows another phone's change: $name", async ({ act, names }) => {
+    const world = new FakeImWorld({ now: () => Date.now() });
+    for (const id of ['o', 'a', 'b']) world.hooks.seedUser({ userID: id });
+    world.hooks.seedGroup({
+      groupID: 'g1',
+      groupType: 'Public',
+      groupName: '学习小组',
+      owner: 'o',
+      members: ['a', 'b'],
+    });
+    world.hooks.seedGroup({
+      groupID: 'g2',
+      groupType: 'Public',
+      groupName: '英语角',
+      owner: 'o',
+      members: ['a'],
+    });
+    const vm = new KitGroupViewModel(kitServices(await world.loggedIn('a'), 'a'));
+    const stop = vm.followGroupChanges();
+    await vm.loadData();
+    const owner = await world.loggedIn('o');
+    if (act === 'rename')
+      await owner.groupManager.setGroupInfo({ groupID: 'g1', groupType: 'Public', groupName: '考研冲刺班' });
+    else await owner.groupManager.kickGroupMember('g1', [act === 'kick' ? 'a' : 'b']);
+    await world.settle();
+    expect(vm.groupList.map((g) => g.groupName)).toEqual(names);
+    stop();
+  });
+
+  it.each([
     { name: 'found, anyone may join', groupID: 'open', code: 0, found: ['open'], member: true },
     { name: 'found, approval needed', groupID: 'closed', code: 0, found: ['closed'], member: false },
     { name: 'missing', groupID: 'nope', code: 6104, found: [], member: false },

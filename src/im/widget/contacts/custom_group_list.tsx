@@ -29,6 +29,7 @@ export function CustomGroupList({
   useListenable(model);
   // The page's own list starts empty: the empty view only once the service has answered.
   const [loaded, setLoaded] = useState(false);
+  useEffect(() => model.followGroupChanges(), [model]);
   useEffect(() => {
     void model.loadData().finally(() => setLoaded(true));
   }, [model]);

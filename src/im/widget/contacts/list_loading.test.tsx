@@ -47,6 +47,7 @@ describe("a contacts page's own list", () => {
           getJoinedGroupList: () => answer,
           // The rows' pictures ask for members; they are not what is looked at here.
           getGroupMemberList: () => new Promise(() => undefined),
+          addGroupListener: () => () => undefined,
         } as unknown as GroupServices),
       mount: () => {
         render(
