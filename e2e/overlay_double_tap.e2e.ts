@@ -21,6 +21,8 @@ test('a double tap on "确定" of the note delete dialog opens no action sheet o
   const dialog = a.page.locator('[data-overlay="x-dialog"]');
   const confirm = dialog.getByRole('button', { name: '确定' });
   await expect(dialog.getByText('是否删除该笔记内容')).toBeVisible();
+  // A dialog takes taps once its entry is over; the double tap is on a dialog at rest.
+  await expect(dialog).not.toHaveAttribute('data-entering');
   const box = (await confirm.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
