@@ -3,6 +3,7 @@
 // acts. Rows with a long press of their own are told apart elsewhere.
 import { callHook, expect, test } from './fixtures';
 import { A, B, done, openChat, person } from './chat_people';
+import { holdAndLift } from './touch';
 
 test('a long press on "设置备注" opens the remark sheet once, and it stays', async ({ browser, standIn }) => {
   const a = await person(browser, standIn, A.app);
@@ -16,22 +17,7 @@ test('a long press on "设置备注" opens the remark sheet once, and it stays',
   await expect(row).toContainText('无');
   await expect(page.locator('.q-route-shield')).toHaveCount(0);
   const box = (await row.boundingBox())!;
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await page.evaluate(() => {
-    const w = window as unknown as { __heldSince?: number };
-    window.addEventListener('touchstart', (e) => (w.__heldSince = e.timeStamp), {
-      once: true,
-      capture: true,
-    });
-  });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForFunction(() => {
-    const since = (window as unknown as { __heldSince?: number }).__heldSince;
-    return since !== undefined && performance.now() - since > 800;
-  });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await holdAndLift(page, box);
   const sheet = page.locator('[data-overlay="remark-sheet"]');
   await expect(sheet).toHaveCount(1);
   await expect(sheet).not.toHaveAttribute('data-entering');

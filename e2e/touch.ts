@@ -1,5 +1,5 @@
-// Finger moves the journeys share: a vertical drag through Chromium's real touch pipeline, and a
-// row swiped open to the left.
+// Finger moves the journeys share: a vertical drag through Chromium's real touch pipeline, a row
+// swiped open to the left, and a finger held past a long press and lifted.
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
@@ -53,4 +53,25 @@ export async function swipeOpen(
   await page.mouse.up();
   await expect(row).toHaveAttribute('data-open', 'true');
   return box;
+}
+
+/** Holds a finger at the middle of `box` for longer than a tap may last, then lifts it. */
+export async function holdAndLift(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.evaluate(() => {
+    const w = window as unknown as { __heldSince?: number };
+    window.addEventListener('touchstart', (e) => (w.__heldSince = e.timeStamp), {
+      once: true,
+      capture: true,
+    });
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  // Held as long as the app's own clock says a long press takes, and then some.
+  await page.waitForFunction(() => {
+    const since = (window as unknown as { __heldSince?: number }).__heldSince;
+    return since !== undefined && performance.now() - since > 800;
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
